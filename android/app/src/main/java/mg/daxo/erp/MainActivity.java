@@ -1,0 +1,5 @@
+package mg.daxo.erp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

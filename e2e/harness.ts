@@ -1,0 +1,62 @@
+import { mkdirSync } from "node:fs";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { findChromium } from "../scripts/find_chromium.ts";
+
+export const PHONE = { width: 390, height: 844 };
+export const WIDE = { width: 1280, height: 800 };
+
+export const appUrl = () => inject("appUrl");
+export const standinUrl = () => inject("standinUrl");
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium introuvable (PATH ou CHROMIUM_PATH)");
+  return chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking",
+      "--disable-component-update", "--disable-sync"],
+  });
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+export async function openApp(
+  browser: Browser,
+  size: { width: number; height: number },
+  options: { path?: string; context?: Parameters<Browser["newContext"]>[0] } = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: size, locale: "fr-FR", timezoneId: "Indian/Antananarivo", ...options.context });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(appUrl() + (options.path ?? "/"));
+  return { context, page, errors };
+}
+
+/** Calls a fault control of the stand-in (see standin/README.md). */
+export async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(standinUrl() + "/__control/" + path.replace(/^\//, ""), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync("test-results", { recursive: true });
+  const path = `test-results/${name}.png`;
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}

@@ -1,0 +1,572 @@
+// The one REST client, and the money, date and label helpers every screen uses. Amounts on the
+// device are integer hundredths of ariary ("cents"); they travel as decimal texts in ariary.
+import { createStore } from "zustand/vanilla";
+import { offline as defaultOffline, type OfflineSync, type Query } from "../offline/offline.ts";
+import { currentLang, setLang, tr } from "./i18n.ts";
+import { saveLang } from "./lang_store.ts";
+
+export class FormatError extends Error {
+  constructor(what: string) {
+    super(`Format invalide : ${what}`);
+    this.name = "FormatError";
+  }
+}
+
+export const _amountRe = /^\d{1,16}(\.\d{1,2})?$/;
+const vatRateRe = /^\d{1,3}(\.\d{1,2})?$/;
+
+/**
+ * Reads a decimal text into hundredths, keeping two decimals at most without rounding.
+ * Fails with a FormatError on anything that is not a decimal number, and on a value whose
+ * hundredths would not be exact in a JS number.
+ */
+export function toCents(text: string): number {
+  const t = text.trim();
+  if (t.startsWith("-")) {
+    const v = toCents(t.slice(1));
+    return v === 0 ? 0 : -v;
+  }
+  const pieces = t.split(".");
+  const whole = pieces[0];
+  const decimals = (pieces.length > 1 ? pieces[1] : "").padEnd(2, "0").slice(0, 2);
+  if (!/^\d+$/.test(whole) || !/^\d{2}$/.test(decimals)) throw new FormatError(text);
+  const cents = BigInt(whole) * 100n + BigInt(decimals);
+  if (cents > BigInt(Number.MAX_SAFE_INTEGER)) throw new FormatError(text);
+  return Number(cents);
+}
+
+function groupThousands(digits: string): string {
+  let out = "";
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += " ";
+    out += digits[i];
+  }
+  return out;
+}
+
+/**
+ * Shows an amount: an integer is hundredths; a decimal text or a fractional number is ariary;
+ * nothing is 0. A value that cannot be read is shown as it came, never thrown into a screen.
+ */
+export function formatMga(value: unknown): string {
+  let cents: number;
+  if (typeof value === "number" && Number.isSafeInteger(value)) {
+    cents = value;
+  } else if (typeof value === "bigint") {
+    const abs = value < 0n ? -value : value;
+    const whole = groupThousands((abs / 100n).toString());
+    const hundredths = (abs % 100n).toString().padStart(2, "0");
+    return `${value < 0n ? "-" : ""}${whole},${hundredths} Ar`;
+  } else {
+    const text = value === null || value === undefined ? "0" : String(value);
+    try {
+      cents = toCents(text);
+    } catch {
+      return text;
+    }
+  }
+  const magnitude = Math.abs(cents);
+  const whole = groupThousands(Math.floor(magnitude / 100).toString());
+  const hundredths = (magnitude % 100).toString().padStart(2, "0");
+  return `${cents < 0 ? "-" : ""}${whole},${hundredths} Ar`;
+}
+
+/** Hundredths back to the plain decimal text of an input field ("5.05", "5", "-1.25"). */
+export function centsText(cents: number): string {
+  if (cents < 0) return "-" + centsText(-cents);
+  const whole = Math.floor(cents / 100);
+  const hundredths = cents % 100;
+  return hundredths === 0 ? String(whole) : `${whole}.${String(hundredths).padStart(2, "0")}`;
+}
+
+/**
+ * VAT of an amount at a rate in percent, rounded half away from zero so that the VAT of a
+ * credit is the exact opposite of the VAT of the same debit.
+ */
+export function vatCents(amount: number, rate: string): number {
+  const r = BigInt(toCents(rate));
+  const a = BigInt(amount);
+  const magnitude = ((a < 0n ? -a : a) * r + 5000n) / 10000n;
+  const v = Number(magnitude);
+  return a < 0n && v !== 0 ? -v : v;
+}
+
+export function isAmount(text: string): boolean {
+  const t = text.trim();
+  if (!_amountRe.test(t)) return false;
+  try {
+    toCents(t);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function isVatRate(text: string): boolean {
+  const t = text.trim();
+  return vatRateRe.test(t) && toCents(t) <= 10000;
+}
+
+/** "20.00" → "20 %", "12.50" → "12,5 %"; never fails. */
+export function formatRate(rate: unknown): string {
+  let text = rate === null || rate === undefined ? "0" : String(rate);
+  if (text.includes(".")) text = text.replace(/0+$/, "").replace(/\.$/, "");
+  return text.split(".").join(",") + " %";
+}
+
+const isoRe =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Parses an ISO 8601 date or time; a date or time without a zone is local. Null when invalid. */
+export function parseIsoTime(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  const m = isoRe.exec(String(value).trim());
+  if (!m) return null;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "", zone] = m;
+  const year = Number(y), month = Number(mo), day = Number(d);
+  const hour = Number(h), minute = Number(mi), second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  const ms = frac ? Math.floor(Number("0." + frac) * 1000) : 0;
+  let t: number;
+  if (zone) {
+    let offsetMin = 0;
+    if (zone.toUpperCase() !== "Z") {
+      const sign = zone[0] === "-" ? -1 : 1;
+      const digits = zone.slice(1).replace(":", "");
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
+    }
+    t = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60000;
+  } else {
+    t = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+  }
+  const date = new Date(t);
+  if (Number.isNaN(date.getTime())) return null;
+  // A day that does not exist in its month (31 April) is not a date.
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCDate() !== day) return null;
+  return date;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** A server time as day/month/year hours:minutes in local time; "" when it does not parse. */
+export function formatDate(value: unknown): string {
+  const d = parseIsoTime(value);
+  if (!d) return "";
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** Today's (or the given time's) local calendar date as year-month-day. */
+export function localDate(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** A time as ISO 8601 UTC with milliseconds, the form the client writes and sends. */
+export function isoUtc(d: Date = new Date()): string {
+  return d.toISOString();
+}
+
+// Label maps, built anew at each read so that they follow the current language.
+
+export function contactKinds(): Map<string, string> {
+  return new Map([
+    ["client", tr("Client")],
+    ["supplier", tr("Fournisseur")],
+    ["distributor", tr("Distributeur")],
+    ["partner", tr("Partenaire")],
+    ["investor", tr("Partenaire financier")],
+    ["courier", tr("Livreur")],
+  ]);
+}
+
+export function contactKindsPlural(): Map<string, string> {
+  return new Map([
+    ["client", tr("Clients")],
+    ["supplier", tr("Fournisseurs")],
+    ["distributor", tr("Distributeurs")],
+    ["partner", tr("Partenaires")],
+    ["investor", tr("Partenaires financiers")],
+    ["courier", tr("Livreurs")],
+  ]);
+}
+
+export function invoiceKinds(): Map<string, string> {
+  return new Map([
+    ["sale", tr("Vente")],
+    ["purchase", tr("Achat")],
+  ]);
+}
+
+export function paymentStatusLabels(): Map<string, string> {
+  return new Map([
+    ["unpaid", tr("Non payée")],
+    ["partial", tr("Partiellement payée")],
+    ["paid", tr("Payée")],
+    ["cancelled", tr("Annulée")],
+    ["credited", tr("Soldée par avoir")],
+    ["refund_due", tr("Trop-perçu à rembourser")],
+  ]);
+}
+
+export function paymentDecisionLabels(): Map<string, string> {
+  return new Map([
+    ["pending", tr("En attente")],
+    ["verified", tr("Vérifié")],
+    ["rejected", tr("Rejeté")],
+    ["offline_pending", tr("Non confirmé (hors connexion, pas encore envoyé)")],
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The one REST client.
+
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** The one failure of server calls: the status (0 when no answer came) and a text to show. */
+export class ApiException extends Error {
+  readonly statusCode: number;
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = "ApiException";
+    this.statusCode = statusCode;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const JSON_TIMEOUT_MS = 20_000;
+const JSON_TIMEOUT_OFFLINE_MS = 6_000;
+const HEALTH_TIMEOUT_MS = 5_000;
+const BYTES_TIMEOUT_MS = 180_000;
+const BACKUP_TIMEOUT_MS = 600_000;
+
+function buildSettingBase(): string {
+  const fromBuild = (import.meta.env?.VITE_API_BASE as string | undefined) ?? "";
+  return fromBuild.replace(/\/+$/, "");
+}
+
+/** A transport failure or a time-out: no answer came. */
+class NoAnswer extends Error {}
+
+interface Answer {
+  status: number;
+  bytes: Uint8Array;
+}
+
+/**
+ * One exchange with a time limit. `coverBody` false: the limit covers the wait for the status
+ * line and headers, the body is then read in full.
+ */
+async function exchange(url: string, init: RequestInit, limitMs: number, coverBody: boolean): Promise<Answer> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
+  try {
+    let res: Response;
+    try {
+      res = await fetch(url, { ...init, redirect: "manual", signal: abort.signal });
+    } catch (e) {
+      throw new NoAnswer(String(e));
+    }
+    if (!coverBody) clearTimeout(timer);
+    // A browser hides a redirect behind an opaque answer of status 0; it is still an answer.
+    const status = res.type === "opaqueredirect" ? 302 : res.status;
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await res.arrayBuffer());
+    } catch (e) {
+      throw new NoAnswer(String(e));
+    }
+    return { status, bytes };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** UTF-8 then JSON; undefined when the bytes are not both. */
+function decodeJson(bytes: Uint8Array): { text: string; value: Json } | undefined {
+  try {
+    const text = utf8.decode(bytes);
+    return { text, value: JSON.parse(text) as Json };
+  } catch {
+    return undefined;
+  }
+}
+
+function errorText(status: number, bytes: Uint8Array): string {
+  const decoded = decodeJson(bytes);
+  const v = decoded?.value;
+  if (v && typeof v === "object" && !Array.isArray(v) && typeof v.error === "string") return v.error;
+  return tr("Erreur HTTP {0}", [status]);
+}
+
+function unreadable(status: number): ApiException {
+  return new ApiException(
+    status,
+    tr("Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez."),
+  );
+}
+
+function filterQuery(query: Query | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null && v !== "") out[k] = v;
+  return out;
+}
+
+export interface ApiOptions {
+  base?: string;
+  offline?: OfflineSync;
+}
+
+export class Api {
+  token: string | null = null;
+  onUnauthorized: (() => void) | null = null;
+  me: JsonObject = {};
+  permissions: Set<string> = new Set();
+  /** Raised on every change of token or profile, for screens that follow the session. */
+  readonly session = createStore<{ version: number }>(() => ({ version: 0 }));
+
+  private readonly base: string;
+  private readonly offline: OfflineSync;
+
+  constructor(options: ApiOptions = {}) {
+    this.base = (options.base ?? buildSettingBase()).replace(/\/+$/, "");
+    this.offline = options.offline ?? defaultOffline;
+  }
+
+  get apiBase(): string {
+    return this.base;
+  }
+
+  setToken(token: string | null): void {
+    this.token = token;
+    this.changed();
+  }
+
+  changed(): void {
+    this.session.setState((s) => ({ version: s.version + 1 }));
+  }
+
+  get(path: string, query?: Query): Promise<Json> {
+    return this._send("GET", path, undefined, query);
+  }
+
+  post(path: string, body: unknown = {}): Promise<Json> {
+    return this._send("POST", path, body, undefined);
+  }
+
+  put(path: string, body: unknown): Promise<Json> {
+    return this._send("PUT", path, body, undefined);
+  }
+
+  delete(path: string): Promise<Json> {
+    return this._send("DELETE", path, undefined, undefined);
+  }
+
+  private url(path: string, query: Record<string, string>): string {
+    if (Object.keys(query).length === 0) return this.base + path;
+    const q = path.indexOf("?");
+    const bare = q >= 0 ? path.slice(0, q) : path;
+    return this.base + bare + "?" + new URLSearchParams(query).toString();
+  }
+
+  private headers(contentType: string | null): Record<string, string> {
+    const h: Record<string, string> = {};
+    if (contentType) h["Content-Type"] = contentType;
+    h["X-Lang"] = currentLang();
+    if (this.token) h["Authorization"] = `Bearer ${this.token}`;
+    return h;
+  }
+
+  async _send(method: string, path: string, body: unknown, query: Query | undefined): Promise<Json> {
+    const filtered = filterQuery(query);
+    const signedIn = this.token !== null;
+    const rule = signedIn && method !== "GET" ? this.offline.offlineRuleFor(method, path) : null;
+    if (rule && (!this.offline.online || this.offline.waitingCount() > 0)) {
+      return (await this.offline.enqueue(method, path, body ?? {}, rule)) as Json;
+    }
+    const withBody = body !== undefined && method !== "GET" && method !== "DELETE";
+    const init: RequestInit = {
+      method,
+      headers: this.headers(withBody ? "application/json; charset=utf-8" : "application/json"),
+      body: withBody ? JSON.stringify(body) : undefined,
+    };
+    const limit = this.offline.online ? JSON_TIMEOUT_MS : JSON_TIMEOUT_OFFLINE_MS;
+    let answer: Answer;
+    try {
+      answer = await exchange(this.url(path, filtered), init, limit, false);
+    } catch (e) {
+      if (!(e instanceof NoAnswer)) throw e;
+      return this.noAnswer(method, path, body, filtered, signedIn, rule);
+    }
+    this.offline.markOnline();
+    const { status, bytes } = answer;
+    if (status === 401 && path !== "/login" && path !== "/login/2fa") {
+      this.onUnauthorized?.();
+      throw new ApiException(401, tr("Session expirée, reconnectez-vous"));
+    }
+    if (status >= 300) throw new ApiException(status, errorText(status, bytes));
+    if (bytes.length === 0) return null;
+    const decoded = decodeJson(bytes);
+    // A captive portal's page answered with 200 is not data: never cache it, never return it.
+    if (!decoded) throw unreadable(status);
+    if (method === "GET" && status === 200 && this.token !== null) {
+      await this.offline.cachePut(path, filtered, decoded.text);
+    }
+    return decoded.value;
+  }
+
+  private async noAnswer(
+    method: string,
+    path: string,
+    body: unknown,
+    filtered: Record<string, string>,
+    signedIn: boolean,
+    rule: ReturnType<OfflineSync["offlineRuleFor"]>,
+  ): Promise<Json> {
+    if (!signedIn) throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
+    this.offline.markOffline();
+    if (method === "GET") {
+      const cached = await this.offline.cacheGet(path, filtered);
+      if (cached !== null) {
+        try {
+          return JSON.parse(cached) as Json;
+        } catch {
+          // an unreadable copy counts as none
+        }
+      }
+      throw new ApiException(
+        0,
+        tr("Hors connexion : ces données n'ont pas encore été enregistrées sur cet appareil (ouvrez-les une fois avec le réseau)."),
+      );
+    }
+    if (rule) return (await this.offline.enqueue(method, path, body ?? {}, rule)) as Json;
+    throw new ApiException(0, tr("Hors connexion : cette opération nécessite le réseau."));
+  }
+
+  async getBytes(path: string): Promise<Uint8Array> {
+    const signedIn = this.token !== null;
+    let reachable = true;
+    if (!this.offline.online) {
+      try {
+        await exchange(this.base + "/health", { method: "GET" }, HEALTH_TIMEOUT_MS, false);
+        this.offline.markOnline();
+      } catch (e) {
+        if (!(e instanceof NoAnswer)) throw e;
+        reachable = false;
+      }
+    }
+    if (reachable) {
+      try {
+        const { status, bytes } = await exchange(
+          this.base + path,
+          { method: "GET", headers: this.headers(null) },
+          BYTES_TIMEOUT_MS,
+          true,
+        );
+        this.offline.markOnline();
+        if (status === 200 && this.token !== null) await this.offline.cachePutBytes(path, {}, bytes);
+        if (status === 401) this.onUnauthorized?.();
+        if (status < 300) return bytes;
+        throw new ApiException(status, errorText(status, bytes));
+      } catch (e) {
+        if (!(e instanceof NoAnswer)) throw e;
+      }
+    }
+    this.offline.markOffline();
+    if (signedIn) {
+      const copy = await this.offline.cacheGetBytes(path, {});
+      if (copy) return copy;
+      throw new ApiException(0, tr("Hors connexion : ce document n'a pas encore été ouvert sur cet appareil."));
+    }
+    throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
+  }
+
+  async postBytes(path: string, bytes: Uint8Array, contentType: string, query?: Query): Promise<Json> {
+    const { status, bytes: answer } = await this.rawExchange(
+      this.url(path, filterQuery(query)),
+      { method: "POST", headers: this.headers(contentType), body: bytes as BodyInit },
+      BYTES_TIMEOUT_MS,
+    );
+    if (status < 300) {
+      if (answer.length === 0) return null;
+      const decoded = decodeJson(answer);
+      if (!decoded) throw unreadable(status);
+      return decoded.value;
+    }
+    throw new ApiException(status, errorText(status, answer));
+  }
+
+  async postForBytes(body: unknown): Promise<Uint8Array> {
+    const { status, bytes } = await this.rawExchange(
+      this.base + "/backups/download",
+      { method: "POST", headers: this.headers("application/json; charset=utf-8"), body: JSON.stringify(body) },
+      BACKUP_TIMEOUT_MS,
+    );
+    if (status < 300) return bytes;
+    throw new ApiException(status, errorText(status, bytes));
+  }
+
+  /** Byte exchanges outside the offline mechanism: no online flag, no queue, no cache. */
+  private async rawExchange(url: string, init: RequestInit, limitMs: number): Promise<Answer> {
+    let answer: Answer;
+    try {
+      answer = await exchange(url, init, limitMs, true);
+    } catch (e) {
+      if (!(e instanceof NoAnswer)) throw e;
+      throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
+    }
+    if (answer.status === 401) this.onUnauthorized?.();
+    return answer;
+  }
+
+  async loadMe(): Promise<void> {
+    const answer = await this.get("/me");
+    if (!answer || typeof answer !== "object" || Array.isArray(answer)) throw unreadable(200);
+    this.me = answer;
+    const perms = Array.isArray(answer.permissions) ? answer.permissions : [];
+    this.permissions = new Set(perms.filter((p): p is string => typeof p === "string"));
+    const l = answer.lang;
+    if (l === "fr" || l === "mg") {
+      setLang(l);
+      await saveLang(l);
+    }
+    this.changed();
+    await this.offline.sessionOpened();
+  }
+
+  clearSession(): void {
+    this.token = null;
+    this.me = {};
+    this.permissions = new Set();
+    this.changed();
+    void this.offline.sessionClosed();
+  }
+
+  can(permission: string): boolean {
+    return this.permissions.has(permission);
+  }
+
+  canAny(permissions: readonly string[]): boolean {
+    return permissions.some((p) => this.permissions.has(p));
+  }
+
+  get userId(): string | null {
+    const id = this.me.id;
+    return id === undefined || id === null ? null : String(id);
+  }
+
+  get mustChangePassword(): boolean {
+    return this.me.must_change_password === true;
+  }
+
+  get selfDecide(): boolean {
+    return this.me.role === "admin" && this.me.owner_solo === true;
+  }
+}
+
+export const api = new Api();

@@ -1,0 +1,302 @@
+// The REST client against a real stand-in on a free port.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startStandin, type Standin } from "../../standin/server.ts";
+import { OfflineSync, type OfflineRule, type Query } from "../offline/offline.ts";
+import { Api, ApiException } from "./api.ts";
+import { setLang } from "./i18n.ts";
+
+const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
+const PASSWORD = "demo2026";
+
+/** An offline layer that records what the client asks of it. */
+class FakeOffline extends OfflineSync {
+  calls: string[] = [];
+  cache = new Map<string, string>();
+  byteCache = new Map<string, Uint8Array>();
+  rule: OfflineRule | null = null;
+  waiting = 0;
+  override offlineRuleFor(): OfflineRule | null {
+    return this.rule;
+  }
+  override waitingCount(): number {
+    return this.waiting;
+  }
+  override async enqueue(method: string, path: string, body: unknown): Promise<unknown> {
+    this.calls.push(`enqueue ${method} ${path}`);
+    return { ...(body as object), offline_pending: true };
+  }
+  override markOnline() {
+    this.calls.push("online");
+    super.markOnline();
+  }
+  override markOffline() {
+    this.calls.push("offline");
+    super.markOffline();
+  }
+  override async cacheGet(path: string, query: Query) {
+    return this.cache.get(path + JSON.stringify(query)) ?? null;
+  }
+  override async cachePut(path: string, query: Query, text: string) {
+    this.cache.set(path + JSON.stringify(query), text);
+  }
+  override async cachePutBytes(path: string, _q: Query, bytes: Uint8Array) {
+    this.byteCache.set(path, bytes);
+  }
+  override async cacheGetBytes(path: string) {
+    return this.byteCache.get(path) ?? null;
+  }
+}
+
+let standin: Standin;
+let off: FakeOffline;
+let client: Api;
+let unauthorized = 0;
+
+beforeAll(async () => {
+  standin = await startStandin();
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(() => {
+  standin.reset();
+  off = new FakeOffline();
+  client = new Api({ base: standin.url, offline: off });
+  unauthorized = 0;
+  client.onUnauthorized = () => unauthorized++;
+});
+afterEach(() => {
+  setLang("fr");
+  vi.useRealTimers();
+});
+
+async function signIn(): Promise<void> {
+  const answer = (await client.post("/login", { identifier: STAFF, password: PASSWORD })) as { token: string };
+  client.token = answer.token;
+  standin.clearLog();
+}
+
+const last = () => standin.log[standin.log.length - 1];
+
+describe("requests", () => {
+  it("drops empty query values and keeps a path's own query only when none remain", async () => {
+    await client.get("/health", { a: "", b: undefined, c: "1" });
+    expect(last().query).toEqual({ c: "1" });
+    await client.get("/health?k=v", { a: "" });
+    expect(last().query).toEqual({ k: "v" });
+    await client.get("/health?k=v", { c: "1" });
+    expect(last().query).toEqual({ c: "1" });
+  });
+
+  it("sends {} for a post without body, and no body but the JSON type on delete", async () => {
+    await client.post("/health").catch(() => undefined);
+    expect(last().body).toBe("{}");
+    expect(last().headers["content-type"]).toMatch(/^application\/json/);
+    await client.delete("/health").catch(() => undefined);
+    expect(last().method).toBe("DELETE");
+    expect(last().body).toBe("");
+    expect(last().headers["content-type"]).toBe("application/json");
+  });
+
+  it("sends the language, and the token only when signed in", async () => {
+    setLang("mg");
+    await client.get("/health");
+    expect(last().headers["x-lang"]).toBe("mg");
+    expect(last().headers.authorization).toBeUndefined();
+    await signIn();
+    await client.get("/me");
+    expect(last().headers.authorization).toBe(`Bearer ${client.token}`);
+  });
+
+  it("gives nothing for an empty body and the decoded JSON otherwise", async () => {
+    standin.fault({ path: "/vide", status: 204, body: "" });
+    expect(await client.get("/vide")).toBeNull();
+    expect(await client.get("/health")).toEqual({ ok: true });
+  });
+});
+
+describe("error answers", () => {
+  it.each<[string, number, unknown, string]>([
+    ["the server's error text", 422, { error: "Montant invalide" }, "Montant invalide"],
+    ["a body that is not JSON", 500, "<html>oops</html>", "Erreur HTTP 500"],
+    ["an error that is not a text", 409, { error: 12 }, "Erreur HTTP 409"],
+    ["a redirect", 302, "", "Erreur HTTP 302"],
+  ])("%s", async (_name, status, body, message) => {
+    standin.fault({ path: "/x", status, body });
+    const e = await client.get("/x").catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).statusCode).toBe(status);
+    expect(String(e)).toBe(message);
+  });
+
+  it("keeps the login paths' 401 text and does not call the callback there", async () => {
+    const e = (await client.post("/login", { identifier: STAFF, password: "faux" }).catch((x) => x)) as ApiException;
+    expect(e.statusCode).toBe(401);
+    expect(e.message).toBe("Identifiant ou mot de passe incorrect");
+    const e2 = (await client.post("/login/2fa", { mfa_token: "x", code: "1" }).catch((x) => x)) as ApiException;
+    expect(e2.statusCode).toBe(401);
+    expect(unauthorized).toBe(0);
+  });
+
+  it("calls the callback on any other 401 and replaces the text", async () => {
+    client.token = "périmé";
+    const e = (await client.get("/me").catch((x) => x)) as ApiException;
+    expect(unauthorized).toBe(1);
+    expect(e.message).toBe("Session expirée, reconnectez-vous");
+  });
+
+  it("keeps the server's text on a 401 of the byte operations, and still calls the callback", async () => {
+    standin.fault({ path: "/doc.pdf", status: 401, body: { error: "Jeton refusé" } });
+    standin.fault({ path: "/upload", status: 401, body: "" });
+    const a = (await client.getBytes("/doc.pdf").catch((x) => x)) as ApiException;
+    const b = (await client.postBytes("/upload", new Uint8Array([1]), "image/png").catch((x) => x)) as ApiException;
+    expect([a.message, b.message]).toEqual(["Jeton refusé", "Erreur HTTP 401"]);
+    expect(unauthorized).toBe(2);
+  });
+});
+
+describe("a 2xx answer that is not JSON (a captive portal's page)", () => {
+  it("fails clearly and never replaces the cached copy", async () => {
+    await signIn();
+    await client.get("/me");
+    const cached = [...off.cache.values()];
+    expect(cached).toHaveLength(1);
+    standin.fault({ path: "/me", status: 200, body: "<html>Connectez-vous au Wi-Fi</html>" });
+    const e = (await client.get("/me").catch((x) => x)) as ApiException;
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.message).toMatch(/^Réponse illisible du serveur/);
+    expect([...off.cache.values()]).toEqual(cached);
+  });
+
+  it("reads an undecodable cached copy as a miss", async () => {
+    await signIn();
+    off.cache.set("/me{}", "<html>");
+    standin.down();
+    const e = (await client.get("/me").catch((x) => x)) as ApiException;
+    expect(e.statusCode).toBe(0);
+    expect(e.message).toMatch(/^Hors connexion : ces données/);
+  });
+});
+
+describe("no answer", () => {
+  it("signed out: fails with the server's address and leaves the online flag", async () => {
+    standin.down();
+    const e = (await client.get("/me").catch((x) => x)) as ApiException;
+    expect([e.statusCode, e.message]).toEqual([0, `Serveur injoignable (${standin.url})`]);
+    expect(off.calls).not.toContain("offline");
+  });
+
+  it("signed in: marks offline, serves the cache, and refuses a write without a rule", async () => {
+    await signIn();
+    const fresh = await client.get("/me");
+    standin.down();
+    expect(await client.get("/me")).toEqual(fresh);
+    expect(off.online).toBe(false);
+    const e = (await client.post("/me/password", {}).catch((x) => x)) as ApiException;
+    expect(e.message).toBe("Hors connexion : cette opération nécessite le réseau.");
+    const miss = (await client.get("/jamais-lu").catch((x) => x)) as ApiException;
+    expect(miss.message).toMatch(/^Hors connexion : ces données n'ont pas encore été enregistrées/);
+    standin.up();
+    await client.get("/me");
+    expect(off.online).toBe(true);
+  });
+
+  it("queues a write with a rule when the answer does not come", async () => {
+    await signIn();
+    off.rule = { method: "POST", pattern: /^\/payments$/, kind: "payment" };
+    standin.down();
+    expect(await client.post("/payments", { id: "u1" })).toEqual({ id: "u1", offline_pending: true });
+    expect(off.calls).toContain("enqueue POST /payments");
+  });
+
+  it("queues at once while earlier writes wait, and sends writes without a rule", async () => {
+    await signIn();
+    off.waiting = 1;
+    off.rule = { method: "POST", pattern: /^\/payments$/, kind: "payment" };
+    await client.post("/payments", { id: "u2" });
+    expect(standin.log).toHaveLength(0);
+    off.rule = null;
+    await client.post("/me/location", { lat: -18.9, lon: 47.5 }).catch(() => undefined);
+    expect(last().path).toBe("/me/location");
+  });
+
+  it("getBytes: signed out marks offline; signed in serves the device copy", async () => {
+    standin.down();
+    const e = (await client.getBytes("/doc.pdf").catch((x) => x)) as ApiException;
+    expect(e.message).toBe(`Serveur injoignable (${standin.url})`);
+    expect(off.online).toBe(false);
+    client.token = "t";
+    off.byteCache.set("/doc.pdf", new Uint8Array([37, 80, 68, 70]));
+    expect(await client.getBytes("/doc.pdf")).toEqual(new Uint8Array([37, 80, 68, 70]));
+    const miss = (await client.getBytes("/autre.pdf").catch((x) => x)) as ApiException;
+    expect(miss.message).toBe("Hors connexion : ce document n'a pas encore été ouvert sur cet appareil.");
+  });
+
+  it("postBytes never touches the online flag", async () => {
+    await signIn();
+    off.calls = [];
+    standin.down();
+    const e = (await client.postBytes("/upload", new Uint8Array([1]), "image/png").catch((x) => x)) as ApiException;
+    expect(e.message).toBe(`Serveur injoignable (${standin.url})`);
+    expect(off.calls).toEqual([]);
+  });
+});
+
+describe("time limits", () => {
+  it.each([
+    ["online", true, 20_000],
+    ["offline", false, 6_000],
+  ])("%s: the wait for the answer is cut after its limit", async (_name, online, limit) => {
+    standin.fault({ path: "/lent", mode: "hang" });
+    if (!online) off.store.setState({ online: false });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let settled = false;
+    const p = client.get("/lent").then(
+      () => (settled = true),
+      (e: unknown) => {
+        settled = true;
+        return e;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(limit - 50);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    const e = (await p) as ApiException;
+    expect(e.message).toBe(`Serveur injoignable (${standin.url})`);
+    standin.resetFaults();
+  });
+});
+
+describe("profile", () => {
+  it("loadMe adopts the profile's language only when it is fr or mg", async () => {
+    await signIn();
+    standin.patchAccount(STAFF, { lang: "mg" });
+    await client.loadMe();
+    expect(client.userId).toBeTruthy();
+    expect(client.can("invoices.read")).toBe(true);
+    const { currentLang } = await import("./i18n.ts");
+    expect(currentLang()).toBe("mg");
+    standin.patchAccount(STAFF, { lang: "en" });
+    await client.loadMe();
+    expect(currentLang()).toBe("mg");
+  });
+
+  it("permission tests are plain membership", () => {
+    client.permissions = new Set(["payments.read"]);
+    client.me = { role: "admin", owner_solo: true };
+    expect(client.canAny([])).toBe(false);
+    expect(client.can("payments.validate")).toBe(false);
+    expect(client.canAny(["x", "payments.read"])).toBe(true);
+    expect(client.selfDecide).toBe(true);
+    client.me = { role: "admin", owner_solo: "true" };
+    expect(client.selfDecide).toBe(false);
+  });
+
+  it("clearSession forgets token, profile and permissions", () => {
+    client.token = "t";
+    client.me = { id: "1" };
+    client.permissions = new Set(["a"]);
+    client.clearSession();
+    expect([client.token, client.me, client.permissions.size, client.userId]).toEqual([null, {}, 0, null]);
+  });
+});

@@ -1,0 +1,57 @@
+import { createStore } from "zustand/vanilla";
+import { table } from "./i18n_table.ts";
+
+export type Lang = "fr" | "mg";
+
+/** The current language, observable; "fr" until start-up reads the saved one. */
+export const lang = createStore<{ value: Lang }>(() => ({ value: "fr" }));
+
+export function currentLang(): Lang {
+  return lang.getState().value;
+}
+
+export function setLang(value: Lang): void {
+  if (lang.getState().value !== value) lang.setState({ value });
+}
+
+export function isMg(): boolean {
+  return currentLang() === "mg";
+}
+
+/**
+ * Translates a French source text, then fills "{0}", "{1}"… one after the other over the whole
+ * text (so an argument that itself holds "{1}" is filled by the next one).
+ */
+export function tr(text: string, args: readonly unknown[] = []): string {
+  let out = text;
+  if (currentLang() === "mg") {
+    const mg = table.get(text);
+    if (mg !== undefined) out = mg;
+  }
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    const v = a === undefined || a === null ? "" : typeof a === "string" ? a : String(a);
+    out = out.split(`{${i}}`).join(v);
+  }
+  return out;
+}
+
+const MONTHS_FR = [
+  "janvier", "février", "mars", "avril", "mai", "juin",
+  "juillet", "août", "septembre", "octobre", "novembre", "décembre",
+];
+const MONTHS_MG = [
+  "Janoary", "Febroary", "Martsa", "Aprily", "Mey", "Jona",
+  "Jolay", "Aogositra", "Septambra", "Oktobra", "Novambra", "Desambra",
+];
+const SHORT_FR = ["janv.", "févr.", "mars", "avr.", "mai", "juin", "juil.", "août", "sept.", "oct.", "nov.", "déc."];
+const SHORT_MG = ["Jan.", "Feb.", "Mar.", "Apr.", "Mey", "Jon.", "Jol.", "Aog.", "Sep.", "Okt.", "Nov.", "Des."];
+
+/** Month names of the current language, January first (read anew at each use). */
+export function monthNames(): string[] {
+  return [...(isMg() ? MONTHS_MG : MONTHS_FR)];
+}
+
+export function monthShort(): string[] {
+  return [...(isMg() ? SHORT_MG : SHORT_FR)];
+}

@@ -1,0 +1,46 @@
+// What the app restores from the device before the first screen is drawn.
+import { offline } from "../offline/offline.ts";
+import { kvGet } from "../offline/offline_store.ts";
+import { api, ApiException, parseIsoTime } from "./api.ts";
+import { applySavedTrust } from "./https_trust.ts";
+import { setLang } from "./i18n.ts";
+import { loadSavedLang } from "./lang_store.ts";
+import { idleLogoutMessage, logoutNotice, markActivity } from "./main.ts";
+
+const ABSENCE_LIMIT_MS = 15 * 60 * 1000;
+
+export async function startUp(now: () => Date = () => new Date()): Promise<void> {
+  setLang((await loadSavedLang()) ?? "fr");
+  await applySavedTrust();
+
+  // A long absence ends the saved session, whatever the profile's own idle time.
+  const last = parseIsoTime(await kvGet("session", "activite"));
+  if (!last || now().getTime() - last.getTime() > ABSENCE_LIMIT_MS) {
+    if (await offline.savedLoginExists()) logoutNotice.value = idleLogoutMessage();
+    await offline.deleteSavedLogin();
+  }
+
+  installActivityHooks();
+
+  if (await offline.restoreSession()) {
+    const l = api.me.lang;
+    if (l === "fr" || l === "mg") setLang(l);
+    api.loadMe().catch((e: unknown) => {
+      if (e instanceof ApiException && e.statusCode === 401) api.onUnauthorized?.();
+    });
+  }
+}
+
+let hooked = false;
+
+/** Every key event, pointer press and wheel counts as activity; events still reach the screens. */
+export function installActivityHooks(): void {
+  if (hooked || typeof window === "undefined") return;
+  hooked = true;
+  const mark = () => markActivity();
+  const opts = { capture: true, passive: true } as const;
+  window.addEventListener("keydown", mark, opts);
+  window.addEventListener("keyup", mark, opts);
+  window.addEventListener("pointerdown", mark, opts);
+  window.addEventListener("wheel", mark, opts);
+}

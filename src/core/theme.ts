@@ -1,0 +1,42 @@
+import { createTheme } from "@mui/material/styles";
+
+export const NAVY = "#082650";
+export const GREEN = "#2E7D32";
+export const GOLD = "#C9A227";
+export const RED = "#C62828";
+
+declare module "@mui/material/styles" {
+  interface Palette {
+    tertiary: Palette["primary"];
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteOptions["primary"];
+  }
+}
+
+/** One light theme whatever the device's setting; screens are transparent over the wallpaper. */
+export const theme = createTheme({
+  palette: {
+    mode: "light",
+    primary: { main: NAVY, contrastText: "#ffffff" },
+    secondary: { main: GREEN, contrastText: "#ffffff" },
+    tertiary: { main: GOLD, contrastText: NAVY },
+    error: { main: RED },
+    background: { default: "transparent", paper: "#ffffff" },
+  },
+  shape: { borderRadius: 10 },
+  typography: { fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif' },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: { body: { backgroundColor: "#f7f8fb" } },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: "primary" },
+      styleOverrides: {
+        root: { backgroundColor: NAVY, color: "#ffffff", borderBottom: `3px solid ${GOLD}` },
+      },
+    },
+    MuiButton: { styleOverrides: { root: { textTransform: "none", fontWeight: 600 } } },
+    MuiTab: { styleOverrides: { root: { textTransform: "none" } } },
+  },
+});

@@ -1,0 +1,15 @@
+// Every route module, in registration order. A new module adds its file here.
+import type { RouteModule } from "../context.ts";
+import { authRoutes } from "./auth.ts";
+import { controlRoutes } from "./control.ts";
+import { healthRoutes } from "./health.ts";
+import { meRoutes } from "./me.ts";
+import { twoFactorRoutes } from "./two_factor.ts";
+
+export const routeModules: readonly RouteModule[] = [
+  controlRoutes,
+  healthRoutes,
+  authRoutes,
+  meRoutes,
+  twoFactorRoutes,
+];

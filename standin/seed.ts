@@ -1,0 +1,328 @@
+// Demo data for the stand-in. The passwords and secrets here are demo data for a local test double
+// only; they never reach the app.
+import type { Account, StoredProfile } from "./state.ts";
+
+export const ALL_PERMISSIONS: readonly string[] = [
+  "accounting.manage",
+  "accounting.read",
+  "agenda.manage",
+  "agenda.read",
+  "audit.read",
+  "backup.manage",
+  "closing.manage",
+  "contacts.create",
+  "contacts.read",
+  "contacts.update",
+  "contracts.cancel",
+  "contracts.create",
+  "contracts.read",
+  "contracts.update",
+  "contracts.validate",
+  "credit_notes.create",
+  "dashboard.read",
+  "deliveries.manage",
+  "deliveries.read",
+  "distributors.manage",
+  "distributors.pay",
+  "distributors.read",
+  "distributors.validate",
+  "documents.read",
+  "expenses.create",
+  "expenses.pay",
+  "expenses.read",
+  "expenses.validate",
+  "inventories.create",
+  "inventories.validate",
+  "investors.manage",
+  "investors.pay",
+  "investors.read",
+  "investors.validate",
+  "invoices.cancel",
+  "invoices.create",
+  "invoices.read",
+  "mail.manage",
+  "mail.read",
+  "messages.read",
+  "messages.reply",
+  "partner_orders.manage",
+  "partner_orders.read",
+  "partner_orders.validate",
+  "partners.manage",
+  "partners.pay",
+  "partners.read",
+  "partners.validate",
+  "payment_methods.manage",
+  "payments.create",
+  "payments.read",
+  "payments.validate",
+  "portal.manage",
+  "products.create",
+  "products.read",
+  "products.update",
+  "purchase_orders.approve",
+  "purchase_orders.manage",
+  "purchase_orders.read",
+  "purchase_orders.receive",
+  "reconciliation.manage",
+  "reconciliation.read",
+  "recruitment.review",
+  "requests.manage",
+  "roles.manage",
+  "settings.manage",
+  "shop.manage",
+  "stock.adjust",
+  "stock.move",
+  "stock.read",
+  "stock.transfer",
+  "system.monitor",
+  "tasks.read",
+  "users.manage",
+  "warehouses.manage",
+];
+
+const STAFF_PERMISSIONS = [
+  "invoices.read",
+  "invoices.create",
+  "payments.read",
+  "payments.create",
+  "stock.read",
+  "products.read",
+  "contacts.read",
+  "messages.read",
+  "messages.reply",
+  "expenses.create",
+  "dashboard.read",
+];
+
+export const DEMO_PASSWORD = "demo2026";
+
+/** Second-factor secret and recovery codes of the demo account with two-factor sign-in. */
+export const DEMO_TOTP_SECRET = "U72EQHILMDVERR2PAM3KU52DT7K7LEVC";
+export const DEMO_RECOVERY_CODES: readonly string[] = ["7KQM-4XPA", "R2VD-9HTE", "W8NC-3JFL", "B5YG-6MUR"];
+
+export const DATA_EPOCH = "2026-1";
+
+interface DemoAccountSeed {
+  label: string;
+  shows: string;
+  id: string;
+  profile: Partial<StoredProfile> & Pick<StoredProfile, "name" | "email" | "phone">;
+  totpSecret?: string;
+  recoveryCodes?: readonly string[];
+}
+
+const seeds: DemoAccountSeed[] = [
+  {
+    label: "Collaboratrice",
+    shows: "compte prêt, menu mixte, sans position exigée",
+    id: "7f65fcfb-5e57-4f26-91a7-c6aa6628e4ac",
+    profile: {
+      name: "Voahangy Rasoanaivo",
+      email: "voahangy.rasoanaivo@demo.daxo.mg",
+      phone: "+261 34 12 345 01",
+      permissions: STAFF_PERMISSIONS,
+      location_required: false,
+    },
+  },
+  {
+    label: "Gérant",
+    shows: "propriétaire (admin), tous les droits",
+    id: "679304b8-e699-4086-9006-d6f9f548b176",
+    profile: {
+      name: "Jean-Marc Andrianarivelo",
+      email: "jeanmarc.andrianarivelo@demo.daxo.mg",
+      phone: "+261 34 12 345 02",
+      role: "admin",
+      permissions: [...ALL_PERMISSIONS],
+      location_required: false,
+    },
+  },
+  {
+    label: "Double authentification",
+    shows: "demande un code de vérification à la connexion",
+    id: "b5228d6a-0f97-452b-8c60-c22cf4392a71",
+    profile: {
+      name: "Fanja Razafindrakoto",
+      email: "fanja.razafindrakoto@demo.daxo.mg",
+      phone: "+261 32 45 678 03",
+      permissions: STAFF_PERMISSIONS,
+    },
+    totpSecret: DEMO_TOTP_SECRET,
+    recoveryCodes: DEMO_RECOVERY_CODES,
+  },
+  {
+    label: "Mot de passe à changer",
+    shows: "doit changer son mot de passe",
+    id: "01cbc1c9-f3b1-4140-891d-a8aad5673370",
+    profile: {
+      name: "Claire Dubois",
+      email: "claire.dubois@demo.daxo.mg",
+      phone: "+261 33 11 222 04",
+      permissions: STAFF_PERMISSIONS,
+      must_change_password: true,
+    },
+  },
+  {
+    label: "Double authentification à configurer",
+    shows: "doit configurer la double authentification",
+    id: "ba5404e0-84ac-4040-a0b6-9831a6b70cbe",
+    profile: {
+      name: "Tiana Randriamampionona",
+      email: "tiana.randriamampionona@demo.daxo.mg",
+      phone: "+261 34 98 765 05",
+      permissions: STAFF_PERMISSIONS,
+      mfa_setup_required: true,
+    },
+  },
+  {
+    label: "Candidat",
+    shows: "candidature incomplète",
+    id: "b015702c-73cb-4782-ab0d-6b1f80c8aac8",
+    profile: {
+      name: "Mialy Rakotoarisoa",
+      email: "mialy.rakotoarisoa@demo.daxo.mg",
+      phone: "+261 38 12 345 06",
+      role: "candidate",
+      permissions: [],
+      account_status: "incomplete",
+      location_required: false,
+    },
+  },
+  {
+    label: "Compte à valider",
+    shows: "compte en attente de validation",
+    id: "251a0672-73e6-45f5-84ac-f328fd3d94e1",
+    profile: {
+      name: "Nirina Rabemananjara",
+      email: "nirina.rabemananjara@demo.daxo.mg",
+      phone: "+261 34 55 666 07",
+      permissions: STAFF_PERMISSIONS,
+      account_status: "to_validate",
+    },
+  },
+  {
+    label: "Documents légaux",
+    shows: "deux documents légaux à accepter",
+    id: "5a6c39e7-70c2-4cb7-9d9a-896d5ec2728c",
+    profile: {
+      name: "Luc Ramanantsoa",
+      email: "luc.ramanantsoa@demo.daxo.mg",
+      phone: "+261 32 77 888 08",
+      permissions: STAFF_PERMISSIONS,
+      legal_pending: 2,
+    },
+  },
+  {
+    label: "Règlement intérieur",
+    shows: "un règlement intérieur à accepter",
+    id: "3b6a4b6d-9bec-4e48-a86f-cb80deab8fb0",
+    profile: {
+      name: "Hanitra Rajaonarison",
+      email: "hanitra.rajaonarison@demo.daxo.mg",
+      phone: "+261 33 44 555 09",
+      permissions: STAFF_PERMISSIONS,
+      work_rules_pending: 1,
+    },
+  },
+  {
+    label: "Portail client",
+    shows: "contact du portail (Épicerie Rasoa)",
+    id: "ae201cc4-cd8c-4ee5-83de-5fe24ff71781",
+    profile: {
+      name: "Rasoa Ravelomanana",
+      email: "rasoa.ravelomanana@demo.daxo.mg",
+      phone: "+261 34 22 333 10",
+      role: "client",
+      permissions: [],
+      contact: { id: "ebf02bc6-f474-467b-9735-01c7d173f528", name: "Épicerie Rasoa", kind: "client" },
+      location_required: false,
+    },
+  },
+  {
+    label: "Menu réduit",
+    shows: "seulement les messages",
+    id: "692fe686-b69b-439b-8de8-8479b4bd1e59",
+    profile: {
+      name: "Andry Rakotondrabe",
+      email: "andry.rakotondrabe@demo.daxo.mg",
+      phone: "+261 32 66 777 11",
+      permissions: ["messages.read"],
+    },
+  },
+  {
+    label: "Sans droit",
+    shows: "aucune permission",
+    id: "c41a1b98-dec5-4f86-9b4a-aa816627cb4d",
+    profile: {
+      name: "Pierre Martin",
+      email: "pierre.martin@demo.daxo.mg",
+      phone: "+261 34 00 111 12",
+      permissions: [],
+    },
+  },
+  {
+    label: "Position exigée",
+    shows: "compte prêt, position demandée à la connexion",
+    id: "68a222ef-fbb8-4b2c-880f-5d71a75e9f71",
+    profile: {
+      name: "Hery Rakotomalala",
+      email: "hery.rakotomalala@demo.daxo.mg",
+      phone: "+261 33 88 999 13",
+      permissions: STAFF_PERMISSIONS,
+    },
+  },
+];
+
+export interface DemoAccount {
+  label: string;
+  email: string;
+  phone: string;
+  password: string;
+  shows: string;
+}
+
+export const demoAccounts: readonly DemoAccount[] = seeds.map((s) => ({
+  label: s.label,
+  email: s.profile.email,
+  phone: s.profile.phone,
+  password: DEMO_PASSWORD,
+  shows: s.shows,
+}));
+
+function baseProfile(): Omit<StoredProfile, "name" | "email" | "phone"> {
+  return {
+    role: "staff",
+    permissions: [],
+    lang: "fr",
+    must_change_password: false,
+    mfa_setup_required: false,
+    account_status: "active",
+    legal_pending: 0,
+    work_rules_pending: 0,
+    contact: null,
+    owner_solo: false,
+    session_idle_minutes: 15,
+    location_consent_at: null,
+    data_epoch: DATA_EPOCH,
+    avatar_updated_at: null,
+  };
+}
+
+export interface SeedData {
+  accounts: Account[];
+}
+
+/** A fresh deep copy each call, so no two stand-ins share anything. */
+export function demoSeed(): SeedData {
+  return structuredClone({
+    accounts: seeds.map((s): Account => ({
+      id: s.id,
+      password: DEMO_PASSWORD,
+      profile: { ...baseProfile(), ...s.profile } as StoredProfile,
+      totpSecret: s.totpSecret ?? null,
+      pendingTotpSecret: null,
+      recoveryCodes: [...(s.recoveryCodes ?? [])],
+      positions: [],
+    })),
+  });
+}

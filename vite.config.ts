@@ -1,0 +1,20 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// The Android WebView floor (capacitor.config.ts, android.minWebViewVersion) matches this target:
+// the code is shipped as modern syntax, so an older WebView is refused at start rather than
+// failing on a syntax error.
+export const BUILD_TARGET = ["chrome111", "edge111", "firefox114", "safari16.4"];
+
+export default defineConfig({
+  plugins: [react()],
+  base: "./",
+  build: {
+    target: BUILD_TARGET,
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+  },
+  server: { host: "127.0.0.1", port: 5173, strictPort: true },
+  preview: { host: "127.0.0.1", port: 5173, strictPort: true },
+});
