@@ -8,7 +8,7 @@ if (!findChromium()) {
   console.error("Chromium introuvable : installez le paquet chromium ou indiquez CHROMIUM_PATH.");
   process.exit(1);
 }
-const env = { ...process.env, TZ: process.env.TZ ?? "Indian/Antananarivo", VITE_API_BASE: `http://127.0.0.1:${E2E_STANDIN_PORT}` };
+const env = { ...process.env, TZ: process.env.TZ ?? "Indian/Antananarivo", VITE_API_BASE: `http://127.0.0.1:${E2E_STANDIN_PORT}`, VITE_E2E_HOOKS: "1" };
 const run = (cmd: string, args: string[]) => {
   const r = spawnSync(cmd, args, { stdio: "inherit", env });
   if (r.status !== 0) process.exit(r.status ?? 1);

@@ -2,5 +2,6 @@ import { createRoot } from "react-dom/client";
 import { App } from "./core/app.tsx";
 import { startUp } from "./core/startup.ts";
 
+if (import.meta.env.VITE_E2E_HOOKS === "1") (await import("./test_hooks.ts")).installTestHooks();
 await startUp();
 createRoot(document.getElementById("root")!).render(<App />);

@@ -2,4 +2,5 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
+  readonly VITE_E2E_HOOKS?: string;
 }

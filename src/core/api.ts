@@ -331,11 +331,17 @@ export class Api {
   readonly session = createStore<{ version: number }>(() => ({ version: 0 }));
 
   private readonly base: string;
-  private readonly offline: OfflineSync;
+  private readonly injectedOffline: OfflineSync | undefined;
 
   constructor(options: ApiOptions = {}) {
     this.base = (options.base ?? buildSettingBase()).replace(/\/+$/, "");
-    this.offline = options.offline ?? defaultOffline;
+    this.injectedOffline = options.offline;
+  }
+
+  // Read at each use: the offline layer imports this module too, so it may not exist yet when
+  // the client is made.
+  private get offline(): OfflineSync {
+    return this.injectedOffline ?? defaultOffline;
   }
 
   get apiBase(): string {

@@ -2,6 +2,7 @@
 import { Button, CssBaseline, ThemeProvider } from "@mui/material";
 import { SnackbarProvider } from "notistack";
 import { StrictMode } from "react";
+import { DialogHost } from "./dialogs.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 import { LogoBackground } from "./logo_background.tsx";
 import { setNoticeActionRenderer } from "./notices.ts";
@@ -21,6 +22,7 @@ export function App() {
         <CssBaseline />
         <SnackbarProvider maxSnack={1} anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
           <NavigatorHost>
+            <DialogHost />
             <LogoBackground>
               <Root />
             </LogoBackground>

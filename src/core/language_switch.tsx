@@ -1,4 +1,4 @@
-import { ToggleButton, ToggleButtonGroup, Tooltip } from "@mui/material";
+import { ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { useStore } from "zustand";
 import { lang, type Lang } from "./i18n.ts";
 import { setLanguage } from "./main.ts";
@@ -8,24 +8,24 @@ import { GOLD, NAVY } from "./theme.ts";
 export function LanguageSwitch({ color = "#ffffff" }: { color?: string }) {
   const current = useStore(lang, (s) => s.value);
   const seg = (value: Lang, label: string, hint: string) => (
-    <Tooltip title={hint}>
-      <ToggleButton
-        value={value}
-        aria-label={hint}
-        sx={{
-          px: 1.25,
-          py: 0.25,
-          fontWeight: 700,
-          fontSize: 13,
-          lineHeight: 1.6,
-          color,
-          borderColor: color,
-          "&.Mui-selected, &.Mui-selected:hover": { bgcolor: GOLD, color: NAVY },
-        }}
-      >
-        {label}
-      </ToggleButton>
-    </Tooltip>
+    // A plain title as the hint: the start-up bundle carries no tooltip machinery for it.
+    <ToggleButton
+      value={value}
+      aria-label={hint}
+      title={hint}
+      sx={{
+        px: 1.25,
+        py: 0.25,
+        fontWeight: 700,
+        fontSize: 13,
+        lineHeight: 1.6,
+        color,
+        borderColor: color,
+        "&.Mui-selected, &.Mui-selected:hover": { bgcolor: GOLD, color: NAVY },
+      }}
+    >
+      {label}
+    </ToggleButton>
   );
   return (
     <ToggleButtonGroup

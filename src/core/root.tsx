@@ -1,26 +1,160 @@
-// Placeholder root until sign-in lands: the frame, the language switch and a line of text.
-import { AppBar, Box, Toolbar, Typography } from "@mui/material";
+// The one home screen: on every render it shows what the signed-in state calls for, and it
+// watches the session (401 answers, idleness, language).
+import HourglassTopIcon from "@mui/icons-material/HourglassTop";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, type ReactNode } from "react";
 import { useStore } from "zustand";
+import { api } from "./api.ts";
+import { closeAllDialogs } from "./dialogs.tsx";
+import { ForcedStepFrame } from "./forced_step.tsx";
+import { gateStep } from "./gate.ts";
 import { lang, tr } from "./i18n.ts";
-import { LanguageSwitch } from "./language_switch.tsx";
+import { LocationGate } from "./location_gate.tsx";
+import { LoginPage } from "./login_page.tsx";
+import { getLastActivity, idleLogoutMessage, logoutNotice } from "./main.ts";
+import { popAll } from "./navigator.tsx";
+
+// Only the login page is in the start-up bundle; every later screen is fetched when first shown.
+const LegalGate = lazy(() => import("../admin/legal_page.tsx").then((m) => ({ default: m.LegalGate })));
+const WorkRulesGate = lazy(() =>
+  import("../office/secretariat_page.tsx").then((m) => ({ default: m.WorkRulesGate })),
+);
+const CandidaturePage = lazy(() =>
+  import("../people/people_admin.tsx").then((m) => ({ default: m.CandidaturePage })),
+);
+const PortalShell = lazy(() => import("../portal/portal_page.tsx").then((m) => ({ default: m.PortalShell })));
+const ChangePasswordForm = lazy(() =>
+  import("./change_password_form.tsx").then((m) => ({ default: m.ChangePasswordForm })),
+);
+const Shell = lazy(() => import("./shell.tsx").then((m) => ({ default: m.Shell })));
+const TwoFactorPanel = lazy(() => import("./two_factor.tsx").then((m) => ({ default: m.TwoFactorPanel })));
+
+const IDLE_CHECK_EVERY_MS = 20_000;
+
+/** The profile's idle time in whole minutes; 15 when it has none. */
+export function idleMinutes(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 15;
+}
 
 export function Root() {
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
   useStore(lang, (s) => s.value);
+  useStore(api.session, (s) => s.version);
+  const shown = useRef(true);
+
+  const logout = useCallback(() => {
+    popAll();
+    closeAllDialogs();
+    api.clearSession();
+    rebuild();
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    api.onUnauthorized = () => {
+      if (shown.current && api.token !== null) logout();
+    };
+    const timer = setInterval(() => {
+      if (!shown.current || api.token === null) return;
+      const limit = idleMinutes(api.me.session_idle_minutes) * 60_000;
+      if (Date.now() - getLastActivity().getTime() >= limit) {
+        logoutNotice.value = idleLogoutMessage();
+        // Built before the session is cleared, so it still carries the token.
+        api.post("/logout").catch(() => undefined);
+        logout();
+      }
+    }, IDLE_CHECK_EVERY_MS);
+    return () => {
+      shown.current = false;
+      clearInterval(timer);
+    };
+  }, [logout]);
+
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" sx={{ flex: 1 }}>
-            DAXO ERP
-          </Typography>
-          <LanguageSwitch />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
-        <Typography variant="h5" data-testid="welcome">
-          {tr("Bienvenue")}
-        </Typography>
-      </Box>
+    <Suspense fallback={<Loading />}>{screen(gateStep(api.token, api.me), logout, rebuild, shown)}</Suspense>
+  );
+}
+
+function Loading(): ReactNode {
+  return (
+    <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+      <CircularProgress />
     </Box>
+  );
+}
+
+function screen(
+  step: ReturnType<typeof gateStep>,
+  logout: () => void,
+  rebuild: () => void,
+  shown: { current: boolean },
+): ReactNode {
+  switch (step) {
+    case "login":
+      return <LoginPage onLoggedIn={rebuild} />;
+    case "password":
+      return (
+        <ForcedStepFrame title={tr("DAXO ERP — Nouveau mot de passe")} onLogout={logout}>
+          <ChangePasswordForm forced onDone={rebuild} />
+        </ForcedStepFrame>
+      );
+    case "two_factor":
+      return (
+        <ForcedStepFrame title={tr("DAXO ERP — Double authentification")} onLogout={logout}>
+          <TwoFactorPanel forced onDone={rebuild} />
+        </ForcedStepFrame>
+      );
+    case "candidate":
+      return <CandidaturePage onLogout={logout} onDone={rebuild} />;
+    case "waiting":
+      return <WaitingScreen onLogout={logout} onChecked={() => shown.current && rebuild()} />;
+    case "legal":
+      return <LegalGate onAccepted={rebuild} onLogout={logout} />;
+    case "work_rules":
+      return <WorkRulesGate onAccepted={rebuild} onLogout={logout} />;
+    case "staff":
+      return (
+        <LocationGate onLogout={logout}>
+          <Shell onLogout={logout} />
+        </LocationGate>
+      );
+    case "portal":
+      return (
+        <LocationGate onLogout={logout}>
+          <PortalShell onLogout={logout} />
+        </LocationGate>
+      );
+  }
+}
+
+function WaitingScreen({ onLogout, onChecked }: { onLogout: () => void; onChecked: () => void }) {
+  const check = async () => {
+    try {
+      await api.loadMe();
+    } catch {
+      return; // the screen stays as it is
+    }
+    onChecked();
+  };
+  return (
+    <ForcedStepFrame title="DAXO ERP" onLogout={onLogout}>
+      <Stack spacing={2} sx={{ maxWidth: 460, m: 3, mt: 8, alignItems: "center", textAlign: "center" }}>
+        <HourglassTopIcon sx={{ fontSize: 56, color: "primary.main" }} />
+        <Typography variant="h5" component="h2">
+          {tr("Compte en attente de validation par le responsable")}
+        </Typography>
+        <Typography>
+          {tr(
+            "Votre dossier est complet. Vous pourrez utiliser DAXO ERP dès que le responsable l'aura validé.",
+          )}
+        </Typography>
+        <Box>
+          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void check()}>
+            {tr("Vérifier à nouveau")}
+          </Button>
+        </Box>
+      </Stack>
+    </ForcedStepFrame>
   );
 }

@@ -10,11 +10,16 @@ import { idleLogoutMessage, logoutNotice, markActivity } from "./main.ts";
 const ABSENCE_LIMIT_MS = 15 * 60 * 1000;
 
 export async function startUp(now: () => Date = () => new Date()): Promise<void> {
-  setLang((await loadSavedLang()) ?? "fr");
-  await applySavedTrust();
+  // The three reads are independent; the trust is in place before any request is made.
+  const [savedLang, , activity] = await Promise.all([
+    loadSavedLang(),
+    applySavedTrust(),
+    kvGet("session", "activite"),
+  ]);
+  setLang(savedLang ?? "fr");
 
   // A long absence ends the saved session, whatever the profile's own idle time.
-  const last = parseIsoTime(await kvGet("session", "activite"));
+  const last = parseIsoTime(activity);
   if (!last || now().getTime() - last.getTime() > ABSENCE_LIMIT_MS) {
     if (await offline.savedLoginExists()) logoutNotice.value = idleLogoutMessage();
     await offline.deleteSavedLogin();

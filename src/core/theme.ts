@@ -38,5 +38,18 @@ export const theme = createTheme({
     },
     MuiButton: { styleOverrides: { root: { textTransform: "none", fontWeight: 600 } } },
     MuiTab: { styleOverrides: { root: { textTransform: "none" } } },
+    MuiToggleButton: { styleOverrides: { root: { textTransform: "none" } } },
   },
 });
+
+declare module "@mui/material/Button" {
+  interface ButtonPropsColorOverrides {
+    tertiary: true;
+  }
+}
+
+declare module "@mui/material/Switch" {
+  interface SwitchPropsColorOverrides {
+    tertiary: true;
+  }
+}

@@ -2,6 +2,8 @@
 // response cache and the saved login fill these members in; until then they keep the online
 // flag and hold nothing.
 import { createStore } from "zustand/vanilla";
+import { loadSetting, saveSetting } from "../core/lang_store.ts";
+import { tr } from "../core/i18n.ts";
 import { kvDelete, kvGet } from "./offline_store.ts";
 
 export interface OfflineRule {
@@ -20,6 +22,29 @@ export type Query = Record<string, string | null | undefined>;
 
 export class OfflineSync {
   readonly store = createStore<OfflineState>(() => ({ online: true, lastContact: null, lastSync: null }));
+
+  private deviceIdValue: Promise<string> | null = null;
+
+  /** The device's id, read once: the saved one when well formed, else a new UUID kept for later. */
+  deviceId(): Promise<string> {
+    if (!this.deviceIdValue) {
+      this.deviceIdValue = (async () => {
+        const saved = await loadSetting("appareil");
+        if (saved && /^[0-9a-f-]{36}$/.test(saved)) return saved;
+        const id = crypto.randomUUID();
+        await saveSetting("appareil", id);
+        return id;
+      })();
+    }
+    return this.deviceIdValue;
+  }
+
+  /** The name the user gave the device, or the default one; read at each use. */
+  async deviceLabel(): Promise<string> {
+    return (await loadSetting("nom-appareil")) ?? tr("Application Android");
+  }
+
+  readonly platform = "android";
 
   get online(): boolean {
     return this.store.getState().online;

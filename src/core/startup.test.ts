@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { offline } from "../offline/offline.ts";
+import { kvGet, kvPut } from "../offline/offline_store.ts";
+import { setDeviceFiles } from "../platform/device_files.ts";
+import { memoryFiles } from "../platform/device_files_memory.ts";
+import { api } from "./api.ts";
+import { currentLang, setLang } from "./i18n.ts";
+import { saveLang } from "./lang_store.ts";
+import { localIso, logoutNotice } from "./main.ts";
+import { startUp } from "./startup.ts";
+
+const NOW = new Date(2026, 11, 21, 9, 30, 0);
+const minutesAgo = (m: number) => localIso(new Date(NOW.getTime() - m * 60_000));
+const savedLogin = JSON.stringify({ me: { id: "u1", lang: "fr" }, server: "x", saved_at: "2026-12-21T06:00:00.000Z" });
+
+beforeEach(() => {
+  setDeviceFiles(memoryFiles());
+  logoutNotice.value = null;
+  setLang("fr");
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  api.token = null;
+  api.me = {};
+});
+
+describe("start-up", () => {
+  it.each<[string, string | null, boolean, string | null, boolean]>([
+    // name, last activity, saved login?, notice, saved login kept?
+    ["first run", null, false, null, false],
+    ["first run with a stale saved login", null, true, "Session fermée après 15 minutes d'inactivité : reconnectez-vous.", false],
+    ["10 minutes away with a saved login", minutesAgo(10), true, null, true],
+    ["16 minutes away with a saved login", minutesAgo(16), true, "Session fermée après 15 minutes d'inactivité : reconnectez-vous.", false],
+    ["16 minutes away without one", minutesAgo(16), false, null, false],
+    ["a last activity in the future counts as recent", minutesAgo(-60), true, null, true],
+    ["an unreadable last activity", "hier", true, "Session fermée après 15 minutes d'inactivité : reconnectez-vous.", false],
+  ])("%s", async (_name, activity, hasLogin, notice, kept) => {
+    if (activity !== null) await kvPut("session", "activite", activity);
+    if (hasLogin) await kvPut("session", "courante", savedLogin);
+    await startUp(() => NOW);
+    expect(logoutNotice.value).toBe(notice);
+    expect((await kvGet("session", "courante")) !== null).toBe(kept);
+  });
+
+  it("starts in the saved language, and in French when the setting is not fr or mg", async () => {
+    await saveLang("mg");
+    await startUp(() => NOW);
+    expect(currentLang()).toBe("mg");
+    setLang("fr");
+    setDeviceFiles(memoryFiles());
+    await startUp(() => NOW);
+    expect(currentLang()).toBe("fr");
+  });
+
+  it("adopts a restored profile's language and reloads the profile in the background", async () => {
+    await saveLang("mg");
+    await kvPut("session", "activite", minutesAgo(10));
+    vi.spyOn(offline, "restoreSession").mockImplementation(async () => {
+      api.token = "t";
+      api.me = { id: "u1", lang: "fr" };
+      return true;
+    });
+    let release!: () => void;
+    const loadMe = vi.spyOn(api, "loadMe").mockImplementation(() => new Promise<void>((r) => (release = r)));
+    await startUp(() => NOW);
+    expect(currentLang()).toBe("fr");
+    expect(loadMe).toHaveBeenCalledOnce();
+    release();
+  });
+
+  it("ends a restored session the server refuses, through the 401 callback", async () => {
+    await kvPut("session", "activite", minutesAgo(1));
+    vi.spyOn(offline, "restoreSession").mockResolvedValue(true);
+    const { ApiException } = await import("./api.ts");
+    vi.spyOn(api, "loadMe").mockRejectedValue(new ApiException(401, "Session expirée, reconnectez-vous"));
+    const callback = vi.fn();
+    api.onUnauthorized = callback;
+    await startUp(() => NOW);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce());
+    api.onUnauthorized = null;
+  });
+});
