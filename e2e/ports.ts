@@ -1,2 +1,4 @@
-// The address the end-to-end build is made against (scripts/e2e.ts) and the stand-in listens on.
-export const E2E_STANDIN_PORT = 18787;
+// Where the end-to-end build and its stand-in meet. scripts/e2e.ts picks a free port for each
+// run, so that runs side by side do not collide.
+export const E2E_STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 18787);
+export const E2E_OUT_DIR = process.env.E2E_OUT_DIR ?? "dist-e2e";
