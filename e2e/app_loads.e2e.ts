@@ -16,7 +16,8 @@ describe("the built app", () => {
     ["wide", WIDE],
   ])("renders at %s width without console errors", async (name, size) => {
     const { page, errors, context } = await openApp(browser, size);
-    await page.getByText("DAXO ERP", { exact: true }).first().waitFor();
+    await page.getByTestId("identifier").waitFor();
+    await page.waitForLoadState("networkidle");
     await screenshot(page, `app-loads-${name}`);
     expect(errors).toEqual([]);
     await context.close();
