@@ -55,7 +55,7 @@ describe.each([
     await page.getByTestId("code").fill(totp(DEMO_TOTP_SECRET, Date.now()));
     await screenshot(page, `login-code-step-${name}`);
     await page.getByRole("button", { name: "Vérifier" }).click();
-    await page.getByRole("button", { name: "Déconnexion" }).waitFor();
+    await page.getByRole("button", { name: "Mon compte" }).waitFor();
     await context.close();
   });
 });
@@ -145,11 +145,11 @@ describe("session watch", () => {
     await page.clock.install();
     await page.reload();
     await signIn(page, "voahangy.rasoanaivo@demo.daxo.mg");
-    await page.getByRole("button", { name: "Déconnexion" }).waitFor();
+    await page.getByRole("button", { name: "Mon compte" }).waitFor();
     const token = (await requestLog()).find((r) => r.path === "/me")!.headers.authorization;
     await page.clock.fastForward("29:00");
     await page.clock.fastForward("00:15");
-    expect(await page.getByRole("button", { name: "Déconnexion" }).count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Mon compte" }).count()).toBe(1);
     await page.clock.fastForward("01:00");
     await page.getByTestId("identifier").waitFor();
     expect(await page.getByTestId("login-message").textContent()).toBe(

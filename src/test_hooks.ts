@@ -1,8 +1,17 @@
 // End-to-end builds only (VITE_E2E_HOOKS=1): lets browser scenarios drive the client directly,
 // as a screen would, before the screens that make such requests exist.
+import { createElement, useState } from "react";
 import { api } from "./core/api.ts";
+import { push } from "./core/navigator.tsx";
+import { DetailRow, openDetail, SplitView } from "./core/split_view.tsx";
+import { navRequest, openModule } from "./dashboards/module_dashboards.ts";
 import { offline } from "./offline/offline.ts";
 
 export function installTestHooks(): void {
-  (window as unknown as { __daxo: unknown }).__daxo = { api, offline };
+  (window as unknown as { __daxo: unknown }).__daxo = {
+    api,
+    offline,
+    // What a module page would use, so a scenario can build a list-and-detail page of its own.
+    ui: { createElement, useState, push, SplitView, DetailRow, openDetail, navRequest, openModule },
+  };
 }

@@ -1,2 +1,80 @@
-// New texts of a module in progress; folded into i18n_table.ts when it lands.
-export const entries: ReadonlyArray<readonly [string, string]> = [];
+// Texts of the staff shell, its menu, the bottom-bar pins and the split view.
+export const entries: ReadonlyArray<readonly [string, string]> = [
+  // App bar and account menu
+  ["DAXO ERP — {0}", "DAXO ERP — {0}"],
+  ["Réduire le menu", "Ahenay ny lisitra"],
+  ["Développer le menu", "Velarina ny lisitra"],
+  ["Menu", "Lisitra"],
+  ["Mon compte", "Ny kaontiko"],
+  ["super administrateur", "mpitantana ambony indrindra"],
+  ["Changer mon mot de passe", "Hanova ny teny miafiko"],
+  [
+    "Mot de passe changé. Vos autres sessions ont été fermées.",
+    "Voaova ny teny miafina. Nakatona ireo fidiranao hafa rehetra.",
+  ],
+  ["Double authentification (active)", "Fanamarinana roa sosona (mandeha)"],
+  ["Double authentification (2FA)", "Fanamarinana roa sosona (2FA)"],
+  ["Ma double authentification", "Ny fanamarinana roa sosona ahy"],
+  ["Aide / Documents légaux", "Fanampiana / Antontan-taratasy ara-dalàna"],
+  ["Plus", "Hafa koa"],
+  ["Plus tard", "Rahatrizay"],
+  ["Commencer", "Hanomboka"],
+
+  // Menu groups
+  ["Pilotage", "Fitantanana"],
+  ["Commercial", "Varotra"],
+  ["Opérations", "Asa andavanandro"],
+  ["Finances", "Vola"],
+  ["Partenariats", "Fiaraha-miasa"],
+  ["Système", "Rafitra"],
+
+  // Menu entries and module tabs
+  ["Espace Propriétaire", "Toeran’ny Tompony"],
+  ["À traiter", "Tokony hokarakaraina"],
+  ["Tableau de bord", "Tabilao fanaraha-maso"],
+  ["Tableau comptable", "Tabilao kaonty"],
+  ["Produits et stocks", "Vokatra sy tahiry"],
+  ["Boutique", "Fivarotana"],
+  ["Contacts", "Fifandraisana"],
+  ["Mon bureau", "Ny biraoko"],
+  ["Secrétariat", "Sekretariata"],
+  ["Messagerie", "Hafatra"],
+  ["Factures", "Faktiora"],
+  ["Commandes fournisseurs", "Kaomandy amin’ny mpamatsy"],
+  ["Stocks", "Tahiry"],
+  ["Gestion des stocks", "Fitantanana ny tahiry"],
+  ["Livraisons", "Fanaterana entana"],
+  ["Dépenses", "Fandaniana"],
+  ["Paiements", "Fandoavam-bola"],
+  ["Rapprochement", "Fampifanarahana"],
+  ["Comptabilité", "Kaonty"],
+  ["Clôtures", "Famaranana kaonty"],
+  ["Registre des pièces", "Rejisitry ny porofo"],
+  ["Commandes partenaires", "Kaomandin’ny mpiara-miombon’antoka"],
+  ["Versements partenaires", "Fandoavan’ny mpiara-miombon’antoka"],
+  ["Financiers", "Mpamatsy vola"],
+  ["Contrats", "Fifanarahana"],
+  ["Administration", "Fitantanana ankapobeny"],
+  ["Positions", "Toerana"],
+
+  // Bottom-bar pins
+  [
+    "La barre du bas contient déjà {0} modules : retirez-en un d'abord (📌).",
+    "Efa misy sampana {0} ny tsipika ambany : esory aloha ny iray (📌).",
+  ],
+  ["Retirer de la barre du bas", "Esory amin’ny tsipika ambany"],
+  ["Épingler dans la barre du bas", "Apetaho amin’ny tsipika ambany"],
+  [
+    "📌 ou appui long : choisir les {0} modules de la barre du bas",
+    "📌 na tsindrio ela : fidio ireo sampana {0} ao amin’ny tsipika ambany",
+  ],
+  ["Par défaut", "Ny mahazatra"],
+
+  // Split view and call buttons
+  [
+    "Choisissez une ligne à gauche pour voir le détail.",
+    "Mifidiana andalana eo ankavia hahitana ny antsipiriany.",
+  ],
+  ["Appeler {0}", "Antsoy {0}"],
+  ["WhatsApp (appel vocal ou vidéo)", "WhatsApp (antso am-peo na an-tsary)"],
+];

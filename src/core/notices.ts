@@ -1,8 +1,31 @@
 // Notices at the foot of the screen, reachable from services as well as screens (the app's frame
-// mounts the one notice area). One shows at a time; the others wait their turn.
-import { closeSnackbar, enqueueSnackbar, type SnackbarKey } from "notistack";
+// mounts the one notice area). One shows at a time; the others wait their turn. The notice code
+// is fetched with the first notice or once the first screen is up, never before it.
+import type { SnackbarKey } from "notistack";
 import type { ReactNode } from "react";
 import { ApiException } from "./api.ts";
+
+type Notistack = typeof import("notistack");
+let notistack: Promise<Notistack> | null = null;
+let hostReady: () => void = () => undefined;
+const host = new Promise<void>((resolve) => (hostReady = resolve));
+
+export function loadNotices(): Promise<Notistack> {
+  notistack ??= import("notistack");
+  return notistack;
+}
+
+/** Called by the notice area once it is mounted. */
+export function noticeAreaReady(): void {
+  hostReady();
+}
+
+async function notistackReady(): Promise<Notistack> {
+  const m = await loadNotices();
+  // A notice area must be mounted before notices can be queued into it.
+  if (typeof m.enqueueSnackbar !== "function") await host;
+  return m;
+}
 
 export interface NoticeOptions {
   /** Seconds; a notice with an action stays until it is taken or dismissed. */
@@ -11,7 +34,15 @@ export interface NoticeOptions {
   action?: { label: string; onClick: () => void };
 }
 
-export function showNotice(message: ReactNode, options: NoticeOptions = {}): SnackbarKey {
+export function showNotice(message: ReactNode, options: NoticeOptions = {}): void {
+  void notistackReady().then((m) => enqueue(m, message, options));
+}
+
+function enqueue(
+  { enqueueSnackbar, closeSnackbar }: Notistack,
+  message: ReactNode,
+  options: NoticeOptions,
+): SnackbarKey {
   const { seconds = 4, error = false, action } = options;
   return enqueueSnackbar(message, {
     variant: error ? "error" : "default",

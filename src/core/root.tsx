@@ -1,13 +1,10 @@
 // The one home screen: on every render it shows what the signed-in state calls for, and it
 // watches the session (401 answers, idleness, language).
-import HourglassTopIcon from "@mui/icons-material/HourglassTop";
-import RefreshIcon from "@mui/icons-material/Refresh";
-import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
+import { Box, CircularProgress } from "@mui/material";
 import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { api } from "./api.ts";
 import { closeAllDialogs } from "./dialogs.tsx";
-import { ForcedStepFrame } from "./forced_step.tsx";
 import { gateStep } from "./gate.ts";
 import { lang, tr } from "./i18n.ts";
 import { LocationGate } from "./location_gate.tsx";
@@ -28,6 +25,8 @@ const ChangePasswordForm = lazy(() =>
   import("./change_password_form.tsx").then((m) => ({ default: m.ChangePasswordForm })),
 );
 const Shell = lazy(() => import("./shell.tsx").then((m) => ({ default: m.Shell })));
+const WaitingScreen = lazy(() => import("./waiting_screen.tsx").then((m) => ({ default: m.WaitingScreen })));
+const ForcedStepFrame = lazy(() => import("./forced_step.tsx").then((m) => ({ default: m.ForcedStepFrame })));
 const TwoFactorPanel = lazy(() => import("./two_factor.tsx").then((m) => ({ default: m.TwoFactorPanel })));
 
 const IDLE_CHECK_EVERY_MS = 20_000;
@@ -126,35 +125,4 @@ function screen(
         </LocationGate>
       );
   }
-}
-
-function WaitingScreen({ onLogout, onChecked }: { onLogout: () => void; onChecked: () => void }) {
-  const check = async () => {
-    try {
-      await api.loadMe();
-    } catch {
-      return; // the screen stays as it is
-    }
-    onChecked();
-  };
-  return (
-    <ForcedStepFrame title="DAXO ERP" onLogout={onLogout}>
-      <Stack spacing={2} sx={{ maxWidth: 460, m: 3, mt: 8, alignItems: "center", textAlign: "center" }}>
-        <HourglassTopIcon sx={{ fontSize: 56, color: "primary.main" }} />
-        <Typography variant="h5" component="h2">
-          {tr("Compte en attente de validation par le responsable")}
-        </Typography>
-        <Typography>
-          {tr(
-            "Votre dossier est complet. Vous pourrez utiliser DAXO ERP dès que le responsable l'aura validé.",
-          )}
-        </Typography>
-        <Box>
-          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void check()}>
-            {tr("Vérifier à nouveau")}
-          </Button>
-        </Box>
-      </Stack>
-    </ForcedStepFrame>
-  );
 }

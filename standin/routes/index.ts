@@ -3,6 +3,8 @@ import type { RouteModule } from "../context.ts";
 import { authRoutes } from "./auth.ts";
 import { controlRoutes } from "./control.ts";
 import { healthRoutes } from "./health.ts";
+import { homeRoutes } from "./home.ts";
+import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
 
@@ -12,4 +14,6 @@ export const routeModules: readonly RouteModule[] = [
   authRoutes,
   meRoutes,
   twoFactorRoutes,
+  locationRoutes,
+  homeRoutes,
 ];

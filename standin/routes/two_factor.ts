@@ -2,9 +2,19 @@
 import { newRecoveryCodes, useSecondFactor } from "../accounts.ts";
 import type { RouteModule } from "../context.ts";
 import { ApiError, readJson, requireSession, textField } from "../http.ts";
+import type { Account } from "../state.ts";
 import { newTotpSecret, verifyTotp } from "../totp.ts";
 
 const ISSUER = "DAXO ERP";
+
+// When each account switched the factor on, and which accounts had it imposed by the company.
+// Keyed by the account object, so a reset (which makes new accounts) forgets them.
+const enabledAt = new WeakMap<Account, string>();
+const imposed = new WeakSet<Account>();
+
+function requiredFor(account: Account): boolean {
+  return imposed.has(account) || account.profile.mfa_required === true;
+}
 
 function otpauthUri(email: string, secret: string): string {
   const issuer = encodeURIComponent(ISSUER);
@@ -19,9 +29,14 @@ export const twoFactorRoutes: RouteModule = (app, ctx) => {
 
   app.get("/me/2fa", auth, (c) => {
     const account = c.get("account");
+    const enabled = account.totpSecret !== null;
+    const since = enabled ? enabledAt.get(account) : undefined;
+    // Keys the double does not know (the date of a seeded activation) are left out.
     return c.json({
-      enabled: account.totpSecret !== null,
+      enabled,
+      ...(since ? { enabled_at: since } : {}),
       recovery_codes_remaining: account.recoveryCodes.length,
+      ...(enabled && requiredFor(account) ? { required: true } : {}),
     });
   });
 
@@ -29,7 +44,8 @@ export const twoFactorRoutes: RouteModule = (app, ctx) => {
     const account = c.get("account");
     const secret = newTotpSecret();
     account.pendingTotpSecret = secret;
-    return c.json({ secret, otpauth_uri: otpauthUri(account.profile.email, secret) });
+    const email = account.profile.email;
+    return c.json({ secret, otpauth_uri: otpauthUri(email, secret), account: email });
   });
 
   app.post("/me/2fa/enable", auth, async (c) => {
@@ -38,10 +54,12 @@ export const twoFactorRoutes: RouteModule = (app, ctx) => {
     const secret = account.pendingTotpSecret;
     if (secret === null) throw new ApiError(422, "Aucune configuration de double authentification en cours");
     if (!verifyTotp(secret, code, Date.now())) throw new ApiError(422, "Code de vérification incorrect");
+    if (account.profile.mfa_setup_required) imposed.add(account);
     account.totpSecret = secret;
     account.pendingTotpSecret = null;
     account.recoveryCodes = newRecoveryCodes();
     account.profile.mfa_setup_required = false;
+    enabledAt.set(account, new Date().toISOString());
     return c.json({ enabled: true, recovery_codes: [...account.recoveryCodes] });
   });
 
@@ -49,11 +67,14 @@ export const twoFactorRoutes: RouteModule = (app, ctx) => {
     const code = textField(await readJson(c), "code");
     const account = c.get("account");
     if (account.totpSecret === null) throw new ApiError(422, "La double authentification n’est pas activée");
+    if (requiredFor(account))
+      throw new ApiError(403, "Obligatoire dans votre entreprise : elle ne peut pas être désactivée.");
     if (useSecondFactor(account, code, Date.now()) === null) {
       throw new ApiError(422, "Code de vérification incorrect");
     }
     account.totpSecret = null;
     account.recoveryCodes = [];
+    enabledAt.delete(account);
     return c.json({ enabled: false });
   });
 

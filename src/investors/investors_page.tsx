@@ -1,0 +1,7 @@
+// Placeholder until the investors module lands.
+import { tr } from "../core/i18n.ts";
+import { PendingModule } from "../core/module_placeholders.tsx";
+
+export function InvestorsPage() {
+  return <PendingModule title={tr("Partenaires financiers")} />;
+}

@@ -1,0 +1,105 @@
+// The device services behind the channel "daxo/native": one method per service, each taking one
+// map of arguments and answering one value, or failing with a NativeHostError that carries a code.
+// On Android they are backed by Capacitor plugins, in a browser by web APIs; both are loaded only
+// when a first call is made, so start-up carries neither.
+import { Capacitor } from "@capacitor/core";
+
+export type Capture = "environment" | "user";
+
+export interface HostPosition {
+  lat: unknown;
+  lon: unknown;
+  accuracy?: unknown;
+}
+
+export interface HostPickedFile {
+  name: unknown;
+  bytes: unknown;
+}
+
+export interface NativeHost {
+  getLocation(args: Record<string, never>): Promise<HostPosition | null>;
+  pickFile(args: { mime: string; capture: Capture | null }): Promise<HostPickedFile | null>;
+  cacheDir(args: Record<string, never>): Promise<string>;
+  saveToDownloads(args: { path: string; name: string; mime: string }): Promise<string | null>;
+  openFile(args: { path: string; mime: string }): Promise<unknown>;
+  shareFile(args: { path: string; mime: string }): Promise<unknown>;
+  playMedia(args: { path: string; mime: string; title: string }): Promise<unknown>;
+  openUrl(args: { url: string }): Promise<unknown>;
+  pdfPages(args: { path: string; width: number }): Promise<Uint8Array[] | null>;
+}
+
+export type NativeMethod = keyof NativeHost;
+
+/** What the host's side of the app may write: the temporary documents it is then handed. */
+export interface HostFiles {
+  /** Writes `bytes` at an absolute path below the cache folder, replacing any earlier file. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface NativePlatform {
+  host: NativeHost;
+  files: HostFiles;
+}
+
+/** A failure of the host, with its text code ("denied", "disabled", "timeout", …). */
+export class NativeHostError extends Error {
+  readonly code: string;
+  constructor(code: string, message: string = code) {
+    super(message);
+    this.name = "NativeHostError";
+    this.code = code;
+  }
+}
+
+let chosen: Promise<NativePlatform> | null = null;
+
+function load(): Promise<NativePlatform> {
+  if (chosen) return chosen;
+  const loading: Promise<NativePlatform> = Capacitor.isNativePlatform()
+    ? import("./native_host_capacitor.ts").then((m) => m.capacitorNativePlatform())
+    : import("./native_host_browser.ts").then((m) => m.browserNativePlatform());
+  chosen = loading;
+  // A failed load (a chunk that did not arrive) may be retried by the next call.
+  loading.catch(() => {
+    if (chosen === loading) chosen = null;
+  });
+  return loading;
+}
+
+/** The platform of this run: Capacitor's on Android, the web APIs' in a browser. */
+export function nativePlatform(): Promise<NativePlatform> {
+  return load();
+}
+
+/** Selects the implementation (tests). */
+export function setNativePlatform(platform: NativePlatform): void {
+  chosen = Promise.resolve(platform);
+}
+
+/**
+ * Runs `listener` each time the app comes back to the foreground: Capacitor's resume event on
+ * Android, the page becoming visible again in a browser. Gives the function that stops it.
+ */
+export function onAppResumed(listener: () => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    let stopped = false;
+    let remove: (() => void) | null = null;
+    void import("@capacitor/app").then(({ App }) =>
+      App.addListener("resume", listener).then((handle) => {
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      }),
+    );
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  }
+  if (typeof document === "undefined") return () => undefined;
+  const onVisibility = () => {
+    if (document.visibilityState === "visible") listener();
+  };
+  document.addEventListener("visibilitychange", onVisibility);
+  return () => document.removeEventListener("visibilitychange", onVisibility);
+}

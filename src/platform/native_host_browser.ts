@@ -1,0 +1,187 @@
+// The native channel's host in a browser: web APIs in place of the Android services. The
+// "cache folder" is a name space of documents held in memory for this page's life.
+import {
+  NativeHostError,
+  type Capture,
+  type HostPickedFile,
+  type NativeHost,
+  type NativePlatform,
+} from "./native_host.ts";
+
+const CACHE_DIR = "/navigateur/cache";
+
+interface Held {
+  blob: Blob;
+  url: string | null;
+}
+
+const documents = new Map<string, Held>();
+
+function held(path: string): Held {
+  const doc = documents.get(path);
+  if (!doc) throw new NativeHostError("not_found", `Fichier introuvable : ${path}`);
+  return doc;
+}
+
+function urlOf(doc: Held): string {
+  doc.url ??= URL.createObjectURL(doc.blob);
+  return doc.url;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+function typed(doc: Held, mime: string): Blob {
+  return mime && doc.blob.type !== mime ? new Blob([doc.blob], { type: mime }) : doc.blob;
+}
+
+function clickLink(href: string, setup: (a: HTMLAnchorElement) => void): void {
+  const a = document.createElement("a");
+  a.href = href;
+  a.rel = "noopener";
+  setup(a);
+  a.style.display = "none";
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+function download(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  clickLink(url, (a) => (a.download = name));
+  // The download has started from the link; the address is no longer needed after a while.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+function openInTab(url: string): void {
+  // Opened after an await, a new window may be blocked: a link with a target still opens it.
+  const w = window.open(url, "_blank", "noopener");
+  if (!w) clickLink(url, (a) => (a.target = "_blank"));
+}
+
+function locate(): Promise<{ lat: number; lon: number; accuracy: number | null }> {
+  return new Promise((resolve, reject) => {
+    const geo = typeof navigator !== "undefined" ? navigator.geolocation : undefined;
+    if (!geo) return reject(new NativeHostError("unavailable", "Géolocalisation absente du navigateur"));
+    geo.getCurrentPosition(
+      (p) =>
+        resolve({
+          lat: p.coords.latitude,
+          lon: p.coords.longitude,
+          accuracy: Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null,
+        }),
+      (e) => {
+        const code =
+          e.code === e.PERMISSION_DENIED
+            ? "denied"
+            : e.code === e.TIMEOUT
+              ? "timeout"
+              : e.code === e.POSITION_UNAVAILABLE
+                ? "disabled"
+                : "unavailable";
+        reject(new NativeHostError(code, e.message));
+      },
+      { enableHighAccuracy: true, timeout: 30_000, maximumAge: 60_000 },
+    );
+  });
+}
+
+/** The system's file chooser through a file input; null when the user closes it without a file. */
+export function pickWithInput(mime: string, capture: Capture | null): Promise<HostPickedFile | null> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    if (mime !== "*/*") input.accept = mime;
+    if (capture) input.setAttribute("capture", capture);
+    input.style.display = "none";
+    let settled = false;
+    const finish = (run: () => void) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      run();
+    };
+    input.addEventListener("change", () => {
+      const file = input.files?.[0];
+      if (!file) return finish(() => resolve(null));
+      file.arrayBuffer().then(
+        (buffer) => finish(() => resolve({ name: file.name, bytes: new Uint8Array(buffer) })),
+        (e: unknown) => finish(() => reject(e)),
+      );
+    });
+    input.addEventListener("cancel", () => finish(() => resolve(null)));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+const WEB_LINK = /^https?:\/\//i;
+const PHONE_LINK = /^tel:/i;
+
+export function browserNativePlatform(): NativePlatform {
+  const host: NativeHost = {
+    getLocation: () => locate(),
+    pickFile: ({ mime, capture }) => pickWithInput(mime, capture),
+    cacheDir: async () => CACHE_DIR,
+    async saveToDownloads({ path, name, mime }) {
+      download(typed(held(path), mime), name);
+      return null; // the browser alone knows where its downloads go
+    },
+    async openFile({ path, mime }) {
+      const doc = held(path);
+      if (mime && doc.blob.type !== mime) {
+        doc.blob = typed(doc, mime);
+        if (doc.url) URL.revokeObjectURL(doc.url);
+        doc.url = null;
+      }
+      openInTab(urlOf(doc));
+      return null;
+    },
+    async shareFile({ path, mime }) {
+      const doc = held(path);
+      const file = new File([doc.blob], baseName(path), { type: mime || doc.blob.type });
+      if (typeof navigator.share === "function" && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file] });
+        } catch (e) {
+          // The user closing the share sheet is no failure.
+          if (!(e instanceof DOMException && e.name === "AbortError")) throw e;
+        }
+        return null;
+      }
+      download(file, file.name);
+      return null;
+    },
+    async playMedia({ path, mime }) {
+      const url = URL.createObjectURL(typed(held(path), mime));
+      openInTab(url);
+      // The player's tab has loaded it by then.
+      setTimeout(() => URL.revokeObjectURL(url), 300_000);
+      return null;
+    },
+    async openUrl({ url }) {
+      // Links come from data: only web pages and phone numbers are opened.
+      if (PHONE_LINK.test(url)) window.open(url, "_self");
+      else if (WEB_LINK.test(url)) openInTab(url);
+      else throw new NativeHostError("refused", `Lien refusé : ${url}`);
+      return null;
+    },
+    async pdfPages({ path, width }) {
+      const bytes = new Uint8Array(await held(path).blob.arrayBuffer());
+      const { renderPdfPages } = await import("./pdf_render.ts");
+      return renderPdfPages(bytes, width);
+    },
+  };
+  return {
+    host,
+    files: {
+      async writeBytes(path, bytes) {
+        // A new entry: a page still reading the earlier document keeps its own copy.
+        const before = documents.get(path);
+        documents.set(path, { blob: new Blob([bytes.slice()]), url: null });
+        if (before?.url) setTimeout(() => URL.revokeObjectURL(before.url!), 60_000);
+      },
+    },
+  };
+}

@@ -1,0 +1,154 @@
+// The staff shell's data: the role home ("/home": alerts, key figures, recent history), the
+// unread-message count, and the welcome notice seen once.
+import type { RouteModule } from "../context.ts";
+import { ApiError, requireSession } from "../http.ts";
+import type { Account } from "../state.ts";
+
+interface Alert {
+  title: string;
+  args?: unknown[];
+  level: "critical" | "warning" | "info";
+  amount?: string;
+  owner: string;
+  due?: string;
+  tab?: string;
+}
+
+const has = (account: Account, permission: string) => account.profile.permissions.includes(permission);
+
+function roleCode(account: Account): string {
+  if (account.profile.role === "admin") return "owner";
+  if (has(account, "accounting.read")) return "accounting";
+  if (has(account, "mail.manage")) return "secretary";
+  return "staff";
+}
+
+// What each user has to handle; only what their permissions let them see.
+function alertsFor(account: Account): Alert[] {
+  const alerts: Alert[] = [];
+  const owner = account.profile.role === "admin";
+  if (owner || has(account, "payments.read")) {
+    alerts.push({
+      title: "{0} paiement(s) MVola à vérifier",
+      args: [2],
+      level: "critical",
+      amount: "1250000.00",
+      owner: "Caisse",
+      due: "2026-12-18",
+      tab: "payments_page",
+    });
+  }
+  if (owner || has(account, "invoices.read")) {
+    alerts.push({
+      title: "Facture {0} échue depuis {1} jours",
+      args: ["FA-2026-0412", 12],
+      level: "critical",
+      amount: "3480000.50",
+      owner: "Comptabilité",
+      due: "2026-12-09",
+      tab: "invoices_page",
+    });
+  }
+  if (owner || has(account, "stock.read")) {
+    alerts.push({
+      title: "Stock bas : {0} ({1} restant(s))",
+      args: ["Riz makalioka 50 kg", 8],
+      level: "warning",
+      owner: "Magasin Antsirabe",
+      tab: "stock_page",
+    });
+  }
+  if (owner || has(account, "messages.read")) {
+    alerts.push({
+      title: "Nouveau message de {0}",
+      args: ["Épicerie Rasoa"],
+      level: "info",
+      owner: "Secrétariat",
+      tab: "messages_page",
+    });
+  }
+  if (alerts.length > 0) {
+    alerts.push(
+      {
+        title: "Clôture journalière du {0} à faire",
+        args: ["20/12/2026"],
+        level: "info",
+        owner: "Comptabilité",
+        tab: "accounting_page",
+      },
+      {
+        title: "Inventaire de fin d'année prévu le {0}",
+        args: ["31/12/2026"],
+        level: "info",
+        owner: "Magasin Toamasina",
+      },
+    );
+  }
+  return alerts;
+}
+
+function kpisFor(account: Account): { label: string; value: number | string; money: boolean }[] {
+  if (account.profile.permissions.length === 0 && account.profile.role !== "admin") return [];
+  return [
+    { label: "Ventes du mois", value: "18450000.00", money: true },
+    { label: "Encaissements du jour", value: "2735500.50", money: true },
+    { label: "Factures impayées", value: 7, money: false },
+  ];
+}
+
+function recentFor(
+  account: Account,
+): { action: string; target: string; created_at: string; actor_name?: string }[] {
+  if (account.profile.permissions.length === 0 && account.profile.role !== "admin") return [];
+  return [
+    {
+      action: "payment_record",
+      target: "PAY-2026-0981",
+      created_at: "2026-12-20T07:42:10.000Z",
+      actor_name: "Voahangy Rasoanaivo",
+    },
+    {
+      action: "invoice_sale",
+      target: "FA-2026-0415",
+      created_at: "2026-12-19T13:05:00.000Z",
+      actor_name: "Jean-Marc Andrianarivelo",
+    },
+    {
+      action: "contact_create",
+      target: "Quincaillerie Fianarantsoa",
+      created_at: "2026-12-18T09:15:30.000Z",
+    },
+  ];
+}
+
+// Unread conversations per demo account (by e-mail); everyone else has none.
+const UNREAD: Record<string, number> = {
+  "voahangy.rasoanaivo@demo.daxo.mg": 2,
+  "jeanmarc.andrianarivelo@demo.daxo.mg": 4,
+  "andry.rakotondrabe@demo.daxo.mg": 5,
+};
+
+export const homeRoutes: RouteModule = (app, ctx) => {
+  const auth = requireSession(ctx);
+
+  app.get("/home", auth, (c) => {
+    const account = c.get("account");
+    return c.json({
+      role: roleCode(account),
+      alerts: alertsFor(account),
+      kpis: kpisFor(account),
+      recent: recentFor(account),
+    });
+  });
+
+  app.get("/messages/unread", auth, (c) => {
+    const account = c.get("account");
+    if (!has(account, "messages.read")) throw new ApiError(403, "Accès refusé");
+    return c.json({ count: UNREAD[account.profile.email] ?? 0 });
+  });
+
+  app.post("/me/welcome/seen", auth, (c) => {
+    delete c.get("account").profile.welcome;
+    return c.json({ ok: true });
+  });
+};
