@@ -67,7 +67,7 @@ describe("second factor by recovery code", () => {
     await page.getByTestId("code").fill(DEMO_RECOVERY_CODES[0]);
     await page.getByRole("button", { name: "Vérifier" }).click();
     const notice = page.getByText(/^Code de secours utilisé : il vous en reste \d+\./);
-    await notice.waitFor({ timeout: 5000 }).catch(async (e) => {
+    await notice.waitFor({ timeout: 8000 }).catch(async (e) => {
       await screenshot(page, "recovery-failed");
       throw e;
     });

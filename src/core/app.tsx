@@ -1,14 +1,16 @@
 // The frame of every screen: theme, notice area, navigator and the faint logo.
 import { Button, CssBaseline, ThemeProvider } from "@mui/material";
-import { lazy, StrictMode, Suspense, useEffect, useState } from "react";
+import { lazy, StrictMode, Suspense, useEffect } from "react";
+import { useStore } from "zustand";
 import { DialogHost } from "./dialogs.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 import { LogoBackground } from "./logo_background.tsx";
-import { setNoticeActionRenderer } from "./notices.ts";
+import { frameMountsNoticeArea, noticeAreaWanted, setNoticeActionRenderer } from "./notices.ts";
 import { Root } from "./root.tsx";
 import { GOLD, theme } from "./theme.ts";
 
 const NoticeArea = lazy(() => import("./notice_area.tsx"));
+frameMountsNoticeArea();
 
 setNoticeActionRenderer((label, onClick) => (
   <Button size="small" onClick={onClick} sx={{ color: GOLD, fontWeight: 700 }}>
@@ -17,15 +19,17 @@ setNoticeActionRenderer((label, onClick) => (
 ));
 
 export function App() {
-  // The notice area comes once the first screen is up, so it never delays it.
-  const [noticesShown, setNoticesShown] = useState(false);
+  // The notice area comes once the first screen is painted (or with the first notice), so it
+  // never delays that screen.
+  const noticesShown = useStore(noticeAreaWanted, (s) => s.value);
   useEffect(() => {
-    const show = () => setNoticesShown(true);
-    const idle = window.requestIdleCallback?.(show, { timeout: 1500 });
-    const timer = idle === undefined ? window.setTimeout(show, 300) : undefined;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => noticeAreaWanted.setState({ value: true }), 0);
+    });
     return () => {
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-      if (timer !== undefined) window.clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, []);
   return (

@@ -43,7 +43,7 @@ import {
   locationRequiredMessage,
   needsConsent,
   sendPosition,
-} from "./location_gate.tsx";
+} from "./location_rules.ts";
 import { languageChosenBeforeLogin, logoutNotice, markActivity, setLanguage } from "./main.ts";
 import { failureText, showNotice } from "./notices.ts";
 import { GOLD } from "./theme.ts";

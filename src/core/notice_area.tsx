@@ -1,9 +1,19 @@
 // The one notice area of the app, mounted beside the screens.
-import { SnackbarProvider } from "notistack";
+import { SnackbarProvider, useSnackbar } from "notistack";
 import { useEffect } from "react";
 import { noticeAreaReady } from "./notices.ts";
 
 export default function NoticeArea() {
-  useEffect(() => noticeAreaReady(), []);
-  return <SnackbarProvider maxSnack={1} anchorOrigin={{ vertical: "bottom", horizontal: "center" }} />;
+  return (
+    <SnackbarProvider maxSnack={1} anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
+      <Bridge />
+    </SnackbarProvider>
+  );
+}
+
+// Hands the committed provider's queue to the notice helpers.
+function Bridge() {
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  useEffect(() => noticeAreaReady({ enqueueSnackbar, closeSnackbar }), [enqueueSnackbar, closeSnackbar]);
+  return null;
 }

@@ -3,28 +3,44 @@
 // is fetched with the first notice or once the first screen is up, never before it.
 import type { SnackbarKey } from "notistack";
 import type { ReactNode } from "react";
+import { createStore } from "zustand/vanilla";
 import { ApiException } from "./api.ts";
 
 type Notistack = typeof import("notistack");
+type Queue = Pick<Notistack, "enqueueSnackbar" | "closeSnackbar">;
 let notistack: Promise<Notistack> | null = null;
-let hostReady: () => void = () => undefined;
-const host = new Promise<void>((resolve) => (hostReady = resolve));
+let area: Queue | null = null;
+let areaReady: () => void = () => undefined;
+const areaMounted = new Promise<void>((resolve) => (areaReady = resolve));
+let frameHasArea = false;
+
+/** Whether the frame should mount the notice area now (the first notice asks for it at once). */
+export const noticeAreaWanted = createStore<{ value: boolean }>(() => ({ value: false }));
 
 export function loadNotices(): Promise<Notistack> {
   notistack ??= import("notistack");
   return notistack;
 }
 
-/** Called by the notice area once it is mounted. */
-export function noticeAreaReady(): void {
-  hostReady();
+/** The app's frame says it will mount the notice area (see notice_area.tsx). */
+export function frameMountsNoticeArea(): void {
+  frameHasArea = true;
 }
 
-async function notistackReady(): Promise<Notistack> {
+/** The mounted notice area hands in its own queue (that of the instance React kept). */
+export function noticeAreaReady(queue: Queue): void {
+  area = queue;
+  areaReady();
+}
+
+async function noticeQueue(): Promise<Queue> {
   const m = await loadNotices();
-  // A notice area must be mounted before notices can be queued into it.
-  if (typeof m.enqueueSnackbar !== "function") await host;
-  return m;
+  if (area) return area;
+  // Outside the app's frame (a screen tested alone), a provider of the caller's serves.
+  if (!frameHasArea && typeof m.enqueueSnackbar === "function") return m;
+  noticeAreaWanted.setState({ value: true });
+  await areaMounted;
+  return area!;
 }
 
 export interface NoticeOptions {
@@ -35,11 +51,11 @@ export interface NoticeOptions {
 }
 
 export function showNotice(message: ReactNode, options: NoticeOptions = {}): void {
-  void notistackReady().then((m) => enqueue(m, message, options));
+  void noticeQueue().then((q) => enqueue(q, message, options));
 }
 
 function enqueue(
-  { enqueueSnackbar, closeSnackbar }: Notistack,
+  { enqueueSnackbar, closeSnackbar }: Queue,
   message: ReactNode,
   options: NoticeOptions,
 ): SnackbarKey {

@@ -7,7 +7,6 @@ import { api } from "./api.ts";
 import { closeAllDialogs } from "./dialogs.tsx";
 import { gateStep } from "./gate.ts";
 import { lang, tr } from "./i18n.ts";
-import { LocationGate } from "./location_gate.tsx";
 import { LoginPage } from "./login_page.tsx";
 import { getLastActivity, idleLogoutMessage, logoutNotice } from "./main.ts";
 import { popAll } from "./navigator.tsx";
@@ -24,6 +23,7 @@ const PortalShell = lazy(() => import("../portal/portal_page.tsx").then((m) => (
 const ChangePasswordForm = lazy(() =>
   import("./change_password_form.tsx").then((m) => ({ default: m.ChangePasswordForm })),
 );
+const LocationGate = lazy(() => import("./location_gate.tsx").then((m) => ({ default: m.LocationGate })));
 const Shell = lazy(() => import("./shell.tsx").then((m) => ({ default: m.Shell })));
 const WaitingScreen = lazy(() => import("./waiting_screen.tsx").then((m) => ({ default: m.WaitingScreen })));
 const ForcedStepFrame = lazy(() => import("./forced_step.tsx").then((m) => ({ default: m.ForcedStepFrame })));
