@@ -73,7 +73,10 @@ const OwnerSpacePage = page(
 );
 const RoleHomePage = page(placeholders, (m) => m.RoleHomePage);
 const DashboardPage = page(placeholders, (m) => m.DashboardPage);
-const OverviewDashboard = page(placeholders, (m) => m.OverviewDashboard);
+const OverviewDashboard = page(
+  () => import("../dashboards/overview_dashboard.tsx"),
+  (m) => m.OverviewDashboardPage,
+);
 const AccountingDashboardPage = page(
   () => import("../accounting/accounting_dashboard_page.tsx"),
   (m) => m.AccountingDashboardPage,

@@ -2,6 +2,7 @@
 import type { RouteModule } from "../context.ts";
 import { authRoutes } from "./auth.ts";
 import { controlRoutes } from "./control.ts";
+import { dashboardRoutes } from "./dashboards.ts";
 import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
 import { locationRoutes } from "./locations.ts";
@@ -16,4 +17,5 @@ export const routeModules: readonly RouteModule[] = [
   twoFactorRoutes,
   locationRoutes,
   homeRoutes,
+  dashboardRoutes,
 ];

@@ -1,0 +1,225 @@
+// Dashboard answers computed from the period asked, so that a wrong period shows in the figures:
+// each month has its own amounts, some months lose money, the VAT changes sign, and nothing
+// happened before the company opened (January 2023) or after the current month.
+import type { RouteModule } from "../context.ts";
+import { ApiError, requireSession } from "../http.ts";
+
+const OPENED = 2023 * 12; // month index of January 2023
+
+interface Span {
+  first: Date;
+  last: Date;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** Hundredths to the decimal text the server sends ("-1250.50"). */
+const amount = (cents: number) =>
+  `${cents < 0 ? "-" : ""}${Math.floor(Math.abs(cents) / 100)}.${two(Math.abs(cents) % 100)}`;
+
+function whole(text: string | undefined, low: number, high: number): number | null {
+  if (text === undefined || !/^\d{1,4}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= low && n <= high ? n : null;
+}
+
+function parseDay(text: string | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 ? d : null;
+}
+
+/** The period of the query, with the comparison period the server picks. */
+export function periodOf(q: Record<string, string>): { span: Span; prev: Span } | null {
+  if (q.from !== undefined || q.to !== undefined) {
+    const first = parseDay(q.from);
+    const last = parseDay(q.to);
+    if (!first || !last || last < first) return null;
+    const days = Math.round((last.getTime() - first.getTime()) / 86400000) + 1;
+    const prevLast = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1);
+    const prevFirst = new Date(first.getFullYear(), first.getMonth(), first.getDate() - days);
+    return { span: { first, last }, prev: { first: prevFirst, last: prevLast } };
+  }
+  const year = whole(q.year, 1900, 2200);
+  if (year === null) return null;
+  if (q.month === undefined) {
+    return {
+      span: { first: new Date(year, 0, 1), last: new Date(year, 11, 31) },
+      prev: { first: new Date(year - 1, 0, 1), last: new Date(year - 1, 11, 31) },
+    };
+  }
+  const month = whole(q.month, 1, 12);
+  if (month === null) return null;
+  return {
+    span: { first: new Date(year, month - 1, 1), last: new Date(year, month, 0) },
+    prev: { first: new Date(year, month - 2, 1), last: new Date(year, month - 1, 0) },
+  };
+}
+
+interface MonthFigures {
+  revenue: number;
+  cost_of_sales: number;
+  purchases: number;
+  general_expenses: number;
+  partner_shares: number;
+  vat_net: number;
+}
+
+/** One month's figures in hundredths; zero outside the company's life. */
+function monthFigures(index: number): MonthFigures {
+  const now = new Date();
+  if (index < OPENED || index > now.getFullYear() * 12 + now.getMonth()) {
+    return { revenue: 0, cost_of_sales: 0, purchases: 0, general_expenses: 0, partner_shares: 0, vat_net: 0 };
+  }
+  const k = index - OPENED;
+  const revenue = 1_800_000_00 + ((k * 7919) % 23) * 95_000_00 + (k % 4) * 12_345_50;
+  const cost_of_sales = Math.floor((revenue * (52 + (k % 9))) / 100);
+  const purchases = Math.floor((revenue * (40 + ((k * 13) % 45))) / 100);
+  // Every fifth month carries a heavy expense and ends at a loss.
+  const general_expenses = 420_000_00 + ((k * 31) % 17) * 21_500_00 + (k % 5 === 2 ? 1_500_000_00 : 0);
+  const partner_shares = Math.floor(revenue / 40);
+  const vat_net = Math.floor((revenue - purchases) / 5) - (k % 6 === 3 ? 260_000_00 : 0);
+  return { revenue, cost_of_sales, purchases, general_expenses, partner_shares, vat_net };
+}
+
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+function monthsOf(span: Span): number[] {
+  const out: number[] = [];
+  for (let i = monthIndex(span.first); i <= monthIndex(span.last); i++) out.push(i);
+  return out;
+}
+
+function totals(span: Span) {
+  const sum = {
+    revenue: 0,
+    cost_of_sales: 0,
+    purchases: 0,
+    general_expenses: 0,
+    partner_shares: 0,
+    vat_net: 0,
+  };
+  for (const i of monthsOf(span)) {
+    const f = monthFigures(i);
+    for (const key of Object.keys(sum) as (keyof MonthFigures)[]) sum[key] += f[key];
+  }
+  return sum;
+}
+
+function kpis(span: Span) {
+  const t = totals(span);
+  const gross = t.revenue - t.cost_of_sales;
+  return {
+    net_daxo: amount(gross - t.general_expenses - t.partner_shares),
+    revenue: amount(t.revenue),
+    cost_of_sales: amount(t.cost_of_sales),
+    gross_margin: amount(gross),
+    general_expenses: amount(t.general_expenses),
+    vat_net: amount(t.vat_net),
+  };
+}
+
+const CUSTOMERS = [
+  "Épicerie Rasoa",
+  "Supermarché Analakely",
+  "Hôtel Colbert Antananarivo",
+  "Boutique Mahajanga Bazary Be",
+  "Coopérative Vakinankaratra",
+  "Restaurant Le Glacier Toamasina",
+];
+const CATEGORIES = [
+  "Loyer",
+  "Carburant",
+  "Salaires",
+  "Électricité et eau",
+  "Téléphone et internet",
+  "Transport",
+  "Fournitures de bureau",
+  "Entretien des véhicules",
+];
+
+export function overviewAnswer(q: Record<string, string>) {
+  const p = periodOf(q);
+  if (!p) return null;
+  const months = monthsOf(p.span);
+  const t = totals(p.span);
+  const active = months.filter((i) => monthFigures(i).revenue > 0).length;
+  const seed = months[0] - OPENED;
+  const customers =
+    active === 0
+      ? []
+      : CUSTOMERS.slice(0, 3 + (Math.abs(seed) % 4)).map((name, i) => ({
+          name,
+          ht: amount(Math.floor((t.revenue * (30 - i * 4)) / 100)),
+        }));
+  const categories =
+    active === 0
+      ? []
+      : CATEGORIES.map((label, i) => ({
+          label,
+          amount: amount(Math.floor((t.general_expenses * [34, 18, 26, 7, 5, 4, 3, 3][i]) / 100)),
+        }));
+  const lastFigures = totals({ first: new Date(2023, 0, 1), last: p.span.last });
+  const balances: [string, string, number][] =
+    active === 0
+      ? []
+      : [
+          ["530", "Caisse", Math.floor(lastFigures.revenue / 60)],
+          ["512", "Banque BNI Madagascar", Math.floor(lastFigures.revenue / 9)],
+          ["513", "Mobile money MVola", Math.floor(lastFigures.revenue / 30)],
+          // An overdrawn account shows in red.
+          ["514", "Banque BOA Madagascar", -(((Math.abs(seed) * 137) % 40) + 5) * 100_000_00],
+        ];
+  const cash = balances.map(([code, name, cents]) => ({ code, name, balance: amount(cents) }));
+  const treasury = balances.reduce((s, b) => s + b[2], 0);
+  return {
+    from: day(p.span.first),
+    to: day(p.span.last),
+    prev: { from: day(p.prev.first), to: day(p.prev.last) },
+    kpis: kpis(p.span),
+    prev_kpis: kpis(p.prev),
+    monthly: months.map((i) => {
+      const f = monthFigures(i);
+      return {
+        month: `${Math.floor(i / 12)}-${two((i % 12) + 1)}`,
+        revenue: amount(f.revenue),
+        purchases: amount(f.purchases),
+        general_expenses: amount(f.general_expenses),
+        net_daxo: amount(f.revenue - f.cost_of_sales - f.general_expenses - f.partner_shares),
+        vat_net: amount(f.vat_net),
+      };
+    }),
+    payments_to_verify: { count: 4, amount: "3750000.00" },
+    expenses_to_approve: { count: 2, amount: "845000.00" },
+    expenses_to_pay: { count: 3, amount: "1260000.50" },
+    fundings_to_approve: { count: 0, amount: "0.00" },
+    declarations_to_review: { count: 1, amount: "520000.00" },
+    partner_returns_to_verify: { count: 0 },
+    contributions_to_verify: { count: 1, amount: "10000000.00" },
+    distributions_to_approve: { count: 0, amount: "0.00" },
+    contracts_expiring: 2,
+    stock_alerts: 3,
+    stock_out: 1,
+    treasury: amount(treasury),
+    stock_value: "48250000.00",
+    stock_sale_value: "71900000.00",
+    stock_products: 126,
+    stock_units: 5840,
+    receivable: amount(Math.floor(t.revenue / 8)),
+    payable: amount(Math.floor(t.purchases / 6)),
+    investors_to_pay: "2400000.00",
+    treasury_accounts: cash,
+    top_customers: customers,
+    expense_categories: categories,
+  };
+}
+
+export const dashboardRoutes: RouteModule = (app, ctx) => {
+  const auth = requireSession(ctx);
+  app.get("/dashboards/overview", auth, (c) => {
+    const answer = overviewAnswer(c.req.query());
+    if (!answer) throw new ApiError(422, "Période invalide");
+    return c.json(answer);
+  });
+};
