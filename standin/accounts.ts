@@ -54,6 +54,7 @@ export function profileView(account: Account, session: Session): Record<string, 
   return {
     id: account.id,
     name: p.name,
+    full_name: p.name,
     email: p.email,
     phone: p.phone,
     role: p.role,

@@ -44,7 +44,13 @@ import {
   needsConsent,
   sendPosition,
 } from "./location_rules.ts";
-import { languageChosenBeforeLogin, logoutNotice, markActivity, setLanguage } from "./main.ts";
+import {
+  languageChosenBeforeLogin,
+  logoutNotice,
+  markActivity,
+  sessionOpening,
+  setLanguage,
+} from "./main.ts";
 import { failureText, showNotice } from "./notices.ts";
 import { GOLD } from "./theme.ts";
 
@@ -127,6 +133,20 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
   };
 
   const open = async (answer: Json) => {
+    sessionOpening.setState({ value: true });
+    try {
+      await openSession(answer);
+    } catch (e) {
+      // Undone before the root looks again, so that it stays on this page.
+      api.clearSession();
+      throw e;
+    } finally {
+      sessionOpening.setState({ value: false });
+    }
+    onLoggedIn();
+  };
+
+  const openSession = async (answer: Json) => {
     const a = (answer ?? {}) as Record<string, Json>;
     api.setToken(typeof a.token === "string" ? a.token : null);
     markActivity();
@@ -145,7 +165,6 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
     languageChosenBeforeLogin.value = false;
     setPassword("");
     setMfaToken(null);
-    onLoggedIn();
   };
 
   const messageOf = (e: unknown) =>

@@ -1,4 +1,5 @@
 // App-wide session helpers: the activity record, the one-shot logout notice, the language switch.
+import { createStore } from "zustand/vanilla";
 import { kvPut } from "../offline/offline_store.ts";
 import { api } from "./api.ts";
 import { currentLang, setLang, tr, type Lang } from "./i18n.ts";
@@ -11,6 +12,12 @@ let activitySaved = new Date(1970, 0, 1);
 
 /** The text a forced logout leaves for the next login page, shown once. */
 export const logoutNotice: { value: string | null } = { value: null };
+
+/**
+ * True while the login page opens a session (token set, profile loading, position step): the
+ * root keeps showing the login page until the session is open or has failed.
+ */
+export const sessionOpening = createStore<{ value: boolean }>(() => ({ value: false }));
 
 /** Set while the language is switched signed out; the login page lets it win over the profile. */
 export const languageChosenBeforeLogin = { value: false };

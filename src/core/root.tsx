@@ -8,7 +8,7 @@ import { closeAllDialogs } from "./dialogs.tsx";
 import { gateStep } from "./gate.ts";
 import { lang, tr } from "./i18n.ts";
 import { LoginPage } from "./login_page.tsx";
-import { getLastActivity, idleLogoutMessage, logoutNotice } from "./main.ts";
+import { getLastActivity, idleLogoutMessage, logoutNotice, sessionOpening } from "./main.ts";
 import { popAll } from "./navigator.tsx";
 
 // Only the login page is in the start-up bundle; every later screen is fetched when first shown.
@@ -40,6 +40,7 @@ export function Root() {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   useStore(lang, (s) => s.value);
   useStore(api.session, (s) => s.version);
+  const opening = useStore(sessionOpening, (s) => s.value);
   const shown = useRef(true);
 
   const logout = useCallback(() => {
@@ -71,7 +72,9 @@ export function Root() {
   }, [logout]);
 
   return (
-    <Suspense fallback={<Loading />}>{screen(gateStep(api.token, api.me), logout, rebuild, shown)}</Suspense>
+    <Suspense fallback={<Loading />}>
+      {screen(opening ? "login" : gateStep(api.token, api.me), logout, rebuild, shown)}
+    </Suspense>
   );
 }
 

@@ -7,6 +7,7 @@ import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
+import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
 
 export const routeModules: readonly RouteModule[] = [
@@ -18,4 +19,5 @@ export const routeModules: readonly RouteModule[] = [
   locationRoutes,
   homeRoutes,
   dashboardRoutes,
+  syncRoutes,
 ];

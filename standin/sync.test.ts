@@ -1,0 +1,77 @@
+// The stand-in's handling of replayed writes.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { syncData } from "./routes/sync.ts";
+import { startStandin, type Standin } from "./server.ts";
+
+let standin: Standin;
+let token: string;
+
+beforeAll(async () => {
+  standin = await startStandin();
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  standin.reset();
+  const res = await fetch(`${standin.url}/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ identifier: "voahangy.rasoanaivo@demo.daxo.mg", password: "demo2026" }),
+  });
+  token = ((await res.json()) as { token: string }).token;
+});
+
+const send = (path: string, body: unknown, op?: string, method = "POST") =>
+  fetch(`${standin.url}${path}`, {
+    method,
+    headers: {
+      "Content-Type": "application/json",
+      Authorization: `Bearer ${token}`,
+      ...(op ? { "X-Sync-Op": op, "X-Device-Id": "d1", "X-Device-Label": "Tablette%20%C3%A9t%C3%A9" } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+
+describe("replayed writes", () => {
+  it("records a write once by its body id; a repeat gets the first answer, a new operation is a duplicate", async () => {
+    const body = { id: crypto.randomUUID(), amount: "1500.50" };
+    const first = await send("/payments", body, "op-1");
+    expect(first.status).toBe(201);
+    const answer = await first.json();
+    expect(answer).toMatchObject({ id: body.id, status: "to_verify" });
+    const again = await send("/payments", { ...body, amount: "9" }, "op-1");
+    expect([again.status, again.headers.get("x-sync-replay"), again.headers.get("x-sync-status")]).toEqual([
+      201,
+      "1",
+      null,
+    ]);
+    expect(await again.json()).toEqual(answer);
+    const other = await send("/payments", body, "op-2");
+    expect(other.headers.get("x-sync-status")).toBe("duplicate");
+    expect(syncData(standin.state).records.get("payments")?.size).toBe(1);
+    const ops = (await (
+      await fetch(`${standin.url}/sync/operations?device_id=d1`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()) as {
+      operations: { device_label: string; replays: number }[];
+    };
+    expect(ops.operations).toEqual([expect.objectContaining({ device_label: "Tablette été", replays: 2 })]);
+  });
+
+  it.each([
+    ["/payments", { id: crypto.randomUUID(), amount: "12,5" }, 422],
+    ["/payments", { amount: "10" }, 422],
+    ["/invoices", { id: crypto.randomUUID(), lines: [] }, 422],
+    ["/stock/adjustments", { id: crypto.randomUUID(), lines: [{ product_id: "p", quantity: -1 }] }, 201],
+  ])("%s %j → %i", async (path, body, status) => {
+    expect((await send(path, body, "op")).status).toBe(status);
+  });
+
+  it("refuses without a session, and a reset forgets every record", async () => {
+    const res = await fetch(`${standin.url}/payments`, { method: "POST", body: "{}" });
+    expect(res.status).toBe(401);
+    await send("/payments", { id: crypto.randomUUID(), amount: "1" }, "op");
+    standin.reset();
+    expect(syncData(standin.state).records.size).toBe(0);
+  });
+});
