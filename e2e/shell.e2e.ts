@@ -277,7 +277,7 @@ describe("the owner", () => {
     await page.getByRole("button", { name: "Mon compte" }).click();
     const menu = page.getByRole("menu");
     expect(await menu.getByRole("menuitem").allTextContents()).toEqual([
-      `${OWNER} (super administrateur)`,
+      "Jean-Marc Andrianarivelo (super administrateur)",
       "Changer mon mot de passe",
       "Double authentification (2FA)",
       "Aide / Documents légaux",
