@@ -1,5 +1,4 @@
 import { createStore } from "zustand/vanilla";
-import { table } from "./i18n_table.ts";
 
 export type Lang = "fr" | "mg";
 
@@ -10,8 +9,24 @@ export function currentLang(): Lang {
   return lang.getState().value;
 }
 
+// The Malagasy table is fetched when Malagasy is first needed, so that a French start-up does not
+// carry it. Until it has arrived, texts show in French.
+let table: ReadonlyMap<string, string> | null = null;
+let loading: Promise<void> | null = null;
+
+export function loadMalagasy(): Promise<void> {
+  loading ??= import("./i18n_table.ts").then((m) => {
+    table = m.table;
+  });
+  return loading;
+}
+
 export function setLang(value: Lang): void {
   if (lang.getState().value !== value) lang.setState({ value });
+  if (value === "mg" && table === null) {
+    // Listeners redraw once more when the table is there.
+    void loadMalagasy().then(() => lang.setState({ value: lang.getState().value }));
+  }
 }
 
 export function isMg(): boolean {
@@ -24,7 +39,7 @@ export function isMg(): boolean {
  */
 export function tr(text: string, args: readonly unknown[] = []): string {
   let out = text;
-  if (currentLang() === "mg") {
+  if (currentLang() === "mg" && table !== null) {
     const mg = table.get(text);
     if (mg !== undefined) out = mg;
   }

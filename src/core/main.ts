@@ -2,7 +2,7 @@
 import { createStore } from "zustand/vanilla";
 import { kvPut } from "../offline/offline_store.ts";
 import { api } from "./api.ts";
-import { currentLang, setLang, tr, type Lang } from "./i18n.ts";
+import { currentLang, loadMalagasy, setLang, tr, type Lang } from "./i18n.ts";
 import { saveLang } from "./lang_store.ts";
 
 const ACTIVITY_WRITE_EVERY_MS = 20_000;
@@ -59,6 +59,7 @@ export function _resetActivity(): void {
 export async function setLanguage(language: Lang): Promise<void> {
   if (api.token === null) languageChosenBeforeLogin.value = true;
   if (currentLang() === language) return;
+  if (language === "mg") await loadMalagasy();
   setLang(language);
   await saveLang(language);
   if (api.token !== null) {

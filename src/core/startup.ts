@@ -3,7 +3,7 @@ import { offline } from "../offline/offline.ts";
 import { kvGet } from "../offline/offline_store.ts";
 import { api, ApiException, parseIsoTime } from "./api.ts";
 import { applySavedTrust } from "./https_trust.ts";
-import { setLang } from "./i18n.ts";
+import { loadMalagasy, setLang } from "./i18n.ts";
 import { loadSavedLang } from "./lang_store.ts";
 import { idleLogoutMessage, logoutNotice, markActivity } from "./main.ts";
 
@@ -16,6 +16,7 @@ export async function startUp(now: () => Date = () => new Date()): Promise<void>
     applySavedTrust(),
     kvGet("session", "activite"),
   ]);
+  if (savedLang === "mg") await loadMalagasy();
   setLang(savedLang ?? "fr");
 
   // A long absence ends the saved session, whatever the profile's own idle time.
@@ -29,6 +30,7 @@ export async function startUp(now: () => Date = () => new Date()): Promise<void>
 
   if (await offline.restoreSession()) {
     const l = api.me.lang;
+    if (l === "mg") await loadMalagasy();
     if (l === "fr" || l === "mg") setLang(l);
     api.loadMe().catch((e: unknown) => {
       if (e instanceof ApiException && e.statusCode === 401) api.onUnauthorized?.();
