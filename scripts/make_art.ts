@@ -1,17 +1,43 @@
-// Renders the app's own artwork (scripts/art/*.svg) to the PNG files the app ships.
+// Renders the app's own artwork (scripts/art/*.svg) to the pictures the app ships: the logo as
+// PNG, the ten built-in wallpapers as JPEG (small enough to ship, 1280 px wide).
 // Run with: npx tsx scripts/make_art.ts
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";
 
-const jobs = [{ svg: "scripts/art/logo.svg", png: "src/assets/logo.png", size: 900 }];
+interface Job {
+  svg: string;
+  out: string;
+  width: number;
+  height: number;
+  jpegQuality?: number;
+}
+
+const wallpapers: Job[] = ["fond", "boutique"].flatMap((family) =>
+  [1, 2, 3, 4, 5].map((n) => ({
+    svg: `scripts/art/${family}-${n}.svg`,
+    out: `src/assets/backgrounds/${family}-${n}.jpg`,
+    width: 1280,
+    height: 960,
+    jpegQuality: 78,
+  })),
+);
+
+const jobs: Job[] = [
+  { svg: "scripts/art/logo.svg", out: "src/assets/logo.png", width: 900, height: 900 },
+  ...wallpapers,
+];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const page = await browser.newPage();
 for (const job of jobs) {
-  await page.setViewportSize({ width: job.size, height: job.size });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${readFileSync(job.svg, "utf8")}</body></html>`);
-  await page.locator("svg").screenshot({ path: job.png, omitBackground: true });
-  console.log("écrit", job.png);
+  await page.setViewportSize({ width: job.width, height: job.height });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${readFileSync(job.svg, "utf8")}</body></html>`,
+  );
+  const svg = page.locator("svg");
+  if (job.jpegQuality) await svg.screenshot({ path: job.out, type: "jpeg", quality: job.jpegQuality });
+  else await svg.screenshot({ path: job.out, omitBackground: true });
+  console.log("écrit", job.out, `${Math.round(statSync(job.out).size / 1024)} Ko`);
 }
 await browser.close();

@@ -6,11 +6,21 @@ import { push } from "./core/navigator.tsx";
 import { DetailRow, openDetail, SplitView } from "./core/split_view.tsx";
 import { navRequest, openModule } from "./dashboards/module_dashboards.ts";
 import { offline } from "./offline/offline.ts";
+import * as saveFile from "./offline/save_file.ts";
+import * as pickFileIo from "./offline/pick_file_io.ts";
+import * as avatar from "./core/avatar.tsx";
+import { showError } from "./core/notices.ts";
 
 export function installTestHooks(): void {
   (window as unknown as { __daxo: unknown }).__daxo = {
     api,
     offline,
+    saveFile,
+    // Loaded as the app loads it, when a document opens.
+    mediaViewer: () => import("./offline/media_viewer.tsx"),
+    pickFile: pickFileIo.pickFile,
+    avatar,
+    showError,
     // What a module page would use, so a scenario can build a list-and-detail page of its own.
     ui: { createElement, useState, push, SplitView, DetailRow, openDetail, navRequest, openModule },
   };

@@ -3,6 +3,7 @@
 import { Box, Tab, Tabs } from "@mui/material";
 import { useState } from "react";
 import { api } from "../core/api.ts";
+import { BackgroundsAdmin } from "../core/backgrounds.tsx";
 import { tr } from "../core/i18n.ts";
 import { LocationsTab } from "../core/location_gate.tsx";
 import { PendingModule } from "../core/module_placeholders.tsx";
@@ -19,8 +20,12 @@ export function AdminPage() {
         sx={{ bgcolor: "#ffffff" }}
       >
         <Tab label={tr("Positions")} />
+        <Tab label={tr("Société")} />
       </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>{tab === 0 && <LocationsTab />}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+        {tab === 0 && <LocationsTab />}
+        {tab === 1 && <BackgroundsAdmin />}
+      </Box>
     </Box>
   );
 }

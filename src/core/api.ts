@@ -573,6 +573,43 @@ export class Api {
   get selfDecide(): boolean {
     return this.me.role === "admin" && this.me.owner_solo === true;
   }
+
+  /**
+   * A JSON write that carries a large body (a picture in Base64): the long limit of the byte
+   * uploads, progress of the sending, and outside the offline mechanism, so that a slow link
+   * fails as this upload alone and never marks the app offline.
+   */
+  uploadJson(
+    method: "POST" | "PUT",
+    path: string,
+    body: unknown,
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<Json> {
+    return new Promise<Json>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open(method, this.base + path);
+      for (const [k, v] of Object.entries(this.headers("application/json; charset=utf-8")))
+        xhr.setRequestHeader(k, v);
+      xhr.responseType = "arraybuffer";
+      xhr.timeout = BYTES_TIMEOUT_MS;
+      if (onProgress) xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : 0);
+      const noAnswer = () => reject(new ApiException(0, tr("Serveur injoignable ({0})", [this.base])));
+      xhr.onerror = noAnswer;
+      xhr.ontimeout = noAnswer;
+      xhr.onabort = noAnswer;
+      xhr.onload = () => {
+        const status = xhr.status;
+        const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+        if (status === 401) this.onUnauthorized?.();
+        if (status >= 300) return reject(new ApiException(status, errorText(status, bytes)));
+        if (bytes.length === 0) return resolve(null);
+        const decoded = decodeJson(bytes);
+        if (!decoded) return reject(unreadable(status));
+        resolve(decoded.value);
+      };
+      xhr.send(JSON.stringify(body));
+    });
+  }
 }
 
 export const api = new Api();

@@ -4,6 +4,8 @@ import { entries as offlineEntries } from "./i18n_table_offline.ts";
 import { entries as shellEntries } from "./i18n_table_shell.ts";
 import { entries as twoFactorEntries } from "./i18n_table_twofactor.ts";
 import { entries as dashboardEntries } from "./i18n_table_dashboards.ts";
+import { entries as filesEntries } from "./i18n_table_files.ts";
+import { entries as homeEntries } from "./i18n_table_home.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Aoka ihany"],
@@ -175,6 +177,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...shellEntries,
   ...twoFactorEntries,
   ...dashboardEntries,
+  ...filesEntries,
+  ...homeEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -71,7 +71,10 @@ const OwnerSpacePage = page(
   () => import("../portal/owner_space.tsx"),
   (m) => m.OwnerSpacePage,
 );
-const RoleHomePage = page(placeholders, (m) => m.RoleHomePage);
+const RoleHomePage = page(
+  () => import("./home_page.tsx"),
+  (m) => m.RoleHomePage,
+);
 const DashboardPage = page(placeholders, (m) => m.DashboardPage);
 const OverviewDashboard = page(
   () => import("../dashboards/overview_dashboard.tsx"),
@@ -98,7 +101,10 @@ const SecretariatPage = page(
   (m) => m.SecretariatPage,
 );
 const StaffMessagesPage = page(placeholders, (m) => m.StaffMessagesPage);
-const TradeDashboard = page(placeholders, (m) => m.TradeDashboard);
+const TradeDashboard = page(
+  () => import("../dashboards/trade_dashboard.tsx"),
+  (m) => m.TradeDashboard,
+);
 const InvoicesPage = page(
   () => import("../sales/invoices_page.tsx"),
   (m) => m.InvoicesPage,
@@ -116,12 +122,18 @@ const DeliveriesPage = page(
   () => import("../logistics/deliveries_page.tsx"),
   (m) => m.DeliveriesPage,
 );
-const ExpensesDashboard = page(placeholders, (m) => m.ExpensesDashboard);
+const ExpensesDashboard = page(
+  () => import("../dashboards/expenses_dashboard.tsx"),
+  (m) => m.ExpensesDashboard,
+);
 const ExpensesPage = page(
   () => import("../sales/expenses_page.tsx"),
   (m) => m.ExpensesPage,
 );
-const PaymentsDashboard = page(placeholders, (m) => m.PaymentsDashboard);
+const PaymentsDashboard = page(
+  () => import("../dashboards/payments_dashboard.tsx"),
+  (m) => m.PaymentsDashboard,
+);
 const PaymentsPage = page(
   () => import("../sales/payments_page.tsx"),
   (m) => m.PaymentsPage,

@@ -1,7 +1,6 @@
 // The staff member's whole screen: one module page at a time, chosen in a side menu (wide
 // screens) or a drawer and a bottom bar of pinned entries (narrow screens), with the account
 // menu, the two badges kept up to date by polling, and module requests from other screens.
-import AccountCircleIcon from "@mui/icons-material/AccountCircle";
 import AppsIcon from "@mui/icons-material/Apps";
 import MenuIcon from "@mui/icons-material/Menu";
 import {
@@ -42,6 +41,8 @@ import { showLegalDocuments, showWelcomeOnce } from "../admin/legal_page.tsx";
 import logoUrl from "../assets/logo.png";
 import { navRequest } from "../dashboards/module_dashboards.ts";
 import { api, type Json } from "./api.ts";
+import { UserAvatar } from "./avatar.tsx";
+import { SpaceBackground } from "./backgrounds.tsx";
 import { ChangePasswordForm } from "./change_password_form.tsx";
 import { showDialog } from "./dialogs.tsx";
 import { lang, tr } from "./i18n.ts";
@@ -264,15 +265,17 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
             badges={badges}
           />
         )}
-        <Box
-          component="main"
-          key={current.title}
-          sx={{ flex: 1, minWidth: 0, overflow: "auto", position: "relative" }}
-        >
-          <Suspense fallback={<CircularProgress sx={{ display: "block", mx: "auto", mt: 6 }} />}>
-            {current.page()}
-          </Suspense>
-        </Box>
+        <SpaceBackground space="staff">
+          <Box
+            component="main"
+            key={current.title}
+            sx={{ flex: 1, minWidth: 0, overflow: "auto", position: "relative" }}
+          >
+            <Suspense fallback={<CircularProgress sx={{ display: "block", mx: "auto", mt: 6 }} />}>
+              {current.page()}
+            </Suspense>
+          </Box>
+        </SpaceBackground>
       </Box>
       {!wide && (
         <>
@@ -322,7 +325,7 @@ function AccountMenu({ onChoice }: { onChoice: (value: string) => void }) {
           onClick={(e) => setAnchor(e.currentTarget)}
           sx={{ p: 0.75 }}
         >
-          <AccountCircleIcon sx={{ fontSize: 30 }} />
+          <UserAvatar radius={15} />
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -7,8 +7,10 @@ import type { Account } from "../state.ts";
 interface Alert {
   title: string;
   args?: unknown[];
-  level: "critical" | "warning" | "info";
-  amount?: string;
+  /** Usually "critical", "warning" or "info"; the client must also bear a level it does not know. */
+  level: string;
+  /** A decimal text in ariary, sometimes a bare number. */
+  amount?: string | number;
   owner: string;
   due?: string;
   tab?: string;
@@ -54,8 +56,32 @@ function alertsFor(account: Account): Alert[] {
       title: "Stock bas : {0} ({1} restant(s))",
       args: ["Riz makalioka 50 kg", 8],
       level: "warning",
+      amount: "152500.5",
       owner: "Magasin Antsirabe",
       tab: "stock_page",
+    });
+  }
+  if (owner || has(account, "deliveries.read")) {
+    // Nothing to pay on a delivery note: the amount "0.00" shows no value.
+    alerts.push({
+      title: "Bon de livraison {0} à signer par {1}",
+      args: ["BL-2026-0217", "Quincaillerie Fianarantsoa"],
+      level: "warning",
+      amount: "0.00",
+      owner: "Magasin Antsirabe",
+      due: "2026-12-21",
+      tab: "deliveries_page",
+    });
+  }
+  if (owner || has(account, "expenses.read")) {
+    alerts.push({
+      title: "{0} dépense(s) à approuver",
+      args: [3],
+      level: "warning",
+      amount: 845000,
+      owner: "Direction",
+      due: "2026-12-15",
+      tab: "expenses_page",
     });
   }
   if (owner || has(account, "messages.read")) {
@@ -84,6 +110,16 @@ function alertsFor(account: Account): Alert[] {
       },
     );
   }
+  if (owner) {
+    // A level this client does not know yet: counted in "Tout" and the badge, drawn as information.
+    alerts.push({
+      title: "Pensez à revoir le prix de {0}",
+      args: ["Huile Tiko 1 L"],
+      level: "suggestion",
+      owner: "Commercial",
+      tab: "stock_page",
+    });
+  }
   return alerts;
 }
 
@@ -93,6 +129,8 @@ function kpisFor(account: Account): { label: string; value: number | string; mon
     { label: "Ventes du mois", value: "18450000.00", money: true },
     { label: "Encaissements du jour", value: "2735500.50", money: true },
     { label: "Factures impayées", value: 7, money: false },
+    // An amount sent as a bare integer is still ariary.
+    { label: "Petite caisse", value: 250000, money: true },
   ];
 }
 

@@ -1,8 +1,12 @@
 // Every route module, in registration order. A new module adds its file here.
 import type { RouteModule } from "../context.ts";
+import { avatarRoutes } from "./avatar.ts";
+import { backgroundRoutes } from "./backgrounds.ts";
 import { authRoutes } from "./auth.ts";
 import { controlRoutes } from "./control.ts";
 import { dashboardRoutes } from "./dashboards.ts";
+import { tradeDashboardRoutes } from "./dashboards_trade.ts";
+import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
 import { locationRoutes } from "./locations.ts";
@@ -19,5 +23,9 @@ export const routeModules: readonly RouteModule[] = [
   locationRoutes,
   homeRoutes,
   dashboardRoutes,
+  tradeDashboardRoutes,
+  fileRoutes,
+  backgroundRoutes,
+  avatarRoutes,
   syncRoutes,
 ];

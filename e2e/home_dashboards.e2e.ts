@@ -1,0 +1,278 @@
+// "À traiter" and the sales/purchases, treasury and expenses dashboards in the built app: the
+// stand-in's alerts, the chips, rows that open their module, the quiet reload, and each
+// dashboard's loads following the period.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+
+const PASSWORD = "demo2026";
+const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
+const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control("reset");
+});
+
+async function signIn(page: Page, identifier: string) {
+  await page.getByTestId("identifier").fill(identifier);
+  await page.getByTestId("password").fill(PASSWORD);
+  await page.getByRole("button", { name: "Connexion" }).click();
+  await page.getByTestId("shell-title").waitFor();
+}
+
+interface Logged {
+  path: string;
+  query: Record<string, string>;
+}
+async function dashboardLoads(): Promise<[string, Record<string, string>][]> {
+  const log = (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
+  return log.filter((e) => e.path.startsWith("/dashboards/")).map((e) => [e.path, e.query]);
+}
+
+const title = (page: Page) => page.getByTestId("shell-title").textContent();
+const alertRows = (page: Page) => page.getByTestId("home-alerts").getByTestId("action-row");
+const chipLabels = (page: Page) => page.locator("[data-testid^=home-chip-] .MuiChip-label").allTextContents();
+const busy = (page: Page) => page.getByTestId("dashboard-body").getAttribute("data-busy");
+const now = new Date();
+const y = now.getFullYear();
+const thisMonth = { year: String(y), month: String(now.getMonth() + 1) };
+
+/** Opens a menu entry from the side menu (wide) or from the drawer behind "Plus" (phone). */
+async function openEntry(page: Page, name: string, wide: boolean) {
+  if (wide) {
+    await page.getByTestId("side-menu").getByRole("button", { name, exact: true }).click();
+  } else {
+    await page.getByTestId("bottom-bar").getByRole("button", { name: "Plus", exact: true }).click();
+    await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
+  }
+}
+
+/** Waits for the load that `act` starts, then for the screen to settle on its answer. */
+async function loadsWith(page: Page, act: () => Promise<void>, path: string, query: Record<string, string>) {
+  const before = (await dashboardLoads()).length;
+  await act();
+  await expect.poll(async () => (await dashboardLoads()).slice(before)).toEqual([[path, query]]);
+  await expect.poll(() => busy(page)).toBe("0");
+}
+
+describe("À traiter", () => {
+  it("at 1280 px shows the owner's alerts, filters them and opens a module", async () => {
+    const { page, context, errors } = await openApp(browser, WIDE);
+    await signIn(page, OWNER);
+    await openEntry(page, "À traiter", true);
+    await page.getByTestId("home-banner").waitFor();
+    expect(await page.getByTestId("home-role").textContent()).toBe("Propriétaire");
+    expect(
+      await page.getByTestId("home-banner").getByText("Bonjour, ", { exact: false }).textContent(),
+    ).toMatch(/^Bonjour, \S/);
+    expect(await page.getByTestId("home-summary").textContent()).toBe(
+      "2 critique(s) • 3 à faire • 3 pour information",
+    );
+    expect(await chipLabels(page)).toEqual(["Tout (9)", "Critique (2)", "À faire (3)", "Information (3)"]);
+    expect(await alertRows(page).count()).toBe(9);
+    // Templates filled with their args; "0.00" shows no value; a bare integer is ariary.
+    const invoice = alertRows(page).filter({ hasText: "Facture FA-2026-0412 échue depuis 12 jours" });
+    expect(await invoice.textContent()).toContain("3 480 000,50 Ar");
+    expect(await invoice.textContent()).toContain(
+      "Responsable : Comptabilité • depuis / échéance : 09/12/2026",
+    );
+    const delivery = alertRows(page).filter({ hasText: "Bon de livraison BL-2026-0217" });
+    expect(await delivery.textContent()).not.toContain("Ar");
+    expect(await alertRows(page).filter({ hasText: "3 dépense(s) à approuver" }).textContent()).toContain(
+      "845 000,00 Ar",
+    );
+    // A level the client does not know is drawn as information.
+    const odd = alertRows(page).filter({ hasText: "Pensez à revoir le prix de Huile Tiko 1 L" });
+    expect(await odd.locator("[data-level]").getAttribute("data-level")).toBe("info");
+    // The key figure sent as the integer 250000 reads in ariary.
+    const tile = page.getByTestId("kpi-tile").filter({ hasText: "Petite caisse" });
+    expect(await tile.textContent()).toContain("250 000,00 Ar");
+    expect(await page.getByTestId("home-history").textContent()).toContain("payment_record • PAY-2026-0981");
+    await page.waitForTimeout(300);
+    await screenshot(page, "home-1280");
+    await page.getByText("Historique récent").scrollIntoViewIfNeeded();
+    await screenshot(page, "home-1280-history");
+
+    await page.getByTestId("home-chip-critical").click();
+    expect(await alertRows(page).count()).toBe(2);
+    expect(await page.getByTestId("home-chip-critical").getAttribute("aria-pressed")).toBe("true");
+    await page.getByTestId("home-chip-info").click();
+    expect(await alertRows(page).count()).toBe(3);
+    expect(await alertRows(page).filter({ hasText: "Pensez à revoir" }).count()).toBe(0);
+    await page.getByTestId("home-chip-critical").click();
+    await screenshot(page, "home-1280-critical");
+    await alertRows(page).filter({ hasText: "Facture FA-2026-0412" }).click();
+    await expect.poll(() => title(page)).toBe("DAXO ERP — Factures");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("at 390 px reloads quietly every 120 s, keeps the filter, and ignores a module the user lacks", async () => {
+    const { page, context, errors } = await openApp(browser, PHONE);
+    await page.clock.install();
+    await page.reload();
+    await signIn(page, VOAHANGY);
+    expect(await title(page)).toBe("À traiter");
+    await page.getByTestId("home-banner").waitFor();
+    expect(await page.getByTestId("home-role").textContent()).toBe("Mon espace");
+    expect(await page.getByTestId("home-summary").textContent()).toBe(
+      "2 critique(s) • 1 à faire • 3 pour information",
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, "home-390");
+
+    // "Clôture journalière" names the accounting module, which this user has not.
+    await alertRows(page).filter({ hasText: "Clôture journalière du 20/12/2026 à faire" }).click();
+    await page.waitForTimeout(200);
+    expect(await title(page)).toBe("À traiter");
+
+    await page.getByTestId("home-chip-critical").click();
+    expect(await alertRows(page).count()).toBe(2);
+    const alert = (t: string, args: unknown[], level: string, amount?: string) => ({
+      title: t,
+      args,
+      level,
+      owner: "Caisse",
+      ...(amount ? { amount } : {}),
+      tab: "invoices_page",
+    });
+    await control("fault", {
+      path: "/home",
+      method: "GET",
+      body: {
+        role: "staff",
+        alerts: [
+          alert("Facture {0} échue depuis {1} jours", ["FA-2026-0412", 12], "critical", "3480000.50"),
+          alert("{0} paiement(s) MVola à vérifier", [2], "critical", "1250000.00"),
+          alert("Facture {0} échue depuis {1} jours", ["FA-2026-0420", 3], "critical", "520000.00"),
+          alert("Nouveau message de {0}", ["Épicerie Rasoa"], "info"),
+        ],
+        kpis: [],
+        recent: [],
+      },
+    });
+    await page.clock.fastForward(60_000);
+    expect(await alertRows(page).count()).toBe(2);
+    await page.clock.fastForward(60_000);
+    await expect.poll(() => alertRows(page).count()).toBe(3);
+    expect(
+      await alertRows(page).filter({ hasText: "Facture FA-2026-0420 échue depuis 3 jours" }).count(),
+    ).toBe(1);
+    expect(await chipLabels(page)).toEqual(["Tout (4)", "Critique (3)", "À faire (0)", "Information (1)"]);
+    expect(await page.getByTestId("home-chip-critical").getAttribute("aria-pressed")).toBe("true");
+    expect(await page.getByTestId("home-summary").textContent()).toBe(
+      "3 critique(s) • 0 à faire • 1 pour information",
+    );
+    // An empty key-figure list shows no section; an empty history says so.
+    expect(await page.getByText("Indicateurs", { exact: true }).count()).toBe(0);
+    expect(await page.getByTestId("home-history").textContent()).toBe("Aucune donnée pour le moment");
+    await page.getByTestId("home-chip-warning").click();
+    expect(await alertRows(page).allTextContents()).toEqual(["Rien à traiter pour le moment."]);
+    expect(await alertRows(page).locator("[data-level]").getAttribute("data-level")).toBe("ok");
+
+    // A failing quiet reload says nothing and keeps the page.
+    await control("faults/clear");
+    await control("fault", { path: "/home", method: "GET", status: 500, body: { error: "panne" } });
+    await page.clock.fastForward(120_000);
+    await page.waitForTimeout(300);
+    expect(await page.getByText("panne").count()).toBe(0);
+    expect(await chipLabels(page)).toEqual(["Tout (4)", "Critique (3)", "À faire (0)", "Information (1)"]);
+    await screenshot(page, "home-390-reloaded");
+    expect(errors.filter((e) => !e.includes("500"))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each([
+  ["1280", WIDE, true],
+  ["390", PHONE, false],
+])("the module dashboards at %s px", (name, size, wide) => {
+  it("load for their period; the sales/purchases switch keeps it", async () => {
+    const { page, context, errors } = await openApp(browser, size);
+    await signIn(page, OWNER);
+    await openEntry(page, "Factures", wide);
+    await page.getByText("Tableau de bord des ventes").waitFor();
+    await page.getByText("Chiffre d'affaires net HT").waitFor();
+    await expect.poll(() => busy(page)).toBe("0");
+    expect(await dashboardLoads()).toEqual([["/dashboards/sales", thisMonth]]);
+    await page.waitForTimeout(400);
+    await screenshot(page, `trade-sales-${name}`);
+
+    const toYear = wide
+      ? () => page.getByRole("button", { name: "Année", exact: true }).click()
+      : async () => {
+          await page.getByRole("button", { name: "Options de période" }).click();
+          await page.getByText("Par année").click();
+        };
+    await loadsWith(page, toYear, "/dashboards/sales", { year: String(y) });
+    await loadsWith(
+      page,
+      () => page.getByRole("button", { name: "Précédent" }).click(),
+      "/dashboards/sales",
+      { year: String(y - 1) },
+    );
+    await loadsWith(
+      page,
+      () => page.getByRole("button", { name: "Achats", exact: true }).click(),
+      "/dashboards/purchases",
+      { year: String(y - 1) },
+    );
+    await page.getByText("Tableau de bord des achats").waitFor();
+    expect(await page.getByTestId("period-caption").textContent()).toContain(
+      `Du 01/01/${y - 1} au 31/12/${y - 1}`,
+    );
+    await page.getByText("Tout est réglé").waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `trade-purchases-${name}`);
+    await page.getByText("Fournisseurs et produits").scrollIntoViewIfNeeded();
+    await screenshot(page, `trade-purchases-${name}-lists`);
+    await loadsWith(
+      page,
+      () => page.getByRole("button", { name: "Ventes", exact: true }).click(),
+      "/dashboards/sales",
+      { year: String(y - 1) },
+    );
+    const open = page.getByTestId("action-row").filter({ hasText: "FA-2026-0288" });
+    await open.scrollIntoViewIfNeeded();
+    expect(await open.locator("[data-level]").getAttribute("data-level")).toBe("critical");
+    await screenshot(page, `trade-sales-${name}-oldest`);
+
+    await openEntry(page, "Paiements", wide);
+    await page.getByText("Tableau de bord de la trésorerie").waitFor();
+    await page.getByText("Trésorerie en fin de période").waitFor();
+    await expect.poll(() => busy(page)).toBe("0");
+    expect((await dashboardLoads()).at(-1)).toEqual(["/dashboards/payments", thisMonth]);
+    const before = new Date(y, now.getMonth() - 1, 1);
+    await loadsWith(
+      page,
+      () => page.getByRole("button", { name: "Précédent" }).click(),
+      "/dashboards/payments",
+      { year: String(before.getFullYear()), month: String(before.getMonth() + 1) },
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, `payments-${name}`);
+    await page.getByRole("heading", { name: "Comptes de trésorerie" }).scrollIntoViewIfNeeded();
+    await screenshot(page, `payments-${name}-accounts`);
+    await page.getByTestId("action-row").filter({ hasText: "PAY-2026-0979" }).click();
+    await expect.poll(() => title(page)).toMatch(/Paiements$/);
+
+    await openEntry(page, "Dépenses", wide);
+    await page.getByText("Tableau de bord des dépenses").waitFor();
+    await page.getByText("Dépenses engagées", { exact: true }).waitFor();
+    await expect.poll(() => busy(page)).toBe("0");
+    expect((await dashboardLoads()).at(-1)).toEqual(["/dashboards/expenses", thisMonth]);
+    await page.waitForTimeout(300);
+    await screenshot(page, `expenses-${name}`);
+    await page.getByText("Dépenses à approuver ou à payer").scrollIntoViewIfNeeded();
+    await screenshot(page, `expenses-${name}-to-handle`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

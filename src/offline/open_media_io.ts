@@ -1,0 +1,48 @@
+// The device-bound half of showing, saving, sharing and playing documents, over the native
+// channel. Every file name reaches the device as a safe base name; host failures reach the caller.
+import {
+  androidOpenUrl,
+  androidPdfPages,
+  androidPlayMedia,
+  androidSaveAndOpen,
+  androidSaveToDownloads,
+  androidShareFile,
+  androidWriteTemp,
+} from "./android_native.ts";
+import { safeFileName } from "./save_file.ts";
+
+/** Stores the document in the shared downloads; gives where it went (the host's text or the name). */
+export async function saveToDevice(bytes: Uint8Array, fileName: string, mime: string): Promise<string> {
+  const name = safeFileName(fileName);
+  const path = await androidWriteTemp(bytes, name);
+  return androidSaveToDownloads(path, name, mime);
+}
+
+/** Hands the document to an application of the device that opens its type. */
+export async function openMedia(bytes: Uint8Array, mime: string, fileName: string): Promise<void> {
+  await androidSaveAndOpen(bytes, safeFileName(fileName), mime);
+}
+
+/** Plays a sound or a video with the device's player; true once the host took the file. */
+export async function playInApp(bytes: Uint8Array, mime: string, fileName: string): Promise<boolean> {
+  const name = safeFileName(fileName);
+  const path = await androidWriteTemp(bytes, name);
+  await androidPlayMedia(path, mime, name);
+  return true;
+}
+
+export async function shareBytes(bytes: Uint8Array, fileName: string, mime: string): Promise<void> {
+  const path = await androidWriteTemp(bytes, safeFileName(fileName));
+  await androidShareFile(path, mime);
+}
+
+/** The PDF's pages drawn as images (1240 px wide), in page order. */
+export async function pdfPagesOf(bytes: Uint8Array, fileName: string): Promise<Uint8Array[]> {
+  const path = await androidWriteTemp(bytes, safeFileName(fileName));
+  return androidPdfPages(path);
+}
+
+/** "tel:" links in the dialer, web links in the browser. */
+export async function openUrl(url: string): Promise<void> {
+  await androidOpenUrl(url);
+}
