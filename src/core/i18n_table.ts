@@ -6,6 +6,7 @@ import { entries as twoFactorEntries } from "./i18n_table_twofactor.ts";
 import { entries as dashboardEntries } from "./i18n_table_dashboards.ts";
 import { entries as filesEntries } from "./i18n_table_files.ts";
 import { entries as homeEntries } from "./i18n_table_home.ts";
+import { entries as stockEntries } from "./i18n_table_stock.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Aoka ihany"],
@@ -179,6 +180,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...dashboardEntries,
   ...filesEntries,
   ...homeEntries,
+  ...stockEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -75,7 +75,10 @@ const RoleHomePage = page(
   () => import("./home_page.tsx"),
   (m) => m.RoleHomePage,
 );
-const DashboardPage = page(placeholders, (m) => m.DashboardPage);
+const DashboardPage = page(
+  () => import("./dashboard_page.tsx"),
+  (m) => m.DashboardPage,
+);
 const OverviewDashboard = page(
   () => import("../dashboards/overview_dashboard.tsx"),
   (m) => m.OverviewDashboardPage,
@@ -113,7 +116,10 @@ const PurchaseOrdersPage = page(
   () => import("../stock/purchase_orders_page.tsx"),
   (m) => m.PurchaseOrdersPage,
 );
-const StockDashboard = page(placeholders, (m) => m.StockDashboard);
+const StockDashboard = page(
+  () => import("../dashboards/stock_dashboard.tsx"),
+  (m) => m.StockDashboardPage,
+);
 const StockPage = page(
   () => import("../stock/stock_page.tsx"),
   (m) => m.StockPage,
@@ -151,7 +157,10 @@ const DocumentsRegistryPage = page(
   () => import("../office/documents_pages.tsx"),
   (m) => m.DocumentsRegistryPage,
 );
-const PartnersDashboard = page(placeholders, (m) => m.PartnersDashboard);
+const PartnersDashboard = page(
+  () => import("../dashboards/partners_dashboard.tsx"),
+  (m) => m.PartnersDashboardPage,
+);
 const PartnersPage = page(
   () => import("../partners/partners_page.tsx"),
   (m) => m.PartnersPage,
@@ -168,12 +177,18 @@ const DistributorsPage = page(
   () => import("../logistics/distributors_page.tsx"),
   (m) => m.DistributorsPage,
 );
-const InvestorsDashboard = page(placeholders, (m) => m.InvestorsDashboard);
+const InvestorsDashboard = page(
+  () => import("../dashboards/investors_dashboard.tsx"),
+  (m) => m.InvestorsDashboardPage,
+);
 const InvestorsPage = page(
   () => import("../investors/investors_page.tsx"),
   (m) => m.InvestorsPage,
 );
-const ContractsDashboard = page(placeholders, (m) => m.ContractsDashboard);
+const ContractsDashboard = page(
+  () => import("../dashboards/contracts_dashboard.tsx"),
+  (m) => m.ContractsDashboardPage,
+);
 const ContractsPage = page(
   () => import("../office/contracts_page.tsx"),
   (m) => m.ContractsPage,

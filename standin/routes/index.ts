@@ -5,12 +5,14 @@ import { backgroundRoutes } from "./backgrounds.ts";
 import { authRoutes } from "./auth.ts";
 import { controlRoutes } from "./control.ts";
 import { dashboardRoutes } from "./dashboards.ts";
+import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
+import { stockRoutes } from "./stock.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
 
@@ -28,4 +30,6 @@ export const routeModules: readonly RouteModule[] = [
   backgroundRoutes,
   avatarRoutes,
   syncRoutes,
+  dashboardMoreRoutes,
+  stockRoutes,
 ];

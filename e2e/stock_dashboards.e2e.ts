@@ -1,0 +1,244 @@
+// The stock, investors, contracts and partners dashboards and the quick page "Produits et stocks"
+// in the built app: each dashboard loads, a quick sale lowers the stock shown after the reload,
+// bad quantities and product prices are refused before anything is sent, and a movement's
+// voucher opens in the viewer.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+
+const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
+const RIZ = "Riz makalioka, sac de 50 kg";
+const CENTRAL = "Dépôt central Antananarivo";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control("reset");
+});
+
+interface Logged {
+  method: string;
+  path: string;
+  body: string;
+}
+const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
+const sent = async (method: string, path: string) =>
+  (await log()).filter((e) => e.method === method && e.path === path);
+
+async function signIn(page: Page) {
+  await page.getByTestId("identifier").fill(OWNER);
+  await page.getByTestId("password").fill("demo2026");
+  await page.getByRole("button", { name: "Connexion" }).click();
+  await page.getByTestId("shell-title").waitFor();
+}
+
+async function openEntry(page: Page, wide: boolean, name: string) {
+  if (wide) {
+    await page.getByTestId("side-menu").getByRole("button", { name, exact: true }).click();
+    return;
+  }
+  const bar = page.getByTestId("bottom-bar");
+  const direct = bar.getByRole("button", { name, exact: true });
+  if ((await direct.count()) > 0) {
+    await direct.click();
+    return;
+  }
+  await bar.getByRole("button", { name: "Plus", exact: true }).click();
+  await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
+}
+
+async function openQuickPage(page: Page, wide: boolean) {
+  await openEntry(page, wide, "Tableau de bord");
+  await page.getByRole("tab", { name: "Produits et stocks" }).click();
+  await page.getByTestId("product-card").first().waitFor();
+}
+
+/** Scrolls the page's list until `target` is drawn (the list draws only what is near the view). */
+async function scrollTo(page: Page, target: Locator) {
+  const scroller = page.locator('[data-testid="pull-scroller"]:has([data-testid="dashboard-page"])');
+  await scroller.evaluate((e) => (e.scrollTop = 0));
+  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
+    await scroller.evaluate((e) => (e.scrollTop += 300));
+    await page.waitForTimeout(60);
+  }
+  await target.first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(150);
+  // The rows drawn reach the bottom of the view (or the list ends above it).
+  const gap = await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="dashboard-page"] [data-testid="virtual-list"]')!;
+    let el = list.parentElement;
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+    const view = el!.getBoundingClientRect();
+    const rows = list.querySelectorAll("[data-vkey]");
+    const last = rows[rows.length - 1].getBoundingClientRect();
+    const listBottom = list.getBoundingClientRect().bottom;
+    return Math.min(view.bottom, listBottom) - last.bottom;
+  });
+  expect(gap).toBeLessThanOrEqual(1);
+}
+
+const rizCentral = (page: Page) =>
+  page.getByTestId("stock-level").filter({ hasText: RIZ }).filter({ hasText: CENTRAL });
+
+async function rizQuantity(page: Page): Promise<number> {
+  await scrollTo(page, rizCentral(page));
+  return Number(await rizCentral(page).first().getByTestId("stock-quantity").textContent());
+}
+
+const rizCard = (page: Page) => page.getByTestId("product-card").filter({ hasText: RIZ });
+
+async function quickSale(page: Page, quantity: string) {
+  await scrollTo(page, rizCard(page));
+  await rizCard(page).getByRole("button", { name: "Vente rapide" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByText(`Vente rapide — ${RIZ}`).waitFor();
+  await dialog.getByTestId("quantity").fill(quantity);
+  await dialog.getByRole("button", { name: "Valider" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+const notice = (page: Page, text: string) => page.locator(".notistack-SnackbarContainer").getByText(text);
+const idle = (page: Page) => page.getByTestId("page-busy").waitFor({ state: "detached" });
+
+describe("the module dashboards", () => {
+  for (const [size, wide] of [
+    [WIDE, true],
+    [PHONE, false],
+  ] as const) {
+    it(`load at ${size.width} px`, async () => {
+      const { page, context, errors } = await openApp(browser, size);
+      await signIn(page);
+      const boards: [string, string, string, string][] = [
+        ["Stocks", "stock", "Tableau de bord des stocks", "Produits sous le seuil d'alerte"],
+        ["Financiers", "investors", "Tableau de bord des partenaires financiers", "Dernières répartitions"],
+        ["Contrats", "contracts", "Tableau de bord des contrats", "Échéances des 90 prochains jours"],
+        ["Partenaires", "partners", "Tableau de bord des partenaires", "Justifications en retard"],
+      ];
+      for (const [entry, kind, title, last] of boards) {
+        await openEntry(page, wide, entry);
+        await page.getByText(title, { exact: true }).waitFor();
+        await page.getByTestId("dashboard-body").waitFor();
+        await expect.poll(() => page.getByTestId("dashboard-body").getAttribute("data-busy")).toBe("0");
+        expect(await page.getByText("Indicateurs clés").count()).toBe(1);
+        expect(
+          await page.getByTestId("empty-chart").filter({ hasText: "Réponse du serveur incomplète" }).count(),
+        ).toBe(0);
+        await page.waitForTimeout(300);
+        await screenshot(page, `stock-dashboards-${kind}-${size.width}`);
+        await page.getByText(last).scrollIntoViewIfNeeded();
+        await screenshot(page, `stock-dashboards-${kind}-${size.width}-end`);
+      }
+      // An alert row of the stock dashboard opens the stock module.
+      await openEntry(page, wide, "Stocks");
+      await page.getByText("Produits sous le seuil d'alerte").waitFor();
+      await page.getByRole("button", { name: /^Pétrole lampant/ }).click();
+      await expect.poll(() => page.getByTestId("shell-title").textContent()).toContain("Stocks");
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+describe("the quick page « Produits et stocks »", () => {
+  it("at 390 px: a quick sale of 2 lowers the stock shown, bad quantities are refused", async () => {
+    const { page, context, errors } = await openApp(browser, PHONE);
+    await signIn(page);
+    await openQuickPage(page, false);
+    await idle(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, "stock-quick-page-390");
+    const before = await rizQuantity(page);
+    await screenshot(page, "stock-quick-page-390-levels");
+
+    await quickSale(page, "2");
+    await expect.poll(async () => (await sent("POST", "/operations")).length).toBe(1);
+    const body = JSON.parse((await sent("POST", "/operations"))[0].body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(["id", "kind", "product_id", "warehouse_id", "quantity"]);
+    expect(body).toMatchObject({ kind: "sale", quantity: 2 });
+    expect(body.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await idle(page);
+    await expect.poll(() => rizQuantity(page)).toBe(before - 2);
+
+    for (const bad of ["0", "-2", "2.5", ""]) {
+      const loads = (await sent("GET", "/stock")).length;
+      await quickSale(page, bad);
+      await notice(page, "Quantité invalide").waitFor();
+      // Still reloaded after the refusal, and nothing sent.
+      await expect.poll(async () => (await sent("GET", "/stock")).length).toBe(loads + 1);
+      if (bad === "0") await screenshot(page, "stock-quick-page-390-refused");
+      await notice(page, "Quantité invalide").waitFor({ state: "detached", timeout: 10_000 });
+    }
+    expect(await sent("POST", "/operations")).toHaveLength(1);
+    expect(await rizQuantity(page)).toBe(before - 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("at 1280 px: a new product is checked before sending, and a voucher opens in the viewer", async () => {
+    const { page, context, errors } = await openApp(browser, WIDE);
+    await signIn(page);
+    await openQuickPage(page, true);
+    await idle(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, "stock-quick-page-1280");
+
+    const create = async (fields: Record<string, string>, fault: string | null) => {
+      await page.getByRole("button", { name: "Nouveau produit" }).click();
+      const dialog = page.getByRole("dialog");
+      await dialog.getByText("Nouveau produit").waitFor();
+      expect(await dialog.getByTestId("product-vat").inputValue()).toBe("0");
+      for (const [key, value] of Object.entries(fields))
+        await dialog.getByTestId(`product-${key}`).fill(value);
+      if (fault === "Montant invalide (ex. 1500 ou 1500.50)")
+        await screenshot(page, "stock-new-product-1280");
+      await dialog.getByRole("button", { name: "Créer" }).click();
+      await dialog.waitFor({ state: "detached" });
+      if (fault) {
+        await notice(page, fault).waitFor();
+        await notice(page, fault).waitFor({ state: "detached", timeout: 10_000 });
+      }
+      await idle(page);
+    };
+    await create(
+      { sku: "HUI-ARA-1", name: "Huile d'arachide, 1 L", cost: "1500,50", price: "2000" },
+      "Montant invalide (ex. 1500 ou 1500.50)",
+    );
+    await create(
+      { sku: "HUI-ARA-1", name: "Huile d'arachide, 1 L", cost: "1500", price: "2000", vat: "100.01" },
+      "Taux de TVA invalide (0 à 100)",
+    );
+    expect(await sent("POST", "/products")).toHaveLength(0);
+    await create(
+      { sku: "HUI-ARA-1", name: "Huile d'arachide, 1 L", cost: "1500.50", price: "2000", vat: "20" },
+      null,
+    );
+    expect((await sent("POST", "/products")).map((e) => e.body)).toEqual([
+      '{"sku":"HUI-ARA-1","name":"Huile d\'arachide, 1 L","cost":"1500.50","price":"2000","vat_rate":"20"}',
+    ]);
+    const card = page.getByTestId("product-card").filter({ hasText: "Huile d'arachide, 1 L" });
+    await scrollTo(page, card);
+    expect(await card.textContent()).toContain(
+      "HUI-ARA-1 • achat 1 500,50 Ar HT • vente 2 000,00 Ar HT • TVA 20 %",
+    );
+
+    const tile = page.getByTestId("movement-tile").first();
+    await scrollTo(page, tile);
+    await screenshot(page, "stock-quick-page-1280-movements");
+    await tile.getByRole("button", { name: "Bon PDF" }).click();
+    await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
+    await screenshot(page, "stock-voucher-viewer-1280");
+    expect(
+      (await log()).some(
+        (e) =>
+          e.method === "GET" && /^\/(operations|stock\/(adjustments|transfers))\/[^/]+\/pdf$/.test(e.path),
+      ),
+    ).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,175 @@
+// Long-list benchmark: first paint of the products list of the quick page "Produits et stocks"
+// with 10,000 products compared, in the same run, with the same list of 50 (4x CPU throttling),
+// then the frames seen while scrolling through each list. A second pass without the response
+// cache's write tells how much of the difference is the device storing the 10,000 products.
+import { spawnSync } from "node:child_process";
+import { chromium, type Browser } from "playwright-core";
+import { findChromium } from "./find_chromium.ts";
+import { serveStatic } from "./static_server.ts";
+import { startStandin } from "../standin/server.ts";
+import { demoStock, stockData, type StockProduct } from "../standin/routes/stock.ts";
+
+const RUNS = 7;
+const SIZES = [50, 10_000];
+const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
+
+const BASES: [string, string, number][] = [
+  ["Riz makalioka, sac de 50 kg", "sac", 152_000],
+  ["Huile de soja, bidon de 20 L", "bidon", 118_000],
+  ["Savon en barre, carton de 72", "carton", 64_800],
+  ["Ciment CEM II 42,5, sac de 50 kg", "sac", 34_500],
+  ["Sucre roux, sac de 50 kg", "sac", 165_000],
+  ["Café moulu de Mananjary, 250 g", "paquet", 6_800],
+  ["Tôle ondulée 3 m", "feuille", 27_000],
+  ["Sel fin iodé, paquet de 1 kg", "paquet", 1_650],
+];
+
+function products(n: number): StockProduct[] {
+  return Array.from({ length: n }, (_, i) => {
+    const [name, unit, cost] = BASES[i % BASES.length];
+    return {
+      id: crypto.randomUUID(),
+      sku: `ART-${String(i + 1).padStart(5, "0")}`,
+      name: `${name} — réf. ${i + 1}`,
+      unit,
+      category: "Alimentation",
+      cost: (cost + (i % 97) * 50) * 100,
+      price: Math.floor((cost + (i % 97) * 50) * 1.15) * 100 + (i % 4) * 25,
+      vat_rate: i % 9 === 0 ? "0" : "20.00",
+      min_stock: 10,
+    };
+  });
+}
+
+function build(outDir: string, env: Record<string, string>) {
+  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+interface Run {
+  firstPaintMs: number;
+  /** From the tap until the last byte of GET /products arrived. */
+  responseMs: number;
+  frames: number;
+  longFrames: number;
+  worstFrameMs: number;
+}
+
+async function measure(browser: Browser, url: string, withCache: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId("identifier").fill(OWNER);
+  await page.getByTestId("password").fill("demo2026");
+  await page.getByRole("button", { name: "Connexion" }).click();
+  await page.getByTestId("shell-title").waitFor({ timeout: 60_000 });
+  await page.getByTestId("bottom-bar").getByRole("button", { name: "Tableau de bord", exact: true }).click();
+  await page.getByRole("tab", { name: "Produits et stocks" }).waitFor();
+  if (!withCache) await page.evaluate("window.__daxo.offline.cachePut = async () => {}");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // From the tap on the tab to the first frame drawn after the first product card exists.
+  // A text script: the bundler's helpers around named functions do not exist in the page.
+  await page.evaluate(`(() => {
+    window.__paint = new Promise((resolve) => {
+      let t0 = 0;
+      document.addEventListener("click", () => (window.__t0 = t0 = performance.now()), { capture: true, once: true });
+      const mo = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="product-card"]')) return;
+        mo.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+      });
+      mo.observe(document.body, { childList: true, subtree: true });
+    });
+  })()`);
+  await page.getByRole("tab", { name: "Produits et stocks" }).click();
+  const firstPaintMs = (await page.evaluate("window.__paint")) as number;
+  const responseMs = (await page.evaluate(
+    `performance.getEntriesByType("resource").filter((e) => /\\/products$/.test(e.name)).pop().responseEnd - window.__t0`,
+  )) as number;
+  await page.getByTestId("page-busy").waitFor({ state: "detached", timeout: 60_000 });
+  // Scroll down the list, 2 seconds at 8,000 px a second, and time every frame.
+  const scroll = (await page.evaluate(`(async () => {
+    let el = document.querySelector('[data-testid="dashboard-page"]').parentElement;
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+    const gaps = [];
+    const start = performance.now();
+    let last = start;
+    await new Promise((done) => {
+      const step = (now) => {
+        gaps.push(now - last);
+        last = now;
+        el.scrollTop = ((now - start) / 1000) * 8000;
+        if (now - start < 2000) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    const drawn = document.querySelectorAll('[data-testid="product-card"]').length;
+    return { frames: gaps.length, long: gaps.filter((g) => g > 50).length, worst: Math.max(...gaps), drawn };
+  })()`)) as { frames: number; long: number; worst: number; drawn: number };
+  await context.close();
+  return {
+    firstPaintMs,
+    responseMs,
+    frames: scroll.frames,
+    longFrames: scroll.long,
+    worstFrameMs: scroll.worst,
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const standin = await startStandin({ port: 0 });
+const outDir = `${process.cwd()}/dist-bench-lists`;
+// The test hooks let the second pass switch the response cache off; nothing else differs.
+build(outDir, { VITE_API_BASE: standin.url, VITE_E2E_HOOKS: "1" });
+const app = await serveStatic(outDir);
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+
+const lists = new Map(SIZES.map((n) => [n, products(n)]));
+async function pass(withCache: boolean): Promise<Map<number, Run[]>> {
+  const results = new Map<number, Run[]>(SIZES.map((n) => [n, []]));
+  for (let r = 0; r < RUNS; r++) {
+    for (const n of SIZES) {
+      standin.reset();
+      const d = stockData(standin.state);
+      d.products = lists.get(n)!;
+      d.levels = demoStock().levels;
+      results.get(n)!.push(await measure(browser, app.url + "/", withCache));
+    }
+  }
+  return results;
+}
+const cached = await pass(true);
+const uncached = await pass(false);
+await browser.close();
+await Promise.all([app.close(), standin.close()]);
+spawnSync("rm", ["-rf", outDir]);
+
+function report(title: string, results: Map<number, Run[]>, scrolling: boolean) {
+  console.log(title);
+  const paints = SIZES.map((n) => {
+    const runs = results.get(n)!;
+    const paint = median(runs.map((x) => x.firstPaintMs));
+    const response = median(runs.map((x) => x.responseMs));
+    let line = `${String(n).padStart(6)} products: first paint ${paint.toFixed(0)} ms, of which ${response.toFixed(0)} ms until /products arrived (medians of ${RUNS}, CPU x4)`;
+    if (scrolling) {
+      const long = Math.max(...runs.map((x) => x.longFrames));
+      const frames = median(runs.map((x) => x.frames));
+      const worst = Math.max(...runs.map((x) => x.worstFrameMs));
+      line += `; scrolling 2 s at 8,000 px/s: ${frames} frames, ${long} over 50 ms (worst run), worst frame ${worst.toFixed(0)} ms`;
+    }
+    console.log(line);
+    return paint;
+  });
+  console.log(`  ratio 10,000 / 50: ${(paints[1] / paints[0]).toFixed(2)} (target <= 1.5)`);
+}
+report("with the response cache (as shipped):", cached, true);
+report("without writing the response cache:", uncached, false);
