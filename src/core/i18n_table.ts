@@ -7,6 +7,8 @@ import { entries as dashboardEntries } from "./i18n_table_dashboards.ts";
 import { entries as filesEntries } from "./i18n_table_files.ts";
 import { entries as homeEntries } from "./i18n_table_home.ts";
 import { entries as stockEntries } from "./i18n_table_stock.ts";
+import { entries as syncEntries } from "./i18n_table_sync.ts";
+import { entries as messagingEntries } from "./i18n_table_messaging.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Aoka ihany"],
@@ -181,6 +183,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...filesEntries,
   ...homeEntries,
   ...stockEntries,
+  ...syncEntries,
+  ...messagingEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -103,7 +103,10 @@ const SecretariatPage = page(
   () => import("../office/secretariat_page.tsx"),
   (m) => m.SecretariatPage,
 );
-const StaffMessagesPage = page(placeholders, (m) => m.StaffMessagesPage);
+const StaffMessagesPage = page(
+  () => import("../office/messaging.tsx"),
+  (m) => m.StaffMessagesPage,
+);
 const TradeDashboard = page(
   () => import("../dashboards/trade_dashboard.tsx"),
   (m) => m.TradeDashboard,

@@ -40,6 +40,8 @@ import { useStore } from "zustand";
 import { showLegalDocuments, showWelcomeOnce } from "../admin/legal_page.tsx";
 import logoUrl from "../assets/logo.png";
 import { navRequest } from "../dashboards/module_dashboards.ts";
+import { offline } from "../offline/offline.ts";
+import { OfflineBanner, SyncButton } from "../offline/offline_banner.tsx";
 import { api, type Json } from "./api.ts";
 import { UserAvatar } from "./avatar.tsx";
 import { SpaceBackground } from "./backgrounds.tsx";
@@ -58,9 +60,8 @@ const UNREAD_EVERY_MS = 30_000;
 const WIDE_FROM = 1000;
 const LONG_PRESS_MS = 500;
 
-// Filled by the offline layer's synchronisation button and banner when they land.
-const syncButton: ReactNode = null;
-const offlineBanner: ReactNode = null;
+const syncButton: ReactNode = <SyncButton />;
+const offlineBanner: ReactNode = <OfflineBanner />;
 
 /** The number of things to do in a "/home" answer: alerts whose level is not "info"; null when unreadable. */
 export function todoCount(answer: Json): number | null {
@@ -181,6 +182,8 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
   };
 
   const logout = async () => {
+    // Declining keeps the user signed in; accepting leaves the waiting writes on the device.
+    if (!(await offline.confirmLogoutWithPending())) return;
     try {
       await api.post("/logout");
     } catch {

@@ -6,7 +6,7 @@ import TouchAppIcon from "@mui/icons-material/TouchApp";
 import VideoCallIcon from "@mui/icons-material/VideoCall";
 import { AppBar, Box, Divider, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { waNumber } from "../office/messaging.tsx";
+import { waNumber } from "../office/messaging_rules.ts";
 import { tr } from "./i18n.ts";
 import { push } from "./navigator.tsx";
 import { NAVY } from "./theme.ts";

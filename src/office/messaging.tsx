@@ -1,11 +1,1063 @@
-// Staff and portal messaging. For now only the phone-number rule that the call buttons share.
+// The conversation view shared by the staff and portal sides, and the staff's messaging page:
+// the list of conversations with one contact each, and one conversation with its header.
+import AddCommentIcon from "@mui/icons-material/AddComment";
+import BlockIcon from "@mui/icons-material/Block";
+import DoneIcon from "@mui/icons-material/Done";
+import DoneAllIcon from "@mui/icons-material/DoneAll";
+import ErrorIcon from "@mui/icons-material/Error";
+import ForumIcon from "@mui/icons-material/Forum";
+import PersonIcon from "@mui/icons-material/Person";
+import ScheduleIcon from "@mui/icons-material/Schedule";
+import SearchIcon from "@mui/icons-material/Search";
+import SendIcon from "@mui/icons-material/Send";
+import VerifiedIcon from "@mui/icons-material/Verified";
+import {
+  Avatar,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Drawer,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemText,
+  TextField,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from "@mui/material";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { api, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
+import { showDialog } from "../core/dialogs.tsx";
+import { tr } from "../core/i18n.ts";
+import { showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { CallButtons, openDetail } from "../core/split_view.tsx";
+import { GOLD, NAVY } from "../core/theme.ts";
+import { offline } from "../offline/offline.ts";
+import { downloadPdf, safeFileName } from "../offline/save_file.ts";
+import { ChatRows, scrollToEnd } from "./chat_rows.tsx";
+import {
+  dayText,
+  docPdfPath,
+  filterContacts,
+  filterThreads,
+  headerLine,
+  initialOf,
+  kindLabel,
+  lastDate,
+  lastLinePrefix,
+  mayDeleteForAll,
+  noticeDoc,
+  noticeNegative,
+  noticeText,
+  pendingEntries,
+  reconcile,
+  searchOf,
+  staffMayDeleteForAll,
+  contactKindLabels,
+  timeText,
+  unreadOf,
+  type Message,
+} from "./messaging_rules.ts";
 
-/** A stored phone number to the digits of a WhatsApp link, or null when it cannot be one. */
-export function waNumber(phone: string | null | undefined): string | null {
-  let n = (phone ?? "").replace(/[^0-9+]/g, "");
-  if (n.startsWith("+")) n = n.slice(1);
-  if (n.startsWith("00")) n = n.slice(2);
-  // A Malagasy local number (0XX XX XXX XX) gets the country code in place of its 0.
-  if (n.length === 10 && n.startsWith("0")) n = "261" + n.slice(1);
-  return n.length < 9 ? null : n;
+export { contactKindLabels, docPdfPath, waNumber } from "./messaging_rules.ts";
+
+const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
+const listOf = (v: Json): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
+const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+const REFRESH_MS = 8_000;
+const LIST_POLL_MS = 15_000;
+const WIDE_FROM = "(min-width:900px)";
+
+// ---- the conversation view ----
+
+export interface ChatViewSettings {
+  loadMessages: () => Promise<Message[]>;
+  sendMessage: (clientId: string, body: string) => Promise<Json>;
+  isMine: (m: Message) => boolean;
+  portalSide: boolean;
+  canSend: boolean;
+  emptyText: string;
+  senderLabel: (m: Message) => string;
+  sendAttachment?: (
+    clientId: string,
+    fileName: string,
+    bytes: Uint8Array,
+    contentType: string,
+    caption: string,
+  ) => Promise<Json>;
+  attachmentUrl: (m: Message) => string;
+  deletePath: (m: Message) => string;
+  canDeleteForAll: (m: Message) => boolean;
+  threadPath: string;
 }
+
+type Row =
+  { kind: "day"; key: string; text: string } | { kind: "entry"; key: string; message: Message; time: string };
+
+function rowsOf(entries: readonly Message[]): Row[] {
+  const rows: Row[] = [];
+  let lastDay: string | null | undefined = undefined;
+  entries.forEach((m, i) => {
+    const at = parseIsoTime(m.created_at);
+    const day = dayText(at);
+    if (i === 0 || day !== lastDay) {
+      // Entries without a readable time share a chip-less run; a chip needs a date text.
+      if (day !== null) rows.push({ kind: "day", key: `day-${i}-${day}`, text: day });
+    }
+    lastDay = day;
+    rows.push({
+      kind: "entry",
+      key: `m-${str(m.id)}-${m.offline_pending === true ? "q" : "s"}`,
+      message: m,
+      time: timeText(at),
+    });
+  });
+  return rows;
+}
+
+const estimateRow = (r: Row) =>
+  r.kind === "day"
+    ? 36
+    : r.message.system === true
+      ? 88
+      : 24 + 20 * Math.ceil(str(r.message.body).length / 40) + 22;
+const keyOfRow = (r: Row) => r.key;
+
+// A light blue-grey with a faint staggered grid of dots: every 26 px from (10, 10), odd rows
+// starting at x = 23.
+const DOT = "rgba(8, 38, 80, 0.06)";
+const backdrop = {
+  backgroundColor: "#E4EAF1",
+  backgroundImage: `radial-gradient(circle at 10px 10px, ${DOT} 1.6px, transparent 1.7px), radial-gradient(circle at 23px 36px, ${DOT} 1.6px, transparent 1.7px)`,
+  backgroundSize: "26px 52px, 26px 52px",
+};
+
+function useAlive(): { current: boolean } {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+export function ChatView(props: ChatViewSettings) {
+  // The settings are fixed for the life of the view.
+  const settings = useRef(props).current;
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [draft, setDraft] = useState("");
+  const [, setQueueVersion] = useState(0);
+  const pendingCount = useRef(0);
+  const held = useRef<Message[]>([]);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const scrollerHost = useRef<HTMLDivElement | null>(null);
+  const alive = useAlive();
+  const started = useRef(0);
+  const applied = useRef(0);
+
+  const isShown = useCallback(() => alive.current, [alive]);
+  const bottom = useCallback(() => {
+    requestAnimationFrame(() => scrollToEnd(scroller.current));
+  }, []);
+
+  const pending = useCallback(
+    () => pendingEntries(held.current, offline.mine(), settings.threadPath, settings.portalSide),
+    [settings],
+  );
+
+  const refresh = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      const n = ++started.current;
+      try {
+        const fresh = await settings.loadMessages();
+        if (!alive.current || n < applied.current) return;
+        applied.current = n;
+        const before = held.current;
+        const next = reconcile(before, fresh);
+        const differed = next.length !== before.length;
+        held.current = next;
+        if (next !== before) setMessages(next);
+        setLoaded(true);
+        if (differed) bottom();
+      } catch (e) {
+        if (!silent && alive.current) showError(e);
+      }
+    },
+    [settings, alive, bottom],
+  );
+
+  useEffect(() => {
+    void refresh();
+    const timer = setInterval(() => void refresh({ silent: true }), REFRESH_MS);
+    const stop = offline.store.subscribe(() => {
+      if (!alive.current) return;
+      const count = pending().length;
+      if (count < pendingCount.current) void refresh({ silent: true });
+      pendingCount.current = count;
+      setQueueVersion((v) => v + 1);
+    });
+    return () => {
+      stop();
+      clearInterval(timer);
+    };
+  }, [refresh, pending, alive]);
+
+  const send = async () => {
+    const body = draft.trim();
+    if (body === "" || busy) return;
+    setBusy(true);
+    try {
+      const answer = await settings.sendMessage(crypto.randomUUID(), body);
+      if (!alive.current) return;
+      setDraft("");
+      if (isObject(answer) && answer.offline_pending === true) {
+        pendingCount.current = pending().length;
+        setQueueVersion((v) => v + 1);
+        bottom();
+      } else {
+        await refresh();
+      }
+    } catch (e) {
+      if (alive.current) showError(e);
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const actions = useCallback(
+    async (m: Message) => {
+      const scope = await showDialog<"me" | "all">((close) => (
+        <ActionSheet message={m} forAll={mayDeleteForAll(m, settings.canDeleteForAll(m))} close={close} />
+      ));
+      if (!scope || !alive.current) return;
+      try {
+        await api.post(settings.deletePath(m), { scope });
+        await refresh({ silent: true });
+      } catch (e) {
+        showError(e);
+      }
+    },
+    [settings, refresh, alive],
+  );
+
+  const portalSide = settings.portalSide;
+  // The queue's entries are read afresh on each draw; its notifications redraw the view.
+  const queued = pendingEntries(messages, offline.mine(), settings.threadPath, portalSide);
+  const queuedKey = queued.map((q) => str(q.id)).join("|");
+  const allEntries = useMemo(
+    () => (queued.length === 0 ? messages : [...messages, ...queued]),
+    // the key stands for the queued entries
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [messages, queuedKey],
+  );
+  const rows = useMemo(() => rowsOf(allEntries), [allEntries]);
+
+  const renderRow = useCallback(
+    (r: Row) => {
+      if (r.kind === "day") return <DayChip text={r.text} />;
+      const m = r.message;
+      if (m.system === true)
+        return <Notice message={m} time={r.time} portalSide={portalSide} isShown={isShown} />;
+      return (
+        <Bubble
+          message={m}
+          time={r.time}
+          mine={settings.isMine(m)}
+          label={settings.senderLabel(m)}
+          onActions={actions}
+        />
+      );
+    },
+    [settings, actions, portalSide, isShown],
+  );
+
+  if (!loaded) {
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          height: "100%",
+          ...backdrop,
+        }}
+      >
+        <CircularProgress data-testid="chat-loading" />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
+      data-testid="chat-view"
+    >
+      <Box ref={scrollerHost} sx={{ flex: 1, minHeight: 0, position: "relative", ...backdrop }}>
+        {allEntries.length === 0 ? (
+          <Box
+            sx={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              p: 3,
+            }}
+          >
+            <ForumIcon sx={{ fontSize: 48, color: "rgba(8,38,80,0.35)" }} />
+            <Typography sx={{ mt: 1, color: "text.secondary", textAlign: "center" }}>
+              {settings.emptyText}
+            </Typography>
+          </Box>
+        ) : (
+          <PullToRefresh onRefresh={() => refresh()}>
+            <ScrollerRef target={scroller} />
+            <Box sx={{ px: 1.5, py: 1 }}>
+              <ChatRows
+                rows={rows}
+                keyOf={keyOfRow}
+                estimate={estimateRow}
+                render={renderRow}
+                scroller={scroller}
+                stickToEnd
+                testId="chat-rows"
+              />
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+      {settings.canSend && (
+        <Composer draft={draft} setDraft={setDraft} busy={busy} onSend={() => void send()} />
+      )}
+    </Box>
+  );
+}
+
+/** Hands the pull-to-refresh scroller (the element around it) to the view. */
+function ScrollerRef({ target }: { target: { current: HTMLDivElement | null } }) {
+  return (
+    <span
+      style={{ display: "none" }}
+      ref={(el) => {
+        target.current = (el?.parentElement as HTMLDivElement | null) ?? null;
+      }}
+    />
+  );
+}
+
+function DayChip({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
+      <Chip
+        label={text}
+        size="small"
+        sx={{ bgcolor: "rgba(0,0,0,0.08)", color: "text.secondary", height: 22, fontSize: 12 }}
+      />
+    </Box>
+  );
+}
+
+const HOLD_MS = 500;
+
+const Bubble = memo(function Bubble({
+  message: m,
+  time,
+  mine,
+  label,
+  onActions,
+}: {
+  message: Message;
+  time: string;
+  mine: boolean;
+  label: string;
+  onActions: (m: Message) => void;
+}) {
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const firedAt = useRef(0);
+  const cancelHold = () => {
+    if (hold.current) clearTimeout(hold.current);
+    hold.current = null;
+  };
+  const deleted = m.deleted === true;
+  const body = str(m.body);
+  const fg = mine ? "#ffffff" : "rgba(0,0,0,0.87)";
+  const faint = mine ? "rgba(255,255,255,0.7)" : "rgba(0,0,0,0.5)";
+  return (
+    <Box sx={{ display: "flex", justifyContent: mine ? "flex-end" : "flex-start", py: 0.375 }}>
+      <Box
+        data-testid="bubble"
+        data-mine={mine ? "1" : "0"}
+        data-id={str(m.id)}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          cancelHold();
+          // A touch hold may also raise the context menu: one sheet for one press.
+          if (Date.now() - firedAt.current < 1500) return;
+          onActions(m);
+        }}
+        onTouchStart={() => {
+          cancelHold();
+          hold.current = setTimeout(() => {
+            hold.current = null;
+            firedAt.current = Date.now();
+            onActions(m);
+          }, HOLD_MS);
+        }}
+        onTouchEnd={cancelHold}
+        onTouchMove={cancelHold}
+        onTouchCancel={cancelHold}
+        sx={{
+          maxWidth: "min(560px, 78vw)",
+          px: 1.5,
+          py: 0.75,
+          bgcolor: mine ? NAVY : "#ffffff",
+          color: fg,
+          border: mine ? "none" : "1px solid #DDE2E8",
+          borderRadius: mine ? "14px 14px 4px 14px" : "14px 14px 14px 4px",
+          boxShadow: "0 1px 1px rgba(0,0,0,0.06)",
+          WebkitTouchCallout: "none",
+          userSelect: "none",
+        }}
+      >
+        {label !== "" && (
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: mine ? GOLD : NAVY, mb: 0.25 }}>
+            {label}
+          </Typography>
+        )}
+        {deleted ? (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: faint }}>
+            <BlockIcon sx={{ fontSize: 16 }} />
+            <Typography sx={{ fontStyle: "italic", fontSize: 14 }}>{tr("Message supprimé")}</Typography>
+          </Box>
+        ) : (
+          body !== "" && (
+            <Typography sx={{ fontSize: 15, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+              {body}
+            </Typography>
+          )
+        )}
+        <Box sx={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 0.5, mt: 0.25 }}>
+          <Typography sx={{ fontSize: 11, color: faint }}>{time}</Typography>
+          {mine && <Mark message={m} />}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+function Mark({ message: m }: { message: Message }) {
+  if (m.offline_pending === true) {
+    return (
+      <Tooltip title={tr("En attente d'envoi")}>
+        <ScheduleIcon
+          data-testid="mark-pending"
+          aria-label={tr("En attente d'envoi")}
+          sx={{ fontSize: 14, color: "rgba(255,255,255,0.8)" }}
+        />
+      </Tooltip>
+    );
+  }
+  const read = m.read_at !== undefined && m.read_at !== null && m.read_at !== "";
+  return read ? (
+    <DoneAllIcon data-testid="mark-read" sx={{ fontSize: 15, color: GOLD }} />
+  ) : (
+    <DoneIcon data-testid="mark-sent" sx={{ fontSize: 15, color: "rgba(255,255,255,0.8)" }} />
+  );
+}
+
+const Notice = memo(function Notice({
+  message: m,
+  time,
+  portalSide,
+  isShown,
+}: {
+  message: Message;
+  time: string;
+  portalSide: boolean;
+  /** The view is still open (the row itself may be scrolled away meanwhile). */
+  isShown: () => boolean;
+}) {
+  const negative = noticeNegative(m);
+  const doc = noticeDoc(m);
+  const number = doc ? str(doc.number) : "";
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 0.75 }}>
+      <Box
+        data-testid="notice"
+        data-negative={negative ? "1" : "0"}
+        sx={{
+          maxWidth: 560,
+          width: "100%",
+          px: 1.5,
+          py: 1,
+          borderRadius: "12px",
+          bgcolor: negative ? "#FDECEA" : "#EAF6EC",
+          border: `1px solid ${negative ? "#F5C2C0" : "#BFE3C6"}`,
+        }}
+      >
+        <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
+          {negative ? (
+            <ErrorIcon sx={{ color: "#DC3C3D", fontSize: 20, mt: 0.25 }} />
+          ) : (
+            <VerifiedIcon sx={{ color: "#0AAC23", fontSize: 20, mt: 0.25 }} />
+          )}
+          <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+            {noticeText(m)}
+          </Typography>
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", mt: 0.5, gap: 1 }}>
+          <Typography sx={{ fontSize: 11, color: "text.secondary", flex: 1 }}>
+            {tr("Avis automatique") + " • " + time}
+          </Typography>
+          {doc && (
+            <Button
+              size="small"
+              onClick={() =>
+                void downloadPdf(docPdfPath(doc, portalSide), `${safeFileName(number)}.pdf`, isShown)
+              }
+              sx={{ minWidth: 0, py: 0, textTransform: "none" }}
+            >
+              {tr("Pièce {0}", [number])}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+function ActionSheet({
+  message: m,
+  forAll,
+  close,
+}: {
+  message: Message;
+  forAll: boolean;
+  close: (v?: "me" | "all") => void;
+}) {
+  const body = str(m.body);
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(body);
+    } catch {
+      // Without clipboard access nothing is copied; the sheet still closes.
+    }
+    close();
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => close()}
+      slotProps={{
+        paper: {
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: "env(safe-area-inset-bottom)" },
+        },
+      }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "center", pt: 1 }}>
+        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: "grey.400" }} />
+      </Box>
+      <List data-testid="message-actions">
+        {body !== "" && m.deleted !== true && (
+          <ListItemButton onClick={() => void copy()}>
+            <ListItemText primary={tr("Copier le texte")} />
+          </ListItemButton>
+        )}
+        <ListItemButton onClick={() => close("me")}>
+          <ListItemText primary={tr("Supprimer pour moi")} />
+        </ListItemButton>
+        {forAll && (
+          <ListItemButton onClick={() => close("all")}>
+            <ListItemText
+              primary={tr("Supprimer pour tout le monde")}
+              slotProps={{ primary: { sx: { color: "error.main" } } }}
+            />
+          </ListItemButton>
+        )}
+      </List>
+    </Drawer>
+  );
+}
+
+function Composer({
+  draft,
+  setDraft,
+  busy,
+  onSend,
+}: {
+  draft: string;
+  setDraft: (v: string) => void;
+  busy: boolean;
+  onSend: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "flex-end",
+        gap: 1,
+        px: 1,
+        pt: 1,
+        pb: "calc(8px + env(safe-area-inset-bottom))",
+        bgcolor: "background.paper",
+        borderTop: "1px solid rgba(0,0,0,0.08)",
+      }}
+    >
+      <TextField
+        value={draft}
+        onChange={(e) => setDraft(e.target.value)}
+        placeholder={tr("Écrire un message…")}
+        multiline
+        minRows={1}
+        maxRows={5}
+        size="small"
+        fullWidth
+        slotProps={{ htmlInput: { maxLength: 4000, enterKeyHint: "enter", "data-testid": "composer" } }}
+      />
+      <Tooltip title={tr("Envoyer")}>
+        <span>
+          <IconButton
+            aria-label={tr("Envoyer")}
+            onClick={onSend}
+            disabled={busy}
+            sx={{
+              bgcolor: NAVY,
+              color: "#fff",
+              "&:hover": { bgcolor: "#0d3570" },
+              "&.Mui-disabled": { bgcolor: "rgba(8,38,80,0.4)", color: "#fff" },
+            }}
+          >
+            {busy ? <CircularProgress size={20} sx={{ color: "#fff" }} /> : <SendIcon />}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+// ---- staff messaging ----
+
+export function StaffMessagesPage() {
+  const [threads, setThreads] = useState<JsonObject[]>([]);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [kind, setKind] = useState<string | null>(null);
+  const [search, setSearch] = useState<string | null>(null);
+  const [field, setField] = useState("");
+  const [loaded, setLoaded] = useState(false);
+  const wide = useMediaQuery(WIDE_FROM, { noSsr: true });
+  const alive = useAlive();
+  const started = useRef(0);
+  const applied = useRef(0);
+  const listScroller = useRef<HTMLDivElement | null>(null);
+  const lastList = useRef<string | null>(null);
+  const canReply = api.can("messages.reply");
+
+  const load = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      const n = ++started.current;
+      try {
+        const answer = await api.get("/messages/threads");
+        if (!alive.current || n < applied.current) return;
+        applied.current = n;
+        // An unchanged list leaves the rows as they are.
+        const text = JSON.stringify(answer);
+        if (text !== lastList.current) {
+          lastList.current = text;
+          setThreads(listOf(answer));
+        }
+        setLoaded(true);
+      } catch (e) {
+        if (!silent && alive.current) showError(e);
+      }
+    },
+    [alive],
+  );
+
+  useEffect(() => {
+    void load();
+    const timer = setInterval(() => void load({ silent: true }), LIST_POLL_MS);
+    return () => clearInterval(timer);
+  }, [load]);
+
+  const open = useCallback(
+    async (contactId: string, name: string) => {
+      if (!window.matchMedia(WIDE_FROM).matches) {
+        await openDetail(
+          () => <StaffThread contactId={contactId} />,
+          () => undefined,
+          false,
+          name,
+        );
+        if (alive.current) void load();
+        return;
+      }
+      setSelected(contactId);
+    },
+    [load, alive],
+  );
+
+  const newThread = async () => {
+    let contacts: JsonObject[];
+    try {
+      contacts = listOf(await api.get("/contacts"));
+    } catch (e) {
+      showError(e);
+      return;
+    }
+    if (!alive.current) return;
+    const chosen = await showDialog<JsonObject>((close) => (
+      <NewThreadDialog contacts={contacts} close={close} />
+    ));
+    if (chosen && alive.current) await open(str(chosen.id), str(chosen.name));
+  };
+
+  const shown = useMemo(() => filterThreads(threads, kind, search), [threads, kind, search]);
+  const onLoaded = useCallback(() => void load({ silent: true }), [load]);
+
+  const renderThread = useCallback(
+    (t: JsonObject) => <ThreadRow thread={t} selected={str(t.contact_id) === selected} onOpen={open} />,
+    [selected, open],
+  );
+  const keyOfThread = useCallback((t: JsonObject) => str(t.contact_id), []);
+
+  const listPane = (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        bgcolor: "background.paper",
+      }}
+    >
+      <Box sx={{ display: "flex", gap: 1, alignItems: "center", px: 1.5, pt: 1.5 }}>
+        <TextField
+          value={field}
+          onChange={(e) => {
+            setField(e.target.value);
+            setSearch(searchOf(e.target.value));
+          }}
+          placeholder={tr("Rechercher un contact")}
+          size="small"
+          fullWidth
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { "data-testid": "thread-search" },
+          }}
+        />
+        {canReply && (
+          <Tooltip title={tr("Nouvelle conversation")}>
+            <IconButton
+              aria-label={tr("Nouvelle conversation")}
+              onClick={() => void newThread()}
+              sx={{ bgcolor: NAVY, color: "#fff", "&:hover": { bgcolor: "#0d3570" } }}
+            >
+              <AddCommentIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          gap: 1,
+          overflowX: "auto",
+          px: 1.5,
+          py: 1,
+          flexShrink: 0,
+          "&::-webkit-scrollbar": { display: "none" },
+        }}
+      >
+        <Chip
+          label={tr("Tous")}
+          color={kind === null ? "primary" : "default"}
+          variant={kind === null ? "filled" : "outlined"}
+          onClick={() => setKind(null)}
+        />
+        {[...contactKindLabels()].map(([k, label]) => (
+          <Chip
+            key={k}
+            label={label}
+            color={kind === k ? "primary" : "default"}
+            variant={kind === k ? "filled" : "outlined"}
+            onClick={() => setKind(k)}
+          />
+        ))}
+      </Box>
+      <Divider />
+      <Box ref={listScroller} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="thread-list">
+        {!loaded ? (
+          <CircularProgress sx={{ display: "block", mx: "auto", mt: 4 }} />
+        ) : shown.length === 0 ? (
+          <Typography sx={{ p: 3, textAlign: "center", color: "text.secondary" }}>
+            {tr("Aucune conversation")}
+          </Typography>
+        ) : (
+          <ChatRows
+            rows={shown}
+            keyOf={keyOfThread}
+            estimate={() => 73}
+            render={renderThread}
+            scroller={listScroller}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ position: "absolute", inset: 0, display: "flex" }} data-testid="messages-page">
+      {wide ? (
+        <>
+          <Box sx={{ width: 380, flexShrink: 0, minHeight: 0 }}>{listPane}</Box>
+          <Divider orientation="vertical" flexItem />
+          <Box
+            sx={{ flex: 1, minWidth: 0, minHeight: 0, bgcolor: "background.paper" }}
+            data-testid="thread-pane"
+          >
+            {selected === null ? (
+              <Box
+                sx={{
+                  height: "100%",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  flexDirection: "column",
+                  ...backdrop,
+                }}
+              >
+                <ForumIcon sx={{ fontSize: 48, color: "rgba(8,38,80,0.35)" }} />
+                <Typography sx={{ mt: 1, color: "text.secondary" }}>
+                  {tr("Choisissez une conversation")}
+                </Typography>
+              </Box>
+            ) : (
+              <StaffThread key={selected} contactId={selected} onLoaded={onLoaded} />
+            )}
+          </Box>
+        </>
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0 }}>{listPane}</Box>
+      )}
+    </Box>
+  );
+}
+
+const ThreadRow = memo(function ThreadRow({
+  thread: t,
+  selected,
+  onOpen,
+}: {
+  thread: JsonObject;
+  selected: boolean;
+  onOpen: (id: string, name: string) => void;
+}) {
+  const unread = unreadOf(t);
+  const label = kindLabel(t.kind);
+  return (
+    <>
+      <ListItemButton
+        selected={selected}
+        onClick={() => onOpen(str(t.contact_id), str(t.name))}
+        data-testid="thread-row"
+        data-contact={str(t.contact_id)}
+        sx={{ gap: 1.5, py: 1 }}
+      >
+        <Avatar sx={{ bgcolor: NAVY, color: "#fff", width: 40, height: 40 }}>{initialOf(t.name)}</Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: "flex", alignItems: "baseline", gap: 1 }}>
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: unread >= 1 ? 700 : 400 }}>
+              {str(t.name)}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: "text.secondary", flexShrink: 0 }}>
+              {lastDate(t)}
+            </Typography>
+          </Box>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+            <Typography
+              noWrap
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                fontSize: 13,
+                color: "text.secondary",
+                fontWeight: unread >= 1 ? 600 : 400,
+              }}
+            >
+              {lastLinePrefix(t) + str(t.last_body)}
+            </Typography>
+            {label !== "" && (
+              <Typography sx={{ fontSize: 11, color: "text.secondary", flexShrink: 0 }}>{label}</Typography>
+            )}
+            {unread > 0 && (
+              <Box
+                data-testid="unread-badge"
+                sx={{
+                  minWidth: 20,
+                  height: 20,
+                  px: 0.75,
+                  borderRadius: 10,
+                  bgcolor: "error.main",
+                  color: "#fff",
+                  fontSize: 12,
+                  fontWeight: 700,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  flexShrink: 0,
+                }}
+              >
+                {unread}
+              </Box>
+            )}
+          </Box>
+        </Box>
+      </ListItemButton>
+      <Divider component="div" />
+    </>
+  );
+});
+
+function NewThreadDialog({ contacts, close }: { contacts: JsonObject[]; close: (c?: JsonObject) => void }) {
+  const [typed, setTyped] = useState("");
+  const shown = filterContacts(contacts, typed);
+  return (
+    <Dialog
+      open
+      onClose={() => close()}
+      slotProps={{ paper: { sx: { width: 420, height: 420, maxWidth: "calc(100% - 32px)" } } }}
+    >
+      <DialogTitle>{tr("Écrire à un contact")}</DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", minHeight: 0, pb: 0 }}>
+        <TextField
+          autoFocus
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          placeholder={tr("Rechercher")}
+          size="small"
+          fullWidth
+          sx={{ mt: 0.5 }}
+        />
+        <List dense sx={{ flex: 1, overflowY: "auto", mt: 1 }} data-testid="contact-choices">
+          {shown.map((c) => (
+            <ListItemButton key={str(c.id)} onClick={() => close(c)}>
+              <ListItemText primary={str(c.name)} secondary={kindLabel(c.kind)} />
+            </ListItemButton>
+          ))}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("Annuler")}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** One conversation with its header; the list's reloads leave it as it is. */
+export const StaffThread = memo(function StaffThread({
+  contactId,
+  onLoaded,
+}: {
+  contactId: string;
+  onLoaded?: () => void;
+}) {
+  const [doc, setDoc] = useState<JsonObject | null>(null);
+  const docHeld = useRef(false);
+  const alive = useAlive();
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
+
+  const settings = useMemo<ChatViewSettings>(() => {
+    const threadPath = "/messages/threads/" + encodeURIComponent(contactId);
+    const canReply = api.can("messages.reply");
+    return {
+      loadMessages: async () => {
+        const answer = await api.get(threadPath);
+        const d = isObject(answer) ? answer : {};
+        if (alive.current && !docHeld.current && isObject(d.contact)) {
+          docHeld.current = true;
+          setDoc(d);
+        }
+        onLoadedRef.current?.();
+        return listOf(d.messages ?? null);
+      },
+      sendMessage: (id, body) => api.post(threadPath, { id, body }),
+      isMine: (m) => m.from_staff === true,
+      portalSide: false,
+      canSend: canReply,
+      emptyText: tr("Aucun message. Écrivez le premier message à ce contact."),
+      senderLabel: (m) => (m.from_staff === true ? str(m.sender_name) : ""),
+      // Attachments come with their own change; until then there is no attach menu.
+      sendAttachment: undefined,
+      attachmentUrl: (m) => "/messages/attachments/" + encodeURIComponent(str(m.id)),
+      deletePath: (m) => "/messages/" + encodeURIComponent(str(m.id)) + "/delete",
+      canDeleteForAll: (m) => staffMayDeleteForAll(m, api.userId),
+      threadPath,
+    };
+  }, [contactId, alive]);
+
+  const contact = doc && isObject(doc.contact) ? doc.contact : null;
+  return (
+    <Box
+      sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
+      data-testid="staff-thread"
+    >
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          px: 2,
+          py: 1,
+          minHeight: 56,
+          bgcolor: "background.paper",
+        }}
+        data-testid="thread-header"
+      >
+        {contact && (
+          <>
+            <PersonIcon sx={{ color: NAVY }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700 }}>
+                {str(contact.name)}
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 13, color: "text.secondary" }}>
+                {headerLine(contact, doc?.access)}
+              </Typography>
+            </Box>
+            <CallButtons
+              phone={contact.phone === null || contact.phone === undefined ? null : str(contact.phone)}
+            />
+          </>
+        )}
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ChatView {...settings} />
+      </Box>
+    </Box>
+  );
+});

@@ -21,9 +21,11 @@ import {
   type StockOut,
 } from "./offline_cache.ts";
 import { OfflineOp, opsJsonText, readOpsText } from "./offline_op.ts";
+import { prepareOffline, type PrepareClient } from "./offline_prepare.ts";
 import { offlineRuleFor, opKind, provisionalAnswer, summaryFor, type OfflineRule } from "./offline_rules.ts";
 import { kvClear, kvDelete, kvGet, kvPut } from "./offline_store.ts";
 import * as storeIo from "./offline_store_io.ts";
+import { offlineKindLabels, offlineStatusLabels } from "./sync_rules.ts";
 
 export type { OfflineRule } from "./offline_rules.ts";
 export { offlineRules } from "./offline_rules.ts";
@@ -47,7 +49,7 @@ export interface OfflineState {
 }
 
 /** What the offline layer reads of, and sets in, the API client. */
-export interface SyncClient {
+export interface SyncClient extends Partial<Omit<PrepareClient, "me">> {
   token: string | null;
   me: JsonObject;
   permissions: Set<string>;
@@ -121,6 +123,9 @@ export class OfflineSync {
   private openingFor: string | null = null;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private deviceIdValue: Promise<string> | null = null;
+  // While a preparation runs: the reads the client answered from the cache (keys of cacheKey).
+  private preparing = 0;
+  private readonly servedFromCache = new Set<string>();
 
   private readonly client: () => SyncClient;
   private readonly notice: (message: string, options: NoticeOptions) => void;
@@ -204,13 +209,65 @@ export class OfflineSync {
     }));
   }
 
-  /** The synchronisation page; the queue's notices open it with "Voir". */
+  /** Opens the synchronisation page over whatever is shown; its code comes with the first opening. */
   openSyncPage(): void {
-    // The page comes with its own screen; until then "Voir" only closes the notice.
+    void import("./sync_page.tsx").then(
+      (m) => m.showSyncPage(),
+      () => undefined,
+    );
+  }
+
+  /** Shows a notice at the foot of whatever screen is open; never fails. */
+  _snack(message: string, options: NoticeOptions = {}): void {
+    try {
+      this.notice(message, options);
+    } catch {
+      // no notice area yet: nothing to show it in
+    }
   }
 
   private announce(message: string, seconds: number): void {
-    this.notice(message, { seconds, action: { label: tr("Voir"), onClick: () => this.openSyncPage() } });
+    this._snack(message, { seconds, action: { label: tr("Voir"), onClick: () => this.openSyncPage() } });
+  }
+
+  /** The translated status labels of queued operations, built at each read. */
+  get offlineStatusLabels(): Map<string, string> {
+    return offlineStatusLabels();
+  }
+
+  get offlineKindLabels(): Map<string, string> {
+    return offlineKindLabels();
+  }
+
+  /**
+   * True when the logout may go on: at once when nothing waits, else after the user's confirmation.
+   * The queue stays on the device either way.
+   */
+  async confirmLogoutWithPending(): Promise<boolean> {
+    const n = this.waitingCount();
+    if (n === 0) return true;
+    const { askLogoutWithPending } = await import("./offline_banner.tsx");
+    return askLogoutWithPending(n);
+  }
+
+  /** Reloads the profile and reads the offline work's lists; answers how many the server gave. */
+  async prepare(onStep: (path: string) => void): Promise<number> {
+    const client = this.client();
+    if (!client.get || !client.loadMe || !client.can || !client.canAny)
+      throw new Error("client without reads");
+    this.preparing++;
+    try {
+      return await prepareOffline(
+        {
+          client: client as SyncClient & PrepareClient,
+          watchCache: (path, query) => this.servedFromCache.delete(cacheKey(path, query)),
+          fromCache: (path, query) => this.servedFromCache.has(cacheKey(path, query)),
+        },
+        onStep,
+      );
+    } finally {
+      if (--this.preparing === 0) this.servedFromCache.clear();
+    }
   }
 
   // ---- the rule table ----
@@ -737,6 +794,7 @@ export class OfflineSync {
 
   /** The cached answer as JSON text, for the API client. */
   async cacheGet(path: string, query: Query): Promise<string | null> {
+    if (this.preparing > 0) this.servedFromCache.add(cacheKey(path, query));
     const value = await this.cacheGetJson(path, query);
     return value === null ? null : JSON.stringify(value);
   }

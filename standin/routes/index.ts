@@ -1,17 +1,19 @@
 // Every route module, in registration order. A new module adds its file here.
 import type { RouteModule } from "../context.ts";
+import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
-import { authRoutes } from "./auth.ts";
 import { controlRoutes } from "./control.ts";
 import { dashboardRoutes } from "./dashboards.ts";
-import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
+import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
+import { prepareListRoutes } from "./prepare_lists.ts";
+import { messageRoutes } from "./messages.ts";
 import { stockRoutes } from "./stock.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
@@ -24,12 +26,14 @@ export const routeModules: readonly RouteModule[] = [
   twoFactorRoutes,
   locationRoutes,
   homeRoutes,
+  messageRoutes,
+  prepareListRoutes,
+  syncRoutes,
   dashboardRoutes,
   tradeDashboardRoutes,
+  dashboardMoreRoutes,
+  stockRoutes,
   fileRoutes,
   backgroundRoutes,
   avatarRoutes,
-  syncRoutes,
-  dashboardMoreRoutes,
-  stockRoutes,
 ];

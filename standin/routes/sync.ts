@@ -138,7 +138,6 @@ const WRITES: readonly WriteRoute[] = [
     idFrom: "param",
   },
   { method: "post", route: "/portal/messages", collection: "messages", prefix: "MSG", status: "sent" },
-  { method: "post", route: "/messages/threads/:id", collection: "messages", prefix: "MSG", status: "sent" },
 ];
 
 function nextNumber(data: SyncData, prefix: string): string {

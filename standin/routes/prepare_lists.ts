@@ -1,0 +1,476 @@
+// The lists a device reads to work without the network: categories, stock levels and alerts, inventories, invoices, the company and its accounts, payment methods, expenses, purchase
+// orders, the accounting figures, the client portal's pages, and what the server recorded from a
+// device. Seeded once per stand-in from the same demo company as the stock, the contacts of the
+// conversations and the dashboards.
+import type { Context } from "hono";
+import type { RouteModule, StandinEnv } from "../context.ts";
+import { ApiError, requireSession } from "../http.ts";
+import type { Account, StandinState } from "../state.ts";
+import { CONTACTS, messagesData } from "./messages.ts";
+import { amountText, stockData } from "./stock.ts";
+import { syncData } from "./sync.ts";
+
+export interface DemoInvoice {
+  id: string;
+  kind: "sale" | "purchase";
+  number: string;
+  contact_id: string;
+  issued_on: string;
+  due_on: string;
+  /** Hundredths of ariary. */
+  total_ht: number;
+  total_vat: number;
+  paid: number;
+  status: string;
+}
+
+export interface ListsData {
+  invoices: DemoInvoice[];
+}
+
+const idOf = (prefix: number, i: number) =>
+  `${prefix.toString(16).padStart(8, "0")}-6c2d-4e1f-9a3b-${i.toString(16).padStart(12, "0")}`;
+
+// kind, contact, number, issued (local date), total HT (Ar), paid (Ar)
+const INVOICES: ["sale" | "purchase", string, string, string, number, number][] = [
+  ["sale", CONTACTS.rasoa, "FAC-2026-00412", "2026-12-02", 1_275_000, 1_275_000],
+  ["sale", CONTACTS.quincaillerie, "FAC-2026-00415", "2026-12-05", 3_420_000, 1_500_000],
+  ["sale", CONTACTS.boulangerie, "FAC-2026-00419", "2026-12-09", 8_150_000, 0],
+  ["sale", CONTACTS.rakotonirina, "FAC-2026-00423", "2026-12-12", 642_500, 642_500],
+  ["sale", CONTACTS.rasoa, "FAC-2026-00428", "2026-12-16", 2_310_000, 0],
+  ["sale", CONTACTS.quincaillerie, "FAC-2026-00431", "2026-12-19", 975_000, 0],
+  ["purchase", CONTACTS.riziculteurs, "FRN-2026-00188", "2026-12-01", 15_200_000, 15_200_000],
+  ["purchase", CONTACTS.transports, "FRN-2026-00191", "2026-12-08", 5_900_000, 2_000_000],
+  ["purchase", CONTACTS.riziculteurs, "FRN-2026-00195", "2026-12-15", 10_350_000, 0],
+];
+
+function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split("-").map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return t.toISOString().slice(0, 10);
+}
+
+function demoLists(): ListsData {
+  const invoices = INVOICES.map(([kind, contactId, number, issued, ht, paid], i): DemoInvoice => {
+    const vat = Math.round(ht * 0.2) * 100;
+    const total = ht * 100 + vat;
+    return {
+      id: idOf(0x1f0c0000, i + 1),
+      kind,
+      number,
+      contact_id: contactId,
+      issued_on: issued,
+      due_on: addDays(issued, 30),
+      total_ht: ht * 100,
+      total_vat: vat,
+      paid: paid * 100,
+      status: paid === 0 ? "unpaid" : paid * 100 >= total ? "paid" : "partial",
+    };
+  });
+  return { invoices };
+}
+
+const held = new WeakMap<StandinState, { accounts: unknown; data: ListsData }>();
+
+/** This stand-in's lists; a reset (new accounts list) starts them again from the seed. */
+export function listsData(state: StandinState): ListsData {
+  const h = held.get(state);
+  if (h && h.accounts === state.accounts) return h.data;
+  const data = demoLists();
+  held.set(state, { accounts: state.accounts, data });
+  return data;
+}
+
+const may = (account: Account, permission: string) =>
+  account.profile.role === "admin" || account.profile.permissions.includes(permission);
+
+function need(c: Context<StandinEnv>, ...anyOf: string[]): void {
+  if (!anyOf.some((p) => may(c.get("account"), p))) throw new ApiError(403, "Accès refusé");
+}
+
+const CATEGORIES = ["Alimentation", "Hygiène", "Construction", "Énergie", "Divers"];
+
+const PAYMENT_METHODS = [
+  { code: "cash", label: "Espèces" },
+  { code: "mvola", label: "MVola" },
+  { code: "orange_money", label: "Orange Money" },
+  { code: "airtel_money", label: "Airtel Money" },
+  { code: "bank_transfer", label: "Virement bancaire" },
+  { code: "cheque", label: "Chèque" },
+];
+
+const PAYMENT_ACCOUNTS = [
+  {
+    id: idOf(0xacc00000, 1),
+    kind: "bank",
+    label: "BNI Madagascar — Analakely",
+    number: "00005 00001 12345678901 23",
+    balance: "18450000.00",
+  },
+  {
+    id: idOf(0xacc00000, 2),
+    kind: "bank",
+    label: "BOA Madagascar — Antsirabe",
+    number: "00009 05000 98765432100 11",
+    balance: "6230500.00",
+  },
+  {
+    id: idOf(0xacc00000, 3),
+    kind: "mobile_money",
+    label: "MVola marchand",
+    number: "034 12 345 00",
+    balance: "2145000.00",
+  },
+  {
+    id: idOf(0xacc00000, 4),
+    kind: "cash",
+    label: "Caisse du dépôt central",
+    number: null,
+    balance: "780000.00",
+  },
+];
+
+const EXPENSE_CATEGORIES = [
+  { id: idOf(0xe0ca0000, 1), name: "Transport et carburant" },
+  { id: idOf(0xe0ca0000, 2), name: "Loyer et charges" },
+  { id: idOf(0xe0ca0000, 3), name: "Électricité et eau (JIRAMA)" },
+  { id: idOf(0xe0ca0000, 4), name: "Fournitures de bureau" },
+  { id: idOf(0xe0ca0000, 5), name: "Entretien et réparations" },
+];
+
+// category index, description, amount (Ar), date, status
+const EXPENSES: [number, string, number, string, string][] = [
+  [0, "Gasoil camion TNR–TMM", 420_000, "2026-12-03", "paid"],
+  [2, "Facture JIRAMA novembre, dépôt central", 365_800, "2026-12-06", "approved"],
+  [1, "Loyer magasin Antsirabe, décembre", 1_200_000, "2026-12-01", "paid"],
+  [3, "Ramettes et cartouches, bureau Analakely", 87_500, "2026-12-14", "to_approve"],
+  [4, "Réparation porte du dépôt Toamasina", 150_000, "2026-12-18", "to_approve"],
+];
+
+const INVENTORIES = [
+  {
+    id: idOf(0x1a7e0000, 1),
+    number: "INV-2026-0011",
+    warehouse: 0,
+    status: "counting",
+    started_at: "2026-12-20T05:30:00.000Z",
+  },
+  {
+    id: idOf(0x1a7e0000, 2),
+    number: "INV-2026-0010",
+    warehouse: 2,
+    status: "validated",
+    started_at: "2026-11-29T06:00:00.000Z",
+  },
+];
+
+// Kinds of the writes a device queues, by the path the server received them on.
+function kindOfPath(path: string, body: Record<string, unknown> | undefined): string {
+  if (path === "/invoices") return body?.kind === "purchase" ? "purchase" : "sale";
+  if (path === "/payments") return "payment";
+  if (path === "/expenses") return "expense";
+  if (path === "/purchase-orders") return "purchase_order";
+  if (path === "/stock/adjustments") return "stock_adjustment";
+  if (path.endsWith("/counts")) return "inventory_counts";
+  if (path.endsWith("/submit")) return "inventory_submit";
+  if (path.includes("/messages")) return "message";
+  return "other";
+}
+
+export const prepareListRoutes: RouteModule = (app, ctx) => {
+  const auth = requireSession(ctx);
+  const lists = () => listsData(ctx.state);
+  const contactOf = (id: string) => messagesData(ctx.state).contacts.find((x) => x.id === id);
+  const contactName = (id: string) => contactOf(id)?.name ?? "";
+
+  app.get("/product-categories", auth, (c) => {
+    need(c, "products.read", "stock.read", "invoices.create");
+    return c.json(CATEGORIES.map((name, i) => ({ id: idOf(0xca7e0000, i + 1), name })));
+  });
+
+  const levelRows = (warehouseId: string | undefined) => {
+    const d = stockData(ctx.state);
+    return d.warehouses
+      .filter((w) => warehouseId === undefined || w.id === warehouseId)
+      .flatMap((w) =>
+        d.products.map((p) => {
+          const quantity = d.levels.get(p.id)?.get(w.id) ?? 0;
+          return {
+            product_id: p.id,
+            sku: p.sku,
+            name: p.name,
+            unit: p.unit,
+            warehouse_id: w.id,
+            warehouse_code: w.code,
+            quantity,
+            min_stock: p.min_stock,
+            unit_cost: amountText(p.cost),
+            value: amountText(p.cost * quantity),
+          };
+        }),
+      );
+  };
+
+  app.get("/stock/levels", auth, (c) => {
+    need(c, "stock.read");
+    const w = c.req.query("warehouse_id");
+    if (w !== undefined && !stockData(ctx.state).warehouses.some((x) => x.id === w))
+      throw new ApiError(404, "Dépôt introuvable");
+    return c.json(levelRows(w));
+  });
+
+  app.get("/stock/alerts", auth, (c) => {
+    need(c, "stock.read");
+    return c.json(
+      levelRows(undefined)
+        .filter((r) => r.quantity <= r.min_stock)
+        .map((r) => ({ ...r, level: r.quantity === 0 ? "out" : "low" })),
+    );
+  });
+
+  const inventoryJson = (inv: (typeof INVENTORIES)[number]) => {
+    const w = stockData(ctx.state).warehouses[inv.warehouse];
+    return {
+      id: inv.id,
+      number: inv.number,
+      status: inv.status,
+      warehouse_id: w.id,
+      warehouse_code: w.code,
+      warehouse: w.name,
+      started_at: inv.started_at,
+    };
+  };
+
+  app.get("/inventories", auth, (c) => {
+    need(c, "stock.read");
+    const status = c.req.query("status");
+    return c.json(INVENTORIES.filter((i) => status === undefined || i.status === status).map(inventoryJson));
+  });
+
+  app.get("/inventories/:id", auth, (c) => {
+    need(c, "stock.read");
+    const inv = INVENTORIES.find((i) => i.id === c.req.param("id"));
+    if (!inv) throw new ApiError(404, "Inventaire introuvable");
+    const lines = levelRows(stockData(ctx.state).warehouses[inv.warehouse].id).map((r) => ({
+      product_id: r.product_id,
+      sku: r.sku,
+      name: r.name,
+      unit: r.unit,
+      expected: r.quantity,
+      counted: inv.status === "counting" ? null : r.quantity,
+    }));
+    return c.json({ ...inventoryJson(inv), lines });
+  });
+
+  app.get("/invoices", auth, (c) => {
+    need(c, "invoices.read");
+    const kind = c.req.query("kind");
+    return c.json(
+      lists()
+        .invoices.filter((i) => kind === undefined || i.kind === kind)
+        .map((i) => ({
+          id: i.id,
+          kind: i.kind,
+          number: i.number,
+          contact_id: i.contact_id,
+          contact_name: contactName(i.contact_id),
+          issued_on: i.issued_on,
+          due_on: i.due_on,
+          total_ht: amountText(i.total_ht),
+          total_vat: amountText(i.total_vat),
+          total_ttc: amountText(i.total_ht + i.total_vat),
+          paid: amountText(i.paid),
+          balance: amountText(i.total_ht + i.total_vat - i.paid),
+          status: i.status,
+        })),
+    );
+  });
+
+  app.get("/company", auth, (c) => {
+    need(c, "invoices.read");
+    return c.json({
+      name: "Société Ambatovy Commerce SARL",
+      address: "Lot IVG 204 Antsahavola, 101 Antananarivo",
+      phone: "+261 20 22 345 67",
+      email: "contact@ambatovy-commerce.demo.mg",
+      nif: "4001234567",
+      stat: "46101 11 2015 0 01234",
+      rcs: "2015 B 00456",
+      vat_rate: "20.00",
+      currency: "MGA",
+    });
+  });
+
+  app.get("/company/payment-accounts", auth, (c) => {
+    need(c, "invoices.read");
+    return c.json(PAYMENT_ACCOUNTS);
+  });
+
+  app.get("/payment-methods", auth, (c) => {
+    need(c, "payments.read", "payments.create");
+    return c.json(PAYMENT_METHODS);
+  });
+
+  app.get("/expense-categories", auth, (c) => {
+    need(c, "expenses.read");
+    return c.json(EXPENSE_CATEGORIES);
+  });
+
+  app.get("/expenses", auth, (c) => {
+    need(c, "expenses.read");
+    const seeded = EXPENSES.map(([cat, description, amount, date, status], i) => ({
+      id: idOf(0xe0e00000, i + 1),
+      number: `DEP-2026-${String(300 + i).padStart(5, "0")}`,
+      category_id: EXPENSE_CATEGORIES[cat].id,
+      category: EXPENSE_CATEGORIES[cat].name,
+      description,
+      amount: amountText(amount * 100),
+      date,
+      status,
+    }));
+    // Expenses a device sent come first, as the server recorded them.
+    const sent = [...(syncData(ctx.state).records.get("expenses")?.values() ?? [])]
+      .reverse()
+      .map((r) => ({ ...r.body, id: r.id, number: r.number, status: r.status }));
+    return c.json([...sent, ...seeded]);
+  });
+
+  app.get("/purchase-orders", auth, (c) => {
+    need(c, "purchase_orders.read");
+    const d = stockData(ctx.state);
+    return c.json([
+      {
+        id: idOf(0xb0c00000, 1),
+        number: "BCF-2026-00071",
+        supplier_id: CONTACTS.riziculteurs,
+        supplier_name: contactName(CONTACTS.riziculteurs),
+        warehouse_id: d.warehouses[0].id,
+        ordered_on: "2026-12-10",
+        total: "30400000.00",
+        status: "approved",
+      },
+      {
+        id: idOf(0xb0c00000, 2),
+        number: "BCF-2026-00072",
+        supplier_id: CONTACTS.transports,
+        supplier_name: contactName(CONTACTS.transports),
+        warehouse_id: d.warehouses[1].id,
+        ordered_on: "2026-12-17",
+        total: "13800000.00",
+        status: "to_approve",
+      },
+    ]);
+  });
+
+  app.get("/accounting/dashboard", auth, (c) => {
+    need(c, "accounting.read");
+    const { year, month } = c.req.query();
+    if (!/^\d{4}$/.test(year ?? "") || !/^([1-9]|1[0-2])$/.test(month ?? ""))
+      throw new ApiError(422, "Période invalide");
+    return c.json({
+      year: Number(year),
+      month: Number(month),
+      revenue: "16772500.00",
+      expenses: "2223300.00",
+      vat_collected: "3354500.00",
+      vat_deductible: "6290000.00",
+      entries_to_check: 4,
+      locked_until: `${year}-${String(Number(month) - 1 || 12).padStart(2, "0")}`,
+    });
+  });
+
+  // The client portal: its own contact's pages only.
+  const portalContact = (c: Context<StandinEnv>) => {
+    const contact = c.get("account").profile.contact;
+    if (!contact) throw new ApiError(403, "Accès refusé");
+    return contact;
+  };
+  app.get("/portal/profile", auth, (c) => {
+    const contact = portalContact(c);
+    return c.json({ ...contact, phone: contactOf(contact.id)?.phone ?? null });
+  });
+  app.get("/portal/dashboard", auth, (c) => {
+    const contact = portalContact(c);
+    const mine = lists().invoices.filter((i) => i.contact_id === contact.id && i.kind === "sale");
+    const due = mine.reduce((s, i) => s + i.total_ht + i.total_vat - i.paid, 0);
+    return c.json({ invoices: mine.length, balance: amountText(due), unread_messages: 1 });
+  });
+  app.get("/portal/documents", auth, (c) => {
+    portalContact(c);
+    return c.json([
+      {
+        id: idOf(0xd0c00000, 1),
+        title: "Conditions générales de vente 2026",
+        kind: "terms",
+        created_at: "2026-01-05T07:00:00.000Z",
+      },
+    ]);
+  });
+  app.get("/portal/messages", auth, (c) => {
+    portalContact(c);
+    return c.json([
+      {
+        id: idOf(0x3e550000, 1),
+        from: "Voahangy Rasoanaivo",
+        body: "Bonjour, votre commande de riz est prête au dépôt d'Analakely.",
+        sent_at: "2026-12-19T08:15:00.000Z",
+        read: false,
+      },
+    ]);
+  });
+  app.get("/portal/invoices", auth, (c) => {
+    const contact = portalContact(c);
+    if (contact.kind !== "client" && contact.kind !== "distributor") throw new ApiError(403, "Accès refusé");
+    return c.json(
+      lists()
+        .invoices.filter((i) => i.contact_id === contact.id && i.kind === "sale")
+        .map((i) => ({
+          id: i.id,
+          number: i.number,
+          issued_on: i.issued_on,
+          due_on: i.due_on,
+          total_ttc: amountText(i.total_ht + i.total_vat),
+          balance: amountText(i.total_ht + i.total_vat - i.paid),
+          status: i.status,
+        })),
+    );
+  });
+  app.get("/portal/payments", auth, (c) => {
+    const contact = portalContact(c);
+    if (contact.kind !== "client" && contact.kind !== "distributor") throw new ApiError(403, "Accès refusé");
+    return c.json([]);
+  });
+  app.get("/portal/payment-methods", auth, (c) => {
+    const contact = portalContact(c);
+    if (contact.kind !== "client" && contact.kind !== "distributor") throw new ApiError(403, "Accès refusé");
+    return c.json(PAYMENT_METHODS.filter((m) => m.code !== "cash"));
+  });
+
+  // What the server recorded from one device, newest first, as the synchronisation page lists it.
+  // Without "limit" the overview answer of the sync routes serves.
+  app.get("/sync/operations", auth, async (c, next) => {
+    const limitText = c.req.query("limit");
+    if (limitText === undefined) return next();
+    const limit = /^\d{1,4}$/.test(limitText) ? Math.min(Number(limitText), 500) : 100;
+    const deviceId = c.req.query("device_id") ?? null;
+    const account = c.get("account");
+    const data = syncData(ctx.state);
+    const records = [...data.records.values()].flatMap((m) => [...m.values()]);
+    const rows = data.received
+      .filter((r) => r.account_id === account.id && (deviceId === null || r.device_id === deviceId))
+      .reverse()
+      .slice(0, limit)
+      .map((r) => {
+        const record = records.find((x) => x.id === r.record_id && x.account_id === account.id);
+        return {
+          op_id: r.op_id,
+          status: r.replays > 0 ? "duplicate" : "synced",
+          kind: kindOfPath(r.path, record?.body),
+          result_number: record?.number ?? null,
+          received_at: r.received_at,
+          message: r.replays > 0 ? `Reçue ${r.replays + 1} fois, enregistrée une seule fois` : null,
+        };
+      });
+    return c.json(rows);
+  });
+};
