@@ -438,6 +438,9 @@ describe.each([
     await screenshot(page, `files-avatar-photo-${name}`);
     const photoReads = async () =>
       (await standinLog()).filter((r) => r.path === "/me/avatar" && r.method === "GET");
+    // The change also reloads the profile, whose new "avatar_updated_at" is a new key with a
+    // read of its own: count once that has settled.
+    await page.waitForLoadState("networkidle");
     const readsBefore = (await photoReads()).length;
 
     await page.goBack();
