@@ -1,6 +1,7 @@
 // Demo data for the stand-in. The passwords and secrets here are demo data for a local test double
 // only; they never reach the app.
 import type { Account, StoredProfile } from "./state.ts";
+import { portalSeeds } from "./portal_seed.ts";
 
 export const ALL_PERMISSIONS: readonly string[] = [
   "accounting.manage",
@@ -271,6 +272,7 @@ const seeds: DemoAccountSeed[] = [
       permissions: STAFF_PERMISSIONS,
     },
   },
+  ...portalSeeds,
 ];
 
 export interface DemoAccount {

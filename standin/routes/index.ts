@@ -12,6 +12,7 @@ import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
+import { portalRoutes } from "./portal.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { messageRoutes } from "./messages.ts";
 import { stockRoutes } from "./stock.ts";
@@ -27,6 +28,7 @@ export const routeModules: readonly RouteModule[] = [
   locationRoutes,
   homeRoutes,
   messageRoutes,
+  portalRoutes,
   prepareListRoutes,
   syncRoutes,
   dashboardRoutes,

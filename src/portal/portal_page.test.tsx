@@ -1,0 +1,112 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { SnackbarProvider } from "notistack";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { api, type Json, type JsonObject } from "../core/api.ts";
+import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
+import { PortalShell } from "./portal_page.tsx";
+
+let answers: Record<string, () => Promise<Json>>;
+let gets: string[];
+
+beforeEach(() => {
+  gets = [];
+  answers = {
+    "/portal/messages/unread": async () => ({ count: 3 }),
+    "/portal/notices": async () => [],
+  };
+  vi.spyOn(globalThis, "fetch").mockRejectedValue(new Error("no network in unit tests"));
+  vi.spyOn(api, "get").mockImplementation(async (path: string) => {
+    gets.push(path);
+    const answer = answers[path];
+    if (!answer) throw new Error("unexpected " + path);
+    return answer();
+  });
+  vi.spyOn(api, "post").mockResolvedValue(null);
+});
+
+afterEach(() => {
+  closeAllDialogs();
+  cleanup();
+  api.me = {};
+  vi.restoreAllMocks();
+});
+
+function show(me: JsonObject) {
+  api.me = { id: "u1", full_name: "Rasoa", contact: { name: "Épicerie Rasoa", kind: "client" }, ...me };
+  return render(
+    <SnackbarProvider>
+      <DialogHost />
+      <PortalShell onLogout={() => undefined} />
+    </SnackbarProvider>,
+  );
+}
+
+const unreadPolls = () => gets.filter((p) => p === "/portal/messages/unread").length;
+const title = () => screen.getByTestId("portal-title").textContent;
+/** The unread badge of the bar's "Messages", or null when hidden. */
+const badge = () => {
+  const b = screen.getByTestId("bottom-bar").querySelector('[aria-label="Messages"] .MuiBadge-badge');
+  return b === null || b.classList.contains("MuiBadge-invisible") ? null : b.textContent;
+};
+const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe("PortalShell", () => {
+  it("ignores a key the role lacks and does not poll again for it", async () => {
+    show({ role: "client", welcome: { text: "Salama", tab: "investor" } });
+    await userEvent.click(await screen.findByRole("button", { name: "Commencer" }));
+    await sleep(2_200);
+    expect(title()).toBe("Accueil");
+    expect(unreadPolls()).toBe(1);
+  });
+
+  it('opens "messages" and polls once more 2 s later; the badge follows', async () => {
+    show({ welcome: { text: "Salama", tab: "messages" } });
+    await waitFor(() => expect(badge()).toBe("3"));
+    answers["/portal/messages/unread"] = async () => ({});
+    await userEvent.click(await screen.findByRole("button", { name: "Commencer" }));
+    expect(title()).toBe("Messages");
+    await sleep(1_500);
+    expect(unreadPolls()).toBe(1);
+    await waitFor(() => expect(unreadPolls()).toBe(2), { timeout: 1_500 });
+    await waitFor(() => expect(badge()).toBeNull());
+    // A missing role is a client: no notices are asked for.
+    expect(gets).not.toContain("/portal/notices");
+  });
+
+  it("changes nothing once gone: the scheduled poll is cancelled with the shell", async () => {
+    const view = show({ role: "courier", welcome: { text: "Salama", tab: "messages" } });
+    await userEvent.click(await screen.findByRole("button", { name: "Commencer" }));
+    view.unmount();
+    await sleep(2_200);
+    expect(unreadPolls()).toBe(1);
+  });
+
+  it("swallows a failing poll and keeps the last count", async () => {
+    answers["/portal/messages/unread"] = async () => {
+      throw new Error("down");
+    };
+    show({ role: "supplier" });
+    await waitFor(() => expect(unreadPolls()).toBe(1));
+    expect(title()).toBe("Accueil");
+    expect(screen.queryByText("Boutique")).toBeNull();
+  });
+
+  it("shows a partner's open notices in place of the tabs", async () => {
+    answers["/portal/notices"] = async () => [
+      { id: "a", kind: "before_due", title: "Échéance", body: "x", requires_ack: true, ack_at: null },
+      {
+        id: "b",
+        kind: "period_end",
+        title: "Clôture",
+        body: "y",
+        requires_ack: true,
+        ack_at: "2026-11-03T09:12:00Z",
+      },
+    ];
+    show({ role: "partner" });
+    await waitFor(() => expect(screen.getByTestId("notices-title").textContent).toBe("Avis important (1)"));
+    expect(screen.queryByTestId("portal-title")).toBeNull();
+    expect(screen.queryByTestId("bottom-bar")).toBeNull();
+  });
+});

@@ -1,0 +1,113 @@
+// The demo portal accounts of every role beside the client's, each linked to a contact of the
+// conversations' seed, so their threads and unread counts are real.
+import type { StoredProfile } from "./state.ts";
+
+export interface PortalAccountSeed {
+  label: string;
+  shows: string;
+  id: string;
+  profile: Partial<StoredProfile> & Pick<StoredProfile, "name" | "email" | "phone">;
+}
+
+export const PORTAL_PARTNER_ID = "b3e7a1c2-5d4f-4e8a-9b61-7c2d0e4f8a13";
+
+export const portalSeeds: readonly PortalAccountSeed[] = [
+  {
+    label: "Portail fournisseur",
+    shows: "fournisseur (Transports Sambava Vanille), sans boutique",
+    id: "4d8f2a61-3b7e-4c95-a0d2-6e1f9b3c7a24",
+    profile: {
+      name: "Haja Andriamasy",
+      email: "haja.andriamasy@demo.daxo.mg",
+      phone: "+261 34 22 333 14",
+      role: "supplier",
+      contact: {
+        id: "6e1f7a39-4c2b-4d8e-9a57-3b0d8f6e1c92",
+        name: "Transports Sambava Vanille",
+        kind: "supplier",
+      },
+      location_required: false,
+    },
+  },
+  {
+    label: "Portail distributeur",
+    shows: "distributeur (Rakotonirina Distribution Toamasina)",
+    id: "7a2c9e14-6f3b-4d81-b5e0-2c8a4f1d9e37",
+    profile: {
+      name: "Tojo Rakotonirina",
+      email: "tojo.rakotonirina@demo.daxo.mg",
+      phone: "+261 32 22 333 15",
+      role: "distributor",
+      contact: {
+        id: "c52f9a61-0e8d-47b3-9c14-7a3e5b2d1f08",
+        name: "Rakotonirina Distribution Toamasina",
+        kind: "distributor",
+      },
+      location_required: false,
+    },
+  },
+  {
+    label: "Portail livreur",
+    shows: "livreur, message de bienvenue vers « Missions »",
+    id: "9c4e1b73-2a8d-4f56-8e03-5b7d2a9c6f41",
+    profile: {
+      name: "Toky Andriamanalina",
+      email: "toky.andriamanalina@demo.daxo.mg",
+      phone: "+261 33 22 333 16",
+      role: "courier",
+      contact: { id: "9f4c2e71-3a8d-4b56-a0e9-1d7b6c5f2a84", name: "Toky Andriamanalina", kind: "courier" },
+      location_required: false,
+      welcome: {
+        text: "Bienvenue dans votre espace livreur. Vos missions du jour vous attendent.",
+        tab: "missions",
+      },
+    },
+  },
+  {
+    label: "Portail partenaire",
+    shows: "partenaire (Coopérative Miray Menabe), deux avis à accepter",
+    id: PORTAL_PARTNER_ID,
+    profile: {
+      name: "Miora Rasolofo",
+      email: "miora.rasolofo@demo.daxo.mg",
+      phone: "+261 34 22 333 17",
+      role: "partner",
+      contact: {
+        id: "5e9b3d27-6c1a-4f8e-b2d0-9a4c8e7f1b63",
+        name: "Coopérative Miray Menabe",
+        kind: "partner",
+      },
+      location_required: false,
+    },
+  },
+  {
+    label: "Portail investisseur",
+    shows: "partenaire financier (Hanta Randrianasolo)",
+    id: "2e6b8d45-9f1c-4a73-b2e8-4d0a6c3f9b52",
+    profile: {
+      name: "Hanta Randrianasolo",
+      email: "hanta.randrianasolo@demo.daxo.mg",
+      phone: "+261 32 22 333 18",
+      role: "investor",
+      contact: { id: "d1a6f4e8-2b7c-4e95-8f03-5c9d1a2e7b40", name: "Hanta Randrianasolo", kind: "investor" },
+      location_required: false,
+    },
+  },
+  {
+    label: "Portail sans rôle",
+    shows: "contact sans rôle (Quincaillerie Fianarantsoa), vu comme un client",
+    id: "5f1a3c82-7d6e-4b09-9a14-8e2c5b7d0f63",
+    profile: {
+      name: "Fidy Ratsimbazafy",
+      email: "fidy.ratsimbazafy@demo.daxo.mg",
+      phone: "+261 33 22 333 19",
+      role: undefined,
+      contact: {
+        id: "3c1d8e52-7a4b-4f0e-9d21-6b5a0c8e4f17",
+        name: "Quincaillerie Fianarantsoa",
+        kind: "client",
+      },
+      location_required: false,
+    },
+  },
+];
