@@ -23,5 +23,16 @@ export function installTestHooks(): void {
     showError,
     // What a module page would use, so a scenario can build a list-and-detail page of its own.
     ui: { createElement, useState, push, SplitView, DetailRow, openDetail, navRequest, openModule },
+    // The portal's conversation, as its tab will show it, until the portal shell carries it.
+    openPortalChat: async () => {
+      const { PortalChatPage } = await import("./office/messaging.tsx");
+      void push(() =>
+        createElement(
+          "div",
+          { style: { height: "100dvh", display: "flex", flexDirection: "column" } },
+          createElement(PortalChatPage),
+        ),
+      );
+    },
   };
 }

@@ -27,7 +27,9 @@ async function logEntry(c: Ctx): Promise<RequestLogEntry> {
     path: rawPath(c),
     query: { ...c.req.query() },
     headers: Object.fromEntries(c.req.raw.headers),
-    body: await c.req.text(),
+    // Read as bytes first: later readers of a file upload then get the bytes unchanged (text
+    // first would have them decoded and re-encoded).
+    body: new TextDecoder().decode(await c.req.arrayBuffer()),
     time: new Date().toISOString(),
   };
 }

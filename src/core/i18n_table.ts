@@ -9,6 +9,7 @@ import { entries as homeEntries } from "./i18n_table_home.ts";
 import { entries as stockEntries } from "./i18n_table_stock.ts";
 import { entries as syncEntries } from "./i18n_table_sync.ts";
 import { entries as messagingEntries } from "./i18n_table_messaging.ts";
+import { entries as attachmentEntries } from "./i18n_table_attachments.ts";
 import { entries as portalEntries } from "./i18n_table_portal.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
@@ -186,6 +187,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...stockEntries,
   ...syncEntries,
   ...messagingEntries,
+  ...attachmentEntries,
   ...portalEntries,
 ];
 

@@ -1,6 +1,18 @@
 // The conversation view shared by the staff and portal sides, and the staff's messaging page:
 // the list of conversations with one contact each, and one conversation with its header.
 import AddCommentIcon from "@mui/icons-material/AddComment";
+import AttachFileIcon from "@mui/icons-material/AttachFile";
+import GraphicEqIcon from "@mui/icons-material/GraphicEq";
+import ImageIcon from "@mui/icons-material/Image";
+import InsertDriveFileIcon from "@mui/icons-material/InsertDriveFile";
+import MicIcon from "@mui/icons-material/Mic";
+import MovieIcon from "@mui/icons-material/Movie";
+import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
+import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import SupportAgentIcon from "@mui/icons-material/SupportAgent";
+import VideocamIcon from "@mui/icons-material/Videocam";
 import BlockIcon from "@mui/icons-material/Block";
 import DoneIcon from "@mui/icons-material/Done";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
@@ -27,24 +39,35 @@ import {
   InputAdornment,
   List,
   ListItemButton,
+  ListItemIcon,
   ListItemText,
+  Menu,
+  MenuItem,
   TextField,
   Tooltip,
   Typography,
   useMediaQuery,
 } from "@mui/material";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { api, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
-import { showError } from "../core/notices.ts";
+import { showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { CallButtons, openDetail } from "../core/split_view.tsx";
 import { GOLD, NAVY } from "../core/theme.ts";
 import { offline } from "../offline/offline.ts";
-import { downloadPdf, safeFileName } from "../offline/save_file.ts";
+import { openMedia, saveToDevice } from "../offline/open_media_io.ts";
+import { pickFile } from "../offline/pick_file_io.ts";
+import { downloadPdf, safeFileName, showsInApp } from "../offline/save_file.ts";
 import { ChatRows, scrollToEnd } from "./chat_rows.tsx";
 import {
+  _mimeOf,
+  _size,
+  ATTACHMENT_MAX_BYTES,
+  AttachmentCache,
+  clearOnUserChange,
+  pickOptionsOf,
   dayText,
   docPdfPath,
   filterContacts,
@@ -68,7 +91,7 @@ import {
   type Message,
 } from "./messaging_rules.ts";
 
-export { contactKindLabels, docPdfPath, waNumber } from "./messaging_rules.ts";
+export { _mimeOf, _size, contactKindLabels, docPdfPath, waNumber } from "./messaging_rules.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 const listOf = (v: Json): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
@@ -130,7 +153,11 @@ const estimateRow = (r: Row) =>
     ? 36
     : r.message.system === true
       ? 88
-      : 24 + 20 * Math.ceil(str(r.message.body).length / 40) + 22;
+      : 24 + 20 * Math.ceil(str(r.message.body).length / 40) + 22 + attachmentHeight(r.message);
+function attachmentHeight(m: Message): number {
+  if (!isObject(m.attachment)) return 0;
+  return str(m.attachment.mime).startsWith("image/") ? 160 : 64;
+}
 const keyOfRow = (r: Row) => r.key;
 
 // A light blue-grey with a faint staggered grid of dots: every 26 px from (10, 10), odd rows
@@ -238,6 +265,41 @@ export function ChatView(props: ChatViewSettings) {
     }
   };
 
+  const attach = async (kind: string) => {
+    const sendAttachment = settings.sendAttachment;
+    if (!sendAttachment || busy) return;
+    let picked: { name: string; bytes: Uint8Array } | null;
+    try {
+      picked = await pickFile({
+        ...pickOptionsOf(kind),
+        maxBytes: ATTACHMENT_MAX_BYTES,
+        title: tr("Choisir le fichier à envoyer"),
+        help: tr(
+          "Photo (JPEG, PNG), vidéo (MP4, MOV, 3GP, WEBM), audio (MP3, M4A, OGG, WAV, AMR) ou PDF. 30 Mo au plus.",
+        ),
+      });
+    } catch (e) {
+      if (alive.current) showError(e);
+      return;
+    }
+    if (!picked || !alive.current) return;
+    const mime = _mimeOf(picked.name, kind);
+    const file = picked;
+    const caption = await showDialog<string>((close) => (
+      <SendFileDialog name={file.name} bytes={file.bytes} mime={mime} close={close} />
+    ));
+    if (caption === undefined || !alive.current) return;
+    setBusy(true);
+    try {
+      await sendAttachment(crypto.randomUUID(), file.name, file.bytes, mime, caption.trim());
+      if (alive.current) await refresh();
+    } catch (e) {
+      if (alive.current) showError(e);
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
   const actions = useCallback(
     async (m: Message) => {
       const scope = await showDialog<"me" | "all">((close) => (
@@ -278,6 +340,7 @@ export function ChatView(props: ChatViewSettings) {
           time={r.time}
           mine={settings.isMine(m)}
           label={settings.senderLabel(m)}
+          attachmentPath={isObject(m.attachment) ? settings.attachmentUrl(m) : ""}
           onActions={actions}
         />
       );
@@ -343,7 +406,13 @@ export function ChatView(props: ChatViewSettings) {
         )}
       </Box>
       {settings.canSend && (
-        <Composer draft={draft} setDraft={setDraft} busy={busy} onSend={() => void send()} />
+        <Composer
+          draft={draft}
+          setDraft={setDraft}
+          busy={busy}
+          onSend={() => void send()}
+          onAttach={settings.sendAttachment ? (kind) => void attach(kind) : undefined}
+        />
       )}
     </Box>
   );
@@ -380,12 +449,14 @@ const Bubble = memo(function Bubble({
   time,
   mine,
   label,
+  attachmentPath,
   onActions,
 }: {
   message: Message;
   time: string;
   mine: boolean;
   label: string;
+  attachmentPath: string;
   onActions: (m: Message) => void;
 }) {
   const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -439,6 +510,11 @@ const Bubble = memo(function Bubble({
           <Typography sx={{ fontSize: 12, fontWeight: 700, color: mine ? GOLD : NAVY, mb: 0.25 }}>
             {label}
           </Typography>
+        )}
+        {attachmentPath !== "" && isObject(m.attachment) && (
+          <Box sx={{ mb: body !== "" || deleted ? 0.5 : 0 }}>
+            <AttachmentView message={m} path={attachmentPath} mine={mine} />
+          </Box>
         )}
         {deleted ? (
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: faint }}>
@@ -601,11 +677,13 @@ function Composer({
   setDraft,
   busy,
   onSend,
+  onAttach,
 }: {
   draft: string;
   setDraft: (v: string) => void;
   busy: boolean;
   onSend: () => void;
+  onAttach?: (kind: string) => void;
 }) {
   return (
     <Box
@@ -620,6 +698,7 @@ function Composer({
         borderTop: "1px solid rgba(0,0,0,0.08)",
       }}
     >
+      {onAttach && <AttachMenu busy={busy} onAttach={onAttach} />}
       <TextField
         value={draft}
         onChange={(e) => setDraft(e.target.value)}
@@ -648,6 +727,365 @@ function Composer({
           </IconButton>
         </span>
       </Tooltip>
+    </Box>
+  );
+}
+
+// ---- attachments ----
+
+const attachmentCache = new AttachmentCache();
+clearOnUserChange(attachmentCache, api.session, () => ({ userId: api.userId, token: api.token }));
+
+/** For tests: the cache the bubbles share. */
+export const _attachmentCache = attachmentCache;
+
+/** The icon of a file that is not shown as a picture. */
+export function _iconOf(mime: string, sx?: object) {
+  if (mime.startsWith("video/")) return <MovieIcon sx={sx} />;
+  if (mime.startsWith("audio/")) return <GraphicEqIcon sx={sx} />;
+  if (mime === "application/pdf") return <PictureAsPdfIcon sx={sx} />;
+  return <ImageIcon sx={sx} />;
+}
+
+function AttachMenu({ busy, onAttach }: { busy: boolean; onAttach: (kind: string) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const items: [string, string, ReactNode][] = [
+    ["photo", tr("Prendre une photo"), <PhotoCameraIcon key="i" />],
+    ["video", tr("Filmer une vidéo"), <VideocamIcon key="i" />],
+    ["audio", tr("Message vocal"), <MicIcon key="i" />],
+    ["gallery", tr("Photo ou vidéo de la galerie"), <PhotoLibraryIcon key="i" />],
+    ["file", tr("Fichier (audio, vidéo, PDF…)"), <InsertDriveFileIcon key="i" />],
+  ];
+  const label = tr("Joindre une photo, une vidéo, un message vocal ou un fichier");
+  return (
+    <>
+      <Tooltip title={label}>
+        <span>
+          <IconButton aria-label={label} disabled={busy} onClick={(e) => setAnchor(e.currentTarget)}>
+            <AttachFileIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {items.map(([kind, text, icon]) => (
+          <MenuItem
+            key={kind}
+            onClick={() => {
+              setAnchor(null);
+              onAttach(kind);
+            }}
+          >
+            <ListItemIcon>{icon}</ListItemIcon>
+            <ListItemText>{text}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function useObjectUrl(bytes: Uint8Array | null, mime: string): string | null {
+  const url = useMemo(
+    () => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime })) : null),
+    [bytes, mime],
+  );
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return url;
+}
+
+function SendFileDialog({
+  name,
+  bytes,
+  mime,
+  close,
+}: {
+  name: string;
+  bytes: Uint8Array;
+  mime: string;
+  close: (caption?: string) => void;
+}) {
+  const [caption, setCaption] = useState("");
+  const isPicture = mime.startsWith("image/");
+  const url = useObjectUrl(isPicture ? bytes : null, mime);
+  return (
+    <Dialog
+      open
+      onClose={() => close()}
+      slotProps={{ paper: { sx: { width: 420, maxWidth: "calc(100% - 32px)" } } }}
+    >
+      <DialogTitle>{tr("Envoyer ce fichier ?")}</DialogTitle>
+      <DialogContent>
+        {isPicture ? (
+          url && (
+            <Box
+              component="img"
+              src={url}
+              alt={name}
+              data-testid="send-preview"
+              sx={{ display: "block", width: "100%", height: 220, objectFit: "contain", borderRadius: "8px" }}
+            />
+          )
+        ) : (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }} data-testid="send-preview">
+            {_iconOf(mime, { color: NAVY, fontSize: 36 })}
+            <Box sx={{ minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 600 }}>
+                {name}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{_size(bytes.length)}</Typography>
+            </Box>
+          </Box>
+        )}
+        <TextField
+          value={caption}
+          onChange={(e) => setCaption(e.target.value)}
+          label={tr("Message (facultatif)")}
+          fullWidth
+          size="small"
+          sx={{ mt: 2 }}
+          slotProps={{ htmlInput: { maxLength: 4000, "data-testid": "caption" } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("Annuler")}</Button>
+        <Button variant="contained" endIcon={<SendIcon />} onClick={() => close(caption)}>
+          {tr("Envoyer")}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Only the types the app shows itself are opened; any other goes to the downloads. */
+async function openAttachment(bytes: Uint8Array, fileName: string, mime: string, isShown: () => boolean) {
+  const name = safeFileName(fileName);
+  if (showsInApp(mime)) {
+    const { showDocument } = await import("../offline/media_viewer.tsx");
+    await showDocument(bytes, name, mime, isShown);
+    return;
+  }
+  const where = await saveToDevice(bytes, name, mime);
+  if (!isShown()) return;
+  showNotice(tr("Enregistré dans le téléphone : {0}", [where]), {
+    seconds: 6,
+    action: {
+      label: tr("Ouvrir"),
+      onClick: () => void openMedia(bytes, mime, name).catch((e: unknown) => showError(e)),
+    },
+  });
+}
+
+const AttachmentView = memo(function AttachmentView({
+  message: m,
+  path,
+  mine,
+}: {
+  message: Message;
+  path: string;
+  mine: boolean;
+}) {
+  const a = isObject(m.attachment) ? m.attachment : {};
+  const mime = str(a.mime);
+  const isPicture = mime.startsWith("image/");
+  const [bytes, setBytes] = useState<Uint8Array | null>(() => attachmentCache.get(path) ?? null);
+  const [loading, setLoading] = useState(false);
+  const alive = useAlive();
+  const held = useRef(bytes);
+
+  const load = useCallback(async (): Promise<Uint8Array | null> => {
+    if (held.current) return held.current;
+    setLoading(true);
+    try {
+      const got = await api.getBytes(path);
+      attachmentCache.put(path, got);
+      if (alive.current) {
+        held.current = got;
+        setBytes(got);
+      }
+      return got;
+    } catch (e) {
+      if (alive.current) showError(e);
+      return null;
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, [path, alive]);
+
+  useEffect(() => {
+    if (isPicture && !held.current) void load();
+  }, [isPicture, load]);
+
+  const open = async () => {
+    const got = await load();
+    if (!got || !alive.current) return;
+    try {
+      await openAttachment(got, str(a.filename), mime, () => alive.current);
+    } catch (e) {
+      if (alive.current) showError(e);
+    }
+  };
+
+  const url = useObjectUrl(isPicture ? bytes : null, mime);
+  if (isPicture) {
+    if (!url) {
+      return (
+        <Box
+          data-testid="attachment-loading"
+          sx={{
+            width: 220,
+            maxWidth: "100%",
+            height: 150,
+            bgcolor: "#D5DAE1",
+            borderRadius: "10px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {loading && <CircularProgress size={22} />}
+        </Box>
+      );
+    }
+    return (
+      <Box
+        component="img"
+        src={url}
+        alt={str(a.filename)}
+        data-testid="attachment-picture"
+        onClick={() => void open()}
+        sx={{
+          display: "block",
+          maxWidth: "min(260px, 100%)",
+          maxHeight: 260,
+          objectFit: "cover",
+          borderRadius: "10px",
+          cursor: "pointer",
+        }}
+      />
+    );
+  }
+  const video = mime.startsWith("video/");
+  const audio = mime.startsWith("audio/");
+  const fg = mine ? "#ffffff" : "rgba(0,0,0,0.87)";
+  const title = video ? tr("Vidéo") : audio ? tr("Message vocal / audio") : tr("Document PDF");
+  const size = Number(a.size ?? 0);
+  return (
+    <Box
+      data-testid="attachment-card"
+      role="button"
+      onClick={() => {
+        if (!loading) void open();
+      }}
+      sx={{
+        width: 250,
+        maxWidth: "100%",
+        borderRadius: "10px",
+        bgcolor: mine ? "rgba(255,255,255,0.12)" : "#F2F4F8",
+        display: "flex",
+        alignItems: "center",
+        gap: 1.25,
+        p: 1,
+        cursor: loading ? "default" : "pointer",
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: "50%",
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: video ? "#1A1A1A" : GOLD,
+          color: video ? "#fff" : NAVY,
+        }}
+      >
+        {loading ? (
+          <CircularProgress size={20} sx={{ color: "inherit" }} />
+        ) : video || audio ? (
+          <PlayArrowIcon />
+        ) : (
+          <PictureAsPdfIcon />
+        )}
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, color: fg }}>{title}</Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: fg, opacity: 0.7 }}>
+          {str(a.filename) + " • " + _size(Number.isFinite(size) ? size : 0)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
+
+// ---- the portal's conversation ----
+
+export function PortalChatPage() {
+  const [phone, setPhone] = useState<string | null>(null);
+  const alive = useAlive();
+  useEffect(() => {
+    api.get("/portal/profile").then(
+      (answer) => {
+        if (!alive.current) return;
+        const company = isObject(answer) && isObject(answer.company) ? answer.company : null;
+        const p = company?.phone;
+        setPhone(p === undefined || p === null ? null : str(p));
+      },
+      () => undefined,
+    );
+  }, [alive]);
+
+  const settings = useMemo<ChatViewSettings>(
+    () => ({
+      loadMessages: async () => listOf(await api.get("/portal/messages")),
+      sendMessage: (id, body) => api.post("/portal/messages", { id, body }),
+      isMine: (m) => m.from_staff !== true,
+      portalSide: true,
+      canSend: true,
+      emptyText: tr(
+        "Posez votre question : un responsable vous répondra ici. Vous recevrez aussi ici les avis de validation et de paiement, avec leurs pièces.",
+      ),
+      senderLabel: (m) => (m.from_staff === true ? "DAXO" : ""),
+      sendAttachment: (id, filename, bytes, contentType, body) =>
+        api.postBytes("/portal/messages/attachment", bytes, contentType, { id, filename, body }),
+      attachmentUrl: (m) => "/portal/messages/attachments/" + encodeURIComponent(str(m.id)),
+      deletePath: (m) => "/portal/messages/" + encodeURIComponent(str(m.id)) + "/delete",
+      canDeleteForAll: (m) => m.mine === true,
+      threadPath: "/portal/messages",
+    }),
+    [],
+  );
+
+  return (
+    <Box
+      sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
+      data-testid="portal-chat"
+    >
+      <Box
+        sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1, bgcolor: "background.paper" }}
+        data-testid="portal-chat-header"
+      >
+        <Avatar sx={{ bgcolor: NAVY, color: "#fff", width: 40, height: 40 }}>
+          <SupportAgentIcon />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{tr("Votre interlocuteur DAXO")}</Typography>
+          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+            {tr("Réponse par un responsable autorisé. Seuls vous et l'entreprise voyez cette conversation.")}
+          </Typography>
+        </Box>
+        <CallButtons phone={phone} />
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ChatView {...settings} />
+      </Box>
     </Box>
   );
 }
@@ -1010,8 +1448,10 @@ export const StaffThread = memo(function StaffThread({
       canSend: canReply,
       emptyText: tr("Aucun message. Écrivez le premier message à ce contact."),
       senderLabel: (m) => (m.from_staff === true ? str(m.sender_name) : ""),
-      // Attachments come with their own change; until then there is no attach menu.
-      sendAttachment: undefined,
+      sendAttachment: canReply
+        ? (id, filename, bytes, contentType, body) =>
+            api.postBytes(threadPath + "/attachment", bytes, contentType, { id, filename, body })
+        : undefined,
       attachmentUrl: (m) => "/messages/attachments/" + encodeURIComponent(str(m.id)),
       deletePath: (m) => "/messages/" + encodeURIComponent(str(m.id)) + "/delete",
       canDeleteForAll: (m) => staffMayDeleteForAll(m, api.userId),

@@ -229,3 +229,147 @@ export function reconcile(held: readonly Message[], fresh: readonly Message[]): 
   });
   return same ? (held as Message[]) : out;
 }
+
+// ---- attachments ----
+
+/** The content type sent with a picked file: by its extension, else by the menu item chosen. */
+export function _mimeOf(fileName: string, kind: string): string {
+  const dot = fileName.lastIndexOf(".");
+  const ext = dot < 0 ? "" : fileName.slice(dot + 1).toLowerCase();
+  switch (ext) {
+    case "jpg":
+    case "jpeg":
+      return "image/jpeg";
+    case "png":
+      return "image/png";
+    case "webp":
+      return "image/webp";
+    case "gif":
+      return "image/gif";
+    case "mp4":
+      return "video/mp4";
+    case "mov":
+      return "video/quicktime";
+    case "webm":
+      return kind === "audio" ? "audio/webm" : "video/webm";
+    case "weba":
+      return "audio/webm";
+    case "3gp":
+    case "3gpp":
+      return kind === "audio" ? "audio/3gpp" : "video/3gpp";
+    case "mp3":
+      return "audio/mpeg";
+    case "m4a":
+    case "aac":
+      return "audio/mp4";
+    case "ogg":
+    case "oga":
+    case "opus":
+      return "audio/ogg";
+    case "wav":
+      return "audio/wav";
+    case "amr":
+      return "audio/amr";
+    case "pdf":
+      return "application/pdf";
+  }
+  if (kind === "audio") return "audio/mpeg";
+  if (kind === "video") return "video/mp4";
+  return "application/octet-stream";
+}
+
+const MIB = 1_048_576;
+
+/** A file size as the bubbles and the confirmation show it ("12 Ko", "3.4 Mo"). */
+export function _size(n: number): string {
+  if (n < MIB) return `${Math.ceil(n / 1024)} Ko`;
+  return `${(n / MIB).toFixed(1)} Mo`;
+}
+
+/** The picker's filter and camera mode for each item of the attach menu. */
+export function pickOptionsOf(kind: string): { accept: string; capture: "environment" | "user" | null } {
+  switch (kind) {
+    case "photo":
+      return { accept: "image/*", capture: "environment" };
+    case "video":
+      return { accept: "video/*", capture: "environment" };
+    case "audio":
+      return { accept: "audio/*", capture: "user" };
+    case "gallery":
+      return { accept: "image/*,video/*", capture: null };
+    default:
+      return {
+        accept:
+          "image/*,video/*,audio/*,application/pdf,.pdf,.mp3,.m4a,.ogg,.wav,.amr,.aac,.mp4,.webm,.mov,.3gp",
+        capture: null,
+      };
+  }
+}
+
+export const ATTACHMENT_MAX_BYTES = 31_457_280;
+export const ATTACHMENT_CACHE_BYTES = 64 * MIB;
+
+/**
+ * Downloaded attachments by download path, bounded in total size: the least recently used go
+ * first, and a file larger than the whole bound is not kept.
+ */
+export class AttachmentCache {
+  private readonly entries = new Map<string, Uint8Array>();
+  private total = 0;
+  constructor(readonly limit: number = ATTACHMENT_CACHE_BYTES) {}
+
+  get(path: string): Uint8Array | undefined {
+    const bytes = this.entries.get(path);
+    if (bytes === undefined) return undefined;
+    // Map order is the use order: move it to the end.
+    this.entries.delete(path);
+    this.entries.set(path, bytes);
+    return bytes;
+  }
+
+  put(path: string, bytes: Uint8Array): void {
+    const old = this.entries.get(path);
+    if (old !== undefined) {
+      this.entries.delete(path);
+      this.total -= old.length;
+    }
+    if (bytes.length > this.limit) return;
+    this.entries.set(path, bytes);
+    this.total += bytes.length;
+    for (const [key, value] of this.entries) {
+      if (this.total <= this.limit) break;
+      this.entries.delete(key);
+      this.total -= value.length;
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.total = 0;
+  }
+
+  get size(): number {
+    return this.total;
+  }
+
+  has(path: string): boolean {
+    return this.entries.has(path);
+  }
+}
+
+/**
+ * Empties the cache whenever the signed-in user changes or the session ends, so that no one is
+ * served another user's files from memory. Gives the unsubscribe.
+ */
+export function clearOnUserChange(
+  cache: AttachmentCache,
+  session: { subscribe: (listener: () => void) => () => void },
+  current: () => { userId: string | null; token: string | null },
+): () => void {
+  let last = current();
+  return session.subscribe(() => {
+    const now = current();
+    if (now.userId !== last.userId || (last.token !== null && now.token === null)) cache.clear();
+    last = now;
+  });
+}

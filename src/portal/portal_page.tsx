@@ -96,6 +96,9 @@ const PendingTab = lazy(() =>
   import("./portal_placeholders.tsx").then((m) => ({ default: m.PortalPendingTab })),
 );
 const ShopTab = lazy(() => import("../shop/shop_page.tsx").then((m) => ({ default: m.ShopTab })));
+const PortalChatPage = lazy(() =>
+  import("../office/messaging.tsx").then((m) => ({ default: m.PortalChatPage })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -147,7 +150,12 @@ function buildTabs(role: string): Tab[] {
     label,
     icon: iconOf(role, key),
     // Pages of modules that have not landed show the tab's label and "À venir".
-    page: key === "shop" ? () => <ShopTab /> : () => <PendingTab label={label} />,
+    page:
+      key === "shop"
+        ? () => <ShopTab />
+        : key === "messages"
+          ? () => <PortalChatPage />
+          : () => <PendingTab label={label} />,
   }));
 }
 

@@ -13,6 +13,7 @@ import { homeRoutes } from "./home.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
+import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { messageRoutes } from "./messages.ts";
 import { stockRoutes } from "./stock.ts";
@@ -27,6 +28,7 @@ export const routeModules: readonly RouteModule[] = [
   twoFactorRoutes,
   locationRoutes,
   homeRoutes,
+  portalMessageRoutes,
   messageRoutes,
   portalRoutes,
   prepareListRoutes,

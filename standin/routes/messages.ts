@@ -3,10 +3,11 @@
 // A message posted twice with the same "id" (a replay from a device's queue) is kept once and the
 // repeat answered with the first answer.
 import type { Context, Next } from "hono";
-import type { RouteModule, StandinEnv } from "../context.ts";
+import type { RouteModule, StandinContext, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
+import { seedAttachments } from "../attachments_seed.ts";
 import { syncData } from "./sync.ts";
 
 export interface MessageContact {
@@ -39,6 +40,8 @@ export interface StoredMessage {
   read_at: string | null;
   /** Accounts that deleted it for themselves. */
   hidden_for: Set<string>;
+  /** A file sent with it; its bytes are in `files` under the message id. */
+  attachment?: { mime: string; filename: string; size: number };
 }
 
 export interface MessagesData {
@@ -46,6 +49,8 @@ export interface MessagesData {
   messages: StoredMessage[];
   /** What each document of a notice says, by "type/id". */
   documents: Map<string, { title: string; lines: string[]; contact_id: string }>;
+  /** The bytes of the attachments, by message id. */
+  files: Map<string, Uint8Array>;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -92,7 +97,8 @@ let seedCounter = 0;
 function seedId(): string {
   // Seeded ids are fixed in shape but unique per seeding, lowercase like the device's.
   seedCounter++;
-  const hex = (seedCounter.toString(16) + Date.now().toString(16)).padStart(12, "0").slice(-12);
+  // The counter goes last: cutting to 12 digits must never drop it (ids repeated every 16).
+  const hex = (Date.now().toString(16) + seedCounter.toString(16).padStart(5, "0")).slice(-12);
   return `0d5e1a2b-4c3d-4e5f-8a9b-${hex}`;
 }
 
@@ -381,7 +387,10 @@ export function seedMessages(now: number): MessagesData {
       false,
     ),
   );
-  return { contacts, messages, documents };
+  const files = new Map<string, Uint8Array>();
+  seedAttachments(messages, files, at, staff, from);
+  messages.sort((a, b) => a.created_at.localeCompare(b.created_at));
+  return { contacts, messages, documents, files };
 }
 
 const can = (account: Account, p: string) =>
@@ -393,7 +402,7 @@ function needRead(c: Context<StandinEnv>): Account {
   return account;
 }
 
-function messageView(m: StoredMessage) {
+export function messageView(m: StoredMessage) {
   return {
     id: m.id,
     created_at: m.created_at,
@@ -405,6 +414,7 @@ function messageView(m: StoredMessage) {
     meta: m.meta,
     deleted: m.deleted,
     read_at: m.read_at,
+    ...(m.attachment ? { attachment: m.attachment } : {}),
   };
 }
 
@@ -422,7 +432,7 @@ export function unreadConversations(state: StandinState): number {
   ).size;
 }
 
-function contactOf(data: MessagesData, id: string): MessageContact {
+export function contactOf(data: MessagesData, id: string): MessageContact {
   const contact = UUID.test(id) ? data.contacts.find((x) => x.id === id) : undefined;
   if (!contact) throw new ApiError(404, "Contact introuvable");
   return contact;
@@ -554,6 +564,36 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     return c.json(answer, 201);
   });
 
+  app.post("/messages/threads/:id/attachment", auth, async (c) => {
+    const account = needRead(c);
+    const d = data();
+    const contact = contactOf(d, c.req.param("id"));
+    if (!can(account, "messages.reply"))
+      throw new ApiError(403, "Vous n'avez pas le droit d'écrire aux contacts.");
+    return storeUpload(
+      c,
+      ctx.state,
+      d,
+      contact.id,
+      {
+        from_staff: true,
+        sender: account.id,
+        sender_name: account.profile.name,
+      },
+      messageView,
+    );
+  });
+
+  app.get("/messages/attachments/:id", auth, (c) => {
+    const account = needRead(c);
+    const d = data();
+    const m = d.messages.find((x) => x.id === c.req.param("id"));
+    const bytes = m ? d.files.get(m.id) : undefined;
+    if (!m || !m.attachment || !bytes || m.hidden_for.has(account.id))
+      throw new ApiError(404, "Fichier introuvable");
+    return c.body(bytes as never, 200, { "Content-Type": m.attachment.mime });
+  });
+
   app.post("/messages/:id/delete", auth, async (c) => {
     const account = needRead(c);
     const body = await readJson(c);
@@ -581,36 +621,82 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     return c.json(data().contacts.map(({ id, name, kind, phone }) => ({ id, name, kind, phone })));
   });
 
-  // The documents of the notices, staff side and portal side. Other documents belong to other
-  // modules: their requests go on to them.
-  const serveDoc =
-    (portal: boolean, type: (c: Context<StandinEnv>) => string) =>
-    async (c: Context<StandinEnv>, next: Next) => {
-      const doc = data().documents.get(`${type(c)}/${c.req.param("id")}`);
-      if (!doc) return next();
-      const account = c.get("account");
-      if (portal ? account.profile.contact?.id !== doc.contact_id : !can(account, "messages.read"))
-        throw new ApiError(403, "Accès refusé");
-      return c.body(pdfOf(doc.title, doc.lines) as never, 200, { "Content-Type": "application/pdf" });
-    };
+  // The documents of the notices, staff side; the portal's are served beside its conversation.
   app.get(
     "/payments/:id/receipt.pdf",
     auth,
-    serveDoc(false, () => "payment"),
-  );
-  app.get(
-    "/portal/payments/:id/receipt.pdf",
-    auth,
-    serveDoc(true, () => "payment"),
+    noticeDocument(ctx, false, () => "payment"),
   );
   app.get(
     "/vouchers/:type/:id/pdf",
     auth,
-    serveDoc(false, (c) => c.req.param("type") ?? ""),
-  );
-  app.get(
-    "/portal/vouchers/:type/:id/pdf",
-    auth,
-    serveDoc(true, (c) => c.req.param("type") ?? ""),
+    noticeDocument(ctx, false, (c) => c.req.param("type") ?? ""),
   );
 };
+
+export const UPLOAD_MAX = 31_457_280;
+
+/**
+ * Stores an uploaded file as a message of the thread: the raw body with its "Content-Type", the
+ * query's "id", "filename" and "body". A repeat of the same "id" gets the first answer.
+ */
+export async function storeUpload(
+  c: Context<StandinEnv>,
+  state: StandinState,
+  d: MessagesData,
+  contactId: string,
+  author: { from_staff: boolean; sender: string | null; sender_name: string | null },
+  view: (m: StoredMessage) => unknown,
+): Promise<Response> {
+  const id = c.req.query("id") ?? "";
+  if (!UUID.test(id)) throw new ApiError(422, "Identifiant manquant");
+  const path = new URL(c.req.url).pathname;
+  const ledger = syncData(state);
+  const key = `POST ${path} ${id}`;
+  const first = ledger.answers.get(key);
+  if (first) {
+    c.header("x-sync-replay", "1");
+    return c.json(first.body, first.status);
+  }
+  if (d.messages.some((m) => m.id === id)) throw new ApiError(409, "Ce message existe déjà.");
+  const length = Number(c.req.header("content-length") ?? "0");
+  if (length > UPLOAD_MAX) throw new ApiError(422, "Fichier trop lourd (30 Mo au plus)");
+  const bytes = new Uint8Array(await c.req.arrayBuffer());
+  if (bytes.length > UPLOAD_MAX) throw new ApiError(422, "Fichier trop lourd (30 Mo au plus)");
+  if (bytes.length === 0) throw new ApiError(422, "Fichier vide");
+  const mime = (c.req.header("content-type") ?? "application/octet-stream").split(";")[0].trim();
+  const filename = (c.req.query("filename") ?? "").trim() || "fichier";
+  const caption = (c.req.query("body") ?? "").trim();
+  if ([...caption].length > MAX_BODY) throw new ApiError(422, "Message trop long (4000 caractères au plus)");
+  const now = new Date().toISOString();
+  const stored: StoredMessage = {
+    id,
+    contact_id: contactId,
+    created_at: now,
+    body: caption,
+    ...author,
+    system: false,
+    meta: null,
+    deleted: false,
+    read_at: null,
+    hidden_for: new Set(),
+    attachment: { mime, filename, size: bytes.length },
+  };
+  d.messages.push(stored);
+  d.files.set(id, bytes);
+  const answer = view(stored) as never;
+  ledger.answers.set(key, { status: 201, body: answer, opId: null });
+  return c.json(answer, 201);
+}
+
+/** A notice's document for its own contact (portal) or any reader (staff); other documents go on. */
+export const noticeDocument =
+  (ctx: StandinContext, portal: boolean, type: (c: Context<StandinEnv>) => string) =>
+  async (c: Context<StandinEnv>, next: Next) => {
+    const doc = messagesData(ctx.state).documents.get(`${type(c)}/${c.req.param("id")}`);
+    if (!doc) return next();
+    const account = c.get("account");
+    if (portal ? account.profile.contact?.id !== doc.contact_id : !can(account, "messages.read"))
+      throw new ApiError(403, "Accès refusé");
+    return c.body(pdfOf(doc.title, doc.lines) as never, 200, { "Content-Type": "application/pdf" });
+  };

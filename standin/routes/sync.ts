@@ -137,7 +137,6 @@ const WRITES: readonly WriteRoute[] = [
     status: "submitted",
     idFrom: "param",
   },
-  { method: "post", route: "/portal/messages", collection: "messages", prefix: "MSG", status: "sent" },
 ];
 
 function nextNumber(data: SyncData, prefix: string): string {
