@@ -307,13 +307,9 @@ describe("at 390 px", () => {
 
     await barEntry(page, "Messages").click();
     expect(await title(page)).toBe("Messages");
-    await page.getByText("À venir").waitFor();
-    // What the conversation page does when it opens: it reads the thread.
-    await page.evaluate(() =>
-      (window as unknown as { __daxo: { api: { get(p: string): Promise<unknown> } } }).__daxo.api.get(
-        "/portal/messages",
-      ),
-    );
+    // The conversation page reads the thread when it opens.
+    await page.getByText("Votre interlocuteur DAXO").waitFor();
+    await page.getByText("Votre commande est prête au dépôt d'Analakely.").waitFor();
     await page.clock.fastForward(1_000);
     expect(await badge(page)).toBe(String(initial + 1));
     await page.clock.fastForward(1_100);
