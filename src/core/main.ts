@@ -1,5 +1,6 @@
 // App-wide session helpers: the activity record, the one-shot logout notice, the language switch.
 import { createStore } from "zustand/vanilla";
+import { offline } from "../offline/offline.ts";
 import { kvPut } from "../offline/offline_store.ts";
 import { api } from "./api.ts";
 import { currentLang, loadMalagasy, setLang, tr, type Lang } from "./i18n.ts";
@@ -69,4 +70,18 @@ export async function setLanguage(language: Lang): Promise<void> {
       // the language already changed on screen; the server learns it at the next change
     }
   }
+}
+
+/**
+ * The shells' logout: asks first when writes still wait (declining keeps the user signed in),
+ * posts "/logout" with failures ignored, then ends the session on the device.
+ */
+export async function logoutFromShell(onLogout: () => void): Promise<void> {
+  if (!(await offline.confirmLogoutWithPending())) return;
+  try {
+    await api.post("/logout");
+  } catch {
+    // signed out on the device in any case
+  }
+  onLogout();
 }

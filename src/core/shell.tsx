@@ -40,7 +40,6 @@ import { useStore } from "zustand";
 import { showLegalDocuments, showWelcomeOnce } from "../admin/legal_page.tsx";
 import logoUrl from "../assets/logo.png";
 import { navRequest } from "../dashboards/module_dashboards.ts";
-import { offline } from "../offline/offline.ts";
 import { OfflineBanner, SyncButton } from "../offline/offline_banner.tsx";
 import { api, type Json } from "./api.ts";
 import { UserAvatar } from "./avatar.tsx";
@@ -49,6 +48,7 @@ import { ChangePasswordForm } from "./change_password_form.tsx";
 import { showDialog } from "./dialogs.tsx";
 import { lang, tr } from "./i18n.ts";
 import { LanguageSwitch } from "./language_switch.tsx";
+import { logoutFromShell } from "./main.ts";
 import { _primaryOrder, tabs, type MenuTab } from "./menu.tsx";
 import { effectivePins, loadPins, PinButton, PinHelp, savePins, togglePin } from "./nav_pins.tsx";
 import { showNotice } from "./notices.ts";
@@ -181,16 +181,7 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
     void savePins(null);
   };
 
-  const logout = async () => {
-    // Declining keeps the user signed in; accepting leaves the waiting writes on the device.
-    if (!(await offline.confirmLogoutWithPending())) return;
-    try {
-      await api.post("/logout");
-    } catch {
-      // signed out on the device in any case
-    }
-    onLogout();
-  };
+  const logout = () => logoutFromShell(onLogout);
 
   const changePassword = async () => {
     const done = await showDialog<boolean>((close) => (

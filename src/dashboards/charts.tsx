@@ -479,6 +479,13 @@ export function EmptyChart({ text }: { text: string }) {
   );
 }
 
+/** What a dashboard shows instead of its views when the answer lacks a key it needs. */
+export function IncompleteAnswer() {
+  return (
+    <EmptyChart text={tr("Réponse du serveur incomplète : ce tableau de bord ne peut pas être affiché.")} />
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Period bar
 

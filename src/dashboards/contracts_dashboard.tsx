@@ -10,7 +10,15 @@ import VerifiedIcon from "@mui/icons-material/Verified";
 import { useStore } from "zustand";
 import type { Api, JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
-import { ActionRow, DashGrid, DashSection, EmptyChart, InfoCard, KpiTile } from "./charts.tsx";
+import {
+  ActionRow,
+  DashGrid,
+  DashSection,
+  EmptyChart,
+  IncompleteAnswer,
+  InfoCard,
+  KpiTile,
+} from "./charts.tsx";
 import type { MonthRow, Serie } from "./chart_rules.ts";
 import {
   AMBER,
@@ -172,9 +180,7 @@ function Ends({ a }: { a: JsonObject }) {
 /** The contracts dashboard's views, in order, from the whole answer. */
 export function contractsBody(a: JsonObject) {
   if (!contractsAnswerComplete(a)) {
-    return (
-      <EmptyChart text={tr("Réponse du serveur incomplète : ce tableau de bord ne peut pas être affiché.")} />
-    );
+    return <IncompleteAnswer />;
   }
   return (
     <>

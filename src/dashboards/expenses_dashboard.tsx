@@ -11,7 +11,15 @@ import type { ReactNode } from "react";
 import { useStore } from "zustand";
 import { formatMga, type Api, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
-import { ActionRow, DashGrid, DashSection, EmptyChart, InfoCard, KpiTile } from "./charts.tsx";
+import {
+  ActionRow,
+  DashGrid,
+  DashSection,
+  EmptyChart,
+  IncompleteAnswer,
+  InfoCard,
+  KpiTile,
+} from "./charts.tsx";
 import { cents, frDate, wholeNumber, type RankItem, type Serie } from "./chart_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
@@ -23,12 +31,6 @@ const obj = (v: unknown): JsonObject =>
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.map(obj) : []);
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 const money = (v: unknown) => formatMga(cents(v));
-
-function IncompleteAnswer() {
-  return (
-    <EmptyChart text={tr("Réponse du serveur incomplète : ce tableau de bord ne peut pas être affiché.")} />
-  );
-}
 
 function KeyFigures({ a }: { a: JsonObject }) {
   const k = obj(a.kpis);

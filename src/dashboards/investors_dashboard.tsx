@@ -10,7 +10,15 @@ import ScheduleIcon from "@mui/icons-material/Schedule";
 import { useStore } from "zustand";
 import type { Api, JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
-import { ActionRow, DashGrid, DashSection, EmptyChart, InfoCard, KpiTile } from "./charts.tsx";
+import {
+  ActionRow,
+  DashGrid,
+  DashSection,
+  EmptyChart,
+  IncompleteAnswer,
+  InfoCard,
+  KpiTile,
+} from "./charts.tsx";
 import type { MonthRow, Serie } from "./chart_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
@@ -129,9 +137,7 @@ function Balances({ a }: { a: JsonObject }) {
 /** The investors dashboard's views, in order, from the whole answer. */
 export function investorsBody(a: JsonObject) {
   if (!investorsAnswerComplete(a)) {
-    return (
-      <EmptyChart text={tr("Réponse du serveur incomplète : ce tableau de bord ne peut pas être affiché.")} />
-    );
+    return <IncompleteAnswer />;
   }
   return (
     <>

@@ -19,7 +19,15 @@ import { Box, Typography } from "@mui/material";
 import { useStore } from "zustand";
 import { formatMga, type Api, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
-import { ActionRow, DashGrid, DashSection, EmptyChart, InfoCard, KpiTile, type Level } from "./charts.tsx";
+import {
+  ActionRow,
+  DashGrid,
+  DashSection,
+  IncompleteAnswer,
+  InfoCard,
+  KpiTile,
+  type Level,
+} from "./charts.tsx";
 import { cents, wholeNumber, type MonthRow, type RankItem, type Serie } from "./chart_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
@@ -331,9 +339,7 @@ function TaskRows({ a }: { a: JsonObject }) {
 /** The overview's views, in order, from the whole answer. */
 export function overviewBody(a: JsonObject) {
   if (!overviewAnswerComplete(a)) {
-    return (
-      <EmptyChart text={tr("Réponse du serveur incomplète : ce tableau de bord ne peut pas être affiché.")} />
-    );
+    return <IncompleteAnswer />;
   }
   return (
     <>

@@ -11,7 +11,7 @@ import { Box } from "@mui/material";
 import { useStore } from "zustand";
 import { formatMga, type Api, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
-import { ActionRow, DashGrid, DashSection, EmptyChart, InfoCard, KpiTile, KV } from "./charts.tsx";
+import { ActionRow, DashGrid, DashSection, IncompleteAnswer, InfoCard, KpiTile, KV } from "./charts.tsx";
 import { cents, wholeNumber, type MonthRow, type Serie } from "./chart_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars, RatioGauge, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
@@ -200,9 +200,7 @@ function Balances({ a }: { a: JsonObject }) {
 /** The partners dashboard's views, in order, from the whole answer. */
 export function partnersBody(a: JsonObject) {
   if (!partnersAnswerComplete(a)) {
-    return (
-      <EmptyChart text={tr("Réponse du serveur incomplète : ce tableau de bord ne peut pas être affiché.")} />
-    );
+    return <IncompleteAnswer />;
   }
   return (
     <>

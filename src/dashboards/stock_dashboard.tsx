@@ -10,7 +10,7 @@ import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { useStore } from "zustand";
 import type { Api, JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
-import { ActionRow, DashGrid, DashSection, EmptyChart, InfoCard, KpiTile } from "./charts.tsx";
+import { ActionRow, DashGrid, DashSection, IncompleteAnswer, InfoCard, KpiTile } from "./charts.tsx";
 import { wholeNumber, type MonthRow, type Serie } from "./chart_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
@@ -204,9 +204,7 @@ function Alerts({ a }: { a: JsonObject }) {
 /** The stock dashboard's views, in order, from the whole answer. */
 export function stockBody(a: JsonObject) {
   if (!stockAnswerComplete(a)) {
-    return (
-      <EmptyChart text={tr("Réponse du serveur incomplète : ce tableau de bord ne peut pas être affiché.")} />
-    );
+    return <IncompleteAnswer />;
   }
   return (
     <>

@@ -68,10 +68,10 @@ import { ChangePasswordForm } from "../core/change_password_form.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { lang, tr } from "../core/i18n.ts";
 import { LanguageSwitch } from "../core/language_switch.tsx";
+import { logoutFromShell } from "../core/main.ts";
 import { loadPins, PinButton, PinHelp, savePins, togglePin } from "../core/nav_pins.tsx";
 import { NAVY } from "../core/theme.ts";
 import { TwoFactorPanel } from "../core/two_factor.tsx";
-import { offline } from "../offline/offline.ts";
 import { OfflineBanner, SyncButton } from "../offline/offline_banner.tsx";
 import {
   accountLine,
@@ -272,15 +272,7 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
     void savePins(null);
   };
 
-  const logout = async () => {
-    if (!(await offline.confirmLogoutWithPending())) return;
-    try {
-      await api.post("/logout");
-    } catch {
-      // signed out on the device in any case
-    }
-    onLogout();
-  };
+  const logout = () => logoutFromShell(onLogout);
 
   const formDialog = async (title: string, width: number, content: (close: () => void) => ReactNode) => {
     await showDialog<void>((close) => (
