@@ -1,7 +1,7 @@
 // Builds the app against the end-to-end stand-in's address, then runs the browser scenarios.
 import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
-import { findChromium } from "./find_chromium.ts";
+import { CHROMIUM_MISSING, findChromium } from "./find_chromium.ts";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -15,7 +15,7 @@ function freePort(): Promise<number> {
 }
 
 if (!findChromium()) {
-  console.error("Chromium introuvable : installez le paquet chromium ou indiquez CHROMIUM_PATH.");
+  console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
 const port = process.env.E2E_STANDIN_PORT ?? String(await freePort());
