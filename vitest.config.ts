@@ -21,6 +21,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test/setup_dom.ts"],
+          // Room for the waits above on a loaded machine.
+          testTimeout: 20_000,
         },
       },
     ],

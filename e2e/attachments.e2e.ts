@@ -237,7 +237,7 @@ describe.each([
     const attachButton = staffView(page).getByRole("button", {
       name: "Joindre une photo, une vidéo, un message vocal ou un fichier",
     });
-    expect(await attachButton.isEnabled()).toBe(true);
+    await expect.poll(() => attachButton.isEnabled()).toBe(true);
     await staffView(page).getByTestId("composer").fill("Toujours là");
     await staffView(page).getByRole("button", { name: "Envoyer" }).dispatchEvent("click");
     await staffView(page).getByTestId("bubble").filter({ hasText: "Toujours là" }).waitFor();

@@ -178,7 +178,7 @@ describe("the overview dashboard", () => {
     const y = now.getFullYear();
     await expect.poll(() => overviewQueries()).toEqual([thisMonth, { year: String(y) }]);
     await expect.poll(() => caption(page)).toContain(`Du 01/01/${y} au 31/12/${y}`);
-    expect(await busy(page)).toBe("0");
+    await expect.poll(() => busy(page)).toBe("0");
     await page.waitForTimeout(2800); // the month's answer has come and gone
     expect(await caption(page)).toContain(`Du 01/01/${y} au 31/12/${y}`);
     expect(await page.getByTestId("period-label").textContent()).toBe(`Année ${y}`);

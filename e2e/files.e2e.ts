@@ -101,7 +101,7 @@ describe.each([
     await page.keyboard.down("Control");
     await page.mouse.wheel(0, -300);
     await expect.poll(() => zoomOf(page)).toBeGreaterThan(1.5);
-    expect(await firstWidth()).toBeGreaterThan(before * 1.4);
+    await expect.poll(() => firstWidth()).toBeGreaterThan(before * 1.4);
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -600);
     await expect.poll(() => zoomOf(page)).toBe(5);
     await page.keyboard.up("Control");
@@ -261,7 +261,9 @@ describe("wallpapers", () => {
     await owner.page.getByRole("tab", { name: "Société" }).click();
     const login = owner.page.getByTestId("chooser-login");
     await login.getByTestId("tile-login-builtin:1").waitFor();
-    expect(await login.getByTestId("tile-login-builtin:1").getAttribute("aria-pressed")).toBe("true");
+    await expect
+      .poll(() => login.getByTestId("tile-login-builtin:1").getAttribute("aria-pressed"))
+      .toBe("true");
     await login.getByTestId("tile-login-builtin:4").click();
     await expect
       .poll(() => login.getByTestId("tile-login-builtin:4").getAttribute("aria-pressed"))

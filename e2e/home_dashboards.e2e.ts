@@ -101,10 +101,10 @@ describe("À traiter", () => {
     await screenshot(page, "home-1280-history");
 
     await page.getByTestId("home-chip-critical").click();
-    expect(await alertRows(page).count()).toBe(2);
+    await expect.poll(() => alertRows(page).count()).toBe(2);
     expect(await page.getByTestId("home-chip-critical").getAttribute("aria-pressed")).toBe("true");
     await page.getByTestId("home-chip-info").click();
-    expect(await alertRows(page).count()).toBe(3);
+    await expect.poll(() => alertRows(page).count()).toBe(3);
     expect(await alertRows(page).filter({ hasText: "Pensez à revoir" }).count()).toBe(0);
     await page.getByTestId("home-chip-critical").click();
     await screenshot(page, "home-1280-critical");
@@ -119,7 +119,7 @@ describe("À traiter", () => {
     await page.clock.install();
     await page.reload();
     await signIn(page, VOAHANGY);
-    expect(await title(page)).toBe("À traiter");
+    await expect.poll(() => title(page)).toBe("À traiter");
     await page.getByTestId("home-banner").waitFor();
     expect(await page.getByTestId("home-role").textContent()).toBe("Mon espace");
     expect(await page.getByTestId("home-summary").textContent()).toBe(
@@ -134,7 +134,7 @@ describe("À traiter", () => {
     expect(await title(page)).toBe("À traiter");
 
     await page.getByTestId("home-chip-critical").click();
-    expect(await alertRows(page).count()).toBe(2);
+    await expect.poll(() => alertRows(page).count()).toBe(2);
     const alert = (t: string, args: unknown[], level: string, amount?: string) => ({
       title: t,
       args,
@@ -174,7 +174,7 @@ describe("À traiter", () => {
     expect(await page.getByText("Indicateurs", { exact: true }).count()).toBe(0);
     expect(await page.getByTestId("home-history").textContent()).toBe("Aucune donnée pour le moment");
     await page.getByTestId("home-chip-warning").click();
-    expect(await alertRows(page).allTextContents()).toEqual(["Rien à traiter pour le moment."]);
+    await expect.poll(() => alertRows(page).allTextContents()).toEqual(["Rien à traiter pour le moment."]);
     expect(await alertRows(page).locator("[data-level]").getAttribute("data-level")).toBe("ok");
 
     // A failing quiet reload says nothing and keeps the page.

@@ -83,7 +83,7 @@ describe("location gate", () => {
     await context.clearPermissions();
     await resume(page);
     await page.getByTestId("login-message").getByText(REQUIRED).waitFor();
-    expect(await requests("POST", "/logout")).toHaveLength(1);
+    await expect.poll(async () => (await requests("POST", "/logout")).length).toBe(1);
     await screenshot(page, "location-denied-phone");
     await context.close();
   });

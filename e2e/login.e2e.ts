@@ -85,7 +85,9 @@ describe("second factor by recovery code", () => {
     await page.getByRole("button", { name: "Vérifier" }).click();
     await page.getByTestId("password").waitFor();
     expect(await page.getByTestId("password").inputValue()).toBe("");
-    expect(await page.getByTestId("login-message").textContent()).toBe("Session de vérification expirée, reconnectez-vous");
+    await expect
+      .poll(() => page.getByTestId("login-message").textContent())
+      .toBe("Session de vérification expirée, reconnectez-vous");
     await context.close();
   });
 });
@@ -152,9 +154,9 @@ describe("session watch", () => {
     expect(await page.getByRole("button", { name: "Mon compte" }).count()).toBe(1);
     await page.clock.fastForward("01:00");
     await page.getByTestId("identifier").waitFor();
-    expect(await page.getByTestId("login-message").textContent()).toBe(
-      "Session fermée après 15 minutes d'inactivité : reconnectez-vous.",
-    );
+    await expect
+      .poll(() => page.getByTestId("login-message").textContent())
+      .toBe("Session fermée après 15 minutes d'inactivité : reconnectez-vous.");
     await expect
       .poll(async () => (await requestLog()).some((r) => r.path === "/logout" && r.headers.authorization === token))
       .toBe(true);

@@ -73,7 +73,7 @@ describe.each([
     // The courier's conversation has no kind label and shows only under "Tous".
     expect(await row(page, "Toky Andriamanalina").count()).toBe(1);
     await page.getByRole("button", { name: "Client", exact: true }).click();
-    expect(await row(page, "Toky Andriamanalina").count()).toBe(0);
+    await expect.poll(() => row(page, "Toky Andriamanalina").count()).toBe(0);
     expect(await row(page, "Épicerie Rasoa").count()).toBe(1);
     await page.getByRole("button", { name: "Tous", exact: true }).click();
     await expect.poll(() => row(page, "Épicerie Rasoa").getByTestId("unread-badge").textContent()).toBe("2");
@@ -90,12 +90,12 @@ describe.each([
     }
     const header = thread(page).getByTestId("thread-header");
     await expect.poll(() => header.textContent()).toContain("Client • +261 34 22 333 10 • espace actif");
-    expect(await thread(page).getByTestId("notice").count()).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => thread(page).getByTestId("notice").count()).toBeGreaterThanOrEqual(3);
 
     const text = `Bonjour, les 10 sacs sont réservés pour vendredi (${name}).`;
     await send(page, text);
     await expect.poll(() => bubbles(page, text).count()).toBe(1);
-    expect(await thread(page).getByTestId("composer").inputValue()).toBe("");
+    await expect.poll(() => thread(page).getByTestId("composer").inputValue()).toBe("");
     // Own bubble on the right with one tick; still once after the next refresh.
     expect(await bubbles(page, text).getAttribute("data-mine")).toBe("1");
     await bubbles(page, text).getByTestId("mark-sent").waitFor();
@@ -245,10 +245,11 @@ describe.each([
     await openMessaging(page, width);
     expect(await page.getByRole("button", { name: "Nouvelle conversation" }).count()).toBe(0);
     await openThread(page, "Épicerie Rasoa");
-    expect(await thread(page).getByTestId("bubble").count()).toBeGreaterThan(0);
+    await thread(page).getByTestId("bubble").first().waitFor();
     expect(await thread(page).getByTestId("composer").count()).toBe(0);
     // He may still delete for himself.
     await bubbles(page, "Je vérifie avec la comptabilité").click({ button: "right" });
+    await page.getByTestId("message-actions").waitFor();
     expect(await page.getByTestId("message-actions").getByRole("button").allTextContents()).toEqual([
       "Copier le texte",
       "Supprimer pour moi",

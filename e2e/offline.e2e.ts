@@ -123,9 +123,11 @@ describe("offline writes in the browser", () => {
     const body = payment("25000.00");
     const answer = await post(page, "/payments", body);
     expect(answer).toMatchObject({ id: body.id, offline_pending: true, status: "offline_pending" });
-    expect(await notices(page)).toEqual([
-      "Paiement enregistré sur cet appareil, NON CONFIRMÉ : il sera envoyé au retour du réseau puis vérifié.",
-    ]);
+    await expect
+      .poll(() => notices(page))
+      .toEqual([
+        "Paiement enregistré sur cet appareil, NON CONFIRMÉ : il sera envoyé au retour du réseau puis vérifié.",
+      ]);
     await page
       .getByText("Paiement enregistré sur cet appareil, NON CONFIRMÉ", { exact: false })
       .waitFor({ timeout: 10_000 });
@@ -149,7 +151,7 @@ describe("offline writes in the browser", () => {
     expect(JSON.parse(sent[0].body)).toEqual(body);
     expect(sent[0].headers["x-device-platform"]).toBe("android");
     expect(sent[0].headers["x-device-label"]).toBe("Application%20Android");
-    expect(await notices(page)).toEqual(["Synchronisation terminée : 1 opération(s) envoyée(s)."]);
+    await expect.poll(() => notices(page)).toEqual(["Synchronisation terminée : 1 opération(s) envoyée(s)."]);
     await page
       .getByText("Synchronisation terminée : 1 opération(s) envoyée(s).")
       .waitFor({ timeout: 10_000 });
@@ -209,9 +211,9 @@ describe("offline writes in the browser", () => {
     const forLost = received.operations.filter((o) => o.record_id === lost.id);
     expect(forLost).toHaveLength(1);
     expect(forLost[0].replays).toBeGreaterThanOrEqual(1);
-    expect((await notices(page)).at(-1)).toBe(
-      "Synchronisation : 4 opération(s) envoyée(s), 2 refusée(s) à revoir.",
-    );
+    await expect
+      .poll(async () => (await notices(page)).at(-1))
+      .toBe("Synchronisation : 4 opération(s) envoyée(s), 2 refusée(s) à revoir.");
     await screenshot(page, "offline-refusals-wide");
     const postsSoFar = async () => (await standinLog()).filter((e) => e.method === "POST").length;
     const before = await postsSoFar();

@@ -196,10 +196,10 @@ describe.each([
         const first = role.all[0];
         if (wide) {
           await expect.poll(() => barLabels(page)).toEqual(role.all);
-          expect(await title(page)).toBe(`${role.contact} — ${first}`);
+          await expect.poll(() => title(page)).toBe(`${role.contact} — ${first}`);
         } else {
           await expect.poll(() => barLabels(page)).toEqual([...role.bar, "Plus"]);
-          expect(await title(page)).toBe(first);
+          await expect.poll(() => title(page)).toBe(first);
         }
         expect(await selectedLabel(page)).toEqual([first]);
         if (who === "supplier") {
@@ -256,7 +256,7 @@ describe("at 390 px", () => {
     // A tap opens the tab and closes the sheet; off the bar, "Plus" is selected.
     await sheet(page).getByTestId("sheet-contracts").click();
     await expect.poll(() => sheet(page).isVisible()).toBe(false);
-    expect(await title(page)).toBe("Contrats");
+    await expect.poll(() => title(page)).toBe("Contrats");
     await page.getByText("À venir").waitFor();
     expect(await selectedLabel(page)).toEqual(["Plus"]);
 
@@ -301,12 +301,13 @@ describe("at 390 px", () => {
     await expect.poll(() => badge(page)).toBe(String(initial + 1));
 
     await barEntry(page, "Plus").click();
+    await sheet(page).waitFor();
     expect(await sheet(page).locator(".MuiBadge-badge").count()).toBe(0);
     await page.keyboard.press("Escape");
     await expect.poll(() => sheet(page).isVisible()).toBe(false);
 
     await barEntry(page, "Messages").click();
-    expect(await title(page)).toBe("Messages");
+    await expect.poll(() => title(page)).toBe("Messages");
     // The conversation page reads the thread when it opens.
     await page.getByText("Votre interlocuteur DAXO").waitFor();
     await page.getByText("Votre commande est prête au dépôt d'Analakely.").waitFor();
@@ -393,7 +394,9 @@ describe.each([
     await page.getByRole("button", { name: "J'ai lu" }).click();
 
     await page.getByTestId("portal-title").waitFor();
-    expect(await title(page)).toBe(width >= 1000 ? "Coopérative Miray Menabe — Boutique" : "Boutique");
+    await expect
+      .poll(() => title(page))
+      .toBe(width >= 1000 ? "Coopérative Miray Menabe — Boutique" : "Boutique");
     expect(await selectedLabel(page)).toEqual(["Boutique"]);
     // The next poll finds nothing left to acknowledge.
     await page.clock.fastForward(30_000);
@@ -409,6 +412,7 @@ describe("the account menu at 1280 px", () => {
     const { page, context, errors } = await openApp(browser, { width: 1280, height: 800 });
     await signIn(page, "client");
     await page.getByRole("button", { name: "Mon compte" }).click();
+    await page.getByRole("menuitem", { name: "Déconnexion" }).waitFor();
     const items = await page.getByRole("menuitem").allTextContents();
     expect(items).toEqual([
       "Rasoa Ravelomanana • Client",

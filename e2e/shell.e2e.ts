@@ -84,7 +84,7 @@ describe.each([
         await page.getByRole("button", { name: "Développer le menu" }).click();
         await expect.poll(() => sideMenu(page).evaluate((e) => e.getBoundingClientRect().width)).toBe(236);
         await entryIn(sideMenu(page), "Factures").click();
-        expect(await title(page)).toBe("DAXO ERP — Factures");
+        await expect.poll(() => title(page)).toBe("DAXO ERP — Factures");
         await page.getByRole("tab", { name: "Tableau de bord" }).waitFor();
       } else {
         expect(await title(page)).toBe("À traiter");
@@ -102,7 +102,7 @@ describe.each([
         await expect.poll(() => badgeOf(bar(page), "Messagerie")).toBe("2");
         await screenshot(page, `shell-${name}`);
         await entryIn(bar(page), "Boutique").click();
-        expect(await title(page)).toBe("Boutique");
+        await expect.poll(() => title(page)).toBe("Boutique");
         await entryIn(bar(page), "Plus").click();
         await drawer(page).waitFor();
         await screenshot(page, `shell-${name}-drawer`);
@@ -149,7 +149,7 @@ describe("bottom-bar pins at 390 px", () => {
     // Choosing an entry closes the drawer first; off the bar, "Plus" is the highlighted one.
     await entryIn(d, "Factures").click();
     await expect.poll(() => d.isVisible()).toBe(false);
-    expect(await title(page)).toBe("Factures");
+    await expect.poll(() => title(page)).toBe("Factures");
     expect(await entryIn(bar(page), "Plus").getAttribute("class")).toContain("Mui-selected");
     expect(errors).toEqual([]);
     await context.close();
@@ -197,11 +197,13 @@ describe("badges", () => {
   it("never asks for unread messages without messages.read", async () => {
     const { page, context } = await openApp(browser, { width: 1280, height: 800 }, { context: withPosition });
     await signIn(page, PIERRE);
-    expect(
-      await sideMenu(page)
-        .getByRole("button")
-        .evaluateAll((all) => all.map((e) => e.getAttribute("aria-label"))),
-    ).toEqual(["À traiter", "Boutique", "Mon bureau"]);
+    await expect
+      .poll(() =>
+        sideMenu(page)
+          .getByRole("button")
+          .evaluateAll((all) => all.map((e) => e.getAttribute("aria-label"))),
+      )
+      .toEqual(["À traiter", "Boutique", "Mon bureau"]);
     await expect.poll(async () => (await requestLog()).some((r) => r.path === "/home")).toBe(true);
     expect((await requestLog()).some((r) => r.path === "/messages/unread")).toBe(false);
     await screenshot(page, "shell-1280-no-permission");
@@ -211,7 +213,9 @@ describe("badges", () => {
   it("shows the small menu with its unread badge", async () => {
     const { page, context } = await openApp(browser, { width: 390, height: 844 }, { context: withPosition });
     await signIn(page, ANDRY);
-    expect(await barLabels(page)).toEqual(["À traiter", "Boutique", "Messagerie", "Mon bureau", "Plus"]);
+    await expect
+      .poll(() => barLabels(page))
+      .toEqual(["À traiter", "Boutique", "Messagerie", "Mon bureau", "Plus"]);
     await expect.poll(() => badgeOf(bar(page), "Messagerie")).toBe("5");
     expect(await badgeOf(bar(page), "À traiter")).toBeNull();
     await context.close();
@@ -232,9 +236,11 @@ describe("opening a module on request", () => {
     await expect.poll(() => title(page)).toBe("Factures");
     await page.getByRole("tab", { name: "Tableau de bord" }).waitFor();
     await screenshot(page, "shell-390-module-tabs");
-    expect(
-      (await requestLog()).filter((r) => r.method === "POST" && r.path === "/me/welcome/seen"),
-    ).toHaveLength(1);
+    await expect
+      .poll(async () =>
+        (await requestLog()).filter((r) => r.method === "POST" && r.path === "/me/welcome/seen"),
+      )
+      .toHaveLength(1);
 
     const open = (key: string) =>
       page.evaluate(
@@ -271,11 +277,12 @@ describe("the owner", () => {
   it("starts on his space and reaches the positions tab and the account menu", async () => {
     const { page, context, errors } = await openApp(browser, { width: 1280, height: 800 });
     await signIn(page, OWNER);
-    expect(await title(page)).toBe("DAXO ERP — Espace Propriétaire");
+    await expect.poll(() => title(page)).toBe("DAXO ERP — Espace Propriétaire");
     await entryIn(sideMenu(page), "Administration").click();
     await page.getByRole("tab", { name: "Positions" }).waitFor();
     await page.getByRole("button", { name: "Mon compte" }).click();
     const menu = page.getByRole("menu");
+    await menu.getByRole("menuitem", { name: "Déconnexion" }).waitFor();
     expect(await menu.getByRole("menuitem").allTextContents()).toEqual([
       "Jean-Marc Andrianarivelo (super administrateur)",
       "Changer mon mot de passe",
@@ -296,7 +303,9 @@ describe("the owner", () => {
     await page.getByRole("button", { name: "Mon compte" }).click();
     await page.getByRole("menuitem", { name: "Déconnexion" }).click();
     await page.getByTestId("identifier").waitFor();
-    expect((await requestLog()).some((r) => r.method === "POST" && r.path === "/logout")).toBe(true);
+    await expect
+      .poll(async () => (await requestLog()).some((r) => r.method === "POST" && r.path === "/logout"))
+      .toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -99,8 +99,8 @@ describe("synchronisation in the browser", () => {
     await banner(page)
       .getByText(/^Hors connexion — données du \d\d\/\d\d\/\d{4} \d\d:\d\d$/)
       .waitFor();
-    expect(await bannerColor(page)).toBe("rgb(109, 76, 65)");
-    expect(await button(page).getAttribute("data-icon")).toBe("offline");
+    await expect.poll(() => bannerColor(page)).toBe("rgb(109, 76, 65)");
+    await expect.poll(() => button(page).getAttribute("data-icon")).toBe("offline");
     await screenshot(page, `sync-offline-${name}`);
 
     // A write queued offline: brown still, with its count and the badge; "Voir" opens the page.
@@ -126,7 +126,7 @@ describe("synchronisation in the browser", () => {
     void read(page, "/me");
     await expect.poll(() => bannerColor(page), { timeout: 5000 }).toBe("rgb(30, 90, 168)");
     await banner(page).getByText("1 opération(s) en attente", { exact: true }).waitFor();
-    expect(await button(page).getAttribute("data-icon")).toBe("upload");
+    await expect.poll(() => button(page).getAttribute("data-icon")).toBe("upload");
     expect(await button(page).textContent()).toBe("1");
     await screenshot(page, `sync-online-waiting-${name}`);
     // The replay empties the queue and says so.
@@ -134,7 +134,7 @@ describe("synchronisation in the browser", () => {
       .getByText("Synchronisation terminée : 1 opération(s) envoyée(s).")
       .waitFor({ timeout: 10_000 });
     await banner(page).waitFor({ state: "detached" });
-    expect(await button(page).getAttribute("data-icon")).toBe("done");
+    await expect.poll(() => button(page).getAttribute("data-icon")).toBe("done");
 
     // A refused write: red, under its chip, abandoned after the confirmation.
     await control("down");
@@ -149,13 +149,13 @@ describe("synchronisation in the browser", () => {
     await control("up");
     await replay(page);
     await banner(page).getByText("1 à revoir", { exact: true }).waitFor();
-    expect(await bannerColor(page)).toBe("rgb(179, 38, 30)");
-    expect(await button(page).getAttribute("data-icon")).toBe("warning");
+    await expect.poll(() => bannerColor(page)).toBe("rgb(179, 38, 30)");
+    await expect.poll(() => button(page).getAttribute("data-icon")).toBe("warning");
     await page.waitForTimeout(400);
     await screenshot(page, `sync-refused-banner-${name}`);
     await banner(page).click();
     await page.getByTestId("chip-refused").getByText("Refusées (1)").waitFor();
-    expect(await page.getByTestId("chip-refused").getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => page.getByTestId("chip-refused").getAttribute("aria-pressed")).toBe("true");
     const tile = page.getByTestId("op-tile");
     await tile.getByText("Caisse clôturée pour ce jour").waitFor();
     await tile.getByText("PAIEMENT NON ENREGISTRÉ : refusé par le serveur.").waitFor();
@@ -171,7 +171,7 @@ describe("synchronisation in the browser", () => {
     await dialog.getByText("Elle ne sera pas enregistrée. Le refus reste tracé sur le serveur.").waitFor();
     await dialog.getByRole("button", { name: "Abandonner" }).click();
     await page.getByText("Aucune opération").waitFor();
-    expect(await page.getByTestId("chip-refused").textContent()).toBe("Refusées (0)");
+    await expect.poll(() => page.getByTestId("chip-refused").textContent()).toBe("Refusées (0)");
 
     // Preparing offline work: each path shows as it is read, then the count.
     await control("fault", { path: "/dashboards/*", delayMs: 250 });

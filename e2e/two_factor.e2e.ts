@@ -78,7 +78,7 @@ describe("forced two-factor set-up", () => {
     expect(shownKey).toMatch(/^([A-Z2-7]{4} )*[A-Z2-7]{1,4}$/);
     expect(shownKey.replaceAll(" ", "")).toBe(setup.secret);
     await page.getByRole("button", { name: "Copier la clé" }).click();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(setup.secret);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(setup.secret);
     await screenshot(page, "two-factor-setup-phone");
 
     // Digits only, six at most.
@@ -107,14 +107,20 @@ describe("forced two-factor set-up", () => {
     // A tap outside does not close it; "Copier" copies them all and leaves it open.
     await page.mouse.click(5, 5);
     await dialog.getByRole("button", { name: "Copier" }).click();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(codes.join("\n"));
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(codes.join("\n"));
     expect(await dialog.isVisible()).toBe(true);
 
     await dialog.getByRole("button", { name: "Je les ai notés" }).click();
     await dialog.waitFor({ state: "detached" });
     await page.getByTestId("two-factor-panel").waitFor({ state: "detached" });
-    const after = (await log()).slice(before).map((e) => `${e.method} ${e.path}`);
-    expect(after.indexOf("GET /me")).toBeGreaterThan(0);
+    await expect
+      .poll(async () =>
+        (await log())
+          .slice(before)
+          .map((e) => `${e.method} ${e.path}`)
+          .indexOf("GET /me"),
+      )
+      .toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });

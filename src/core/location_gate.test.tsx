@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { SnackbarProvider } from "notistack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -81,13 +81,14 @@ describe("LocationGate", () => {
       location_required: true,
       location_consent_at: "2026-03-01T08:00:00Z",
     });
-    await flush();
-    expect(post).toHaveBeenCalledWith("/me/location", {
-      lat: -18.8792,
-      lon: 47.5079,
-      accuracy: 10,
-      platform: "android",
-    });
+    await waitFor(() =>
+      expect(post).toHaveBeenCalledWith("/me/location", {
+        lat: -18.8792,
+        lon: 47.5079,
+        accuracy: 10,
+        platform: "android",
+      }),
+    );
   });
 
   it.each([
@@ -97,7 +98,7 @@ describe("LocationGate", () => {
   ])("logs out with the notice after %s", async (_what, answer) => {
     fake.answer("getLocation", answer);
     const { post, onLogout } = gate({ role: "staff" });
-    await flush();
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
     expect(logoutNotice.value).toBe(
       "Veuillez activer votre position pour enregistrer vos données personnelles.",
     );
@@ -107,9 +108,10 @@ describe("LocationGate", () => {
 
   it("stays signed in when the report cannot be sent, and does nothing once closed", async () => {
     api.me = { role: "staff" };
-    vi.spyOn(api, "post").mockRejectedValue(new Error("Serveur injoignable"));
+    const post = vi.spyOn(api, "post").mockRejectedValue(new Error("Serveur injoignable"));
     const onLogout = vi.fn();
     const view = render(<LocationGate onLogout={onLogout}>x</LocationGate>);
+    await waitFor(() => expect(post).toHaveBeenCalledWith("/me/location", expect.anything()));
     await flush();
     expect(onLogout).not.toHaveBeenCalled();
 
@@ -158,10 +160,11 @@ describe("LocationsTab", () => {
     await user.click(screen.getByText("Dernière position : 05/03/2026 09:30"));
     expect(await screen.findByText("précision ±13 m • android • IP 102.16.44.7")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Voir sur la carte" }));
-    await flush();
-    expect(fake.calls.at(-1)).toEqual({
-      method: "openUrl",
-      args: { url: "https://www.openstreetmap.org/?mlat=-18.1492&mlon=49.4023#map=17/-18.1492/49.4023" },
-    });
+    await waitFor(() =>
+      expect(fake.calls.at(-1)).toEqual({
+        method: "openUrl",
+        args: { url: "https://www.openstreetmap.org/?mlat=-18.1492&mlon=49.4023#map=17/-18.1492/49.4023" },
+      }),
+    );
   });
 });

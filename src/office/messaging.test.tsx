@@ -85,9 +85,10 @@ describe("ChatView", () => {
     fireEvent.change(screen.getByTestId("composer"), { target: { value: "  Veloma  " } });
     fireEvent.click(screen.getByRole("button", { name: "Envoyer" }));
     await screen.findByTestId("mark-pending");
+    // The queue's notice draws the mark before the send's own continuation clears the composer.
+    await waitFor(() => expect(screen.getByTestId("composer")).toHaveValue(""));
     expect(send).toHaveBeenCalledWith(expect.stringMatching(/^[0-9a-f-]{36}$/), "Veloma");
     expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId("composer")).toHaveValue("");
 
     // The replay sends it: "sending" still waits, "synced" leaves the queue and reads once.
     op!.status = "sending";

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeHostError, setNativePlatform } from "../platform/native_host.ts";
 import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_host_fake.ts";
@@ -50,20 +50,20 @@ describe("DocumentViewerPage", () => {
     fake.answer("pdfPages", [new Uint8Array([1]), new Uint8Array([2]), new Uint8Array([3])]);
     viewer();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    await flush();
+    await screen.findByText("3 page(s) • pincez pour zoomer");
     expect(fake.calls.find((c) => c.method === "pdfPages")?.args).toEqual({
       path: "/data/cache/documents/grand-livre.pdf",
       width: 1240,
     });
-    expect(screen.getByText("3 page(s) • pincez pour zoomer")).toBeInTheDocument();
-    expect(screen.getAllByTestId("pdf-page")).toHaveLength(3);
+    // The strip comes with the answer; the pages once their pictures are made.
+    await waitFor(() => expect(screen.getAllByTestId("pdf-page")).toHaveLength(3));
     expect(screen.getByRole("heading", { name: "grand-livre.pdf" })).toBeInTheDocument();
   });
 
   it("with no page: neither the strip nor a message, an empty list", async () => {
     fake.answer("pdfPages", null);
     viewer();
-    await flush();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     expect(screen.queryByTestId("page-count")).toBeNull();
     expect(screen.queryByTestId("pdf-failure")).toBeNull();
     expect(screen.queryByRole("progressbar")).toBeNull();
@@ -76,17 +76,17 @@ describe("DocumentViewerPage", () => {
       throw new NativeHostError("pdf", "fichier endommagé");
     });
     viewer();
-    await flush();
-    expect(screen.getByTestId("pdf-failure")).toHaveTextContent(
+    expect(await screen.findByTestId("pdf-failure")).toHaveTextContent(
       "Lecture du PDF impossible : Exception: fichier endommagé",
     );
     expect(screen.queryByTestId("page-count")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Partager" }));
-    await flush();
-    expect(fake.calls.at(-1)).toEqual({
-      method: "shareFile",
-      args: { path: "/data/cache/documents/grand-livre.pdf", mime: "application/pdf" },
-    });
+    await waitFor(() =>
+      expect(fake.calls.at(-1)).toEqual({
+        method: "shareFile",
+        args: { path: "/data/cache/documents/grand-livre.pdf", mime: "application/pdf" },
+      }),
+    );
   });
 
   it("saves with its notice, and opens with another application from the menu", async () => {
@@ -94,12 +94,10 @@ describe("DocumentViewerPage", () => {
     fake.answer("saveToDownloads", "Download/grand-livre.pdf");
     viewer();
     fireEvent.click(screen.getByRole("button", { name: "Enregistrer dans le téléphone" }));
-    await flush();
-    expect(notices).toEqual(["Enregistré dans le téléphone : Download/grand-livre.pdf"]);
+    await waitFor(() => expect(notices).toEqual(["Enregistré dans le téléphone : Download/grand-livre.pdf"]));
     fireEvent.click(screen.getByRole("button", { name: "Plus" }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Ouvrir avec une autre application" }));
-    await flush();
-    expect(fake.calls.at(-1)?.method).toBe("openFile");
+    await waitFor(() => expect(fake.calls.at(-1)?.method).toBe("openFile"));
   });
 
   it("drops the pages that arrive after the page closed", async () => {
@@ -130,7 +128,7 @@ describe("DocumentViewerPage", () => {
   it("zooms a PDF with a pinch of two fingers, up to 5 times", async () => {
     fake.answer("pdfPages", [new Uint8Array([1])]);
     viewer();
-    await flush();
+    await screen.findAllByTestId("pdf-page");
     const area = screen.getByTestId("zoom-area");
     // A plain wheel scrolls a PDF; it does not zoom it.
     fireEvent.wheel(area, { deltaY: -500 });

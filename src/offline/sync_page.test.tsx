@@ -203,7 +203,9 @@ describe("the page", () => {
     await user.click(screen.getByRole("button", { name: "Synchroniser maintenant" }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith("Exception: réseau", { seconds: 4, error: true }));
     expect(flush).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Synchroniser maintenant" })).toBeEnabled();
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Synchroniser maintenant" })).toBeEnabled(),
+    );
   });
 });
 

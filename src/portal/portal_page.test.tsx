@@ -68,7 +68,7 @@ describe("PortalShell", () => {
     expect(title()).toBe("Messages");
     await sleep(1_500);
     expect(unreadPolls()).toBe(1);
-    await waitFor(() => expect(unreadPolls()).toBe(2), { timeout: 1_500 });
+    await waitFor(() => expect(unreadPolls()).toBe(2));
     await waitFor(() => expect(badge()).toBeNull());
     // A missing role is a client: no notices are asked for.
     expect(gets).not.toContain("/portal/notices");
