@@ -112,9 +112,8 @@ describe("overview dashboard", () => {
     await waitFor(() =>
       expect(caption()).toContain(`Du 01/01/${now.getFullYear()} au 31/12/${now.getFullYear()}`),
     );
-    await waitFor(
-      () => expect(screen.getByTestId("period-bar").querySelector(".MuiCircularProgress-root")).toBeNull(),
-      { timeout: 2000 },
+    await waitFor(() =>
+      expect(screen.getByTestId("period-bar").querySelector(".MuiCircularProgress-root")).toBeNull(),
     );
     // The late answer for the month has arrived by now and was dropped.
     await act(() => new Promise((r) => setTimeout(r, 700)));

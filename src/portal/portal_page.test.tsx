@@ -8,9 +8,11 @@ import { PortalShell } from "./portal_page.tsx";
 
 let answers: Record<string, () => Promise<Json>>;
 let gets: string[];
+let unreadTimes: number[];
 
 beforeEach(() => {
   gets = [];
+  unreadTimes = [];
   answers = {
     "/portal/messages/unread": async () => ({ count: 3 }),
     "/portal/notices": async () => [],
@@ -18,6 +20,7 @@ beforeEach(() => {
   vi.spyOn(globalThis, "fetch").mockRejectedValue(new Error("no network in unit tests"));
   vi.spyOn(api, "get").mockImplementation(async (path: string) => {
     gets.push(path);
+    if (path === "/portal/messages/unread") unreadTimes.push(performance.now());
     const answer = answers[path];
     if (!answer) throw new Error("unexpected " + path);
     return answer();
@@ -64,11 +67,13 @@ describe("PortalShell", () => {
     show({ welcome: { text: "Salama", tab: "messages" } });
     await waitFor(() => expect(badge()).toBe("3"));
     answers["/portal/messages/unread"] = async () => ({});
-    await userEvent.click(await screen.findByRole("button", { name: "Commencer" }));
+    const start = await screen.findByRole("button", { name: "Commencer" });
+    const opened = performance.now();
+    await userEvent.click(start);
     expect(title()).toBe("Messages");
-    await sleep(1_500);
-    expect(unreadPolls()).toBe(1);
     await waitFor(() => expect(unreadPolls()).toBe(2));
+    // Measured rather than slept for: a busy machine can only make the gap longer.
+    expect(unreadTimes[1] - opened).toBeGreaterThanOrEqual(1_950);
     await waitFor(() => expect(badge()).toBeNull());
     // A missing role is a client: no notices are asked for.
     expect(gets).not.toContain("/portal/notices");
