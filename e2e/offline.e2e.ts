@@ -210,7 +210,7 @@ describe("offline writes in the browser", () => {
     expect(forLost).toHaveLength(1);
     expect(forLost[0].replays).toBeGreaterThanOrEqual(1);
     expect((await notices(page)).at(-1)).toBe(
-      "Synchronisation : 4 opération(s) envoyée(s), 2 refusée(s) à revoir.",
+      "Synchronisation : 2 opération(s) envoyée(s), 2 refusée(s) à revoir.",
     );
     await screenshot(page, "offline-refusals-wide");
     const postsSoFar = async () => (await standinLog()).filter((e) => e.method === "POST").length;
