@@ -55,11 +55,11 @@ import { failureText, showNotice } from "./notices.ts";
 import { GOLD } from "./theme.ts";
 
 const shadow = "0 1px 3px rgba(0,0,0,.65)";
+const AMBER_TEXT = "#FFE082";
+const AMBER_ICON = "#FFD54F";
 
 const isAnswerObject = (v: Json): v is { [key: string]: Json } =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-const AMBER_TEXT = "#FFE082";
-const AMBER_ICON = "#FFD54F";
 
 /** Fields drawn white over the wallpaper, outlined in gold when focused. */
 const fieldSx = {

@@ -730,7 +730,8 @@ export class OfflineSync {
     try {
       const res = await fetch(request);
       status = res.type === "opaqueredirect" ? 302 : res.status;
-      data = status === 401 || status >= 500 ? undefined : await bodyJson(res);
+      if (status === 401 || status >= 500) void res.body?.cancel().catch(() => undefined);
+      else data = await bodyJson(res);
     } catch {
       this.markOffline();
       return;
