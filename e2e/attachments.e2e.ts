@@ -63,6 +63,15 @@ async function signInPortal(page: Page): Promise<void> {
 }
 
 const staffView = (page: Page) => page.getByTestId("staff-thread").last();
+
+/** The picture's bubble alone, wherever the conversation is scrolled. */
+async function shootBubble(page: Page, testId: string, name: string): Promise<void> {
+  await staffView(page)
+    .getByTestId("bubble")
+    .filter({ has: page.getByTestId(testId) })
+    .screenshot({ path: `test-results/${name}.png` });
+}
+
 const portalView = (page: Page) => page.getByTestId("portal-chat").last();
 
 /** Chooses a file through one item of the attach menu; gives nothing back. */
@@ -199,6 +208,37 @@ describe.each([
     const gets = (await requestLog()).filter((e) => e.path.startsWith("/messages/attachments/"));
     expect(gets).toHaveLength(1);
     await screenshot(page, `attachments-seeded-${name}`);
+    await context.close();
+  });
+
+  it("a picture answered by a portal's page is not kept; the real one shows at the next opening", async () => {
+    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    await control("fault", {
+      path: "/messages/attachments/*",
+      method: "GET",
+      status: 200,
+      body: "<!doctype html><html><body>Connectez-vous au Wi-Fi</body></html>",
+      headers: { "Content-Type": "text/html; charset=utf-8" },
+    });
+    await signInStaff(page, width, "Coopérative Miray Menabe");
+    await page.getByText(/^Réponse illisible du serveur/).waitFor();
+    await staffView(page).getByTestId("attachment-loading").waitFor();
+    expect(await staffView(page).getByTestId("attachment-picture").count()).toBe(0);
+    await page.waitForTimeout(400); // the notice's slide-in
+    await screenshot(page, `attachments-portal-picture-${name}`);
+    await shootBubble(page, "attachment-loading", `attachments-portal-picture-bubble-${name}`);
+
+    await control("faults/clear");
+    if (width < 1000) await page.getByRole("button", { name: "Retour" }).click();
+    else await page.getByTestId("thread-row").filter({ hasText: "Épicerie Rasoa" }).click();
+    await page.getByTestId("thread-row").filter({ hasText: "Coopérative Miray Menabe" }).click();
+    const picture = staffView(page).getByTestId("attachment-picture");
+    await picture.waitFor();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(1000); // the rows settle around the drawn picture
+    await shootBubble(page, "attachment-picture", `attachments-real-picture-bubble-${name}`);
     await context.close();
   });
 

@@ -213,7 +213,7 @@ describe("offline writes in the browser", () => {
     expect(forLost[0].replays).toBeGreaterThanOrEqual(1);
     await expect
       .poll(async () => (await notices(page)).at(-1))
-      .toBe("Synchronisation : 4 opération(s) envoyée(s), 2 refusée(s) à revoir.");
+      .toBe("Synchronisation : 2 opération(s) envoyée(s), 2 refusée(s) à revoir.");
     await screenshot(page, "offline-refusals-wide");
     const postsSoFar = async () => (await standinLog()).filter((e) => e.method === "POST").length;
     const before = await postsSoFar();
@@ -262,6 +262,72 @@ describe("offline writes in the browser", () => {
         .every((o) => o.status === "synced"),
     );
     expect((await queue(page)).map((o) => [o.status, o.attempts])).toEqual([["synced", 2]]);
+    await context.close();
+  });
+});
+
+// A hotel's Wi-Fi answering every request with its sign-in page.
+const PORTAL = {
+  path: "*",
+  status: 200,
+  body: "<!doctype html><html><body><h1>Connectez-vous au Wi-Fi de l'hôtel</h1></body></html>",
+  headers: { "Content-Type": "text/html; charset=utf-8" },
+};
+const RASOA_THREAD = "/messages/threads/ebf02bc6-f474-467b-9735-01c7d173f528";
+
+const isOnline = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __daxo: { offline: { online: boolean } } }).__daxo.offline.online);
+
+describe("a captive portal in the server's place", () => {
+  it.each([
+    ["phone", PHONE],
+    ["wide", WIDE],
+  ])("a message queued offline waits through the portal and goes once after it (%s)", async (name, size) => {
+    const { page, context, errors } = await openApp(browser, size);
+    await signIn(page, VOAHANGY);
+    await watchNotices(page);
+    await control("down");
+    const text = `Les sacs partent jeudi matin (${name})`;
+    expect(await post(page, RASOA_THREAD, { id: crypto.randomUUID(), body: text })).toMatchObject({
+      offline_pending: true,
+    });
+    await control("up");
+    await control("fault", PORTAL);
+
+    // The probe and a pass meet the portal: nothing is taken as sent, the app stays offline.
+    expect((await replay(page)).map((o) => [o.status, o.attempts, o.message])).toEqual([["pending", 0, null]]);
+    expect(await isOnline(page)).toBe(false);
+    await page.evaluate(() =>
+      (window as unknown as { __daxo: { offline: { openSyncPage(): void } } }).__daxo.offline.openSyncPage(),
+    );
+    await page.getByRole("heading", { name: "Synchronisation" }).waitFor();
+    const syncNow = page.getByRole("button", { name: "Synchroniser maintenant" });
+    await syncNow.click();
+    await page.getByText(/^Réponse illisible du serveur/).waitFor();
+    await page.getByTestId("sync-state").getByText("Hors connexion", { exact: true }).waitFor();
+    await page.getByTestId("op-tile").getByText("En attente d'envoi", { exact: true }).waitFor();
+    expect(await page.getByTestId("chip-pending").textContent()).toBe("En attente (1)");
+    expect(await isOnline(page)).toBe(false);
+    await page.waitForTimeout(400); // the notice's slide-in
+    await screenshot(page, `offline-portal-waiting-${name}`);
+    expect((await notices(page)).filter((n) => n.startsWith("Synchronisation"))).toEqual([]);
+
+    // The portal gone, the same button delivers it, once.
+    await control("faults/clear");
+    await expect.poll(() => syncNow.isEnabled()).toBe(true);
+    await syncNow.click();
+    await page.getByText("Synchronisation terminée : 1 opération(s) envoyée(s).").waitFor({ timeout: 10_000 });
+    await page.getByTestId("chip-done").click();
+    await page.getByTestId("op-tile").getByText("Synchronisée", { exact: true }).waitFor();
+    await page.waitForTimeout(400); // the chips' transition
+    await screenshot(page, `offline-portal-delivered-${name}`);
+    const thread = (await page.evaluate(
+      (p) => (window as unknown as { __daxo: { api: { get(p: string): Promise<unknown> } } }).__daxo.api.get(p),
+      RASOA_THREAD,
+    )) as { messages: { body: string }[] };
+    expect(thread.messages.filter((m) => m.body === text)).toHaveLength(1);
+    expect((await queue(page)).map((o) => o.status)).toEqual(["synced"]);
+    expect(errors.filter((e) => !/Failed to load resource|ERR_|CORS|fetch/i.test(e))).toEqual([]);
     await context.close();
   });
 });

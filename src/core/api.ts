@@ -254,6 +254,7 @@ class NoAnswer extends Error {}
 interface Answer {
   status: number;
   bytes: Uint8Array;
+  contentType: string;
 }
 
 /**
@@ -264,9 +265,12 @@ async function exchange(url: string, init: RequestInit, limitMs: number, coverBo
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), limitMs);
   try {
+    // A request that cannot be built (a header holding a character HTTP forbids) is this
+    // device's fault, not a lost connection: it reaches the caller as it is.
+    const request = new Request(url, { ...init, redirect: "manual", signal: abort.signal });
     let res: Response;
     try {
-      res = await fetch(url, { ...init, redirect: "manual", signal: abort.signal });
+      res = await fetch(request);
     } catch (e) {
       throw new NoAnswer(String(e));
     }
@@ -279,7 +283,7 @@ async function exchange(url: string, init: RequestInit, limitMs: number, coverBo
     } catch (e) {
       throw new NoAnswer(String(e));
     }
-    return { status, bytes };
+    return { status, bytes, contentType: res.headers.get("content-type") ?? "" };
   } finally {
     clearTimeout(timer);
   }
@@ -304,17 +308,61 @@ function errorText(status: number, bytes: Uint8Array): string {
   return tr("Erreur HTTP {0}", [status]);
 }
 
-function unreadable(status: number): ApiException {
+/** The failure of a 2xx answer that is not what the request expects (a portal's page, a wrong kind). */
+export function unreadable(status: number): ApiException {
   return new ApiException(
     status,
     tr("Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez."),
   );
 }
 
+/** What a captive portal sends in the server's place: a redirect, or a 2xx page that is not JSON. */
+function portalAnswer(answer: Answer): boolean {
+  const { status, bytes } = answer;
+  if (status >= 300 && status < 400) return true;
+  return status < 300 && bytes.length > 0 && decodeJson(bytes) === undefined;
+}
+
+function typeFamily(contentType: string): "page" | "json" | null {
+  const t = contentType.split(";")[0].trim().toLowerCase();
+  if (t === "text/html" || t === "application/xhtml+xml") return "page";
+  if (t === "application/json" || t.endsWith("+json")) return "json";
+  return null;
+}
+
+/** A page or JSON where a file of another type was expected. */
+function notTheFile(contentType: string, expectedType: string): boolean {
+  const family = typeFamily(contentType);
+  return family !== null && family !== typeFamily(expectedType);
+}
+
 function filterQuery(query: Query | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null && v !== "") out[k] = v;
   return out;
+}
+
+const MAX_PROFILE_COUNT = 1_000_000;
+
+function isCount(v: Json | undefined): boolean {
+  return (
+    v === undefined ||
+    v === null ||
+    (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MAX_PROFILE_COUNT)
+  );
+}
+
+/** The fields the gate and the menus read, with their types. */
+function usableProfile(v: Json): v is JsonObject {
+  if (v === null || typeof v !== "object" || Array.isArray(v)) return false;
+  const id = v.id;
+  if (!((typeof id === "string" && id !== "") || Number.isSafeInteger(id))) return false;
+  const perms = v.permissions;
+  if (!Array.isArray(perms) || perms.some((p) => typeof p !== "string")) return false;
+  const contact = v.contact;
+  if (contact !== undefined && contact !== null && (typeof contact !== "object" || Array.isArray(contact)))
+    return false;
+  return isCount(v.legal_pending) && isCount(v.work_rules_pending);
 }
 
 export interface ApiOptions {
@@ -409,17 +457,18 @@ export class Api {
       if (!(e instanceof NoAnswer)) throw e;
       return this.noAnswer(method, path, body, filtered, signedIn, rule);
     }
-    this.offline.markOnline();
     const { status, bytes } = answer;
+    const decoded = status < 300 && bytes.length > 0 ? decodeJson(bytes) : undefined;
+    // A captive portal's page answered with 2xx is not the server: no contact, nothing to cache
+    // or return.
+    if (status < 300 && bytes.length > 0 && !decoded) throw unreadable(status);
+    this.offline.markOnline();
     if (status === 401 && path !== "/login" && path !== "/login/2fa") {
       this.onUnauthorized?.();
       throw new ApiException(401, tr("Session expirée, reconnectez-vous"));
     }
     if (status >= 300) throw new ApiException(status, errorText(status, bytes));
-    if (bytes.length === 0) return null;
-    const decoded = decodeJson(bytes);
-    // A captive portal's page answered with 200 is not data: never cache it, never return it.
-    if (!decoded) throw unreadable(status);
+    if (!decoded) return null;
     if (method === "GET" && status === 200 && this.token !== null) {
       await this.offline.cachePut(path, filtered, decoded.text);
     }
@@ -454,13 +503,19 @@ export class Api {
     throw new ApiException(0, tr("Hors connexion : cette opération nécessite le réseau."));
   }
 
-  async getBytes(path: string): Promise<Uint8Array> {
+  /**
+   * A document's bytes. `expectedType` is the file's own type when the caller knows it: a page or
+   * JSON in place of another type is a portal's or a proxy's answer, never the file.
+   */
+  async getBytes(path: string, expectedType = ""): Promise<Uint8Array> {
     const signedIn = this.token !== null;
     let reachable = true;
     if (!this.offline.online) {
       try {
-        await exchange(this.base + "/health", { method: "GET" }, HEALTH_TIMEOUT_MS, false);
-        this.offline.markOnline();
+        const health = await exchange(this.base + "/health", { method: "GET" }, HEALTH_TIMEOUT_MS, false);
+        // Behind a portal the device copy stays the answer.
+        reachable = !portalAnswer(health);
+        if (reachable) this.offline.markOnline();
       } catch (e) {
         if (!(e instanceof NoAnswer)) throw e;
         reachable = false;
@@ -468,12 +523,14 @@ export class Api {
     }
     if (reachable) {
       try {
-        const { status, bytes } = await exchange(
+        const answer = await exchange(
           this.base + path,
           { method: "GET", headers: this.headers(null) },
           BYTES_TIMEOUT_MS,
           true,
         );
+        const { status, bytes } = answer;
+        if (status < 300 && notTheFile(answer.contentType, expectedType)) throw unreadable(status);
         this.offline.markOnline();
         if (status === 200 && this.token !== null) await this.offline.cachePutBytes(path, {}, bytes);
         if (status === 401) this.onUnauthorized?.();
@@ -532,10 +589,10 @@ export class Api {
 
   async loadMe(): Promise<void> {
     const answer = await this.get("/me");
-    if (!answer || typeof answer !== "object" || Array.isArray(answer)) throw unreadable(200);
+    // The profile decides the shell and the gate: a malformed one is not taken, the held one stays.
+    if (!usableProfile(answer)) throw unreadable(200);
     this.me = answer;
-    const perms = Array.isArray(answer.permissions) ? answer.permissions : [];
-    this.permissions = new Set(perms.filter((p): p is string => typeof p === "string"));
+    this.permissions = new Set(answer.permissions as string[]);
     const l = answer.lang;
     if (l === "fr" || l === "mg") {
       setLang(l);

@@ -1,8 +1,9 @@
 // The REST client against a real stand-in on a free port.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FaultSpec } from "../../standin/faults.ts";
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { OfflineSync, type OfflineRule, type Query } from "../offline/offline.ts";
-import { Api, ApiException } from "./api.ts";
+import { Api, ApiException, type Json, type JsonObject } from "./api.ts";
 import { setLang } from "./i18n.ts";
 
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -77,6 +78,10 @@ async function signIn(): Promise<void> {
 }
 
 const last = () => standin.log[standin.log.length - 1];
+
+const PORTAL_PAGE = "<!doctype html><html><body>Connectez-vous au Wi-Fi</body></html>";
+const HTML = { "Content-Type": "text/html; charset=utf-8" };
+const JSON_TYPE = { "Content-Type": "application/json" };
 
 describe("requests", () => {
   it("drops empty query values and keeps a path's own query only when none remain", async () => {
@@ -168,6 +173,17 @@ describe("a 2xx answer that is not JSON (a captive portal's page)", () => {
     expect([...off.cache.values()]).toEqual(cached);
   });
 
+  it("is no contact with the server: an offline app stays offline", async () => {
+    await signIn();
+    off.store.setState({ online: false });
+    off.calls = [];
+    standin.fault({ path: "/me", status: 200, body: PORTAL_PAGE, headers: HTML });
+    const e = (await client.get("/me").catch((x) => x)) as ApiException;
+    expect(e.message).toMatch(/^Réponse illisible du serveur/);
+    expect(off.calls).toEqual([]);
+    expect(off.online).toBe(false);
+  });
+
   it("reads an undecodable cached copy as a miss", async () => {
     await signIn();
     off.cache.set("/me{}", "<html>");
@@ -175,6 +191,71 @@ describe("a 2xx answer that is not JSON (a captive portal's page)", () => {
     const e = (await client.get("/me").catch((x) => x)) as ApiException;
     expect(e.statusCode).toBe(0);
     expect(e.message).toMatch(/^Hors connexion : ces données/);
+  });
+});
+
+describe("byte downloads answered with a page or JSON", () => {
+  const PICTURE = "/messages/attachments/photo";
+  const kept = new Uint8Array([137, 80, 78, 71]);
+
+  it.each<[string, Omit<FaultSpec, "path">]>([
+    ["a portal's page", { status: 200, body: PORTAL_PAGE, headers: HTML }],
+    ["a page typed in capitals", { status: 200, body: PORTAL_PAGE, headers: { "Content-Type": "Text/HTML" } }],
+    ["JSON", { status: 200, body: { ok: true } }],
+    ["JSON of a vendor type", { status: 200, body: "{}", headers: { "Content-Type": "application/problem+json" } }],
+  ])("%s where a picture is expected fails as unreadable and keeps the device copy", async (_name, answer) => {
+    await signIn();
+    off.byteCache.set(PICTURE, kept);
+    standin.fault({ path: PICTURE, ...answer });
+    const e = (await client.getBytes(PICTURE, "image/png").catch((x) => x)) as ApiException;
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.message).toMatch(/^Réponse illisible du serveur/);
+    expect(off.byteCache.get(PICTURE)).toBe(kept);
+  });
+
+  it("a file that is itself a page comes as it is; the real bytes replace the copy", async () => {
+    await signIn();
+    standin.fault({ path: "/files/page.html", status: 200, body: "<p>Notes</p>", headers: HTML });
+    const page = await client.getBytes("/files/page.html", "text/html; charset=utf-8");
+    expect(new TextDecoder().decode(page)).toBe("<p>Notes</p>");
+    off.byteCache.set(PICTURE, kept);
+    standin.fault({ path: PICTURE, status: 200, body: "PNG", headers: { "Content-Type": "image/png" } });
+    const real = await client.getBytes(PICTURE, "image/png");
+    expect(new TextDecoder().decode(off.byteCache.get(PICTURE))).toBe("PNG");
+    expect(real).toEqual(off.byteCache.get(PICTURE));
+  });
+
+  it.each<[string, Omit<FaultSpec, "path">]>([
+    ["a page", { status: 200, body: PORTAL_PAGE, headers: HTML }],
+    ["a redirect", { status: 302, headers: { Location: "http://10.0.0.1/login" } }],
+  ])("offline, a /health answered by %s leaves the device copy in use and the app offline", async (_n, answer) => {
+    await signIn();
+    off.byteCache.set(PICTURE, kept);
+    off.store.setState({ online: false });
+    standin.fault({ path: "*", ...answer });
+    expect(await client.getBytes(PICTURE, "image/png")).toBe(kept);
+    expect(off.online).toBe(false);
+  });
+});
+
+describe("a request this device cannot build", () => {
+  it.each([
+    ["a line break", "jeton\nfaux"],
+    ["a character beyond Latin-1", "jeton€"],
+  ])("a token holding %s fails as it is, never as no answer", async (_name, token) => {
+    await signIn();
+    await client.get("/me");
+    off.rule = { method: "POST", pattern: /^\/payments$/, kind: "payment" };
+    off.calls = [];
+    client.token = token;
+    const read = await client.get("/me").catch((x: unknown) => x);
+    const write = await client.post("/payments", { id: "u3" }).catch((x: unknown) => x);
+    for (const e of [read, write]) {
+      expect(e).toBeInstanceOf(TypeError);
+      expect(e).not.toBeInstanceOf(ApiException);
+    }
+    expect(off.calls).toEqual([]);
+    expect(off.online).toBe(true);
   });
 });
 
@@ -279,6 +360,56 @@ describe("profile", () => {
     standin.patchAccount(STAFF, { lang: "en" });
     await client.loadMe();
     expect(currentLang()).toBe("mg");
+  });
+
+  it.each<[string, (me: JsonObject) => Json]>([
+    ["a portal's page", () => PORTAL_PAGE],
+    ["an empty body", () => ""],
+    ["an empty object", () => ({})],
+    ["a list", () => []],
+    ["no id", ({ id: _id, ...rest }) => rest],
+    ["an empty id", (me) => ({ ...me, id: "" })],
+    ["an id that is an object", (me) => ({ ...me, id: { v: 1 } })],
+    ["permissions as one text", (me) => ({ ...me, permissions: "invoices.read" })],
+    ["permissions with a number", (me) => ({ ...me, permissions: ["invoices.read", 7] })],
+    ["no permissions", ({ permissions: _p, ...rest }) => rest],
+    ["a contact that is a text", (me) => ({ ...me, contact: "Épicerie Rasoa" })],
+    ["a contact that is a list", (me) => ({ ...me, contact: [] })],
+    ["a count that is a text", (me) => ({ ...me, legal_pending: "1" })],
+    ["a count with a fraction", (me) => ({ ...me, legal_pending: 0.5 })],
+    ["a huge count", (me) => ({ ...me, work_rules_pending: 1e308 })],
+    ["a negative count", (me) => ({ ...me, work_rules_pending: -1 })],
+  ])("loadMe refuses %s and keeps the profile it held", async (_name, make) => {
+    await signIn();
+    await client.loadMe();
+    const held = { me: client.me, permissions: client.permissions };
+    const opened = vi.spyOn(off, "sessionOpened");
+    const body = make(structuredClone(client.me));
+    standin.fault({
+      path: "/me",
+      status: 200,
+      body: typeof body === "string" ? body : JSON.stringify(body),
+      headers: typeof body === "string" && body !== "" ? HTML : JSON_TYPE,
+    });
+    const e = (await client.loadMe().catch((x) => x)) as ApiException;
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.message).toMatch(/^Réponse illisible du serveur/);
+    expect(client.me).toBe(held.me);
+    expect(client.permissions).toBe(held.permissions);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (me: JsonObject) => JsonObject]>([
+    ["a null contact and no counts", ({ legal_pending: _l, work_rules_pending: _w, ...me }) => ({ ...me, contact: null })],
+    ["a contact object", (me) => ({ ...me, contact: { id: "c1", name: "Épicerie Rasoa" } })],
+    ["a whole-number id", (me) => ({ ...me, id: 42, legal_pending: 2 })],
+  ])("loadMe takes a profile with %s", async (_name, make) => {
+    await signIn();
+    await client.loadMe();
+    const body = make(structuredClone(client.me));
+    standin.fault({ path: "/me", status: 200, body });
+    await client.loadMe();
+    expect(client.me).toEqual(body);
   });
 
   it("permission tests are plain membership", () => {

@@ -31,7 +31,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { CompanyLogo } from "../admin/company.tsx";
 import { offline } from "../offline/offline.ts";
-import { api, type Json } from "./api.ts";
+import { api, unreadable, type Json } from "./api.ts";
 import { AppBackground } from "./backgrounds.tsx";
 import { getDevicePosition } from "./device_location_io.ts";
 import { LocationProblem, type DevicePosition } from "./device_location_types.ts";
@@ -57,6 +57,9 @@ import { GOLD } from "./theme.ts";
 const shadow = "0 1px 3px rgba(0,0,0,.65)";
 const AMBER_TEXT = "#FFE082";
 const AMBER_ICON = "#FFD54F";
+
+const isAnswerObject = (v: Json): v is { [key: string]: Json } =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Fields drawn white over the wallpaper, outlined in gold when focused. */
 const fieldSx = {
@@ -147,8 +150,10 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
   };
 
   const openSession = async (answer: Json) => {
-    const a = (answer ?? {}) as Record<string, Json>;
-    api.setToken(typeof a.token === "string" ? a.token : null);
+    const token = isAnswerObject(answer) ? answer.token : undefined;
+    // Without a token that can travel in a header, this is not the server's sign-in answer.
+    if (typeof token !== "string" || !/^[\x21-\x7e]+$/.test(token)) throw unreadable(200);
+    api.setToken(token);
     markActivity();
     const before = currentLang();
     await api.loadMe();
@@ -180,10 +185,11 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
         device_id: await offline.deviceId(),
         device_label: await offline.deviceLabel(),
         device_platform: "android",
-      })) as Record<string, Json> | null;
-      if (answer?.mfa_required === true) {
+      })) as Json;
+      if (isAnswerObject(answer) && answer.mfa_required === true) {
+        if (typeof answer.mfa_token !== "string" || answer.mfa_token === "") throw unreadable(200);
         setPassword("");
-        setMfaToken(typeof answer.mfa_token === "string" ? answer.mfa_token : "");
+        setMfaToken(answer.mfa_token);
         setMessage("");
         setBusyBoth(false);
         return;

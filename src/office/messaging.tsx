@@ -901,7 +901,7 @@ const AttachmentView = memo(function AttachmentView({
     if (held.current) return held.current;
     setLoading(true);
     try {
-      const got = await api.getBytes(path);
+      const got = await api.getBytes(path, mime);
       attachmentCache.put(path, got);
       if (alive.current) {
         held.current = got;
@@ -914,7 +914,7 @@ const AttachmentView = memo(function AttachmentView({
     } finally {
       if (alive.current) setLoading(false);
     }
-  }, [path, alive]);
+  }, [path, mime, alive]);
 
   useEffect(() => {
     if (isPicture && !held.current) void load();

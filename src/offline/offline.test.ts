@@ -1,6 +1,7 @@
 // The queue, its replay, the cache and the saved login, with the real client against a stand-in
 // on a free port. "Restarting the app" is a new client and offline layer over the same device files.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FaultSpec } from "../../standin/faults.ts";
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { syncData } from "../../standin/routes/sync.ts";
 import { Api, ApiException, type JsonObject } from "../core/api.ts";
@@ -59,6 +60,10 @@ async function logOut(d: Device): Promise<void> {
   d.client.clearSession();
   await d.off.sessionClosed();
 }
+
+const PORTAL_PAGE = "<!doctype html><html><body>Connectez-vous au Wi-Fi de l'hôtel</body></html>";
+const HTML = { "Content-Type": "text/html; charset=utf-8" };
+const JSON_TYPE = { "Content-Type": "application/json" };
 
 const uuid = () => crypto.randomUUID();
 const payment = (amount = "15000.00"): JsonObject => ({
@@ -263,7 +268,7 @@ describe("drill 3: refusals", () => {
       ["rejected", 422, "Compte MVola inconnu"],
       ["synced", 201, null],
     ]);
-    expect(d.notices.at(-1)).toBe("Synchronisation : 3 opération(s) envoyée(s), 2 refusée(s) à revoir.");
+    expect(d.notices.at(-1)).toBe("Synchronisation : 1 opération(s) envoyée(s), 2 refusée(s) à revoir.");
     expect(d.off.refusedCount()).toBe(2);
     const before = posts("/payments").length;
     await d.off.flush();
@@ -339,6 +344,69 @@ describe("drill 5: server errors", () => {
     await d.off.flush();
     expect(d.off.mine().map((o) => o.status)).toEqual(["synced", "error"]);
     expect(d.notices.at(-1)).toBe("Synchronisation : 1 opération(s) envoyée(s), 1 refusée(s) à revoir.");
+  });
+});
+
+describe("a replay answered in the server's place (a captive portal)", () => {
+  /** Signed in, one payment queued while the server was down, the server back. */
+  async function queuedWhileDown(): Promise<Device> {
+    const d = startApp();
+    await signIn(d);
+    standin.down();
+    await d.client.post("/payments", payment());
+    standin.up();
+    return d;
+  }
+
+  it.each<[string, Omit<FaultSpec, "path">]>([
+    ["a 200 page", { status: 200, body: PORTAL_PAGE, headers: HTML }],
+    ["a 200 text that is not JSON", { status: 200, body: "OK" }],
+    ["a list where the record was expected", { status: 200, body: [] }],
+    ["a JSON text", { status: 201, body: '"ok"', headers: JSON_TYPE }],
+    ["JSON null", { status: 200, body: "null", headers: JSON_TYPE }],
+  ])("%s: the write waits unchanged, the app stays offline, then it goes once", async (_name, answer) => {
+    const d = await queuedWhileDown();
+    standin.fault({ path: "/payments", method: "POST", ...answer });
+    await d.off.flush();
+    expect(d.off.mine()[0]).toMatchObject({
+      status: "pending",
+      attempts: 0,
+      message: null,
+      httpStatus: null,
+      lastAttemptAt: null,
+    });
+    expect(d.off.online).toBe(false);
+    expect(d.off.lastSync).toBeNull();
+    expect(d.notices.filter((n) => n.startsWith("Synchronisation"))).toEqual([]);
+    expect(payments()).toHaveLength(0);
+
+    standin.resetFaults();
+    await d.off._tick();
+    await d.off.flush();
+    expect(d.off.mine().map((o) => [o.status, o.attempts])).toEqual([["synced", 1]]);
+    expect(payments()).toHaveLength(1);
+    expect(d.notices.at(-1)).toBe("Synchronisation terminée : 1 opération(s) envoyée(s).");
+  });
+
+  it.each<[string, Omit<FaultSpec, "path">]>([
+    ["an empty 204", { status: 204 }],
+    ["an empty 200", { status: 200, body: "" }],
+    ["an object", { status: 200, body: {} }],
+  ])("%s is the server's acceptance", async (_name, answer) => {
+    const d = await queuedWhileDown();
+    standin.fault({ path: "/payments", method: "POST", ...answer });
+    await d.off.flush();
+    expect(d.off.mine().map((o) => o.status)).toEqual(["synced"]);
+    expect(d.off.online).toBe(true);
+  });
+
+  it("a request this device cannot build fails the pass and leaves the write as it was", async () => {
+    const d = await queuedWhileDown();
+    standin.clearLog();
+    d.client.token = "jeton\ncassé";
+    await expect(d.off.flush()).rejects.toThrow();
+    expect(d.off.mine()[0]).toMatchObject({ status: "pending", attempts: 0, message: null });
+    expect(standin.log.filter((e) => e.path === "/payments")).toEqual([]);
   });
 });
 
@@ -504,6 +572,10 @@ describe("drill 8: two users on one device", () => {
   });
 });
 
+const probeAnswer = (answer: Omit<FaultSpec, "path">) => () =>
+  void standin.fault({ path: "/sync/status", ...answer });
+const STILL_OFFLINE = { online: false, token: true, waiting: 1 };
+
 describe("the tick", () => {
   it.each([
     ["down", () => standin.down(), { online: false, token: true, waiting: 1 }],
@@ -518,6 +590,16 @@ describe("the tick", () => {
       { online: false, token: true, waiting: 1 },
     ],
     ["200", () => undefined, { online: true, token: true, waiting: 0 }],
+    // What a captive portal answers in the server's place: still offline, nothing sent.
+    ["200 with a page", probeAnswer({ status: 200, body: PORTAL_PAGE, headers: HTML }), STILL_OFFLINE],
+    ["302", probeAnswer({ status: 302, headers: { Location: "http://10.0.0.1/" } }), STILL_OFFLINE],
+    ["200 with a list", probeAnswer({ status: 200, body: [] }), STILL_OFFLINE],
+    ["403 with a page", probeAnswer({ status: 403, body: PORTAL_PAGE, headers: HTML }), STILL_OFFLINE],
+    [
+      "404 with the server's error",
+      probeAnswer({ status: 404, body: { error: "Inconnu" } }),
+      { online: true, token: true, waiting: 0 },
+    ],
   ])("a probe answered %s", async (_name, arrange, expected) => {
     const d = startApp();
     await signIn(d);

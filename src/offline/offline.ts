@@ -546,6 +546,7 @@ export class OfflineSync {
       .filter((o) => o.status === "pending" || (o.status === "error" && o.attempts < MAX_ATTEMPTS))
       .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
     let answered = 0;
+    let accepted = 0;
     let serverFailed = 0;
     let lastWrite = Date.now();
     try {
@@ -568,6 +569,7 @@ export class OfflineSync {
           this.notify();
           if (outcome !== "ok") break;
           answered++;
+          if (op.done) accepted++;
           if (op.status === "error") serverFailed++;
         }
       }
@@ -587,23 +589,18 @@ export class OfflineSync {
           o.lastAttemptAt !== null &&
           Math.floor((now - o.lastAttemptAt.getTime()) / 60_000) < RECENT_REFUSAL_MINUTES,
       ).length;
-      // A write the server failed on is not sent: it is one to look at, never part of a success.
-      const sent = answered - serverFailed;
+      // Sent means accepted: a write refused or failed by the server is one to look at.
       const toReview = recentRefusals + serverFailed;
       this.announce(
         toReview === 0
-          ? tr("Synchronisation terminée : {0} opération(s) envoyée(s).", [sent])
-          : tr("Synchronisation : {0} opération(s) envoyée(s), {1} refusée(s) à revoir.", [sent, toReview]),
+          ? tr("Synchronisation terminée : {0} opération(s) envoyée(s).", [accepted])
+          : tr("Synchronisation : {0} opération(s) envoyée(s), {1} refusée(s) à revoir.", [accepted, toReview]),
         4,
       );
     }
   }
 
   private async _sendOp(op: OfflineOp, client: SyncClient, deviceId: string, label: string): Promise<Sent> {
-    op.status = "sending";
-    op.attempts += 1;
-    op.lastAttemptAt = new Date();
-    this.notify();
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
       "X-Lang": currentLang(),
@@ -618,16 +615,28 @@ export class OfflineSync {
     if (op.epoch !== null) headers["X-Data-Epoch"] = op.epoch;
 
     const abort = new AbortController();
+    // Built before the operation changes: a request this device cannot build is no lost connection.
+    const request = new Request(client.apiBase + op.path, {
+      method: op.method,
+      headers,
+      body: JSON.stringify(op.body),
+      redirect: "manual",
+      signal: abort.signal,
+    });
+    const before = {
+      status: op.status,
+      attempts: op.attempts,
+      lastAttemptAt: op.lastAttemptAt,
+      message: op.message,
+    };
+    op.status = "sending";
+    op.attempts += 1;
+    op.lastAttemptAt = new Date();
+    this.notify();
     const timer = setTimeout(() => abort.abort(), SEND_LIMIT_MS);
     let res: Response;
     try {
-      res = await fetch(client.apiBase + op.path, {
-        method: op.method,
-        headers,
-        body: JSON.stringify(op.body),
-        redirect: "manual",
-        signal: abort.signal,
-      });
+      res = await fetch(request);
     } catch {
       op.status = "pending";
       op.message = tr("Serveur injoignable : nouvel essai automatique.");
@@ -636,16 +645,17 @@ export class OfflineSync {
     } finally {
       clearTimeout(timer);
     }
-    this.markOnline();
     // A browser hides a redirect behind an opaque answer of status 0; it is still an answer.
     const status = res.type === "opaqueredirect" ? 302 : res.status;
-    let data: unknown = undefined;
-    try {
-      const text = await res.text();
-      if (text !== "") data = JSON.parse(text);
-    } catch {
-      data = undefined;
+    const read = await bodyJson(res);
+    if (status >= 200 && status <= 299 && read !== undefined && !isObject(read)) {
+      // A captive portal's page (or an answer cut short) is no verdict: the write waits as it was.
+      Object.assign(op, before);
+      this.markOffline();
+      return "down";
     }
+    this.markOnline();
+    const data = read === NOT_JSON ? undefined : read;
     op.httpStatus = status;
     if (status === 401) {
       op.status = "pending";
@@ -710,15 +720,18 @@ export class OfflineSync {
     const url = `${client.apiBase}/sync/status?device_id=${encodeURIComponent(await this.deviceId())}`;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), PROBE_LIMIT_MS);
+    const request = new Request(url, {
+      headers: { Authorization: `Bearer ${client.token}` },
+      signal: abort.signal,
+      redirect: "manual",
+    });
     let status: number;
+    let data: unknown;
     try {
-      const res = await fetch(url, {
-        headers: { Authorization: `Bearer ${client.token}` },
-        signal: abort.signal,
-        redirect: "manual",
-      });
+      const res = await fetch(request);
       status = res.type === "opaqueredirect" ? 302 : res.status;
-      void res.body?.cancel().catch(() => undefined);
+      if (status === 401 || status >= 500) void res.body?.cancel().catch(() => undefined);
+      else data = await bodyJson(res);
     } catch {
       this.markOffline();
       return;
@@ -730,6 +743,11 @@ export class OfflineSync {
       return;
     }
     if (status >= 500) return;
+    // Only the server answers with its JSON object: a redirect or a page in its place is a portal.
+    if ((status >= 300 && status < 400) || !isObject(data)) {
+      this.markOffline();
+      return;
+    }
     this.markOnline();
     if (this.waitingCount() > 0 || this.errorCount() > 0) await this.flush();
   }
@@ -917,6 +935,19 @@ export class OfflineSync {
     } catch {
       // nothing more can be done; the record is gone, so the token is never used
     }
+  }
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+const NOT_JSON = Symbol("not JSON");
+
+/** An answer's body as JSON: undefined when empty, NOT_JSON when it cannot be read as UTF-8 JSON. */
+async function bodyJson(res: Response): Promise<unknown> {
+  try {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return bytes.length === 0 ? undefined : (JSON.parse(utf8.decode(bytes)) as unknown);
+  } catch {
+    return NOT_JSON;
   }
 }
 

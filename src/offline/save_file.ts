@@ -75,7 +75,7 @@ export async function downloadFile(
 ): Promise<void> {
   try {
     showNotice(tr("Préparation de {0}…", [fileName]), { seconds: 1 });
-    const bytes = await api.getBytes(path);
+    const bytes = await api.getBytes(path, mime);
     if (!isShown()) return;
     if (showsInApp(mime)) {
       const { showDocument } = await import("./media_viewer.tsx");
