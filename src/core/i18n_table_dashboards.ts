@@ -105,4 +105,5 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Net DAXO = CA HT − coût d'achat des marchandises vendues − dépenses générales − quotes-parts des partenaires financiers + autres produits. Les achats de marchandises ne sont pas une perte : ils deviennent du stock (voir « Où est l'argent »). Trésorerie : écritures comptables (paiements vérifiés).",
     "Vokatra madio DAXO = varotra tsy misy TVA − vidin’ireo entana namidy − fandaniana ankapobeny − anjaran’ny mpiara-miombon’antoka ara-bola + vola miditra hafa. Tsy fatiantoka ny fividianana entana : lasa tahiry izy ireo (jereo « Aiza ny vola »). Vola eo am-pelatanana : fanoratana ara-kaonty (fandoavana voamarina).",
   ],
+  ["Remboursements en cours ({0})", "Famerenam-bola an-dalana ({0})"],
 ];

@@ -208,4 +208,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Téléphone et internet", "Telefaona sy internet"],
   ["Transport", "Fitaterana"],
   ["Fournitures de bureau", "Fitaovam-birao"],
+  ["Entretien des véhicules", "Fikojakojana ny fiara"],
+  ["Semences et intrants", "Voa sy fitaovana fambolena"],
+  ["Formation", "Fiofanana"],
+  ["Petit matériel", "Fitaovana madinika"],
 ];

@@ -27,4 +27,5 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Avis important ({0})", "Filazana manan-danja ({0})"],
   ["Reçu et accepté", "Voaray sy ekena"],
   ["J'ai lu", "Efa novakiako"],
+  ["Versement mensuel à venir", "Fandoavam-bola isam-bolana ho avy"],
 ];

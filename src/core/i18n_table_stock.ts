@@ -177,4 +177,18 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Justifications en retard", "Porofo tara"],
   ["Aucun retard", "Tsy misy tara"],
   ["échéance {0} • {1} jour(s) de retard", "fetr’andro {0} • tara {1} andro"],
+  // Warehouses, categories and units of the demo data, which the screens translate as labels
+  ["Dépôt central Antananarivo", "Trano fitehirizana foibe Antananarivo"],
+  ["Dépôt Toamasina port", "Trano fitehirizana seranan’i Toamasina"],
+  ["Alimentation", "Sakafo"],
+  ["Hygiène", "Fahadiovana"],
+  ["Construction", "Fanorenana"],
+  ["Énergie", "Angovo"],
+  ["Divers", "Samihafa"],
+  ["sac", "gony"],
+  ["barre", "tsorakazo"],
+  ["feuille", "ravina"],
+  ["bidon", "bidao"],
+  ["carton", "baoritra"],
+  ["paquet", "fonosana"],
 ];
