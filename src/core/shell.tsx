@@ -51,7 +51,7 @@ import { LanguageSwitch } from "./language_switch.tsx";
 import { logoutFromShell } from "./main.ts";
 import { _primaryOrder, tabs, type MenuTab } from "./menu.tsx";
 import { effectivePins, loadPins, PinButton, PinHelp, savePins, togglePin } from "./nav_pins.tsx";
-import { showNotice } from "./notices.ts";
+import { showNotice, trackBottomBar } from "./notices.ts";
 import { GOLD, NAVY } from "./theme.ts";
 import { TwoFactorPanel } from "./two_factor.tsx";
 
@@ -616,6 +616,7 @@ function BottomBar({
   return (
     <BottomNavigation
       component="nav"
+      ref={trackBottomBar}
       data-testid="bottom-bar"
       showLabels
       value={value}

@@ -70,6 +70,7 @@ import { lang, tr } from "../core/i18n.ts";
 import { LanguageSwitch } from "../core/language_switch.tsx";
 import { logoutFromShell } from "../core/main.ts";
 import { loadPins, PinButton, PinHelp, savePins, togglePin } from "../core/nav_pins.tsx";
+import { trackBottomBar } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";
 import { TwoFactorPanel } from "../core/two_factor.tsx";
 import { OfflineBanner, SyncButton } from "../offline/offline_banner.tsx";
@@ -441,6 +442,7 @@ function PortalBar({
   return (
     <BottomNavigation
       component="nav"
+      ref={trackBottomBar}
       data-testid="bottom-bar"
       showLabels
       value={selected}
