@@ -2,7 +2,7 @@
 // notices a partner must acknowledge.
 export const entries: ReadonlyArray<readonly [string, string]> = [
   // Tabs
-  ["Accueil", "Fandraisana"],
+  ["Accueil", "Pejy fandraisana"],
   ["Capital employé", "Renivola ampiasaina"],
   ["Versement mensuel", "Fandoavam-bola isam-bolana"],
   ["Demander des fonds", "Hangataka vola"],

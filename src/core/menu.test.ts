@@ -230,6 +230,6 @@ describe("translation at each call", () => {
     expect(tabs(access).map((t) => t.title)).toEqual(["À traiter", "Boutique", "Mon bureau"]);
     setLang("mg");
     expect(tabs(access).map((t) => t.title)).toEqual(["Tokony hokarakaraina", "Fivarotana", "Ny biraoko"]);
-    expect(_menuGroups()[0]).toBe("Fitantanana");
+    expect(_menuGroups()[0]).toBe("Fanaraha-maso");
   });
 });
