@@ -30,7 +30,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
 
   // Menu entries and module tabs
   ["Espace Propriétaire", "Sehatry ny Tompony"],
-  ["À traiter", "Tokony hokarakaraina"],
+  ["À traiter", "Tokony hatao"],
   ["Tableau de bord", "Tabilao fanaraha-maso"],
   ["Tableau comptable", "Tabilao kaonty"],
   ["Produits et stocks", "Vokatra sy tahiry"],

@@ -429,12 +429,16 @@ function PortalBar({
 }) {
   const actionSx = {
     minWidth: 0,
-    px: 0.5,
+    px: 0,
+    // A long title takes a second line rather than lose its end.
     "& .MuiBottomNavigationAction-label": {
       fontSize: 11,
-      whiteSpace: "nowrap",
+      lineHeight: 1.15,
+      textAlign: "center",
+      display: "-webkit-box",
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: "vertical",
       overflow: "hidden",
-      textOverflow: "ellipsis",
       maxWidth: "100%",
     },
     "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 11 },
