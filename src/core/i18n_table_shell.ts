@@ -46,7 +46,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Livraisons", "Fanaterana entana"],
   ["Dépenses", "Fandaniana"],
   ["Paiements", "Fandoavam-bola"],
-  ["Rapprochement", "Fampitahana amin’ny banky"],
+  ["Rapprochement", "Fampitahana banky"],
   ["Comptabilité", "Fitanana kaonty"],
   ["Clôtures", "Famaranana kaonty"],
   ["Registre des pièces", "Rejisitry ny porofo"],

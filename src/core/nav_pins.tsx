@@ -85,7 +85,7 @@ export function PinButton({
           onPressed();
         }}
         onPointerDown={(e) => e.stopPropagation()}
-        sx={{ p: 0.5, ...TOUCH_AREA }}
+        sx={{ p: 0.25, ...TOUCH_AREA }}
       >
         <Icon sx={{ fontSize: 20, color }} />
       </IconButton>

@@ -440,12 +440,13 @@ function MenuEntry({
       {...handlers}
       aria-label={entry.title}
       aria-current={selected ? "page" : undefined}
+      // Narrow side margins so that long titles read whole on one line.
       sx={{
-        mx: 1,
+        mx: expanded ? 0.5 : 1,
         my: 0.25,
         borderRadius: 2,
         minHeight: 44,
-        px: expanded ? 1.5 : 0,
+        px: expanded ? 1 : 0,
         justifyContent: expanded ? "flex-start" : "center",
         color: text,
         "&.Mui-selected, &.Mui-selected:hover": { bgcolor: GOLD },
@@ -456,7 +457,7 @@ function MenuEntry({
       {expanded && (
         <Typography
           noWrap
-          sx={{ flex: 1, minWidth: 0, ml: 1.5, fontSize: 14, fontWeight: selected ? 700 : 500, color: text }}
+          sx={{ flex: 1, minWidth: 0, ml: 1.25, fontSize: 14, fontWeight: selected ? 700 : 500, color: text }}
         >
           {entry.title}
         </Typography>
