@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { findChromium } from "../scripts/find_chromium.ts";
+import { MISSING_MG_PREFIX } from "../src/core/i18n.ts";
 
 export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1280, height: 800 };
@@ -17,6 +18,15 @@ export async function launchBrowser(): Promise<Browser> {
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking",
       "--disable-component-update", "--disable-sync"],
   });
+}
+
+const missingMalagasy = new Set<string>();
+
+/** The texts that pages reported missing in Malagasy since the last call. */
+export function takeMissingMalagasy(): string[] {
+  const out = [...missingMalagasy];
+  missingMalagasy.clear();
+  return out;
 }
 
 export interface OpenedPage {
@@ -36,6 +46,7 @@ export async function openApp(
   const errors: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());
+    else if (m.text().startsWith(MISSING_MG_PREFIX)) missingMalagasy.add(JSON.parse(m.text().slice(MISSING_MG_PREFIX.length)) as string);
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(appUrl() + (options.path ?? "/"));

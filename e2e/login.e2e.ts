@@ -177,4 +177,26 @@ describe("language", () => {
     expect((await requestLog()).some((r) => r.path === "/me/lang")).toBe(false);
     await context.close();
   });
+
+  it.each([
+    ["phone", PHONE],
+    ["wide", WIDE],
+  ])("keeps the code step after a wrong code in Malagasy (%s)", async (name, size) => {
+    const { page, context } = await openApp(browser, size, { context: withPosition });
+    await page.getByRole("button", { name: "Malagasy" }).click();
+    await page.getByText("Tongasoa").waitFor();
+    await page.getByTestId("identifier").fill("fanja.razafindrakoto@demo.daxo.mg");
+    await page.getByTestId("password").fill(PASSWORD);
+    await page.getByRole("button", { name: "Hiditra" }).click();
+    await page.getByTestId("code").fill("000000");
+    await page.getByRole("button", { name: "Hamarino" }).click();
+    await expect.poll(() => page.getByTestId("login-message").textContent()).toBe("Diso ny kaody fanamarinana");
+    expect(await page.getByTestId("password").count()).toBe(0);
+    expect(await page.getByTestId("code").inputValue()).toBe("000000");
+    await screenshot(page, `login-wrong-code-mg-${name}`);
+    await page.getByTestId("code").fill(totp(DEMO_TOTP_SECRET, Date.now()));
+    await page.getByRole("button", { name: "Hamarino" }).click();
+    await page.getByRole("button", { name: "Ny kaontiko" }).waitFor();
+    await context.close();
+  });
 });

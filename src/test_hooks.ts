@@ -9,7 +9,7 @@ import { offline } from "./offline/offline.ts";
 import * as saveFile from "./offline/save_file.ts";
 import * as pickFileIo from "./offline/pick_file_io.ts";
 import * as avatar from "./core/avatar.tsx";
-import { showError } from "./core/notices.ts";
+import { showError, showNotice } from "./core/notices.ts";
 
 export function installTestHooks(): void {
   (window as unknown as { __daxo: unknown }).__daxo = {
@@ -21,6 +21,7 @@ export function installTestHooks(): void {
     pickFile: pickFileIo.pickFile,
     avatar,
     showError,
+    showNotice,
     // What a module page would use, so a scenario can build a list-and-detail page of its own.
     ui: { createElement, useState, push, SplitView, DetailRow, openDetail, navRequest, openModule },
     // The portal's conversation, as its tab will show it, until the portal shell carries it.

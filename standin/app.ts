@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { StandinContext, StandinEnv } from "./context.ts";
 import type { FaultList } from "./faults.ts";
-import { ApiError } from "./http.ts";
+import { ApiError, localText } from "./http.ts";
 import { routeModules } from "./routes/index.ts";
 import { applyFaults, gate, type Traffic } from "./traffic.ts";
 
@@ -40,11 +40,11 @@ export function createApp(ctx: StandinContext, traffic: Traffic, faults: FaultLi
 
   for (const register of routeModules) register(app, ctx);
 
-  app.notFound((c) => c.json({ error: "Ressource introuvable" }, 404));
+  app.notFound((c) => c.json({ error: localText(c, "Ressource introuvable") }, 404));
   app.onError((err, c) => {
-    if (err instanceof ApiError) return c.json({ error: err.message }, err.status);
+    if (err instanceof ApiError) return c.json({ error: localText(c, err.message, err.args) }, err.status);
     console.error("stand-in: handler failed", err);
-    return c.json({ error: "Erreur interne du serveur" }, 500);
+    return c.json({ error: localText(c, "Erreur interne du serveur") }, 500);
   });
   return app;
 }

@@ -35,12 +35,12 @@ describe("GET /dashboards/overview", () => {
   });
 
   it("gives other figures for another month, losses and empty lists where they belong", () => {
-    const march = overviewAnswer({ year: "2025", month: "3" })!;
-    const april = overviewAnswer({ year: "2025", month: "4" })!;
+    const march = overviewAnswer(standin.state, { year: "2025", month: "3" })!;
+    const april = overviewAnswer(standin.state, { year: "2025", month: "4" })!;
     expect(march.kpis.revenue).not.toBe(april.kpis.revenue);
-    const year = overviewAnswer({ year: "2024" })!;
+    const year = overviewAnswer(standin.state, { year: "2024" })!;
     expect(year.monthly.some((m) => m.net_daxo.startsWith("-"))).toBe(true);
-    const before = overviewAnswer({ year: "2022" })!;
+    const before = overviewAnswer(standin.state, { year: "2022" })!;
     expect([before.top_customers, before.expense_categories, before.treasury_accounts]).toEqual([[], [], []]);
     expect(before.kpis.revenue).toBe("0.00");
   });
@@ -58,5 +58,37 @@ describe("GET /dashboards/overview", () => {
 
   it("needs a session", async () => {
     expect((await get("?year=2025", false)).status).toBe(401);
+  });
+});
+
+describe("one set of books", () => {
+  const read = async (path: string) =>
+    (await (await fetch(standin.url + path, { headers: { Authorization: `Bearer ${token}` } })).json()) as never;
+
+  it("gives the same figure wherever two screens show the same thing", async () => {
+    const now = new Date();
+    const month = `?year=${now.getFullYear()}&month=${now.getMonth() + 1}`;
+    type Kpis = { kpis: Record<string, string> };
+    const overview = (await read(`/dashboards/overview${month}`)) as Kpis & Record<string, string>;
+    const sales = (await read(`/dashboards/sales${month}`)) as Kpis & { outstanding: { amount: string; count: number } };
+    const payments = (await read(`/dashboards/payments${month}`)) as Kpis & { accounts: { closing?: string }[] };
+    const expenses = (await read(`/dashboards/expenses${month}`)) as Kpis;
+    const stock = (await read(`/dashboards/stock${month}`)) as Kpis & { stock_value: string };
+    const home = (await read("/home")) as { kpis: { label: string; value: unknown }[] };
+    const accounting = (await read(`/accounting/dashboard${month}`)) as { revenue: string };
+    const accounts = (await read("/company/payment-accounts")) as { balance: string }[];
+    const kpi = (label: string) => home.kpis.find((k) => k.label === label)?.value;
+    const cents = (t: string) => Math.round(Number(t) * 100);
+
+    expect(new Set([overview.treasury, payments.kpis.treasury]).size).toBe(1);
+    const closings = payments.accounts.flatMap((a) => (a.closing === undefined ? [] : [cents(a.closing)]));
+    expect(closings.reduce((s, c) => s + c, 0)).toBe(cents(overview.treasury));
+    expect(accounts.reduce((s, a) => s + cents(a.balance), 0)).toBe(cents(overview.treasury));
+    expect(new Set([overview.kpis.revenue, sales.kpis.net_ht, kpi("Ventes du mois"), accounting.revenue]).size).toBe(1);
+    expect(overview.kpis.general_expenses).toBe(expenses.kpis.committed);
+    expect(overview.kpis.cost_of_sales).toBe(stock.kpis.cost_of_sales);
+    expect(overview.stock_value).toBe(stock.stock_value);
+    expect(overview.receivable).toBe(sales.outstanding.amount);
+    expect(kpi("Factures impayées")).toBe(sales.outstanding.count);
   });
 });

@@ -1,15 +1,36 @@
 import type { Context, MiddlewareHandler } from "hono";
 import type { StandinContext, StandinEnv } from "./context.ts";
 import type { DeviceInfo } from "./state.ts";
+import { table } from "../src/core/i18n_table.ts";
 
-/** An error answer: JSON {"error": message} with the status. */
+/**
+ * An error answer: JSON {"error": message} with the status. The message is a French text of the
+ * project's table, answered in the request's language; "{0}"… are filled with `args` afterwards.
+ */
 export class ApiError extends Error {
   readonly status: 400 | 401 | 403 | 404 | 409 | 422;
+  readonly args: readonly (string | number)[];
 
-  constructor(status: ApiError["status"], message: string) {
+  constructor(status: ApiError["status"], message: string, args: readonly (string | number)[] = []) {
     super(message);
     this.status = status;
+    this.args = args;
   }
+}
+
+/** The request's language: "X-Lang", else the "lang" query of the public reads; French otherwise. */
+export function requestLang(c: Context): "fr" | "mg" {
+  const value = c.req.header("x-lang") ?? c.req.query("lang");
+  return value === "mg" ? "mg" : "fr";
+}
+
+/** A text of the stand-in in the request's language (French when the table lacks it). */
+export function localText(c: Context, text: string, args: readonly (string | number)[] = []): string {
+  let out = requestLang(c) === "mg" ? (table.get(text) ?? text) : text;
+  args.forEach((a, i) => {
+    out = out.split(`{${i}}`).join(String(a));
+  });
+  return out;
 }
 
 /** The JSON object body; an empty body reads as {}. Anything else is a 400. */

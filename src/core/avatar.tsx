@@ -23,7 +23,7 @@ import { api, type Json, type JsonObject } from "./api.ts";
 import { showDialog } from "./dialogs.tsx";
 import { tr } from "./i18n.ts";
 import { showError } from "./notices.ts";
-import { NAVY } from "./theme.ts";
+import { NAVY, TOUCH_AREA } from "./theme.ts";
 
 export const AVATAR_MAX_BYTES = 5_242_880;
 const PHOTO_READ_LIMIT_MS = 8_000;
@@ -258,6 +258,7 @@ export function UserAvatar({ radius, editable = false }: { radius: number; edita
           bgcolor: "#ffffff",
           boxShadow: 2,
           "&:hover": { bgcolor: "#f2f4f7" },
+          ...TOUCH_AREA,
         }}
       >
         <EditIcon sx={{ fontSize: 16, color: NAVY }} />

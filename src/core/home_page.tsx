@@ -36,7 +36,7 @@ import {
 import { lang, tr } from "./i18n.ts";
 import { showError } from "./notices.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
-import { GOLD, NAVY } from "./theme.ts";
+import { GOLD, NAVY, TOUCH_AREA } from "./theme.ts";
 
 export { roleTitle } from "./home_rules.ts";
 
@@ -153,6 +153,7 @@ export function RoleHomePage({ client = defaultApi }: { client?: Api } = {}) {
           color: selected ? colour : "#3F4756",
           bgcolor: selected ? `${colour}2E` : "#fff",
           "&&:hover": { bgcolor: selected ? `${colour}3A` : "#F3F5F9" },
+          ...TOUCH_AREA,
         }}
       />
     );
@@ -177,7 +178,7 @@ export function RoleHomePage({ client = defaultApi }: { client?: Api } = {}) {
         <Banner role={roleTitle(data.role)} summary={summaryLine(counts)} compact={compact} />
         <DashSection title={tr("À traiter")} />
         {counts.all > 0 && (
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 1.5 }}>
             {chips(counts).map((c) => chip(c.key, c.label, c.color))}
           </Box>
         )}

@@ -135,7 +135,7 @@ describe("alert rows", () => {
       due: "2026-12-01",
     });
     expect(row.label).toBe("Hafatra vaovao avy amin’ny Épicerie Rasoa");
-    expect(row.subtitle).toBe("Tompon’andraikitra : Vata • nanomboka / fe-potoana : 01/12/2026");
+    expect(row.subtitle).toBe("Tompon’andraikitra : Kesy • nanomboka / fe-potoana : 01/12/2026");
   });
 });
 

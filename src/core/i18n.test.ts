@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { isMg, lang, monthNames, monthShort, setLang, tr } from "./i18n.ts";
+import { isMg, lang, missingMalagasy, monthNames, monthShort, setLang, tr } from "./i18n.ts";
 import { table } from "./i18n_table.ts";
 
 afterEach(() => setLang("fr"));
@@ -32,9 +32,23 @@ describe("tr", () => {
     expect(tr("Déconnexion ")).toBe("Déconnexion ");
   });
 
+  it("records once each text the Malagasy table lacks, and only in Malagasy", () => {
+    tr("Texte lu en français seulement");
+    setLang("mg");
+    tr("Remboursements jamais traduits ({0})", [2]);
+    tr("Remboursements jamais traduits ({0})", [3]);
+    tr("Déconnexion");
+    tr("");
+    const seen = missingMalagasy();
+    expect(seen.filter((t) => t === "Remboursements jamais traduits ({0})")).toHaveLength(1);
+    expect(seen).not.toContain("Texte lu en français seulement");
+    expect(seen).not.toContain("Déconnexion");
+    expect(seen).not.toContain("");
+  });
+
   it("does not translate arguments", () => {
     setLang("mg");
-    expect(tr("Serveur injoignable ({0})", ["Annuler"])).toBe("Tsy tratra ny serveur (Annuler)");
+    expect(tr("Serveur injoignable ({0})", ["Annuler"])).toBe("Tsy tratra ny mpizara (Annuler)");
   });
 });
 

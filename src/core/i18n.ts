@@ -29,6 +29,23 @@ export function setLang(value: Lang): void {
   }
 }
 
+// Development and end-to-end builds tell of a text the Malagasy table lacks (once per text), so
+// that a text reaching `tr` through a variable cannot slip past the table check.
+const REPORT_MISSING = import.meta.env?.DEV === true || import.meta.env?.VITE_E2E_HOOKS === "1";
+export const MISSING_MG_PREFIX = "Texte sans forme malgache : ";
+const missing = new Set<string>();
+
+/** The texts reported missing in Malagasy since start (development and test builds only). */
+export function missingMalagasy(): string[] {
+  return [...missing];
+}
+
+function reportMissing(text: string): void {
+  if (missing.has(text)) return;
+  missing.add(text);
+  if (import.meta.env?.MODE !== "test") console.warn(MISSING_MG_PREFIX + JSON.stringify(text));
+}
+
 export function isMg(): boolean {
   return currentLang() === "mg";
 }
@@ -42,6 +59,7 @@ export function tr(text: string, args: readonly unknown[] = []): string {
   if (currentLang() === "mg" && table !== null) {
     const mg = table.get(text);
     if (mg !== undefined) out = mg;
+    else if (REPORT_MISSING && text.trim() !== "") reportMissing(text);
   }
   for (let i = 0; i < args.length; i++) {
     const a = args[i];

@@ -11,10 +11,11 @@ import { entries as syncEntries } from "./i18n_table_sync.ts";
 import { entries as messagingEntries } from "./i18n_table_messaging.ts";
 import { entries as attachmentEntries } from "./i18n_table_attachments.ts";
 import { entries as portalEntries } from "./i18n_table_portal.ts";
+import { entries as serverEntries } from "./i18n_table_server.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
-  ["Annuler", "Aoka ihany"],
-  ["Serveur injoignable ({0})", "Tsy tratra ny serveur ({0})"],
+  ["Annuler", "Foano"],
+  ["Serveur injoignable ({0})", "Tsy tratra ny mpizara ({0})"],
   [
     "Ligne {0} : remise ({1}) supérieure au montant de la ligne ({2})",
     "Andalana {0} : mihoatra ny vidin’ny andalana ({2}) ny fihenam-bidy ({1})",
@@ -36,7 +37,7 @@ const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     "Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez.",
-    "Valiny tsy voavaky avy amin’ny serveur : mety mila fidirana ny tambajotra (Wi-Fi, vavahady). Andramo indray.",
+    "Valiny tsy voavaky avy amin’ny mpizara : mety mila fidirana ny tambajotra (Wi-Fi, vavahady). Andramo indray.",
   ],
   [
     "Session fermée après 15 minutes d'inactivité : reconnectez-vous.",
@@ -45,10 +46,10 @@ const coreEntries: ReadonlyArray<readonly [string, string]> = [
 
   ["Conditions générales", "Fepetra ankapobeny"],
   ["À venir", "Ho avy tsy ho ela"],
-  ["Fermer", "Hikatona"],
+  ["Fermer", "Akatony"],
   [
     "Veuillez activer votre position pour enregistrer vos données personnelles.",
-    "Alefaso ny toerana misy anao mba hiraketana ny mombamomba anao manokana.",
+    "Ampandehano ny toerana misy anao mba hiraketana ny mombamomba anao manokana.",
   ],
   [
     "L'autorisation de localisation a été refusée. Autorisez la localisation pour DAXO dans les réglages de l'appareil (ou du navigateur), puis réessayez.",
@@ -56,11 +57,11 @@ const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     "La localisation de l’appareil est désactivée. Activez-la dans les réglages, puis réessayez.",
-    "Maty ny famantarana ny toeran’ny fitaovana. Alefaso ao amin’ny fikirakirana, dia andramo indray.",
+    "Maty ny famantarana ny toeran’ny fitaovana. Ampandehano ao amin’ny fikirakirana, dia andramo indray.",
   ],
   [
     "Position introuvable pour le moment. Activez le Wi-Fi ou le GPS, placez-vous près d’une fenêtre, puis réessayez.",
-    "Tsy hita aloha ny toerana. Alefaso ny Wi-Fi na ny GPS, manakaiky varavarankely, dia andramo indray.",
+    "Tsy hita aloha ny toerana. Ampandehano ny Wi-Fi na ny GPS, manakaiky varavarankely, dia andramo indray.",
   ],
   [
     "Position indisponible. Vérifiez les réglages de localisation, puis réessayez.",
@@ -68,7 +69,7 @@ const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ],
 
   // Sign-in
-  ["Connectez-vous à votre espace DAXO ERP", "Midira ao amin’ny toerana DAXO ERP anao"],
+  ["Connectez-vous à votre espace DAXO ERP", "Midira ao amin’ny sehatrao DAXO ERP"],
   ["Par email", "Amin’ny mailaka"],
   ["Par téléphone", "Amin’ny finday"],
   ["Téléphone (ex. 034 12 345 67)", "Finday (ohatra 034 12 345 67)"],
@@ -84,8 +85,8 @@ const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Code de vérification incorrect", "Diso ny kaody fanamarinana"],
   ["Vérifier", "Hamarino"],
   ["Connexion", "Hiditra"],
-  ["Mot de passe oublié ?", "Adino ny teny miafina ?"],
-  ["Activer ma position", "Alefaso ny toerana misy ahy"],
+  ["Mot de passe oublié ?", "Hadinonao ny teny miafina?"],
+  ["Activer ma position", "Ampandehano ny toerana misy ahy"],
   ["Retour", "Hiverina"],
   [
     "Connexion sécurisée • accès réservé au personnel autorisé",
@@ -93,7 +94,7 @@ const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     "Gestion commerciale, stock, paiements et comptabilité",
-    "Fitantanana ara-barotra, tahiry, fandoavana ary kaonty",
+    "Fitantanana ara-barotra, tahiry, fandoavana ary fitanana kaonty",
   ],
   [
     "Factures, avoirs et documents PDF officiels",
@@ -105,7 +106,7 @@ const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     "Comptabilité PCG 2005 et tableau de bord en temps réel",
-    "Kaonty PCG 2005 sy tabilao fanaraha-maso mivantana",
+    "Fitanana kaonty PCG 2005 sy tabilao fanaraha-maso mivantana",
   ],
   [
     "Code de secours utilisé : il vous en reste {0}. Pensez à en générer de nouveaux (Mon compte › Double authentification).",
@@ -119,7 +120,7 @@ const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Email ou téléphone", "Mailaka na finday"],
   ["Message (facultatif)", "Hafatra (tsy voatery)"],
-  ["Envoyer", "Alefa"],
+  ["Envoyer", "Alefaso"],
   ["Application Android", "Fampiharana Android"],
   // Password change
   ["12 caractères minimum", "Litera 12 farafahakeliny"],
@@ -144,7 +145,7 @@ const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Vérifier à nouveau", "Hamarino indray"],
   ["Ma fonction", "Ny asako"],
   ["Ma candidature", "Ny firotsahako hofidiana"],
-  ["Mon espace", "Ny toerako"],
+  ["Mon espace", "Ny sehatro"],
 
   // Contact kinds
   ["Client", "Mpanjifa"],
@@ -189,6 +190,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...messagingEntries,
   ...attachmentEntries,
   ...portalEntries,
+  ...serverEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

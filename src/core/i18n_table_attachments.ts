@@ -7,8 +7,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Prendre une photo", "Haka sary"],
   ["Filmer une vidéo", "Handrakitra horonantsary"],
-  ["Message vocal", "Hafatra feo"],
-  ["Photo ou vidéo de la galerie", "Sary na horonantsary avy ao amin’ny galerie"],
+  ["Message vocal", "Hafatra am-peo"],
+  ["Photo ou vidéo de la galerie", "Sary na horonantsary avy ao amin’ny tahiry sary"],
   ["Fichier (audio, vidéo, PDF…)", "Rakitra (feo, horonantsary, PDF…)"],
   ["Choisir le fichier à envoyer", "Safidio ny rakitra halefa"],
   [
@@ -19,7 +19,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Message (facultatif)", "Hafatra (tsy voatery)"],
   // An attachment in a bubble
   ["Vidéo", "Horonantsary"],
-  ["Message vocal / audio", "Hafatra feo / feo"],
+  ["Message vocal / audio", "Hafatra am-peo / rakitra feo"],
   ["Document PDF", "Antontan-taratasy PDF"],
   // The portal's conversation
   ["Votre interlocuteur DAXO", "Ny mpifandray aminao ao amin’ny DAXO"],

@@ -15,7 +15,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Par année", "Isan-taona"],
   ["Dates au choix", "Daty safidinao"],
   ["Du {0} au {1} • comparé au {2} – {3}", "Nanomboka ny {0} ka hatramin’ny {1} • oharina amin’ny {2} – {3}"],
-  ["Réponse illisible du serveur", "Valiny tsy voavaky avy amin’ny serveur"],
+  ["Réponse illisible du serveur", "Valiny tsy voavaky avy amin’ny mpizara"],
 
   // Tiles and charts
   ["= stable", "= tsy niova"],
@@ -23,8 +23,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["vs période précédente", "raha oharina amin’ny vanim-potoana teo aloha"],
   ["{0} Md", "{0} Mlr"],
   ["Autres", "Hafa"],
-  ["Voir le graphique", "Hijery ny sary kisary"],
-  ["Voir le tableau des valeurs", "Hijery ny tabilaon’ny sanda"],
+  ["Voir le graphique", "Jereo ny sary kisary"],
+  ["Voir le tableau des valeurs", "Jereo ny tabilaon’ny sanda"],
   ["Aucun mouvement sur la période", "Tsy nisy fihetsehana nandritra ny vanim-potoana"],
 
   // Company overview
@@ -35,8 +35,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Résultat de la période", "Vokatry ny vanim-potoana"],
   ["Évolution", "Fivoarana"],
-  ["Où est l'argent de l'entreprise ?", "Aiza ny volan’ny orinasa ?"],
-  ["Net DAXO", "Vokatra madio DAXO"],
+  ["Où est l'argent de l'entreprise ?", "Aiza ny volan’ny orinasa?"],
+  ["Net DAXO", "Vokatra ara-bola madio DAXO"],
   ["Perte nette", "Fatiantoka madio"],
   ["Bénéfice net, avant impôt sur les bénéfices", "Tombony madio, alohan’ny hetra amin’ny tombony"],
   ["Chiffre d'affaires HT", "Vola azo tamin’ny varotra (tsy misy TVA)"],
@@ -53,7 +53,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Achats HT", "Fividianana tsy misy TVA"],
   ["Activité : chiffre d'affaires, achats et dépenses", "Asa natao : varotra, fividianana ary fandaniana"],
   ["Montants HT", "Sanda tsy misy TVA"],
-  ["Net DAXO par mois", "Vokatra madio DAXO isam-bolana"],
+  ["Net DAXO par mois", "Vokatra ara-bola madio DAXO isam-bolana"],
   [
     "Bénéfice au-dessus de la ligne, perte en dessous (rouge)",
     "Tombony eo ambonin’ny tsipika, fatiantoka eo ambaniny (mena)",
@@ -63,7 +63,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Marchandises en stock (prix d'achat)", "Entana ao amin’ny tahiry (vidiny nividianana)"],
   [
     "{0} article(s), {1} unité(s) : l'argent des achats est ici, il n'est pas perdu",
-    "Karazan’entana {0}, isany {1} : eto ny volan’ny fividianana, tsy very izy",
+    "{0} karazan’entana, {1} isa : eto ny volan’ny fividianana, tsy very izy",
   ],
   ["Même stock au prix de vente", "Io tahiry io ihany amin’ny vidiny amidy"],
   ["Bénéfice possible si tout est vendu : {0}", "Tombony azo raha amidy daholo : {0}"],
@@ -99,10 +99,11 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["dont {0} rupture(s)", "ka {0} no lany tanteraka"],
   [
     "Réponse du serveur incomplète : ce tableau de bord ne peut pas être affiché.",
-    "Tsy feno ny valin’ny serveur : tsy azo aseho ity tabilao fanaraha-maso ity.",
+    "Tsy feno ny valin’ny mpizara : tsy azo aseho ity tabilao fanaraha-maso ity.",
   ],
   [
     "Net DAXO = CA HT − coût d'achat des marchandises vendues − dépenses générales − quotes-parts des partenaires financiers + autres produits. Les achats de marchandises ne sont pas une perte : ils deviennent du stock (voir « Où est l'argent »). Trésorerie : écritures comptables (paiements vérifiés).",
-    "Vokatra madio DAXO = varotra tsy misy TVA − vidin’ireo entana namidy − fandaniana ankapobeny − anjaran’ny mpiara-miombon’antoka ara-bola + vola miditra hafa. Tsy fatiantoka ny fividianana entana : lasa tahiry izy ireo (jereo « Aiza ny vola »). Vola eo am-pelatanana : fanoratana ara-kaonty (fandoavana voamarina).",
+    "Vokatra ara-bola madio DAXO = varotra tsy misy TVA − vidin’ireo entana namidy − fandaniana ankapobeny − anjaran’ny mpiara-miombon’antoka ara-bola + vola miditra hafa. Tsy fatiantoka ny fividianana entana : lasa tahiry izy ireo (jereo « Aiza ny vola »). Vola eo am-pelatanana : fanoratana ara-kaonty (fandoavana voamarina).",
   ],
+  ["Remboursements en cours ({0})", "Famerenam-bola an-dalana ({0})"],
 ];

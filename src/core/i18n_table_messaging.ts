@@ -23,9 +23,9 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Avis", "Fampandrenesana"],
   ["Vous", "Ianao"],
-  ["sans accès à son espace", "tsy manana fidirana amin’ny toerany manokana"],
-  ["espace actif", "mandeha ny toerany manokana"],
-  ["espace suspendu", "naato ny toerany manokana"],
+  ["sans accès à son espace", "tsy manana fidirana amin’ny sehatrany"],
+  ["espace actif", "mandeha ny sehatrany"],
+  ["espace suspendu", "naato ny sehatrany"],
   // Notices the server writes into the conversations
   [
     "Facture {0} validée : {1} Ar à régler avant le {2}.",
@@ -37,7 +37,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     "Paiement {0} de {1} Ar confirmé (facture {2}). Merci !",
-    "Voamarina ny fandoavana {0} mitentina {1} Ar (faktiora {2}). Misaotra !",
+    "Voamarina ny fandoavana {0} mitentina {1} Ar (faktiora {2}). Misaotra!",
   ],
   ["Commande fournisseur {0} refusée : {1}", "Nolavina ny baiko tamin’ny mpamatsy {0} : {1}"],
   [

@@ -2,7 +2,7 @@
 // notices a partner must acknowledge.
 export const entries: ReadonlyArray<readonly [string, string]> = [
   // Tabs
-  ["Accueil", "Fandraisana"],
+  ["Accueil", "Pejy fandraisana"],
   ["Capital employé", "Renivola ampiasaina"],
   ["Versement mensuel", "Fandoavam-bola isam-bolana"],
   ["Demander des fonds", "Hangataka vola"],
@@ -27,4 +27,5 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Avis important ({0})", "Filazana manan-danja ({0})"],
   ["Reçu et accepté", "Voaray sy ekena"],
   ["J'ai lu", "Efa novakiako"],
+  ["Versement mensuel à venir", "Fandoavam-bola isam-bolana ho avy"],
 ];

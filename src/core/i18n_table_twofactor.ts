@@ -3,14 +3,14 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // Two-factor panel
   [
     "Votre entreprise impose la double authentification. Activez-la pour continuer.",
-    "Takian’ny orinasanao ny fanamarinana roa sosona. Alefaso izany raha hanohy.",
+    "Takian’ny orinasanao ny fanamarinana roa sosona. Ampandehano izany raha hanohy.",
   ],
   [
     "La double authentification protège votre compte : en plus du mot de passe, un code à 6 chiffres affiché par une application de votre téléphone (Google Authenticator, Microsoft Authenticator, Aegis…) est demandé à chaque connexion.",
     "Miaro ny kaontinao ny fanamarinana roa sosona : ankoatra ny teny miafina, dia angatahina aminao isaky ny miditra ianao ny kaody misy isa 6 asehon’ny fampiharana ao amin’ny findainao (Google Authenticator, Microsoft Authenticator, Aegis…).",
   ],
   ["Double authentification active", "Mandeha ny fanamarinana roa sosona"],
-  ["depuis le {0} • {1} code(s) de secours restant(s)", "nanomboka ny {0} • kaody famonjena {1} sisa"],
+  ["depuis le {0} • {1} code(s) de secours restant(s)", "nanomboka ny {0} • {1} kaody famonjena sisa"],
   [
     "Il vous reste peu de codes de secours : générez-en de nouveaux.",
     "Vitsy sisa ny kaody famonjenao : mamorona vaovao.",
@@ -40,9 +40,9 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "3. Soraty ny kaody misy isa 6 miseho mba hanamafisana.",
   ],
   ["Code à 6 chiffres", "Kaody misy isa 6"],
-  ["Activer", "Alefaso"],
+  ["Activer", "Ampandehano"],
   ["QR code", "Kaody QR"],
-  ["Désactiver la double authentification ?", "Hajanona ve ny fanamarinana roa sosona ?"],
+  ["Désactiver la double authentification ?", "Hajanona ve ny fanamarinana roa sosona?"],
   ["Double authentification désactivée", "Najanona ny fanamarinana roa sosona"],
   ["Générer", "Mamorona"],
   ["Code de l'application ou code de secours", "Kaodin’ny fampiharana na kaody famonjena"],

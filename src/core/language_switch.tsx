@@ -2,7 +2,7 @@ import { ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { useStore } from "zustand";
 import { lang, type Lang } from "./i18n.ts";
 import { setLanguage } from "./main.ts";
-import { GOLD, NAVY } from "./theme.ts";
+import { GOLD, NAVY, TOUCH_AREA } from "./theme.ts";
 
 /** "FR" / "MG", bound to the current language; the selected segment is gold. */
 export function LanguageSwitch({ color = "#ffffff" }: { color?: string }) {
@@ -16,12 +16,16 @@ export function LanguageSwitch({ color = "#ffffff" }: { color?: string }) {
       sx={{
         px: 1.25,
         py: 0.25,
+        // Side by side (borders overlap by 1 px), each segment stays a full finger wide; the layer
+        // below gives the height.
+        minWidth: 46,
         fontWeight: 700,
         fontSize: 13,
         lineHeight: 1.6,
         color,
         borderColor: color,
         "&.Mui-selected, &.Mui-selected:hover": { bgcolor: GOLD, color: NAVY },
+        ...TOUCH_AREA,
       }}
     >
       {label}

@@ -7,6 +7,7 @@ import { kvDelete, kvGet, kvPut } from "../offline/offline_store.ts";
 import { api } from "./api.ts";
 import { tr } from "./i18n.ts";
 import { showNotice } from "./notices.ts";
+import { TOUCH_AREA } from "./theme.ts";
 
 export const PIN_LIMIT = 4;
 const NAMESPACE = "preferences";
@@ -84,7 +85,7 @@ export function PinButton({
           onPressed();
         }}
         onPointerDown={(e) => e.stopPropagation()}
-        sx={{ p: 0.5 }}
+        sx={{ p: 0.25, ...TOUCH_AREA }}
       >
         <Icon sx={{ fontSize: 20, color }} />
       </IconButton>

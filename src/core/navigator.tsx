@@ -72,6 +72,11 @@ export function pageCount(): number {
   return stackStore.getState().stack.length;
 }
 
+/** The number of pushed pages, as a component reads it. */
+export function usePageCount(): number {
+  return useSyncExternalStore(stackStore.subscribe, () => stackStore.getState().stack.length);
+}
+
 let installed = false;
 
 function installBackHandling(): void {

@@ -1,13 +1,28 @@
 // The one notice area of the app, mounted beside the screens.
 import { SnackbarProvider, useSnackbar } from "notistack";
 import { useEffect } from "react";
-import { noticeAreaReady } from "./notices.ts";
+import { useStore } from "zustand";
+import { usePageCount } from "./navigator.tsx";
+import { bottomBarHeight, noticeAreaReady } from "./notices.ts";
+
+// notistack's own distance from the foot of the screen.
+const FOOT_GAP = 14;
 
 export default function NoticeArea() {
+  // A notice, even one waiting for its action, must leave the bottom bar reachable. Pushed pages
+  // hide the root screen and its bar.
+  const bar = useStore(bottomBarHeight, (s) => s.value);
+  const pages = usePageCount();
+  const lift = pages === 0 ? bar : 0;
   return (
-    <SnackbarProvider maxSnack={1} anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
-      <Bridge />
-    </SnackbarProvider>
+    <>
+      {lift > 0 && (
+        <style>{`.notistack-SnackbarContainer.notistack-SnackbarContainer{bottom:${lift + FOOT_GAP}px}`}</style>
+      )}
+      <SnackbarProvider maxSnack={1} anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
+        <Bridge />
+      </SnackbarProvider>
+    </>
   );
 }
 

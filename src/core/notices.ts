@@ -17,6 +17,22 @@ let frameHasArea = false;
 /** Whether the frame should mount the notice area now (the first notice asks for it at once). */
 export const noticeAreaWanted = createStore<{ value: boolean }>(() => ({ value: false }));
 
+/** The drawn height of the root screen's bottom bar (0 without one): notices stand above it. */
+export const bottomBarHeight = createStore<{ value: number }>(() => ({ value: 0 }));
+
+/** Ref of a bottom bar: keeps `bottomBarHeight` at its height while it is mounted. */
+export function trackBottomBar(el: HTMLElement | null): (() => void) | undefined {
+  if (!el) return undefined;
+  const measure = () => bottomBarHeight.setState({ value: Math.ceil(el.getBoundingClientRect().height) });
+  measure();
+  const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
+  observer?.observe(el);
+  return () => {
+    observer?.disconnect();
+    bottomBarHeight.setState({ value: 0 });
+  };
+}
+
 export function loadNotices(): Promise<Notistack> {
   notistack ??= import("notistack");
   return notistack;

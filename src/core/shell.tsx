@@ -51,7 +51,7 @@ import { LanguageSwitch } from "./language_switch.tsx";
 import { logoutFromShell } from "./main.ts";
 import { _primaryOrder, tabs, type MenuTab } from "./menu.tsx";
 import { effectivePins, loadPins, PinButton, PinHelp, savePins, togglePin } from "./nav_pins.tsx";
-import { showNotice } from "./notices.ts";
+import { showNotice, trackBottomBar } from "./notices.ts";
 import { GOLD, NAVY } from "./theme.ts";
 import { TwoFactorPanel } from "./two_factor.tsx";
 
@@ -440,12 +440,13 @@ function MenuEntry({
       {...handlers}
       aria-label={entry.title}
       aria-current={selected ? "page" : undefined}
+      // Narrow side margins so that long titles read whole on one line.
       sx={{
-        mx: 1,
+        mx: expanded ? 0.5 : 1,
         my: 0.25,
         borderRadius: 2,
         minHeight: 44,
-        px: expanded ? 1.5 : 0,
+        px: expanded ? 1 : 0,
         justifyContent: expanded ? "flex-start" : "center",
         color: text,
         "&.Mui-selected, &.Mui-selected:hover": { bgcolor: GOLD },
@@ -456,7 +457,7 @@ function MenuEntry({
       {expanded && (
         <Typography
           noWrap
-          sx={{ flex: 1, minWidth: 0, ml: 1.5, fontSize: 14, fontWeight: selected ? 700 : 500, color: text }}
+          sx={{ flex: 1, minWidth: 0, ml: 1.25, fontSize: 14, fontWeight: selected ? 700 : 500, color: text }}
         >
           {entry.title}
         </Typography>
@@ -603,12 +604,16 @@ function BottomBar({
   const value = barKeys.includes(currentKey) ? currentKey : "plus";
   const actionSx = {
     minWidth: 0,
-    px: 0.5,
+    px: 0,
+    // A long title takes a second line rather than lose its end.
     "& .MuiBottomNavigationAction-label": {
       fontSize: 11,
-      whiteSpace: "nowrap",
+      lineHeight: 1.15,
+      textAlign: "center",
+      display: "-webkit-box",
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: "vertical",
       overflow: "hidden",
-      textOverflow: "ellipsis",
       maxWidth: "100%",
     },
     "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 11 },
@@ -616,6 +621,7 @@ function BottomBar({
   return (
     <BottomNavigation
       component="nav"
+      ref={trackBottomBar}
       data-testid="bottom-bar"
       showLabels
       value={value}

@@ -270,6 +270,18 @@ describe("charts", () => {
     expect(screen.queryByText(/ %$/)).toBeNull();
   });
 
+  it("a bar's tip closes as soon as the page scrolls", async () => {
+    render(
+      <div data-testid="scroller" style={{ overflow: "auto" }}>
+        <SplitBar items={[{ name: "Loyer", value: 120000 }]} emptyText="vide" />
+      </div>,
+    );
+    fireEvent.mouseOver(document.querySelector("[data-segment='Loyer']")!);
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Loyer : 1 200,00 Ar");
+    fireEvent.scroll(screen.getByTestId("scroller"));
+    await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+  });
+
   it("split bar: Autres after five, the empty text without positive items", () => {
     render(
       <SplitBar

@@ -51,7 +51,7 @@ import {
 import { formatMga } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
-import { GOLD, NAVY } from "../core/theme.ts";
+import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
 import { accent, gridLayout, kpiNumber, trendPill } from "./chart_rules.ts";
 import { Period, PeriodMode, type DateRange } from "./period.ts";
 
@@ -540,7 +540,7 @@ function StepButton({
   return (
     <Tooltip title={title}>
       <span>
-        <IconButton aria-label={title} disabled={disabled} onClick={onClick} size="small">
+        <IconButton aria-label={title} disabled={disabled} onClick={onClick} size="small" sx={TOUCH_AREA}>
           {children}
         </IconButton>
       </span>
@@ -726,9 +726,9 @@ function CompactPeriodBar({ period, onChanged, loading, caption }: PeriodBarProp
         <StepButton title={tr("Suivant")} disabled={!canStep} onClick={() => step(1)}>
           <ChevronRightIcon />
         </StepButton>
-        <Divider orientation="vertical" flexItem sx={{ my: 1.25, mx: 0.25 }} />
+        <Divider orientation="vertical" flexItem sx={{ my: 1.25, mx: 0.75 }} />
         <Tooltip title={tr("Options de période")}>
-          <IconButton aria-label={tr("Options de période")} onClick={openSheet} size="small">
+          <IconButton aria-label={tr("Options de période")} onClick={openSheet} size="small" sx={TOUCH_AREA}>
             <SettingsIcon fontSize="small" />
           </IconButton>
         </Tooltip>

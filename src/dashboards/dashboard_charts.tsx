@@ -4,9 +4,10 @@ import BarChartIcon from "@mui/icons-material/BarChart";
 import TableChartIcon from "@mui/icons-material/TableChart";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { useId, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { formatMga } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
+import { TOUCH_AREA } from "../core/theme.ts";
 import { EmptyChart, Pro, useAvailableWidth } from "./charts.tsx";
 import {
   barBox,
@@ -29,11 +30,24 @@ export { monthLabel, shortMga, type RankItem, type Serie };
 
 const RED = "#DC3C3D";
 
-/** Hover after 150 ms or a long press shows it; a tap elsewhere lets it go. */
+/**
+ * Hover after 150 ms or a long press shows it; a tap elsewhere lets it go. It follows the finger
+ * or cursor, not the chart, so any scroll closes it rather than leave it floating over the bars.
+ */
 function ChartTip({ title, children }: { title: string; children: ReactElement }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    const close = () => setOpen(false);
+    document.addEventListener("scroll", close, { capture: true, passive: true });
+    return () => document.removeEventListener("scroll", close, { capture: true });
+  }, [open]);
   return (
     <Tooltip
       title={title}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       enterDelay={150}
       enterNextDelay={150}
       enterTouchDelay={400}
@@ -69,7 +83,7 @@ export function ChartCard({ title, subtitle, legend, chart, tableColumns, tableR
         </Box>
         {hasTable && (
           <Tooltip title={switchTitle}>
-            <IconButton size="small" aria-label={switchTitle} onClick={() => setShowTable((v) => !v)}>
+            <IconButton size="small" aria-label={switchTitle} onClick={() => setShowTable((v) => !v)} sx={TOUCH_AREA}>
               {table ? <BarChartIcon fontSize="small" /> : <TableChartIcon fontSize="small" />}
             </IconButton>
           </Tooltip>

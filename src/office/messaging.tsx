@@ -55,7 +55,7 @@ import { tr } from "../core/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { CallButtons, openDetail } from "../core/split_view.tsx";
-import { GOLD, NAVY } from "../core/theme.ts";
+import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
 import { offline } from "../offline/offline.ts";
 import { openMedia, saveToDevice } from "../offline/open_media_io.ts";
 import { pickFile } from "../offline/pick_file_io.ts";
@@ -1234,6 +1234,7 @@ export function StaffMessagesPage() {
           color={kind === null ? "primary" : "default"}
           variant={kind === null ? "filled" : "outlined"}
           onClick={() => setKind(null)}
+          sx={TOUCH_AREA}
         />
         {[...contactKindLabels()].map(([k, label]) => (
           <Chip
@@ -1242,6 +1243,7 @@ export function StaffMessagesPage() {
             color={kind === k ? "primary" : "default"}
             variant={kind === k ? "filled" : "outlined"}
             onClick={() => setKind(k)}
+            sx={TOUCH_AREA}
           />
         ))}
       </Box>

@@ -47,6 +47,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { lang, tr } from "../core/i18n.ts";
 import { popTop, push } from "../core/navigator.tsx";
 import { failureText } from "../core/notices.ts";
+import { TOUCH_AREA } from "../core/theme.ts";
 import { offline } from "./offline.ts";
 import type { OfflineOp } from "./offline_op.ts";
 import {
@@ -277,7 +278,7 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
             </CardContent>
           </Card>
 
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 1.5 }}>
             {GROUP_KEYS.map((key) => {
               const selected = key === filter;
               return (
@@ -289,7 +290,7 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
                   color={selected ? "primary" : "default"}
                   variant={selected ? "filled" : "outlined"}
                   onClick={() => setFilter(key)}
-                  sx={{ bgcolor: selected ? undefined : "#ffffff" }}
+                  sx={{ bgcolor: selected ? undefined : "#ffffff", ...TOUCH_AREA }}
                 />
               );
             })}

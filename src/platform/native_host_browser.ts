@@ -55,9 +55,12 @@ function download(blob: Blob, name: string): void {
 }
 
 function openInTab(url: string): void {
+  // With "noopener" window.open answers null even when the tab opened, so the fallback below
+  // would open a second one: the new tab loses its opener by hand instead.
+  const w = window.open(url, "_blank");
+  if (w) w.opener = null;
   // Opened after an await, a new window may be blocked: a link with a target still opens it.
-  const w = window.open(url, "_blank", "noopener");
-  if (!w) clickLink(url, (a) => (a.target = "_blank"));
+  else clickLink(url, (a) => (a.target = "_blank"));
 }
 
 function locate(): Promise<{ lat: number; lon: number; accuracy: number | null }> {

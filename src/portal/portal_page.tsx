@@ -70,6 +70,7 @@ import { lang, tr } from "../core/i18n.ts";
 import { LanguageSwitch } from "../core/language_switch.tsx";
 import { logoutFromShell } from "../core/main.ts";
 import { loadPins, PinButton, PinHelp, savePins, togglePin } from "../core/nav_pins.tsx";
+import { trackBottomBar } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";
 import { TwoFactorPanel } from "../core/two_factor.tsx";
 import { OfflineBanner, SyncButton } from "../offline/offline_banner.tsx";
@@ -428,12 +429,16 @@ function PortalBar({
 }) {
   const actionSx = {
     minWidth: 0,
-    px: 0.5,
+    px: 0,
+    // A long title takes a second line rather than lose its end.
     "& .MuiBottomNavigationAction-label": {
       fontSize: 11,
-      whiteSpace: "nowrap",
+      lineHeight: 1.15,
+      textAlign: "center",
+      display: "-webkit-box",
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: "vertical",
       overflow: "hidden",
-      textOverflow: "ellipsis",
       maxWidth: "100%",
     },
     "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 11 },
@@ -441,6 +446,7 @@ function PortalBar({
   return (
     <BottomNavigation
       component="nav"
+      ref={trackBottomBar}
       data-testid="bottom-bar"
       showLabels
       value={selected}

@@ -2,14 +2,25 @@
 // each month has its own amounts, some months lose money, the VAT changes sign, and nothing
 // happened before the company opened (January 2023) or after the current month.
 import type { RouteModule } from "../context.ts";
+import {
+  costOfSales,
+  expensesMonth,
+  monthsOf,
+  partnerShares,
+  PAYABLE,
+  purchasesMonth,
+  RECEIVABLE,
+  salesMonth,
+  stockTotals,
+  treasuryAt,
+  accountsOver,
+  active as opened,
+  EXPENSE_CATEGORIES,
+  topContacts,
+  type Span,
+} from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
-
-const OPENED = 2023 * 12; // month index of January 2023
-
-interface Span {
-  first: Date;
-  last: Date;
-}
+import type { StandinState } from "../state.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -66,29 +77,18 @@ interface MonthFigures {
   vat_net: number;
 }
 
-/** One month's figures in hundredths; zero outside the company's life. */
+/** One month's figures in hundredths, from the company's books. */
 function monthFigures(index: number): MonthFigures {
-  const now = new Date();
-  if (index < OPENED || index > now.getFullYear() * 12 + now.getMonth()) {
-    return { revenue: 0, cost_of_sales: 0, purchases: 0, general_expenses: 0, partner_shares: 0, vat_net: 0 };
-  }
-  const k = index - OPENED;
-  const revenue = 1_800_000_00 + ((k * 7919) % 23) * 95_000_00 + (k % 4) * 12_345_50;
-  const cost_of_sales = Math.floor((revenue * (52 + (k % 9))) / 100);
-  const purchases = Math.floor((revenue * (40 + ((k * 13) % 45))) / 100);
-  // Every fifth month carries a heavy expense and ends at a loss.
-  const general_expenses = 420_000_00 + ((k * 31) % 17) * 21_500_00 + (k % 5 === 2 ? 1_500_000_00 : 0);
-  const partner_shares = Math.floor(revenue / 40);
-  const vat_net = Math.floor((revenue - purchases) / 5) - (k % 6 === 3 ? 260_000_00 : 0);
-  return { revenue, cost_of_sales, purchases, general_expenses, partner_shares, vat_net };
-}
-
-const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
-
-function monthsOf(span: Span): number[] {
-  const out: number[] = [];
-  for (let i = monthIndex(span.first); i <= monthIndex(span.last); i++) out.push(i);
-  return out;
+  const sales = salesMonth(index);
+  const purchases = purchasesMonth(index);
+  return {
+    revenue: sales.net_ht,
+    cost_of_sales: costOfSales(index),
+    purchases: purchases.net_ht,
+    general_expenses: expensesMonth(index).committed,
+    partner_shares: partnerShares(index),
+    vat_net: sales.vat - purchases.vat,
+  };
 }
 
 function totals(span: Span) {
@@ -120,59 +120,25 @@ function kpis(span: Span) {
   };
 }
 
-const CUSTOMERS = [
-  "Épicerie Rasoa",
-  "Supermarché Analakely",
-  "Hôtel Colbert Antananarivo",
-  "Boutique Mahajanga Bazary Be",
-  "Coopérative Vakinankaratra",
-  "Restaurant Le Glacier Toamasina",
-];
-const CATEGORIES = [
-  "Loyer",
-  "Carburant",
-  "Salaires",
-  "Électricité et eau",
-  "Téléphone et internet",
-  "Transport",
-  "Fournitures de bureau",
-  "Entretien des véhicules",
-];
-
-export function overviewAnswer(q: Record<string, string>) {
+export function overviewAnswer(state: StandinState, q: Record<string, string>) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
   const t = totals(p.span);
-  const active = months.filter((i) => monthFigures(i).revenue > 0).length;
-  const seed = months[0] - OPENED;
-  const customers =
-    active === 0
-      ? []
-      : CUSTOMERS.slice(0, 3 + (Math.abs(seed) % 4)).map((name, i) => ({
-          name,
-          ht: amount(Math.floor((t.revenue * (30 - i * 4)) / 100)),
-        }));
+  const active = months.filter(opened).length;
+  const customers = topContacts(months, true).map((c) => ({ name: c.name, ht: amount(c.ht) }));
   const categories =
     active === 0
       ? []
-      : CATEGORIES.map((label, i) => ({
+      : EXPENSE_CATEGORIES.map(([label, , share]) => ({
           label,
-          amount: amount(Math.floor((t.general_expenses * [34, 18, 26, 7, 5, 4, 3, 3][i]) / 100)),
+          amount: amount(Math.floor((t.general_expenses * share) / 100)),
         }));
-  const lastFigures = totals({ first: new Date(2023, 0, 1), last: p.span.last });
-  const balances: [string, string, number][] =
+  const cash =
     active === 0
       ? []
-      : [
-          ["530", "Caisse", Math.floor(lastFigures.revenue / 60)],
-          ["512", "Banque BNI Madagascar", Math.floor(lastFigures.revenue / 9)],
-          ["513", "Mobile money MVola", Math.floor(lastFigures.revenue / 30)],
-          // An overdrawn account shows in red.
-          ["514", "Banque BOA Madagascar", -(((Math.abs(seed) * 137) % 40) + 5) * 100_000_00],
-        ];
-  const cash = balances.map(([code, name, cents]) => ({ code, name, balance: amount(cents) }));
-  const treasury = balances.reduce((s, b) => s + b[2], 0);
+      : accountsOver(p.span).map((a) => ({ code: a.code, name: a.name, balance: amount(a.closing) }));
+  const stock = stockTotals(state);
   return {
     from: day(p.span.first),
     to: day(p.span.last),
@@ -201,13 +167,13 @@ export function overviewAnswer(q: Record<string, string>) {
     contracts_expiring: 2,
     stock_alerts: 3,
     stock_out: 1,
-    treasury: amount(treasury),
-    stock_value: "48250000.00",
-    stock_sale_value: "71900000.00",
-    stock_products: 126,
-    stock_units: 5840,
-    receivable: amount(Math.floor(t.revenue / 8)),
-    payable: amount(Math.floor(t.purchases / 6)),
+    treasury: amount(treasuryAt(p.span)),
+    stock_value: amount(stock.value),
+    stock_sale_value: amount(stock.saleValue),
+    stock_products: stock.products,
+    stock_units: stock.units,
+    receivable: amount(RECEIVABLE.amount),
+    payable: amount(PAYABLE.amount),
     investors_to_pay: "2400000.00",
     treasury_accounts: cash,
     top_customers: customers,
@@ -218,7 +184,7 @@ export function overviewAnswer(q: Record<string, string>) {
 export const dashboardRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   app.get("/dashboards/overview", auth, (c) => {
-    const answer = overviewAnswer(c.req.query());
+    const answer = overviewAnswer(ctx.state, c.req.query());
     if (!answer) throw new ApiError(422, "Période invalide");
     return c.json(answer);
   });

@@ -3,6 +3,7 @@
 // current month); the stock figures to date come from the stand-in's live stock.
 import type { RouteModule } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
+import { costOfSales, purchasesMonth, salesMonth } from "../demo_books.ts";
 import { periodOf } from "./dashboards.ts";
 import { amountText as amount, stockData } from "./stock.ts";
 
@@ -55,9 +56,10 @@ function frame(q: Record<string, string>) {
 
 // ---- stock
 
-const stockIn = (i: number) => wave(i, 38_000_000_00, 2_150_000_00, 7);
-const stockOut = (i: number) => wave(i, 33_500_000_00, 2_480_000_00, 5);
-const sales = (i: number) => Math.floor((stockOut(i) * 118) / 100);
+// Goods in are the purchases, goods out what the sales cost: the same books as the overview.
+const stockIn = (i: number) => purchasesMonth(i).net_ht;
+const stockOut = costOfSales;
+const sales = (i: number) => salesMonth(i).net_ht;
 const moves = (i: number) => (alive(i) ? 140 + ((i * 13) % 37) : 0);
 
 function stockKpis(span: Span) {

@@ -3,49 +3,35 @@
 // note (negative net sales), an overdrawn bank account ends below zero, and months before the
 // company opened (January 2023) or after the current one are empty.
 import type { RouteModule } from "../context.ts";
+import {
+  accountsOver,
+  EXPENSE_CATEGORIES,
+  expensesMonth,
+  monthsOf,
+  OPENED,
+  positiveTrade,
+  PURCHASES_AGING,
+  PAYABLE,
+  purchasesMonth,
+  RECEIVABLE,
+  SALES_AGING,
+  salesMonth,
+  topContacts,
+  treasuryAt,
+  treasuryMonth,
+  type Span,
+} from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account } from "../state.ts";
 import { periodOf } from "./dashboards.ts";
-
-const OPENED = 2023 * 12;
-
-interface Span {
-  first: Date;
-  last: Date;
-}
 
 const two = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 /** Hundredths to the decimal text the server sends ("-1250.50"). */
 const amount = (cents: number) =>
   `${cents < 0 ? "-" : ""}${Math.floor(Math.abs(cents) / 100)}.${two(Math.abs(cents) % 100)}`;
-const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 const monthText = (i: number) => `${Math.floor(i / 12)}-${two((i % 12) + 1)}`;
-
-function monthsOf(span: Span): number[] {
-  const out: number[] = [];
-  for (let i = monthIndex(span.first); i <= monthIndex(span.last); i++) out.push(i);
-  return out;
-}
-
-function active(i: number): boolean {
-  const now = new Date();
-  return i >= OPENED && i <= now.getFullYear() * 12 + now.getMonth();
-}
-
-/** One month of trade in hundredths: sales (customer side) or purchases (supplier side). */
-function tradeMonth(i: number, sales: boolean) {
-  if (!active(i)) return { net_ht: 0, settled: 0, invoices: 0, vat: 0 };
-  const k = i - OPENED;
-  let net = sales
-    ? 1_650_000_00 + ((k * 7919) % 23) * 91_000_00 + (k % 4) * 12_345_50
-    : 980_000_00 + ((k * 613) % 19) * 57_500_00 + (k % 3) * 8_250_25;
-  // A large credit note in some months takes net sales below zero.
-  if (sales && k % 7 === 4) net = -420_000_00 - (k % 5) * 10_000_00;
-  const settled = Math.max(0, Math.floor((Math.abs(net) * (70 + ((k * 11) % 25))) / 100));
-  const invoices = sales ? 38 + ((k * 5) % 17) : 14 + ((k * 5) % 11);
-  return { net_ht: net, settled, invoices, vat: Math.trunc(net / 5) };
-}
+const tradeMonth = (i: number, sales: boolean) => (sales ? salesMonth(i) : purchasesMonth(i));
 
 function tradeKpis(span: Span, sales: boolean) {
   const t = { net_ht: 0, settled: 0, invoices: 0, vat: 0 };
@@ -65,14 +51,6 @@ function tradeKpis(span: Span, sales: boolean) {
   };
 }
 
-const CUSTOMERS = [
-  "Épicerie Rasoa",
-  "Supermarché Analakely",
-  "Hôtel Colbert Antananarivo",
-  "Boutique Mahajanga Bazary Be",
-  "Coopérative Vakinankaratra",
-];
-const SUPPLIERS = ["Tiko Antsirabe", "Star Brasseries", "Socolait Madagascar", "Rizerie Marovoay"];
 const PRODUCTS: [string, string][] = [
   ["Riz makalioka 50 kg", "RIZ-MAK-50"],
   ["Huile Tiko 1 L", "HUI-TIK-1L"],
@@ -85,10 +63,8 @@ function tradeAnswer(q: Record<string, string>, sales: boolean) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
-  const total = months.reduce((s, i) => s + Math.max(0, tradeMonth(i, sales).net_ht), 0);
+  const total = positiveTrade(months, sales);
   const settled = months.reduce((s, i) => s + tradeMonth(i, sales).settled, 0);
-  const seed = Math.abs(months[0] - OPENED);
-  const contacts = sales ? CUSTOMERS : SUPPLIERS;
   return {
     from: day(p.span.first),
     to: day(p.span.last),
@@ -96,32 +72,17 @@ function tradeAnswer(q: Record<string, string>, sales: boolean) {
     kpis: tradeKpis(p.span, sales),
     prev_kpis: tradeKpis(p.prev, sales),
     outstanding: sales
-      ? { amount: "12480000.50", count: 9, pending: "1250000.00" }
-      : { amount: "6320000.00", count: 4 },
+      ? { amount: amount(RECEIVABLE.amount), count: RECEIVABLE.count, pending: "1250000.00" }
+      : { amount: amount(PAYABLE.amount), count: PAYABLE.count },
     monthly: months.map((i) => {
       const m = tradeMonth(i, sales);
       return { month: monthText(i), net_ht: amount(m.net_ht), settled: amount(m.settled) };
     }),
     // Unsettled invoices by age, at the time of the request; one bucket the client does not know.
-    aging: sales
-      ? [
-          { bucket: "0-30", amount: "5230000.00", count: 4 },
-          { bucket: "31-60", amount: "3100000.50", count: 2 },
-          { bucket: "61-90", count: 0 },
-          { bucket: "90+", amount: "4150000.00", count: 3 },
-        ]
-      : [
-          { bucket: "0-30", amount: "4120000.00", count: 3 },
-          { bucket: "120+", amount: "2200000.00", count: 1 },
-        ],
-    top_contacts:
-      total === 0
-        ? []
-        : contacts.slice(0, 2 + (seed % 3)).map((name, i) => ({
-            name,
-            ht: amount(Math.floor((total * (34 - i * 7)) / 100)),
-            invoices: 12 - i * 3,
-          })),
+    aging: (sales ? SALES_AGING : PURCHASES_AGING).map((b) =>
+      b.count === 0 ? { bucket: b.bucket, count: 0 } : { bucket: b.bucket, amount: amount(b.amount), count: b.count },
+    ),
+    top_contacts: topContacts(months, sales).map((c) => ({ ...c, ht: amount(c.ht) })),
     top_products:
       total === 0
         ? []
@@ -173,17 +134,6 @@ function tradeAnswer(q: Record<string, string>, sales: boolean) {
   };
 }
 
-function treasuryMonth(i: number) {
-  if (!active(i)) return { inflow: 0, outflow: 0, cash_in: 0, cash_out: 0 };
-  const s = tradeMonth(i, true);
-  const b = tradeMonth(i, false);
-  const k = i - OPENED;
-  const inflow = s.settled + 150_000_00 + (k % 3) * 40_000_00;
-  // Some months pay out more than they take in.
-  const outflow = b.settled + 520_000_00 + ((k * 17) % 11) * 45_000_00;
-  return { inflow, outflow, cash_in: s.settled, cash_out: b.settled };
-}
-
 function treasuryKpis(span: Span) {
   const t = { inflow: 0, outflow: 0, cash_in: 0, cash_out: 0 };
   for (const i of monthsOf(span)) {
@@ -193,9 +143,8 @@ function treasuryKpis(span: Span) {
     t.cash_in += m.cash_in;
     t.cash_out += m.cash_out;
   }
-  const sinceStart = treasuryKpisRaw({ first: new Date(2023, 0, 1), last: span.last });
   return {
-    treasury: amount(25_000_000_00 + sinceStart.inflow - sinceStart.outflow),
+    treasury: amount(treasuryAt(span)),
     treasury_in: amount(t.inflow),
     treasury_out: amount(t.outflow),
     cash_in: amount(t.cash_in),
@@ -221,13 +170,6 @@ function paymentsAnswer(q: Record<string, string>) {
   const t = treasuryKpisRaw(p.span);
   const seed = Math.abs(months[0] - OPENED);
   const moving = t.inflow + t.outflow > 0;
-  const accounts: [string, string, number, number][] = [
-    ["530", "Caisse", 35, 30],
-    ["512", "Banque BNI Madagascar", 40, 35],
-    ["513", "Mobile money MVola", 25, 20],
-    // Overdrawn at the end of the period.
-    ["514", "Banque BOA Madagascar", 0, 15],
-  ];
   const by_status: Record<string, { count: number; amount: string }> = {
     verified: { count: 31 + (seed % 7), amount: amount(t.inflow) },
     pending: { count: 4, amount: "3750000.00" },
@@ -247,19 +189,14 @@ function paymentsAnswer(q: Record<string, string>) {
     by_status,
     accounts: moving
       ? [
-          ...accounts.map(([code, name, inShare, outShare], i) => {
-            const opening = i === 3 ? 1_200_000_00 : 6_000_000_00 + i * 2_500_000_00;
-            const inflow = Math.floor((t.inflow * inShare) / 100);
-            const outflow = Math.floor((t.outflow * outShare) / 100) + (i === 3 ? 3_000_000_00 : 0);
-            return {
-              code,
-              name,
-              opening: amount(opening),
-              inflow: amount(inflow),
-              outflow: amount(outflow),
-              closing: amount(opening + inflow - outflow),
-            };
-          }),
+          ...accountsOver(p.span).map((a) => ({
+            code: a.code,
+            name: a.name,
+            opening: amount(a.opening),
+            inflow: amount(a.inflow),
+            outflow: amount(a.outflow),
+            closing: amount(a.closing),
+          })),
           // A new account whose closing the server has not worked out yet.
           { code: "515", name: "Orange Money", opening: "0.00", inflow: "0.00", outflow: "0.00" },
         ]
@@ -304,34 +241,10 @@ function paymentsAnswer(q: Record<string, string>) {
   };
 }
 
-const EXPENSE_CATEGORIES: [string, string, number][] = [
-  ["Loyer", "613", 30],
-  ["Carburant", "6061", 22],
-  ["Salaires", "641", 25],
-  ["Électricité et eau", "6062", 9],
-  ["Téléphone et internet", "626", 6],
-  ["Transport", "624", 5],
-  ["Fournitures de bureau", "6064", 3],
-];
 const EXPENSE_SUPPLIERS = ["Jirama", "Galana Distribution", "Telma", "Papeterie de Madagascar"];
 const DISTRIBUTORS = ["Distribution Rakoto Fianarantsoa", "Rabe Transports Toamasina"];
 
-function expenseMonth(i: number) {
-  if (!active(i))
-    return { committed: 0, paid: 0, to_pay: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };
-  const k = i - OPENED;
-  const committed = 610_000_00 + ((k * 29) % 13) * 38_500_00;
-  const paid = Math.floor((committed * (75 + (k % 4) * 5)) / 100);
-  return {
-    committed,
-    paid,
-    to_pay: committed - paid,
-    pending: 120_000_00 + (k % 5) * 25_000_00,
-    rejected: k % 3 === 0 ? 0 : 45_000_00,
-    distributors: k % 3 === 0 ? 0 : 80_000_00 + (k % 4) * 15_000_00,
-    count: 18 + (k % 6),
-  };
-}
+const expenseMonth = expensesMonth;
 
 function expenseKpis(span: Span) {
   const t = { committed: 0, paid: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };

@@ -1,6 +1,8 @@
 // The staff shell's data: the role home ("/home": alerts, key figures, recent history), the
 // unread-message count, and the welcome notice seen once.
 import type { RouteModule } from "../context.ts";
+import { monthIndex, RECEIVABLE, salesMonth } from "../demo_books.ts";
+import { amountText } from "./stock.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account } from "../state.ts";
 
@@ -126,9 +128,9 @@ function alertsFor(account: Account): Alert[] {
 function kpisFor(account: Account): { label: string; value: number | string; money: boolean }[] {
   if (account.profile.permissions.length === 0 && account.profile.role !== "admin") return [];
   return [
-    { label: "Ventes du mois", value: "18450000.00", money: true },
+    { label: "Ventes du mois", value: amountText(salesMonth(monthIndex(new Date())).net_ht), money: true },
     { label: "Encaissements du jour", value: "2735500.50", money: true },
-    { label: "Factures impayées", value: 7, money: false },
+    { label: "Factures impayées", value: RECEIVABLE.count, money: false },
     // An amount sent as a bare integer is still ariary.
     { label: "Petite caisse", value: 250000, money: true },
   ];

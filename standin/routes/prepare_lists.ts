@@ -7,6 +7,7 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
+import { accountBalanceNow, expensesMonth, purchasesMonth, salesMonth } from "../demo_books.ts";
 import { amountText, stockData } from "./stock.ts";
 import { syncData } from "./sync.ts";
 
@@ -105,28 +106,28 @@ const PAYMENT_ACCOUNTS = [
     kind: "bank",
     label: "BNI Madagascar — Analakely",
     number: "00005 00001 12345678901 23",
-    balance: "18450000.00",
+    balance: amountText(accountBalanceNow("512")),
   },
   {
     id: idOf(0xacc00000, 2),
     kind: "bank",
     label: "BOA Madagascar — Antsirabe",
     number: "00009 05000 98765432100 11",
-    balance: "6230500.00",
+    balance: amountText(accountBalanceNow("514")),
   },
   {
     id: idOf(0xacc00000, 3),
     kind: "mobile_money",
     label: "MVola marchand",
     number: "034 12 345 00",
-    balance: "2145000.00",
+    balance: amountText(accountBalanceNow("513")),
   },
   {
     id: idOf(0xacc00000, 4),
     kind: "cash",
     label: "Caisse du dépôt central",
     number: null,
-    balance: "780000.00",
+    balance: amountText(accountBalanceNow("530")),
   },
 ];
 
@@ -367,13 +368,14 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
     const { year, month } = c.req.query();
     if (!/^\d{4}$/.test(year ?? "") || !/^([1-9]|1[0-2])$/.test(month ?? ""))
       throw new ApiError(422, "Période invalide");
+    const asked = Number(year) * 12 + Number(month) - 1;
     return c.json({
       year: Number(year),
       month: Number(month),
-      revenue: "16772500.00",
-      expenses: "2223300.00",
-      vat_collected: "3354500.00",
-      vat_deductible: "6290000.00",
+      revenue: amountText(salesMonth(asked).net_ht),
+      expenses: amountText(expensesMonth(asked).committed),
+      vat_collected: amountText(salesMonth(asked).vat),
+      vat_deductible: amountText(purchasesMonth(asked).vat),
       entries_to_check: 4,
       locked_until: `${year}-${String(Number(month) - 1 || 12).padStart(2, "0")}`,
     });

@@ -422,7 +422,7 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     const levels = d.levels.get(product.id) ?? new Map<string, number>();
     const have = levels.get(warehouse.id) ?? 0;
     if (kind === "sale" && have < quantity)
-      throw new ApiError(409, `Stock insuffisant : ${have} disponible(s)`);
+      throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [have]);
     levels.set(warehouse.id, have + (kind === "sale" ? -quantity : quantity));
     d.levels.set(product.id, levels);
     const prefix = kind === "sale" ? "OPV" : "OPA";

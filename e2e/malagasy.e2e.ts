@@ -1,0 +1,113 @@
+// The Malagasy road of every built screen: each staff module with its tabs, each portal role's
+// tabs, the account menu and the synchronisation page. The shared check fails on any text the
+// Malagasy table lacks.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { control, launchBrowser, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+
+const PASSWORD = "demo2026";
+const withPosition = {
+  permissions: ["geolocation"],
+  geolocation: { latitude: -18.8792, longitude: 47.5079, accuracy: 25 },
+};
+const PORTAL = [
+  "rasoa.ravelomanana@demo.daxo.mg",
+  "haja.andriamasy@demo.daxo.mg",
+  "tojo.rakotonirina@demo.daxo.mg",
+  "toky.andriamanalina@demo.daxo.mg",
+  "miora.rasolofo@demo.daxo.mg",
+  "hanta.randrianasolo@demo.daxo.mg",
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control("reset");
+});
+
+async function signInMg(page: Page, identifier: string) {
+  await page.getByRole("button", { name: "Malagasy" }).click();
+  await page.getByText("Tongasoa").waitFor();
+  await page.getByTestId("identifier").fill(identifier);
+  await page.getByTestId("password").fill(PASSWORD);
+  await page.getByRole("button", { name: "Hiditra" }).click();
+}
+
+/** Waits until the screen has no spinner left. */
+async function settled(page: Page) {
+  await expect.poll(() => page.locator(".MuiCircularProgress-root, .MuiSkeleton-root").count(), { timeout: 15_000 }).toBe(0);
+}
+
+/** Shows each tab of the page in turn. */
+async function everyTab(page: Page, scope: Locator) {
+  const tabs = scope.getByRole("tab");
+  const n = await tabs.count();
+  for (let i = 0; i < n; i++) {
+    await tabs.nth(i).click();
+    await settled(page);
+  }
+}
+
+describe("the Malagasy road", () => {
+  it("opens every staff module and its tabs as the owner", async () => {
+    const { page, context } = await openApp(browser, WIDE, { context: withPosition });
+    await signInMg(page, "jeanmarc.andrianarivelo@demo.daxo.mg");
+    await page.getByTestId("shell-title").waitFor();
+    const entries = page.getByTestId("side-menu").getByRole("button");
+    const n = await entries.count();
+    expect(n).toBeGreaterThan(5);
+    for (let i = 0; i < n; i++) {
+      await entries.nth(i).click();
+      await settled(page);
+      await everyTab(page, page.locator("main"));
+    }
+    await screenshot(page, "mg-owner-wide");
+    await context.close();
+  });
+
+  it("opens the drawer, the account menu and the synchronisation page on a phone", async () => {
+    const { page, context } = await openApp(browser, PHONE, { context: withPosition });
+    await signInMg(page, "voahangy.rasoanaivo@demo.daxo.mg");
+    await page.getByTestId("shell-title").waitFor();
+    await settled(page);
+    await screenshot(page, "mg-staff-phone");
+    await page.getByRole("button", { name: "Ny kaontiko" }).click();
+    await screenshot(page, "mg-account-menu-phone");
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Lisitra", exact: true }).click();
+    await page.getByTestId("menu-drawer").waitFor();
+    await screenshot(page, "mg-drawer-phone");
+    await context.close();
+  });
+
+  it.each(PORTAL)("opens every portal tab of %s", async (email) => {
+    await control("fault", { path: "/portal/notices", method: "GET", body: [] });
+    const { page, context } = await openApp(browser, WIDE, { context: withPosition });
+    await signInMg(page, email);
+    await page.getByTestId("portal-title").or(page.getByRole("dialog")).first().waitFor();
+    if (await page.getByRole("dialog").count()) {
+      await page.getByRole("dialog").getByRole("button").last().click();
+    }
+    const tabs = page.getByTestId("bottom-bar").getByRole("button");
+    const n = await tabs.count();
+    for (let i = 0; i < n; i++) {
+      await tabs.nth(i).click();
+      await settled(page);
+      await everyTab(page, page.getByTestId("portal-page"));
+    }
+    await context.close();
+  });
+
+  it("shows a partner's mandatory notices", async () => {
+    const { page, context } = await openApp(browser, PHONE, { context: withPosition });
+    await signInMg(page, "miora.rasolofo@demo.daxo.mg");
+    await page.getByTestId("notices-title").waitFor();
+    await screenshot(page, "mg-notices-phone");
+    await context.close();
+  });
+});

@@ -1,0 +1,238 @@
+// The demo company's books, month by month: the one source every dashboard, the home screen and
+// the lists they summarise read, so that two screens showing the same figure agree. Amounts are
+// hundredths. Months before the company opened (January 2023) or after the current one are empty;
+// some months carry a large credit note (net sales below zero) or a heavy expense (a loss).
+import type { StandinState } from "./state.ts";
+import { stockData } from "./routes/stock.ts";
+
+export const OPENED = 2023 * 12; // month index of January 2023
+
+export interface Span {
+  first: Date;
+  last: Date;
+}
+
+export const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+export function monthsOf(span: Span): number[] {
+  const out: number[] = [];
+  for (let i = monthIndex(span.first); i <= monthIndex(span.last); i++) out.push(i);
+  return out;
+}
+
+export function active(i: number): boolean {
+  return i >= OPENED && i <= monthIndex(new Date());
+}
+
+export interface TradeMonth {
+  net_ht: number;
+  settled: number;
+  invoices: number;
+  vat: number;
+}
+
+const EMPTY_TRADE: TradeMonth = { net_ht: 0, settled: 0, invoices: 0, vat: 0 };
+
+/** Sales before credit notes: what goods leave the shelves for. */
+function grossSales(k: number): number {
+  return 16_500_000_00 + ((k * 7919) % 23) * 910_000_00 + (k % 4) * 12_345_50;
+}
+
+function settledShare(k: number, net: number): number {
+  return Math.max(0, Math.floor((Math.abs(net) * (70 + ((k * 11) % 25))) / 100));
+}
+
+export function salesMonth(i: number): TradeMonth {
+  if (!active(i)) return EMPTY_TRADE;
+  const k = i - OPENED;
+  // A large credit note in some months takes net sales below zero.
+  const net = k % 7 === 4 ? -4_200_000_00 - (k % 5) * 100_000_00 : grossSales(k);
+  return { net_ht: net, settled: settledShare(k, net), invoices: 38 + ((k * 5) % 17), vat: Math.trunc(net / 5) };
+}
+
+/** Goods bought for resale, in step with what is sold so that the stock stays level. */
+export function purchasesMonth(i: number): TradeMonth {
+  if (!active(i)) return EMPTY_TRADE;
+  const k = i - OPENED;
+  const net = Math.floor((grossSales(k) * (48 + ((k * 13) % 20))) / 100) + (k % 3) * 8_250_25;
+  return { net_ht: net, settled: settledShare(k, net), invoices: 14 + ((k * 5) % 11), vat: Math.trunc(net / 5) };
+}
+
+/** What the goods sold had cost; nothing in a month whose credit notes outweigh its sales. */
+export function costOfSales(i: number): number {
+  const net = salesMonth(i).net_ht;
+  return net > 0 ? Math.floor((net * (52 + ((i - OPENED) % 9))) / 100) : 0;
+}
+
+export interface ExpenseMonth {
+  committed: number;
+  paid: number;
+  to_pay: number;
+  pending: number;
+  rejected: number;
+  distributors: number;
+  count: number;
+}
+
+export function expensesMonth(i: number): ExpenseMonth {
+  if (!active(i)) return { committed: 0, paid: 0, to_pay: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };
+  const k = i - OPENED;
+  // Every fifth month carries a heavy expense and ends at a loss.
+  const committed = 4_200_000_00 + ((k * 31) % 17) * 215_000_00 + (k % 5 === 2 ? 15_000_000_00 : 0);
+  const paid = Math.floor((committed * (75 + (k % 4) * 5)) / 100);
+  return {
+    committed,
+    paid,
+    to_pay: committed - paid,
+    pending: 120_000_00 + (k % 5) * 25_000_00,
+    rejected: k % 3 === 0 ? 0 : 45_000_00,
+    distributors: k % 3 === 0 ? 0 : 80_000_00 + (k % 4) * 15_000_00,
+    count: 18 + (k % 6),
+  };
+}
+
+export const partnerShares = (i: number) => Math.floor(Math.max(0, salesMonth(i).net_ht) / 40);
+
+export interface TreasuryMonth {
+  inflow: number;
+  outflow: number;
+  cash_in: number;
+  cash_out: number;
+}
+
+export function treasuryMonth(i: number): TreasuryMonth {
+  if (!active(i)) return { inflow: 0, outflow: 0, cash_in: 0, cash_out: 0 };
+  const k = i - OPENED;
+  const cashIn = salesMonth(i).settled;
+  const cashOut = purchasesMonth(i).settled;
+  const inflow = cashIn + 1_500_000_00 + (k % 3) * 400_000_00;
+  // Expenses are paid from the accounts too; some months pay out more than they take in.
+  const outflow = cashOut + expensesMonth(i).paid;
+  return { inflow, outflow, cash_in: cashIn, cash_out: cashOut };
+}
+
+/** The treasury accounts: code, name, balance at the opening, shares of the money in and out (%). */
+const ACCOUNTS: [string, string, number, number, number][] = [
+  ["530", "Caisse", 2_000_000_00, 30, 28],
+  ["512", "Banque BNI Madagascar", 15_000_000_00, 45, 40],
+  ["513", "Mobile money MVola", 3_000_000_00, 25, 17],
+  // Pays more than it receives: overdrawn.
+  ["514", "Banque BOA Madagascar", 5_000_000_00, 0, 15],
+];
+
+export interface AccountFigures {
+  code: string;
+  name: string;
+  opening: number;
+  inflow: number;
+  outflow: number;
+  closing: number;
+}
+
+function flows(first: number, last: number): { inflow: number; outflow: number } {
+  let inflow = 0;
+  let outflow = 0;
+  for (let i = Math.max(first, OPENED); i <= last; i++) {
+    const m = treasuryMonth(i);
+    inflow += m.inflow;
+    outflow += m.outflow;
+  }
+  return { inflow, outflow };
+}
+
+/** Each account over the span: balance before it, money in and out during it, balance after. */
+export function accountsOver(span: Span): AccountFigures[] {
+  const first = monthIndex(span.first);
+  const last = monthIndex(span.last);
+  const before = flows(OPENED, first - 1);
+  const during = flows(first, last);
+  return ACCOUNTS.map(([code, name, start, inShare, outShare]) => {
+    const opening =
+      start + Math.floor((before.inflow * inShare) / 100) - Math.floor((before.outflow * outShare) / 100);
+    const inflow = Math.floor((during.inflow * inShare) / 100);
+    const outflow = Math.floor((during.outflow * outShare) / 100);
+    return { code, name, opening, inflow, outflow, closing: opening + inflow - outflow };
+  });
+}
+
+/** The company's cash at the end of the span: the sum of its accounts. */
+export function treasuryAt(span: Span): number {
+  return accountsOver(span).reduce((s, a) => s + a.closing, 0);
+}
+
+/** The balance of one account today, for the lists that show it. */
+export function accountBalanceNow(code: string): number {
+  const now = new Date();
+  return accountsOver({ first: now, last: now }).find((a) => a.code === code)?.closing ?? 0;
+}
+
+/** Unsettled invoices today, by age; their sums are the receivable and payable figures. */
+export const SALES_AGING = [
+  { bucket: "0-30", amount: 5_230_000_00, count: 4 },
+  { bucket: "31-60", amount: 3_100_000_50, count: 2 },
+  { bucket: "61-90", amount: 0, count: 0 },
+  { bucket: "90+", amount: 4_150_000_00, count: 3 },
+];
+export const PURCHASES_AGING = [
+  { bucket: "0-30", amount: 4_120_000_00, count: 3 },
+  { bucket: "120+", amount: 2_200_000_00, count: 1 },
+];
+const total = (list: { amount: number; count: number }[]) => ({
+  amount: list.reduce((s, b) => s + b.amount, 0),
+  count: list.reduce((s, b) => s + b.count, 0),
+});
+export const RECEIVABLE = total(SALES_AGING);
+export const PAYABLE = total(PURCHASES_AGING);
+
+/** The stock on hand, valued at cost and at sale price, from the stock the stock screens show. */
+export function stockTotals(state: StandinState) {
+  const d = stockData(state);
+  let value = 0;
+  let saleValue = 0;
+  let units = 0;
+  for (const prod of d.products) {
+    let quantity = 0;
+    for (const w of d.warehouses) quantity += d.levels.get(prod.id)?.get(w.id) ?? 0;
+    units += quantity;
+    value += quantity * prod.cost;
+    saleValue += quantity * prod.price;
+  }
+  return { value, saleValue, units, products: d.products.length };
+}
+
+const CUSTOMERS = [
+  "Épicerie Rasoa",
+  "Supermarché Analakely",
+  "Hôtel Colbert Antananarivo",
+  "Boutique Mahajanga Bazary Be",
+  "Coopérative Vakinankaratra",
+];
+const SUPPLIERS = ["Tiko Antsirabe", "Star Brasseries", "Socolait Madagascar", "Rizerie Marovoay"];
+
+/** Sales (or purchases) of the months, credit notes left out: what the rankings share. */
+export function positiveTrade(months: number[], sales: boolean): number {
+  return months.reduce((s, i) => s + Math.max(0, (sales ? salesMonth(i) : purchasesMonth(i)).net_ht), 0);
+}
+
+/** The best customers (or suppliers) of the months, best first. */
+export function topContacts(months: number[], sales: boolean): { name: string; ht: number; invoices: number }[] {
+  const total = positiveTrade(months, sales);
+  if (total === 0) return [];
+  const seed = Math.abs(months[0] - OPENED);
+  return (sales ? CUSTOMERS : SUPPLIERS).slice(0, 2 + (seed % 3)).map((name, i) => ({
+    name,
+    ht: Math.floor((total * (34 - i * 7)) / 100),
+    invoices: 12 - i * 3,
+  }));
+}
+
+/** Expense categories: label, account, share of the month's expenses (%). */
+export const EXPENSE_CATEGORIES: [string, string, number][] = [
+  ["Loyer", "613", 30],
+  ["Carburant", "6061", 22],
+  ["Salaires", "641", 25],
+  ["Électricité et eau", "6062", 9],
+  ["Téléphone et internet", "626", 6],
+  ["Transport", "624", 5],
+  ["Fournitures de bureau", "6064", 3],
+];
