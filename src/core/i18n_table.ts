@@ -11,6 +11,7 @@ import { entries as syncEntries } from "./i18n_table_sync.ts";
 import { entries as messagingEntries } from "./i18n_table_messaging.ts";
 import { entries as attachmentEntries } from "./i18n_table_attachments.ts";
 import { entries as portalEntries } from "./i18n_table_portal.ts";
+import { entries as paymentEntries } from "./i18n_table_payments.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Aoka ihany"],
@@ -189,6 +190,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...messagingEntries,
   ...attachmentEntries,
   ...portalEntries,
+  ...paymentEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

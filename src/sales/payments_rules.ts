@@ -1,0 +1,90 @@
+// What a payment record allows and how its pieces read: the four-eyes decision, the tile's trailing
+// part, the voucher's label. Plain functions, so that every screen that shows a payment agrees.
+import { paymentDecisionLabels, type Json, type JsonObject } from "../core/api.ts";
+import { tr } from "../core/i18n.ts";
+
+export interface Decider {
+  /** The signed-in user's id (`Api.userId`). */
+  userId: string | null;
+  /** Holds the permission that verifies or rejects this kind of record. */
+  canValidate: boolean;
+  /** The owner running the company alone may decide his own records (`Api.selfDecide`). */
+  selfDecide: boolean;
+}
+
+/** What the viewer of a record gets where its decision buttons would stand. */
+export type Decision = "buttons" | "other_must_verify" | "none";
+
+/**
+ * The four-eyes rule: only a pending record, only with the permission, and never on one's own
+ * record unless `ownerAloneAllowed` and the viewer is the owner running the company alone.
+ * The pane asks "own" before the permission: an author always reads that another must verify.
+ */
+export function decisionFor(
+  status: unknown,
+  recordedBy: unknown,
+  who: Decider,
+  ownerAloneAllowed = true,
+): Decision {
+  if (status !== "pending") return "none";
+  const own = who.userId !== null && textOf(recordedBy) === who.userId;
+  if (own && !(ownerAloneAllowed && who.selfDecide)) return "other_must_verify";
+  return who.canValidate ? "buttons" : "none";
+}
+
+/** The tile's trailing part, the first case that applies, in the tile's own order. */
+export type TileTrailing = "waiting" | "other_must_verify" | "buttons" | "verified" | "status_chip";
+
+export function tileTrailing(payment: JsonObject, who: Decider): TileTrailing {
+  const status = payment.status;
+  if (status === "pending") {
+    if (!who.canValidate) return "waiting";
+    if (decisionFor(status, payment.recorded_by, who) === "other_must_verify") return "other_must_verify";
+    return "buttons";
+  }
+  return status === "verified" ? "verified" : "status_chip";
+}
+
+/** The status label, or "" for a status outside the known four. */
+export function statusLabel(status: unknown): string {
+  return typeof status === "string" ? (paymentDecisionLabels().get(status) ?? "") : "";
+}
+
+export const VERIFIED_GREEN = "#388E3C";
+export const PENDING_ORANGE = "#EF6C00";
+
+/** Green when verified, the error colour when rejected, orange otherwise. */
+export function statusColour(status: unknown, errorColour: string): string {
+  if (status === "verified") return VERIFIED_GREEN;
+  if (status === "rejected") return errorColour;
+  return PENDING_ORANGE;
+}
+
+export function voucherLabel(payment: JsonObject): string {
+  if (payment.kind === "refund") return tr("Bon de remboursement PDF");
+  return payment.direction === "in" ? tr("Reçu PDF") : tr("Bon de décaissement PDF");
+}
+
+export function voucherPath(payment: JsonObject): string {
+  return "/payments/" + encodeURIComponent(textOf(payment.id)) + "/receipt.pdf";
+}
+
+export function voucherFileName(payment: JsonObject): string {
+  return textOf(payment.number) + ".pdf";
+}
+
+/** The text of a scalar server value; "" for nothing, an object or a list. */
+export function textOf(v: Json | undefined | unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number") return Number.isFinite(v) ? String(v) : "";
+  if (typeof v === "boolean") return String(v);
+  return "";
+}
+
+/** "amount • method • réf. X": the first line of the decision dialog. */
+export function decisionSummary(payment: JsonObject, formatMga: (v: unknown) => string): string {
+  const parts = [formatMga(payment.amount), tr(textOf(payment.method_label))];
+  const ref = textOf(payment.external_ref);
+  if (ref !== "") parts.push(tr("réf. {0}", [ref]));
+  return parts.join(" • ");
+}
