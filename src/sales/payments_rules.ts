@@ -1,6 +1,6 @@
 // What a payment record allows and how its pieces read: the four-eyes decision, the tile's trailing
 // part, the voucher's label. Plain functions, so that every screen that shows a payment agrees.
-import { paymentDecisionLabels, type Json, type JsonObject } from "../core/api.ts";
+import { ApiException, paymentDecisionLabels, type Json, type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 
 export interface Decider {
@@ -87,4 +87,40 @@ export function decisionSummary(payment: JsonObject, formatMga: (v: unknown) => 
   const ref = textOf(payment.external_ref);
   if (ref !== "") parts.push(tr("réf. {0}", [ref]));
   return parts.join(" • ");
+}
+
+// An operator's merchant code: digits, "*", "#" and the three placeholders, nothing else.
+const TEMPLATE_PIECES = /^(?:[0-9*#]|\{compte\}|\{montant\}|\{motif\})*$/;
+
+/** Whether a trimmed USSD template may be saved (empty clears it). */
+export function ussdTemplateAllowed(template: string): boolean {
+  return TEMPLATE_PIECES.test(template);
+}
+
+/**
+ * Whether a built code may be handed to the dialer: digits, ASCII letters (the motif brings
+ * them), "*" and "#" only, so nothing else reaches the "tel:" link.
+ */
+export function dialable(code: string): boolean {
+  return /^[0-9A-Za-z*#]+$/.test(code);
+}
+
+/** A string server value, or null for anything else. */
+export function optText(v: unknown): string | null {
+  return typeof v === "string" ? v : null;
+}
+
+/**
+ * The objects of an answer that must be a list; any other kind is the server's unreadable answer,
+ * never an empty list.
+ */
+export function listOf(answer: Json): JsonObject[] {
+  if (!Array.isArray(answer))
+    throw new ApiException(
+      200,
+      tr(
+        "Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez.",
+      ),
+    );
+  return answer.filter((m): m is JsonObject => !!m && typeof m === "object" && !Array.isArray(m));
 }
