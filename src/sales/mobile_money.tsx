@@ -174,7 +174,17 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
       anchor="bottom"
       open
       onClose={() => close(undefined)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90dvh" } } }}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxHeight: "90dvh",
+            maxWidth: 640,
+            mx: "auto",
+          },
+        },
+      }}
     >
       <Box sx={{ display: "flex", justifyContent: "center", pt: 1 }}>
         <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: "grey.400" }} />
@@ -313,7 +323,13 @@ function Redial({ ussd }: { ussd: string }) {
       </Typography>
       <Typography
         data-testid="ussd-code"
-        sx={{ fontSize: 18, fontWeight: 700, letterSpacing: 0.5, userSelect: "text" }}
+        sx={{
+          fontSize: 18,
+          fontWeight: 700,
+          letterSpacing: 0.5,
+          userSelect: "text",
+          overflowWrap: "anywhere",
+        }}
       >
         <bdi dir="ltr">{ussd}</bdi>
       </Typography>

@@ -167,6 +167,7 @@ export function PaymentMethodsDialog({ close }: { close: () => void }) {
               <ListItemText
                 primary={<PaymentMethodLabel code={optText(m.code)} label={optText(m.label)} size={22} />}
                 secondary={<bdi>{subtitle(m)}</bdi>}
+                slotProps={{ secondary: { sx: { overflowWrap: "anywhere" } } }}
               />
             </ListItem>
           ))}
