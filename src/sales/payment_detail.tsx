@@ -34,7 +34,6 @@ import { PdfButton } from "../office/secretariat_kit.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import {
   decisionFor,
-  decisionSummary,
   statusColour,
   statusLabel,
   textOf,
@@ -89,8 +88,16 @@ function DecisionDialog({
     <Dialog open onClose={() => close(undefined)} fullWidth maxWidth="xs">
       <DialogTitle>{verify ? tr("Vérifier {0} ?", [number]) : tr("Rejeter {0} ?", [number])}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          <bdi>{decisionSummary(payment, formatMga)}</bdi>
+        <Typography>
+          <Amount value={payment.amount} />
+          {" • "}
+          <bdi>{tr(textOf(payment.method_label))}</bdi>
+          {textOf(payment.external_ref) !== "" && (
+            <>
+              {" • "}
+              <bdi>{tr("réf. {0}", [textOf(payment.external_ref)])}</bdi>
+            </>
+          )}
         </Typography>
         <Box sx={{ height: 8 }} />
         {verify ? (
@@ -161,7 +168,7 @@ export function PaymentDetail({ payment, onChanged }: { payment: JsonObject; onC
   return (
     <Box sx={{ p: "20px", overflow: "auto", height: "100%", boxSizing: "border-box" }}>
       <Typography sx={{ fontSize: 20, fontWeight: 800 }}>
-        <bdi>{textOf(payment.number)}</bdi>
+        <bdi style={{ whiteSpace: "nowrap" }}>{textOf(payment.number)}</bdi>
         {payment.kind === "refund" && " • " + tr("Remboursement")}
       </Typography>
       <Typography sx={{ color: "text.secondary" }}>{statusLabel(status)}</Typography>
@@ -346,7 +353,7 @@ export function PaymentTile({
         sx={{ flex: 1, minWidth: 0 }}
         primary={
           <Box component="span" sx={{ textDecoration: status === "rejected" ? "line-through" : "none" }}>
-            <bdi>{textOf(payment.number)}</bdi>
+            <bdi style={{ whiteSpace: "nowrap" }}>{textOf(payment.number)}</bdi>
             {payment.kind === "refund" && " • " + tr("Remboursement")}
             {" • "}
             <Amount value={payment.amount} />

@@ -68,7 +68,7 @@ function WideRow({
       <ListItemText
         primary={
           <>
-            <bdi>{textOf(payment.number)}</bdi>
+            <bdi style={{ whiteSpace: "nowrap" }}>{textOf(payment.number)}</bdi>
             {" • "}
             <Amount value={payment.amount} />
           </>

@@ -81,14 +81,6 @@ export function textOf(v: Json | undefined | unknown): string {
   return "";
 }
 
-/** "amount • method • réf. X": the first line of the decision dialog. */
-export function decisionSummary(payment: JsonObject, formatMga: (v: unknown) => string): string {
-  const parts = [formatMga(payment.amount), tr(textOf(payment.method_label))];
-  const ref = textOf(payment.external_ref);
-  if (ref !== "") parts.push(tr("réf. {0}", [ref]));
-  return parts.join(" • ");
-}
-
 // An operator's merchant code: digits, "*", "#" and the three placeholders, nothing else.
 const TEMPLATE_PIECES = /^(?:[0-9*#]|\{compte\}|\{montant\}|\{motif\})*$/;
 
