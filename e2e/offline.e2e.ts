@@ -106,6 +106,7 @@ const queue = (page: Page) =>
 
 const payment = (amount: string) => ({
   id: crypto.randomUUID(),
+  invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000003",
   amount,
   method: "mvola",
   description: "Vente marché Analakely",

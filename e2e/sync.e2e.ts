@@ -61,6 +61,7 @@ const pay = (page: Page, amount: string) =>
     (a) =>
       (window as unknown as { __daxo: Daxo }).__daxo.api.post("/payments", {
         id: crypto.randomUUID(),
+        invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000003",
         amount: a,
         method: "mvola",
         description: "Vente marché Analakely",

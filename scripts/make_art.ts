@@ -1,5 +1,6 @@
 // Renders the app's own artwork (scripts/art/*.svg) to the pictures the app ships: the logo as
-// PNG, the ten built-in wallpapers as JPEG (small enough to ship, 1280 px wide).
+// PNG, the ten built-in wallpapers as JPEG (small enough to ship, 1280 px wide), the badges of the
+// payment methods as PNG.
 // Run with: npx tsx scripts/make_art.ts
 import { readFileSync, statSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -23,9 +24,17 @@ const wallpapers: Job[] = ["fond", "boutique"].flatMap((family) =>
   })),
 );
 
+const paymentBadges: Job[] = ["mvola", "orange_money", "airtel_money", "bred"].map((name) => ({
+  svg: `scripts/art/payment/${name}.svg`,
+  out: `src/assets/payment/${name}.png`,
+  width: 260,
+  height: 100,
+}));
+
 const jobs: Job[] = [
   { svg: "scripts/art/logo.svg", out: "src/assets/logo.png", width: 900, height: 900 },
   ...wallpapers,
+  ...paymentBadges,
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });

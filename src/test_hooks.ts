@@ -1,7 +1,7 @@
 // End-to-end builds only (VITE_E2E_HOOKS=1): lets browser scenarios drive the client directly,
 // as a screen would, before the screens that make such requests exist.
 import { createElement, useState } from "react";
-import { api } from "./core/api.ts";
+import { api, type JsonObject } from "./core/api.ts";
 import { push } from "./core/navigator.tsx";
 import { DetailRow, openDetail, SplitView } from "./core/split_view.tsx";
 import { navRequest, openModule } from "./dashboards/module_dashboards.ts";
@@ -24,6 +24,19 @@ export function installTestHooks(): void {
     showNotice,
     // What a module page would use, so a scenario can build a list-and-detail page of its own.
     ui: { createElement, useState, push, SplitView, DetailRow, openDetail, navRequest, openModule },
+    // The mobile-money sheet and the reference dialog, until the portal's invoice and payment
+    // lists open them.
+    openMobilePay: async (invoice: JsonObject) => {
+      const { showMobilePay } = await import("./sales/mobile_money.tsx");
+      return showMobilePay(invoice);
+    },
+    askPaymentReference: async (
+      payment: JsonObject,
+      options?: { ussd?: string | null; account?: JsonObject | null },
+    ) => {
+      const { askPaymentReference } = await import("./sales/mobile_money.tsx");
+      return askPaymentReference(payment, options);
+    },
     // The portal's conversation, as its tab will show it, until the portal shell carries it.
     openPortalChat: async () => {
       const { PortalChatPage } = await import("./office/messaging.tsx");

@@ -95,6 +95,34 @@ const STAFF_PERMISSIONS = [
   "dashboard.read",
 ];
 
+// The finance permissions: invoices, payments, expenses, accounting, reconciliation, closings.
+const ACCOUNTANT_PERMISSIONS = [
+  "invoices.read",
+  "invoices.create",
+  "invoices.cancel",
+  "credit_notes.create",
+  "contacts.read",
+  "products.read",
+  "payments.read",
+  "payments.create",
+  "payments.validate",
+  "payment_methods.manage",
+  "expenses.read",
+  "expenses.create",
+  "expenses.validate",
+  "expenses.pay",
+  "accounting.read",
+  "accounting.manage",
+  "reconciliation.read",
+  "reconciliation.manage",
+  "closing.manage",
+];
+
+/** Ids the seeded records point to as their authors. */
+export const STAFF_DEMO_ID = "7f65fcfb-5e57-4f26-91a7-c6aa6628e4ac";
+export const OWNER_ID = "679304b8-e699-4086-9006-d6f9f548b176";
+export const ACCOUNTANT_ID = "3d0b7c52-8e41-4f0a-b6d9-5a2c1e7f9b14";
+
 export const DEMO_PASSWORD = "demo2026";
 
 /** Second-factor secret and recovery codes of the demo account with two-factor sign-in. */
@@ -116,7 +144,7 @@ const seeds: DemoAccountSeed[] = [
   {
     label: "Collaboratrice",
     shows: "compte prêt, menu mixte, sans position exigée",
-    id: "7f65fcfb-5e57-4f26-91a7-c6aa6628e4ac",
+    id: STAFF_DEMO_ID,
     profile: {
       name: "Voahangy Rasoanaivo",
       email: "voahangy.rasoanaivo@demo.daxo.mg",
@@ -128,13 +156,25 @@ const seeds: DemoAccountSeed[] = [
   {
     label: "Gérant",
     shows: "propriétaire (admin), tous les droits",
-    id: "679304b8-e699-4086-9006-d6f9f548b176",
+    id: OWNER_ID,
     profile: {
       name: "Jean-Marc Andrianarivelo",
       email: "jeanmarc.andrianarivelo@demo.daxo.mg",
       phone: "+261 34 12 345 02",
       role: "admin",
       permissions: [...ALL_PERMISSIONS],
+      location_required: false,
+    },
+  },
+  {
+    label: "Comptable",
+    shows: "finances : paiements, dépenses, comptabilité, rapprochement, clôtures",
+    id: ACCOUNTANT_ID,
+    profile: {
+      name: "Rivo Andrianjafy",
+      email: "rivo.andrianjafy@demo.daxo.mg",
+      phone: "+261 34 12 345 14",
+      permissions: ACCOUNTANT_PERMISSIONS,
       location_required: false,
     },
   },

@@ -20,6 +20,9 @@ beforeEach(async () => {
   token = ((await res.json()) as { token: string }).token;
 });
 
+// A seeded sale invoice: the payments routes refuse an unknown one.
+const INVOICE_ID = "1f0c0000-6c2d-4e1f-9a3b-000000000003";
+
 const send = (path: string, body: unknown, op?: string, method = "POST") =>
   fetch(`${standin.url}${path}`, {
     method,
@@ -33,11 +36,11 @@ const send = (path: string, body: unknown, op?: string, method = "POST") =>
 
 describe("replayed writes", () => {
   it("records a write once by its body id; a repeat gets the first answer, a new operation is a duplicate", async () => {
-    const body = { id: crypto.randomUUID(), amount: "1500.50" };
+    const body = { id: crypto.randomUUID(), invoice_id: INVOICE_ID, amount: "1500.50", method: "cash" };
     const first = await send("/payments", body, "op-1");
     expect(first.status).toBe(201);
     const answer = await first.json();
-    expect(answer).toMatchObject({ id: body.id, status: "to_verify" });
+    expect(answer).toMatchObject({ id: body.id, status: "pending" });
     const again = await send("/payments", { ...body, amount: "9" }, "op-1");
     expect([again.status, again.headers.get("x-sync-replay"), again.headers.get("x-sync-status")]).toEqual([
       201,
@@ -59,8 +62,13 @@ describe("replayed writes", () => {
   });
 
   it.each([
-    ["/payments", { id: crypto.randomUUID(), amount: "12,5" }, 422],
-    ["/payments", { amount: "10" }, 422],
+    ["/payments", { id: crypto.randomUUID(), invoice_id: INVOICE_ID, amount: "12,5", method: "cash" }, 422],
+    ["/payments", { invoice_id: INVOICE_ID, amount: "10", method: "cash" }, 422],
+    [
+      "/payments",
+      { id: crypto.randomUUID(), invoice_id: crypto.randomUUID(), amount: "10", method: "cash" },
+      422,
+    ],
     ["/invoices", { id: crypto.randomUUID(), lines: [] }, 422],
     ["/stock/adjustments", { id: crypto.randomUUID(), lines: [{ product_id: "p", quantity: -1 }] }, 201],
   ])("%s %j → %i", async (path, body, status) => {
@@ -70,7 +78,11 @@ describe("replayed writes", () => {
   it("refuses without a session, and a reset forgets every record", async () => {
     const res = await fetch(`${standin.url}/payments`, { method: "POST", body: "{}" });
     expect(res.status).toBe(401);
-    await send("/payments", { id: crypto.randomUUID(), amount: "1" }, "op");
+    await send(
+      "/payments",
+      { id: crypto.randomUUID(), invoice_id: INVOICE_ID, amount: "1", method: "cash" },
+      "op",
+    );
     standin.reset();
     expect(syncData(standin.state).records.size).toBe(0);
   });

@@ -3,6 +3,8 @@ import { PendingModulePage } from "../core/forced_step.tsx";
 import { tr } from "../core/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
 
+export { PdfButton } from "./secretariat_kit.tsx";
+
 export function WorkRulesGate({ onLogout }: { onAccepted: () => void; onLogout: () => void }) {
   return <PendingModulePage title={tr("Ma fonction")} onLogout={onLogout} />;
 }

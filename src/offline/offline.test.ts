@@ -66,8 +66,10 @@ const HTML = { "Content-Type": "text/html; charset=utf-8" };
 const JSON_TYPE = { "Content-Type": "application/json" };
 
 const uuid = () => crypto.randomUUID();
+// A payment on a seeded sale invoice, as the record-payment dialog sends it.
 const payment = (amount = "15000.00"): JsonObject => ({
   id: uuid(),
+  invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000003",
   amount,
   method: "mvola",
   description: "Vente Analakely",
@@ -134,7 +136,7 @@ describe("drill 1: a write queued offline survives a restart", () => {
     await second.off._tick();
     await second.off.flush();
     const [op] = second.off.mine();
-    expect(op).toMatchObject({ status: "synced", httpStatus: 201, serverState: "to_verify" });
+    expect(op).toMatchObject({ status: "synced", httpStatus: 201, serverState: "pending" });
     expect(op.resultNumber).toMatch(/^PAI-2026-/);
     expect(payments()).toHaveLength(1);
     const sent = posts("/payments");
@@ -418,7 +420,7 @@ describe("drill 6: a stored queue with a corrupt operation", () => {
       method: "POST",
       path: "/payments",
       kind: "payment",
-      body: { id: uuid(), amount },
+      body: { ...payment(amount) },
       createdAt: new Date(),
       baseVersion: null,
       summary: "",
@@ -483,9 +485,10 @@ describe("drill 7: the response cache", () => {
   it("serves a cached read offline with its age; a non-JSON 200 never replaces it", async () => {
     const d = startApp();
     await signIn(d);
-    await d.client.post("/payments", payment("9000"));
+    const sent = payment("9000");
+    await d.client.post("/payments", sent);
     const list = await d.client.get("/payments");
-    expect(list).toHaveLength(1);
+    expect((list as JsonObject[]).filter((p) => p.id === sent.id)).toHaveLength(1);
     const entry = (await kvGet(`donnees-${A.id}`, "/payments"))!;
     const storedAt = new Date(entry.slice(0, entry.indexOf("\n")));
 

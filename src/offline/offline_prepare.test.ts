@@ -242,7 +242,12 @@ describe("against the stand-in", () => {
   it("the server lists what it received from this device, newest first, with kind and number", async () => {
     const { client, off } = await signedIn("voahangy.rasoanaivo@demo.daxo.mg");
     standin.down();
-    await client.post("/payments", { id: crypto.randomUUID(), amount: "15000.00", method: "mvola" });
+    await client.post("/payments", {
+      id: crypto.randomUUID(),
+      invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000003",
+      amount: "15000.00",
+      method: "mvola",
+    });
     await client.post("/invoices", { id: crypto.randomUUID(), kind: "purchase", lines: [{ q: 1 }] });
     standin.up();
     await off.flush();

@@ -1,7 +1,230 @@
-// Placeholder until the payment register lands.
+// The staff's register of payments: filtered by status and direction, the chosen payment's detail
+// beside the list when there is room, and the decisions of the second person.
+import TuneIcon from "@mui/icons-material/Tune";
+import {
+  Box,
+  Button,
+  Chip,
+  LinearProgress,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { api, paymentDecisionLabels, type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
+import { failureText, showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { SPLIT_MIN_WIDTH, SplitView } from "../core/split_view.tsx";
+import { VirtualList } from "../core/virtual_list.tsx";
+import { useAvailableWidth } from "../dashboards/charts.tsx";
+import { Amount, DirectionIcon, PaymentDetail, PaymentTile } from "./payment_detail.tsx";
+import { openPaymentMethods } from "./payment_methods_dialog.tsx";
+import { listOf, statusLabel, textOf } from "./payments_rules.ts";
+
+export { PaymentLogo, PaymentMethodLabel, paymentLogoAsset } from "./payment_logo.tsx";
+export { decidePayment, PaymentDetail, PaymentTile } from "./payment_detail.tsx";
+
+const SELECTED = "#E8EEF8";
+
+interface Filters {
+  status: string | undefined;
+  direction: string | undefined;
+}
+
+function FilterChip({ label, chosen, onClick }: { label: string; chosen: boolean; onClick: () => void }) {
+  return (
+    <Chip
+      label={label}
+      clickable
+      onClick={onClick}
+      color={chosen ? "primary" : "default"}
+      variant={chosen ? "filled" : "outlined"}
+      aria-pressed={chosen}
+    />
+  );
+}
+
+function WideRow({
+  payment,
+  selected,
+  onSelect,
+}: {
+  payment: JsonObject;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <ListItemButton
+      data-testid="payment-row"
+      selected={selected}
+      onClick={onSelect}
+      sx={{ "&.Mui-selected, &.Mui-selected:hover": { bgcolor: SELECTED } }}
+    >
+      <ListItemIcon sx={{ minWidth: 36 }}>
+        <DirectionIcon direction={payment.direction} />
+      </ListItemIcon>
+      <ListItemText
+        primary={
+          <>
+            <bdi style={{ whiteSpace: "nowrap" }}>{textOf(payment.number)}</bdi>
+            {" • "}
+            <Amount value={payment.amount} />
+          </>
+        }
+        secondary={
+          <>
+            <bdi>{textOf(payment.contact_name)}</bdi>
+            {" • "}
+            {statusLabel(payment.status)}
+          </>
+        }
+        slotProps={{ secondary: { noWrap: true } }}
+      />
+    </ListItemButton>
+  );
+}
+
+const estimate = () => 72;
+const keyOf = (p: JsonObject, i: number) => textOf(p.id) || String(i);
 
 export function PaymentsPage() {
-  return <PendingModule title={tr("Paiements")} />;
+  const [filters, setFilters] = useState<Filters>({ status: "pending", direction: undefined });
+  const [payments, setPayments] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const width = useAvailableWidth(area);
+  const wide = width >= SPLIT_MIN_WIDTH;
+  const alive = useRef(true);
+  const isShown = useCallback(() => alive.current, []);
+  const filtersRef = useRef(filters);
+  filtersRef.current = filters;
+  // Loads are numbered: only the newest one's answer is shown.
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const n = ++latest.current;
+    const { status, direction } = filtersRef.current;
+    setLoading(true);
+    try {
+      const list = listOf(await api.get("/payments", { status, direction }));
+      if (!alive.current || n !== latest.current) return;
+      setPayments(list);
+      setLoaded(true);
+      setFailure(null);
+      setSelectedId((id) => (id !== null && list.some((p) => textOf(p.id) === id) ? id : null));
+    } catch (e) {
+      if (!alive.current || n !== latest.current) return;
+      showError(e, isShown);
+      setFailure(failureText(e));
+    } finally {
+      if (alive.current && n === latest.current) setLoading(false);
+    }
+  }, [isShown]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [filters, load]);
+
+  const setFilter = (change: Partial<Filters>) => setFilters((f) => ({ ...f, ...change }));
+  const reload = useCallback(() => void load(), [load]);
+  const selected = selectedId === null ? null : (payments.find((p) => textOf(p.id) === selectedId) ?? null);
+
+  const render = useCallback(
+    (p: JsonObject) =>
+      wide ? (
+        <WideRow
+          payment={p}
+          selected={textOf(p.id) === selectedId}
+          onSelect={() => setSelectedId(textOf(p.id))}
+        />
+      ) : (
+        <PaymentTile payment={p} showInvoice onChanged={reload} />
+      ),
+    [wide, selectedId, reload],
+  );
+
+  let body;
+  if (!loaded && failure !== null && !loading) {
+    body = (
+      <Box sx={{ p: 3, textAlign: "center" }}>
+        <Typography sx={{ color: "error.main", mb: 2 }}>{failure}</Typography>
+        <Button variant="outlined" onClick={reload}>
+          {tr("Réessayer")}
+        </Button>
+      </Box>
+    );
+  } else if (payments.length === 0 && !loading && loaded) {
+    body = (
+      <Typography sx={{ p: 4, textAlign: "center", color: "text.secondary" }}>
+        {filters.status === "pending" ? tr("Aucun paiement à vérifier") : tr("Aucun paiement")}
+      </Typography>
+    );
+  } else {
+    body = (
+      <SplitView
+        list={
+          <PullToRefresh onRefresh={load}>
+            <VirtualList items={payments} keyOf={keyOf} estimate={estimate} render={render} />
+          </PullToRefresh>
+        }
+        detail={
+          wide && selected ? <PaymentDetail key={selectedId} payment={selected} onChanged={reload} /> : null
+        }
+        placeholder={tr("Choisissez un paiement pour voir sa preuve et le vérifier.")}
+        maxListWidth={380}
+      />
+    );
+  }
+
+  const statusChoices: [string | undefined, string][] = [[undefined, tr("Tous")], ...paymentDecisionLabels()];
+  const directionChoices: [string | undefined, string][] = [
+    [undefined, tr("Entrées et sorties")],
+    ["in", tr("Encaissements")],
+    ["out", tr("Décaissements")],
+  ];
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Box sx={{ p: 2, display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", flexShrink: 0 }}>
+        {statusChoices.map(([v, label]) => (
+          <FilterChip
+            key={v ?? "all"}
+            label={label}
+            chosen={filters.status === v}
+            onClick={() => setFilter({ status: v })}
+          />
+        ))}
+        <Box sx={{ width: 8 }} />
+        {directionChoices.map(([v, label]) => (
+          <FilterChip
+            key={v ?? "both"}
+            label={label}
+            chosen={filters.direction === v}
+            onClick={() => setFilter({ direction: v })}
+          />
+        ))}
+        <Box sx={{ width: 8 }} />
+        {api.can("payment_methods.manage") && (
+          <Button variant="outlined" startIcon={<TuneIcon />} onClick={() => void openPaymentMethods()}>
+            {tr("Moyens de paiement")}
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress />}</Box>
+      <Box ref={area} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {body}
+      </Box>
+    </Box>
+  );
 }

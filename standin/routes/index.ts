@@ -16,6 +16,7 @@ import { portalRoutes } from "./portal.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { messageRoutes } from "./messages.ts";
+import { paymentRoutes } from "./payments.ts";
 import { stockRoutes } from "./stock.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
@@ -33,6 +34,7 @@ export const routeModules: readonly RouteModule[] = [
   portalRoutes,
   prepareListRoutes,
   syncRoutes,
+  paymentRoutes,
   dashboardRoutes,
   tradeDashboardRoutes,
   dashboardMoreRoutes,

@@ -22,6 +22,8 @@ export interface DemoInvoice {
   total_ht: number;
   total_vat: number;
   paid: number;
+  /** Hundredths recorded but not yet verified (routes/payments.ts). */
+  pending?: number;
   status: string;
 }
 
@@ -85,20 +87,11 @@ export function listsData(state: StandinState): ListsData {
 const may = (account: Account, permission: string) =>
   account.profile.role === "admin" || account.profile.permissions.includes(permission);
 
-function need(c: Context<StandinEnv>, ...anyOf: string[]): void {
+export function need(c: Context<StandinEnv>, ...anyOf: string[]): void {
   if (!anyOf.some((p) => may(c.get("account"), p))) throw new ApiError(403, "Accès refusé");
 }
 
 const CATEGORIES = ["Alimentation", "Hygiène", "Construction", "Énergie", "Divers"];
-
-const PAYMENT_METHODS = [
-  { code: "cash", label: "Espèces" },
-  { code: "mvola", label: "MVola" },
-  { code: "orange_money", label: "Orange Money" },
-  { code: "airtel_money", label: "Airtel Money" },
-  { code: "bank_transfer", label: "Virement bancaire" },
-  { code: "cheque", label: "Chèque" },
-];
 
 const PAYMENT_ACCOUNTS = [
   {
@@ -169,6 +162,7 @@ const INVENTORIES = [
 function kindOfPath(path: string, body: Record<string, unknown> | undefined): string {
   if (path === "/invoices") return body?.kind === "purchase" ? "purchase" : "sale";
   if (path === "/payments") return "payment";
+  if (path === "/portal/payments") return "portal_payment";
   if (path === "/expenses") return "expense";
   if (path === "/purchase-orders") return "purchase_order";
   if (path === "/stock/adjustments") return "stock_adjustment";
@@ -281,6 +275,7 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
           total_vat: amountText(i.total_vat),
           total_ttc: amountText(i.total_ht + i.total_vat),
           paid: amountText(i.paid),
+          pending: amountText(i.pending ?? 0),
           balance: amountText(i.total_ht + i.total_vat - i.paid),
           status: i.status,
         })),
@@ -305,11 +300,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
   app.get("/company/payment-accounts", auth, (c) => {
     need(c, "invoices.read");
     return c.json(PAYMENT_ACCOUNTS);
-  });
-
-  app.get("/payment-methods", auth, (c) => {
-    need(c, "payments.read", "payments.create");
-    return c.json(PAYMENT_METHODS);
   });
 
   app.get("/expense-categories", auth, (c) => {
@@ -441,11 +431,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
     const contact = portalContact(c);
     if (contact.kind !== "client" && contact.kind !== "distributor") throw new ApiError(403, "Accès refusé");
     return c.json([]);
-  });
-  app.get("/portal/payment-methods", auth, (c) => {
-    const contact = portalContact(c);
-    if (contact.kind !== "client" && contact.kind !== "distributor") throw new ApiError(403, "Accès refusé");
-    return c.json(PAYMENT_METHODS.filter((m) => m.code !== "cash"));
   });
 
   // What the server recorded from one device, newest first, as the synchronisation page lists it.

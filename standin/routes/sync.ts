@@ -59,7 +59,7 @@ export function syncData(state: StandinState): SyncData {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const AMOUNT = /^\d{1,16}(\.\d{1,2})?$/;
 
-interface WriteRoute {
+export interface WriteRoute {
   method: "post" | "put";
   /** Hono route. */
   route: string;
@@ -68,10 +68,12 @@ interface WriteRoute {
   status: string;
   /** The id of the record: the body's, or a path parameter. */
   idFrom?: "param";
-  check?: (body: Record<string, unknown>) => void;
+  check?: (body: Record<string, unknown>, c: Context<StandinEnv>, state: StandinState) => void;
+  /** The write's effect on the server's data, once; gives the answer in place of the generic one. */
+  apply?: (record: SyncRecord, c: Context<StandinEnv>, state: StandinState) => Record<string, unknown>;
 }
 
-function needAmount(body: Record<string, unknown>): void {
+export function needAmount(body: Record<string, unknown>): void {
   if (typeof body.amount !== "string" || !AMOUNT.test(body.amount.trim()))
     throw new ApiError(422, "Montant invalide");
 }
@@ -88,14 +90,6 @@ const WRITES: readonly WriteRoute[] = [
     prefix: "FAC",
     status: "issued",
     check: needLines,
-  },
-  {
-    method: "post",
-    route: "/payments",
-    collection: "payments",
-    prefix: "PAI",
-    status: "to_verify",
-    check: needAmount,
   },
   {
     method: "post",
@@ -139,6 +133,9 @@ const WRITES: readonly WriteRoute[] = [
   },
 ];
 
+/** Writes of other route modules that keep this ledger and add their own effect (payments.ts). */
+export const ledgerWrites: WriteRoute[] = [];
+
 function nextNumber(data: SyncData, prefix: string): string {
   const n = (data.counters.get(prefix) ?? 0) + 1;
   data.counters.set(prefix, n);
@@ -158,7 +155,7 @@ function deviceLabel(c: Context<StandinEnv>): string | null {
 export const syncRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
 
-  for (const w of WRITES) {
+  for (const w of [...WRITES, ...ledgerWrites]) {
     app[w.method](w.route, auth, async (c) => {
       const data = syncData(ctx.state);
       const body = await readJson(c);
@@ -181,7 +178,7 @@ export const syncRoutes: RouteModule = (app, ctx) => {
           c.header("x-sync-status", "duplicate");
         return c.json(first.body, first.status);
       }
-      w.check?.(body);
+      w.check?.(body, c, ctx.state);
       const now = new Date().toISOString();
       const record: SyncRecord = {
         kind: w.collection,
@@ -195,7 +192,9 @@ export const syncRoutes: RouteModule = (app, ctx) => {
       const collection = data.records.get(w.collection) ?? new Map<string, SyncRecord>();
       data.records.set(w.collection, collection);
       collection.set(w.idFrom === "param" ? `${recordId}:${collection.size}` : recordId, record);
-      const answer = { ...body, id: recordId, number: record.number, status: record.status, created_at: now };
+      const answer = w.apply
+        ? w.apply(record, c, ctx.state)
+        : { ...body, id: recordId, number: record.number, status: record.status, created_at: now };
       const status = w.method === "post" ? 201 : 200;
       data.answers.set(key, { status, body: answer, opId });
       data.received.push({
@@ -212,14 +211,6 @@ export const syncRoutes: RouteModule = (app, ctx) => {
       return c.json(answer, status);
     });
   }
-
-  // The payments the signed-in user recorded, newest first: a list a screen reads and caches.
-  app.get("/payments", auth, (c) => {
-    const mine = [...(syncData(ctx.state).records.get("payments")?.values() ?? [])]
-      .filter((r) => r.account_id === c.get("account").id)
-      .reverse();
-    return c.json(mine.map((r) => ({ ...r.body, id: r.id, number: r.number, status: r.status })));
-  });
 
   app.get("/sync/status", auth, (c) => {
     const deviceId = c.req.query("device_id") ?? null;

@@ -1,0 +1,116 @@
+// Texts of the payments module: the method logos and labels, the register, the payment detail and
+// its decision, the methods dialog, the mobile-money sheet and the reference after a payment.
+export const entries: ReadonlyArray<readonly [string, string]> = [
+  // Method labels the server sends
+  ["Airtel Money", "Airtel Money"],
+  ["Dépôt bancaire", "Fametrahana vola any amin’ny banky"],
+  ["Carte bancaire", "Karatra banky"],
+  // Register and tile
+  ["Entrées et sorties", "Miditra sy mivoaka"],
+  ["Encaissements", "Vola miditra"],
+  ["Décaissements", "Vola mivoaka"],
+  ["Moyens de paiement", "Ireo fomba fandoavana"],
+  ["Aucun paiement à vérifier", "Tsy misy fandoavam-bola hamarinina"],
+  ["Aucun paiement", "Tsy misy fandoavam-bola"],
+  [
+    "Choisissez un paiement pour voir sa preuve et le vérifier.",
+    "Misafidiana fandoavam-bola iray hijerena ny porofony sy hanamarinana azy.",
+  ],
+  ["Remboursement", "Famerenam-bola"],
+  ["réf. {0}", "laharana {0}"],
+  ["payé le {0}", "naloa tamin’ny {0}"],
+  ["Trouvé sur un relevé (rapproché)", "Hita tao amin’ny tatitry ny kaonty (voampitaha)"],
+  [
+    "Saisi hors connexion (synchronisé ensuite)",
+    "Nampidirina tsy nisy tambajotra (nampifanarahina taorian’izay)",
+  ],
+  ["À vérifier par un autre", "Olona hafa no hanamarina"],
+  [
+    "Saisi par vous : un autre utilisateur doit le vérifier",
+    "Ianao no nampiditra azy : mpampiasa hafa no tsy maintsy manamarina azy",
+  ],
+  ["Vérifier (paiement reçu/émis confirmé)", "Hamarino (voaray na nalefa tokoa ny vola)"],
+  ["Rejeter", "Lavio"],
+  ["Bon de remboursement PDF", "Taratasy famerenam-bola PDF"],
+  ["Reçu PDF", "Rosia PDF"],
+  ["Bon de décaissement PDF", "Taratasy famoahana vola PDF"],
+  // Detail pane
+  ["Sens", "Lalana"],
+  ["Encaissement", "Fandraisam-bola"],
+  ["Décaissement", "Famoahana vola"],
+  ["Facture", "Faktiora"],
+  ["Contact", "Mpifandray"],
+  ["Moyen de paiement", "Fomba fandoavana"],
+  ["Référence de la transaction", "Laharana fanondroana ny fifanakalozana"],
+  ["Payé le", "Naloa tamin’ny"],
+  ["Note", "Fanamarihana"],
+  ["Relevé", "Tatitry ny kaonty"],
+  ["Saisie", "Fampidirana"],
+  ["Motif du rejet", "Antony nandavana"],
+  // Decision
+  ["Vérifier {0} ?", "Hamarinina ve ny {0}?"],
+  ["Rejeter {0} ?", "Holavina ve ny {0}?"],
+  [
+    "Ne vérifiez qu'après contrôle sur le relevé bancaire ou Mobile Money, ou réception effective des espèces. Une capture ou un justificatif seul ne suffit pas. Décision définitive.",
+    "Aza manamarina raha tsy efa voamarina tao amin’ny tatitry ny kaonty banky na Mobile Money, na efa voaray tanteraka ny vola an-tanana. Tsy ampy ny sary na porofo fotsiny. Fanapahan-kevitra tsy azo ovaina.",
+  ],
+  ["Motif du rejet (obligatoire)", "Antony nandavana (tsy maintsy soratana)"],
+  ["Confirmer la vérification", "Hamafiso ny fanamarinana"],
+  ["Motif trop court", "Fohy loatra ny antony"],
+  // Methods dialog
+  ["Référence obligatoire", "Tsy maintsy misy laharana fanondroana"],
+  ["Sans référence", "Tsy mila laharana fanondroana"],
+  ["USSD non configuré", "Tsy voalamina ny USSD"],
+  ["USSD : {0}", "USSD : {0}"],
+  ["Code USSD de paiement", "Kaody USSD fandoavana"],
+  ["Code USSD — {0}", "Kaody USSD — {0}"],
+  ["Code USSD", "Kaody USSD"],
+  [
+    "Saisissez le code exact du paiement marchand communiqué par l'opérateur. Champs remplacés automatiquement : {compte} (numéro marchand de l'entreprise), {montant} (montant en ariary), {motif} (10 caractères). Exemple de forme : #111*1*2*{compte}*{montant}*{motif}#. Laissez vide pour désactiver le paiement USSD.",
+    "Soraty tsara ny kaody fandoavana ho an’ny mpivarotra nomen’ny mpandraharaha. Soloina ho azy ireto : {compte} (laharan’ny mpivarotra an’ny orinasa), {montant} (vola amin’ny ariary), {motif} (litera 10). Ohatra : #111*1*2*{compte}*{montant}*{motif}#. Avelao ho foana raha hajanona ny fandoavana USSD.",
+  ],
+  [
+    "Code USSD refusé : seuls les chiffres, * et # sont permis, avec {compte}, {montant} et {motif}.",
+    "Kaody USSD nolavina : isa, * sy # ihany no azo ampiasaina, miaraka amin’ny {compte}, {montant} sy {motif}.",
+  ],
+  // Mobile-money sheet
+  ["Payer la facture {0}", "Aloavy ny faktiora {0}"],
+  ["Reste à payer : {0}", "Sisa aloa : {0}"],
+  ["Compte de l'entreprise", "Kaontin’ny orinasa"],
+  ["Compte de l'entreprise : {0} ({1})", "Kaontin’ny orinasa : {0} ({1})"],
+  ["Montant (Ar)", "Vola (Ar)"],
+  ["Motif (10 caractères, lettres ou chiffres)", "Antony (litera na isa 10)"],
+  [
+    "En appuyant sur « Payer », votre téléphone compose le code de paiement. Vous ne tapez que votre code secret Mobile Money : il n'est jamais transmis à DAXO.",
+    "Rehefa tsindrianao ny « Aloavy », ny findainao no manoratra ny kaody fandoavana. Ny kaody miafina Mobile Money-nao ihany no soratanao : tsy alefa any amin’ny DAXO mihitsy izany.",
+  ],
+  [
+    "Paiement USSD non configuré pour ce moyen : envoyez le montant au compte indiqué, puis ajoutez la référence reçue par SMS.",
+    "Tsy voalamina ho an’ity fomba ity ny fandoavana USSD : alefaso any amin’ny kaonty voalaza ny vola, dia ampio ny laharana fanondroana voaray tamin’ny SMS.",
+  ],
+  ["Payer {0} Ar", "Aloavy {0} Ar"],
+  ["Montant invalide (ariary entiers)", "Vola tsy mety (ariary feno)"],
+  ["Montant supérieur au reste à payer", "Mihoatra ny sisa aloa ny vola"],
+  ["Motif : 10 lettres ou chiffres au plus", "Antony : litera na isa 10 farafahabetsany"],
+  // Reference after a payment
+  ["Paiement {0} enregistré", "Voarakitra ny fandoavam-bola {0}"],
+  [
+    "Il sera compté dès que l'entreprise aura vérifié sa réception.",
+    "Hokajiana izy raha vao voamarin’ny orinasa fa voaray.",
+  ],
+  ["Si l'appel ne s'est pas ouvert, composez :", "Raha tsy nisokatra ny antso, soraty ity :"],
+  ["Composer à nouveau", "Antsoy indray"],
+  ["Envoyez {0} au {1} ({2}).", "Alefaso any amin’ny {1} ({2}) ny {0}."],
+  ["Référence reçue par SMS (facultatif)", "Laharana fanondroana voaray tamin’ny SMS (tsy voatery)"],
+  ["Enregistrer la référence", "Tehirizo ny laharana fanondroana"],
+  ["Paiement NON CONFIRMÉ (hors connexion)", "Fandoavam-bola TSY VOAMARINA (tsy misy tambajotra)"],
+  [
+    "Votre déclaration est gardée sur ce téléphone : elle sera envoyée au retour du réseau, puis vérifiée par l'entreprise. Tant que ce n'est pas fait, la facture reste à payer.",
+    "Voatahiry amin’ity finday ity ny fanambaranao : halefa izy rehefa miverina ny tambajotra, avy eo hamarinin’ny orinasa. Raha mbola tsy vita izany, dia mbola tsy voaloa ny faktiora.",
+  ],
+  [
+    "Gardez le SMS de l'opérateur : sa référence pourra être ajoutée une fois le paiement envoyé.",
+    "Tehirizo ny SMS avy amin’ny mpandraharaha : azo ampiana ny laharana fanondroana ao aminy rehefa lasa ny fandoavam-bola.",
+  ],
+  ["Compris", "Azoko"],
+];

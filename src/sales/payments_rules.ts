@@ -1,0 +1,118 @@
+// What a payment record allows and how its pieces read: the four-eyes decision, the tile's trailing
+// part, the voucher's label. Plain functions, so that every screen that shows a payment agrees.
+import { ApiException, paymentDecisionLabels, type Json, type JsonObject } from "../core/api.ts";
+import { tr } from "../core/i18n.ts";
+
+export interface Decider {
+  /** The signed-in user's id (`Api.userId`). */
+  userId: string | null;
+  /** Holds the permission that verifies or rejects this kind of record. */
+  canValidate: boolean;
+  /** The owner running the company alone may decide his own records (`Api.selfDecide`). */
+  selfDecide: boolean;
+}
+
+/** What the viewer of a record gets where its decision buttons would stand. */
+export type Decision = "buttons" | "other_must_verify" | "none";
+
+/**
+ * The four-eyes rule: only a pending record, only with the permission, and never on one's own
+ * record unless `ownerAloneAllowed` and the viewer is the owner running the company alone.
+ * The pane asks "own" before the permission: an author always reads that another must verify.
+ */
+export function decisionFor(
+  status: unknown,
+  recordedBy: unknown,
+  who: Decider,
+  ownerAloneAllowed = true,
+): Decision {
+  if (status !== "pending") return "none";
+  const own = who.userId !== null && textOf(recordedBy) === who.userId;
+  if (own && !(ownerAloneAllowed && who.selfDecide)) return "other_must_verify";
+  return who.canValidate ? "buttons" : "none";
+}
+
+/** The tile's trailing part, the first case that applies, in the tile's own order. */
+export type TileTrailing = "waiting" | "other_must_verify" | "buttons" | "verified" | "status_chip";
+
+export function tileTrailing(payment: JsonObject, who: Decider): TileTrailing {
+  const status = payment.status;
+  if (status === "pending") {
+    if (!who.canValidate) return "waiting";
+    if (decisionFor(status, payment.recorded_by, who) === "other_must_verify") return "other_must_verify";
+    return "buttons";
+  }
+  return status === "verified" ? "verified" : "status_chip";
+}
+
+/** The status label, or "" for a status outside the known four. */
+export function statusLabel(status: unknown): string {
+  return typeof status === "string" ? (paymentDecisionLabels().get(status) ?? "") : "";
+}
+
+export const VERIFIED_GREEN = "#388E3C";
+export const PENDING_ORANGE = "#EF6C00";
+
+/** Green when verified, the error colour when rejected, orange otherwise. */
+export function statusColour(status: unknown, errorColour: string): string {
+  if (status === "verified") return VERIFIED_GREEN;
+  if (status === "rejected") return errorColour;
+  return PENDING_ORANGE;
+}
+
+export function voucherLabel(payment: JsonObject): string {
+  if (payment.kind === "refund") return tr("Bon de remboursement PDF");
+  return payment.direction === "in" ? tr("Reçu PDF") : tr("Bon de décaissement PDF");
+}
+
+export function voucherPath(payment: JsonObject): string {
+  return "/payments/" + encodeURIComponent(textOf(payment.id)) + "/receipt.pdf";
+}
+
+export function voucherFileName(payment: JsonObject): string {
+  return textOf(payment.number) + ".pdf";
+}
+
+/** The text of a scalar server value; "" for nothing, an object or a list. */
+export function textOf(v: Json | undefined | unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number") return Number.isFinite(v) ? String(v) : "";
+  if (typeof v === "boolean") return String(v);
+  return "";
+}
+
+// An operator's merchant code: digits, "*", "#" and the three placeholders, nothing else.
+const TEMPLATE_PIECES = /^(?:[0-9*#]|\{compte\}|\{montant\}|\{motif\})*$/;
+
+/** Whether a trimmed USSD template may be saved (empty clears it). */
+export function ussdTemplateAllowed(template: string): boolean {
+  return TEMPLATE_PIECES.test(template);
+}
+
+/**
+ * Whether a built code may be handed to the dialer: digits, ASCII letters (the motif brings
+ * them), "*" and "#" only, so nothing else reaches the "tel:" link.
+ */
+export function dialable(code: string): boolean {
+  return /^[0-9A-Za-z*#]+$/.test(code);
+}
+
+/** A string server value, or null for anything else. */
+export function optText(v: unknown): string | null {
+  return typeof v === "string" ? v : null;
+}
+
+/**
+ * The objects of an answer that must be a list; any other kind is the server's unreadable answer,
+ * never an empty list.
+ */
+export function listOf(answer: Json): JsonObject[] {
+  if (!Array.isArray(answer))
+    throw new ApiException(
+      200,
+      tr(
+        "Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez.",
+      ),
+    );
+  return answer.filter((m): m is JsonObject => !!m && typeof m === "object" && !Array.isArray(m));
+}
