@@ -1,5 +1,6 @@
 // The staff's quick view of products, stock levels and recent movements, with a quick purchase
 // or sale of one product and the creation of a product. What a user sees follows the permissions.
+import { expectList } from "./answer_shape.ts";
 import AddIcon from "@mui/icons-material/Add";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import {
@@ -17,7 +18,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useStore } from "zustand";
 import { MovementTile } from "../stock/stock_kit.tsx";
-import { api as defaultApi, type Api, type JsonObject } from "./api.ts";
+import { api as defaultApi, type Api, type Json, type JsonObject } from "./api.ts";
 import {
   newProductBody,
   newProductFault,
@@ -35,14 +36,9 @@ import { lang, tr } from "./i18n.ts";
 import { showError } from "./notices.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import { VirtualList } from "./virtual_list.tsx";
+import { displayText as text } from "./display_text.ts";
 
-const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
-function listOf(answer: unknown, path: string): JsonObject[] {
-  if (!Array.isArray(answer)) throw new Error(tr("Réponse illisible du serveur") + ` (${path})`);
-  return answer.filter(isObject);
-}
 
 interface Lists {
   products: JsonObject[];
@@ -325,7 +321,7 @@ export function DashboardPage({ client = defaultApi }: { client?: Api }) {
   const refresh = useCallback(
     () =>
       run(async () => {
-        const none = Promise.resolve<unknown>([]);
+        const none = Promise.resolve<Json>([]);
         const [products, warehouses, levels, movements] = await Promise.all([
           productsRead ? client.get("/products") : none,
           client.get("/warehouses"),
@@ -333,10 +329,10 @@ export function DashboardPage({ client = defaultApi }: { client?: Api }) {
           stockRead ? client.get("/stock/movements", { limit: "50" }) : none,
         ]);
         const next: Lists = {
-          products: listOf(products, "/products"),
-          warehouses: listOf(warehouses, "/warehouses"),
-          levels: listOf(levels, "/stock"),
-          movements: listOf(movements, "/stock/movements"),
+          products: expectList(products),
+          warehouses: expectList(warehouses),
+          levels: expectList(levels),
+          movements: expectList(movements),
         };
         if (alive.current) setLists(next);
       }),

@@ -4,6 +4,7 @@ import { cents, frDate } from "../dashboards/chart_rules.ts";
 import type { Level } from "../dashboards/charts.tsx";
 import { formatDate, formatMga, type Json, type JsonObject } from "./api.ts";
 import { tr } from "./i18n.ts";
+import { displayText as text } from "./display_text.ts";
 
 export type HomeFilter = "all" | "critical" | "warning" | "info";
 export const HOME_FILTERS: readonly HomeFilter[] = ["all", "critical", "warning", "info"];
@@ -15,7 +16,6 @@ export function objects(value: Json | undefined): JsonObject[] {
   return Array.isArray(value) ? value.filter(isObject) : [];
 }
 
-const text = (v: Json | undefined): string => (v === undefined || v === null ? "" : String(v));
 const present = (v: Json | undefined): boolean => v !== undefined && v !== null && text(v) !== "";
 
 export interface AlertCounts {

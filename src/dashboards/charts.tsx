@@ -48,11 +48,10 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { formatMga } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { GOLD, NAVY } from "../core/theme.ts";
-import { accent, gridLayout, kpiNumber, trendPill } from "./chart_rules.ts";
+import { accent, gridLayout, kpiNumber, kpiText, trendPill } from "./chart_rules.ts";
 import { Period, PeriodMode, type DateRange } from "./period.ts";
 
 export { cents, frDate } from "./chart_rules.ts";
@@ -291,7 +290,7 @@ export function KpiTile({
         )}
       </Box>
       <FitText size={narrow ? 20 : 24} sx={{ fontWeight: 800, color: shownColour, lineHeight: 1.2 }}>
-        {money ? formatMga(a) : String(a)}
+        {kpiText(value, money)}
       </FitText>
       {previous !== undefined && (
         <TrendLine a={a} b={kpiNumber(previous, money)} upIsGood={upIsGood} hero={hero} narrow={narrow} />

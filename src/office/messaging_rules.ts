@@ -3,11 +3,11 @@
 // document lives, which conversations a search keeps.
 import { formatDate, isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
+import { displayText as text } from "../core/display_text.ts";
 
 export type Message = JsonObject;
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 /** A stored phone number to the digits of a WhatsApp link, or null when it cannot be one. */
 export function waNumber(phone: string | null | undefined): string | null {

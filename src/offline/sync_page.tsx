@@ -1,6 +1,8 @@
 // The one screen where the user sees and handles the writes this device queued: the link to the
 // server, the device's name, the queue by outcome with what the server answered, what the server
 // recorded from this device, and the actions to synchronise, prepare offline work, retry or give up.
+import { unreadableAnswer } from "../core/answer_shape.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import BlockIcon from "@mui/icons-material/Block";
 import CallSplitIcon from "@mui/icons-material/CallSplit";
@@ -104,6 +106,7 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState("");
   const [serverList, setServerList] = useState<unknown[] | null>(null);
+  const [serverFailure, setServerFailure] = useState<unknown>(null);
   const [device, setDevice] = useState<{ label: string; id: string } | null>(null);
   const shown = useRef(true);
   const serverLoad = useRef(0);
@@ -112,7 +115,14 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
     const load = ++serverLoad.current;
     try {
       const answer = await api.get("/sync/operations", { device_id: await offline.deviceId(), limit: "100" });
-      if (shown.current && load === serverLoad.current && Array.isArray(answer)) setServerList(answer);
+      if (!shown.current || load !== serverLoad.current) return;
+      // Another kind of answer is no empty list: it is said, and the list shown stays as it was.
+      if (Array.isArray(answer)) {
+        setServerList(answer);
+        setServerFailure(null);
+      } else {
+        setServerFailure(unreadableAnswer());
+      }
     } catch {
       // the list shown stays as it was
     }
@@ -311,6 +321,9 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
             shownOps.map((op) => <OpTile key={op.id} op={op} busy={busy} />)
           )}
 
+          {serverFailure !== null && (
+            <LoadFailure error={serverFailure} onRetry={() => void loadServer()} testId="server-list-failure" />
+          )}
           {rows.length > 0 && (
             <Box data-testid="server-list">
               <Typography sx={{ fontWeight: 600, mt: 1 }}>

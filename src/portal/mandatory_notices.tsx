@@ -9,11 +9,9 @@ import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
+import { displayText as text } from "../core/display_text.ts";
 
 const MAIL_KINDS = new Set(["period_end", "before_due", "capital_return"]);
-
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
 
 export function MandatoryNotices({ notices, onDone }: { notices: JsonObject[]; onDone: () => void }) {
   useStore(lang, (s) => s.value);
