@@ -1,5 +1,6 @@
 // The staff's quick view of products, stock levels and recent movements, with a quick purchase
 // or sale of one product and the creation of a product. What a user sees follows the permissions.
+import { Unbroken } from "./drawn_text.tsx";
 import { expectList } from "./answer_shape.ts";
 import AddIcon from "@mui/icons-material/Add";
 import RefreshIcon from "@mui/icons-material/Refresh";
@@ -36,7 +37,7 @@ import { lang, tr } from "./i18n.ts";
 import { showError } from "./notices.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import { VirtualList } from "./virtual_list.tsx";
-import { displayText as text } from "./display_text.ts";
+import { outsideText as text } from "./display_text.ts";
 
 
 
@@ -199,8 +200,12 @@ function ProductCard({
   return (
     <div className="dp-card" data-testid="product-card">
       <div className="dp-grow">
-        <div className="dp-name">{text(product.name)}</div>
-        <div className="dp-sub">{productSubtitle(product)}</div>
+        <div className="dp-name">
+          <bdi>{text(product.name)}</bdi>
+        </div>
+        <div className="dp-sub">
+          <Unbroken text={productSubtitle(product)} />
+        </div>
       </div>
       {canMove && button("purchase", tr("Achat rapide"), PLUS_CIRCLE)}
       {canMove && button("sale", tr("Vente rapide"), MINUS_CIRCLE)}
@@ -212,7 +217,9 @@ function LevelRow({ level }: { level: JsonObject }) {
   return (
     <div className="dp-level" data-testid="stock-level">
       <div className="dp-grow">
-        <div className="dp-level-name">{text(level.name)}</div>
+        <div className="dp-level-name">
+          <bdi>{text(level.name)}</bdi>
+        </div>
         <div className="dp-sub">{tr(text(level.warehouse))}</div>
       </div>
       <div className="dp-qty" data-testid="stock-quantity">

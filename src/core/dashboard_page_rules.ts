@@ -2,7 +2,7 @@
 // the product line, and the local checks of its two dialogs.
 import { formatMga, formatRate, isAmount, isVatRate, type JsonObject } from "./api.ts";
 import { tr } from "./i18n.ts";
-import { displayText as text } from "./display_text.ts";
+import { outsideText as text } from "./display_text.ts";
 
 export interface PageAccess {
   productsRead: boolean;

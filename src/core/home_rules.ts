@@ -4,7 +4,7 @@ import { cents, frDate } from "../dashboards/chart_rules.ts";
 import type { Level } from "../dashboards/charts.tsx";
 import { formatDate, formatMga, type Json, type JsonObject } from "./api.ts";
 import { tr } from "./i18n.ts";
-import { displayText as text } from "./display_text.ts";
+import { outsideText as text } from "./display_text.ts";
 
 export type HomeFilter = "all" | "critical" | "warning" | "info";
 export const HOME_FILTERS: readonly HomeFilter[] = ["all", "critical", "warning", "info"];
@@ -78,7 +78,7 @@ export interface AlertRowTexts {
 }
 
 export function alertRow(a: JsonObject): AlertRowTexts {
-  const args = Array.isArray(a.args) ? a.args : [];
+  const args = Array.isArray(a.args) ? a.args.map(text) : [];
   const amount = present(a.amount) ? cents(a.amount) : 0;
   let subtitle = tr("Responsable : {0}", [tr(text(a.owner))]);
   if (present(a.due)) subtitle += " • " + tr("depuis / échéance : {0}", [frDate(text(a.due))]);

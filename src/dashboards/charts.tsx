@@ -1,5 +1,6 @@
 // The dashboard layout kit: banner, section titles, the responsive grid, figure tiles, task rows,
 // cards, and the period bar every dashboard shows its period with.
+import { Unbroken } from "../core/drawn_text.tsx";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
 import CheckIcon from "@mui/icons-material/Check";
@@ -299,7 +300,7 @@ export function KpiTile({
         <Typography
           sx={{ fontSize: 11.5, color: hero ? "rgba(255,255,255,0.7)" : "#7A8394", lineHeight: 1.35 }}
         >
-          {hint}
+          <Unbroken text={hint} />
         </Typography>
       )}
     </Box>
@@ -411,8 +412,14 @@ export function ActionRow({ label, value, subtitle, level, onTap }: ActionRowPro
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <Typography sx={{ fontSize: 14, color: "#1F2937" }}>{label}</Typography>
-        {subtitle ? <Typography sx={{ fontSize: 12, color: "#7A8394" }}>{subtitle}</Typography> : null}
+        <Typography sx={{ fontSize: 14, color: "#1F2937" }}>
+          <Unbroken text={label} />
+        </Typography>
+        {subtitle ? (
+          <Typography sx={{ fontSize: 12, color: "#7A8394" }}>
+            <Unbroken text={subtitle} />
+          </Typography>
+        ) : null}
       </Box>
       {value !== undefined && (
         <Typography sx={{ fontWeight: 600, fontSize: 14, whiteSpace: "nowrap" }}>{value}</Typography>
@@ -452,7 +459,11 @@ export function InfoCard({
   return (
     <Box sx={{ ...Pro.card(), p: 2 } as SxProps<Theme>}>
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
-      {subtitle && <Typography sx={{ fontSize: 12.5, color: "#7A8394", mb: 1 }}>{subtitle}</Typography>}
+      {subtitle && (
+        <Typography sx={{ fontSize: 12.5, color: "#7A8394", mb: 1 }}>
+          <Unbroken text={subtitle} />
+        </Typography>
+      )}
       {children}
     </Box>
   );
@@ -462,7 +473,9 @@ export function KV({ label, value, valueColor }: { label: string; value: string;
   return (
     <Box sx={{ display: "flex", gap: 1, py: 0.5 }}>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: "#4B5563" }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 500, fontSize: 14, color: valueColor }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 500, fontSize: 14, color: valueColor }}>
+        <Unbroken text={value} />
+      </Typography>
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import type { JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import { frDate, type RankItem, wholeNumber } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
-import { displayText as text } from "../core/display_text.ts";
+import { outsideText as text } from "../core/display_text.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;

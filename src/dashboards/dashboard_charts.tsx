@@ -1,5 +1,6 @@
 // The dashboards' charts, drawn from SVG and plain boxes: a card that can swap its chart for a
 // table, grouped monthly bars with a zero line, ranked bars, a split bar and a gauge.
+import { Unbroken } from "../core/drawn_text.tsx";
 import { displayText } from "../core/display_text.ts";
 import BarChartIcon from "@mui/icons-material/BarChart";
 import TableChartIcon from "@mui/icons-material/TableChart";
@@ -326,7 +327,9 @@ export function RankedBars({ items, color, money = true, showShare = false, empt
               </Box>
             </ChartTip>
             {item.sub && (
-              <Typography sx={{ fontSize: 11.5, color: "#8A93A3", mt: 0.25 }}>{item.sub}</Typography>
+              <Typography sx={{ fontSize: 11.5, color: "#8A93A3", mt: 0.25 }}>
+                <Unbroken text={item.sub} />
+              </Typography>
             )}
           </Box>
         );

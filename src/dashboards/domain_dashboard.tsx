@@ -12,7 +12,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { DashHeader, PeriodBar } from "./charts.tsx";
 import { frDate } from "./chart_rules.ts";
 import { Period } from "./period.ts";
-import { displayText as text } from "../core/display_text.ts";
+import { outsideText as text } from "../core/display_text.ts";
 
 export interface DomainDashboardProps {
   kind: string;

@@ -249,8 +249,8 @@ describe("overview dashboard", () => {
     expect(screen.getByText("Crédit de TVA")).toBeInTheDocument();
     expect(screen.getByText("1 250,50 Ar")).toBeInTheDocument();
     expect(screen.getByText("125,00 Ar")).toBeInTheDocument();
-    expect(screen.getByText("Ce qu'elle a (175,00 Ar) − ce qu'elle doit (50,00 Ar)")).toBeInTheDocument();
-    expect(screen.getByText("Bénéfice possible si tout est vendu : -50,00 Ar")).toBeInTheDocument();
+    expect(document.body).toHaveTextContent("Ce qu'elle a (175,00 Ar) − ce qu'elle doit (50,00 Ar)");
+    expect(document.body).toHaveTextContent("Bénéfice possible si tout est vendu : -50,00 Ar");
     expect(
       screen
         .getAllByTestId("action-row")

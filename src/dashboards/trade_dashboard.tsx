@@ -30,7 +30,7 @@ import { DomainDashboard } from "./domain_dashboard.tsx";
 import { openModule } from "./module_dashboards.ts";
 import { Period } from "./period.ts";
 import { _months, agingLabel, oldestLevel, tradeAnswerComplete, type TradeKind } from "./trade_rules.ts";
-import { displayText as text, serverAmount } from "../core/display_text.ts";
+import { outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};

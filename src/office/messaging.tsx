@@ -1,7 +1,7 @@
 // The conversation view shared by the staff and portal sides, and the staff's messaging page:
 // the list of conversations with one contact each, and one conversation with its header.
 import { expectList, expectObject } from "../core/answer_shape.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import AddCommentIcon from "@mui/icons-material/AddComment";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import GraphicEqIcon from "@mui/icons-material/GraphicEq";
@@ -92,7 +92,7 @@ import {
   unreadOf,
   type Message,
 } from "./messaging_rules.ts";
-import { displayText as str } from "../core/display_text.ts";
+import { displayText as str, stripDirectionControls } from "../core/display_text.ts";
 
 export { _mimeOf, _size, contactKindLabels, docPdfPath, waNumber } from "./messaging_rules.ts";
 
@@ -520,7 +520,7 @@ const Bubble = memo(function Bubble({
       >
         {label !== "" && (
           <Typography sx={{ fontSize: 12, fontWeight: 700, color: mine ? GOLD : NAVY, mb: 0.25 }}>
-            {label}
+            <bdi>{label}</bdi>
           </Typography>
         )}
         {attachmentPath !== "" && isObject(m.attachment) && (
@@ -536,7 +536,7 @@ const Bubble = memo(function Bubble({
         ) : (
           body !== "" && (
             <Typography sx={{ fontSize: 15, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-              {body}
+              <bdi>{body}</bdi>
             </Typography>
           )
         )}
@@ -605,8 +605,8 @@ const Notice = memo(function Notice({
           ) : (
             <VerifiedIcon sx={{ color: "#0AAC23", fontSize: 20, mt: 0.25 }} />
           )}
-          <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-            {noticeText(m)}
+          <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
+            <Unbroken text={noticeText(m)} />
           </Typography>
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", mt: 0.5, gap: 1 }}>
@@ -621,7 +621,7 @@ const Notice = memo(function Notice({
               }
               sx={{ minWidth: 0, py: 0, textTransform: "none" }}
             >
-              {tr("Pièce {0}", [number])}
+              {tr("Pièce {0}", [stripDirectionControls(number)])}
             </Button>
           )}
         </Box>
@@ -1347,7 +1347,7 @@ const ThreadRow = memo(function ThreadRow({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "baseline", gap: 1 }}>
             <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: unread >= 1 ? 700 : 400 }}>
-              {str(t.name)}
+              <bdi>{str(t.name)}</bdi>
             </Typography>
             <Typography sx={{ fontSize: 12, color: "text.secondary", flexShrink: 0 }}>
               {lastDate(t)}
@@ -1364,7 +1364,8 @@ const ThreadRow = memo(function ThreadRow({
                 fontWeight: unread >= 1 ? 600 : 400,
               }}
             >
-              {lastLinePrefix(t) + str(t.last_body)}
+              {lastLinePrefix(t)}
+              <bdi>{str(t.last_body)}</bdi>
             </Typography>
             {label !== "" && (
               <Typography sx={{ fontSize: 11, color: "text.secondary", flexShrink: 0 }}>{label}</Typography>
@@ -1500,7 +1501,7 @@ export const StaffThread = memo(function StaffThread({
             <PersonIcon sx={{ color: NAVY }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontWeight: 700 }}>
-                {str(contact.name)}
+                <bdi>{str(contact.name)}</bdi>
               </Typography>
               <Typography noWrap sx={{ fontSize: 13, color: "text.secondary" }}>
                 {headerLine(contact, doc?.access)}

@@ -3,7 +3,7 @@
 // document lives, which conversations a search keeps.
 import { formatDate, isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
-import { displayText as text } from "../core/display_text.ts";
+import { displayText as text, outsideText } from "../core/display_text.ts";
 
 export type Message = JsonObject;
 
@@ -89,7 +89,8 @@ export function noticeNegative(m: Message): boolean {
 export function noticeText(m: Message): string {
   const meta = m.meta;
   if (isObject(meta) && typeof meta.key === "string" && meta.key !== "") {
-    const args = Array.isArray(meta.args) ? meta.args.map(text) : [];
+    // Names and numbers from outside go into the app's own sentence: no direction controls.
+    const args = Array.isArray(meta.args) ? meta.args.map(outsideText) : [];
     return tr(meta.key, args);
   }
   return text(m.body);
@@ -191,7 +192,7 @@ export function portalStatus(access: unknown): string {
 
 /** The grey line of a conversation's header. */
 export function headerLine(contact: JsonObject, access: unknown): string {
-  const phone = text(contact.phone).trim();
+  const phone = outsideText(contact.phone).trim();
   return [kindLabel(contact.kind), phone, portalStatus(access)].filter((s) => s !== "").join(" • ");
 }
 

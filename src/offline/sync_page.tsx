@@ -1,8 +1,9 @@
 // The one screen where the user sees and handles the writes this device queued: the link to the
 // server, the device's name, the queue by outcome with what the server answered, what the server
 // recorded from this device, and the actions to synchronise, prepare offline work, retry or give up.
+import { stripDirectionControls } from "../core/display_text.ts";
 import { unreadableAnswer } from "../core/answer_shape.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import BlockIcon from "@mui/icons-material/Block";
 import CallSplitIcon from "@mui/icons-material/CallSplit";
@@ -397,7 +398,11 @@ function OpTile({ op, busy }: { op: OfflineOp; busy: boolean }) {
             sx={{ color, borderColor: color, fontSize: 11, height: 22, maxWidth: "50%" }}
           />
         </Box>
-        {summary !== "" && <Typography variant="body2">{summary}</Typography>}
+        {summary !== "" && (
+          <Typography variant="body2">
+            <Unbroken text={stripDirectionControls(summary)} />
+          </Typography>
+        )}
         <Typography variant="caption" sx={{ color: "text.secondary" }}>
           {tr("Saisie le {0} • {1} essai(s)", [timeText(op.createdAt), op.attempts])}
         </Typography>
@@ -406,7 +411,9 @@ function OpTile({ op, busy }: { op: OfflineOp; busy: boolean }) {
             data-testid="payment-notice"
             sx={{ bgcolor: "#FFF3E0", border: `1px solid ${ORANGE}`, borderRadius: 1.5, px: 1.25, py: 0.75 }}
           >
-            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: "#BF360C" }}>{notice}</Typography>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: "#BF360C" }}>
+              <Unbroken text={notice} />
+            </Typography>
           </Box>
         )}
         {op.message && (

@@ -4,7 +4,7 @@
 import { formatDate, isoUtc } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import type { OfflineOp } from "./offline_op.ts";
-import { displayText as text } from "../core/display_text.ts";
+import { outsideText as text, stripDirectionControls } from "../core/display_text.ts";
 
 export const BLUE = "#1E5AA8";
 export const GREEN = "#2E7D32";
@@ -149,7 +149,7 @@ export function timeText(time: Date | null): string {
 /** The tile's title: the kind, then " — " and the number the server gave the record. */
 export function opTitle(kind: string, resultNumber: string | null | undefined): string {
   const label = kindLabel(kind);
-  return resultNumber ? `${label} — ${resultNumber}` : label;
+  return resultNumber ? `${label} — ${stripDirectionControls(resultNumber)}` : label;
 }
 
 /** One row of the server's list, as read; anything that is not a map gives null. */

@@ -1,5 +1,6 @@
 // The notices a partner must acknowledge before using the portal, one at a time. The list is the
 // shell's own: each acknowledged notice is taken out of it, and an empty list hands back.
+import { Unbroken } from "../core/drawn_text.tsx";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import MarkEmailUnreadOutlinedIcon from "@mui/icons-material/MarkEmailUnreadOutlined";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
@@ -80,7 +81,7 @@ export function MandatoryNotices({ notices, onDone }: { notices: JsonObject[]; o
             {formatDate(text(notice.created_at))}
           </Typography>
           <Typography sx={{ fontSize: 16, lineHeight: 1.4, whiteSpace: "pre-line" }}>
-            {text(notice.body)}
+            <Unbroken text={text(notice.body)} />
           </Typography>
           <Button
             variant="contained"

@@ -5,7 +5,7 @@ import { styled } from "@mui/material/styles";
 import { memo, useEffect, useRef, useState } from "react";
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
-import { displayText as text } from "../core/display_text.ts";
+import { outsideText as text } from "../core/display_text.ts";
 
 /** Movement kind → label, in the stock module's order; built at each read for the language. */
 export function movementKindLabels(): Map<string, string> {
