@@ -180,7 +180,8 @@ export function lastDate(t: JsonObject): string {
 }
 
 export function initialOf(name: unknown): string {
-  const first = [...text(name)][0];
+  // A leading direction control draws nothing: the initial is the first letter drawn.
+  const first = [...outsideText(name)][0];
   return first === undefined ? "?" : first.toUpperCase();
 }
 
