@@ -63,12 +63,17 @@ describe("PortalShell", () => {
   it('opens "messages" and polls once more 2 s later; the badge follows', async () => {
     show({ welcome: { text: "Salama", tab: "messages" } });
     await waitFor(() => expect(badge()).toBe("3"));
-    answers["/portal/messages/unread"] = async () => ({});
+    let polledAt = 0;
+    answers["/portal/messages/unread"] = async () => {
+      polledAt = Date.now();
+      return {};
+    };
+    const opened = Date.now();
     await userEvent.click(await screen.findByRole("button", { name: "Commencer" }));
     expect(title()).toBe("Messages");
-    await sleep(1_500);
-    expect(unreadPolls()).toBe(1);
-    await waitFor(() => expect(unreadPolls()).toBe(2), { timeout: 1_500 });
+    // Measured from before the tap, so that a slow drawing of the page cannot make it look early.
+    await waitFor(() => expect(unreadPolls()).toBe(2), { timeout: 4_000 });
+    expect(polledAt - opened).toBeGreaterThanOrEqual(1_950);
     await waitFor(() => expect(badge()).toBeNull());
     // A missing role is a client: no notices are asked for.
     expect(gets).not.toContain("/portal/notices");
