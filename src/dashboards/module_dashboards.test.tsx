@@ -72,7 +72,8 @@ describe("the sales and purchases switch", () => {
     expect(screen.getByTestId("period-label").textContent).toBe(`Année ${prev}`);
     expect(screen.getByRole("button", { name: "Achats" })).toHaveAttribute("aria-pressed", "true");
     expect(calls()).toHaveLength(4);
-  });
+    // Four full dashboards drawn in jsdom: on a loaded machine this takes more than the default 5 s.
+  }, 20_000);
 });
 
 function show(node: ReactNode) {
