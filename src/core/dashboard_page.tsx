@@ -1,5 +1,7 @@
 // The staff's quick view of products, stock levels and recent movements, with a quick purchase
 // or sale of one product and the creation of a product. What a user sees follows the permissions.
+import { Unbroken } from "./drawn_text.tsx";
+import { expectList } from "./answer_shape.ts";
 import AddIcon from "@mui/icons-material/Add";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import {
@@ -17,7 +19,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useStore } from "zustand";
 import { MovementTile } from "../stock/stock_kit.tsx";
-import { api as defaultApi, type Api, type JsonObject } from "./api.ts";
+import { api as defaultApi, type Api, type Json, type JsonObject } from "./api.ts";
 import {
   newProductBody,
   newProductFault,
@@ -35,14 +37,9 @@ import { lang, tr } from "./i18n.ts";
 import { showError } from "./notices.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import { VirtualList } from "./virtual_list.tsx";
+import { outsideText as text } from "./display_text.ts";
 
-const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
-function listOf(answer: unknown, path: string): JsonObject[] {
-  if (!Array.isArray(answer)) throw new Error(tr("Réponse illisible du serveur") + ` (${path})`);
-  return answer.filter(isObject);
-}
 
 interface Lists {
   products: JsonObject[];
@@ -203,8 +200,12 @@ function ProductCard({
   return (
     <div className="dp-card" data-testid="product-card">
       <div className="dp-grow">
-        <div className="dp-name">{text(product.name)}</div>
-        <div className="dp-sub">{productSubtitle(product)}</div>
+        <div className="dp-name">
+          <bdi>{text(product.name)}</bdi>
+        </div>
+        <div className="dp-sub">
+          <Unbroken text={productSubtitle(product)} />
+        </div>
       </div>
       {canMove && button("purchase", tr("Achat rapide"), PLUS_CIRCLE)}
       {canMove && button("sale", tr("Vente rapide"), MINUS_CIRCLE)}
@@ -216,7 +217,9 @@ function LevelRow({ level }: { level: JsonObject }) {
   return (
     <div className="dp-level" data-testid="stock-level">
       <div className="dp-grow">
-        <div className="dp-level-name">{text(level.name)}</div>
+        <div className="dp-level-name">
+          <bdi>{text(level.name)}</bdi>
+        </div>
         <div className="dp-sub">{tr(text(level.warehouse))}</div>
       </div>
       <div className="dp-qty" data-testid="stock-quantity">
@@ -325,7 +328,7 @@ export function DashboardPage({ client = defaultApi }: { client?: Api }) {
   const refresh = useCallback(
     () =>
       run(async () => {
-        const none = Promise.resolve<unknown>([]);
+        const none = Promise.resolve<Json>([]);
         const [products, warehouses, levels, movements] = await Promise.all([
           productsRead ? client.get("/products") : none,
           client.get("/warehouses"),
@@ -333,10 +336,10 @@ export function DashboardPage({ client = defaultApi }: { client?: Api }) {
           stockRead ? client.get("/stock/movements", { limit: "50" }) : none,
         ]);
         const next: Lists = {
-          products: listOf(products, "/products"),
-          warehouses: listOf(warehouses, "/warehouses"),
-          levels: listOf(levels, "/stock"),
-          movements: listOf(movements, "/stock/movements"),
+          products: expectList(products),
+          warehouses: expectList(warehouses),
+          levels: expectList(levels),
+          movements: expectList(movements),
         };
         if (alive.current) setLists(next);
       }),

@@ -2,6 +2,7 @@
 // the product line, and the local checks of its two dialogs.
 import { formatMga, formatRate, isAmount, isVatRate, type JsonObject } from "./api.ts";
 import { tr } from "./i18n.ts";
+import { outsideText as text } from "./display_text.ts";
 
 export interface PageAccess {
   productsRead: boolean;
@@ -51,7 +52,6 @@ export function pageRows(
   return rows;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 export function productSubtitle(p: JsonObject): string {
   return tr("{0} • achat {1} HT • vente {2} HT • TVA {3}", [

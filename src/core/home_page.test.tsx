@@ -52,14 +52,15 @@ afterEach(() => {
 });
 
 describe("the role home", () => {
-  it("reports a failed first load, keeps the spinner, then shows the quiet reload's answer", async () => {
+  it("puts a failed first load in place of the spinner, then shows the quiet reload's answer", async () => {
     const { client, calls } = scripted([
       { error: new ApiException(503, "Service indisponible") },
       { value: home(["Première alerte"]) },
     ]);
     show(client);
-    await screen.findByText("Service indisponible");
-    expect(screen.getByTestId("home-spinner")).toBeInTheDocument();
+    const failure = await screen.findByTestId("home-failure");
+    expect(within(failure).getByText("Service indisponible")).toBeInTheDocument();
+    expect(screen.queryByTestId("home-spinner")).toBeNull();
     await tick();
     await screen.findByText("Première alerte");
     expect(screen.getByTestId("home-role").textContent).toBe("Comptabilité");
@@ -130,8 +131,35 @@ describe("the role home", () => {
     expect(seen).toEqual(["invoices_page"]);
   });
 
-  it("shows a page with lists missing from the answer", async () => {
-    const { client } = scripted([{ value: { role: "owner" } }]);
+  it.each<[string, Json]>([
+    ["an empty body", null],
+    ["a list", []],
+    ["an object without alerts", {}],
+    ["alerts that are no list", { role: "owner", alerts: {} }],
+    ["a text", "<html>portail</html>"],
+  ])("takes %s for a failed load, never for nothing to do", async (_, answer) => {
+    const { client, calls } = scripted([{ value: answer }, { value: home(["Première alerte"]) }]);
+    show(client);
+    const failure = await screen.findByTestId("home-failure");
+    expect(within(failure).getByText(/^Réponse illisible du serveur/)).toBeInTheDocument();
+    expect(screen.queryByText("Rien à traiter pour le moment.")).toBeNull();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await screen.findByText("Première alerte");
+    expect(calls).toEqual(["/home", "/home"]);
+  });
+
+  it("keeps the page it showed when a reload answers another kind", async () => {
+    const { client } = scripted([{ value: home(["Première alerte"]) }, { value: [] }]);
+    show(client);
+    await screen.findByText("Première alerte");
+    await tick();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText("Première alerte")).toBeInTheDocument();
+    expect(screen.queryByTestId("home-failure")).toBeNull();
+  });
+
+  it("shows a page with its other lists missing from the answer", async () => {
+    const { client } = scripted([{ value: { role: "owner", alerts: [] } }]);
     show(client);
     await screen.findByText("Rien à traiter pour le moment.", { selector: "[data-testid=home-summary]" });
     expect(screen.queryByText("Tout (0)")).toBeNull();

@@ -19,7 +19,9 @@ import { useStore } from "zustand";
 import { ActionRow, DashGrid, DashSection, KpiTile, Pro } from "../dashboards/charts.tsx";
 import { openModule } from "../dashboards/module_dashboards.ts";
 import { api as defaultApi, type Api, type JsonObject } from "./api.ts";
+import { expectObject } from "./answer_shape.ts";
 import { UserAvatar } from "./avatar.tsx";
+import { LoadFailure } from "./drawn_text.tsx";
 import {
   alertCounts,
   alertRow,
@@ -41,8 +43,6 @@ import { GOLD, NAVY, TOUCH_AREA } from "./theme.ts";
 export { roleTitle } from "./home_rules.ts";
 
 export const HOME_RELOAD_MS = 120_000;
-
-const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function Banner({ role, summary, compact }: { role: string; summary: string; compact: boolean }) {
   useStore(defaultApi.session, (s) => s.version);
@@ -91,6 +91,7 @@ function Banner({ role, summary, compact }: { role: string; summary: string; com
 export function RoleHomePage({ client = defaultApi }: { client?: Api } = {}) {
   useStore(lang);
   const [data, setData] = useState<JsonObject | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
   const [filter, setFilter] = useState<HomeFilter>("all");
   const compact = !useMediaQuery("(min-width:600px)", { noSsr: true });
   const alive = useRef(true);
@@ -104,10 +105,12 @@ export function RoleHomePage({ client = defaultApi }: { client?: Api } = {}) {
       try {
         const answer = await client.get("/home");
         if (!current()) return;
-        if (!isObject(answer)) throw new Error(tr("Réponse illisible du serveur"));
-        setData(answer);
+        setData(expectObject(answer, { lists: ["alerts"] }));
+        setFailure(null);
       } catch (error) {
-        if (!quiet && current()) showError(error);
+        if (!current()) return;
+        setFailure(error);
+        if (!quiet) showError(error);
       }
     },
     [client],
@@ -124,6 +127,9 @@ export function RoleHomePage({ client = defaultApi }: { client?: Api } = {}) {
   }, [load]);
 
   if (!data) {
+    if (failure !== null) {
+      return <LoadFailure error={failure} onRetry={() => void load()} testId="home-failure" />;
+    }
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
         <CircularProgress data-testid="home-spinner" />

@@ -4,6 +4,7 @@ import { cents, frDate } from "../dashboards/chart_rules.ts";
 import type { Level } from "../dashboards/charts.tsx";
 import { formatDate, formatMga, type Json, type JsonObject } from "./api.ts";
 import { tr } from "./i18n.ts";
+import { outsideText as text } from "./display_text.ts";
 
 export type HomeFilter = "all" | "critical" | "warning" | "info";
 export const HOME_FILTERS: readonly HomeFilter[] = ["all", "critical", "warning", "info"];
@@ -15,7 +16,6 @@ export function objects(value: Json | undefined): JsonObject[] {
   return Array.isArray(value) ? value.filter(isObject) : [];
 }
 
-const text = (v: Json | undefined): string => (v === undefined || v === null ? "" : String(v));
 const present = (v: Json | undefined): boolean => v !== undefined && v !== null && text(v) !== "";
 
 export interface AlertCounts {
@@ -78,7 +78,7 @@ export interface AlertRowTexts {
 }
 
 export function alertRow(a: JsonObject): AlertRowTexts {
-  const args = Array.isArray(a.args) ? a.args : [];
+  const args = Array.isArray(a.args) ? a.args.map(text) : [];
   const amount = present(a.amount) ? cents(a.amount) : 0;
   let subtitle = tr("Responsable : {0}", [tr(text(a.owner))]);
   if (present(a.due)) subtitle += " • " + tr("depuis / échéance : {0}", [frDate(text(a.due))]);

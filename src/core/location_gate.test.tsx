@@ -1,10 +1,10 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { SnackbarProvider } from "notistack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeHostError, setNativePlatform } from "../platform/native_host.ts";
 import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_host_fake.ts";
-import { api, type JsonObject } from "./api.ts";
+import { api, type Json, type JsonObject } from "./api.ts";
 import { LocationGate, LocationsTab } from "./location_gate.tsx";
 import { logoutNotice } from "./main.ts";
 
@@ -166,5 +166,26 @@ describe("LocationsTab", () => {
         args: { url: "https://www.openstreetmap.org/?mlat=-18.1492&mlon=49.4023#map=17/-18.1492/49.4023" },
       }),
     );
+  });
+
+  it.each<[string, Json]>([
+    ["an object", {}],
+    ["an empty body", null],
+  ])("takes %s for a failed read, not for no positions, and reads again on Réessayer", async (_, answer) => {
+    const get = vi
+      .spyOn(api, "get")
+      .mockResolvedValueOnce(answer)
+      .mockResolvedValueOnce([{ id: "1", full_name: "Hery Rakotomalala", positions: [] }]);
+    render(
+      <SnackbarProvider>
+        <LocationsTab />
+      </SnackbarProvider>,
+    );
+    const failure = await screen.findByTestId("locations-failure");
+    expect(failure).toHaveTextContent(/^Réponse illisible du serveur/);
+    await userEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("Hery Rakotomalala")).toBeInTheDocument();
+    expect(screen.queryByTestId("locations-failure")).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });

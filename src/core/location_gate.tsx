@@ -1,5 +1,7 @@
 // Who must report the device's position, what is sent, and the texts when none can be read; the
 // gate that reports it while a shell is open, and the owner's list of reported positions.
+import { expectList } from "./answer_shape.ts";
+import { LoadFailure } from "./drawn_text.tsx";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import MapIcon from "@mui/icons-material/Map";
 import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
@@ -30,6 +32,7 @@ import { showError } from "./notices.ts";
 import { NAVY } from "./theme.ts";
 
 import { locationRequired, locationRequiredMessage, needsConsent, sendPosition } from "./location_rules.ts";
+import { displayText as coordinate, stripDirectionControls } from "./display_text.ts";
 
 // The rules live apart so that the login page does not carry the gate's screens.
 export {
@@ -88,7 +91,7 @@ export function LocationGate({ children, onLogout }: { children: ReactNode; onLo
 
 const text = (v: Json | undefined): string | null =>
   typeof v === "string" && v !== ""
-    ? v
+    ? stripDirectionControls(v)
     : v === undefined || v === null
       ? null
       : typeof v === "number"
@@ -115,7 +118,6 @@ export function locationRowSubtitle(row: JsonObject): string {
 }
 
 // The server's texts of the numbers, as it sent them.
-const coordinate = (v: Json | undefined): string => (v === undefined || v === null ? "" : String(v));
 
 export function positionTitle(p: JsonObject): string {
   return `${formatDate(p.at)} • ${coordinate(p.lat)}, ${coordinate(p.lon)}`;
@@ -146,6 +148,8 @@ const PULL_TO_REFRESH_PX = 70;
 export function LocationsTab() {
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<JsonObject[]>([]);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [loaded, setLoaded] = useState(false);
   const shown = useRef(true);
   const loads = useRef(0);
   const pullFrom = useRef<number | null>(null);
@@ -155,13 +159,14 @@ export function LocationsTab() {
     const n = ++loads.current;
     setLoading(true);
     try {
-      const answer = await api.get("/locations");
-      if (shown.current && n === loads.current && Array.isArray(answer)) {
-        setRows(
-          answer.filter((r): r is JsonObject => typeof r === "object" && r !== null && !Array.isArray(r)),
-        );
+      const answer = expectList(await api.get("/locations"));
+      if (shown.current && n === loads.current) {
+        setRows(answer);
+        setLoaded(true);
+        setFailure(null);
       }
     } catch (e) {
+      if (shown.current && n === loads.current) setFailure(e);
       showError(e, () => shown.current);
     }
     if (shown.current && n === loads.current) setLoading(false);
@@ -194,6 +199,9 @@ export function LocationsTab() {
           "Positions des appareils : 3 dernières par utilisateur, enregistrées quand l’application est ouverte. Réservé au Propriétaire (sécurité, perte ou vol).",
         )}
       </Typography>
+      {!loaded && !loading && failure !== null && (
+        <LoadFailure error={failure} onRetry={() => void load()} testId="locations-failure" />
+      )}
       {rows.map((row, i) => (
         <LocationRow
           key={typeof row.id === "string" || typeof row.id === "number" ? row.id : `row-${i}`}

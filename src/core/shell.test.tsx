@@ -33,6 +33,9 @@ describe("the shell's poll answers", () => {
     [{}, 0],
     [{ count: null }, 0],
     [{ count: "4" }, null],
+    [{ count: 1e308 }, null],
+    [{ count: -1 }, null],
+    [{ count: 2.5 }, null],
     [null, null],
   ])("unread of %j is %j", (answer, expected) => {
     expect(unreadCount(answer as never)).toBe(expected);

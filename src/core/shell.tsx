@@ -78,7 +78,7 @@ export function unreadCount(answer: Json): number | null {
   if (typeof answer !== "object" || answer === null || Array.isArray(answer)) return null;
   const count = answer.count;
   if (count === undefined || count === null) return 0;
-  return typeof count === "number" && Number.isFinite(count) ? count : null;
+  return typeof count === "number" && Number.isSafeInteger(count) && count >= 0 ? count : null;
 }
 
 function displayName(): string {

@@ -155,10 +155,28 @@ describe("set-up", () => {
     await waitFor(() => expect(loadMe).toHaveBeenCalled());
   });
 
-  it("shows a failed load as the error and offers step 1", async () => {
-    vi.spyOn(api, "get").mockRejectedValue(new ApiException(0, "Serveur injoignable"));
+  it("shows a failed load with Réessayer, offers nothing until the status is read", async () => {
+    const get = vi
+      .spyOn(api, "get")
+      .mockRejectedValueOnce(new ApiException(0, "Serveur injoignable"))
+      .mockResolvedValueOnce({ enabled: false });
     show({ forced: false });
     expect(await screen.findByRole("alert")).toHaveTextContent("Serveur injoignable");
-    expect(screen.getByRole("button", { name: "Générer la clé" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Générer la clé" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByRole("button", { name: "Générer la clé" })).toBeInTheDocument();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Json]>([
+    ["an empty body", null],
+    ["an empty object", {}],
+    ["a list", []],
+    ["a text for enabled", { enabled: "false" }],
+  ])("never reads %s as two-factor off", async (_, answer) => {
+    vi.spyOn(api, "get").mockResolvedValue(answer);
+    show({ forced: false });
+    expect(await screen.findByTestId("two-factor-failure")).toHaveTextContent(/Réponse illisible du serveur/);
+    expect(screen.queryByRole("button", { name: "Générer la clé" })).toBeNull();
   });
 });

@@ -1,5 +1,8 @@
 // The user's second sign-in factor: set-up with a QR code, the recovery codes, switching it off.
 // The server makes the secret and checks every code; the panel collects and shows.
+import { expectObject, unreadableAnswer } from "./answer_shape.ts";
+import { LoadFailure } from "./drawn_text.tsx";
+import { displayText } from "./display_text.ts";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import GppGoodIcon from "@mui/icons-material/GppGood";
 import NoEncryptionIcon from "@mui/icons-material/NoEncryption";
@@ -45,7 +48,7 @@ async function copyText(text: string): Promise<void> {
 function codesOf(answer: Json): string[] {
   const list =
     answer && typeof answer === "object" && !Array.isArray(answer) ? answer.recovery_codes : undefined;
-  return Array.isArray(list) ? list.map((c) => (c === null ? "" : String(c))) : [];
+  return Array.isArray(list) ? list.map((c) => displayText(c)) : [];
 }
 
 /** Shows the recovery codes once; only "Je les ai notés" closes it. Completes when it closes. */
@@ -203,6 +206,9 @@ export function QrView({ data, size }: { data: string; size: number }) {
 
 export function TwoFactorPanel({ forced, onDone }: { forced: boolean; onDone?: () => void }) {
   const [status, setStatus] = useState<JsonObject>({});
+  // Until the status is read, nothing is offered: a failed read is not "off".
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const [setup, setSetup] = useState<JsonObject | null>(null);
   const [password, setPassword] = useState("");
   const [code, setCode] = useState("");
@@ -220,11 +226,18 @@ export function TwoFactorPanel({ forced, onDone }: { forced: boolean; onDone?: (
     const n = ++loads.current;
     try {
       const answer = await api.get("/me/2fa");
+      const read = expectObject(answer);
+      if (typeof read.enabled !== "boolean") throw unreadableAnswer();
       if (shown.current && n === loads.current) {
-        setStatus(answer && typeof answer === "object" && !Array.isArray(answer) ? answer : {});
+        setStatus(read);
+        setLoaded(true);
+        setFailure(null);
       }
     } catch (e) {
-      if (shown.current && n === loads.current) setError(failureText(e));
+      if (shown.current && n === loads.current) {
+        setFailure(e);
+        setError(failureText(e));
+      }
     }
   };
 
@@ -317,7 +330,7 @@ export function TwoFactorPanel({ forced, onDone }: { forced: boolean; onDone?: (
   const remaining = typeof status.recovery_codes_remaining === "number" ? status.recovery_codes_remaining : 0;
   const secret = setup && typeof setup.secret === "string" ? setup.secret : "";
   const uri = setup && typeof setup.otpauth_uri === "string" ? setup.otpauth_uri : "";
-  const account = setup && setup.account !== undefined && setup.account !== null ? String(setup.account) : "";
+  const account = setup ? displayText(setup.account) : "";
 
   return (
     <Box
@@ -341,7 +354,17 @@ export function TwoFactorPanel({ forced, onDone }: { forced: boolean; onDone?: (
           )}
         </Typography>
 
-        {status.enabled === true ? (
+        {!loaded ? (
+          failure !== null ? (
+            <LoadFailure
+              error={failure}
+              onRetry={() => void load()}
+              testId="two-factor-failure"
+            />
+          ) : (
+            <LinearProgress data-testid="two-factor-loading" />
+          )
+        ) : status.enabled === true ? (
           <Stack spacing={1.5}>
             <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
               <GppGoodIcon sx={{ color: "success.main", fontSize: 32 }} />
@@ -458,7 +481,7 @@ export function TwoFactorPanel({ forced, onDone }: { forced: boolean; onDone?: (
           </Box>
         )}
 
-        {error !== "" && (
+        {error !== "" && loaded && (
           <Typography color="error" role="alert">
             {error}
           </Typography>

@@ -7,6 +7,7 @@ import {
   frDate,
   gridLayout,
   kpiNumber,
+  kpiText,
   monthLabel,
   monthlyGeometry,
   monthlyRows,
@@ -29,6 +30,8 @@ describe("conversions", () => {
     ["-0.01", -1],
     ["12.345", 1234],
     ["abc", 0],
+    [["15"], 0],
+    [{}, 0],
   ])("cents(%j) = %i", (v, expected) => expect(cents(v)).toBe(expected));
 
   it.each([
@@ -46,8 +49,26 @@ describe("conversions", () => {
     ["12", false, 12],
     ["12.5", false, 0],
     ["x", false, 0],
+    [1e308, false, 0],
+    ["1e308", false, 0],
+    ["99999999999999999999", false, 0],
+    [9007199254740991, false, 9007199254740991],
+    [[3], false, 0],
   ] as const)("kpiNumber(%j, money %s) = %i", (v, money, expected) =>
     expect(kpiNumber(v, money)).toBe(expected),
+  );
+
+  it.each([
+    // value, money, tile text
+    [150000, true, "1 500,00 Ar"],
+    ["23650000", true, "23 650 000,00 Ar"],
+    ["n/a", true, "n/a"],
+    [{}, true, ""],
+    [undefined, true, "0,00 Ar"],
+    [1e308, false, "0"],
+    ["12", false, "12"],
+  ] as const)("kpiText(%j, money %s) = %j", (v, money, expected) =>
+    expect(kpiText(v, money)).toBe(expected),
   );
 
   it("gives one accent per key, always the same", () => {
@@ -335,7 +356,16 @@ describe("split bar, shares and gauge", () => {
     [1, 3, 33],
     [-25, 1000, -3],
     [5, 10, 50],
-  ])("share %i of %i = %i %", (v, t, p) => expect(sharePercent(v, t)).toBe(p));
+    [7, 40, 18],
+    [0, 0, 0],
+    [5, 0, 0],
+    [Number.MAX_VALUE, Number.MAX_VALUE, 100],
+  ])("share %d of %d = %i %", (v, t, p) => expect(sharePercent(v, t)).toBe(p));
+
+  it("gives split weights that are numbers whatever the values", () => {
+    expect(splitWeight(5, 0)).toBe(1);
+    expect(splitWeight(Number.MAX_VALUE, Number.MAX_VALUE)).toBe(1000);
+  });
 
   it.each([
     [0, 0, "—", "#F47230", 0],

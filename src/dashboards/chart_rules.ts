@@ -1,5 +1,6 @@
 // The decisions of the dashboard views, kept apart from drawing: value conversions, the grid's
 // columns, the trend pill, the compact axis amounts and the monthly chart's geometry.
+import { displayText, serverAmount } from "../core/display_text.ts";
 import { formatMga, toCents } from "../core/api.ts";
 import { monthShort, tr } from "../core/i18n.ts";
 
@@ -15,7 +16,7 @@ export function roundHalfAway(x: number): number {
  * A value that is no decimal number counts as 0 rather than breaking the whole dashboard.
  */
 export function cents(value: unknown): number {
-  const text = value === null || value === undefined ? "0" : String(value);
+  const text = value === null || value === undefined ? "0" : displayText(value);
   try {
     return toCents(text);
   } catch {
@@ -29,17 +30,29 @@ export function frDate(text: string): string {
   return text.split("-").reverse().join("/");
 }
 
-/** A whole number read from an integer or its text; 0 when it is none. */
+/**
+ * A whole number read from an integer or its text; 0 when it is none, and when it is beyond what
+ * a count can be exactly (1e308 would print "1e+308" and overflow every chart it feeds).
+ */
 export function wholeNumber(value: unknown): number {
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  const text = value === null || value === undefined ? "" : String(value).trim();
-  return /^[-+]?\d+$/.test(text) ? Number(text) : 0;
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : 0;
+  const text = displayText(value).trim();
+  if (!/^[-+]?\d+$/.test(text)) return 0;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 /** A tile's number: hundredths for money (an integer is already hundredths), else a count. */
 export function kpiNumber(value: unknown, money: boolean): number {
   if (money) return typeof value === "number" && Number.isInteger(value) ? value : cents(value);
   return wholeNumber(value);
+}
+
+/** A tile's text: an amount the tile cannot read shows as it came rather than as 0,00 Ar. */
+export function kpiText(value: unknown, money: boolean): string {
+  if (!money) return String(wholeNumber(value));
+  if (typeof value === "number" && Number.isSafeInteger(value)) return formatMga(value);
+  return serverAmount(value);
 }
 
 export type Pill =
@@ -165,7 +178,7 @@ export function monthlyRows(
   { money = true }: { money?: boolean } = {},
 ): string[][] {
   return monthly.map((row) => [
-    monthLabel(String(row.month ?? ""), true),
+    monthLabel(displayText(row.month), true),
     ...series.map((s) => {
       const v = monthlyValue(row, s.key, money);
       return money ? formatMga(v) : String(v);
@@ -251,12 +264,20 @@ export const SPLIT_PALETTE = [
 
 /** A split segment's weight in thousandths, never 0 so that no segment vanishes. */
 export function splitWeight(value: number, total: number): number {
-  return clamp(Math.floor((value * 1000) / total), 1, 1000);
+  const w = Math.floor(scaled(value, total, 1000));
+  return Number.isFinite(w) ? clamp(w, 1, 1000) : 1;
 }
 
-/** A share in whole percent. */
+/** A share in whole percent; 0 when there is no whole to share. */
 export function sharePercent(value: number, total: number): number {
-  return roundHalfAway((value * 100) / total);
+  const p = roundHalfAway(scaled(value, total, 100));
+  return Number.isFinite(p) ? p : 0;
+}
+
+/** value × unit / total, exact where it can be; dividing first only when the product overflows. */
+function scaled(value: number, total: number, unit: number): number {
+  const product = value * unit;
+  return Number.isFinite(product) ? product / total : (value / total) * unit;
 }
 
 /** The gauge's fraction (0 when the whole is 0 or less) and its colour. */

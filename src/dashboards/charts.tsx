@@ -1,5 +1,6 @@
 // The dashboard layout kit: banner, section titles, the responsive grid, figure tiles, task rows,
 // cards, and the period bar every dashboard shows its period with.
+import { Unbroken } from "../core/drawn_text.tsx";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
 import CheckIcon from "@mui/icons-material/Check";
@@ -48,11 +49,10 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { formatMga } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
-import { accent, gridLayout, kpiNumber, trendPill } from "./chart_rules.ts";
+import { accent, gridLayout, kpiNumber, kpiText, trendPill } from "./chart_rules.ts";
 import { Period, PeriodMode, type DateRange } from "./period.ts";
 
 export { cents, frDate } from "./chart_rules.ts";
@@ -291,7 +291,7 @@ export function KpiTile({
         )}
       </Box>
       <FitText size={narrow ? 20 : 24} sx={{ fontWeight: 800, color: shownColour, lineHeight: 1.2 }}>
-        {money ? formatMga(a) : String(a)}
+        {kpiText(value, money)}
       </FitText>
       {previous !== undefined && (
         <TrendLine a={a} b={kpiNumber(previous, money)} upIsGood={upIsGood} hero={hero} narrow={narrow} />
@@ -300,7 +300,7 @@ export function KpiTile({
         <Typography
           sx={{ fontSize: 11.5, color: hero ? "rgba(255,255,255,0.7)" : "#7A8394", lineHeight: 1.35 }}
         >
-          {hint}
+          <Unbroken text={hint} />
         </Typography>
       )}
     </Box>
@@ -412,8 +412,14 @@ export function ActionRow({ label, value, subtitle, level, onTap }: ActionRowPro
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <Typography sx={{ fontSize: 14, color: "#1F2937" }}>{label}</Typography>
-        {subtitle ? <Typography sx={{ fontSize: 12, color: "#7A8394" }}>{subtitle}</Typography> : null}
+        <Typography sx={{ fontSize: 14, color: "#1F2937" }}>
+          <Unbroken text={label} />
+        </Typography>
+        {subtitle ? (
+          <Typography sx={{ fontSize: 12, color: "#7A8394" }}>
+            <Unbroken text={subtitle} />
+          </Typography>
+        ) : null}
       </Box>
       {value !== undefined && (
         <Typography sx={{ fontWeight: 600, fontSize: 14, whiteSpace: "nowrap" }}>{value}</Typography>
@@ -453,7 +459,11 @@ export function InfoCard({
   return (
     <Box sx={{ ...Pro.card(), p: 2 } as SxProps<Theme>}>
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
-      {subtitle && <Typography sx={{ fontSize: 12.5, color: "#7A8394", mb: 1 }}>{subtitle}</Typography>}
+      {subtitle && (
+        <Typography sx={{ fontSize: 12.5, color: "#7A8394", mb: 1 }}>
+          <Unbroken text={subtitle} />
+        </Typography>
+      )}
       {children}
     </Box>
   );
@@ -463,7 +473,9 @@ export function KV({ label, value, valueColor }: { label: string; value: string;
   return (
     <Box sx={{ display: "flex", gap: 1, py: 0.5 }}>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: "#4B5563" }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 500, fontSize: 14, color: valueColor }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 500, fontSize: 14, color: valueColor }}>
+        <Unbroken text={value} />
+      </Typography>
     </Box>
   );
 }

@@ -4,10 +4,10 @@ import type { JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import { frDate, type RankItem, wholeNumber } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
+import { outsideText as text } from "../core/display_text.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
-const text = (v: unknown) => (present(v) ? String(v) : "");
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
 const isInt = (v: unknown) => typeof v === "number" && Number.isInteger(v);
 

@@ -1,5 +1,7 @@
 // The dashboards' charts, drawn from SVG and plain boxes: a card that can swap its chart for a
 // table, grouped monthly bars with a zero line, ranked bars, a split bar and a gauge.
+import { Unbroken } from "../core/drawn_text.tsx";
+import { displayText } from "../core/display_text.ts";
 import BarChartIcon from "@mui/icons-material/BarChart";
 import TableChartIcon from "@mui/icons-material/TableChart";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
@@ -188,7 +190,7 @@ function MonthlyBarsView({ monthly, series, money = true, height }: MonthlyBarsP
   const ref = useRef<HTMLDivElement>(null);
   const width = useAvailableWidth(ref);
   const gid = useId().replace(/[^a-zA-Z0-9]/g, "");
-  const months = monthly.map((row) => String(row.month ?? ""));
+  const months = monthly.map((row) => displayText(row.month));
   const values = monthly.map((row) => series.map((s) => monthlyValue(row, s.key, money)));
   const geo =
     series.length > 0 && monthly.length > 0
@@ -339,7 +341,9 @@ export function RankedBars({ items, color, money = true, showShare = false, empt
               </Box>
             </ChartTip>
             {item.sub && (
-              <Typography sx={{ fontSize: 11.5, color: "#8A93A3", mt: 0.25 }}>{item.sub}</Typography>
+              <Typography sx={{ fontSize: 11.5, color: "#8A93A3", mt: 0.25 }}>
+                <Unbroken text={item.sub} />
+              </Typography>
             )}
           </Box>
         );

@@ -1,5 +1,7 @@
 // The one frame behind every module dashboard: banner, optional switcher, period bar with the
 // covered and compared periods, and the body's views built from the server's answer.
+import { expectObject } from "../core/answer_shape.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { Box, CircularProgress } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
@@ -10,6 +12,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { DashHeader, PeriodBar } from "./charts.tsx";
 import { frDate } from "./chart_rules.ts";
 import { Period } from "./period.ts";
+import { outsideText as text } from "../core/display_text.ts";
 
 export interface DomainDashboardProps {
   kind: string;
@@ -23,10 +26,6 @@ export interface DomainDashboardProps {
   body: (answer: JsonObject) => ReactNode;
   /** The REST client (tests hand in their own). */
   client?: Api;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
 }
 
 /** "Du … au … • comparé au … – …" from the answer's own dates. */
@@ -61,6 +60,7 @@ export function DomainDashboard({
   // The answer with the query it answers, so that content never outlives a change of period.
   const [data, setData] = useState<{ answer: JsonObject; key: string } | null>(null);
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const [, periodChanged] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
   const latest = useRef(0);
@@ -75,12 +75,12 @@ export function DomainDashboard({
     try {
       const answer = await client.get("/dashboards/" + kind, p.query);
       if (!current()) return;
-      if (answer === null || typeof answer !== "object" || Array.isArray(answer))
-        throw new Error(tr("Réponse illisible du serveur"));
-      setData({ answer, key });
+      setData({ answer: expectObject(answer), key });
+      setFailure(null);
     } catch (error) {
       if (!current()) return;
       showError(error);
+      setFailure(error);
       // A failed reload keeps its figures; figures of another period than the bar's go.
       setData((d) => (d && d.key === key ? d : null));
     } finally {
@@ -136,6 +136,8 @@ export function DomainDashboard({
           <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
             <CircularProgress data-testid="dashboard-spinner" />
           </Box>
+        ) : failure !== null ? (
+          <LoadFailure error={failure} onRetry={() => void load()} testId="dashboard-failure" />
         ) : null}
       </Box>
     </PullToRefresh>

@@ -9,7 +9,7 @@ import ScheduleIcon from "@mui/icons-material/Schedule";
 import TollIcon from "@mui/icons-material/Toll";
 import type { ReactNode } from "react";
 import { useStore } from "zustand";
-import { formatMga, type Api, type JsonObject } from "../core/api.ts";
+import { type Api, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
 import {
   ActionRow,
@@ -25,12 +25,12 @@ import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts
 import { DomainDashboard } from "./domain_dashboard.tsx";
 import { expensesAnswerComplete, toHandleState } from "./expenses_rules.ts";
 import { openModule } from "./module_dashboards.ts";
+import { outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.map(obj) : []);
-const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-const money = (v: unknown) => formatMga(cents(v));
+const money = (v: unknown) => serverAmount(v);
 
 function KeyFigures({ a }: { a: JsonObject }) {
   const k = obj(a.kpis);

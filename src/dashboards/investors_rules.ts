@@ -1,13 +1,13 @@
 // What the investors dashboard decides from the server's figures: the levels of the task rows and
 // of the distributions, and the per-partner bars.
-import { formatMga, type JsonObject } from "../core/api.ts";
+import { type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import { cents, type RankItem } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
+import { outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
-const text = (v: unknown) => (present(v) ? String(v) : "");
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
 const isInt = (v: unknown) => typeof v === "number" && Number.isInteger(v);
 
@@ -33,7 +33,7 @@ export function taskRows(a: JsonObject): TaskRow[] {
   const row = (key: (typeof TASKS)[number], label: string, busy: Level): TaskRow => {
     const t = isObject(a[key]) ? a[key] : {};
     const count = isInt(t.count) ? (t.count as number) : 0;
-    return { label: tr(label, [count]), value: formatMga(cents(t.amount)), level: count > 0 ? busy : "ok" };
+    return { label: tr(label, [count]), value: serverAmount(t.amount), level: count > 0 ? busy : "ok" };
   };
   return [
     row("to_verify", "Apports à vérifier ({0})", "warning"),
@@ -52,11 +52,11 @@ export function distributionLevel(status: unknown): Level {
 export function distributionRow(e: JsonObject): TaskRow & { subtitle: string } {
   return {
     label: `${text(e.number)} — ${text(e.investor_name)}`,
-    value: formatMga(cents(e.amount)),
+    value: serverAmount(e.amount),
     subtitle: tr("{0} – {1} • résultat {2} • {3} %", [
       text(e.period_from),
       text(e.period_to),
-      formatMga(cents(e.result)),
+      serverAmount(e.result),
       text(e.share_percent),
     ]),
     level: distributionLevel(e.status),
@@ -69,7 +69,7 @@ export function investorItems(a: JsonObject): RankItem[] {
     value: cents(e.balance),
     sub: tr("quote-part {0} • bénéfices attribués {1}", [
       present(e.share_percent) ? `${text(e.share_percent)} %` : "—",
-      formatMga(cents(e.profit_total)),
+      serverAmount(e.profit_total),
     ]),
   }));
 }

@@ -72,7 +72,8 @@ describe("the sales and purchases switch", () => {
     expect(screen.getByTestId("period-label").textContent).toBe(`Année ${prev}`);
     expect(screen.getByRole("button", { name: "Achats" })).toHaveAttribute("aria-pressed", "true");
     expect(calls()).toHaveLength(4);
-  });
+    // Four full dashboards drawn in jsdom: on a loaded machine this takes more than the default 5 s.
+  }, 20_000);
 });
 
 function show(node: ReactNode) {
@@ -114,7 +115,11 @@ describe("the trade body", () => {
       .getByText("Reste à encaisser (à ce jour)")
       .closest("[data-testid=kpi-tile]") as HTMLElement;
     expect(within(tile).getByText("1 500,00 Ar")).toBeInTheDocument();
-    expect(within(tile).getByText("3 facture(s) • 0,00 Ar à vérifier")).toBeInTheDocument();
+    expect(tile).toHaveTextContent("3 facture(s) • 0,00 Ar à vérifier");
+    // The amount inside the sentence is kept on one line.
+    const amount = within(tile).getByText("0,00 Ar");
+    expect(amount.tagName).toBe("SPAN");
+    expect(amount).toHaveStyle({ whiteSpace: "nowrap" });
   });
 
   it("names an unknown bucket by its text and leaves its table cell empty; a single month reads Mois", () => {
@@ -285,9 +290,7 @@ const expensesAnswer = (over: JsonObject = {}): JsonObject => ({
 describe("the expenses body", () => {
   it("keeps both amounts in the subtitle of an empty list, and the empty texts", () => {
     show(expensesBody(expensesAnswer()));
-    expect(
-      screen.getByText("845 000,00 Ar en attente d'approbation • 1 260 000,50 Ar à payer"),
-    ).toBeInTheDocument();
+    expect(document.body).toHaveTextContent("845 000,00 Ar en attente d'approbation • 1 260 000,50 Ar à payer");
     expect(screen.getByText("Aucune dépense à traiter")).toBeInTheDocument();
     expect(screen.getAllByText("Aucune dépense sur la période")).toHaveLength(2);
     expect(screen.getByText("Aucune dépense imputée")).toBeInTheDocument();

@@ -165,12 +165,12 @@ describe("overview dashboard", () => {
       times: 1,
     });
     fireEvent.click(screen.getByRole("button", { name: "Suivant" }));
-    await screen.findByText("Base de données indisponible");
+    expect(await screen.findByTestId("dashboard-failure")).toHaveTextContent("Base de données indisponible");
     await waitFor(() => expect(screen.queryByTestId("dashboard-body")).toBeNull());
     expect(caption()).toBeNull();
   });
 
-  it("leaves the header and bar only when the first load fails", async () => {
+  it("leaves the header, the bar and the failure with Réessayer when the first load fails", async () => {
     standin.fault({
       path: "/dashboards/overview",
       status: 503,
@@ -178,10 +178,28 @@ describe("overview dashboard", () => {
       times: 1,
     });
     show();
-    await screen.findByText("Service indisponible");
-    await waitFor(() => expect(screen.queryByTestId("dashboard-spinner")).toBeNull());
+    const failure = await screen.findByTestId("dashboard-failure");
+    expect(failure).toHaveTextContent("Service indisponible");
+    expect(screen.queryByTestId("dashboard-spinner")).toBeNull();
     expect(screen.queryByTestId("dashboard-body")).toBeNull();
     expect(screen.getByTestId("period-bar")).toBeInTheDocument();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await screen.findByText("Résultat de la période");
+    expect(screen.queryByTestId("dashboard-failure")).toBeNull();
+  });
+
+  it.each([
+    ["a list", []],
+    ["a portal's page", "<html>Wi-Fi</html>"],
+  ])("takes %s for a failed load and keeps the figures it showed", async (_, body) => {
+    show();
+    await screen.findByText("Résultat de la période");
+    standin.fault({ path: "/dashboards/overview", body, times: 1 });
+    fireEvent.click(screen.getByRole("button", { name: "Options de période" }));
+    fireEvent.click(await screen.findByText("Actualiser"));
+    await screen.findAllByText(/^Réponse illisible du serveur/);
+    expect(screen.getByTestId("dashboard-body")).toBeInTheDocument();
+    expect(screen.getByText("Résultat de la période")).toBeInTheDocument();
   });
 
   it("says so when the answer lacks what the body needs", async () => {
@@ -230,8 +248,8 @@ describe("overview dashboard", () => {
     expect(screen.getByText("Crédit de TVA")).toBeInTheDocument();
     expect(screen.getByText("1 250,50 Ar")).toBeInTheDocument();
     expect(screen.getByText("125,00 Ar")).toBeInTheDocument();
-    expect(screen.getByText("Ce qu'elle a (175,00 Ar) − ce qu'elle doit (50,00 Ar)")).toBeInTheDocument();
-    expect(screen.getByText("Bénéfice possible si tout est vendu : -50,00 Ar")).toBeInTheDocument();
+    expect(document.body).toHaveTextContent("Ce qu'elle a (175,00 Ar) − ce qu'elle doit (50,00 Ar)");
+    expect(document.body).toHaveTextContent("Bénéfice possible si tout est vendu : -50,00 Ar");
     expect(
       screen
         .getAllByTestId("action-row")

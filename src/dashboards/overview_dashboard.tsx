@@ -1,5 +1,6 @@
 // The company overview: result of the period, activity by month, where the money is, and the
 // tasks waiting in every module.
+import { displayText, serverAmount } from "../core/display_text.ts";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import BalanceIcon from "@mui/icons-material/Balance";
 import CallMadeIcon from "@mui/icons-material/CallMade";
@@ -44,7 +45,7 @@ import {
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.map(obj) : []);
-const money = (v: unknown) => formatMga(cents(v));
+const money = (v: unknown) => serverAmount(v);
 
 function ResultTiles({ a }: { a: JsonObject }) {
   const k = obj(a.kpis);
@@ -239,15 +240,15 @@ function MoneyPosition({ a }: { a: JsonObject }) {
 
 function MoneyCharts({ a }: { a: JsonObject }) {
   const accounts: RankItem[] = list(a.treasury_accounts).map((e) => ({
-    name: `${String(e.code ?? "")} ${tr(String(e.name ?? ""))}`,
+    name: `${displayText(e.code)} ${tr(displayText(e.name))}`,
     value: cents(e.balance),
   }));
   const customers: RankItem[] = list(a.top_customers).map((e) => ({
-    name: String(e.name ?? ""),
+    name: displayText(e.name),
     value: cents(e.ht),
   }));
   const categories: RankItem[] = list(a.expense_categories).map((e) => ({
-    name: tr(String(e.label ?? "")),
+    name: tr(displayText(e.label)),
     value: cents(e.amount),
   }));
   return (

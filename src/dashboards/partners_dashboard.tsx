@@ -9,7 +9,7 @@ import SendIcon from "@mui/icons-material/Send";
 import UndoIcon from "@mui/icons-material/Undo";
 import { Box } from "@mui/material";
 import { useStore } from "zustand";
-import { formatMga, type Api, type JsonObject } from "../core/api.ts";
+import { type Api, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
 import { ActionRow, DashGrid, DashSection, IncompleteAnswer, InfoCard, KpiTile, KV } from "./charts.tsx";
 import { cents, wholeNumber, type MonthRow, type Serie } from "./chart_rules.ts";
@@ -25,11 +25,11 @@ import {
   partnerRows,
   partnersAnswerComplete,
 } from "./partners_rules.ts";
+import { displayText as count, serverAmount } from "../core/display_text.ts";
 
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.map(obj) : []);
-const count = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 function Tiles({ a }: { a: JsonObject }) {
   const k = obj(a.kpis);
@@ -125,8 +125,8 @@ function FollowUp({ a }: { a: JsonObject }) {
           part={cents(a.settled_total)}
           whole={cents(a.disbursed_total)}
           caption={tr("{0} sur {1} versés", [
-            formatMga(cents(a.settled_total)),
-            formatMga(cents(a.disbursed_total)),
+            serverAmount(a.settled_total),
+            serverAmount(a.disbursed_total),
           ])}
         />
         <Box sx={{ height: 8 }} />

@@ -1,13 +1,12 @@
 // What the partners dashboard decides from the server's figures: the per-partner bars and table,
 // the late fundings, the categories and the colour of the lateness line.
-import { formatMga, type JsonObject } from "../core/api.ts";
+import { type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import { cents, frDate, type RankItem, wholeNumber } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
+import { outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
-const present = (v: unknown) => v !== undefined && v !== null;
-const text = (v: unknown) => (present(v) ? String(v) : "");
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
 
 export const RED = "#DC3C3D";
@@ -30,9 +29,9 @@ export function partnerItems(a: JsonObject): RankItem[] {
     name: e.overdue === true ? `${text(e.name)} ⚠` : text(e.name),
     value: cents(e.remaining),
     sub: tr("versé {0} • justifié {1} • reversé {2}", [
-      formatMga(cents(e.disbursed)),
-      formatMga(cents(e.justified)),
-      formatMga(cents(e.returned)),
+      serverAmount(e.disbursed),
+      serverAmount(e.justified),
+      serverAmount(e.returned),
     ]),
   }));
 }
@@ -40,7 +39,7 @@ export function partnerItems(a: JsonObject): RankItem[] {
 export function partnerRows(a: JsonObject): string[][] {
   return list(a.by_partner).map((e) => [
     text(e.name),
-    ...[e.disbursed, e.justified, e.returned, e.remaining].map((v) => formatMga(cents(v))),
+    ...[e.disbursed, e.justified, e.returned, e.remaining].map((v) => serverAmount(v)),
   ]);
 }
 
@@ -51,7 +50,7 @@ export function categoryItems(a: JsonObject): RankItem[] {
 export function overdueRow(e: JsonObject): { label: string; value: string; subtitle: string; level: Level } {
   return {
     label: `${text(e.number)} — ${text(e.partner_name)}`,
-    value: formatMga(cents(e.remaining)),
+    value: serverAmount(e.remaining),
     subtitle: tr("échéance {0} • {1} jour(s) de retard", [frDate(text(e.due_date)), text(e.days_late)]),
     level: "critical",
   };
@@ -60,5 +59,5 @@ export function overdueRow(e: JsonObject): { label: string; value: string; subti
 /** "12 • 1 500,00 Ar": a count and an amount side by side. */
 export function countAndAmount(t: unknown): string {
   const o = isObject(t) ? t : {};
-  return `${text(o.count)} • ${formatMga(cents(o.amount))}`;
+  return `${text(o.count)} • ${serverAmount(o.amount)}`;
 }

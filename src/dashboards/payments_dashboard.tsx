@@ -26,12 +26,12 @@ import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts
 import { DomainDashboard } from "./domain_dashboard.tsx";
 import { openModule } from "./module_dashboards.ts";
 import { paymentsAnswerComplete, pendingValue, statusFigures } from "./payments_rules.ts";
+import { outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.map(obj) : []);
-const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-const money = (v: unknown) => formatMga(cents(v));
+const money = (v: unknown) => serverAmount(v);
 
 function KeyFigures({ a }: { a: JsonObject }) {
   const k = obj(a.kpis);

@@ -1,5 +1,6 @@
 // What the treasury dashboard decides from its answer, apart from drawing.
-import { formatMga, type JsonObject } from "../core/api.ts";
+import { serverAmount } from "../core/display_text.ts";
+import { type JsonObject } from "../core/api.ts";
 import { cents, MINUS, wholeNumber } from "./chart_rules.ts";
 import { answerHas } from "./trade_rules.ts";
 
@@ -20,5 +21,5 @@ export function statusFigures(byStatus: JsonObject, state: string): { count: num
 
 /** A waiting payment's amount with its direction: "+ …" for money received, "− …" otherwise. */
 export function pendingValue(direction: unknown, amount: unknown): string {
-  return `${direction === "in" ? "+" : MINUS} ${formatMga(cents(amount))}`;
+  return `${direction === "in" ? "+" : MINUS} ${serverAmount(amount)}`;
 }

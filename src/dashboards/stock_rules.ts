@@ -1,13 +1,13 @@
 // What the stock dashboard decides from the server's answer: the margin on sales (the one figure
 // computed on the device), the alert rows and the ranked lists.
-import { formatMga, type JsonObject } from "../core/api.ts";
+import { type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import { cents, type RankItem, wholeNumber } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
+import { outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
-const text = (v: unknown) => (present(v) ? String(v) : "");
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
 
 export const RED = "#DC3C3D";
@@ -59,7 +59,7 @@ export function categoryItems(a: JsonObject): RankItem[] {
 }
 
 export function categoryRows(a: JsonObject): string[][] {
-  return list(a.by_category).map((e) => [tr(text(e.name)), formatMga(cents(e.value))]);
+  return list(a.by_category).map((e) => [tr(text(e.name)), serverAmount(e.value)]);
 }
 
 export function warehouseItems(a: JsonObject): RankItem[] {
@@ -82,7 +82,7 @@ export function topValueItems(a: JsonObject): RankItem[] {
 export function topSoldItems(a: JsonObject): RankItem[] {
   return list(a.top_sold).map((e) => ({
     name: text(e.name),
-    value: typeof e.quantity === "number" && Number.isInteger(e.quantity) ? e.quantity : 0,
-    sub: tr("{0} HT", [formatMga(cents(e.ht))]),
+    value: wholeNumber(e.quantity),
+    sub: tr("{0} HT", [serverAmount(e.ht)]),
   }));
 }

@@ -13,7 +13,7 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { Box, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { useState, type ReactNode } from "react";
 import { useStore } from "zustand";
-import { formatMga, type Api, type JsonObject } from "../core/api.ts";
+import { type Api, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
 import {
   ActionRow,
@@ -30,12 +30,12 @@ import { DomainDashboard } from "./domain_dashboard.tsx";
 import { openModule } from "./module_dashboards.ts";
 import { Period } from "./period.ts";
 import { _months, agingLabel, oldestLevel, tradeAnswerComplete, type TradeKind } from "./trade_rules.ts";
+import { outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.map(obj) : []);
-const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-const money = (v: unknown) => formatMga(cents(v));
+const money = (v: unknown) => serverAmount(v);
 
 function KeyFigures({ a, sales }: { a: JsonObject; sales: boolean }) {
   const k = obj(a.kpis);

@@ -1,8 +1,8 @@
 // The conversation view against a scripted thread and the real offline synchroniser's list:
 // what a provisional send, a queue change and overlapping reads do to what is shown.
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Json, JsonObject } from "../core/api.ts";
+import { ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { offline } from "../offline/offline.ts";
 import { OfflineOp } from "../offline/offline_op.ts";
 import { ChatView, type ChatViewSettings } from "./messaging.tsx";
@@ -147,6 +147,32 @@ describe("ChatView", () => {
     await act(async () => answers[0]([msg("a", "Taloha")]));
     expect(screen.queryByText("Taloha")).toBeNull();
     expect(container.textContent).toContain("Vaovao");
+  });
+
+  it("keeps its composer after a failed first read, so that a message can be queued offline", async () => {
+    const load = vi
+      .fn<() => Promise<JsonObject[]>>()
+      .mockRejectedValueOnce(new ApiException(0, "Hors connexion"))
+      .mockResolvedValue([msg("a", "Salama")]);
+    const send = vi.fn(async (id: string, body: string): Promise<Json> => {
+      queue(id, body);
+      return { id, body, offline_pending: true };
+    });
+    render(<ChatView {...settings({ loadMessages: load, sendMessage: send })} />);
+    const failure = await screen.findByTestId("chat-failure");
+    expect(failure).toHaveTextContent("Hors connexion");
+    expect(screen.queryByTestId("chat-loading")).toBeNull();
+    expect(screen.queryByText("Rien")).toBeNull();
+
+    fireEvent.change(screen.getByTestId("composer"), { target: { value: "Veloma" } });
+    fireEvent.click(screen.getByRole("button", { name: "Envoyer" }));
+    await screen.findByTestId("mark-pending");
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Veloma")).toBeInTheDocument();
+
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await screen.findByText("Salama");
+    expect(screen.queryByTestId("chat-failure")).toBeNull();
   });
 
   it("shows the empty text without entries, and only a spinner before the first read", async () => {

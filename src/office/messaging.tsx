@@ -1,5 +1,7 @@
 // The conversation view shared by the staff and portal sides, and the staff's messaging page:
 // the list of conversations with one contact each, and one conversation with its header.
+import { expectList, expectObject } from "../core/answer_shape.ts";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import AddCommentIcon from "@mui/icons-material/AddComment";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import GraphicEqIcon from "@mui/icons-material/GraphicEq";
@@ -90,12 +92,11 @@ import {
   unreadOf,
   type Message,
 } from "./messaging_rules.ts";
+import { displayText as str, stripDirectionControls } from "../core/display_text.ts";
 
 export { _mimeOf, _size, contactKindLabels, docPdfPath, waNumber } from "./messaging_rules.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
-const listOf = (v: Json): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
-const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 const REFRESH_MS = 8_000;
 const LIST_POLL_MS = 15_000;
@@ -185,6 +186,7 @@ export function ChatView(props: ChatViewSettings) {
   const settings = useRef(props).current;
   const [messages, setMessages] = useState<Message[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
   const [draft, setDraft] = useState("");
   const [, setQueueVersion] = useState(0);
@@ -219,9 +221,12 @@ export function ChatView(props: ChatViewSettings) {
         held.current = next;
         if (next !== before) setMessages(next);
         setLoaded(true);
+        setFailure(null);
         if (differed) bottom();
       } catch (e) {
-        if (!silent && alive.current) showError(e);
+        if (!alive.current || n < applied.current) return;
+        setFailure(e);
+        if (!silent) showError(e);
       }
     },
     [settings, alive, bottom],
@@ -348,7 +353,9 @@ export function ChatView(props: ChatViewSettings) {
     [settings, actions, portalSide, isShown],
   );
 
-  if (!loaded) {
+  // A failed first read still leaves the composer: a message can be queued offline.
+  const failed = !loaded && failure !== null;
+  if (!loaded && !failed) {
     return (
       <Box
         sx={{
@@ -370,8 +377,13 @@ export function ChatView(props: ChatViewSettings) {
       sx={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
       data-testid="chat-view"
     >
+      {failed && (
+        <Box sx={{ flexShrink: 0, bgcolor: "background.paper" }}>
+          <LoadFailure error={failure} onRetry={() => void refresh()} testId="chat-failure" />
+        </Box>
+      )}
       <Box ref={scrollerHost} sx={{ flex: 1, minHeight: 0, position: "relative", ...backdrop }}>
-        {allEntries.length === 0 ? (
+        {allEntries.length === 0 && failed ? null : allEntries.length === 0 ? (
           <Box
             sx={{
               position: "absolute",
@@ -508,7 +520,7 @@ const Bubble = memo(function Bubble({
       >
         {label !== "" && (
           <Typography sx={{ fontSize: 12, fontWeight: 700, color: mine ? GOLD : NAVY, mb: 0.25 }}>
-            {label}
+            <bdi>{label}</bdi>
           </Typography>
         )}
         {attachmentPath !== "" && isObject(m.attachment) && (
@@ -524,7 +536,7 @@ const Bubble = memo(function Bubble({
         ) : (
           body !== "" && (
             <Typography sx={{ fontSize: 15, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-              {body}
+              <bdi>{body}</bdi>
             </Typography>
           )
         )}
@@ -593,8 +605,8 @@ const Notice = memo(function Notice({
           ) : (
             <VerifiedIcon sx={{ color: "#0AAC23", fontSize: 20, mt: 0.25 }} />
           )}
-          <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-            {noticeText(m)}
+          <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
+            <Unbroken text={noticeText(m)} />
           </Typography>
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", mt: 0.5, gap: 1 }}>
@@ -609,7 +621,7 @@ const Notice = memo(function Notice({
               }
               sx={{ minWidth: 0, py: 0, textTransform: "none" }}
             >
-              {tr("Pièce {0}", [number])}
+              {tr("Pièce {0}", [stripDirectionControls(number)])}
             </Button>
           )}
         </Box>
@@ -1043,7 +1055,7 @@ export function PortalChatPage() {
 
   const settings = useMemo<ChatViewSettings>(
     () => ({
-      loadMessages: async () => listOf(await api.get("/portal/messages")),
+      loadMessages: async () => expectList(await api.get("/portal/messages")),
       sendMessage: (id, body) => api.post("/portal/messages", { id, body }),
       isMine: (m) => m.from_staff !== true,
       portalSide: true,
@@ -1099,6 +1111,7 @@ export function StaffMessagesPage() {
   const [search, setSearch] = useState<string | null>(null);
   const [field, setField] = useState("");
   const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const wide = useMediaQuery(WIDE_FROM, { noSsr: true });
   const alive = useAlive();
   const started = useRef(0);
@@ -1113,16 +1126,20 @@ export function StaffMessagesPage() {
       try {
         const answer = await api.get("/messages/threads");
         if (!alive.current || n < applied.current) return;
+        const list = expectList(answer);
         applied.current = n;
         // An unchanged list leaves the rows as they are.
         const text = JSON.stringify(answer);
         if (text !== lastList.current) {
           lastList.current = text;
-          setThreads(listOf(answer));
+          setThreads(list);
         }
         setLoaded(true);
+        setFailure(null);
       } catch (e) {
-        if (!silent && alive.current) showError(e);
+        if (!alive.current || n < applied.current) return;
+        setFailure(e);
+        if (!silent) showError(e);
       }
     },
     [alive],
@@ -1154,7 +1171,7 @@ export function StaffMessagesPage() {
   const newThread = async () => {
     let contacts: JsonObject[];
     try {
-      contacts = listOf(await api.get("/contacts"));
+      contacts = expectList(await api.get("/contacts"));
     } catch (e) {
       showError(e);
       return;
@@ -1249,7 +1266,9 @@ export function StaffMessagesPage() {
       </Box>
       <Divider />
       <Box ref={listScroller} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="thread-list">
-        {!loaded ? (
+        {!loaded && failure !== null ? (
+          <LoadFailure error={failure} onRetry={() => void load()} testId="threads-failure" />
+        ) : !loaded ? (
           <CircularProgress sx={{ display: "block", mx: "auto", mt: 4 }} />
         ) : shown.length === 0 ? (
           <Typography sx={{ p: 3, textAlign: "center", color: "text.secondary" }}>
@@ -1330,7 +1349,7 @@ const ThreadRow = memo(function ThreadRow({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "baseline", gap: 1 }}>
             <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: unread >= 1 ? 700 : 400 }}>
-              {str(t.name)}
+              <bdi>{str(t.name)}</bdi>
             </Typography>
             <Typography sx={{ fontSize: 12, color: "text.secondary", flexShrink: 0 }}>
               {lastDate(t)}
@@ -1347,7 +1366,8 @@ const ThreadRow = memo(function ThreadRow({
                 fontWeight: unread >= 1 ? 600 : 400,
               }}
             >
-              {lastLinePrefix(t) + str(t.last_body)}
+              {lastLinePrefix(t)}
+              <bdi>{str(t.last_body)}</bdi>
             </Typography>
             {label !== "" && (
               <Typography sx={{ fontSize: 11, color: "text.secondary", flexShrink: 0 }}>{label}</Typography>
@@ -1435,14 +1455,13 @@ export const StaffThread = memo(function StaffThread({
     const canReply = api.can("messages.reply");
     return {
       loadMessages: async () => {
-        const answer = await api.get(threadPath);
-        const d = isObject(answer) ? answer : {};
+        const d = expectObject(await api.get(threadPath), { lists: ["messages"] });
         if (alive.current && !docHeld.current && isObject(d.contact)) {
           docHeld.current = true;
           setDoc(d);
         }
         onLoadedRef.current?.();
-        return listOf(d.messages ?? null);
+        return expectList(d.messages);
       },
       sendMessage: (id, body) => api.post(threadPath, { id, body }),
       isMine: (m) => m.from_staff === true,
@@ -1484,7 +1503,7 @@ export const StaffThread = memo(function StaffThread({
             <PersonIcon sx={{ color: NAVY }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontWeight: 700 }}>
-                {str(contact.name)}
+                <bdi>{str(contact.name)}</bdi>
               </Typography>
               <Typography noWrap sx={{ fontSize: 13, color: "text.secondary" }}>
                 {headerLine(contact, doc?.access)}

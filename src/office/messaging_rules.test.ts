@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
 import {
+  initialOf,
   ageInWholeDays,
   docPdfPath,
   filterContacts,
@@ -157,6 +158,22 @@ describe("notices", () => {
       ),
     ).toBe("Facture FAC-1 validée : 12 000,00 Ar à régler avant le 31/12/2026.");
   });
+
+  it("keeps direction controls of its arguments out of the sentence, and objects as nothing", () => {
+    expect(
+      noticeText(notice("Facture {0} validée : {1} Ar à régler avant le {2}.", ["FAC\u202e-1", {}, "31/12"])),
+    ).toBe("Facture FAC-1 validée :  Ar à régler avant le 31/12.");
+  });
+});
+
+describe("initialOf", () => {
+  it.each([
+    ["rasoa", "R"],
+    ["\u202eÉpicerie", "É"],
+    ["", "?"],
+    [{}, "?"],
+    [null, "?"],
+  ])("%j → %s", (name, initial) => expect(initialOf(name)).toBe(initial));
 });
 
 describe("docPdfPath", () => {

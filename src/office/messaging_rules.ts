@@ -3,11 +3,11 @@
 // document lives, which conversations a search keeps.
 import { formatDate, isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
+import { displayText as text, outsideText } from "../core/display_text.ts";
 
 export type Message = JsonObject;
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 /** A stored phone number to the digits of a WhatsApp link, or null when it cannot be one. */
 export function waNumber(phone: string | null | undefined): string | null {
@@ -89,7 +89,8 @@ export function noticeNegative(m: Message): boolean {
 export function noticeText(m: Message): string {
   const meta = m.meta;
   if (isObject(meta) && typeof meta.key === "string" && meta.key !== "") {
-    const args = Array.isArray(meta.args) ? meta.args.map(text) : [];
+    // Names and numbers from outside go into the app's own sentence: no direction controls.
+    const args = Array.isArray(meta.args) ? meta.args.map(outsideText) : [];
     return tr(meta.key, args);
   }
   return text(m.body);
@@ -179,7 +180,8 @@ export function lastDate(t: JsonObject): string {
 }
 
 export function initialOf(name: unknown): string {
-  const first = [...text(name)][0];
+  // A leading direction control draws nothing: the initial is the first letter drawn.
+  const first = [...outsideText(name)][0];
   return first === undefined ? "?" : first.toUpperCase();
 }
 
@@ -191,7 +193,7 @@ export function portalStatus(access: unknown): string {
 
 /** The grey line of a conversation's header. */
 export function headerLine(contact: JsonObject, access: unknown): string {
-  const phone = text(contact.phone).trim();
+  const phone = outsideText(contact.phone).trim();
   return [kindLabel(contact.kind), phone, portalStatus(access)].filter((s) => s !== "").join(" • ");
 }
 

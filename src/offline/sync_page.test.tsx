@@ -99,6 +99,22 @@ describe("the page", () => {
     });
   });
 
+  it("says so when the server's list is of another kind, and keeps the list it showed", async () => {
+    const entry = { status: "synced", kind: "payment", result_number: "PAI-2026-00001" };
+    const answers: Json[] = [[entry], {}];
+    const get = vi
+      .spyOn(api, "get")
+      .mockImplementation(async (path) => (path === "/sync/operations" ? (answers.shift() ?? []) : {}));
+    queue([]);
+    show();
+    await within(await screen.findByTestId("server-list")).findByText("Paiement — PAI-2026-00001");
+    await userEvent.click(screen.getByRole("button", { name: "Synchroniser maintenant" }));
+    const failure = await screen.findByTestId("server-list-failure");
+    expect(failure).toHaveTextContent(/^Réponse illisible du serveur/);
+    expect(screen.getByTestId("server-list")).toHaveTextContent("Paiement — PAI-2026-00001");
+    expect(get.mock.calls.filter(([path]) => path === "/sync/operations")).toHaveLength(2);
+  });
+
   it.each([
     [[op("error")], "chip-error", "Erreurs (1)"],
     [[], "chip-done", "Synchronisées (0)"],

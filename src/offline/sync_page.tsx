@@ -1,6 +1,9 @@
 // The one screen where the user sees and handles the writes this device queued: the link to the
 // server, the device's name, the queue by outcome with what the server answered, what the server
 // recorded from this device, and the actions to synchronise, prepare offline work, retry or give up.
+import { stripDirectionControls } from "../core/display_text.ts";
+import { unreadableAnswer } from "../core/answer_shape.ts";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import BlockIcon from "@mui/icons-material/Block";
 import CallSplitIcon from "@mui/icons-material/CallSplit";
@@ -105,6 +108,7 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState("");
   const [serverList, setServerList] = useState<unknown[] | null>(null);
+  const [serverFailure, setServerFailure] = useState<unknown>(null);
   const [device, setDevice] = useState<{ label: string; id: string } | null>(null);
   const shown = useRef(true);
   const serverLoad = useRef(0);
@@ -113,7 +117,14 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
     const load = ++serverLoad.current;
     try {
       const answer = await api.get("/sync/operations", { device_id: await offline.deviceId(), limit: "100" });
-      if (shown.current && load === serverLoad.current && Array.isArray(answer)) setServerList(answer);
+      if (!shown.current || load !== serverLoad.current) return;
+      // Another kind of answer is no empty list: it is said, and the list shown stays as it was.
+      if (Array.isArray(answer)) {
+        setServerList(answer);
+        setServerFailure(null);
+      } else {
+        setServerFailure(unreadableAnswer());
+      }
     } catch {
       // the list shown stays as it was
     }
@@ -312,6 +323,9 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
             shownOps.map((op) => <OpTile key={op.id} op={op} busy={busy} />)
           )}
 
+          {serverFailure !== null && (
+            <LoadFailure error={serverFailure} onRetry={() => void loadServer()} testId="server-list-failure" />
+          )}
           {rows.length > 0 && (
             <Box data-testid="server-list">
               <Typography sx={{ fontWeight: 600, mt: 1 }}>
@@ -385,7 +399,11 @@ function OpTile({ op, busy }: { op: OfflineOp; busy: boolean }) {
             sx={{ color, borderColor: color, fontSize: 11, height: 22, maxWidth: "50%" }}
           />
         </Box>
-        {summary !== "" && <Typography variant="body2">{summary}</Typography>}
+        {summary !== "" && (
+          <Typography variant="body2">
+            <Unbroken text={stripDirectionControls(summary)} />
+          </Typography>
+        )}
         <Typography variant="caption" sx={{ color: "text.secondary" }}>
           {tr("Saisie le {0} • {1} essai(s)", [timeText(op.createdAt), op.attempts])}
         </Typography>
@@ -394,7 +412,9 @@ function OpTile({ op, busy }: { op: OfflineOp; busy: boolean }) {
             data-testid="payment-notice"
             sx={{ bgcolor: "#FFF3E0", border: `1px solid ${ORANGE}`, borderRadius: 1.5, px: 1.25, py: 0.75 }}
           >
-            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: "#BF360C" }}>{notice}</Typography>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: "#BF360C" }}>
+              <Unbroken text={notice} />
+            </Typography>
           </Box>
         )}
         {op.message && (

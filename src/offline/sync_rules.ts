@@ -4,6 +4,7 @@
 import { formatDate, isoUtc } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import type { OfflineOp } from "./offline_op.ts";
+import { outsideText as text, stripDirectionControls } from "../core/display_text.ts";
 
 export const BLUE = "#1E5AA8";
 export const GREEN = "#2E7D32";
@@ -148,14 +149,13 @@ export function timeText(time: Date | null): string {
 /** The tile's title: the kind, then " — " and the number the server gave the record. */
 export function opTitle(kind: string, resultNumber: string | null | undefined): string {
   const label = kindLabel(kind);
-  return resultNumber ? `${label} — ${resultNumber}` : label;
+  return resultNumber ? `${label} — ${stripDirectionControls(resultNumber)}` : label;
 }
 
 /** One row of the server's list, as read; anything that is not a map gives null. */
 export function serverRow(entry: unknown): { status: string; title: string; subtitle: string } | null {
   if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return null;
   const e = entry as Record<string, unknown>;
-  const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
   const status = text(e.status);
   const number = text(e.result_number);
   const message = text(e.message);

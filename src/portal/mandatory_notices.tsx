@@ -1,5 +1,6 @@
 // The notices a partner must acknowledge before using the portal, one at a time. The list is the
 // shell's own: each acknowledged notice is taken out of it, and an empty list hands back.
+import { Unbroken } from "../core/drawn_text.tsx";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import MarkEmailUnreadOutlinedIcon from "@mui/icons-material/MarkEmailUnreadOutlined";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
@@ -9,11 +10,9 @@ import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
+import { displayText as text } from "../core/display_text.ts";
 
 const MAIL_KINDS = new Set(["period_end", "before_due", "capital_return"]);
-
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
 
 export function MandatoryNotices({ notices, onDone }: { notices: JsonObject[]; onDone: () => void }) {
   useStore(lang, (s) => s.value);
@@ -82,7 +81,7 @@ export function MandatoryNotices({ notices, onDone }: { notices: JsonObject[]; o
             {formatDate(text(notice.created_at))}
           </Typography>
           <Typography sx={{ fontSize: 16, lineHeight: 1.4, whiteSpace: "pre-line" }}>
-            {text(notice.body)}
+            <Unbroken text={text(notice.body)} />
           </Typography>
           <Button
             variant="contained"

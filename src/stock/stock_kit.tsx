@@ -5,6 +5,7 @@ import { styled } from "@mui/material/styles";
 import { memo, useEffect, useRef, useState } from "react";
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
+import { outsideText as text } from "../core/display_text.ts";
 
 /** Movement kind → label, in the stock module's order; built at each read for the language. */
 export function movementKindLabels(): Map<string, string> {
@@ -39,11 +40,10 @@ export function isIncoming(kind: unknown): boolean {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
-const text = (v: unknown) => (present(v) ? String(v) : "");
 
 /** "12 kg": the quantity as received (0 when missing) and the unit ("unité" when missing). */
 export function _qty(quantity: unknown, unit: unknown): string {
-  return `${present(quantity) ? String(quantity) : "0"} ${present(unit) ? tr(String(unit)) : tr("unité")}`;
+  return `${present(quantity) ? text(quantity) : "0"} ${present(unit) ? tr(text(unit)) : tr("unité")}`;
 }
 
 /** The movement's title line: label • signed quantity • product. */

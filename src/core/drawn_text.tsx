@@ -1,0 +1,48 @@
+// How the app draws text it does not own: amounts that never break inside, outside names and
+// messages isolated so that their direction cannot turn the app's sentence around, and the
+// failure that takes a first load's place.
+import { Box, Button, Typography } from "@mui/material";
+import { Fragment, type ReactNode } from "react";
+import { amountPieces, displayText } from "./display_text.ts";
+import { tr } from "./i18n.ts";
+import { failureText } from "./notices.ts";
+
+/** A text drawn as it is, each amount in it kept on one line. */
+export function Unbroken({ text }: { text: string }) {
+  const pieces = amountPieces(text);
+  if (pieces.length === 1 && !pieces[0].amount) return <>{text}</>;
+  return (
+    <>
+      {pieces.map((p, i) =>
+        p.amount ? (
+          <span key={i} style={{ whiteSpace: "nowrap" }}>
+            {p.text}
+          </span>
+        ) : (
+          <Fragment key={i}>{p.text}</Fragment>
+        ),
+      )}
+    </>
+  );
+}
+
+/** A name, code or message from outside, drawn in its own direction. */
+export function Outside({ value, children }: { value?: unknown; children?: ReactNode }) {
+  return <bdi>{children ?? displayText(value)}</bdi>;
+}
+
+/** In place of a first load that failed: what went wrong, and a way to try again. */
+export function LoadFailure({ error, onRetry, testId }: { error: unknown; onRetry: () => void; testId?: string }) {
+  return (
+    <Box
+      data-testid={testId ?? "load-failure"}
+      role="alert"
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, p: 3, textAlign: "center" }}
+    >
+      <Typography sx={{ color: "text.secondary", maxWidth: 480 }}>{failureText(error)}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        {tr("Réessayer")}
+      </Button>
+    </Box>
+  );
+}
