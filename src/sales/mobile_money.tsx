@@ -21,13 +21,15 @@ import {
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { api, formatMga, toCents, type JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";
 import { openUrl } from "../offline/open_media_io.ts";
 import { PaymentMethodLabel } from "./payment_logo.tsx";
-import { dialable, listOf, optText, textOf } from "./payments_rules.ts";
+import { dialable, optText } from "./payments_rules.ts";
 
 /** "F" and the invoice number's digits, the last nine when there are more. */
 export function defaultMotif(invoiceNumber: string): string {
@@ -69,7 +71,7 @@ function accountsOf(method: JsonObject | null): JsonObject[] {
 /** The remaining amount in hundredths; 0 when it cannot be read. */
 function remainingCents(invoice: JsonObject): number {
   try {
-    return toCents(textOf(invoice.remaining));
+    return toCents(displayText(invoice.remaining));
   } catch {
     return 0;
   }
@@ -89,7 +91,7 @@ export function ussdFor(
   if (account === null && template.includes("{compte}")) return null;
   const code = buildUssd(
     template,
-    account ? textOf(account.account_number) : "",
+    account ? displayText(account.account_number) : "",
     amount,
     motif.replace(/ /g, ""),
   );
@@ -103,7 +105,7 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
   const [code, setCode] = useState<string | null>(null);
   const [position, setPosition] = useState(0);
   const [amount, setAmount] = useState(() => String(Math.floor(remainingCents(invoice) / 100)));
-  const [motif, setMotif] = useState(() => defaultMotif(textOf(invoice.number)));
+  const [motif, setMotif] = useState(() => defaultMotif(displayText(invoice.number)));
   const [busy, setBusy] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const alive = useRef(true);
@@ -113,13 +115,13 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
     alive.current = true;
     void (async () => {
       try {
-        const list = listOf(await api.get("/portal/payment-methods")).filter(
+        const list = expectList(await api.get("/portal/payment-methods")).filter(
           (m) => m.code !== "cash" && m.code !== "bank_deposit",
         );
         if (!alive.current) return;
         const first = list.find((m) => typeof m.ussd_template === "string") ?? list[0];
         setMethods(list);
-        setCode(first ? textOf(first.code) : null);
+        setCode(first ? displayText(first.code) : null);
         setLoaded(true);
       } catch (e) {
         showError(e, () => alive.current);
@@ -130,7 +132,7 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
     };
   }, []);
 
-  const method = methods.find((m) => textOf(m.code) === code) ?? null;
+  const method = methods.find((m) => displayText(m.code) === code) ?? null;
   const accounts = accountsOf(method);
   const template = optText(method?.ussd_template);
 
@@ -147,9 +149,9 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
     try {
       const payment = await api.post("/portal/payments", {
         id: paymentId,
-        invoice_id: textOf(invoice.id),
+        invoice_id: displayText(invoice.id),
         amount: String(value),
-        method: textOf(method.code),
+        method: displayText(method.code),
         note: m,
       });
       if (!alive.current) return;
@@ -199,7 +201,7 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
           sx={{ px: 2, pb: 2, pt: 1, overflowY: "auto", display: "grid", gap: 1.5 }}
         >
           <Typography variant="h6" sx={{ fontWeight: 700 }}>
-            {tr("Payer la facture {0}", [textOf(invoice.number)])}
+            {tr("Payer la facture {0}", [displayText(invoice.number)])}
           </Typography>
           <Typography sx={{ color: "#666666", mt: -1 }}>
             {tr("Reste à payer : {0}", [formatMga(invoice.remaining)])}
@@ -207,14 +209,14 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
             {methods.map((m) => (
               <Chip
-                key={textOf(m.code)}
-                data-testid={"pay-method-" + textOf(m.code)}
+                key={displayText(m.code)}
+                data-testid={"pay-method-" + displayText(m.code)}
                 clickable
-                color={textOf(m.code) === code ? "primary" : "default"}
-                variant={textOf(m.code) === code ? "filled" : "outlined"}
-                aria-pressed={textOf(m.code) === code}
+                color={displayText(m.code) === code ? "primary" : "default"}
+                variant={displayText(m.code) === code ? "filled" : "outlined"}
+                aria-pressed={displayText(m.code) === code}
                 onClick={() => {
-                  setCode(textOf(m.code));
+                  setCode(displayText(m.code));
                   setPosition(0);
                 }}
                 sx={{ height: 40, "& .MuiChip-label": { px: 1 } }}
@@ -231,7 +233,8 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
             >
               {accounts.map((a, i) => (
                 <MenuItem key={i} value={String(i)}>
-                  <bdi>{textOf(a.account_number)}</bdi>&nbsp;—&nbsp;<bdi>{textOf(a.holder_name)}</bdi>
+                  <bdi>{displayText(a.account_number)}</bdi>&nbsp;—&nbsp;
+                  <bdi>{displayText(a.holder_name)}</bdi>
                 </MenuItem>
               ))}
             </TextField>
@@ -239,8 +242,8 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
           {accounts.length === 1 && account0 && (
             <Typography sx={{ fontSize: 13 }}>
               {tr("Compte de l'entreprise : {0} ({1})", [
-                textOf(account0.account_number),
-                textOf(account0.holder_name),
+                displayText(account0.account_number),
+                displayText(account0.holder_name),
               ])}
             </Typography>
           )}
@@ -382,7 +385,7 @@ export async function askPaymentReference(
   const field = { value: "" };
   const confirmed = await showDialog<boolean>((close) => (
     <Dialog open onClose={() => close(undefined)} slotProps={dialogPaper}>
-      <DialogTitle>{tr("Paiement {0} enregistré", [textOf(payment.number)])}</DialogTitle>
+      <DialogTitle>{tr("Paiement {0} enregistré", [displayText(payment.number)])}</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 13 }}>
           {tr("Il sera compté dès que l'entreprise aura vérifié sa réception.")}
@@ -394,8 +397,8 @@ export async function askPaymentReference(
             <Typography sx={{ my: 1.5 }}>
               {tr("Envoyez {0} au {1} ({2}).", [
                 formatMga(payment.amount),
-                textOf(account.account_number),
-                textOf(account.holder_name),
+                displayText(account.account_number),
+                displayText(account.holder_name),
               ])}
             </Typography>
           )
@@ -419,7 +422,7 @@ export async function askPaymentReference(
   const reference = field.value.trim();
   if (confirmed !== true || reference === "") return false;
   try {
-    await api.post("/portal/payments/" + encodeURIComponent(textOf(payment.id)) + "/reference", {
+    await api.post("/portal/payments/" + encodeURIComponent(displayText(payment.id)) + "/reference", {
       external_ref: reference,
     });
     return true;

@@ -26,6 +26,7 @@ import {
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, type ReactNode } from "react";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
+import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -36,7 +37,6 @@ import {
   decisionFor,
   statusColour,
   statusLabel,
-  textOf,
   tileTrailing,
   VERIFIED_GREEN,
   voucherFileName,
@@ -83,7 +83,7 @@ function DecisionDialog({
   reason: { value: string };
   close: (v?: boolean) => void;
 }) {
-  const number = textOf(payment.number);
+  const number = displayText(payment.number);
   return (
     <Dialog open onClose={() => close(undefined)} fullWidth maxWidth="xs">
       <DialogTitle>{verify ? tr("Vérifier {0} ?", [number]) : tr("Rejeter {0} ?", [number])}</DialogTitle>
@@ -91,11 +91,11 @@ function DecisionDialog({
         <Typography>
           <Amount value={payment.amount} />
           {" • "}
-          <bdi>{tr(textOf(payment.method_label))}</bdi>
-          {textOf(payment.external_ref) !== "" && (
+          <bdi>{tr(displayText(payment.method_label))}</bdi>
+          {displayText(payment.external_ref) !== "" && (
             <>
               {" • "}
-              <bdi>{tr("réf. {0}", [textOf(payment.external_ref)])}</bdi>
+              <bdi>{tr("réf. {0}", [displayText(payment.external_ref)])}</bdi>
             </>
           )}
         </Typography>
@@ -139,7 +139,7 @@ export async function decidePayment(
   ));
   const text = reason.value.trim();
   if (confirmed !== true) return;
-  const base = "/payments/" + encodeURIComponent(textOf(payment.id));
+  const base = "/payments/" + encodeURIComponent(displayText(payment.id));
   try {
     if (verify) {
       await api.post(base + "/verify", {});
@@ -162,13 +162,13 @@ export function PaymentDetail({ payment, onChanged }: { payment: JsonObject; onC
   const status = payment.status;
   const decision = decisionFor(status, payment.recorded_by, decider());
   const opt = (v: unknown) => {
-    const t = textOf(v);
+    const t = displayText(v);
     return t === "" ? null : t;
   };
   return (
     <Box sx={{ p: "20px", overflow: "auto", height: "100%", boxSizing: "border-box" }}>
       <Typography sx={{ fontSize: 20, fontWeight: 800 }}>
-        <bdi style={{ whiteSpace: "nowrap" }}>{textOf(payment.number)}</bdi>
+        <bdi style={{ whiteSpace: "nowrap" }}>{displayText(payment.number)}</bdi>
         {payment.kind === "refund" && " • " + tr("Remboursement")}
       </Typography>
       <Typography sx={{ color: "text.secondary" }}>{statusLabel(status)}</Typography>
@@ -180,7 +180,7 @@ export function PaymentDetail({ payment, onChanged }: { payment: JsonObject; onC
       />
       <DetailRow label={tr("Facture")} value={opt(payment.invoice_number)} />
       <DetailRow label={tr("Contact")} value={opt(payment.contact_name)} />
-      <DetailRow label={tr("Moyen de paiement")} value={tr(textOf(payment.method_label))} />
+      <DetailRow label={tr("Moyen de paiement")} value={tr(displayText(payment.method_label))} />
       <DetailRow label={tr("Référence de la transaction")} value={opt(payment.external_ref)} />
       <DetailRow label={tr("Payé le")} value={formatDate(payment.paid_at)} />
       <DetailRow label={tr("Note")} value={opt(payment.note)} />
@@ -265,17 +265,17 @@ export function PaymentTile({
   const isShown = useIsShown();
   const status = payment.status;
   const colour = statusColour(status, theme.palette.error.main);
-  const ref = textOf(payment.external_ref);
+  const ref = displayText(payment.external_ref);
   const lines: ReactNode[] = [];
   if (showInvoice)
     lines.push(
       <>
-        <bdi>{textOf(payment.invoice_number)}</bdi> — <bdi>{textOf(payment.contact_name)}</bdi>
+        <bdi>{displayText(payment.invoice_number)}</bdi> — <bdi>{displayText(payment.contact_name)}</bdi>
       </>,
     );
   lines.push(
     <>
-      <bdi>{tr(textOf(payment.method_label))}</bdi>
+      <bdi>{tr(displayText(payment.method_label))}</bdi>
       {ref !== "" && (
         <>
           {" • "}
@@ -287,7 +287,7 @@ export function PaymentTile({
   lines.push(tr("payé le {0}", [formatDate(payment.paid_at)]));
   if (payment.reconciled === true) lines.push(tr("Trouvé sur un relevé (rapproché)"));
   if (payment.recorded_offline === true) lines.push(tr("Saisi hors connexion (synchronisé ensuite)"));
-  if (status === "rejected") lines.push(tr("Motif : {0}", [textOf(payment.reject_reason)]));
+  if (status === "rejected") lines.push(tr("Motif : {0}", [displayText(payment.reject_reason)]));
 
   let trailing: ReactNode;
   switch (tileTrailing(payment, decider())) {
@@ -353,7 +353,7 @@ export function PaymentTile({
         sx={{ flex: 1, minWidth: 0 }}
         primary={
           <Box component="span" sx={{ textDecoration: status === "rejected" ? "line-through" : "none" }}>
-            <bdi style={{ whiteSpace: "nowrap" }}>{textOf(payment.number)}</bdi>
+            <bdi style={{ whiteSpace: "nowrap" }}>{displayText(payment.number)}</bdi>
             {payment.kind === "refund" && " • " + tr("Remboursement")}
             {" • "}
             <Amount value={payment.amount} />

@@ -18,27 +18,30 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PaymentMethodLabel } from "./payment_logo.tsx";
-import { listOf, optText, textOf, ussdTemplateAllowed } from "./payments_rules.ts";
+import { optText, ussdTemplateAllowed } from "./payments_rules.ts";
 
 function methodPath(m: JsonObject): string {
-  return "/payment-methods/" + encodeURIComponent(textOf(m.code));
+  return "/payment-methods/" + encodeURIComponent(displayText(m.code));
 }
 
 function subtitle(m: JsonObject): string {
   let s = m.requires_reference === true ? tr("Référence obligatoire") : tr("Sans référence");
   if (m.code !== "cash") {
     const t = m.ussd_template;
-    s += " • " + (t === undefined || t === null ? tr("USSD non configuré") : tr("USSD : {0}", [textOf(t)]));
+    s +=
+      " • " + (t === undefined || t === null ? tr("USSD non configuré") : tr("USSD : {0}", [displayText(t)]));
   }
   return s;
 }
 
 function UssdDialog({ method, close }: { method: JsonObject; close: (v?: string) => void }) {
-  const [text, setText] = useState(textOf(method.ussd_template));
+  const [text, setText] = useState(displayText(method.ussd_template));
   const [refused, setRefused] = useState<string | null>(null);
   const save = () => {
     const t = text.trim();
@@ -56,7 +59,7 @@ function UssdDialog({ method, close }: { method: JsonObject; close: (v?: string)
       onClose={() => close(undefined)}
       slotProps={{ paper: { sx: { width: 420, maxWidth: "calc(100% - 32px)", mx: 2 } } }}
     >
-      <DialogTitle>{tr("Code USSD — {0}", [tr(textOf(method.label))])}</DialogTitle>
+      <DialogTitle>{tr("Code USSD — {0}", [tr(displayText(method.label))])}</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 12 }}>
           {tr(
@@ -101,7 +104,7 @@ export function PaymentMethodsDialog({ close }: { close: () => void }) {
 
   const load = useCallback(async () => {
     try {
-      const list = listOf(await api.get("/payment-methods"));
+      const list = expectList(await api.get("/payment-methods"));
       if (alive.current) setMethods(list);
     } catch (e) {
       showError(e, isShown);
@@ -140,14 +143,14 @@ export function PaymentMethodsDialog({ close }: { close: () => void }) {
         <List>
           {methods.map((m) => (
             <ListItem
-              key={textOf(m.code)}
-              data-testid={"method-" + textOf(m.code)}
+              key={displayText(m.code)}
+              data-testid={"method-" + displayText(m.code)}
               secondaryAction={
                 <Switch
                   edge="end"
                   checked={m.active === true}
                   onChange={(_, on) => void change(m, { active: on })}
-                  slotProps={{ input: { "aria-label": tr(textOf(m.label)) } }}
+                  slotProps={{ input: { "aria-label": tr(displayText(m.label)) } }}
                 />
               }
             >

@@ -13,6 +13,8 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, paymentDecisionLabels, type JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { displayText } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -21,7 +23,7 @@ import { VirtualList } from "../core/virtual_list.tsx";
 import { useAvailableWidth } from "../dashboards/charts.tsx";
 import { Amount, DirectionIcon, PaymentDetail, PaymentTile } from "./payment_detail.tsx";
 import { openPaymentMethods } from "./payment_methods_dialog.tsx";
-import { listOf, statusLabel, textOf } from "./payments_rules.ts";
+import { statusLabel } from "./payments_rules.ts";
 
 export { PaymentLogo, PaymentMethodLabel, paymentLogoAsset } from "./payment_logo.tsx";
 export { decidePayment, PaymentDetail, PaymentTile } from "./payment_detail.tsx";
@@ -68,14 +70,14 @@ function WideRow({
       <ListItemText
         primary={
           <>
-            <bdi style={{ whiteSpace: "nowrap" }}>{textOf(payment.number)}</bdi>
+            <bdi style={{ whiteSpace: "nowrap" }}>{displayText(payment.number)}</bdi>
             {" • "}
             <Amount value={payment.amount} />
           </>
         }
         secondary={
           <>
-            <bdi>{textOf(payment.contact_name)}</bdi>
+            <bdi>{displayText(payment.contact_name)}</bdi>
             {" • "}
             {statusLabel(payment.status)}
           </>
@@ -87,7 +89,7 @@ function WideRow({
 }
 
 const estimate = () => 72;
-const keyOf = (p: JsonObject, i: number) => textOf(p.id) || String(i);
+const keyOf = (p: JsonObject, i: number) => displayText(p.id) || String(i);
 
 export function PaymentsPage() {
   const [filters, setFilters] = useState<Filters>({ status: "pending", direction: undefined });
@@ -111,12 +113,12 @@ export function PaymentsPage() {
     const { status, direction } = filtersRef.current;
     setLoading(true);
     try {
-      const list = listOf(await api.get("/payments", { status, direction }));
+      const list = expectList(await api.get("/payments", { status, direction }));
       if (!alive.current || n !== latest.current) return;
       setPayments(list);
       setLoaded(true);
       setFailure(null);
-      setSelectedId((id) => (id !== null && list.some((p) => textOf(p.id) === id) ? id : null));
+      setSelectedId((id) => (id !== null && list.some((p) => displayText(p.id) === id) ? id : null));
     } catch (e) {
       if (!alive.current || n !== latest.current) return;
       showError(e, isShown);
@@ -139,15 +141,16 @@ export function PaymentsPage() {
 
   const setFilter = (change: Partial<Filters>) => setFilters((f) => ({ ...f, ...change }));
   const reload = useCallback(() => void load(), [load]);
-  const selected = selectedId === null ? null : (payments.find((p) => textOf(p.id) === selectedId) ?? null);
+  const selected =
+    selectedId === null ? null : (payments.find((p) => displayText(p.id) === selectedId) ?? null);
 
   const render = useCallback(
     (p: JsonObject) =>
       wide ? (
         <WideRow
           payment={p}
-          selected={textOf(p.id) === selectedId}
-          onSelect={() => setSelectedId(textOf(p.id))}
+          selected={displayText(p.id) === selectedId}
+          onSelect={() => setSelectedId(displayText(p.id))}
         />
       ) : (
         <PaymentTile payment={p} showInvoice onChanged={reload} />

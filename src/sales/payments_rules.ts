@@ -1,6 +1,7 @@
 // What a payment record allows and how its pieces read: the four-eyes decision, the tile's trailing
 // part, the voucher's label. Plain functions, so that every screen that shows a payment agrees.
-import { ApiException, paymentDecisionLabels, type Json, type JsonObject } from "../core/api.ts";
+import { paymentDecisionLabels, type JsonObject } from "../core/api.ts";
+import { displayText } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
 
 export interface Decider {
@@ -27,7 +28,7 @@ export function decisionFor(
   ownerAloneAllowed = true,
 ): Decision {
   if (status !== "pending") return "none";
-  const own = who.userId !== null && textOf(recordedBy) === who.userId;
+  const own = who.userId !== null && displayText(recordedBy) === who.userId;
   if (own && !(ownerAloneAllowed && who.selfDecide)) return "other_must_verify";
   return who.canValidate ? "buttons" : "none";
 }
@@ -66,19 +67,11 @@ export function voucherLabel(payment: JsonObject): string {
 }
 
 export function voucherPath(payment: JsonObject): string {
-  return "/payments/" + encodeURIComponent(textOf(payment.id)) + "/receipt.pdf";
+  return "/payments/" + encodeURIComponent(displayText(payment.id)) + "/receipt.pdf";
 }
 
 export function voucherFileName(payment: JsonObject): string {
-  return textOf(payment.number) + ".pdf";
-}
-
-/** The text of a scalar server value; "" for nothing, an object or a list. */
-export function textOf(v: Json | undefined | unknown): string {
-  if (typeof v === "string") return v;
-  if (typeof v === "number") return Number.isFinite(v) ? String(v) : "";
-  if (typeof v === "boolean") return String(v);
-  return "";
+  return displayText(payment.number) + ".pdf";
 }
 
 // An operator's merchant code: digits, "*", "#" and the three placeholders, nothing else.
@@ -100,19 +93,4 @@ export function dialable(code: string): boolean {
 /** A string server value, or null for anything else. */
 export function optText(v: unknown): string | null {
   return typeof v === "string" ? v : null;
-}
-
-/**
- * The objects of an answer that must be a list; any other kind is the server's unreadable answer,
- * never an empty list.
- */
-export function listOf(answer: Json): JsonObject[] {
-  if (!Array.isArray(answer))
-    throw new ApiException(
-      200,
-      tr(
-        "Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez.",
-      ),
-    );
-  return answer.filter((m): m is JsonObject => !!m && typeof m === "object" && !Array.isArray(m));
 }
