@@ -129,7 +129,7 @@ describe("the overview dashboard", () => {
     await screenshot(page, "dashboard-1280-tooltip");
     await page.mouse.move(0, 0);
 
-    await page.getByRole("button", { name: /^Paiements à vérifier \(4\)/ }).click();
+    await page.getByRole("button", { name: /^Paiements à vérifier \(3\)/ }).click();
     await expect.poll(() => page.getByTestId("shell-title").textContent()).toBe("DAXO ERP — Paiements");
     expect(errors).toEqual([]);
     await context.close();

@@ -21,6 +21,7 @@ import {
 } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
+import { pendingPayments } from "./payments.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -139,6 +140,7 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
       ? []
       : accountsOver(p.span).map((a) => ({ code: a.code, name: a.name, balance: amount(a.closing) }));
   const stock = stockTotals(state);
+  const waiting = pendingPayments(state);
   return {
     from: day(p.span.first),
     to: day(p.span.last),
@@ -156,7 +158,7 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
         vat_net: amount(f.vat_net),
       };
     }),
-    payments_to_verify: { count: 4, amount: "3750000.00" },
+    payments_to_verify: { count: waiting.count, amount: amount(waiting.cents) },
     expenses_to_approve: { count: 2, amount: "845000.00" },
     expenses_to_pay: { count: 3, amount: "1260000.50" },
     fundings_to_approve: { count: 0, amount: "0.00" },

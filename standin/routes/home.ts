@@ -4,7 +4,8 @@ import type { RouteModule } from "../context.ts";
 import { monthIndex, RECEIVABLE, salesMonth } from "../demo_books.ts";
 import { amountText } from "./stock.ts";
 import { ApiError, requireSession } from "../http.ts";
-import type { Account } from "../state.ts";
+import type { Account, StandinState } from "../state.ts";
+import { pendingPayments } from "./payments.ts";
 
 interface Alert {
   title: string;
@@ -28,15 +29,16 @@ function roleCode(account: Account): string {
 }
 
 // What each user has to handle; only what their permissions let them see.
-function alertsFor(account: Account): Alert[] {
+function alertsFor(account: Account, state: StandinState): Alert[] {
   const alerts: Alert[] = [];
   const owner = account.profile.role === "admin";
-  if (owner || has(account, "payments.read")) {
+  const mvola = pendingPayments(state, "mvola");
+  if ((owner || has(account, "payments.read")) && mvola.count > 0) {
     alerts.push({
       title: "{0} paiement(s) MVola à vérifier",
-      args: [2],
+      args: [mvola.count],
       level: "critical",
-      amount: "1250000.00",
+      amount: amountText(mvola.cents),
       owner: "Caisse",
       due: "2026-12-18",
       tab: "payments_page",
@@ -175,7 +177,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     const account = c.get("account");
     return c.json({
       role: roleCode(account),
-      alerts: alertsFor(account),
+      alerts: alertsFor(account, ctx.state),
       kpis: kpisFor(account),
       recent: recentFor(account),
     });

@@ -276,6 +276,14 @@ export function paymentsData(state: StandinState): PaymentsData {
   return data;
 }
 
+/** The payments waiting for a decision (of one method, when given), as dashboards and home count them. */
+export function pendingPayments(state: StandinState, method?: string): { count: number; cents: number } {
+  const waiting = paymentsData(state).payments.filter(
+    (p) => p.status === "pending" && (method === undefined || p.method === method),
+  );
+  return { count: waiting.length, cents: waiting.reduce((sum, p) => sum + p.amount, 0) };
+}
+
 function methodLabel(data: PaymentsData, code: string): string {
   return data.methods.find((m) => m.code === code)?.label ?? code;
 }
