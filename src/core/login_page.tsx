@@ -30,7 +30,6 @@ import {
 } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { CompanyLogo } from "../admin/company.tsx";
-import { offline } from "../offline/offline.ts";
 import { api, type Json } from "./api.ts";
 import { AppBackground } from "./backgrounds.tsx";
 import { getDevicePosition } from "./device_location_io.ts";
@@ -174,6 +173,8 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
     if (busyRef.current) return;
     setBusyBoth(true);
     try {
+      // The offline layer comes with the first sign-in, not with the first screen.
+      const { offline } = await import("../offline/offline.ts");
       const answer = (await api.post("/login", {
         identifier: identifier.trim(),
         password,
