@@ -370,15 +370,28 @@ export class Api {
     this.restoredPending = true;
   }
 
-  /** Signed in, the layer is there and a restored user's queue is open. */
-  async offlineReady(): Promise<void> {
-    if (this.token === null) return;
-    const layer = this.injectedOffline ?? this.registeredOffline ?? (await this.offlineLayer());
+  /** Signed in: settles once the layer is there and a restored user's queue is open. */
+  offlineReady(): Promise<void> {
+    return this.offlineWait() ?? Promise.resolve();
+  }
+
+  // Null when there is nothing to wait for, so that a request is built at once, with the token
+  // of the moment (the idle logout clears the session right after asking for "/logout").
+  private offlineWait(): Promise<void> | null {
+    if (this.token === null) return null;
+    const layer = this.injectedOffline ?? this.registeredOffline;
+    if (!layer) return this.offlineLayer().then(() => this.offlineWait() ?? undefined);
     if (this.restoredPending) {
       this.restoredPending = false;
-      this.restoredOpening = layer.sessionRestored().catch(() => undefined);
+      const opening: Promise<void> = layer
+        .sessionRestored()
+        .catch(() => undefined)
+        .then(() => {
+          if (this.restoredOpening === opening) this.restoredOpening = null;
+        });
+      this.restoredOpening = opening;
     }
-    if (this.restoredOpening) await this.restoredOpening;
+    return this.restoredOpening;
   }
 
   get apiBase(): string {
@@ -426,7 +439,8 @@ export class Api {
   }
 
   async _send(method: string, path: string, body: unknown, query: Query | undefined): Promise<Json> {
-    await this.offlineReady();
+    const wait = this.offlineWait();
+    if (wait) await wait;
     const filtered = filterQuery(query);
     const signedIn = this.token !== null;
     const rule = signedIn && method !== "GET" ? this.offline.offlineRuleFor(method, path) : null;
@@ -493,7 +507,8 @@ export class Api {
   }
 
   async getBytes(path: string): Promise<Uint8Array> {
-    await this.offlineReady();
+    const wait = this.offlineWait();
+    if (wait) await wait;
     const signedIn = this.token !== null;
     let reachable = true;
     if (!this.offline.online) {
