@@ -18,21 +18,22 @@ import {
   Box,
   Button,
   CircularProgress,
+  FormControl,
   IconButton,
   InputAdornment,
+  InputLabel,
+  OutlinedInput,
   Stack,
   Switch,
-  TextField,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
   useMediaQuery,
 } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import { CompanyLogo } from "../admin/company.tsx";
 import { api, type Json } from "./api.ts";
 import { AppBackground } from "./backgrounds.tsx";
-import { getDevicePosition } from "./device_location_io.ts";
 import { LocationProblem, type DevicePosition } from "./device_location_types.ts";
 import { currentLang, tr } from "./i18n.ts";
 import { LanguageSwitch } from "./language_switch.tsx";
@@ -95,6 +96,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
 
   useEffect(() => {
     shown.current = true;
+    performance.mark("daxo:login-mounted");
     return () => {
       shown.current = false;
     };
@@ -113,6 +115,8 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
     setLocating(true);
     let ok = false;
     try {
+      // The native channel comes with the first use of the position, not with the first screen.
+      const { getDevicePosition } = await import("./device_location_io.ts");
       const position = await getDevicePosition();
       heldPosition.current = position;
       if (shown.current) setLocationBoth(true);
@@ -305,7 +309,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                   <PhoneAndroidIcon fontSize="small" /> {tr("Par téléphone")}
                 </ToggleButton>
               </ToggleButtonGroup>
-              <TextField
+              <LoginField
                 key={phoneMode ? "phone" : "email"}
                 sx={fieldSx}
                 label={phoneMode ? tr("Téléphone (ex. 034 12 345 67)") : tr("Email")}
@@ -314,23 +318,18 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                 type={phoneMode ? "tel" : "email"}
                 name={phoneMode ? "tel" : "username"}
                 autoComplete={phoneMode ? "tel" : "username email"}
-                slotProps={{
-                  htmlInput: {
-                    inputMode: phoneMode ? "tel" : "email",
-                    enterKeyHint: "next",
-                    "data-testid": "identifier",
-                  },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        {phoneMode ? <PhoneAndroidIcon /> : <EmailIcon />}
-                      </InputAdornment>
-                    ),
-                  },
+                htmlInput={{
+                  inputMode: phoneMode ? "tel" : "email",
+                  enterKeyHint: "next",
+                  "data-testid": "identifier",
                 }}
-                fullWidth
+                startAdornment={
+                  <InputAdornment position="start">
+                    {phoneMode ? <PhoneAndroidIcon /> : <EmailIcon />}
+                  </InputAdornment>
+                }
               />
-              <TextField
+              <LoginField
                 sx={fieldSx}
                 label={tr("Mot de passe")}
                 value={password}
@@ -338,33 +337,26 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                 type={showPassword ? "text" : "password"}
                 name="password"
                 autoComplete="current-password"
-                slotProps={{
-                  htmlInput: { enterKeyHint: "go", "data-testid": "password" },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <IconButton
-                          onClick={() => setShowPassword((v) => !v)}
-                          aria-label={
-                            showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")
-                          }
-                          title={
-                            showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")
-                          }
-                          edge="end"
-                        >
-                          {showPassword ? <VisibilityOff /> : <Visibility />}
-                        </IconButton>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-                fullWidth
+                htmlInput={{ enterKeyHint: "go", "data-testid": "password" }}
+                startAdornment={
+                  <InputAdornment position="start">
+                    <LockIcon />
+                  </InputAdornment>
+                }
+                endAdornment={
+                  <InputAdornment position="end">
+                    <IconButton
+                      onClick={() => setShowPassword((v) => !v)}
+                      aria-label={
+                        showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")
+                      }
+                      title={showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")}
+                      edge="end"
+                    >
+                      {showPassword ? <VisibilityOff /> : <Visibility />}
+                    </IconButton>
+                  </InputAdornment>
+                }
               />
             </>
           )}
@@ -376,7 +368,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                   "Double authentification : saisissez le code à 6 chiffres de votre application, ou un code de secours.",
                 )}
               </Typography>
-              <TextField
+              <LoginField
                 sx={{ ...fieldSx, "& input": { fontSize: 24, letterSpacing: 6, textAlign: "center" } }}
                 label={tr("Code de vérification")}
                 value={code}
@@ -384,17 +376,12 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                 autoFocus
                 name="one-time-code"
                 autoComplete="one-time-code"
-                slotProps={{
-                  htmlInput: { maxLength: 9, enterKeyHint: "go", "data-testid": "code" },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <PinIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-                fullWidth
+                htmlInput={{ maxLength: 9, enterKeyHint: "go", "data-testid": "code" }}
+                startAdornment={
+                  <InputAdornment position="start">
+                    <PinIcon />
+                  </InputAdornment>
+                }
               />
             </>
           )}
@@ -526,6 +513,36 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
         <LanguageSwitch />
       </Box>
     </Box>
+  );
+}
+
+interface LoginFieldProps {
+  label: string;
+  value: string;
+  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  name: string;
+  autoComplete: string;
+  type?: string;
+  autoFocus?: boolean;
+  htmlInput: Record<string, unknown>;
+  startAdornment: ReactNode;
+  endAdornment?: ReactNode;
+  sx: object;
+}
+
+/**
+ * An outlined text field built from the parts a text field is made of: the same markup and
+ * look, without the select machinery (menu, popover, modal) the first screen would load.
+ */
+function LoginField({ label, htmlInput, sx, ...input }: LoginFieldProps) {
+  const id = useId();
+  return (
+    <FormControl variant="outlined" fullWidth className="MuiTextField-root" sx={sx}>
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </InputLabel>
+      <OutlinedInput id={id} label={label} fullWidth inputProps={htmlInput} {...input} />
+    </FormControl>
   );
 }
 
