@@ -1,15 +1,19 @@
-// @vitest-environment jsdom
 // The browser's files folder on IndexedDB, and the store that earlier versions left in the same
-// browser through Capacitor's web filesystem.
+// browser through Capacitor's web filesystem. In Node, whose blobs survive IndexedDB's copy
+// (jsdom's do not); Capacitor's web filesystem only asks for a window that has IndexedDB.
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { loadSetting, saveSetting } from "../core/lang_store.ts";
 import { kvClear, kvGet, kvPut } from "../offline/offline_store.ts";
 import { _root } from "../offline/offline_store_io.ts";
 import { browserFiles } from "./device_files_browser.ts";
 import { capacitorFiles } from "./device_files_capacitor.ts";
 import { deviceFiles, setDeviceFiles } from "./device_files.ts";
+
+vi.hoisted(() => {
+  (globalThis as { window?: unknown }).window ??= globalThis;
+});
 
 describe("a store written by the earlier browser implementation", () => {
   it("is read as it is, changed and cleared in place, and still read by the earlier code", async () => {

@@ -2,7 +2,8 @@
 // that earlier versions wrote through Capacitor's web filesystem (database "Disc", store
 // "FileStorage", one record per file or folder, paths under "/DATA"), so a saved login or a
 // queued write from before an update is read as it is. Every change is one transaction: a
-// rename never exists half done, and a write is all or nothing.
+// rename never exists half done, and a write is all or nothing. Contents are kept as blobs,
+// which a rename moves by reference instead of copying megabytes out of the store and back.
 import type { DeviceFiles } from "./device_files.ts";
 
 const DB_NAME = "Disc";
@@ -113,6 +114,7 @@ export function browserFiles(factory: IDBFactory = globalThis.indexedDB): Device
     },
     async writeText(path, data) {
       const target = full(path);
+      const content = new Blob([data], { type: "text/plain;charset=utf-8" });
       await run("readwrite", async (store) => {
         const now = Date.now();
         const entry = (await request(store.get(target))) as Entry | undefined;
@@ -122,10 +124,10 @@ export function browserFiles(factory: IDBFactory = globalThis.indexedDB): Device
           path: target,
           folder: parentOf(target),
           type: "file",
-          size: data.length,
+          size: content.size,
           ctime: entry?.ctime ?? now,
           mtime: now,
-          content: data,
+          content,
         };
         store.put(record);
       });
