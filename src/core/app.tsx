@@ -1,6 +1,6 @@
 // The frame of every screen: theme, notice area, navigator and the faint logo.
 import { Button, CssBaseline, ThemeProvider } from "@mui/material";
-import { lazy, StrictMode, Suspense } from "react";
+import { lazy, StrictMode, Suspense, useEffect } from "react";
 import { useStore } from "zustand";
 import { DialogHost } from "./dialogs.tsx";
 import { NavigatorHost } from "./navigator.tsx";
@@ -19,9 +19,19 @@ setNoticeActionRenderer((label, onClick) => (
 ));
 
 export function App() {
-  // The notice area comes with the first notice: the first screen never waits for it, and a
-  // user who is still typing on it does not either.
+  // The notice area comes once the first screen is painted (or with the first notice), so it
+  // never delays that screen.
   const noticesShown = useStore(noticeAreaWanted, (s) => s.value);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => noticeAreaWanted.setState({ value: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <StrictMode>
       <ThemeProvider theme={theme}>
