@@ -73,8 +73,9 @@ const fieldSx = {
 };
 
 export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
-  const [identifier, setIdentifier] = useState("");
-  const [password, setPassword] = useState("");
+  // Held by their fields: a keystroke redraws its field, not the whole page.
+  const [identifier] = useState<HeldText>(() => ({ value: "" }));
+  const [password] = useState<HeldText>(() => ({ value: "" }));
   const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState(() => {
@@ -166,7 +167,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
     }
     if (languageChosenBeforeLogin.value && currentLang() !== before) await setLanguage(before);
     languageChosenBeforeLogin.value = false;
-    setPassword("");
+    setHeld(password, "");
     setMfaToken(null);
   };
 
@@ -180,14 +181,14 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
       // The offline layer comes with the first sign-in, not with the first screen.
       const { offline } = await import("../offline/offline.ts");
       const answer = (await api.post("/login", {
-        identifier: identifier.trim(),
-        password,
+        identifier: identifier.value.trim(),
+        password: password.value,
         device_id: await offline.deviceId(),
         device_label: await offline.deviceLabel(),
         device_platform: "android",
       })) as Record<string, Json> | null;
       if (answer?.mfa_required === true) {
-        setPassword("");
+        setHeld(password, "");
         setMfaToken(typeof answer.mfa_token === "string" ? answer.mfa_token : "");
         setMessage("");
         setBusyBoth(false);
@@ -237,7 +238,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
 
   const forgotPassword = async () => {
     const { showPasswordHelp } = await import("./password_help.tsx");
-    const result = await showPasswordHelp(identifier.trim());
+    const result = await showPasswordHelp(identifier.value.trim());
     if (!result || result.identifier.trim().length < 3) return;
     const body: Record<string, string> = { identifier: result.identifier.trim() };
     if (result.message.trim() !== "") body.message = result.message.trim();
@@ -291,7 +292,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                 onChange={(_, v: string | null) => {
                   if (!v || (v === "phone") === phoneMode) return;
                   setPhoneMode(v === "phone");
-                  setIdentifier("");
+                  setHeld(identifier, "");
                   setMessage("");
                 }}
                 sx={{
@@ -313,8 +314,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                 key={phoneMode ? "phone" : "email"}
                 sx={fieldSx}
                 label={phoneMode ? tr("Téléphone (ex. 034 12 345 67)") : tr("Email")}
-                value={identifier}
-                onChange={(e) => setIdentifier(e.target.value)}
+                held={identifier}
                 type={phoneMode ? "tel" : "email"}
                 name={phoneMode ? "tel" : "username"}
                 autoComplete={phoneMode ? "tel" : "username email"}
@@ -332,8 +332,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
               <LoginField
                 sx={fieldSx}
                 label={tr("Mot de passe")}
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
+                held={password}
                 type={showPassword ? "text" : "password"}
                 name="password"
                 autoComplete="current-password"
@@ -516,10 +515,23 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
   );
 }
 
-interface LoginFieldProps {
-  label: string;
+/** A field's text, kept outside the page's state; the field shown registers its redraw. */
+interface HeldText {
   value: string;
-  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  redraw?: (value: string) => void;
+}
+
+function setHeld(held: HeldText, value: string): void {
+  held.value = value;
+  held.redraw?.(value);
+}
+
+type FieldText =
+  | { held: HeldText; value?: never; onChange?: never }
+  | { held?: never; value: string; onChange: (e: ChangeEvent<HTMLInputElement>) => void };
+
+type LoginFieldProps = FieldText & {
+  label: string;
   name: string;
   autoComplete: string;
   type?: string;
@@ -528,20 +540,36 @@ interface LoginFieldProps {
   startAdornment: ReactNode;
   endAdornment?: ReactNode;
   sx: object;
-}
+};
 
 /**
  * An outlined text field built from the parts a text field is made of: the same markup and
  * look, without the select machinery (menu, popover, modal) the first screen would load.
  */
-function LoginField({ label, htmlInput, sx, ...input }: LoginFieldProps) {
+function LoginField({ label, htmlInput, sx, held, value, onChange, ...input }: LoginFieldProps) {
   const id = useId();
+  const [text, setText] = useState(() => held?.value ?? "");
+  useEffect(() => {
+    if (!held) return;
+    held.redraw = setText;
+    return () => {
+      held.redraw = undefined;
+    };
+  }, [held]);
   return (
     <FormControl variant="outlined" fullWidth className="MuiTextField-root" sx={sx}>
       <InputLabel htmlFor={id} id={`${id}-label`}>
         {label}
       </InputLabel>
-      <OutlinedInput id={id} label={label} fullWidth inputProps={htmlInput} {...input} />
+      <OutlinedInput
+        id={id}
+        label={label}
+        fullWidth
+        inputProps={htmlInput}
+        value={held ? text : value}
+        onChange={held ? (e: ChangeEvent<HTMLInputElement>) => setHeld(held, e.target.value) : onChange}
+        {...input}
+      />
     </FormControl>
   );
 }
