@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "dist-bench", "dist-bench-minimal", "android", "node_modules", "test-results", "coverage", "public/pdf.worker*"] },
+  { ignores: ["dist", "dist-e2e", "dist-bench", "dist-bench-minimal", "dist-bench-lists", "android", "node_modules", "test-results", "coverage", "public/pdf.worker*"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

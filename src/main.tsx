@@ -2,6 +2,9 @@ import { createRoot } from "react-dom/client";
 import { App } from "./core/app.tsx";
 import { startUp } from "./core/startup.ts";
 
+// Start-up marks, printed by the start-up benchmark.
+performance.mark("daxo:modules");
 if (import.meta.env.VITE_E2E_HOOKS === "1") (await import("./test_hooks.ts")).installTestHooks();
 await startUp();
+performance.mark("daxo:startup");
 createRoot(document.getElementById("root")!).render(<App />);

@@ -1,7 +1,7 @@
 // The one REST client, and the money, date and label helpers every screen uses. Amounts on the
 // device are integer hundredths of ariary ("cents"); they travel as decimal texts in ariary.
 import { createStore } from "zustand/vanilla";
-import { offline as defaultOffline, type OfflineSync, type Query } from "../offline/offline.ts";
+import { beforeOfflineLayer, type OfflineSurface, type Query } from "./offline_surface.ts";
 import { currentLang, setLang, tr } from "./i18n.ts";
 import { saveLang } from "./lang_store.ts";
 
@@ -367,7 +367,7 @@ function usableProfile(v: Json): v is JsonObject {
 
 export interface ApiOptions {
   base?: string;
-  offline?: OfflineSync;
+  offline?: OfflineSurface;
 }
 
 export class Api {
@@ -379,17 +379,67 @@ export class Api {
   readonly session = createStore<{ version: number }>(() => ({ version: 0 }));
 
   private readonly base: string;
-  private readonly injectedOffline: OfflineSync | undefined;
+  private readonly injectedOffline: OfflineSurface | undefined;
+  private registeredOffline: OfflineSurface | null = null;
+  private offlineLoading: Promise<OfflineSurface> | null = null;
+  private readonly waitingForOffline = beforeOfflineLayer(() => this.offlineLayer());
+  private restoredPending = false;
+  private restoredOpening: Promise<void> | null = null;
 
   constructor(options: ApiOptions = {}) {
     this.base = (options.base ?? buildSettingBase()).replace(/\/+$/, "");
     this.injectedOffline = options.offline;
   }
 
-  // Read at each use: the offline layer imports this module too, so it may not exist yet when
-  // the client is made.
-  private get offline(): OfflineSync {
-    return this.injectedOffline ?? defaultOffline;
+  // The offline layer is not in the start-up code: until it has registered, a signed-out client
+  // needs nothing of it, and a signed-in request waits for it (offlineReady).
+  private get offline(): OfflineSurface {
+    return this.injectedOffline ?? this.registeredOffline ?? this.waitingForOffline;
+  }
+
+  /** Called by the offline layer when it loads. */
+  useOffline(surface: OfflineSurface): void {
+    this.registeredOffline ??= surface;
+  }
+
+  /** The offline layer, loaded on first need. */
+  offlineLayer(): Promise<OfflineSurface> {
+    if (this.injectedOffline) return Promise.resolve(this.injectedOffline);
+    if (this.registeredOffline) return Promise.resolve(this.registeredOffline);
+    this.offlineLoading ??= import("../offline/offline.ts").then((m) => {
+      this.registeredOffline ??= m.offline;
+      return this.registeredOffline;
+    });
+    return this.offlineLoading;
+  }
+
+  /** Start-up put a saved login back: its queue opens before the session's first request. */
+  restored(): void {
+    this.restoredPending = true;
+  }
+
+  /** Signed in: settles once the layer is there and a restored user's queue is open. */
+  offlineReady(): Promise<void> {
+    return this.offlineWait() ?? Promise.resolve();
+  }
+
+  // Null when there is nothing to wait for, so that a request is built at once, with the token
+  // of the moment (the idle logout clears the session right after asking for "/logout").
+  private offlineWait(): Promise<void> | null {
+    if (this.token === null) return null;
+    const layer = this.injectedOffline ?? this.registeredOffline;
+    if (!layer) return this.offlineLayer().then(() => this.offlineWait() ?? undefined);
+    if (this.restoredPending) {
+      this.restoredPending = false;
+      const opening: Promise<void> = layer
+        .sessionRestored()
+        .catch(() => undefined)
+        .then(() => {
+          if (this.restoredOpening === opening) this.restoredOpening = null;
+        });
+      this.restoredOpening = opening;
+    }
+    return this.restoredOpening;
   }
 
   get apiBase(): string {
@@ -437,6 +487,8 @@ export class Api {
   }
 
   async _send(method: string, path: string, body: unknown, query: Query | undefined): Promise<Json> {
+    const wait = this.offlineWait();
+    if (wait) await wait;
     const filtered = filterQuery(query);
     const signedIn = this.token !== null;
     const rule = signedIn && method !== "GET" ? this.offline.offlineRuleFor(method, path) : null;
@@ -481,7 +533,7 @@ export class Api {
     body: unknown,
     filtered: Record<string, string>,
     signedIn: boolean,
-    rule: ReturnType<OfflineSync["offlineRuleFor"]>,
+    rule: ReturnType<OfflineSurface["offlineRuleFor"]>,
   ): Promise<Json> {
     if (!signedIn) throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
     this.offline.markOffline();
@@ -508,6 +560,8 @@ export class Api {
    * JSON in place of another type is a portal's or a proxy's answer, never the file.
    */
   async getBytes(path: string, expectedType = ""): Promise<Uint8Array> {
+    const wait = this.offlineWait();
+    if (wait) await wait;
     const signedIn = this.token !== null;
     let reachable = true;
     if (!this.offline.online) {
@@ -603,6 +657,7 @@ export class Api {
   }
 
   clearSession(): void {
+    this.restoredPending = false;
     this.token = null;
     this.me = {};
     this.permissions = new Set();

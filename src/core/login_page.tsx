@@ -18,22 +18,22 @@ import {
   Box,
   Button,
   CircularProgress,
+  FormControl,
   IconButton,
   InputAdornment,
+  InputLabel,
+  OutlinedInput,
   Stack,
   Switch,
-  TextField,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
   useMediaQuery,
 } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import { CompanyLogo } from "../admin/company.tsx";
-import { offline } from "../offline/offline.ts";
 import { api, unreadable, type Json } from "./api.ts";
 import { AppBackground } from "./backgrounds.tsx";
-import { getDevicePosition } from "./device_location_io.ts";
 import { LocationProblem, type DevicePosition } from "./device_location_types.ts";
 import { currentLang, tr } from "./i18n.ts";
 import { LanguageSwitch } from "./language_switch.tsx";
@@ -76,8 +76,9 @@ const fieldSx = {
 };
 
 export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
-  const [identifier, setIdentifier] = useState("");
-  const [password, setPassword] = useState("");
+  // Held by their fields: a keystroke redraws its field, not the whole page.
+  const [identifier] = useState<HeldText>(() => ({ value: "" }));
+  const [password] = useState<HeldText>(() => ({ value: "" }));
   const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState(() => {
@@ -99,6 +100,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
 
   useEffect(() => {
     shown.current = true;
+    performance.mark("daxo:login-mounted");
     return () => {
       shown.current = false;
     };
@@ -117,6 +119,8 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
     setLocating(true);
     let ok = false;
     try {
+      // The native channel comes with the first use of the position, not with the first screen.
+      const { getDevicePosition } = await import("./device_location_io.ts");
       const position = await getDevicePosition();
       heldPosition.current = position;
       if (shown.current) setLocationBoth(true);
@@ -168,7 +172,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
     }
     if (languageChosenBeforeLogin.value && currentLang() !== before) await setLanguage(before);
     languageChosenBeforeLogin.value = false;
-    setPassword("");
+    setHeld(password, "");
     setMfaToken(null);
   };
 
@@ -179,16 +183,18 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
     if (busyRef.current) return;
     setBusyBoth(true);
     try {
+      // The offline layer comes with the first sign-in, not with the first screen.
+      const { offline } = await import("../offline/offline.ts");
       const answer = (await api.post("/login", {
-        identifier: identifier.trim(),
-        password,
+        identifier: identifier.value.trim(),
+        password: password.value,
         device_id: await offline.deviceId(),
         device_label: await offline.deviceLabel(),
         device_platform: "android",
       })) as Json;
       if (isAnswerObject(answer) && answer.mfa_required === true) {
         if (typeof answer.mfa_token !== "string" || answer.mfa_token === "") throw unreadable(200);
-        setPassword("");
+        setHeld(password, "");
         setMfaToken(answer.mfa_token);
         setMessage("");
         setBusyBoth(false);
@@ -238,7 +244,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
 
   const forgotPassword = async () => {
     const { showPasswordHelp } = await import("./password_help.tsx");
-    const result = await showPasswordHelp(identifier.trim());
+    const result = await showPasswordHelp(identifier.value.trim());
     if (!result || result.identifier.trim().length < 3) return;
     const body: Record<string, string> = { identifier: result.identifier.trim() };
     if (result.message.trim() !== "") body.message = result.message.trim();
@@ -292,7 +298,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                 onChange={(_, v: string | null) => {
                   if (!v || (v === "phone") === phoneMode) return;
                   setPhoneMode(v === "phone");
-                  setIdentifier("");
+                  setHeld(identifier, "");
                   setMessage("");
                 }}
                 sx={{
@@ -310,66 +316,52 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                   <PhoneAndroidIcon fontSize="small" /> {tr("Par téléphone")}
                 </ToggleButton>
               </ToggleButtonGroup>
-              <TextField
+              <LoginField
                 key={phoneMode ? "phone" : "email"}
                 sx={fieldSx}
                 label={phoneMode ? tr("Téléphone (ex. 034 12 345 67)") : tr("Email")}
-                value={identifier}
-                onChange={(e) => setIdentifier(e.target.value)}
+                held={identifier}
                 type={phoneMode ? "tel" : "email"}
                 name={phoneMode ? "tel" : "username"}
                 autoComplete={phoneMode ? "tel" : "username email"}
-                slotProps={{
-                  htmlInput: {
-                    inputMode: phoneMode ? "tel" : "email",
-                    enterKeyHint: "next",
-                    "data-testid": "identifier",
-                  },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        {phoneMode ? <PhoneAndroidIcon /> : <EmailIcon />}
-                      </InputAdornment>
-                    ),
-                  },
+                htmlInput={{
+                  inputMode: phoneMode ? "tel" : "email",
+                  enterKeyHint: "next",
+                  "data-testid": "identifier",
                 }}
-                fullWidth
+                startAdornment={
+                  <InputAdornment position="start">
+                    {phoneMode ? <PhoneAndroidIcon /> : <EmailIcon />}
+                  </InputAdornment>
+                }
               />
-              <TextField
+              <LoginField
                 sx={fieldSx}
                 label={tr("Mot de passe")}
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
+                held={password}
                 type={showPassword ? "text" : "password"}
                 name="password"
                 autoComplete="current-password"
-                slotProps={{
-                  htmlInput: { enterKeyHint: "go", "data-testid": "password" },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <IconButton
-                          onClick={() => setShowPassword((v) => !v)}
-                          aria-label={
-                            showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")
-                          }
-                          title={
-                            showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")
-                          }
-                          edge="end"
-                        >
-                          {showPassword ? <VisibilityOff /> : <Visibility />}
-                        </IconButton>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-                fullWidth
+                htmlInput={{ enterKeyHint: "go", "data-testid": "password" }}
+                startAdornment={
+                  <InputAdornment position="start">
+                    <LockIcon />
+                  </InputAdornment>
+                }
+                endAdornment={
+                  <InputAdornment position="end">
+                    <IconButton
+                      onClick={() => setShowPassword((v) => !v)}
+                      aria-label={
+                        showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")
+                      }
+                      title={showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")}
+                      edge="end"
+                    >
+                      {showPassword ? <VisibilityOff /> : <Visibility />}
+                    </IconButton>
+                  </InputAdornment>
+                }
               />
             </>
           )}
@@ -381,7 +373,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                   "Double authentification : saisissez le code à 6 chiffres de votre application, ou un code de secours.",
                 )}
               </Typography>
-              <TextField
+              <LoginField
                 sx={{ ...fieldSx, "& input": { fontSize: 24, letterSpacing: 6, textAlign: "center" } }}
                 label={tr("Code de vérification")}
                 value={code}
@@ -389,17 +381,12 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                 autoFocus
                 name="one-time-code"
                 autoComplete="one-time-code"
-                slotProps={{
-                  htmlInput: { maxLength: 9, enterKeyHint: "go", "data-testid": "code" },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <PinIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-                fullWidth
+                htmlInput={{ maxLength: 9, enterKeyHint: "go", "data-testid": "code" }}
+                startAdornment={
+                  <InputAdornment position="start">
+                    <PinIcon />
+                  </InputAdornment>
+                }
               />
             </>
           )}
@@ -531,6 +518,65 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
         <LanguageSwitch />
       </Box>
     </Box>
+  );
+}
+
+/** A field's text, kept outside the page's state; the field shown registers its redraw. */
+interface HeldText {
+  value: string;
+  redraw?: (value: string) => void;
+}
+
+function setHeld(held: HeldText, value: string): void {
+  held.value = value;
+  held.redraw?.(value);
+}
+
+type FieldText =
+  | { held: HeldText; value?: never; onChange?: never }
+  | { held?: never; value: string; onChange: (e: ChangeEvent<HTMLInputElement>) => void };
+
+type LoginFieldProps = FieldText & {
+  label: string;
+  name: string;
+  autoComplete: string;
+  type?: string;
+  autoFocus?: boolean;
+  htmlInput: Record<string, unknown>;
+  startAdornment: ReactNode;
+  endAdornment?: ReactNode;
+  sx: object;
+};
+
+/**
+ * An outlined text field built from the parts a text field is made of: the same markup and
+ * look, without the select machinery (menu, popover, modal) the first screen would load.
+ */
+function LoginField({ label, htmlInput, sx, held, value, onChange, ...input }: LoginFieldProps) {
+  const id = useId();
+  const [text, setText] = useState(() => held?.value ?? "");
+  useEffect(() => {
+    if (!held) return;
+    held.redraw = setText;
+    return () => {
+      held.redraw = undefined;
+    };
+  }, [held]);
+  return (
+    <FormControl variant="outlined" fullWidth className="MuiTextField-root" sx={sx}>
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        fullWidth
+        inputProps={htmlInput}
+        value={held ? text : value}
+        onChange={held ? (e: ChangeEvent<HTMLInputElement>) => setHeld(held, e.target.value) : onChange}
+        {...input}
+      />
+    </FormControl>
   );
 }
 

@@ -1,6 +1,5 @@
 // App-wide session helpers: the activity record, the one-shot logout notice, the language switch.
 import { createStore } from "zustand/vanilla";
-import { offline } from "../offline/offline.ts";
 import { kvPut } from "../offline/offline_store.ts";
 import { api } from "./api.ts";
 import { currentLang, loadMalagasy, setLang, tr, type Lang } from "./i18n.ts";
@@ -77,6 +76,7 @@ export async function setLanguage(language: Lang): Promise<void> {
  * posts "/logout" with failures ignored, then ends the session on the device.
  */
 export async function logoutFromShell(onLogout: () => void): Promise<void> {
+  const { offline } = await import("../offline/offline.ts");
   if (!(await offline.confirmLogoutWithPending())) return;
   try {
     await api.post("/logout");

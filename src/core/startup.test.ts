@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { offline } from "../offline/offline.ts";
 import { kvGet, kvPut } from "../offline/offline_store.ts";
 import { setDeviceFiles } from "../platform/device_files.ts";
 import { memoryFiles } from "../platform/device_files_memory.ts";
+import { setSecureStore } from "../platform/secure_store.ts";
+import { memorySecureStore } from "../platform/secure_store_memory.ts";
 import { api } from "./api.ts";
 import { currentLang, setLang } from "./i18n.ts";
 import { saveLang } from "./lang_store.ts";
@@ -12,6 +13,15 @@ import { startUp } from "./startup.ts";
 const NOW = new Date(2026, 11, 21, 9, 30, 0);
 const minutesAgo = (m: number) => localIso(new Date(NOW.getTime() - m * 60_000));
 const savedLogin = JSON.stringify({ me: { id: "u1", lang: "fr" }, server: "x", saved_at: "2026-12-21T06:00:00.000Z" });
+
+/** A saved login that start-up puts back: this service, not expired, its token kept. */
+async function restorable(me: Record<string, unknown>): Promise<void> {
+  const record = { me: { permissions: [], session_expires_at: "2099-01-01T00:00:00Z", ...me }, server: api.apiBase };
+  await kvPut("session", "courante", JSON.stringify(record));
+  const secure = memorySecureStore();
+  await secure.set("jeton-session", "t");
+  setSecureStore(secure);
+}
 
 beforeEach(() => {
   setDeviceFiles(memoryFiles());
@@ -55,22 +65,32 @@ describe("start-up", () => {
   it("adopts a restored profile's language and reloads the profile in the background", async () => {
     await saveLang("mg");
     await kvPut("session", "activite", minutesAgo(10));
-    vi.spyOn(offline, "restoreSession").mockImplementation(async () => {
-      api.token = "t";
-      api.me = { id: "u1", lang: "fr" };
-      return true;
-    });
+    await restorable({ id: "u1", lang: "fr" });
     let release!: () => void;
     const loadMe = vi.spyOn(api, "loadMe").mockImplementation(() => new Promise<void>((r) => (release = r)));
     await startUp(() => NOW);
+    expect(api.token).toBe("t");
     expect(currentLang()).toBe("fr");
     expect(loadMe).toHaveBeenCalledOnce();
     release();
   });
 
+  it("opens the restored user's queue before the session's first request", async () => {
+    await kvPut("session", "activite", minutesAgo(1));
+    await restorable({ id: "u7" });
+    vi.spyOn(api, "loadMe").mockResolvedValue();
+    await startUp(() => NOW);
+    const { offline } = await import("../offline/offline.ts");
+    expect(offline.queueUserId).toBeNull();
+    await api.offlineReady();
+    expect(offline.queueUserId).toBe("u7");
+    await offline.sessionClosed();
+    offline.dispose();
+  });
+
   it("ends a restored session the server refuses, through the 401 callback", async () => {
     await kvPut("session", "activite", minutesAgo(1));
-    vi.spyOn(offline, "restoreSession").mockResolvedValue(true);
+    await restorable({ id: "u1" });
     const { ApiException } = await import("./api.ts");
     vi.spyOn(api, "loadMe").mockRejectedValue(new ApiException(401, "Session expirée, reconnectez-vous"));
     const callback = vi.fn();

@@ -1,34 +1,27 @@
 // What the app restores from the device before the first screen is drawn.
-import { offline } from "../offline/offline.ts";
-import { kvGet } from "../offline/offline_store.ts";
-import { api, ApiException, parseIsoTime } from "./api.ts";
+import { endLoginAfterAbsence, restoreSavedLogin } from "../offline/saved_login.ts";
+import { api, ApiException } from "./api.ts";
 import { applySavedTrust } from "./https_trust.ts";
 import { loadMalagasy, setLang } from "./i18n.ts";
 import { loadSavedLang } from "./lang_store.ts";
 import { idleLogoutMessage, logoutNotice, markActivity } from "./main.ts";
 
-const ABSENCE_LIMIT_MS = 15 * 60 * 1000;
-
 export async function startUp(now: () => Date = () => new Date()): Promise<void> {
-  // The three reads are independent; the trust is in place before any request is made.
-  const [savedLang, , activity] = await Promise.all([
+  // The reads are independent; the trust is in place before any request is made.
+  const [savedLang, , ended] = await Promise.all([
     loadSavedLang(),
     applySavedTrust(),
-    kvGet("session", "activite"),
+    endLoginAfterAbsence(now()),
   ]);
   if (savedLang === "mg") await loadMalagasy();
   setLang(savedLang ?? "fr");
-
-  // A long absence ends the saved session, whatever the profile's own idle time.
-  const last = parseIsoTime(activity);
-  if (!last || now().getTime() - last.getTime() > ABSENCE_LIMIT_MS) {
-    if (await offline.savedLoginExists()) logoutNotice.value = idleLogoutMessage();
-    await offline.deleteSavedLogin();
-  }
+  if (ended) logoutNotice.value = idleLogoutMessage();
 
   installActivityHooks();
 
-  if (await offline.restoreSession()) {
+  // The user's queue opens when the offline layer comes, before the session's first request.
+  if (await restoreSavedLogin(api)) {
+    api.restored();
     const l = api.me.lang;
     if (l === "mg") await loadMalagasy();
     if (l === "fr" || l === "mg") setLang(l);

@@ -3,6 +3,7 @@
 // A write handed to `enqueue` is on the device before the screen hears of it, and it leaves
 // the queue only when the server has answered it or the user gives it up.
 import { createStore } from "zustand/vanilla";
+import type { OfflineSurface, Query } from "../core/offline_surface.ts";
 import { api, ApiException, isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
 import { currentLang, tr } from "../core/i18n.ts";
 import { loadSetting, saveSetting } from "../core/lang_store.ts";
@@ -23,15 +24,16 @@ import {
 import { OfflineOp, opsJsonText, readOpsText } from "./offline_op.ts";
 import { prepareOffline, type PrepareClient } from "./offline_prepare.ts";
 import { offlineRuleFor, opKind, provisionalAnswer, summaryFor, type OfflineRule } from "./offline_rules.ts";
-import { kvClear, kvDelete, kvGet, kvPut } from "./offline_store.ts";
+import { kvClear, kvGet, kvPut } from "./offline_store.ts";
 import * as storeIo from "./offline_store_io.ts";
+import { deleteSavedLogin, restoreSavedLogin, savedLoginExists, TOKEN_KEY } from "./saved_login.ts";
 import { offlineKindLabels, offlineStatusLabels } from "./sync_rules.ts";
 
 export type { OfflineRule } from "./offline_rules.ts";
 export { offlineRules } from "./offline_rules.ts";
 export { OfflineOp } from "./offline_op.ts";
 
-export type Query = Record<string, string | null | undefined>;
+export type { Query };
 
 /** What listeners (banners, the synchronisation page) follow. */
 export interface OfflineState {
@@ -75,7 +77,6 @@ const KEPT_FINISHED = 300;
 const CONTACT_SAVE_EVERY_MS = 30_000;
 const PASS_SAVE_EVERY_MS = 250;
 const RECENT_REFUSAL_MINUTES = 2;
-const TOKEN_KEY = "jeton-session";
 const ASIDE_KEY = "operations-illisibles";
 
 const queueNs = (userId: string) => `file-${userId}`;
@@ -90,7 +91,7 @@ interface StoredRead {
   safe: boolean;
 }
 
-export class OfflineSync {
+export class OfflineSync implements OfflineSurface {
   readonly store = createStore<OfflineState>(() => ({
     online: true,
     lastContact: null,
@@ -879,38 +880,16 @@ export class OfflineSync {
   }
 
   async restoreSession(): Promise<boolean> {
-    const text = await kvGet("session", "courante");
-    if (text === null) return false;
-    let record: unknown;
-    try {
-      record = JSON.parse(text);
-    } catch {
-      return false;
-    }
-    const client = this.client();
-    if (!isObject(record) || record.server !== client.apiBase) return false;
-    const me = record.me;
-    if (!isObject(me) || me.id === undefined || me.id === null) return false;
-    const permissions = me.permissions;
-    if (!Array.isArray(permissions) || permissions.some((p) => typeof p !== "string")) return false;
-    const expires = parseIsoTime(me.session_expires_at);
-    if (!expires || expires.getTime() < Date.now()) {
-      await this.deleteSavedLogin();
-      return false;
-    }
-    let token: string | null;
-    try {
-      token = await secureStore().get(TOKEN_KEY);
-    } catch {
-      token = null;
-    }
-    if (!token) return false;
-    client.setToken(token);
-    client.me = me;
-    client.permissions = new Set(permissions as string[]);
-    client.changed();
-    await this._open(String(me.id));
+    if (!(await restoreSavedLogin(this.client()))) return false;
+    await this.sessionRestored();
     return true;
+  }
+
+  async sessionRestored(): Promise<void> {
+    const client = this.client();
+    const uid = client.userId;
+    if (uid === null || client.token === null || this.queueUserId === uid) return;
+    await this._open(uid);
   }
 
   async sessionClosed(): Promise<void> {
@@ -923,18 +902,13 @@ export class OfflineSync {
   }
 
   /** Whether a saved login record is on the device (readable or not). */
-  async savedLoginExists(): Promise<boolean> {
-    return (await kvGet("session", "courante")) !== null;
+  savedLoginExists(): Promise<boolean> {
+    return savedLoginExists();
   }
 
   /** Deletes the saved login: the record and its protected token. */
-  async deleteSavedLogin(): Promise<void> {
-    await kvDelete("session", "courante");
-    try {
-      await secureStore().remove(TOKEN_KEY);
-    } catch {
-      // nothing more can be done; the record is gone, so the token is never used
-    }
+  deleteSavedLogin(): Promise<void> {
+    return deleteSavedLogin();
   }
 }
 
@@ -963,3 +937,5 @@ function readWarnings(header: string | null): string[] | null {
 }
 
 export const offline = new OfflineSync();
+// From now on the client's requests go through this layer.
+api.useOffline(offline);

@@ -1,6 +1,7 @@
-// The app's files folder, behind one interface: Capacitor's filesystem by default (the app's
-// files folder on Android, IndexedDB in a browser), an in-memory or temp-folder one in tests.
-import { capacitorFiles } from "./device_files_capacitor.ts";
+// The app's files folder, behind one interface: Capacitor's filesystem on Android (the app's
+// files folder), IndexedDB in a browser, an in-memory or temp-folder one in tests.
+import { Capacitor } from "@capacitor/core";
+import { browserFiles } from "./device_files_browser.ts";
 
 export interface DeviceFiles {
   /** The file's text, or null when it does not exist; other failures throw. */
@@ -20,8 +21,22 @@ export interface DeviceFiles {
 let current: DeviceFiles | null = null;
 
 export function deviceFiles(): DeviceFiles {
-  current ??= guarded(capacitorFiles());
+  current ??= guarded(Capacitor.isNativePlatform() ? nativeFiles() : browserFiles());
   return current;
+}
+
+// The filesystem plugin is loaded with the first use: a browser never needs it.
+function nativeFiles(): DeviceFiles {
+  let loaded: Promise<DeviceFiles> | null = null;
+  const files = () => (loaded ??= import("./device_files_capacitor.ts").then((m) => m.capacitorFiles()));
+  return {
+    readText: async (path) => (await files()).readText(path),
+    writeText: async (path, data) => (await files()).writeText(path, data),
+    rename: async (from, to) => (await files()).rename(from, to),
+    remove: async (path) => (await files()).remove(path),
+    removeDir: async (path) => (await files()).removeDir(path),
+    list: async (dir) => (await files()).list(dir),
+  };
 }
 
 /** Selects the implementation (tests); every path still goes through the same check. */

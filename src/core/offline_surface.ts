@@ -1,0 +1,44 @@
+// What the API client asks of the offline layer. The layer is not part of the start-up code:
+// it registers itself with the client when it loads (api.useOffline).
+import type { OfflineRule } from "../offline/offline_rules.ts";
+
+export type Query = Record<string, string | null | undefined>;
+
+export interface OfflineSurface {
+  readonly online: boolean;
+  offlineRuleFor(method: string, path: string): OfflineRule | null;
+  waitingCount(): number;
+  enqueue(method: string, path: string, body: unknown, rule: OfflineRule): Promise<unknown>;
+  markOnline(): void;
+  markOffline(): void;
+  cachePut(path: string, query: Query, text: string): Promise<void>;
+  cacheGet(path: string, query: Query): Promise<string | null>;
+  cachePutBytes(path: string, query: Query, bytes: Uint8Array): Promise<void>;
+  cacheGetBytes(path: string, query: Query): Promise<Uint8Array | null>;
+  sessionOpened(): Promise<void>;
+  /** A login put back from the device at start-up: opens that user's queue. */
+  sessionRestored(): Promise<void>;
+  sessionClosed(): Promise<void>;
+}
+
+/**
+ * The surface until the layer is there. Signed out the client needs nothing of it (no rule,
+ * no cache, online); whatever a session needs loads the layer and goes on there.
+ */
+export function beforeOfflineLayer(load: () => Promise<OfflineSurface>): OfflineSurface {
+  return {
+    online: true,
+    offlineRuleFor: () => null,
+    waitingCount: () => 0,
+    markOnline: () => undefined,
+    markOffline: () => undefined,
+    enqueue: async (method, path, body, rule) => (await load()).enqueue(method, path, body, rule),
+    cachePut: async (path, query, text) => (await load()).cachePut(path, query, text),
+    cacheGet: async (path, query) => (await load()).cacheGet(path, query),
+    cachePutBytes: async (path, query, bytes) => (await load()).cachePutBytes(path, query, bytes),
+    cacheGetBytes: async (path, query) => (await load()).cacheGetBytes(path, query),
+    sessionOpened: async () => (await load()).sessionOpened(),
+    sessionRestored: async () => (await load()).sessionRestored(),
+    sessionClosed: async () => (await load()).sessionClosed(),
+  };
+}
