@@ -72,7 +72,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Fournisseurs : à payer", "Mpamatsy : vola mbola haloa"],
   ["Factures d'achat pas encore payées", "Faktioran’ny fividianana mbola tsy voaloa"],
   ["Dépenses approuvées à payer", "Fandaniana nekena mbola haloa"],
-  ["Partenaires financiers : à verser", "Mpiara-miombon’antoka ara-bola : vola mbola homena"],
+  ["Partenaires financiers : à verser", "Mpiara-dia ara-bola : vola mbola homena"],
   ["Quotes-parts et remboursements déjà approuvés", "Anjara sy famerenam-bola efa nekena"],
   ["Valeur nette de l'entreprise", "Sandan’ny orinasa madio"],
   ["Ce qu'elle a ({0}) − ce qu'elle doit ({1})", "Izay ananany ({0}) − izay trosany ({1})"],
@@ -103,7 +103,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     "Net DAXO = CA HT − coût d'achat des marchandises vendues − dépenses générales − quotes-parts des partenaires financiers + autres produits. Les achats de marchandises ne sont pas une perte : ils deviennent du stock (voir « Où est l'argent »). Trésorerie : écritures comptables (paiements vérifiés).",
-    "Vokatra ara-bola madio DAXO = varotra tsy misy TVA − vidin’ireo entana namidy − fandaniana ankapobeny − anjaran’ny mpiara-miombon’antoka ara-bola + vola miditra hafa. Tsy fatiantoka ny fividianana entana : lasa tahiry izy ireo (jereo « Aiza ny vola »). Vola eo am-pelatanana : fanoratana ara-kaonty (fandoavana voamarina).",
+    "Vokatra ara-bola madio DAXO = varotra tsy misy TVA − vidin’ireo entana namidy − fandaniana ankapobeny − anjaran’ny mpiara-dia ara-bola + vola miditra hafa. Tsy fatiantoka ny fividianana entana : lasa tahiry izy ireo (jereo « Aiza ny vola »). Vola eo am-pelatanana : fanoratana ara-kaonty (fandoavana voamarina).",
   ],
   ["Remboursements en cours ({0})", "Famerenam-bola an-dalana ({0})"],
 ];

@@ -143,7 +143,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Entrées et sorties de trésorerie", "Vola niditra sy nivoaka"],
   [
     "Tous les comptes de trésorerie (paiements, dépenses, partenaires…)",
-    "Ireo kaontin’ny vola rehetra (fandoavam-bola, fandaniana, mpiara-miombon’antoka…)",
+    "Ireo kaontin’ny vola rehetra (fandoavam-bola, fandaniana, mpiara-dia…)",
   ],
   ["Entrées", "Niditra"],
   ["Sorties", "Nivoaka"],

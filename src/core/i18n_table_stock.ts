@@ -79,7 +79,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["disponible {0} • seuil {1}", "misy {0} • fetra {1}"],
 
   // Investors dashboard
-  ["Tableau de bord des partenaires financiers", "Tabilao fanaraha-maso ny mpiara-miombon’antoka ara-bola"],
+  ["Tableau de bord des partenaires financiers", "Tabilao fanaraha-maso ny mpiara-dia ara-bola"],
   [
     "Apports, quotes-parts des bénéfices réels, remboursements et soldes",
     "Fandraisana anjara, anjara amin’ny tombony tena izy, famerenam-bola ary ambim-bola",
@@ -93,9 +93,9 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Apports, remboursements et quotes-parts payées", "Fandraisana anjara, famerenam-bola ary anjara voaloa"],
   ["Apports", "Fandraisana anjara"],
   ["Remboursements", "Famerenam-bola"],
-  ["Solde des apports par partenaire", "Ambim-bolan’ny fandraisana anjara isaky ny mpiara-miombon’antoka"],
+  ["Solde des apports par partenaire", "Ambim-bolan’ny fandraisana anjara isaky ny mpiara-dia"],
   ["En fin de période", "Amin’ny faran’ny vanim-potoana"],
-  ["Aucun partenaire financier", "Tsy misy mpiara-miombon’antoka ara-bola"],
+  ["Aucun partenaire financier", "Tsy misy mpiara-dia ara-bola"],
   ["quote-part {0} • bénéfices attribués {1}", "anjara {0} • tombony nomena {1}"],
   ["Dernières répartitions", "Fizarana farany"],
   ["Sur résultats réels de mois clôturés", "Araka ny vokatra tena izy tamin’ny volana efa nakatona"],
@@ -136,7 +136,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Prestation de services", "Fanomezana tolotra"],
 
   // Partners dashboard
-  ["Tableau de bord des partenaires", "Tabilao fanaraha-maso ny mpiara-miombon’antoka"],
+  ["Tableau de bord des partenaires", "Tabilao fanaraha-maso ny mpiara-dia"],
   [
     "Fonds versés, emplois justifiés, reversements, restes à justifier et retards",
     "Vola nalefa, fampiasana voaporofo, famerenam-bola, sisa tsy voaporofo ary fahatarana",
@@ -164,7 +164,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["{0} sur {1} versés", "{0} amin’ny {1} nalefa"],
   ["Reversements à vérifier", "Famerenam-bola hohamarinina"],
   ["Fonds en retard de justification", "Vola tara porofo"],
-  ["Reste à justifier par partenaire", "Sisa tsy voaporofo isaky ny mpiara-miombon’antoka"],
+  ["Reste à justifier par partenaire", "Sisa tsy voaporofo isaky ny mpiara-dia"],
   ["Aucun fonds versé", "Tsy nisy vola nalefa"],
   ["versé {0} • justifié {1} • reversé {2}", "nalefa {0} • voaporofo {1} • naverina {2}"],
   ["Versé", "Nalefa"],
