@@ -304,7 +304,8 @@ describe("a captive portal in the server's place", () => {
     await page.getByRole("heading", { name: "Synchronisation" }).waitFor();
     const syncNow = page.getByRole("button", { name: "Synchroniser maintenant" });
     await syncNow.click();
-    await page.getByText(/^Réponse illisible du serveur/).waitFor();
+    // The home behind the page shows the same failure: the notice is the one this press raised.
+    await page.locator("#notistack-snackbar").getByText(/^Réponse illisible du serveur/).waitFor();
     await page.getByTestId("sync-state").getByText("Hors connexion", { exact: true }).waitFor();
     await page.getByTestId("op-tile").getByText("En attente d'envoi", { exact: true }).waitFor();
     expect(await page.getByTestId("chip-pending").textContent()).toBe("En attente (1)");
