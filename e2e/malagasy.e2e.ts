@@ -3,6 +3,7 @@
 // Malagasy table lacks.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
+import { portalSeeds } from "../standin/portal_seed.ts";
 import { control, launchBrowser, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
 
 const PASSWORD = "demo2026";
@@ -89,9 +90,12 @@ describe("the Malagasy road", () => {
     await control("fault", { path: "/portal/notices", method: "GET", body: [] });
     const { page, context } = await openApp(browser, WIDE, { context: withPosition });
     await signInMg(page, email);
-    await page.getByTestId("portal-title").or(page.getByRole("dialog")).first().waitFor();
-    if (await page.getByRole("dialog").count()) {
-      await page.getByRole("dialog").getByRole("button").last().click();
+    await page.getByTestId("portal-title").waitFor();
+    // The welcome comes a moment after the first frame: wait for it where the account has one.
+    if (portalSeeds.find((a) => a.profile.email === email)?.profile.welcome) {
+      const welcome = page.getByRole("dialog");
+      await welcome.getByRole("button").last().click();
+      await welcome.waitFor({ state: "hidden" });
     }
     const tabs = page.getByTestId("bottom-bar").getByRole("button");
     const n = await tabs.count();
