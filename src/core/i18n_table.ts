@@ -12,6 +12,7 @@ import { entries as messagingEntries } from "./i18n_table_messaging.ts";
 import { entries as attachmentEntries } from "./i18n_table_attachments.ts";
 import { entries as portalEntries } from "./i18n_table_portal.ts";
 import { entries as paymentEntries } from "./i18n_table_payments.ts";
+import { entries as accountingEntries } from "./i18n_table_accounting.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Aoka ihany"],
@@ -191,6 +192,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...attachmentEntries,
   ...portalEntries,
   ...paymentEntries,
+  ...accountingEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);
