@@ -196,7 +196,10 @@ describe.each([
   });
 });
 
-describe("a user who may only read the books", () => {
+describe.each([
+  ["390", PHONE, false],
+  ["1280", WIDE, true],
+] as const)("a user who may only read the books, at %s px", (_, size, wide) => {
   it("sees neither the new entry nor any reversal", async () => {
     const login = await fetch(standinUrl() + "/login", {
       method: "POST",
@@ -213,10 +216,9 @@ describe("a user who may only read the books", () => {
     await control(`accounts/${ACCOUNTANT}/patch`, {
       permissions: me.permissions.filter((p) => p !== "accounting.manage"),
     });
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser, size);
     await signIn(page);
-    await openAccounting(page, false);
-    await page.getByTestId("entry-card").first().waitFor();
+    await openAccounting(page, wide);
     const cards = page.getByTestId("entry-card");
     for (let i = 0; i < 3; i++) await cards.nth(i).click();
     await cards

@@ -121,6 +121,8 @@ describe("display of movements and balances", () => {
     ["-0.00", "0,00 Ar"],
     [undefined, "0,00 Ar"],
     [null, "0,00 Ar"],
+    // Neither text nor number: nothing made up, no "[object Object]".
+    [{ value: 1 }, "—"],
   ])("formatSolde(%j) is %s", (v, text) => {
     expect(formatSolde(v)).toBe(text);
   });
@@ -132,6 +134,7 @@ describe("display of movements and balances", () => {
     ["0", "0", "C 0,00 Ar"],
     // A JSON integer is ariary, not hundredths.
     [0, 1500, "C 1 500,00 Ar"],
+    [{}, "abc", "C —"],
   ])("movement %j / %j is %s", (d, c, text) => {
     expect(movementText(d, c)).toBe(text);
   });

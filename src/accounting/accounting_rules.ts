@@ -28,12 +28,17 @@ export function serverCents(v: unknown): number | null {
   }
 }
 
+/** A server amount as shown; "—" when it is no amount. */
+export function amountText(v: unknown): string {
+  const c = serverCents(v);
+  return c === null ? "—" : formatMga(c);
+}
+
 /** "D " and the debit when it is at least 0.01, otherwise "C " and the credit. */
 export function movementText(debit: unknown, credit: unknown): string {
   const d = serverCents(debit);
   if (d !== null && d >= 1) return "D " + formatMga(d);
-  const c = serverCents(credit);
-  return "C " + (c === null ? "—" : formatMga(c));
+  return "C " + amountText(credit);
 }
 
 /** A signed balance: its amount and the side, " D" (positive) or " C" (negative); none at zero. */

@@ -144,7 +144,7 @@ export function EntriesTab({ q, onChanged }: { q: PeriodQuery; onChanged: () => 
       </Box>
       {failure !== null && entries === null ? (
         <LoadFailure text={failure} onRetry={() => void load()} />
-      ) : (
+      ) : entries === null ? null : (
         <>
           <Typography
             variant="body2"
@@ -153,10 +153,10 @@ export function EntriesTab({ q, onChanged }: { q: PeriodQuery; onChanged: () => 
           >
             {tr(
               "{0} écriture(s). Les écritures validées ne se modifient pas : une erreur se corrige par contre-passation.",
-              [entries?.length ?? 0],
+              [entries.length],
             )}
           </Typography>
-          {(entries ?? []).map((e, i) => (
+          {entries.map((e, i) => (
             <EntryCard
               key={`${textOf(e.id)}-${i}`}
               entry={e}

@@ -20,12 +20,19 @@ import {
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { api, formatMga, type JsonObject } from "../core/api.ts";
+import { api, type JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
 import { _fr, listOf, objectOf, textOf, useLoader } from "./accounting_kit.ts";
-import { formatSolde, ledgerAccount, movementText, reportPath, serverCents } from "./accounting_rules.ts";
+import {
+  amountText,
+  formatSolde,
+  ledgerAccount,
+  movementText,
+  reportPath,
+  serverCents,
+} from "./accounting_rules.ts";
 import { Amount, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
 import { CsvButton } from "./financial_statements_page.tsx";
 import type { PeriodQuery } from "./accounting_page.tsx";
@@ -162,8 +169,8 @@ function LedgerAccount({ account }: { account: JsonObject }) {
           <Filled
             text={tr("Débit {0} • Crédit {1} • Solde de clôture {2}")}
             args={[
-              <Amount key="d" text={formatMga(serverCents(account.debit) ?? 0)} />,
-              <Amount key="c" text={formatMga(serverCents(account.credit) ?? 0)} />,
+              <Amount key="d" text={amountText(account.debit)} />,
+              <Amount key="c" text={amountText(account.credit)} />,
               <Amount key="s" text={formatSolde(account.closing)} />,
             ]}
           />
@@ -205,8 +212,7 @@ export function BalanceTab({ q }: { q: PeriodQuery }) {
       : null;
   const result = answer ? textOf(answer.period_result) : "";
   const cell = (v: unknown) => {
-    const c = serverCents(v);
-    return c === 0 ? "" : formatMga(c ?? 0);
+    return serverCents(v) === 0 ? "" : amountText(v);
   };
   return (
     <Box sx={{ p: 2 }} data-testid="balance-tab">
@@ -246,7 +252,7 @@ export function BalanceTab({ q }: { q: PeriodQuery }) {
           >
             <Filled
               text={tr("Résultat de la période (indicatif) : {0}")}
-              args={[<Amount key="r" text={formatMga(serverCents(answer.period_result) ?? 0)} />]}
+              args={[<Amount key="r" text={amountText(answer.period_result)} />]}
             />
           </Typography>
         )}
@@ -286,7 +292,7 @@ export function BalanceTab({ q }: { q: PeriodQuery }) {
                 <TableCell />
                 {[totals.debit, totals.credit, totals.closing_debit, totals.closing_credit].map((v, k) => (
                   <TableCell key={k} align="right" sx={{ fontWeight: 700 }}>
-                    <Amount text={formatMga(serverCents(v) ?? 0)} />
+                    <Amount text={amountText(v)} />
                   </TableCell>
                 ))}
               </TableRow>
