@@ -13,6 +13,7 @@ import { entries as attachmentEntries } from "./i18n_table_attachments.ts";
 import { entries as portalEntries } from "./i18n_table_portal.ts";
 import { entries as serverEntries } from "./i18n_table_server.ts";
 import { entries as paymentEntries } from "./i18n_table_payments.ts";
+import { entries as accountingEntries } from "./i18n_table_accounting.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -193,6 +194,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...portalEntries,
   ...serverEntries,
   ...paymentEntries,
+  ...accountingEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -65,7 +65,6 @@ export function accessOf(permissions: readonly string[], owner = false): Access 
 function page<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
   return lazy(async () => ({ default: pick(await load()) }));
 }
-const placeholders = () => import("./module_placeholders.tsx");
 
 const OwnerSpacePage = page(
   () => import("../portal/owner_space.tsx"),
@@ -151,7 +150,10 @@ const ReconciliationPage = page(
   () => import("../accounting/reconciliation_page.tsx"),
   (m) => m.ReconciliationPage,
 );
-const AccountingPage = page(placeholders, (m) => m.AccountingPage);
+const AccountingPage = page(
+  () => import("../accounting/accounting_page.tsx"),
+  (m) => m.AccountingPage,
+);
 const ClosingsPage = page(
   () => import("../accounting/closings_page.tsx"),
   (m) => m.ClosingsPage,

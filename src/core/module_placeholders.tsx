@@ -27,5 +27,4 @@ export const ContractsDashboard = dashboard;
 
 export const RoleHomePage = () => <PendingModule title={tr("À traiter")} />;
 export const DashboardPage = () => <PendingModule title={tr("Produits et stocks")} />;
-export const AccountingPage = () => <PendingModule title={tr("Comptabilité")} />;
 export const StaffMessagesPage = () => <PendingModule title={tr("Messagerie")} />;

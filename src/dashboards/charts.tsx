@@ -508,11 +508,14 @@ export interface PeriodBarProps {
   caption?: string;
 }
 
-/** The date-range picker; resolves with the chosen range, or undefined when cancelled. */
-export function pickRange(initial: DateRange): Promise<DateRange | undefined> {
+/**
+ * The date-range picker; resolves with the chosen range, or undefined when cancelled. `last` is
+ * the last day offered (1 January 2100 when absent).
+ */
+export function pickRange(initial: DateRange, last?: Date): Promise<DateRange | undefined> {
   return showDialog<DateRange>((close) => (
     <Suspense fallback={null}>
-      <RangePickerDialog initial={initial} onClose={close} />
+      <RangePickerDialog initial={initial} last={last} onClose={close} />
     </Suspense>
   ));
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setLang } from "../core/i18n.ts";
-import { _iso } from "../accounting/accounting_page.ts";
+import { _iso } from "../accounting/accounting_kit.ts";
 import { Period, type PeriodMode } from "./period.ts";
 
 afterEach(() => setLang("fr"));

@@ -8,53 +8,11 @@ import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { frFR } from "@mui/x-date-pickers/locales";
 import dayjs, { type Dayjs } from "dayjs";
 import { createContext, useContext, useState } from "react";
-import { _iso } from "../accounting/accounting_page.ts";
-import { currentLang, monthNames, monthShort, tr } from "../core/i18n.ts";
+import { _iso } from "../accounting/accounting_kit.ts";
+import { tr } from "../core/i18n.ts";
+import { pickerLocale } from "../core/picker_locale.ts";
 import { frDate } from "./chart_rules.ts";
 import type { DateRange } from "./period.ts";
-
-const WEEKDAYS = {
-  fr: {
-    long: ["dimanche", "lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi"],
-    short: ["dim.", "lun.", "mar.", "mer.", "jeu.", "ven.", "sam."],
-    min: ["di", "lu", "ma", "me", "je", "ve", "sa"],
-  },
-  mg: {
-    long: ["Alahady", "Alatsinainy", "Talata", "Alarobia", "Alakamisy", "Zoma", "Asabotsy"],
-    short: ["Alh.", "Alt.", "Tal.", "Alr.", "Alk.", "Zom.", "Asa."],
-    min: ["Ah", "At", "Ta", "Ar", "Ak", "Zo", "As"],
-  },
-};
-
-/** Registers (again, so a language switch shows) the dayjs locale of the current language. */
-function localeName(): string {
-  const lang = currentLang();
-  const name = `daxo-${lang}`;
-  const days = WEEKDAYS[lang];
-  dayjs.locale(
-    {
-      name,
-      months: monthNames(),
-      monthsShort: monthShort(),
-      weekdays: days.long,
-      weekdaysShort: days.short,
-      weekdaysMin: days.min,
-      weekStart: 1,
-      formats: {
-        LT: "HH:mm",
-        LTS: "HH:mm:ss",
-        L: "DD/MM/YYYY",
-        LL: "D MMMM YYYY",
-        LLL: "D MMMM YYYY HH:mm",
-        LLLL: "dddd D MMMM YYYY HH:mm",
-      },
-      ordinal: (n: number) => String(n),
-    } as unknown as ILocale,
-    undefined,
-    true,
-  );
-  return name;
-}
 
 const Selection = createContext<{ start: Dayjs; end: Dayjs | null }>({ start: dayjs(), end: null });
 
@@ -74,13 +32,16 @@ function RangeDay(props: PickerDayProps) {
 }
 
 const FIRST = dayjs(new Date(2000, 0, 1));
-const LAST = dayjs(new Date(2100, 0, 1));
+const LAST = new Date(2100, 0, 1);
 
 export default function RangePickerDialog({
   initial,
+  last = LAST,
   onClose,
 }: {
   initial: DateRange;
+  /** The last day offered; 1 January 2100 unless a screen bounds it. */
+  last?: Date;
   onClose: (range?: DateRange) => void;
 }) {
   const [start, setStart] = useState(() => dayjs(initial.start).startOf("day"));
@@ -106,7 +67,7 @@ export default function RangePickerDialog({
         <Box>
           <LocalizationProvider
             dateAdapter={AdapterDayjs}
-            adapterLocale={localeName()}
+            adapterLocale={pickerLocale()}
             localeText={frFR.components.MuiLocalizationProvider.defaultProps.localeText}
           >
             <Selection.Provider value={{ start, end }}>
@@ -114,7 +75,7 @@ export default function RangePickerDialog({
                 value={end ?? start}
                 onChange={pick}
                 minDate={FIRST}
-                maxDate={LAST}
+                maxDate={dayjs(last)}
                 slots={{ day: RangeDay }}
               />
             </Selection.Provider>

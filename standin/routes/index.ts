@@ -1,5 +1,6 @@
 // Every route module, in registration order. A new module adds its file here.
 import type { RouteModule } from "../context.ts";
+import { accountingRoutes } from "./accounting.ts";
 import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
@@ -35,6 +36,7 @@ export const routeModules: readonly RouteModule[] = [
   prepareListRoutes,
   syncRoutes,
   paymentRoutes,
+  accountingRoutes,
   dashboardRoutes,
   tradeDashboardRoutes,
   dashboardMoreRoutes,

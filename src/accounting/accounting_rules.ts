@@ -1,0 +1,145 @@
+// What the accounting tabs decide, apart from drawing: the totals and checks of a new entry, the
+// side of a movement, the display of a balance, the ledger's account filter and the report paths.
+import { formatMga, isAmount, toCents } from "../core/api.ts";
+import { tr } from "../core/i18n.ts";
+import type { Query } from "../offline/offline.ts";
+import { _iso } from "./accounting_kit.ts";
+
+/** The period of the accounting page as the query every tab sends. */
+export function periodQuery(from: Date, to: Date): { from: string; to: string } {
+  return { from: _iso(from), to: _iso(to) };
+}
+
+/** A report path with its query; the values are encoded, so none can add a key. */
+export function reportPath(path: string, query: Query): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null && v !== "") q.set(k, v);
+  return `${path}?${q.toString()}`;
+}
+
+/** A server amount (ariary, as text or number) in hundredths; null when it is no amount. */
+export function serverCents(v: unknown): number | null {
+  if (v === null || v === undefined) return 0;
+  if (typeof v !== "string" && typeof v !== "number") return null;
+  try {
+    return toCents(String(v));
+  } catch {
+    return null;
+  }
+}
+
+/** A server amount as shown; "—" when it is no amount. */
+export function amountText(v: unknown): string {
+  const c = serverCents(v);
+  return c === null ? "—" : formatMga(c);
+}
+
+/** "D " and the debit when it is at least 0.01, otherwise "C " and the credit. */
+export function movementText(debit: unknown, credit: unknown): string {
+  const d = serverCents(debit);
+  if (d !== null && d >= 1) return "D " + formatMga(d);
+  return "C " + amountText(credit);
+}
+
+/** A signed balance: its amount and the side, " D" (positive) or " C" (negative); none at zero. */
+export function formatSolde(value: unknown): string {
+  const raw =
+    value === null || value === undefined
+      ? "0"
+      : typeof value === "string" || typeof value === "number"
+        ? String(value)
+        : "";
+  const text = raw.trim();
+  let cents: number;
+  try {
+    cents = toCents(text.replace("-", ""));
+  } catch {
+    return "—";
+  }
+  if (cents === 0) return formatMga(0);
+  return `${formatMga(cents)} ${text.startsWith("-") ? "C" : "D"}`;
+}
+
+/** The ledger's account filter: 1 to 10 digits, else none (all accounts). */
+export function ledgerAccount(field: string): string | undefined {
+  const t = field.trim();
+  return /^[0-9]{1,10}$/.test(t) ? t : undefined;
+}
+
+// New journal entry
+
+export interface EntryLineInput {
+  account: string | null;
+  debit: string;
+  credit: string;
+  label: string;
+}
+
+/** A field's amount in hundredths when it is a valid amount, else 0. */
+export function fieldCents(text: string): number {
+  return isAmount(text) ? toCents(text) : 0;
+}
+
+export interface EntryTotals {
+  debit: number;
+  credit: number;
+  /** The absolute difference; 0 when balanced. */
+  gap: number;
+}
+
+export function entryTotals(lines: readonly EntryLineInput[]): EntryTotals {
+  let debit = 0;
+  let credit = 0;
+  for (const l of lines) {
+    debit += fieldCents(l.debit);
+    credit += fieldCents(l.credit);
+  }
+  return { debit, credit, gap: Math.abs(debit - credit) };
+}
+
+/** The first fault of the entry, in the order the user reads them; null when none. */
+export function entryFault(lines: readonly EntryLineInput[]): string | null {
+  for (const [i, l] of lines.entries()) {
+    const n = i + 1;
+    if (!l.account) return tr("Ligne {0} : choisir un compte", [n]);
+    for (const field of [l.debit, l.credit])
+      if (field.trim() !== "" && !isAmount(field)) return tr("Ligne {0} : montant invalide", [n]);
+    const d = fieldCents(l.debit);
+    const c = fieldCents(l.credit);
+    if ((d > 0 && c > 0) || (d === 0 && c === 0))
+      return tr("Ligne {0} : saisir soit un débit soit un crédit", [n]);
+  }
+  const t = entryTotals(lines);
+  if (t.debit !== t.credit) return tr("Écriture déséquilibrée");
+  return null;
+}
+
+export interface EntryBody {
+  id: string;
+  journal: string;
+  entry_date: string;
+  label: string;
+  lines: { account_code: string; label: string; debit?: string; credit?: string }[];
+}
+
+/** The body of a checked entry; amounts travel as typed (trimmed). */
+export function entryBody(
+  id: string,
+  journal: string,
+  date: Date,
+  label: string,
+  lines: readonly EntryLineInput[],
+): EntryBody {
+  return {
+    id,
+    journal,
+    entry_date: _iso(date),
+    label: label.trim(),
+    lines: lines.map((l) => {
+      const line: EntryBody["lines"][number] = { account_code: l.account ?? "", label: l.label.trim() };
+      if (fieldCents(l.debit) > 0) line.debit = l.debit.trim();
+      if (fieldCents(l.credit) > 0) line.credit = l.credit.trim();
+      return line;
+    }),
+  };
+}

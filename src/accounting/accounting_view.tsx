@@ -1,0 +1,40 @@
+// Drawing pieces the accounting tabs share: an amount that never breaks, outside text kept
+// apart from its neighbours, and the failure of a first load with its retry.
+import { Box, Button, Typography, type SxProps } from "@mui/material";
+import type { ReactNode } from "react";
+import { tr } from "../core/i18n.ts";
+
+/** An amount as one unbreakable run of text. */
+export function Amount({ text, sx }: { text: string; sx?: SxProps }) {
+  return (
+    <Box component="span" sx={{ whiteSpace: "nowrap", ...sx }}>
+      {text}
+    </Box>
+  );
+}
+
+/** Text from the server (names, labels, numbers), isolated so it cannot reorder what follows. */
+export function Outside({ children }: { children: ReactNode }) {
+  return <bdi>{children}</bdi>;
+}
+
+/** What a tab shows in place of its content when its first load failed. */
+export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ textAlign: "center", py: 4 }} data-testid="load-failure">
+      <Typography sx={{ color: "error.main", mb: 1.5 }}>{text}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        {tr("Réessayer")}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * A translated template (placeholders kept) with its "{0}", "{1}"… filled by outside texts,
+ * each isolated.
+ */
+export function Filled({ text, args }: { text: string; args: readonly ReactNode[] }) {
+  const pieces = text.split(/\{(\d+)\}/);
+  return <>{pieces.map((p, i) => (i % 2 === 0 ? p : <bdi key={i}>{args[Number(p)] ?? ""}</bdi>))}</>;
+}
