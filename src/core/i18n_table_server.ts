@@ -76,4 +76,16 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Valeur invalide", "Tsy mety ny sanda"],
   ["Code USSD refusé", "Nolavina ny kaody USSD"],
   ["Référence manquante", "Tsy misy laharana fanondroana"],
+  ["Journal inconnu", "Boky andavan’andro tsy fantatra"],
+  ["Date invalide", "Tsy mety ny daty"],
+  [
+    "Une écriture compte au moins deux lignes",
+    "Andalana roa farafahakeliny no ilain’ny soratra ara-kaonty iray",
+  ],
+  [
+    "Écriture automatique : corrigez le document d'origine",
+    "Soratra ara-kaonty mandeha ho azy : ahitsio ny antontan-taratasy niaviany",
+  ],
+  ["Écriture introuvable", "Tsy hita ny soratra ara-kaonty"],
+  ["Motif obligatoire (3 caractères minimum)", "Ilaina ny antony (litera 3 farafahakeliny)"],
 ];
