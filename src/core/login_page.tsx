@@ -33,6 +33,7 @@ import {
 import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import { CompanyLogo } from "../admin/company.tsx";
 import { api, unreadable, type Json } from "./api.ts";
+import { isJsonObject } from "./answer_shape.ts";
 import { AppBackground } from "./backgrounds.tsx";
 import { LocationProblem, type DevicePosition } from "./device_location_types.ts";
 import { currentLang, tr } from "./i18n.ts";
@@ -57,9 +58,6 @@ import { GOLD } from "./theme.ts";
 const shadow = "0 1px 3px rgba(0,0,0,.65)";
 const AMBER_TEXT = "#FFE082";
 const AMBER_ICON = "#FFD54F";
-
-const isAnswerObject = (v: Json): v is { [key: string]: Json } =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Fields drawn white over the wallpaper, outlined in gold when focused. */
 const fieldSx = {
@@ -154,7 +152,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
   };
 
   const openSession = async (answer: Json) => {
-    const token = isAnswerObject(answer) ? answer.token : undefined;
+    const token = isJsonObject(answer) ? answer.token : undefined;
     // Without a token that can travel in a header, this is not the server's sign-in answer.
     if (typeof token !== "string" || !/^[\x21-\x7e]+$/.test(token)) throw unreadable(200);
     api.setToken(token);
@@ -192,7 +190,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
         device_label: await offline.deviceLabel(),
         device_platform: "android",
       })) as Json;
-      if (isAnswerObject(answer) && answer.mfa_required === true) {
+      if (isJsonObject(answer) && answer.mfa_required === true) {
         if (typeof answer.mfa_token !== "string" || answer.mfa_token === "") throw unreadable(200);
         setHeld(password, "");
         setMfaToken(answer.mfa_token);

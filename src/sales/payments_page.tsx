@@ -15,6 +15,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, paymentDecisionLabels, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -160,14 +161,7 @@ export function PaymentsPage() {
 
   let body;
   if (!loaded && failure !== null && !loading) {
-    body = (
-      <Box sx={{ p: 3, textAlign: "center" }}>
-        <Typography sx={{ color: "error.main", mb: 2 }}>{failure}</Typography>
-        <Button variant="outlined" onClick={reload}>
-          {tr("Réessayer")}
-        </Button>
-      </Box>
-    );
+    body = <LoadFailure error={failure} onRetry={reload} />;
   } else if (payments.length === 0 && !loading && loaded) {
     body = (
       <Typography sx={{ p: 4, textAlign: "center", color: "text.secondary" }}>
