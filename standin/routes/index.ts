@@ -8,6 +8,7 @@ import { controlRoutes } from "./control.ts";
 import { dashboardRoutes } from "./dashboards.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { dashboardMoreRoutes } from "./dashboards_more.ts";
+import { documentRoutes } from "./documents.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
@@ -44,4 +45,5 @@ export const routeModules: readonly RouteModule[] = [
   fileRoutes,
   backgroundRoutes,
   avatarRoutes,
+  documentRoutes,
 ];

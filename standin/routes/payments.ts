@@ -92,18 +92,27 @@ const METHODS: readonly PaymentMethodRecord[] = [
   { code: "cheque", label: "Chèque", active: true, requires_reference: false, ussd_template: null },
 ];
 
-// The company's receiving accounts by method, as outside parties see them.
+// The company's receiving accounts by method, as outside parties see them. A method without an
+// entry (cash, cheque, card) has no "accounts" key; Airtel Money has none registered yet.
 const COMPANY_ACCOUNTS: Readonly<Record<string, readonly CompanyAccount[]>> = {
   mvola: [
     { account_number: "034 12 345 00", holder_name: "Ambatovy Commerce", bank_name: null },
     { account_number: "+261 34 98 765 00", holder_name: "Ambatovy Commerce Antsirabe", bank_name: null },
   ],
   orange_money: [{ account_number: "032-11-222-33", holder_name: "Ambatovy Commerce", bank_name: null }],
+  airtel_money: [],
   bank_transfer: [
     {
       account_number: "00005 00001 12345678901 23",
       holder_name: "Société Ambatovy Commerce SARL",
       bank_name: "BNI Madagascar",
+    },
+  ],
+  bank_deposit: [
+    {
+      account_number: "00009 05000 98765432100 11",
+      holder_name: "Société Ambatovy Commerce SARL",
+      bank_name: "BOA Madagascar",
     },
   ],
 };
@@ -490,9 +499,20 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
     return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
   });
 
+  // Staff who record money with partners, investors or distributors read them too.
   app.get("/payment-methods", auth, (c) => {
-    need(c, "payments.read", "payments.create", "payment_methods.manage");
-    return c.json(data().methods.map(methodJson));
+    need(
+      c,
+      "payments.read",
+      "payments.create",
+      "payment_methods.manage",
+      "partners.pay",
+      "partners.manage",
+      "investors.pay",
+      "investors.manage",
+      "distributors.pay",
+    );
+    return c.json(data().methods.map(withAccounts));
   });
 
   app.put("/payment-methods/:code", auth, async (c) => {
@@ -513,11 +533,11 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
 
   // The active methods with the accounts an outside party pays to.
   app.get("/portal/payment-methods", auth, (c) => {
-    portalPayer(c);
+    portalPayer(c, ["client", "distributor", "partner", "investor"]);
     return c.json(
       data()
         .methods.filter((m) => m.active)
-        .map((m) => ({ ...methodJson(m), accounts: COMPANY_ACCOUNTS[m.code] ?? [] })),
+        .map(withAccounts),
     );
   });
 
@@ -533,11 +553,15 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
   });
 };
 
-function portalPayer(c: Context<StandinEnv>) {
+function portalPayer(c: Context<StandinEnv>, kinds: readonly string[] = ["client", "distributor"]) {
   const contact = c.get("account").profile.contact;
-  if (!contact || (contact.kind !== "client" && contact.kind !== "distributor"))
-    throw new ApiError(403, "Accès refusé");
+  if (!contact || !kinds.includes(contact.kind)) throw new ApiError(403, "Accès refusé");
   return contact;
+}
+
+function withAccounts(m: PaymentMethodRecord): Record<string, unknown> {
+  const accounts = COMPANY_ACCOUNTS[m.code];
+  return accounts === undefined ? methodJson(m) : { ...methodJson(m), accounts };
 }
 
 function methodJson(m: PaymentMethodRecord): Record<string, unknown> {
