@@ -1,0 +1,328 @@
+// The one dialog through which money changes hands between the company and an outside party
+// (disbursements, returns, remittances, contributions, payouts), and the company's receiving
+// accounts of a payment method. The caller gives the path, the base body and the switches; the
+// dialog asks, checks, posts once and closes with the answer.
+import ContentCopyIcon from "@mui/icons-material/ContentCopy";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { api, formatDate, isAmount, isoUtc, localDate, type Json, type JsonObject } from "../core/api.ts";
+import { expectList, isJsonObject } from "../core/answer_shape.ts";
+import { pickDay } from "../core/day_picker.tsx";
+import { showDialog } from "../core/dialogs.tsx";
+import { displayText } from "../core/display_text.ts";
+import { Outside } from "../core/drawn_text.tsx";
+import { tr } from "../core/i18n.ts";
+import { failureText, showNotice } from "../core/notices.ts";
+import { PaymentLogo, PaymentMethodLabel } from "../sales/payment_logo.tsx";
+
+export interface MoneyDialogOptions {
+  /** Texts are shown as given: the caller translates them. */
+  title: string;
+  /** The POST that records the movement. */
+  path: string;
+  subtitle?: string | null;
+  hint?: string | null;
+  /** When given, a "Note" field is shown and sent under this key. */
+  noteKey?: string | null;
+  /** The body's fixed part, as a rule the "id" made once by the caller; copied, never changed. */
+  base: Readonly<JsonObject>;
+  askAmount: boolean;
+  /** "paid_at" is sent as a UTC moment, any other key as the local day. */
+  dateKey: string;
+  /** "/payment-methods" (staff) or "/portal/payment-methods". */
+  methodsPath: string;
+  /** When given, the number that sent the money is asked and sent under this key. */
+  senderKey?: string | null;
+  senderLabel?: string | null;
+}
+
+/** What the dialog's fields hold when "Enregistrer" is pressed. */
+export interface MoneyEntries {
+  amount: string;
+  method: string;
+  reference: string;
+  date: Date;
+  note: string;
+  sender: string;
+}
+
+/** The first fault of the entries, in the order they are checked, or null. */
+export function _moneyFault(
+  o: Pick<MoneyDialogOptions, "askAmount" | "senderKey">,
+  e: Pick<MoneyEntries, "amount" | "reference" | "sender">,
+  selected: JsonObject | null,
+): string | null {
+  if (o.askAmount && !isAmount(e.amount)) return tr("Montant invalide");
+  if (selected === null) return tr("Choisissez un moyen de paiement");
+  if (selected.requires_reference === true && e.reference.trim() === "")
+    return tr("Référence obligatoire pour {0}", [tr(displayText(selected.label))]);
+  if (typeof o.senderKey === "string" && e.sender.trim().length < 3)
+    return tr("Indiquez le numéro qui a envoyé l'argent");
+  return null;
+}
+
+/** The body posted: the base's keys first, in their order, then the movement's. */
+export function _moneyBody(o: MoneyDialogOptions, e: MoneyEntries): JsonObject {
+  const body: JsonObject = { ...o.base };
+  if (o.askAmount) body.amount = e.amount.trim();
+  body.method = e.method;
+  body.external_ref = e.reference.trim();
+  body[o.dateKey] = o.dateKey === "paid_at" ? isoUtc(e.date) : localDate(e.date);
+  if (typeof o.noteKey === "string") body[o.noteKey] = e.note.trim();
+  if (typeof o.senderKey === "string") body[o.senderKey] = e.sender.trim();
+  return body;
+}
+
+/** A picked day stands at noon, or at the present moment while that noon is still ahead. */
+export function _pickedMoment(day: Date, now: Date): Date {
+  const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12, 0, 0, 0);
+  return noon.getTime() > now.getTime() ? new Date(now.getTime()) : noon;
+}
+
+const FIRST_DAY = new Date(2020, 0, 1);
+
+/**
+ * Records one movement of money. Resolves with the server's answer (an empty map when it answered
+ * no body, so that callers reload), or undefined when the user left without recording.
+ */
+export function MoneyDialog(options: MoneyDialogOptions): Promise<JsonObject | undefined> {
+  return showDialog<JsonObject>((close) => <MoneyDialogView options={options} close={close} />);
+}
+
+function MoneyDialogView({
+  options: o,
+  close,
+}: {
+  options: MoneyDialogOptions;
+  close: (answer?: JsonObject) => void;
+}) {
+  const [methods, setMethods] = useState<JsonObject[]>([]);
+  const [method, setMethod] = useState<string | null>(null);
+  const [date, setDate] = useState(() => new Date());
+  const [amount, setAmount] = useState("");
+  const [reference, setReference] = useState("");
+  const [note, setNote] = useState("");
+  const [sender, setSender] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      try {
+        const list = expectList(await api.get(o.methodsPath)).filter((m) => m.active !== false);
+        if (alive.current) setMethods(list);
+      } catch (e) {
+        if (alive.current) setError(failureText(e));
+      }
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, [o.methodsPath]);
+
+  const selected = methods.find((m) => displayText(m.code) === method) ?? null;
+
+  const changeDate = async () => {
+    const day = await pickDay({ initial: date, first: FIRST_DAY, last: new Date() });
+    if (day && alive.current) setDate(_pickedMoment(day, new Date()));
+  };
+
+  const save = async () => {
+    setError("");
+    const fault = _moneyFault(o, { amount, reference, sender }, selected);
+    if (fault !== null) return setError(fault);
+    setBusy(true);
+    try {
+      const answer: Json = await api.post(
+        o.path,
+        _moneyBody(o, { amount, method: method ?? "", reference, date, note, sender }),
+      );
+      // A recorded movement is never taken for a cancellation, even without an answer body.
+      if (alive.current) close(isJsonObject(answer) ? answer : {});
+    } catch (e) {
+      if (alive.current) setError(failureText(e));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog
+      open
+      // While the request runs the dialog stays: leaving could hide a movement the server recorded.
+      onClose={() => {
+        if (!busy) close(undefined);
+      }}
+      slotProps={{ paper: { sx: { width: 420, maxWidth: "calc(100% - 32px)", mx: 2 } } }}
+      data-testid="money-dialog"
+    >
+      <DialogTitle>{o.title}</DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+        {o.subtitle && <Typography sx={{ fontWeight: 600 }}>{o.subtitle}</Typography>}
+        {o.askAmount && (
+          <TextField
+            label={tr("Montant (Ar) *")}
+            value={amount}
+            onChange={(e) => setAmount(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: "decimal", "data-testid": "money-amount" } }}
+            sx={{ mt: 1 }}
+          />
+        )}
+        <TextField
+          select
+          label={tr("Moyen de paiement *")}
+          value={method ?? ""}
+          onChange={(e) => setMethod(e.target.value)}
+          slotProps={{ htmlInput: { "data-testid": "money-method" } }}
+          sx={{ mt: o.askAmount ? 0 : 1 }}
+        >
+          {methods.map((m, i) => (
+            <MenuItem key={i} value={displayText(m.code)} data-testid={"method-" + displayText(m.code)}>
+              <PaymentMethodLabel code={displayText(m.code)} label={optionalText(m.label)} size={22} />
+            </MenuItem>
+          ))}
+        </TextField>
+        {selected !== null && Array.isArray(selected.accounts) && <CompanyAccountsBox method={selected} />}
+        {typeof o.senderKey === "string" && (
+          <TextField
+            label={o.senderLabel ?? tr("Numéro d'envoi *")}
+            placeholder="034 …"
+            value={sender}
+            onChange={(e) => setSender(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: "tel", "data-testid": "money-sender" } }}
+          />
+        )}
+        <TextField
+          label={tr("Référence opérateur / bancaire{0}", [selected?.requires_reference === true ? " *" : ""])}
+          value={reference}
+          onChange={(e) => setReference(e.target.value)}
+          slotProps={{ htmlInput: { "data-testid": "money-reference" } }}
+        />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
+          <Typography data-testid="money-date" sx={{ flex: 1 }}>
+            {tr("Date : {0}", [formatDate(isoUtc(date)).split(" ")[0]])}
+          </Typography>
+          <Button onClick={() => void changeDate()} disabled={busy}>
+            {tr("Modifier")}
+          </Button>
+        </Box>
+        {typeof o.noteKey === "string" && (
+          <TextField
+            label={tr("Note")}
+            multiline
+            minRows={2}
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+            slotProps={{ htmlInput: { "data-testid": "money-note" } }}
+          />
+        )}
+        {o.hint && <Typography sx={{ fontSize: 12, mt: 1 }}>{o.hint}</Typography>}
+        {error !== "" && (
+          <Typography role="alert" data-testid="money-error" sx={{ color: "error.main", mt: 1 }}>
+            {error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={busy} onClick={() => close(undefined)}>
+          {tr("Annuler")}
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={() => void save()}>
+          {tr("Enregistrer")}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const optionalText = (v: unknown): string | null => (v === undefined || v === null ? null : displayText(v));
+
+// ---------------------------------------------------------------------------------------------
+// The company's receiving accounts of one payment method.
+
+async function copyNumber(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    // Without clipboard access the number stays selectable on screen; nothing was copied.
+    return;
+  }
+  showNotice(tr("Numéro copié"), { seconds: 4 });
+}
+
+export function CompanyAccountsBox({ method }: { method: JsonObject }) {
+  const accounts = Array.isArray(method.accounts) ? method.accounts.filter(isJsonObject) : [];
+  return (
+    <Box
+      data-testid="company-accounts"
+      sx={{
+        mt: 1,
+        p: "10px",
+        bgcolor: "#EEF4FF",
+        border: "1px solid #B9CDF0",
+        borderRadius: "10px",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <PaymentLogo code={optionalText(method.code)} size={26} />
+        <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+          {tr("Envoyez l'argent sur le compte de l'entreprise ({0}) :", [tr(displayText(method.label))])}
+        </Typography>
+      </Box>
+      <Box sx={{ height: 6 }} />
+      {accounts.length === 0 ? (
+        <Typography sx={{ fontSize: 12.5 }}>
+          {tr(
+            "Aucun compte de l'entreprise n'est encore enregistré pour ce moyen : contactez-nous par Messages.",
+          )}
+        </Typography>
+      ) : (
+        accounts.map((a, i) => {
+          const number = displayText(a.account_number);
+          const under = [displayText(a.holder_name), displayText(a.bank_name)].filter((t) => t !== "");
+          return (
+            <Box key={i} data-testid="company-account" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  sx={{
+                    fontSize: 17,
+                    fontWeight: 800,
+                    letterSpacing: 0.5,
+                    userSelect: "text",
+                    overflowWrap: "anywhere",
+                  }}
+                >
+                  <bdi dir="ltr">{number}</bdi>
+                </Typography>
+                {under.length > 0 && (
+                  <Typography sx={{ fontSize: 12 }}>
+                    <Outside value={under.join(" • ")} />
+                  </Typography>
+                )}
+              </Box>
+              <Tooltip title={tr("Copier")}>
+                <IconButton aria-label={tr("Copier")} onClick={() => void copyNumber(number)}>
+                  <ContentCopyIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          );
+        })
+      )}
+    </Box>
+  );
+}

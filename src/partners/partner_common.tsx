@@ -1,0 +1,383 @@
+// The money toolkit that the partner, investor, distributor, shop and portal screens share:
+// record ids made on the device, the reason and confirmation dialogs, workflow status labels and
+// colours, amount rows, the money movement dialog with the company's receiving accounts, and the
+// supporting documents box. Every text is looked up when it is drawn, so a language switch shows.
+import AttachFileIcon from "@mui/icons-material/AttachFile";
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
+import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
+import PictureAsPdfOutlinedIcon from "@mui/icons-material/PictureAsPdfOutlined";
+import {
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  LinearProgress,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useTheme, type Theme } from "@mui/material/styles";
+import { useEffect, useRef, useState } from "react";
+import {
+  api,
+  ApiException,
+  formatDate,
+  formatMga,
+  localDate,
+  type Json,
+  type JsonObject,
+} from "../core/api.ts";
+import { isJsonObject } from "../core/answer_shape.ts";
+import { showDialog } from "../core/dialogs.tsx";
+import { displayText } from "../core/display_text.ts";
+import { Outside } from "../core/drawn_text.tsx";
+import { tr } from "../core/i18n.ts";
+import { failureText, showNotice } from "../core/notices.ts";
+import { TOUCH_AREA } from "../core/theme.ts";
+import { downloadFile } from "../offline/save_file.ts";
+import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
+
+// The money movement dialog and the company's accounts box belong to this kit; they live in
+// their own file to keep each one readable.
+export {
+  _moneyBody,
+  _moneyFault,
+  _pickedMoment,
+  CompanyAccountsBox,
+  MoneyDialog,
+  type MoneyDialogOptions,
+  type MoneyEntries,
+} from "./money_dialog.tsx";
+
+// ---------------------------------------------------------------------------------------------
+// Ids, dates, reasons and confirmations.
+
+/** A new record id: a random UUID v4 in lower case (the offline rules match ids in that form). */
+export function newId(): string {
+  return crypto.randomUUID().toLowerCase();
+}
+
+/** Today's local calendar date, year-month-day: the default of a form's date field. */
+export function today(): string {
+  return localDate();
+}
+
+const narrowPaper = { paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", mx: 2 } } };
+
+/** "Retour" closes with false, "Confirmer" with true. */
+function BackOrConfirm({ close }: { close: (value: boolean) => void }) {
+  return (
+    <DialogActions>
+      <Button onClick={() => close(false)}>{tr("Retour")}</Button>
+      <Button variant="contained" onClick={() => close(true)}>
+        {tr("Confirmer")}
+      </Button>
+    </DialogActions>
+  );
+}
+
+/**
+ * Asks for a reason: the trimmed text on "Confirmer" (the empty text is a reason like any other),
+ * undefined on "Retour", a tap outside or back. The title is shown as given.
+ */
+export async function askReason(title: string): Promise<string | undefined> {
+  const field = { value: "" };
+  const confirmed = await showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(undefined)} slotProps={narrowPaper} data-testid="reason-dialog">
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          multiline
+          minRows={2}
+          margin="dense"
+          label={tr("Motif *")}
+          onChange={(e) => (field.value = e.target.value)}
+          sx={{ width: 400, maxWidth: "100%" }}
+          slotProps={{ htmlInput: { "data-testid": "reason-field" } }}
+        />
+      </DialogContent>
+      <BackOrConfirm close={close} />
+    </Dialog>
+  ));
+  return confirmed === true ? field.value.trim() : undefined;
+}
+
+/** A yes-or-no question; true only on "Confirmer". Title and message are shown as given. */
+export async function confirmAction(title: string, message: string): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} slotProps={narrowPaper} data-testid="confirm-dialog">
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 400, maxWidth: "100%", overflowWrap: "anywhere" }}>
+          <Outside value={message} />
+        </Box>
+      </DialogContent>
+      <BackOrConfirm close={close} />
+    </Dialog>
+  ));
+  return answer === true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Workflow statuses and amounts.
+
+export const STATUS_GREEN = "#388E3C";
+export const STATUS_GREY = "#616161";
+export const STATUS_ORANGE = "#EF6C00";
+
+function statusLabels(): Map<string, string> {
+  return new Map([
+    ["pending", tr("En attente")],
+    ["approved", tr("Approuvé")],
+    ["rejected", tr("Refusé")],
+    ["disbursed", tr("Versé")],
+    ["draft", tr("Brouillon")],
+    ["submitted", tr("Soumise (à contrôler)")],
+    ["validated", tr("Validée")],
+    ["verified", tr("Vérifié")],
+    ["proposed", tr("Proposée")],
+    ["paid", tr("Payé")],
+    ["delivered", tr("Livrée")],
+    ["cancelled", tr("Annulée")],
+  ]);
+}
+
+/** The label of a workflow status; another code comes back as it is, nothing as "". */
+export function statusLabel(status: unknown): string {
+  const code = displayText(status);
+  return statusLabels().get(code) ?? code;
+}
+
+const GREEN_STATES = new Set(["validated", "verified", "disbursed", "paid", "delivered"]);
+const ERROR_STATES = new Set(["rejected", "cancelled"]);
+
+/** Only the final positive states are green; "approved" still waits, so it is orange. */
+export function statusColor(theme: Theme, status: unknown): string {
+  const code = displayText(status);
+  if (GREEN_STATES.has(code)) return STATUS_GREEN;
+  if (ERROR_STATES.has(code)) return theme.palette.error.main;
+  if (code === "draft") return STATUS_GREY;
+  return STATUS_ORANGE;
+}
+
+export function StatusChip({ status }: { status: unknown }) {
+  const theme = useTheme();
+  const color = statusColor(theme, status);
+  return (
+    <Chip
+      data-testid="status-chip"
+      data-status={displayText(status)}
+      size="small"
+      variant="outlined"
+      label={<Outside value={statusLabel(status)} />}
+      sx={{ color, borderColor: color, border: `1px solid ${color}`, fontWeight: 600 }}
+    />
+  );
+}
+
+/**
+ * One line of an amounts block. An integer is hundredths: callers hand server amounts (ariary)
+ * through their text, e.g. `cents(record.total)`.
+ */
+export function AmountRow({ label, amount, strong }: { label: string; amount: unknown; strong: boolean }) {
+  return (
+    <Box data-testid="amount-row" sx={{ display: "flex", alignItems: "baseline", gap: 1, py: 0.25 }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: strong ? 700 : undefined }}>{label}</Typography>
+      <Typography sx={{ fontWeight: strong ? 800 : 500, whiteSpace: "nowrap" }}>
+        {formatMga(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Supporting documents.
+
+export const ATTACHMENT_TYPES = ".pdf,.jpg,.jpeg,.png,application/pdf,image/*";
+export const ATTACHMENT_MAX_BYTES = 5_242_880;
+
+export interface AttachmentsBoxProps {
+  /** The record's documents, in the order to show; the owner reloads them after a change. */
+  attachments: readonly Json[];
+  entityType: string;
+  entityId: string;
+  uploadPath: string;
+  openPrefix: string;
+  /** Without it no document can be removed here. */
+  removePrefix: string | null;
+  canAdd: boolean;
+  onChanged: () => void;
+}
+
+/** A document's line under its name: whole Ko, then when it was joined. */
+export function _documentSubtitle(doc: JsonObject): string {
+  const when = formatDate(doc.created_at);
+  const size = doc.size;
+  if (typeof size !== "number" || !Number.isFinite(size)) return when;
+  return `${Math.round(size / 1024)} Ko • ${when}`;
+}
+
+/** The text of an upload's failure; no answer at all is the network's absence. */
+function uploadFailure(e: unknown): string {
+  if (e instanceof ApiException && e.statusCode === 0)
+    return tr("Hors connexion : cette opération nécessite le réseau.");
+  return failureText(e);
+}
+
+export function AttachmentsBox(props: AttachmentsBoxProps) {
+  const { attachments, removePrefix, canAdd, onChanged } = props;
+  // Sending progress of the uploads under way (several may run at once).
+  const [uploads, setUploads] = useState<ReadonlyMap<number, number>>(new Map());
+  const nextUpload = useRef(1);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const isShown = () => alive.current;
+  const progress = (id: number, value: number | null) =>
+    setUploads((m) => {
+      const next = new Map(m);
+      if (value === null) next.delete(id);
+      else next.set(id, value);
+      return next;
+    });
+
+  const add = async () => {
+    try {
+      const picked = await pickFile({
+        accept: ATTACHMENT_TYPES,
+        maxBytes: ATTACHMENT_MAX_BYTES,
+        title: tr("Joindre un justificatif"),
+        help:
+          tr("Facture, reçu ou photo : PDF, JPEG ou PNG, 5 Mo maximum.") +
+          "\n" +
+          tr(
+            "Dans l'Explorateur : clic droit sur le fichier › « Copier en tant que chemin d'accès », puis collez ici.",
+          ),
+      });
+      if (!picked) return;
+      const id = nextUpload.current++;
+      progress(id, 0);
+      try {
+        await api.uploadJson(
+          "POST",
+          props.uploadPath,
+          {
+            entity_type: props.entityType,
+            entity_id: props.entityId,
+            filename: picked.name,
+            data: bytesToBase64(picked.bytes),
+          },
+          (sent, total) => {
+            if (total > 0 && alive.current) progress(id, sent / total);
+          },
+        );
+      } finally {
+        if (alive.current) progress(id, null);
+      }
+      showNotice(tr("Justificatif ajouté : {0}", [picked.name]), { seconds: 4 });
+      if (alive.current) onChanged();
+    } catch (e) {
+      showNotice(uploadFailure(e), { seconds: 4 });
+    }
+  };
+
+  const remove = async (doc: JsonObject) => {
+    if (removePrefix === null) return;
+    if (!(await confirmAction(tr("Retirer ce justificatif ?"), displayText(doc.filename)))) return;
+    try {
+      await api.post(removePrefix + encodeURIComponent(displayText(doc.id)) + "/remove", {});
+      if (alive.current) onChanged();
+    } catch (e) {
+      showNotice(failureText(e), { seconds: 4 });
+    }
+  };
+
+  const open = (doc: JsonObject) =>
+    void downloadFile(
+      props.openPrefix + encodeURIComponent(displayText(doc.id)),
+      displayText(doc.filename),
+      displayText(doc.mime),
+      isShown,
+    );
+
+  const docs = attachments.filter(isJsonObject);
+  return (
+    <Box data-testid="attachments-box">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 40 }}>
+        <Typography variant="subtitle2" sx={{ flex: 1, minWidth: 0 }}>
+          {tr("Justificatifs ({0})", [docs.length])}
+        </Typography>
+        {canAdd && (
+          <Button startIcon={<AttachFileIcon />} onClick={() => void add()}>
+            {tr("Joindre")}
+          </Button>
+        )}
+      </Box>
+      {[...uploads].map(([id, value]) => (
+        <LinearProgress
+          key={id}
+          data-testid="attachment-upload"
+          variant="determinate"
+          value={value * 100}
+          sx={{ my: 0.5 }}
+        />
+      ))}
+      {docs.length === 0 ? (
+        <Typography sx={{ fontSize: 12 }}>{tr("Aucun justificatif")}</Typography>
+      ) : (
+        <List dense disablePadding>
+          {docs.map((doc, i) => (
+            <ListItem
+              key={displayText(doc.id) || i}
+              data-testid="attachment-row"
+              disablePadding
+              secondaryAction={
+                removePrefix !== null && (
+                  <Tooltip title={tr("Retirer")}>
+                    <IconButton
+                      edge="end"
+                      aria-label={tr("Retirer")}
+                      onClick={() => void remove(doc)}
+                      sx={TOUCH_AREA}
+                    >
+                      <DeleteOutlinedIcon />
+                    </IconButton>
+                  </Tooltip>
+                )
+              }
+            >
+              <ListItemButton onClick={() => open(doc)}>
+                <ListItemIcon sx={{ minWidth: 36 }}>
+                  {doc.mime === "application/pdf" ? (
+                    <PictureAsPdfOutlinedIcon data-testid="icon-pdf" />
+                  ) : (
+                    <ImageOutlinedIcon data-testid="icon-image" />
+                  )}
+                </ListItemIcon>
+                <ListItemText
+                  primary={<Outside value={doc.filename} />}
+                  secondary={_documentSubtitle(doc)}
+                  slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
+                />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      )}
+    </Box>
+  );
+}
