@@ -37,6 +37,8 @@ export function installTestHooks(): void {
       const { askPaymentReference } = await import("./sales/mobile_money.tsx");
       return askPaymentReference(payment, options);
     },
+    // The partner money toolkit, until the partner, investor and portal screens host it.
+    partnerKit: () => import("./test/partner_kit_hooks.tsx"),
     // The portal's conversation, as its tab will show it, until the portal shell carries it.
     openPortalChat: async () => {
       const { PortalChatPage } = await import("./office/messaging.tsx");

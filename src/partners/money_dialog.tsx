@@ -118,6 +118,7 @@ function MoneyDialogView({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const alive = useRef(true);
+  const errorLine = useRef<HTMLElement>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -133,6 +134,11 @@ function MoneyDialogView({
       alive.current = false;
     };
   }, [o.methodsPath]);
+
+  // The error line stands at the foot of a form that may scroll: bring it into sight.
+  useEffect(() => {
+    if (error !== "") errorLine.current?.scrollIntoView?.({ block: "nearest" });
+  }, [error]);
 
   const selected = methods.find((m) => displayText(m.code) === method) ?? null;
 
@@ -232,7 +238,12 @@ function MoneyDialogView({
         )}
         {o.hint && <Typography sx={{ fontSize: 12, mt: 1 }}>{o.hint}</Typography>}
         {error !== "" && (
-          <Typography role="alert" data-testid="money-error" sx={{ color: "error.main", mt: 1 }}>
+          <Typography
+            ref={errorLine}
+            role="alert"
+            data-testid="money-error"
+            sx={{ color: "error.main", mt: 1 }}
+          >
             {error}
           </Typography>
         )}
