@@ -16,11 +16,11 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Montant (Ar) *", "Vola (Ar) *"],
   ["Moyen de paiement *", "Fomba fandoavana *"],
   ["Numéro d'envoi *", "Laharana nandefasana *"],
-  ["Référence opérateur / bancaire{0}", "Laharan’ny mpandraharaha na ny banky{0}"],
+  ["Référence opérateur / bancaire{0}", "Laharana fanondroana{0}"],
   ["Date : {0}", "Daty : {0}"],
   ["Modifier", "Ovay"],
   ["Choisissez un moyen de paiement", "Misafidiana fomba fandoavana"],
-  ["Référence obligatoire pour {0}", "Tsy maintsy asiana laharana ny {0}"],
+  ["Référence obligatoire pour {0}", "Tsy maintsy misy laharana fanondroana ho an’ny {0}"],
   ["Indiquez le numéro qui a envoyé l'argent", "Soraty ny laharana nandefa ny vola"],
   // Company's receiving accounts
   [

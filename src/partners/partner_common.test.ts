@@ -195,7 +195,7 @@ describe("the money checks", () => {
   it("names the method in the current language", () => {
     setLang("mg");
     expect(_moneyFault(options(), entries({ reference: "" }), bank)).toBe(
-      "Tsy maintsy asiana laharana ny Famindram-bola amin’ny banky",
+      "Tsy maintsy misy laharana fanondroana ho an’ny Famindram-bola amin’ny banky",
     );
   });
 });

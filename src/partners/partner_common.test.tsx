@@ -11,15 +11,28 @@ import { signedInClient } from "../test/standin_client.ts";
 import { setNativePlatform } from "../platform/native_host.ts";
 import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_host_fake.ts";
 import {
+  AmountRow,
   askReason,
   AttachmentsBox,
   CompanyAccountsBox,
   confirmAction,
   MoneyDialog,
+  StatusChip,
   type AttachmentsBoxProps,
   type MoneyDialogOptions,
 } from "./partner_common.tsx";
 
+const picks = vi.hoisted(() => [] as unknown[]);
+vi.mock("../offline/pick_file_io.ts", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../offline/pick_file_io.ts")>();
+  return {
+    ...original,
+    pickFile: (options: Parameters<typeof original.pickFile>[0]) => {
+      picks.push(options);
+      return original.pickFile(options);
+    },
+  };
+});
 const notices = vi.hoisted(() => [] as [unknown, unknown][]);
 vi.mock("../core/notices.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../core/notices.ts")>()),
@@ -46,6 +59,7 @@ beforeEach(async () => {
     client.uploadJson(method, path, body, progress),
   );
   notices.length = 0;
+  picks.length = 0;
   copied.length = 0;
   Object.defineProperty(navigator, "clipboard", {
     configurable: true,
@@ -281,6 +295,33 @@ describe("MoneyDialog", () => {
   });
 });
 
+describe("StatusChip and AmountRow", () => {
+  it.each([
+    ["validated", "Validée", "rgb(56, 142, 60)"],
+    ["approved", "Approuvé", "rgb(239, 108, 0)"],
+    [null, "", "rgb(239, 108, 0)"],
+  ])("a chip of %j reads %j on %s", (status, label, color) => {
+    render(<StatusChip status={status} />);
+    const chip = screen.getByTestId("status-chip");
+    expect(chip).toHaveTextContent(label === "" ? /^$/ : label);
+    expect(getComputedStyle(chip).borderColor).toBe(color);
+  });
+
+  it.each<[unknown, boolean, string, string, string]>([
+    [null, false, "0,00 Ar", "400", "500"],
+    [150_000, false, "1 500,00 Ar", "400", "500"],
+    ["1500.5", true, "1 500,50 Ar", "700", "800"],
+  ])("%j (strong %s) shows %j", (amount, strong, text, labelWeight, amountWeight) => {
+    render(<AmountRow label="Versé" amount={amount} strong={strong} />);
+    const [label, value] = [...screen.getByTestId("amount-row").children] as HTMLElement[];
+    expect(value).toHaveTextContent(text);
+    expect([getComputedStyle(label).fontWeight, getComputedStyle(value).fontWeight]).toEqual([
+      labelWeight,
+      amountWeight,
+    ]);
+  });
+});
+
 describe("CompanyAccountsBox", () => {
   it.each<[string, JsonObject, string[], boolean]>([
     ["no accounts key", { code: "cash", label: "Espèces" }, [], true],
@@ -406,6 +447,14 @@ describe("AttachmentsBox", () => {
     const { onChanged, box } = showBox();
     fireEvent.click(within(box).getByRole("button", { name: "Joindre" }));
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(picks).toEqual([
+      {
+        accept: ".pdf,.jpg,.jpeg,.png,application/pdf,image/*",
+        maxBytes: 5_242_880,
+        title: "Joindre un justificatif",
+        help: "Facture, reçu ou photo : PDF, JPEG ou PNG, 5 Mo maximum.\nDans l'Explorateur : clic droit sur le fichier › « Copier en tant que chemin d'accès », puis collez ici.",
+      },
+    ]);
     expect(native.calls.map((c) => c.args)).toEqual([{ mime: "application/pdf,image/*", capture: null }]);
     const [sent] = posts("/documents");
     const start = `{"entity_type":"partner_funding","entity_id":"${DEMO_FUNDING_ID}","filename":"facture riz.pdf","data":"JVBERi0xLjQK`;
