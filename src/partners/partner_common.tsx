@@ -131,9 +131,9 @@ export async function confirmAction(title: string, message: string): Promise<boo
 // ---------------------------------------------------------------------------------------------
 // Workflow statuses and amounts.
 
-export const STATUS_GREEN = "#388E3C";
-export const STATUS_GREY = "#616161";
-export const STATUS_ORANGE = "#EF6C00";
+const STATUS_GREEN = "#388E3C";
+const STATUS_GREY = "#616161";
+const STATUS_ORANGE = "#EF6C00";
 
 function statusLabels(): Map<string, string> {
   return new Map([
@@ -180,7 +180,7 @@ export function StatusChip({ status }: { status: unknown }) {
       size="small"
       variant="outlined"
       label={<Outside value={statusLabel(status)} />}
-      sx={{ color, borderColor: color, border: `1px solid ${color}`, fontWeight: 600 }}
+      sx={{ color, border: `1px solid ${color}`, fontWeight: 600 }}
     />
   );
 }
@@ -203,8 +203,8 @@ export function AmountRow({ label, amount, strong }: { label: string; amount: un
 // ---------------------------------------------------------------------------------------------
 // Supporting documents.
 
-export const ATTACHMENT_TYPES = ".pdf,.jpg,.jpeg,.png,application/pdf,image/*";
-export const ATTACHMENT_MAX_BYTES = 5_242_880;
+const ATTACHMENT_TYPES = ".pdf,.jpg,.jpeg,.png,application/pdf,image/*";
+const ATTACHMENT_MAX_BYTES = 5_242_880;
 
 export interface AttachmentsBoxProps {
   /** The record's documents, in the order to show; the owner reloads them after a change. */
@@ -213,8 +213,8 @@ export interface AttachmentsBoxProps {
   entityId: string;
   uploadPath: string;
   openPrefix: string;
-  /** Without it no document can be removed here. */
-  removePrefix: string | null;
+  /** Without it (nothing or null) no document can be removed here. */
+  removePrefix?: string | null;
   canAdd: boolean;
   onChanged: () => void;
 }
@@ -296,7 +296,7 @@ export function AttachmentsBox(props: AttachmentsBoxProps) {
   };
 
   const remove = async (doc: JsonObject) => {
-    if (removePrefix === null) return;
+    if (typeof removePrefix !== "string") return;
     if (!(await confirmAction(tr("Retirer ce justificatif ?"), displayText(doc.filename)))) return;
     try {
       await api.post(removePrefix + encodeURIComponent(displayText(doc.id)) + "/remove", {});
@@ -346,7 +346,7 @@ export function AttachmentsBox(props: AttachmentsBoxProps) {
               data-testid="attachment-row"
               disablePadding
               secondaryAction={
-                removePrefix !== null && (
+                typeof removePrefix === "string" && (
                   <Tooltip title={tr("Retirer")}>
                     <IconButton
                       edge="end"
