@@ -506,6 +506,20 @@ describe("AttachmentsBox", () => {
     expect(posts("/documents")).toHaveLength(sent);
   });
 
+  it("shows the sending under way and does not block a second join meanwhile", async () => {
+    native.answer("pickFile", { name: "a.pdf", bytes: pdfOf(64) });
+    standin.fault({ path: "/documents", method: "POST", mode: "hang" });
+    const { onChanged, box } = showBox();
+    fireEvent.click(within(box).getByRole("button", { name: "Joindre" }));
+    await within(box).findByTestId("attachment-upload");
+    fireEvent.click(within(box).getByRole("button", { name: "Joindre" }));
+    await waitFor(() => expect(within(box).getAllByTestId("attachment-upload")).toHaveLength(2));
+    await waitFor(() => expect(posts("/documents")).toHaveLength(2));
+    standin.resetFaults();
+    await waitFor(() => expect(within(box).queryAllByTestId("attachment-upload")).toHaveLength(0));
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   it("removes only after the confirmation, with the id encoded in the path", async () => {
     const { onChanged, box } = showBox();
     const removeRow = (i: number) =>
