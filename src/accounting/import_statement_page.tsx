@@ -53,21 +53,23 @@ interface PickedStatement {
 }
 
 function ColumnChoice({
+  field,
   label,
   value,
   names,
   optional = false,
   onChange,
 }: {
+  field: string;
   label: string;
   value: number | null;
   names: readonly string[];
   optional?: boolean;
   onChange: (v: number | null) => void;
 }) {
-  const id = `column-${label}`;
+  const id = `column-${field}`;
   return (
-    <FormControl size="small" sx={{ width: 230 }}>
+    <FormControl size="small" sx={{ width: 230 }} data-testid={id}>
       <InputLabel id={id}>{label}</InputLabel>
       <Select
         labelId={id}
@@ -231,7 +233,7 @@ export function ImportStatementPage({
       <Box sx={{ height: 4, flexShrink: 0 }}>{busy && <LinearProgress />}</Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, maxWidth: 960 }}>
-          <FormControl fullWidth>
+          <FormControl fullWidth data-testid="statement-source">
             <InputLabel id="statement-source">{tr("Source du relevé *")}</InputLabel>
             <Select
               labelId="statement-source"
@@ -285,12 +287,14 @@ export function ImportStatementPage({
               </Typography>
               <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>
                 <ColumnChoice
+                  field="date"
                   label={tr("Date *")}
                   value={mapping.date}
                   names={names}
                   onChange={(v) => set({ date: v })}
                 />
                 <ColumnChoice
+                  field="reference"
                   label={tr("Référence opérateur / bancaire")}
                   value={mapping.reference}
                   names={names}
@@ -298,6 +302,7 @@ export function ImportStatementPage({
                   onChange={(v) => set({ reference: v })}
                 />
                 <ColumnChoice
+                  field="label"
                   label={tr("Libellé")}
                   value={mapping.label}
                   names={names}
@@ -318,12 +323,14 @@ export function ImportStatementPage({
                 {mapping.twoColumns ? (
                   <>
                     <ColumnChoice
+                      field="credit"
                       label={tr("Entrées (crédit) *")}
                       value={mapping.credit}
                       names={names}
                       onChange={(v) => set({ credit: v })}
                     />
                     <ColumnChoice
+                      field="debit"
                       label={tr("Sorties (débit) *")}
                       value={mapping.debit}
                       names={names}
@@ -332,6 +339,7 @@ export function ImportStatementPage({
                   </>
                 ) : (
                   <ColumnChoice
+                    field="amount"
                     label={tr("Montant (+ entrée, − sortie) *")}
                     value={mapping.amount}
                     names={names}
