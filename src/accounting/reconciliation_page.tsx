@@ -18,6 +18,7 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -80,6 +81,9 @@ export function ReconciliationPage() {
   useStore(lang, (s) => s.value);
   const [statements, setStatements] = useState<JsonObject[]>([]);
   const [loading, setLoading] = useState(false);
+  // A first read that failed is said as such, never drawn as an empty list.
+  const [failure, setFailure] = useState<unknown>(null);
+  const loaded = useRef(false);
   const alive = useRef(true);
   const shown = useCallback(() => alive.current, []);
   const latest = useRef(0);
@@ -89,9 +93,15 @@ export function ReconciliationPage() {
     setLoading(true);
     try {
       const list = expectList(await api.get("/reconciliation/statements"));
-      if (alive.current && n === latest.current) setStatements(list);
+      if (alive.current && n === latest.current) {
+        loaded.current = true;
+        setStatements(list);
+        setFailure(null);
+      }
     } catch (e) {
-      if (n === latest.current) showError(e, shown);
+      if (n !== latest.current) return;
+      showError(e, shown);
+      if (alive.current && !loaded.current) setFailure(e);
     } finally {
       if (alive.current && n === latest.current) setLoading(false);
     }
@@ -130,7 +140,9 @@ export function ReconciliationPage() {
         )}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {statements.length === 0 && !loading ? (
+        {failure !== null && !loading ? (
+          <LoadFailure error={failure} onRetry={() => void load()} />
+        ) : statements.length === 0 && !loading ? (
           <Typography sx={{ p: 4, textAlign: "center", color: "text.secondary" }}>
             {tr("Aucun relevé importé")}
           </Typography>

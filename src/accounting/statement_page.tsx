@@ -16,6 +16,7 @@ import { useStore } from "zustand";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -138,7 +139,7 @@ function LineCard({ line, d }: { line: JsonObject; d: Decisions }) {
   const out = isOut(line);
   const suggestions = Array.isArray(line.suggestions) ? line.suggestions.filter(isJsonObject) : [];
   const duplicate = line.duplicate_of !== undefined && line.duplicate_of !== null;
-  const open = status !== "matched" && status !== "ignored";
+  const open = status === "unmatched";
   return (
     <Card variant="outlined" data-testid="line-card" sx={{ p: 1.5, mb: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -293,6 +294,7 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
   const [statement, setStatement] = useState<JsonObject | null>(null);
   const [filter, setFilter] = useState<LineFilter>("unmatched");
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const running = useRef(false);
   const latest = useRef(0);
   const canManage = api.can("reconciliation.manage");
@@ -301,9 +303,14 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
     const n = ++latest.current;
     try {
       const answer = expectObject(await api.get("/reconciliation/statements/" + encodeURIComponent(id)));
-      if (shown() && n === latest.current) setStatement(answer);
+      if (shown() && n === latest.current) {
+        setStatement(answer);
+        setFailure(null);
+      }
     } catch (e) {
-      if (n === latest.current) showError(e, shown);
+      if (n !== latest.current) return;
+      showError(e, shown);
+      if (shown()) setFailure(e);
     }
   }, [id, shown]);
 
@@ -395,7 +402,18 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
     );
 
   let body;
-  if (statement === null) {
+  if (statement === null && failure !== null) {
+    // A first read that failed offers a retry rather than an endless wait.
+    body = (
+      <LoadFailure
+        error={failure}
+        onRetry={() => {
+          setFailure(null);
+          void load();
+        }}
+      />
+    );
+  } else if (statement === null) {
     body = (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress />
