@@ -322,6 +322,29 @@ describe.each([
     await context.close();
   });
 
+  it("offline: reads come from the device, a decision and a preview need the network", async () => {
+    const { page, context } = await openApp(browser, size);
+    await signIn(page);
+    await openStatement(page, wide, "REL-2026-0002");
+    await page.getByTestId("statement-page").getByRole("button", { name: "Retour" }).click();
+    await control("down");
+    await page.getByTestId("statement-row").filter({ hasText: "REL-2026-0002" }).click();
+    await card(page, "Frais de tenue de compte").getByRole("button", { name: "Ignorer" }).click();
+    await giveReason(page, "Frais bancaires, hors DAXO");
+    await notice(page, "Hors connexion : cette opération nécessite le réseau.").waitFor();
+    expect(await card(page, "Frais de tenue de compte").getByText("Non rapprochée").count()).toBe(1);
+    await page.getByTestId("statement-page").getByRole("button", { name: "Retour" }).click();
+    await page.getByRole("button", { name: "Importer un relevé" }).click();
+    await pick(page, "premier.csv", LATIN1);
+    await page
+      .getByTestId("import-error")
+      .getByText("Hors connexion : cette opération nécessite le réseau.")
+      .waitFor();
+    expect(await page.getByTestId("statement-file").textContent()).toBe("Aucun fichier choisi");
+    await control("up");
+    await context.close();
+  });
+
   it("shows no import and no decision without the right to manage, and still opens statements", async () => {
     const login = await fetch(standinUrl() + "/login", {
       method: "POST",

@@ -26,7 +26,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Colonne {0}", "Tsanganana {0}"],
   ["(aucune)", "(tsy misy)"],
   ["Date *", "Daty *"],
-  ["Référence opérateur / bancaire", "Laharana avy amin’ny mpandraharaha / banky"],
+  ["Référence opérateur / bancaire", "Laharana operatera / banky"],
   ["Libellé", "Fanazavana"],
   ["Montants en deux colonnes (entrées / sorties)", "Vola amin’ny tsanganana roa (miditra / mivoaka)"],
   ["Entrées (crédit) *", "Miditra (crédit) *"],
