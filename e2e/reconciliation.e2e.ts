@@ -192,6 +192,12 @@ describe.each([
       body: { error: "Le fichier du relevé est vide" },
       times: 1,
     });
+    // A file above the picker's limit leaves the first one too.
+    await pick(page, "trop-lourd.csv", Buffer.alloc(4_000_001, 0x41));
+    await form.getByTestId("import-error").getByText("Exception: Fichier trop lourd").waitFor();
+    expect(await form.getByTestId("statement-file").textContent()).toBe(
+      "premier.csv • 4 ligne(s), séparateur « ; »",
+    );
     await pick(page, "second.csv", SECOND);
     await form.getByTestId("import-error").getByText("Le fichier du relevé est vide").waitFor();
     expect(await form.getByTestId("statement-file").textContent()).toBe(
