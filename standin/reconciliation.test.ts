@@ -2,7 +2,7 @@
 // and proposals, and the decisions on a line with the status each needs and the history it leaves.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { paymentsData } from "./routes/payments.ts";
-import { readAmount, readDay, splitCsv } from "./routes/reconciliation.ts";
+import { readAmount, readDay, splitCsv } from "./routes/reconciliation_csv.ts";
 import { startStandin, type Standin } from "./server.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
