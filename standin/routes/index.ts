@@ -17,6 +17,7 @@ import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
+import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { paymentRoutes } from "./payments.ts";
 import { stockRoutes } from "./stock.ts";
@@ -38,6 +39,7 @@ export const routeModules: readonly RouteModule[] = [
   syncRoutes,
   paymentRoutes,
   accountingRoutes,
+  reconciliationRoutes,
   dashboardRoutes,
   tradeDashboardRoutes,
   dashboardMoreRoutes,

@@ -151,6 +151,7 @@ const SEEDS: readonly Seed[] = [
     "2026-12-22T11:00:00.000Z",
     {
       external_ref: "VIR-BNI-778812",
+      reconciled: true,
     },
   ],
   [
