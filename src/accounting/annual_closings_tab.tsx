@@ -71,52 +71,54 @@ export function AnnualClosingsTab() {
 
   if (years === null) return <ListPending failure={failure} onRetry={load} />;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }} data-testid="annual-tab">
-      <Box
-        sx={{
-          p: 2,
-          pb: owner ? 11 : 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 1,
-          maxWidth: 900,
-          mx: "auto",
-        }}
-      >
-        {years.length === 0 && (
-          <Typography sx={{ textAlign: "center", color: "text.secondary", py: 4 }}>
-            {tr("Aucune année clôturée")}
-          </Typography>
-        )}
-        {years.map((y, i) => (
-          <Card key={`${displayText(y.year)}-${i}`} variant="outlined" data-testid="year-card">
-            <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.25 }}>
-              <ArchiveIcon sx={{ color: "success.main" }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 500 }}>
-                  {tr("Exercice")} <bdi>{displayText(y.year)}</bdi> — {tr("résultat")}{" "}
-                  <span style={{ whiteSpace: "nowrap" }}>{_ar(y.result)}</span>
-                </Typography>
-                <Typography variant="body2" sx={{ color: "text.secondary", whiteSpace: "pre-line" }}>
-                  {tr("Clôturé par {0}", [outsideText(y.closed_by_name)])}
-                  {"\n"}
-                  <bdi>{outsideText(y.archive_file)}</bdi>
-                </Typography>
+    <Box sx={{ flex: 1, minHeight: 0, position: "relative" }} data-testid="annual-tab">
+      <Box sx={{ height: "100%", overflow: "auto" }}>
+        <Box
+          sx={{
+            p: 2,
+            pb: owner ? 11 : 2,
+            display: "flex",
+            flexDirection: "column",
+            gap: 1,
+            maxWidth: 900,
+            mx: "auto",
+          }}
+        >
+          {years.length === 0 && (
+            <Typography sx={{ textAlign: "center", color: "text.secondary", py: 4 }}>
+              {tr("Aucune année clôturée")}
+            </Typography>
+          )}
+          {years.map((y, i) => (
+            <Card key={`${displayText(y.year)}-${i}`} variant="outlined" data-testid="year-card">
+              <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.25 }}>
+                <ArchiveIcon sx={{ color: "success.main" }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 500 }}>
+                    {tr("Exercice")} <bdi>{displayText(y.year)}</bdi> — {tr("résultat")}{" "}
+                    <span style={{ whiteSpace: "nowrap" }}>{_ar(y.result)}</span>
+                  </Typography>
+                  <Typography variant="body2" sx={{ color: "text.secondary", whiteSpace: "pre-line" }}>
+                    {tr("Clôturé par {0}", [outsideText(y.closed_by_name)])}
+                    {"\n"}
+                    <bdi>{outsideText(y.archive_file)}</bdi>
+                  </Typography>
+                </Box>
+                {owner && y.archive_file !== undefined && y.archive_file !== null && (
+                  <Tooltip title={tr("Télécharger l'archive")}>
+                    <IconButton
+                      aria-label={tr("Télécharger l'archive")}
+                      onClick={() => download(y)}
+                      sx={{ minWidth: TOUCH_AREA, minHeight: TOUCH_AREA }}
+                    >
+                      <DownloadIcon />
+                    </IconButton>
+                  </Tooltip>
+                )}
               </Box>
-              {owner && y.archive_file !== undefined && y.archive_file !== null && (
-                <Tooltip title={tr("Télécharger l'archive")}>
-                  <IconButton
-                    aria-label={tr("Télécharger l'archive")}
-                    onClick={() => download(y)}
-                    sx={{ minWidth: TOUCH_AREA, minHeight: TOUCH_AREA }}
-                  >
-                    <DownloadIcon />
-                  </IconButton>
-                </Tooltip>
-              )}
-            </Box>
-          </Card>
-        ))}
+            </Card>
+          ))}
+        </Box>
       </Box>
       {owner && (
         <Fab
@@ -124,7 +126,7 @@ export function AnnualClosingsTab() {
           color="primary"
           disabled={closing}
           onClick={() => void closeYear()}
-          sx={{ position: "sticky", float: "right", bottom: 16, mr: 2 }}
+          sx={{ position: "absolute", right: 16, bottom: 16 }}
         >
           <ArchiveIcon sx={{ mr: 1 }} />
           {tr("Clôturer une année")}

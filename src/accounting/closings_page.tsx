@@ -25,6 +25,7 @@ import { useStore } from "zustand";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
+import { pageCount, usePageCount } from "../core/navigator.tsx";
 import { Outside } from "../core/drawn_text.tsx";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { lang, tr } from "../core/i18n.ts";
@@ -154,6 +155,9 @@ export function DayDialog({
   const [note, setNote] = useState("");
   const shown = useShown();
   const path = "/closings/daily/" + encodeURIComponent(day);
+  // The PDF opens as a page: the dialog steps aside while it is shown, and comes back after.
+  const pagesBelow = useRef(pageCount());
+  const covered = usePageCount() > pagesBelow.current;
 
   useEffect(() => {
     void (async () => {
@@ -190,7 +194,7 @@ export function DayDialog({
   const closing = data && isJsonObject(data.closing) ? data.closing : {};
   return (
     <Dialog
-      open
+      open={!covered}
       onClose={onClose}
       maxWidth={false}
       slotProps={{ paper: { sx: { width: 520, maxWidth: "calc(100% - 32px)", mx: 2 } } }}
