@@ -36,7 +36,7 @@ export { _c, _fr, _neg } from "./accounting_dashboard_rules.ts";
 
 const DOMAINS = ["sales", "purchases", "expenses", "partners", "investors", "contracts", "treasury"];
 
-interface ChartSpec {
+interface ChartSetup {
   title: string;
   subtitle?: string;
   legend: boolean;
@@ -44,7 +44,7 @@ interface ChartSpec {
 }
 
 // Built at each drawing, so that a change of language shows at once.
-const charts = (): ChartSpec[] => [
+const charts = (): ChartSetup[] => [
   {
     title: tr("Chiffre d'affaires, achats et charges"),
     subtitle: tr("Montants HT"),

@@ -12,16 +12,16 @@ import {
   synthesisFigures,
   tradeRows,
   treasuryRows,
-  type LineSpec,
+  type LineFields,
   type Row,
 } from "./accounting_dashboard_rules.ts";
 
-const lines = (rows: Row[]) => rows.filter((r): r is LineSpec => r.kind === "line");
+const lines = (rows: Row[]) => rows.filter((r): r is LineFields => r.kind === "line");
 const labels = (rows: Row[]) => lines(rows).map((l) => l.label);
 const find = (rows: Row[], label: string) => lines(rows).find((l) => l.label === label);
 
 describe("a line's value", () => {
-  it.each<[string, Partial<LineSpec>, string, string | undefined]>([
+  it.each<[string, Partial<LineFields>, string, string | undefined]>([
     ["a small loss", { amount: "-0.01" }, "-0,01 Ar", RED],
     ["zero", { amount: "0.00" }, "0,00 Ar", undefined],
     ["a raw negative count", { amount: -3, raw: true }, "-3", undefined],

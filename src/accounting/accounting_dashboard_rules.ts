@@ -16,7 +16,7 @@ export function _neg(value: unknown): string {
   return _c(value) !== 0 ? "-" + displayText(value) : "0";
 }
 
-export interface LineSpec {
+export interface LineFields {
   kind: "line";
   label: string;
   amount: unknown;
@@ -26,13 +26,13 @@ export interface LineSpec {
   raw?: boolean;
   color?: string;
 }
-export type Row = LineSpec | { kind: "divider" } | { kind: "heading"; text: string };
+export type Row = LineFields | { kind: "divider" } | { kind: "heading"; text: string };
 
 const line = (
   label: string,
   amount: unknown,
-  style: Omit<LineSpec, "kind" | "label" | "amount"> = {},
-): LineSpec => ({
+  style: Omit<LineFields, "kind" | "label" | "amount"> = {},
+): LineFields => ({
   kind: "line",
   label,
   amount,
@@ -50,7 +50,7 @@ const counted = (template: string, o: unknown, style?: Parameters<typeof line>[2
   line(tr(template, [count(obj(o).count)]), obj(o).amount, style);
 
 /** How a value is drawn: its text and its colour (none: the theme's text colour). */
-export function lineValue(l: LineSpec): { text: string; color: string | undefined } {
+export function lineValue(l: LineFields): { text: string; color: string | undefined } {
   const text = l.raw ? displayText(l.amount) : serverAmount(l.amount);
   if (l.muted) return { text, color: "text.secondary" };
   if (!l.raw && _c(l.amount) < 0) return { text, color: RED };

@@ -13,13 +13,13 @@ import {
   lineValue,
   RED,
   synthesisFigures,
-  type LineSpec,
+  type LineFields,
   type Row,
 } from "./accounting_dashboard_rules.ts";
 
 const NAVY = "#082650";
 
-export function _Line(props: Omit<LineSpec, "kind">) {
+export function _Line(props: Omit<LineFields, "kind">) {
   const { label, sub, strong = false, muted = false } = props;
   const value = lineValue({ kind: "line", ...props });
   return (

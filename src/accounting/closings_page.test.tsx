@@ -143,7 +143,9 @@ describe("the annual tab", () => {
       new ApiException(422, "Les 12 mois de 2025 doivent être clôturés"),
     );
     show(<AnnualClosingsTab />);
-    expect(await screen.findByTestId("year-card")).toHaveTextContent("Exercice 2023 — résultat 12 345 679 Ar");
+    expect(await screen.findByTestId("year-card")).toHaveTextContent(
+      "Exercice 2023 — résultat 12 345 679 Ar",
+    );
     expect(screen.getByRole("button", { name: "Télécharger l'archive" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Clôturer une année" }));
     fireEvent.change(await screen.findByLabelText("Année"), { target: { value: "deux mille" } });
