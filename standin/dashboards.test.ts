@@ -75,16 +75,16 @@ describe("one set of books", () => {
     const expenses = (await read(`/dashboards/expenses${month}`)) as Kpis;
     const stock = (await read(`/dashboards/stock${month}`)) as Kpis & { stock_value: string };
     const home = (await read("/home")) as { kpis: { label: string; value: unknown }[] };
-    const accounting = (await read(`/accounting/dashboard${month}`)) as { revenue: string };
+    const accounting = (await read(`/accounting/dashboard${month}`)) as { summary: { revenue: string; treasury: string } };
     const accounts = (await read("/company/payment-accounts")) as { balance: string }[];
     const kpi = (label: string) => home.kpis.find((k) => k.label === label)?.value;
     const cents = (t: string) => Math.round(Number(t) * 100);
 
-    expect(new Set([overview.treasury, payments.kpis.treasury]).size).toBe(1);
+    expect(new Set([overview.treasury, payments.kpis.treasury, accounting.summary.treasury]).size).toBe(1);
     const closings = payments.accounts.flatMap((a) => (a.closing === undefined ? [] : [cents(a.closing)]));
     expect(closings.reduce((s, c) => s + c, 0)).toBe(cents(overview.treasury));
     expect(accounts.reduce((s, a) => s + cents(a.balance), 0)).toBe(cents(overview.treasury));
-    expect(new Set([overview.kpis.revenue, sales.kpis.net_ht, kpi("Ventes du mois"), accounting.revenue]).size).toBe(1);
+    expect(new Set([overview.kpis.revenue, sales.kpis.net_ht, kpi("Ventes du mois"), accounting.summary.revenue]).size).toBe(1);
     expect(overview.kpis.general_expenses).toBe(expenses.kpis.committed);
     expect(overview.kpis.cost_of_sales).toBe(stock.kpis.cost_of_sales);
     expect(overview.stock_value).toBe(stock.stock_value);

@@ -14,11 +14,9 @@ import { entries as portalEntries } from "./i18n_table_portal.ts";
 import { entries as serverEntries } from "./i18n_table_server.ts";
 import { entries as paymentEntries } from "./i18n_table_payments.ts";
 import { entries as accountingEntries } from "./i18n_table_accounting.ts";
-<<<<<<< HEAD
 import { entries as partnerKitEntries } from "./i18n_table_partner_kit.ts";
-=======
 import { entries as reconciliationEntries } from "./i18n_table_reconciliation.ts";
->>>>>>> reconciliation
+import { entries as closingEntries } from "./i18n_table_closings.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -200,11 +198,9 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...serverEntries,
   ...paymentEntries,
   ...accountingEntries,
-<<<<<<< HEAD
   ...partnerKitEntries,
-=======
   ...reconciliationEntries,
->>>>>>> reconciliation
+  ...closingEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -206,7 +206,7 @@ export function DashGrid({
 }
 
 /** Text kept on one line, its size lowered when it would not fit. */
-function FitText({ children, size, sx }: { children: string; size: number; sx?: SxProps<Theme> }) {
+export function FitText({ children, size, sx }: { children: string; size: number; sx?: SxProps<Theme> }) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const width = useAvailableWidth(box);

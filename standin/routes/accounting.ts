@@ -98,6 +98,7 @@ const JOURNALS: readonly { code: string; label: string; system: boolean }[] = [
 
 /** Months closed by the monthly locks: no entry may be dated in them. */
 export const LOCKED_MONTHS: readonly string[] = [
+  ...Array.from({ length: 12 }, (_, i) => `2025-${String(i + 1).padStart(2, "0")}`),
   "2026-01",
   "2026-02",
   "2026-03",
@@ -109,6 +110,11 @@ export const LOCKED_MONTHS: readonly string[] = [
   "2026-09",
   "2026-10",
 ];
+
+/** Whether the monthly locks close `month` ("YYYY-MM"). */
+export function isMonthLocked(_state: StandinState, month: string): boolean {
+  return LOCKED_MONTHS.includes(month);
+}
 
 const ar = (n: number) => Math.round(n * 100);
 const d = (account_code: string, amount: number, label?: string): BookLine => ({

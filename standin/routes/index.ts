@@ -1,9 +1,11 @@
 // Every route module, in registration order. A new module adds its file here.
 import type { RouteModule } from "../context.ts";
 import { accountingRoutes } from "./accounting.ts";
+import { accountingDashboardRoutes } from "./accounting_dashboard.ts";
 import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
+import { closingRoutes } from "./closings.ts";
 import { controlRoutes } from "./control.ts";
 import { dashboardRoutes } from "./dashboards.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
@@ -40,6 +42,8 @@ export const routeModules: readonly RouteModule[] = [
   paymentRoutes,
   accountingRoutes,
   reconciliationRoutes,
+  accountingDashboardRoutes,
+  closingRoutes,
   dashboardRoutes,
   tradeDashboardRoutes,
   dashboardMoreRoutes,

@@ -7,7 +7,7 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
-import { accountBalanceNow, expensesMonth, purchasesMonth, salesMonth } from "../demo_books.ts";
+import { accountBalanceNow } from "../demo_books.ts";
 import { amountText, stockData } from "./stock.ts";
 import { syncData } from "./sync.ts";
 
@@ -351,24 +351,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
         status: "to_approve",
       },
     ]);
-  });
-
-  app.get("/accounting/dashboard", auth, (c) => {
-    need(c, "accounting.read");
-    const { year, month } = c.req.query();
-    if (!/^\d{4}$/.test(year ?? "") || !/^([1-9]|1[0-2])$/.test(month ?? ""))
-      throw new ApiError(422, "Période invalide");
-    const asked = Number(year) * 12 + Number(month) - 1;
-    return c.json({
-      year: Number(year),
-      month: Number(month),
-      revenue: amountText(salesMonth(asked).net_ht),
-      expenses: amountText(expensesMonth(asked).committed),
-      vat_collected: amountText(salesMonth(asked).vat),
-      vat_deductible: amountText(purchasesMonth(asked).vat),
-      entries_to_check: 4,
-      locked_until: `${year}-${String(Number(month) - 1 || 12).padStart(2, "0")}`,
-    });
   });
 
   // The client portal: its own contact's pages only.

@@ -1,0 +1,283 @@
+// The accounting dashboard: the company's result, VAT and treasury for any period (a month, a
+// year or a range of dates), the monthly series and one object per domain. Its figures are those
+// of the demo books and of the domain dashboards, so that two screens never disagree.
+import type { RouteModule } from "../context.ts";
+import {
+  accountsOver,
+  EXPENSE_CATEGORIES,
+  expensesMonth,
+  monthsOf,
+  partnerShares,
+  PAYABLE,
+  purchasesMonth,
+  RECEIVABLE,
+  salesMonth,
+  topContacts,
+  treasuryMonth,
+  type Span,
+} from "../demo_books.ts";
+import { ApiError, requireSession } from "../http.ts";
+import type { StandinState } from "../state.ts";
+import { overviewAnswer, periodOf } from "./dashboards.ts";
+import { contractsAnswer, investorsAnswer, partnersAnswer } from "./dashboards_more.ts";
+import { pendingPayments } from "./payments.ts";
+import { need } from "./prepare_lists.ts";
+import { amountText as amount } from "./stock.ts";
+
+const two = (n: number) => String(n).padStart(2, "0");
+const monthText = (i: number) => `${Math.floor(i / 12)}-${two((i % 12) + 1)}`;
+
+function sum(months: number[], f: (i: number) => number): number {
+  return months.reduce((s, i) => s + f(i), 0);
+}
+
+function trade(months: number[], sales: boolean, state: StandinState) {
+  const m = (i: number) => (sales ? salesMonth(i) : purchasesMonth(i));
+  const net = sum(months, (i) => m(i).net_ht);
+  const vat = sum(months, (i) => m(i).vat);
+  const count = sum(months, (i) => m(i).invoices);
+  const settled = sum(months, (i) => m(i).settled);
+  const moving = count > 0;
+  // Credit notes and quick sales are a share of the net; the invoices make up the rest.
+  const creditNotes = sales && moving ? Math.floor(Math.abs(net) / 25) : 0;
+  const quick = sales && moving ? Math.floor(Math.abs(net) / 20) : 0;
+  const invoicesHt = net + creditNotes - quick;
+  const waiting = pendingPayments(state);
+  const due = sales ? RECEIVABLE : PAYABLE;
+  return {
+    net_ht: amount(net),
+    invoices: { count, ht: amount(invoicesHt), ttc: amount(invoicesHt + Math.trunc(invoicesHt / 5)) },
+    credit_notes: { count: creditNotes > 0 ? 1 + (count % 3) : 0, ht: amount(creditNotes) },
+    quick: { count: quick > 0 ? 3 * months.length : 0, ht: amount(quick) },
+    net_vat: amount(vat),
+    // Cancelled invoices happen on the sales side only.
+    cancelled: { count: sales && moving ? 2 : 0, ttc: amount(sales && moving ? 1_180_000_00 : 0) },
+    settled: { payments: amount(settled), refunds: amount(sales && moving ? 240_000_00 : 0) },
+    pending: sales
+      ? { count: waiting.count, amount: amount(waiting.cents) }
+      : { count: 1, amount: "1880000.00" },
+    outstanding: { count: due.count, amount: amount(due.amount) },
+    top_contacts: topContacts(months, sales).map((c) => ({
+      name: c.name,
+      invoices: c.invoices,
+      ht: amount(c.ht),
+    })),
+  };
+}
+
+function expenses(months: number[]) {
+  const e = (k: "paid" | "to_pay" | "pending" | "rejected" | "committed") =>
+    sum(months, (i) => expensesMonth(i)[k]);
+  const count = sum(months, (i) => expensesMonth(i).count);
+  const committed = e("committed");
+  const by_status: Record<string, { count: number; amount: string }> = {
+    paid: { count: Math.max(0, count - 5), amount: amount(e("paid")) },
+    approved: { count: committed > 0 ? 3 : 0, amount: amount(e("to_pay")) },
+    pending: { count: committed > 0 ? 2 : 0, amount: amount(e("pending")) },
+  };
+  // The server leaves out a status that has nothing.
+  if (e("rejected") > 0) by_status.rejected = { count: 1, amount: amount(e("rejected")) };
+  const share = (n: number, p: number) => Math.floor((n * p) / 100);
+  return {
+    by_status,
+    by_category:
+      committed === 0
+        ? []
+        : EXPENSE_CATEGORIES.map(([label, account_code, p], i) => ({
+            label,
+            account_code,
+            amount: amount(share(committed, p)),
+            // Some categories are settled, one has no figure at all.
+            ...(i === 3 ? {} : { to_pay: amount(i % 2 === 0 ? share(e("to_pay"), p) : 0) }),
+          })),
+    by_account:
+      committed === 0
+        ? []
+        : [
+            {
+              code: "613",
+              name: "Locations",
+              from_expenses: share(e("paid"), 30),
+              from_partners: 0,
+              other: 0,
+            },
+            {
+              code: "641",
+              name: "Rémunérations du personnel",
+              from_expenses: share(e("paid"), 25),
+              from_partners: 0,
+              other: 240_000_000,
+            },
+            {
+              code: "6061",
+              name: "Fournitures non stockables (eau, énergie)",
+              from_expenses: share(e("paid"), 22),
+              from_partners: share(e("paid"), 4),
+              other: 0,
+            },
+            {
+              code: "627",
+              name: "Services bancaires et assimilés",
+              from_expenses: 0,
+              from_partners: 0,
+              other: 18_500_00,
+            },
+            { code: "628", name: "Cotisations et divers", from_expenses: 0, from_partners: 0, other: 0 },
+          ].map((a) => ({
+            code: a.code,
+            name: a.name,
+            amount: amount(a.from_expenses + a.from_partners + a.other),
+            from_expenses: amount(a.from_expenses),
+            from_partners: amount(a.from_partners),
+            other: amount(a.other),
+          })),
+  };
+}
+
+function partners(q: Record<string, string>) {
+  const a = partnersAnswer(q);
+  return {
+    disbursed: { count: 4, amount: a.kpis.disbursed },
+    justified: { count: a.kpis.declarations, amount: a.kpis.justified },
+    returned: { count: a.kpis.returned === "0.00" ? 0 : 2, amount: a.kpis.returned },
+    remaining: a.remaining,
+    overdue: a.overdue,
+    fundings_in_progress: a.fundings_in_progress,
+    declarations_to_review: a.to_review,
+    returns_to_verify: a.returns_to_verify,
+    by_partner: a.by_partner.map((p) => ({
+      name: p.name,
+      remaining: p.remaining,
+      disbursed: p.disbursed,
+      justified: p.justified,
+      returned: p.returned,
+    })),
+  };
+}
+
+function investors(q: Record<string, string>) {
+  const a = investorsAnswer(q);
+  return {
+    contributions: { count: a.monthly.length, amount: a.kpis.contributions },
+    profit_attributed: { count: 4, amount: a.kpis.profit_attributed },
+    profit_paid: { count: 3, amount: a.kpis.profit_paid },
+    withdrawals: { count: a.kpis.withdrawals === "0.00" ? 0 : 1, amount: a.kpis.withdrawals },
+    funds_balance: a.kpis.funds_balance,
+    profit_payable: a.profit_payable,
+    contributions_to_verify: a.to_verify,
+    distributions_to_approve: a.to_approve,
+    withdrawals_in_progress: a.withdrawals_in_progress,
+    by_investor: a.by_investor.map((x) => ({
+      name: x.name,
+      balance: x.balance,
+      contributed: x.balance,
+      profit: x.profit_total,
+      withdrawn: "0.00",
+    })),
+  };
+}
+
+function contracts(q: Record<string, string>) {
+  const a = contractsAnswer(q);
+  return {
+    active: a.kpis.active,
+    active_by_kind: Object.fromEntries(a.active_by_kind.map((k) => [k.kind, k.count])),
+    created: a.kpis.created,
+    signed: a.kpis.signed,
+    terminated: a.kpis.terminated,
+    by_status: a.by_status,
+    expiring_30d: a.expiring_30d,
+    expired: a.expired,
+    expiring: a.expiring
+      .filter((e) => e.days_left <= 30)
+      .map((e) => ({ number: e.number, contact_name: e.contact_name, title: e.title, end_date: e.end_date })),
+  };
+}
+
+const METHODS: Record<string, string> = {
+  "530": "Espèces",
+  "513": "MVola • Orange Money",
+};
+
+function treasury(span: Span, months: number[]) {
+  const accounts = accountsOver(span);
+  const t = (f: (a: (typeof accounts)[number]) => number) => accounts.reduce((s, a) => s + f(a), 0);
+  return {
+    accounts: accounts.map((a) => ({
+      code: a.code,
+      name: a.name,
+      opening: amount(a.opening),
+      inflow: amount(a.inflow),
+      outflow: amount(a.outflow),
+      closing: amount(a.closing),
+      ...(METHODS[a.code] ? { methods: METHODS[a.code] } : {}),
+    })),
+    totals: {
+      closing: amount(t((a) => a.closing)),
+      inflow: amount(t((a) => a.inflow)),
+      outflow: amount(t((a) => a.outflow)),
+    },
+    pending_in: "3750000.00",
+    pending_out: amount(months.length > 0 ? 1_880_000_00 : 0),
+  };
+}
+
+export function accountingDashboardAnswer(state: StandinState, q: Record<string, string>) {
+  const p = periodOf(q);
+  const overview = overviewAnswer(state, q);
+  if (!p || !overview) return null;
+  const months = monthsOf(p.span);
+  const k = overview.kpis;
+  const vatCollected = sum(months, (i) => salesMonth(i).vat);
+  const vatDeductible = sum(months, (i) => purchasesMonth(i).vat);
+  const flows = (key: "inflow" | "outflow") => amount(sum(months, (i) => treasuryMonth(i)[key]));
+  return {
+    from: overview.from,
+    to: overview.to,
+    summary: {
+      net_daxo: k.net_daxo,
+      revenue: k.revenue,
+      cost_of_sales: k.cost_of_sales,
+      gross_margin: k.gross_margin,
+      general_expenses_total: k.general_expenses,
+      general_expenses: amount(sum(months, (i) => expensesMonth(i).paid)),
+      engaged_expenses: amount(sum(months, (i) => expensesMonth(i).to_pay)),
+      profit_share: amount(sum(months, partnerShares)),
+      other_income: "0.00",
+      purchases: amount(sum(months, (i) => purchasesMonth(i).net_ht)),
+      vat_collected: amount(vatCollected),
+      vat_deductible: amount(vatDeductible),
+      vat_net: k.vat_net,
+      treasury: overview.treasury,
+      cash_in: flows("inflow"),
+      cash_out: flows("outflow"),
+    },
+    // The books give VAT by declaration, not by month: that chart has nothing to draw.
+    monthly: overview.monthly.map((m, i) => ({
+      month: m.month ?? monthText(months[i]),
+      revenue: m.revenue,
+      purchases: m.purchases,
+      general_expenses: m.general_expenses,
+      net_daxo: m.net_daxo,
+      vat_collected: "0.00",
+      vat_deductible: "0.00",
+    })),
+    sales: trade(months, true, state),
+    purchases: trade(months, false, state),
+    expenses: expenses(months),
+    partners: partners(q),
+    investors: investors(q),
+    contracts: contracts(q),
+    treasury: treasury(p.span, months),
+  };
+}
+
+export const accountingDashboardRoutes: RouteModule = (app, ctx) => {
+  const auth = requireSession(ctx);
+  app.get("/accounting/dashboard", auth, (c) => {
+    need(c, "accounting.read");
+    const answer = accountingDashboardAnswer(ctx.state, c.req.query());
+    if (!answer) throw new ApiError(422, "Période invalide");
+    return c.json(answer);
+  });
+};
