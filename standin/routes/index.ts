@@ -6,6 +6,7 @@ import { avatarRoutes } from "./avatar.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
 import { controlRoutes } from "./control.ts";
 import { dashboardRoutes } from "./dashboards.ts";
+import { expenseRoutes } from "./expenses.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { fileRoutes } from "./files.ts";
@@ -36,6 +37,7 @@ export const routeModules: readonly RouteModule[] = [
   prepareListRoutes,
   syncRoutes,
   paymentRoutes,
+  expenseRoutes,
   accountingRoutes,
   dashboardRoutes,
   tradeDashboardRoutes,
