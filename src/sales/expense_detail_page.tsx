@@ -39,6 +39,7 @@ import {
   PAID_GREEN,
   PENDING_ORANGE,
 } from "./expenses_rules.ts";
+import { AroundNumber } from "./expense_dialog_kit.tsx";
 import { openPayExpense } from "./pay_expense_dialog.tsx";
 
 export function StatusChip({ status }: { status: unknown }) {
@@ -56,7 +57,9 @@ export function StatusChip({ status }: { status: unknown }) {
 function ApproveDialog({ expense, close }: { expense: JsonObject; close: (v?: boolean) => void }) {
   return (
     <Dialog open onClose={() => close(undefined)} fullWidth maxWidth="xs">
-      <DialogTitle>{tr("Approuver {0} ?", [displayText(expense.number)])}</DialogTitle>
+      <DialogTitle>
+        <AroundNumber sentence={(n) => tr("Approuver {0} ?", [n])} number={displayText(expense.number)} />
+      </DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: "pre-line" }}>
           {tr("{0} • {1}\nVérifiez le justificatif avant d'approuver. Décision définitive.", [
@@ -86,7 +89,9 @@ function RejectDialog({
 }) {
   return (
     <Dialog open onClose={() => close(undefined)} fullWidth maxWidth="xs">
-      <DialogTitle>{tr("Refuser {0} ?", [displayText(expense.number)])}</DialogTitle>
+      <DialogTitle>
+        <AroundNumber sentence={(n) => tr("Refuser {0} ?", [n])} number={displayText(expense.number)} />
+      </DialogTitle>
       <DialogContent>
         <TextField
           autoFocus

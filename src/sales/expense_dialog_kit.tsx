@@ -41,3 +41,17 @@ export function FormButtons({
     </DialogActions>
   );
 }
+
+const SLOT = "\u0000";
+
+/** A translated sentence around a record's number, the number kept whole on one line. */
+export function AroundNumber({ sentence, number }: { sentence: (slot: string) => string; number: string }) {
+  const [before, after = ""] = sentence(SLOT).split(SLOT);
+  return (
+    <>
+      {before}
+      <bdi style={{ whiteSpace: "nowrap" }}>{number}</bdi>
+      {after}
+    </>
+  );
+}

@@ -19,7 +19,7 @@ import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { dialogPaper, ErrorLine, FIRST_DAY, FormButtons } from "./expense_dialog_kit.tsx";
+import { AroundNumber, dialogPaper, ErrorLine, FIRST_DAY, FormButtons } from "./expense_dialog_kit.tsx";
 import { _day, expensePath, payFault, paymentTime } from "./expenses_rules.ts";
 import { PaymentMethodLabel } from "./payment_logo.tsx";
 import { optText } from "./payments_rules.ts";
@@ -80,7 +80,9 @@ export function PayExpenseDialog({
 
   return (
     <Dialog open onClose={() => close(undefined)} scroll="paper" slotProps={dialogPaper(420)}>
-      <DialogTitle>{tr("Payer {0}", [displayText(expense.number)])}</DialogTitle>
+      <DialogTitle>
+        <AroundNumber sentence={(n) => tr("Payer {0}", [n])} number={displayText(expense.number)} />
+      </DialogTitle>
       <DialogContent dividers>
         <Typography sx={{ mb: 1 }}>
           <span style={{ whiteSpace: "nowrap" }}>{formatMga(expense.amount)}</span>
