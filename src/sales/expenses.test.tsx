@@ -6,6 +6,7 @@ import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { openExpenseCategories } from "./expense_categories_dialog.tsx";
 import { ExpensesPage } from "./expenses_page.tsx";
+import { openNewExpense } from "./new_expense_dialog.tsx";
 import { openPayExpense } from "./pay_expense_dialog.tsx";
 
 const picked = vi.hoisted(() => ({ day: undefined as Date | undefined }));
@@ -130,6 +131,50 @@ describe("the list", () => {
     await screen.findByText("Aucune dépense à approuver");
     fireEvent.click(screen.getByRole("button", { name: "Refusée" }));
     await screen.findByText("Aucune dépense");
+  });
+});
+
+describe("the new expense", () => {
+  it("without contacts.read reads only the categories, and a retry after a failure resends the same id", async () => {
+    vi.spyOn(api, "can").mockReturnValue(false);
+    const get = vi.spyOn(api, "get").mockResolvedValue([
+      { code: "loyer", label: "Loyer", account_code: "613", active: true },
+      { code: "telephone", label: "Téléphone et internet", account_code: "626", active: false },
+    ]);
+    const post = vi
+      .spyOn(api, "post")
+      .mockRejectedValueOnce(new ApiException(503, "Maintenance"))
+      .mockResolvedValueOnce({ number: "DEP-2026-00400" });
+    render(<DialogHost />);
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = openNewExpense();
+    });
+    const [category, supplier, distributor] = await screen.findAllByRole("combobox");
+    fireEvent.mouseDown(category);
+    expect((await screen.findAllByRole("option")).map((o) => o.textContent)).toEqual(["Loyer (613)"]);
+    fireEvent.click(screen.getByRole("option", { name: "Loyer (613)" }));
+    for (const [box, only] of [
+      [supplier, "Aucun"],
+      [distributor, "Non : dépense de l'entreprise"],
+    ] as const) {
+      fireEvent.mouseDown(box);
+      expect((await screen.findAllByRole("option")).map((o) => o.textContent)).toEqual([only]);
+      fireEvent.click(screen.getByRole("option", { name: only }));
+    }
+    expect(get.mock.calls).toEqual([["/expense-categories"]]);
+    fireEvent.change(screen.getByLabelText("Description *"), { target: { value: "Loyer décembre" } });
+    fireEvent.change(screen.getByLabelText("Montant Ar *"), { target: { value: "1500" } });
+    const save = screen.getByRole("button", { name: "Enregistrer" });
+    fireEvent.click(save);
+    await screen.findByText("Maintenance");
+    // Everything typed stays for the next try.
+    expect(screen.getByLabelText("Description *")).toHaveValue("Loyer décembre");
+    fireEvent.click(save);
+    expect(await result).toBe(true);
+    const [[, first], [, second]] = post.mock.calls as [string, JsonObject][];
+    expect(second.id).toBe(first.id);
+    expect(second).toEqual(first);
   });
 });
 

@@ -25,6 +25,7 @@ import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { TOUCH_AREA } from "../core/theme.ts";
 import { openExpenseCategories } from "./expense_categories_dialog.tsx";
 import { openExpenseDetail, StatusChip } from "./expense_detail_page.tsx";
 import { _day, _statusColor, expenseStatusLabels, totalCents } from "./expenses_rules.ts";
@@ -158,7 +159,17 @@ export function ExpensesPage() {
     <Box
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, position: "relative" }}
     >
-      <Box sx={{ p: 2, display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", flexShrink: 0 }}>
+      <Box
+        sx={{
+          p: 2,
+          display: "flex",
+          flexWrap: "wrap",
+          columnGap: 1,
+          rowGap: 1.5,
+          alignItems: "center",
+          flexShrink: 0,
+        }}
+      >
         {chips.map(([status, label]) => (
           <Chip
             key={status ?? "all"}
@@ -168,6 +179,7 @@ export function ExpensesPage() {
             color={filter === status ? "primary" : "default"}
             variant={filter === status ? "filled" : "outlined"}
             aria-pressed={filter === status}
+            sx={TOUCH_AREA}
           />
         ))}
         {api.can("accounting.manage") && (
