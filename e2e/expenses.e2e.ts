@@ -86,7 +86,12 @@ async function enterExpense(page: Page, description: string): Promise<void> {
   await dialog(page).getByText("Montant invalide (ex. 1500 ou 1500.50)").waitFor();
   await page.getByLabel("Montant Ar *").fill(" 45000.50 ");
   await page.getByRole("button", { name: "Modifier" }).click();
-  await page.getByTestId("day-picker").getByRole("gridcell", { name: "15", exact: true }).click();
+  // The 15th of last month: always a day that may be chosen, whatever today is.
+  await page.getByTestId("day-picker").getByRole("button", { name: "Mois précédent" }).click();
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth() - 1, 15).getTime();
+  // While the months slide, both are drawn: the day is found by its own time.
+  await page.getByTestId("day-picker").locator(`[role=gridcell][data-timestamp="${day}"]`).click();
   await dialog(page)
     .getByText(/^Date de la dépense : 15\/\d{2}\/\d{4}$/)
     .waitFor();
@@ -135,7 +140,11 @@ describe.each([
       attachment_ref: "Ticket 0042",
       note: "",
     });
-    expect(body.expense_date).toMatch(/^\d{4}-\d{2}-15$/);
+    const now = new Date();
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15);
+    expect(body.expense_date).toBe(
+      `${lastMonth.getFullYear()}-${String(lastMonth.getMonth() + 1).padStart(2, "0")}-15`,
+    );
 
     // The author sees the orange note where the decision buttons would stand.
     await rowOf(rivo.page, "Taxi-brousse Antsirabe").click();

@@ -19,11 +19,12 @@ import {
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { api, formatDate, formatMga, type Json, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -174,19 +175,25 @@ function Rows({ e }: { e: JsonObject }) {
 
 export function ExpenseDetailPage({ id, onBack }: { id: string; onBack: () => void }) {
   const [expense, setExpense] = useState<JsonObject | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
   const shown = useShown();
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const answer = expectObject(await api.get(expensePath({ id })));
-        if (shown()) setExpense(answer);
-      } catch (e) {
-        showError(e, shown);
-      }
-    })();
+  const load = useCallback(async () => {
+    setFailure(null);
+    try {
+      const answer = expectObject(await api.get(expensePath({ id })));
+      if (shown()) setExpense(answer);
+    } catch (e) {
+      showError(e, shown);
+      // Not an endless spinner: the failure and a new try take its place.
+      if (shown()) setFailure(e);
+    }
   }, [id, shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
 
   /** Sends one request; an object answer becomes the record shown. */
   const run = async (action: () => Promise<Json | undefined>) => {
@@ -229,9 +236,13 @@ export function ExpenseDetailPage({ id, onBack }: { id: string; onBack: () => vo
   if (expense === null) {
     return (
       <DetailPage title={title} onBack={onBack}>
-        <Box sx={{ display: "flex", justifyContent: "center", p: 6 }}>
-          <CircularProgress />
-        </Box>
+        {failure !== null ? (
+          <LoadFailure error={failure} onRetry={() => void load()} />
+        ) : (
+          <Box sx={{ display: "flex", justifyContent: "center", p: 6 }}>
+            <CircularProgress />
+          </Box>
+        )}
       </DetailPage>
     );
   }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { openExpenseCategories } from "./expense_categories_dialog.tsx";
+import { ExpenseDetailPage } from "./expense_detail_page.tsx";
 import { ExpensesPage } from "./expenses_page.tsx";
 import { openNewExpense } from "./new_expense_dialog.tsx";
 import { openPayExpense } from "./pay_expense_dialog.tsx";
@@ -80,6 +81,8 @@ describe("the payment day", () => {
       if (choiceAt !== null) vi.setSystemTime(choiceAt);
       picked.day = day;
       fireEvent.click(screen.getByRole("button", { name: "Modifier" }));
+      // The day shown may not change (today): let the picked day's continuation run first.
+      await act(() => new Promise((done) => setTimeout(done, 0)));
     }
     await screen.findByText(`Date du paiement : ${shown}`);
     fireEvent.click(screen.getByRole("button", { name: "Payer" }));
@@ -131,6 +134,19 @@ describe("the list", () => {
     await screen.findByText("Aucune dépense à approuver");
     fireEvent.click(screen.getByRole("button", { name: "Refusée" }));
     await screen.findByText("Aucune dépense");
+  });
+});
+
+describe("the detail", () => {
+  it("puts a failed first read and a new try in place of the spinner", async () => {
+    const get = vi
+      .spyOn(api, "get")
+      .mockRejectedValueOnce(new ApiException(0, "Serveur indisponible"))
+      .mockResolvedValueOnce({ ...EXPENSE, status: "pending", requested_by: "u-other" });
+    render(<ExpenseDetailPage id="a/b" onBack={() => undefined} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Réessayer" }));
+    await screen.findByText("365 800,00 Ar");
+    expect(get.mock.calls.map((c) => c[0])).toEqual(["/expenses/a%2Fb", "/expenses/a%2Fb"]);
   });
 });
 
