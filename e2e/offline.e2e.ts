@@ -167,7 +167,17 @@ describe("offline writes in the browser", () => {
     const { page, context } = await openApp(browser, WIDE);
     await signIn(page, VOAHANGY);
     await watchNotices(page);
-    const lost = { id: crypto.randomUUID(), amount: "3000", description: "Taxi-brousse Antsirabe" };
+    const lost = {
+      id: crypto.randomUUID(),
+      category_code: "transport",
+      description: "Taxi-brousse Antsirabe",
+      amount: "3000",
+      expense_date: "2026-12-01",
+      supplier_id: null,
+      distributor_id: null,
+      attachment_ref: "",
+      note: "",
+    };
     // Until cleared: the browser itself resends a request whose connection closed unanswered.
     await control("fault", { path: "/expenses", method: "POST", mode: "apply-then-drop" });
     expect(await post(page, "/expenses", lost)).toMatchObject({ offline_pending: true });

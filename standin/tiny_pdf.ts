@@ -132,3 +132,24 @@ export function makePdf(pages: PdfPage[], title: string): Uint8Array {
   chunks.push(Buffer.from(xref, "latin1"));
   return new Uint8Array(Buffer.concat(chunks));
 }
+
+/** A one-page voucher: its title, the company, then each line's label and text (empty ones left out). */
+export function voucherPdf(title: string, lines: readonly [string, unknown][]): Uint8Array {
+  return makePdf(
+    [
+      {
+        texts: [
+          { x: 56, y: A4.height - 80, size: 20, bold: true, text: title },
+          { x: 56, y: A4.height - 104, size: 11, text: "Société Ambatovy Commerce SARL" },
+          ...lines
+            .filter(([, v]) => typeof v === "string" && v !== "")
+            .flatMap(([k, v], i) => [
+              { x: 56, y: A4.height - 150 - i * 22, size: 12, bold: true, text: k },
+              { x: 220, y: A4.height - 150 - i * 22, size: 12, text: String(v) },
+            ]),
+        ],
+      },
+    ],
+    title,
+  );
+}

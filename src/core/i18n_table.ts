@@ -17,6 +17,7 @@ import { entries as accountingEntries } from "./i18n_table_accounting.ts";
 import { entries as partnerKitEntries } from "./i18n_table_partner_kit.ts";
 import { entries as reconciliationEntries } from "./i18n_table_reconciliation.ts";
 import { entries as closingEntries } from "./i18n_table_closings.ts";
+import { entries as expenseEntries } from "./i18n_table_expenses.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -201,6 +202,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...partnerKitEntries,
   ...reconciliationEntries,
   ...closingEntries,
+  ...expenseEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -83,7 +83,8 @@ export function SplitView({
   );
 }
 
-function DetailPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+/** A pushed full page: an app bar with back and the title, then its scrolling content. */
+export function DetailPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.paper" }}>
       <AppBar position="static">

@@ -74,6 +74,18 @@ const payment = (amount = "15000.00"): JsonObject => ({
   method: "mvola",
   description: "Vente Analakely",
 });
+// An expense in a seeded category, as the new-expense dialog sends it.
+const expense = (amount: string, description = "Carburant Toamasina"): JsonObject => ({
+  id: uuid(),
+  category_code: "carburant",
+  description,
+  amount,
+  expense_date: "2026-12-01",
+  supplier_id: null,
+  distributor_id: null,
+  attachment_ref: "",
+  note: "",
+});
 const posts = (path: string) => standin.log.filter((e) => e.method === "POST" && e.path === path);
 const payments = () => [...(syncData(standin.state).records.get("payments")?.values() ?? [])];
 
@@ -321,7 +333,7 @@ describe("drill 5: server errors", () => {
     const d = startApp();
     await signIn(d);
     standin.down();
-    await d.client.post("/expenses", { id: uuid(), amount: "78000", description: "Carburant Toamasina" });
+    await d.client.post("/expenses", expense("78000"));
     await d.off.flush(); // attempt 1, no network
     standin.up();
     standin.clearLog();
@@ -340,7 +352,7 @@ describe("drill 5: server errors", () => {
     await signIn(d);
     standin.down();
     await d.client.post("/payments", payment("100"));
-    await d.client.post("/expenses", { id: uuid(), amount: "200" });
+    await d.client.post("/expenses", expense("200"));
     standin.up();
     standin.fault({ path: "/expenses", method: "POST", status: 500, body: "boom", times: 1 });
     await d.off.flush();

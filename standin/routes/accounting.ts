@@ -6,6 +6,7 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { journalReport, ledgerReport, trialBalanceReport } from "./accounting_reports.ts";
+import { expenseCents, expensesData } from "./expenses.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData, need } from "./prepare_lists.ts";
@@ -289,6 +290,27 @@ function automaticEntries(state: StandinState): BookEntry[] {
       lines: [
         { ...debit, debit: p.amount },
         { ...credit, credit: p.amount },
+      ],
+    });
+  }
+  for (const e of expensesData(state).expenses) {
+    if (e.status !== "paid" || e.paid_at === null) continue;
+    // Categories are never deleted: each paid expense has its charge account.
+    const charge = expensesData(state).categories.find((x) => x.code === e.category_code)?.account_code;
+    if (charge === undefined) continue;
+    const cents = expenseCents(e.amount);
+    out.push({
+      id: e.id,
+      number: `TR-${e.number}`,
+      journal: "TR",
+      entry_date: localDay(e.paid_at),
+      label: `Dépense ${e.number} — ${e.description}`,
+      source_type: "expense",
+      created_by_name: "Système",
+      created_at: e.paid_at,
+      lines: [
+        { account_code: charge, debit: cents, credit: 0 },
+        { account_code: TREASURY[e.payment_method ?? ""] ?? "5121", debit: 0, credit: cents },
       ],
     });
   }

@@ -8,6 +8,7 @@ import { backgroundRoutes } from "./backgrounds.ts";
 import { closingRoutes } from "./closings.ts";
 import { controlRoutes } from "./control.ts";
 import { dashboardRoutes } from "./dashboards.ts";
+import { expenseRoutes } from "./expenses.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { documentRoutes } from "./documents.ts";
@@ -40,6 +41,7 @@ export const routeModules: readonly RouteModule[] = [
   prepareListRoutes,
   syncRoutes,
   paymentRoutes,
+  expenseRoutes,
   accountingRoutes,
   reconciliationRoutes,
   accountingDashboardRoutes,

@@ -6,7 +6,7 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import { ACCOUNTANT_ID, OWNER_ID, STAFF_DEMO_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
-import { A4, makePdf } from "../tiny_pdf.ts";
+import { voucherPdf } from "../tiny_pdf.ts";
 import { messagesData } from "./messages.ts";
 import { listsData, need, type DemoInvoice } from "./prepare_lists.ts";
 import { amountText } from "./stock.ts";
@@ -480,23 +480,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
       ["Référence", j.external_ref],
       ["Payé le", p.paid_at.slice(0, 10)],
     ];
-    const pdf = makePdf(
-      [
-        {
-          texts: [
-            { x: 56, y: A4.height - 80, size: 20, bold: true, text: `${title} ${p.number}` },
-            { x: 56, y: A4.height - 104, size: 11, text: "Société Ambatovy Commerce SARL" },
-            ...lines
-              .filter(([, v]) => typeof v === "string" && v !== "")
-              .flatMap(([k, v], i) => [
-                { x: 56, y: A4.height - 150 - i * 22, size: 12, bold: true, text: k },
-                { x: 220, y: A4.height - 150 - i * 22, size: 12, text: String(v) },
-              ]),
-          ],
-        },
-      ],
-      `${title} ${p.number}`,
-    );
+    const pdf = voucherPdf(`${title} ${p.number}`, lines);
     return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
   });
 

@@ -1,4 +1,4 @@
-// The lists a device reads to work without the network: categories, stock levels and alerts, inventories, invoices, the company and its accounts, payment methods, expenses, purchase
+// The lists a device reads to work without the network: categories, stock levels and alerts, inventories, invoices, the company and its accounts, payment methods, purchase
 // orders, the accounting figures, the client portal's pages, and what the server recorded from a
 // device. Seeded once per stand-in from the same demo company as the stock, the contacts of the
 // conversations and the dashboards.
@@ -122,23 +122,6 @@ const PAYMENT_ACCOUNTS = [
     number: null,
     balance: amountText(accountBalanceNow("530")),
   },
-];
-
-const EXPENSE_CATEGORIES = [
-  { id: idOf(0xe0ca0000, 1), name: "Transport et carburant" },
-  { id: idOf(0xe0ca0000, 2), name: "Loyer et charges" },
-  { id: idOf(0xe0ca0000, 3), name: "Électricité et eau (JIRAMA)" },
-  { id: idOf(0xe0ca0000, 4), name: "Fournitures de bureau" },
-  { id: idOf(0xe0ca0000, 5), name: "Entretien et réparations" },
-];
-
-// category index, description, amount (Ar), date, status
-const EXPENSES: [number, string, number, string, string][] = [
-  [0, "Gasoil camion TNR–TMM", 420_000, "2026-12-03", "paid"],
-  [2, "Facture JIRAMA novembre, dépôt central", 365_800, "2026-12-06", "approved"],
-  [1, "Loyer magasin Antsirabe, décembre", 1_200_000, "2026-12-01", "paid"],
-  [3, "Ramettes et cartouches, bureau Analakely", 87_500, "2026-12-14", "to_approve"],
-  [4, "Réparation porte du dépôt Toamasina", 150_000, "2026-12-18", "to_approve"],
 ];
 
 const INVENTORIES = [
@@ -300,30 +283,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
   app.get("/company/payment-accounts", auth, (c) => {
     need(c, "invoices.read");
     return c.json(PAYMENT_ACCOUNTS);
-  });
-
-  app.get("/expense-categories", auth, (c) => {
-    need(c, "expenses.read");
-    return c.json(EXPENSE_CATEGORIES);
-  });
-
-  app.get("/expenses", auth, (c) => {
-    need(c, "expenses.read");
-    const seeded = EXPENSES.map(([cat, description, amount, date, status], i) => ({
-      id: idOf(0xe0e00000, i + 1),
-      number: `DEP-2026-${String(300 + i).padStart(5, "0")}`,
-      category_id: EXPENSE_CATEGORIES[cat].id,
-      category: EXPENSE_CATEGORIES[cat].name,
-      description,
-      amount: amountText(amount * 100),
-      date,
-      status,
-    }));
-    // Expenses a device sent come first, as the server recorded them.
-    const sent = [...(syncData(ctx.state).records.get("expenses")?.values() ?? [])]
-      .reverse()
-      .map((r) => ({ ...r.body, id: r.id, number: r.number, status: r.status }));
-    return c.json([...sent, ...seeded]);
   });
 
   app.get("/purchase-orders", auth, (c) => {

@@ -93,14 +93,6 @@ const WRITES: readonly WriteRoute[] = [
   },
   {
     method: "post",
-    route: "/expenses",
-    collection: "expenses",
-    prefix: "DEP",
-    status: "to_approve",
-    check: needAmount,
-  },
-  {
-    method: "post",
     route: "/purchase-orders",
     collection: "purchase_orders",
     prefix: "BCF",
