@@ -8,6 +8,7 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { paymentsData, type PaymentRecord } from "./payments.ts";
 import { listsData, need } from "./prepare_lists.ts";
+import { expenseCents, expensesData } from "./expenses.ts";
 import { messagesData } from "./messages.ts";
 import { readMapping, readOperations, splitCsv } from "./reconciliation_csv.ts";
 import { amountText } from "./stock.ts";
@@ -63,47 +64,25 @@ interface Statement {
 interface ReconciliationData {
   /** Oldest first; listed newest first. */
   statements: Statement[];
-  expenses: PaidExpense[];
 }
 
 const lineId = (s: number, i: number) =>
   `7ec0${String(s).padStart(4, "0")}-4c1d-4e2f-9a3b-${i.toString(16).padStart(12, "0")}`;
 const statementId = (s: number) => `5a7e0000-3b2c-4d1e-8f0a-${s.toString(16).padStart(12, "0")}`;
 
-// The expenses a supplier or an operator was paid for, as the expenses register gives them.
-const EXPENSES: readonly PaidExpense[] = [
-  {
-    id: "e0e00000-0000-4000-8000-0000000000a1",
-    number: "DEP-2026-00331",
-    amount: 12_000_000,
-    paid_at: "2026-12-15T08:30:00.000Z",
-    payment_ref: "VIR-BNI-775501",
-    payment_method: "bank_transfer",
-    description: "Carburant des livraisons de décembre",
-  },
-  {
-    id: "e0e00000-0000-4000-8000-0000000000a2",
-    number: "DEP-2026-00332",
-    amount: 120_000_000,
-    paid_at: "2026-12-05T07:00:00.000Z",
-    payment_ref: "VIR-BNI-770890",
-    payment_method: "bank_transfer",
-    description: "Loyer du dépôt d'Analakely",
-  },
-  {
-    id: "e0e00000-0000-4000-8000-0000000000a3",
-    number: "DEP-2026-00333",
-    amount: 8_900_000,
-    paid_at: "2026-12-10T09:00:00.000Z",
-    payment_ref: "MP261210.0900.D33417",
-    payment_method: "mvola",
-    description: "Abonnement internet du siège",
-  },
-];
-
 /** The paid expenses that statement lines can be matched with. */
 export function paidExpenses(state: StandinState): PaidExpense[] {
-  return reconciliationData(state).expenses;
+  return expensesData(state)
+    .expenses.filter((e) => e.status === "paid" && e.paid_at !== null)
+    .map((e) => ({
+      id: e.id,
+      number: e.number,
+      amount: expenseCents(e.amount),
+      paid_at: e.paid_at as string,
+      payment_ref: e.payment_ref,
+      payment_method: e.payment_method ?? "",
+      description: e.description,
+    }));
 }
 
 type LineSeed = [string, number, string | null, string, Partial<StatementLine>?];
@@ -248,7 +227,6 @@ function demoData(state: StandinState): ReconciliationData {
         lines: december,
       },
     ],
-    expenses: EXPENSES.map((e) => ({ ...e })),
   };
 }
 
@@ -305,7 +283,7 @@ function openTargets(state: StandinState): Target[] {
         status: p.status,
         contact_name: contactOf(state, p),
       })),
-    ...data.expenses
+    ...paidExpenses(state)
       .filter((e) => !taken.has(e.id))
       .map((e): Target => ({
         type: "expense",
@@ -415,7 +393,7 @@ function lineJson(state: StandinState, line: StatementLine): Record<string, unkn
     out.payment_amount = amountText(payment.amount);
     out.payment_status = payment.status;
   }
-  const expense = data.expenses.find((e) => e.id === line.expense_id);
+  const expense = paidExpenses(state).find((e) => e.id === line.expense_id);
   if (expense) {
     out.expense_id = expense.id;
     out.expense_number = expense.number;
@@ -564,7 +542,7 @@ export const reconciliationRoutes: RouteModule = (app, ctx) => {
   ): HistoryEntry => ({
     action,
     payment_number: paymentsData(ctx.state).payments.find((p) => p.id === line.payment_id)?.number ?? null,
-    expense_number: data().expenses.find((e) => e.id === line.expense_id)?.number ?? null,
+    expense_number: paidExpenses(ctx.state).find((e) => e.id === line.expense_id)?.number ?? null,
     note,
     actor_name: nameOf(c),
     created_at: new Date().toISOString(),
@@ -578,7 +556,7 @@ export const reconciliationRoutes: RouteModule = (app, ctx) => {
       const direction = line.amount < 0 ? "out" : "in";
       let target: { amount: number; mark: () => void };
       if (typeof body.expense_id === "string") {
-        const e = data().expenses.find((x) => x.id === body.expense_id);
+        const e = paidExpenses(ctx.state).find((x) => x.id === body.expense_id);
         if (!e) throw new ApiError(404, "Dépense introuvable");
         if (direction !== "out") throw new ApiError(422, "Une dépense ne rapproche qu'une sortie");
         if (data().statements.some((s) => s.lines.some((l) => l.expense_id === e.id)))
