@@ -1,6 +1,8 @@
 // Every route module, in registration order. A new module adds its file here.
 import type { RouteModule } from "../context.ts";
 import { accountingRoutes } from "./accounting.ts";
+import { accountingSetupRoutes } from "./accounting_setup.ts";
+import { accountingStatementRoutes } from "./accounting_statements.ts";
 import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
@@ -37,6 +39,8 @@ export const routeModules: readonly RouteModule[] = [
   syncRoutes,
   paymentRoutes,
   accountingRoutes,
+  accountingStatementRoutes,
+  accountingSetupRoutes,
   dashboardRoutes,
   tradeDashboardRoutes,
   dashboardMoreRoutes,
