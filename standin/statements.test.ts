@@ -85,6 +85,21 @@ describe("the balance sheet", () => {
     const sub = (s: Row) => cents((s.subtotals as Row).equity);
     expect(sub(after) - sub(first)).toBe(100050);
   });
+
+  it("keeps last year's closing, which no one may reverse", async () => {
+    const call = await as(ACCOUNTANT);
+    const entries = (await call("GET", "/accounting/entries?from=2025-12-31&to=2025-12-31"))
+      .json as unknown as Row[];
+    const closing = entries.find((e) => e.source_type === "closing")!;
+    expect(
+      (await call("POST", `/accounting/entries/${String(closing.id)}/reverse`, { reason: "Essai" })).status,
+    ).toBe(409);
+    // Closed to zero: the year after starts from its own opening entry.
+    const ledger = (await call("GET", "/accounting/ledger?from=2026-01-01&to=2026-01-01")).json as {
+      accounts: Row[];
+    };
+    expect(ledger.accounts.every((a) => cents(a.opening) === 0)).toBe(true);
+  });
 });
 
 describe("the income statement", () => {

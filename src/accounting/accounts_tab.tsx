@@ -170,8 +170,23 @@ function Row({
   const content = (
     <>
       {icon && <ListItemIcon sx={{ minWidth: 30 }}>{icon}</ListItemIcon>}
-      <ListItemText primary={title} secondary={subtitle} sx={{ minWidth: 0, overflowWrap: "anywhere" }} />
-      <Typography variant="body2" sx={{ ml: 1, textAlign: "right", whiteSpace: "nowrap" }}>
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        sx={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}
+      />
+      {/* The account used may wrap beside its role; an amount never breaks. */}
+      <Typography
+        variant="body2"
+        sx={{
+          ml: 1,
+          textAlign: "right",
+          maxWidth: "50%",
+          flexShrink: 0,
+          overflowWrap: "break-word",
+          "& .amount": { whiteSpace: "nowrap" },
+        }}
+      >
         {right}
       </Typography>
     </>
@@ -310,7 +325,7 @@ export function AccountsTab() {
                     </>
                   }
                   subtitle={subtitle}
-                  right={_soldeOf(a)}
+                  right={<span className="amount">{_soldeOf(a)}</span>}
                   // A code the server sent empty cannot name the account in a path.
                   onTap={manage && code.trim() !== "" ? () => void edit(a) : null}
                 />

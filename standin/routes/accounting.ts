@@ -558,7 +558,8 @@ export const accountingRoutes: RouteModule = (app, ctx) => {
     need(c, "accounting.manage");
     const id = c.req.param("id");
     const books = booksData(state());
-    const entry = books.manual.find((e) => e.id === id);
+    // A year's closing is the books' own, not a typed entry: it is never reversed.
+    const entry = books.manual.find((e) => e.id === id && e.source_type === "manual");
     if (!entry) {
       if (allEntries(state()).some((e) => e.id === id))
         throw new ApiError(409, "Écriture automatique : corrigez le document d'origine");
