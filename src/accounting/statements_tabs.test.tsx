@@ -81,6 +81,26 @@ describe("the balance sheet tab", () => {
     expect(await screen.findByText("Bilan au 26/12/2026 (comparé au 26/12/2025)")).toBeInTheDocument();
   });
 
+  it("keeps the figures shown when a reload fails, and shows the failure once", async () => {
+    let calls = 0;
+    answer({
+      "/accounting/balance-sheet": () =>
+        ++calls === 1
+          ? Promise.resolve(SHEET)
+          : Promise.reject(new ApiException(503, "Service indisponible")),
+    });
+    show(<BalanceSheetTab date="2026-12-26" />);
+    await screen.findByTestId("balance-sheet");
+    const scroller = screen.getByTestId("pull-scroller");
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(scroller);
+    expect(await screen.findByText("Service indisponible")).toBeInTheDocument();
+    expect(calls).toBe(2);
+    expect(screen.getByTestId("balance-sheet")).toHaveTextContent("Capital émis");
+    expect(screen.queryByTestId("load-failure")).toBeNull();
+  });
+
   it("adds the account rows with the detail, without asking the server again", async () => {
     answer({ "/accounting/balance-sheet": async () => SHEET });
     show(<BalanceSheetTab date="2026-12-26" />);
