@@ -3,7 +3,8 @@
 // reversal, the journal's files, the trial balance, and a user who may only read.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { openAccounting, sent, signIn, tab, withoutManage } from "./accounting_steps.ts";
+import { control, launchBrowser, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 
@@ -18,45 +19,15 @@ beforeEach(async () => {
   await control("reset");
 });
 
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const sent = async (method: string, path: string) =>
-  (await log()).filter((e) => e.method === method && e.path === path);
-
 const two = (n: number) => String(n).padStart(2, "0");
 const now = new Date();
 const TODAY = `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
 const ISO_TODAY = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 
-async function signIn(page: Page, email = ACCOUNTANT) {
-  await page.getByTestId("identifier").fill(email);
-  await page.getByTestId("password").fill("demo2026");
-  await page.getByRole("button", { name: "Connexion" }).click();
-  await page.getByTestId("shell-title").waitFor();
-}
-
-async function openAccounting(page: Page, wide: boolean) {
-  const name = "Comptabilité";
-  if (wide) {
-    await page.getByTestId("side-menu").getByRole("button", { name, exact: true }).click();
-  } else {
-    const bar = page.getByTestId("bottom-bar");
-    const direct = bar.getByRole("button", { name, exact: true });
-    if ((await direct.count()) > 0) await direct.click();
-    else {
-      await bar.getByRole("button", { name: "Plus", exact: true }).click();
-      await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
-    }
-  }
+async function openEntries(page: Page, wide: boolean) {
+  await openAccounting(page, wide);
   await page.getByTestId("entry-card").first().waitFor();
 }
-
-const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).click();
 
 async function chooseAccount(page: Page, line: number, code: string) {
   await page.getByTestId(`line-account-${line}`).getByRole("combobox").click();
@@ -69,8 +40,8 @@ describe.each([
 ] as const)("the accounting page at %s px", (name, size, wide) => {
   it("states the period, and a new period renews the tabs and clears the journal filter", async () => {
     const { page, context, errors } = await openApp(browser, size);
-    await signIn(page);
-    await openAccounting(page, wide);
+    await signIn(page, ACCOUNTANT);
+    await openEntries(page, wide);
     await expect
       .poll(() => page.getByTestId("accounting-period").textContent())
       .toBe(`Période : du 01/01/${now.getFullYear()} au ${TODAY}`);
@@ -110,8 +81,8 @@ describe.each([
 
   it("books a balanced entry into the journal and the ledger, refuses an unbalanced one unsent, and reverses", async () => {
     const { page, context, errors } = await openApp(browser, size);
-    await signIn(page);
-    await openAccounting(page, wide);
+    await signIn(page, ACCOUNTANT);
+    await openEntries(page, wide);
     await page.getByRole("button", { name: "Nouvelle écriture" }).click();
     const dialog = page.getByTestId("new-entry-dialog");
     await dialog.getByLabel("Libellé (ex. Frais bancaires novembre)").fill("Frais de tenue de compte");
@@ -171,8 +142,8 @@ describe.each([
 
   it("downloads the journal as CSV, opens its PDF, and shows the trial balance's check and result", async () => {
     const { page, context, errors } = await openApp(browser, size, { context: { acceptDownloads: true } });
-    await signIn(page);
-    await openAccounting(page, wide);
+    await signIn(page, ACCOUNTANT);
+    await openEntries(page, wide);
     const saved = page.waitForEvent("download");
     await page.getByRole("button", { name: "Journal Excel (CSV)" }).click();
     expect((await saved).suggestedFilename()).toBe("journal-general.csv");
@@ -201,24 +172,10 @@ describe.each([
   ["1280", WIDE, true],
 ] as const)("a user who may only read the books, at %s px", (_, size, wide) => {
   it("sees neither the new entry nor any reversal", async () => {
-    const login = await fetch(standinUrl() + "/login", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ identifier: ACCOUNTANT, password: "demo2026" }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const me = (await (
-      await fetch(standinUrl() + "/me", { headers: { Authorization: `Bearer ${token}` } })
-    ).json()) as {
-      permissions: string[];
-    };
-    expect(me.permissions).toContain("accounting.manage");
-    await control(`accounts/${ACCOUNTANT}/patch`, {
-      permissions: me.permissions.filter((p) => p !== "accounting.manage"),
-    });
+    await withoutManage(ACCOUNTANT);
     const { page, context, errors } = await openApp(browser, size);
-    await signIn(page);
-    await openAccounting(page, wide);
+    await signIn(page, ACCOUNTANT);
+    await openEntries(page, wide);
     const cards = page.getByTestId("entry-card");
     for (let i = 0; i < 3; i++) await cards.nth(i).click();
     await cards

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { paymentsData } from "./routes/payments.ts";
 import { startStandin, type Standin } from "./server.ts";
+import { signedIn } from "./test_session.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -15,28 +16,7 @@ beforeEach(() => standin.reset());
 
 type Row = Record<string, unknown>;
 
-async function as(email: string) {
-  const res = await fetch(`${standin.url}/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ identifier: email, password: "demo2026" }),
-  });
-  const { token } = (await res.json()) as { token: string };
-  return async (method: string, path: string, body?: unknown) => {
-    const r = await fetch(`${standin.url}${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const type = r.headers.get("content-type") ?? "";
-    return {
-      status: r.status,
-      type,
-      text: type.includes("json") ? "" : await r.text(),
-      json: type.includes("json") ? await r.json() : null,
-    };
-  };
-}
+const as = (email: string) => signedIn(standin, email);
 
 const cents = (v: unknown) => Math.round(Number(v) * 100);
 const entry = (over: Row = {}, lines?: Row[]) => ({

@@ -53,6 +53,34 @@ export function useLoader(): Loader {
   return { busy, run, shown };
 }
 
+/**
+ * A tab's load through its loader, once when the tab is made and again on each call. The
+ * failure of a load before any success is kept, to stand where the tab's content would be.
+ */
+export function useTabLoad({ run, shown }: Loader, job: () => Promise<void>) {
+  const [failure, setFailure] = useState<unknown>(null);
+  const loaded = useRef(false);
+  const load = useCallback(
+    () =>
+      run(async () => {
+        try {
+          await job();
+          if (!shown()) return;
+          loaded.current = true;
+          setFailure(null);
+        } catch (e) {
+          if (!loaded.current && shown()) setFailure(e);
+          throw e;
+        }
+      }),
+    [run, shown, job],
+  );
+  useEffect(() => {
+    void load();
+  }, [load]);
+  return { load, failure };
+}
+
 /** True while the calling component is on screen. */
 export function useShown(): () => boolean {
   const alive = useRef(true);

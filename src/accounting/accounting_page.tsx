@@ -4,15 +4,19 @@ import DateRangeIcon from "@mui/icons-material/DateRange";
 import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
 import { Fragment, useMemo, useState, type ReactNode } from "react";
 import { tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
 import { pickRange } from "../dashboards/charts.tsx";
 import { _fr, _iso } from "./accounting_kit.ts";
 import { periodQuery } from "./accounting_rules.ts";
+import { AccountsTab } from "./accounts_tab.tsx";
 import { EntriesTab } from "./entries_tab.tsx";
+import { BalanceSheetTab, IncomeStatementTab } from "./financial_statements_page.tsx";
 import { BalanceTab, LedgerTab } from "./ledger_tabs.tsx";
+import { PeriodsTab } from "./periods_tab.tsx";
 
 export { _fr, _iso, useLoader } from "./accounting_kit.ts";
-export { formatSolde } from "./accounting_rules.ts";
+export { _accountTypes, _soldeOf, formatSolde } from "./accounting_rules.ts";
+export { AccountsTab } from "./accounts_tab.tsx";
+export { PeriodsTab } from "./periods_tab.tsx";
 
 /** The period as the query map of every tab's reads. */
 export type PeriodQuery = { from: string; to: string };
@@ -43,10 +47,10 @@ export function AccountingPage() {
     [tr("Écritures"), "e", () => <EntriesTab q={q} onChanged={changed} />],
     [tr("Grand livre"), "l", () => <LedgerTab q={q} />],
     [tr("Balance"), "b", () => <BalanceTab q={q} />],
-    [tr("Bilan"), "bs", () => <PendingModule title={tr("Bilan")} />],
-    [tr("Compte de résultat"), "is", () => <PendingModule title={tr("Compte de résultat")} />],
-    [tr("Plan comptable"), "a", () => <PendingModule title={tr("Plan comptable")} />],
-    [tr("Clôtures"), "p", () => <PendingModule title={tr("Clôtures")} />],
+    [tr("Bilan"), "bs", () => <BalanceSheetTab date={q.to} />],
+    [tr("Compte de résultat"), "is", () => <IncomeStatementTab query={q} />],
+    [tr("Plan comptable"), "a", () => <AccountsTab />],
+    [tr("Clôtures"), "p", () => <PeriodsTab />],
   ];
   const [, prefix, content] = tabs[tab];
   return (

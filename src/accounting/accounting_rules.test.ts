@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
+  _lastMonths,
+  _soldeOf,
   entryBody,
   entryFault,
   entryTotals,
@@ -137,6 +139,34 @@ describe("display of movements and balances", () => {
     [{}, "abc", "C —"],
   ])("movement %j / %j is %s", (d, c, text) => {
     expect(movementText(d, c)).toBe(text);
+  });
+
+  it.each<[unknown, unknown, string]>([
+    ["1500.00", "1500.00", ""],
+    ["1500.00", "2000.00", "500,00 Ar C"],
+    [2000, "1500", "500,00 Ar D"],
+    ["0.10", "0.2", "0,10 Ar C"],
+    // Read through their text: 0.1 + 0.2 against 0.3 leaves nothing.
+    ["0.30", 0.3, ""],
+    [undefined, "12.00", "12,00 Ar C"],
+    ["12.00", { x: 1 }, "—"],
+  ])("an account with debit %j and credit %j shows %j", (debit, credit, text) => {
+    expect(_soldeOf({ debit, credit })).toBe(text);
+  });
+});
+
+describe("the months of the locks", () => {
+  it.each<[Date, string, string]>([
+    // The first minutes of January in Antananarivo are still December in UTC.
+    [new Date(2026, 0, 1, 0, 5), "2025-12", "2024-01"],
+    [new Date(2026, 0, 31, 23, 59), "2025-12", "2024-01"],
+    [new Date(2026, 2, 31), "2026-02", "2024-03"],
+  ])("on %s run from %s down to %s, 24 in all, newest first", (now, newest, oldest) => {
+    const months = _lastMonths(now).map((m) => `${m.year}-${String(m.month).padStart(2, "0")}`);
+    expect(months).toHaveLength(24);
+    expect([months[0], months[23]]).toEqual([newest, oldest]);
+    expect([...months].sort().reverse()).toEqual(months);
+    expect(new Set(months).size).toBe(24);
   });
 });
 

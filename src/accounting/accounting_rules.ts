@@ -60,6 +60,38 @@ export function formatSolde(value: unknown): string {
   return `${formatMga(cents)} ${text.startsWith("-") ? "C" : "D"}`;
 }
 
+/** An account's balance from its totals: the amount and its side, nothing when they are equal. */
+export function _soldeOf(account: { debit?: unknown; credit?: unknown }): string {
+  const debit = serverCents(account.debit);
+  const credit = serverCents(account.credit);
+  if (debit === null || credit === null) return "—";
+  const difference = debit - credit;
+  if (difference === 0) return "";
+  return `${formatMga(Math.abs(difference))} ${difference > 0 ? "D" : "C"}`;
+}
+
+/** The six account types and their captions, in order; made at each read for the language. */
+export function _accountTypes(): Map<string, string> {
+  return new Map([
+    ["asset", tr("Actif")],
+    ["liability", tr("Passif")],
+    ["equity", tr("Capitaux propres")],
+    ["expense", tr("Charge")],
+    ["income", tr("Produit")],
+    ["mixed", tr("Mixte")],
+  ]);
+}
+
+/** The 24 months before the current one, newest first, as year and month (1 to 12). */
+export function _lastMonths(now: Date): { year: number; month: number }[] {
+  const out: { year: number; month: number }[] = [];
+  for (let n = 1; n <= 24; n++) {
+    const d = new Date(now.getFullYear(), now.getMonth() - n, 1);
+    out.push({ year: d.getFullYear(), month: d.getMonth() + 1 });
+  }
+  return out;
+}
+
 /** The ledger's account filter: 1 to 10 digits, else none (all accounts). */
 export function ledgerAccount(field: string): string | undefined {
   const t = field.trim();

@@ -18,6 +18,7 @@ import { entries as partnerKitEntries } from "./i18n_table_partner_kit.ts";
 import { entries as reconciliationEntries } from "./i18n_table_reconciliation.ts";
 import { entries as closingEntries } from "./i18n_table_closings.ts";
 import { entries as expenseEntries } from "./i18n_table_expenses.ts";
+import { entries as statementEntries } from "./i18n_table_statements.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -203,6 +204,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...reconciliationEntries,
   ...closingEntries,
   ...expenseEntries,
+  ...statementEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

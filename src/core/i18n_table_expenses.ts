@@ -14,7 +14,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Catégories de dépense", "Sokajin’ny fandaniana"],
   ["Nouvelle catégorie", "Sokajy vaovao"],
   ["Code (ex. carburant)", "Kaody (ohatra: carburant)"],
-  ["Libellé", "Anarana"],
   ["Compte de charges (classe 6)", "Kaontin’ny fandaniana (kilasy 6)"],
   ["Ajouter", "Ampio"],
   ["Choisissez un compte", "Misafidiana kaonty"],
@@ -74,14 +73,12 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Payer {0}", "Aloavy ny {0}"],
   ["Payer", "Aloavy"],
   ["Moyen de paiement *", "Fomba fandoavana *"],
-  ["Référence opérateur / bancaire{0}", "Laharana avy amin’ny mpandraharaha / banky{0}"],
   ["Date du paiement : {0}", "Daty nandoavana : {0}"],
   [
     "Le paiement crée automatiquement l'écriture comptable (charge / trésorerie).",
     "Ny fandoavana no mamorona ho azy ny soratra ara-kaonty (fandaniana / vola).",
   ],
   ["Choisissez un moyen de paiement", "Misafidiana fomba fandoavana"],
-  ["Référence obligatoire pour {0}", "Tsy maintsy misy laharana ho an’ny {0}"],
   // The stand-in's refusals
   ["Catégorie inconnue ou désactivée", "Sokajy tsy fantatra na tsy mandeha"],
   ["Fournisseur introuvable", "Tsy hita ilay mpamatsy"],

@@ -116,7 +116,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Aucune opération dans le fichier", "Tsy misy hetsika ao amin’ny rakitra"],
   ["Relevé introuvable", "Tsy hita ny tatitry ny kaonty"],
   ["Ligne introuvable", "Tsy hita ny andalana"],
-  ["Dépense introuvable", "Tsy hita ny fandaniana"],
   ["Dépense déjà rapprochée", "Efa voampitaha ny fandaniana"],
   ["Une dépense ne rapproche qu'une sortie", "Vola mivoaka ihany no ampitahaina amin’ny fandaniana"],
   ["Le paiement n'est pas dans le sens de la ligne", "Tsy mitovy lalana amin’ny andalana ny fandoavam-bola"],

@@ -5,8 +5,10 @@ import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
+import { lastYearEntries, seedLocks } from "./accounting_history.ts";
 import { journalReport, ledgerReport, trialBalanceReport } from "./accounting_reports.ts";
 import { expenseCents, expensesData } from "./expenses.ts";
+import { accountJson, seedType } from "./accounting_setup.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData, need } from "./prepare_lists.ts";
@@ -17,6 +19,8 @@ export interface ChartAccount {
   code: string;
   name: string;
   active: boolean;
+  /** One of the six account types; the class decides when absent. */
+  type?: string;
 }
 
 export interface BookLine {
@@ -62,6 +66,7 @@ const CHART: readonly [string, string, boolean][] = [
   ["4456", "TVA déductible", true],
   ["4457", "TVA collectée", true],
   ["4458", "TVA à régulariser", false],
+  ["467", "Autres comptes débiteurs ou créditeurs", true],
   ["5121", "Banque BNI Madagascar", true],
   ["5122", "Mobile Money", true],
   ["531", "Caisse", true],
@@ -97,26 +102,6 @@ const JOURNALS: readonly { code: string; label: string; system: boolean }[] = [
   { code: "TR", label: "Trésorerie (paiements vérifiés)", system: true },
 ];
 
-/** Months closed by the monthly locks: no entry may be dated in them. */
-export const LOCKED_MONTHS: readonly string[] = [
-  ...Array.from({ length: 12 }, (_, i) => `2025-${String(i + 1).padStart(2, "0")}`),
-  "2026-01",
-  "2026-02",
-  "2026-03",
-  "2026-04",
-  "2026-05",
-  "2026-06",
-  "2026-07",
-  "2026-08",
-  "2026-09",
-  "2026-10",
-];
-
-/** Whether the monthly locks close `month` ("YYYY-MM"). */
-export function isMonthLocked(_state: StandinState, month: string): boolean {
-  return LOCKED_MONTHS.includes(month);
-}
-
 const ar = (n: number) => Math.round(n * 100);
 const d = (account_code: string, amount: number, label?: string): BookLine => ({
   account_code,
@@ -146,9 +131,10 @@ function demoManual(): BookEntry[] {
         d("5121", 60_000_000),
         d("531", 450_000),
         d("213", 35_000_000),
+        c("2813", 1_750_000),
         d("370", 8_600_000),
         c("101", 80_000_000),
-        c("110", 24_050_000),
+        c("110", 22_300_000),
       ],
     ],
     [
@@ -208,9 +194,18 @@ function demoManual(): BookEntry[] {
   }));
 }
 
+/** A month closed for good: no entry may be dated in it any more. */
+export interface MonthLock {
+  year: number;
+  month: number;
+  locked_at: string;
+  locked_by_name: string;
+}
+
 interface BooksData {
   manual: BookEntry[];
   chart: ChartAccount[];
+  locks: MonthLock[];
 }
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: BooksData }>();
@@ -219,9 +214,18 @@ const held = new WeakMap<StandinState, { accounts: unknown; data: BooksData }>()
 export function booksData(state: StandinState): BooksData {
   const h = held.get(state);
   if (h && h.accounts === state.accounts) return h.data;
-  const data = { manual: demoManual(), chart: CHART.map(([code, name, active]) => ({ code, name, active })) };
+  const data = {
+    manual: [...lastYearEntries(), ...demoManual()],
+    chart: CHART.map(([code, name, active]) => ({ code, name, active, type: seedType(code) })),
+    locks: seedLocks(),
+  };
   held.set(state, { accounts: state.accounts, data });
   return data;
+}
+
+/** Whether entries dated in the month ("YYYY-MM") are refused. */
+export function isMonthLocked(state: StandinState, month: string): boolean {
+  return booksData(state).locks.some((l) => `${l.year}-${String(l.month).padStart(2, "0")}` === month);
 }
 
 // Madagascar keeps UTC+3 all year: a server time's local day.
@@ -487,7 +491,7 @@ function checkEntry(state: StandinState, body: Record<string, unknown>): BookLin
   const date = body.entry_date;
   if (typeof date !== "string" || !DAY.test(date) || Number.isNaN(Date.parse(date)))
     throw new ApiError(422, "Date invalide");
-  if (LOCKED_MONTHS.includes(date.slice(0, 7)))
+  if (isMonthLocked(state, date.slice(0, 7)))
     throw new ApiError(
       422,
       `Mois clôturé (${date.slice(5, 7)}/${date.slice(0, 4)}) : aucune écriture possible`,
@@ -558,7 +562,7 @@ export const accountingRoutes: RouteModule = (app, ctx) => {
 
   app.get("/accounting/accounts", auth, (c) => {
     reader(c);
-    return c.json(booksData(state()).chart.map((a) => ({ ...a, class: Number(a.code[0]) })));
+    return c.json(booksData(state()).chart.map((a) => accountJson(state(), a)));
   });
 
   app.get("/accounting/journals", auth, (c) => {
@@ -576,7 +580,8 @@ export const accountingRoutes: RouteModule = (app, ctx) => {
     need(c, "accounting.manage");
     const id = c.req.param("id");
     const books = booksData(state());
-    const entry = books.manual.find((e) => e.id === id);
+    // A year's closing is the books' own, not a typed entry: it is never reversed.
+    const entry = books.manual.find((e) => e.id === id && e.source_type === "manual");
     if (!entry) {
       if (allEntries(state()).some((e) => e.id === id))
         throw new ApiError(409, "Écriture automatique : corrigez le document d'origine");

@@ -17,7 +17,7 @@ function csvCell(v: string): string {
   return /[";\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-function csv(header: string[], rows: string[][]): Uint8Array {
+export function csv(header: string[], rows: string[][]): Uint8Array {
   const text = [header, ...rows].map((r) => r.map(csvCell).join(";")).join("\r\n") + "\r\n";
   return new Uint8Array(Buffer.from("\ufeff" + text, "utf8"));
 }
@@ -34,7 +34,7 @@ const LINE = 14;
 const TOP = A4.height - 60;
 const PER_PAGE = Math.floor((TOP - 120) / LINE);
 
-function pdf(
+export function pdf(
   title: string,
   p: BookPeriod,
   columns: Column[],

@@ -2,6 +2,8 @@
 import type { RouteModule } from "../context.ts";
 import { accountingRoutes } from "./accounting.ts";
 import { accountingDashboardRoutes } from "./accounting_dashboard.ts";
+import { accountingSetupRoutes } from "./accounting_setup.ts";
+import { accountingStatementRoutes } from "./accounting_statements.ts";
 import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
@@ -46,6 +48,8 @@ export const routeModules: readonly RouteModule[] = [
   reconciliationRoutes,
   accountingDashboardRoutes,
   closingRoutes,
+  accountingStatementRoutes,
+  accountingSetupRoutes,
   dashboardRoutes,
   tradeDashboardRoutes,
   dashboardMoreRoutes,
