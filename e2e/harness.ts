@@ -71,3 +71,27 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: false });
   return path;
 }
+
+/** Signs in on the login page and waits for the staff shell. */
+export async function signIn(page: Page, email: string, password = "demo2026"): Promise<void> {
+  await page.getByTestId("identifier").fill(email);
+  await page.getByTestId("password").fill(password);
+  await page.getByRole("button", { name: "Connexion", exact: true }).click();
+  await page.getByTestId("shell-title").waitFor();
+}
+
+/** Opens a staff menu entry: the side menu when wide, else the bottom bar or its "Plus" drawer. */
+export async function openEntry(page: Page, wide: boolean, name: string): Promise<void> {
+  if (wide) {
+    await page.getByTestId("side-menu").getByRole("button", { name, exact: true }).click();
+    return;
+  }
+  const bar = page.getByTestId("bottom-bar");
+  const direct = bar.getByRole("button", { name, exact: true });
+  if ((await direct.count()) > 0) {
+    await direct.click();
+    return;
+  }
+  await bar.getByRole("button", { name: "Plus", exact: true }).click();
+  await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
+}
