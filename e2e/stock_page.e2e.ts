@@ -189,7 +189,7 @@ describe("the stock page", () => {
         const dialog = page.getByRole("dialog");
         await dialog.getByText("Seuil d'alerte — Riz rose, sac de 50 kg").waitFor();
         await dialog.getByTestId("threshold-input").fill(typed);
-        if (typed === "25") await screenshot(page, `stock-threshold-dialog-${name}`);
+        if (typed === " 25 ") await screenshot(page, `stock-threshold-dialog-${name}`);
         await dialog.getByRole("button", { name: "Enregistrer" }).click();
         await dialog.waitFor({ state: "detached" });
       };

@@ -98,7 +98,7 @@ export function MovementsTab({ productId }: { productId?: string }) {
   const labels = movementKindLabels();
 
   return (
-    <PullToRefresh onRefresh={async () => load()}>
+    <PullToRefresh onRefresh={load}>
       <Box data-testid="stock-movements" sx={{ pb: 2 }}>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", p: 1.5 }}>
           <WarehouseDropdown

@@ -1,8 +1,9 @@
-import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../core/api.ts";
 import { showError } from "../core/notices.ts";
-import { useBusy, WarehouseDropdown } from "./stock_kit.tsx";
+import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
+import { askText, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
 
 vi.mock("../core/notices.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../core/notices.ts")>()),
@@ -10,6 +11,7 @@ vi.mock("../core/notices.ts", async (importOriginal) => ({
 }));
 
 afterEach(() => {
+  act(() => closeAllDialogs());
   cleanup();
   vi.mocked(showError).mockClear();
 });
@@ -82,16 +84,20 @@ describe("useBusy", () => {
     act(() => {
       void result.current.run(() => g.done);
     });
+    let first: Promise<boolean> | undefined;
+    let second: Promise<boolean> | undefined;
     act(() => {
       filter.warehouse = "TMM";
-      result.current.load(read);
+      first = result.current.load(read);
       filter.warehouse = "ATB";
-      result.current.load(read);
+      second = result.current.load(read);
     });
     expect(sent).toEqual([]);
     await act(async () => {
       g.open();
-      await g.done;
+      // Both settle once the one load has run (a pull-to-refresh waits for it).
+      expect(await first).toBe(true);
+      expect(await second).toBe(true);
     });
     expect(sent).toEqual(["ATB"]);
     expect(result.current.busy).toBe(false);
@@ -128,5 +134,37 @@ describe("WarehouseDropdown", () => {
     ]);
     act(() => options[0].click());
     expect(onChange).toHaveBeenCalledWith(null);
+  });
+});
+
+describe("askText", () => {
+  it.each([
+    [true, ["ab", "  abc  "], "abc"],
+    [false, [""], ""],
+  ])("with required %s, keeps the dialog open until the text will do", async (required, typed, answer) => {
+    render(<DialogHost />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = askText("Motif du refus", "Motif", { required });
+    });
+    const field = await screen.findByLabelText("Motif");
+    expect(field).toHaveFocus();
+    for (const [i, t] of typed.entries()) {
+      fireEvent.change(field, { target: { value: t } });
+      fireEvent.click(screen.getByRole("button", { name: "Valider" }));
+      if (i < typed.length - 1) expect(screen.getByRole("dialog")).toBeInTheDocument();
+    }
+    expect(await result).toBe(answer);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("answers nothing on Annuler", async () => {
+    render(<DialogHost />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = askText("Motif du refus", "Motif");
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Annuler" }));
+    expect(await result).toBeUndefined();
   });
 });

@@ -33,10 +33,11 @@ export interface Busy {
    */
   run: (action: () => Promise<void>) => Promise<boolean>;
   /**
-   * Runs the screen's load now, or, when a task is under way, once that task has ended. The load
-   * reads the controls when it starts, so a filter changed during a task is what gets sent.
+   * Runs the screen's load now, or, when a task is under way, once that task has ended (asked
+   * again meanwhile, it still runs once). The load reads the controls when it starts, so a filter
+   * changed during a task is what gets sent. Settles when that load has ended.
    */
-  load: (action: () => Promise<void>) => void;
+  load: (action: () => Promise<void>) => Promise<boolean>;
   /** False once the screen is gone: late answers are dropped. */
   shown: () => boolean;
 }
@@ -45,7 +46,11 @@ export interface Busy {
 export function useBusy(): Busy {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const waiting = useRef<(() => Promise<void>) | null>(null);
+  const waiting = useRef<{
+    action: () => Promise<void>;
+    settle: (done: boolean) => void;
+    done: Promise<boolean>;
+  } | null>(null);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -72,15 +77,23 @@ export function useBusy(): Busy {
       // A load asked for while this task ran: once, now, with the values of this moment.
       const next = waiting.current;
       waiting.current = null;
-      if (next && alive.current) void run(next);
+      if (next && alive.current) void run(next.action).then(next.settle);
+      else next?.settle(false);
       return done;
     },
     [shown],
   );
   const load = useCallback(
-    (action: () => Promise<void>) => {
-      if (running.current) waiting.current = action;
-      else void run(action);
+    (action: () => Promise<void>): Promise<boolean> => {
+      if (!running.current) return run(action);
+      if (waiting.current) {
+        waiting.current.action = action;
+        return waiting.current.done;
+      }
+      let settle: (done: boolean) => void = () => undefined;
+      const done = new Promise<boolean>((resolve) => (settle = resolve));
+      waiting.current = { action, settle, done };
+      return done;
     },
     [run],
   );

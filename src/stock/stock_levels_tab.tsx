@@ -1,13 +1,10 @@
 // "Stock par dépôt": one card per product for one warehouse or all, the stock's value, and the
 // warehouse's alert threshold set by tapping a card.
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import WarningIcon from "@mui/icons-material/Warning";
 import {
   Box,
   Button,
-  ButtonBase,
   Chip,
   Dialog,
   DialogActions,
@@ -20,8 +17,8 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { styled, useTheme } from "@mui/material/styles";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { api, ApiException, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
@@ -74,7 +71,40 @@ function ThresholdDialog({ row, close }: { row: JsonObject; close: (v?: string) 
 const keyOf = (row: JsonObject, i: number) => `${text(row.product_id)}#${i}`;
 const estimate = () => 132;
 
-function LevelCard({
+const OK_ICON =
+  "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z";
+const WARNING_ICON = "M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z";
+
+// Plain elements under one root styled once: the list may hold thousands of products, and a
+// styled component per text costs more than the card itself while scrolling.
+const Card = styled("div")(({ theme }) => ({
+  padding: "0 12px 8px",
+  "& .lc-box": {
+    display: "flex",
+    gap: 12,
+    alignItems: "flex-start",
+    width: "100%",
+    padding: 12,
+    textAlign: "start",
+    font: "inherit",
+    color: "inherit",
+    background: theme.palette.background.paper,
+    border: `1px solid ${theme.palette.divider}`,
+    borderRadius: theme.shape.borderRadius,
+  },
+  "& button.lc-box": { cursor: "pointer" },
+  "& button.lc-box:hover": { background: theme.palette.action.hover },
+  "& button.lc-box:focus-visible": { outline: `2px solid ${theme.palette.primary.main}` },
+  "& .lc-icon": { flex: "none", width: 24, height: 24, marginTop: 2, fill: "currentColor" },
+  "& .lc-body": { flex: 1, minWidth: 0 },
+  "& .lc-title": { fontWeight: 600, fontSize: 15, lineHeight: 1.5 },
+  "& .lc-line": { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
+  "& .lc-end": { flex: "none", textAlign: "end" },
+  "& .lc-qty": { fontSize: 20, fontWeight: 500, lineHeight: 1.6 },
+  "& .lc-flag": { fontSize: 12, fontWeight: 600 },
+}));
+
+const LevelCard = memo(function LevelCard({
   row,
   oneWarehouse,
   onTap,
@@ -86,44 +116,51 @@ function LevelCard({
   const theme = useTheme();
   const color = _statusColor(theme, row.status);
   const status = levelStatusLabel(row.status);
-  const Icon = row.status === "ok" ? CheckCircleIcon : WarningIcon;
-  const body: ReactNode = (
-    <Box
-      sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.5, width: "100%", textAlign: "start" }}
-    >
-      <Icon sx={{ color, mt: 0.25 }} data-status={text(row.status)} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15 }}>
+  const content = (
+    <>
+      <svg
+        className="lc-icon"
+        viewBox="0 0 24 24"
+        style={{ color }}
+        data-status={text(row.status)}
+        aria-hidden="true"
+      >
+        <path d={row.status === "ok" ? OK_ICON : WARNING_ICON} />
+      </svg>
+      <div className="lc-body">
+        <div className="lc-title">
           <Outside>{levelTitle(row)}</Outside>
-        </Typography>
+        </div>
         {levelLines(row, oneWarehouse).map((line, i) => (
-          <Typography key={i} sx={{ fontSize: 13, color: "text.secondary" }}>
+          <div key={i} className="lc-line">
             <Unbroken text={line} />
-          </Typography>
+          </div>
         ))}
-      </Box>
-      <Box sx={{ textAlign: "end", flex: "none" }}>
-        <Typography variant="h6" component="div" data-testid="level-quantity">
+      </div>
+      <div className="lc-end">
+        <div className="lc-qty" data-testid="level-quantity">
           {text(row.quantity)}
-        </Typography>
-        {status && <Typography sx={{ fontSize: 12, color, fontWeight: 600 }}>{status}</Typography>}
-      </Box>
-    </Box>
+        </div>
+        {status && (
+          <div className="lc-flag" style={{ color }}>
+            {status}
+          </div>
+        )}
+      </div>
+    </>
   );
   return (
-    <Box sx={{ px: 1.5, pb: 1 }}>
-      <Paper variant="outlined" data-testid="level-card" data-tappable={onTap ? "true" : "false"}>
-        {onTap ? (
-          <ButtonBase sx={{ display: "block", width: "100%", borderRadius: 1 }} onClick={() => onTap(row)}>
-            {body}
-          </ButtonBase>
-        ) : (
-          body
-        )}
-      </Paper>
-    </Box>
+    <Card data-testid="level-card" data-tappable={onTap ? "true" : "false"}>
+      {onTap ? (
+        <button type="button" className="lc-box" onClick={() => onTap(row)}>
+          {content}
+        </button>
+      ) : (
+        <div className="lc-box">{content}</div>
+      )}
+    </Card>
   );
-}
+});
 
 export function StockLevelsTab() {
   const { busy, run, load: ask, shown } = useBusy();
@@ -214,7 +251,7 @@ export function StockLevelsTab() {
   const [title, line] = valuationTexts(valuation, oneWarehouse);
 
   return (
-    <PullToRefresh onRefresh={async () => load()}>
+    <PullToRefresh onRefresh={load}>
       <Box data-testid="stock-levels" sx={{ pb: 2 }}>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", p: 1.5 }}>
           <WarehouseDropdown
