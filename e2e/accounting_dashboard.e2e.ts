@@ -7,7 +7,7 @@ import {
   control,
   launchBrowser,
   openApp,
-  openMenuEntry,
+  openEntry,
   PHONE,
   screenshot,
   signIn,
@@ -47,7 +47,7 @@ const caption = (page: Page) => page.getByTestId("period-caption").textContent()
 
 async function openDashboard(page: Page, wide: boolean) {
   await signIn(page, ACCOUNTANT);
-  await openMenuEntry(page, wide, "Tableau comptable");
+  await openEntry(page, wide, "Tableau comptable");
   await page.getByText("Tableau de bord comptable").waitFor();
 }
 

@@ -10,7 +10,7 @@ import {
   control,
   launchBrowser,
   openApp,
-  openMenuEntry,
+  openEntry,
   PHONE,
   screenshot,
   signIn,
@@ -53,7 +53,7 @@ const dayBefore = (n: number) => {
 };
 
 async function openClosings(page: Page, wide: boolean) {
-  await openMenuEntry(page, wide, "Clôtures");
+  await openEntry(page, wide, "Clôtures");
   await page.getByTestId("day-card").first().waitFor();
 }
 

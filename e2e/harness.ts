@@ -72,25 +72,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Signs in with the demo password and waits for the shell. */
-export async function signIn(page: Page, email: string): Promise<void> {
+/** Signs in on the login page and waits for the staff shell. */
+export async function signIn(page: Page, email: string, password = "demo2026"): Promise<void> {
   await page.getByTestId("identifier").fill(email);
-  await page.getByTestId("password").fill("demo2026");
-  await page.getByRole("button", { name: "Connexion" }).click();
+  await page.getByTestId("password").fill(password);
+  await page.getByRole("button", { name: "Connexion", exact: true }).click();
   await page.getByTestId("shell-title").waitFor();
 }
 
-/** Opens a menu entry: from the side menu when wide, else from the bottom bar or its "Plus" drawer. */
-export async function openMenuEntry(page: Page, wide: boolean, name: string): Promise<void> {
+/** Opens a staff menu entry: the side menu when wide, else the bottom bar or its "Plus" drawer. */
+export async function openEntry(page: Page, wide: boolean, name: string): Promise<void> {
   if (wide) {
     await page.getByTestId("side-menu").getByRole("button", { name, exact: true }).click();
     return;
   }
   const bar = page.getByTestId("bottom-bar");
   const direct = bar.getByRole("button", { name, exact: true });
-  if ((await direct.count()) > 0) await direct.click();
-  else {
-    await bar.getByRole("button", { name: "Plus", exact: true }).click();
-    await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
+  if ((await direct.count()) > 0) {
+    await direct.click();
+    return;
   }
+  await bar.getByRole("button", { name: "Plus", exact: true }).click();
+  await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
 }

@@ -4,7 +4,17 @@
 // voucher opens in the viewer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import {
+  control,
+  launchBrowser,
+  openApp,
+  openEntry,
+  PHONE,
+  screenshot,
+  signIn,
+  standinUrl,
+  WIDE,
+} from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const RIZ = "Riz makalioka, sac de 50 kg";
@@ -29,28 +39,6 @@ interface Logged {
 const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
 const sent = async (method: string, path: string) =>
   (await log()).filter((e) => e.method === method && e.path === path);
-
-async function signIn(page: Page) {
-  await page.getByTestId("identifier").fill(OWNER);
-  await page.getByTestId("password").fill("demo2026");
-  await page.getByRole("button", { name: "Connexion" }).click();
-  await page.getByTestId("shell-title").waitFor();
-}
-
-async function openEntry(page: Page, wide: boolean, name: string) {
-  if (wide) {
-    await page.getByTestId("side-menu").getByRole("button", { name, exact: true }).click();
-    return;
-  }
-  const bar = page.getByTestId("bottom-bar");
-  const direct = bar.getByRole("button", { name, exact: true });
-  if ((await direct.count()) > 0) {
-    await direct.click();
-    return;
-  }
-  await bar.getByRole("button", { name: "Plus", exact: true }).click();
-  await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
-}
 
 async function openQuickPage(page: Page, wide: boolean) {
   await openEntry(page, wide, "Tableau de bord");
@@ -112,7 +100,7 @@ describe("the module dashboards", () => {
   ] as const) {
     it(`load at ${size.width} px`, async () => {
       const { page, context, errors } = await openApp(browser, size);
-      await signIn(page);
+      await signIn(page, OWNER);
       const boards: [string, string, string, string][] = [
         ["Stocks", "stock", "Tableau de bord des stocks", "Produits sous le seuil d'alerte"],
         ["Financiers", "investors", "Tableau de bord des partenaires financiers", "Dernières répartitions"],
@@ -147,7 +135,7 @@ describe("the module dashboards", () => {
 describe("the quick page « Produits et stocks »", () => {
   it("at 390 px: a quick sale of 2 lowers the stock shown, bad quantities are refused", async () => {
     const { page, context, errors } = await openApp(browser, PHONE);
-    await signIn(page);
+    await signIn(page, OWNER);
     await openQuickPage(page, false);
     await idle(page);
     await page.waitForTimeout(300);
@@ -181,7 +169,7 @@ describe("the quick page « Produits et stocks »", () => {
 
   it("at 1280 px: a new product is checked before sending, and a voucher opens in the viewer", async () => {
     const { page, context, errors } = await openApp(browser, WIDE);
-    await signIn(page);
+    await signIn(page, OWNER);
     await openQuickPage(page, true);
     await idle(page);
     await page.waitForTimeout(300);

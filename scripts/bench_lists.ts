@@ -1,16 +1,77 @@
 // Long-list benchmark: first paint of the products list of the quick page "Produits et stocks"
 // with 10,000 products compared, in the same run, with the same list of 50 (4x CPU throttling),
-// then the frames seen while scrolling through each list. A second pass without the response
-// cache's write tells how much of the difference is the device storing the 10,000 products.
+// then the frames seen while scrolling through each list; the same for the stock page's levels
+// with 5,000 rows against 50. A second pass without the response cache's write tells how much of
+// the difference is the device storing the long answer.
 import { spawnSync } from "node:child_process";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";
 import { serveStatic } from "./static_server.ts";
 import { startStandin } from "../standin/server.ts";
-import { demoStock, stockData, type StockProduct } from "../standin/routes/stock.ts";
+import { demoStock, stockData, type StockData, type StockProduct } from "../standin/routes/stock.ts";
 
 const RUNS = 7;
-const SIZES = [50, 10_000];
+
+/** One long list: how to reach it, what its rows and its answer are, and the sizes compared. */
+interface Case {
+  title: string;
+  sizes: [number, number];
+  /** From the signed-in shell to the point where one tap (on `tab`) opens the list. */
+  reach: (page: Page) => Promise<void>;
+  tab: string;
+  row: string;
+  answer: RegExp;
+  busy: string;
+  list: string;
+  /** Sets the levels of the products put in place. */
+  stock: (d: StockData) => void;
+}
+
+const CASES: Case[] = [
+  {
+    title: "products of the quick page",
+    sizes: [50, 10_000],
+    reach: async (page) => {
+      await page
+        .getByTestId("bottom-bar")
+        .getByRole("button", { name: "Tableau de bord", exact: true })
+        .click();
+      await page.getByRole("tab", { name: "Produits et stocks" }).waitFor();
+    },
+    tab: "Produits et stocks",
+    row: "product-card",
+    answer: /\/products$/,
+    busy: "page-busy",
+    list: "dashboard-page",
+    stock: (d) => {
+      d.levels = demoStock().levels;
+    },
+  },
+  {
+    title: "levels of the stock page",
+    sizes: [50, 5_000],
+    reach: async (page) => {
+      await page.getByTestId("bottom-bar").getByRole("button", { name: "Plus", exact: true }).click();
+      await page.getByTestId("menu-drawer").getByRole("button", { name: "Stocks", exact: true }).click();
+      await page.getByRole("tab", { name: "Gestion des stocks" }).waitFor();
+    },
+    tab: "Gestion des stocks",
+    row: "level-card",
+    answer: /\/stock\/levels$/,
+    busy: "levels-busy",
+    list: "stock-levels",
+    // Every product held in the three main warehouses.
+    stock: (d) => {
+      d.levels = new Map(
+        d.products.map((p, i) => [
+          p.id,
+          new Map(d.warehouses.slice(0, 3).map((w, k) => [w.id, (i * 7 + k * 13) % 400])),
+        ]),
+      );
+      d.slots = new Map();
+    },
+  },
+];
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
 const BASES: [string, string, number][] = [
@@ -51,14 +112,14 @@ function build(outDir: string, env: Record<string, string>) {
 
 interface Run {
   firstPaintMs: number;
-  /** From the tap until the last byte of GET /products arrived. */
+  /** From the tap until the last byte of the list's answer arrived. */
   responseMs: number;
   frames: number;
   longFrames: number;
   worstFrameMs: number;
 }
 
-async function measure(browser: Browser, url: string, withCache: boolean): Promise<Run> {
+async function measure(browser: Browser, url: string, withCache: boolean, c: Case): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
   const page = await context.newPage();
   await page.goto(url);
@@ -66,34 +127,33 @@ async function measure(browser: Browser, url: string, withCache: boolean): Promi
   await page.getByTestId("password").fill("demo2026");
   await page.getByRole("button", { name: "Connexion" }).click();
   await page.getByTestId("shell-title").waitFor({ timeout: 60_000 });
-  await page.getByTestId("bottom-bar").getByRole("button", { name: "Tableau de bord", exact: true }).click();
-  await page.getByRole("tab", { name: "Produits et stocks" }).waitFor();
+  await c.reach(page);
   if (!withCache) await page.evaluate("window.__daxo.offline.cachePut = async () => {}");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // From the tap on the tab to the first frame drawn after the first product card exists.
+  // From the tap on the tab to the first frame drawn after the first row exists.
   // A text script: the bundler's helpers around named functions do not exist in the page.
   await page.evaluate(`(() => {
     window.__paint = new Promise((resolve) => {
       let t0 = 0;
       document.addEventListener("click", () => (window.__t0 = t0 = performance.now()), { capture: true, once: true });
       const mo = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="product-card"]')) return;
+        if (!document.querySelector('[data-testid="${c.row}"]')) return;
         mo.disconnect();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
       });
       mo.observe(document.body, { childList: true, subtree: true });
     });
   })()`);
-  await page.getByRole("tab", { name: "Produits et stocks" }).click();
+  await page.getByRole("tab", { name: c.tab }).click();
   const firstPaintMs = (await page.evaluate("window.__paint")) as number;
   const responseMs = (await page.evaluate(
-    `performance.getEntriesByType("resource").filter((e) => /\\/products$/.test(e.name)).pop().responseEnd - window.__t0`,
+    `performance.getEntriesByType("resource").filter((e) => new RegExp(${JSON.stringify(c.answer.source)}).test(new URL(e.name).pathname)).pop().responseEnd - window.__t0`,
   )) as number;
-  await page.getByTestId("page-busy").waitFor({ state: "detached", timeout: 60_000 });
+  await page.getByTestId(c.busy).waitFor({ state: "detached", timeout: 60_000 });
   // Scroll down the list, 2 seconds at 8,000 px a second, and time every frame.
   const scroll = (await page.evaluate(`(async () => {
-    let el = document.querySelector('[data-testid="dashboard-page"]').parentElement;
+    let el = document.querySelector('[data-testid="${c.list}"]').parentElement;
     while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
     const gaps = [];
     const start = performance.now();
@@ -108,7 +168,7 @@ async function measure(browser: Browser, url: string, withCache: boolean): Promi
       };
       requestAnimationFrame(step);
     });
-    const drawn = document.querySelectorAll('[data-testid="product-card"]').length;
+    const drawn = document.querySelectorAll('[data-testid="${c.row}"]').length;
     return { frames: gaps.length, long: gaps.filter((g) => g > 50).length, worst: Math.max(...gaps), drawn };
   })()`)) as { frames: number; long: number; worst: number; drawn: number };
   await context.close();
@@ -133,33 +193,37 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
 
-const lists = new Map(SIZES.map((n) => [n, products(n)]));
-async function pass(withCache: boolean): Promise<Map<number, Run[]>> {
-  const results = new Map<number, Run[]>(SIZES.map((n) => [n, []]));
+const lists = new Map<number, StockProduct[]>();
+const listOf = (n: number) => {
+  if (!lists.has(n)) lists.set(n, products(n));
+  return lists.get(n)!;
+};
+async function pass(c: Case, withCache: boolean): Promise<Map<number, Run[]>> {
+  const results = new Map<number, Run[]>(c.sizes.map((n) => [n, []]));
   for (let r = 0; r < RUNS; r++) {
-    for (const n of SIZES) {
+    for (const n of c.sizes) {
       standin.reset();
       const d = stockData(standin.state);
-      d.products = lists.get(n)!;
-      d.levels = demoStock().levels;
-      results.get(n)!.push(await measure(browser, app.url + "/", withCache));
+      d.products = listOf(n);
+      c.stock(d);
+      results.get(n)!.push(await measure(browser, app.url + "/", withCache, c));
     }
   }
   return results;
 }
-const cached = await pass(true);
-const uncached = await pass(false);
+const measured = [];
+for (const c of CASES) measured.push({ c, cached: await pass(c, true), uncached: await pass(c, false) });
 await browser.close();
 await Promise.all([app.close(), standin.close()]);
 spawnSync("rm", ["-rf", outDir]);
 
-function report(title: string, results: Map<number, Run[]>, scrolling: boolean) {
+function report(title: string, c: Case, results: Map<number, Run[]>, scrolling: boolean) {
   console.log(title);
-  const paints = SIZES.map((n) => {
+  const paints = c.sizes.map((n) => {
     const runs = results.get(n)!;
     const paint = median(runs.map((x) => x.firstPaintMs));
     const response = median(runs.map((x) => x.responseMs));
-    let line = `${String(n).padStart(6)} products: first paint ${paint.toFixed(0)} ms, of which ${response.toFixed(0)} ms until /products arrived (medians of ${RUNS}, CPU x4)`;
+    let line = `${String(n).padStart(6)} rows: first paint ${paint.toFixed(0)} ms, of which ${response.toFixed(0)} ms until the answer arrived (medians of ${RUNS}, CPU x4)`;
     if (scrolling) {
       const long = Math.max(...runs.map((x) => x.longFrames));
       const frames = median(runs.map((x) => x.frames));
@@ -169,7 +233,10 @@ function report(title: string, results: Map<number, Run[]>, scrolling: boolean) 
     console.log(line);
     return paint;
   });
-  console.log(`  ratio 10,000 / 50: ${(paints[1] / paints[0]).toFixed(2)} (target <= 1.5)`);
+  console.log(`  ratio ${c.sizes[1]} / ${c.sizes[0]}: ${(paints[1] / paints[0]).toFixed(2)} (target <= 1.5)`);
 }
-report("with the response cache (as shipped):", cached, true);
-report("without writing the response cache:", uncached, false);
+for (const { c, cached, uncached } of measured) {
+  console.log(`— ${c.title}`);
+  report("with the response cache (as shipped):", c, cached, true);
+  report("without writing the response cache:", c, uncached, false);
+}

@@ -118,6 +118,9 @@ const ACCOUNTANT_PERMISSIONS = [
   "closing.manage",
 ];
 
+// The warehouse keeper: stock levels, adjustments, transfers and counts, but not the product records.
+const STOREKEEPER_PERMISSIONS = ["stock.read", "stock.adjust", "stock.transfer", "inventories.create"];
+
 /** Ids the seeded records point to as their authors. */
 export const STAFF_DEMO_ID = "7f65fcfb-5e57-4f26-91a7-c6aa6628e4ac";
 export const OWNER_ID = "679304b8-e699-4086-9006-d6f9f548b176";
@@ -175,6 +178,18 @@ const seeds: DemoAccountSeed[] = [
       email: "rivo.andrianjafy@demo.daxo.mg",
       phone: "+261 34 12 345 14",
       permissions: ACCOUNTANT_PERMISSIONS,
+      location_required: false,
+    },
+  },
+  {
+    label: "Magasinier",
+    shows: "stocks : niveaux, ajustements, transferts, inventaires, sans fiches produits",
+    id: "5e8c2a17-4b3d-4f69-a0e1-9c7d2b6f3a15",
+    profile: {
+      name: "Solofo Rakotovao",
+      email: "solofo.rakotovao@demo.daxo.mg",
+      phone: "+261 34 12 345 15",
+      permissions: STOREKEEPER_PERMISSIONS,
       location_required: false,
     },
   },

@@ -191,4 +191,66 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["bidon", "bidao"],
   ["carton", "baoritra"],
   ["paquet", "fonosana"],
+
+  // Stock kit: warehouse selector, inventory statuses
+  ["Dépôt", "Trano fitehirizana"],
+  ["Tous les dépôts", "Trano fitehirizana rehetra"],
+  ["Comptage", "Fanisana"],
+  ["À valider", "Miandry fanamafisana"],
+  ["Validé", "Nekena"],
+  ["Annulé", "Nofoanana"],
+
+  // Stock page and its tabs
+  ["Stock par dépôt", "Tahiry isaky ny trano fitehirizana"],
+  ["Transferts", "Famindrana"],
+  ["Ajustements", "Fanitsiana"],
+  ["Inventaires", "Fanisan-tahiry"],
+  ["Dépôts", "Trano fitehirizana"],
+
+  // Stock levels
+  ["Rechercher (nom, SKU, code-barres)", "Hitady (anarana, SKU, kaody bara)"],
+  ["Alertes seulement", "Fampitandremana ihany"],
+  ["Valeur du stock (CMUP) : {0}", "Sandan’ny tahiry (CMUP) : {0}"],
+  [
+    "Stock physique de ce dépôt, au coût moyen unitaire pondéré.",
+    "Tahiry misy eto amin’ity trano fitehirizana ity, araka ny vidiny antonony voalanja isaky ny isa.",
+  ],
+  [
+    "Tous dépôts, marchandises en transit comprises. Solde comptable du compte {0} : {1}",
+    "Trano fitehirizana rehetra, tafiditra ny entana an-dalana. Ambim-bola ara-kaonty amin’ny kaonty {0} : {1}",
+  ],
+  [
+    "Touchez un produit pour fixer son seuil d'alerte dans ce dépôt.",
+    "Tsindrio ny vokatra iray hametrahana ny fetra fampitandremana azy eto amin’ity trano fitehirizana ity.",
+  ],
+  ["Disponible {0} • réservé {1}", "Azo ampiasaina {0} • voatokana {1}"],
+  ["En attente de réception : {0}", "Miandry ho raisina : {0}"],
+  ["En transit : {0}", "An-dalana : {0}"],
+  ["Minimum : {0}", "Farany ambany : {0}"],
+  ["CMUP {0} • valeur {1}", "CMUP {0} • sandany {1}"],
+  ["inactif", "tsy miasa intsony"],
+  ["Seuil d'alerte — {0}", "Fetra fampitandremana — {0}"],
+  [
+    "Seuil propre à ce dépôt. Vide : aucun seuil pour ce dépôt (le stock minimum de la fiche produit reste appliqué au total).",
+    "Fetra ho an’ity trano fitehirizana ity ihany. Raha avela ho foana : tsy misy fetra eto (ny tahiry farany ambany voasoratra amin’ny vokatra no mihatra amin’ny fitambarany).",
+  ],
+  ["Stock minimum dans ce dépôt", "Tahiry farany ambany eto amin’ity trano fitehirizana ity"],
+
+  // Stock movements
+  ["Type de mouvement", "Karazana fihetsehana"],
+  ["Tous les types", "Karazany rehetra"],
+  ["Référence ou produit", "Laharana na vokatra"],
+  ["Depuis", "Nanomboka"],
+  ["Depuis le {0}", "Nanomboka ny {0}"],
+  ["Jusqu'à", "Hatramin’ny"],
+  ["Jusqu'au {0}", "Hatramin’ny {0}"],
+  ["Toutes les dates", "Daty rehetra"],
+  ["Type de mouvement inconnu", "Tsy fantatra ny karazana fihetsehana"],
+
+  // More warehouses and units of the demo data
+  ["Dépôt Fianarantsoa", "Trano fitehirizana Fianarantsoa"],
+  ["Ancien dépôt Mahajanga", "Trano fitehirizana taloha any Mahajanga"],
+  ["Dépôt principal", "Trano fitehirizana lehibe"],
+  ["litre", "litatra"],
+  ["kg", "kilao"],
 ];

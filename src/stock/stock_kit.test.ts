@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
 import { setLang } from "../core/i18n.ts";
+import { createTheme } from "@mui/material/styles";
 import {
   _qty,
+  _statusColor,
+  inventoryStatusLabels,
   isIncoming,
   movementDoc,
   movementKindLabels,
@@ -98,4 +101,33 @@ describe("stock kit", () => {
     [{ number: "OPV-2026-0401" }, { path: "/operations/m-1/pdf", fileName: "OPV-2026-0401.pdf" }],
     [{ adjustment_id: null }, null],
   ])("document of %j", (extra, doc) => expect(movementDoc({ ...base, ...extra })).toEqual(doc));
+
+  it.each<[JsonObject, string]>([
+    [{ unit_cost: 152000, value: 304000 }, "Coût unitaire 152 000,00 Ar • valeur 304 000,00 Ar"],
+    [{ unit_cost: "1500.5", value: "3001.00" }, "Coût unitaire 1 500,50 Ar • valeur 3 001,00 Ar"],
+    [{ unit_cost: null }, "Coût unitaire 0,00 Ar • valeur 0,00 Ar"],
+  ])("reads the server's amounts %j as ariary", (amounts, line) =>
+    expect(movementLines({ ...base, value: null, ...amounts })[1]).toBe(line),
+  );
+
+  const theme = createTheme();
+  it.each([
+    [["received", "validated", "ok"], "#388e3c"],
+    [["in_transit", "submitted", "low"], "#ef6c00"],
+    [["cancelled", "out"], theme.palette.error.main],
+    [["prepared", "counting", undefined, null, 7], "#1976d2"],
+  ])("colours %j as %s", (codes, colour) => {
+    for (const code of codes) expect(_statusColor(theme, code)).toBe(colour);
+  });
+
+  it("labels the inventory statuses in order, in the current language", () => {
+    expect([...inventoryStatusLabels()]).toEqual([
+      ["counting", "Comptage"],
+      ["submitted", "À valider"],
+      ["validated", "Validé"],
+      ["cancelled", "Annulé"],
+    ]);
+    setLang("mg");
+    expect(inventoryStatusLabels().get("counting")).toBe("Fanisana");
+  });
 });

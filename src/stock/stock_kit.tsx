@@ -1,11 +1,274 @@
-// The pieces every stock screen shares: the movement-kind labels, the quantity text and the
-// movement row with its source document.
-import { Box, Popper } from "@mui/material";
-import { styled } from "@mui/material/styles";
-import { memo, useEffect, useRef, useState } from "react";
+// The pieces every stock screen shares: the busy guard, the warehouse selector, the label maps,
+// the quantity text, the status colour, the one-line prompt and the movement row with its
+// source document.
+import SearchIcon from "@mui/icons-material/Search";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  InputAdornment,
+  MenuItem,
+  Popper,
+  TextField,
+} from "@mui/material";
+import { blue, green, orange } from "@mui/material/colors";
+import { styled, type Theme } from "@mui/material/styles";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
+import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { outsideText as text } from "../core/display_text.ts";
+import { Unbroken } from "../core/drawn_text.tsx";
+import { showError } from "../core/notices.ts";
+import { cents } from "../dashboards/chart_rules.ts";
+
+export interface Busy {
+  busy: boolean;
+  /**
+   * Runs one task unless one is under way (then it is dropped and answers false); true when the
+   * task ran to its end. A failure is shown once while the screen is shown, never thrown.
+   */
+  run: (action: () => Promise<void>) => Promise<boolean>;
+  /**
+   * Runs the screen's load now, or, when a task is under way, once that task has ended (asked
+   * again meanwhile, it still runs once). The load reads the controls when it starts, so a filter
+   * changed during a task is what gets sent. Settles when that load has ended.
+   */
+  load: (action: () => Promise<void>) => Promise<boolean>;
+  /** False once the screen is gone: late answers are dropped. */
+  shown: () => boolean;
+}
+
+/** The busy guard of a stock screen: one task at a time, its failure shown once. */
+export function useBusy(): Busy {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const waiting = useRef<{
+    action: () => Promise<void>;
+    settle: (done: boolean) => void;
+    done: Promise<boolean>;
+  } | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const shown = useCallback(() => alive.current, []);
+  const run = useCallback(
+    async (action: () => Promise<void>): Promise<boolean> => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      let done = false;
+      try {
+        await action();
+        done = true;
+      } catch (e) {
+        showError(e, shown);
+      } finally {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      }
+      // A load asked for while this task ran: once, now, with the values of this moment.
+      const next = waiting.current;
+      waiting.current = null;
+      if (next && alive.current) void run(next.action).then(next.settle);
+      else next?.settle(false);
+      return done;
+    },
+    [shown],
+  );
+  const load = useCallback(
+    (action: () => Promise<void>): Promise<boolean> => {
+      if (!running.current) return run(action);
+      if (waiting.current) {
+        waiting.current.action = action;
+        return waiting.current.done;
+      }
+      let settle: (done: boolean) => void = () => undefined;
+      const done = new Promise<boolean>((resolve) => (settle = resolve));
+      waiting.current = { action, settle, done };
+      return done;
+    },
+    [run],
+  );
+  return { busy, run, load, shown };
+}
+
+/** Inventory status → label, in the stock module's order; built at each read for the language. */
+export function inventoryStatusLabels(): Map<string, string> {
+  return new Map([
+    ["counting", tr("Comptage")],
+    ["submitted", tr("À valider")],
+    ["validated", tr("Validé")],
+    ["cancelled", tr("Annulé")],
+  ]);
+}
+
+/** The colour of a stock or document status; blue for any other code or none. */
+export function _statusColor(theme: Theme, status: unknown): string {
+  switch (status) {
+    case "received":
+    case "validated":
+    case "ok":
+      return green[700];
+    case "in_transit":
+    case "submitted":
+    case "low":
+      return orange[800];
+    case "cancelled":
+    case "out":
+      return theme.palette.error.main;
+    default:
+      return blue[700];
+  }
+}
+
+/** A warehouse choice: "code — name", optionally "Tous les dépôts" (null) first. */
+export function WarehouseDropdown({
+  warehouses,
+  selected,
+  allowAll,
+  label,
+  onChange,
+  width,
+}: {
+  warehouses: readonly JsonObject[];
+  selected: string | null;
+  allowAll: boolean;
+  label?: string;
+  onChange: (id: string | null) => void;
+  width?: number;
+}) {
+  const ids = warehouses.map((w) => text(w.id));
+  const value = selected !== null && ids.includes(selected) ? selected : "";
+  return (
+    <TextField
+      // Made again when the choice or the list changes, so that a list arriving after the
+      // choice shows it.
+      key={`wh-${selected ?? ""}-${warehouses.length}`}
+      select
+      size="small"
+      label={label ?? tr("Dépôt")}
+      value={value}
+      onChange={(e) => onChange(e.target.value === "" ? null : e.target.value)}
+      sx={{ width: width ?? "100%", maxWidth: "100%" }}
+      slotProps={{
+        select: { displayEmpty: allowAll, MenuProps: { slotProps: { paper: { sx: { maxWidth: 420 } } } } },
+        inputLabel: { shrink: true },
+      }}
+      data-testid="warehouse-dropdown"
+    >
+      {allowAll && <MenuItem value="">{tr("Tous les dépôts")}</MenuItem>}
+      {warehouses.map((w, i) => (
+        <MenuItem
+          key={ids[i]}
+          value={ids[i]}
+          sx={{ display: "block", overflow: "hidden", textOverflow: "ellipsis" }}
+        >
+          {`${text(w.code)} — ${tr(text(w.name))}`}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** A one-line search field of a stock list; Enter (the keyboard's search key) submits it. */
+export function SearchField({
+  label,
+  value,
+  onChange,
+  onSubmit,
+  width,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  onSubmit: () => void;
+  width: number;
+  testId?: string;
+}) {
+  return (
+    <TextField
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") {
+          e.preventDefault();
+          onSubmit();
+        }
+      }}
+      sx={{ width, maxWidth: "100%" }}
+      slotProps={{
+        htmlInput: { enterKeyHint: "search", "data-testid": testId },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon fontSize="small" />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+function AskTextDialog({
+  title,
+  label,
+  required,
+  close,
+}: {
+  title: string;
+  label: string;
+  required: boolean;
+  close: (v?: string) => void;
+}) {
+  const [value, setValue] = useState("");
+  const confirm = () => {
+    const t = value.trim();
+    if (!required || t.length >= 3) close(t);
+  };
+  return (
+    <Dialog open onClose={() => close()}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ width: 400, maxWidth: "100%" }}>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={2}
+          label={label}
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("Annuler")}</Button>
+        <Button onClick={confirm}>{tr("Valider")}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks for one text; the trimmed text, or undefined when cancelled or dismissed. A required
+ * text needs at least 3 characters before "Valider" closes the dialog.
+ */
+export function askText(title: string, label: string, { required = true } = {}): Promise<string | undefined> {
+  return showDialog<string>((close) => (
+    <AskTextDialog title={title} label={label} required={required} close={close} />
+  ));
+}
 
 /** Movement kind → label, in the stock module's order; built at each read for the language. */
 export function movementKindLabels(): Map<string, string> {
@@ -58,7 +321,11 @@ export function movementTitle(m: JsonObject): string {
 export function movementLines(m: JsonObject): string[] {
   let first = `${text(m.reference)} • ${text(m.warehouse_code)} • ${formatDate(m.created_at)}`;
   if (present(m.actor_name)) first += ` • ${text(m.actor_name)}`;
-  const lines = [first, tr("Coût unitaire {0} • valeur {1}", [formatMga(m.unit_cost), formatMga(m.value)])];
+  // Server amounts are ariary, also when JSON carries them as integers.
+  const lines = [
+    first,
+    tr("Coût unitaire {0} • valeur {1}", [formatMga(cents(m.unit_cost)), formatMga(cents(m.value))]),
+  ];
   if (present(m.reason)) lines.push(tr("Motif : {0}", [text(m.reason)]));
   if (present(m.justification_ref)) lines.push(tr("Justificatif : {0}", [text(m.justification_ref)]));
   return lines;
@@ -153,7 +420,13 @@ export const MovementTile = memo(function MovementTile({ movement }: { movement:
       </svg>
       <div className="mt-body">
         <div className="mt-title">{movementTitle(movement)}</div>
-        <div className="mt-sub">{movementLines(movement).join("\n")}</div>
+        <div className="mt-sub">
+          {movementLines(movement).map((line, i) => (
+            <div key={i}>
+              <Unbroken text={line} />
+            </div>
+          ))}
+        </div>
       </div>
       {doc && (
         <button

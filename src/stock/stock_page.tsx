@@ -1,10 +1,134 @@
-// Placeholder until the stock module lands. The shared stock kit lives in stock_kit.tsx so that
-// screens showing a movement row do not load the whole stock page.
+// The stock module's page: its screens as tabs. Each tab's code is fetched the first time the tab
+// is shown, and the tab is kept (with its filters) while the page stays open.
+import CategoryIcon from "@mui/icons-material/Category";
+import ChecklistIcon from "@mui/icons-material/Checklist";
+import Inventory2Icon from "@mui/icons-material/Inventory2";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import SwapVertIcon from "@mui/icons-material/SwapVert";
+import TuneIcon from "@mui/icons-material/Tune";
+import WarehouseIcon from "@mui/icons-material/Warehouse";
+import WarningAmberIcon from "@mui/icons-material/WarningAmber";
+import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from "react";
+import { api } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
 
-export { _qty, MovementTile, movementKindLabels } from "./stock_kit.tsx";
+export {
+  _qty,
+  _statusColor,
+  askText,
+  inventoryStatusLabels,
+  MovementTile,
+  movementKindLabels,
+  useBusy,
+  WarehouseDropdown,
+} from "./stock_kit.tsx";
+
+const StockLevelsTab = lazy(() =>
+  import("./stock_levels_tab.tsx").then((m) => ({ default: m.StockLevelsTab })),
+);
+const MovementsTab = lazy(() => import("./movements_tab.tsx").then((m) => ({ default: m.MovementsTab })));
+
+interface StockTab {
+  key: string;
+  label: () => string;
+  icon: ReactElement;
+  screen: ComponentType;
+  shown?: () => boolean;
+}
+
+// Tabs whose screens come later show their label and "À venir".
+const pending = (label: () => string): ComponentType =>
+  function Pending() {
+    return <PendingModule title={label()} />;
+  };
+
+const TABS: readonly StockTab[] = [
+  { key: "levels", label: () => tr("Stock par dépôt"), icon: <Inventory2Icon />, screen: StockLevelsTab },
+  { key: "movements", label: () => tr("Mouvements"), icon: <SwapVertIcon />, screen: MovementsTab },
+  {
+    key: "transfers",
+    label: () => tr("Transferts"),
+    icon: <LocalShippingIcon />,
+    screen: pending(() => tr("Transferts")),
+  },
+  {
+    key: "adjustments",
+    label: () => tr("Ajustements"),
+    icon: <TuneIcon />,
+    screen: pending(() => tr("Ajustements")),
+  },
+  {
+    key: "inventories",
+    label: () => tr("Inventaires"),
+    icon: <ChecklistIcon />,
+    screen: pending(() => tr("Inventaires")),
+  },
+  {
+    key: "alerts",
+    label: () => tr("Alertes"),
+    icon: <WarningAmberIcon />,
+    screen: pending(() => tr("Alertes")),
+  },
+  {
+    key: "products",
+    label: () => tr("Produits"),
+    icon: <CategoryIcon />,
+    screen: pending(() => tr("Produits")),
+    shown: () => api.can("products.read"),
+  },
+  {
+    key: "warehouses",
+    label: () => tr("Dépôts"),
+    icon: <WarehouseIcon />,
+    screen: pending(() => tr("Dépôts")),
+  },
+];
 
 export function StockPage() {
-  return <PendingModule title={tr("Gestion des stocks")} />;
+  const [tabs] = useState(() => TABS.filter((t) => t.shown?.() ?? true));
+  const [tab, setTab] = useState(0);
+  // As the module's own tabs do: a tab is made when first shown, then kept.
+  const [seen, setSeen] = useState<readonly boolean[]>(() => tabs.map((_, i) => i === 0));
+  const select = (v: number) => {
+    setTab(v);
+    if (!seen[v]) setSeen(seen.map((s, i) => s || i === v));
+  };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="stock-page">
+      <Tabs
+        value={tab}
+        onChange={(_, v: number) => select(v)}
+        variant="scrollable"
+        scrollButtons={false}
+        sx={{ bgcolor: "background.paper", flexShrink: 0, "& .MuiTabs-indicator": { height: 3 } }}
+      >
+        {tabs.map((t) => (
+          <Tab
+            key={t.key}
+            icon={t.icon}
+            label={t.label()}
+            sx={{ minHeight: 60, py: 0.5 }}
+            data-testid={`stock-tab-${t.key}`}
+          />
+        ))}
+      </Tabs>
+      {tabs.map(
+        (t, i) =>
+          seen[i] && (
+            <Box
+              key={t.key}
+              role="tabpanel"
+              hidden={tab !== i}
+              sx={{ flex: 1, minHeight: 0, display: tab === i ? "flex" : "none", flexDirection: "column" }}
+            >
+              <Suspense fallback={<CircularProgress sx={{ display: "block", mx: "auto", mt: 6 }} />}>
+                <t.screen />
+              </Suspense>
+            </Box>
+          ),
+      )}
+    </Box>
+  );
 }

@@ -189,23 +189,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
       );
   };
 
-  app.get("/stock/levels", auth, (c) => {
-    need(c, "stock.read");
-    const w = c.req.query("warehouse_id");
-    if (w !== undefined && !stockData(ctx.state).warehouses.some((x) => x.id === w))
-      throw new ApiError(404, "Dépôt introuvable");
-    return c.json(levelRows(w));
-  });
-
-  app.get("/stock/alerts", auth, (c) => {
-    need(c, "stock.read");
-    return c.json(
-      levelRows(undefined)
-        .filter((r) => r.quantity <= r.min_stock)
-        .map((r) => ({ ...r, level: r.quantity === 0 ? "out" : "low" })),
-    );
-  });
-
   const inventoryJson = (inv: (typeof INVENTORIES)[number]) => {
     const w = stockData(ctx.state).warehouses[inv.warehouse];
     return {

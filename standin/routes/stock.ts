@@ -1,10 +1,13 @@
-// Products, warehouses, stock levels and movements of a Malagasy trading company, with the quick
-// purchase and sale of one product and the creation of a product. Writes change the data, so a
-// reload shows them; a quick operation sent twice with the same "id" is booked once.
+// Products, warehouses and the stock ledger of a Malagasy trading company: levels per product and
+// warehouse (held, reserved, on order, in transit, the warehouse's alert threshold), the weighted
+// average cost per product, and the movements journal. Every change of stock goes through
+// `bookMovement`. Writes change the data, so a reload shows them; a quick operation sent twice
+// with the same "id" is booked once.
 import type { RouteModule } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
+import { CONTACTS } from "./messages.ts";
 
 export interface StockProduct {
   id: string;
@@ -12,17 +15,35 @@ export interface StockProduct {
   name: string;
   unit: string;
   category: string;
-  /** Hundredths of ariary. */
+  /** Hundredths of ariary: the weighted average cost (CMUP), moved by incoming stock. */
   cost: number;
   price: number;
   vat_rate: string;
   min_stock: number;
+  /** False for a product no longer sold; absent counts as active. */
+  active?: boolean;
+  barcode?: string | null;
 }
 
 export interface StockWarehouse {
   id: string;
   code: string;
   name: string;
+  active: boolean;
+  is_default: boolean;
+  /** The distributor contact whose depot this is, else null. */
+  distributor_id: string | null;
+}
+
+/** What one product holds in one warehouse besides its quantity (kept in `levels`). */
+export interface StockSlot {
+  reserved: number;
+  /** Ordered from suppliers, not received yet. */
+  incoming: number;
+  /** Shipped towards this warehouse, not received yet. */
+  in_transit: number;
+  /** This warehouse's alert threshold, or null for none. */
+  threshold: number | null;
 }
 
 export interface StockMovement {
@@ -39,6 +60,7 @@ export interface StockMovement {
   justification_ref: string | null;
   adjustment_id: string | null;
   transfer_id: string | null;
+  invoice_id?: string | null;
   origin_number: string | null;
   number: string | null;
 }
@@ -48,6 +70,8 @@ export interface StockData {
   warehouses: StockWarehouse[];
   /** product id → warehouse id → units. */
   levels: Map<string, Map<string, number>>;
+  /** product id → warehouse id → reserved, incoming, in transit, threshold. */
+  slots: Map<string, Map<string, StockSlot>>;
   /** Newest first. */
   movements: StockMovement[];
   /** Quick operations by the client's "id": the answer given the first time. */
@@ -60,11 +84,28 @@ const two = (n: number) => String(n).padStart(2, "0");
 export const amountText = (cents: number) =>
   `${cents < 0 ? "-" : ""}${Math.floor(Math.abs(cents) / 100)}.${two(Math.abs(cents) % 100)}`;
 
+const wh = (n: number, code: string, name: string, more: Partial<StockWarehouse> = {}): StockWarehouse => ({
+  id: `c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e0${n}`,
+  code,
+  name,
+  active: true,
+  is_default: false,
+  distributor_id: null,
+  ...more,
+});
+
+// The first three are the company's long-standing warehouses, TNR first: the dashboards and the
+// quick page are built on them.
 const WAREHOUSES: StockWarehouse[] = [
-  { id: "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e01", code: "TNR", name: "Dépôt central Antananarivo" },
-  { id: "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e02", code: "TMM", name: "Dépôt Toamasina port" },
-  { id: "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e03", code: "ATB", name: "Magasin Antsirabe" },
+  wh(1, "TNR", "Dépôt central Antananarivo", { is_default: true }),
+  wh(2, "TMM", "Dépôt Toamasina port"),
+  wh(3, "ATB", "Magasin Antsirabe"),
+  wh(4, "FNR", "Dépôt Fianarantsoa"),
+  wh(5, "MJG", "Ancien dépôt Mahajanga", { active: false }),
+  wh(6, "RDT", "Dépôt principal", { distributor_id: CONTACTS.rakotonirina }),
 ];
+const FIANARANTSOA = 3;
+const DISTRIBUTOR_DEPOT = 5;
 
 // sku, name, unit, category, cost (Ar), price (Ar), VAT, threshold, units per warehouse
 const PRODUCTS: [string, string, string, string, number, number, string, number, number[]][] = [
@@ -182,6 +223,68 @@ const PRODUCTS: [string, string, string, string, number, number, string, number,
   ],
 ];
 
+// Units held at Fianarantsoa by the twelve products above, in their order.
+const FIANARANTSOA_UNITS = [30, 10, 6, 5, 20, 150, 40, 60, 300, 25, 0, 5];
+
+// sku, name, unit, category, cost (Ar), price (Ar), VAT, threshold, units at TNR, TMM, ATB, FNR
+type MoreProduct = [string, string, string, string, number, number, string, number, number[], boolean?];
+// prettier-ignore
+const MORE_PRODUCTS: MoreProduct[] = [
+  ["CIM-325-50", "Ciment CEM I 32,5, sac de 50 kg", "sac", "Construction", 31_000, 35_500, "20.00", 100, [380, 150, 90, 0]],
+  ["CIM-BLA-25", "Ciment blanc, sac de 25 kg", "sac", "Construction", 42_000, 48_000, "20.00", 20, [18, 6, 0, 4]],
+  ["RIZ-ROS-50", "Riz rose, sac de 50 kg", "sac", "Alimentation", 148_000, 165_000, "20.00", 20, [60, 25, 40, 12]],
+  ["RIZ-LAO-25", "Riz parfumé, sac de 25 kg", "sac", "Alimentation", 92_000, 105_000, "20.00", 30, [8, 0, 5, 3]],
+  ["RIZ-MAK-5", "Riz makalioka, sac de 5 kg", "sac", "Alimentation", 16_500, 19_500, "20.00", 50, [210, 80, 45, 60]],
+  ["HUI-TOU-VR", "Huile de tournesol en vrac", "litre", "Alimentation", 9_800, 11_500, "20.00", 150, [640, 90, 35, 40]],
+  ["HUI-SOJ-VR", "Huile de soja en vrac", "litre", "Alimentation", 5_600, 6_800, "20.00", 200, [950, 400, 120, 0]],
+  ["HUI-PAL-VR", "Huile de palme en vrac", "litre", "Alimentation", 4_900, 6_000, "20.00", 100, [60, 15, 0, 10]],
+  ["SAV-LES-200", "Savon de lessive 200 g", "unité", "Hygiène", 1_200, 1_600, "20.00", 300, [1_800, 600, 450, 240]],
+  ["SAV-TOI-90", "Savon de toilette 90 g", "unité", "Hygiène", 900, 1_300, "20.00", 200, [640, 0, 120, 90]],
+  ["SAV-NOI-400", "Savon noir 400 g", "unité", "Hygiène", 2_400, 3_100, "20.00", 150, [75, 30, 0, 12]],
+  ["DET-POU-1", "Lessive en poudre, paquet de 1 kg", "paquet", "Hygiène", 7_200, 8_900, "20.00", 80, [300, 120, 60, 40]],
+  ["FAR-BLE-50", "Farine de blé, sac de 50 kg", "sac", "Alimentation", 135_000, 152_000, "20.00", 10, [32, 14, 8, 6]],
+  ["SUC-BLA-1", "Sucre blanc, paquet de 1 kg", "paquet", "Alimentation", 4_600, 5_500, "20.00", 150, [820, 300, 190, 110]],
+  ["LAI-POU-400", "Lait en poudre, boîte de 400 g", "unité", "Alimentation", 14_500, 17_800, "20.00", 60, [120, 45, 30, 0]],
+  ["PAT-SPA-500", "Pâtes spaghetti, paquet de 500 g", "paquet", "Alimentation", 2_900, 3_600, "20.00", 120, [500, 160, 90, 70]],
+  ["HAR-SEC", "Haricots secs", "kg", "Alimentation", 5_200, 6_500, "20.00", 100, [420, 90, 150, 60]],
+  ["MAI-GRA", "Maïs en grains", "kg", "Alimentation", 1_800, 2_400, "0", 200, [900, 350, 600, 0]],
+  ["ARA-DEC", "Arachides décortiquées", "kg", "Alimentation", 6_900, 8_200, "20.00", 50, [35, 20, 48, 15]],
+  ["SEL-GRO-50", "Gros sel, sac de 50 kg", "sac", "Alimentation", 38_000, 44_000, "0", 10, [26, 40, 5, 3]],
+  ["CLO-70", "Pointes 70 mm", "kg", "Construction", 7_800, 9_600, "20.00", 40, [140, 55, 30, 20]],
+  ["PEI-BLA-20", "Peinture blanche, bidon de 20 L", "bidon", "Construction", 145_000, 172_000, "20.00", 6, [0, 0, 0, 0]],
+  ["BRI-ROU", "Brique rouge pleine", "unité", "Construction", 350, 500, "20.00", 2_000, [12_000, 0, 4_000, 1_500]],
+  ["TOL-PLA-2", "Tôle plane 2 m", "feuille", "Construction", 21_000, 26_500, "20.00", 30, [90, 20, 12, 0]],
+  ["BOU-24", "Bougies, paquet de 24", "paquet", "Énergie", 8_400, 10_200, "20.00", 30, [45, 20, 10, 6]],
+  ["PIL-AA-48", "Piles AA, carton de 48", "carton", "Énergie", 38_000, 46_000, "20.00", 5, [12, 3, 2, 1]],
+  ["CHA-BOI-40", "Charbon de bois, sac de 40 kg", "sac", "Énergie", 28_000, 34_000, "20.00", 25, [80, 0, 60, 35]],
+  ["THE-VER-100", "Thé vert de Sahambavy, 100 g", "paquet", "Alimentation", 5_800, 7_400, "20.00", 40, [110, 30, 15, 50]],
+  ["SAV-BAR-48", "Savon en barre, carton de 48 (ancien format)", "carton", "Hygiène", 44_000, 53_000, "20.00", 0, [6, 0, 0, 0], false],
+];
+
+// What the distributor's depot holds, by SKU.
+const DEPOT_UNITS: [string, number][] = [
+  ["RIZ-MAK-50", 12],
+  ["HUI-TSA-20", 5],
+  ["SAV-BAR-72", 8],
+  ["CIM-425-50", 40],
+  ["SEL-FIN-1", 60],
+  ["SAV-LES-200", 120],
+];
+
+// Seeded slots: sku, warehouse index, reserved, incoming, in transit, threshold.
+const SLOTS: [string, number, number, number, number, number | null][] = [
+  ["RIZ-MAK-50", 0, 10, 0, 0, 150],
+  ["RIZ-VAR-25", 0, 0, 40, 0, null],
+  ["HUI-TSA-20", 0, 4, 20, 0, null],
+  ["CIM-425-50", 0, 50, 0, 0, 500],
+  ["SAV-BAR-72", 1, 0, 0, 0, 10],
+  ["HUI-TSA-20", 2, 0, 0, 6, 5],
+  ["CIM-425-50", 2, 0, 0, 100, 50],
+  ["RIZ-ROS-50", FIANARANTSOA, 0, 0, 20, null],
+  ["HUI-SOJ-VR", FIANARANTSOA, 0, 200, 0, 100],
+  ["RIZ-MAK-50", DISTRIBUTOR_DEPOT, 2, 0, 10, 5],
+];
+
 const ACTORS = ["Voahangy Rasoanaivo", "Hery Rakotomalala", "Jean-Marc Andrianarivelo"];
 
 function idOf(prefix: number, i: number): string {
@@ -189,40 +292,83 @@ function idOf(prefix: number, i: number): string {
 }
 
 export function demoStock(): StockData {
-  const products = PRODUCTS.map(([sku, name, unit, category, cost, price, vat, min], i) => ({
-    id: idOf(0x9a1f0000, i + 1),
-    sku,
-    name,
-    unit,
-    category,
-    cost: cost * 100,
-    price: price * 100,
-    vat_rate: vat,
-    min_stock: min,
-  }));
+  const rows: MoreProduct[] = [
+    ...PRODUCTS.map(([sku, name, unit, category, cost, price, vat, min, units], i): MoreProduct => [
+      sku,
+      name,
+      unit,
+      category,
+      cost,
+      price,
+      vat,
+      min,
+      [...units, FIANARANTSOA_UNITS[i]],
+    ]),
+    ...MORE_PRODUCTS,
+  ];
+  const products: StockProduct[] = rows.map(
+    ([sku, name, unit, category, cost, price, vat, min, , active], i) => ({
+      id: idOf(0x9a1f0000, i + 1),
+      sku,
+      name,
+      unit,
+      category,
+      cost: cost * 100,
+      price: price * 100,
+      vat_rate: vat,
+      min_stock: min,
+      active: active ?? true,
+      barcode: `613${String(4_000_000_000 + i * 7_919).padStart(10, "0")}`,
+    }),
+  );
+  const bySku = (sku: string) => products.find((p) => p.sku === sku)!;
   const levels = new Map<string, Map<string, number>>();
-  PRODUCTS.forEach((row, i) => {
+  rows.forEach((row, i) => {
     const byWarehouse = new Map<string, number>();
     row[8].forEach((qty, w) => byWarehouse.set(WAREHOUSES[w].id, qty));
     levels.set(products[i].id, byWarehouse);
   });
+  for (const [sku, qty] of DEPOT_UNITS) levels.get(bySku(sku).id)!.set(WAREHOUSES[DISTRIBUTOR_DEPOT].id, qty);
+  const slots = new Map<string, Map<string, StockSlot>>();
+  for (const [sku, w, reserved, incoming, in_transit, threshold] of SLOTS) {
+    const p = bySku(sku);
+    const byWarehouse = slots.get(p.id) ?? new Map<string, StockSlot>();
+    byWarehouse.set(WAREHOUSES[w].id, { reserved, incoming, in_transit, threshold });
+    slots.set(p.id, byWarehouse);
+  }
   const movements: StockMovement[] = [];
   const base = Date.UTC(2026, 11, 21, 6, 0, 0);
-  const kinds = [
-    "sale",
-    "purchase",
-    "sale",
-    "adjustment_out",
-    "transfer_out",
-    "transfer_in",
-    "sale",
-    "adjustment_in",
-    "internal_use",
-    "purchase",
+  // Every kind of movement, with every kind of source document: a quick operation, an invoice
+  // (or credit note), an adjustment, a transfer.
+  const kinds: [string, "op" | "invoice" | "adjustment" | "transfer"][] = [
+    ["sale", "op"],
+    ["purchase", "op"],
+    ["sale", "invoice"],
+    ["adjustment_out", "adjustment"],
+    ["transfer_out", "transfer"],
+    ["transfer_in", "transfer"],
+    ["sale", "op"],
+    ["adjustment_in", "adjustment"],
+    ["internal_use", "adjustment"],
+    ["purchase", "invoice"],
+    ["sale_return", "invoice"],
+    ["purchase_cancel", "invoice"],
+    ["sale_cancel", "invoice"],
+    ["purchase_return", "invoice"],
+    ["transfer_out", "transfer"],
+    ["transfer_cancel", "transfer"],
   ];
+  const invoicePrefix: Record<string, string> = {
+    sale: "FAC",
+    purchase: "FRN",
+    sale_return: "AV",
+    purchase_cancel: "FRN",
+    sale_cancel: "FAC",
+    purchase_return: "AVF",
+  };
   for (let i = 0; i < 30; i++) {
-    const kind = kinds[i % kinds.length];
-    const p = products[(i * 5) % products.length];
+    const [kind, source] = kinds[i % kinds.length];
+    const p = products[(i * 5) % PRODUCTS.length];
     const w = WAREHOUSES[i % 3];
     const m: StockMovement = {
       id: idOf(0x7e2d0000, i + 1),
@@ -238,13 +384,17 @@ export function demoStock(): StockData {
       justification_ref: null,
       adjustment_id: null,
       transfer_id: null,
+      invoice_id: null,
       origin_number: null,
       number: null,
     };
-    if (kind === "sale" || kind === "purchase") {
+    if (source === "op") {
       m.number = `${kind === "sale" ? "OPV" : "OPA"}-2026-${String(400 - i).padStart(4, "0")}`;
       m.reference = m.number;
-    } else if (kind.startsWith("adjustment") || kind === "internal_use") {
+    } else if (source === "invoice") {
+      m.invoice_id = idOf(0x1e5a0000, i + 1);
+      m.reference = `${invoicePrefix[kind]}-2026-${String(300 - i).padStart(5, "0")}`;
+    } else if (source === "adjustment") {
       m.adjustment_id = idOf(0x3c4b0000, i + 1);
       m.origin_number = `AJS-2026-${String(120 - i).padStart(4, "0")}`;
       m.reference = m.origin_number;
@@ -262,6 +412,7 @@ export function demoStock(): StockData {
     products,
     warehouses: WAREHOUSES.map((w) => ({ ...w })),
     levels,
+    slots,
     movements,
     operations: new Map(),
     counters: new Map(),
@@ -277,6 +428,107 @@ export function stockData(state: StandinState): StockData {
   const data = demoStock();
   held.set(state, { accounts: state.accounts, data });
   return data;
+}
+
+const INCOMING = new Set([
+  "purchase",
+  "sale_cancel",
+  "sale_return",
+  "adjustment_in",
+  "transfer_in",
+  "transfer_cancel",
+]);
+const KINDS = new Set([
+  ...INCOMING,
+  "sale",
+  "purchase_cancel",
+  "purchase_return",
+  "adjustment_out",
+  "internal_use",
+  "transfer_out",
+]);
+
+/** One movement to book; the kind gives the direction. */
+export interface MovementBooking {
+  kind: string;
+  product_id: string;
+  warehouse_id: string;
+  /** Units moved, a whole number above 0. */
+  quantity: number;
+  /** Hundredths per unit of an incoming movement bought at a price; the CMUP when absent. */
+  unit_cost?: number;
+  reference?: string | null;
+  actor_name?: string | null;
+  reason?: string | null;
+  justification_ref?: string | null;
+  adjustment_id?: string | null;
+  transfer_id?: string | null;
+  invoice_id?: string | null;
+  origin_number?: string | null;
+  number?: string | null;
+}
+
+/** The slot of a product in a warehouse, made empty when it has none. */
+export function stockSlot(d: StockData, productId: string, warehouseId: string): StockSlot {
+  const byWarehouse = d.slots.get(productId) ?? new Map<string, StockSlot>();
+  d.slots.set(productId, byWarehouse);
+  let slot = byWarehouse.get(warehouseId);
+  if (!slot) {
+    slot = { reserved: 0, incoming: 0, in_transit: 0, threshold: null };
+    byWarehouse.set(warehouseId, slot);
+  }
+  return slot;
+}
+
+/**
+ * Books one movement: checks the product, the warehouse and the quantity, moves the level (an
+ * outgoing movement never takes more than is available: held less reserved), brings an incoming
+ * purchase price into the product's CMUP, and puts the movement first in the journal. Throws an
+ * ApiError and changes nothing when the booking is refused; answers the booked movement.
+ */
+export function bookMovement(d: StockData, b: MovementBooking): StockMovement {
+  if (!KINDS.has(b.kind)) throw new ApiError(422, "Type de mouvement inconnu");
+  const product = d.products.find((p) => p.id === b.product_id);
+  if (!product) throw new ApiError(404, "Produit introuvable");
+  const warehouse = d.warehouses.find((w) => w.id === b.warehouse_id);
+  if (!warehouse) throw new ApiError(404, "Dépôt introuvable");
+  if (!Number.isSafeInteger(b.quantity) || b.quantity < 1) throw new ApiError(422, "Quantité invalide");
+  const levels = d.levels.get(product.id) ?? new Map<string, number>();
+  const have = levels.get(warehouse.id) ?? 0;
+  const incoming = INCOMING.has(b.kind);
+  if (!incoming) {
+    const available = have - (d.slots.get(product.id)?.get(warehouse.id)?.reserved ?? 0);
+    if (available < b.quantity)
+      throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [Math.max(0, available)]);
+  }
+  const unitCost = incoming && b.unit_cost !== undefined ? b.unit_cost : product.cost;
+  if (incoming && b.unit_cost !== undefined) {
+    let held = 0;
+    for (const n of levels.values()) held += Math.max(0, n);
+    product.cost = Math.round((held * product.cost + b.quantity * b.unit_cost) / (held + b.quantity));
+  }
+  levels.set(warehouse.id, have + (incoming ? b.quantity : -b.quantity));
+  d.levels.set(product.id, levels);
+  const movement: StockMovement = {
+    id: crypto.randomUUID(),
+    kind: b.kind,
+    product_id: product.id,
+    warehouse_id: warehouse.id,
+    quantity: b.quantity,
+    unit_cost: unitCost,
+    reference: b.reference ?? null,
+    created_at: new Date().toISOString(),
+    actor_name: b.actor_name ?? null,
+    reason: b.reason ?? null,
+    justification_ref: b.justification_ref ?? null,
+    adjustment_id: b.adjustment_id ?? null,
+    transfer_id: b.transfer_id ?? null,
+    invoice_id: b.invoice_id ?? null,
+    origin_number: b.origin_number ?? null,
+    number: b.number ?? null,
+  };
+  d.movements.unshift(movement);
+  return movement;
 }
 
 function need(account: Account, permission: string): void {
@@ -356,6 +608,68 @@ function movementLines(d: StockData, m: StockMovement): string[] {
   ];
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+// Madagascar keeps UTC+3 all year: the local day of a server time.
+const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
+
+function warehouseOf(d: StockData, id: string): StockWarehouse {
+  const w = d.warehouses.find((x) => x.id === id);
+  if (!w) throw new ApiError(404, "Dépôt introuvable");
+  return w;
+}
+
+function statusOf(quantity: number, min: number | null): "ok" | "low" | "out" {
+  if (quantity <= 0) return "out";
+  return min !== null && min > 0 && quantity <= min ? "low" : "ok";
+}
+
+/**
+ * One row per product held in the warehouse, or summed over every warehouse when none is given.
+ * With one warehouse the status follows its own threshold; over all, the product's minimum.
+ */
+function levelRows(d: StockData, only: StockWarehouse | undefined, q: string | undefined) {
+  const needle = q?.trim().toLowerCase() ?? "";
+  const rows = [];
+  for (const p of d.products) {
+    if (needle !== "" && ![p.name, p.sku, p.barcode ?? ""].some((t) => t.toLowerCase().includes(needle)))
+      continue;
+    const levels = d.levels.get(p.id);
+    const slots = d.slots.get(p.id);
+    if (only && levels?.get(only.id) === undefined) continue;
+    let quantity = 0;
+    let reserved = 0;
+    let incoming = 0;
+    let inTransit = 0;
+    for (const w of only ? [only] : d.warehouses) {
+      quantity += levels?.get(w.id) ?? 0;
+      const slot = slots?.get(w.id);
+      reserved += slot?.reserved ?? 0;
+      incoming += slot?.incoming ?? 0;
+      inTransit += slot?.in_transit ?? 0;
+    }
+    const min = only ? (slots?.get(only.id)?.threshold ?? null) : p.min_stock;
+    rows.push({
+      product_id: p.id,
+      name: p.name,
+      sku: p.sku,
+      barcode: p.barcode ?? null,
+      category_name: p.category,
+      active: p.active !== false,
+      status: statusOf(quantity, min),
+      quantity,
+      available: quantity - reserved,
+      reserved,
+      unit: p.unit,
+      incoming,
+      in_transit: inTransit,
+      min_qty: min,
+      avg_cost: amountText(p.cost),
+      value: amountText(Math.max(0, quantity) * p.cost),
+    });
+  }
+  return rows;
+}
+
 export const stockRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   const data = () => stockData(ctx.state);
@@ -365,7 +679,10 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     return c.json(data().products.map(productJson));
   });
 
-  app.get("/warehouses", auth, (c) => c.json(data().warehouses));
+  app.get("/warehouses", auth, (c) => {
+    const all = c.req.query("all") === "1";
+    return c.json(data().warehouses.filter((w) => all || w.active));
+  });
 
   app.get("/stock", auth, (c) => {
     need(c.get("account"), "stock.read");
@@ -394,10 +711,90 @@ export const stockRoutes: RouteModule = (app, ctx) => {
 
   app.get("/stock/movements", auth, (c) => {
     need(c.get("account"), "stock.read");
-    const q = c.req.query("limit");
-    const limit = q !== undefined && /^\d{1,4}$/.test(q) ? Math.min(Number(q), 500) : 100;
+    const { limit: l, warehouse_id, kind, product_id, q, from, to } = c.req.query();
+    const limit = l !== undefined && /^\d{1,4}$/.test(l) ? Math.min(Number(l), 500) : 100;
     const d = data();
-    return c.json(d.movements.slice(0, limit).map((m) => movementJson(d, m)));
+    if (warehouse_id !== undefined) warehouseOf(d, warehouse_id);
+    if (product_id !== undefined && !d.products.some((p) => p.id === product_id))
+      throw new ApiError(404, "Produit introuvable");
+    if (kind !== undefined && !KINDS.has(kind)) throw new ApiError(422, "Type de mouvement inconnu");
+    if ((from !== undefined && !DAY.test(from)) || (to !== undefined && !DAY.test(to)))
+      throw new ApiError(422, "Période invalide");
+    const needle = q?.trim().toLowerCase() ?? "";
+    const rows = d.movements
+      .map((m) => movementJson(d, m))
+      .filter((m) => {
+        const day = localDay(m.created_at);
+        return (
+          (warehouse_id === undefined || m.warehouse_id === warehouse_id) &&
+          (kind === undefined || m.kind === kind) &&
+          (product_id === undefined || m.product_id === product_id) &&
+          (from === undefined || day >= from) &&
+          (to === undefined || day <= to) &&
+          (needle === "" ||
+            [m.reference, m.name, m.sku].some((t) => (t ?? "").toLowerCase().includes(needle)))
+        );
+      });
+    return c.json(rows.slice(0, limit));
+  });
+
+  app.get("/stock/levels", auth, (c) => {
+    need(c.get("account"), "stock.read");
+    const { warehouse_id, q, alerts } = c.req.query();
+    const d = data();
+    const rows = levelRows(d, warehouse_id === undefined ? undefined : warehouseOf(d, warehouse_id), q);
+    return c.json(alerts === "1" ? rows.filter((r) => r.status !== "ok") : rows);
+  });
+
+  // Per warehouse, the rows under their threshold or out of stock: what a device keeps for offline.
+  app.get("/stock/alerts", auth, (c) => {
+    need(c.get("account"), "stock.read");
+    const d = data();
+    return c.json(
+      d.warehouses.flatMap((w) =>
+        levelRows(d, w, undefined)
+          .filter((r) => r.status !== "ok")
+          .map((r) => ({ ...r, warehouse_id: w.id, warehouse_code: w.code })),
+      ),
+    );
+  });
+
+  app.get("/stock/valuation", auth, async (c) => {
+    need(c.get("account"), "stock.read");
+    const d = data();
+    const id = c.req.query("warehouse_id");
+    const only = id === undefined ? undefined : warehouseOf(d, id);
+    let total = 0;
+    for (const p of d.products) {
+      for (const w of d.warehouses) {
+        if (only && w.id !== only.id) continue;
+        const slot = d.slots.get(p.id)?.get(w.id);
+        const units = (d.levels.get(p.id)?.get(w.id) ?? 0) + (only ? 0 : (slot?.in_transit ?? 0));
+        total += units * p.cost;
+      }
+    }
+    // The books read the stock's figures themselves, so they are loaded only when asked.
+    const { ledgerOf, today } = await import("./accounting.ts");
+    const books = ledgerOf(ctx.state, { from: "0000-01-01", to: today() }, "37");
+    return c.json({
+      total_value: amountText(total),
+      account_code: "37",
+      account_balance: amountText(books.reduce((sum, a) => sum + a.closing, 0)),
+    });
+  });
+
+  app.put("/stock/minimum", auth, async (c) => {
+    need(c.get("account"), "stock.adjust");
+    const body = await readJson(c);
+    const d = data();
+    const product = d.products.find((p) => p.id === body.product_id);
+    if (!product) throw new ApiError(404, "Produit introuvable");
+    const warehouse = warehouseOf(d, String(body.warehouse_id));
+    const min = body.min_qty;
+    if (min !== null && (typeof min !== "number" || !Number.isSafeInteger(min) || min < 0))
+      throw new ApiError(422, "Quantité invalide");
+    stockSlot(d, product.id, warehouse.id).threshold = min;
+    return c.json({ product_id: product.id, warehouse_id: warehouse.id, min_qty: min });
   });
 
   app.post("/operations", auth, async (c) => {
@@ -411,42 +808,21 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     if (done) return c.json({ id, number: done.number, status: "duplicate" }, 200);
     const kind = body.kind;
     if (kind !== "sale" && kind !== "purchase") throw new ApiError(422, "Type d'opération inconnu");
-    const product = d.products.find((p) => p.id === body.product_id);
-    if (!product) throw new ApiError(404, "Produit introuvable");
-    const warehouse = d.warehouses.find((w) => w.id === body.warehouse_id);
-    if (!warehouse) throw new ApiError(404, "Dépôt introuvable");
     const quantity = body.quantity;
-    if (typeof quantity !== "number" || !Number.isInteger(quantity) || quantity < 1) {
-      throw new ApiError(422, "Quantité invalide");
-    }
-    const levels = d.levels.get(product.id) ?? new Map<string, number>();
-    const have = levels.get(warehouse.id) ?? 0;
-    if (kind === "sale" && have < quantity)
-      throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [have]);
-    levels.set(warehouse.id, have + (kind === "sale" ? -quantity : quantity));
-    d.levels.set(product.id, levels);
+    if (typeof quantity !== "number") throw new ApiError(422, "Quantité invalide");
     const prefix = kind === "sale" ? "OPV" : "OPA";
     const n = (d.counters.get(prefix) ?? 400) + 1;
-    d.counters.set(prefix, n);
     const number = `${prefix}-2026-${String(n).padStart(4, "0")}`;
-    const movement: StockMovement = {
-      id: crypto.randomUUID(),
+    const movement = bookMovement(d, {
       kind,
-      product_id: product.id,
-      warehouse_id: warehouse.id,
+      product_id: String(body.product_id),
+      warehouse_id: String(body.warehouse_id),
       quantity,
-      unit_cost: product.cost,
       reference: number,
-      created_at: new Date().toISOString(),
       actor_name: account.profile.name,
-      reason: null,
-      justification_ref: null,
-      adjustment_id: null,
-      transfer_id: null,
-      origin_number: null,
       number,
-    };
-    d.movements.unshift(movement);
+    });
+    d.counters.set(prefix, n);
     d.operations.set(id, { number, movement_id: movement.id });
     return c.json({ id, number, status: "done" }, 201);
   });
@@ -486,6 +862,7 @@ export const stockRoutes: RouteModule = (app, ctx) => {
   for (const [route, key, label] of [
     ["/stock/adjustments/:id/pdf", "adjustment_id", "Bon d'ajustement"],
     ["/stock/transfers/:id/pdf", "transfer_id", "Bon de transfert"],
+    ["/invoices/:id/stock-note.pdf", "invoice_id", "Bon de stock de la facture"],
   ] as const) {
     app.get(route, auth, (c) => {
       const d = data();
@@ -493,7 +870,8 @@ export const stockRoutes: RouteModule = (app, ctx) => {
       if (found.length === 0) throw new ApiError(404, "Document introuvable");
       const lines = found.flatMap((m) => [...movementLines(d, m), ""]);
       if (found[0].reason) lines.push(`Motif : ${found[0].reason}`);
-      return c.body(voucher(`${label} ${found[0].origin_number ?? ""}`, lines) as never, 200, {
+      const number = found[0].origin_number ?? found[0].reference ?? "";
+      return c.body(voucher(`${label} ${number}`, lines) as never, 200, {
         "Content-Type": "application/pdf",
       });
     });

@@ -1,0 +1,170 @@
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../core/api.ts";
+import { showError } from "../core/notices.ts";
+import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
+import { askText, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
+
+vi.mock("../core/notices.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../core/notices.ts")>()),
+  showError: vi.fn(),
+}));
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  cleanup();
+  vi.mocked(showError).mockClear();
+});
+
+/** A task the test ends by hand. */
+function gate() {
+  let open!: () => void;
+  let fail!: (e: unknown) => void;
+  const done = new Promise<void>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { done, open, fail };
+}
+
+describe("useBusy", () => {
+  it.each([
+    ["a task that ends", (g: ReturnType<typeof gate>) => g.open(), true, 0],
+    ["a task that fails", (g: ReturnType<typeof gate>) => g.fail(new Error("Base indisponible")), false, 1],
+  ])("%s: sets the flag while it runs, clears it after", async (_, end, answer, shown) => {
+    const { result } = renderHook(() => useBusy());
+    const g = gate();
+    let ran: Promise<boolean> | undefined;
+    act(() => {
+      ran = result.current.run(() => g.done);
+    });
+    expect(result.current.busy).toBe(true);
+    // A second task while one runs is dropped.
+    const other = vi.fn(async () => undefined);
+    let second: boolean | undefined;
+    await act(async () => {
+      second = await result.current.run(other);
+    });
+    expect(second).toBe(false);
+    expect(other).not.toHaveBeenCalled();
+    await act(async () => {
+      end(g);
+      expect(await ran).toBe(answer);
+    });
+    expect(result.current.busy).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(shown);
+  });
+
+  it("shows nothing for a failure that ends after the screen is gone", async () => {
+    const { result, unmount } = renderHook(() => useBusy());
+    const g = gate();
+    let ran: Promise<boolean> | undefined;
+    act(() => {
+      ran = result.current.run(() => g.done);
+    });
+    const shown = result.current.shown;
+    unmount();
+    expect(shown()).toBe(false);
+    g.fail(new Error("trop tard"));
+    expect(await ran).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(1);
+    // The notice helper is asked with the screen's test, which now answers false.
+    const isShown = vi.mocked(showError).mock.calls[0][1]!;
+    expect(isShown()).toBe(false);
+  });
+
+  it("runs a load asked for during a task once afterwards, with the values of that moment", async () => {
+    const { result } = renderHook(() => useBusy());
+    const g = gate();
+    const filter = { warehouse: "TNR" };
+    const sent: string[] = [];
+    const read = async () => {
+      sent.push(filter.warehouse);
+    };
+    act(() => {
+      void result.current.run(() => g.done);
+    });
+    let first: Promise<boolean> | undefined;
+    let second: Promise<boolean> | undefined;
+    act(() => {
+      filter.warehouse = "TMM";
+      first = result.current.load(read);
+      filter.warehouse = "ATB";
+      second = result.current.load(read);
+    });
+    expect(sent).toEqual([]);
+    await act(async () => {
+      g.open();
+      // Both settle once the one load has run (a pull-to-refresh waits for it).
+      expect(await first).toBe(true);
+      expect(await second).toBe(true);
+    });
+    expect(sent).toEqual(["ATB"]);
+    expect(result.current.busy).toBe(false);
+  });
+});
+
+describe("WarehouseDropdown", () => {
+  const list: JsonObject[] = [
+    { id: "w1", code: "TNR", name: "Dépôt central Antananarivo" },
+    { id: "w2", code: "TMM", name: "Dépôt Toamasina port" },
+  ];
+  it("shows the chosen warehouse once the list arrives after an empty one", () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <WarehouseDropdown warehouses={[]} selected="w2" allowAll onChange={onChange} />,
+    );
+    expect(screen.getByRole("combobox")).not.toHaveTextContent("TMM");
+    rerender(<WarehouseDropdown warehouses={list} selected="w2" allowAll onChange={onChange} />);
+    expect(screen.getByRole("combobox")).toHaveTextContent("TMM — Dépôt Toamasina port");
+  });
+
+  it("offers every warehouse after the entry for all, which gives null", async () => {
+    const onChange = vi.fn();
+    render(
+      <WarehouseDropdown warehouses={list} selected="w1" allowAll label="Dépôt source" onChange={onChange} />,
+    );
+    expect(screen.getByLabelText("Dépôt source")).toBeInTheDocument();
+    act(() => screen.getByRole("combobox").dispatchEvent(new MouseEvent("mousedown", { bubbles: true })));
+    const options = await screen.findAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual([
+      "Tous les dépôts",
+      "TNR — Dépôt central Antananarivo",
+      "TMM — Dépôt Toamasina port",
+    ]);
+    act(() => options[0].click());
+    expect(onChange).toHaveBeenCalledWith(null);
+  });
+});
+
+describe("askText", () => {
+  it.each([
+    [true, ["ab", "  abc  "], "abc"],
+    [false, [""], ""],
+  ])("with required %s, keeps the dialog open until the text will do", async (required, typed, answer) => {
+    render(<DialogHost />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = askText("Motif du refus", "Motif", { required });
+    });
+    const field = await screen.findByLabelText("Motif");
+    expect(field).toHaveFocus();
+    for (const [i, t] of typed.entries()) {
+      fireEvent.change(field, { target: { value: t } });
+      fireEvent.click(screen.getByRole("button", { name: "Valider" }));
+      if (i < typed.length - 1) expect(screen.getByRole("dialog")).toBeInTheDocument();
+    }
+    expect(await result).toBe(answer);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("answers nothing on Annuler", async () => {
+    render(<DialogHost />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = askText("Motif du refus", "Motif");
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Annuler" }));
+    expect(await result).toBeUndefined();
+  });
+});

@@ -1,0 +1,329 @@
+// "Stock par dépôt": one card per product for one warehouse or all, the stock's value, and the
+// warehouse's alert threshold set by tapping a card.
+import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import {
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  LinearProgress,
+  Paper,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { styled, useTheme } from "@mui/material/styles";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { api, ApiException, type JsonObject } from "../core/api.ts";
+import { expectList, expectObject } from "../core/answer_shape.ts";
+import { showDialog } from "../core/dialogs.tsx";
+import { outsideText as text } from "../core/display_text.ts";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { tr } from "../core/i18n.ts";
+import { showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { VirtualList } from "../core/virtual_list.tsx";
+import { _statusColor, SearchField, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
+import {
+  levelLines,
+  levelStatusLabel,
+  levelTitle,
+  parseThreshold,
+  valuationTexts,
+} from "./stock_levels_rules.ts";
+
+function ThresholdDialog({ row, close }: { row: JsonObject; close: (v?: string) => void }) {
+  const [value, setValue] = useState(
+    row.min_qty === null || row.min_qty === undefined ? "" : text(row.min_qty),
+  );
+  return (
+    <Dialog open onClose={() => close()}>
+      <DialogTitle>{tr("Seuil d'alerte — {0}", [text(row.name)])}</DialogTitle>
+      <DialogContent sx={{ width: 380, maxWidth: "100%" }}>
+        <Typography sx={{ fontSize: 12, color: "text.secondary", mb: 2 }}>
+          {tr(
+            "Seuil propre à ce dépôt. Vide : aucun seuil pour ce dépôt (le stock minimum de la fiche produit reste appliqué au total).",
+          )}
+        </Typography>
+        <TextField
+          autoFocus
+          fullWidth
+          label={tr("Stock minimum dans ce dépôt")}
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          onKeyDown={(e) => e.key === "Enter" && close(value.trim())}
+          slotProps={{ htmlInput: { inputMode: "numeric", "data-testid": "threshold-input" } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("Annuler")}</Button>
+        <Button onClick={() => close(value.trim())}>{tr("Enregistrer")}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const keyOf = (row: JsonObject, i: number) => `${text(row.product_id)}#${i}`;
+const estimate = () => 132;
+
+const OK_ICON =
+  "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z";
+const WARNING_ICON = "M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z";
+
+// Plain elements under one root styled once: the list may hold thousands of products, and a
+// styled component per text costs more than the card itself while scrolling.
+const Card = styled("div")(({ theme }) => ({
+  padding: "0 12px 8px",
+  "& .lc-box": {
+    display: "flex",
+    gap: 12,
+    alignItems: "flex-start",
+    width: "100%",
+    padding: 12,
+    textAlign: "start",
+    font: "inherit",
+    color: "inherit",
+    background: theme.palette.background.paper,
+    border: `1px solid ${theme.palette.divider}`,
+    borderRadius: theme.shape.borderRadius,
+  },
+  "& button.lc-box": { cursor: "pointer" },
+  "& button.lc-box:hover": { background: theme.palette.action.hover },
+  "& button.lc-box:focus-visible": { outline: `2px solid ${theme.palette.primary.main}` },
+  "& .lc-icon": { flex: "none", width: 24, height: 24, marginTop: 2, fill: "currentColor" },
+  "& .lc-body": { flex: 1, minWidth: 0 },
+  "& .lc-title": { fontWeight: 600, fontSize: 15, lineHeight: 1.5 },
+  "& .lc-line": { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
+  "& .lc-end": { flex: "none", textAlign: "end" },
+  "& .lc-qty": { fontSize: 20, fontWeight: 500, lineHeight: 1.6 },
+  "& .lc-flag": { fontSize: 12, fontWeight: 600 },
+}));
+
+const LevelCard = memo(function LevelCard({
+  row,
+  oneWarehouse,
+  onTap,
+}: {
+  row: JsonObject;
+  oneWarehouse: boolean;
+  onTap: ((row: JsonObject) => void) | null;
+}) {
+  const theme = useTheme();
+  const color = _statusColor(theme, row.status);
+  const status = levelStatusLabel(row.status);
+  const content = (
+    <>
+      <svg
+        className="lc-icon"
+        viewBox="0 0 24 24"
+        style={{ color }}
+        data-status={text(row.status)}
+        aria-hidden="true"
+      >
+        <path d={row.status === "ok" ? OK_ICON : WARNING_ICON} />
+      </svg>
+      <div className="lc-body">
+        <div className="lc-title">
+          <Outside>{levelTitle(row)}</Outside>
+        </div>
+        {levelLines(row, oneWarehouse).map((line, i) => (
+          <div key={i} className="lc-line">
+            <Unbroken text={line} />
+          </div>
+        ))}
+      </div>
+      <div className="lc-end">
+        <div className="lc-qty" data-testid="level-quantity">
+          {text(row.quantity)}
+        </div>
+        {status && (
+          <div className="lc-flag" style={{ color }}>
+            {status}
+          </div>
+        )}
+      </div>
+    </>
+  );
+  return (
+    <Card data-testid="level-card" data-tappable={onTap ? "true" : "false"}>
+      {onTap ? (
+        <button type="button" className="lc-box" onClick={() => onTap(row)}>
+          {content}
+        </button>
+      ) : (
+        <div className="lc-box">{content}</div>
+      )}
+    </Card>
+  );
+});
+
+export function StockLevelsTab() {
+  const { busy, run, load: ask, shown } = useBusy();
+  const [warehouses, setWarehouses] = useState<JsonObject[]>([]);
+  const [levels, setLevels] = useState<JsonObject[]>([]);
+  const [valuation, setValuation] = useState<JsonObject>({});
+  const [warehouseId, setWarehouseId] = useState<string | null>(null);
+  const [alertsOnly, setAlertsOnly] = useState(false);
+  const [search, setSearch] = useState("");
+  // The warehouse the rows on screen were read for: a threshold goes to that one, even when a
+  // later read for another warehouse failed.
+  const [shownFor, setShownFor] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const controls = useRef({ warehouseId, alertsOnly, search });
+
+  const read = useCallback(async () => {
+    const { warehouseId: w, alertsOnly: alerts, search: q } = controls.current;
+    try {
+      const [ws, ls, v] = await Promise.all([
+        api.get("/warehouses"),
+        api.get("/stock/levels", { warehouse_id: w, q: q.trim(), alerts: alerts ? "1" : null }),
+        api.get("/stock/valuation", { warehouse_id: w }),
+      ]);
+      const answers = [expectList(ws), expectList(ls), expectObject(v)] as const;
+      if (!shown()) return;
+      setWarehouses(answers[0]);
+      setLevels(answers[1]);
+      setValuation(answers[2]);
+      setShownFor(w);
+      setLoaded(true);
+      setFailure(null);
+    } catch (e) {
+      if (shown()) setFailure(e);
+      throw e;
+    }
+  }, [shown]);
+  const load = useCallback(() => ask(read), [ask, read]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  // A filter change reloads with the new value (the load reads the controls when it starts).
+  const change = (patch: Partial<typeof controls.current>) => {
+    controls.current = { ...controls.current, ...patch };
+    load();
+  };
+  const chooseWarehouse = (id: string | null) => {
+    setWarehouseId(id);
+    change({ warehouseId: id });
+  };
+  const toggleAlerts = () => {
+    setAlertsOnly(!alertsOnly);
+    change({ alertsOnly: !alertsOnly });
+  };
+
+  const canAdjust = api.can("stock.adjust");
+  const oneWarehouse = shownFor !== null;
+
+  const setMinimum = useCallback(
+    async (row: JsonObject) => {
+      const typed = await showDialog<string>((close) => <ThresholdDialog row={row} close={close} />);
+      if (typed === undefined || !shown() || shownFor === null) return;
+      const minQty = parseThreshold(typed);
+      if (minQty === undefined) {
+        showError(new ApiException(0, tr("Quantité invalide")), shown);
+        return;
+      }
+      const ok = await run(async () => {
+        await api.put("/stock/minimum", {
+          product_id: row.product_id,
+          warehouse_id: shownFor,
+          min_qty: minQty,
+        });
+      });
+      if (ok && shown()) load();
+    },
+    [run, load, shown, shownFor],
+  );
+  // No card is tapped while a task runs, so a confirmed threshold is never dropped.
+  const onTap = oneWarehouse && canAdjust && !busy ? setMinimum : null;
+
+  const render = useCallback(
+    (row: JsonObject) => <LevelCard row={row} oneWarehouse={oneWarehouse} onTap={onTap} />,
+    [oneWarehouse, onTap],
+  );
+  const [title, line] = valuationTexts(valuation, oneWarehouse);
+
+  return (
+    <PullToRefresh onRefresh={load}>
+      <Box data-testid="stock-levels" sx={{ pb: 2 }}>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", p: 1.5 }}>
+          <WarehouseDropdown
+            warehouses={warehouses}
+            selected={warehouseId}
+            allowAll
+            onChange={chooseWarehouse}
+            width={280}
+          />
+          <SearchField
+            label={tr("Rechercher (nom, SKU, code-barres)")}
+            value={search}
+            onChange={(v) => {
+              setSearch(v);
+              controls.current = { ...controls.current, search: v };
+            }}
+            onSubmit={load}
+            width={260}
+            testId="levels-search"
+          />
+          <Chip
+            label={tr("Alertes seulement")}
+            color={alertsOnly ? "primary" : "default"}
+            variant={alertsOnly ? "filled" : "outlined"}
+            onClick={toggleAlerts}
+            aria-pressed={alertsOnly}
+            data-testid="alerts-only"
+          />
+          <Tooltip title={tr("Actualiser")}>
+            <span>
+              <IconButton aria-label={tr("Actualiser")} disabled={busy} onClick={load}>
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+        <Box sx={{ height: 4 }}>{busy && <LinearProgress data-testid="levels-busy" />}</Box>
+        <Paper
+          variant="outlined"
+          sx={{ mx: 1.5, my: 1, p: 1.5, display: "flex", gap: 1.5 }}
+          data-testid="valuation"
+        >
+          <AccountBalanceWalletIcon color="primary" />
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>
+              <Unbroken text={title} />
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+              <Unbroken text={line} />
+            </Typography>
+          </Box>
+        </Paper>
+        {oneWarehouse && canAdjust && (
+          <Typography
+            sx={{ fontSize: 12, color: "text.secondary", px: 2, pb: 1 }}
+            data-testid="threshold-hint"
+          >
+            {tr("Touchez un produit pour fixer son seuil d'alerte dans ce dépôt.")}
+          </Typography>
+        )}
+        {!loaded && failure !== null && !busy ? (
+          <LoadFailure error={failure} onRetry={load} />
+        ) : (
+          levels.length === 0 &&
+          !busy && (
+            <Typography sx={{ textAlign: "center", color: "text.secondary", p: 3 }}>
+              {tr("Aucun produit")}
+            </Typography>
+          )
+        )}
+        <VirtualList items={levels} keyOf={keyOf} estimate={estimate} render={render} />
+      </Box>
+    </PullToRefresh>
+  );
+}
