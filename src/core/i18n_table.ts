@@ -14,6 +14,7 @@ import { entries as portalEntries } from "./i18n_table_portal.ts";
 import { entries as serverEntries } from "./i18n_table_server.ts";
 import { entries as paymentEntries } from "./i18n_table_payments.ts";
 import { entries as accountingEntries } from "./i18n_table_accounting.ts";
+import { entries as invoiceEntries } from "./i18n_table_invoices.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -195,6 +196,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...serverEntries,
   ...paymentEntries,
   ...accountingEntries,
+  ...invoiceEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

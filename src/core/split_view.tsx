@@ -83,7 +83,7 @@ export function SplitView({
   );
 }
 
-function DetailPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+export function DetailPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.paper" }}>
       <AppBar position="static">

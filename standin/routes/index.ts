@@ -11,6 +11,7 @@ import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
+import { invoiceRoutes } from "./invoices.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
@@ -36,6 +37,7 @@ export const routeModules: readonly RouteModule[] = [
   prepareListRoutes,
   syncRoutes,
   paymentRoutes,
+  invoiceRoutes,
   accountingRoutes,
   dashboardRoutes,
   tradeDashboardRoutes,

@@ -499,3 +499,42 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     });
   }
 };
+
+/**
+ * Moves one product's stock for an invoice, a credit note or a cancellation: positive units come
+ * in, negative go out. Refuses to take out more than the warehouse holds.
+ */
+export function moveStockForInvoice(
+  state: StandinState,
+  productId: string,
+  warehouseId: string,
+  signedUnits: number,
+  kind: string,
+  reference: string,
+): void {
+  const d = stockData(state);
+  const product = d.products.find((p) => p.id === productId);
+  if (!product) throw new ApiError(422, "Produit introuvable");
+  const levels = d.levels.get(productId) ?? new Map<string, number>();
+  const have = levels.get(warehouseId) ?? 0;
+  if (have + signedUnits < 0) throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [have]);
+  levels.set(warehouseId, have + signedUnits);
+  d.levels.set(productId, levels);
+  d.movements.unshift({
+    id: crypto.randomUUID(),
+    kind,
+    product_id: productId,
+    warehouse_id: warehouseId,
+    quantity: Math.abs(signedUnits),
+    unit_cost: product.cost,
+    reference,
+    created_at: new Date().toISOString(),
+    actor_name: null,
+    reason: null,
+    justification_ref: null,
+    adjustment_id: null,
+    transfer_id: null,
+    origin_number: reference,
+    number: null,
+  });
+}
