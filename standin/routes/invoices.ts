@@ -229,15 +229,7 @@ function checkInvoice(body: Record<string, unknown>, c: Context<StandinEnv>, sta
     throw new ApiError(422, "Dépôt introuvable");
   if (body.note !== undefined && body.note !== null && typeof body.note !== "string")
     throw new ApiError(422, "Valeur invalide");
-  const lines = priceLines(state, body, body.kind === "sale");
-  if (body.kind !== "sale") return;
-  const levels = stockData(state).levels;
-  const wanted = new Map<string, number>();
-  for (const l of lines) wanted.set(l.product_id, (wanted.get(l.product_id) ?? 0) + l.quantity);
-  for (const [productId, units] of wanted) {
-    const have = levels.get(productId)?.get(String(body.warehouse_id)) ?? 0;
-    if (have < units) throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [have]);
-  }
+  priceLines(state, body, body.kind === "sale");
 }
 
 const counterStart: Record<string, number> = { FAC: 431, FRN: 195, AV: 20 };
@@ -254,29 +246,28 @@ function nextNumber(state: StandinState, prefix: string): string {
   return `${prefix}-2026-${String(n).padStart(5, "0")}`;
 }
 
-/** Moves every line's units, all or nothing: a refusal puts back what moved before it. */
+/**
+ * Moves every line's units. Goods taken back out (a purchase cancelled or returned) must still be
+ * there: nothing moves when one line lacks them.
+ */
 function moveLines(
   state: StandinState,
   warehouseId: string,
   moves: { product_id: string; units: number }[],
   kind: string,
   reference: string,
+  mustHold: boolean,
 ): void {
-  const done: { product_id: string; units: number }[] = [];
-  try {
-    for (const m of moves) {
-      moveStockForInvoice(state, m.product_id, warehouseId, m.units, kind, reference);
-      done.push(m);
+  if (mustHold) {
+    const levels = stockData(state).levels;
+    const out = new Map<string, number>();
+    for (const m of moves) if (m.units < 0) out.set(m.product_id, (out.get(m.product_id) ?? 0) - m.units);
+    for (const [productId, units] of out) {
+      const have = levels.get(productId)?.get(warehouseId) ?? 0;
+      if (have < units) throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [have]);
     }
-  } catch (e) {
-    const d = stockData(state);
-    for (const m of done) {
-      const levels = d.levels.get(m.product_id)!;
-      levels.set(warehouseId, (levels.get(warehouseId) ?? 0) - m.units);
-      d.movements.shift();
-    }
-    throw e;
   }
+  for (const m of moves) moveStockForInvoice(state, m.product_id, warehouseId, m.units, kind, reference);
 }
 
 function createInvoice(r: SyncRecord, _c: Context<StandinEnv>, state: StandinState): Record<string, unknown> {
@@ -291,6 +282,7 @@ function createInvoice(r: SyncRecord, _c: Context<StandinEnv>, state: StandinSta
     lines.map((l) => ({ product_id: l.product_id, units: sale ? -l.quantity : l.quantity })),
     sale ? "sale" : "purchase",
     number,
+    false,
   );
   const note = typeof r.body.note === "string" && r.body.note.trim() !== "" ? r.body.note.trim() : null;
   const inv: DemoInvoice = {
@@ -380,6 +372,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
       inv.lines.map((l) => ({ product_id: l.product_id, units: sale ? l.quantity : -l.quantity })),
       sale ? "sale_cancel" : "purchase_cancel",
       inv.number,
+      !sale,
     );
     inv.status = "cancelled";
     inv.cancelled_at = new Date().toISOString();
@@ -427,6 +420,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
         taken.map((t) => ({ product_id: t.line.product_id, units: sale ? t.quantity : -t.quantity })),
         sale ? "sale_return" : "purchase_return",
         number,
+        !sale,
       );
     }
     for (const t of taken) t.line.credited_quantity += t.quantity;

@@ -349,8 +349,8 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
   app.get("/company", auth, (c) => {
     need(c, "invoices.read");
     return c.json({
-      name: "Société Ambatovy Commerce SARL",
-      address: "Lot IVG 204 Antsahavola, 101 Antananarivo",
+      name: "Société Ambatovy Commerce",
+      address: "Lot IVG 204 Antsahavola",
       phone: "+261 20 22 345 67",
       email: "contact@ambatovy-commerce.demo.mg",
       nif: "4001234567",
@@ -359,7 +359,7 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
       vat_rate: "20.00",
       currency: "MGA",
       legal_form: "SARL",
-      city: "Antananarivo",
+      city: "101 Antananarivo",
       missing: ["logo"],
       invoice_footer: "Merci de votre confiance. Pénalités de retard : 1 % par mois au-delà de 30 jours.",
       logo_updated_at: null,

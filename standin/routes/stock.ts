@@ -502,7 +502,7 @@ export const stockRoutes: RouteModule = (app, ctx) => {
 
 /**
  * Moves one product's stock for an invoice, a credit note or a cancellation: positive units come
- * in, negative go out. Refuses to take out more than the warehouse holds.
+ * in, negative go out. A sale records what left, so the level may go below zero.
  */
 export function moveStockForInvoice(
   state: StandinState,
@@ -516,9 +516,7 @@ export function moveStockForInvoice(
   const product = d.products.find((p) => p.id === productId);
   if (!product) throw new ApiError(422, "Produit introuvable");
   const levels = d.levels.get(productId) ?? new Map<string, number>();
-  const have = levels.get(warehouseId) ?? 0;
-  if (have + signedUnits < 0) throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [have]);
-  levels.set(warehouseId, have + signedUnits);
+  levels.set(warehouseId, (levels.get(warehouseId) ?? 0) + signedUnits);
   d.levels.set(productId, levels);
   d.movements.unshift({
     id: crypto.randomUUID(),
