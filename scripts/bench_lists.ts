@@ -11,6 +11,7 @@ import { serveStatic } from "./static_server.ts";
 import { startStandin } from "../standin/server.ts";
 import { demoStock, stockData, type StockProduct } from "../standin/routes/stock.ts";
 import { listsData, type DemoInvoice } from "../standin/routes/prepare_lists.ts";
+import { paymentsData } from "../standin/routes/payments.ts";
 
 const RUNS = 7;
 const SIZES = [50, 10_000];
@@ -239,6 +240,8 @@ const invoiceLists = new Map(SIZES.map((n) => [n, invoices(n)]));
 for (let r = 0; r < RUNS; r++) {
   for (const n of SIZES) {
     standin.reset();
+    // The payments are seeded on the demo invoices first; the list then holds n invoices.
+    paymentsData(standin.state);
     listsData(standin.state).invoices = invoiceLists.get(n)!;
     listPaints.get(n)!.push(await invoiceListPaint(app.url + "/"));
   }

@@ -18,7 +18,8 @@ import { useMemo, useState } from "react";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { api, formatMga, formatRate, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { displayText, outsideText } from "../core/display_text.ts";
+import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { DetailPage } from "../core/split_view.tsx";
@@ -41,7 +42,9 @@ function confirmIssue(text: string): Promise<boolean | undefined> {
     <Dialog open onClose={() => close()}>
       <DialogTitle>{tr("Émettre cet avoir ?")}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ whiteSpace: "pre-line" }}>{text}</Typography>
+        <Typography sx={{ whiteSpace: "pre-line" }}>
+          <Unbroken text={text} />
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{tr("Retour")}</Button>
@@ -107,11 +110,13 @@ export function NewCreditNotePage({ invoice, close }: { invoice: JsonObject; clo
     <DetailPage title={tr("Avoir sur {0}", [displayText(invoice.number)])} onBack={() => close()}>
       <Box sx={{ maxWidth: 760, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Typography>
-          {tr("{0} • facture {1} TTC{2}", [
-            displayText(invoice.contact_name),
-            formatMga(serverCents(invoice.total)),
-            credited >= 1 ? tr(" • déjà repris : {0}", [formatMga(credited)]) : "",
-          ])}
+          <Unbroken
+            text={tr("{0} • facture {1} TTC{2}", [
+              outsideText(invoice.contact_name),
+              formatMga(serverCents(invoice.total)),
+              credited >= 1 ? tr(" • déjà repris : {0}", [formatMga(credited)]) : "",
+            ])}
+          />
         </Typography>
         <Box>
           <Button startIcon={<SelectAllIcon />} disabled={busy} onClick={all}>
@@ -128,12 +133,14 @@ export function NewCreditNotePage({ invoice, close }: { invoice: JsonObject; clo
                   {no}. <bdi>{displayText(l.name)}</bdi> (<bdi>{displayText(l.sku)}</bdi>)
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
-                  {tr("Facturé {0} • reste {1} • {2} HT + TVA {3}", [
-                    displayText(l.quantity),
-                    left,
-                    formatMga(serverCents(l.line_total)),
-                    formatRate(l.vat_rate),
-                  ])}
+                  <Unbroken
+                    text={tr("Facturé {0} • reste {1} • {2} HT + TVA {3}", [
+                      displayText(l.quantity),
+                      left,
+                      formatMga(serverCents(l.line_total)),
+                      formatRate(l.vat_rate),
+                    ])}
+                  />
                 </Typography>
               </Box>
               <TextField

@@ -34,6 +34,7 @@ import { api, formatDate, formatMga, formatRate, invoiceKinds, paymentStatusLabe
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
+import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -105,14 +106,18 @@ function LineRow({ line }: { line: JsonObject }) {
             <bdi>{displayText(line.name)}</bdi> (<bdi>{displayText(line.sku)}</bdi>)
           </>
         }
-        secondary={tr("{0} × {1} HT{2} • TVA {3} : {4}{5}", [
-          displayText(line.quantity),
-          formatMga(serverCents(line.unit_price)),
-          discount >= 1 ? tr(" − remise {0}", [formatMga(discount)]) : "",
-          formatRate(line.vat_rate),
-          formatMga(serverCents(line.vat_amount)),
-          credited > 0 ? tr("\n{0} reprise(s) par avoir", [credited]) : "",
-        ])}
+        secondary={
+          <Unbroken
+            text={tr("{0} × {1} HT{2} • TVA {3} : {4}{5}", [
+              displayText(line.quantity),
+              formatMga(serverCents(line.unit_price)),
+              discount >= 1 ? tr(" − remise {0}", [formatMga(discount)]) : "",
+              formatRate(line.vat_rate),
+              formatMga(serverCents(line.vat_amount)),
+              credited > 0 ? tr("\n{0} reprise(s) par avoir", [credited]) : "",
+            ])}
+          />
+        }
         slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
       />
     </ListItem>
@@ -349,7 +354,9 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
               {tr("Comptes de paiement de l'entreprise : à compléter (Administration › Entreprise).")}
             </Typography>
           ))}
-        <Typography data-testid="invoice-payment-summary">{detailPaymentSummary(inv)}</Typography>
+        <Typography data-testid="invoice-payment-summary">
+          <Unbroken text={detailPaymentSummary(inv)} />
+        </Typography>
         {payments.length === 0 ? (
           <Typography color="text.secondary">{tr("Aucun paiement")}</Typography>
         ) : (

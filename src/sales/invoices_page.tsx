@@ -61,8 +61,7 @@ export function InvoiceTile({ invoice, onClosed }: { invoice: JsonObject; onClos
           </>
         }
         secondary={tileSubtitle(invoice)}
-        slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-        sx={{ minWidth: 0 }}
+        sx={{ minWidth: 0, overflowWrap: "anywhere" }}
       />
       <Typography
         sx={{ whiteSpace: "nowrap", ml: 1, textDecoration: cancelled ? "line-through" : "none" }}

@@ -24,6 +24,7 @@ import { api, contactKinds, formatMga, formatRate, type JsonObject } from "../co
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
+import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { DetailPage } from "../core/split_view.tsx";
@@ -236,10 +237,10 @@ const LineCard = memo(function LineCard({
           />
         ))}
       </Box>
-      <Typography sx={{ textAlign: "right", whiteSpace: "nowrap" }} data-testid="line-amount">
-        {amount === null
-          ? "—"
-          : `${formatMga(amount)} HT${vat === null ? "" : ` + ${tr("TVA")} ${formatMga(vat)}`}`}
+      <Typography sx={{ textAlign: "right" }} data-testid="line-amount">
+        <Unbroken
+          text={amount === null ? "—" : `${formatMga(amount)} HT${vat === null ? "" : ` + ${tr("TVA")} ${formatMga(vat)}`}`}
+        />
       </Typography>
     </Card>
   );

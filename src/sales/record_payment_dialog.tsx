@@ -17,6 +17,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
+import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { maxPayable, paidAt, paymentSummary } from "./invoice_rules.ts";
@@ -122,7 +123,7 @@ export function RecordPaymentDialog({
       </DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Typography variant="body2" data-testid="payment-summary">
-          {paymentSummary(invoice, refund)}
+          <Unbroken text={paymentSummary(invoice, refund)} />
         </Typography>
         <TextField
           label={tr("Montant Ar *")}
