@@ -13,13 +13,11 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Produit {0}", "Vokatra {0}"],
   ["Aucun produit enregistré", "Tsy misy vokatra voarakitra"],
   ["Choisir un produit", "Safidio ny vokatra"],
-  ["Supprimer la ligne", "Fafao ny andalana"],
   ["Qté", "Isa"],
   ["Prix unitaire HT", "Vidiny isan’iray tsy misy TVA"],
   ["Remise HT Ar", "Fihenam-bidy tsy misy TVA Ar"],
   ["TVA %", "TVA %"],
   ["TVA", "TVA"],
-  ["Ajouter une ligne", "Ampio andalana"],
   ["Total HT : {0}", "Totaly tsy misy TVA : {0}"],
   ["TVA : {0}", "TVA : {0}"],
   ["Total TTC : {0}", "Totaly miaraka amin’ny TVA : {0}"],
@@ -30,7 +28,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Choisissez un client", "Safidio ny mpanjifa"],
   ["Choisissez un fournisseur", "Safidio ny mpamatsy"],
-  ["Aucun dépôt", "Tsy misy trano fitehirizana"],
   [
     "Ligne {0} : aucun produit enregistré. Créez-le avec « Nouveau produit » sous la ligne.",
     "Andalana {0} : tsy misy vokatra voarakitra. Foròny amin’ny « Vokatra vaovao » eo ambanin’ny andalana.",
@@ -48,12 +45,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Ligne {0} incomplète ou invalide", "Tsy feno na diso ny andalana {0}"],
   ["Ligne {0} : taux de TVA invalide (0 à 100)", "Andalana {0} : tahan’ny TVA diso (0 hatramin’ny 100)"],
   // Quick product
-  ["Nouveau produit", "Vokatra vaovao"],
   ["Référence (SKU) *", "Laharana (SKU) *"],
   ["Nom *", "Anarana *"],
   ["Coût d'achat HT Ar *", "Vidin’ny fividianana tsy misy TVA Ar *"],
   ["Prix de vente HT Ar *", "Vidin’ny fivarotana tsy misy TVA Ar *"],
-  ["Créer", "Foròny"],
   ["Référence et nom obligatoires", "Tsy maintsy omena ny laharana sy ny anarana"],
   [
     "Coût et prix : montants sans espace (ex. 1500 ou 1500.50)",
@@ -62,8 +57,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["TVA invalide (0 à 100)", "TVA diso (0 hatramin’ny 100)"],
   // List and rows
   ["Toutes", "Izy rehetra"],
-  ["Ventes", "Varotra"],
-  ["Achats", "Fividianana"],
   ["Aucune facture", "Tsy misy faktiora"],
   // Detail and cancellation
   ["Confirmée", "Voamafy"],
@@ -82,7 +75,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Aucun avoir", "Tsy misy taratasy fampihenana"],
   ["Avoir PDF", "Taratasy fampihenana PDF"],
   ["retour en stock", "niverina tao amin’ny tahiry"],
-  ["Paiements", "Fandoavam-bola"],
   ["Rembourser", "Avereno ny vola"],
   ["Payer sur :", "Aloavy amin’ny :"],
   ["Référence à indiquer : {0}", "Laharana tokony hosoratana : {0}"],
@@ -156,9 +148,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["adresse", "adiresy"],
   ["téléphone", "finday"],
   ["À compléter dans Administration › Entreprise : {0}", "Mbola hofenoina ao amin’ny Fandrindrana ny rafitra › Orinasa : {0}"],
-  // Warehouse names the stand-in sends
-  ["Dépôt central Antananarivo", "Trano fitehirizana foibe Antananarivo"],
-  ["Dépôt Toamasina port", "Trano fitehirizana seranan’i Toamasina"],
   // The stand-in's answers
   ["Ligne {0} : produit introuvable", "Andalana {0} : tsy hita ny vokatra"],
   ["Ligne {0} : taux de TVA invalide", "Andalana {0} : tahan’ny TVA diso"],
