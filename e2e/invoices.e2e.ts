@@ -2,7 +2,16 @@
 // payment and a credit note on the detail, a cancellation, and a sale queued offline.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import {
+  control,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  standinUrl,
+  takeMissingMalagasy,
+  WIDE,
+} from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
@@ -20,7 +29,8 @@ interface LogEntry {
   body: string;
 }
 const standinLog = async () => (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-const posts = async (path: string) => (await standinLog()).filter((e) => e.method === "POST" && e.path === path);
+const posts = async (path: string) =>
+  (await standinLog()).filter((e) => e.method === "POST" && e.path === path);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -75,7 +85,8 @@ async function riceAtCentral(page: Page, wide: boolean): Promise<number> {
   const row = page.getByTestId("stock-level").filter({ hasText: RIZ }).filter({ hasText: CENTRAL });
   const scroller = page.locator('[data-testid="pull-scroller"]:has([data-testid="dashboard-page"])');
   await page.getByTestId("product-card").first().waitFor();
-  for (let i = 0; i < 60 && (await row.count()) === 0; i++) await scroller.evaluate((e) => (e.scrollTop += 300));
+  for (let i = 0; i < 60 && (await row.count()) === 0; i++)
+    await scroller.evaluate((e) => (e.scrollTop += 300));
   return Number(await row.first().getByTestId("stock-quantity").textContent());
 }
 
@@ -105,18 +116,27 @@ describe.each([
       ["line-price", "1 500", "Ligne 1 : prix invalide (ex. 1500 ou 1500.50, sans espace)"],
       ["line-price", "12,5", "Ligne 1 : prix invalide (ex. 1500 ou 1500.50, sans espace)"],
       ["line-discount", "5,00", "Ligne 1 : remise invalide (ex. 500, sans espace)"],
-      ["line-discount", "400000", "Ligne 1 : remise (400 000,00 Ar) supérieure au montant de la ligne (340 000,00 Ar)"],
+      [
+        "line-discount",
+        "400000",
+        "Ligne 1 : remise (400 000,00 Ar) supérieure au montant de la ligne (340 000,00 Ar)",
+      ],
       ["line-vat", "101", "Ligne 1 : taux de TVA invalide (0 à 100)"],
     ] as const) {
       const reset = { "line-quantity": "2", "line-price": "", "line-discount": "", "line-vat": "" };
-      for (const [f, v] of Object.entries(reset)) await line(page, 1).getByTestId(f).fill(f === field ? text : v);
+      for (const [f, v] of Object.entries(reset))
+        await line(page, 1)
+          .getByTestId(f)
+          .fill(f === field ? text : v);
       await submit.click();
       expect(await formError(page)).toBe(message);
       expect(await line(page, 1).getByTestId(field).inputValue()).toBe(text);
     }
     await line(page, 1).getByTestId("line-vat").fill("");
     await line(page, 1).getByTestId("line-discount").fill("");
-    expect(await line(page, 1).getByTestId("line-amount").textContent()).toBe("340 000,00 Ar HT + TVA 68 000,00 Ar");
+    expect(await line(page, 1).getByTestId("line-amount").textContent()).toBe(
+      "340 000,00 Ar HT + TVA 68 000,00 Ar",
+    );
 
     // Line 2 at a typed price with a discount; line 3 with a product created from it.
     await page.getByRole("button", { name: "Ajouter une ligne" }).click();
@@ -131,7 +151,9 @@ describe.each([
     expect(await dialog.getByLabel("Prix de vente HT Ar *").inputValue()).toBe("2500");
     await dialog.getByLabel("Référence (SKU) *").fill("SAV-NOSY-1");
     await dialog.getByRole("button", { name: "Créer" }).click();
-    expect(await dialog.getByTestId("quick-product-error").textContent()).toBe("Référence et nom obligatoires");
+    expect(await dialog.getByTestId("quick-product-error").textContent()).toBe(
+      "Référence et nom obligatoires",
+    );
     await dialog.getByLabel("Nom *").fill("Savon Nosy Be, carton");
     await dialog.getByLabel("Coût d'achat HT Ar *").fill("1800,50");
     await dialog.getByRole("button", { name: "Créer" }).click();
@@ -141,7 +163,9 @@ describe.each([
     await dialog.getByLabel("Coût d'achat HT Ar *").fill("1800.50");
     await dialog.getByRole("button", { name: "Créer" }).click();
     await dialog.waitFor({ state: "detached" });
-    await expect.poll(() => line(page, 3).getByRole("combobox").textContent()).toBe("Savon Nosy Be, carton (SAV-NOSY-1)");
+    await expect
+      .poll(() => line(page, 3).getByRole("combobox").textContent())
+      .toBe("Savon Nosy Be, carton (SAV-NOSY-1)");
     expect(await posts("/invoices")).toEqual([]);
     await page.getByTestId("invoice-totals").getByText("Total TTC : 522 900,00 Ar").waitFor();
     await screenshot(page, `invoices-new-${name}`);
@@ -187,8 +211,15 @@ describe.each([
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     await dialog.waitFor({ state: "detached" });
     const [payment] = await posts("/payments");
-    expect(JSON.parse(payment.body)).toMatchObject({ amount: "1000000", method: "mvola", external_ref: "MP261226.0930.A11" });
-    await page.getByTestId("invoice-payment-summary").getByText("En attente : 1 000 000,00 Ar", { exact: false }).waitFor();
+    expect(JSON.parse(payment.body)).toMatchObject({
+      amount: "1000000",
+      method: "mvola",
+      external_ref: "MP261226.0930.A11",
+    });
+    await page
+      .getByTestId("invoice-payment-summary")
+      .getByText("En attente : 1 000 000,00 Ar", { exact: false })
+      .waitFor();
 
     await page.getByRole("button", { name: "Émettre un avoir" }).click();
     await page.getByRole("heading", { name: `Avoir sur ${UNPAID}` }).waitFor();
@@ -224,14 +255,16 @@ describe.each([
     await page.getByTestId("cancel-reason").fill("Erreur de client");
     await page.getByRole("dialog").getByRole("button", { name: "Annuler la facture" }).click();
     await page.getByTestId("cancelled-line").waitFor();
-    expect(await page.getByTestId("cancelled-line").textContent()).toMatch(/^Annulée le .* — Erreur de client$/);
+    expect(await page.getByTestId("cancelled-line").textContent()).toMatch(
+      /^Annulée le .* — Erreur de client$/,
+    );
     expect(await page.getByTestId("invoice-chips").textContent()).toBe("VenteAnnulée");
     await screenshot(page, `invoices-cancelled-${name}`);
     await page.getByRole("button", { name: "Retour" }).click();
     const row = page.getByTestId("invoice-row").filter({ hasText: TO_CANCEL });
-    expect(await row.getByTestId("invoice-total").evaluate((e) => getComputedStyle(e).textDecorationLine)).toBe(
-      "line-through",
-    );
+    expect(
+      await row.getByTestId("invoice-total").evaluate((e) => getComputedStyle(e).textDecorationLine),
+    ).toBe("line-through");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -251,13 +284,16 @@ describe.each([
     await choose(page, "Produit 1", `${RIZ} (RIZ-MAK-50)`);
     await control("down");
     await page.getByRole("button", { name: "Valider la facture" }).click();
-    await page.getByText("Enregistré hors connexion : sera envoyé automatiquement au retour du réseau.").waitFor();
+    await page
+      .getByText("Enregistré hors connexion : sera envoyé automatiquement au retour du réseau.")
+      .waitFor();
     await page.getByRole("button", { name: "Vente", exact: true }).waitFor();
     await screenshot(page, `invoices-offline-${name}`);
     await control("up");
     await page.evaluate(async () => {
-      const off = (window as unknown as { __daxo: { offline: { _tick(): Promise<void>; flush(): Promise<void> } } })
-        .__daxo.offline;
+      const off = (
+        window as unknown as { __daxo: { offline: { _tick(): Promise<void>; flush(): Promise<void> } } }
+      ).__daxo.offline;
       await off._tick();
       await off.flush();
     });
@@ -269,6 +305,42 @@ describe.each([
     await page.getByTestId("invoice-row").filter({ hasText: "FAC-2026-00432" }).waitFor();
     expect(await page.getByTestId("invoice-row").filter({ hasText: "FAC-2026-00433" }).count()).toBe(0);
     expect(errors.filter((e) => !/Failed to load resource|ERR_|CORS|fetch/i.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it("in Malagasy: the list, the detail, its dialogs, the credit note and the new sale", async () => {
+    const { page, context, errors } = await openApp(browser, size);
+    await signIn(page, OWNER);
+    await openInvoices(page, wide);
+    takeMissingMalagasy();
+    await page.getByRole("button", { name: "Malagasy" }).click();
+    await page.getByRole("tab", { name: "Faktiora" }).click();
+    await page.getByRole("button", { name: "Izy rehetra" }).waitFor();
+    await openDetail(page, UNPAID);
+    await page.getByRole("button", { name: "Fandraisam-bola" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Foano" }).click();
+    await page.getByRole("button", { name: "Foano ny faktiora" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Hiverina" }).click();
+    await page.getByRole("button", { name: "Mamoaka taratasy fampihenana" }).click();
+    await page.getByRole("button", { name: "Ny sisa rehetra" }).click();
+    await page.getByTestId("credit-reason").fill("Entana simba");
+    await page.getByRole("button", { name: "Avoahy ny taratasy fampihenana" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Hiverina" }).click();
+    await page.waitForTimeout(400);
+    await screenshot(page, `invoices-credit-note-mg-${name}`);
+    await page.goBack();
+    await page.goBack();
+    // The filter chip "Ventes" and the button "Vente" read alike in Malagasy: the button floats.
+    await page.locator(".MuiFab-root", { hasText: "Varotra" }).click();
+    await page.getByRole("button", { name: "Hamafiso ny faktiora" }).click();
+    await page.getByText("Safidio ny mpanjifa").waitFor();
+    await line(page, 1).getByRole("button", { name: "Vokatra vaovao" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Foròny" }).click();
+    await page.getByText("Tsy maintsy omena ny laharana sy ny anarana").waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `invoices-new-mg-${name}`);
+    expect(takeMissingMalagasy()).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -29,7 +29,12 @@ async function as(email: string) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const type = r.headers.get("content-type") ?? "";
-    return { status: r.status, type, replay: r.headers.get("x-sync-replay"), json: type.includes("json") ? await r.json() : null };
+    return {
+      status: r.status,
+      type,
+      replay: r.headers.get("x-sync-replay"),
+      json: type.includes("json") ? await r.json() : null,
+    };
   };
 }
 
@@ -45,7 +50,11 @@ describe("the invoices' reads", () => {
     expect(Object.keys(all[0]).sort()).toEqual(
       ["contact_name", "created_at", "id", "kind", "number", "payment_status", "status", "total"].sort(),
     );
-    expect(all.find((i) => i.id === UNPAID)).toMatchObject({ number: "FAC-2026-00428", status: "confirmed", payment_status: "unpaid" });
+    expect(all.find((i) => i.id === UNPAID)).toMatchObject({
+      number: "FAC-2026-00428",
+      status: "confirmed",
+      payment_status: "unpaid",
+    });
     const purchases = (await call("GET", "/invoices?kind=purchase")).json as Row[];
     expect(purchases.map((i) => i.number)).toEqual(["FRN-2026-00188", "FRN-2026-00191", "FRN-2026-00195"]);
   });
@@ -89,7 +98,12 @@ describe("a new invoice", () => {
     const first = await call("POST", "/invoices", body);
     expect(first.status).toBe(201);
     const inv = first.json as Row;
-    expect(inv).toMatchObject({ id: body.id, number: "FAC-2026-00432", status: "confirmed", total_ht: "91500.75" });
+    expect(inv).toMatchObject({
+      id: body.id,
+      number: "FAC-2026-00432",
+      status: "confirmed",
+      total_ht: "91500.75",
+    });
     // 0.75 at 10 % is 0.075: the line's VAT rounds up to 0.08 before the sum.
     expect((inv.lines as Row[]).map((l) => l.vat_amount)).toEqual(["0.08", "18300.00"]);
     const again = await call("POST", "/invoices", body);
@@ -114,8 +128,17 @@ describe("a new invoice", () => {
   ])("refuses %s with nothing recorded", async (_, patch, error) => {
     const call = await as(STAFF);
     const d = stockData(standin.state);
-    const good = { id: crypto.randomUUID(), kind: "sale", contact_id: RASOA, warehouse_id: d.warehouses[0].id, note: "", lines: [] };
-    const body = JSON.parse(JSON.stringify({ ...good, ...patch }).replace('"P"', JSON.stringify(d.products[0].id)));
+    const good = {
+      id: crypto.randomUUID(),
+      kind: "sale",
+      contact_id: RASOA,
+      warehouse_id: d.warehouses[0].id,
+      note: "",
+      lines: [],
+    };
+    const body = JSON.parse(
+      JSON.stringify({ ...good, ...patch }).replace('"P"', JSON.stringify(d.products[0].id)),
+    );
     const before = ((await call("GET", "/invoices")).json as Row[]).length;
     const r = await call("POST", "/invoices", body);
     expect([r.status, (r.json as Row).error]).toEqual([422, error]);
@@ -134,7 +157,12 @@ describe("cancellation and credit notes", () => {
     const short = await call("POST", `/invoices/${UNPAID}/cancel`, { reason: " ab " });
     expect([short.status, (short.json as Row).error]).toEqual([422, "Motif trop court"]);
     const done = await call("POST", `/invoices/${UNPAID}/cancel`, { reason: " Erreur de client " });
-    expect(done.json).toMatchObject({ id: UNPAID, status: "cancelled", payment_status: "cancelled", cancel_reason: "Erreur de client" });
+    expect(done.json).toMatchObject({
+      id: UNPAID,
+      status: "cancelled",
+      payment_status: "cancelled",
+      cancel_reason: "Erreur de client",
+    });
     expect(level(line.product_id as string, w)).toBe(before + (line.quantity as number));
     expect(d.movements[0].reference).toBe("FAC-2026-00428");
     const twice = await call("POST", `/invoices/${UNPAID}/cancel`, { reason: "encore" });
@@ -147,9 +175,22 @@ describe("cancellation and credit notes", () => {
     const [l1] = inv.lines as Row[];
     const w = inv.warehouse_id as string;
     const stock0 = level(l1.product_id as string, w);
-    const note = { id: crypto.randomUUID(), invoice_id: UNPAID, reason: "Retour", restock: true, note: "", lines: [{ line_no: 1, quantity: 1 }] };
-    const too = await call("POST", "/credit-notes", { ...note, lines: [{ line_no: 1, quantity: (l1.quantity as number) + 1 }] });
-    expect([too.status, (too.json as Row).error]).toEqual([422, `Ligne 1 : ${l1.quantity as number} au plus`]);
+    const note = {
+      id: crypto.randomUUID(),
+      invoice_id: UNPAID,
+      reason: "Retour",
+      restock: true,
+      note: "",
+      lines: [{ line_no: 1, quantity: 1 }],
+    };
+    const too = await call("POST", "/credit-notes", {
+      ...note,
+      lines: [{ line_no: 1, quantity: (l1.quantity as number) + 1 }],
+    });
+    expect([too.status, (too.json as Row).error]).toEqual([
+      422,
+      `Ligne 1 : ${l1.quantity as number} au plus`,
+    ]);
     const first = await call("POST", "/credit-notes", note);
     expect(first.status).toBe(201);
     expect((await call("POST", "/credit-notes", note)).json).toEqual(first.json);
@@ -159,8 +200,15 @@ describe("cancellation and credit notes", () => {
     expect(cents(after.credited)).toBe(cents((first.json as Row).total));
     expect(cents(after.net_total)).toBe(cents(after.total) - cents(after.credited));
     const cancel = await call("POST", `/invoices/${UNPAID}/cancel`, { reason: "Erreur de client" });
-    expect([cancel.status, (cancel.json as Row).error]).toEqual([409, "Facture avec avoir : annulation impossible"]);
-    for (const path of [`/invoices/${UNPAID}/pdf`, `/invoices/${UNPAID}/stock-note.pdf`, `/credit-notes/${note.id}/pdf`])
+    expect([cancel.status, (cancel.json as Row).error]).toEqual([
+      409,
+      "Facture avec avoir : annulation impossible",
+    ]);
+    for (const path of [
+      `/invoices/${UNPAID}/pdf`,
+      `/invoices/${UNPAID}/stock-note.pdf`,
+      `/credit-notes/${note.id}/pdf`,
+    ])
       expect((await call("GET", path)).type).toBe("application/pdf");
   });
 
@@ -182,14 +230,19 @@ describe("the company and the contacts", () => {
       ["cash", "Caisse du dépôt central", false, true],
       ["card", "TPE 0042 1187", true, false],
     ]);
-    expect(accounts.every((a) => typeof a.balance === "string" && typeof a.method_label === "string")).toBe(true);
+    expect(accounts.every((a) => typeof a.balance === "string" && typeof a.method_label === "string")).toBe(
+      true,
+    );
     expect((await call("GET", "/company")).json).toMatchObject({ legal_form: "SARL", missing: ["logo"] });
   });
 
   it.each([
     ["", (r: Row[]) => r.some((c) => c.active === false) && r.some((c) => c.kind === "supplier")],
     ["?active=true", (r: Row[]) => r.every((c) => c.active === true) && r.length > 0],
-    ["?kind=supplier&active=true", (r: Row[]) => r.every((c) => c.kind === "supplier" && c.active) && r.length === 2],
+    [
+      "?kind=supplier&active=true",
+      (r: Row[]) => r.every((c) => c.kind === "supplier" && c.active) && r.length === 2,
+    ],
   ])("filters the contacts %s", async (query, holds) => {
     const call = await as(STAFF);
     expect(holds((await call("GET", `/contacts${query}`)).json as Row[])).toBe(true);

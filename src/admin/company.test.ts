@@ -50,7 +50,11 @@ describe("the company header's lines", () => {
     [
       "missing keys known and unknown",
       { name: "A", missing: ["address", "name", "phone"] },
-      { ...none, title: "A", missing: "À compléter dans Administration › Entreprise : adresse, name, téléphone" },
+      {
+        ...none,
+        title: "A",
+        missing: "À compléter dans Administration › Entreprise : adresse, name, téléphone",
+      },
     ],
     ["an empty missing list", { name: "A", missing: [] }, { title: "A", ...none }],
   ])("%s", (_, company, lines) => {

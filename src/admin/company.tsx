@@ -43,7 +43,13 @@ export function formatAccount(account: JsonObject): string {
 const present = (v: unknown) => v !== null && v !== undefined;
 
 /** The text lines under the company's name, each only when its items are present. */
-export function companyHeaderLines(company: JsonObject): { title: string; ids: string | null; address: string | null; contact: string | null; missing: string | null } {
+export function companyHeaderLines(company: JsonObject): {
+  title: string;
+  ids: string | null;
+  address: string | null;
+  contact: string | null;
+  missing: string | null;
+} {
   const t = (k: string) => displayText(company[k]);
   const title = present(company.legal_form) ? `${t("name")} ${t("legal_form")}` : t("name");
   const idParts = (
@@ -55,7 +61,9 @@ export function companyHeaderLines(company: JsonObject): { title: string; ids: s
   )
     .filter(([k]) => present(company[k]))
     .map(([k, label]) => label + t(k));
-  const address = present(company.address) ? t("address") + (present(company.city) ? `, ${t("city")}` : "") : null;
+  const address = present(company.address)
+    ? t("address") + (present(company.city) ? `, ${t("city")}` : "")
+    : null;
   const reach = (["phone", "email"] as const).filter((k) => typeof company[k] === "string").map(t);
   const missing = Array.isArray(company.missing) ? company.missing.map(displayText) : [];
   const labels = missingLabels();
@@ -66,7 +74,9 @@ export function companyHeaderLines(company: JsonObject): { title: string; ids: s
     contact: reach.length > 0 ? reach.join(" • ") : null,
     missing:
       missing.length > 0
-        ? tr("À compléter dans Administration › Entreprise : {0}", [missing.map((k) => labels.get(k) ?? k).join(", ")])
+        ? tr("À compléter dans Administration › Entreprise : {0}", [
+            missing.map((k) => labels.get(k) ?? k).join(", "),
+          ])
         : null,
   };
 }
@@ -83,9 +93,21 @@ export function CompanyHeader({ company }: { company: JsonObject }) {
         <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
           <bdi>{l.title}</bdi>
         </Typography>
-        {l.ids !== null && <Typography variant="caption" component="div"><bdi>{l.ids}</bdi></Typography>}
-        {l.address !== null && <Typography variant="body2"><bdi>{l.address}</bdi></Typography>}
-        {l.contact !== null && <Typography variant="body2"><bdi>{l.contact}</bdi></Typography>}
+        {l.ids !== null && (
+          <Typography variant="caption" component="div">
+            <bdi>{l.ids}</bdi>
+          </Typography>
+        )}
+        {l.address !== null && (
+          <Typography variant="body2">
+            <bdi>{l.address}</bdi>
+          </Typography>
+        )}
+        {l.contact !== null && (
+          <Typography variant="body2">
+            <bdi>{l.contact}</bdi>
+          </Typography>
+        )}
         {l.missing !== null && (
           <Typography variant="caption" component="div" color="error">
             {l.missing}

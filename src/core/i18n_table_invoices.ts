@@ -7,7 +7,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Nouvel achat", "Fividianana vaovao"],
   ["Client *", "Mpanjifa *"],
   ["Fournisseur *", "Mpamatsy *"],
-  ["Aucun contact actif : créez-le dans l'onglet Contacts.", "Tsy misy mpifandray mavitrika : foròny ao amin’ny tabilao Mpifandray."],
+  [
+    "Aucun contact actif : créez-le dans l'onglet Contacts.",
+    "Tsy misy mpifandray mavitrika : foròny ao amin’ny tabilao Mpifandray.",
+  ],
   ["Dépôt", "Trano fitehirizana"],
   ["Lignes", "Andalana"],
   ["Produit {0}", "Vokatra {0}"],
@@ -36,12 +39,18 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Ligne {0} : choisissez un produit dans la liste « Produit {1} ».",
     "Andalana {0} : safidio ny vokatra ao amin’ny lisitra « Vokatra {1} ».",
   ],
-  ["Ligne {0} : quantité invalide (nombre entier positif)", "Andalana {0} : isa diso (isa manontolo mihoatra ny aotra)"],
+  [
+    "Ligne {0} : quantité invalide (nombre entier positif)",
+    "Andalana {0} : isa diso (isa manontolo mihoatra ny aotra)",
+  ],
   [
     "Ligne {0} : prix invalide (ex. 1500 ou 1500.50, sans espace)",
     "Andalana {0} : vidiny diso (ohatra 1500 na 1500.50, tsy misy elanelana)",
   ],
-  ["Ligne {0} : remise invalide (ex. 500, sans espace)", "Andalana {0} : fihenam-bidy diso (ohatra 500, tsy misy elanelana)"],
+  [
+    "Ligne {0} : remise invalide (ex. 500, sans espace)",
+    "Andalana {0} : fihenam-bidy diso (ohatra 500, tsy misy elanelana)",
+  ],
   ["Ligne {0} incomplète ou invalide", "Tsy feno na diso ny andalana {0}"],
   ["Ligne {0} : taux de TVA invalide (0 à 100)", "Andalana {0} : tahan’ny TVA diso (0 hatramin’ny 100)"],
   // Quick product
@@ -109,7 +118,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Le remboursement sera « en attente » jusqu'à sa vérification par un autre utilisateur ; il n'est comptabilisé qu'ensuite.",
     "« Miandry » ny famerenam-bola mandra-pamerin’ny mpampiasa hafa azy ; aorian’izay vao voasoratra ao amin’ny kaonty.",
   ],
-  ["Le paiement sera « en attente » jusqu'à sa vérification.", "« Miandry » ny fandoavam-bola mandra-pamarinana azy."],
+  [
+    "Le paiement sera « en attente » jusqu'à sa vérification.",
+    "« Miandry » ny fandoavam-bola mandra-pamarinana azy.",
+  ],
   ["Choisissez un moyen de paiement", "Safidio ny fomba fandoavana"],
   ["Référence obligatoire pour {0}", "Tsy maintsy misy laharana ho an’ny {0}"],
   // Credit note
@@ -120,8 +132,14 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Facturé {0} • reste {1} • {2} HT + TVA {3}", "Voafaktiora {0} • sisa {1} • {2} tsy misy TVA + TVA {3}"],
   ["Motif *", "Antony *"],
   ["Marchandises retournées : remettre en stock", "Entana naverina : avereno ao amin’ny tahiry"],
-  ["Marchandises renvoyées au fournisseur : sortir du stock", "Entana naverina any amin’ny mpamatsy : esory amin’ny tahiry"],
-  ["Désactivé : simple réduction de prix, sans mouvement de stock", "Tsy mandeha : fihenam-bidy fotsiny, tsy misy fihetsehan’ny tahiry"],
+  [
+    "Marchandises renvoyées au fournisseur : sortir du stock",
+    "Entana naverina any amin’ny mpamatsy : esory amin’ny tahiry",
+  ],
+  [
+    "Désactivé : simple réduction de prix, sans mouvement de stock",
+    "Tsy mandeha : fihenam-bidy fotsiny, tsy misy fihetsehan’ny tahiry",
+  ],
   ["Avoir estimé : {0} TTC", "Tombana taratasy fampihenana : {0} miaraka amin’ny TVA"],
   ["Émettre l'avoir", "Avoahy ny taratasy fampihenana"],
   [
@@ -138,7 +156,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Sanda tombanana : {0} miaraka amin’ny TVA.\n{1}\nTsy azo ovaina intsony ny taratasy fampihenana ary voasoratra avy hatrany ao amin’ny kaonty.",
   ],
   ["Les quantités reviennent en stock.", "Miverina ao amin’ny tahiry ireo isa."],
-  ["Les quantités sortent du stock (renvoi au fournisseur).", "Mivoaka amin’ny tahiry ireo isa (averina any amin’ny mpamatsy)."],
+  [
+    "Les quantités sortent du stock (renvoi au fournisseur).",
+    "Mivoaka amin’ny tahiry ireo isa (averina any amin’ny mpamatsy).",
+  ],
   ["Aucun mouvement de stock.", "Tsy misy fihetsehan’ny tahiry."],
   ["Émettre", "Avoahy"],
   ["Ligne {0} : quantité invalide", "Andalana {0} : isa diso"],
@@ -147,11 +168,17 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // Company block
   ["adresse", "adiresy"],
   ["téléphone", "finday"],
-  ["À compléter dans Administration › Entreprise : {0}", "Mbola hofenoina ao amin’ny Fandrindrana ny rafitra › Orinasa : {0}"],
+  [
+    "À compléter dans Administration › Entreprise : {0}",
+    "Mbola hofenoina ao amin’ny Fandrindrana ny rafitra › Orinasa : {0}",
+  ],
   // The stand-in's answers
   ["Ligne {0} : produit introuvable", "Andalana {0} : tsy hita ny vokatra"],
   ["Ligne {0} : taux de TVA invalide", "Andalana {0} : tahan’ny TVA diso"],
-  ["Ligne {0} : remise supérieure au montant de la ligne", "Andalana {0} : mihoatra ny vidin’ny andalana ny fihenam-bidy"],
+  [
+    "Ligne {0} : remise supérieure au montant de la ligne",
+    "Andalana {0} : mihoatra ny vidin’ny andalana ny fihenam-bidy",
+  ],
   ["Type de facture inconnu", "Karazana faktiora tsy fantatra"],
   ["Facture déjà annulée", "Efa nofoanana ny faktiora"],
   ["Facture avec avoir : annulation impossible", "Faktiora misy taratasy fampihenana : tsy azo foanana"],

@@ -56,7 +56,13 @@ function confirmIssue(text: string): Promise<boolean | undefined> {
   ));
 }
 
-export function NewCreditNotePage({ invoice, close }: { invoice: JsonObject; close: (done?: boolean) => void }) {
+export function NewCreditNotePage({
+  invoice,
+  close,
+}: {
+  invoice: JsonObject;
+  close: (done?: boolean) => void;
+}) {
   const id = useMemo(() => crypto.randomUUID(), []);
   const sale = invoice.kind === "sale";
   // Fixed for the life of the form.
@@ -127,7 +133,11 @@ export function NewCreditNotePage({ invoice, close }: { invoice: JsonObject; clo
           const no = displayText(l.line_no);
           const left = unitsLeft(l);
           return (
-            <Card key={no} variant="outlined" sx={{ p: 1.5, display: "flex", gap: 1.5, alignItems: "flex-start" }}>
+            <Card
+              key={no}
+              variant="outlined"
+              sx={{ p: 1.5, display: "flex", gap: 1.5, alignItems: "flex-start" }}
+            >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography>
                   {no}. <bdi>{displayText(l.name)}</bdi> (<bdi>{displayText(l.sku)}</bdi>)
@@ -163,7 +173,9 @@ export function NewCreditNotePage({ invoice, close }: { invoice: JsonObject; clo
           slotProps={{ htmlInput: { maxLength: 500, "data-testid": "credit-reason" } }}
         />
         <FormControlLabel
-          control={<Switch checked={restock} disabled={busy} onChange={(e) => setRestock(e.target.checked)} />}
+          control={
+            <Switch checked={restock} disabled={busy} onChange={(e) => setRestock(e.target.checked)} />
+          }
           label={
             <Box>
               <Typography>
@@ -177,9 +189,15 @@ export function NewCreditNotePage({ invoice, close }: { invoice: JsonObject; clo
             </Box>
           }
         />
-        <TextField label={tr("Note")} value={note} onChange={(e) => setNote(e.target.value)} multiline rows={2} />
-        <Typography variant="h6" sx={{ textAlign: "right", whiteSpace: "nowrap" }} data-testid="credit-estimate">
-          {tr("Avoir estimé : {0} TTC", [formatMga(estimate)])}
+        <TextField
+          label={tr("Note")}
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          multiline
+          rows={2}
+        />
+        <Typography variant="h6" sx={{ textAlign: "right" }} data-testid="credit-estimate">
+          <Unbroken text={tr("Avoir estimé : {0} TTC", [formatMga(estimate)])} />
         </Typography>
         {error !== "" && (
           <Typography color="error" role="alert" data-testid="credit-error">

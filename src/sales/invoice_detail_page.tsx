@@ -30,7 +30,15 @@ import {
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { CompanyHeader, formatAccount } from "../admin/company.tsx";
-import { api, formatDate, formatMga, formatRate, invoiceKinds, paymentStatusLabels, type JsonObject } from "../core/api.ts";
+import {
+  api,
+  formatDate,
+  formatMga,
+  formatRate,
+  invoiceKinds,
+  paymentStatusLabels,
+  type JsonObject,
+} from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
@@ -49,13 +57,17 @@ import { recordPayment } from "./record_payment_dialog.tsx";
 const enc = encodeURIComponent;
 const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
-function CancelDialog({ invoice, close }: { invoice: JsonObject; close: (v?: { ok: boolean; reason: string }) => void }) {
+function CancelDialog({
+  invoice,
+  close,
+}: {
+  invoice: JsonObject;
+  close: (v?: { ok: boolean; reason: string }) => void;
+}) {
   const [reason, setReason] = useState("");
   return (
     <Dialog open onClose={() => close({ ok: false, reason })} fullWidth maxWidth="xs">
-      <DialogTitle>
-        {tr("Annuler {0} ?", [displayText(invoice.number)])}
-      </DialogTitle>
+      <DialogTitle>{tr("Annuler {0} ?", [displayText(invoice.number)])}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>
           {invoice.kind === "sale"
@@ -92,13 +104,20 @@ function Heading({ title, children }: { title: string; children?: ReactNode }) {
   );
 }
 
-const Money = ({ v }: { v: unknown }) => <span style={{ whiteSpace: "nowrap" }}>{formatMga(serverCents(v))}</span>;
+const Money = ({ v }: { v: unknown }) => (
+  <span style={{ whiteSpace: "nowrap" }}>{formatMga(serverCents(v))}</span>
+);
 
 function LineRow({ line }: { line: JsonObject }) {
   const discount = serverCents(line.discount);
   const credited = typeof line.credited_quantity === "number" ? line.credited_quantity : 0;
   return (
-    <ListItem disableGutters secondaryAction={<Typography sx={{ whiteSpace: "nowrap" }}>{formatMga(serverCents(line.line_total))} HT</Typography>}>
+    <ListItem
+      disableGutters
+      secondaryAction={
+        <Typography sx={{ whiteSpace: "nowrap" }}>{formatMga(serverCents(line.line_total))} HT</Typography>
+      }
+    >
       <ListItemText
         sx={{ pr: 16 }}
         primary={
@@ -183,7 +202,9 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
     if (done === true) void load();
   };
   const cancel = async () => {
-    const answer = await showDialog<{ ok: boolean; reason: string }>((c) => <CancelDialog invoice={inv} close={c} />);
+    const answer = await showDialog<{ ok: boolean; reason: string }>((c) => (
+      <CancelDialog invoice={inv} close={c} />
+    ));
     if (!answer?.ok) return;
     const reason = answer.reason.trim();
     if (reason.length < 3) {
@@ -213,7 +234,11 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
         )}
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }} data-testid="invoice-chips">
           <Chip label={invoiceKinds().get(displayText(inv.kind)) ?? ""} />
-          <Chip label={cancelled ? tr("Annulée") : tr("Confirmée")} color={cancelled ? "error" : "success"} variant="outlined" />
+          <Chip
+            label={cancelled ? tr("Annulée") : tr("Confirmée")}
+            color={cancelled ? "error" : "success"}
+            variant="outlined"
+          />
           {!cancelled && <Chip label={statusLabel} variant="outlined" />}
         </Box>
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
@@ -257,9 +282,15 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
         </Box>
         <Divider />
         <Box sx={{ textAlign: "right" }} data-testid="invoice-detail-totals">
-          <Typography>{tr("Total HT : {0}", [formatMga(serverCents(inv.total_ht))])}</Typography>
-          <Typography>{tr("TVA : {0}", [formatMga(serverCents(inv.total_vat))])}</Typography>
-          <Typography variant="h6">{tr("Total TTC : {0}", [formatMga(serverCents(inv.total))])}</Typography>
+          <Typography>
+            <Unbroken text={tr("Total HT : {0}", [formatMga(serverCents(inv.total_ht))])} />
+          </Typography>
+          <Typography>
+            <Unbroken text={tr("TVA : {0}", [formatMga(serverCents(inv.total_vat))])} />
+          </Typography>
+          <Typography variant="h6">
+            <Unbroken text={tr("Total TTC : {0}", [formatMga(serverCents(inv.total))])} />
+          </Typography>
           {serverCents(inv.credited) > 0 && (
             <>
               <Typography>{tr("Avoirs : − {0}", [formatMga(serverCents(inv.credited))])}</Typography>
@@ -290,7 +321,11 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
                   <IconButton
                     aria-label={tr("Avoir PDF")}
                     onClick={() =>
-                      void downloadPdf(`/credit-notes/${enc(displayText(n.id))}/pdf`, `${displayText(n.number)}.pdf`, shown)
+                      void downloadPdf(
+                        `/credit-notes/${enc(displayText(n.id))}/pdf`,
+                        `${displayText(n.number)}.pdf`,
+                        shown,
+                      )
                     }
                   >
                     <PictureAsPdfIcon />
@@ -320,12 +355,22 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
         <Divider />
         <Heading title={tr("Paiements")}>
           {actions.refund && (
-            <Button variant="outlined" startIcon={<CurrencyExchangeIcon />} disabled={busy} onClick={() => void pay(true)}>
+            <Button
+              variant="outlined"
+              startIcon={<CurrencyExchangeIcon />}
+              disabled={busy}
+              onClick={() => void pay(true)}
+            >
               {tr("Rembourser")}
             </Button>
           )}
           {actions.pay && (
-            <Button variant="contained" startIcon={<AddIcon />} disabled={busy} onClick={() => void pay(false)}>
+            <Button
+              variant="contained"
+              startIcon={<AddIcon />}
+              disabled={busy}
+              onClick={() => void pay(false)}
+            >
               {sale ? tr("Encaissement") : tr("Décaissement")}
             </Button>
           )}
@@ -337,7 +382,8 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
               {accounts.map((a, i) => (
                 <Typography key={displayText(a.id) || i} variant="body2">
                   {"• "}
-                  {tr(displayText(a.method_label))} : <bdi style={{ whiteSpace: "nowrap" }}>{formatAccount(a)}</bdi> (
+                  {tr(displayText(a.method_label))} :{" "}
+                  <bdi style={{ whiteSpace: "nowrap" }}>{formatAccount(a)}</bdi> (
                   <bdi>{displayText(a.holder_name)}</bdi>
                   {a.bank_name !== null && a.bank_name !== undefined ? (
                     <>
@@ -361,7 +407,12 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
           <Typography color="text.secondary">{tr("Aucun paiement")}</Typography>
         ) : (
           payments.map((p, i) => (
-            <PaymentTile key={displayText(p.id) || i} payment={p} showInvoice={false} onChanged={() => void load()} />
+            <PaymentTile
+              key={displayText(p.id) || i}
+              payment={p}
+              showInvoice={false}
+              onChanged={() => void load()}
+            />
           ))
         )}
         {company.invoice_footer !== null && company.invoice_footer !== undefined && (
@@ -376,7 +427,13 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
         ) : (
           actions.cancel && (
             <Box sx={{ mt: 2, mb: 4 }}>
-              <Button color="error" variant="outlined" startIcon={<BlockIcon />} disabled={busy} onClick={() => void cancel()}>
+              <Button
+                color="error"
+                variant="outlined"
+                startIcon={<BlockIcon />}
+                disabled={busy}
+                onClick={() => void cancel()}
+              >
                 {tr("Annuler la facture")}
               </Button>
             </Box>

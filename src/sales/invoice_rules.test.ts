@@ -16,7 +16,14 @@ import {
   type LineInput,
 } from "./invoice_rules.ts";
 
-const RICE: JsonObject = { id: "p1", name: "Riz", sku: "RIZ", price: "1.50", cost: "1.00", vat_rate: "20.00" };
+const RICE: JsonObject = {
+  id: "p1",
+  name: "Riz",
+  sku: "RIZ",
+  price: "1.50",
+  cost: "1.00",
+  vat_rate: "20.00",
+};
 const SALT: JsonObject = { id: "p2", name: "Sel", sku: "SEL", price: "abc", cost: "0.25", vat_rate: null };
 const PRODUCTS = [RICE, SALT];
 const line = (patch: Partial<LineInput>): LineInput => ({ ...newLine(), productId: "p1", ...patch });
@@ -41,7 +48,11 @@ describe("a line's preview", () => {
     ["an own price that is no amount", { productId: "p2" }, true, null, "0", null],
   ])("%s", (_, patch, sale, cents, rate, vat) => {
     const l = line(patch);
-    expect([lineCents(l, PRODUCTS, sale), lineRate(l, PRODUCTS), lineVat(l, PRODUCTS, sale)]).toEqual([cents, rate, vat]);
+    expect([lineCents(l, PRODUCTS, sale), lineRate(l, PRODUCTS), lineVat(l, PRODUCTS, sale)]).toEqual([
+      cents,
+      rate,
+      vat,
+    ]);
   });
 
   it("adds the rounded line figures; a negative line lowers the total before tax", () => {
@@ -83,10 +94,22 @@ describe("the submit checks", () => {
       form([line({ vatRate: "101" }), line({ productId: null })]),
       "Ligne 1 : taux de TVA invalide (0 à 100)",
     ],
-    ["quantity 2.5", form([line({ quantity: "2.5" })]), "Ligne 1 : quantité invalide (nombre entier positif)"],
+    [
+      "quantity 2.5",
+      form([line({ quantity: "2.5" })]),
+      "Ligne 1 : quantité invalide (nombre entier positif)",
+    ],
     ["quantity 0", form([line({ quantity: "0" })]), "Ligne 1 : quantité invalide (nombre entier positif)"],
-    ["price 1 500", form([line({ unitPrice: "1 500" })]), "Ligne 1 : prix invalide (ex. 1500 ou 1500.50, sans espace)"],
-    ["price 1.505", form([line({ unitPrice: "1.505" })]), "Ligne 1 : prix invalide (ex. 1500 ou 1500.50, sans espace)"],
+    [
+      "price 1 500",
+      form([line({ unitPrice: "1 500" })]),
+      "Ligne 1 : prix invalide (ex. 1500 ou 1500.50, sans espace)",
+    ],
+    [
+      "price 1.505",
+      form([line({ unitPrice: "1.505" })]),
+      "Ligne 1 : prix invalide (ex. 1500 ou 1500.50, sans espace)",
+    ],
     ["discount 5,00", form([line({ discount: "5,00" })]), "Ligne 1 : remise invalide (ex. 500, sans espace)"],
     ["an own price that is no amount", form([line({ productId: "p2" })]), "Ligne 1 incomplète ou invalide"],
     [
@@ -101,7 +124,10 @@ describe("the submit checks", () => {
   });
 
   it("sends the typed texts trimmed, only when typed, the quantity as a number", () => {
-    const f = form([line({ quantity: " 3 ", unitPrice: " 1500.50 " }), line({ discount: "2", vatRate: "0" })]);
+    const f = form([
+      line({ quantity: " 3 ", unitPrice: " 1500.50 " }),
+      line({ discount: "2", vatRate: "0" }),
+    ]);
     expect(JSON.stringify(invoiceBody("id-1", "sale", f, "  merci "))).toBe(
       JSON.stringify({
         id: "id-1",
@@ -124,7 +150,12 @@ describe("the credit note", () => {
     { line_no: 2, quantity: 2, line_total: "0.05", vat_amount: "0.00" },
     { line_no: 3, quantity: 5, credited_quantity: 2, line_total: "50.00", vat_amount: "10.00" },
   ];
-  const qty = (a: string, b = "0", c = "0") => new Map([["1", a], ["2", b], ["3", c]]);
+  const qty = (a: string, b = "0", c = "0") =>
+    new Map([
+      ["1", a],
+      ["2", b],
+      ["3", c],
+    ]);
 
   it.each<[string, Map<string, string>, number]>([
     ["one unit of three", qty("1"), 4000],
@@ -142,7 +173,15 @@ describe("the credit note", () => {
     ["more than left", qty("0", "0", "5"), "", "Ligne 3 : 3 au plus"],
     ["all at zero", qty("0"), "ok", "Indiquez au moins une quantité"],
     ["a short reason", qty("1"), "  ab  ", "Motif obligatoire (3 caractères minimum)"],
-    ["lines left out at 0", qty("+1", "0", "3"), "abc", [{ line_no: 1, quantity: 1 }, { line_no: 3, quantity: 3 }]],
+    [
+      "lines left out at 0",
+      qty("+1", "0", "3"),
+      "abc",
+      [
+        { line_no: 1, quantity: 1 },
+        { line_no: 3, quantity: 3 },
+      ],
+    ],
   ])("checks %s", (_, q, reason, expected) => {
     const r = creditLines(LINES, q, reason);
     expect("fault" in r ? r.fault : r.lines).toEqual(expected);
@@ -165,8 +204,20 @@ describe("the payment amounts", () => {
       "12.50",
       "Total TTC 10,00 Ar • reste 12,50 Ar",
     ],
-    ["all pending", { total: "10", remaining: "10", pending: "10" }, false, "", "Total TTC 10,00 Ar • reste 10,00 Ar (dont 10,00 Ar en attente)"],
-    ["a refund", { refundable: "1500.05", credited: "300" }, true, "1500.05", "Trop-perçu à rembourser : 1 500,05 Ar (avoirs 300,00 Ar)"],
+    [
+      "all pending",
+      { total: "10", remaining: "10", pending: "10" },
+      false,
+      "",
+      "Total TTC 10,00 Ar • reste 10,00 Ar (dont 10,00 Ar en attente)",
+    ],
+    [
+      "a refund",
+      { refundable: "1500.05", credited: "300" },
+      true,
+      "1500.05",
+      "Trop-perçu à rembourser : 1 500,05 Ar (avoirs 300,00 Ar)",
+    ],
   ])("%s", (_, invoice, refund, amount, summary) => {
     expect([maxPayable(invoice, refund), paymentSummary(invoice, refund)]).toEqual([amount, summary]);
   });

@@ -1,7 +1,15 @@
 // What the invoice screens decide: the preview of a new invoice's lines and totals with its
 // checks in their order, the credit-note estimate and checks, and the payment dialog's amounts.
 // All figures are integer hundredths of ariary.
-import { centsText, formatMga, isAmount, isVatRate, toCents, vatCents, type JsonObject } from "../core/api.ts";
+import {
+  centsText,
+  formatMga,
+  isAmount,
+  isVatRate,
+  toCents,
+  vatCents,
+  type JsonObject,
+} from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
 
@@ -17,7 +25,13 @@ export interface LineInput {
   vatRate: string;
 }
 
-export const newLine = (): LineInput => ({ productId: null, quantity: "1", unitPrice: "", discount: "", vatRate: "" });
+export const newLine = (): LineInput => ({
+  productId: null,
+  quantity: "1",
+  unitPrice: "",
+  discount: "",
+  vatRate: "",
+});
 
 /** A typed whole number of units, or null: digits only, never `parseInt`'s reading of "2.5". */
 export function wholeUnits(text: string): number | null {
@@ -85,7 +99,11 @@ export interface Totals {
   ttc: number;
 }
 
-export function invoiceTotals(lines: readonly LineInput[], products: readonly JsonObject[], sale: boolean): Totals {
+export function invoiceTotals(
+  lines: readonly LineInput[],
+  products: readonly JsonObject[],
+  sale: boolean,
+): Totals {
   let ht = 0;
   let vat = 0;
   for (const l of lines) {
@@ -119,9 +137,11 @@ export function invoiceFault(f: InvoiceForm): string | null {
     const q = wholeUnits(line.quantity);
     if (q === null || q < 1) return tr("Ligne {0} : quantité invalide (nombre entier positif)", [n]);
     const price = line.unitPrice.trim();
-    if (price !== "" && !isAmount(price)) return tr("Ligne {0} : prix invalide (ex. 1500 ou 1500.50, sans espace)", [n]);
+    if (price !== "" && !isAmount(price))
+      return tr("Ligne {0} : prix invalide (ex. 1500 ou 1500.50, sans espace)", [n]);
     const discount = line.discount.trim();
-    if (discount !== "" && !isAmount(discount)) return tr("Ligne {0} : remise invalide (ex. 500, sans espace)", [n]);
+    if (discount !== "" && !isAmount(discount))
+      return tr("Ligne {0} : remise invalide (ex. 500, sans espace)", [n]);
     const amount = lineCents(line, f.products, f.sale);
     if (amount === null) return tr("Ligne {0} incomplète ou invalide", [n]);
     if (amount < 0) {
@@ -161,9 +181,16 @@ export function invoiceBody(
 }
 
 /** The quick product's fault, in order, or null. */
-export function quickProductFault(sku: string, name: string, cost: string, price: string, rate: string): string | null {
+export function quickProductFault(
+  sku: string,
+  name: string,
+  cost: string,
+  price: string,
+  rate: string,
+): string | null {
   if (sku.trim() === "" || name.trim() === "") return tr("Référence et nom obligatoires");
-  if (!isAmount(cost) || !isAmount(price)) return tr("Coût et prix : montants sans espace (ex. 1500 ou 1500.50)");
+  if (!isAmount(cost) || !isAmount(price))
+    return tr("Coût et prix : montants sans espace (ex. 1500 ou 1500.50)");
   if (!isVatRate(rate)) return tr("TVA invalide (0 à 100)");
   return null;
 }
@@ -227,7 +254,11 @@ export function creditEstimate(lines: readonly JsonObject[], qty: ReadonlyMap<st
 export type CreditCheck = { fault: string } | { lines: { line_no: unknown; quantity: number }[] };
 
 /** The lines to send, or the first fault: lines first, then the reason. */
-export function creditLines(lines: readonly JsonObject[], qty: ReadonlyMap<string, string>, reason: string): CreditCheck {
+export function creditLines(
+  lines: readonly JsonObject[],
+  qty: ReadonlyMap<string, string>,
+  reason: string,
+): CreditCheck {
   const out: { line_no: unknown; quantity: number }[] = [];
   for (const l of lines) {
     const no = displayText(l.line_no);
@@ -271,7 +302,9 @@ export function paymentSummary(invoice: JsonObject, refund: boolean): string {
 /** When the money moved: today keeps the current moment, an earlier day is taken at noon. */
 export function paidAt(day: Date, now: Date = new Date()): Date {
   const sameDay =
-    day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate();
+    day.getFullYear() === now.getFullYear() &&
+    day.getMonth() === now.getMonth() &&
+    day.getDate() === now.getDate();
   return sameDay ? new Date(now) : new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12, 0, 0, 0);
 }
 
@@ -282,7 +315,9 @@ export function detailPaymentSummary(invoice: JsonObject): string {
   return tr("Payé (vérifié) : {0} • En attente : {1} • {2}{3}", [
     formatMga(serverCents(invoice.paid)),
     formatMga(serverCents(invoice.pending)),
-    remaining < 0 ? tr("Trop-perçu : {0}", [formatMga(-remaining)]) : tr("Reste : {0}", [formatMga(remaining)]),
+    remaining < 0
+      ? tr("Trop-perçu : {0}", [formatMga(-remaining)])
+      : tr("Reste : {0}", [formatMga(remaining)]),
     refundPending >= 1 ? tr(" • Remboursement en attente : {0}", [formatMga(refundPending)]) : "",
   ]);
 }

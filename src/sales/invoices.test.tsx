@@ -29,7 +29,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const INVOICE: JsonObject = { id: "inv-1", number: "FAC-2026-00428", kind: "sale", total: "100", remaining: "100", pending: "0" };
+const INVOICE: JsonObject = {
+  id: "inv-1",
+  number: "FAC-2026-00428",
+  kind: "sale",
+  total: "100",
+  remaining: "100",
+  pending: "0",
+};
 const METHODS: JsonObject[] = [
   { code: "cash", label: "Espèces", active: true, requires_reference: false },
   { code: "card", label: "Carte bancaire", active: false, requires_reference: true },
@@ -117,7 +124,9 @@ describe("a refused save", () => {
     expect(screen.getByTestId("line-amount")).toHaveTextContent("6 000,00 Ar HT + TVA 1 200,00 Ar");
     const submit = screen.getByRole("button", { name: "Valider la facture" });
     fireEvent.click(submit);
-    expect(await screen.findByTestId("invoice-error")).toHaveTextContent("Montant supérieur au reste à payer");
+    expect(await screen.findByTestId("invoice-error")).toHaveTextContent(
+      "Montant supérieur au reste à payer",
+    );
     expect(screen.getByTestId("line-quantity")).toHaveValue("4");
     fireEvent.click(submit);
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));

@@ -4,9 +4,25 @@ import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import CallMadeIcon from "@mui/icons-material/CallMade";
 import CallReceivedIcon from "@mui/icons-material/CallReceived";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
-import { Box, Chip, Fab, LinearProgress, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import {
+  Box,
+  Chip,
+  Fab,
+  LinearProgress,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { api, formatDate, formatMga, invoiceKinds, paymentStatusLabels, type JsonObject } from "../core/api.ts";
+import {
+  api,
+  formatDate,
+  formatMga,
+  invoiceKinds,
+  paymentStatusLabels,
+  type JsonObject,
+} from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
@@ -128,7 +144,9 @@ export function InvoicesPage() {
     ["purchase", tr("Achats")],
   ];
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, position: "relative" }}>
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, position: "relative" }}
+    >
       <Box sx={{ p: 2, display: "flex", gap: 1, flexShrink: 0 }}>
         {chips.map(([k, label]) => (
           <Chip
@@ -145,7 +163,9 @@ export function InvoicesPage() {
       <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress />}</Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {invoices.length === 0 && !loading ? (
-          <Typography sx={{ p: 4, textAlign: "center", color: "text.secondary" }}>{tr("Aucune facture")}</Typography>
+          <Typography sx={{ p: 4, textAlign: "center", color: "text.secondary" }}>
+            {tr("Aucune facture")}
+          </Typography>
         ) : (
           <PullToRefresh onRefresh={load}>
             <VirtualList items={invoices} keyOf={keyOf} estimate={estimate} render={render} />
@@ -154,7 +174,17 @@ export function InvoicesPage() {
         )}
       </Box>
       {api.can("invoices.create") && (
-        <Box sx={{ position: "absolute", right: 16, bottom: 16, display: "flex", flexDirection: "column", gap: 1.5, alignItems: "flex-end" }}>
+        <Box
+          sx={{
+            position: "absolute",
+            right: 16,
+            bottom: 16,
+            display: "flex",
+            flexDirection: "column",
+            gap: 1.5,
+            alignItems: "flex-end",
+          }}
+        >
           <Fab variant="extended" color="secondary" onClick={() => void create("purchase")}>
             <AddShoppingCartIcon sx={{ mr: 1 }} />
             {tr("Achat")}

@@ -100,7 +100,12 @@ function QuickProductDialog({
     <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
       <DialogTitle>{tr("Nouveau produit")}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: "8px !important" }}>
-        <TextField autoFocus label={tr("Référence (SKU) *")} value={sku} onChange={(e) => setSku(e.target.value)} />
+        <TextField
+          autoFocus
+          label={tr("Référence (SKU) *")}
+          value={sku}
+          onChange={(e) => setSku(e.target.value)}
+        />
         <TextField label={tr("Nom *")} value={name} onChange={(e) => setName(e.target.value)} />
         <TextField
           label={tr("Coût d'achat HT Ar *")}
@@ -168,14 +173,25 @@ const LineCard = memo(function LineCard({
   const priceHint = product ? displayText(sale ? product.price : product.cost) : "";
   const rateHint = product ? formatRate(product.vat_rate).replace(/ %$/, "") : "";
   // Widths 1 : 2 : 2 : 1; the price and the rate show the product's own as their hint.
-  const fields: [Exclude<keyof LineInput, "productId">, string, number, "numeric" | "decimal", string, string][] = [
+  const fields: [
+    Exclude<keyof LineInput, "productId">,
+    string,
+    number,
+    "numeric" | "decimal",
+    string,
+    string,
+  ][] = [
     ["quantity", tr("Qté"), 1, "numeric", "line-quantity", ""],
     ["unitPrice", tr("Prix unitaire HT"), 2, "decimal", "line-price", priceHint],
     ["discount", tr("Remise HT Ar"), 2, "decimal", "line-discount", ""],
     ["vatRate", tr("TVA %"), 1, "decimal", "line-vat", rateHint],
   ];
   return (
-    <Card variant="outlined" sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1 }} data-testid="invoice-line">
+    <Card
+      variant="outlined"
+      sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}
+      data-testid="invoice-line"
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
         <TextField
           select
@@ -214,7 +230,11 @@ const LineCard = memo(function LineCard({
         )}
         <Tooltip title={tr("Supprimer la ligne")}>
           <span>
-            <IconButton aria-label={tr("Supprimer la ligne")} disabled={!canDelete} onClick={() => onRemove(line.key)}>
+            <IconButton
+              aria-label={tr("Supprimer la ligne")}
+              disabled={!canDelete}
+              onClick={() => onRemove(line.key)}
+            >
               <DeleteOutlineIcon />
             </IconButton>
           </span>
@@ -239,7 +259,11 @@ const LineCard = memo(function LineCard({
       </Box>
       <Typography sx={{ textAlign: "right" }} data-testid="line-amount">
         <Unbroken
-          text={amount === null ? "—" : `${formatMga(amount)} HT${vat === null ? "" : ` + ${tr("TVA")} ${formatMga(vat)}`}`}
+          text={
+            amount === null
+              ? "—"
+              : `${formatMga(amount)} HT${vat === null ? "" : ` + ${tr("TVA")} ${formatMga(vat)}`}`
+          }
         />
       </Typography>
     </Card>
@@ -360,7 +384,9 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
             ))}
           </TextField>
           {contacts.length === 0 && (
-            <Typography color="text.secondary">{tr("Aucun contact actif : créez-le dans l'onglet Contacts.")}</Typography>
+            <Typography color="text.secondary">
+              {tr("Aucun contact actif : créez-le dans l'onglet Contacts.")}
+            </Typography>
           )}
           {warehouses.length >= 2 && (
             <TextField
@@ -406,12 +432,22 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
               {tr("Ajouter une ligne")}
             </Button>
           </Box>
-          <TextField label={tr("Note")} value={note} onChange={(e) => setNote(e.target.value)} multiline maxRows={2} />
+          <TextField
+            label={tr("Note")}
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+            multiline
+            maxRows={2}
+          />
           <Box sx={{ textAlign: "right" }} data-testid="invoice-totals">
-            <Typography sx={{ whiteSpace: "nowrap" }}>{tr("Total HT : {0}", [formatMga(totals.ht)])}</Typography>
-            <Typography sx={{ whiteSpace: "nowrap" }}>{tr("TVA : {0}", [formatMga(totals.vat)])}</Typography>
-            <Typography variant="h6" sx={{ whiteSpace: "nowrap" }}>
-              {tr("Total TTC : {0}", [formatMga(totals.ttc)])}
+            <Typography>
+              <Unbroken text={tr("Total HT : {0}", [formatMga(totals.ht)])} />
+            </Typography>
+            <Typography>
+              <Unbroken text={tr("TVA : {0}", [formatMga(totals.vat)])} />
+            </Typography>
+            <Typography variant="h6">
+              <Unbroken text={tr("Total TTC : {0}", [formatMga(totals.ttc)])} />
             </Typography>
           </Box>
           {error !== "" && (

@@ -117,7 +117,12 @@ export function RecordPaymentDialog({
   };
 
   return (
-    <Dialog open onClose={() => close()} scroll="paper" slotProps={{ paper: { sx: { width: 420, maxWidth: "calc(100% - 32px)" } } }}>
+    <Dialog
+      open
+      onClose={() => close()}
+      scroll="paper"
+      slotProps={{ paper: { sx: { width: 420, maxWidth: "calc(100% - 32px)" } } }}
+    >
       <DialogTitle>
         <bdi>{title(invoice, refund)}</bdi>
       </DialogTitle>

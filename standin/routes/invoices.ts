@@ -8,7 +8,13 @@ import type { StandinState } from "../state.ts";
 import { A4, makePdf, type PdfText } from "../tiny_pdf.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
-import { listsData, need, type DemoCreditNote, type DemoInvoice, type DemoInvoiceLine } from "./prepare_lists.ts";
+import {
+  listsData,
+  need,
+  type DemoCreditNote,
+  type DemoInvoice,
+  type DemoInvoiceLine,
+} from "./prepare_lists.ts";
 import { amountText, moveStockForInvoice, stockData } from "./stock.ts";
 import { ledgerWrites, type SyncRecord, type WriteRoute } from "./sync.ts";
 
@@ -52,7 +58,9 @@ export function invoiceFigures(state: StandinState, inv: DemoInvoice): InvoiceFi
   const total = inv.total_ht + inv.total_vat;
   const credited = creditNotesOf(state, inv.id).reduce((s, n) => s + n.total_ht + n.total_vat, 0);
   const net = total - credited;
-  const waiting = paymentsData(state).payments.filter((p) => p.invoice_id === inv.id && p.status === "pending");
+  const waiting = paymentsData(state).payments.filter(
+    (p) => p.invoice_id === inv.id && p.status === "pending",
+  );
   const pending = waiting.filter((p) => p.kind !== "refund").reduce((s, p) => s + p.amount, 0);
   const refundPending = waiting.filter((p) => p.kind === "refund").reduce((s, p) => s + p.amount, 0);
   const remaining = net - inv.paid;
@@ -200,8 +208,10 @@ function priceLines(state: StandinState, body: Record<string, unknown>, sale: bo
     const price = optText(l, "unit_price") ?? amountText(sale ? product.price : product.cost);
     const discount = optText(l, "discount") ?? "0";
     const rate = optText(l, "vat_rate") ?? product.vat_rate;
-    if (!AMOUNT.test(price) || !AMOUNT.test(discount)) throw new ApiError(422, "Ligne {0} : montant invalide", [no]);
-    if (!RATE.test(rate) || cents(rate) > 10_000) throw new ApiError(422, "Ligne {0} : taux de TVA invalide", [no]);
+    if (!AMOUNT.test(price) || !AMOUNT.test(discount))
+      throw new ApiError(422, "Ligne {0} : montant invalide", [no]);
+    if (!RATE.test(rate) || cents(rate) > 10_000)
+      throw new ApiError(422, "Ligne {0} : taux de TVA invalide", [no]);
     const total = q * cents(price) - cents(discount);
     if (total < 0) throw new ApiError(422, "Ligne {0} : remise supérieure au montant de la ligne", [no]);
     return {
@@ -407,7 +417,10 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
       const q = l.quantity;
       if (typeof q !== "number" || !Number.isSafeInteger(q) || q < 1)
         throw new ApiError(422, "Ligne {0} : quantité invalide", [line.line_no]);
-      const left = line.quantity - line.credited_quantity - taken.filter((t) => t.line === line).reduce((s, t) => s + t.quantity, 0);
+      const left =
+        line.quantity -
+        line.credited_quantity -
+        taken.filter((t) => t.line === line).reduce((s, t) => s + t.quantity, 0);
       if (q > left) throw new ApiError(422, "Ligne {0} : {1} au plus", [line.line_no, left]);
       taken.push({ line, quantity: q });
     }
@@ -452,7 +465,8 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
         `Date : ${inv.issued_on.split("-").reverse().join("/")}`,
         "",
         ...inv.lines.map(
-          (l) => `${l.line_no}. ${l.name} (${l.sku}) — ${l.quantity} × ${amountText(l.unit_price)} Ar — ${amountText(l.line_total)} Ar HT`,
+          (l) =>
+            `${l.line_no}. ${l.name} (${l.sku}) — ${l.quantity} × ${amountText(l.unit_price)} Ar — ${amountText(l.line_total)} Ar HT`,
         ),
         "",
         `Total HT : ${String(j.total_ht)} Ar`,
