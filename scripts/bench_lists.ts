@@ -2,15 +2,20 @@
 // with 10,000 products compared, in the same run, with the same list of 50 (4x CPU throttling),
 // then the frames seen while scrolling through each list; the same for the stock page's levels
 // with 5,000 rows against 50. A second pass without the response cache's write tells how much of
-// the difference is the device storing the long answer.
+// the difference is the device storing the long answer. Then the invoice list's first paint with
+// 10,000 invoices against 50, and the time from a keystroke to the next frame in a new invoice of
+// 200 lines, at line 200 against line 1.
 import { spawnSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";
 import { serveStatic } from "./static_server.ts";
 import { startStandin } from "../standin/server.ts";
 import { demoStock, stockData, type StockData, type StockProduct } from "../standin/routes/stock.ts";
+import { listsData, type DemoInvoice } from "../standin/routes/prepare_lists.ts";
+import { paymentsData } from "../standin/routes/payments.ts";
 
 const RUNS = 7;
+const SIZES = [50, 10_000];
 
 /** One long list: how to reach it, what its rows and its answer are, and the sizes compared. */
 interface Case {
@@ -213,6 +218,102 @@ async function pass(c: Case, withCache: boolean): Promise<Map<number, Run[]>> {
 }
 const measured = [];
 for (const c of CASES) measured.push({ c, cached: await pass(c, true), uncached: await pass(c, false) });
+function invoices(n: number): DemoInvoice[] {
+  const seed = listsData(standin.state).invoices;
+  return Array.from({ length: n }, (_, i) => ({
+    ...seed[i % seed.length],
+    id: crypto.randomUUID(),
+    number: `FAC-2026-${String(i + 1).padStart(5, "0")}`,
+  }));
+}
+
+async function signedIn(url: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId("identifier").fill(OWNER);
+  await page.getByTestId("password").fill("demo2026");
+  await page.getByRole("button", { name: "Connexion" }).click();
+  await page.getByTestId("shell-title").waitFor({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Menu", exact: true }).click();
+  await page.getByTestId("menu-drawer").getByRole("button", { name: "Factures", exact: true }).click();
+  await page.getByRole("tab", { name: "Factures" }).waitFor();
+  return { context, page };
+}
+
+// From the tap on the "Factures" tab to the first frame after the first row exists.
+async function invoiceListPaint(url: string): Promise<number> {
+  const { context, page } = await signedIn(url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.evaluate(`(() => {
+    window.__paint = new Promise((resolve) => {
+      let t0 = 0;
+      document.addEventListener("click", () => (t0 = performance.now()), { capture: true, once: true });
+      const mo = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="invoice-row"]')) return;
+        mo.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+      });
+      mo.observe(document.body, { childList: true, subtree: true });
+    });
+  })()`);
+  await page.getByRole("tab", { name: "Factures" }).click();
+  const ms = (await page.evaluate("window.__paint")) as number;
+  await context.close();
+  return ms;
+}
+
+// Keystroke to next frame in the quantity field of line 1 and of line 200 of one form.
+async function typingAtLines(url: string): Promise<[number, number]> {
+  const { context, page } = await signedIn(url);
+  await page.getByRole("tab", { name: "Factures" }).click();
+  await page.getByRole("button", { name: "Vente", exact: true }).click();
+  const add = page.getByRole("button", { name: "Ajouter une ligne" });
+  for (let i = 1; i < 200; i++) await add.click();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const timeKeys = async (index: number) => {
+    const field = page.getByTestId("line-quantity").nth(index);
+    await field.scrollIntoViewIfNeeded();
+    await field.click();
+    const times: number[] = [];
+    for (const key of "12345678") {
+      await page.evaluate(`(() => {
+        window.__typed = new Promise((resolve) => {
+          document.addEventListener("input", (e) => {
+            const t0 = e.timeStamp;
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          }, { capture: true, once: true });
+        });
+      })()`);
+      await page.keyboard.press(key);
+      times.push((await page.evaluate("window.__typed")) as number);
+    }
+    return median(times);
+  };
+  const first = await timeKeys(0);
+  const last = await timeKeys(199);
+  await context.close();
+  return [first, last];
+}
+
+const listPaints = new Map<number, number[]>(SIZES.map((n) => [n, []]));
+const typing: [number, number][] = [];
+const invoiceLists = new Map(SIZES.map((n) => [n, invoices(n)]));
+for (let r = 0; r < RUNS; r++) {
+  for (const n of SIZES) {
+    standin.reset();
+    // The payments are seeded on the demo invoices first; the list then holds n invoices.
+    paymentsData(standin.state);
+    listsData(standin.state).invoices = invoiceLists.get(n)!;
+    listPaints.get(n)!.push(await invoiceListPaint(app.url + "/"));
+  }
+}
+for (let r = 0; r < 3; r++) {
+  standin.reset();
+  typing.push(await typingAtLines(app.url + "/"));
+}
 await browser.close();
 await Promise.all([app.close(), standin.close()]);
 spawnSync("rm", ["-rf", outDir]);
@@ -240,3 +341,10 @@ for (const { c, cached, uncached } of measured) {
   report("with the response cache (as shipped):", c, cached, true);
   report("without writing the response cache:", c, uncached, false);
 }
+const [p50, p10k] = SIZES.map((n) => median(listPaints.get(n)!));
+console.log("invoice list (CPU x4):");
+console.log(`      50 invoices: first paint ${p50.toFixed(0)} ms; 10,000 invoices: ${p10k.toFixed(0)} ms (medians of ${RUNS})`);
+console.log(`  ratio 10,000 / 50: ${(p10k / p50).toFixed(2)} (target <= 1.5)`);
+const [t1, t200] = [median(typing.map((t) => t[0])), median(typing.map((t) => t[1]))];
+console.log("new invoice of 200 lines, keystroke to next frame (CPU x4):");
+console.log(`  line 1: ${t1.toFixed(1)} ms; line 200: ${t200.toFixed(1)} ms; ratio ${(t200 / t1).toFixed(2)} (target <= 1.5)`);

@@ -19,6 +19,7 @@ import { entries as reconciliationEntries } from "./i18n_table_reconciliation.ts
 import { entries as closingEntries } from "./i18n_table_closings.ts";
 import { entries as expenseEntries } from "./i18n_table_expenses.ts";
 import { entries as statementEntries } from "./i18n_table_statements.ts";
+import { entries as invoiceEntries } from "./i18n_table_invoices.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -205,6 +206,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...closingEntries,
   ...expenseEntries,
   ...statementEntries,
+  ...invoiceEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

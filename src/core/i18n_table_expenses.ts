@@ -78,7 +78,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Le paiement crée automatiquement l'écriture comptable (charge / trésorerie).",
     "Ny fandoavana no mamorona ho azy ny soratra ara-kaonty (fandaniana / vola).",
   ],
-  ["Choisissez un moyen de paiement", "Misafidiana fomba fandoavana"],
   // The stand-in's refusals
   ["Catégorie inconnue ou désactivée", "Sokajy tsy fantatra na tsy mandeha"],
   ["Fournisseur introuvable", "Tsy hita ilay mpamatsy"],

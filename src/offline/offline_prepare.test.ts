@@ -248,7 +248,14 @@ describe("against the stand-in", () => {
       amount: "15000.00",
       method: "mvola",
     });
-    await client.post("/invoices", { id: crypto.randomUUID(), kind: "purchase", lines: [{ q: 1 }] });
+    await client.post("/invoices", {
+      id: crypto.randomUUID(),
+      kind: "purchase",
+      contact_id: "8a7e2c10-5d3f-4b9a-a1e6-2f4c7d9b0e35",
+      warehouse_id: "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e01",
+      note: "",
+      lines: [{ product_id: "9a1f0000-5b1c-4c3d-8e4f-000000000001", quantity: 1 }],
+    });
     standin.up();
     await off.flush();
     const list = (await client.get("/sync/operations", {
@@ -260,6 +267,7 @@ describe("against the stand-in", () => {
       ["payment", "synced"],
     ]);
     expect(list[1].result_number).toMatch(/^PAI-2026-/);
+    expect(list[0].result_number).toMatch(/^FRN-2026-/);
     expect(await client.get("/sync/operations", { device_id: "another", limit: "100" })).toEqual([]);
     off.dispose();
   });

@@ -17,6 +17,7 @@ import { documentRoutes } from "./documents.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
+import { invoiceRoutes } from "./invoices.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
@@ -44,6 +45,7 @@ export const routeModules: readonly RouteModule[] = [
   syncRoutes,
   paymentRoutes,
   expenseRoutes,
+  invoiceRoutes,
   accountingRoutes,
   reconciliationRoutes,
   accountingDashboardRoutes,

@@ -17,6 +17,8 @@ export interface MessageContact {
   phone: string | null;
   /** The contact's portal account: null when there is none. */
   access: { active: boolean } | null;
+  /** False for a contact no longer dealt with; absent counts as active. */
+  active?: boolean;
 }
 
 export interface NoticeDoc {
@@ -71,6 +73,7 @@ export const CONTACTS = {
   boulangerie: "2b8d5f13-9e4a-4c7b-8d61-0f3a9e2c5b76",
   transports: "6e1f7a39-4c2b-4d8e-9a57-3b0d8f6e1c92",
   lalaina: "a4c9e2d6-7f1b-4a3e-b8c5-2d6f0a9e4b17",
+  mahajanga: "e3b7a1c5-8d2f-4e6a-9b04-7c1d5f3a8e29",
 } as const;
 
 // Kept beside the state like the sync ledger; a reset replaces the accounts list, which starts
@@ -173,6 +176,14 @@ export function seedMessages(now: number): MessagesData {
       kind: "investor",
       phone: "034 60 321 98",
       access: null,
+    },
+    {
+      id: CONTACTS.mahajanga,
+      name: "Épicerie fermée Mahajanga",
+      kind: "client",
+      phone: null,
+      access: null,
+      active: false,
     },
   ];
   const messages: StoredMessage[] = [];
@@ -618,7 +629,16 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     const account = c.get("account");
     if (!can(account, "messages.reply") && !can(account, "contacts.read"))
       throw new ApiError(403, "Accès refusé");
-    return c.json(data().contacts.map(({ id, name, kind, phone }) => ({ id, name, kind, phone })));
+    const { kind, active } = c.req.query();
+    return c.json(
+      data()
+        .contacts.filter(
+          (x) =>
+            (kind === undefined || x.kind === kind) &&
+            (active === undefined || String(x.active !== false) === active),
+        )
+        .map(({ id, name, kind, phone, active }) => ({ id, name, kind, phone, active: active !== false })),
+    );
   });
 
   // The documents of the notices, staff side; the portal's are served beside its conversation.

@@ -10,39 +10,79 @@ import { CONTACTS, messagesData } from "./messages.ts";
 import { accountBalanceNow } from "../demo_books.ts";
 import { amountText, stockData } from "./stock.ts";
 import { syncData } from "./sync.ts";
+import { invoiceFigures } from "./invoices.ts";
+import { paymentsData } from "./payments.ts";
+
+export interface DemoInvoiceLine {
+  line_no: number;
+  product_id: string;
+  name: string;
+  sku: string;
+  quantity: number;
+  /** Hundredths of ariary, before tax. */
+  unit_price: number;
+  discount: number;
+  vat_rate: string;
+  line_total: number;
+  vat_amount: number;
+  credited_quantity: number;
+}
 
 export interface DemoInvoice {
   id: string;
   kind: "sale" | "purchase";
   number: string;
   contact_id: string;
+  /** Local day of creation, as the books date the invoice. */
   issued_on: string;
   due_on: string;
-  /** Hundredths of ariary. */
+  created_at: string;
+  warehouse_id: string;
+  note: string | null;
+  lines: DemoInvoiceLine[];
+  /** Hundredths of ariary: the sums of the lines. */
   total_ht: number;
   total_vat: number;
+  /** Verified payments less verified refunds (routes/payments.ts). */
   paid: number;
   /** Hundredths recorded but not yet verified (routes/payments.ts). */
   pending?: number;
-  status: string;
+  status: "confirmed" | "cancelled";
+  cancelled_at: string | null;
+  cancel_reason: string | null;
+}
+
+export interface DemoCreditNote {
+  id: string;
+  number: string;
+  invoice_id: string;
+  /** Hundredths of ariary. */
+  total_ht: number;
+  total_vat: number;
+  created_at: string;
+  reason: string;
+  restock: boolean;
+  note: string;
+  lines: { line_no: number; quantity: number }[];
 }
 
 export interface ListsData {
   invoices: DemoInvoice[];
+  creditNotes: DemoCreditNote[];
 }
 
 const idOf = (prefix: number, i: number) =>
   `${prefix.toString(16).padStart(8, "0")}-6c2d-4e1f-9a3b-${i.toString(16).padStart(12, "0")}`;
 
-// kind, contact, number, issued (local date), total HT (Ar), paid (Ar)
+// kind, contact, number, issued (local date), total HT (Ar), paid tax included (Ar)
 const INVOICES: ["sale" | "purchase", string, string, string, number, number][] = [
-  ["sale", CONTACTS.rasoa, "FAC-2026-00412", "2026-12-02", 1_275_000, 1_275_000],
+  ["sale", CONTACTS.rasoa, "FAC-2026-00412", "2026-12-02", 1_275_000, 1_530_000],
   ["sale", CONTACTS.quincaillerie, "FAC-2026-00415", "2026-12-05", 3_420_000, 1_500_000],
   ["sale", CONTACTS.boulangerie, "FAC-2026-00419", "2026-12-09", 8_150_000, 0],
-  ["sale", CONTACTS.rakotonirina, "FAC-2026-00423", "2026-12-12", 642_500, 642_500],
+  ["sale", CONTACTS.rakotonirina, "FAC-2026-00423", "2026-12-12", 642_500, 721_000],
   ["sale", CONTACTS.rasoa, "FAC-2026-00428", "2026-12-16", 2_310_000, 0],
   ["sale", CONTACTS.quincaillerie, "FAC-2026-00431", "2026-12-19", 975_000, 0],
-  ["purchase", CONTACTS.riziculteurs, "FRN-2026-00188", "2026-12-01", 15_200_000, 15_200_000],
+  ["purchase", CONTACTS.riziculteurs, "FRN-2026-00188", "2026-12-01", 15_200_000, 18_240_000],
   ["purchase", CONTACTS.transports, "FRN-2026-00191", "2026-12-08", 5_900_000, 2_000_000],
   ["purchase", CONTACTS.riziculteurs, "FRN-2026-00195", "2026-12-15", 10_350_000, 0],
 ];
@@ -53,10 +93,35 @@ function addDays(date: string, days: number): string {
   return t.toISOString().slice(0, 10);
 }
 
-function demoLists(): ListsData {
+// Two lines at 20 % whose amounts add up to the invoice's total before tax: some units of one
+// product at its own price, and one unit of another for the rest.
+function seedLines(state: StandinState, kind: "sale" | "purchase", ht: number, i: number): DemoInvoiceLine[] {
+  const products = stockData(state).products;
+  const line = (no: number, p: (typeof products)[number], quantity: number, unit: number): DemoInvoiceLine => ({
+    line_no: no,
+    product_id: p.id,
+    name: p.name,
+    sku: p.sku,
+    quantity,
+    unit_price: unit,
+    discount: 0,
+    vat_rate: "20",
+    line_total: quantity * unit,
+    vat_amount: (quantity * unit) / 5,
+    credited_quantity: 0,
+  });
+  const first = products[i % products.length];
+  const second = products[(i + 3) % products.length];
+  const unit = kind === "sale" ? first.price : first.cost;
+  const units = Math.floor((ht * 0.6) / unit);
+  if (units < 1) return [line(1, first, 1, ht)];
+  return [line(1, first, units, unit), line(2, second, 1, ht - units * unit)];
+}
+
+function demoLists(state: StandinState): ListsData {
+  const warehouses = stockData(state).warehouses;
   const invoices = INVOICES.map(([kind, contactId, number, issued, ht, paid], i): DemoInvoice => {
-    const vat = Math.round(ht * 0.2) * 100;
-    const total = ht * 100 + vat;
+    const lines = seedLines(state, kind, ht * 100, i);
     return {
       id: idOf(0x1f0c0000, i + 1),
       kind,
@@ -64,13 +129,19 @@ function demoLists(): ListsData {
       contact_id: contactId,
       issued_on: issued,
       due_on: addDays(issued, 30),
-      total_ht: ht * 100,
-      total_vat: vat,
+      created_at: `${issued}T06:30:00.000Z`,
+      warehouse_id: warehouses[i % warehouses.length].id,
+      note: null,
+      lines,
+      total_ht: lines.reduce((s, l) => s + l.line_total, 0),
+      total_vat: lines.reduce((s, l) => s + l.vat_amount, 0),
       paid: paid * 100,
-      status: paid === 0 ? "unpaid" : paid * 100 >= total ? "paid" : "partial",
+      status: "confirmed",
+      cancelled_at: null,
+      cancel_reason: null,
     };
   });
-  return { invoices };
+  return { invoices, creditNotes: [] };
 }
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: ListsData }>();
@@ -79,7 +150,7 @@ const held = new WeakMap<StandinState, { accounts: unknown; data: ListsData }>()
 export function listsData(state: StandinState): ListsData {
   const h = held.get(state);
   if (h && h.accounts === state.accounts) return h.data;
-  const data = demoLists();
+  const data = demoLists(state);
   held.set(state, { accounts: state.accounts, data });
   return data;
 }
@@ -93,34 +164,52 @@ export function need(c: Context<StandinEnv>, ...anyOf: string[]): void {
 
 const CATEGORIES = ["Alimentation", "Hygiène", "Construction", "Énergie", "Divers"];
 
+// The accounts customers pay to; "balance" is the books' figure of each (demo_books.ts).
 const PAYMENT_ACCOUNTS = [
   {
     id: idOf(0xacc00000, 1),
-    kind: "bank",
-    label: "BNI Madagascar — Analakely",
-    number: "00005 00001 12345678901 23",
-    balance: amountText(accountBalanceNow("512")),
-  },
-  {
-    id: idOf(0xacc00000, 2),
-    kind: "bank",
-    label: "BOA Madagascar — Antsirabe",
-    number: "00009 05000 98765432100 11",
-    balance: amountText(accountBalanceNow("514")),
-  },
-  {
-    id: idOf(0xacc00000, 3),
-    kind: "mobile_money",
-    label: "MVola marchand",
-    number: "034 12 345 00",
+    method: "mvola",
+    account_number: "0341234567",
+    holder_name: "Ambatovy Commerce",
+    bank_name: null,
+    active: true,
     balance: amountText(accountBalanceNow("513")),
   },
   {
+    id: idOf(0xacc00000, 2),
+    method: "bank_transfer",
+    account_number: "00005 00001 12345678901 23",
+    holder_name: "Société Ambatovy Commerce SARL",
+    bank_name: "BNI Madagascar — Analakely",
+    active: true,
+    balance: amountText(accountBalanceNow("512")),
+  },
+  {
+    id: idOf(0xacc00000, 3),
+    method: "bank_deposit",
+    account_number: "00009 05000 98765432100 11",
+    holder_name: "Société Ambatovy Commerce SARL",
+    bank_name: "BOA Madagascar — Antsirabe",
+    active: false,
+    balance: amountText(accountBalanceNow("514")),
+  },
+  {
     id: idOf(0xacc00000, 4),
-    kind: "cash",
-    label: "Caisse du dépôt central",
-    number: null,
+    method: "cash",
+    account_number: "Caisse du dépôt central",
+    holder_name: "Ambatovy Commerce",
+    bank_name: null,
+    active: false,
     balance: amountText(accountBalanceNow("530")),
+  },
+  {
+    id: idOf(0xacc00000, 5),
+    method: "card",
+    account_number: "TPE 0042 1187",
+    holder_name: "Ambatovy Commerce",
+    bank_name: "BNI Madagascar",
+    active: true,
+    balance: amountText(0),
   },
 ];
 
@@ -223,36 +312,11 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
     return c.json({ ...inventoryJson(inv), lines });
   });
 
-  app.get("/invoices", auth, (c) => {
-    need(c, "invoices.read");
-    const kind = c.req.query("kind");
-    return c.json(
-      lists()
-        .invoices.filter((i) => kind === undefined || i.kind === kind)
-        .map((i) => ({
-          id: i.id,
-          kind: i.kind,
-          number: i.number,
-          contact_id: i.contact_id,
-          contact_name: contactName(i.contact_id),
-          issued_on: i.issued_on,
-          due_on: i.due_on,
-          total_ht: amountText(i.total_ht),
-          total_vat: amountText(i.total_vat),
-          total_ttc: amountText(i.total_ht + i.total_vat),
-          paid: amountText(i.paid),
-          pending: amountText(i.pending ?? 0),
-          balance: amountText(i.total_ht + i.total_vat - i.paid),
-          status: i.status,
-        })),
-    );
-  });
-
   app.get("/company", auth, (c) => {
     need(c, "invoices.read");
     return c.json({
-      name: "Société Ambatovy Commerce SARL",
-      address: "Lot IVG 204 Antsahavola, 101 Antananarivo",
+      name: "Société Ambatovy Commerce",
+      address: "Lot IVG 204 Antsahavola",
       phone: "+261 20 22 345 67",
       email: "contact@ambatovy-commerce.demo.mg",
       nif: "4001234567",
@@ -260,12 +324,24 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
       rcs: "2015 B 00456",
       vat_rate: "20.00",
       currency: "MGA",
+      legal_form: "SARL",
+      city: "101 Antananarivo",
+      missing: ["logo"],
+      invoice_footer: "Merci de votre confiance. Pénalités de retard : 1 % par mois au-delà de 30 jours.",
+      logo_updated_at: null,
     });
   });
 
   app.get("/company/payment-accounts", auth, (c) => {
     need(c, "invoices.read");
-    return c.json(PAYMENT_ACCOUNTS);
+    const methods = paymentsData(ctx.state).methods;
+    return c.json(
+      PAYMENT_ACCOUNTS.map((a) => ({
+        ...a,
+        method_label: methods.find((m) => m.code === a.method)?.label ?? a.method,
+        method_active: methods.some((m) => m.code === a.method && m.active),
+      })),
+    );
   });
 
   app.get("/purchase-orders", auth, (c) => {
@@ -307,8 +383,10 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
   });
   app.get("/portal/dashboard", auth, (c) => {
     const contact = portalContact(c);
-    const mine = lists().invoices.filter((i) => i.contact_id === contact.id && i.kind === "sale");
-    const due = mine.reduce((s, i) => s + i.total_ht + i.total_vat - i.paid, 0);
+    const mine = lists().invoices.filter(
+      (i) => i.contact_id === contact.id && i.kind === "sale" && i.status === "confirmed",
+    );
+    const due = mine.reduce((s, i) => s + Math.max(0, invoiceFigures(ctx.state, i).remaining), 0);
     return c.json({ invoices: mine.length, balance: amountText(due), unread_messages: 1 });
   });
   app.get("/portal/documents", auth, (c) => {
@@ -340,15 +418,19 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
     return c.json(
       lists()
         .invoices.filter((i) => i.contact_id === contact.id && i.kind === "sale")
-        .map((i) => ({
-          id: i.id,
-          number: i.number,
-          issued_on: i.issued_on,
-          due_on: i.due_on,
-          total_ttc: amountText(i.total_ht + i.total_vat),
-          balance: amountText(i.total_ht + i.total_vat - i.paid),
-          status: i.status,
-        })),
+        .map((i) => {
+          const f = invoiceFigures(ctx.state, i);
+          return {
+            id: i.id,
+            number: i.number,
+            issued_on: i.issued_on,
+            due_on: i.due_on,
+            total: amountText(f.total),
+            remaining: amountText(f.remaining),
+            status: i.status,
+            payment_status: f.payment_status,
+          };
+        }),
     );
   });
   app.get("/portal/payments", auth, (c) => {

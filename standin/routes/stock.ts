@@ -466,6 +466,8 @@ export interface MovementBooking {
   invoice_id?: string | null;
   origin_number?: string | null;
   number?: string | null;
+  /** An invoice records what left: its outflow is booked even beyond what is available. */
+  belowZero?: boolean;
 }
 
 /** The slot of a product in a warehouse, made empty when it has none. */
@@ -496,7 +498,7 @@ export function bookMovement(d: StockData, b: MovementBooking): StockMovement {
   const levels = d.levels.get(product.id) ?? new Map<string, number>();
   const have = levels.get(warehouse.id) ?? 0;
   const incoming = INCOMING.has(b.kind);
-  if (!incoming) {
+  if (!incoming && !b.belowZero) {
     const available = have - (d.slots.get(product.id)?.get(warehouse.id)?.reserved ?? 0);
     if (available < b.quantity)
       throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [Math.max(0, available)]);
@@ -862,18 +864,51 @@ export const stockRoutes: RouteModule = (app, ctx) => {
   for (const [route, key, label] of [
     ["/stock/adjustments/:id/pdf", "adjustment_id", "Bon d'ajustement"],
     ["/stock/transfers/:id/pdf", "transfer_id", "Bon de transfert"],
-    ["/invoices/:id/stock-note.pdf", "invoice_id", "Bon de stock de la facture"],
   ] as const) {
     app.get(route, auth, (c) => {
-      const d = data();
-      const found = d.movements.filter((x) => x[key] === c.req.param("id"));
-      if (found.length === 0) throw new ApiError(404, "Document introuvable");
-      const lines = found.flatMap((m) => [...movementLines(d, m), ""]);
-      if (found[0].reason) lines.push(`Motif : ${found[0].reason}`);
-      const number = found[0].origin_number ?? found[0].reference ?? "";
-      return c.body(voucher(`${label} ${number}`, lines) as never, 200, {
-        "Content-Type": "application/pdf",
-      });
+      const pdf = movementsVoucher(data(), key, c.req.param("id"), label);
+      if (!pdf) throw new ApiError(404, "Document introuvable");
+      return c.body(pdf as never, 200, { "Content-Type": "application/pdf" });
     });
   }
 };
+
+/** The voucher of the movements one document booked, or null when it booked none. */
+export function movementsVoucher(
+  d: StockData,
+  key: "adjustment_id" | "transfer_id" | "invoice_id",
+  id: string,
+  label: string,
+): Uint8Array | null {
+  const found = d.movements.filter((x) => x[key] === id);
+  if (found.length === 0) return null;
+  const lines = found.flatMap((m) => [...movementLines(d, m), ""]);
+  if (found[0].reason) lines.push(`Motif : ${found[0].reason}`);
+  const number = found[0].origin_number ?? found[0].reference ?? "";
+  return voucher(`${label} ${number}`, lines);
+}
+
+/**
+ * Moves one product's stock for an invoice, a credit note or a cancellation, through the ledger:
+ * positive units come in, negative go out. A sale records what left, so the level may go below
+ * zero; the invoice's number is the movement's reference.
+ */
+export function moveStockForInvoice(
+  state: StandinState,
+  productId: string,
+  warehouseId: string,
+  signedUnits: number,
+  kind: string,
+  reference: string,
+): void {
+  if (signedUnits === 0) return;
+  bookMovement(stockData(state), {
+    kind,
+    product_id: productId,
+    warehouse_id: warehouseId,
+    quantity: Math.abs(signedUnits),
+    reference,
+    origin_number: reference,
+    belowZero: true,
+  });
+}

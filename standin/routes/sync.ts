@@ -85,14 +85,6 @@ function needLines(body: Record<string, unknown>): void {
 const WRITES: readonly WriteRoute[] = [
   {
     method: "post",
-    route: "/invoices",
-    collection: "invoices",
-    prefix: "FAC",
-    status: "issued",
-    check: needLines,
-  },
-  {
-    method: "post",
     route: "/purchase-orders",
     collection: "purchase_orders",
     prefix: "BCF",

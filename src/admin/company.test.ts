@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { companyHeaderLines, formatAccount } from "./company.tsx";
+
+describe("formatAccount", () => {
+  it.each([
+    ["0341234567", "034 12 345 67"],
+    ["0321122233", "032 11 222 33"],
+    ["034 12 345 67", "034 12 345 67"],
+    ["261341234567", "261341234567"],
+    ["03412345678", "03412345678"],
+    ["0441234567", "0441234567"],
+    ["00005 00001 12345678901 23", "00005 00001 12345678901 23"],
+    [null, ""],
+  ])("%s → %s", (number, shown) => {
+    expect(formatAccount({ account_number: number })).toBe(shown);
+  });
+});
+
+describe("the company header's lines", () => {
+  const none = { ids: null, address: null, contact: null, missing: null };
+  it.each([
+    ["only a name", { name: "Ambatovy" }, { title: "Ambatovy", ...none }],
+    [
+      "everything",
+      {
+        name: "Ambatovy",
+        legal_form: "SARL",
+        nif: "400",
+        stat: "461",
+        rcs: "2015 B",
+        address: "Lot IVG 204",
+        city: "Antananarivo",
+        phone: "+261 20",
+        email: "a@b.mg",
+        missing: ["logo"],
+      },
+      {
+        title: "Ambatovy SARL",
+        ids: "NIF 400 • STAT 461 • RCS 2015 B",
+        address: "Lot IVG 204, Antananarivo",
+        contact: "+261 20 • a@b.mg",
+        missing: "À compléter dans Administration › Entreprise : logo",
+      },
+    ],
+    [
+      "an empty NIF, a city without address, nulls",
+      { name: "A", nif: "", stat: null, city: "Tana", phone: null, email: "a@b.mg" },
+      { ...none, title: "A", ids: "NIF ", contact: "a@b.mg" },
+    ],
+    [
+      "missing keys known and unknown",
+      { name: "A", missing: ["address", "name", "phone"] },
+      {
+        ...none,
+        title: "A",
+        missing: "À compléter dans Administration › Entreprise : adresse, name, téléphone",
+      },
+    ],
+    ["an empty missing list", { name: "A", missing: [] }, { title: "A", ...none }],
+  ])("%s", (_, company, lines) => {
+    expect(companyHeaderLines(company)).toEqual(lines);
+  });
+});
