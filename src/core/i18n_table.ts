@@ -15,6 +15,7 @@ import { entries as serverEntries } from "./i18n_table_server.ts";
 import { entries as paymentEntries } from "./i18n_table_payments.ts";
 import { entries as accountingEntries } from "./i18n_table_accounting.ts";
 import { entries as partnerKitEntries } from "./i18n_table_partner_kit.ts";
+import { entries as partnerOrderEntries } from "./i18n_table_partner_orders.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -197,6 +198,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...paymentEntries,
   ...accountingEntries,
   ...partnerKitEntries,
+  ...partnerOrderEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

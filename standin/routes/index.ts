@@ -18,6 +18,7 @@ import { portalRoutes } from "./portal.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { messageRoutes } from "./messages.ts";
+import { partnerOrderRoutes } from "./partner_orders.ts";
 import { paymentRoutes } from "./payments.ts";
 import { stockRoutes } from "./stock.ts";
 import { syncRoutes } from "./sync.ts";
@@ -46,4 +47,5 @@ export const routeModules: readonly RouteModule[] = [
   backgroundRoutes,
   avatarRoutes,
   documentRoutes,
+  partnerOrderRoutes,
 ];
