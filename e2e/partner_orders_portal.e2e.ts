@@ -3,7 +3,17 @@
 // reception, the invoice, a refused change and a confirmation without the network.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launchBrowser, openApp, PHONE, screenshot, signInPortal, standinUrl, WIDE } from "./harness.ts";
+import {
+  control,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  signInPortal,
+  standinUrl,
+  takeMissingMalagasy,
+  WIDE,
+} from "./harness.ts";
 
 const PARTNER = "miora.rasolofo@demo.daxo.mg";
 const OFFLINE = "Hors connexion : cette opération nécessite le réseau.";
@@ -51,8 +61,9 @@ async function openOrder(page: Page, number: string) {
   await expect.poll(() => page.getByTestId("pushed-title").last().textContent()).toBe(number);
 }
 
+/** The back arrow of the page on top, in either language. */
 async function back(page: Page) {
-  await page.getByRole("banner").last().getByRole("button", { name: "Retour" }).click();
+  await page.getByRole("banner").last().getByRole("button").first().click();
 }
 
 describe.each([
@@ -121,6 +132,19 @@ describe.each([
       }),
     );
     await screenshot(page, `partner-orders-${name}-changed`);
+    await back(page);
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await expect.poll(() => chipOf(page, "CMD-P-2026-0043").textContent()).toBe("Nalefa (miandry valiny)");
+    await openOrder(page, "CMD-P-2026-0040");
+    await page.getByText("Tantara").waitFor();
+    await screenshot(page, `partner-orders-${name}-quoted-mg`);
+    await back(page);
+    await page.getByRole("button", { name: "Baiko vaovao" }).click();
+    await page.getByRole("combobox").first().click();
+    await page.getByRole("option").last().waitFor();
+    await screenshot(page, `partner-orders-${name}-editor-mg`);
+    await page.keyboard.press("Escape");
+    expect(takeMissingMalagasy()).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -76,7 +76,8 @@ function LineCard({
               displayEmpty: true,
               renderValue: (v: unknown) => {
                 const p = catalog.find((x) => x.id === v);
-                return p ? productText(p) : v === NO_PRODUCT ? tr("— autre article (décrit ci-dessous) —") : "";
+                if (p) return productText(p);
+                return v === NO_PRODUCT ? tr("— autre article (décrit ci-dessous) —") : line.description;
               },
             } as object,
             inputLabel: { shrink: true },
@@ -84,6 +85,10 @@ function LineCard({
           sx={{ "& .MuiSelect-select": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } }}
         >
           <MenuItem value={NO_PRODUCT}>{tr("— autre article (décrit ci-dessous) —")}</MenuItem>
+          {/* A product the catalogue no longer lists stays chosen, and is sent unchanged. */}
+          {line.productId !== null && !catalog.some((p) => p.id === line.productId) && (
+            <MenuItem value={line.productId} sx={{ display: "none" }} />
+          )}
           {catalog.map((p) => (
             <MenuItem key={displayText(p.id)} value={displayText(p.id)} sx={{ whiteSpace: "normal" }}>
               <bdi>{productText(p)}</bdi>

@@ -22,6 +22,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -73,6 +74,7 @@ export function PartnerOrderPage({ orderId, onClose }: { orderId: string; onClos
   const base = orderPath(orderId);
   const [order, setOrder] = useState<JsonObject | null>(null);
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const alive = useRef(true);
   const loads = useRef(0);
   const shown = useCallback(() => alive.current, []);
@@ -81,8 +83,12 @@ export function PartnerOrderPage({ orderId, onClose }: { orderId: string; onClos
     const n = ++loads.current;
     try {
       const answer = expectObject(await api.get(base));
-      if (alive.current && n === loads.current) setOrder(answer);
+      if (alive.current && n === loads.current) {
+        setOrder(answer);
+        setFailure(null);
+      }
     } catch (e) {
+      if (alive.current && n === loads.current) setFailure(e);
       showError(e, shown);
     }
   }, [base, shown]);
@@ -178,7 +184,10 @@ export function PartnerOrderPage({ orderId, onClose }: { orderId: string; onClos
 
   return (
     <PushedPage title={order ? displayText(order.number) : tr("Commande")} onBack={onClose}>
-      {order === null ? (
+      {order === null && failure !== null ? (
+        // A first read that failed offers another try rather than an endless circle.
+        <LoadFailure error={failure} onRetry={() => void load()} />
+      ) : order === null ? (
         <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
           <CircularProgress data-testid="order-loading" />
         </Box>
