@@ -95,3 +95,23 @@ export async function openEntry(page: Page, wide: boolean, name: string): Promis
   await bar.getByRole("button", { name: "Plus", exact: true }).click();
   await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
 }
+
+export const DEMO_PASSWORD = "demo2026";
+
+/**
+ * Signs a demo account in from the login page and waits for its portal. Notices that wait for an
+ * acknowledgement (the demo partner has two on a fresh stand-in) are acknowledged first.
+ */
+export async function signInPortal(page: Page, email: string): Promise<void> {
+  await page.getByTestId("identifier").fill(email);
+  await page.getByTestId("password").fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Connexion" }).click();
+  const title = page.getByTestId("portal-title");
+  const notices = page.getByTestId("notices-title");
+  await title.or(notices).first().waitFor();
+  while (!(await title.isVisible())) {
+    const accept = page.getByRole("button", { name: /^(Reçu et accepté|J'ai lu)$/ });
+    await accept.or(title).first().waitFor();
+    if (await accept.first().isVisible()) await accept.first().click();
+  }
+}

@@ -1,14 +1,14 @@
 // List and detail side by side when the room given to them allows it, the detail's own page
 // otherwise; one label-and-value line of a detail pane; call and WhatsApp buttons.
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PhoneIcon from "@mui/icons-material/Phone";
 import TouchAppIcon from "@mui/icons-material/TouchApp";
 import VideoCallIcon from "@mui/icons-material/VideoCall";
-import { AppBar, Box, Divider, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
+import { Box, Divider, IconButton, Tooltip, Typography } from "@mui/material";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { waNumber } from "../office/messaging_rules.ts";
 import { tr } from "./i18n.ts";
 import { push } from "./navigator.tsx";
+import { PushedPage } from "./pushed_page.tsx";
 import { NAVY } from "./theme.ts";
 
 /** From this available width the list and the detail stand side by side. */
@@ -83,25 +83,6 @@ export function SplitView({
   );
 }
 
-/** A pushed full page: an app bar with back and the title, then its scrolling content. */
-export function DetailPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.paper" }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" onClick={onBack} aria-label={tr("Retour")}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>{children}</Box>
-    </Box>
-  );
-}
-
 /**
  * Shows a detail: beside the list (`wide`, the caller marks the row as chosen in `wideAction`)
  * or as a pushed page, closed by its close function, the back arrow or the device's back.
@@ -117,9 +98,9 @@ export async function openDetail(
     return;
   }
   await push<void>((pop) => (
-    <DetailPage title={title} onBack={() => pop()}>
+    <PushedPage title={title} onBack={() => pop()}>
       {build(() => pop())}
-    </DetailPage>
+    </PushedPage>
   ));
 }
 

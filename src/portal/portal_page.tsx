@@ -100,6 +100,9 @@ const ShopTab = lazy(() => import("../shop/shop_page.tsx").then((m) => ({ defaul
 const PortalChatPage = lazy(() =>
   import("../office/messaging.tsx").then((m) => ({ default: m.PortalChatPage })),
 );
+const PartnerOrdersTab = lazy(() =>
+  import("../partner_orders/partner_orders_tab.tsx").then((m) => ({ default: m.PartnerOrdersTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -156,7 +159,9 @@ function buildTabs(role: string): Tab[] {
         ? () => <ShopTab />
         : key === "messages"
           ? () => <PortalChatPage />
-          : () => <PendingTab label={label} />,
+          : key === "orders" && role === "partner"
+            ? () => <PartnerOrdersTab />
+            : () => <PendingTab label={label} />,
   }));
 }
 

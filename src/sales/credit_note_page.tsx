@@ -22,7 +22,7 @@ import { displayText, outsideText } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { DetailPage } from "../core/split_view.tsx";
+import { PushedPage } from "../core/pushed_page.tsx";
 import { creditEstimate, creditLines, serverCents, unitsLeft } from "./invoice_rules.ts";
 
 function confirmText(estimate: number, restock: boolean, sale: boolean): string {
@@ -113,7 +113,7 @@ export function NewCreditNotePage({
   };
 
   return (
-    <DetailPage title={tr("Avoir sur {0}", [displayText(invoice.number)])} onBack={() => close()}>
+    <PushedPage title={tr("Avoir sur {0}", [displayText(invoice.number)])} onBack={() => close()}>
       <Box sx={{ maxWidth: 760, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Typography>
           <Unbroken
@@ -217,6 +217,6 @@ export function NewCreditNotePage({
               )}
         </Typography>
       </Box>
-    </DetailPage>
+    </PushedPage>
   );
 }

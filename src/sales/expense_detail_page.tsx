@@ -29,7 +29,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
-import { DetailPage } from "../core/split_view.tsx";
+import { PushedPage } from "../core/pushed_page.tsx";
 import { PdfButton } from "../office/secretariat_kit.tsx";
 import {
   _day,
@@ -235,7 +235,7 @@ export function ExpenseDetailPage({ id, onBack }: { id: string; onBack: () => vo
   const title = expense === null ? tr("Dépense") : displayText(expense.number);
   if (expense === null) {
     return (
-      <DetailPage title={title} onBack={onBack}>
+      <PushedPage title={title} onBack={onBack}>
         {failure !== null ? (
           <LoadFailure error={failure} onRetry={() => void load()} />
         ) : (
@@ -243,7 +243,7 @@ export function ExpenseDetailPage({ id, onBack }: { id: string; onBack: () => vo
             <CircularProgress />
           </Box>
         )}
-      </DetailPage>
+      </PushedPage>
     );
   }
 
@@ -310,7 +310,7 @@ export function ExpenseDetailPage({ id, onBack }: { id: string; onBack: () => vo
   }
 
   return (
-    <DetailPage title={title} onBack={onBack}>
+    <PushedPage title={title} onBack={onBack}>
       <Box sx={{ height: 4 }}>{busy && <LinearProgress />}</Box>
       <Box data-testid="expense-detail" sx={{ p: 2, maxWidth: 760 }}>
         <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1.5 }}>
@@ -334,7 +334,7 @@ export function ExpenseDetailPage({ id, onBack }: { id: string; onBack: () => vo
         <Box sx={{ height: 24 }} />
         <Box data-testid="expense-actions">{actions}</Box>
       </Box>
-    </DetailPage>
+    </PushedPage>
   );
 }
 

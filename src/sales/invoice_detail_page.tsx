@@ -46,7 +46,7 @@ import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
-import { DetailPage } from "../core/split_view.tsx";
+import { PushedPage } from "../core/pushed_page.tsx";
 import { PdfButton } from "../office/secretariat_kit.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import { NewCreditNotePage } from "./credit_note_page.tsx";
@@ -176,11 +176,11 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
 
   if (invoice === null) {
     return (
-      <DetailPage title={tr("Facture")} onBack={close}>
+      <PushedPage title={tr("Facture")} onBack={close}>
         <Box sx={{ display: "flex", justifyContent: "center", p: 6 }}>
           <CircularProgress />
         </Box>
-      </DetailPage>
+      </PushedPage>
     );
   }
 
@@ -223,7 +223,7 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
   };
 
   return (
-    <DetailPage title={number} onBack={close}>
+    <PushedPage title={number} onBack={close}>
       {busy && <LinearProgress />}
       <Box sx={{ maxWidth: 860, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
         {Object.keys(company).length > 0 && (
@@ -440,6 +440,6 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
           )
         )}
       </Box>
-    </DetailPage>
+    </PushedPage>
   );
 }

@@ -27,7 +27,7 @@ import { displayText } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { DetailPage } from "../core/split_view.tsx";
+import { PushedPage } from "../core/pushed_page.tsx";
 import {
   byName,
   invoiceBody,
@@ -360,7 +360,7 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
   const kinds = contactKinds();
   const canCreate = api.can("products.create");
   return (
-    <DetailPage title={tr(sale ? "Nouvelle vente" : "Nouvel achat")} onBack={() => close()}>
+    <PushedPage title={tr(sale ? "Nouvelle vente" : "Nouvel achat")} onBack={() => close()}>
       {loading ? (
         <Box sx={{ display: "flex", justifyContent: "center", p: 6 }}>
           <CircularProgress />
@@ -465,6 +465,6 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
           </Typography>
         </Box>
       )}
-    </DetailPage>
+    </PushedPage>
   );
 }

@@ -25,6 +25,7 @@ import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
+import { partnerOrderRoutes } from "./partner_orders.ts";
 import { paymentRoutes } from "./payments.ts";
 import { stockRoutes } from "./stock.ts";
 import { syncRoutes } from "./sync.ts";
@@ -60,4 +61,5 @@ export const routeModules: readonly RouteModule[] = [
   backgroundRoutes,
   avatarRoutes,
   documentRoutes,
+  partnerOrderRoutes,
 ];
