@@ -25,6 +25,14 @@ export default defineConfig({
               test: /node_modules[\\/](react|react-dom|scheduler|@emotion|@mui[\\/](system|utils|styled-engine|private-theming)|stylis|hoist-non-react-statics|react-is|prop-types|clsx|zustand|@babel[\\/]runtime)[\\/]/,
               priority: 10,
             },
+            {
+              // The rest of what the first screen runs, the entry with it: one file rather than
+              // forty. Chunks loaded later import from it, so the entry never waits at its top
+              // level (such a chunk would wait for it in turn).
+              name: "startup",
+              tags: ["$initial"],
+              priority: 5,
+            },
           ],
         },
       },
