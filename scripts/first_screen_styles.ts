@@ -5,6 +5,7 @@
 // Rules the first render does not use (another language's lengths, a wide screen, a message)
 // are still generated in the browser as before.
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { createServer, type Plugin } from "vite";
 
 const STYLE_TAG = /<style data-emotion="([^" ]+) ([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
@@ -29,18 +30,18 @@ export function headStyleTags(markup: string, key = "css"): string {
   return [...globals, ...component].join("\n");
 }
 
+// The app's folder, whatever the build's root (the benchmark's reference page has its own).
+const APP_ROOT = fileURLToPath(new URL("..", import.meta.url));
+
 export function firstScreenStyles(): Plugin {
-  let root = process.cwd();
+  const root = APP_ROOT;
   return {
     name: "daxo-first-screen-styles",
     apply: "build",
-    configResolved(config) {
-      root = config.root;
-    },
     transformIndexHtml: {
       order: "post",
       async handler(html, ctx) {
-        // Only the app's own page (the benchmark's reference page is built with this config too).
+        // Only the app's own page: the benchmark's reference page is built with this config too.
         if (resolve(ctx.filename) !== resolve(root, "index.html")) return html;
         // Class names are hashes of the styles, which differ between the development and the
         // production builds of the component library: render as the production bundle does.
