@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { firstScreenStyles } from "./scripts/first_screen_styles.ts";
 
 // The Android WebView floor (capacitor.config.ts, android.minWebViewVersion) matches this target:
 // the code is shipped as modern syntax, so an older WebView is refused at start rather than
@@ -7,7 +8,7 @@ import react from "@vitejs/plugin-react";
 export const BUILD_TARGET = ["chrome111", "edge111", "firefox114", "safari16.4"];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreenStyles()],
   base: "./",
   build: {
     target: BUILD_TARGET,
@@ -24,6 +25,14 @@ export default defineConfig({
               name: "framework",
               test: /node_modules[\\/](react|react-dom|scheduler|@emotion|@mui[\\/](system|utils|styled-engine|private-theming)|stylis|hoist-non-react-statics|react-is|prop-types|clsx|zustand|@babel[\\/]runtime)[\\/]/,
               priority: 10,
+            },
+            {
+              // The rest of what the first screen runs, the entry with it: one file rather than
+              // forty. Chunks loaded later import from it, so the entry never waits at its top
+              // level (such a chunk would wait for it in turn).
+              name: "startup",
+              tags: ["$initial"],
+              priority: 5,
             },
           ],
         },

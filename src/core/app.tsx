@@ -19,8 +19,27 @@ setNoticeActionRenderer((label, onClick) => (
 ));
 
 export function App() {
-  // The notice area comes once the first screen is painted (or with the first notice), so it
-  // never delays that screen.
+  return (
+    <StrictMode>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorHost>
+          <LogoBackground>
+            <Root />
+          </LogoBackground>
+        </NavigatorHost>
+        <DialogHost />
+        <NoticeAreaSlot />
+      </ThemeProvider>
+    </StrictMode>
+  );
+}
+
+/**
+ * The notice area comes once the first screen is painted (or with the first notice), so it
+ * never delays that screen; its own component, so that its coming redraws nothing else.
+ */
+function NoticeAreaSlot() {
   const noticesShown = useStore(noticeAreaWanted, (s) => s.value);
   useEffect(() => {
     let timer = 0;
@@ -32,22 +51,10 @@ export function App() {
       clearTimeout(timer);
     };
   }, []);
+  if (!noticesShown) return null;
   return (
-    <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorHost>
-          <LogoBackground>
-            <Root />
-          </LogoBackground>
-        </NavigatorHost>
-        <DialogHost />
-        {noticesShown && (
-          <Suspense fallback={null}>
-            <NoticeArea />
-          </Suspense>
-        )}
-      </ThemeProvider>
-    </StrictMode>
+    <Suspense fallback={null}>
+      <NoticeArea />
+    </Suspense>
   );
 }

@@ -10,6 +10,7 @@ interface OpenDialog {
 }
 
 const dialogs = createStore<{ open: OpenDialog[] }>(() => ({ open: [] }));
+const openDialogs = () => dialogs.getState().open;
 let nextId = 1;
 
 /**
@@ -37,7 +38,7 @@ export function closeAllDialogs(): void {
 }
 
 export function DialogHost() {
-  const open = useSyncExternalStore(dialogs.subscribe, () => dialogs.getState().open);
+  const open = useSyncExternalStore(dialogs.subscribe, openDialogs, openDialogs);
   return (
     <>
       {open.map((d) => (

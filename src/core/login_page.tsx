@@ -94,7 +94,8 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
   const locationOnRef = useRef(false);
   const busyRef = useRef(false);
   const shown = useRef(true);
-  const wide = useMediaQuery("(min-width:980px)");
+  // Read at the first render, so that a wide screen does not draw the page twice.
+  const wide = useMediaQuery("(min-width:980px)", { noSsr: true });
 
   useEffect(() => {
     shown.current = true;

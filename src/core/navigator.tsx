@@ -14,6 +14,9 @@ interface Entry {
 }
 
 const stackStore = createStore<{ stack: Entry[] }>(() => ({ stack: [] }));
+// Also the snapshots of a render outside the browser (the first screen's styles are built so).
+const currentStack = () => stackStore.getState().stack;
+const stackDepth = () => stackStore.getState().stack.length;
 const pops = new Map<number, Pop<unknown>>();
 let nextId = 1;
 let historyPopsToIgnore = 0;
@@ -74,7 +77,7 @@ export function pageCount(): number {
 
 /** The number of pushed pages, as a component reads it. */
 export function usePageCount(): number {
-  return useSyncExternalStore(stackStore.subscribe, () => stackStore.getState().stack.length);
+  return useSyncExternalStore(stackStore.subscribe, stackDepth, stackDepth);
 }
 
 let installed = false;
@@ -102,7 +105,7 @@ function installBackHandling(): void {
 /** Draws the root and, above it, every pushed page. */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   installBackHandling();
-  const stack = useSyncExternalStore(stackStore.subscribe, () => stackStore.getState().stack);
+  const stack = useSyncExternalStore(stackStore.subscribe, currentStack, currentStack);
   return (
     <>
       <div style={{ position: "fixed", inset: 0, visibility: stack.length ? "hidden" : "visible" }} aria-hidden={stack.length > 0}>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kvGet, kvPut } from "../offline/offline_store.ts";
 import { setDeviceFiles } from "../platform/device_files.ts";
 import { memoryFiles } from "../platform/device_files_memory.ts";
-import { setSecureStore } from "../platform/secure_store.ts";
+import { secureStore, setSecureStore } from "../platform/secure_store.ts";
 import { memorySecureStore } from "../platform/secure_store_memory.ts";
 import { api } from "./api.ts";
 import { currentLang, setLang } from "./i18n.ts";
@@ -25,6 +25,7 @@ async function restorable(me: Record<string, unknown>): Promise<void> {
 
 beforeEach(() => {
   setDeviceFiles(memoryFiles());
+  setSecureStore(memorySecureStore());
   logoutNotice.value = null;
   setLang("fr");
 });
@@ -50,6 +51,25 @@ describe("start-up", () => {
     await startUp(() => NOW);
     expect(logoutNotice.value).toBe(notice);
     expect((await kvGet("session", "courante")) !== null).toBe(kept);
+  });
+
+  it("ends a login after an absence without waiting for the protected storage, which keeps its order", async () => {
+    const secure = memorySecureStore();
+    await secure.set("jeton-session", "old");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const remove = secure.remove.bind(secure);
+    // A removal that takes as long as the plugin behind it: the first screen comes first.
+    setSecureStore({ ...secure, remove: async (key) => (await held, remove(key)) });
+    await kvPut("session", "courante", savedLogin);
+    await startUp(() => NOW);
+    expect(await kvGet("session", "courante")).toBeNull();
+    expect(api.token).toBeNull();
+    // The next sign-in's save lands after the removal, never before it.
+    const saved = secureStore().set("jeton-session", "new");
+    release();
+    await saved;
+    expect(secure.values.get("jeton-session")).toBe("new");
   });
 
   it("starts in the saved language, and in French when the setting is not fr or mg", async () => {

@@ -19,6 +19,10 @@ export async function savedLoginExists(): Promise<boolean> {
 /** Deletes the saved login: the record and its protected token. */
 export async function deleteSavedLogin(): Promise<void> {
   await kvDelete("session", "courante");
+  await forgetToken();
+}
+
+async function forgetToken(): Promise<void> {
   try {
     await secureStore().remove(TOKEN_KEY);
   } catch {
@@ -34,7 +38,11 @@ export async function endLoginAfterAbsence(now: Date): Promise<boolean> {
   const last = parseIsoTime(await kvGet("session", "activite"));
   if (last && now.getTime() - last.getTime() <= ABSENCE_LIMIT_MS) return false;
   const existed = await savedLoginExists();
-  await deleteSavedLogin();
+  await kvDelete("session", "courante");
+  // The first screen does not wait for the protected storage (a plugin to load, a native call):
+  // without the record the token is never read, and the storage's later calls (the next
+  // sign-in's save) run after this removal.
+  void forgetToken();
   return existed;
 }
 
