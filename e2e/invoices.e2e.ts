@@ -315,7 +315,7 @@ describe.each([
     takeMissingMalagasy();
     await page.getByRole("button", { name: "Malagasy" }).click();
     await page.getByRole("tab", { name: "Faktiora" }).click();
-    await page.getByRole("button", { name: "Izy rehetra" }).waitFor();
+    await page.getByRole("button", { name: "Rehetra", exact: true }).waitFor();
     await openDetail(page, UNPAID);
     await page.getByRole("button", { name: "Fandraisam-bola" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Foano" }).click();
