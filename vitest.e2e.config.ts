@@ -7,7 +7,6 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["e2e/global_setup.ts"],
     setupFiles: ["e2e/setup_missing_mg.ts"],
-    fileParallelism: false,
     testTimeout: 90_000,
     hookTimeout: 60_000,
   },

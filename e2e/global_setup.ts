@@ -1,26 +1,25 @@
 import type { TestProject } from "vitest/node";
 import { startStandin, type Standin } from "../standin/server.ts";
 import { serveStatic, type Served } from "../scripts/static_server.ts";
-import { E2E_OUT_DIR, E2E_STANDIN_PORT } from "./ports.ts";
+import { E2E_OUT_DIRS, E2E_STANDIN_PORTS } from "./ports.ts";
 
-let standin: Standin | undefined;
-let app: Served | undefined;
+let standins: Standin[] = [];
+let apps: Served[] = [];
 
 export async function setup(project: TestProject) {
-  standin = await startStandin({ port: E2E_STANDIN_PORT });
-  app = await serveStatic(E2E_OUT_DIR);
-  project.provide("appUrl", app.url);
-  project.provide("standinUrl", standin.url);
+  standins = await Promise.all(E2E_STANDIN_PORTS.map((port) => startStandin({ port })));
+  apps = await Promise.all(E2E_OUT_DIRS.map((dir) => serveStatic(dir)));
+  project.provide("appUrls", apps.map((a) => a.url));
+  project.provide("standinUrls", standins.map((s) => s.url));
 }
 
 export async function teardown() {
-  await app?.close();
-  await standin?.close();
+  await Promise.all([...apps.map((a) => a.close()), ...standins.map((s) => s.close())]);
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
-    appUrl: string;
-    standinUrl: string;
+    appUrls: string[];
+    standinUrls: string[];
   }
 }

@@ -7,8 +7,10 @@ import { MISSING_MG_PREFIX } from "../src/core/i18n.ts";
 export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1280, height: 800 };
 
-export const appUrl = () => inject("appUrl");
-export const standinUrl = () => inject("standinUrl");
+// Each worker has its own build and stand-in (scripts/e2e.ts); its pool id (1, 2, …) picks them.
+const pair = () => (Number(process.env.VITEST_POOL_ID ?? 1) - 1) % inject("appUrls").length;
+export const appUrl = () => inject("appUrls")[pair()];
+export const standinUrl = () => inject("standinUrls")[pair()];
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();

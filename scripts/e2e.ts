@@ -1,6 +1,7 @@
-// Builds the app against the end-to-end stand-in's address, then runs the browser scenarios.
+// Builds the app against the end-to-end stand-ins' addresses, then runs the browser scenarios.
 import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
+import { availableParallelism } from "node:os";
 import { CHROMIUM_MISSING, findChromium } from "./find_chromium.ts";
 
 function freePort(): Promise<number> {
@@ -18,21 +19,42 @@ if (!findChromium()) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
-const port = process.env.E2E_STANDIN_PORT ?? String(await freePort());
-const outDir = process.env.E2E_OUT_DIR ?? `dist-e2e/${port}`;
+// Scenario files run side by side, each worker with its own stand-in and its own build aimed at it,
+// so that one file's resets and faults never reach another's.
+const workers = Math.max(
+  1,
+  Number(process.env.E2E_WORKERS ?? Math.min(3, Math.floor(availableParallelism() / 2))) || 1,
+);
+const ports = process.env.E2E_STANDIN_PORT
+  ? [process.env.E2E_STANDIN_PORT]
+  : await Promise.all(Array.from({ length: workers }, () => freePort().then(String)));
+const outDirs = ports.map((port) => process.env.E2E_OUT_DIR ?? `dist-e2e/${port}`);
 const env = {
   ...process.env,
   TZ: process.env.TZ ?? "Indian/Antananarivo",
-  VITE_API_BASE: `http://127.0.0.1:${port}`,
   VITE_E2E_HOOKS: "1",
-  E2E_STANDIN_PORT: port,
-  E2E_OUT_DIR: outDir,
+  E2E_STANDIN_PORTS: ports.join(","),
+  E2E_OUT_DIRS: outDirs.join(","),
 };
-const run = (cmd: string, args: string[]) => {
-  const r = spawnSync(cmd, args, { stdio: "inherit", env });
+const run = (cmd: string, args: string[], extra: Record<string, string> = {}) => {
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...env, ...extra } });
   return r.status ?? 1;
 };
-let status = run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"]);
-if (status === 0) status = run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts", ...process.argv.slice(2)]);
-spawnSync("rm", ["-rf", outDir]);
+let status = 0;
+for (const [i, port] of ports.entries()) {
+  if (status !== 0) break;
+  status = run("npx", ["vite", "build", "--outDir", outDirs[i], "--emptyOutDir", "--logLevel", "warn"], {
+    VITE_API_BASE: `http://127.0.0.1:${port}`,
+  });
+}
+if (status === 0)
+  status = run("npx", [
+    "vitest",
+    "run",
+    "--config",
+    "vitest.e2e.config.ts",
+    `--maxWorkers=${ports.length}`,
+    ...process.argv.slice(2),
+  ]);
+for (const dir of outDirs) spawnSync("rm", ["-rf", dir]);
 process.exit(status);
