@@ -20,6 +20,7 @@ import { entries as closingEntries } from "./i18n_table_closings.ts";
 import { entries as expenseEntries } from "./i18n_table_expenses.ts";
 import { entries as statementEntries } from "./i18n_table_statements.ts";
 import { entries as invoiceEntries } from "./i18n_table_invoices.ts";
+import { entries as stockMoveEntries } from "./i18n_table_stock_moves.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -207,6 +208,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...expenseEntries,
   ...statementEntries,
   ...invoiceEntries,
+  ...stockMoveEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

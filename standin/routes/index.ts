@@ -27,6 +27,7 @@ import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { paymentRoutes } from "./payments.ts";
 import { stockRoutes } from "./stock.ts";
+import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
 
@@ -56,6 +57,7 @@ export const routeModules: readonly RouteModule[] = [
   tradeDashboardRoutes,
   dashboardMoreRoutes,
   stockRoutes,
+  stockMoveRoutes,
   fileRoutes,
   backgroundRoutes,
   avatarRoutes,
