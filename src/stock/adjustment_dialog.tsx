@@ -29,7 +29,8 @@ export async function adjustmentVoucher(a: JsonObject, isShown: () => boolean): 
   );
 }
 
-export function AdjustmentLines({ lines }: { lines: unknown }) {
+/** The lines of an adjustment or a transfer; a transfer shows its quantities larger. */
+export function AdjustmentLines({ lines, large = false }: { lines: unknown; large?: boolean }) {
   const kinds = movementKindLabels();
   return (
     <>
@@ -55,7 +56,9 @@ export function AdjustmentLines({ lines }: { lines: unknown }) {
                 />
               </Typography>
             </Box>
-            <Typography sx={{ flex: "none", whiteSpace: "nowrap" }}>{_qty(l.quantity, l.unit)}</Typography>
+            <Typography variant={large ? "h6" : "body1"} sx={{ flex: "none", whiteSpace: "nowrap" }}>
+              {_qty(l.quantity, l.unit)}
+            </Typography>
           </Box>
         ))}
     </>

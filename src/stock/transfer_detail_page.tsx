@@ -127,7 +127,7 @@ export function TransferDetailPage({ id, close }: { id: string; close: () => voi
           </Typography>
         )}
         <Divider sx={{ my: 1 }} />
-        <AdjustmentLines lines={t.lines} />
+        <AdjustmentLines lines={t.lines} large />
         {api.can("stock.transfer") && (actions.ship || actions.receive || actions.cancel) && (
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5, mt: 2 }}>
             {actions.ship && (
