@@ -91,7 +91,7 @@ describe("the stock page", () => {
       await idle(page);
       await page.getByRole("tab", { name: "Mouvements" }).click();
       await page.getByTestId("movement-tile").first().waitFor();
-      await page.getByRole("tab", { name: "Transferts" }).click();
+      await page.getByRole("tab", { name: "Inventaires" }).click();
       await page.getByText("À venir").waitFor();
       const reads = (await sent("GET", "/stock/levels")).length;
       await page.getByRole("tab", { name: "Stock par dépôt" }).click();

@@ -70,7 +70,19 @@ describe("replayed writes", () => {
       422,
     ],
     ["/invoices", { id: crypto.randomUUID(), lines: [] }, 422],
-    ["/stock/adjustments", { id: crypto.randomUUID(), lines: [{ product_id: "p", quantity: -1 }] }, 201],
+    // Recorded for the storekeeper in stock_moves.test.ts; the staff may not adjust stock.
+    [
+      "/stock/adjustments",
+      {
+        id: crypto.randomUUID(),
+        kind: "adjustment",
+        warehouse_id: "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e01",
+        reason: "Casse",
+        lines: [{ product_id: "9a1f0000-5b1c-4c3d-8e4f-000000000001", quantity: -1 }],
+        justification_ref: null,
+      },
+      403,
+    ],
   ])("%s %j → %i", async (path, body, status) => {
     expect((await send(path, body, "op")).status).toBe(status);
   });

@@ -21,6 +21,7 @@ import { entries as expenseEntries } from "./i18n_table_expenses.ts";
 import { entries as statementEntries } from "./i18n_table_statements.ts";
 import { entries as invoiceEntries } from "./i18n_table_invoices.ts";
 import { entries as partnerOrderEntries } from "./i18n_table_partner_orders.ts";
+import { entries as stockMoveEntries } from "./i18n_table_stock_moves.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -209,6 +210,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...statementEntries,
   ...invoiceEntries,
   ...partnerOrderEntries,
+  ...stockMoveEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -55,6 +55,19 @@ describe("stock going out", () => {
       warehouse_id: "V",
       lines: [{ product_id: "P", quantity: 2.7 }, { product_id: "Q", quantity: "4" }, "x", { quantity: 1 }],
     }),
+    op("stock_adjustment", {
+      kind: "internal_use",
+      warehouse_id: "X",
+      lines: [
+        { product_id: "P", quantity: 4 },
+        { product_id: "Q", quantity: -1 },
+      ],
+    }),
+    op("stock_adjustment", {
+      kind: "adjustment",
+      warehouse_id: "X",
+      lines: [{ product_id: "Q", quantity: 6 }],
+    }),
     op("purchase", { warehouse_id: "W", lines: [{ product_id: "P", quantity: 100 }] }),
     op("sale", { lines: [{ product_id: "P", quantity: 9 }] }),
   ];
@@ -62,15 +75,16 @@ describe("stock going out", () => {
   it("counts sales and exits by product and warehouse, cut to whole numbers", () => {
     const out = pendingOut(ops);
     expect(Object.fromEntries([...out].map(([p, m]) => [p, Object.fromEntries(m)]))).toEqual({
-      P: { W: 5, V: 2 },
+      P: { W: 5, V: 2, X: 4 },
       Q: { V: 4 },
     });
   });
 
   it.each([
     ["/stock/levels", { warehouse_id: "W" }, { quantity: 15, available: 13, offline_out: 5 }],
-    ["/stock/levels", {}, { quantity: 13, available: 11, offline_out: 7 }],
+    ["/stock/levels", {}, { quantity: 9, available: 7, offline_out: 11 }],
     ["/stock", {}, { quantity: 15, available: 13, offline_out: 5 }],
+    ["/stock/levels", { warehouse_id: "X" }, { quantity: 16, available: 14, offline_out: 4 }],
   ])("%s %j lowers the cached row", (path, query, expected) => {
     const answer: Json = [
       { product_id: "P", warehouse_id: "W", quantity: 20, available: " 18 " },
@@ -79,6 +93,12 @@ describe("stock going out", () => {
     const corrected = withPendingStock(path, query, answer, pendingOut(ops)) as JsonObject[];
     expect(corrected[0]).toMatchObject(expected);
     expect(corrected[1]).toEqual({ product_id: "Z", quantity: 1, available: "1" });
+  });
+
+  it("a cached quantity sent as a text is lowered from its value, not from 0", () => {
+    const answer: Json = [{ product_id: "P", quantity: " 20 ", available: "18" }];
+    const corrected = withPendingStock("/stock/levels", { warehouse_id: "W" }, answer, pendingOut(ops));
+    expect(corrected).toEqual([{ product_id: "P", quantity: 15, available: 13, offline_out: 5 }]);
   });
 
   it("the distributor catalogue lowers each warehouse's quantity; other paths stay untouched", () => {
@@ -90,7 +110,7 @@ describe("stock going out", () => {
     };
     expect(withPendingStock("/portal/distributor/catalog", {}, catalog, pendingOut(ops))).toEqual({
       products: [
-        { id: "P", available: { W: 5, X: "4" } },
+        { id: "P", available: { W: 5, X: 0 } },
         { id: "Q", available: { V: -4 } },
       ],
     });

@@ -45,8 +45,15 @@ const idText = (v: unknown): string | null => (v === undefined || v === null || 
 export function pendingOut(ops: readonly { kind: string; body: JsonObject }[]): StockOut {
   const out: StockOut = new Map();
   for (const op of ops) {
+    // An adjustment sends exits negative; an internal use sends the units it takes out positive.
     const sign =
-      op.kind === "sale" || op.kind === "distributor_sale" ? 1 : op.kind === "stock_adjustment" ? -1 : 0;
+      op.kind === "sale" || op.kind === "distributor_sale"
+        ? 1
+        : op.kind === "stock_adjustment"
+          ? op.body.kind === "internal_use"
+            ? 1
+            : -1
+          : 0;
     if (sign === 0) continue;
     const warehouse = idText(op.body.warehouse_id);
     const lines = Array.isArray(op.body.lines) ? op.body.lines : [];
@@ -80,7 +87,7 @@ export function withPendingStock(path: string, query: CacheQuery, answer: Json, 
         for (const n of byWarehouse?.values() ?? []) qty += n;
       }
       if (qty === 0) continue;
-      row.quantity = (typeof row.quantity === "number" ? row.quantity : 0) - qty;
+      row.quantity = numberOf(row.quantity) - qty;
       row.available = numberOf(row.available) - qty;
       row.offline_out = qty;
     }

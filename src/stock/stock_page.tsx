@@ -24,11 +24,16 @@ export {
   useBusy,
   WarehouseDropdown,
 } from "./stock_kit.tsx";
+export { showAdjustment } from "./adjustment_dialog.tsx";
 
 const StockLevelsTab = lazy(() =>
   import("./stock_levels_tab.tsx").then((m) => ({ default: m.StockLevelsTab })),
 );
 const MovementsTab = lazy(() => import("./movements_tab.tsx").then((m) => ({ default: m.MovementsTab })));
+const TransfersTab = lazy(() => import("./transfers_tab.tsx").then((m) => ({ default: m.TransfersTab })));
+const AdjustmentsTab = lazy(() =>
+  import("./adjustments_tab.tsx").then((m) => ({ default: m.AdjustmentsTab })),
+);
 
 interface StockTab {
   key: string;
@@ -51,13 +56,13 @@ const TABS: readonly StockTab[] = [
     key: "transfers",
     label: () => tr("Transferts"),
     icon: <LocalShippingIcon />,
-    screen: pending(() => tr("Transferts")),
+    screen: TransfersTab,
   },
   {
     key: "adjustments",
     label: () => tr("Ajustements"),
     icon: <TuneIcon />,
-    screen: pending(() => tr("Ajustements")),
+    screen: AdjustmentsTab,
   },
   {
     key: "inventories",

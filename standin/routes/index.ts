@@ -28,6 +28,7 @@ import { messageRoutes } from "./messages.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
 import { paymentRoutes } from "./payments.ts";
 import { stockRoutes } from "./stock.ts";
+import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
 
@@ -57,6 +58,7 @@ export const routeModules: readonly RouteModule[] = [
   tradeDashboardRoutes,
   dashboardMoreRoutes,
   stockRoutes,
+  stockMoveRoutes,
   fileRoutes,
   backgroundRoutes,
   avatarRoutes,

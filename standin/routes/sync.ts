@@ -92,14 +92,6 @@ const WRITES: readonly WriteRoute[] = [
     check: needLines,
   },
   {
-    method: "post",
-    route: "/stock/adjustments",
-    collection: "stock_adjustments",
-    prefix: "AJS",
-    status: "applied",
-    check: needLines,
-  },
-  {
     method: "put",
     route: "/inventories/:id/counts",
     collection: "inventory_counts",
@@ -117,7 +109,7 @@ const WRITES: readonly WriteRoute[] = [
   },
 ];
 
-/** Writes of other route modules that keep this ledger and add their own effect (payments.ts). */
+/** Writes of other route modules that keep this ledger and add their own effect (payments.ts, stock_moves.ts). */
 export const ledgerWrites: WriteRoute[] = [];
 
 function nextNumber(data: SyncData, prefix: string): string {

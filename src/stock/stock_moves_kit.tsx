@@ -1,0 +1,171 @@
+// The pieces the adjustment and transfer screens share: their form lines, the product and
+// quantity fields of a line, the stock read of a warehouse and the filter chips of a list.
+import AddIcon from "@mui/icons-material/Add";
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
+import { Box, Card, Chip, Fab, IconButton, MenuItem, TextField, Tooltip } from "@mui/material";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { api, type JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { outsideText as text } from "../core/display_text.ts";
+import { tr } from "../core/i18n.ts";
+import { useBusy } from "./stock_kit.tsx";
+import { newLine, type _Line } from "./stock_moves_rules.ts";
+
+/** The lines of a stock form and their edits; the form owns them until it closes. */
+export function useLines() {
+  const [lines, setLines] = useState<_Line[]>(() => [newLine()]);
+  const edit = (uid: number, patch: Partial<_Line>) =>
+    setLines((ls) => ls.map((l) => (l.uid === uid ? { ...l, ...patch } : l)));
+  const add = () => setLines((ls) => [...ls, newLine()]);
+  const remove = (uid: number) => setLines((ls) => (ls.length > 1 ? ls.filter((l) => l.uid !== uid) : ls));
+  const clearProducts = () => setLines((ls) => ls.map((l) => ({ ...l, product: null })));
+  return { lines, edit, add, remove, clearProducts };
+}
+
+/** Reads the stock rows of a warehouse; none without a warehouse. */
+export async function stockRows(warehouseId: string | null): Promise<JsonObject[]> {
+  if (warehouseId === null) return [];
+  return expectList(await api.get("/stock/levels", { warehouse_id: warehouseId }));
+}
+
+export function ProductChoice({
+  fieldKey,
+  rows,
+  value,
+  label,
+  onChange,
+}: {
+  fieldKey: string;
+  rows: readonly JsonObject[];
+  value: string | null;
+  label: (row: JsonObject) => string;
+  onChange: (id: string) => void;
+}) {
+  const ids = rows.map((r) => text(r.product_id));
+  return (
+    <TextField
+      key={fieldKey}
+      select
+      size="small"
+      label={tr("Produit")}
+      value={value !== null && ids.includes(value) ? value : ""}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ flex: "1 1 240px", minWidth: 0 }}
+      slotProps={{
+        select: { MenuProps: { slotProps: { paper: { sx: { maxWidth: 480 } } } } },
+        htmlInput: { "data-testid": "line-product" },
+      }}
+    >
+      {rows.map((r, i) => (
+        <MenuItem key={ids[i]} value={ids[i]} sx={{ whiteSpace: "normal" }}>
+          {label(r)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export function QuantityField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  return (
+    <TextField
+      size="small"
+      label={tr("Quantité")}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ width: 110 }}
+      slotProps={{ htmlInput: { inputMode: "numeric", "data-testid": "line-quantity" } }}
+    />
+  );
+}
+
+export function RemoveLine({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+  const button = (
+    <IconButton aria-label={tr("Retirer")} disabled={disabled} onClick={onClick}>
+      <DeleteOutlinedIcon />
+    </IconButton>
+  );
+  // A disabled button takes no pointer events; its tooltip needs a wrapper.
+  return (
+    <Tooltip title={tr("Retirer")}>
+      <span>{button}</span>
+    </Tooltip>
+  );
+}
+
+export function FilterChips({
+  labels,
+  selected,
+  onSelect,
+}: {
+  labels: Map<string, string>;
+  selected: string | null;
+  onSelect: (code: string | null) => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, p: 1.5 }}>
+      {[[null, tr("Tous")] as const, ...labels].map(([code, label]) => (
+        <Chip
+          key={code ?? ""}
+          label={label}
+          color={selected === code ? "primary" : "default"}
+          variant={selected === code ? "filled" : "outlined"}
+          onClick={() => onSelect(code)}
+          aria-pressed={selected === code}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A list read under the busy guard, filtered by one query key that its chips set. */
+export function useFilteredList(path: string, key: string) {
+  const { busy, load: ask, shown } = useBusy();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [rows, setRows] = useState<JsonObject[]>([]);
+  const filter = useRef<string | null>(null);
+  const load = useCallback(
+    () =>
+      ask(async () => {
+        const answer = expectList(await api.get(path, { [key]: filter.current }));
+        if (shown()) setRows(answer);
+      }),
+    [ask, shown, path, key],
+  );
+  useEffect(() => {
+    void load();
+  }, [load]);
+  const choose = (code: string | null) => {
+    filter.current = code;
+    setSelected(code);
+    void load();
+  };
+  return { busy, shown, selected, rows, load, choose };
+}
+
+/** The floating button of a list that makes a new record. */
+export function CreateFab({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      onClick={onClick}
+      sx={{ position: "absolute", right: 16, bottom: 16 }}
+    >
+      <AddIcon sx={{ mr: 1 }} />
+      {label}
+    </Fab>
+  );
+}
+
+/** One line of a stock form: its fields side by side, wrapped on a phone. */
+export function LineCard({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <Card
+      variant="outlined"
+      sx={{ p: 1.5, display: "flex", flexWrap: "wrap", gap: 1.5, alignItems: "center" }}
+      data-testid={testId}
+    >
+      {children}
+    </Card>
+  );
+}
