@@ -18,7 +18,7 @@ import { expectList, expectObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { DetailPage } from "../core/split_view.tsx";
+import { PushedPage } from "../core/pushed_page.tsx";
 import { _qty, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
 import {
   LineCard,
@@ -84,7 +84,7 @@ export function NewAdjustmentPage({ close }: { close: (answer?: JsonObject) => v
 
   const adjustment = kind === "adjustment";
   return (
-    <DetailPage
+    <PushedPage
       title={adjustment ? tr("Ajustement de stock") : tr("Sortie pour usage interne")}
       onBack={() => close()}
     >
@@ -184,6 +184,6 @@ export function NewAdjustmentPage({ close }: { close: (answer?: JsonObject) => v
           </Button>
         </Box>
       </Box>
-    </DetailPage>
+    </PushedPage>
   );
 }

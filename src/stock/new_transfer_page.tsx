@@ -9,7 +9,7 @@ import { expectList, expectObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { DetailPage } from "../core/split_view.tsx";
+import { PushedPage } from "../core/pushed_page.tsx";
 import { _qty, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
 import {
   LineCard,
@@ -79,7 +79,7 @@ export function NewTransferPage({ close }: { close: (id?: string) => void }) {
   };
 
   return (
-    <DetailPage title={tr("Nouveau transfert")} onBack={() => close()}>
+    <PushedPage title={tr("Nouveau transfert")} onBack={() => close()}>
       <Box sx={{ height: 4 }}>{busy && <LinearProgress />}</Box>
       <Box
         sx={{ maxWidth: 760, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
@@ -147,6 +147,6 @@ export function NewTransferPage({ close }: { close: (id?: string) => void }) {
           </Button>
         </Box>
       </Box>
-    </DetailPage>
+    </PushedPage>
   );
 }

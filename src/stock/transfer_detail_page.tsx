@@ -11,7 +11,7 @@ import { expectObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
 import { showNotice } from "../core/notices.ts";
-import { DetailPage } from "../core/split_view.tsx";
+import { PushedPage } from "../core/pushed_page.tsx";
 import { PdfButton } from "../office/secretariat_kit.tsx";
 import { AdjustmentLines } from "./adjustment_dialog.tsx";
 import { _statusColor, askText, useBusy } from "./stock_kit.tsx";
@@ -59,17 +59,17 @@ export function TransferDetailPage({ id, close }: { id: string; close: () => voi
   const title = t ? tr("Transfert {0}", [text(t.number)]) : tr("Transfert");
   if (!t)
     return (
-      <DetailPage title={title} onBack={close}>
+      <PushedPage title={title} onBack={close}>
         <Box sx={{ display: "flex", justifyContent: "center", mt: 8 }}>
           <CircularProgress />
         </Box>
-      </DetailPage>
+      </PushedPage>
     );
   const colour = _statusColor(theme, t.status);
   const actions = transferActions(t.status);
   const step = (done: unknown, line: string) => given(done) && <Typography>{line}</Typography>;
   return (
-    <DetailPage title={title} onBack={close}>
+    <PushedPage title={title} onBack={close}>
       <Box sx={{ height: 4 }}>{busy && <LinearProgress />}</Box>
       <Box
         sx={{ maxWidth: 760, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1 }}
@@ -163,6 +163,6 @@ export function TransferDetailPage({ id, close }: { id: string; close: () => voi
           </Box>
         )}
       </Box>
-    </DetailPage>
+    </PushedPage>
   );
 }
