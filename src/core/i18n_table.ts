@@ -20,6 +20,8 @@ import { entries as closingEntries } from "./i18n_table_closings.ts";
 import { entries as expenseEntries } from "./i18n_table_expenses.ts";
 import { entries as statementEntries } from "./i18n_table_statements.ts";
 import { entries as invoiceEntries } from "./i18n_table_invoices.ts";
+import { entries as warehouseEntries } from "./i18n_table_warehouses.ts";
+import { entries as goLiveEntries } from "./i18n_table_go_live.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -207,6 +209,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...expenseEntries,
   ...statementEntries,
   ...invoiceEntries,
+  ...warehouseEntries,
+  ...goLiveEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

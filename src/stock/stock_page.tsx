@@ -16,6 +16,7 @@ import { PendingModule } from "../core/module_placeholders.tsx";
 
 export {
   _qty,
+  _whName,
   _statusColor,
   askText,
   inventoryStatusLabels,
@@ -29,6 +30,8 @@ const StockLevelsTab = lazy(() =>
   import("./stock_levels_tab.tsx").then((m) => ({ default: m.StockLevelsTab })),
 );
 const MovementsTab = lazy(() => import("./movements_tab.tsx").then((m) => ({ default: m.MovementsTab })));
+const AlertsTab = lazy(() => import("./alerts_tab.tsx").then((m) => ({ default: m.AlertsTab })));
+const WarehousesTab = lazy(() => import("./warehouses_tab.tsx").then((m) => ({ default: m.WarehousesTab })));
 
 interface StockTab {
   key: string;
@@ -69,7 +72,7 @@ const TABS: readonly StockTab[] = [
     key: "alerts",
     label: () => tr("Alertes"),
     icon: <WarningAmberIcon />,
-    screen: pending(() => tr("Alertes")),
+    screen: AlertsTab,
   },
   {
     key: "products",
@@ -82,7 +85,7 @@ const TABS: readonly StockTab[] = [
     key: "warehouses",
     label: () => tr("Dépôts"),
     icon: <WarehouseIcon />,
-    screen: pending(() => tr("Dépôts")),
+    screen: WarehousesTab,
   },
 ];
 

@@ -29,6 +29,7 @@ import { paymentRoutes } from "./payments.ts";
 import { stockRoutes } from "./stock.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
+import { warehouseRoutes } from "./warehouses.ts";
 
 export const routeModules: readonly RouteModule[] = [
   controlRoutes,
@@ -56,6 +57,7 @@ export const routeModules: readonly RouteModule[] = [
   tradeDashboardRoutes,
   dashboardMoreRoutes,
   stockRoutes,
+  warehouseRoutes,
   fileRoutes,
   backgroundRoutes,
   avatarRoutes,
