@@ -115,7 +115,7 @@ export function WarehouseDetailPage({ id, onBack }: { id: string; onBack: () => 
 
   return (
     <DetailPage title={record ? _whName(record) : tr("Dépôt")} onBack={onBack}>
-      <Box data-testid="warehouse-detail" sx={{ pb: 2 }}>
+      <Box data-testid="warehouse-detail" sx={{ pt: 1, pb: 2 }}>
         {record !== null ? (
           <VirtualList items={items} keyOf={keyOf} estimate={estimate} render={render} />
         ) : failure !== null && !busy ? (
