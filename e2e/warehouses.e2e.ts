@@ -13,6 +13,7 @@ import {
   screenshot,
   signIn,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -199,6 +200,10 @@ describe("the opening stock and the alerts", () => {
       await dialog.getByText("Stock initial — Dépôt Fianarantsoa").waitFor();
       const importer = dialog.getByRole("button", { name: "Importer" });
       expect(await importer.isDisabled()).toBe(true);
+      const saved = page.waitForEvent("download");
+      await dialog.getByRole("button", { name: "Télécharger le modèle" }).click();
+      const template = await saved;
+      expect(template.suggestedFilename()).toBe("modele-stock-initial.csv");
 
       await pick(page, FAULTY);
       await dialog
@@ -272,6 +277,54 @@ describe("the opening stock and the alerts", () => {
       expect(await paint.textContent()).toContain("Rupture");
       expect(await paint.locator('[data-status="out"]').count()).toBe(1);
       await screenshot(page, `stock-alerts-${name}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+describe("in Malagasy", () => {
+  for (const [name, size, wide] of SIZES) {
+    it(`shows the warehouses, their dialog, detail and import, and the alerts (${name} px)`, async () => {
+      const { page, context, errors } = await openApp(browser, size);
+      await signIn(page, OWNER);
+      await openTab(page, wide, "warehouses");
+      await card(page, "TNR").waitFor();
+      takeMissingMalagasy();
+      await page.getByRole("button", { name: "Malagasy" }).click();
+      // The switch draws the module again from its first tab.
+      await page.getByRole("tab", { name: "Fitantanana ny tahiry" }).click();
+      await page.getByTestId("stock-tab-warehouses").click();
+      await page.getByText("TNR — Trano fitehirizana foibe Antananarivo • voafidy mialoha").waitFor();
+      await page.getByTestId("new-warehouse").click();
+      await page.getByRole("dialog").getByText("Trano fitehirizana vaovao").waitFor();
+      await screenshot(page, `warehouse-dialog-mg-${name}`);
+      await page.getByRole("dialog").getByRole("button", { name: "Foano" }).click();
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+
+      await card(page, "FNR").getByRole("button", { name: "Tahiry am-piandohana (fampidirana CSV)" }).click();
+      await page
+        .getByRole("dialog")
+        .getByText("Tahiry am-piandohana — Trano fitehirizana Fianarantsoa")
+        .waitFor();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("dialog").getByRole("button", { name: "Misafidiana ny rakitra" }).click();
+      await (await chooser).setFiles({ name: "tahiry.csv", mimeType: "text/csv", buffer: FAULTY });
+      await page.getByRole("dialog").getByText("Andalana 3 (PEI-XXX-20) : Tsy fantatra ny SKU").waitFor();
+      await screenshot(page, `opening-stock-mg-${name}`);
+      await page.getByRole("dialog").getByRole("button", { name: "Akatony" }).click();
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+
+      await card(page, "TNR").getByTestId("warehouse-title").click();
+      await page.getByTestId("warehouse-detail").getByText("Vokatra voatahiry").waitFor();
+      await page
+        .getByRole("button", { name: "Retour" })
+        .or(page.getByRole("button", { name: "Hiverina" }))
+        .click();
+      await page.getByTestId("stock-tab-alerts").click();
+      await page.getByText("Trano fitehirizana rehetra • azo ampiasaina 0 bidao • farany ambany 6").waitFor();
+      await screenshot(page, `stock-alerts-mg-${name}`);
+      expect(takeMissingMalagasy()).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     });
