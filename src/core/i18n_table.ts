@@ -22,6 +22,8 @@ import { entries as statementEntries } from "./i18n_table_statements.ts";
 import { entries as invoiceEntries } from "./i18n_table_invoices.ts";
 import { entries as partnerOrderEntries } from "./i18n_table_partner_orders.ts";
 import { entries as stockMoveEntries } from "./i18n_table_stock_moves.ts";
+import { entries as warehouseEntries } from "./i18n_table_warehouses.ts";
+import { entries as goLiveEntries } from "./i18n_table_go_live.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -211,6 +213,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...invoiceEntries,
   ...partnerOrderEntries,
   ...stockMoveEntries,
+  ...warehouseEntries,
+  ...goLiveEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -17,7 +17,8 @@ import {
 import { blue, green, orange } from "@mui/material/colors";
 import { styled, type Theme } from "@mui/material/styles";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
+import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { outsideText as text } from "../core/display_text.ts";
@@ -100,6 +101,37 @@ export function useBusy(): Busy {
   return { busy, run, load, shown };
 }
 
+/**
+ * A tab showing one list read through the busy guard, when shown and on each `load`: the list,
+ * whether a read ever succeeded and the last failure. `query` must keep its identity.
+ */
+export function useListRead(path: string, query?: Readonly<Record<string, string>>) {
+  const { busy, load: ask, shown } = useBusy();
+  const [items, setItems] = useState<JsonObject[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const load = useCallback(
+    () =>
+      ask(async () => {
+        try {
+          const list = expectList(await api.get(path, query));
+          if (!shown()) return;
+          setItems(list);
+          setLoaded(true);
+          setFailure(null);
+        } catch (e) {
+          if (shown()) setFailure(e);
+          throw e;
+        }
+      }),
+    [ask, shown, path, query],
+  );
+  useEffect(() => {
+    void load();
+  }, [load]);
+  return { busy, items, loaded, failure, load, shown };
+}
+
 /** Inventory status → label, in the stock module's order; built at each read for the language. */
 export function inventoryStatusLabels(): Map<string, string> {
   return new Map([
@@ -127,6 +159,11 @@ export function _statusColor(theme: Theme, status: unknown): string {
     default:
       return blue[700];
   }
+}
+
+/** A warehouse's display name: its code, then its name as the translation table gives it. */
+export function _whName(w: JsonObject): string {
+  return `${text(w.code)} — ${tr(text(w.name))}`;
 }
 
 /** A warehouse choice: "code — name", optionally "Tous les dépôts" (null) first. */
@@ -171,7 +208,7 @@ export function WarehouseDropdown({
           value={ids[i]}
           sx={{ display: "block", overflow: "hidden", textOverflow: "ellipsis" }}
         >
-          {`${text(w.code)} — ${tr(text(w.name))}`}
+          {_whName(w)}
         </MenuItem>
       ))}
     </TextField>

@@ -16,6 +16,7 @@ import { PendingModule } from "../core/module_placeholders.tsx";
 
 export {
   _qty,
+  _whName,
   _statusColor,
   askText,
   inventoryStatusLabels,
@@ -34,6 +35,8 @@ const TransfersTab = lazy(() => import("./transfers_tab.tsx").then((m) => ({ def
 const AdjustmentsTab = lazy(() =>
   import("./adjustments_tab.tsx").then((m) => ({ default: m.AdjustmentsTab })),
 );
+const AlertsTab = lazy(() => import("./alerts_tab.tsx").then((m) => ({ default: m.AlertsTab })));
+const WarehousesTab = lazy(() => import("./warehouses_tab.tsx").then((m) => ({ default: m.WarehousesTab })));
 
 interface StockTab {
   key: string;
@@ -74,7 +77,7 @@ const TABS: readonly StockTab[] = [
     key: "alerts",
     label: () => tr("Alertes"),
     icon: <WarningAmberIcon />,
-    screen: pending(() => tr("Alertes")),
+    screen: AlertsTab,
   },
   {
     key: "products",
@@ -87,7 +90,7 @@ const TABS: readonly StockTab[] = [
     key: "warehouses",
     label: () => tr("Dépôts"),
     icon: <WarehouseIcon />,
-    screen: pending(() => tr("Dépôts")),
+    screen: WarehousesTab,
   },
 ];
 

@@ -31,6 +31,7 @@ import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
+import { warehouseRoutes } from "./warehouses.ts";
 
 export const routeModules: readonly RouteModule[] = [
   controlRoutes,
@@ -59,6 +60,7 @@ export const routeModules: readonly RouteModule[] = [
   dashboardMoreRoutes,
   stockRoutes,
   stockMoveRoutes,
+  warehouseRoutes,
   fileRoutes,
   backgroundRoutes,
   avatarRoutes,

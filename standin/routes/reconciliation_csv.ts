@@ -11,7 +11,7 @@ export function detectDelimiter(csv: string): string {
 }
 
 /** One line split into cells; double quotes group a cell and "" is a quote inside one. */
-function splitRow(line: string, delimiter: string): string[] {
+export function splitRow(line: string, delimiter: string): string[] {
   const cells: string[] = [];
   let cell = "";
   let quoted = false;

@@ -33,6 +33,11 @@ export interface StockWarehouse {
   is_default: boolean;
   /** The distributor contact whose depot this is, else null. */
   distributor_id: string | null;
+  address?: string | null;
+  region?: string | null;
+  /** The staff account responsible for the warehouse. */
+  manager_id?: string | null;
+  note?: string | null;
 }
 
 /** What one product holds in one warehouse besides its quantity (kept in `levels`). */
@@ -533,7 +538,7 @@ export function bookMovement(d: StockData, b: MovementBooking): StockMovement {
   return movement;
 }
 
-function need(account: Account, permission: string): void {
+export function need(account: Account, permission: string): void {
   if (account.profile.role !== "admin" && !account.profile.permissions.includes(permission)) {
     throw new ApiError(403, "Accès refusé");
   }
@@ -614,7 +619,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 // Madagascar keeps UTC+3 all year: the local day of a server time.
 const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
 
-function warehouseOf(d: StockData, id: string): StockWarehouse {
+export function warehouseOf(d: StockData, id: string): StockWarehouse {
   const w = d.warehouses.find((x) => x.id === id);
   if (!w) throw new ApiError(404, "Dépôt introuvable");
   return w;
@@ -681,11 +686,6 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     return c.json(data().products.map(productJson));
   });
 
-  app.get("/warehouses", auth, (c) => {
-    const all = c.req.query("all") === "1";
-    return c.json(data().warehouses.filter((w) => all || w.active));
-  });
-
   app.get("/stock", auth, (c) => {
     need(c.get("account"), "stock.read");
     const d = data();
@@ -746,19 +746,6 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     const d = data();
     const rows = levelRows(d, warehouse_id === undefined ? undefined : warehouseOf(d, warehouse_id), q);
     return c.json(alerts === "1" ? rows.filter((r) => r.status !== "ok") : rows);
-  });
-
-  // Per warehouse, the rows under their threshold or out of stock: what a device keeps for offline.
-  app.get("/stock/alerts", auth, (c) => {
-    need(c.get("account"), "stock.read");
-    const d = data();
-    return c.json(
-      d.warehouses.flatMap((w) =>
-        levelRows(d, w, undefined)
-          .filter((r) => r.status !== "ok")
-          .map((r) => ({ ...r, warehouse_id: w.id, warehouse_code: w.code })),
-      ),
-    );
   });
 
   app.get("/stock/valuation", auth, async (c) => {

@@ -56,7 +56,7 @@ export interface TransferRecord {
   cancel_reason: string | null;
 }
 
-interface MovesData {
+export interface MovesData {
   adjustments: AdjustmentRecord[];
   transfers: TransferRecord[];
   counters: Map<string, number>;
@@ -157,7 +157,8 @@ function blankTransfer(id: string, number: string, from: string, to: string): Tr
   };
 }
 
-function nextNumber(data: MovesData, prefix: "AJS" | "TRF"): string {
+/** The next adjustment or transfer number; the opening-stock import numbers from the same counter. */
+export function nextNumber(data: MovesData, prefix: "AJS" | "TRF"): string {
   const n = (data.counters.get(prefix) ?? 0) + 1;
   data.counters.set(prefix, n);
   return `${prefix}-2026-${String(n).padStart(4, "0")}`;
