@@ -1,23 +1,14 @@
 // The accounting page in the built app, with the demo accountant: the period and its change, a
 // balanced entry in the journal and the ledger, an unbalanced one refused before sending, a
 // reversal, the journal's files, the trial balance, and a user who may only read.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { openAccounting, sent, signIn, tab, withoutManage } from "./accounting_steps.ts";
-import { control, launchBrowser, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import { browserPerFile, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 const two = (n: number) => String(n).padStart(2, "0");
 const now = new Date();
@@ -39,7 +30,7 @@ describe.each([
   ["1280", WIDE, true],
 ] as const)("the accounting page at %s px", (name, size, wide) => {
   it("states the period, and a new period renews the tabs and clears the journal filter", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openEntries(page, wide);
     await expect
@@ -80,7 +71,7 @@ describe.each([
   });
 
   it("books a balanced entry into the journal and the ledger, refuses an unbalanced one unsent, and reverses", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openEntries(page, wide);
     await page.getByRole("button", { name: "Nouvelle écriture" }).click();
@@ -141,7 +132,7 @@ describe.each([
   });
 
   it("downloads the journal as CSV, opens its PDF, and shows the trial balance's check and result", async () => {
-    const { page, context, errors } = await openApp(browser, size, { context: { acceptDownloads: true } });
+    const { page, context, errors } = await openApp(browser(), size, { context: { acceptDownloads: true } });
     await signIn(page, ACCOUNTANT);
     await openEntries(page, wide);
     const saved = page.waitForEvent("download");
@@ -173,7 +164,7 @@ describe.each([
 ] as const)("a user who may only read the books, at %s px", (_, size, wide) => {
   it("sees neither the new entry nor any reversal", async () => {
     await withoutManage(ACCOUNTANT);
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openEntries(page, wide);
     const cards = page.getByTestId("entry-card");

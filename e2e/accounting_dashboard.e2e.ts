@@ -1,11 +1,11 @@
 // The accounting dashboard in the built app: its first read asks for this month, the month, year
 // and range modes load, a late first answer never replaces the second period's figures, and the
 // domain cards go to two columns from 900 px of the width they are given.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  browserPerFile,
   control,
-  launchBrowser,
   openApp,
   openEntry,
   PHONE,
@@ -17,16 +17,7 @@ import {
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface Logged {
   method: string;
@@ -73,7 +64,7 @@ describe.each([
   ["1280", WIDE, true],
 ])("the accounting dashboard at %s px", (name, size, wide) => {
   it("reads this month first, then loads the year and a range of dates", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await openDashboard(page, wide);
     await page.getByTestId("synthesis").waitFor();
     expect(await queries()).toEqual([thisMonth]);
@@ -119,7 +110,7 @@ describe.each([
   });
 
   it("ends on the second period's figures when the first load answers late", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await control("fault", { path: "/accounting/dashboard", delayMs: 2500, times: 1 });
     await openDashboard(page, wide);
     const late = page.waitForResponse(
@@ -143,7 +134,7 @@ describe.each([
 
 describe("the domain cards", () => {
   it("stand in one column at 899 px of available width and in two at 900 px", async () => {
-    const { page, context, errors } = await openApp(browser, WIDE);
+    const { page, context, errors } = await openApp(browser(), WIDE);
     await openDashboard(page, true);
     const sections = page.getByTestId("dash-sections");
     await sections.waitFor();

@@ -1,10 +1,10 @@
 // Files in conversations, with a staff member and a portal contact side by side: a photo with a
 // caption, a voice note and a PDF in answer, the PDF opened in the viewer, a file too heavy, a
 // cancelled confirmation, the portal's header and labels, the portal offline, a notice's document.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { makePng } from "../standin/routes/files.ts";
-import { control, launchBrowser, openApp, screenshot, standinUrl } from "./harness.ts";
+import { browserPerFile, control, openApp, screenshot, standinUrl } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const RASOA = "rasoa.ravelomanana@demo.daxo.mg";
@@ -20,16 +20,7 @@ interface LogEntry {
   headers: Record<string, string>;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 const requestLog = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
 const uploads = async (suffix: string) =>
@@ -108,8 +99,8 @@ describe.each([
   ["1280", 1280],
 ])("attachments at %s px", (name, width) => {
   it("carries a photo to the contact, a voice note and a PDF back, and opens the PDF", async () => {
-    const staff = await openApp(browser, { width, height: 800 }, { context: withPosition });
-    const portal = await openApp(browser, { width, height: 800 });
+    const staff = await openApp(browser(), { width, height: 800 }, { context: withPosition });
+    const portal = await openApp(browser(), { width, height: 800 });
     await signInStaff(staff.page, width);
     await control("log/clear");
 
@@ -195,7 +186,7 @@ describe.each([
   });
 
   it("shows the seeded photo at once and the other files as cards", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(browser(), { width, height: 800 }, { context: withPosition });
     await control("log/clear");
     await signInStaff(page, width, "Coopérative Miray Menabe");
     const view = staffView(page);
@@ -212,7 +203,7 @@ describe.each([
   });
 
   it("a picture answered by a portal's page is not kept; the real one shows at the next opening", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(browser(), { width, height: 800 }, { context: withPosition });
     await control("fault", {
       path: "/messages/attachments/*",
       method: "GET",
@@ -243,7 +234,7 @@ describe.each([
   });
 
   it("refuses a file over 30 MiB and sends nothing when the confirmation is cancelled", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(browser(), { width, height: 800 }, { context: withPosition });
     await signInStaff(page, width);
     await control("log/clear");
     await attach(page, staffView(page), "Fichier (audio, vidéo, PDF…)", {
@@ -285,7 +276,7 @@ describe.each([
   });
 
   it("queues the contact's text offline, fails its upload, and downloads a notice's document from the portal", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 });
+    const { page, context } = await openApp(browser(), { width, height: 800 });
     await signInPortal(page);
     const view = portalView(page);
     // A notice's document under the portal's own path.

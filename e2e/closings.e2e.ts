@@ -4,11 +4,11 @@
 // never sees.
 import { gunzipSync } from "node:zlib";
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  browserPerFile,
   control,
-  launchBrowser,
   openApp,
   openEntry,
   PHONE,
@@ -21,16 +21,7 @@ import {
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface Logged {
   method: string;
@@ -65,7 +56,7 @@ describe.each([
   ["1280", WIDE, true],
 ])("closings at %s px", (name, size, wide) => {
   it("closes a past day with a note, then opens its PDF", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openClosings(page, wide);
     const yesterday = dayBefore(1);
@@ -103,7 +94,7 @@ describe.each([
   });
 
   it("offers no closing for the current day, and no note field to a reader", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openClosings(page, wide);
     const first = page.getByTestId("day-card").first();
@@ -117,7 +108,7 @@ describe.each([
     await context.close();
 
     await control(`accounts/${ACCOUNTANT}/patch`, { permissions: ["accounting.read"] });
-    const reader = await openApp(browser, size);
+    const reader = await openApp(browser(), size);
     await signIn(reader.page, ACCOUNTANT);
     await openClosings(reader.page, wide);
     await dayCard(reader.page, dayBefore(1).fr).click();
@@ -131,7 +122,7 @@ describe.each([
   });
 
   it("lets the owner close 2025 once and download its archive; others see neither button", async () => {
-    const { page, context, errors } = await openApp(browser, size, { context: { acceptDownloads: true } });
+    const { page, context, errors } = await openApp(browser(), size, { context: { acceptDownloads: true } });
     await signIn(page, OWNER);
     await openClosings(page, wide);
     await page.getByRole("tab", { name: "Clôture annuelle" }).click();
@@ -169,7 +160,7 @@ describe.each([
     expect(errors).toEqual([]);
     await context.close();
 
-    const other = await openApp(browser, size);
+    const other = await openApp(browser(), size);
     await signIn(other.page, ACCOUNTANT);
     await openClosings(other.page, wide);
     await other.page.getByRole("tab", { name: "Clôture annuelle" }).click();

@@ -1,21 +1,12 @@
 // The company overview in the built app: its loads follow the period bar (full and compact),
 // charts flip to tables, task rows open their modules, and overlapping loads end on the last.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface Logged {
   method: string;
@@ -53,7 +44,7 @@ async function reloadsWith(page: Page, act: () => Promise<void>, query: Record<s
 
 describe("the overview dashboard", () => {
   it("at 1280 px follows the full period bar, flips a chart and opens a module", async () => {
-    const { page, context, errors } = await openApp(browser, WIDE);
+    const { page, context, errors } = await openApp(browser(), WIDE);
     await openOverview(page, true);
     await page.getByText("Résultat de la période").waitFor();
     expect(await page.getByTestId("period-bar").getAttribute("data-form")).toBe("full");
@@ -136,7 +127,7 @@ describe("the overview dashboard", () => {
   });
 
   it("at 390 px uses the compact bar and its options sheet", async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await openOverview(page, false);
     await page.getByText("Résultat de la période").waitFor();
     const bar = page.getByTestId("period-bar");
@@ -170,7 +161,7 @@ describe("the overview dashboard", () => {
   });
 
   it("ends on the second period's figures when the first load answers late", async () => {
-    const { page, context, errors } = await openApp(browser, WIDE);
+    const { page, context, errors } = await openApp(browser(), WIDE);
     await control("fault", { path: "/dashboards/overview", delayMs: 2500, times: 1 });
     await openOverview(page, true);
     await page.getByTestId("dashboard-spinner").waitFor();

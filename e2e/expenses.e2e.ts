@@ -1,8 +1,8 @@
 // Expenses in the built app: an entry by the accountant, its approval by the owner and its payment
 // with the voucher, refusals and the owner's own expense, the categories, and an entry offline.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
@@ -21,16 +21,7 @@ const standinLog = async () => (await (await fetch(`${standinUrl()}/__control/lo
 const requests = async (method: string, test: (path: string) => boolean) =>
   (await standinLog()).filter((e) => e.method === method && test(e.path));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId("identifier").fill(email);
@@ -108,7 +99,7 @@ describe.each([
   ["wide", WIDE, true],
 ])("expenses (%s)", (name, size, wide) => {
   it("the accountant enters, the owner approves, the accountant pays and opens the voucher", async () => {
-    const rivo = await openApp(browser, size);
+    const rivo = await openApp(browser(), size);
     await signIn(rivo.page, ACCOUNTANT);
     await openExpenses(rivo.page, wide);
     await rowOf(rivo.page, STAFF_PENDING).waitFor();
@@ -157,7 +148,7 @@ describe.each([
     await screenshot(rivo.page, `expenses-own-note-${name}`);
     await back(rivo.page);
 
-    const owner = await openApp(browser, size);
+    const owner = await openApp(browser(), size);
     await signIn(owner.page, OWNER);
     await openExpenses(owner.page, wide);
     await rowOf(owner.page, number).click();
@@ -206,7 +197,7 @@ describe.each([
 
   it("the owner alone still cannot decide his own expense; a reason of two letters is refused", async () => {
     await control(`accounts/${OWNER}/patch`, { owner_solo: true });
-    const { page, context } = await openApp(browser, size);
+    const { page, context } = await openApp(browser(), size);
     await signIn(page, OWNER);
     await openExpenses(page, wide);
     await rowOf(page, OWNER_OWN).click();
@@ -237,7 +228,7 @@ describe.each([
   });
 
   it("a category is added and switched off; the new expense no longer offers it", async () => {
-    const { page, context } = await openApp(browser, size);
+    const { page, context } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openExpenses(page, wide);
     await page.getByRole("button", { name: "Catégories" }).click();
@@ -274,7 +265,7 @@ describe.each([
   });
 
   it("offline, a new expense is queued, the list switches to pending, and it is replayed once", async () => {
-    const { page, context } = await openApp(browser, size);
+    const { page, context } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openExpenses(page, wide);
     await rowOf(page, STAFF_PENDING).waitFor();

@@ -2,26 +2,17 @@
 // viewer with its page count and zoom, a CSV saved with its notice, the device's copy used when
 // the stand-in is down, the picker's size limit, the owner's login wallpaper reaching another
 // device at its next reload, and a photo changed then removed.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { makePng } from "../standin/routes/files.ts";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const LEDGER = "/files/demo/grand-livre-2026.pdf";
 const NOT_YET_OPENED = "Hors connexion : ce document n'a pas encore été ouvert sur cet appareil.";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface LogEntry {
   method: string;
@@ -74,7 +65,7 @@ describe.each([
   ["1280", WIDE],
 ])("the document viewer at %s px", (name, size) => {
   it("opens a PDF of the stand-in with its page count, and zooms up to 5 times", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, STAFF);
     await download(page, LEDGER, "grand-livre-2026.pdf");
     await viewer(page).waitFor();
@@ -120,7 +111,7 @@ describe.each([
 
 describe("saving and opening documents", () => {
   it('saves a CSV to the downloads under a safe name, with its notice and "Ouvrir"', async () => {
-    const { page, context } = await openApp(browser, PHONE, { context: { acceptDownloads: true } });
+    const { page, context } = await openApp(browser(), PHONE, { context: { acceptDownloads: true } });
     await signIn(page, STAFF);
     const saved = page.waitForEvent("download");
     // A name that comes from data: separators and a leading dot never reach the device.
@@ -143,7 +134,7 @@ describe("saving and opening documents", () => {
   });
 
   it("a PDF type in capitals is saved, not shown", async () => {
-    const { page, context } = await openApp(browser, WIDE, { context: { acceptDownloads: true } });
+    const { page, context } = await openApp(browser(), WIDE, { context: { acceptDownloads: true } });
     await signIn(page, STAFF);
     const saved = page.waitForEvent("download");
     await download(
@@ -159,7 +150,7 @@ describe("saving and opening documents", () => {
   });
 
   it("shows an unreadable PDF's failure in the page, without the page count", async () => {
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     await signIn(page, STAFF);
     await download(page, "/files/demo/document-abime.pdf", "document-abime.pdf");
     const failure = page.getByTestId("pdf-failure");
@@ -171,7 +162,7 @@ describe("saving and opening documents", () => {
   });
 
   it("with the stand-in down, opens a PDF seen before from the device and refuses one never opened", async () => {
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     await signIn(page, STAFF);
     await download(page, LEDGER, "grand-livre-2026.pdf");
     await page.getByText("4 page(s) • pincez pour zoomer").waitFor();
@@ -195,7 +186,7 @@ describe("saving and opening documents", () => {
 
 describe("picking a file", () => {
   it('accepts exactly 4,000,000 bytes by default and refuses one byte more with "Fichier trop lourd"', async () => {
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     await signIn(page, STAFF);
     const pick = () =>
       page.evaluate(async () => {
@@ -241,7 +232,7 @@ const picture = (seed: number) =>
 describe("wallpapers", () => {
   it("the owner's new login wallpaper reaches a login page already open at its next reload", async () => {
     // Another device, on the login page since before the change.
-    const phone = await openApp(browser, PHONE);
+    const phone = await openApp(browser(), PHONE);
     await phone.page.clock.install();
     await phone.page.reload();
     const phoneBackground = phone.page.getByTestId("background-login");
@@ -252,7 +243,7 @@ describe("wallpapers", () => {
       .evaluate((img: HTMLImageElement) => img.decode());
     await screenshot(phone.page, "files-login-builtin-390");
 
-    const owner = await openApp(browser, WIDE);
+    const owner = await openApp(browser(), WIDE);
     await signIn(owner.page, OWNER);
     await owner.page
       .getByTestId("side-menu")
@@ -317,7 +308,7 @@ describe("wallpapers", () => {
     await screenshot(phone.page, "files-login-wallpaper-390");
 
     // A login page opened now shows it at once, at the wide size too.
-    const wide = await openApp(browser, WIDE);
+    const wide = await openApp(browser(), WIDE);
     await expect
       .poll(() => wide.page.getByTestId("background-login").getAttribute("data-choice"))
       .toBe(choice);
@@ -332,7 +323,7 @@ describe("wallpapers", () => {
 
 describe("the space wallpaper", () => {
   it("shows in the staff shell once the owner enables the staff space, at once on this device", async () => {
-    const owner = await openApp(browser, WIDE);
+    const owner = await openApp(browser(), WIDE);
     await signIn(owner.page, OWNER);
     expect(await owner.page.getByTestId("space-background").count()).toBe(0);
     await owner.page
@@ -358,7 +349,7 @@ describe("the space wallpaper", () => {
     await screenshot(owner.page, "files-space-wallpaper-1280");
 
     // Another member of staff sees it from the first read of the shell.
-    const staff = await openApp(browser, PHONE);
+    const staff = await openApp(browser(), PHONE);
     await signIn(staff.page, STAFF);
     await staff.page.getByTestId("space-background").waitFor();
     await expect
@@ -409,7 +400,7 @@ describe.each([
 ])("the user's photo at %s px", (name, size) => {
   it("is changed, shown in the account button, then removed: the initials return", async () => {
     await control(`accounts/${STAFF}/patch`, { full_name: "Voahangy  Rasoanaivo Hanta" });
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, STAFF);
     const button = page.getByRole("button", { name: "Mon compte" }).getByTestId("user-avatar");
     await expect.poll(() => button.textContent()).toBe("VR");

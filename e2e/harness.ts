@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import { findChromium } from "../scripts/find_chromium.ts";
 import { MISSING_MG_PREFIX } from "../src/core/i18n.ts";
 
@@ -17,9 +17,36 @@ export async function launchBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error("Chromium introuvable (PATH ou CHROMIUM_PATH)");
   return chromium.launch({
     executablePath,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking",
-      "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
+}
+
+/**
+ * One browser for a file's scenarios, closed after them, and a freshly seeded stand-in before each
+ * scenario. Call at the top of the file; the returned function gives the browser inside a scenario.
+ */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await control("reset");
+  });
+  return () => {
+    if (!browser) throw new Error("browserPerFile: the browser is not launched yet");
+    return browser;
+  };
 }
 
 const missingMalagasy = new Set<string>();
@@ -43,12 +70,18 @@ export async function openApp(
   size: { width: number; height: number },
   options: { path?: string; context?: Parameters<Browser["newContext"]>[0] } = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: size, locale: "fr-FR", timezoneId: "Indian/Antananarivo", ...options.context });
+  const context = await browser.newContext({
+    viewport: size,
+    locale: "fr-FR",
+    timezoneId: "Indian/Antananarivo",
+    ...options.context,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());
-    else if (m.text().startsWith(MISSING_MG_PREFIX)) missingMalagasy.add(JSON.parse(m.text().slice(MISSING_MG_PREFIX.length)) as string);
+    else if (m.text().startsWith(MISSING_MG_PREFIX))
+      missingMalagasy.add(JSON.parse(m.text().slice(MISSING_MG_PREFIX.length)) as string);
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(appUrl() + (options.path ?? "/"));

@@ -1,24 +1,15 @@
 // "À traiter" and the sales/purchases, treasury and expenses dashboards in the built app: the
 // stand-in's alerts, the chips, rows that open their module, the quiet reload, and each
 // dashboard's loads following the period.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, identifier: string) {
   await page.getByTestId("identifier").fill(identifier);
@@ -64,7 +55,7 @@ async function loadsWith(page: Page, act: () => Promise<void>, path: string, que
 
 describe("À traiter", () => {
   it("at 1280 px shows the owner's alerts, filters them and opens a module", async () => {
-    const { page, context, errors } = await openApp(browser, WIDE);
+    const { page, context, errors } = await openApp(browser(), WIDE);
     await signIn(page, OWNER);
     await openEntry(page, "À traiter", true);
     await page.getByTestId("home-banner").waitFor();
@@ -115,7 +106,7 @@ describe("À traiter", () => {
   });
 
   it("at 390 px reloads quietly every 120 s, keeps the filter, and ignores a module the user lacks", async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await page.clock.install();
     await page.reload();
     await signIn(page, VOAHANGY);
@@ -195,7 +186,7 @@ describe.each([
   ["390", PHONE, false],
 ])("the module dashboards at %s px", (name, size, wide) => {
   it("load for their period; the sales/purchases switch keeps it", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, OWNER);
     await openEntry(page, "Factures", wide);
     await page.getByText("Tableau de bord des ventes").waitFor();

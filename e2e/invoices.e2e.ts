@@ -1,10 +1,10 @@
 // Invoices in the built app: a new sale with a product made from its line, refused entries, a
 // payment and a credit note on the detail, a cancellation, and a sale queued offline.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
+  browserPerFile,
   control,
-  launchBrowser,
   openApp,
   PHONE,
   screenshot,
@@ -32,16 +32,7 @@ const standinLog = async () => (await (await fetch(`${standinUrl()}/__control/lo
 const posts = async (path: string) =>
   (await standinLog()).filter((e) => e.method === "POST" && e.path === path);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId("identifier").fill(email);
@@ -95,7 +86,7 @@ describe.each([
   ["wide", WIDE, true],
 ])("invoices (%s)", (name, size, wide) => {
   it("a new sale: refused entries first, a product made from its line, the list, the detail and the stock", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, OWNER);
     const before = await riceAtCentral(page, wide);
     await openInvoices(page, wide);
@@ -194,7 +185,7 @@ describe.each([
   });
 
   it("a partial payment with its reference, then a credit note for all that is left", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openInvoices(page, wide);
     await openDetail(page, UNPAID);
@@ -242,7 +233,7 @@ describe.each([
   });
 
   it("a cancellation: a reason too short is refused with nothing sent, then a real one", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, OWNER);
     await openInvoices(page, wide);
     await openDetail(page, TO_CANCEL);
@@ -270,7 +261,7 @@ describe.each([
   });
 
   it("offline: a new sale is queued, closes the form, and is replayed once", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, STAFF);
     await openInvoices(page, wide);
     // The staff account may invoice, but neither credit nor cancel.
@@ -309,7 +300,7 @@ describe.each([
   });
 
   it("in Malagasy: the list, the detail, its dialogs, the credit note and the new sale", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, OWNER);
     await openInvoices(page, wide);
     takeMissingMalagasy();

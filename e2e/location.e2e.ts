@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const HERY = "hery.rakotomalala@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
@@ -19,16 +19,7 @@ async function requests(method: string, path: string): Promise<LogEntry[]> {
   return all.filter((e) => e.method === method && e.path === path);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, identifier: string) {
   await page.getByTestId("identifier").fill(identifier);
@@ -37,7 +28,7 @@ async function signIn(page: Page, identifier: string) {
   await page.getByTestId("identifier").waitFor({ state: "detached" });
 }
 
-/** What the app sees when it comes back to the foreground in a browser. */
+/** What the app sees when it comes back to the foreground in a browser(). */
 async function resume(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
 }
@@ -47,7 +38,7 @@ describe("location gate", () => {
     ["phone", PHONE],
     ["wide", WIDE],
   ])("reports a granted position at sign-in, at the gate and on resume (%s)", async (name, size) => {
-    const { page, context, errors } = await openApp(browser, size, {
+    const { page, context, errors } = await openApp(browser(), size, {
       context: { geolocation: TOAMASINA, permissions: ["geolocation"] },
     });
     await signIn(page, HERY);
@@ -74,7 +65,7 @@ describe("location gate", () => {
   });
 
   it("logs the user out with the notice when the permission is withdrawn", async () => {
-    const { page, context } = await openApp(browser, PHONE, {
+    const { page, context } = await openApp(browser(), PHONE, {
       context: { geolocation: TOAMASINA, permissions: ["geolocation"] },
     });
     await signIn(page, HERY);
@@ -89,7 +80,7 @@ describe("location gate", () => {
   });
 
   it("refuses the sign-in when no position can be read", async () => {
-    const { page, context } = await openApp(browser, WIDE);
+    const { page, context } = await openApp(browser(), WIDE);
     await page.getByTestId("identifier").fill(HERY);
     await page.getByTestId("password").fill(PASSWORD);
     await page.getByRole("button", { name: "Connexion" }).click();
@@ -101,7 +92,7 @@ describe("location gate", () => {
   it("leaves the owner alone unless the profile asks for the position", async () => {
     // The owner without "location_required" in the profile: exempt.
     await control(`accounts/${OWNER}/patch`, { location_required: null });
-    const { page, context } = await openApp(browser, WIDE, {
+    const { page, context } = await openApp(browser(), WIDE, {
       context: { geolocation: TOAMASINA, permissions: ["geolocation"] },
     });
     await signIn(page, OWNER);
@@ -111,7 +102,7 @@ describe("location gate", () => {
     await context.close();
 
     await control(`accounts/${OWNER}/patch`, { location_required: true });
-    const again = await openApp(browser, WIDE, {
+    const again = await openApp(browser(), WIDE, {
       context: { geolocation: TOAMASINA, permissions: ["geolocation"] },
     });
     await signIn(again.page, OWNER);
@@ -124,14 +115,14 @@ describe("location gate", () => {
     ["wide", WIDE],
   ])("shows the owner the reported positions, each with its map link (%s)", async (name, size) => {
     // A position reported by a staff member first.
-    const staff = await openApp(browser, size, {
+    const staff = await openApp(browser(), size, {
       context: { geolocation: TOAMASINA, permissions: ["geolocation"] },
     });
     await signIn(staff.page, HERY);
     await expect.poll(async () => (await requests("POST", "/me/location")).length).toBe(2);
     await staff.context.close();
 
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, OWNER);
     if (size === PHONE) {
       await page.getByRole("button", { name: "Menu" }).click();

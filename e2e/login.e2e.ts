@@ -1,24 +1,15 @@
 // Sign-in, the second factor, the forced steps and the session watch, in the built app.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { DEMO_RECOVERY_CODES, DEMO_TOTP_SECRET } from "../standin/seed.ts";
 import { totp } from "../standin/totp.ts";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const TANA = { latitude: -18.8792, longitude: 47.5079, accuracy: 25 };
 const withPosition = { permissions: ["geolocation"], geolocation: TANA };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, identifier: string, password = PASSWORD) {
   await page.getByTestId("identifier").fill(identifier);
@@ -26,7 +17,9 @@ async function signIn(page: Page, identifier: string, password = PASSWORD) {
   await page.getByRole("button", { name: "Connexion" }).click();
 }
 
-async function requestLog(): Promise<{ method: string; path: string; headers: Record<string, string>; body: string }[]> {
+async function requestLog(): Promise<
+  { method: string; path: string; headers: Record<string, string>; body: string }[]
+> {
   return (await (await fetch(standinUrl() + "/__control/log")).json()) as never;
 }
 
@@ -35,22 +28,26 @@ describe.each([
   ["wide", WIDE],
 ])("sign-in at %s width", (name, size) => {
   it("shows the server's refusal of a wrong password", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, "voahangy.rasoanaivo@demo.daxo.mg", "mauvais");
-    await expect.poll(() => page.getByTestId("login-message").textContent()).toBe("Identifiant ou mot de passe incorrect");
+    await expect
+      .poll(() => page.getByTestId("login-message").textContent())
+      .toBe("Identifiant ou mot de passe incorrect");
     await screenshot(page, `login-refused-${name}`);
     expect(errors.filter((e) => !e.includes("401"))).toEqual([]);
     await context.close();
   });
 
   it("asks for the code, keeps the step after a wrong code, then signs in", async () => {
-    const { page, context } = await openApp(browser, size, { context: withPosition });
+    const { page, context } = await openApp(browser(), size, { context: withPosition });
     await signIn(page, "fanja.razafindrakoto@demo.daxo.mg");
     await page.getByTestId("code").waitFor();
     await expect.poll(() => page.getByTestId("password").count()).toBe(0);
     await page.getByTestId("code").fill("000000");
     await page.getByRole("button", { name: "Vérifier" }).click();
-    await expect.poll(() => page.getByTestId("login-message").textContent()).toBe("Code de vérification incorrect");
+    await expect
+      .poll(() => page.getByTestId("login-message").textContent())
+      .toBe("Code de vérification incorrect");
     expect(await page.getByTestId("code").inputValue()).toBe("000000");
     await page.getByTestId("code").fill(totp(DEMO_TOTP_SECRET, Date.now()));
     await screenshot(page, `login-code-step-${name}`);
@@ -62,7 +59,7 @@ describe.each([
 
 describe("second factor by recovery code", () => {
   it("signs in and tells how many codes remain for 8 seconds", async () => {
-    const { page, context } = await openApp(browser, PHONE, { context: withPosition });
+    const { page, context } = await openApp(browser(), PHONE, { context: withPosition });
     await signIn(page, "fanja.razafindrakoto@demo.daxo.mg");
     await page.getByTestId("code").fill(DEMO_RECOVERY_CODES[0]);
     await page.getByRole("button", { name: "Vérifier" }).click();
@@ -77,10 +74,14 @@ describe("second factor by recovery code", () => {
   });
 
   it("returns to the password step when the code step fails for another reason", async () => {
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     await signIn(page, "fanja.razafindrakoto@demo.daxo.mg");
     await page.getByTestId("code").waitFor();
-    await control("fault", { path: "/login/2fa", status: 401, body: { error: "Session de vérification expirée, reconnectez-vous" } });
+    await control("fault", {
+      path: "/login/2fa",
+      status: 401,
+      body: { error: "Session de vérification expirée, reconnectez-vous" },
+    });
     await page.getByTestId("code").fill("123456");
     await page.getByRole("button", { name: "Vérifier" }).click();
     await page.getByTestId("password").waitFor();
@@ -94,7 +95,7 @@ describe("second factor by recovery code", () => {
 
 describe("forced steps", () => {
   it("changes a provisional password after its two local checks, then passes on", async () => {
-    const { page, context } = await openApp(browser, PHONE, { context: withPosition });
+    const { page, context } = await openApp(browser(), PHONE, { context: withPosition });
     await signIn(page, "claire.dubois@demo.daxo.mg");
     await page.getByText("DAXO ERP — Nouveau mot de passe").waitFor();
     await page.getByLabel("Mot de passe provisoire").fill(PASSWORD);
@@ -116,7 +117,7 @@ describe("forced steps", () => {
   });
 
   it("waits for validation, and 'Vérifier à nouveau' passes on once validated", async () => {
-    const { page, context } = await openApp(browser, WIDE, { context: withPosition });
+    const { page, context } = await openApp(browser(), WIDE, { context: withPosition });
     await signIn(page, "nirina.rabemananjara@demo.daxo.mg");
     await page.getByText("Compte en attente de validation par le responsable").waitFor();
     await page.getByRole("button", { name: "Vérifier à nouveau" }).click();
@@ -124,12 +125,14 @@ describe("forced steps", () => {
     await screenshot(page, "waiting-wide");
     await control("accounts/nirina.rabemananjara@demo.daxo.mg/validate");
     await page.getByRole("button", { name: "Vérifier à nouveau" }).click();
-    await expect.poll(() => page.getByText("Compte en attente de validation par le responsable").count()).toBe(0);
+    await expect
+      .poll(() => page.getByText("Compte en attente de validation par le responsable").count())
+      .toBe(0);
     await context.close();
   });
 
   it("a 401 on any other request returns to the login page without a notice", async () => {
-    const { page, context } = await openApp(browser, PHONE, { context: withPosition });
+    const { page, context } = await openApp(browser(), PHONE, { context: withPosition });
     await signIn(page, "nirina.rabemananjara@demo.daxo.mg");
     await page.getByRole("button", { name: "Vérifier à nouveau" }).waitFor();
     await control("fault", { path: "/me", status: 401, body: { error: "Jeton inconnu" } });
@@ -143,7 +146,7 @@ describe("forced steps", () => {
 describe("session watch", () => {
   it("logs out after the profile's idle time, posting /logout with the token", async () => {
     await control("accounts/voahangy.rasoanaivo@demo.daxo.mg/patch", { session_idle_minutes: 30 });
-    const { page, context } = await openApp(browser, PHONE, { path: "/?clock" });
+    const { page, context } = await openApp(browser(), PHONE, { path: "/?clock" });
     await page.clock.install();
     await page.reload();
     await signIn(page, "voahangy.rasoanaivo@demo.daxo.mg");
@@ -158,7 +161,9 @@ describe("session watch", () => {
       .poll(() => page.getByTestId("login-message").textContent())
       .toBe("Session fermée après 15 minutes d'inactivité : reconnectez-vous.");
     await expect
-      .poll(async () => (await requestLog()).some((r) => r.path === "/logout" && r.headers.authorization === token))
+      .poll(async () =>
+        (await requestLog()).some((r) => r.path === "/logout" && r.headers.authorization === token),
+      )
       .toBe(true);
     await context.close();
   });
@@ -166,7 +171,7 @@ describe("session watch", () => {
 
 describe("language", () => {
   it("switches every visible text at once and keeps the choice across a reload", async () => {
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     await page.getByText("Bienvenue").waitFor();
     await page.getByRole("button", { name: "Malagasy" }).click();
     await page.getByText("Tongasoa").waitFor();
@@ -182,7 +187,7 @@ describe("language", () => {
     ["phone", PHONE],
     ["wide", WIDE],
   ])("keeps the code step after a wrong code in Malagasy (%s)", async (name, size) => {
-    const { page, context } = await openApp(browser, size, { context: withPosition });
+    const { page, context } = await openApp(browser(), size, { context: withPosition });
     await page.getByRole("button", { name: "Malagasy" }).click();
     await page.getByText("Tongasoa").waitFor();
     await page.getByTestId("identifier").fill("fanja.razafindrakoto@demo.daxo.mg");
@@ -190,7 +195,9 @@ describe("language", () => {
     await page.getByRole("button", { name: "Hiditra" }).click();
     await page.getByTestId("code").fill("000000");
     await page.getByRole("button", { name: "Hamarino" }).click();
-    await expect.poll(() => page.getByTestId("login-message").textContent()).toBe("Diso ny kaody fanamarinana");
+    await expect
+      .poll(() => page.getByTestId("login-message").textContent())
+      .toBe("Diso ny kaody fanamarinana");
     expect(await page.getByTestId("password").count()).toBe(0);
     expect(await page.getByTestId("code").inputValue()).toBe("000000");
     await screenshot(page, `login-wrong-code-mg-${name}`);

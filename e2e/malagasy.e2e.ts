@@ -1,10 +1,10 @@
 // The Malagasy road of every built screen: each staff module with its tabs, each portal role's
 // tabs, the account menu and the synchronisation page. The shared check fails on any text the
 // Malagasy table lacks.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
 import { portalSeeds } from "../standin/portal_seed.ts";
-import { control, launchBrowser, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import { browserPerFile, control, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const withPosition = {
@@ -20,16 +20,7 @@ const PORTAL = [
   "hanta.randrianasolo@demo.daxo.mg",
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signInMg(page: Page, identifier: string) {
   await page.getByRole("button", { name: "Malagasy" }).click();
@@ -41,7 +32,9 @@ async function signInMg(page: Page, identifier: string) {
 
 /** Waits until the screen has no spinner left. */
 async function settled(page: Page) {
-  await expect.poll(() => page.locator(".MuiCircularProgress-root, .MuiSkeleton-root").count(), { timeout: 15_000 }).toBe(0);
+  await expect
+    .poll(() => page.locator(".MuiCircularProgress-root, .MuiSkeleton-root").count(), { timeout: 15_000 })
+    .toBe(0);
 }
 
 /** Shows each tab of the page in turn. */
@@ -56,7 +49,7 @@ async function everyTab(page: Page, scope: Locator) {
 
 describe("the Malagasy road", () => {
   it("opens every staff module and its tabs as the owner", async () => {
-    const { page, context } = await openApp(browser, WIDE, { context: withPosition });
+    const { page, context } = await openApp(browser(), WIDE, { context: withPosition });
     await signInMg(page, "jeanmarc.andrianarivelo@demo.daxo.mg");
     await page.getByTestId("shell-title").waitFor();
     const entries = page.getByTestId("side-menu").getByRole("button");
@@ -72,7 +65,7 @@ describe("the Malagasy road", () => {
   });
 
   it("opens the drawer, the account menu and the synchronisation page on a phone", async () => {
-    const { page, context } = await openApp(browser, PHONE, { context: withPosition });
+    const { page, context } = await openApp(browser(), PHONE, { context: withPosition });
     await signInMg(page, "voahangy.rasoanaivo@demo.daxo.mg");
     await page.getByTestId("shell-title").waitFor();
     await settled(page);
@@ -88,7 +81,7 @@ describe("the Malagasy road", () => {
 
   it.each(PORTAL)("opens every portal tab of %s", async (email) => {
     await control("fault", { path: "/portal/notices", method: "GET", body: [] });
-    const { page, context } = await openApp(browser, WIDE, { context: withPosition });
+    const { page, context } = await openApp(browser(), WIDE, { context: withPosition });
     await signInMg(page, email);
     await page.getByTestId("portal-title").waitFor();
     // The welcome comes a moment after the first frame: wait for it where the account has one.
@@ -108,7 +101,7 @@ describe("the Malagasy road", () => {
   });
 
   it("shows a partner's mandatory notices", async () => {
-    const { page, context } = await openApp(browser, PHONE, { context: withPosition });
+    const { page, context } = await openApp(browser(), PHONE, { context: withPosition });
     await signInMg(page, "miora.rasolofo@demo.daxo.mg");
     await page.getByTestId("notices-title").waitFor();
     await screenshot(page, "mg-notices-phone");

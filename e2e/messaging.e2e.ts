@@ -1,9 +1,9 @@
 // Staff messaging in the built app: the list beside the conversation from 900 px, a pushed page
 // below; sending once, sending offline and the replay, deleting for everyone, a new
 // conversation, a reader without the right to write, a refused send and a notice's document.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, launchBrowser, openApp, screenshot } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserPerFile, control, openApp, screenshot } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const ANDRY = "andry.rakotondrabe@demo.daxo.mg";
@@ -14,16 +14,7 @@ const withPosition = {
 };
 const RASOA_THREAD = "/messages/threads/ebf02bc6-f474-467b-9735-01c7d173f528";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId("identifier").fill(email);
@@ -64,7 +55,7 @@ describe.each([
 ])("messaging at %s px", (name, width, beside) => {
   it("opens a conversation beside the list or as its own page, and a sent message shows once", async () => {
     const { page, context, errors } = await openApp(
-      browser,
+      browser(),
       { width, height: 800 },
       { context: withPosition },
     );
@@ -121,7 +112,7 @@ describe.each([
   ["1280", 1280],
 ])("messaging at %s px", (name, width) => {
   it("sends while the server is down: the clock shows, then the replay's copy replaces it", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(browser(), { width, height: 800 }, { context: withPosition });
     await signIn(page, VOAHANGY);
     await openMessaging(page, width);
     await openThread(page, "Épicerie Rasoa");
@@ -143,7 +134,7 @@ describe.each([
   });
 
   it("deletes one's own message for everyone, and offers it only for one's own", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(browser(), { width, height: 800 }, { context: withPosition });
     await signIn(page, VOAHANGY);
     await openMessaging(page, width);
     await openThread(page, "Épicerie Rasoa");
@@ -181,7 +172,7 @@ describe.each([
   });
 
   it("starts a conversation with a contact", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(browser(), { width, height: 800 }, { context: withPosition });
     await signIn(page, VOAHANGY);
     await openMessaging(page, width);
     await page.getByRole("button", { name: "Nouvelle conversation" }).click();
@@ -202,7 +193,7 @@ describe.each([
   });
 
   it("shows the server's refusal and keeps the text", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(browser(), { width, height: 800 }, { context: withPosition });
     await signIn(page, VOAHANGY);
     await openMessaging(page, width);
     await openThread(page, "Épicerie Rasoa");
@@ -221,7 +212,7 @@ describe.each([
   });
 
   it("opens a notice's document", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(browser(), { width, height: 800 }, { context: withPosition });
     await signIn(page, VOAHANGY);
     await openMessaging(page, width);
     await openThread(page, "Épicerie Rasoa");
@@ -240,7 +231,7 @@ describe.each([
   });
 
   it("lets a reader without messages.reply read but not write", async () => {
-    const { page, context } = await openApp(browser, { width, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(browser(), { width, height: 800 }, { context: withPosition });
     await signIn(page, ANDRY);
     await openMessaging(page, width);
     expect(await page.getByRole("button", { name: "Nouvelle conversation" }).count()).toBe(0);

@@ -1,20 +1,11 @@
 // Notices stand above the bottom bar, so that one waiting for its action never blocks navigation.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, launchBrowser, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { browserPerFile, control, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, identifier: string, title: string) {
   await page.getByTestId("identifier").fill(identifier);
@@ -41,7 +32,7 @@ describe.each([
 ])("a notice on the %s screen", (who, email, title) => {
   it("stands above the bottom bar on a phone, and the bar still answers", async () => {
     if (who === "portal") await control("fault", { path: "/portal/notices", method: "GET", body: [] });
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     await signIn(page, email, title);
     const bar = page.getByTestId("bottom-bar");
     const notice = await noticeWithAction(page);
@@ -59,7 +50,7 @@ describe.each([
 });
 
 it("sits at the foot of the screen where there is no bottom bar", async () => {
-  const { page, context } = await openApp(browser, WIDE);
+  const { page, context } = await openApp(browser(), WIDE);
   await signIn(page, "voahangy.rasoanaivo@demo.daxo.mg", "shell-title");
   expect(await page.getByTestId("bottom-bar").count()).toBe(0);
   const notice = await noticeWithAction(page);

@@ -1,22 +1,13 @@
 // The offline queue in the built app: writes made as a screen would (through window.__daxo),
 // the stand-in switched down, faulted and brought back, the page reloaded in between.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const JEAN_MARC = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface LogEntry {
   method: string;
@@ -112,12 +103,12 @@ const payment = (amount: string) => ({
   description: "Vente marché Analakely",
 });
 
-describe("offline writes in the browser", () => {
+describe("offline writes in the browser()", () => {
   it.each([
     ["phone", PHONE],
     ["wide", WIDE],
   ])("a payment queued offline survives a reload and is replayed once (%s)", async (name, size) => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, VOAHANGY);
     await watchNotices(page);
     await control("down");
@@ -158,13 +149,13 @@ describe("offline writes in the browser", () => {
       .waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     await screenshot(page, `offline-synced-${name}`);
-    // Dropped requests while down, and CORS, show as console errors of the browser itself.
+    // Dropped requests while down, and CORS, show as console errors of the browser() itself.
     expect(errors.filter((e) => !/Failed to load resource|ERR_|CORS|fetch/i.test(e))).toEqual([]);
     await context.close();
   });
 
   it("a lost answer is sent again without a second record; 409 and 422 are kept for review", async () => {
-    const { page, context } = await openApp(browser, WIDE);
+    const { page, context } = await openApp(browser(), WIDE);
     await signIn(page, VOAHANGY);
     await watchNotices(page);
     const lost = {
@@ -178,7 +169,7 @@ describe("offline writes in the browser", () => {
       attachment_ref: "",
       note: "",
     };
-    // Until cleared: the browser itself resends a request whose connection closed unanswered.
+    // Until cleared: the browser() itself resends a request whose connection closed unanswered.
     await control("fault", { path: "/expenses", method: "POST", mode: "apply-then-drop" });
     expect(await post(page, "/expenses", lost)).toMatchObject({ offline_pending: true });
     await control("down");
@@ -234,7 +225,7 @@ describe("offline writes in the browser", () => {
   });
 
   it("a 401 in a pass logs out; another user sees nothing of it; the first finds it again", async () => {
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     await signIn(page, VOAHANGY);
     await control("down");
     await post(page, "/payments", payment("5000"));
@@ -287,14 +278,16 @@ const PORTAL = {
 const RASOA_THREAD = "/messages/threads/ebf02bc6-f474-467b-9735-01c7d173f528";
 
 const isOnline = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __daxo: { offline: { online: boolean } } }).__daxo.offline.online);
+  page.evaluate(
+    () => (window as unknown as { __daxo: { offline: { online: boolean } } }).__daxo.offline.online,
+  );
 
 describe("a captive portal in the server's place", () => {
   it.each([
     ["phone", PHONE],
     ["wide", WIDE],
   ])("a message queued offline waits through the portal and goes once after it (%s)", async (name, size) => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, VOAHANGY);
     await watchNotices(page);
     await control("down");
@@ -306,7 +299,9 @@ describe("a captive portal in the server's place", () => {
     await control("fault", PORTAL);
 
     // The probe and a pass meet the portal: nothing is taken as sent, the app stays offline.
-    expect((await replay(page)).map((o) => [o.status, o.attempts, o.message])).toEqual([["pending", 0, null]]);
+    expect((await replay(page)).map((o) => [o.status, o.attempts, o.message])).toEqual([
+      ["pending", 0, null],
+    ]);
     expect(await isOnline(page)).toBe(false);
     await page.evaluate(() =>
       (window as unknown as { __daxo: { offline: { openSyncPage(): void } } }).__daxo.offline.openSyncPage(),
@@ -315,7 +310,10 @@ describe("a captive portal in the server's place", () => {
     const syncNow = page.getByRole("button", { name: "Synchroniser maintenant" });
     await syncNow.click();
     // The home behind the page shows the same failure: the notice is the one this press raised.
-    await page.locator("#notistack-snackbar").getByText(/^Réponse illisible du serveur/).waitFor();
+    await page
+      .locator("#notistack-snackbar")
+      .getByText(/^Réponse illisible du serveur/)
+      .waitFor();
     await page.getByTestId("sync-state").getByText("Hors connexion", { exact: true }).waitFor();
     await page.getByTestId("op-tile").getByText("En attente d'envoi", { exact: true }).waitFor();
     expect(await page.getByTestId("chip-pending").textContent()).toBe("En attente (1)");
@@ -328,13 +326,16 @@ describe("a captive portal in the server's place", () => {
     await control("faults/clear");
     await expect.poll(() => syncNow.isEnabled()).toBe(true);
     await syncNow.click();
-    await page.getByText("Synchronisation terminée : 1 opération(s) envoyée(s).").waitFor({ timeout: 10_000 });
+    await page
+      .getByText("Synchronisation terminée : 1 opération(s) envoyée(s).")
+      .waitFor({ timeout: 10_000 });
     await page.getByTestId("chip-done").click();
     await page.getByTestId("op-tile").getByText("Synchronisée", { exact: true }).waitFor();
     await page.waitForTimeout(400); // the chips' transition
     await screenshot(page, `offline-portal-delivered-${name}`);
     const thread = (await page.evaluate(
-      (p) => (window as unknown as { __daxo: { api: { get(p: string): Promise<unknown> } } }).__daxo.api.get(p),
+      (p) =>
+        (window as unknown as { __daxo: { api: { get(p: string): Promise<unknown> } } }).__daxo.api.get(p),
       RASOA_THREAD,
     )) as { messages: { body: string }[] };
     expect(thread.messages.filter((m) => m.body === text)).toHaveLength(1);

@@ -2,11 +2,11 @@
 // will open it: the money dialog with the company's accounts, a refused save kept on screen and
 // sent again with the same id; the documents box joining a PDF and a photo, opening them in the
 // viewer and removing one after the confirmation.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { makePng } from "../standin/routes/files.ts";
 import { A4, makePdf } from "../standin/tiny_pdf.ts";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const FUNDING = "f0d1a2b3-4c5d-4e6f-8a7b-000000000001";
@@ -22,16 +22,7 @@ const posts = async (path: string) =>
     (e) => e.method === "POST" && e.path === path,
   );
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId("identifier").fill(OWNER);
@@ -70,7 +61,7 @@ describe.each([
   ["wide", WIDE],
 ])("partner money toolkit (%s)", (name, size) => {
   it("the money dialog: accounts and copy, a refused save kept on screen, the same id sent again", async () => {
-    const { page, context, errors } = await openApp(browser, size, {
+    const { page, context, errors } = await openApp(browser(), size, {
       context: { permissions: ["clipboard-read", "clipboard-write"] },
     });
     await signIn(page);
@@ -170,7 +161,7 @@ describe.each([
   });
 
   it("the documents box: joins a PDF and a photo, opens them, removes one after the confirmation", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page);
     await control("log/clear");
     const entityId = "0b7e2c1d-9f3a-4e6b-8c5d-2a1f0e9d8c7b";

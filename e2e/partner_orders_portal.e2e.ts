@@ -1,11 +1,11 @@
 // A partner's orders of goods in the portal, in the built app against the stand-in: writing and
 // changing an order, confirming answered orders with their exact bodies, cancelling, the
 // reception, the invoice, a refused change and a confirmation without the network.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  browserPerFile,
   control,
-  launchBrowser,
   openApp,
   PHONE,
   screenshot,
@@ -27,16 +27,7 @@ const log = async () => (await (await fetch(standinUrl() + "/__control/log")).js
 const sent = async (method: string, path: RegExp) =>
   (await log()).filter((e) => e.method === method && path.test(e.path));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function openOrdersTab(page: Page) {
   const wide = (page.viewportSize()?.width ?? 0) >= 1000;
@@ -71,7 +62,7 @@ describe.each([
   ["1280", WIDE],
 ])("partner orders at %s px", (name, size) => {
   it("writes a two-line order with a catalogue product, sees it sent, then changes it", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signInPortal(page, PARTNER);
     await openOrdersTab(page);
     await card(page, "CMD-P-2026-0042").waitFor();
@@ -83,7 +74,9 @@ describe.each([
     await page.getByRole("combobox", { name: "Produit du catalogue (facultatif)" }).click();
     await page.getByRole("option", { name: /^Huile de soja/ }).click();
     const lines = page.getByTestId("editor-line");
-    expect(await lines.nth(0).getByTestId("line-description").inputValue()).toBe("Huile de soja, bidon de 20 L");
+    expect(await lines.nth(0).getByTestId("line-description").inputValue()).toBe(
+      "Huile de soja, bidon de 20 L",
+    );
     expect(await lines.nth(0).getByTestId("line-unit").inputValue()).toBe("bidon");
     await lines.nth(0).getByTestId("line-quantity").fill("3");
     await page.getByRole("button", { name: "Ajouter un article" }).click();
@@ -91,21 +84,30 @@ describe.each([
     // A quantity that is no whole number stops the send on its line.
     await lines.nth(1).getByTestId("line-quantity").fill("1.5");
     await page.getByRole("button", { name: "Envoyer la commande" }).click();
-    await expect.poll(() => page.getByTestId("editor-error").textContent()).toBe("Ligne 2 : quantité invalide");
+    await expect
+      .poll(() => page.getByTestId("editor-error").textContent())
+      .toBe("Ligne 2 : quantité invalide");
     await lines.nth(1).getByTestId("line-quantity").fill(" 2 ");
     await page.getByTestId("order-note").fill("Pour la foire de janvier");
     await screenshot(page, `partner-orders-${name}-editor`);
     await page.getByRole("button", { name: "Envoyer la commande" }).click();
 
     await card(page, "CMD-P-2026-0043").waitFor();
-    await expect.poll(() => chipOf(page, "CMD-P-2026-0043").textContent()).toBe("Envoyée (en attente de réponse)");
+    await expect
+      .poll(() => chipOf(page, "CMD-P-2026-0043").textContent())
+      .toBe("Envoyée (en attente de réponse)");
     const [create] = await sent("POST", /^\/portal\/partner\/orders$/);
     const created = JSON.parse(create.body) as { id: string };
     expect(create.body).toBe(
       JSON.stringify({
         id: created.id,
         lines: [
-          { description: "Huile de soja, bidon de 20 L", quantity: 3, unit: "bidon", product_id: "a7c1e0d2-0002-4b6e-9f10-3c5d7e9a1b02" },
+          {
+            description: "Huile de soja, bidon de 20 L",
+            quantity: 3,
+            unit: "bidon",
+            product_id: "a7c1e0d2-0002-4b6e-9f10-3c5d7e9a1b02",
+          },
           { description: "Bâches de marché 4 × 6 m", quantity: 2, product_id: null },
         ],
         note: "Pour la foire de janvier",
@@ -115,7 +117,9 @@ describe.each([
 
     await openOrder(page, "CMD-P-2026-0043");
     await page.getByRole("button", { name: "Modifier" }).click();
-    await expect.poll(() => page.getByTestId("pushed-title").last().textContent()).toBe("Modifier la commande");
+    await expect
+      .poll(() => page.getByTestId("pushed-title").last().textContent())
+      .toBe("Modifier la commande");
     expect(await page.getByTestId("order-note").inputValue()).toBe("Pour la foire de janvier");
     await page.getByTestId("editor-line").nth(1).getByTestId("line-quantity").fill("5");
     await page.getByRole("button", { name: "Envoyer la commande" }).click();
@@ -125,7 +129,12 @@ describe.each([
     expect(change.body).toBe(
       JSON.stringify({
         lines: [
-          { description: "Huile de soja, bidon de 20 L", quantity: 3, unit: "bidon", product_id: "a7c1e0d2-0002-4b6e-9f10-3c5d7e9a1b02" },
+          {
+            description: "Huile de soja, bidon de 20 L",
+            quantity: 3,
+            unit: "bidon",
+            product_id: "a7c1e0d2-0002-4b6e-9f10-3c5d7e9a1b02",
+          },
           { description: "Bâches de marché 4 × 6 m", quantity: 5, product_id: null },
         ],
         note: "Pour la foire de janvier",
@@ -150,7 +159,7 @@ describe.each([
   });
 
   it("confirms one answered order with the goods paid now and the fees on the capital, another wholly on the capital", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signInPortal(page, PARTNER);
     await openOrdersTab(page);
     await openOrder(page, "CMD-P-2026-0040");
@@ -163,7 +172,9 @@ describe.each([
     const dialog = page.getByTestId("confirm-order-dialog");
     await dialog.getByTestId("fees-choice").getByRole("button", { name: "Sur le capital" }).click();
     // Goods of the quote: (8 × 170 000 + 2 × 86 400) × 1.2 = 1 839 360.
-    await expect.poll(() => dialog.getByTestId("confirm-own").textContent()).toBe("À payer maintenant : 1 839 360,00 Ar");
+    await expect
+      .poll(() => dialog.getByTestId("confirm-own").textContent())
+      .toBe("À payer maintenant : 1 839 360,00 Ar");
     expect(await dialog.getByTestId("confirm-contactName").inputValue()).toBe("Coopérative Miray Menabe");
     await dialog.getByTestId("company-accounts").waitFor();
     await dialog.getByRole("button", { name: "Confirmer" }).click();
@@ -225,7 +236,7 @@ describe.each([
   });
 
   it("sends nothing for a two-letter reason, shows a refused change, confirms a reception and opens the invoice", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signInPortal(page, PARTNER);
     await openOrdersTab(page);
     await openOrder(page, "CMD-P-2026-0042");
@@ -280,7 +291,7 @@ describe.each([
   });
 
   it("fails a confirmation without the network while the order opens from the device's cache", async () => {
-    const { page, context } = await openApp(browser, size);
+    const { page, context } = await openApp(browser(), size);
     await signInPortal(page, PARTNER);
     await openOrdersTab(page);
     await openOrder(page, "CMD-P-2026-0041");
@@ -295,8 +306,12 @@ describe.each([
       await dialog.getByTestId("confirm-contactPhone").fill("034 22 333 17");
       await dialog.getByTestId("confirm-address").fill("Lot II B 14, Tanambao, Morondava");
       await dialog.getByRole("button", { name: "Confirmer" }).click();
-      await expect.poll(() => dialog.getByTestId("confirm-error").textContent(), { timeout: 20_000 }).toBe(OFFLINE);
-      expect(await dialog.getByTestId("confirm-address").inputValue()).toBe("Lot II B 14, Tanambao, Morondava");
+      await expect
+        .poll(() => dialog.getByTestId("confirm-error").textContent(), { timeout: 20_000 })
+        .toBe(OFFLINE);
+      expect(await dialog.getByTestId("confirm-address").inputValue()).toBe(
+        "Lot II B 14, Tanambao, Morondava",
+      );
       await screenshot(page, `partner-orders-${name}-offline`);
     } finally {
       await control("up");

@@ -1,8 +1,8 @@
 // Payments in the built app: the register with its four-eyes decisions and voucher, the methods
 // dialog, and the mobile-money sheet opened as the portal's lists will open it.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -30,16 +30,7 @@ const standinLog = async () => (await (await fetch(`${standinUrl()}/__control/lo
 const requests = async (method: string, test: (path: string) => boolean) =>
   (await standinLog()).filter((e) => e.method === method && test(e.path));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId("identifier").fill(email);
@@ -80,7 +71,7 @@ describe.each([
   ["wide", WIDE, true],
 ])("payments (%s)", (name, size, wide) => {
   it("the register: filters, decisions of a second person, refused reason, voucher", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openRegister(page, wide);
     await rowOf(page, wide, STAFF_PENDING).waitFor();
@@ -147,7 +138,7 @@ describe.each([
 
   it("the owner alone decides his own payment; the staff account only sees it waiting", async () => {
     await control(`accounts/${OWNER}/patch`, { owner_solo: true });
-    const owner = await openApp(browser, size);
+    const owner = await openApp(browser(), size);
     await signIn(owner.page, OWNER);
     await openRegister(owner.page, wide);
     await rowOf(owner.page, wide, OWNER_PENDING).waitFor();
@@ -156,7 +147,7 @@ describe.each([
     await expect.poll(() => rowOf(owner.page, wide, OWNER_PENDING).count()).toBe(0);
     await owner.context.close();
 
-    const staff = await openApp(browser, size);
+    const staff = await openApp(browser(), size);
     await signIn(staff.page, STAFF);
     await openRegister(staff.page, wide);
     const row = rowOf(staff.page, wide, OWN_PENDING);
@@ -171,7 +162,7 @@ describe.each([
   });
 
   it("the methods dialog: a switch, a cleared and a refused code; the sheet follows", async () => {
-    const { page, context } = await openApp(browser, size);
+    const { page, context } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openRegister(page, wide);
     await page.getByRole("button", { name: "Moyens de paiement" }).click();
@@ -200,7 +191,7 @@ describe.each([
     await screenshot(page, `payments-methods-${name}`);
     await context.close();
 
-    const client = await openApp(browser, size);
+    const client = await openApp(browser(), size);
     await signIn(client.page, CLIENT);
     await openSheet(client.page);
     await client.page.getByTestId("pay-method-mvola").waitFor();
@@ -209,10 +200,10 @@ describe.each([
   });
 
   it("mobile money as the client: checks, the body, the dialled link, the reference, then offline", async () => {
-    const { page, context, errors } = await openApp(browser, size, {
+    const { page, context, errors } = await openApp(browser(), size, {
       context: {},
     });
-    // The dialler is the browser's window.open on a phone link: recorded, not followed.
+    // The dialler is the browser()'s window.open on a phone link: recorded, not followed.
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[] };
       w.__opened = [];

@@ -1,8 +1,8 @@
 // The portal shell in the built app: each role's bar by width, pins from the sheet, the unread
 // badge, a partner's notices, the account menu, the guarded logout and the welcome notice.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, launchBrowser, openApp, screenshot, standinUrl } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { browserPerFile, control, openApp, screenshot, standinUrl } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const FULL_BAR_NOTICE = "La barre du bas contient déjà 4 modules : retirez-en un d'abord (📌).";
@@ -109,16 +109,7 @@ const ROLES: Record<Who, { contact: string; bar: string[]; all: string[] }> = {
   },
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, who: Who, wait: "title" | "notices" | "welcome" = "title") {
   await page.getByTestId("identifier").fill(ACCOUNTS[who]);
@@ -189,7 +180,7 @@ describe.each([
       // The partner's notices are acknowledged elsewhere; here they would hide the bar.
       await control("fault", { path: "/portal/notices", method: "GET", body: [] });
       for (const who of Object.keys(ROLES) as Who[]) {
-        const { page, context, errors } = await openApp(browser, { width, height: 800 });
+        const { page, context, errors } = await openApp(browser(), { width, height: 800 });
         await signIn(page, who, who === "courier" ? "welcome" : "title");
         if (who === "courier") await page.getByRole("button", { name: "Plus tard" }).click();
         const role = ROLES[who];
@@ -223,7 +214,7 @@ describe.each([
 
 describe("at 390 px", () => {
   it("pins from the sheet, refuses a fifth, empties the bar, keeps the pins over a reload, and goes back with Par défaut", async () => {
-    const { page, context, errors } = await openApp(browser, { width: 390, height: 844 });
+    const { page, context, errors } = await openApp(browser(), { width: 390, height: 844 });
     await signIn(page, "client");
     await barEntry(page, "Plus").click();
     await sheet(page).waitFor();
@@ -285,7 +276,7 @@ describe("at 390 px", () => {
     const token = await tokenOf(ACCOUNTS.client);
     const initial = ((await call(token, "/portal/messages/unread")) as { count: number }).count;
     expect(initial).toBeGreaterThan(0);
-    const { page, context, errors } = await openApp(browser, { width: 390, height: 844 });
+    const { page, context, errors } = await openApp(browser(), { width: 390, height: 844 });
     await page.clock.install();
     await page.reload();
     await signIn(page, "client");
@@ -320,7 +311,7 @@ describe("at 390 px", () => {
   });
 
   it("asks before a logout with a queued message; declining keeps the user signed in", async () => {
-    const { page, context } = await openApp(browser, { width: 390, height: 844 });
+    const { page, context } = await openApp(browser(), { width: 390, height: 844 });
     await signIn(page, "client");
     await control("down");
     try {
@@ -354,7 +345,7 @@ describe("at 390 px", () => {
   });
 
   it("opens the welcome's tab with Commencer", async () => {
-    const { page, context, errors } = await openApp(browser, { width: 390, height: 844 });
+    const { page, context, errors } = await openApp(browser(), { width: 390, height: 844 });
     await signIn(page, "courier", "welcome");
     await page.waitForTimeout(400); // the menu's and dialogs' transitions
     await screenshot(page, "portal-390-welcome");
@@ -371,7 +362,7 @@ describe.each([
   ["1280", 1280],
 ])("a partner's notices at %s px", (name, width) => {
   it("hide the portal until both are acknowledged, then the tab that was current comes back", async () => {
-    const { page, context, errors } = await openApp(browser, { width, height: 800 });
+    const { page, context, errors } = await openApp(browser(), { width, height: 800 });
     await page.clock.install();
     await page.reload();
     // None at first, so that another tab can be current when they arrive.
@@ -409,7 +400,7 @@ describe.each([
 
 describe("the account menu at 1280 px", () => {
   it("lists its six entries and opens the password and two-factor dialogs", async () => {
-    const { page, context, errors } = await openApp(browser, { width: 1280, height: 800 });
+    const { page, context, errors } = await openApp(browser(), { width: 1280, height: 800 });
     await signIn(page, "client");
     await page.getByRole("button", { name: "Mon compte" }).click();
     await page.getByRole("menuitem", { name: "Déconnexion" }).waitFor();

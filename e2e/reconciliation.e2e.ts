@@ -2,23 +2,14 @@
 // imported with a corrected column, a proposal whose amount differs, a hand match through the
 // search, a line ignored then restored with its history, a failed preview that keeps the file
 // before it, and a user who may only read.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const SHORT_REASON = "Motif obligatoire (3 caractères minimum)";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface Logged {
   method: string;
@@ -100,7 +91,7 @@ describe.each([
   ["1280", WIDE, true],
 ] as const)("statement reconciliation at %s px", (name, size, wide) => {
   it("imports a Latin-1 bank file with a corrected date column, and opens the new statement", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page);
     await openReconciliation(page, wide);
     await screenshot(page, `reconciliation-list-${name}`);
@@ -177,7 +168,7 @@ describe.each([
   });
 
   it("keeps the first file when the preview of a second one fails, and imports the first", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page);
     await openReconciliation(page, wide);
     await page.getByRole("button", { name: "Importer un relevé" }).click();
@@ -231,7 +222,7 @@ describe.each([
   });
 
   it("asks a reason for a proposal whose amount differs, refusing a short one", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page);
     await openStatement(page, wide, "REL-2026-0002");
     await screenshot(page, `reconciliation-statement-${name}`);
@@ -262,7 +253,7 @@ describe.each([
   });
 
   it("matches a line by hand through the search", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page);
     await openStatement(page, wide, "REL-2026-0002");
     await card(page, "Versement espèces agence Analakely")
@@ -289,7 +280,7 @@ describe.each([
   });
 
   it("ignores a line and restores it, each decision in its history", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page);
     await openStatement(page, wide, "REL-2026-0002");
     await card(page, "Frais de tenue de compte").getByRole("button", { name: "Ignorer" }).click();
@@ -329,7 +320,7 @@ describe.each([
   });
 
   it("offline: reads come from the device, a decision and a preview need the network", async () => {
-    const { page, context } = await openApp(browser, size);
+    const { page, context } = await openApp(browser(), size);
     await signIn(page);
     await openStatement(page, wide, "REL-2026-0002");
     await page.getByTestId("statement-page").getByRole("button", { name: "Retour" }).click();
@@ -366,7 +357,7 @@ describe.each([
     await control(`accounts/${ACCOUNTANT}/patch`, {
       permissions: me.permissions.filter((p) => p !== "reconciliation.manage"),
     });
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page);
     await openStatement(page, wide, "REL-2026-0002");
     await filter(page, "all").click();

@@ -2,25 +2,16 @@
 // text: the role home and the messages list in place of their spinners, a conversation never
 // opened on this device that still queues a message offline, amounts kept on one line and a
 // product code or a contact name whose direction controls cannot turn the app's text around.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, launchBrowser, openApp, screenshot } from "./harness.ts";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserPerFile, control, openApp, screenshot } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const UNREADABLE = /Réponse illisible du serveur/;
 const RLO = "\u202e";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, email: string) {
   await page.getByTestId("identifier").fill(email);
@@ -55,7 +46,7 @@ describe.each([
   ["1280", 1280, true],
 ])("at %s px", (name, width, wide) => {
   it("puts a failed first read of À traiter and of the messages in place of the spinner, with Réessayer", async () => {
-    const { page, context, errors } = await openApp(browser, { width, height: 800 });
+    const { page, context, errors } = await openApp(browser(), { width, height: 800 });
     await signIn(page, OWNER);
     await control("fault", { path: "/home", method: "GET", body: [], times: 1 });
     await openEntry(page, wide, "À traiter");
@@ -79,9 +70,13 @@ describe.each([
   });
 
   it("shows the composer of a conversation never opened here, and queues a message to it offline", async () => {
-    const { page, context, errors } = await openApp(browser, { width, height: 800 }, {
-      context: { permissions: ["geolocation"], geolocation: { latitude: -18.88, longitude: 47.51 } },
-    });
+    const { page, context, errors } = await openApp(
+      browser(),
+      { width, height: 800 },
+      {
+        context: { permissions: ["geolocation"], geolocation: { latitude: -18.88, longitude: 47.51 } },
+      },
+    );
     await signIn(page, VOAHANGY);
     await openEntry(page, wide, "Messagerie");
     const rows = page.getByTestId("thread-row");
@@ -138,7 +133,7 @@ describe.each([
         },
       ],
     });
-    const { page, context, errors } = await openApp(browser, { width, height: 800 });
+    const { page, context, errors } = await openApp(browser(), { width, height: 800 });
     await signIn(page, OWNER);
     await openEntry(page, wide, "Tableau de bord");
     await page.getByRole("tab", { name: "Produits et stocks" }).click();

@@ -1,8 +1,8 @@
 // The staff shell in the built app: side menu or drawer and bottom bar by width, pins, badges
 // following the stand-in, module requests, and list-and-detail pages.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, launchBrowser, openApp, screenshot, standinUrl } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { browserPerFile, control, openApp, screenshot, standinUrl } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -15,16 +15,7 @@ const withPosition = {
 };
 const FULL_BAR_NOTICE = "La barre du bas contient déjà 4 modules : retirez-en un d'abord (📌).";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, identifier: string) {
   await page.getByTestId("identifier").fill(identifier);
@@ -63,7 +54,7 @@ describe.each([
       ? "shows the side menu, the long title and no bottom bar"
       : "shows the drawer button, the bottom bar and the plain title",
     async () => {
-      const { page, context, errors } = await openApp(browser, { width, height: 800 });
+      const { page, context, errors } = await openApp(browser(), { width, height: 800 });
       await signIn(page, VOAHANGY);
       if (wide) {
         expect(await title(page)).toBe("DAXO ERP — À traiter");
@@ -115,7 +106,7 @@ describe.each([
 
 describe("bottom-bar pins at 390 px", () => {
   it("refuses a fifth pin, unpins, offers and applies Par défaut, highlights Plus off the bar", async () => {
-    const { page, context, errors } = await openApp(browser, { width: 390, height: 844 });
+    const { page, context, errors } = await openApp(browser(), { width: 390, height: 844 });
     await signIn(page, VOAHANGY);
     await entryIn(bar(page), "Plus").click();
     const d = drawer(page);
@@ -158,7 +149,7 @@ describe("bottom-bar pins at 390 px", () => {
 
 describe("badges", () => {
   it("follow the stand-in: to-do every 120 s, unread every 30 s", async () => {
-    const { page, context, errors } = await openApp(browser, { width: 390, height: 844 }, { path: "/" });
+    const { page, context, errors } = await openApp(browser(), { width: 390, height: 844 }, { path: "/" });
     await page.clock.install();
     await page.reload();
     await signIn(page, VOAHANGY);
@@ -195,7 +186,11 @@ describe("badges", () => {
   });
 
   it("never asks for unread messages without messages.read", async () => {
-    const { page, context } = await openApp(browser, { width: 1280, height: 800 }, { context: withPosition });
+    const { page, context } = await openApp(
+      browser(),
+      { width: 1280, height: 800 },
+      { context: withPosition },
+    );
     await signIn(page, PIERRE);
     await expect
       .poll(() =>
@@ -211,7 +206,11 @@ describe("badges", () => {
   });
 
   it("shows the small menu with its unread badge", async () => {
-    const { page, context } = await openApp(browser, { width: 390, height: 844 }, { context: withPosition });
+    const { page, context } = await openApp(
+      browser(),
+      { width: 390, height: 844 },
+      { context: withPosition },
+    );
     await signIn(page, ANDRY);
     await expect
       .poll(() => barLabels(page))
@@ -227,7 +226,7 @@ describe("opening a module on request", () => {
     await control(`accounts/${VOAHANGY}/patch`, {
       welcome: { text: "Bienvenue chez DAXO, Voahangy.", tab: "invoices_page" },
     });
-    const { page, context, errors } = await openApp(browser, { width: 390, height: 844 });
+    const { page, context, errors } = await openApp(browser(), { width: 390, height: 844 });
     await signIn(page, VOAHANGY);
     const dialog = page.getByRole("dialog", { name: "Bienvenue" });
     await dialog.getByText("Bienvenue chez DAXO, Voahangy.").waitFor();
@@ -275,7 +274,7 @@ describe("opening a module on request", () => {
 
 describe("the owner", () => {
   it("starts on his space and reaches the positions tab and the account menu", async () => {
-    const { page, context, errors } = await openApp(browser, { width: 1280, height: 800 });
+    const { page, context, errors } = await openApp(browser(), { width: 1280, height: 800 });
     await signIn(page, OWNER);
     await expect.poll(() => title(page)).toBe("DAXO ERP — Espace Propriétaire");
     await entryIn(sideMenu(page), "Administration").click();
@@ -367,7 +366,7 @@ async function showSplitPage(page: Page) {
 
 describe("openDetail", () => {
   it("shows the detail beside the list at 1280 px", async () => {
-    const { page, context, errors } = await openApp(browser, { width: 1280, height: 800 });
+    const { page, context, errors } = await openApp(browser(), { width: 1280, height: 800 });
     await signIn(page, VOAHANGY);
     await showSplitPage(page);
     await page.getByText("Choisissez une ligne à gauche pour voir le détail.").waitFor();
@@ -380,8 +379,8 @@ describe("openDetail", () => {
     await context.close();
   });
 
-  it("pushes a page at 390 px that the browser's back closes", async () => {
-    const { page, context, errors } = await openApp(browser, { width: 390, height: 844 });
+  it("pushes a page at 390 px that the browser()'s back closes", async () => {
+    const { page, context, errors } = await openApp(browser(), { width: 390, height: 844 });
     await signIn(page, VOAHANGY);
     await showSplitPage(page);
     expect(await page.getByTestId("split-detail").count()).toBe(0);

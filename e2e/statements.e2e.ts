@@ -2,23 +2,14 @@
 // accountant: a balanced balance sheet beside N-1 whose cards stand side by side from 900 px of
 // screen, its detail and files; the income statement's rows and result; account and mapping
 // changes and a reader who can change nothing; a month locked, in French and in Malagasy.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { openAccounting, sent, signIn, tab, withoutManage } from "./accounting_steps.ts";
-import { control, launchBrowser, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import { browserPerFile, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 const two = (n: number) => String(n).padStart(2, "0");
 const now = new Date();
@@ -41,7 +32,7 @@ describe.each([
   ["1280", WIDE, true],
 ] as const)("the balance sheet at %s px", (name, size, wide) => {
   it("balances beside N-1, stands its cards side by side from 900 px, and adds the detail unasked", async () => {
-    const { page, context, errors } = await openApp(browser, size, { context: { acceptDownloads: true } });
+    const { page, context, errors } = await openApp(browser(), size, { context: { acceptDownloads: true } });
     await signIn(page, ACCOUNTANT);
     await openAccounting(page, wide);
     await tab(page, "Bilan");
@@ -115,7 +106,7 @@ describe.each([
   ["1280", WIDE, true],
 ] as const)("the income statement at %s px", (name, size, wide) => {
   it("shows the lines that moved, the totals, the loss without its sign and a negative total in red", async () => {
-    const { page, context, errors } = await openApp(browser, size, { context: { acceptDownloads: true } });
+    const { page, context, errors } = await openApp(browser(), size, { context: { acceptDownloads: true } });
     await signIn(page, ACCOUNTANT);
     await openAccounting(page, wide);
     await tab(page, "Compte de résultat");
@@ -164,7 +155,7 @@ describe.each([
   ["1280", WIDE, true],
 ] as const)("the chart of accounts at %s px", (name, size, wide) => {
   it("creates an account, refuses a number in use with the server's text, deactivates one and changes a mapping", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openAccounting(page, wide);
     await tab(page, "Plan comptable");
@@ -212,14 +203,14 @@ describe.each([
       { kind: "mapping", key: "sales", account_code: "706" },
     ]);
     await screenshot(page, `statements-accounts-${name}`);
-    // The refused number is the browser's one logged 409.
+    // The refused number is the browser()'s one logged 409.
     expect(errors.filter((e) => !/status of 409/.test(e))).toEqual([]);
     await context.close();
   });
 
   it("offers a reader no button, and no row reacts", async () => {
     await withoutManage(ACCOUNTANT);
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openAccounting(page, wide);
     await tab(page, "Plan comptable");
@@ -240,7 +231,7 @@ describe.each([
   ["1280", WIDE, true],
 ] as const)("the monthly locks at %s px", (name, size, wide) => {
   it("locks last month once confirmed, which then shows when and by whom", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, ACCOUNTANT);
     await openAccounting(page, wide);
     await tab(page, "Clôtures");
@@ -272,7 +263,7 @@ describe.each([
   });
 
   it("names the months from the Malagasy list in Malagasy", async () => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await page.getByRole("button", { name: "Malagasy" }).click();
     await page.getByText("Tongasoa").waitFor();
     await signIn(page, ACCOUNTANT, { login: "Hiditra" });

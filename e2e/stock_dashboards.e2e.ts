@@ -2,11 +2,10 @@
 // in the built app: each dashboard loads, a quick sale lowers the stock shown after the reload,
 // bad quantities and product prices are refused before anything is sent, and a movement's
 // voucher opens in the viewer.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
 import {
-  control,
-  launchBrowser,
+  browserPerFile,
   openApp,
   openEntry,
   PHONE,
@@ -20,16 +19,7 @@ const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const RIZ = "Riz makalioka, sac de 50 kg";
 const CENTRAL = "Dépôt central Antananarivo";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface Logged {
   method: string;
@@ -99,7 +89,7 @@ describe("the module dashboards", () => {
     [PHONE, false],
   ] as const) {
     it(`load at ${size.width} px`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signIn(page, OWNER);
       const boards: [string, string, string, string][] = [
         ["Stocks", "stock", "Tableau de bord des stocks", "Produits sous le seuil d'alerte"],
@@ -134,7 +124,7 @@ describe("the module dashboards", () => {
 
 describe("the quick page « Produits et stocks »", () => {
   it("at 390 px: a quick sale of 2 lowers the stock shown, bad quantities are refused", async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await signIn(page, OWNER);
     await openQuickPage(page, false);
     await idle(page);
@@ -168,7 +158,7 @@ describe("the quick page « Produits et stocks »", () => {
   });
 
   it("at 1280 px: a new product is checked before sending, and a voucher opens in the viewer", async () => {
-    const { page, context, errors } = await openApp(browser, WIDE);
+    const { page, context, errors } = await openApp(browser(), WIDE);
     await signIn(page, OWNER);
     await openQuickPage(page, true);
     await idle(page);

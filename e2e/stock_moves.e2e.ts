@@ -1,11 +1,11 @@
 // Stock adjustments and transfers in the built app, as the storekeeper: a costed correction with
 // its detail and voucher, an internal use queued offline and replayed once, a refused save sent
 // again with its id, a transfer shipped and received, another cancelled; the staff only reads.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  browserPerFile,
   control,
-  launchBrowser,
   openApp,
   openEntry,
   PHONE,
@@ -23,16 +23,7 @@ const RIZ_ID = "9a1f0000-5b1c-4c3d-8e4f-000000000001";
 const RIZ = "Riz makalioka, sac de 50 kg";
 const VARY = "Riz vary gasy, sac de 25 kg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface Logged {
   method: string;
@@ -86,7 +77,7 @@ async function exitLine(page: Page, quantity: string) {
 describe("adjustments", () => {
   for (const [name, size, wide] of SIZES) {
     it(`records a correction with a costed entry and an exit, shows it and its voucher (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await openTab(page, wide, "Ajustements");
       await page.getByTestId("adjustment-card").first().waitFor();
       await page.getByRole("button", { name: "Ajustement / usage interne" }).click();
@@ -143,7 +134,7 @@ describe("adjustments", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`keeps a refused save's form and sends the same id again (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await openTab(page, wide, "Ajustements");
       await page.getByRole("button", { name: "Ajustement / usage interne" }).click();
       await exitLine(page, "500");
@@ -164,7 +155,7 @@ describe("adjustments", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`queues an internal use offline, lowers the cached levels and books it once (${name} px)`, async () => {
-      const { page, context } = await openApp(browser, size);
+      const { page, context } = await openApp(browser(), size);
       await openTab(page, wide, "Ajustements");
       // Read once with the network, so that the form and the levels have cached answers.
       await page.getByRole("button", { name: "Ajustement / usage interne" }).click();
@@ -228,7 +219,7 @@ describe("adjustments", () => {
 describe("transfers", () => {
   for (const [name, size, wide] of SIZES) {
     it(`prepares, ships and receives a transfer, and cancels another (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await openTab(page, wide, "Transferts");
       await page.getByTestId("transfer-card").first().waitFor();
       expect(await page.getByTestId("transfer-card").first().textContent()).toMatch(
@@ -309,7 +300,7 @@ describe("transfers", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`shows the staff the lists and details without a creating or action button (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await openTab(page, wide, "Transferts", STAFF);
       await page.getByTestId("transfer-card").first().click();
       await page.getByTestId("transfer-detail").waitFor();

@@ -1,11 +1,11 @@
 // The stock page in the built app: its tabs per account, the levels for all warehouses and for
 // one, the alert threshold set, cleared and refused, a warehouse changed during a slow load, the
 // movement filters with dates, a voucher in the viewer, and the cached levels offline.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  browserPerFile,
   control,
-  launchBrowser,
   openApp,
   openEntry,
   PHONE,
@@ -23,16 +23,7 @@ const TMM = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e02";
 const RIZ_ID = "9a1f0000-5b1c-4c3d-8e4f-000000000001";
 const RIZ = "Riz makalioka, sac de 50 kg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface Logged {
   method: string;
@@ -74,7 +65,7 @@ async function signedInOnLevels(page: Page, wide: boolean, email = OWNER) {
 describe("the stock page", () => {
   for (const [name, size, wide] of SIZES) {
     it(`shows eight tabs to the owner and seven to the storekeeper, and keeps a tab's filter (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signedInOnLevels(page, wide);
       const tabs = page.getByTestId("stock-page").getByRole("tab");
       expect(await tabs.allTextContents()).toEqual([
@@ -101,7 +92,7 @@ describe("the stock page", () => {
       expect(errors).toEqual([]);
       await context.close();
 
-      const other = await openApp(browser, size);
+      const other = await openApp(browser(), size);
       await signedInOnLevels(other.page, wide, STOREKEEPER);
       const own = other.page.getByTestId("stock-page").getByRole("tab");
       expect(await own.count()).toBe(7);
@@ -116,7 +107,7 @@ describe("the stock page", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`shows the levels for all warehouses, then for one, with a search and the alerts (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signedInOnLevels(page, wide);
       const valuation = page.getByTestId("valuation");
       expect(await valuation.textContent()).toMatch(/^Valeur du stock \(CMUP\) : [\d ]+,\d\d Ar/);
@@ -176,7 +167,7 @@ describe("the stock page", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`sets, clears and refuses a warehouse's threshold (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signedInOnLevels(page, wide);
       await chooseWarehouse(page, "stock-levels", /^TNR/);
       await idle(page);
@@ -219,7 +210,7 @@ describe("the stock page", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`ends on the warehouse chosen during a slow load (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signedInOnLevels(page, wide);
       await control("fault", { path: "/stock/levels", method: "GET", delayMs: 1500, times: 1 });
       await chooseWarehouse(page, "stock-levels", /^TNR/);
@@ -243,7 +234,7 @@ describe("the stock page", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`filters the movements, with a start date sent as that local day (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signedInOnLevels(page, wide);
       await page.getByRole("tab", { name: "Mouvements" }).click();
       await page.getByTestId("movement-tile").first().waitFor();
@@ -299,7 +290,7 @@ describe("the stock page", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`offline, lowers the cached levels by a queued exit and refuses a threshold (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signedInOnLevels(page, wide);
       await chooseWarehouse(page, "stock-levels", /^TNR/);
       await idle(page);
@@ -340,7 +331,7 @@ describe("the stock page", () => {
   }
 
   it("lets the staff read the levels without tapping a card", async () => {
-    const { page, context, errors } = await openApp(browser, WIDE);
+    const { page, context, errors } = await openApp(browser(), WIDE);
     await signedInOnLevels(page, true, STAFF);
     await chooseWarehouse(page, "stock-levels", /^TNR/);
     await idle(page);

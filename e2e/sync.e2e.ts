@@ -1,22 +1,13 @@
 // The offline banner, the synchronisation button and page, the logout guard and the offline
 // preparation in the built app. Writes are made through the client as a screen would make them
 // (window.__daxo), the stand-in switched down, delayed and faulted in between.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, launchBrowser, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { browserPerFile, control, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 // The files after this one find the stand-in up, whatever this one left.
 afterEach(async () => {
   await control("reset");
@@ -83,12 +74,12 @@ async function bannerColor(page: Page): Promise<string> {
   return banner(page).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-describe("synchronisation in the browser", () => {
+describe("synchronisation in the browser()", () => {
   it.each([
     ["phone", PHONE],
     ["wide", WIDE],
   ])("banner, button, page, refusal, preparation and logout guard (%s)", async (name, size) => {
-    const { page, context, errors } = await openApp(browser, size);
+    const { page, context, errors } = await openApp(browser(), size);
     await signIn(page);
     expect(await banner(page).count()).toBe(0);
     expect(await button(page).getAttribute("data-icon")).toBe("done");
@@ -217,7 +208,7 @@ describe("synchronisation in the browser", () => {
     await logout();
     await page.getByRole("dialog").getByRole("button", { name: "Se déconnecter" }).click();
     await page.getByTestId("identifier").waitFor();
-    // Dropped requests while down, and CORS, show as console errors of the browser itself.
+    // Dropped requests while down, and CORS, show as console errors of the browser() itself.
     expect(errors.filter((e) => !/Failed to load resource|ERR_|CORS|fetch/i.test(e))).toEqual([]);
     await context.close();
   });

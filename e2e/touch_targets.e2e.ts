@@ -1,20 +1,11 @@
 // On a phone, small controls answer a finger anywhere in a 44 × 44 px square around their centre.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { control, launchBrowser, openApp, PHONE, screenshot } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { browserPerFile, openApp, PHONE, screenshot } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 /** The corners of the 44 × 44 square around the control's centre that do not reach the control. */
 async function missedCorners(target: Locator): Promise<string[]> {
@@ -24,7 +15,12 @@ async function missedCorners(target: Locator): Promise<string[]> {
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     const missed: string[] = [];
-    for (const [dx, dy] of [[-21, -21], [21, -21], [-21, 21], [21, 21]]) {
+    for (const [dx, dy] of [
+      [-21, -21],
+      [21, -21],
+      [-21, 21],
+      [21, 21],
+    ]) {
       const hit = document.elementFromPoint(cx + dx, cy + dy);
       if (!hit || !el.contains(hit)) missed.push(`${dx},${dy} → ${hit?.outerHTML.slice(0, 80) ?? "nothing"}`);
     }
@@ -41,7 +37,7 @@ async function signIn(page: Page) {
 
 describe("touch areas at 390 px", () => {
   it("covers the language switch, the home chips, the dashboard controls, the pins and the photo pencil", async () => {
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     for (const name of ["Français", "Malagasy"]) {
       expect(await missedCorners(page.getByRole("button", { name })), name).toEqual([]);
     }
@@ -56,7 +52,10 @@ describe("touch areas at 390 px", () => {
     await chip.waitFor();
     expect(await missedCorners(chip), "filter chip").toEqual([]);
 
-    await page.getByTestId("bottom-bar").getByRole("button", { name: "Tableau de bord", exact: true }).click();
+    await page
+      .getByTestId("bottom-bar")
+      .getByRole("button", { name: "Tableau de bord", exact: true })
+      .click();
     await page.getByText("Vue d'ensemble de l'entreprise").waitFor();
     await page.mouse.move(1, 1);
     for (const name of ["Précédent", "Suivant", "Options de période"]) {
@@ -83,7 +82,9 @@ describe("touch areas at 390 px", () => {
         ),
       );
     });
-    expect(await missedCorners(page.getByTestId("avatar-page").getByTestId("avatar-edit")), "pencil").toEqual([]);
+    expect(await missedCorners(page.getByTestId("avatar-page").getByTestId("avatar-edit")), "pencil").toEqual(
+      [],
+    );
     await context.close();
   });
 });

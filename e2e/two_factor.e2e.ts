@@ -1,8 +1,8 @@
 import jsQR from "jsqr";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { totp } from "../standin/totp.ts";
-import { control, launchBrowser, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
 
 const TIANA = "tiana.randriamampionona@demo.daxo.mg";
 const PASSWORD = "demo2026";
@@ -18,16 +18,7 @@ async function log(): Promise<LogEntry[]> {
   return (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 async function signIn(page: Page, identifier: string) {
   await page.getByTestId("identifier").fill(identifier);
@@ -61,7 +52,7 @@ async function startEnrolment(page: Page) {
 
 describe("forced two-factor set-up", () => {
   it("scans the QR code, activates with a code, shows the recovery codes, then moves on (phone)", async () => {
-    const { page, context, errors } = await openApp(browser, PHONE, {
+    const { page, context, errors } = await openApp(browser(), PHONE, {
       context: {
         geolocation: ANTANANARIVO,
         permissions: ["geolocation", "clipboard-read", "clipboard-write"],
@@ -126,7 +117,7 @@ describe("forced two-factor set-up", () => {
   });
 
   it("keeps the codes on screen and still moves on when the profile reload fails (wide)", async () => {
-    const { page, context } = await openApp(browser, WIDE, {
+    const { page, context } = await openApp(browser(), WIDE, {
       context: { geolocation: ANTANANARIVO, permissions: ["geolocation"] },
     });
     await signIn(page, TIANA);

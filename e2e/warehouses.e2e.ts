@@ -2,11 +2,10 @@
 // warehouse; a refused save keeps the dialog; a staff member sees no edit control; a warehouse's
 // detail; the storekeeper's opening stock from a file, refused then corrected; the alerts of both
 // kinds after a threshold was set in the levels tab.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
 import {
-  control,
-  launchBrowser,
+  browserPerFile,
   openApp,
   openEntry,
   PHONE,
@@ -21,16 +20,7 @@ const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const STOREKEEPER = "solofo.rakotovao@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control("reset");
-});
+const browser = browserPerFile();
 
 interface Logged {
   method: string;
@@ -77,7 +67,7 @@ async function choose(page: Page, testId: string, option: string) {
 describe("the warehouses tab", () => {
   for (const [name, size, wide] of SIZES) {
     it(`lets the owner create a warehouse, edit it and make it the default (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signIn(page, OWNER);
       await openTab(page, wide, "warehouses");
       await card(page, "TNR").waitFor();
@@ -146,7 +136,7 @@ describe("the warehouses tab", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`shows a staff member no edit control, and a warehouse's stock and movements (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signIn(page, STAFF);
       await openTab(page, wide, "warehouses");
       await card(page, "TNR").waitFor();
@@ -190,7 +180,7 @@ async function pick(page: Page, buffer: Buffer) {
 describe("the opening stock and the alerts", () => {
   for (const [name, size, wide] of SIZES) {
     it(`refuses a file with a faulty row, then imports the corrected one (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signIn(page, STOREKEEPER);
       await openTab(page, wide, "warehouses");
       await card(page, "FNR").waitFor();
@@ -248,7 +238,7 @@ describe("the opening stock and the alerts", () => {
 
   for (const [name, size, wide] of SIZES) {
     it(`lists both kinds of alert after a threshold was set in the levels tab (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signIn(page, STOREKEEPER);
       await openTab(page, wide, "levels");
       await page.getByTestId("stock-levels").getByTestId("warehouse-dropdown").getByRole("combobox").click();
@@ -286,7 +276,7 @@ describe("the opening stock and the alerts", () => {
 describe("in Malagasy", () => {
   for (const [name, size, wide] of SIZES) {
     it(`shows the warehouses, their dialog, detail and import, and the alerts (${name} px)`, async () => {
-      const { page, context, errors } = await openApp(browser, size);
+      const { page, context, errors } = await openApp(browser(), size);
       await signIn(page, OWNER);
       await openTab(page, wide, "warehouses");
       await card(page, "TNR").waitFor();
