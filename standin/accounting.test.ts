@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { paymentsData } from "./routes/payments.ts";
 import { startStandin, type Standin } from "./server.ts";
-import { signedIn } from "./test_session.ts";
+import { signedInCaller } from "./test_caller.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -16,7 +16,7 @@ beforeEach(() => standin.reset());
 
 type Row = Record<string, unknown>;
 
-const as = (email: string) => signedIn(standin, email);
+const as = (email: string) => signedInCaller(standin, email);
 
 const cents = (v: unknown) => Math.round(Number(v) * 100);
 const entry = (over: Row = {}, lines?: Row[]) => ({

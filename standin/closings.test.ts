@@ -4,6 +4,7 @@
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStandin, type Standin } from "./server.ts";
+import { signedInCaller } from "./test_caller.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
@@ -15,29 +16,7 @@ beforeEach(() => standin.reset());
 
 type Row = Record<string, unknown>;
 
-async function as(email: string) {
-  const res = await fetch(`${standin.url}/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ identifier: email, password: "demo2026" }),
-  });
-  const { token } = (await res.json()) as { token: string };
-  return async (method: string, path: string, body?: unknown) => {
-    const r = await fetch(`${standin.url}${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const type = r.headers.get("content-type") ?? "";
-    const bytes = new Uint8Array(await r.arrayBuffer());
-    return {
-      status: r.status,
-      type,
-      bytes,
-      json: type.includes("json") ? (JSON.parse(new TextDecoder().decode(bytes)) as unknown) : null,
-    };
-  };
-}
+const as = (email: string) => signedInCaller(standin, email);
 
 describe("daily closings", () => {
   it("lists today first, then open days with and without entries, then closed days with their author", async () => {

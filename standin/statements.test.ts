@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isMonthLocked } from "./routes/accounting.ts";
 import { paymentsData } from "./routes/payments.ts";
 import { startStandin, type Standin } from "./server.ts";
-import { signedIn } from "./test_session.ts";
+import { signedInCaller } from "./test_caller.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -17,7 +17,7 @@ beforeEach(() => standin.reset());
 
 type Row = Record<string, unknown>;
 
-const as = (email: string) => signedIn(standin, email);
+const as = (email: string) => signedInCaller(standin, email);
 
 const cents = (v: unknown) => Math.round(Number(v) * 100);
 const groups = (s: Row, side: string) => s[side] as Row[];
