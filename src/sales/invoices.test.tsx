@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
+import { InvoicesPage } from "./invoices_page.tsx";
 import { NewInvoicePage } from "./new_invoice_page.tsx";
 import { recordPayment } from "./record_payment_dialog.tsx";
 
@@ -134,5 +135,24 @@ describe("a refused save", () => {
       ["/invoices", posts[0][1].id, "w1"],
       ["/invoices", posts[0][1].id, "w1"],
     ]);
+  });
+});
+
+describe("the invoice list's wrong answers", () => {
+  it.each<[string, () => Promise<Json>]>([
+    ["a page that is not a list", async () => ({}) as Json],
+    ["a server failure", async () => Promise.reject(new ApiException(500, "Erreur HTTP 500"))],
+  ])("shows %s with a new try, never 'Aucune facture'", async (_, firstAnswer) => {
+    const get = vi
+      .spyOn(api, "get")
+      .mockImplementationOnce(firstAnswer)
+      .mockResolvedValue([INVOICE] as Json);
+    render(<InvoicesPage />);
+    const failure = await screen.findByTestId("invoices-failure");
+    expect(screen.queryByText("Aucune facture")).toBeNull();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await screen.findByText(/FAC-2026-00428/);
+    expect(screen.queryByTestId("invoices-failure")).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });

@@ -28,6 +28,7 @@ import { displayText } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { InvoiceDetailPage } from "./invoice_detail_page.tsx";
@@ -99,6 +100,8 @@ export function InvoicesPage() {
   const [invoices, setInvoices] = useState<JsonObject[]>([]);
   // On from the start: the first load begins as the page shows.
   const [loading, setLoading] = useState(true);
+  // The last load's failure: an empty list after it is never shown as "Aucune facture".
+  const [failure, setFailure] = useState<unknown>(null);
   const alive = useRef(true);
   const isShown = useCallback(() => alive.current, []);
   const kindRef = useRef<Kind>(kind);
@@ -110,9 +113,15 @@ export function InvoicesPage() {
     setLoading(true);
     try {
       const list = expectList(await api.get("/invoices", { kind: kindRef.current }));
-      if (alive.current && n === latest.current) setInvoices(list);
+      if (alive.current && n === latest.current) {
+        setInvoices(list);
+        setFailure(null);
+      }
     } catch (e) {
-      if (alive.current && n === latest.current) showError(e, isShown);
+      if (alive.current && n === latest.current) {
+        setFailure(e);
+        showError(e, isShown);
+      }
     } finally {
       if (alive.current && n === latest.current) setLoading(false);
     }
@@ -162,7 +171,9 @@ export function InvoicesPage() {
       </Box>
       <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress />}</Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {invoices.length === 0 && !loading ? (
+        {invoices.length === 0 && !loading && failure !== null ? (
+          <LoadFailure error={failure} onRetry={reload} testId="invoices-failure" />
+        ) : invoices.length === 0 && !loading ? (
           <Typography sx={{ p: 4, textAlign: "center", color: "text.secondary" }}>
             {tr("Aucune facture")}
           </Typography>

@@ -8,7 +8,7 @@ import { Box, Card, CardActionArea, IconButton, LinearProgress, Tooltip, Typogra
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { Unbroken } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -26,7 +26,15 @@ function KindIcon({ kind }: { kind: unknown }) {
 }
 
 export function AdjustmentsTab() {
-  const { busy, shown, selected: kind, rows, load, choose } = useFilteredList("/stock/adjustments", "kind");
+  const {
+    busy,
+    shown,
+    selected: kind,
+    rows,
+    failure,
+    load,
+    choose,
+  } = useFilteredList("/stock/adjustments", "kind");
   const open = async (row: JsonObject) => {
     try {
       const record = expectObject(await api.get(`/stock/adjustments/${encodeURIComponent(text(row.id))}`));
@@ -48,7 +56,10 @@ export function AdjustmentsTab() {
         <Box data-testid="stock-adjustments" sx={{ pb: 10 }}>
           <FilterChips labels={labels} selected={kind} onSelect={choose} />
           <Box sx={{ height: 4 }}>{busy && <LinearProgress data-testid="adjustments-busy" />}</Box>
-          {rows.length === 0 && !busy && (
+          {rows.length === 0 && !busy && failure !== null && (
+            <LoadFailure error={failure} onRetry={() => void load()} testId="adjustments-failure" />
+          )}
+          {rows.length === 0 && !busy && failure === null && (
             <Typography sx={{ textAlign: "center", color: "text.secondary", p: 3 }}>
               {tr("Aucun ajustement")}
             </Typography>

@@ -122,12 +122,22 @@ export function useFilteredList(path: string, key: string) {
   const { busy, load: ask, shown } = useBusy();
   const [selected, setSelected] = useState<string | null>(null);
   const [rows, setRows] = useState<JsonObject[]>([]);
+  // The last read's failure, so that an empty list after it is never taken for "nothing there".
+  const [failure, setFailure] = useState<unknown>(null);
   const filter = useRef<string | null>(null);
   const load = useCallback(
     () =>
       ask(async () => {
-        const answer = expectList(await api.get(path, { [key]: filter.current }));
-        if (shown()) setRows(answer);
+        try {
+          const answer = expectList(await api.get(path, { [key]: filter.current }));
+          if (shown()) {
+            setRows(answer);
+            setFailure(null);
+          }
+        } catch (e) {
+          if (shown()) setFailure(e);
+          throw e;
+        }
       }),
     [ask, shown, path, key],
   );
@@ -139,7 +149,7 @@ export function useFilteredList(path: string, key: string) {
     setSelected(code);
     void load();
   };
-  return { busy, shown, selected, rows, load, choose };
+  return { busy, shown, selected, rows, failure, load, choose };
 }
 
 /** The floating button of a list that makes a new record. */

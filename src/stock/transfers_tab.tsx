@@ -9,6 +9,7 @@ import { push } from "../core/navigator.tsx";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { NewTransferPage } from "./new_transfer_page.tsx";
 import { _statusColor } from "./stock_kit.tsx";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { CreateFab, FilterChips, useFilteredList } from "./stock_moves_kit.tsx";
 import { transferStatusLabels, transferTitle } from "./stock_moves_rules.ts";
 import { TransferDetailPage } from "./transfer_detail_page.tsx";
@@ -17,7 +18,15 @@ const openDetail = (id: string) => push<void>((pop) => <TransferDetailPage id={i
 
 export function TransfersTab() {
   const theme = useTheme();
-  const { busy, shown, selected: status, rows, load, choose } = useFilteredList("/stock/transfers", "status");
+  const {
+    busy,
+    shown,
+    selected: status,
+    rows,
+    failure,
+    load,
+    choose,
+  } = useFilteredList("/stock/transfers", "status");
   const open = async (id: string) => {
     await openDetail(id);
     if (shown()) await load();
@@ -35,7 +44,10 @@ export function TransfersTab() {
         <Box data-testid="stock-transfers" sx={{ pb: 10 }}>
           <FilterChips labels={labels} selected={status} onSelect={choose} />
           <Box sx={{ height: 4 }}>{busy && <LinearProgress data-testid="transfers-busy" />}</Box>
-          {rows.length === 0 && !busy && (
+          {rows.length === 0 && !busy && failure !== null && (
+            <LoadFailure error={failure} onRetry={() => void load()} testId="transfers-failure" />
+          )}
+          {rows.length === 0 && !busy && failure === null && (
             <Typography sx={{ textAlign: "center", color: "text.secondary", p: 3 }}>
               {tr("Aucun transfert")}
             </Typography>
