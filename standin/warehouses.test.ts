@@ -49,7 +49,7 @@ describe("warehouses", () => {
       product_count: held.length,
       total_quantity: held.reduce((a, b) => a + b, 0),
       incoming_quantity: 60,
-      stock_value: "156138500.00",
+      stock_value: "394373320.00",
       manager_name: null,
     });
     expect(all.find((w) => w.code === "RDT")?.distributor_name).toBe("Rakotonirina Distribution Toamasina");

@@ -2,12 +2,25 @@
 // quantity fields of a line, the stock read of a warehouse and the filter chips of a list.
 import AddIcon from "@mui/icons-material/Add";
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
-import { Box, Card, Chip, Fab, IconButton, MenuItem, TextField, Tooltip } from "@mui/material";
+import {
+  Box,
+  Card,
+  Chip,
+  Fab,
+  IconButton,
+  LinearProgress,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useBusy } from "./stock_kit.tsx";
 import { newLine, type _Line } from "./stock_moves_rules.ts";
 
@@ -119,7 +132,7 @@ export function FilterChips({
 
 /** A list read under the busy guard, filtered by one query key that its chips set. */
 export function useFilteredList(path: string, key: string) {
-  const { busy, load: ask, shown } = useBusy();
+  const { busy, run, load: ask, shown } = useBusy();
   const [selected, setSelected] = useState<string | null>(null);
   const [rows, setRows] = useState<JsonObject[]>([]);
   // The last read's failure, so that an empty list after it is never taken for "nothing there".
@@ -149,7 +162,50 @@ export function useFilteredList(path: string, key: string) {
     setSelected(code);
     void load();
   };
-  return { busy, shown, selected, rows, failure, load, choose };
+  return { busy, run, shown, selected, rows, failure, load, choose };
+}
+
+/**
+ * A tab of records filtered by chips: the chips, the busy bar, the failure or the empty text,
+ * the cards and the floating button. `name` makes the test ids ("stock-" + name, name + "-busy").
+ */
+export function FilteredListFrame({
+  name,
+  list,
+  labels,
+  empty,
+  fab,
+  children,
+}: {
+  name: string;
+  list: Pick<
+    ReturnType<typeof useFilteredList>,
+    "busy" | "selected" | "rows" | "failure" | "load" | "choose"
+  >;
+  labels: Map<string, string>;
+  empty: string;
+  fab?: ReactNode;
+  children: ReactNode;
+}) {
+  const { busy, selected, rows, failure, load, choose } = list;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
+      <PullToRefresh onRefresh={load}>
+        <Box data-testid={`stock-${name}`} sx={{ pb: 10 }}>
+          <FilterChips labels={labels} selected={selected} onSelect={choose} />
+          <Box sx={{ height: 4 }}>{busy && <LinearProgress data-testid={`${name}-busy`} />}</Box>
+          {rows.length === 0 && !busy && failure !== null && (
+            <LoadFailure error={failure} onRetry={() => void load()} testId={`${name}-failure`} />
+          )}
+          {rows.length === 0 && !busy && failure === null && (
+            <Typography sx={{ textAlign: "center", color: "text.secondary", p: 3 }}>{empty}</Typography>
+          )}
+          <Box sx={{ px: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>{children}</Box>
+        </Box>
+      </PullToRefresh>
+      {fab}
+    </Box>
+  );
 }
 
 /** The floating button of a list that makes a new record. */

@@ -36,6 +36,9 @@ const AdjustmentsTab = lazy(() =>
   import("./adjustments_tab.tsx").then((m) => ({ default: m.AdjustmentsTab })),
 );
 const AlertsTab = lazy(() => import("./alerts_tab.tsx").then((m) => ({ default: m.AlertsTab })));
+const InventoriesTab = lazy(() =>
+  import("./inventories_tab.tsx").then((m) => ({ default: m.InventoriesTab })),
+);
 const WarehousesTab = lazy(() => import("./warehouses_tab.tsx").then((m) => ({ default: m.WarehousesTab })));
 
 interface StockTab {
@@ -71,7 +74,7 @@ const TABS: readonly StockTab[] = [
     key: "inventories",
     label: () => tr("Inventaires"),
     icon: <ChecklistIcon />,
-    screen: pending(() => tr("Inventaires")),
+    screen: InventoriesTab,
   },
   {
     key: "alerts",

@@ -17,6 +17,7 @@ import { documentRoutes } from "./documents.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
+import { inventoryRoutes } from "./inventories.ts";
 import { invoiceRoutes } from "./invoices.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
@@ -60,6 +61,7 @@ export const routeModules: readonly RouteModule[] = [
   dashboardMoreRoutes,
   stockRoutes,
   stockMoveRoutes,
+  inventoryRoutes,
   warehouseRoutes,
   fileRoutes,
   backgroundRoutes,

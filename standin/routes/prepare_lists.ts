@@ -1,4 +1,4 @@
-// The lists a device reads to work without the network: categories, stock levels and alerts, inventories, invoices, the company and its accounts, payment methods, purchase
+// The lists a device reads to work without the network: categories, stock levels and alerts, invoices, the company and its accounts, payment methods, purchase
 // orders, the accounting figures, the client portal's pages, and what the server recorded from a
 // device. Seeded once per stand-in from the same demo company as the stock, the contacts of the
 // conversations and the dashboards.
@@ -213,23 +213,6 @@ const PAYMENT_ACCOUNTS = [
   },
 ];
 
-const INVENTORIES = [
-  {
-    id: idOf(0x1a7e0000, 1),
-    number: "INV-2026-0011",
-    warehouse: 0,
-    status: "counting",
-    started_at: "2026-12-20T05:30:00.000Z",
-  },
-  {
-    id: idOf(0x1a7e0000, 2),
-    number: "INV-2026-0010",
-    warehouse: 2,
-    status: "validated",
-    started_at: "2026-11-29T06:00:00.000Z",
-  },
-];
-
 // Kinds of the writes a device queues, by the path the server received them on.
 function kindOfPath(path: string, body: Record<string, unknown> | undefined): string {
   if (path === "/invoices") return body?.kind === "purchase" ? "purchase" : "sale";
@@ -253,63 +236,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
   app.get("/product-categories", auth, (c) => {
     need(c, "products.read", "stock.read", "invoices.create");
     return c.json(CATEGORIES.map((name, i) => ({ id: idOf(0xca7e0000, i + 1), name })));
-  });
-
-  const levelRows = (warehouseId: string | undefined) => {
-    const d = stockData(ctx.state);
-    return d.warehouses
-      .filter((w) => warehouseId === undefined || w.id === warehouseId)
-      .flatMap((w) =>
-        d.products.map((p) => {
-          const quantity = d.levels.get(p.id)?.get(w.id) ?? 0;
-          return {
-            product_id: p.id,
-            sku: p.sku,
-            name: p.name,
-            unit: p.unit,
-            warehouse_id: w.id,
-            warehouse_code: w.code,
-            quantity,
-            min_stock: p.min_stock,
-            unit_cost: amountText(p.cost),
-            value: amountText(p.cost * quantity),
-          };
-        }),
-      );
-  };
-
-  const inventoryJson = (inv: (typeof INVENTORIES)[number]) => {
-    const w = stockData(ctx.state).warehouses[inv.warehouse];
-    return {
-      id: inv.id,
-      number: inv.number,
-      status: inv.status,
-      warehouse_id: w.id,
-      warehouse_code: w.code,
-      warehouse: w.name,
-      started_at: inv.started_at,
-    };
-  };
-
-  app.get("/inventories", auth, (c) => {
-    need(c, "stock.read");
-    const status = c.req.query("status");
-    return c.json(INVENTORIES.filter((i) => status === undefined || i.status === status).map(inventoryJson));
-  });
-
-  app.get("/inventories/:id", auth, (c) => {
-    need(c, "stock.read");
-    const inv = INVENTORIES.find((i) => i.id === c.req.param("id"));
-    if (!inv) throw new ApiError(404, "Inventaire introuvable");
-    const lines = levelRows(stockData(ctx.state).warehouses[inv.warehouse].id).map((r) => ({
-      product_id: r.product_id,
-      sku: r.sku,
-      name: r.name,
-      unit: r.unit,
-      expected: r.quantity,
-      counted: inv.status === "counting" ? null : r.quantity,
-    }));
-    return c.json({ ...inventoryJson(inv), lines });
   });
 
   app.get("/company", auth, (c) => {

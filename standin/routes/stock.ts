@@ -8,6 +8,7 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
 import { CONTACTS } from "./messages.ts";
+import { hardwareCatalogue } from "../hardware_catalogue.ts";
 
 export interface StockProduct {
   id: string;
@@ -310,6 +311,7 @@ export function demoStock(): StockData {
       [...units, FIANARANTSOA_UNITS[i]],
     ]),
     ...MORE_PRODUCTS,
+    ...hardwareCatalogue(),
   ];
   const products: StockProduct[] = rows.map(
     ([sku, name, unit, category, cost, price, vat, min, , active], i) => ({
@@ -682,7 +684,9 @@ export const stockRoutes: RouteModule = (app, ctx) => {
   const data = () => stockData(ctx.state);
 
   app.get("/products", auth, (c) => {
-    need(c.get("account"), "products.read");
+    // A storekeeper counting a warehouse picks the products he finds there.
+    if (!c.get("account").profile.permissions.includes("inventories.create"))
+      need(c.get("account"), "products.read");
     return c.json(data().products.map(productJson));
   });
 

@@ -206,7 +206,7 @@ function needAvailable(d: StockData, warehouseId: string, exits: Map<string, num
 
 const add = (m: Map<string, number>, k: string, n: number) => m.set(k, (m.get(k) ?? 0) + n);
 
-interface AdjustmentLine {
+export interface AdjustmentLine {
   product_id: string;
   /** Signed as it is booked: entries positive, exits negative. */
   units: number;
@@ -249,46 +249,76 @@ function applyAdjustment(
   c: Context<StandinEnv>,
 ): Record<string, unknown> {
   const d = stockData(state);
-  const moves = movesData(state);
   const body = r.body;
-  const lines = adjustmentLines(d, body);
-  const number = nextNumber(moves, "AJS");
-  r.number = number;
-  const actor = c.get("account").profile.name;
-  const reason = trimmed(body.reason);
-  const justification = orNull(body.justification_ref);
-  let value = 0;
-  for (const line of lines) {
-    const m = bookMovement(d, {
-      kind:
-        body.kind === "internal_use" ? "internal_use" : line.units > 0 ? "adjustment_in" : "adjustment_out",
-      product_id: line.product_id,
+  const record = bookAdjustment(
+    state,
+    {
+      id: r.id,
+      kind: body.kind === "internal_use" ? "internal_use" : "adjustment",
       warehouse_id: String(body.warehouse_id),
+      reason: trimmed(body.reason),
+      justification_ref: orNull(body.justification_ref),
+      lines: adjustmentLines(d, body),
+      created_at: r.received_at,
+    },
+    c.get("account").profile.name,
+  );
+  r.number = record.number;
+  return adjustmentJson(d, record);
+}
+
+export interface NewAdjustment {
+  id: string;
+  kind: AdjustmentRecord["kind"];
+  warehouse_id: string;
+  reason: string;
+  justification_ref: string | null;
+  lines: AdjustmentLine[];
+  created_at: string;
+}
+
+/**
+ * Numbers and books one adjustment (an inventory's differences too): every exit is checked
+ * before anything is booked. Answers the listed record.
+ */
+export function bookAdjustment(state: StandinState, a: NewAdjustment, actor: string): AdjustmentRecord {
+  const d = stockData(state);
+  const moves = movesData(state);
+  const exits = new Map<string, number>();
+  for (const line of a.lines) if (line.units < 0) add(exits, line.product_id, -line.units);
+  needAvailable(d, a.warehouse_id, exits);
+  const number = nextNumber(moves, "AJS");
+  let value = 0;
+  for (const line of a.lines) {
+    const m = bookMovement(d, {
+      kind: a.kind === "internal_use" ? "internal_use" : line.units > 0 ? "adjustment_in" : "adjustment_out",
+      product_id: line.product_id,
+      warehouse_id: a.warehouse_id,
       quantity: Math.abs(line.units),
       unit_cost: line.unit_cost,
       reference: number,
       actor_name: actor,
-      reason,
-      justification_ref: justification,
-      adjustment_id: r.id,
+      reason: a.reason,
+      justification_ref: a.justification_ref,
+      adjustment_id: a.id,
       origin_number: number,
     });
     value += m.unit_cost * m.quantity;
   }
   const record: AdjustmentRecord = {
-    id: r.id,
+    id: a.id,
     number,
-    kind: body.kind === "internal_use" ? "internal_use" : "adjustment",
-    warehouse_id: String(body.warehouse_id),
-    reason,
-    justification_ref: justification,
+    kind: a.kind,
+    warehouse_id: a.warehouse_id,
+    reason: a.reason,
+    justification_ref: a.justification_ref,
     // Nothing is written to the books for a change without value.
     entry_number: value === 0 ? null : `OD-2026-${number.slice(-4)}`,
-    created_at: r.received_at,
+    created_at: a.created_at,
     actor_name: actor,
   };
   moves.adjustments.unshift(record);
-  return adjustmentJson(d, record);
+  return record;
 }
 
 const movementsOf = (d: StockData, key: "adjustment_id" | "transfer_id", id: string) =>

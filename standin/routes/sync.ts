@@ -91,25 +91,9 @@ const WRITES: readonly WriteRoute[] = [
     status: "draft",
     check: needLines,
   },
-  {
-    method: "put",
-    route: "/inventories/:id/counts",
-    collection: "inventory_counts",
-    prefix: "INV",
-    status: "counting",
-    idFrom: "param",
-  },
-  {
-    method: "post",
-    route: "/inventories/:id/submit",
-    collection: "inventory_submits",
-    prefix: "INV",
-    status: "submitted",
-    idFrom: "param",
-  },
 ];
 
-/** Writes of other route modules that keep this ledger and add their own effect (payments.ts, stock_moves.ts). */
+/** Writes of other route modules that keep this ledger and add their own effect (payments.ts, stock_moves.ts, inventories.ts). */
 export const ledgerWrites: WriteRoute[] = [];
 
 function nextNumber(data: SyncData, prefix: string): string {

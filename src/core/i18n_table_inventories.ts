@@ -1,0 +1,55 @@
+// Texts of the inventories tab and the inventory page, and the stand-in's answers to their writes.
+export const entries: ReadonlyArray<readonly [string, string]> = [
+  // Tab and opening
+  ["Ouvrir un inventaire", "Manokafa fanisan-tahiry"],
+  [
+    "Tous les produits actifs du dépôt sont listés. Le stock théorique n'est pas affiché pendant le comptage.",
+    "Voatanisa avokoa ny vokatra mbola ampiasaina ao amin’ny trano fitehirizana. Tsy aseho ny tahiry araka ny boky mandritra ny fanisana.",
+  ],
+  ["Aucun inventaire", "Tsy misy fanisan-tahiry"],
+  ["{0} / {1} produit(s) comptés", "{0} / {1} vokatra voaisa"],
+  ["Ajustement : {0}", "Fanitsiana : {0}"],
+  // Inventory page
+  ["Inventaire {0}", "Fanisan-tahiry {0}"],
+  ["Inventaire {0} : {1}", "Fanisan-tahiry {0} : {1}"],
+  ["Feuille de comptage", "Taratasy fanisana"],
+  ["Rapport d'inventaire", "Tatitra momba ny fanisan-tahiry"],
+  ["Dépôt : {0} — {1}", "Trano fitehirizana : {0} — {1}"],
+  ["Ouvert le {0} par {1}", "Nosokafan’i {1} tamin’ny {0}"],
+  ["Soumis le {0} par {1}", "Nalefan’i {1} tamin’ny {0}"],
+  ["Validé le {0} par {1}", "Nankatoavin’i {1} tamin’ny {0}"],
+  ["Rejeté : {0}", "Nolavina : {0}"],
+  ["Annulé : {0}", "Nofoanana : {0}"],
+  [
+    "Enregistré sur cet appareil : sera envoyé au retour du réseau.",
+    "Voatahiry amin’ity fitaovana ity : halefa rehefa miverina ny tambajotra.",
+  ],
+  ["{0} produit(s) en écart", "{0} vokatra misy elanelana"],
+  ["Enregistrer les comptages", "Tehirizo ny isa"],
+  ["Soumettre pour validation", "Alefaso hohamafisina"],
+  ["Produit non listé", "Vokatra tsy ao anaty lisitra"],
+  ["Produit trouvé non listé", "Vokatra hita nefa tsy ao anaty lisitra"],
+  ["Quantité comptée — {0}", "Habetsahana voaisa — {0}"],
+  ["Quantité invalide : {0}", "Tsy mety ny habetsahana : {0}"],
+  ["Valider et ajuster le stock", "Ekeo ary ahitsio ny tahiry"],
+  ["Rejeter (recompter)", "Lavio (isao indray)"],
+  ["Rejeter l'inventaire", "Lavio ny fanisan-tahiry"],
+  ["Motif * (ex. recompter tel produit)", "Antony * (ohatra: isao indray ity vokatra ity)"],
+  ["Annuler l'inventaire", "Foano ny fanisan-tahiry"],
+  [
+    "La validation est refusée à la personne qui a compté ou soumis cet inventaire (séparation des fonctions).",
+    "Tsy azon’ny olona nanisa na nandefa ity fanisan-tahiry ity ny manamafy azy (fisarahan’ny andraikitra).",
+  ],
+  ["Filtrer les produits", "Sivano ny vokatra"],
+  ["Compté par {0}", "Nisain’i {0}"],
+  ["Non compté", "Tsy mbola voaisa"],
+  ["Théorique {0} • compté {1} • écart {2}", "Araka ny boky {0} • voaisa {1} • elanelana {2}"],
+  // Stand-in answers
+  ["Cet inventaire n'est plus en comptage", "Tsy eo am-panisana intsony ity fanisan-tahiry ity"],
+  ["Cet inventaire n'est pas à valider", "Tsy miandry fanamafisana ity fanisan-tahiry ity"],
+  ["Cet inventaire ne peut plus être annulé", "Tsy azo foanana intsony ity fanisan-tahiry ity"],
+  [
+    "Validation refusée : vous avez compté ou soumis cet inventaire (séparation des fonctions)",
+    "Tsy ekena ny fanamafisana : ianao no nanisa na nandefa ity fanisan-tahiry ity (fisarahan’ny andraikitra)",
+  ],
+];
