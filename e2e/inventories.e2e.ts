@@ -13,6 +13,7 @@ import {
   screenshot,
   signIn,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -281,6 +282,42 @@ describe("inventories", () => {
         .filter({ hasText: "INV-2026-0014" })
         .getByText("À valider")
         .waitFor();
+      await context.close();
+    });
+  }
+
+  for (const [name, size, wide] of SIZES) {
+    it(`shows the tab, the opening dialog, a submitted count and a count in progress in Malagasy (${name} px)`, async () => {
+      const { page, context, errors } = await openApp(browser(), size);
+      await signIn(page, OWNER);
+      await openInventory(page, wide, "INV-2026-0013");
+      await page.getByRole("button", { name: "Retour" }).click();
+      takeMissingMalagasy();
+      await page.getByRole("button", { name: "Malagasy" }).click();
+      await page.getByRole("tab", { name: "Fitantanana ny tahiry" }).click();
+      await page.getByTestId("stock-tab-inventories").click();
+      await page.getByRole("button", { name: "Manokafa fanisan-tahiry" }).click();
+      await page.getByRole("dialog").getByText("Voatanisa avokoa ny vokatra", { exact: false }).waitFor();
+      await screenshot(page, `inventory-open-mg-${name}`);
+      await page.getByRole("dialog").getByRole("button", { name: "Foano" }).click();
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+
+      await page.getByTestId("inventory-card").filter({ hasText: "INV-2026-0013" }).click();
+      await page.getByRole("button", { name: "Ekeo ary ahitsio ny tahiry" }).waitFor();
+      await page.getByText("Araka ny boky 35 • voaisa 33 • elanelana -2").waitFor();
+      await screenshot(page, `inventory-submitted-mg-${name}`);
+      await page
+        .getByRole("button", { name: "Retour" })
+        .or(page.getByRole("button", { name: "Hiverina" }))
+        .click();
+
+      await page.getByTestId("inventory-card").filter({ hasText: "INV-2026-0014" }).click();
+      await page.getByRole("button", { name: "Vokatra tsy ao anaty lisitra" }).click();
+      await page.getByRole("dialog").getByText("Vokatra hita nefa tsy ao anaty lisitra").waitFor();
+      await screenshot(page, `inventory-counting-mg-${name}`);
+      await page.keyboard.press("Escape");
+      expect(takeMissingMalagasy()).toEqual([]);
+      expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
       await context.close();
     });
   }

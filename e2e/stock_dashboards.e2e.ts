@@ -40,7 +40,8 @@ async function openQuickPage(page: Page, wide: boolean) {
 async function scrollTo(page: Page, target: Locator) {
   const scroller = page.locator('[data-testid="pull-scroller"]:has([data-testid="dashboard-page"])');
   await scroller.evaluate((e) => (e.scrollTop = 0));
-  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
+  // The central warehouse's few hundred products come before the levels.
+  for (let i = 0; i < 400 && (await target.count()) === 0; i++) {
     await scroller.evaluate((e) => (e.scrollTop += 300));
     await page.waitForTimeout(60);
   }

@@ -83,7 +83,7 @@ describe("the stock page", () => {
       await page.getByRole("tab", { name: "Mouvements" }).click();
       await page.getByTestId("movement-tile").first().waitFor();
       await page.getByRole("tab", { name: "Inventaires" }).click();
-      await page.getByText("À venir").waitFor();
+      await page.getByTestId("inventory-card").first().waitFor();
       const reads = (await sent("GET", "/stock/levels")).length;
       await page.getByRole("tab", { name: "Stock par dépôt" }).click();
       expect(await page.getByTestId("alerts-only").getAttribute("aria-pressed")).toBe("true");
