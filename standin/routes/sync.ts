@@ -78,19 +78,7 @@ export function needAmount(body: Record<string, unknown>): void {
     throw new ApiError(422, "Montant invalide");
 }
 
-function needLines(body: Record<string, unknown>): void {
-  if (!Array.isArray(body.lines) || body.lines.length === 0) throw new ApiError(422, "Aucune ligne");
-}
-
 const WRITES: readonly WriteRoute[] = [
-  {
-    method: "post",
-    route: "/purchase-orders",
-    collection: "purchase_orders",
-    prefix: "BCF",
-    status: "draft",
-    check: needLines,
-  },
   {
     method: "put",
     route: "/inventories/:id/counts",
