@@ -20,6 +20,7 @@ const BUYER = "tahina.rakotoarimanana@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const APPROVED_ID = "b0c00000-6c2d-4e1f-9a3b-000000000001";
 const ENTRY = "Commandes fournisseurs";
+const ENTRY_MG = "Baiko amin’ny mpamatsy";
 
 interface LogEntry {
   method: string;
@@ -55,8 +56,11 @@ const dialog = (page: Page) => page.getByRole("dialog");
 const back = (page: Page) => page.getByRole("button", { name: "Retour", exact: true }).first().click();
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
-async function openOrders(page: Page, wide: boolean): Promise<void> {
-  await openEntry(page, wide, ENTRY);
+async function openOrders(page: Page, wide: boolean, mg = false): Promise<void> {
+  if (mg && !wide) {
+    await page.getByTestId("bottom-bar").getByRole("button", { name: "Hafa koa", exact: true }).click();
+    await page.getByTestId("menu-drawer").getByRole("button", { name: ENTRY_MG, exact: true }).click();
+  } else await openEntry(page, wide, mg ? ENTRY_MG : ENTRY);
   await page.getByTestId("purchase-orders").waitFor();
 }
 
@@ -296,6 +300,38 @@ describe.each([
     );
     expect(sent.slice(-2).map((b) => b.id)).toEqual([sent.at(-1)!.id, sent.at(-1)!.id]);
     expect(await receptionInvoices()).toHaveLength(1);
+    await context.close();
+  });
+  it("in Malagasy: the list, the editor with its product dialog, the author's note and the reception dialog", async () => {
+    const { page, context } = await openApp(browser(), size);
+    await page.getByRole("button", { name: "Malagasy" }).click();
+    await page.getByText("Tongasoa").waitFor();
+    await page.getByTestId("identifier").fill(BUYER);
+    await page.getByTestId("password").fill("demo2026");
+    await page.getByRole("button", { name: "Hiditra" }).click();
+    await page.getByTestId("shell-title").waitFor();
+    await openOrders(page, wide, true);
+    await card(page, "BCF-2026-00071").getByText("TARA", { exact: false }).waitFor();
+    await button(page, "Taratasy baiko vaovao").click();
+    await page.getByTestId("po-editor").waitFor();
+    await expect
+      .poll(() => page.getByTestId("po-editor").getByRole("combobox").nth(1).textContent())
+      .toContain("TNR");
+    await button(page, "Hanampy vokatra").click();
+    await page.getByTestId("product-choice").first().waitFor();
+    await screenshot(page, `po-mg-products-${name}`);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("product-dialog").waitFor({ state: "detached" });
+    await button(page, "Hiverina").first().click();
+    await card(page, "BCF-2026-00072").click();
+    await detail(page).getByText("olona hafa no hanamarina").waitFor();
+    await screenshot(page, `po-mg-page-${name}`);
+    await button(page, "Hiverina").first().click();
+    await card(page, "BCF-2026-00071").click();
+    await button(page, "Raiso ny entana").click();
+    await dialog(page).getByText("Fandraisana entana").waitFor();
+    await screenshot(page, `po-mg-reception-${name}`);
+    await button(page, "Foano").click();
     await context.close();
   });
 });

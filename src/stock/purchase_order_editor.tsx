@@ -221,7 +221,7 @@ export function PurchaseOrderEditor({ close }: { close: (answer?: JsonObject) =>
               label={tr("P.U. HT")}
               value={l.price}
               onChange={(e) => edit(l.uid, { price: e.target.value })}
-              sx={{ width: 140 }}
+              sx={{ width: 200 }}
               slotProps={{ htmlInput: { inputMode: "decimal", "data-testid": "po-line-price" } }}
             />
             <Tooltip title={tr("Retirer")}>

@@ -104,7 +104,7 @@ function ReceptionDialog({
               label={tr("P.U. HT facturé")}
               value={f.price}
               onChange={(e) => edit(i, { price: e.target.value })}
-              sx={{ width: 140 }}
+              sx={{ width: 200 }}
               slotProps={{ htmlInput: { inputMode: "decimal", "data-testid": "reception-price" } }}
             />
           </Box>
