@@ -121,10 +121,20 @@ const ACCOUNTANT_PERMISSIONS = [
 // The warehouse keeper: stock levels, adjustments, transfers and counts, but not the product records.
 const STOREKEEPER_PERMISSIONS = ["stock.read", "stock.adjust", "stock.transfer", "inventories.create"];
 
+// The buyer draws up and receives purchase orders; his editor reads the suppliers and products.
+const BUYER_PERMISSIONS = [
+  "purchase_orders.read",
+  "purchase_orders.manage",
+  "purchase_orders.receive",
+  "contacts.read",
+  "products.read",
+];
+
 /** Ids the seeded records point to as their authors. */
 export const STAFF_DEMO_ID = "7f65fcfb-5e57-4f26-91a7-c6aa6628e4ac";
 export const OWNER_ID = "679304b8-e699-4086-9006-d6f9f548b176";
 export const ACCOUNTANT_ID = "3d0b7c52-8e41-4f0a-b6d9-5a2c1e7f9b14";
+export const BUYER_ID = "9b4e1c73-2a6d-4f08-b5c9-7e3a1d8f6c20";
 
 export const DEMO_PASSWORD = "demo2026";
 
@@ -190,6 +200,18 @@ const seeds: DemoAccountSeed[] = [
       email: "solofo.rakotovao@demo.daxo.mg",
       phone: "+261 34 12 345 15",
       permissions: STOREKEEPER_PERMISSIONS,
+      location_required: false,
+    },
+  },
+  {
+    label: "Acheteur",
+    shows: "achats : bons de commande fournisseurs et réceptions",
+    id: BUYER_ID,
+    profile: {
+      name: "Tahina Rakotoarimanana",
+      email: "tahina.rakotoarimanana@demo.daxo.mg",
+      phone: "+261 34 12 345 16",
+      permissions: BUYER_PERMISSIONS,
       location_required: false,
     },
   },

@@ -20,6 +20,9 @@ const stackDepth = () => stackStore.getState().stack.length;
 const pops = new Map<number, Pop<unknown>>();
 let nextId = 1;
 let historyPopsToIgnore = 0;
+// Pages pushed while a history step back is still under way: their entries are added once that
+// step has landed, else the step would take the new entry away and a later back leave the app.
+let deferredEntries: number[] = [];
 
 const browserHistory = () => typeof history !== "undefined" && !Capacitor.isNativePlatform();
 
@@ -44,14 +47,19 @@ export function push<T = unknown>(render: (pop: Pop<T>) => ReactNode): Promise<T
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     pops.set(id, (value) => {
-      if (remove(id, value) && browserHistory()) {
-        historyPopsToIgnore++;
-        history.back();
+      if (!remove(id, value) || !browserHistory()) return;
+      if (deferredEntries.includes(id)) {
+        deferredEntries = deferredEntries.filter((d) => d !== id);
+        return;
       }
+      historyPopsToIgnore++;
+      history.back();
     });
     const entry: Entry = { id, render: render as Entry["render"], resolve: resolve as Entry["resolve"] };
     stackStore.setState((s) => ({ stack: [...s.stack, entry] }));
-    if (browserHistory()) history.pushState({ daxoPage: id }, "");
+    if (!browserHistory()) return;
+    if (historyPopsToIgnore > 0) deferredEntries.push(id);
+    else history.pushState({ daxoPage: id }, "");
   });
 }
 
@@ -95,6 +103,10 @@ function installBackHandling(): void {
     window.addEventListener("popstate", () => {
       if (historyPopsToIgnore > 0) {
         historyPopsToIgnore--;
+        if (historyPopsToIgnore === 0) {
+          for (const id of deferredEntries) history.pushState({ daxoPage: id }, "");
+          deferredEntries = [];
+        }
         return;
       }
       removeTop();

@@ -28,6 +28,7 @@ import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
 import { paymentRoutes } from "./payments.ts";
+import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
@@ -68,4 +69,5 @@ export const routeModules: readonly RouteModule[] = [
   avatarRoutes,
   documentRoutes,
   partnerOrderRoutes,
+  purchaseOrderRoutes,
 ];

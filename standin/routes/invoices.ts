@@ -454,8 +454,10 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/invoices/:id/pdf", auth, (c) => {
-    need(c, "invoices.read");
     const inv = find(c.req.param("id"));
+    // The buyer who received the goods reads the invoice his reception made.
+    if (inv.purchase_order_id !== undefined) need(c, "invoices.read", "purchase_orders.read");
+    else need(c, "invoices.read");
     const j = invoiceJson(ctx.state, inv);
     const title = `${inv.kind === "sale" ? "Facture" : "Facture fournisseur"} ${inv.number}`;
     return pdfAnswer(

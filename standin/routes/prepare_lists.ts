@@ -50,6 +50,8 @@ export interface DemoInvoice {
   status: "confirmed" | "cancelled";
   cancelled_at: string | null;
   cancel_reason: string | null;
+  /** The purchase order whose reception made this purchase invoice. */
+  purchase_order_id?: string;
 }
 
 export interface DemoCreditNote {
@@ -231,7 +233,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   const lists = () => listsData(ctx.state);
   const contactOf = (id: string) => messagesData(ctx.state).contacts.find((x) => x.id === id);
-  const contactName = (id: string) => contactOf(id)?.name ?? "";
 
   app.get("/product-categories", auth, (c) => {
     need(c, "products.read", "stock.read", "invoices.create");
@@ -268,33 +269,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
         method_active: methods.some((m) => m.code === a.method && m.active),
       })),
     );
-  });
-
-  app.get("/purchase-orders", auth, (c) => {
-    need(c, "purchase_orders.read");
-    const d = stockData(ctx.state);
-    return c.json([
-      {
-        id: idOf(0xb0c00000, 1),
-        number: "BCF-2026-00071",
-        supplier_id: CONTACTS.riziculteurs,
-        supplier_name: contactName(CONTACTS.riziculteurs),
-        warehouse_id: d.warehouses[0].id,
-        ordered_on: "2026-12-10",
-        total: "30400000.00",
-        status: "approved",
-      },
-      {
-        id: idOf(0xb0c00000, 2),
-        number: "BCF-2026-00072",
-        supplier_id: CONTACTS.transports,
-        supplier_name: contactName(CONTACTS.transports),
-        warehouse_id: d.warehouses[1].id,
-        ordered_on: "2026-12-17",
-        total: "13800000.00",
-        status: "to_approve",
-      },
-    ]);
   });
 
   // The client portal: its own contact's pages only.

@@ -78,22 +78,7 @@ export function needAmount(body: Record<string, unknown>): void {
     throw new ApiError(422, "Montant invalide");
 }
 
-function needLines(body: Record<string, unknown>): void {
-  if (!Array.isArray(body.lines) || body.lines.length === 0) throw new ApiError(422, "Aucune ligne");
-}
-
-const WRITES: readonly WriteRoute[] = [
-  {
-    method: "post",
-    route: "/purchase-orders",
-    collection: "purchase_orders",
-    prefix: "BCF",
-    status: "draft",
-    check: needLines,
-  },
-];
-
-/** Writes of other route modules that keep this ledger and add their own effect (payments.ts, stock_moves.ts, inventories.ts). */
+/** Writes of other route modules that keep this ledger and add their own effect (payments.ts, stock_moves.ts, inventories.ts, purchase_orders.ts, …). */
 export const ledgerWrites: WriteRoute[] = [];
 
 function nextNumber(data: SyncData, prefix: string): string {
@@ -115,7 +100,7 @@ function deviceLabel(c: Context<StandinEnv>): string | null {
 export const syncRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
 
-  for (const w of [...WRITES, ...ledgerWrites]) {
+  for (const w of ledgerWrites) {
     app[w.method](w.route, auth, async (c) => {
       const data = syncData(ctx.state);
       const body = await readJson(c);

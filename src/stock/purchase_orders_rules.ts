@@ -1,0 +1,214 @@
+// What the purchase order screens decide, apart from drawing: the status vocabulary, the editor's
+// running total and body, the decisions an order offers its viewer, and the lines and id of a
+// reception.
+import type { Theme } from "@mui/material/styles";
+import { toCents, type Json, type JsonObject } from "../core/api.ts";
+import { displayText } from "../core/display_text.ts";
+import { tr } from "../core/i18n.ts";
+import { decisionFor } from "../sales/payments_rules.ts";
+
+const DARK_BLUE = "#082650";
+
+function poStatusLabels(): Map<string, string> {
+  return new Map([
+    ["pending", tr("À approuver")],
+    ["approved", tr("Envoyé, à recevoir")],
+    ["partial", tr("Partiellement reçu")],
+    ["received", tr("Reçu")],
+    ["rejected", tr("Refusé")],
+    ["cancelled", tr("Annulé")],
+    ["closed", tr("Soldé")],
+  ]);
+}
+
+/** The label of an order's status; another code is shown as it is, none as "". */
+export function poStatusLabel(status: unknown): string {
+  const code = displayText(status);
+  return poStatusLabels().get(code) ?? code;
+}
+
+export function poStatusColor(theme: Theme, status: unknown): string {
+  switch (status) {
+    case "pending":
+      return "#EF6C00";
+    case "received":
+      return "#388E3C";
+    case "rejected":
+    case "cancelled":
+      return theme.palette.error.main;
+    case "closed":
+      return "#616161";
+    default:
+      return DARK_BLUE;
+  }
+}
+
+/** The list's filter chips, in their order; "all" sends no status at all. */
+export function poFilters(): [string, string][] {
+  return [
+    ["open", tr("En cours")],
+    ["pending", tr("À approuver")],
+    ["received", tr("Reçus")],
+    ["all", tr("Tous")],
+  ];
+}
+
+export function poListQuery(filter: string): Record<string, string> {
+  return filter === "all" ? {} : { status: filter };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The editor.
+
+/** A whole number as typed (blanks around it and a sign allowed); 0 when it reads as none. */
+export function wholeOrZero(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A typed price as it travels: every blank removed, "," read as ".". */
+export function priceText(text: string): string {
+  return text.replace(/\s/g, "").replace(/,/g, ".");
+}
+
+/** A server price put into a field: only an exact trailing ".00" goes. */
+export function pricePrefill(value: Json | undefined): string {
+  const t = displayText(value);
+  return t.endsWith(".00") ? t.slice(0, -3) : t;
+}
+
+export interface EditorLine {
+  product: JsonObject;
+  quantity: string;
+  price: string;
+}
+
+function priceCents(text: string): number {
+  try {
+    return toCents(priceText(text));
+  } catch {
+    return 0;
+  }
+}
+
+/** The running total before tax, in hundredths; what does not read counts 0. */
+export function totalHt(lines: readonly Pick<EditorLine, "quantity" | "price">[]): number {
+  return lines.reduce((sum, l) => sum + wholeOrZero(l.quantity) * priceCents(l.price), 0);
+}
+
+export interface EditorState {
+  id: string;
+  supplierId: string | null;
+  warehouseId: string | null;
+  /** Local year-month-day, or null when none was chosen. */
+  expectedDate: string | null;
+  note: string;
+  lines: readonly EditorLine[];
+}
+
+/** The body of the save, keys in the server's order; the one check comes first. */
+export function editorBody(s: EditorState): { body: JsonObject } | { fault: string } {
+  if (s.supplierId === null || s.warehouseId === null || s.lines.length === 0)
+    return { fault: tr("Fournisseur, dépôt et au moins une ligne sont obligatoires") };
+  const body: JsonObject = { id: s.id, supplier_id: s.supplierId, warehouse_id: s.warehouseId };
+  if (s.expectedDate !== null) body.expected_date = s.expectedDate;
+  body.note = s.note.trim();
+  body.lines = s.lines.map((l) => ({
+    product_id: l.product.id ?? null,
+    quantity: wholeOrZero(l.quantity),
+    unit_price: priceText(l.price),
+  }));
+  return { body };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The order page.
+
+export interface Viewer {
+  userId: string | null;
+  selfDecide: boolean;
+  can: (permission: string) => boolean;
+}
+
+export interface PoActions {
+  /** Approve and refuse buttons, the note for the author, or neither. */
+  decision: "buttons" | "other_must_verify" | "none";
+  receive: boolean;
+  cancel: boolean;
+  close: boolean;
+  pdf: boolean;
+}
+
+export function poActions(order: JsonObject, who: Viewer): PoActions {
+  const status = order.status;
+  const decision = decisionFor(status, order.created_by, {
+    userId: who.userId,
+    canValidate: who.can("purchase_orders.approve"),
+    selfDecide: who.selfDecide,
+  });
+  const manage = who.can("purchase_orders.manage");
+  return {
+    decision,
+    receive: (status === "approved" || status === "partial") && who.can("purchase_orders.receive"),
+    cancel: (status === "pending" || status === "approved") && manage,
+    close: status === "partial" && manage,
+    pdf: order.decided_at !== null && order.decided_at !== undefined && status !== "rejected",
+  };
+}
+
+/** One line offered by the reception dialog, with what its two fields hold. */
+export interface ReceptionField {
+  line: JsonObject;
+  received: string;
+  price: string;
+}
+
+/** The lines still awaited, in the order's order, prefilled with what remains and the price. */
+export function receptionFields(lines: readonly JsonObject[]): ReceptionField[] {
+  return lines
+    .filter((l) => typeof l.remaining === "number" && l.remaining > 0)
+    .map((l) => ({ line: l, received: displayText(l.remaining), price: pricePrefill(l.unit_price) }));
+}
+
+/**
+ * The reception's lines: an empty field or 0 skips its line; anything else that is not a whole
+ * number refuses the whole reception, naming the first such line's product.
+ */
+export function receptionLines(
+  fields: readonly ReceptionField[],
+): { lines: JsonObject[] } | { fault: string } {
+  const lines: JsonObject[] = [];
+  for (const f of fields) {
+    const t = f.received.trim();
+    if (t === "") continue;
+    if (!/^\d+$/.test(t) || !Number.isSafeInteger(Number(t)))
+      return { fault: tr("Quantité invalide : {0}", [displayText(f.line.name)]) };
+    const quantity = Number(t);
+    if (quantity === 0) continue;
+    lines.push({ line_no: f.line.line_no ?? null, quantity, unit_price: priceText(f.price) });
+  }
+  return { lines };
+}
+
+/**
+ * The id of a reception: a failed one keeps its id for the next attempt with the same lines and
+ * reference (its answer may have been lost after the server booked it); anything else gets a new one.
+ */
+export class ReceptionIds {
+  private kept: { what: string; id: string } | null = null;
+
+  constructor(private readonly make: () => string) {}
+
+  idFor(lines: readonly JsonObject[], supplierRef: string): string {
+    const what = JSON.stringify([lines, supplierRef]);
+    if (this.kept?.what === what) return this.kept.id;
+    this.kept = { what, id: this.make() };
+    return this.kept.id;
+  }
+
+  succeeded(): void {
+    this.kept = null;
+  }
+}
