@@ -87,7 +87,21 @@ function useRipple(center: boolean) {
 
   const start = useCallback(
     (el: HTMLElement, pulsate: boolean, clientX?: number, clientY?: number) => {
-      const rect = el.getBoundingClientRect();
+      // Measured inside the border, where the ripple layer lies.
+      const outer = el.getBoundingClientRect();
+      const b = getComputedStyle(el);
+      const [bl, br, bt, bb] = [
+        b.borderLeftWidth,
+        b.borderRightWidth,
+        b.borderTopWidth,
+        b.borderBottomWidth,
+      ].map((v) => parseFloat(v) || 0);
+      const rect = {
+        left: outer.left + bl,
+        top: outer.top + bt,
+        width: outer.width - bl - br,
+        height: outer.height - bt - bb,
+      };
       const centred = center || pulsate || clientX === undefined || clientY === undefined;
       const x = centred ? Math.round(rect.width / 2) : Math.round(clientX - rect.left);
       const y = centred ? Math.round(rect.height / 2) : Math.round(clientY - rect.top);
@@ -96,8 +110,8 @@ function useRipple(center: boolean) {
         size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
         if (size % 2 === 0) size += 1;
       } else {
-        const sx = Math.max(Math.abs(el.clientWidth - x), x) * 2 + 2;
-        const sy = Math.max(Math.abs(el.clientHeight - y), y) * 2 + 2;
+        const sx = Math.max(Math.abs(rect.width - x), x) * 2 + 2;
+        const sy = Math.max(Math.abs(rect.height - y), y) * 2 + 2;
         size = Math.sqrt(sx ** 2 + sy ** 2);
       }
       const key = nextKey.current++;
