@@ -1,6 +1,5 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { firstScreenStyles } from "./scripts/first_screen_styles.ts";
 
 // The Android WebView floor (capacitor.config.ts, android.minWebViewVersion) matches this target:
 // the code is shipped as modern syntax, so an older WebView is refused at start rather than
@@ -8,7 +7,7 @@ import { firstScreenStyles } from "./scripts/first_screen_styles.ts";
 export const BUILD_TARGET = ["chrome111", "edge111", "firefox114", "safari16.4"];
 
 export default defineConfig({
-  plugins: [react(), firstScreenStyles()],
+  plugins: [react()],
   base: "./",
   build: {
     target: BUILD_TARGET,
@@ -23,8 +22,15 @@ export default defineConfig({
           groups: [
             {
               name: "framework",
-              test: /node_modules[\\/](react|react-dom|scheduler|@emotion|@mui[\\/](system|utils|styled-engine|private-theming)|stylis|hoist-non-react-statics|react-is|prop-types|clsx|zustand|@babel[\\/]runtime)[\\/]/,
+              test: /node_modules[\\/](react|react-dom|scheduler|zustand)[\\/]/,
               priority: 10,
+            },
+            {
+              // The component library's style engine and base: the first screen is drawn without
+              // them, so they come with the first screen after it, as one file.
+              name: "ui",
+              test: /node_modules[\\/](@emotion|@mui[\\/](system|utils|styled-engine|private-theming)|stylis|hoist-non-react-statics|react-is|prop-types|@babel[\\/]runtime)[\\/]/,
+              priority: 8,
             },
             {
               // The rest of what the first screen runs, the entry with it: one file rather than

@@ -23,20 +23,25 @@ describe("the built app", () => {
     await context.close();
   });
 
-  it("draws the login page with the styles written into the page, none generated in the browser", async () => {
-    const { page, errors, context } = await openApp(browser, PHONE);
+  it.each([
+    ["phone", PHONE],
+    ["wide", WIDE],
+  ])("draws the login page at %s width without generating any style in the browser", async (_, size) => {
+    const { page, errors, context } = await openApp(browser, size);
     await page.getByTestId("identifier").waitFor();
     await page.waitForLoadState("networkidle");
-    const styles = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLStyleElement>("style[data-emotion]")).map((s) => ({
-        key: s.getAttribute("data-emotion")!.split(" ")[0],
-        named: s.getAttribute("data-emotion")!.includes(" "),
-        rules: s.sheet?.cssRules.length ?? 0,
-      })),
+    // The first screen is plain elements over the prebuilt stylesheet: the style engine has not run.
+    const rules = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLStyleElement>("style[data-emotion]")).reduce(
+        (n, s) => n + (s.sheet?.cssRules.length ?? 0),
+        0,
+      ),
     );
-    // Tags written into the page carry the names of their rules; a tag the browser adds has none.
-    expect(styles.filter((s) => s.key === "css" && !s.named && s.rules > 0)).toEqual([]);
-    expect(styles.some((s) => s.key === "css" && s.named && s.rules > 0)).toBe(true);
+    expect(rules).toBe(0);
+    // …and the stylesheet is there: the field is white over the wallpaper.
+    expect(await page.getByTestId("identifier").evaluate((el) => getComputedStyle(el).color)).toBe(
+      "rgb(255, 255, 255)",
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,25 +1,11 @@
 import { Box, Typography } from "@mui/material";
-import { useState } from "react";
-import { api, type JsonObject } from "../core/api.ts";
+import type { JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
-import logoUrl from "../assets/logo.png";
+import { CompanyLogo } from "./company_logo.tsx";
 
-/** The company's logo read without a token; the app's own logo when it cannot be loaded. */
-export function CompanyLogo({ height, logoUpdatedAt }: { height: number; logoUpdatedAt?: unknown }) {
-  const version = logoUpdatedAt === undefined || logoUpdatedAt === null ? "" : String(logoUpdatedAt);
-  const [failed, setFailed] = useState(false);
-  const src = failed ? logoUrl : `${api.apiBase}/company/logo?v=${encodeURIComponent(version)}`;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt="DAXO ERP"
-      onError={() => setFailed(true)}
-      sx={{ height, maxWidth: "100%", objectFit: "contain", display: "block", mx: "auto" }}
-    />
-  );
-}
+// Kept here for the screens that draw the company block.
+export { CompanyLogo };
 
 /** The labels of the company items the server reports missing, in the current language. */
 export function missingLabels(): Map<string, string> {

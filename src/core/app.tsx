@@ -1,36 +1,28 @@
-// The frame of every screen: theme, notice area, navigator and the faint logo.
-import { Button, CssBaseline, ThemeProvider } from "@mui/material";
+// The frame of every screen: notice area, navigator and the faint logo. The first screen is
+// drawn with plain elements and the prebuilt stylesheet; the component library's theme comes with
+// the screens, dialogs and notices after it (themed.tsx).
+import "./first_screen.css";
 import { lazy, StrictMode, Suspense, useEffect } from "react";
 import { useStore } from "zustand";
 import { DialogHost } from "./dialogs.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 import { LogoBackground } from "./logo_background.tsx";
-import { frameMountsNoticeArea, noticeAreaWanted, setNoticeActionRenderer } from "./notices.ts";
+import { frameMountsNoticeArea, noticeAreaWanted } from "./notices.ts";
 import { Root } from "./root.tsx";
-import { GOLD, theme } from "./theme.ts";
 
 const NoticeArea = lazy(() => import("./notice_area.tsx"));
 frameMountsNoticeArea();
 
-setNoticeActionRenderer((label, onClick) => (
-  <Button size="small" onClick={onClick} sx={{ color: GOLD, fontWeight: 700 }}>
-    {label}
-  </Button>
-));
-
 export function App() {
   return (
     <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorHost>
-          <LogoBackground>
-            <Root />
-          </LogoBackground>
-        </NavigatorHost>
-        <DialogHost />
-        <NoticeAreaSlot />
-      </ThemeProvider>
+      <NavigatorHost>
+        <LogoBackground>
+          <Root />
+        </LogoBackground>
+      </NavigatorHost>
+      <DialogHost />
+      <NoticeAreaSlot />
     </StrictMode>
   );
 }

@@ -1,8 +1,6 @@
 // Wallpapers chosen by the owner for the login page, the shop and the spaces. Every device reads
 // the choices from a public resource (no token) when a wallpaper is shown and every 300 s after;
 // nothing is kept on the device, only the last choice known in this run.
-import { Box, CircularProgress } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
@@ -18,6 +16,7 @@ import fond4 from "../assets/backgrounds/fond-4.jpg";
 import fond5 from "../assets/backgrounds/fond-5.jpg";
 import { api, type Json } from "./api.ts";
 import { tr } from "./i18n.ts";
+import { Progress } from "./plain_kit.tsx";
 
 export type BackgroundKind = "login" | "shop" | "space";
 
@@ -168,27 +167,17 @@ function usePicture(kind: string, choice: string): string | null {
   return direct ?? (loaded?.choice === choice ? loaded.src : null);
 }
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
 /** A picture covering its area; one that cannot be decoded gives way to `fallback`. */
 function Picture({ src, fade, fallback }: { src: string; fade: boolean; fallback: string }) {
   const [failed, setFailed] = useState<string | null>(null);
+  // Plain elements (first_screen.css): the login page draws its wallpaper before any style engine.
   return (
-    <Box
-      component="img"
+    <img
+      className={fade ? "MuiBox-root dx-picture dx-picture-fade" : "MuiBox-root dx-picture"}
       src={failed === src ? fallback : src}
       alt=""
       draggable={false}
       onError={() => setFailed(src)}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        width: "100%",
-        height: "100%",
-        objectFit: "cover",
-        display: "block",
-        animation: fade ? `${fadeIn} ${FADE_MS}ms linear` : "none",
-      }}
     />
   );
 }
@@ -242,18 +231,16 @@ export function AppBackground({ kind, children }: { kind: BackgroundKind; childr
   }, [src]);
 
   return (
-    <Box
-      data-testid={`background-${kind}`}
-      data-choice={choice}
-      sx={{ position: "absolute", inset: -8, overflow: "hidden", bgcolor: "#061a38", pointerEvents: "none" }}
-    >
+    <div className="MuiBox-root dx-wallpaper" data-testid={`background-${kind}`} data-choice={choice}>
       {layers.map((l, i) => (
         <Picture key={l.id} src={l.src} fade={i > 0} fallback={_asset(kind, 1)} />
       ))}
       {children}
-    </Box>
+    </div>
   );
 }
+
+const SPACE_FRAME = { position: "relative", flex: 1, minWidth: 0, minHeight: 0, display: "flex" } as const;
 
 /** The space wallpaper under a white veil behind `children` where the owner enabled it; else the children alone. */
 export function SpaceBackground({ space, children }: { space: string; children: ReactNode }) {
@@ -277,16 +264,13 @@ export function SpaceBackground({ space, children }: { space: string; children: 
 
   if (!enabled) return <>{children}</>;
   return (
-    <Box
-      data-testid="space-background"
-      sx={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0, display: "flex" }}
-    >
-      <Box sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div data-testid="space-background" style={SPACE_FRAME}>
+      <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
         <AppBackground kind="space" />
-        <Box sx={{ position: "absolute", inset: 0, bgcolor: "#ffffff", opacity: 0.72 }} />
-      </Box>
-      <Box sx={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0, display: "flex" }}>{children}</Box>
-    </Box>
+        <div style={{ position: "absolute", inset: 0, backgroundColor: "#ffffff", opacity: 0.72 }} />
+      </div>
+      <div style={SPACE_FRAME}>{children}</div>
+    </div>
   );
 }
 
@@ -300,7 +284,13 @@ const AdminBlock = lazy(() =>
  */
 export function BackgroundsAdmin() {
   return (
-    <Suspense fallback={<CircularProgress sx={{ display: "block", mx: "auto", mt: 4 }} />}>
+    <Suspense
+      fallback={
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 32 }}>
+          <Progress size={40} />
+        </div>
+      }
+    >
       <AdminBlock />
     </Suspense>
   );

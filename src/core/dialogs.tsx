@@ -2,6 +2,7 @@
 // outside, or by back, gives undefined ("nothing").
 import { useSyncExternalStore, type ReactNode } from "react";
 import { createStore } from "zustand/vanilla";
+import { Themed } from "./themed_lazy.tsx";
 
 interface OpenDialog {
   id: number;
@@ -49,5 +50,5 @@ export function DialogHost() {
 }
 
 function DialogSlot({ dialog }: { dialog: OpenDialog }) {
-  return <>{dialog.render(dialog.close)}</>;
+  return <Themed>{dialog.render(dialog.close)}</Themed>;
 }

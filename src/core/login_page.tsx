@@ -1,37 +1,8 @@
 // The screen of a signed-out user: sign-in with a password, then a second-factor code when the
-// server asks for one; opens the session and hands over to the root screen.
-import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
-import EmailIcon from "@mui/icons-material/Email";
-import LocationOffIcon from "@mui/icons-material/LocationOff";
-import LocationOnIcon from "@mui/icons-material/LocationOn";
-import LockIcon from "@mui/icons-material/Lock";
-import LoginIcon from "@mui/icons-material/Login";
-import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
-import PinIcon from "@mui/icons-material/Pin";
-import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import ShieldIcon from "@mui/icons-material/Shield";
-import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import WarningAmberIcon from "@mui/icons-material/WarningAmber";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  FormControl,
-  IconButton,
-  InputAdornment,
-  InputLabel,
-  OutlinedInput,
-  Stack,
-  Switch,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-  useMediaQuery,
-} from "@mui/material";
+// server asks for one; opens the session and hands over to the root screen. Drawn with plain
+// elements and the prebuilt stylesheet (first_screen.css), so that it needs no style engine.
 import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from "react";
-import { CompanyLogo } from "../admin/company.tsx";
+import { CompanyLogo } from "../admin/company_logo.tsx";
 import { api, unreadable, type Json } from "./api.ts";
 import { isJsonObject } from "./answer_shape.ts";
 import { AppBackground } from "./backgrounds.tsx";
@@ -53,25 +24,8 @@ import {
   setLanguage,
 } from "./main.ts";
 import { failureText, showNotice } from "./notices.ts";
-import { GOLD } from "./theme.ts";
-
-const shadow = "0 1px 3px rgba(0,0,0,.65)";
-const AMBER_TEXT = "#FFE082";
-const AMBER_ICON = "#FFD54F";
-
-/** Fields drawn white over the wallpaper, outlined in gold when focused. */
-const fieldSx = {
-  "& .MuiInputBase-root": { color: "#fff" },
-  "& .MuiInputLabel-root": { color: "rgba(255,255,255,.85)", textShadow: shadow },
-  "& .MuiInputLabel-root.Mui-focused": { color: GOLD },
-  "& .MuiOutlinedInput-notchedOutline": { borderColor: "rgba(255,255,255,.6)" },
-  "& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline": { borderColor: "#fff" },
-  "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
-    borderColor: GOLD,
-    borderWidth: 2,
-  },
-  "& .MuiSvgIcon-root": { color: "#fff" },
-};
+import { cx, Icon, PlainButton, PlainSwitch, Progress, ToggleSegments, useMatchMedia } from "./plain_kit.tsx";
+import type { IconName } from "./plain_icons.ts";
 
 export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
   // Held by their fields: a keystroke redraws its field, not the whole page.
@@ -95,7 +49,7 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
   const busyRef = useRef(false);
   const shown = useRef(true);
   // Read at the first render, so that a wide screen does not draw the page twice.
-  const wide = useMediaQuery("(min-width:980px)", { noSsr: true });
+  const wide = useMatchMedia("(min-width:980px)");
 
   useEffect(() => {
     shown.current = true;
@@ -256,68 +210,42 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
   };
 
   const codeStep = mfaToken !== null;
-  const white = { color: "#fff", textShadow: shadow };
+  const eyeHint = showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe");
 
   const card = (
-    <Box sx={{ width: "100%", maxWidth: 420, flexShrink: 0 }}>
-      <Box
-        component="form"
+    <div className="MuiBox-root dx-card">
+      <form
+        className="MuiBox-root dx-form"
         autoComplete="on"
         onSubmit={(e) => {
           e.preventDefault();
           void (codeStep ? verifyCode() : login());
         }}
-        sx={{
-          p: { xs: 2.5, sm: 3.5 },
-          borderRadius: 4,
-          bgcolor: "rgba(6, 26, 56, 0.55)",
-          backdropFilter: "blur(6px)",
-          border: "1px solid rgba(255,255,255,.18)",
-          boxShadow: "0 12px 40px rgba(0,0,0,.35)",
-        }}
       >
-        <Stack spacing={2}>
-          <Box sx={{ bgcolor: "#fff", borderRadius: 3, p: 1.5, alignSelf: "center" }}>
+        <div className="MuiStack-root dx-stack">
+          <div className="MuiBox-root dx-logo-box">
             <CompanyLogo height={96} logoUpdatedAt={logoStamp} />
-          </Box>
-          <Box sx={{ textAlign: "center" }}>
-            <Typography variant="h4" component="h1" sx={{ ...white, fontWeight: 800 }}>
-              {tr("Bienvenue")}
-            </Typography>
-            <Typography sx={white}>{tr("Connectez-vous à votre espace DAXO ERP")}</Typography>
-          </Box>
+          </div>
+          <div className="MuiBox-root dx-center">
+            <h1 className="MuiTypography-root MuiTypography-h4 dx-title">{tr("Bienvenue")}</h1>
+            <p className="MuiTypography-root MuiTypography-body1 dx-white">
+              {tr("Connectez-vous à votre espace DAXO ERP")}
+            </p>
+          </div>
 
           {!codeStep && (
             <>
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                size="small"
-                value={phoneMode ? "phone" : "email"}
-                onChange={(_, v: string | null) => {
-                  if (!v || (v === "phone") === phoneMode) return;
-                  setPhoneMode(v === "phone");
+              <ModeSwitch
+                phoneMode={phoneMode}
+                onChange={(phone) => {
+                  if (phone === phoneMode) return;
+                  setPhoneMode(phone);
                   setHeld(identifier, "");
                   setMessage("");
                 }}
-                sx={{
-                  "& .MuiToggleButton-root": { color: "#fff", borderColor: "rgba(255,255,255,.6)", gap: 1 },
-                  "& .Mui-selected, & .Mui-selected:hover": {
-                    bgcolor: `${GOLD} !important`,
-                    color: "#082650 !important",
-                  },
-                }}
-              >
-                <ToggleButton value="email">
-                  <EmailIcon fontSize="small" /> {tr("Par email")}
-                </ToggleButton>
-                <ToggleButton value="phone">
-                  <PhoneAndroidIcon fontSize="small" /> {tr("Par téléphone")}
-                </ToggleButton>
-              </ToggleButtonGroup>
+              />
               <LoginField
                 key={phoneMode ? "phone" : "email"}
-                sx={fieldSx}
                 label={phoneMode ? tr("Téléphone (ex. 034 12 345 67)") : tr("Email")}
                 held={identifier}
                 type={phoneMode ? "tel" : "email"}
@@ -328,38 +256,28 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                   enterKeyHint: "next",
                   "data-testid": "identifier",
                 }}
-                startAdornment={
-                  <InputAdornment position="start">
-                    {phoneMode ? <PhoneAndroidIcon /> : <EmailIcon />}
-                  </InputAdornment>
-                }
+                startIcon={phoneMode ? "phoneAndroid" : "email"}
               />
               <LoginField
-                sx={fieldSx}
                 label={tr("Mot de passe")}
                 held={password}
                 type={showPassword ? "text" : "password"}
                 name="password"
                 autoComplete="current-password"
                 htmlInput={{ enterKeyHint: "go", "data-testid": "password" }}
-                startAdornment={
-                  <InputAdornment position="start">
-                    <LockIcon />
-                  </InputAdornment>
-                }
-                endAdornment={
-                  <InputAdornment position="end">
-                    <IconButton
+                startIcon="lock"
+                end={
+                  <div className="MuiInputAdornment-root MuiInputAdornment-positionEnd MuiInputAdornment-outlined MuiInputAdornment-sizeMedium dx-adorn-end">
+                    <PlainButton
+                      className="MuiIconButton-root MuiIconButton-edgeEnd MuiIconButton-sizeMedium dx-eye"
+                      center
                       onClick={() => setShowPassword((v) => !v)}
-                      aria-label={
-                        showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")
-                      }
-                      title={showPassword ? tr("Masquer le mot de passe") : tr("Afficher le mot de passe")}
-                      edge="end"
+                      aria-label={eyeHint}
+                      title={eyeHint}
                     >
-                      {showPassword ? <VisibilityOff /> : <Visibility />}
-                    </IconButton>
-                  </InputAdornment>
+                      <Icon name={showPassword ? "visibilityOff" : "visibility"} className="dx-icon" />
+                    </PlainButton>
+                  </div>
                 }
               />
             </>
@@ -367,13 +285,13 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
 
           {codeStep && (
             <>
-              <Typography sx={{ ...white, textAlign: "center" }}>
+              <p className="MuiTypography-root MuiTypography-body1 dx-code-hint">
                 {tr(
                   "Double authentification : saisissez le code à 6 chiffres de votre application, ou un code de secours.",
                 )}
-              </Typography>
+              </p>
               <LoginField
-                sx={{ ...fieldSx, "& input": { fontSize: 24, letterSpacing: 6, textAlign: "center" } }}
+                code
                 label={tr("Code de vérification")}
                 value={code}
                 onChange={(e) => setCode(e.target.value.slice(0, 9))}
@@ -381,74 +299,57 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                 name="one-time-code"
                 autoComplete="one-time-code"
                 htmlInput={{ maxLength: 9, enterKeyHint: "go", "data-testid": "code" }}
-                startAdornment={
-                  <InputAdornment position="start">
-                    <PinIcon />
-                  </InputAdornment>
-                }
+                startIcon="pin"
               />
             </>
           )}
 
           {message !== "" && (
-            <Stack
-              direction="row"
-              spacing={1}
-              sx={{ alignItems: "flex-start" }}
-              role="alert"
-              data-testid="login-message"
-            >
-              <WarningAmberIcon sx={{ color: AMBER_ICON }} />
-              <Typography sx={{ color: AMBER_TEXT, fontWeight: 700, textShadow: shadow }}>
-                {message}
-              </Typography>
-            </Stack>
+            <div className="MuiStack-root dx-message" role="alert" data-testid="login-message">
+              <Icon name="warningAmber" className="dx-message-icon" />
+              <p className="MuiTypography-root MuiTypography-body1 dx-message-text">{message}</p>
+            </div>
           )}
 
-          <Button
+          <PlainButton
             type="submit"
-            variant="contained"
-            color="tertiary"
-            size="large"
+            className="MuiButton-root MuiButton-contained MuiButton-sizeLarge MuiButton-colorTertiary MuiButton-fullWidth dx-submit"
             disabled={busy}
-            fullWidth
-            startIcon={
-              busy ? <CircularProgress size={20} /> : codeStep ? <VerifiedUserIcon /> : <LoginIcon />
-            }
-            sx={{ color: "#082650", fontWeight: 800, "&.Mui-disabled": { bgcolor: "rgba(201,162,39,.5)" } }}
           >
+            <span className="MuiButton-icon MuiButton-startIcon dx-start-icon">
+              {busy ? (
+                <Progress size={20} />
+              ) : (
+                <Icon name={codeStep ? "verifiedUser" : "login"} className="dx-icon" />
+              )}
+            </span>
             {busy ? "" : codeStep ? tr("Vérifier") : tr("Connexion")}
-          </Button>
+          </PlainButton>
 
           {!codeStep && (
             <>
-              <Stack direction="row" sx={{ justifyContent: "center", flexWrap: "wrap" }}>
-                <Button onClick={() => void forgotPassword()} disabled={busy} sx={white}>
+              <div className="MuiStack-root dx-links">
+                <PlainButton className={LINK} onClick={() => void forgotPassword()} disabled={busy}>
                   {tr("Mot de passe oublié ?")}
-                </Button>
-                <Button
+                </PlainButton>
+                <PlainButton
+                  className={`${LINK_BASE} dx-link-underlined`}
                   onClick={() => void import("../admin/legal_page.tsx").then((m) => m.showLegalDocuments())}
-                  sx={{ ...white, textDecoration: "underline" }}
                 >
                   {tr("Conditions générales")}
-                </Button>
-              </Stack>
-              <Stack direction="row" spacing={1} sx={{ justifyContent: "center", alignItems: "center" }}>
-                {locationOn ? (
-                  <LocationOnIcon sx={{ color: "#fff" }} />
-                ) : (
-                  <LocationOffIcon sx={{ color: "#fff" }} />
-                )}
-                <Typography sx={white}>{tr("Activer ma position")}</Typography>
+                </PlainButton>
+              </div>
+              <div className="MuiStack-root dx-location">
+                <Icon name={locationOn ? "locationOn" : "locationOff"} className="dx-icon-white" />
+                <p className="MuiTypography-root MuiTypography-body1 dx-white">{tr("Activer ma position")}</p>
                 {locating ? (
-                  <CircularProgress size={22} sx={{ color: "#fff", mx: 1.5 }} />
+                  <Progress size={22} className="dx-progress-white" />
                 ) : (
-                  <Switch
+                  <PlainSwitch
                     checked={locationOn}
                     disabled={busy}
-                    color="tertiary"
-                    slotProps={{ input: { "aria-label": tr("Activer ma position") } }}
-                    onChange={(_, on) => {
+                    label={tr("Activer ma position")}
+                    onChange={(on) => {
                       if (!on) {
                         setLocationBoth(false);
                         heldPosition.current = null;
@@ -459,64 +360,76 @@ export function LoginPage({ onLoggedIn }: { onLoggedIn: () => void }) {
                     }}
                   />
                 )}
-              </Stack>
+              </div>
             </>
           )}
 
           {codeStep && (
-            <Button
+            <PlainButton
+              className={LINK}
               disabled={busy}
               onClick={() => {
                 setMfaToken(null);
                 setCode("");
                 setMessage("");
               }}
-              sx={white}
             >
               {tr("Retour")}
-            </Button>
+            </PlainButton>
           )}
 
-          <Stack
-            direction="row"
-            spacing={1}
-            sx={{ justifyContent: "center", alignItems: "center", opacity: 0.9 }}
-          >
-            <ShieldIcon sx={{ color: "#fff", fontSize: 18 }} />
-            <Typography variant="caption" sx={white}>
+          <div className="MuiStack-root dx-secure">
+            <Icon name="shield" className="dx-shield" />
+            <span className="MuiTypography-root MuiTypography-caption dx-caption">
               {tr("Connexion sécurisée • accès réservé au personnel autorisé")}
-            </Typography>
-          </Stack>
-        </Stack>
-      </Box>
-    </Box>
+            </span>
+          </div>
+        </div>
+      </form>
+    </div>
   );
 
   return (
-    <Box sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div className="MuiBox-root dx-login">
       <AppBackground kind="login" />
-      <Box sx={{ position: "absolute", inset: 0, overflowY: "auto", display: "flex" }}>
-        <Box
-          sx={{
-            m: "auto",
-            p: 2,
-            pt: 7,
-            width: "100%",
-            maxWidth: 1180,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 6,
-          }}
-        >
+      <div className="MuiBox-root dx-login-scroll">
+        <div className="MuiBox-root dx-login-row">
           {wide && <BrandPanel />}
           {card}
-        </Box>
-      </Box>
-      <Box sx={{ position: "absolute", top: 12, right: 12 }}>
+        </div>
+      </div>
+      <div className="MuiBox-root dx-lang-corner">
         <LanguageSwitch />
-      </Box>
-    </Box>
+      </div>
+    </div>
+  );
+}
+
+const LINK_BASE = "MuiButton-root MuiButton-text MuiButton-sizeMedium MuiButton-colorPrimary";
+const LINK = `${LINK_BASE} dx-link`;
+
+/** "Par email" / "Par téléphone"; the selected segment is gold. */
+function ModeSwitch({ phoneMode, onChange }: { phoneMode: boolean; onChange: (phone: boolean) => void }) {
+  const segment = (value: string, icon: IconName, label: string) => ({
+    value,
+    content: (
+      <>
+        <Icon name={icon} className="dx-icon-small" small /> {label}
+      </>
+    ),
+  });
+  return (
+    <ToggleSegments
+      fullWidth
+      className="dx-mode"
+      buttonClassName="dx-mode-button"
+      selected={phoneMode ? "phone" : "email"}
+      onChange={(v) => onChange(v === "phone")}
+      segments={[
+        segment("email", "email", tr("Par email")),
+        segment("phone", "phoneAndroid", tr("Par téléphone")),
+      ]}
+    />
   );
 }
 
@@ -542,18 +455,28 @@ type LoginFieldProps = FieldText & {
   type?: string;
   autoFocus?: boolean;
   htmlInput: Record<string, unknown>;
-  startAdornment: ReactNode;
-  endAdornment?: ReactNode;
-  sx: object;
+  startIcon: IconName;
+  end?: ReactNode;
+  /** The second-factor code: large spaced digits. */
+  code?: boolean;
 };
 
-/**
- * An outlined text field built from the parts a text field is made of: the same markup and
- * look, without the select machinery (menu, popover, modal) the first screen would load.
- */
-function LoginField({ label, htmlInput, sx, held, value, onChange, ...input }: LoginFieldProps) {
+/** An outlined text field, white over the wallpaper and outlined in gold when focused. */
+function LoginField({
+  label,
+  htmlInput,
+  held,
+  value,
+  onChange,
+  startIcon,
+  end,
+  code,
+  ...input
+}: LoginFieldProps) {
   const id = useId();
   const [text, setText] = useState(() => held?.value ?? "");
+  const [focused, setFocused] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (!held) return;
     held.redraw = setText;
@@ -561,49 +484,92 @@ function LoginField({ label, htmlInput, sx, held, value, onChange, ...input }: L
       held.redraw = undefined;
     };
   }, [held]);
+  const shown = held ? text : value;
+  const focus = focused && "Mui-focused";
   return (
-    <FormControl variant="outlined" fullWidth className="MuiTextField-root" sx={sx}>
-      <InputLabel htmlFor={id} id={`${id}-label`}>
+    <div
+      className={cx(
+        "MuiFormControl-root MuiFormControl-fullWidth MuiTextField-root",
+        code ? "dx-field-code" : "dx-field",
+      )}
+    >
+      <label
+        className={cx(
+          "MuiFormLabel-root MuiInputLabel-root MuiInputLabel-formControl MuiInputLabel-animated MuiInputLabel-shrink MuiInputLabel-outlined MuiFormLabel-colorPrimary",
+          shown !== "" && "MuiFormLabel-filled",
+          focus,
+          "dx-label",
+        )}
+        data-shrink="true"
+        htmlFor={id}
+        id={`${id}-label`}
+      >
         {label}
-      </InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        fullWidth
-        inputProps={htmlInput}
-        value={held ? text : value}
-        onChange={held ? (e: ChangeEvent<HTMLInputElement>) => setHeld(held, e.target.value) : onChange}
-        {...input}
-      />
-    </FormControl>
+      </label>
+      <div
+        className={cx(
+          "MuiInputBase-root MuiOutlinedInput-root MuiInputBase-colorPrimary MuiInputBase-fullWidth",
+          focus,
+          "MuiInputBase-formControl MuiInputBase-adornedStart",
+          end !== undefined && "MuiInputBase-adornedEnd",
+          end !== undefined ? "dx-input-root-end" : "dx-input-root",
+        )}
+        onClick={(e) => {
+          // A tap beside the text (padding, outline) still reaches the field.
+          if (e.target === e.currentTarget) inputRef.current?.focus();
+        }}
+      >
+        <div className="MuiInputAdornment-root MuiInputAdornment-positionStart MuiInputAdornment-outlined MuiInputAdornment-sizeMedium dx-adorn-start">
+          <span className="notranslate" aria-hidden="true">
+            {"\u200b"}
+          </span>
+          <Icon name={startIcon} className="dx-icon" />
+        </div>
+        <input
+          aria-invalid="false"
+          {...htmlInput}
+          {...input}
+          ref={inputRef}
+          id={id}
+          className={cx(
+            "MuiInputBase-input MuiOutlinedInput-input",
+            end !== undefined ? "dx-input-end" : "dx-input",
+          )}
+          value={shown}
+          onChange={held ? (e: ChangeEvent<HTMLInputElement>) => setHeld(held, e.target.value) : onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        {end}
+        <fieldset aria-hidden="true" className="MuiOutlinedInput-notchedOutline dx-outline">
+          <legend className="dx-legend">
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
   );
 }
 
 function BrandPanel() {
-  const line = (icon: ReactNode, text: string) => (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
-      {icon}
-      <Typography sx={{ color: "#fff", textShadow: shadow, fontSize: 17 }}>{text}</Typography>
-    </Stack>
+  const line = (icon: IconName, text: string) => (
+    <div className="MuiStack-root dx-brand-line">
+      <Icon name={icon} className="dx-brand-icon" />
+      <p className="MuiTypography-root MuiTypography-body1 dx-brand-text">{text}</p>
+    </div>
   );
-  const iconSx = { color: GOLD, fontSize: 28 };
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ color: "#fff", fontWeight: 900, fontSize: 64, lineHeight: 1.05, textShadow: shadow }}>
-        DAXO ERP
-      </Typography>
-      <Box sx={{ width: 72, height: 5, bgcolor: GOLD, borderRadius: 2, my: 2.5 }} />
-      <Typography sx={{ color: "#fff", fontSize: 22, mb: 3, textShadow: shadow }}>
+    <div className="MuiBox-root dx-brand">
+      <p className="MuiTypography-root MuiTypography-body1 dx-brand-name">DAXO ERP</p>
+      <div className="MuiBox-root dx-brand-bar" />
+      <p className="MuiTypography-root MuiTypography-body1 dx-brand-lead">
         {tr("Gestion commerciale, stock, paiements et comptabilité")}
-      </Typography>
-      <Stack spacing={2}>
-        {line(<ReceiptLongIcon sx={iconSx} />, tr("Factures, avoirs et documents PDF officiels"))}
-        {line(<PhoneAndroidIcon sx={iconSx} />, tr("MVola, Orange Money, Airtel Money, banque et espèces"))}
-        {line(
-          <AccountBalanceIcon sx={iconSx} />,
-          tr("Comptabilité PCG 2005 et tableau de bord en temps réel"),
-        )}
-      </Stack>
-    </Box>
+      </p>
+      <div className="MuiStack-root dx-stack">
+        {line("receiptLong", tr("Factures, avoirs et documents PDF officiels"))}
+        {line("phoneAndroid", tr("MVola, Orange Money, Airtel Money, banque et espèces"))}
+        {line("accountBalance", tr("Comptabilité PCG 2005 et tableau de bord en temps réel"))}
+      </div>
+    </div>
   );
 }

@@ -4,6 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { useSyncExternalStore, type ReactNode } from "react";
 import { createStore } from "zustand/vanilla";
 import { LogoBackground } from "./logo_background.tsx";
+import { Themed } from "./themed_lazy.tsx";
 
 type Pop<T> = (value?: T) => void;
 
@@ -120,15 +121,25 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const stack = useSyncExternalStore(stackStore.subscribe, currentStack, currentStack);
   return (
     <>
-      <div style={{ position: "fixed", inset: 0, visibility: stack.length ? "hidden" : "visible" }} aria-hidden={stack.length > 0}>
+      <div
+        style={{ position: "fixed", inset: 0, visibility: stack.length ? "hidden" : "visible" }}
+        aria-hidden={stack.length > 0}
+      >
         {children}
       </div>
       {stack.map((e, i) => (
         <div
           key={e.id}
-          style={{ position: "fixed", inset: 0, zIndex: 10 + i, visibility: i === stack.length - 1 ? "visible" : "hidden" }}
+          style={{
+            position: "fixed",
+            inset: 0,
+            zIndex: 10 + i,
+            visibility: i === stack.length - 1 ? "visible" : "hidden",
+          }}
         >
-          <LogoBackground>{e.render(pops.get(e.id) ?? (() => undefined))}</LogoBackground>
+          <LogoBackground>
+            <Themed>{e.render(pops.get(e.id) ?? (() => undefined))}</Themed>
+          </LogoBackground>
         </div>
       ))}
     </>

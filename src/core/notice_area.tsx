@@ -1,9 +1,19 @@
 // The one notice area of the app, mounted beside the screens.
 import { SnackbarProvider, useSnackbar } from "notistack";
-import { useEffect } from "react";
+import { lazy, useEffect } from "react";
 import { useStore } from "zustand";
 import { usePageCount } from "./navigator.tsx";
-import { bottomBarHeight, noticeAreaReady } from "./notices.ts";
+import { bottomBarHeight, noticeAreaReady, setNoticeActionRenderer } from "./notices.ts";
+import { Themed } from "./themed_lazy.tsx";
+
+// The area comes right after the first screen: the component library comes only with an action.
+const NoticeAction = lazy(() => import("./notice_action.tsx"));
+
+setNoticeActionRenderer((label, onClick) => (
+  <Themed>
+    <NoticeAction label={label} onClick={onClick} />
+  </Themed>
+));
 
 // notistack's own distance from the foot of the screen.
 const FOOT_GAP = 14;

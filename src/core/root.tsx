@@ -1,6 +1,5 @@
 // The one home screen: on every render it shows what the signed-in state calls for, and it
 // watches the session (401 answers, idleness, language).
-import { Box, CircularProgress } from "@mui/material";
 import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { api } from "./api.ts";
@@ -10,6 +9,8 @@ import { lang, tr } from "./i18n.ts";
 import { LoginPage } from "./login_page.tsx";
 import { getLastActivity, idleLogoutMessage, logoutNotice, sessionOpening } from "./main.ts";
 import { popAll } from "./navigator.tsx";
+import { Progress } from "./plain_kit.tsx";
+import { ThemedFrame } from "./themed_lazy.tsx";
 
 // Only the login page is in the start-up bundle; every later screen is fetched when first shown.
 const LegalGate = lazy(() => import("../admin/legal_page.tsx").then((m) => ({ default: m.LegalGate })));
@@ -71,18 +72,24 @@ export function Root() {
     };
   }, [logout]);
 
+  const step = opening ? "login" : gateStep(api.token, api.me);
   return (
     <Suspense fallback={<Loading />}>
-      {screen(opening ? "login" : gateStep(api.token, api.me), logout, rebuild, shown)}
+      {step === "login" ? (
+        screen(step, logout, rebuild, shown)
+      ) : (
+        // Every screen after the login page is drawn with the component library's theme.
+        <ThemedFrame baseline>{screen(step, logout, rebuild, shown)}</ThemedFrame>
+      )}
     </Suspense>
   );
 }
 
 function Loading(): ReactNode {
   return (
-    <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-      <CircularProgress />
-    </Box>
+    <div className="MuiBox-root dx-loading">
+      <Progress size={40} />
+    </div>
   );
 }
 
