@@ -26,6 +26,7 @@ import { prepareListRoutes } from "./prepare_lists.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
+import { partnerReportRoutes } from "./partner_reports.ts";
 import { paymentRoutes } from "./payments.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
@@ -66,4 +67,5 @@ export const routeModules: readonly RouteModule[] = [
   avatarRoutes,
   documentRoutes,
   partnerOrderRoutes,
+  partnerReportRoutes,
 ];
