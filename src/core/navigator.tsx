@@ -20,6 +20,9 @@ const stackDepth = () => stackStore.getState().stack.length;
 const pops = new Map<number, Pop<unknown>>();
 let nextId = 1;
 let historyPopsToIgnore = 0;
+// A page pushed while an earlier pop's history.back() is still on its way gets its history entry
+// only after that back: made before, the back would take the new page's entry away instead.
+const awaitingBack: number[] = [];
 
 const browserHistory = () => typeof history !== "undefined" && !Capacitor.isNativePlatform();
 
@@ -44,14 +47,20 @@ export function push<T = unknown>(render: (pop: Pop<T>) => ReactNode): Promise<T
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     pops.set(id, (value) => {
-      if (remove(id, value) && browserHistory()) {
-        historyPopsToIgnore++;
-        history.back();
+      if (!remove(id, value) || !browserHistory()) return;
+      const waiting = awaitingBack.indexOf(id);
+      if (waiting >= 0) {
+        awaitingBack.splice(waiting, 1);
+        return;
       }
+      historyPopsToIgnore++;
+      history.back();
     });
     const entry: Entry = { id, render: render as Entry["render"], resolve: resolve as Entry["resolve"] };
     stackStore.setState((s) => ({ stack: [...s.stack, entry] }));
-    if (browserHistory()) history.pushState({ daxoPage: id }, "");
+    if (!browserHistory()) return;
+    if (historyPopsToIgnore > 0) awaitingBack.push(id);
+    else history.pushState({ daxoPage: id }, "");
   });
 }
 
@@ -95,6 +104,10 @@ function installBackHandling(): void {
     window.addEventListener("popstate", () => {
       if (historyPopsToIgnore > 0) {
         historyPopsToIgnore--;
+        if (historyPopsToIgnore === 0) {
+          const shown = new Set(stackStore.getState().stack.map((e) => e.id));
+          for (const id of awaitingBack.splice(0)) if (shown.has(id)) history.pushState({ daxoPage: id }, "");
+        }
         return;
       }
       removeTop();

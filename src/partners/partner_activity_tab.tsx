@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { StatusChip } from "./partner_common.tsx";
@@ -32,7 +32,9 @@ function ReportCard({ report, onOpen }: { report: JsonObject; onOpen: () => void
             <Outside value={`${displayText(report.month)} • ${displayText(report.number)}`} />
           </Typography>
           <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            <Outside value={reportSubtitle(report)} />
+            <Outside>
+              <Unbroken text={reportSubtitle(report)} />
+            </Outside>
           </Typography>
         </Box>
         <Box sx={{ flexShrink: 0, maxWidth: "45%", display: "flex", justifyContent: "flex-end" }}>
@@ -129,7 +131,9 @@ export function PartnerActivityTab() {
         {reports.length === 0 ? (
           <Typography sx={{ color: "text.secondary" }}>{tr("Aucun rapport")}</Typography>
         ) : (
-          reports.map((r, i) => <ReportCard key={displayText(r.id) || i} report={r} onOpen={() => void open(r)} />)
+          reports.map((r, i) => (
+            <ReportCard key={displayText(r.id) || i} report={r} onOpen={() => void open(r)} />
+          ))
         )}
       </Box>
     </PullToRefresh>

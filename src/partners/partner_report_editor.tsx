@@ -56,7 +56,13 @@ export function openReportEditor(options: ReportEditorOptions = {}): Promise<Jso
   return push<JsonObject>((pop) => <PartnerReportEditor {...options} onClose={pop} />);
 }
 
-const stepTitles = () => [tr("Ventes"), tr("Services"), tr("Charges"), tr("Stock et fonds"), tr("Récapitulatif")];
+const stepTitles = () => [
+  tr("Ventes"),
+  tr("Services"),
+  tr("Charges"),
+  tr("Stock et fonds"),
+  tr("Récapitulatif"),
+];
 
 const fundLabels = (): Record<FundKey, string> => ({
   goods_received: tr("Marchandise reçue de DAXO (valeur, Ar)"),
@@ -105,7 +111,11 @@ function AmountLine({ label, amount, strong }: { label: string; amount: number; 
       <Typography sx={{ flex: 1, minWidth: 0, fontWeight: strong ? 800 : 400 }}>{label}</Typography>
       <Typography
         data-negative={amount < 0 ? "true" : undefined}
-        sx={{ fontWeight: strong ? 800 : 500, whiteSpace: "nowrap", color: amount < 0 ? red[700] : undefined }}
+        sx={{
+          fontWeight: strong ? 800 : 500,
+          whiteSpace: "nowrap",
+          color: amount < 0 ? red[700] : undefined,
+        }}
       >
         {formatMga(_t(amount))}
       </Typography>
@@ -128,7 +138,9 @@ const Recap = memo(function Recap({ lines }: { lines: readonly JsonObject[] }) {
       <Divider sx={{ my: 0.5 }} />
       <AmountLine label={tr("Résultat avant coût des produits")} amount={turnover - charges} strong />
       <Typography sx={{ fontSize: 11.5, color: "text.secondary", mt: 0.5 }}>
-        {tr("Le coût des produits vendus est calculé par DAXO à la validation : le « résultat calculé » fait foi.")}
+        {tr(
+          "Le coût des produits vendus est calculé par DAXO à la validation : le « résultat calculé » fait foi.",
+        )}
       </Typography>
     </Card>
   );
@@ -226,7 +238,8 @@ export function PartnerReportEditor({
         ? await api.post(base, { ...b, id, ...(partnerId !== undefined ? { partner_id: partnerId } : {}) })
         : await api.put(`${base}/${encodeURIComponent(id)}`, b);
       await kvDelete(DRAFTS, key);
-      if (isNew && (await kvGet(DRAFTS, newReportKey(partnerId))) === id) await kvDelete(DRAFTS, newReportKey(partnerId));
+      if (isNew && (await kvGet(DRAFTS, newReportKey(partnerId))) === id)
+        await kvDelete(DRAFTS, newReportKey(partnerId));
       if (alive.current) setLocalDraft(false);
       return isJsonObject(answer) ? answer : undefined;
     } catch (e) {
@@ -235,9 +248,14 @@ export function PartnerReportEditor({
         if (isNew) await kvPut(DRAFTS, newReportKey(partnerId), id);
         if (alive.current) {
           setLocalDraft(true);
-          showNotice(tr("Pas de réseau : brouillon gardé sur ce téléphone seulement. Il n'est pas encore arrivé chez DAXO."), {
-            seconds: 4,
-          });
+          showNotice(
+            tr(
+              "Pas de réseau : brouillon gardé sur ce téléphone seulement. Il n'est pas encore arrivé chez DAXO.",
+            ),
+            {
+              seconds: 4,
+            },
+          );
         }
       } else {
         showError(e, () => alive.current);
@@ -250,7 +268,8 @@ export function PartnerReportEditor({
 
   const saveDraft = async () => {
     const answer = await save();
-    if (answer !== undefined && alive.current) showNotice(tr("Brouillon enregistré chez DAXO."), { seconds: 4 });
+    if (answer !== undefined && alive.current)
+      showNotice(tr("Brouillon enregistré chez DAXO."), { seconds: 4 });
   };
 
   const send = async () => {
@@ -274,7 +293,13 @@ export function PartnerReportEditor({
   const titles = stepTitles();
   const monthChangeable = isNew || report?.status === "draft";
   const lineStep = (kind: LineKind, empty: string) => (
-    <LinesOf kind={kind} emptyText={empty} lines={v.lines} noActivity={v.noActivity} onOpen={(k, p) => void openLine(k, p)} />
+    <LinesOf
+      kind={kind}
+      emptyText={empty}
+      lines={v.lines}
+      noActivity={v.noActivity}
+      onOpen={(k, p) => void openLine(k, p)}
+    />
   );
 
   let content: ReactNode;
@@ -310,7 +335,9 @@ export function PartnerReportEditor({
             </Box>
           }
         />
-        <Typography sx={{ fontWeight: 800, my: 1 }}>{tr("Produits vendus (marchandise ou argent de DAXO)")}</Typography>
+        <Typography sx={{ fontWeight: 800, my: 1 }}>
+          {tr("Produits vendus (marchandise ou argent de DAXO)")}
+        </Typography>
         {lineStep("sale", tr("Aucune vente saisie."))}
       </>
     );
@@ -331,7 +358,9 @@ export function PartnerReportEditor({
     const labels = fundLabels();
     content = (
       <>
-        <Note>{tr("Argent et marchandise remis par DAXO : ce n'est ni du chiffre d'affaires ni un bénéfice.")}</Note>
+        <Note>
+          {tr("Argent et marchandise remis par DAXO : ce n'est ni du chiffre d'affaires ni un bénéfice.")}
+        </Note>
         {FUND_KEYS.map((k) => (
           <TextRow
             key={k}
@@ -342,7 +371,13 @@ export function PartnerReportEditor({
             onChange={(t) => setV((old) => ({ ...old, funds: { ...old.funds, [k]: t } }))}
           />
         ))}
-        <TextRow label={tr("Explication")} value={v.fundsNote} testId="fund-note" lines={2} onChange={(t) => patch({ fundsNote: t })} />
+        <TextRow
+          label={tr("Explication")}
+          value={v.fundsNote}
+          testId="fund-note"
+          lines={2}
+          onChange={(t) => patch({ fundsNote: t })}
+        />
       </>
     );
   } else {

@@ -9,7 +9,14 @@ import { productCents } from "./partner_common.tsx";
 
 export type LineKind = "sale" | "service" | "charge";
 
-export const FUND_KEYS = ["goods_received", "cash_received", "stock_left", "cash_in_hand", "returned", "gap"] as const;
+export const FUND_KEYS = [
+  "goods_received",
+  "cash_received",
+  "stock_left",
+  "cash_in_hand",
+  "returned",
+  "gap",
+] as const;
 export type FundKey = (typeof FUND_KEYS)[number];
 
 /** What the editor holds while a report is open; amount texts stay as typed. */

@@ -20,7 +20,7 @@ import { memo, useCallback, useState } from "react";
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { _clean, _n, _t, net, type LineKind } from "./partner_report_form.tsx";
@@ -119,7 +119,11 @@ export function chooseProduct(f: LineFields, id: string | null, products: readon
 // The dialog.
 
 const titleOf = (kind: LineKind) =>
-  kind === "sale" ? tr("Produit vendu") : kind === "service" ? tr("Service / activité") : tr("Charge engagée");
+  kind === "sale"
+    ? tr("Produit vendu")
+    : kind === "service"
+      ? tr("Service / activité")
+      : tr("Charge engagée");
 
 const OTHER = "";
 
@@ -172,9 +176,16 @@ function LineDialog({
             margin="dense"
             label={tr("Produit DAXO")}
             value={listed ? f.product_id : OTHER}
-            onChange={(e) => setF((old) => chooseProduct(old, e.target.value === OTHER ? null : e.target.value, products))}
-            slotProps={{ select: { "data-testid": "line-product", displayEmpty: true } as object, inputLabel: { shrink: true } }}
-            sx={{ "& .MuiSelect-select": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } }}
+            onChange={(e) =>
+              setF((old) => chooseProduct(old, e.target.value === OTHER ? null : e.target.value, products))
+            }
+            slotProps={{
+              select: { "data-testid": "line-product", displayEmpty: true } as object,
+              inputLabel: { shrink: true },
+            }}
+            sx={{
+              "& .MuiSelect-select": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+            }}
           >
             <MenuItem value={OTHER}>{tr("Autre (à écrire ci-dessous)")}</MenuItem>
             {products.map((p) => (
@@ -263,7 +274,8 @@ export function lineSubtitle(line: JsonObject): string {
   if (line.kind === "sale") {
     parts.push(`${displayText(line.quantity)} × ${formatMga(_clean(displayText(line.unit_price)) || "0")}`);
   }
-  for (const k of ["category", "reference"]) if (displayText(line[k]) !== "") parts.push(displayText(line[k]));
+  for (const k of ["category", "reference"])
+    if (displayText(line[k]) !== "") parts.push(displayText(line[k]));
   if (displayText(line.proof) !== "") parts.push(tr("justificatif : {0}", [displayText(line.proof)]));
   if (displayText(line.line_date) !== "") parts.push(displayText(line.line_date));
   return parts.join(" • ");
@@ -281,13 +293,18 @@ const LineCard = memo(function LineCard({
 }) {
   return (
     <Card variant="outlined" data-testid="report-line" sx={{ mb: 1 }}>
-      <CardActionArea onClick={() => onOpen(position)} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5 }}>
+      <CardActionArea
+        onClick={() => onOpen(position)}
+        sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5 }}
+      >
         <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
           <Typography sx={{ fontWeight: 600 }}>
             <Outside value={displayText(line.label)} />
           </Typography>
           <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            <Outside value={lineSubtitle(line)} />
+            <Outside>
+              <Unbroken text={lineSubtitle(line)} />
+            </Outside>
           </Typography>
         </Box>
         <Typography data-testid="line-net" sx={{ fontWeight: 700, whiteSpace: "nowrap", flexShrink: 0 }}>
@@ -325,7 +342,10 @@ export function LinesOf({
   });
   const open = useCallback((position: number) => onOpen(kind, position), [onOpen, kind]);
   const keyOf = useCallback((r: Row) => String(r.position), []);
-  const render = useCallback((r: Row) => <LineCard line={r.line} position={r.position} onOpen={open} />, [open]);
+  const render = useCallback(
+    (r: Row) => <LineCard line={r.line} position={r.position} onOpen={open} />,
+    [open],
+  );
   return (
     <Box data-testid={`lines-${kind}`}>
       {rows.length === 0 ? (

@@ -144,7 +144,12 @@ function remittanceRecord(m: Remittance) {
 // ---------------------------------------------------------------------------------------------
 // Seed.
 
-const sale = (label: string, quantity: number, unit_price: string, more: Partial<ReportLine> = {}): ReportLine => ({
+const sale = (
+  label: string,
+  quantity: number,
+  unit_price: string,
+  more: Partial<ReportLine> = {},
+): ReportLine => ({
   kind: "sale",
   label,
   reference: null,
@@ -176,7 +181,13 @@ const charge = (label: string, amount: string, proof: string): ReportLine => ({
   proof,
 });
 
-function seedReport(n: number, month: string, status: ReportStatus, lines: ReportLine[], more: Partial<PartnerReport> = {}) {
+function seedReport(
+  n: number,
+  month: string,
+  status: ReportStatus,
+  lines: ReportLine[],
+  more: Partial<PartnerReport> = {},
+) {
   const at = `${month}-28T09:00:00Z`;
   return {
     id: `3d5f7a9b-1c2e-4d6f-8a0b-${String(n).padStart(12, "0")}`,
@@ -201,14 +212,29 @@ function seedReport(n: number, month: string, status: ReportStatus, lines: Repor
 function seed(): ReportsData {
   const reports: PartnerReport[] = [
     seedReport(10, "2026-10", "draft", [sale("Riz makalioka, sac de 50 kg", 4, "185000")]),
-    seedReport(9, "2026-09", "rejected", [sale("Huile de soja, bidon de 20 L", 3, "150000"), charge("Taxi-brousse", "45000", "REC-0912")], {
-      reject_reason: "Justificatif du transport illisible",
-    }),
-    seedReport(8, "2026-08", "submitted", [sale("Savon en barre, carton de 72", 10, "95000"), charge("Loyer du dépôt", "120000", "QUI-0801")]),
-    seedReport(7, "2026-07", "validated", [
-      sale("Riz makalioka, sac de 50 kg", 6, "185000", { reference: "FAC-0703" }),
-      charge("Transport Morondava", "60000", "REC-0715"),
-    ], { declared_result: "1000000", funds: { goods_received: "1020000", stock_left: "0" } }),
+    seedReport(
+      9,
+      "2026-09",
+      "rejected",
+      [sale("Huile de soja, bidon de 20 L", 3, "150000"), charge("Taxi-brousse", "45000", "REC-0912")],
+      {
+        reject_reason: "Justificatif du transport illisible",
+      },
+    ),
+    seedReport(8, "2026-08", "submitted", [
+      sale("Savon en barre, carton de 72", 10, "95000"),
+      charge("Loyer du dépôt", "120000", "QUI-0801"),
+    ]),
+    seedReport(
+      7,
+      "2026-07",
+      "validated",
+      [
+        sale("Riz makalioka, sac de 50 kg", 6, "185000", { reference: "FAC-0703" }),
+        charge("Transport Morondava", "60000", "REC-0715"),
+      ],
+      { declared_result: "1000000", funds: { goods_received: "1020000", stock_left: "0" } },
+    ),
   ];
   const validated = reports[3];
   const remittances: Remittance[] = [
@@ -266,7 +292,8 @@ function readLine(raw: unknown): ReportLine {
   if (kind !== "sale" && kind !== "service" && kind !== "charge") throw new ApiError(400, "Requête invalide");
   const label = str(l.label).trim();
   if (label === "") throw new ApiError(422, "Indiquez le nom / le motif.");
-  const quantity = typeof l.quantity === "number" && Number.isFinite(l.quantity) && l.quantity > 0 ? l.quantity : 1;
+  const quantity =
+    typeof l.quantity === "number" && Number.isFinite(l.quantity) && l.quantity > 0 ? l.quantity : 1;
   const date = str(l.line_date);
   return {
     kind,
@@ -330,7 +357,8 @@ function partnerContact(c: Context<StandinEnv>): string {
 
 function staffAllowed(c: Context<StandinEnv>) {
   const p = c.get("account").profile;
-  if (p.role !== "admin" && !p.permissions.includes("partners.manage")) throw new ApiError(403, "Accès refusé");
+  if (p.role !== "admin" && !p.permissions.includes("partners.manage"))
+    throw new ApiError(403, "Accès refusé");
 }
 
 export const partnerReportRoutes: RouteModule = (app, ctx) => {
@@ -373,20 +401,24 @@ export const partnerReportRoutes: RouteModule = (app, ctx) => {
   };
 
   const find = (c: Context<StandinEnv>, contact: string | null): PartnerReport => {
-    const r = data().reports.find((x) => x.id === c.req.param("id") && (contact === null || x.contact_id === contact));
+    const r = data().reports.find(
+      (x) => x.id === c.req.param("id") && (contact === null || x.contact_id === contact),
+    );
     if (!r) throw new ApiError(404, "Rapport introuvable");
     return r;
   };
 
   const update = async (c: Context<StandinEnv>, r: PartnerReport) => {
     const b = await readJson(c);
-    if (r.status !== "draft" && r.status !== "rejected") throw new ApiError(409, "Ce rapport ne peut plus être modifié.");
+    if (r.status !== "draft" && r.status !== "rejected")
+      throw new ApiError(409, "Ce rapport ne peut plus être modifié.");
     apply(data(), r, b);
     return c.json(record(data(), r));
   };
 
   const submit = (c: Context<StandinEnv>, r: PartnerReport) => {
-    if (r.status !== "draft" && r.status !== "rejected") throw new ApiError(409, "Ce rapport ne peut plus être modifié.");
+    if (r.status !== "draft" && r.status !== "rejected")
+      throw new ApiError(409, "Ce rapport ne peut plus être modifié.");
     r.status = "submitted";
     r.submitted_by = c.get("account").id;
     delete r.reject_reason;
@@ -455,6 +487,10 @@ export const partnerReportRoutes: RouteModule = (app, ctx) => {
 
   app.get("/portal/partner/remittances", auth, (c) => {
     const contact = partnerContact(c);
-    return c.json(data().remittances.filter((m) => m.contact_id === contact).map(remittanceRecord));
+    return c.json(
+      data()
+        .remittances.filter((m) => m.contact_id === contact)
+        .map(remittanceRecord),
+    );
   });
 };
