@@ -12,6 +12,7 @@ import {
   screenshot,
   signInPortal,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -135,6 +136,22 @@ describe.each([
     await screenshot(page, `report-entry-${name}-sent`);
     const card = page.getByTestId("report-card").filter({ hasText: "2026-11" });
     await card.getByText("Soumise (à contrôler)").waitFor();
+
+    // The same road in Malagasy: the tab, every step, the three line dialogs.
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await page.getByRole("button", { name: "Tatitry ny volana" }).click();
+    await page.getByTestId("report-editor").waitFor();
+    for (let i = 0; i < 5; i++) {
+      await step(page, i);
+      if (i < 3) {
+        await page.getByTestId("report-step").getByRole("button").last().click();
+        await page.getByTestId("line-dialog").waitFor();
+        await page.keyboard.press("Escape");
+        await page.getByTestId("line-dialog").waitFor({ state: "detached" });
+      }
+    }
+    await screenshot(page, `report-entry-${name}-recap-mg`);
+    expect(takeMissingMalagasy()).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

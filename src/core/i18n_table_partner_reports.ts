@@ -31,10 +31,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Écart constaté (Ar, + ou -)", "Elanelana hita (Ar, + na -)"],
   ["Explication", "Fanazavana"],
   ["Ventes (net)", "Varotra (madio)"],
-  ["Résultat avant coût des produits", "Vokatra alohan’ny vidin’ny vokatra"],
+  ["Résultat avant coût des produits", "Tombony na fatiantoka alohan’ny vidin’ny vokatra"],
   [
     "Le coût des produits vendus est calculé par DAXO à la validation : le « résultat calculé » fait foi.",
-    "DAXO no manisa ny vidin’ny vokatra namidy rehefa manamarina : ny « vokatra voakajy » no manan-kery.",
+    "DAXO no manisa ny vidin’ny vokatra namidy rehefa manamarina : ny « tombony na fatiantoka voakajy » no manan-kery.",
   ],
   ["Bénéfice (ou perte -) que vous constatez (Ar)", "Tombony (na fatiantoka -) hitanao (Ar)"],
   ["Explication en cas d'écart", "Fanazavana raha misy elanelana"],
@@ -78,12 +78,12 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Rapport du mois", "Tatitry ny volana"],
   [
     "Chaque mois : remettez votre rapport (ventes, marchandises vendues, dépenses, résultat, objectifs et prévisions du mois suivant) avec les justificatifs.",
-    "Isam-bolana : atolory ny tatitrao (varotra, entana namidy, fandaniana, vokatra, tanjona ary vinavina ho an’ny volana manaraka) miaraka amin’ny porofo.",
+    "Isam-bolana : atolory ny tatitrao (varotra, entana namidy, fandaniana, tombony na fatiantoka, tanjona ary vinavina ho an’ny volana manaraka) miaraka amin’ny porofo.",
   ],
   ["Mes rapports mensuels", "Ireo tatitro isam-bolana"],
   ["Aucun rapport", "Tsy misy tatitra"],
   ["CA {0}", "Varotra {0}"],
-  ["résultat {0}", "vokatra {0}"],
+  ["résultat {0}", "tombony na fatiantoka {0}"],
   ["à verser {0}", "haloa {0}"],
   ["à corriger : {0}", "hahitsiana : {0}"],
   // Stand-in refusals and texts
