@@ -3,6 +3,7 @@
 // again through its pointer, and the line dialog that keeps what was typed when the name is empty.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEMO_PARTNER_CONTACT } from "../../standin/routes/documents.ts";
 import { reportsData } from "../../standin/routes/partner_reports.ts";
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { api, ApiException, type Api, type JsonObject } from "../core/api.ts";
@@ -61,7 +62,7 @@ const sent = (method: string, path: string) =>
     .filter((e) => e.method === method && e.path === path)
     .map((e) => JSON.parse(e.body) as JsonObject);
 
-function open(props: { report?: JsonObject } = {}) {
+function open(props: { report?: JsonObject; partnerId?: string } = {}) {
   const onClose = vi.fn();
   render(
     <>
@@ -130,6 +131,31 @@ describe("saving", () => {
     fireEvent.click(screen.getByRole("button", { name: "Envoyer le rapport" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(onClose.mock.calls[0][0]).toMatchObject({ status: "draft" });
+  });
+});
+
+describe("opening", () => {
+  it.each([
+    ["draft", true],
+    ["rejected", false],
+  ])("a %s report may change its month: %s; it is updated, never created", async (status, changeable) => {
+    const report = ((await client.get(REPORTS)) as JsonObject[]).find((r) => r.status === status)!;
+    open({ report });
+    expect(await screen.findByText(`Mois : ${String(report.month)}`)).toBeInTheDocument();
+    expect(screen.queryByTestId("change-month") !== null).toBe(changeable);
+    saveDraft();
+    await waitFor(() => expect(sent("PUT", `${REPORTS}/${String(report.id)}`)).toHaveLength(1));
+    expect(sent("POST", REPORTS)).toEqual([]);
+  });
+
+  it("creates a staff entry for the partner on the staff path, with the partner's id", async () => {
+    client = await signedInClient(standin.url, "jeanmarc.andrianarivelo@demo.daxo.mg");
+    open({ partnerId: DEMO_PARTNER_CONTACT });
+    saveDraft();
+    await waitFor(() => expect(sent("POST", "/partners/reports")).toHaveLength(1));
+    const [b] = sent("POST", "/partners/reports");
+    expect(Object.keys(b).slice(-2)).toEqual(["id", "partner_id"]);
+    expect(b.partner_id).toBe(DEMO_PARTNER_CONTACT);
   });
 });
 
