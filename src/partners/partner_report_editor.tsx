@@ -226,6 +226,11 @@ export function PartnerReportEditor({
     },
     [products],
   );
+  // Stable, so that the line cards redraw only when their own line changes.
+  const onOpenLine = useCallback(
+    (kind: LineKind, position?: number) => void openLine(kind, position),
+    [openLine],
+  );
 
   const save = async (): Promise<JsonObject | undefined> => {
     saved.current = true;
@@ -293,13 +298,7 @@ export function PartnerReportEditor({
   const titles = stepTitles();
   const monthChangeable = isNew || report?.status === "draft";
   const lineStep = (kind: LineKind, empty: string) => (
-    <LinesOf
-      kind={kind}
-      emptyText={empty}
-      lines={v.lines}
-      noActivity={v.noActivity}
-      onOpen={(k, p) => void openLine(k, p)}
-    />
+    <LinesOf kind={kind} emptyText={empty} lines={v.lines} noActivity={v.noActivity} onOpen={onOpenLine} />
   );
 
   let content: ReactNode;
