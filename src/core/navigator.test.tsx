@@ -1,45 +1,40 @@
-// The navigator and the browser's history: a page pushed while the step back of the page just
-// popped is still under way keeps its own history entry.
-import { act, cleanup, render, waitFor } from "@testing-library/react";
+// The browser history under the pages: a page pushed at once after another closed keeps its own
+// history entry, so the browser's back closes that page and never leaves the app.
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { NavigatorHost, pageCount, popAll, push } from "./navigator.tsx";
 
 afterEach(() => {
-  popAll();
+  act(() => popAll());
   cleanup();
 });
 
-const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
+const popstates = () =>
+  new Promise<void>((resolve) => window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true }));
 
-describe("navigator history", () => {
-  it("a page pushed right after a pop gets its own entry, and its back stays in the app", async () => {
-    render(
-      <NavigatorHost>
-        <div />
-      </NavigatorHost>,
-    );
-    await settled();
-    const base = history.length;
-    let popFirst: (v?: string) => void = () => undefined;
-    let popSecond: (v?: string) => void = () => undefined;
-    const first = push<string>((pop) => {
-      popFirst = pop;
-      return <div>first</div>;
+describe("navigator", () => {
+  it("gives a page pushed right after a pop its own history entry", async () => {
+    render(<NavigatorHost>root</NavigatorHost>);
+    const start = history.length;
+    let closeFirst!: () => void;
+    void push((pop) => {
+      closeFirst = () => pop();
+      return <p>first</p>;
     });
-    await act(async () => undefined);
-    act(() => popFirst("done"));
-    expect(await first).toBe("done");
-    // The list opens the order page at once with the editor's answer.
-    void push<string>((pop) => {
-      popSecond = pop;
-      return <div>second</div>;
+    await screen.findByText("first");
+    const settled = popstates();
+    act(() => {
+      closeFirst();
+      void push(() => <p>second</p>);
     });
-    await waitFor(() => expect((history.state as { daxoPage?: number } | null)?.daxoPage).toBeDefined());
-    expect(pageCount()).toBe(1);
-    act(() => popSecond());
-    await settled();
-    expect(pageCount()).toBe(0);
-    expect(history.length).toBeGreaterThanOrEqual(base);
-    expect(history.state).toBeNull();
+    await settled;
+    expect(screen.getByText("second")).toBeInTheDocument();
+    expect((history.state as { daxoPage?: number } | null)?.daxoPage).toEqual(expect.any(Number));
+    expect(history.length).toBeGreaterThan(start);
+
+    // The browser's back now closes the second page, and the root stays.
+    act(() => history.back());
+    await waitFor(() => expect(pageCount()).toBe(0));
+    expect(screen.getByText("root")).toBeInTheDocument();
   });
 });

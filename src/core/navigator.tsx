@@ -4,7 +4,6 @@ import { Capacitor } from "@capacitor/core";
 import { useSyncExternalStore, type ReactNode } from "react";
 import { createStore } from "zustand/vanilla";
 import { LogoBackground } from "./logo_background.tsx";
-import { Themed } from "./themed_lazy.tsx";
 
 type Pop<T> = (value?: T) => void;
 
@@ -21,9 +20,9 @@ const stackDepth = () => stackStore.getState().stack.length;
 const pops = new Map<number, Pop<unknown>>();
 let nextId = 1;
 let historyPopsToIgnore = 0;
-// Pages pushed while a history step back is still under way: their entries are added once that
-// step has landed, else the step would take the new entry away and a later back leave the app.
-let deferredEntries: number[] = [];
+// A page pushed while an earlier pop's history.back() is still on its way gets its history entry
+// only after that back: made before, the back would take the new page's entry away instead.
+const awaitingBack: number[] = [];
 
 const browserHistory = () => typeof history !== "undefined" && !Capacitor.isNativePlatform();
 
@@ -49,8 +48,9 @@ export function push<T = unknown>(render: (pop: Pop<T>) => ReactNode): Promise<T
     const id = nextId++;
     pops.set(id, (value) => {
       if (!remove(id, value) || !browserHistory()) return;
-      if (deferredEntries.includes(id)) {
-        deferredEntries = deferredEntries.filter((d) => d !== id);
+      const waiting = awaitingBack.indexOf(id);
+      if (waiting >= 0) {
+        awaitingBack.splice(waiting, 1);
         return;
       }
       historyPopsToIgnore++;
@@ -59,7 +59,7 @@ export function push<T = unknown>(render: (pop: Pop<T>) => ReactNode): Promise<T
     const entry: Entry = { id, render: render as Entry["render"], resolve: resolve as Entry["resolve"] };
     stackStore.setState((s) => ({ stack: [...s.stack, entry] }));
     if (!browserHistory()) return;
-    if (historyPopsToIgnore > 0) deferredEntries.push(id);
+    if (historyPopsToIgnore > 0) awaitingBack.push(id);
     else history.pushState({ daxoPage: id }, "");
   });
 }
@@ -105,8 +105,8 @@ function installBackHandling(): void {
       if (historyPopsToIgnore > 0) {
         historyPopsToIgnore--;
         if (historyPopsToIgnore === 0) {
-          for (const id of deferredEntries) history.pushState({ daxoPage: id }, "");
-          deferredEntries = [];
+          const shown = new Set(stackStore.getState().stack.map((e) => e.id));
+          for (const id of awaitingBack.splice(0)) if (shown.has(id)) history.pushState({ daxoPage: id }, "");
         }
         return;
       }
@@ -121,25 +121,15 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const stack = useSyncExternalStore(stackStore.subscribe, currentStack, currentStack);
   return (
     <>
-      <div
-        style={{ position: "fixed", inset: 0, visibility: stack.length ? "hidden" : "visible" }}
-        aria-hidden={stack.length > 0}
-      >
+      <div style={{ position: "fixed", inset: 0, visibility: stack.length ? "hidden" : "visible" }} aria-hidden={stack.length > 0}>
         {children}
       </div>
       {stack.map((e, i) => (
         <div
           key={e.id}
-          style={{
-            position: "fixed",
-            inset: 0,
-            zIndex: 10 + i,
-            visibility: i === stack.length - 1 ? "visible" : "hidden",
-          }}
+          style={{ position: "fixed", inset: 0, zIndex: 10 + i, visibility: i === stack.length - 1 ? "visible" : "hidden" }}
         >
-          <LogoBackground>
-            <Themed>{e.render(pops.get(e.id) ?? (() => undefined))}</Themed>
-          </LogoBackground>
+          <LogoBackground>{e.render(pops.get(e.id) ?? (() => undefined))}</LogoBackground>
         </div>
       ))}
     </>

@@ -71,6 +71,25 @@ export function today(): string {
   return localDate();
 }
 
+/**
+ * Hundredths times a quantity, exactly: the quantity's decimal digits multiply the hundredths as
+ * integers, and the result is rounded to whole hundredths, halves away from zero. A quantity that
+ * is no finite number counts 0.
+ */
+export function productCents(quantity: number, cents: number): number {
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(String(quantity));
+  if (!Number.isFinite(quantity) || !Number.isSafeInteger(cents) || m === null) return 0;
+  const decimals = m[3] ?? "";
+  const scale = decimals.length - Number(m[4] ?? "0");
+  let digits = BigInt(m[2] + decimals) * BigInt(cents);
+  if (m[1] === "-") digits = -digits;
+  if (scale <= 0) return Number(digits * 10n ** BigInt(-scale));
+  const unit = 10n ** BigInt(scale);
+  const magnitude = ((digits < 0n ? -digits : digits) * 2n + unit) / (2n * unit);
+  const v = Number(magnitude);
+  return digits < 0n && v !== 0 ? -v : v;
+}
+
 const narrowPaper = { paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", mx: 2 } } };
 
 /** "Retour" closes with false, "Confirmer" with true. */

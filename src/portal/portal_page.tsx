@@ -103,6 +103,9 @@ const PortalChatPage = lazy(() =>
 const PartnerOrdersTab = lazy(() =>
   import("../partner_orders/partner_orders_tab.tsx").then((m) => ({ default: m.PartnerOrdersTab })),
 );
+const PartnerActivityTab = lazy(() =>
+  import("../partners/partner_activity_tab.tsx").then((m) => ({ default: m.PartnerActivityTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -161,7 +164,9 @@ function buildTabs(role: string): Tab[] {
           ? () => <PortalChatPage />
           : key === "orders" && role === "partner"
             ? () => <PartnerOrdersTab />
-            : () => <PendingTab label={label} />,
+            : key === "activity" && role === "partner"
+              ? () => <PartnerActivityTab />
+              : () => <PendingTab label={label} />,
   }));
 }
 

@@ -27,6 +27,7 @@ import { prepareListRoutes } from "./prepare_lists.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
+import { partnerReportRoutes } from "./partner_reports.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { stockRoutes } from "./stock.ts";
@@ -70,4 +71,5 @@ export const routeModules: readonly RouteModule[] = [
   documentRoutes,
   partnerOrderRoutes,
   purchaseOrderRoutes,
+  partnerReportRoutes,
 ];

@@ -1,0 +1,141 @@
+// The partner's "Rapport mensuel" tab: the button that starts the month's report, a reminder of
+// what a report holds, and the partner's reports. Made anew each time the tab is shown.
+import EditNoteIcon from "@mui/icons-material/EditNote";
+import { Box, Button, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { api, type JsonObject } from "../core/api.ts";
+import { expectList, expectObject } from "../core/answer_shape.ts";
+import { displayText, serverAmount } from "../core/display_text.ts";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { tr } from "../core/i18n.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { StatusChip } from "./partner_common.tsx";
+import { openReportEditor } from "./partner_report_editor.tsx";
+import { openReportPage } from "./partner_report_page.tsx";
+
+export function reportSubtitle(r: JsonObject): string {
+  const parts = [
+    tr("CA {0}", [serverAmount(r.revenue)]),
+    tr("résultat {0}", [serverAmount(r.result)]),
+    tr("à verser {0}", [serverAmount(r.remittance)]),
+  ];
+  if (r.status === "rejected") parts.push(tr("à corriger : {0}", [displayText(r.reject_reason)]));
+  return parts.join(" • ");
+}
+
+function ReportCard({ report, onOpen }: { report: JsonObject; onOpen: () => void }) {
+  return (
+    <Card variant="outlined" data-testid="report-card" data-id={displayText(report.id)} sx={{ mb: 1 }}>
+      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <Typography sx={{ fontWeight: 600 }}>
+            <Outside value={`${displayText(report.month)} • ${displayText(report.number)}`} />
+          </Typography>
+          <Typography variant="body2" sx={{ color: "text.secondary" }}>
+            <Outside>
+              <Unbroken text={reportSubtitle(report)} />
+            </Outside>
+          </Typography>
+        </Box>
+        <Box sx={{ flexShrink: 0, maxWidth: "45%", display: "flex", justifyContent: "flex-end" }}>
+          <StatusChip status={report.status} />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function PartnerActivityTab() {
+  const [figures, setFigures] = useState<JsonObject | null>(null);
+  const [reports, setReports] = useState<JsonObject[]>([]);
+  const [failure, setFailure] = useState<unknown>(null);
+  const alive = useRef(true);
+  const loads = useRef(0);
+
+  const load = useCallback(async () => {
+    const n = ++loads.current;
+    try {
+      const [activity, list, remittances] = await Promise.all([
+        api.get("/portal/partner/activity"),
+        api.get("/portal/partner/reports"),
+        api.get("/portal/partner/remittances"),
+      ]);
+      const f = expectObject(activity);
+      const r = expectList(list);
+      expectList(remittances);
+      if (alive.current && n === loads.current) {
+        setFigures(f);
+        setReports(r);
+        setFailure(null);
+      }
+    } catch (e) {
+      if (alive.current && n === loads.current) setFailure(e);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const open = async (report: JsonObject) => {
+    await openReportPage({ report, portal: true });
+    if (alive.current) void load();
+  };
+
+  const write = async () => {
+    const report = await openReportEditor();
+    if (report !== undefined && alive.current) await openReportPage({ report, portal: true });
+    if (alive.current) void load();
+  };
+
+  if (failure !== null) {
+    return (
+      <PullToRefresh onRefresh={load} sx={{ height: "100%" }}>
+        <Box sx={{ minHeight: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <LoadFailure error={failure} onRetry={() => void load()} testId="activity-failure" />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+  if (figures === null) {
+    return (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={load} sx={{ height: "100%" }}>
+      <Box data-testid="partner-activity-tab" sx={{ p: "12px", maxWidth: 900, mx: "auto" }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<EditNoteIcon />}
+          onClick={() => void write()}
+          sx={{ minHeight: 48 }}
+        >
+          {tr("Rapport du mois")}
+        </Button>
+        <Typography sx={{ fontSize: 12, my: 1.5 }}>
+          {tr(
+            "Chaque mois : remettez votre rapport (ventes, marchandises vendues, dépenses, résultat, objectifs et prévisions du mois suivant) avec les justificatifs.",
+          )}
+        </Typography>
+        <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
+          {tr("Mes rapports mensuels")}
+        </Typography>
+        {reports.length === 0 ? (
+          <Typography sx={{ color: "text.secondary" }}>{tr("Aucun rapport")}</Typography>
+        ) : (
+          reports.map((r, i) => (
+            <ReportCard key={displayText(r.id) || i} report={r} onOpen={() => void open(r)} />
+          ))
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
