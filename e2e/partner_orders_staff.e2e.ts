@@ -26,6 +26,7 @@ const NEW_ORDER = "5d2a8c4e-1b7f-4e93-a6d0-8c3f2e1b9a47";
 const TNR = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e01";
 const RICE = "a7c1e0d2-0001-4b6e-9f10-3c5d7e9a1b01";
 const OIL = "a7c1e0d2-0002-4b6e-9f10-3c5d7e9a1b02";
+const OFFLINE = "Hors connexion : cette opération nécessite le réseau.";
 
 interface LogEntry {
   method: string;
@@ -232,7 +233,7 @@ describe.each([
     await last.context.close();
   });
 
-  it("sends nothing for a two-letter reason, shows a refused action and opens the invoice while an action runs", async () => {
+  it("sends nothing for a two-letter reason, shows a refused action, opens the invoice while an action runs, fails offline", async () => {
     // Order 38 is accepted; another device starts its preparation meanwhile.
     const { page, context, errors } = await staff(browser(), size, BOTH);
     await openStaffOrder(page, "CMD-P-2026-0042");
@@ -273,6 +274,20 @@ describe.each([
     await expect
       .poll(() => summaryChip(page).textContent(), { timeout: 15_000 })
       .toBe("En cours de préparation");
+    await back(page);
+
+    // Without the network the order's writes are not kept for later: they fail at once.
+    await openStaffOrder(page, "CMD-P-2026-0042");
+    await control("down");
+    try {
+      await page.getByRole("button", { name: "Refuser" }).click();
+      await page.getByTestId("reason-field").fill("Hors de notre gamme");
+      await page.getByTestId("reason-dialog").getByRole("button", { name: "Confirmer" }).click();
+      await page.getByText(OFFLINE).waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByRole("button", { name: "Refuser" }).isEnabled()).toBe(true);
+    } finally {
+      await control("up");
+    }
     // The refused preparation is the one failed request.
     expect(errors.filter((e) => !e.includes("status of 409"))).toEqual([]);
     await context.close();

@@ -2,12 +2,13 @@
 // page over the whole screen and the list is read again when it closes.
 import { Box, Card, CardActionArea, Chip, LinearProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { lang, tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
@@ -23,7 +24,20 @@ export function rowSubtitle(row: JsonObject): string {
   return parts.join(" • ");
 }
 
-function OrderRow({ row, onOpen }: { row: JsonObject; onOpen: (row: JsonObject) => void }) {
+// The keys a card draws: a reload that brings a row back unchanged leaves its card as it was.
+const DRAWN = ["id", "number", "partner_name", "lines", "updated_at", "invoice_number", "status"] as const;
+const sameCard = (a: { row: JsonObject; onOpen: unknown }, b: { row: JsonObject; onOpen: unknown }) =>
+  a.onOpen === b.onOpen && DRAWN.every((k) => a.row[k] === b.row[k]);
+
+const OrderRow = memo(function OrderRow({
+  row,
+  onOpen,
+}: {
+  row: JsonObject;
+  onOpen: (row: JsonObject) => void;
+}) {
+  // Its texts follow the language even when its row is unchanged.
+  useStore(lang, (s) => s.value);
   const theme = useTheme();
   return (
     <Box sx={{ pb: 1 }}>
@@ -49,10 +63,53 @@ function OrderRow({ row, onOpen }: { row: JsonObject; onOpen: (row: JsonObject) 
       </Card>
     </Box>
   );
-}
+}, sameCard);
 
 const keyOf = (row: JsonObject, i: number) => displayText(row.id) || String(i);
 const estimate = () => 82;
+
+// Drawn again only when the choice or the language changes, not with each load's bar.
+const StatusChips = memo(function StatusChips({
+  status,
+  onChoose,
+}: {
+  status: string | undefined;
+  onChoose: (status: string | undefined) => void;
+}) {
+  useStore(lang, (s) => s.value);
+  const labels = orderStatusLabels();
+  const chips: [string | undefined, string][] = [
+    [undefined, tr("Toutes")],
+    ...CHIP_STATUSES.map((s): [string, string] => [s, labels.get(s) ?? s]),
+  ];
+
+  return (
+    <Box
+      data-testid="staff-order-chips"
+      sx={{
+        display: "flex",
+        gap: "6px",
+        m: "8px",
+        overflowX: "auto",
+        flexShrink: 0,
+        scrollbarWidth: "none",
+      }}
+    >
+      {chips.map(([s, label]) => (
+        <Chip
+          key={s ?? "all"}
+          label={label}
+          clickable
+          onClick={() => onChoose(s)}
+          color={status === s ? "primary" : "default"}
+          variant={status === s ? "filled" : "outlined"}
+          aria-pressed={status === s}
+          sx={{ flexShrink: 0 }}
+        />
+      ))}
+    </Box>
+  );
+});
 
 export default function PartnerOrdersStaffBody() {
   const [rows, setRows] = useState<JsonObject[]>([]);
@@ -93,11 +150,14 @@ export default function PartnerOrdersStaffBody() {
     };
   }, [load]);
 
-  const choose = (s: string | undefined) => {
-    statusRef.current = s;
-    setStatus(s);
-    void load();
-  };
+  const choose = useCallback(
+    (s: string | undefined) => {
+      statusRef.current = s;
+      setStatus(s);
+      void load();
+    },
+    [load],
+  );
 
   const open = useCallback(
     async (row: JsonObject) => {
@@ -112,12 +172,6 @@ export default function PartnerOrdersStaffBody() {
     (row: JsonObject) => <OrderRow row={row} onOpen={(r) => void open(r)} />,
     [open],
   );
-
-  const labels = orderStatusLabels();
-  const chips: [string | undefined, string][] = [
-    [undefined, tr("Toutes")],
-    ...CHIP_STATUSES.map((s): [string, string] => [s, labels.get(s) ?? s]),
-  ];
 
   let rest;
   if (!loaded && failure !== null && !busy) {
@@ -145,30 +199,7 @@ export default function PartnerOrdersStaffBody() {
       <Box sx={{ height: 4, flexShrink: 0 }}>
         {busy && <LinearProgress data-testid="staff-orders-busy" />}
       </Box>
-      <Box
-        data-testid="staff-order-chips"
-        sx={{
-          display: "flex",
-          gap: "6px",
-          m: "8px",
-          overflowX: "auto",
-          flexShrink: 0,
-          scrollbarWidth: "none",
-        }}
-      >
-        {chips.map(([s, label]) => (
-          <Chip
-            key={s ?? "all"}
-            label={label}
-            clickable
-            onClick={() => choose(s)}
-            color={status === s ? "primary" : "default"}
-            variant={status === s ? "filled" : "outlined"}
-            aria-pressed={status === s}
-            sx={{ flexShrink: 0 }}
-          />
-        ))}
-      </Box>
+      <StatusChips status={status} onChoose={choose} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{rest}</Box>
     </Box>
   );

@@ -6,6 +6,7 @@ import { startStandin, type Standin } from "../../standin/server.ts";
 import { partnerOrdersData } from "../../standin/routes/partner_orders.ts";
 import { api, type Api } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
+import { setLang } from "../core/i18n.ts";
 import { NavigatorHost, popAll, popTop } from "../core/navigator.tsx";
 import { signedInClient } from "../test/standin_client.ts";
 import { PartnerOrderStaffDetail } from "./partner_order_staff_detail.tsx";
@@ -45,6 +46,7 @@ afterEach(() => {
   });
   cleanup();
   vi.restoreAllMocks();
+  setLang("fr");
 });
 
 const requests = (method: string, path: string) =>
@@ -277,6 +279,16 @@ describe("PartnerOrdersStaffBody", () => {
         .getAllByTestId("order-status-chip")
         .forEach((c) => expect(c).toHaveAttribute("data-status", "awaiting_payment")),
     );
+  });
+
+  it("redraws the cards and chips kept from the last drawing in the new language", async () => {
+    drawList();
+    const [first] = await screen.findAllByTestId("staff-order-card");
+    expect(first).toHaveTextContent("2 article(s)");
+    act(() => setLang("mg"));
+    expect(first).toHaveTextContent("2 entana");
+    expect(within(first).getByTestId("order-status-chip")).toHaveTextContent("Nalefa (miandry valiny)");
+    expect(within(screen.getByTestId("staff-order-chips")).getAllByRole("button")[0]).toHaveTextContent("Rehetra");
   });
 
   it("reads the list again when an order's page closes, even with nothing done", async () => {

@@ -310,7 +310,7 @@ const OTHER_STATUSES = [
 ];
 const OTHER_SKUS = ["RIZ-MAK-50", "HUI-TSA-20", "SAV-BAR-72", "SEL-FIN-1", "CAF-MAN-250"];
 
-function otherPartnersOrders(count = 300): PartnerOrder[] {
+export function otherPartnersOrders(count = 300): PartnerOrder[] {
   return Array.from({ length: count }, (_, i) => {
     const status = OTHER_STATUSES[i % OTHER_STATUSES.length];
     const day = new Date(Date.UTC(2025, 0, 6) + i * 86_400_000).toISOString().slice(0, 10);
