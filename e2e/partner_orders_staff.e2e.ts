@@ -79,6 +79,8 @@ async function openStaffOrder(page: Page, number: string) {
 
 async function back(page: Page) {
   await page.getByRole("banner").last().getByRole("button").first().click();
+  // The pointer left over the shell's menu button would raise its tooltip over the chips.
+  await page.mouse.move(200, 400);
 }
 
 async function partnerOrder(b: Browser, size: { width: number; height: number }, number: string) {
@@ -288,8 +290,10 @@ describe.each([
     } finally {
       await control("up");
     }
-    // The refused preparation is the one failed request.
-    expect(errors.filter((e) => !e.includes("status of 409"))).toEqual([]);
+    // The refused preparation and the write without the network are the failed requests.
+    expect(errors.filter((e) => !e.includes("status of 409") && !e.includes("ERR_EMPTY_RESPONSE"))).toEqual(
+      [],
+    );
     await context.close();
   });
 
