@@ -202,7 +202,7 @@ describe.each([
     const ship = page.getByTestId("ship-dialog");
     await ship.getByRole("combobox").click();
     await page.getByRole("option", { name: /^Haja Rakotondrasoa/ }).click();
-    await page.getByRole("listbox").waitFor({ state: "detached" });
+    await page.locator(".MuiPopover-root").waitFor({ state: "detached" });
     await ship.getByTestId("ship-parcels").fill("2");
     await screenshot(page, `staff-orders-${name}-ship`);
     await ship.getByRole("button", { name: "Expédier" }).click();
