@@ -4,7 +4,7 @@
 // with 5,000 rows against 50. A second pass without the response cache's write tells how much of
 // the difference is the device storing the long answer. Then the invoice list's first paint with
 // 10,000 invoices against 50, and the time from a keystroke to the next frame in a new invoice of
-// 200 lines, at line 200 against line 1.
+// 200 lines, at line 200 against line 1; last, the staff's partner orders (bench_staff_orders.ts).
 import { spawnSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";
@@ -13,6 +13,7 @@ import { startStandin } from "../standin/server.ts";
 import { demoStock, stockData, type StockData, type StockProduct } from "../standin/routes/stock.ts";
 import { listsData, type DemoInvoice } from "../standin/routes/prepare_lists.ts";
 import { paymentsData } from "../standin/routes/payments.ts";
+import { benchStaffOrders } from "./bench_staff_orders.ts";
 
 const RUNS = 7;
 const SIZES = [50, 10_000];
@@ -314,6 +315,7 @@ for (let r = 0; r < 3; r++) {
   standin.reset();
   typing.push(await typingAtLines(app.url + "/"));
 }
+const staffOrders = await benchStaffOrders(browser, app.url + "/", standin, RUNS);
 await browser.close();
 await Promise.all([app.close(), standin.close()]);
 spawnSync("rm", ["-rf", outDir]);
@@ -348,3 +350,4 @@ console.log(`  ratio 10,000 / 50: ${(p10k / p50).toFixed(2)} (target <= 1.5)`);
 const [t1, t200] = [median(typing.map((t) => t[0])), median(typing.map((t) => t[1]))];
 console.log("new invoice of 200 lines, keystroke to next frame (CPU x4):");
 console.log(`  line 1: ${t1.toFixed(1)} ms; line 200: ${t200.toFixed(1)} ms; ratio ${(t200 / t1).toFixed(2)} (target <= 1.5)`);
+for (const line of staffOrders) console.log(line);

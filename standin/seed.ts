@@ -216,6 +216,42 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Validatrice des paiements",
+    shows: "commandes partenaires : valide ou refuse les paiements déclarés",
+    id: "8b2e6f14-3c7a-4d91-a5e8-0f6c2b9d4e71",
+    profile: {
+      name: "Lova Rabearivelo",
+      email: "lova.rabearivelo@demo.daxo.mg",
+      phone: "+261 34 12 345 31",
+      permissions: ["partner_orders.read", "partner_orders.validate"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Gestionnaire des commandes",
+    shows: "commandes partenaires : répond, refuse, prépare et expédie",
+    id: "4f9a1d37-6e2b-4c58-b0d3-7a5e9c1f2b86",
+    profile: {
+      name: "Tahina Rasoamanarivo",
+      email: "tahina.rasoamanarivo@demo.daxo.mg",
+      phone: "+261 34 12 345 32",
+      permissions: ["partner_orders.read", "partner_orders.manage"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Responsable des commandes",
+    shows: "commandes partenaires : tout le circuit, paiements compris",
+    id: "c6d3b8a2-1f5e-4a79-9d04-2e8b7f6a3c19",
+    profile: {
+      name: "Nomena Randrianarisoa",
+      email: "nomena.randrianarisoa@demo.daxo.mg",
+      phone: "+261 34 12 345 33",
+      permissions: ["partner_orders.read", "partner_orders.manage", "partner_orders.validate"],
+      location_required: false,
+    },
+  },
+  {
     label: "Double authentification",
     shows: "demande un code de vérification à la connexion",
     id: "b5228d6a-0f97-452b-8c60-c22cf4392a71",

@@ -1,5 +1,6 @@
 // Texts of the partner's orders in the portal: statuses, the order summary, the editor, the order
-// page with its confirmation, the orders tab, and the stand-in's refusals of an order.
+// page with its confirmation, the orders tab, the staff's list, order page and quote editor, and the
+// stand-in's refusals of an order.
 export const entries: ReadonlyArray<readonly [string, string]> = [
   // Statuses
   ["Envoyée (en attente de réponse)", "Nalefa (miandry valiny)"],
@@ -83,4 +84,39 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Ajoutez au moins un article valide", "Ampio entana iray marina farafahakeliny"],
   ["Coordonnées de livraison incomplètes", "Tsy feno ny mombamomba ny fanaterana"],
   ["Paiement incomplet", "Tsy feno ny fandoavana"],
+  // Staff orders: the list, the order's page, the ship dialog, the quote editor
+  ["Valider le paiement", "Ekeo ny fandoavana"],
+  ["Paiement non trouvé", "Tsy hita ny fandoavana"],
+  ["En préparation", "Omano"],
+  ["Disponibilité et prix", "Fisian'ny entana sy ny vidiny"],
+  ["Refuser la commande ?", "Lavina ve ity baiko ity?"],
+  ["Paiement non confirmé ?", "Tsy voamarina ve ny fandoavana?"],
+  ["Paiement déclaré : {0}", "Fandoavana nambara: {0}"],
+  ["envoyé par {0}", "avy amin'ny {0}"],
+  ["Expédier la commande", "Alefaso ny baiko"],
+  ["Livreur *", "Mpitondra entana *"],
+  ["Aucun livreur : créez un contact de type « Livreur ».", "Tsy misy mpitondra entana: mamorona mpifandray karazana « Mpitondra entana »."],
+  ["Nombre de colis *", "Isan'ny fonosana *"],
+  ["Disponible", "Misy"],
+  ["Produit *", "Vokatra *"],
+  ["{0} • stock {1}", "{0} • tahiry {1}"],
+  ["Prix unitaire HT (Ar) *", "Vidin'ny iray tsy misy haba (Ar) *"],
+  ["Note (remplacement, délai…)", "Fanamarihana (fanoloana, fe-potoana…)"],
+  ["Frais de colis (Ar)", "Saran'ny fonosana (Ar)"],
+  ["Le livreur (7 000 Ar) est ajouté automatiquement", "Ampiana ho azy ny saran'ny mpitondra entana (7 000 Ar)"],
+  ["Message au partenaire", "Hafatra ho an'ny mpiara-dia"],
+  ["Envoyer la réponse au partenaire", "Alefaso amin'ny mpiara-dia ny valiny"],
+  ["Choisissez le dépôt de départ", "Fidio ny trano fitehirizana iaingana"],
+  ["Ligne {0} : produit et prix obligatoires si disponible", "Andalana {0} : tsy maintsy asiana vokatra sy vidiny raha misy"],
+  // Stand-in refusals of staff's moves
+  ["Cette commande n'attend pas de réponse", "Tsy miandry valiny ity baiko ity"],
+  ["Cette commande ne peut plus être refusée", "Tsy azo lavina intsony ity baiko ity"],
+  ["Cette commande n'attend pas de paiement", "Tsy miandry fandoavana ity baiko ity"],
+  ["Cette commande ne peut pas passer en préparation", "Tsy azo omanina ity baiko ity"],
+  ["Cette commande ne peut pas être expédiée", "Tsy azo alefa ity baiko ity"],
+  ["Dépôt de départ inconnu", "Tsy fantatra ilay trano fitehirizana iaingana"],
+  ["Répondez à chaque ligne de la commande", "Valio ny andalana tsirairay amin'ny baiko"],
+  ["Produit et prix obligatoires pour une ligne disponible", "Tsy maintsy asiana vokatra sy vidiny ny andalana misy"],
+  ["Livreur inconnu", "Tsy fantatra ilay mpitondra entana"],
+  ["Nombre de colis invalide", "Tsy mety ny isan'ny fonosana"],
 ];

@@ -30,6 +30,7 @@ import { PushedPage } from "../core/pushed_page.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import { confirmOrder } from "./confirm_order_dialog.tsx";
 import { orderActions, orderPath } from "./order_rules.ts";
+import { useOrderRun } from "./order_run.ts";
 import { OrderSummary } from "./order_summary.tsx";
 import { openOrderEditor } from "./partner_order_editor.tsx";
 
@@ -73,7 +74,6 @@ async function askCancelReason(): Promise<string | undefined> {
 export function PartnerOrderPage({ orderId, onClose }: { orderId: string; onClose: () => void }) {
   const base = orderPath(orderId);
   const [order, setOrder] = useState<JsonObject | null>(null);
-  const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const alive = useRef(true);
   const loads = useRef(0);
@@ -101,17 +101,7 @@ export function PartnerOrderPage({ orderId, onClose }: { orderId: string; onClos
     };
   }, [load]);
 
-  const run = async (action: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await action();
-      await load();
-    } catch (e) {
-      showError(e, shown);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const { busy, run } = useOrderRun(load, alive);
 
   const cancel = async () => {
     const reason = await askCancelReason();

@@ -1,12 +1,11 @@
 // The partner order's statuses as every order screen shows them (labels, colours, the chip), and
 // the staff orders page, lazily loaded by the menu.
-import { Chip } from "@mui/material";
+import { Chip, LinearProgress } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
 
 /** Built at each call, in the course of an order, so the labels follow the language. */
 export function orderStatusLabels(): Map<string, string> {
@@ -67,6 +66,13 @@ export function orderStatusChip(theme: Theme, status: unknown): ReactNode {
   );
 }
 
+// The staff screens load apart, so that the portal, which needs only the statuses, never loads them.
+const StaffBody = lazy(() => import("./partner_orders_staff_page.tsx"));
+
 export function PartnerOrdersStaffPage() {
-  return <PendingModule title={tr("Commandes partenaires")} />;
+  return (
+    <Suspense fallback={<LinearProgress />}>
+      <StaffBody />
+    </Suspense>
+  );
 }

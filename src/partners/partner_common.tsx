@@ -108,7 +108,7 @@ function BackOrConfirm({ close }: { close: (value: boolean) => void }) {
  * Asks for a reason: the trimmed text on "Confirmer" (the empty text is a reason like any other),
  * undefined on "Retour", a tap outside or back. The title is shown as given.
  */
-export async function askReason(title: string): Promise<string | undefined> {
+export async function askReason(title: string, { singleLine = false } = {}): Promise<string | undefined> {
   const field = { value: "" };
   const confirmed = await showDialog<boolean>((close) => (
     <Dialog open onClose={() => close(undefined)} slotProps={narrowPaper} data-testid="reason-dialog">
@@ -116,8 +116,8 @@ export async function askReason(title: string): Promise<string | undefined> {
       <DialogContent>
         <TextField
           autoFocus
-          multiline
-          minRows={2}
+          multiline={!singleLine}
+          minRows={singleLine ? undefined : 2}
           margin="dense"
           label={tr("Motif *")}
           onChange={(e) => (field.value = e.target.value)}

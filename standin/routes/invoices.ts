@@ -8,6 +8,7 @@ import type { StandinState } from "../state.ts";
 import { A4, makePdf, type PdfText } from "../tiny_pdf.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
+import { orderInvoicePdf } from "./partner_orders.ts";
 import {
   listsData,
   need,
@@ -454,6 +455,12 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/invoices/:id/pdf", auth, (c) => {
+    // A partner order's invoice is read by whoever follows those orders.
+    const ofOrder = orderInvoicePdf(ctx.state, c.req.param("id"));
+    if (ofOrder) {
+      need(c, "invoices.read", "partner_orders.read");
+      return pdfAnswer(c, ofOrder);
+    }
     const inv = find(c.req.param("id"));
     // The buyer who received the goods reads the invoice his reception made.
     if (inv.purchase_order_id !== undefined) need(c, "invoices.read", "purchase_orders.read");

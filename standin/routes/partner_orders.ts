@@ -7,7 +7,8 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
 import { DEMO_PARTNER_CONTACT } from "./documents.ts";
-import { amountText } from "./stock.ts";
+import { messagesData } from "./messages.ts";
+import { amountText, need, stockData } from "./stock.ts";
 
 export interface OrderLine {
   line_no: number;
@@ -285,9 +286,68 @@ function seedOrders(): PartnerOrder[] {
   });
 }
 
+// Orders of the other partners, older than the demo partner's, so that the staff list scrolls.
+const OTHER_PARTNERS = [
+  "Coopérative Tsara Vokatra Itasy",
+  "Fikambanana Mamiratra Alaotra",
+  "Épicerie Fanantenana Ambositra",
+  "Coopérative Soa Tanteraka Vakinankaratra",
+  "Magasin Fitiavana Mahajanga",
+  "Association Taratra Anosy",
+];
+const OTHER_STATUSES = [
+  "received",
+  "received",
+  "cancelled",
+  "refused",
+  "delivered",
+  "in_delivery",
+  "preparing",
+  "accepted",
+  "awaiting_payment",
+  "quoted",
+  "sent",
+];
+const OTHER_SKUS = ["RIZ-MAK-50", "HUI-TSA-20", "SAV-BAR-72", "SEL-FIN-1", "CAF-MAN-250"];
+
+export function otherPartnersOrders(count = 300): PartnerOrder[] {
+  return Array.from({ length: count }, (_, i) => {
+    const status = OTHER_STATUSES[i % OTHER_STATUSES.length];
+    const day = new Date(Date.UTC(2025, 0, 6) + i * 86_400_000).toISOString().slice(0, 10);
+    const lines = [0, 1, 2].slice(0, 1 + (i % 3)).map((k) => {
+      const l = catalogLine(k + 1, OTHER_SKUS[(i + k) % OTHER_SKUS.length], 1 + ((i * 7 + k) % 20));
+      return status === "sent" ? l : priced(l);
+    });
+    const hex = (i + 1).toString(16).padStart(12, "0");
+    const order: PartnerOrder = {
+      id: `b4e8d2c6-9a1f-4e3b-8c5d-${hex}`,
+      contact_id: `partner-${i % OTHER_PARTNERS.length}`,
+      number: `CMD-P-2025-${String(i + 1).padStart(4, "0")}`,
+      status,
+      partner_name: OTHER_PARTNERS[i % OTHER_PARTNERS.length],
+      created_at: `${day}T06:00:00.000Z`,
+      updated_at: `${day}T09:00:00.000Z`,
+      lines,
+      colis_fee: "0.00",
+      courier_fee: "0.00",
+      events: [{ created_at: `${day}T06:00:00.000Z`, status: "sent" }],
+    };
+    if (status !== "sent") {
+      Object.assign(order, QUOTE, { quoted_at: `${day}T07:00:00.000Z` });
+      order.events.push({ created_at: `${day}T09:00:00.000Z`, status });
+    }
+    if (status === "received" || status === "delivered") {
+      order.invoice_id = `f1c3a5e7-2b4d-4f6a-9c8e-${hex}`;
+      order.invoice_number = `FAC-2025-${String(i + 1).padStart(4, "0")}`;
+    }
+    return order;
+  });
+}
+
 interface OrdersData {
   orders: PartnerOrder[];
   next: number;
+  nextInvoice: number;
 }
 
 // Kept beside the state like the portal's notices; a reset replaces the accounts list, which
@@ -297,7 +357,7 @@ const held = new WeakMap<StandinState, { accounts: unknown; data: OrdersData }>(
 export function partnerOrdersData(state: StandinState): OrdersData {
   const h = held.get(state);
   if (h && h.accounts === state.accounts) return h.data;
-  const data: OrdersData = { orders: seedOrders(), next: 43 };
+  const data: OrdersData = { orders: [...seedOrders(), ...otherPartnersOrders()], next: 43, nextInvoice: 413 };
   held.set(state, { accounts: state.accounts, data });
   return data;
 }
@@ -388,6 +448,132 @@ function contactOf(c: Context<StandinEnv>): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+
+function invoicePdf(order: PartnerOrder, number: string): Uint8Array {
+  const t = orderTotals(order);
+  return makePdf(
+    [
+      {
+        texts: [
+          { x: 56, y: A4.height - 80, size: 20, bold: true, text: `Facture ${number}` },
+          { x: 56, y: A4.height - 110, size: 12, text: `${order.partner_name} — commande ${order.number}` },
+          ...order.lines.map((l, i) => ({
+            x: 56,
+            y: A4.height - 150 - 18 * i,
+            size: 11,
+            text: `${l.description} × ${l.quantity} : ${l.unit_price ?? "0.00"} HT`,
+          })),
+          {
+            x: 56,
+            y: A4.height - 170 - 18 * order.lines.length,
+            size: 12,
+            bold: true,
+            text: `Total : ${t.total} Ar`,
+          },
+        ],
+      },
+    ],
+    `Facture ${number}`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The staff side.
+
+const EXTRA_COURIER = {
+  id: "3a7d9e1c-5b2f-4c8a-9e6d-1f4b8c2a7e53",
+  name: "Haja Rakotondrasoa",
+  phone: "034 55 444 21",
+};
+const COURIER_FEE = "7000.00";
+const AMOUNT = /^\d{1,16}(\.\d{1,2})?$/;
+
+function staffListElement(o: PartnerOrder) {
+  return {
+    id: o.id,
+    number: o.number,
+    status: o.status,
+    lines: o.lines.length,
+    partner_name: o.partner_name,
+    updated_at: o.updated_at,
+    ...(o.invoice_number ? { invoice_number: o.invoice_number } : {}),
+  };
+}
+
+/** Couriers are the contacts of that kind, and one more taken on for the orders. */
+function couriers(state: StandinState) {
+  const known = messagesData(state)
+    .contacts.filter((x) => x.kind === "courier" && x.active !== false)
+    .map((x) => ({ id: x.id, name: x.name, ...(x.phone ? { phone: x.phone } : {}) }));
+  return [...known, EXTRA_COURIER];
+}
+
+function staffCatalog(state: StandinState) {
+  const stock = stockData(state);
+  return CATALOG.map((p) => {
+    const product = stock.products.find((x) => x.sku === p.sku);
+    let qty = 0;
+    for (const [wid, units] of (product && stock.levels.get(product.id)) || []) {
+      const w = stock.warehouses.find((x) => x.id === wid);
+      if (w && w.active && w.distributor_id === null) qty += units;
+    }
+    return { id: p.id, name: p.name, available_qty: qty, price: amountText(p.price) };
+  });
+}
+
+function readQuote(state: StandinState, order: PartnerOrder, body: Record<string, unknown>) {
+  const warehouse = stockData(state).warehouses.find((w) => w.id === body.warehouse_id);
+  if (!warehouse || !warehouse.active || warehouse.distributor_id !== null) {
+    throw new ApiError(400, "Dépôt de départ inconnu");
+  }
+  const fee = typeof body.colis_fee === "string" ? body.colis_fee : "";
+  if (!AMOUNT.test(fee)) throw new ApiError(400, "Montant invalide");
+  const given = Array.isArray(body.lines) ? body.lines : [];
+  const answers = new Map<number, Record<string, unknown>>();
+  for (const raw of given) {
+    const l = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+    if (typeof l.line_no === "number") answers.set(l.line_no, l);
+  }
+  const lines = order.lines.map((line) => {
+    const a = answers.get(line.line_no);
+    if (!a || typeof a.available !== "boolean")
+      throw new ApiError(400, "Répondez à chaque ligne de la commande");
+    const product = typeof a.product_id === "string" ? CATALOG.find((p) => p.id === a.product_id) : undefined;
+    const price = typeof a.unit_price === "string" ? a.unit_price : "";
+    if (a.available && (!product || !AMOUNT.test(price))) {
+      throw new ApiError(400, "Produit et prix obligatoires pour une ligne disponible");
+    }
+    const note = text(a.note);
+    const { product_name: _n, sku: _s, unit_price: _p, note: _o, ...kept } = line;
+    const next: OrderLine = {
+      ...kept,
+      product_id: product ? product.id : null,
+      ...(product ? { product_name: product.name, sku: product.sku } : {}),
+      available: a.available,
+      ...(a.available ? { unit_price: amountText(Math.round(Number(price) * 100)) } : {}),
+      ...(note ? { note } : {}),
+    };
+    return next;
+  });
+  return {
+    warehouse: warehouse.id,
+    fee: amountText(Math.round(Number(fee) * 100)),
+    lines,
+    note: text(body.note),
+  };
+}
+
+function confirmCode(order: PartnerOrder): string {
+  let h = 0;
+  for (const ch of order.id + order.updated_at) h = (h * 31 + ch.charCodeAt(0)) % 900_000;
+  return String(100_000 + h);
+}
+
+/** The PDF of an order's invoice, for the staff's invoice route; null when no order holds it. */
+export function orderInvoicePdf(state: StandinState, invoiceId: string): Uint8Array | null {
+  const order = partnerOrdersData(state).orders.find((o) => o.invoice_id === invoiceId);
+  return order?.invoice_number ? invoicePdf(order, order.invoice_number) : null;
+}
 
 export const partnerOrderRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
@@ -538,25 +724,121 @@ export const partnerOrderRoutes: RouteModule = (app, ctx) => {
     const contact = c.get("account").profile.contact?.id;
     const order = data().orders.find((o) => o.invoice_id === c.req.param("id") && o.contact_id === contact);
     if (!order?.invoice_number) throw new ApiError(404, "Facture introuvable");
-    const t = orderTotals(order);
-    const pdf = makePdf(
-      [
-        {
-          texts: [
-            { x: 56, y: A4.height - 80, size: 20, bold: true, text: `Facture ${order.invoice_number}` },
-            { x: 56, y: A4.height - 110, size: 12, text: `${order.partner_name} — commande ${order.number}` },
-            ...order.lines.map((l, i) => ({
-              x: 56,
-              y: A4.height - 150 - 18 * i,
-              size: 11,
-              text: `${l.description} × ${l.quantity} : ${l.unit_price ?? "0.00"} HT`,
-            })),
-            { x: 56, y: A4.height - 170 - 18 * order.lines.length, size: 12, bold: true, text: `Total : ${t.total} Ar` },
-          ],
-        },
-      ],
-      `Facture ${order.invoice_number}`,
-    );
+    const pdf = invoicePdf(order, order.invoice_number);
     return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
+  });
+
+  // ---- the staff side: every partner's orders
+
+  const staffOrder = (c: Context<StandinEnv>): PartnerOrder => {
+    need(c.get("account"), "partner_orders.read");
+    const order = data().orders.find((o) => o.id === c.req.param("id"));
+    if (!order) throw new ApiError(404, "Commande introuvable");
+    return order;
+  };
+  const inStatus = (order: PartnerOrder, allowed: string[], refusal: string) => {
+    if (!allowed.includes(order.status)) throw new ApiError(409, refusal);
+  };
+  const reasonOf = async (c: Context<StandinEnv>) => {
+    const reason = text((await readJson(c)).reason);
+    if (reason.length < 3) throw new ApiError(400, "Motif obligatoire (3 caractères au moins)");
+    return reason;
+  };
+
+  app.get("/partner-orders", auth, (c) => {
+    need(c.get("account"), "partner_orders.read");
+    const status = c.req.query("status");
+    const rows = data().orders.filter((o) => !status || o.status === status);
+    return c.json([...rows].sort((a, b) => b.updated_at.localeCompare(a.updated_at)).map(staffListElement));
+  });
+
+  app.get("/partner-orders/catalog", auth, (c) => {
+    need(c.get("account"), "partner_orders.manage");
+    return c.json(staffCatalog(ctx.state));
+  });
+
+  app.get("/partner-orders/couriers", auth, (c) => {
+    need(c.get("account"), "partner_orders.manage");
+    return c.json(couriers(ctx.state));
+  });
+
+  app.get("/partner-orders/:id", auth, (c) => c.json(record(staffOrder(c))));
+
+  app.post("/partner-orders/:id/quote", auth, async (c) => {
+    const order = staffOrder(c);
+    need(c.get("account"), "partner_orders.manage");
+    inStatus(order, ["sent", "quoted"], "Cette commande n'attend pas de réponse");
+    const answer = readQuote(ctx.state, order, await readJson(c));
+    order.lines = answer.lines;
+    order.warehouse_id = answer.warehouse;
+    order.colis_fee = answer.fee;
+    order.courier_fee = COURIER_FEE;
+    if (answer.note) order.quote_note = answer.note;
+    else delete order.quote_note;
+    order.quoted_at = new Date().toISOString();
+    event(order, "quoted");
+    return c.json(record(order));
+  });
+
+  app.post("/partner-orders/:id/refuse", auth, async (c) => {
+    const order = staffOrder(c);
+    need(c.get("account"), "partner_orders.manage");
+    inStatus(order, ["sent", "quoted"], "Cette commande ne peut plus être refusée");
+    const reason = await reasonOf(c);
+    order.reject_reason = reason;
+    event(order, "refused", reason);
+    return c.json(record(order));
+  });
+
+  app.post("/partner-orders/:id/validate-payment", auth, (c) => {
+    const order = staffOrder(c);
+    need(c.get("account"), "partner_orders.validate");
+    inStatus(order, ["awaiting_payment"], "Cette commande n'attend pas de paiement");
+    // The payment received, the order is invoiced.
+    const d = data();
+    order.invoice_id ??= crypto.randomUUID();
+    order.invoice_number ??= `FAC-2026-${String(d.nextInvoice++).padStart(4, "0")}`;
+    event(order, "accepted");
+    return c.json(record(order));
+  });
+
+  app.post("/partner-orders/:id/reject-payment", auth, async (c) => {
+    const order = staffOrder(c);
+    need(c.get("account"), "partner_orders.validate");
+    inStatus(order, ["awaiting_payment"], "Cette commande n'attend pas de paiement");
+    const reason = await reasonOf(c);
+    // Back to the answer: the partner confirms again with a payment that can be found.
+    for (const k of ["payment_method", "payment_ref", "sender_number", "declared_at"] as const)
+      delete order[k];
+    order.reject_reason = reason;
+    event(order, "quoted", reason);
+    return c.json(record(order));
+  });
+
+  app.post("/partner-orders/:id/prepare", auth, (c) => {
+    const order = staffOrder(c);
+    need(c.get("account"), "partner_orders.manage");
+    inStatus(order, ["accepted"], "Cette commande ne peut pas passer en préparation");
+    event(order, "preparing");
+    return c.json(record(order));
+  });
+
+  app.post("/partner-orders/:id/ship", auth, async (c) => {
+    const order = staffOrder(c);
+    need(c.get("account"), "partner_orders.manage");
+    inStatus(order, ["accepted", "preparing"], "Cette commande ne peut pas être expédiée");
+    const body = await readJson(c);
+    const courier = couriers(ctx.state).find((x) => x.id === body.courier_id);
+    if (!courier) throw new ApiError(400, "Livreur inconnu");
+    const parcels = body.parcels;
+    if (typeof parcels !== "number" || !Number.isSafeInteger(parcels) || parcels < 1) {
+      throw new ApiError(400, "Nombre de colis invalide");
+    }
+    order.courier_name = courier.name;
+    if (courier.phone) order.courier_phone = courier.phone;
+    else delete order.courier_phone;
+    event(order, "in_delivery", parcels === 1 ? "1 colis" : `${parcels} colis`);
+    order.confirm_code = confirmCode(order);
+    return c.json(record(order));
   });
 };
