@@ -75,7 +75,10 @@ describe("the day dialog", () => {
     vi.spyOn(api, "get").mockResolvedValueOnce(DOC).mockResolvedValueOnce(closed);
     vi.spyOn(api, "post").mockResolvedValue(closed);
     show(<DayDialog day="2026-12-25" isCurrent={false} onClose={() => undefined} />);
-    fireEvent.click(await screen.findByRole("button", { name: "Clôturer la journée" }));
+    // The button is drawn disabled until the day's summary has come.
+    const closeButton = await screen.findByRole("button", { name: "Clôturer la journée" });
+    await waitFor(() => expect(closeButton).toBeEnabled());
+    fireEvent.click(closeButton);
     expect(await screen.findByText("Clôturée par Rivo Andrianjafy")).toBeInTheDocument();
     expect(screen.getByText("Caisse comptée")).toBeInTheDocument();
     expect(screen.getByText(/Journée du 25\/12\/2026 — clôturée/)).toBeInTheDocument();
