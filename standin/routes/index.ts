@@ -25,7 +25,9 @@ import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
+import { partnerDuesRoutes } from "./partner_dues.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
+import { partnerRoutes } from "./partners.ts";
 import { paymentRoutes } from "./payments.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
@@ -66,4 +68,6 @@ export const routeModules: readonly RouteModule[] = [
   avatarRoutes,
   documentRoutes,
   partnerOrderRoutes,
+  partnerRoutes,
+  partnerDuesRoutes,
 ];
