@@ -32,12 +32,7 @@ const log = async () => (await (await fetch(standinUrl() + "/__control/log")).js
 const browser = browserPerFile();
 
 async function duesFromCapital(page: Page) {
-  try {
-    await page.getByTestId("partner-capital-tab").waitFor();
-  } catch (e) {
-    await screenshot(page, "debug-capital-" + String(page.viewportSize()?.width));
-    throw e;
-  }
+  await page.getByTestId("partner-capital-tab").waitFor();
   await page.getByTestId("action-row").filter({ hasText: "Versement à envoyer" }).click();
   await page.getByTestId("partner-dues-tab").waitFor();
 }
