@@ -6,6 +6,7 @@ import { startStandin, type Standin } from "../../standin/server.ts";
 import { api, type Api } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { signedInClient } from "../test/standin_client.ts";
+import { PartnerCapitalTab } from "./partner_capital_tab.tsx";
 import { PartnerDuesTab } from "./partner_dues_tab.tsx";
 import { _initialAmount, _paymentFault, PartnerPaymentDialog } from "./partner_payment_dialog.tsx";
 
@@ -201,4 +202,20 @@ describe("PartnerDuesTab", () => {
         });
     },
   );
+});
+
+describe("PartnerCapitalTab", () => {
+  it("retries a failed first load, then opens the tab of a to-do item", async () => {
+    standin.fault({ path: "/portal/rules", status: 500, body: { error: "Panne" }, times: 1 });
+    const open = vi.fn();
+    render(<PartnerCapitalTab open={open} />);
+    const failure = await screen.findByTestId("capital-load-failure");
+    expect(screen.queryByTestId("capital-header")).toBeNull();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await screen.findByTestId("partner-capital-tab");
+    const row = (text: string) => screen.getAllByTestId("action-row").find((r) => r.textContent === text)!;
+    fireEvent.click(row("Versement à envoyer : 2 105 000,00 Ar"));
+    fireEvent.click(row("Lisez et acceptez les règles de votre espace"));
+    expect(open.mock.calls).toEqual([["dues"], ["rules"]]);
+  });
 });
