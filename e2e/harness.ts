@@ -140,7 +140,10 @@ export const DEMO_PASSWORD = "demo2026";
 export async function signInPortal(page: Page, email: string): Promise<void> {
   await page.getByTestId("identifier").fill(email);
   await page.getByTestId("password").fill(DEMO_PASSWORD);
+  // The shell reads the notices, then the unread count: once the count came, the notices are known.
+  const polled = page.waitForResponse((r) => r.url().includes("/portal/messages/unread"));
   await page.getByRole("button", { name: "Connexion" }).click();
+  await polled;
   const title = page.getByTestId("portal-title");
   const notices = page.getByTestId("notices-title");
   await title.or(notices).first().waitFor();

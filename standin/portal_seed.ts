@@ -65,7 +65,7 @@ export const portalSeeds: readonly PortalAccountSeed[] = [
   },
   {
     label: "Portail partenaire",
-    shows: "partenaire (Coopérative Miray Menabe), deux avis à accepter",
+    shows: "partenaire (Coopérative Miray Menabe), deux avis à accepter, versement en retard",
     id: PORTAL_PARTNER_ID,
     profile: {
       name: "Miora Rasolofo",
@@ -77,6 +77,32 @@ export const portalSeeds: readonly PortalAccountSeed[] = [
         name: "Coopérative Miray Menabe",
         kind: "partner",
       },
+      location_required: false,
+    },
+  },
+  {
+    label: "Portail partenaire à jour",
+    shows: "partenaire (Vanille Tsiky Sava) à jour, rien à payer",
+    id: "6a1d3f58-2c7e-4b90-8d14-5e3a7c9b0f26",
+    profile: {
+      name: "Tsiky Randriamihaja",
+      email: "tsiky.randriamihaja@demo.daxo.mg",
+      phone: "+261 34 22 333 20",
+      role: "partner",
+      contact: { id: "7b2e4c91-8d3a-4f6e-a1c5-2e9d0b7f4a36", name: "Vanille Tsiky Sava", kind: "partner" },
+      location_required: false,
+    },
+  },
+  {
+    label: "Portail partenaire sans période en cours",
+    shows: "partenaire (Épicerie Nosy Be Lalao), une période à payer, aucune en cours",
+    id: "7b2e5a69-3d8f-4ca1-9e25-6f4b8d0c1a37",
+    profile: {
+      name: "Lalao Rabearisoa",
+      email: "lalao.rabearisoa@demo.daxo.mg",
+      phone: "+261 34 22 333 21",
+      role: "partner",
+      contact: { id: "8c3f5d02-9e4b-4a7f-b2d6-3f0e1c8a5b47", name: "Épicerie Nosy Be Lalao", kind: "partner" },
       location_required: false,
     },
   },

@@ -77,3 +77,44 @@ describe("MandatoryNotices", () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 });
+
+describe("MandatoryNotices while the shell's poll replaces the list", () => {
+  const pendingPost = () => {
+    let answer: (v: JsonObject) => void = () => undefined;
+    vi.spyOn(api, "post").mockReturnValue(new Promise((r) => (answer = r)));
+    return (v: JsonObject) => answer(v);
+  };
+
+  it.each<[string, string[], string[], boolean]>([
+    ["a newer list that still holds another notice", ["a", "b"], ["b"], false],
+    ["a newer list holding only the acknowledged notice", ["a"], [], true],
+  ])("takes the acknowledged notice out of %s", async (_, newer, left, done) => {
+    const answer = pendingPost();
+    const onDone = vi.fn();
+    let shells = [notice("a", "before_due")];
+    const { rerender } = render(
+      <MandatoryNotices notices={shells} currentList={() => shells} onDone={onDone} />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Reçu et accepté" }));
+    // The poll's answer lands while the acknowledgement runs.
+    shells = newer.map((id) => notice(id, id === "a" ? "before_due" : "period_end"));
+    rerender(<MandatoryNotices notices={shells} currentList={() => shells} onDone={onDone} />);
+    answer({});
+    await waitFor(() => expect(shells.map((n) => n.id)).toEqual(left));
+    expect(onDone).toHaveBeenCalledTimes(done ? 1 : 0);
+    if (!done) expect(screen.getByTestId("notices-title").textContent).toBe("Avis important (1)");
+  });
+
+  it("without the shell's getter, works on the list last drawn", async () => {
+    const answer = pendingPost();
+    const onDone = vi.fn();
+    const first = [notice("a", "before_due")];
+    const { rerender } = render(<MandatoryNotices notices={first} onDone={onDone} />);
+    await userEvent.click(screen.getByRole("button", { name: "Reçu et accepté" }));
+    const newer = [notice("a", "before_due"), notice("b", "period_end")];
+    rerender(<MandatoryNotices notices={newer} onDone={onDone} />);
+    answer({});
+    await waitFor(() => expect(newer.map((n) => n.id)).toEqual(["b"]));
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});

@@ -1,11 +1,13 @@
 // The notices a partner must acknowledge before using the portal, one at a time. The list is the
-// shell's own: each acknowledged notice is taken out of it, and an empty list hands back.
+// shell's own: each acknowledged notice is taken out of it, and an empty list hands back. The
+// shell's poll may replace that list during an acknowledgement, so the notice is taken by its id
+// out of the list the shell holds when the answer comes.
 import { Unbroken } from "../core/drawn_text.tsx";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import MarkEmailUnreadOutlinedIcon from "@mui/icons-material/MarkEmailUnreadOutlined";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { AppBar, Box, Button, Toolbar, Typography } from "@mui/material";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
@@ -14,11 +16,24 @@ import { displayText as text } from "../core/display_text.ts";
 
 const MAIL_KINDS = new Set(["period_end", "before_due", "capital_return"]);
 
-export function MandatoryNotices({ notices, onDone }: { notices: JsonObject[]; onDone: () => void }) {
+export function MandatoryNotices({
+  notices,
+  onDone,
+  currentList,
+}: {
+  notices: JsonObject[];
+  onDone: () => void;
+  /** The shell's list as it is now; the last list drawn when not given. */
+  currentList?: () => JsonObject[];
+}) {
   useStore(lang, (s) => s.value);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
+  const drawn = useRef(notices);
+  useLayoutEffect(() => {
+    drawn.current = notices;
+  }, [notices]);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -35,9 +50,10 @@ export function MandatoryNotices({ notices, onDone }: { notices: JsonObject[]; o
     setBusy(true);
     try {
       await api.post("/portal/notices/" + encodeURIComponent(text(n.id)) + "/ack", {});
-      const i = notices.indexOf(n);
-      if (i >= 0) notices.splice(i, 1);
-      if (notices.length === 0) onDone();
+      const list = currentList?.() ?? drawn.current;
+      const i = list.findIndex((x) => text(x.id) === text(n.id));
+      if (i >= 0) list.splice(i, 1);
+      if (list.length === 0) onDone();
     } catch (e) {
       showError(e, () => shown.current);
     } finally {

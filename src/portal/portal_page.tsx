@@ -106,6 +106,12 @@ const PartnerOrdersTab = lazy(() =>
 const PartnerActivityTab = lazy(() =>
   import("../partners/partner_activity_tab.tsx").then((m) => ({ default: m.PartnerActivityTab })),
 );
+const PartnerDuesTab = lazy(() =>
+  import("../partners/partner_dues_tab.tsx").then((m) => ({ default: m.PartnerDuesTab })),
+);
+const PartnerCapitalTab = lazy(() =>
+  import("../partners/partner_capital_tab.tsx").then((m) => ({ default: m.PartnerCapitalTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -116,7 +122,8 @@ interface Tab {
   key: string;
   label: string;
   icon: Icon;
-  page: () => ReactNode;
+  /** Given the shell's `open`, for the tabs that lead to other tabs. */
+  page: (open: (key: string) => void) => ReactNode;
 }
 
 const ICONS: Record<string, Icon> = {
@@ -166,7 +173,11 @@ function buildTabs(role: string): Tab[] {
             ? () => <PartnerOrdersTab />
             : key === "activity" && role === "partner"
               ? () => <PartnerActivityTab />
-              : () => <PendingTab label={label} />,
+              : key === "dues" && role === "partner"
+                ? () => <PartnerDuesTab />
+                : key === "capital" && role === "partner"
+                  ? (open: (key: string) => void) => <PartnerCapitalTab open={open} />
+                  : () => <PendingTab label={label} />,
   }));
 }
 
@@ -254,6 +265,7 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
       <Suspense fallback={<Spinner />}>
         <MandatoryNotices
           notices={notices.current}
+          currentList={() => notices.current}
           onDone={() => {
             notices.current = [];
             if (shown.current) rebuild();
@@ -339,7 +351,7 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
               data-testid="portal-page"
               sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}
             >
-              <Suspense fallback={<Spinner />}>{tab.page()}</Suspense>
+              <Suspense fallback={<Spinner />}>{tab.page(open)}</Suspense>
             </Box>
           </Box>
         </SpaceBackground>

@@ -26,8 +26,10 @@ import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
+import { partnerDuesRoutes } from "./partner_dues.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
 import { partnerReportRoutes } from "./partner_reports.ts";
+import { partnerRoutes } from "./partners.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { stockRoutes } from "./stock.ts";
@@ -72,4 +74,6 @@ export const routeModules: readonly RouteModule[] = [
   partnerOrderRoutes,
   purchaseOrderRoutes,
   partnerReportRoutes,
+  partnerRoutes,
+  partnerDuesRoutes,
 ];

@@ -220,6 +220,7 @@ function kindOfPath(path: string, body: Record<string, unknown> | undefined): st
   if (path === "/invoices") return body?.kind === "purchase" ? "purchase" : "sale";
   if (path === "/payments") return "payment";
   if (path === "/portal/payments") return "portal_payment";
+  if (path === "/portal/partner/payments") return "partner_payment";
   if (path === "/expenses") return "expense";
   if (path === "/purchase-orders") return "purchase_order";
   if (path === "/stock/adjustments") return "stock_adjustment";
