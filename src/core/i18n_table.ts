@@ -24,6 +24,7 @@ import { entries as partnerOrderEntries } from "./i18n_table_partner_orders.ts";
 import { entries as stockMoveEntries } from "./i18n_table_stock_moves.ts";
 import { entries as warehouseEntries } from "./i18n_table_warehouses.ts";
 import { entries as goLiveEntries } from "./i18n_table_go_live.ts";
+import { entries as productEntries } from "./i18n_table_products.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -215,6 +216,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...stockMoveEntries,
   ...warehouseEntries,
   ...goLiveEntries,
+  ...productEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -37,6 +37,7 @@ const AdjustmentsTab = lazy(() =>
 );
 const AlertsTab = lazy(() => import("./alerts_tab.tsx").then((m) => ({ default: m.AlertsTab })));
 const WarehousesTab = lazy(() => import("./warehouses_tab.tsx").then((m) => ({ default: m.WarehousesTab })));
+const ProductsTab = lazy(() => import("./products_tab.tsx").then((m) => ({ default: m.ProductsTab })));
 
 interface StockTab {
   key: string;
@@ -83,7 +84,7 @@ const TABS: readonly StockTab[] = [
     key: "products",
     label: () => tr("Produits"),
     icon: <CategoryIcon />,
-    screen: pending(() => tr("Produits")),
+    screen: ProductsTab,
     shown: () => api.can("products.read"),
   },
   {

@@ -23,6 +23,7 @@ import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
+import { productRoutes } from "./products.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
@@ -61,6 +62,7 @@ export const routeModules: readonly RouteModule[] = [
   stockRoutes,
   stockMoveRoutes,
   warehouseRoutes,
+  productRoutes,
   fileRoutes,
   backgroundRoutes,
   avatarRoutes,
