@@ -54,4 +54,12 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Prix de vente invalide", "Tsy mety ny vidiny amidy"],
   ["Catégorie inconnue : {0}", "Sokajy tsy fantatra : {0}"],
   ["Catégorie inactive : {0}", "Sokajy tsy miasa : {0}"],
+  // Demo categories, which the stock dashboard shows through the table.
+  ["Boissons", "Zava-pisotro"],
+  ["Entretien", "Fikojakojana trano"],
+  ["Quincaillerie", "Fitaovana vy sy fanamboarana"],
+  ["Épicerie", "Entana fihinana andavanandro"],
+  ["Papeterie", "Fitaovana an-tsoratra"],
+  ["Emballages", "Fonosana"],
+  ["Produits importés (ancienne gamme)", "Vokatra avy any ivelany (karazany taloha)"],
 ];

@@ -22,6 +22,15 @@ import { failureText } from "../core/notices.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { productBody, productFault, productFields, type ProductFields } from "./products_rules.ts";
 
+// Two fields side by side, one under the other when the dialog is too narrow for both.
+const PAIR = {
+  display: "flex",
+  flexWrap: "wrap",
+  gap: 2,
+  alignItems: "flex-start",
+  "& > *": { flex: "1 1 200px" },
+} as const;
+
 type TextKey = Exclude<keyof ProductFields, "categoryId" | "active">;
 
 /** Closes with true after a save, false on "Annuler"; dismissed, with nothing. */
@@ -110,7 +119,7 @@ export function ProductDialog({
             ))}
           </TextField>
           <TextField {...field("brand", "product-brand")} label={tr("Marque")} />
-          <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
+          <Box sx={PAIR}>
             <TextField
               {...field("unit", "product-unit")}
               label={tr("Unité de mesure")}
@@ -118,7 +127,7 @@ export function ProductDialog({
             />
             <TextField {...field("barcode", "product-barcode")} label={tr("Code-barres (facultatif)")} />
           </Box>
-          <Box sx={{ display: "flex", gap: 1.5 }}>
+          <Box sx={PAIR}>
             <TextField
               {...field("cost", "product-cost")}
               label={tr("Coût HT Ar")}
@@ -130,7 +139,7 @@ export function ProductDialog({
               slotProps={{ htmlInput: { inputMode: "decimal", "data-testid": "product-price" } }}
             />
           </Box>
-          <Box sx={{ display: "flex", gap: 1.5 }}>
+          <Box sx={PAIR}>
             <TextField
               {...field("vat", "product-vat")}
               label={tr("TVA % (0 si exonéré)")}
