@@ -1,10 +1,11 @@
 // Long-list benchmark: first paint of the products list of the quick page "Produits et stocks"
 // with 10,000 products compared, in the same run, with the same list of 50 (4x CPU throttling),
 // then the frames seen while scrolling through each list; the same for the stock page's levels
-// with 5,000 rows against 50. A second pass without the response cache's write tells how much of
-// the difference is the device storing the long answer. Then the invoice list's first paint with
-// 10,000 invoices against 50, and the time from a keystroke to the next frame in a new invoice of
-// 200 lines, at line 200 against line 1; last, the staff's partner orders (bench_staff_orders.ts).
+// with 5,000 rows against 50, and for its products tab with 10,000 products against 50. A second
+// pass without the response cache's write tells how much of the difference is the device storing
+// the long answer. Then the invoice list's first paint with 10,000 invoices against 50, and the
+// time from a keystroke to the next frame in a new invoice of 200 lines, at line 200 against
+// line 1; last, the staff's partner orders (bench_staff_orders.ts).
 import { spawnSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";
@@ -75,6 +76,26 @@ const CASES: Case[] = [
         ]),
       );
       d.slots = new Map();
+    },
+  },
+  {
+    title: "products tab of the stock page",
+    sizes: [50, 10_000],
+    // The page opens on its levels, which read the same catalogue: the tap waits for them.
+    reach: async (page) => {
+      await page.getByTestId("bottom-bar").getByRole("button", { name: "Plus", exact: true }).click();
+      await page.getByTestId("menu-drawer").getByRole("button", { name: "Stocks", exact: true }).click();
+      await page.getByRole("tab", { name: "Gestion des stocks" }).click();
+      await page.getByTestId("level-card").first().waitFor({ timeout: 60_000 });
+      await page.getByTestId("levels-busy").waitFor({ state: "detached", timeout: 60_000 });
+    },
+    tab: "Produits",
+    row: "product-tile",
+    answer: /\/products$/,
+    busy: "products-busy",
+    list: "products-tab",
+    stock: (d) => {
+      d.levels = demoStock().levels;
     },
   },
 ];
@@ -151,7 +172,7 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
       mo.observe(document.body, { childList: true, subtree: true });
     });
   })()`);
-  await page.getByRole("tab", { name: c.tab }).click();
+  await page.getByRole("tab", { name: c.tab, exact: true }).click();
   const firstPaintMs = (await page.evaluate("window.__paint")) as number;
   const responseMs = (await page.evaluate(
     `performance.getEntriesByType("resource").filter((e) => new RegExp(${JSON.stringify(c.answer.source)}).test(new URL(e.name).pathname)).pop().responseEnd - window.__t0`,

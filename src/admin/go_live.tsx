@@ -5,10 +5,12 @@ import UploadFileIcon from "@mui/icons-material/UploadFile";
 import {
   Box,
   Button,
+  Checkbox,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
+  FormControlLabel,
   LinearProgress,
   Typography,
 } from "@mui/material";
@@ -30,15 +32,27 @@ export interface CsvImportConfig {
   title: string;
   /** Already translated. */
   help: string;
+  /** The file picker's title (already translated); the dialog's title when absent. */
+  pickTitle?: string;
   path: string;
   templatePath: string;
   templateName: string;
-  /** French, with "{0}" for the number of records created; translated when shown. */
+  /** French, with "{0}" for the records created and "{1}" for those updated; translated when shown. */
   doneText: string;
   /** Keys put first in every request body, in their order. */
   extra: Readonly<Record<string, Json>>;
   rowLabel: (row: JsonObject) => string;
+  /**
+   * An import that may also update existing records: the body carries "mode" after the text, the
+   * answer counts updates, and `choice` (already translated; null without the right) is the tick
+   * box that switches "create" to "upsert".
+   */
+  upsert?: { choice: { label: string; line: string } | null };
+  /** A file may be chosen while a run is under way; the newest run's answer is the one shown. */
+  pickWhileBusy?: boolean;
 }
+
+export type ImportMode = "create" | "upsert";
 
 const ROWS_SHOWN = 50;
 const ACCEPT = ".csv,.txt,text/csv,text/plain";
@@ -48,16 +62,42 @@ const summaryOf = (answer: JsonObject | null): JsonObject =>
 // A count as a number; anything else is no count (NaN), which compares as neither above 0 nor 0.
 const count = (v: Json | undefined) => (typeof v === "number" ? v : NaN);
 
-/** "Importer" may be pressed: nothing running, a clean answer held, something to create. */
-export function canImport(answer: JsonObject | null, busy: boolean): boolean {
+/**
+ * "Importer" may be pressed: nothing running, a clean answer held, something to create (or, when
+ * the import also updates, to create or update).
+ */
+export function canImport(answer: JsonObject | null, busy: boolean, updates = false): boolean {
   if (busy || answer === null) return false;
   const s = summaryOf(answer);
-  return !(count(s.error) > 0) && count(s.create) !== 0;
+  if (updates && !isJsonObject(answer.summary)) return false;
+  const work = updates ? count(s.create) + count(s.update) : count(s.create);
+  return !(count(s.error) > 0) && work !== 0;
 }
 
-/** The body of a request: the extra keys, then the text, then the phase. */
-export function importBody(extra: CsvImportConfig["extra"], csv: string, dryRun: boolean): JsonObject {
-  return { ...extra, csv, dry_run: dryRun };
+/** The body of a request: the extra keys, then the text, the mode when there is one, the phase. */
+export function importBody(
+  extra: CsvImportConfig["extra"],
+  csv: string,
+  dryRun: boolean,
+  mode?: ImportMode,
+): JsonObject {
+  return mode === undefined ? { ...extra, csv, dry_run: dryRun } : { ...extra, csv, mode, dry_run: dryRun };
+}
+
+/** The answer shown and the text and mode it was given for. */
+export interface HeldAnswer {
+  answer: JsonObject;
+  csv: string;
+  mode: ImportMode | undefined;
+}
+
+/** "Importer" sends the held answer's text and mode: only while they are still the dialog's. */
+export function answerFits(
+  held: HeldAnswer | null,
+  csv: string | null,
+  mode: ImportMode | undefined,
+): boolean {
+  return held !== null && held.csv === csv && held.mode === mode;
 }
 
 /** The lines of the rows in error, at most the first 50. */
@@ -72,7 +112,15 @@ export function errorLines(answer: JsonObject, rowLabel: CsvImportConfig["rowLab
     });
 }
 
-function Summary({ answer, rowLabel }: { answer: JsonObject; rowLabel: CsvImportConfig["rowLabel"] }) {
+function Summary({
+  answer,
+  rowLabel,
+  updates,
+}: {
+  answer: JsonObject;
+  rowLabel: CsvImportConfig["rowLabel"];
+  updates: boolean;
+}) {
   const s = summaryOf(answer);
   const failed = count(s.error) > 0;
   const skip = s.skip === undefined || s.skip === null ? 0 : text(s.skip);
@@ -83,12 +131,20 @@ function Summary({ answer, rowLabel }: { answer: JsonObject; rowLabel: CsvImport
         data-testid="csv-counts"
         data-failed={failed ? "true" : "false"}
       >
-        {tr("{0} ligne(s) : {1} à importer, {2} ignorée(s), {3} en erreur", [
-          text(s.total),
-          text(s.create),
-          skip,
-          text(s.error),
-        ])}
+        {updates
+          ? tr("{0} ligne(s) : {1} à créer, {2} à mettre à jour, {3} ignorée(s), {4} en erreur", [
+              text(s.total),
+              text(s.create),
+              text(s.update),
+              skip,
+              text(s.error),
+            ])
+          : tr("{0} ligne(s) : {1} à importer, {2} ignorée(s), {3} en erreur", [
+              text(s.total),
+              text(s.create),
+              skip,
+              text(s.error),
+            ])}
       </Typography>
       {s.value !== undefined && s.value !== null && (
         <Typography data-testid="csv-value">
@@ -119,10 +175,15 @@ export function CsvImportDialog({
   config: CsvImportConfig;
   close: (v?: boolean) => void;
 }) {
+  const updates = config.upsert !== undefined;
   const [fileName, setFileName] = useState<string | null>(null);
-  const [answer, setAnswer] = useState<JsonObject | null>(null);
-  const [busy, setBusy] = useState(false);
-  const csv = useRef("");
+  const [csv, setCsv] = useState<string | null>(null);
+  const [mode, setMode] = useState<ImportMode | undefined>(updates ? "create" : undefined);
+  const [held, setHeld] = useState<HeldAnswer | null>(null);
+  const [running, setRunning] = useState(0);
+  const busy = running > 0;
+  // Runs are numbered: an older run's answer or failure never replaces a newer run's.
+  const lastRun = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -132,39 +193,60 @@ export function CsvImportDialog({
   }, []);
   const shown = () => alive.current;
 
-  const run = async (dryRun: boolean) => {
-    setBusy(true);
+  const run = async (fileText: string, runMode: ImportMode | undefined, dryRun: boolean) => {
+    const number = ++lastRun.current;
+    const latest = () => number === lastRun.current;
+    setRunning((n) => n + 1);
     try {
-      const reply = expectObject(await api.post(config.path, importBody(config.extra, csv.current, dryRun)), {
-        objects: ["summary"],
-      });
+      const reply = expectObject(
+        await api.post(config.path, importBody(config.extra, fileText, dryRun, runMode)),
+        { objects: ["summary"] },
+      );
       if (!alive.current) return;
-      setAnswer(reply);
+      // A written import is reported and closes the dialog, whatever ran since.
       if (reply.committed === true) {
-        showNotice(tr(config.doneText, [text(summaryOf(reply).create)]), { seconds: 4 });
+        const s = summaryOf(reply);
+        showNotice(tr(config.doneText, [text(s.create), text(s.update)]), { seconds: 4 });
         close(true);
+        return;
       }
+      if (latest()) setHeld({ answer: reply, csv: fileText, mode: runMode });
     } catch (e) {
-      showError(e, shown);
+      if (!dryRun || latest()) showError(e, shown);
     } finally {
-      if (alive.current) setBusy(false);
+      if (alive.current) setRunning((n) => n - 1);
     }
   };
 
   const choose = async () => {
     let picked;
     try {
-      picked = await pickFile({ accept: ACCEPT, title: config.title, maxBytes: 4_000_000 });
+      picked = await pickFile({
+        accept: ACCEPT,
+        title: config.pickTitle ?? config.title,
+        maxBytes: 4_000_000,
+      });
     } catch (e) {
       showError(e, shown);
       return;
     }
     if (!picked || !alive.current) return;
+    const decoded = csvText(picked.bytes);
     setFileName(picked.name);
-    csv.current = csvText(picked.bytes);
-    setAnswer(null);
-    await run(true);
+    setCsv(decoded);
+    setHeld(null);
+    await run(decoded, mode, true);
   };
+
+  const switchMode = (upsert: boolean) => {
+    const next: ImportMode = upsert ? "upsert" : "create";
+    setMode(next);
+    if (csv !== null) void run(csv, next, true);
+  };
+
+  const answer = held?.answer ?? null;
+  const ready = canImport(answer, busy, updates) && answerFits(held, csv, mode);
+  const choice = config.upsert?.choice ?? null;
 
   return (
     <Dialog open onClose={() => close(false)} maxWidth={false} data-testid="csv-import-dialog">
@@ -188,7 +270,7 @@ export function CsvImportDialog({
             color="secondary"
             disableElevation
             startIcon={<UploadFileIcon />}
-            disabled={busy}
+            disabled={busy && config.pickWhileBusy !== true}
             onClick={() => void choose()}
             sx={{ flex: "none" }}
           >
@@ -198,12 +280,31 @@ export function CsvImportDialog({
             {fileName ?? ""}
           </Typography>
         </Box>
+        {choice && (
+          <Box>
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={mode === "upsert"}
+                  onChange={(e) => switchMode(e.target.checked)}
+                  slotProps={{ input: { "data-testid": "csv-upsert" } as object }}
+                />
+              }
+              label={choice.label}
+            />
+            <Typography sx={{ fontSize: 12, color: "text.secondary", pl: 4 }}>{choice.line}</Typography>
+          </Box>
+        )}
         {busy && <LinearProgress data-testid="csv-busy" />}
-        {answer && <Summary answer={answer} rowLabel={config.rowLabel} />}
+        {answer && <Summary answer={answer} rowLabel={config.rowLabel} updates={updates} />}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{tr("Fermer")}</Button>
-        <Button variant="contained" disabled={!canImport(answer, busy)} onClick={() => void run(false)}>
+        <Button
+          variant="contained"
+          disabled={!ready}
+          onClick={() => held && void run(held.csv, held.mode, false)}
+        >
           {tr("Importer")}
         </Button>
       </DialogActions>

@@ -28,6 +28,7 @@ import { entries as inventoryEntries } from "./i18n_table_inventories.ts";
 import { entries as purchasingEntries } from "./i18n_table_purchasing.ts";
 import { entries as partnerReportEntries } from "./i18n_table_partner_reports.ts";
 import { entries as partnerDuesEntries } from "./i18n_table_partner_dues.ts";
+import { entries as productEntries } from "./i18n_table_products.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -223,6 +224,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...purchasingEntries,
   ...partnerReportEntries,
   ...partnerDuesEntries,
+  ...productEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -12,7 +12,6 @@ import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from "react";
 import { api } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
 
 export {
   _qty,
@@ -40,6 +39,7 @@ const InventoriesTab = lazy(() =>
   import("./inventories_tab.tsx").then((m) => ({ default: m.InventoriesTab })),
 );
 const WarehousesTab = lazy(() => import("./warehouses_tab.tsx").then((m) => ({ default: m.WarehousesTab })));
+const ProductsTab = lazy(() => import("./products_tab.tsx").then((m) => ({ default: m.ProductsTab })));
 
 interface StockTab {
   key: string;
@@ -48,12 +48,6 @@ interface StockTab {
   screen: ComponentType;
   shown?: () => boolean;
 }
-
-// Tabs whose screens come later show their label and "À venir".
-const pending = (label: () => string): ComponentType =>
-  function Pending() {
-    return <PendingModule title={label()} />;
-  };
 
 const TABS: readonly StockTab[] = [
   { key: "levels", label: () => tr("Stock par dépôt"), icon: <Inventory2Icon />, screen: StockLevelsTab },
@@ -86,7 +80,7 @@ const TABS: readonly StockTab[] = [
     key: "products",
     label: () => tr("Produits"),
     icon: <CategoryIcon />,
-    screen: pending(() => tr("Produits")),
+    screen: ProductsTab,
     shown: () => api.can("products.read"),
   },
   {

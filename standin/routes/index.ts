@@ -24,6 +24,7 @@ import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
+import { productRoutes } from "./products.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerDuesRoutes } from "./partner_dues.ts";
@@ -67,6 +68,7 @@ export const routeModules: readonly RouteModule[] = [
   stockMoveRoutes,
   inventoryRoutes,
   warehouseRoutes,
+  productRoutes,
   fileRoutes,
   backgroundRoutes,
   avatarRoutes,

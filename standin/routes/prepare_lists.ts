@@ -1,4 +1,4 @@
-// The lists a device reads to work without the network: categories, stock levels and alerts, invoices, the company and its accounts, payment methods, purchase
+// The lists a device reads to work without the network: stock levels and alerts, invoices, the company and its accounts, payment methods, purchase
 // orders, the accounting figures, the client portal's pages, and what the server recorded from a
 // device. Seeded once per stand-in from the same demo company as the stock, the contacts of the
 // conversations and the dashboards.
@@ -164,8 +164,6 @@ export function need(c: Context<StandinEnv>, ...anyOf: string[]): void {
   if (!anyOf.some((p) => may(c.get("account"), p))) throw new ApiError(403, "Accès refusé");
 }
 
-const CATEGORIES = ["Alimentation", "Hygiène", "Construction", "Énergie", "Divers"];
-
 // The accounts customers pay to; "balance" is the books' figure of each (demo_books.ts).
 const PAYMENT_ACCOUNTS = [
   {
@@ -234,11 +232,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   const lists = () => listsData(ctx.state);
   const contactOf = (id: string) => messagesData(ctx.state).contacts.find((x) => x.id === id);
-
-  app.get("/product-categories", auth, (c) => {
-    need(c, "products.read", "stock.read", "invoices.create");
-    return c.json(CATEGORIES.map((name, i) => ({ id: idOf(0xca7e0000, i + 1), name })));
-  });
 
   app.get("/company", auth, (c) => {
     need(c, "invoices.read");

@@ -24,6 +24,18 @@ export interface StockProduct {
   /** False for a product no longer sold; absent counts as active. */
   active?: boolean;
   barcode?: string | null;
+  brand?: string | null;
+  description?: string | null;
+  /** Hundredths: the purchase cost of the product sheet when changed since creation, else `cost`. */
+  purchase_cost?: number;
+}
+
+/** A product category; products name theirs in `category` ("" for none). */
+export interface StockCategory {
+  id: string;
+  name: string;
+  description: string | null;
+  active: boolean;
 }
 
 export interface StockWarehouse {
@@ -73,6 +85,7 @@ export interface StockMovement {
 
 export interface StockData {
   products: StockProduct[];
+  categories: StockCategory[];
   warehouses: StockWarehouse[];
   /** product id → warehouse id → units. */
   levels: Map<string, Map<string, number>>;
@@ -244,26 +257,26 @@ const MORE_PRODUCTS: MoreProduct[] = [
   ["HUI-TOU-VR", "Huile de tournesol en vrac", "litre", "Alimentation", 9_800, 11_500, "20.00", 150, [640, 90, 35, 40]],
   ["HUI-SOJ-VR", "Huile de soja en vrac", "litre", "Alimentation", 5_600, 6_800, "20.00", 200, [950, 400, 120, 0]],
   ["HUI-PAL-VR", "Huile de palme en vrac", "litre", "Alimentation", 4_900, 6_000, "20.00", 100, [60, 15, 0, 10]],
-  ["SAV-LES-200", "Savon de lessive 200 g", "unité", "Hygiène", 1_200, 1_600, "20.00", 300, [1_800, 600, 450, 240]],
+  ["SAV-LES-200", "Savon de lessive 200 g", "unité", "Entretien", 1_200, 1_600, "20.00", 300, [1_800, 600, 450, 240]],
   ["SAV-TOI-90", "Savon de toilette 90 g", "unité", "Hygiène", 900, 1_300, "20.00", 200, [640, 0, 120, 90]],
   ["SAV-NOI-400", "Savon noir 400 g", "unité", "Hygiène", 2_400, 3_100, "20.00", 150, [75, 30, 0, 12]],
-  ["DET-POU-1", "Lessive en poudre, paquet de 1 kg", "paquet", "Hygiène", 7_200, 8_900, "20.00", 80, [300, 120, 60, 40]],
+  ["DET-POU-1", "Lessive en poudre, paquet de 1 kg", "paquet", "Entretien", 7_200, 8_900, "20.00", 80, [300, 120, 60, 40]],
   ["FAR-BLE-50", "Farine de blé, sac de 50 kg", "sac", "Alimentation", 135_000, 152_000, "20.00", 10, [32, 14, 8, 6]],
-  ["SUC-BLA-1", "Sucre blanc, paquet de 1 kg", "paquet", "Alimentation", 4_600, 5_500, "20.00", 150, [820, 300, 190, 110]],
-  ["LAI-POU-400", "Lait en poudre, boîte de 400 g", "unité", "Alimentation", 14_500, 17_800, "20.00", 60, [120, 45, 30, 0]],
+  ["SUC-BLA-1", "Sucre blanc, paquet de 1 kg", "paquet", "Épicerie", 4_600, 5_500, "20.00", 150, [820, 300, 190, 110]],
+  ["LAI-POU-400", "Lait en poudre, boîte de 400 g", "unité", "Produits importés (ancienne gamme)", 14_500, 17_800, "20.00", 60, [120, 45, 30, 0]],
   ["PAT-SPA-500", "Pâtes spaghetti, paquet de 500 g", "paquet", "Alimentation", 2_900, 3_600, "20.00", 120, [500, 160, 90, 70]],
   ["HAR-SEC", "Haricots secs", "kg", "Alimentation", 5_200, 6_500, "20.00", 100, [420, 90, 150, 60]],
   ["MAI-GRA", "Maïs en grains", "kg", "Alimentation", 1_800, 2_400, "0", 200, [900, 350, 600, 0]],
   ["ARA-DEC", "Arachides décortiquées", "kg", "Alimentation", 6_900, 8_200, "20.00", 50, [35, 20, 48, 15]],
-  ["SEL-GRO-50", "Gros sel, sac de 50 kg", "sac", "Alimentation", 38_000, 44_000, "0", 10, [26, 40, 5, 3]],
-  ["CLO-70", "Pointes 70 mm", "kg", "Construction", 7_800, 9_600, "20.00", 40, [140, 55, 30, 20]],
+  ["SEL-GRO-50", "Gros sel, sac de 50 kg", "sac", "Épicerie", 38_000, 44_000, "0", 10, [26, 40, 5, 3]],
+  ["CLO-70", "Pointes 70 mm", "kg", "Quincaillerie", 7_800, 9_600, "20.00", 40, [140, 55, 30, 20]],
   ["PEI-BLA-20", "Peinture blanche, bidon de 20 L", "bidon", "Construction", 145_000, 172_000, "20.00", 6, [0, 0, 0, 0]],
   ["BRI-ROU", "Brique rouge pleine", "unité", "Construction", 350, 500, "20.00", 2_000, [12_000, 0, 4_000, 1_500]],
   ["TOL-PLA-2", "Tôle plane 2 m", "feuille", "Construction", 21_000, 26_500, "20.00", 30, [90, 20, 12, 0]],
   ["BOU-24", "Bougies, paquet de 24", "paquet", "Énergie", 8_400, 10_200, "20.00", 30, [45, 20, 10, 6]],
   ["PIL-AA-48", "Piles AA, carton de 48", "carton", "Énergie", 38_000, 46_000, "20.00", 5, [12, 3, 2, 1]],
   ["CHA-BOI-40", "Charbon de bois, sac de 40 kg", "sac", "Énergie", 28_000, 34_000, "20.00", 25, [80, 0, 60, 35]],
-  ["THE-VER-100", "Thé vert de Sahambavy, 100 g", "paquet", "Alimentation", 5_800, 7_400, "20.00", 40, [110, 30, 15, 50]],
+  ["THE-VER-100", "Thé vert de Sahambavy, 100 g", "paquet", "Boissons", 5_800, 7_400, "20.00", 40, [110, 30, 15, 50]],
   ["SAV-BAR-48", "Savon en barre, carton de 48 (ancien format)", "carton", "Hygiène", 44_000, 53_000, "20.00", 0, [6, 0, 0, 0], false],
 ];
 
@@ -289,6 +302,29 @@ const SLOTS: [string, number, number, number, number, number | null][] = [
   ["RIZ-ROS-50", FIANARANTSOA, 0, 0, 20, null],
   ["HUI-SOJ-VR", FIANARANTSOA, 0, 200, 0, 100],
   ["RIZ-MAK-50", DISTRIBUTOR_DEPOT, 2, 0, 10, 5],
+];
+
+const BRANDS = new Map([
+  ["SAV-LES-200", "Savonnerie Atsinanana"],
+  ["CIM-325-50", "Simenitra"],
+  ["PIL-AA-48", "Voltika"],
+  ["THE-VER-100", "Thé de Sahambavy"],
+]);
+
+// The catalogue's categories; the last one is no longer offered to new products.
+const CATEGORIES: [string, string | null, boolean][] = [
+  ["Alimentation", "Riz, huiles, farines et produits secs", true],
+  ["Hygiène", "Savons et produits d'hygiène", true],
+  ["Construction", "Ciment, tôles, peintures et matériaux", true],
+  ["Énergie", "Bougies, piles et charbon", true],
+  ["Divers", null, true],
+  ["Boissons", "Thé, café et boissons", true],
+  ["Entretien", "Lessives et produits ménagers", true],
+  ["Quincaillerie", "Pointes, visserie et outillage", true],
+  ["Épicerie", "Sucre, sel, conserves et condiments", true],
+  ["Papeterie", "Fournitures de bureau", true],
+  ["Emballages", "Sacs, cartons et bidons vides", true],
+  ["Produits importés (ancienne gamme)", "Plus commandés : on écoule le stock", false],
 ];
 
 const ACTORS = ["Voahangy Rasoanaivo", "Hery Rakotomalala", "Jean-Marc Andrianarivelo"];
@@ -326,6 +362,8 @@ export function demoStock(): StockData {
       min_stock: min,
       active: active ?? true,
       barcode: `613${String(4_000_000_000 + i * 7_919).padStart(10, "0")}`,
+      brand: BRANDS.get(sku) ?? null,
+      description: null,
     }),
   );
   const bySku = (sku: string) => products.find((p) => p.sku === sku)!;
@@ -417,6 +455,12 @@ export function demoStock(): StockData {
   }
   return {
     products,
+    categories: CATEGORIES.map(([name, description, active], i) => ({
+      id: idOf(0xca7e0000, i + 1),
+      name,
+      description,
+      active,
+    })),
     warehouses: WAREHOUSES.map((w) => ({ ...w })),
     levels,
     slots,
@@ -554,18 +598,109 @@ const cents = (t: string) => {
   return Number(w) * 100 + Number(d.padEnd(2, "0"));
 };
 
-export function productJson(p: StockProduct) {
-  return {
+/** The product record; with the data, also its category, CMUP and the units held everywhere. */
+export function productJson(p: StockProduct, d?: StockData) {
+  const base = {
     id: p.id,
     sku: p.sku,
     name: p.name,
     unit: p.unit,
     category: p.category,
-    cost: amountText(p.cost),
+    cost: amountText(p.purchase_cost ?? p.cost),
     price: amountText(p.price),
     vat_rate: p.vat_rate,
     min_stock: p.min_stock,
   };
+  if (!d) return base;
+  const category = categoryOf(d, p);
+  let stock = 0;
+  for (const units of d.levels.get(p.id)?.values() ?? []) stock += units;
+  return {
+    ...base,
+    description: p.description ?? null,
+    category_id: category?.id ?? null,
+    category_name: category?.name ?? null,
+    brand: p.brand ?? null,
+    barcode: p.barcode ?? null,
+    avg_cost: amountText(p.cost),
+    stock_quantity: stock,
+    active: p.active !== false,
+  };
+}
+
+/** The category a product names, or undefined for none. */
+export function categoryOf(d: StockData, p: StockProduct): StockCategory | undefined {
+  return p.category === "" ? undefined : d.categories.find((c) => c.name === p.category);
+}
+
+const optional = (v: unknown) => (typeof v === "string" && v.trim() !== "" ? v.trim() : null);
+
+/**
+ * Checks a product body and writes it into `p` (a new product when `existing` is false). Keys
+ * left out keep what the product holds, so the quick page's short body stays accepted.
+ */
+function writeProduct(d: StockData, body: Record<string, unknown>, p: StockProduct, existing: boolean) {
+  const str = (k: string) => (typeof body[k] === "string" ? (body[k] as string).trim() : "");
+  const [name, cost, price, vat] = ["name", "cost", "price", "vat_rate"].map(str);
+  if (!AMOUNT.test(cost) || !AMOUNT.test(price)) throw new ApiError(422, "Montant invalide");
+  if (!RATE.test(vat) || cents(vat) > 10_000) throw new ApiError(422, "Taux de TVA invalide");
+  let category = p.category;
+  if ("category_id" in body) {
+    const id = body.category_id;
+    const found = d.categories.find((c) => c.id === id);
+    if (id !== null && !found) throw new ApiError(422, "Catégorie introuvable");
+    // An inactive category stays on the products that have it, and is given to no other.
+    if (found && !found.active && !(existing && found.name === p.category))
+      throw new ApiError(422, "Cette catégorie est inactive");
+    category = found?.name ?? "";
+  }
+  let min = p.min_stock;
+  if ("min_stock" in body) {
+    const v = body.min_stock;
+    if (typeof v !== "number" || !Number.isSafeInteger(v) || v < 0)
+      throw new ApiError(422, "Stock minimum invalide");
+    min = v;
+  }
+  if ("active" in body && typeof body.active !== "boolean") throw new ApiError(400, "Requête invalide");
+  p.name = name;
+  // The CMUP moves with incoming stock only; a changed sheet keeps its own purchase cost.
+  if (existing) p.purchase_cost = cents(cost);
+  else p.cost = cents(cost);
+  p.price = cents(price);
+  p.vat_rate = vat;
+  p.category = category;
+  p.min_stock = min;
+  if ("unit" in body) p.unit = optional(body.unit) ?? "unité";
+  if ("active" in body) p.active = body.active as boolean;
+  for (const k of ["barcode", "brand", "description"] as const) if (k in body) p[k] = optional(body[k]);
+}
+
+/** A product created from a body; the SKU is checked by the caller. */
+export function newProduct(d: StockData, sku: string, body: Record<string, unknown>): StockProduct {
+  const product: StockProduct = {
+    id: crypto.randomUUID(),
+    sku,
+    name: "",
+    unit: "unité",
+    category: "Divers",
+    cost: 0,
+    price: 0,
+    vat_rate: "0",
+    min_stock: 0,
+    active: true,
+    barcode: null,
+    brand: null,
+    description: null,
+  };
+  writeProduct(d, body, product, false);
+  return product;
+}
+
+/** Writes a body into an existing product (its SKU and CMUP stay). */
+export function updateProduct(d: StockData, p: StockProduct, body: Record<string, unknown>): void {
+  const copy = { ...p };
+  writeProduct(d, body, copy, true);
+  Object.assign(p, copy);
 }
 
 function movementJson(d: StockData, m: StockMovement) {
@@ -662,7 +797,7 @@ function levelRows(d: StockData, only: StockWarehouse | undefined, q: string | u
       name: p.name,
       sku: p.sku,
       barcode: p.barcode ?? null,
-      category_name: p.category,
+      category_name: p.category || null,
       active: p.active !== false,
       status: statusOf(quantity, min),
       quantity,
@@ -687,7 +822,18 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     // A storekeeper counting a warehouse picks the products he finds there.
     if (!c.get("account").profile.permissions.includes("inventories.create"))
       need(c.get("account"), "products.read");
-    return c.json(data().products.map(productJson));
+    const d = data();
+    const { q, category_id, all } = c.req.query();
+    const needle = q?.trim().toLowerCase() ?? "";
+    const wanted = category_id ? d.categories.find((x) => x.id === category_id) : undefined;
+    if (category_id && !wanted) return c.json([]);
+    const rows = d.products.filter(
+      (p) =>
+        (all === "1" || p.active !== false) &&
+        (!wanted || p.category === wanted.name) &&
+        (needle === "" || [p.name, p.sku, p.barcode ?? ""].some((t) => t.toLowerCase().includes(needle))),
+    );
+    return c.json(rows.map((p) => productJson(p, d)));
   });
 
   app.get("/stock", auth, (c) => {
@@ -824,24 +970,25 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     need(c.get("account"), "products.create");
     const body = await readJson(c);
     const d = data();
-    const str = (k: string) => (typeof body[k] === "string" ? (body[k] as string).trim() : "");
-    const [sku, name, cost, price, vat] = ["sku", "name", "cost", "price", "vat_rate"].map(str);
-    if (!AMOUNT.test(cost) || !AMOUNT.test(price)) throw new ApiError(422, "Montant invalide");
-    if (!RATE.test(vat) || cents(vat) > 10_000) throw new ApiError(422, "Taux de TVA invalide");
-    if (sku !== "" && d.products.some((p) => p.sku === sku)) throw new ApiError(409, "Ce SKU existe déjà");
-    const product: StockProduct = {
-      id: crypto.randomUUID(),
-      sku,
-      name,
-      unit: "unité",
-      category: "Divers",
-      cost: cents(cost),
-      price: cents(price),
-      vat_rate: vat,
-      min_stock: 0,
-    };
+    const sku = typeof body.sku === "string" ? body.sku.trim() : "";
+    // The SKU's own check comes after the amounts': a short body from the quick page may hold none.
+    const product = newProduct(d, sku, body);
+    if (sku !== "" && d.products.some((p) => p.sku.toUpperCase() === sku.toUpperCase()))
+      throw new ApiError(409, "Ce SKU existe déjà");
     d.products.push(product);
-    return c.json(productJson(product), 201);
+    return c.json(productJson(product, d), 201);
+  });
+
+  app.put("/products/:id", auth, async (c) => {
+    need(c.get("account"), "products.update");
+    const body = await readJson(c);
+    const d = data();
+    const product = d.products.find((p) => p.id === c.req.param("id"));
+    if (!product) throw new ApiError(404, "Produit introuvable");
+    if ("sku" in body && body.sku !== product.sku)
+      throw new ApiError(422, "Le SKU d'un produit ne change pas");
+    updateProduct(d, product, body);
+    return c.json(productJson(product, d));
   });
 
   app.get("/operations/:id/pdf", auth, (c) => {
