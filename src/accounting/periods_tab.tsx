@@ -59,7 +59,8 @@ function LockDialog({
 export function PeriodsTab() {
   const loader = useLoader();
   const { busy, run, shown } = loader;
-  const [periods, setPeriods] = useState<JsonObject[]>([]);
+  // Null until the first answer: drawn before it, every month would look open.
+  const [periods, setPeriods] = useState<JsonObject[] | null>(null);
   const { load, failure } = useTabLoad(
     loader,
     useCallback(async () => {
@@ -69,7 +70,7 @@ export function PeriodsTab() {
   );
 
   const lockOf = (year: number, month: number) =>
-    periods.find((p) => Number(p.year) === year && Number(p.month) === month);
+    periods?.find((p) => Number(p.year) === year && Number(p.month) === month);
 
   const lock = async (year: number, month: number) => {
     const sure = await showDialog<boolean>((close) => (
@@ -94,7 +95,7 @@ export function PeriodsTab() {
       </Typography>
       {failure !== null ? (
         <LoadFailure error={failure} onRetry={() => void load()} />
-      ) : (
+      ) : periods === null ? null : (
         <List dense>
           {_lastMonths(new Date()).map(({ year, month }) => {
             const locked = lockOf(year, month);
