@@ -168,7 +168,8 @@ describe("ChatView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Envoyer" }));
     await screen.findByTestId("mark-pending");
     expect(send).toHaveBeenCalledTimes(1);
-    expect(screen.getByText("Veloma")).toBeInTheDocument();
+    // The composer's hidden sizing copy may still hold the text: look at the message itself.
+    expect(screen.getByText("Veloma", { selector: "bdi" })).toBeInTheDocument();
 
     fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
     await screen.findByText("Salama");
