@@ -209,6 +209,9 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** "median (lowest–highest)" of the runs. */
+const spread = (xs: number[]) =>
+  `${median(xs).toFixed(0)} (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 
 const standin = await startStandin({ port: 0 });
 const outDir = `${process.cwd()}/dist-bench-lists`;
@@ -349,10 +352,10 @@ function report(title: string, c: Case, results: Map<number, Run[]>, scrolling: 
     const response = median(runs.map((x) => x.responseMs));
     let line = `${String(n).padStart(6)} rows: first paint ${paint.toFixed(0)} ms, of which ${response.toFixed(0)} ms until the answer arrived (medians of ${RUNS}, CPU x4)`;
     if (scrolling) {
-      const long = Math.max(...runs.map((x) => x.longFrames));
-      const frames = median(runs.map((x) => x.frames));
-      const worst = Math.max(...runs.map((x) => x.worstFrameMs));
-      line += `; scrolling 2 s at 8,000 px/s: ${frames} frames, ${long} over 50 ms (worst run), worst frame ${worst.toFixed(0)} ms`;
+      const frames = spread(runs.map((x) => x.frames));
+      const long = spread(runs.map((x) => x.longFrames));
+      const worst = spread(runs.map((x) => x.worstFrameMs));
+      line += `; scrolling 2 s at 8,000 px/s: ${frames} frames, ${long} over 50 ms, worst frame ${worst} ms (medians and ranges of ${RUNS})`;
     }
     console.log(line);
     return paint;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowOffsets, visibleRange } from "./virtual_list.tsx";
+import { aheadBand, needsDraw, rowOffsets, visibleRange } from "./virtual_list.tsx";
 
 describe("virtual list geometry", () => {
   const offsets = rowOffsets([40, 60, 60, 100, 40]); // 0 40 100 160 260 300
@@ -25,4 +25,27 @@ describe("virtual list geometry", () => {
   });
 
   it("draws nothing of an empty list", () => expect(visibleRange(rowOffsets([]), 0, 100)).toEqual([0, 0]));
+});
+
+describe("drawing ahead of a scroll", () => {
+  it.each([
+    [true, { top: 700, bottom: 2500 }],
+    [false, { top: 100, bottom: 1900 }],
+  ])("scrolling down %s reaches further in that direction", (down, band) =>
+    expect(aheadBand(1000, 1600, down)).toEqual(band),
+  );
+
+  const drawn = { top: 700, bottom: 2500 };
+  it.each([
+    ["the view well inside the drawn rows", 1000, 1600, 10_000, 200, false],
+    ["less than the margin left below", 1800, 2400, 10_000, 200, true],
+    ["less than the margin left above", 850, 1450, 10_000, 200, true],
+    ["a blank below the drawn rows", 2000, 2600, 10_000, 0, true],
+    ["the drawn rows reaching the list's end", 2000, 2600, 2500, 200, false],
+    ["the drawn rows starting at the list's top", 650, 1250, 10_000, 0, true],
+    ["the view above the whole list", -5000, -4400, 10_000, 200, false],
+    ["an empty list", 0, 600, 0, 200, false],
+  ])("%s", (_, top, bottom, total, margin, expected) =>
+    expect(needsDraw(drawn, top, bottom, total, margin)).toBe(expected),
+  );
 });

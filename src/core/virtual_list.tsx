@@ -5,8 +5,13 @@ import { Box } from "@mui/material";
 import { flushSync } from "react-dom";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
-/** Pixels drawn beyond each edge of the visible part. */
+/** Pixels drawn beyond each edge of the visible part on the first drawing. */
 const OVERSCAN = 600;
+/** Pixels drawn ahead of the visible part in the direction of the scroll, and kept behind it. */
+const AHEAD = 900;
+const BEHIND = 300;
+/** Rows are drawn again only when less than this is drawn beyond an edge of the visible part. */
+const KEEP = 200;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -41,6 +46,23 @@ export function visibleRange(offsets: Float64Array, top: number, bottom: number)
   return [lo, Math.max(end, lo + 1)];
 }
 
+type Band = { top: number; bottom: number };
+
+/** The band to draw around the visible part [top, bottom], reaching ahead of a scroll down or up. */
+export function aheadBand(top: number, bottom: number, down: boolean): Band {
+  return down ? { top: top - BEHIND, bottom: bottom + AHEAD } : { top: top - AHEAD, bottom: bottom + BEHIND };
+}
+
+/**
+ * Whether rows drawn over `drawn` leave less than `margin` beyond an edge of the visible part
+ * [top, bottom] of a list `total` pixels high.
+ */
+export function needsDraw(drawn: Band, top: number, bottom: number, total: number, margin: number): boolean {
+  const from = Math.max(top - margin, 0);
+  const to = Math.min(bottom + margin, total);
+  return from < to && (drawn.top > from || drawn.bottom < to);
+}
+
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
   for (let e = el?.parentElement ?? null; e; e = e.parentElement) {
     const y = getComputedStyle(e).overflowY;
@@ -53,9 +75,10 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
   const box = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
   const [version, setVersion] = useState(0);
-  const [band, setBand] = useState<{ top: number; bottom: number }>({ top: 0, bottom: 0 });
+  const [band, setBand] = useState<Band>({ top: 0, bottom: 0 });
   const frame = useRef(0);
-  const pendingBump = useRef(false);
+  // New heights measured and not yet drawn into the spacers.
+  const heightsChanged = useRef(false);
 
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   // Heights by row position, rebuilt when the rows change and patched in place as rows are measured.
@@ -73,59 +96,80 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [heights, version],
   );
+  // The rows on screen, where they were last laid out, and the direction of the last scroll.
+  const drawnRows = useRef<[number, number]>([0, 0]);
+  const offsetsRef = useRef(offsets);
+  const lastTop = useRef(0);
+  const down = useRef(true);
 
-  // Where the visible part of the scroller falls in the list's own coordinates.
+  // Where the visible part of the scroller falls in the list's own coordinates. A scroll renders
+  // only when the rows drawn ahead run short, then a band reaching further ahead, with the heights
+  // measured since folded in: a frame renders the list at most once, and in the frame itself only
+  // when part of the view would otherwise be blank.
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const place = useCallback((sync = false) => {
+  const place = useCallback((first = false) => {
     const el = box.current;
     if (!el) return;
     const scroller = scrollerRef.current;
     const viewport = scroller ? scroller.clientHeight || window.innerHeight : window.innerHeight;
     const scrollerTop = scroller ? scroller.getBoundingClientRect().top : 0;
     const top = scrollerTop - el.getBoundingClientRect().top;
-    const update = () =>
-      setBand((b) => {
-        const next = { top: top - OVERSCAN, bottom: top + viewport + OVERSCAN };
-        // Small moves inside the drawn margin need no new render.
-        return Math.abs(b.top - next.top) < 80 && Math.abs(b.bottom - next.bottom) < 80 ? b : next;
-      });
-    // From a scroll, the rows are drawn before this frame is painted, never a frame late.
-    if (sync) flushSync(update);
+    const bottom = top + viewport;
+    if (!first && top !== lastTop.current) down.current = top > lastTop.current;
+    lastTop.current = top;
+    if (first) {
+      setBand({ top: top - OVERSCAN, bottom: bottom + OVERSCAN });
+      return;
+    }
+    const bump = heightsChanged.current;
+    heightsChanged.current = false;
+    const o = bump ? rowOffsets(heightsRef.current) : offsetsRef.current;
+    const [start, end] = drawnRows.current;
+    const last = o.length - 1;
+    const drawn = { top: o[Math.min(start, last)], bottom: o[Math.min(end, last)] };
+    const blank = needsDraw(drawn, top, bottom, o[last], 0);
+    const move = blank || needsDraw(drawn, top, bottom, o[last], KEEP);
+    if (!move && !bump) return;
+    const update = () => {
+      if (move) setBand(aheadBand(top, bottom, down.current));
+      if (bump) setVersion((v) => v + 1);
+    };
+    if (blank) flushSync(update);
     else update();
   }, []);
+
+  const request = useCallback(() => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      place();
+    });
+  }, [place]);
 
   useLayoutEffect(() => {
     const scroller = scrollParent(box.current);
     scrollerRef.current = scroller;
-    place();
+    place(true);
     const target: HTMLElement | Window = scroller ?? window;
-    const onScroll = () => {
-      if (frame.current) return;
-      frame.current = requestAnimationFrame(() => {
-        frame.current = 0;
-        place(true);
-      });
-    };
-    target.addEventListener("scroll", onScroll, { passive: true });
-    window.addEventListener("resize", onScroll);
-    const ro = typeof ResizeObserver === "undefined" || !scroller ? null : new ResizeObserver(onScroll);
+    target.addEventListener("scroll", request, { passive: true });
+    window.addEventListener("resize", request);
+    const ro = typeof ResizeObserver === "undefined" || !scroller ? null : new ResizeObserver(request);
     ro?.observe(scroller!);
     return () => {
-      target.removeEventListener("scroll", onScroll);
-      window.removeEventListener("resize", onScroll);
+      target.removeEventListener("scroll", request);
+      window.removeEventListener("resize", request);
       ro?.disconnect();
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
-  }, [place]);
+  }, [place, request]);
 
-  // One observer for the drawn rows; new heights are folded in once per frame.
+  // One observer for the drawn rows; new heights are folded in on the next frame.
   const observer = useMemo(
     () =>
       typeof ResizeObserver === "undefined"
         ? null
         : new ResizeObserver((entries) => {
-            let changed = false;
             for (const e of entries) {
               const { vkey: key, vindex } = (e.target as HTMLElement).dataset;
               if (key === undefined) continue;
@@ -134,18 +178,12 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
                 measured.current.set(key, h);
                 const i = Number(vindex);
                 if (keysRef.current[i] === key) heightsRef.current[i] = h;
-                changed = true;
+                heightsChanged.current = true;
               }
             }
-            if (changed && !pendingBump.current) {
-              pendingBump.current = true;
-              requestAnimationFrame(() => {
-                pendingBump.current = false;
-                setVersion((v) => v + 1);
-              });
-            }
+            if (heightsChanged.current) request();
           }),
-    [],
+    [request],
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
 
@@ -160,6 +198,10 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
 
   const [start, end] = visibleRange(offsets, band.top, Math.max(band.bottom, band.top + 1));
   const total = offsets[offsets.length - 1];
+  useLayoutEffect(() => {
+    offsetsRef.current = offsets;
+    drawnRows.current = [start, Math.min(end, items.length)];
+  });
   const drawn: ReactNode[] = [];
   for (let i = start; i < Math.min(end, items.length); i++) {
     drawn.push(

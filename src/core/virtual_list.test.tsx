@@ -1,0 +1,96 @@
+// The list in a scroller of fixed geometry: which rows a scroll draws, and when.
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VirtualList } from "./virtual_list.tsx";
+
+const VIEW = 600;
+const ROW = 100;
+const items = Array.from({ length: 1000 }, (_, i) => i);
+const keyOf = (i: number) => `r${i}`;
+const estimate = () => ROW;
+
+let scroller: HTMLElement;
+
+beforeEach(() => {
+  // The scroller shows VIEW pixels; the list starts at its top and moves up as it scrolls.
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === "scroller" ? VIEW : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    const top = this.dataset.testid === "virtual-list" ? -this.parentElement!.scrollTop : 0;
+    return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function mount() {
+  const drawnRow = vi.fn((i: number) => <div data-testid="row">{i}</div>);
+  render(
+    <div data-testid="scroller" style={{ overflowY: "auto" }}>
+      <VirtualList items={items} keyOf={keyOf} estimate={estimate} render={drawnRow} />
+    </div>,
+  );
+  scroller = screen.getByTestId("scroller");
+  return drawnRow;
+}
+
+const rows = () => screen.queryAllByTestId("row").map((r) => Number(r.textContent));
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+/** Scrolls to `top` and gives back the rows on screen at the end of the next frame. */
+async function scrollTo(top: number): Promise<number[]> {
+  scroller.scrollTop = top;
+  scroller.dispatchEvent(new Event("scroll"));
+  let inFrame: number[] = [];
+  await act(async () => {
+    await frame();
+    inFrame = rows();
+  });
+  return inFrame;
+}
+
+describe("virtual list scrolling", () => {
+  it("first draws the rows around the view", () => {
+    mount();
+    // 600 px above and below a view of 600 px: rows 0 to 11.
+    expect(rows()).toEqual(items.slice(0, 12));
+  });
+
+  it("renders nothing while the rows drawn ahead last", async () => {
+    const drawnRow = mount();
+    const calls = drawnRow.mock.calls.length;
+    await scrollTo(300);
+    await act(frame);
+    expect(drawnRow.mock.calls.length).toBe(calls);
+    expect(rows()).toEqual(items.slice(0, 12));
+  });
+
+  it("draws further ahead once the margin runs short, after the frame", async () => {
+    mount();
+    // The view ends at 1100; rows end at 1200, less than 200 px below: still covered this frame.
+    expect(await scrollTo(500)).toEqual(items.slice(0, 12));
+    await act(frame);
+    // 300 px kept above, 900 px ahead below.
+    expect(rows()).toEqual(items.slice(2, 20));
+  });
+
+  it("fills a view that jumped past the drawn rows within the same frame", async () => {
+    mount();
+    const inFrame = await scrollTo(50_000);
+    expect(inFrame).toContain(500);
+    expect(inFrame).toContain(505);
+  });
+
+  it("reaches ahead upwards when scrolling up", async () => {
+    mount();
+    await scrollTo(50_000);
+    await act(frame);
+    await scrollTo(49_000);
+    await act(frame);
+    // The view is rows 490 to 495; 900 px above, 300 px below.
+    expect(rows()).toEqual(items.slice(481, 499));
+  });
+});
