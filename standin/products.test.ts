@@ -39,8 +39,9 @@ describe("products", () => {
   it("sends the sheet's keys, the ledger's stock and the CMUP, active products unless all=1", async () => {
     const active = await products();
     const all = await products("?all=1");
-    expect(all).toHaveLength(41);
-    expect(active).toHaveLength(40);
+    // 41 goods and 261 hardware items counted in the central warehouse; one inactive.
+    expect(all).toHaveLength(302);
+    expect(active).toHaveLength(301);
     expect(all.map((p) => p.sku).slice(0, 2)).toEqual(["RIZ-MAK-50", "RIZ-VAR-25"]);
     expect(all.find((p) => p.sku === "SAV-BAR-48")).toMatchObject({ active: false, stock_quantity: 6 });
     expect(all.find((p) => p.sku === "THE-VER-100")).toMatchObject({
