@@ -76,8 +76,15 @@ async function riceAtCentral(page: Page, wide: boolean): Promise<number> {
   const row = page.getByTestId("stock-level").filter({ hasText: RIZ }).filter({ hasText: CENTRAL });
   const scroller = page.locator('[data-testid="pull-scroller"]:has([data-testid="dashboard-page"])');
   await page.getByTestId("product-card").first().waitFor();
-  for (let i = 0; i < 60 && (await row.count()) === 0; i++)
-    await scroller.evaluate((e) => (e.scrollTop += 300));
+  // Scroll until the row is drawn or the list ends (the central warehouse holds a few hundred products).
+  for (let moved = true; moved && (await row.count()) === 0; )
+    moved = await scroller.evaluate(async (e) => {
+      const top = e.scrollTop;
+      e.scrollTop += 300;
+      // Let the list draw the rows it now needs before looking for the row.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return e.scrollTop !== top;
+    });
   return Number(await row.first().getByTestId("stock-quantity").textContent());
 }
 
@@ -253,9 +260,9 @@ describe.each([
     await screenshot(page, `invoices-cancelled-${name}`);
     await page.getByRole("button", { name: "Retour" }).click();
     const row = page.getByTestId("invoice-row").filter({ hasText: TO_CANCEL });
-    expect(
-      await row.getByTestId("invoice-total").evaluate((e) => getComputedStyle(e).textDecorationLine),
-    ).toBe("line-through");
+    await expect
+      .poll(() => row.getByTestId("invoice-total").evaluate((e) => getComputedStyle(e).textDecorationLine))
+      .toBe("line-through");
     expect(errors).toEqual([]);
     await context.close();
   });
