@@ -27,6 +27,7 @@ import { prepareListRoutes } from "./prepare_lists.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerDuesRoutes } from "./partner_dues.ts";
+import { partnerDuesStaffRoutes } from "./partner_dues_staff.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
 import { partnerReportRoutes } from "./partner_reports.ts";
 import { partnerRoutes } from "./partners.ts";
@@ -76,4 +77,5 @@ export const routeModules: readonly RouteModule[] = [
   partnerReportRoutes,
   partnerRoutes,
   partnerDuesRoutes,
+  partnerDuesStaffRoutes,
 ];
