@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../core/api.ts";
 import {
   callBody,
   callSubtitle,
@@ -126,7 +127,7 @@ describe("a partner's dues", () => {
   });
 
   it("lists the partners with at least one funding, in the server's order", () => {
-    const rows = [
+    const rows: JsonObject[] = [
       { id: "a", fundings: 2 },
       { id: "b", fundings: 0 },
       { id: "c" },
