@@ -98,7 +98,7 @@ describe("a partner's dues", () => {
       text: " Erreur ",
     });
     expect(made.json).toMatchObject({ status: "open", text: "Erreur" });
-    expect((await call("GET", "/portal/partner/contestations")).json).toHaveLength(2);
+    expect((await call("GET", "/portal/partner/contestations")).json).toHaveLength(3);
     const other = await signedInCaller(standin, UP_TO_DATE);
     expect(
       (

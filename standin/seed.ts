@@ -192,6 +192,30 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Responsable partenariats",
+    shows: "partenaires : lecture et suivi (appels aux partenaires)",
+    id: "3f9a1c7e-5b2d-4e80-9a6c-7d1e4b8f2c05",
+    profile: {
+      name: "Haingo Ramanantsoa",
+      email: "haingo.ramanantsoa@demo.daxo.mg",
+      phone: "+261 34 12 345 21",
+      permissions: ["partners.read", "partners.manage"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Comptable partenaires",
+    shows: "partenaires : versements à valider, tâches de suivi",
+    id: "4a0b2d8f-6c3e-4f91-8b7d-8e2f5c9a3d16",
+    profile: {
+      name: "Ony Rakotozafy",
+      email: "ony.rakotozafy@demo.daxo.mg",
+      phone: "+261 34 12 345 22",
+      permissions: ["partners.read", "partners.validate", "tasks.read"],
+      location_required: false,
+    },
+  },
+  {
     label: "Magasinier",
     shows: "stocks : niveaux, ajustements, transferts, inventaires, sans fiches produits",
     id: "5e8c2a17-4b3d-4f69-a0e1-9c7d2b6f3a15",

@@ -3,6 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import { useSyncExternalStore, type ReactNode } from "react";
 import { createStore } from "zustand/vanilla";
+import { Themed } from "./themed_lazy.tsx";
 import { LogoBackground } from "./logo_background.tsx";
 
 type Pop<T> = (value?: T) => void;
@@ -129,7 +130,10 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           key={e.id}
           style={{ position: "fixed", inset: 0, zIndex: 10 + i, visibility: i === stack.length - 1 ? "visible" : "hidden" }}
         >
-          <LogoBackground>{e.render(pops.get(e.id) ?? (() => undefined))}</LogoBackground>
+          {/* Pushed pages stand outside the root's theme, like the dialogs. */}
+          <LogoBackground>
+            <Themed>{e.render(pops.get(e.id) ?? (() => undefined))}</Themed>
+          </LogoBackground>
         </div>
       ))}
     </>

@@ -39,15 +39,22 @@ export function SplitView({
   detail,
   placeholder = "",
   maxListWidth = 380,
+  onWide,
 }: {
   list: ReactNode;
   detail: ReactNode | null;
   placeholder?: string;
   maxListWidth?: number;
+  /** Told whether the view is wide each time that changes, for the caller's `openDetail`. */
+  onWide?: (wide: boolean) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useParentWidth(ref);
   const wide = width !== null && width >= SPLIT_MIN_WIDTH;
+  const measured = width !== null;
+  useLayoutEffect(() => {
+    if (measured) onWide?.(wide);
+  }, [wide, measured, onWide]);
   // The list keeps its place in the tree, so crossing the threshold does not reset it.
   return (
     <Box ref={ref} sx={{ display: "flex", height: "100%", minHeight: 0 }}>

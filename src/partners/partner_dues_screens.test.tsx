@@ -156,9 +156,10 @@ describe("PartnerDuesTab", () => {
       .find((r) => r.textContent?.includes("VP-2026-0003"))!;
     expect(rejected.textContent).toContain("Référence introuvable sur le relevé MVola");
     expect(within(rejected).queryByRole("button", { name: "Reçu PDF" })).toBeNull();
-    expect(screen.getByTestId("contestation-row").textContent).toContain(
-      "Acceptée : Accordé : la pénalité est réduite de moitié.",
-    );
+    expect(screen.getAllByTestId("contestation-row").map((r) => r.textContent)).toEqual([
+      expect.stringContaining("Acceptée : Accordé : la pénalité est réduite de moitié."),
+      expect.stringContaining("En attente de réponse"),
+    ]);
     expect(screen.getByRole("button", { name: "Envoyer un versement" })).toBeEnabled();
   });
 

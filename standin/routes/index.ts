@@ -28,6 +28,7 @@ import { productRoutes } from "./products.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerDuesRoutes } from "./partner_dues.ts";
+import { partnerDuesStaffRoutes } from "./partner_dues_staff.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
 import { partnerReportRoutes } from "./partner_reports.ts";
 import { partnerRoutes } from "./partners.ts";
@@ -78,4 +79,5 @@ export const routeModules: readonly RouteModule[] = [
   partnerReportRoutes,
   partnerRoutes,
   partnerDuesRoutes,
+  partnerDuesStaffRoutes,
 ];

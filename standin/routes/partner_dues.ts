@@ -48,6 +48,7 @@ export interface PartnerPayment {
   sender_number: string;
   declared_at: string;
   reject_reason: string | null;
+  note?: string;
 }
 
 export interface Contestation {
@@ -82,6 +83,8 @@ export interface DuesData {
   contestations: Contestation[];
   /** Account ids that accepted the current rules of their space. */
   rulesAccepted: Set<string>;
+  /** The staff's decisions on declared payments, by payment "id" (ledger ones included). */
+  decided: Map<string, { status: "validated" | "rejected"; reason: string | null }>;
 }
 
 export const PAYMENTS_COLLECTION = "partner_payments";
@@ -233,6 +236,15 @@ function seedContestations(): Contestation[] {
       response: "Accordé : la pénalité est réduite de moitié.",
       created_at: "2026-10-20T06:00:00.000Z",
     },
+    {
+      id: "3d2c1b0a-9f8e-4d7c-8b6a-000000000002",
+      contact_id: DEMO_PARTNER_CONTACT,
+      penalty_id: penalty(3, 2, 20, 2, 9_500_000).id,
+      text: "La deuxième pénalité tombe pendant la fermeture de la route de Morondava.",
+      status: "open",
+      response: "",
+      created_at: "2026-12-18T07:30:00.000Z",
+    },
   ];
 }
 
@@ -251,6 +263,7 @@ export function duesData(state: StandinState): DuesData {
         .filter((a) => a.profile.contact && a.profile.contact.id !== DEMO_PARTNER_CONTACT)
         .map((a) => a.id),
     ),
+    decided: new Map(),
   };
   held.set(state, { accounts: state.accounts, data });
   return data;
@@ -276,17 +289,32 @@ function paymentOfRecord(state: StandinState, r: SyncRecord): PartnerPayment {
   };
 }
 
+/** Payments of the sync ledger as staff decided them. */
+export function ledgerPayments(state: StandinState): PartnerPayment[] {
+  return withDecisions(
+    state,
+    [...(syncData(state).records.get(PAYMENTS_COLLECTION)?.values() ?? [])].map((r) =>
+      paymentOfRecord(state, r),
+    ),
+  );
+}
+
+export function withDecisions(state: StandinState, payments: PartnerPayment[]): PartnerPayment[] {
+  const decided = duesData(state).decided;
+  return payments.map((p) => {
+    const d = decided.get(p.id);
+    return d ? { ...p, status: d.status, reject_reason: d.reason } : p;
+  });
+}
+
 /** Every payment of one partner, the ledger's declared ones included, newest first. */
 export function partnerPayments(state: StandinState, contactId: string): PartnerPayment[] {
-  const declared = [...(syncData(state).records.get(PAYMENTS_COLLECTION)?.values() ?? [])].map((r) =>
-    paymentOfRecord(state, r),
-  );
-  return [...duesData(state).payments, ...declared]
+  return [...withDecisions(state, duesData(state).payments), ...ledgerPayments(state)]
     .filter((p) => p.contact_id === contactId)
     .sort((a, b) => b.declared_at.localeCompare(a.declared_at));
 }
 
-function methodLabel(state: StandinState, code: string): string | undefined {
+export function methodLabel(state: StandinState, code: string): string | undefined {
   return paymentsData(state).methods.find((m) => m.code === code)?.label;
 }
 

@@ -26,6 +26,31 @@ export const NO_PERIOD_PARTNER_CONTACT = "8c3f5d02-9e4b-4a7f-b2d6-3f0e1c8a5b47";
 
 const AR = 100;
 
+/** Partners of the dashboards' figures, known to the partners list without fundings of record. */
+export const FORMER_PARTNERS: readonly { id: string; name: string; fundings?: number; active: boolean }[] = [
+  {
+    id: "a1b2c3d4-0e1f-4a2b-8c3d-000000000101",
+    name: "Association Fanantenana Ihosy",
+    fundings: 0,
+    active: true,
+  },
+  { id: "a1b2c3d4-0e1f-4a2b-8c3d-000000000102", name: "ONG Tanjona Atsimo", active: true },
+  {
+    id: "a1b2c3d4-0e1f-4a2b-8c3d-000000000103",
+    name: "Groupement Mitsinjo Ambalavao",
+    fundings: 0,
+    active: false,
+  },
+  { id: "a1b2c3d4-0e1f-4a2b-8c3d-000000000104", name: "Coopérative Soa Fianarantsoa", active: true },
+];
+
+/** The partners with fundings of record, by contact. */
+export const FUNDED_PARTNERS: readonly { id: string; name: string }[] = [
+  { id: DEMO_PARTNER_CONTACT, name: "Coopérative Miray Menabe" },
+  { id: UP_TO_DATE_PARTNER_CONTACT, name: "Vanille Tsiky Sava" },
+  { id: NO_PERIOD_PARTNER_CONTACT, name: "Épicerie Nosy Be Lalao" },
+];
+
 function funding(
   n: number,
   contact: string,
@@ -102,8 +127,48 @@ export function fundingJson(f: FundingRecord) {
   };
 }
 
+/** One row of the staff's partners list, its figures from the fundings store. */
+function partnerRow(state: StandinState, id: string, name: string) {
+  const mine = fundingsData(state).fundings.filter((f) => f.contact_id === id);
+  const paid = mine.filter((f) => f.status === "disbursed");
+  const sum = (v: (f: FundingRecord) => number) => paid.reduce((s, f) => s + v(f), 0);
+  return {
+    id,
+    name,
+    active: true,
+    disbursed: amountText(sum((f) => f.amount)),
+    justified: amountText(sum((f) => f.amount - f.remaining - f.returned)),
+    returned: amountText(sum((f) => f.returned)),
+    remaining: amountText(sum((f) => f.remaining)),
+    overdue: paid.some((f) => f.overdue),
+    declarations_to_review: 0,
+    fundings_in_progress: mine.filter((f) => f.status === "pending" || f.status === "approved").length,
+    fundings: paid.length,
+  };
+}
+
 export const partnerRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
+
+  app.get("/partners", auth, (c) => {
+    const p = c.get("account").profile;
+    if (p.role !== "admin" && !p.permissions.includes("partners.read"))
+      throw new ApiError(403, "Accès refusé");
+    return c.json([
+      ...FUNDED_PARTNERS.map((x) => partnerRow(ctx.state, x.id, x.name)),
+      ...FORMER_PARTNERS.map(({ fundings, ...x }) => ({
+        ...x,
+        disbursed: "0.00",
+        justified: "0.00",
+        returned: "0.00",
+        remaining: "0.00",
+        overdue: false,
+        declarations_to_review: 0,
+        fundings_in_progress: 0,
+        ...(fundings !== undefined ? { fundings } : {}),
+      })),
+    ]);
+  });
 
   app.get("/portal/partner/fundings", auth, (c) => {
     const account = c.get("account");
