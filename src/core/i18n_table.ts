@@ -25,6 +25,7 @@ import { entries as stockMoveEntries } from "./i18n_table_stock_moves.ts";
 import { entries as warehouseEntries } from "./i18n_table_warehouses.ts";
 import { entries as goLiveEntries } from "./i18n_table_go_live.ts";
 import { entries as inventoryEntries } from "./i18n_table_inventories.ts";
+import { entries as deliveryEntries } from "./i18n_table_deliveries.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -217,6 +218,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...warehouseEntries,
   ...goLiveEntries,
   ...inventoryEntries,
+  ...deliveryEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

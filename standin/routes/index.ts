@@ -13,6 +13,7 @@ import { dashboardRoutes } from "./dashboards.ts";
 import { expenseRoutes } from "./expenses.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { dashboardMoreRoutes } from "./dashboards_more.ts";
+import { deliveryRoutes } from "./deliveries.ts";
 import { documentRoutes } from "./documents.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
@@ -68,4 +69,5 @@ export const routeModules: readonly RouteModule[] = [
   avatarRoutes,
   documentRoutes,
   partnerOrderRoutes,
+  deliveryRoutes,
 ];
