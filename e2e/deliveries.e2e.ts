@@ -13,6 +13,7 @@ import {
   screenshot,
   signIn,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -223,6 +224,43 @@ describe("deliveries", () => {
       await page.getByTestId("delivery-row").filter({ hasText: "Rasoa" }).first().waitFor();
       const posts = (await sent("POST", "/deliveries")).map((e) => (JSON.parse(e.body) as Row).id);
       expect(new Set(posts).size).toBe(1);
+      await context.close();
+    });
+  }
+
+  for (const [name, size, wide] of SIZES) {
+    it(`walks the list, a delivery with its proofs and history, and the dialogs in Malagasy (${name} px)`, async () => {
+      const { page, context, errors } = await openApp(browser(), size);
+      await openDeliveries(page, wide);
+      takeMissingMalagasy();
+      await page.getByRole("button", { name: "Malagasy" }).click();
+      await page.getByText("Tsy mbola misy mpitondra").first().waitFor();
+      await page.getByRole("button", { name: "Fanaterana vaovao" }).click();
+      await page.getByTestId("delivery-dialog").getByText("Saran'ny mpitondra entana (Ar)").first().waitFor();
+      await page.getByRole("button", { name: "Foròny ny iraka" }).click();
+      await page.getByTestId("delivery-error").waitFor();
+      await screenshot(page, `deliveries-dialog-mg-${name}`);
+      await page.keyboard.press("Escape");
+      await page.getByTestId("delivery-dialog").waitFor({ state: "detached" });
+
+      await page.getByTestId("delivery-row").filter({ hasText: "LIV-2026-0006" }).click();
+      await page
+        .getByTestId("delivery-code")
+        .getByText(/^Kaody homena ny mpandray/)
+        .waitFor();
+      await page.getByTestId("delivery-proof").filter({ hasText: "page.html" }).click();
+      await notice(page, "Karazan-drakitra tsy zakan’ny fampiharana").waitFor();
+      await page
+        .getByTestId("delivery-detail")
+        .getByText(/teo amin’ny fitaovana/)
+        .waitFor();
+      await screenshot(page, `deliveries-detail-mg-${name}`);
+      await page.getByRole("button", { name: /^Saran.ny mpitondra entana$/ }).click();
+      await page.getByTestId("fee-field").waitFor();
+      await page.keyboard.press("Escape");
+      await page.getByTestId("fee-field").waitFor({ state: "detached" });
+      expect(takeMissingMalagasy()).toEqual([]);
+      expect(errors).toEqual([]);
       await context.close();
     });
   }

@@ -35,7 +35,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Nombre de colis *", "Isan’ny fonosana *"],
   ["Description des colis", "Fanoritsoritana ny fonosana"],
   ["Consignes au livreur", "Toromarika ho an’ny mpitondra entana"],
-  ["Frais du livreur (Ar)", "Saran’ny mpitondra entana (Ar)"],
+  ["Frais du livreur (Ar)", "Saran'ny mpitondra entana (Ar)"],
   ["Dépense à approuver puis payer après la livraison", "Fandaniana hekena ary haloa rehefa tonga ny entana"],
   ["Créer la mission", "Foròny ny iraka"],
   [

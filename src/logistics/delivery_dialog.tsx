@@ -108,7 +108,11 @@ function DeliveryDialogView({ close }: { close: (created?: boolean) => void }) {
             value={courierId}
             onChange={(e) => setCourierId(e.target.value)}
             sx={{ mt: 1 }}
-            slotProps={{ htmlInput: { "data-testid": "delivery-courier" } }}
+            slotProps={{
+              htmlInput: { "data-testid": "delivery-courier" },
+              inputLabel: { shrink: true },
+              select: { displayEmpty: true },
+            }}
           >
             <MenuItem value={NONE}>{tr("— à assigner —")}</MenuItem>
             {couriers.map((c, i) => (
@@ -132,7 +136,11 @@ function DeliveryDialogView({ close }: { close: (created?: boolean) => void }) {
             onChange={(e) => setTransferId(e.target.value)}
             slotProps={{
               htmlInput: { "data-testid": "delivery-transfer" },
-              select: { renderValue: (v) => <Cut text={choiceText(transfers, String(v))} /> },
+              inputLabel: { shrink: true },
+              select: {
+                displayEmpty: true,
+                renderValue: (v) => <Cut text={choiceText(transfers, String(v))} />,
+              },
             }}
           >
             <MenuItem value={NONE}>{tr("— aucun —")}</MenuItem>
