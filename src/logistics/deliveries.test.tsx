@@ -98,6 +98,31 @@ describe("DeliveriesPage", () => {
   });
 });
 
+describe("a failed first read", () => {
+  it.each([
+    ["a refusal", () => Promise.reject(new ApiException(500, "Erreur serveur"))],
+    ["an object for a list", () => Promise.resolve({})],
+  ])("of the list after %s offers a new try, never nothing to show", async (_, fail) => {
+    server.answer = fail;
+    render(<DeliveriesPage />);
+    await screen.findByTestId("deliveries-failure");
+    expect(screen.queryByText("Aucune donnée pour le moment")).toBeNull();
+    server.answer = async () => [ROW];
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await screen.findByTestId("delivery-row");
+    expect(screen.queryByTestId("deliveries-failure")).toBeNull();
+  });
+
+  it("of a delivery whose history is no list offers a new try in place of the spinner", async () => {
+    server.answer = async () => ({ ...RECORD, events: {} });
+    render(<DeliveryDetailPage id="d1" close={() => undefined} />);
+    await screen.findByTestId("delivery-failure");
+    server.answer = async () => RECORD;
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await screen.findByTestId("delivery-detail");
+  });
+});
+
 describe("DeliveryDialog", () => {
   it.each([
     ["the couriers", "/deliveries/couriers"],

@@ -19,7 +19,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -42,6 +42,8 @@ export function DeliveriesPage() {
   const [loading, setLoading] = useState(false);
   const [openOnly, setOpenOnly] = useState(true);
   const [search, setSearch] = useState("");
+  // The last read's failure: an empty list after it is never taken for "nothing there".
+  const [failure, setFailure] = useState<unknown>(null);
   const alive = useRef(true);
   const loads = useRef(0);
   // The controls as they are now, for a load started from a callback.
@@ -57,9 +59,14 @@ export function DeliveriesPage() {
     setLoading(true);
     try {
       const list = expectList(await api.get("/deliveries", query));
-      if (alive.current && n === loads.current) setRows(list);
+      if (alive.current && n === loads.current) {
+        setRows(list);
+        setFailure(null);
+      }
     } catch (e) {
-      if (n === loads.current) showError(e, () => alive.current);
+      if (n !== loads.current) return;
+      if (alive.current) setFailure(e);
+      showError(e, () => alive.current);
     } finally {
       if (alive.current && n === loads.current) setLoading(false);
     }
@@ -127,7 +134,9 @@ export function DeliveriesPage() {
           }}
         />
       </Box>
-      {rows.length === 0 && !loading ? (
+      {rows.length === 0 && !loading && failure !== null ? (
+        <LoadFailure error={failure} onRetry={() => void load()} testId="deliveries-failure" />
+      ) : rows.length === 0 && !loading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <Typography color="text.secondary">{tr("Aucune donnée pour le moment")}</Typography>
         </Box>

@@ -30,7 +30,7 @@ import { api, formatDate, formatMga, isAmount, type JsonObject } from "../core/a
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
@@ -126,6 +126,8 @@ const readRecord = async (path: string) =>
 export function DeliveryDetailPage({ id, close }: { id: string; close: () => void }) {
   const [record, setRecord] = useState<JsonObject | null>(null);
   const [busy, setBusy] = useState(false);
+  // A failed first read takes the spinner's place with a new try.
+  const [failure, setFailure] = useState<unknown>(null);
   const running = useRef(false);
   const alive = useRef(true);
   const loads = useRef(0);
@@ -136,8 +138,12 @@ export function DeliveryDetailPage({ id, close }: { id: string; close: () => voi
     const n = ++loads.current;
     try {
       const answer = await readRecord(path);
-      if (alive.current && n === loads.current) setRecord(answer);
+      if (alive.current && n === loads.current) {
+        setRecord(answer);
+        setFailure(null);
+      }
     } catch (e) {
+      if (alive.current && n === loads.current) setFailure(e);
       showError(e, shown);
     }
   }, [path, shown]);
@@ -212,9 +218,13 @@ export function DeliveryDetailPage({ id, close }: { id: string; close: () => voi
   if (!r)
     return (
       <PushedPage title={title} onBack={close}>
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 8 }}>
-          <CircularProgress />
-        </Box>
+        {failure !== null ? (
+          <LoadFailure error={failure} onRetry={() => void load()} testId="delivery-failure" />
+        ) : (
+          <Box sx={{ display: "flex", justifyContent: "center", mt: 8 }}>
+            <CircularProgress />
+          </Box>
+        )}
       </PushedPage>
     );
 
