@@ -61,7 +61,10 @@ async function openNumber(page: Page, number: string) {
   await page.getByRole("button", { name: "Toutes", exact: true }).click();
   await page.getByTestId("deliveries-search").fill(number);
   await page.getByTestId("deliveries-search").press("Enter");
-  await expect.poll(() => page.getByTestId("delivery-row").count()).toBe(1);
+  // The rows of the previous search may still show: wait for this one alone.
+  await expect
+    .poll(() => page.getByTestId("delivery-row").allTextContents())
+    .toEqual([expect.stringContaining(number)]);
   await page.getByTestId("delivery-row").click();
   await page.getByTestId("delivery-detail").waitFor();
 }
