@@ -119,7 +119,13 @@ const ACCOUNTANT_PERMISSIONS = [
 ];
 
 // The warehouse keeper: stock levels, adjustments, transfers and counts, but not the product records.
-const STOREKEEPER_PERMISSIONS = ["stock.read", "stock.adjust", "stock.transfer", "inventories.create"];
+const STOREKEEPER_PERMISSIONS = [
+  "stock.read",
+  "stock.adjust",
+  "stock.transfer",
+  "inventories.create",
+  "deliveries.read",
+];
 
 // The buyer draws up and receives purchase orders; his editor reads the suppliers and products.
 const BUYER_PERMISSIONS = [
@@ -217,7 +223,7 @@ const seeds: DemoAccountSeed[] = [
   },
   {
     label: "Magasinier",
-    shows: "stocks : niveaux, ajustements, transferts, inventaires, sans fiches produits",
+    shows: "stocks : niveaux, ajustements, transferts, inventaires, sans fiches produits ; voit les livraisons sans agir",
     id: "5e8c2a17-4b3d-4f69-a0e1-9c7d2b6f3a15",
     profile: {
       name: "Solofo Rakotovao",

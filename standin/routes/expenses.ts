@@ -212,7 +212,7 @@ const SEEDS: readonly Seed[] = [
 ];
 
 // What a new expense carries until it is decided and paid.
-const UNDECIDED = {
+export const UNDECIDED = {
   decided_by: null,
   decided_at: null,
   reject_reason: null,

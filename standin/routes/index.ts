@@ -13,6 +13,7 @@ import { dashboardRoutes } from "./dashboards.ts";
 import { expenseRoutes } from "./expenses.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { dashboardMoreRoutes } from "./dashboards_more.ts";
+import { deliveryRoutes } from "./deliveries.ts";
 import { documentRoutes } from "./documents.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
@@ -80,4 +81,5 @@ export const routeModules: readonly RouteModule[] = [
   partnerRoutes,
   partnerDuesRoutes,
   partnerDuesStaffRoutes,
+  deliveryRoutes,
 ];

@@ -436,6 +436,8 @@ function transferRow(d: StockData, t: TransferRecord) {
     status: t.status,
     from_code: d.warehouses.find((w) => w.id === t.from_warehouse_id)?.code ?? "",
     to_code: d.warehouses.find((w) => w.id === t.to_warehouse_id)?.code ?? "",
+    from_name: d.warehouses.find((w) => w.id === t.from_warehouse_id)?.name ?? "",
+    to_name: d.warehouses.find((w) => w.id === t.to_warehouse_id)?.name ?? "",
     line_count: new Set(t.lines.map((l) => l.product_id)).size,
     total_quantity: t.lines.reduce((sum, l) => sum + l.quantity, 0),
     created_at: t.created_at,

@@ -1,0 +1,112 @@
+// What every delivery screen shares, staff and portal alike: the states with their labels and
+// colours, the status chip, the history and the label-and-value row. Light on purpose: the
+// portal loads it without the staff list.
+import { Box, Chip, List, ListItem, ListItemText, Typography } from "@mui/material";
+import { green, grey, orange } from "@mui/material/colors";
+import { useTheme, type Theme } from "@mui/material/styles";
+import type { Json } from "../core/api.ts";
+import { isJsonObject } from "../core/answer_shape.ts";
+import { displayText } from "../core/display_text.ts";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { tr } from "../core/i18n.ts";
+import { eventParts } from "./delivery_rules.ts";
+
+/** Code → label of the eleven states, in their order; built at each read for the language. */
+export function deliveryStatusLabels(): Map<string, string> {
+  return new Map([
+    ["to_assign", tr("À assigner")],
+    ["assigned", tr("Assignée")],
+    ["to_pickup", tr("À récupérer")],
+    ["picked_up", tr("Récupérée")],
+    ["in_transit", tr("En cours")],
+    ["to_confirm", tr("Remise à confirmer")],
+    ["delivered", tr("Livrée")],
+    ["failed", tr("Échec")],
+    ["returned", tr("Retour")],
+    ["incident", tr("Incident")],
+    ["cancelled", tr("Annulée")],
+  ]);
+}
+
+/** A state's colour; a code outside the eleven, or none, is orange like the open states. */
+export function deliveryColor(theme: Theme, status: unknown): string {
+  switch (displayText(status)) {
+    case "delivered":
+      return green[700];
+    case "failed":
+    case "incident":
+      return theme.palette.error.main;
+    case "cancelled":
+    case "returned":
+      return grey[700];
+    default:
+      return orange[800];
+  }
+}
+
+const labelOf = (status: unknown) => {
+  const code = displayText(status);
+  return deliveryStatusLabels().get(code) ?? code;
+};
+
+export function DeliveryStatus({ status, onDevice = false }: { status?: Json; onDevice?: boolean }) {
+  const theme = useTheme();
+  const colour = deliveryColor(theme, status);
+  return (
+    <Chip
+      size="small"
+      variant="outlined"
+      data-testid="delivery-status"
+      label={onDevice ? tr("Enregistré sur cet appareil") : <Outside>{labelOf(status)}</Outside>}
+      sx={{ color: colour, borderColor: colour, borderWidth: 1, fontWeight: 600, flex: "none" }}
+    />
+  );
+}
+
+export function DeliveryTimeline({ events }: { events: Json | undefined }) {
+  const theme = useTheme();
+  const list = Array.isArray(events) ? events.filter(isJsonObject) : [];
+  return (
+    <Box data-testid="delivery-timeline">
+      <Typography variant="subtitle2" sx={{ px: 2, pt: 1 }}>
+        {tr("Historique")}
+      </Typography>
+      <List dense>
+        {list.map((e, i) => (
+          <ListItem key={i} data-testid="delivery-event">
+            <Box
+              sx={{
+                width: 12,
+                height: 12,
+                borderRadius: "50%",
+                bgcolor: deliveryColor(theme, e.status),
+                flex: "none",
+                mr: 2,
+              }}
+            />
+            <ListItemText
+              primary={<Outside>{labelOf(e.status)}</Outside>}
+              secondary={<Outside>{eventParts(e).join(" • ")}</Outside>}
+            />
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/** One label-and-value row of a detail; nothing at all when the value is absent or empty. */
+export function _info(label: string, value: unknown) {
+  const text = displayText(value);
+  if (text === "") return null;
+  return (
+    <Box key={label} sx={{ display: "flex", gap: 1, py: 0.5 }} data-testid="delivery-info">
+      <Typography sx={{ width: 150, flex: "none", color: "text.secondary" }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: "anywhere" }}>
+        <Outside>
+          <Unbroken text={text} />
+        </Outside>
+      </Typography>
+    </Box>
+  );
+}
