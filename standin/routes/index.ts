@@ -38,6 +38,7 @@ import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
 import { warehouseRoutes } from "./warehouses.ts";
+import { workRoutes } from "./work.ts";
 
 export const routeModules: readonly RouteModule[] = [
   controlRoutes,
@@ -78,4 +79,5 @@ export const routeModules: readonly RouteModule[] = [
   partnerReportRoutes,
   partnerRoutes,
   partnerDuesRoutes,
+  workRoutes,
 ];
