@@ -233,7 +233,7 @@ describe("GET /me", () => {
         "candidate incomplete",
         "to validate",
         "legal 2",
-        "work rules 1",
+        "work rules 2",
         "portal client Épicerie Rasoa",
         "location Hery Rakotomalala",
       ]),

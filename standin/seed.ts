@@ -358,14 +358,14 @@ const seeds: DemoAccountSeed[] = [
   },
   {
     label: "Règlement intérieur",
-    shows: "un règlement intérieur à accepter",
+    shows: "deux règles de travail à accepter",
     id: "3b6a4b6d-9bec-4e48-a86f-cb80deab8fb0",
     profile: {
       name: "Hanitra Rajaonarison",
       email: "hanitra.rajaonarison@demo.daxo.mg",
       phone: "+261 33 44 555 09",
       permissions: STAFF_PERMISSIONS,
-      work_rules_pending: 1,
+      work_rules_pending: 2,
     },
   },
   {

@@ -30,6 +30,7 @@ import { entries as partnerReportEntries } from "./i18n_table_partner_reports.ts
 import { entries as partnerDuesEntries } from "./i18n_table_partner_dues.ts";
 import { entries as productEntries } from "./i18n_table_products.ts";
 import { entries as deliveryEntries } from "./i18n_table_deliveries.ts";
+import { entries as secretariatEntries } from "./i18n_table_secretariat.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -227,6 +228,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...partnerDuesEntries,
   ...productEntries,
   ...deliveryEntries,
+  ...secretariatEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -40,6 +40,7 @@ import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
 import { warehouseRoutes } from "./warehouses.ts";
+import { workRoutes } from "./work.ts";
 
 export const routeModules: readonly RouteModule[] = [
   controlRoutes,
@@ -82,4 +83,5 @@ export const routeModules: readonly RouteModule[] = [
   partnerDuesRoutes,
   partnerDuesStaffRoutes,
   deliveryRoutes,
+  workRoutes,
 ];
