@@ -106,6 +106,12 @@ const PartnerOrdersTab = lazy(() =>
 const PartnerActivityTab = lazy(() =>
   import("../partners/partner_activity_tab.tsx").then((m) => ({ default: m.PartnerActivityTab })),
 );
+const InvestorHomeTab = lazy(() =>
+  import("../investors/investor_home_tab.tsx").then((m) => ({ default: m.InvestorHomeTab })),
+);
+const InvestorCapitalTab = lazy(() =>
+  import("../investors/investor_capital_tab.tsx").then((m) => ({ default: m.InvestorCapitalTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -151,7 +157,7 @@ function iconOf(role: string, key: string): Icon {
 }
 
 /** The role's tabs, built afresh at each call so labels follow the language. */
-function buildTabs(role: string): Tab[] {
+function buildTabs(role: string, open: (key: string) => void = () => {}): Tab[] {
   return portalTabs(role).map(({ key, label }) => ({
     key,
     label,
@@ -166,7 +172,11 @@ function buildTabs(role: string): Tab[] {
             ? () => <PartnerOrdersTab />
             : key === "activity" && role === "partner"
               ? () => <PartnerActivityTab />
-              : () => <PendingTab label={label} />,
+              : key === "home" && role === "investor"
+                ? () => <InvestorHomeTab open={open} />
+                : key === "capital" && role === "investor"
+                  ? () => <InvestorCapitalTab />
+                  : () => <PendingTab label={label} />,
   }));
 }
 
@@ -264,7 +274,7 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
   }
 
   const role = roleOf(api.me);
-  const tabs = buildTabs(role);
+  const tabs = buildTabs(role, open);
   const position = current < tabs.length ? current : 0;
   if (position !== current) setCurrent(position);
   const tab = tabs[position];
