@@ -164,4 +164,31 @@ describe.each([
     await viewer.waitFor({ state: "detached" });
     await context.close();
   });
+
+  it("walks the home, its charts' tables and the funds in Malagasy", async () => {
+    const { page, context } = await openApp(browser(), size);
+    await signInPortal(page, HANTA);
+    await page.getByTestId("investor-home").waitFor();
+    await page.getByRole("button", { name: "Malagasy" }).click();
+    await page.getByText("SEHATRY NY MPIARA-DIA ARA-BOLA").waitFor();
+    for (const table of await page.getByTestId("chart-card").getByRole("button").all()) await table.click();
+    await screenshot(page, `investor-home-${name}-mg`);
+    await page.getByTestId("chart-card").first().scrollIntoViewIfNeeded();
+    await screenshot(page, `investor-home-${name}-mg-tables`);
+    await page
+      .getByTestId("investor-todo")
+      .getByText(/Fandraisana anjara eo am-panamarinana/)
+      .click();
+    await page.getByTestId("investor-capital").waitFor();
+    await page
+      .locator('[data-testid="contribution-row"][data-status="pending"]')
+      .getByRole("button")
+      .first()
+      .click();
+    await page.getByRole("dialog").getByText("APP-2026-0052").waitFor();
+    await screenshot(page, `investor-capital-${name}-mg`);
+    await page.getByRole("dialog").getByRole("button", { name: "Akatony" }).click();
+    await page.getByRole("button", { name: "Français" }).click();
+    await context.close();
+  });
 });
