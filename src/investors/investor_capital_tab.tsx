@@ -27,7 +27,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { cents, frDate, Pro } from "../dashboards/charts.tsx";
@@ -101,8 +101,16 @@ async function openDocuments(c: JsonObject, isShown: () => boolean): Promise<boo
 function ContributionRow({ c, onOpen }: { c: JsonObject; onOpen: () => void }) {
   const inner = (
     <ListItemText
-      primary={<Outside value={`${displayText(c.number)} • ${serverAmount(c.amount)}`} />}
-      secondary={<Outside value={contributionLine(c)} />}
+      primary={
+        <Outside>
+          <Unbroken text={`${displayText(c.number)} • ${serverAmount(c.amount)}`} />
+        </Outside>
+      }
+      secondary={
+        <Outside>
+          <Unbroken text={contributionLine(c)} />
+        </Outside>
+      }
     />
   );
   const right =
@@ -132,11 +140,11 @@ function ContributionRow({ c, onOpen }: { c: JsonObject; onOpen: () => void }) {
       secondaryAction={right}
     >
       {c.status === "pending" ? (
-        <ListItemButton onClick={onOpen} sx={{ pr: 14 }}>
+        <ListItemButton onClick={onOpen} sx={{ "&&": { pr: 16 } }}>
           {inner}
         </ListItemButton>
       ) : (
-        <Box sx={{ px: 2, py: 0.5, pr: c.status === "verified" ? 8 : 14, width: "100%" }}>{inner}</Box>
+        <Box sx={{ px: 2, py: 0.5, pr: c.status === "verified" ? 8 : 16, width: "100%" }}>{inner}</Box>
       )}
     </ListItem>
   );
@@ -202,10 +210,14 @@ function CapitalPage({ data, onDocuments }: { data: CapitalData; onDocuments: (c
                   )}
                 </ListItemIcon>
                 <ListItemText
-                  primary={tr("Capital {0} • objectif {1} %", [
-                    serverAmount(e.capital),
-                    displayText(e.objective_percent),
-                  ])}
+                  primary={
+                    <Unbroken
+                      text={tr("Capital {0} • objectif {1} %", [
+                        serverAmount(e.capital),
+                        displayText(e.objective_percent),
+                      ])}
+                    />
+                  }
                   secondary={tr("depuis le {0}", [frDate(displayText(e.effective_on))])}
                 />
               </ListItem>

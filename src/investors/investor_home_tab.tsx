@@ -13,7 +13,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { UserAvatar } from "../core/avatar.tsx";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
 import { NAVY } from "../core/theme.ts";
 import {
@@ -121,7 +121,9 @@ function PeriodCard({ period }: { period: JsonObject }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{periodTitle(period)}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>{periodLine(period)}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>
+          <Unbroken text={periodLine(period)} />
+        </Typography>
       </Box>
       <Typography sx={{ fontWeight: 700, color, fontSize: 13, textAlign: "right" }}>
         <Outside value={investorPeriodLabel(period.status)} />

@@ -17,7 +17,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -98,8 +98,16 @@ export function DistributionTile({ distribution: d }: { distribution: JsonObject
   return (
     <ListItem data-testid="distribution-tile" sx={rowSx}>
       <ListItemText
-        primary={<Outside value={`${displayText(d.number)} • ${serverAmount(d.amount)}`} />}
-        secondary={<Outside value={distributionLines(d).join("\n")} />}
+        primary={
+          <Outside>
+            <Unbroken text={`${displayText(d.number)} • ${serverAmount(d.amount)}`} />
+          </Outside>
+        }
+        secondary={
+          <Outside>
+            <Unbroken text={distributionLines(d).join("\n")} />
+          </Outside>
+        }
         slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
       />
       <Typography sx={{ fontSize: 12, color: statusColor(theme, d.status), whiteSpace: "nowrap" }}>
@@ -118,7 +126,11 @@ export function _WithdrawalTile({ withdrawal: w }: { withdrawal: JsonObject }) {
   return (
     <ListItem data-testid="withdrawal-tile" sx={rowSx}>
       <ListItemText
-        primary={<Outside value={withdrawalTitle(w)} />}
+        primary={
+          <Outside>
+            <Unbroken text={withdrawalTitle(w)} />
+          </Outside>
+        }
         secondary={<Outside value={withdrawalLine(w)} />}
       />
       {w.status === "paid" ? (
