@@ -120,6 +120,36 @@ export const portalSeeds: readonly PortalAccountSeed[] = [
     },
   },
   {
+    label: "Portail investisseur (projet)",
+    shows: "partenaire financier (Famille Ratsimbazafy), accord en projet, règles à accepter",
+    id: "8d2f6a19-4e3b-4c71-9a05-b7e1c3d9f264",
+    profile: {
+      name: "Mamy Ratsimbazafy",
+      email: "mamy.ratsimbazafy@demo.daxo.mg",
+      phone: "+261 34 22 333 20",
+      role: "investor",
+      contact: { id: "7b3e9d14-2c6a-4f58-a1e7-9d0c4b8f2e61", name: "Famille Ratsimbazafy", kind: "investor" },
+      location_required: false,
+    },
+  },
+  {
+    label: "Portail investisseur (sans accord)",
+    shows: "partenaire financier (Coopérative Tsinjo Lavitra), sans accord",
+    id: "3a7c1e58-9b2d-4f60-8e14-d5b9a2c7f031",
+    profile: {
+      name: "Tsiry Andriamihaja",
+      email: "tsiry.andriamihaja@demo.daxo.mg",
+      phone: "+261 33 22 333 21",
+      role: "investor",
+      contact: {
+        id: "4f8a2c6e-1d9b-4e37-b5a0-6c2e8f1d7a93",
+        name: "Coopérative Tsinjo Lavitra",
+        kind: "investor",
+      },
+      location_required: false,
+    },
+  },
+  {
     label: "Portail sans rôle",
     shows: "contact sans rôle (Quincaillerie Fianarantsoa), vu comme un client",
     id: "5f1a3c82-7d6e-4b09-9a14-8e2c5b7d0f63",

@@ -31,6 +31,7 @@ import { entries as partnerDuesEntries } from "./i18n_table_partner_dues.ts";
 import { entries as productEntries } from "./i18n_table_products.ts";
 import { entries as deliveryEntries } from "./i18n_table_deliveries.ts";
 import { entries as secretariatEntries } from "./i18n_table_secretariat.ts";
+import { entries as investorEntries } from "./i18n_table_investors.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -229,6 +230,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...productEntries,
   ...deliveryEntries,
   ...secretariatEntries,
+  ...investorEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

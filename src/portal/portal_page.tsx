@@ -112,6 +112,12 @@ const PartnerDuesTab = lazy(() =>
 const PartnerCapitalTab = lazy(() =>
   import("../partners/partner_capital_tab.tsx").then((m) => ({ default: m.PartnerCapitalTab })),
 );
+const InvestorHomeTab = lazy(() =>
+  import("../investors/investor_home_tab.tsx").then((m) => ({ default: m.InvestorHomeTab })),
+);
+const InvestorCapitalTab = lazy(() =>
+  import("../investors/investor_capital_tab.tsx").then((m) => ({ default: m.InvestorCapitalTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -157,27 +163,28 @@ function iconOf(role: string, key: string): Icon {
   return ICONS[key] ?? DescriptionOutlinedIcon;
 }
 
+type PageOf = (open: (key: string) => void) => ReactNode;
+
+// Pages by role and tab key ("*" for every role). Tabs of modules that have not landed show
+// their label and "À venir".
+const PAGES: Readonly<Record<string, PageOf>> = {
+  "*:shop": () => <ShopTab />,
+  "*:messages": () => <PortalChatPage />,
+  "partner:orders": () => <PartnerOrdersTab />,
+  "partner:activity": () => <PartnerActivityTab />,
+  "partner:dues": () => <PartnerDuesTab />,
+  "partner:capital": (open) => <PartnerCapitalTab open={open} />,
+  "investor:home": (open) => <InvestorHomeTab open={open} />,
+  "investor:capital": () => <InvestorCapitalTab />,
+};
+
 /** The role's tabs, built afresh at each call so labels follow the language. */
 function buildTabs(role: string): Tab[] {
   return portalTabs(role).map(({ key, label }) => ({
     key,
     label,
     icon: iconOf(role, key),
-    // Pages of modules that have not landed show the tab's label and "À venir".
-    page:
-      key === "shop"
-        ? () => <ShopTab />
-        : key === "messages"
-          ? () => <PortalChatPage />
-          : key === "orders" && role === "partner"
-            ? () => <PartnerOrdersTab />
-            : key === "activity" && role === "partner"
-              ? () => <PartnerActivityTab />
-              : key === "dues" && role === "partner"
-                ? () => <PartnerDuesTab />
-                : key === "capital" && role === "partner"
-                  ? (open: (key: string) => void) => <PartnerCapitalTab open={open} />
-                  : () => <PendingTab label={label} />,
+    page: PAGES[`${role}:${key}`] ?? PAGES[`*:${key}`] ?? (() => <PendingTab label={label} />),
   }));
 }
 

@@ -119,7 +119,7 @@ const isEntityType = (v: unknown): v is EntityType =>
   typeof v === "string" && (ENTITY_TYPES as readonly string[]).includes(v);
 
 /** The upload body checked in its order of keys; 422 with the first fault. */
-function readUpload(body: Record<string, unknown>): {
+export function readUpload(body: Record<string, unknown>): {
   entity_type: EntityType;
   entity_id: string;
   filename: string;

@@ -20,6 +20,7 @@ import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
 import { inventoryRoutes } from "./inventories.ts";
 import { invoiceRoutes } from "./invoices.ts";
+import { investorPortalRoutes } from "./investor_portal.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
@@ -51,6 +52,7 @@ export const routeModules: readonly RouteModule[] = [
   locationRoutes,
   homeRoutes,
   portalMessageRoutes,
+  investorPortalRoutes,
   messageRoutes,
   portalRoutes,
   prepareListRoutes,

@@ -74,6 +74,8 @@ export const CONTACTS = {
   transports: "6e1f7a39-4c2b-4d8e-9a57-3b0d8f6e1c92",
   lalaina: "a4c9e2d6-7f1b-4a3e-b8c5-2d6f0a9e4b17",
   mahajanga: "e3b7a1c5-8d2f-4e6a-9b04-7c1d5f3a8e29",
+  ratsimbazafy: "7b3e9d14-2c6a-4f58-a1e7-9d0c4b8f2e61",
+  tsinjo: "4f8a2c6e-1d9b-4e37-b5a0-6c2e8f1d7a93",
 } as const;
 
 // Kept beside the state like the sync ledger; a reset replaces the accounts list, which starts
@@ -176,6 +178,20 @@ export function seedMessages(now: number): MessagesData {
       kind: "investor",
       phone: "034 60 321 98",
       access: null,
+    },
+    {
+      id: CONTACTS.ratsimbazafy,
+      name: "Famille Ratsimbazafy",
+      kind: "investor",
+      phone: "+261 34 22 333 20",
+      access: { active: true },
+    },
+    {
+      id: CONTACTS.tsinjo,
+      name: "Coopérative Tsinjo Lavitra",
+      kind: "investor",
+      phone: "+261 33 22 333 21",
+      access: { active: true },
     },
     {
       id: CONTACTS.mahajanga,
