@@ -26,6 +26,7 @@ import { entries as warehouseEntries } from "./i18n_table_warehouses.ts";
 import { entries as goLiveEntries } from "./i18n_table_go_live.ts";
 import { entries as inventoryEntries } from "./i18n_table_inventories.ts";
 import { entries as purchasingEntries } from "./i18n_table_purchasing.ts";
+import { entries as distributorPortalEntries } from "./i18n_table_distributor_portal.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -219,6 +220,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...goLiveEntries,
   ...inventoryEntries,
   ...purchasingEntries,
+  ...distributorPortalEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

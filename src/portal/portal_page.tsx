@@ -103,6 +103,12 @@ const PortalChatPage = lazy(() =>
 const PartnerOrdersTab = lazy(() =>
   import("../partner_orders/partner_orders_tab.tsx").then((m) => ({ default: m.PartnerOrdersTab })),
 );
+const DistributorSalesTab = lazy(() =>
+  import("../logistics/distributor_sales_tab.tsx").then((m) => ({ default: m.DistributorSalesTab })),
+);
+const DistributorCommissionsTab = lazy(() =>
+  import("../logistics/distributor_commissions_tab.tsx").then((m) => ({ default: m.DistributorCommissionsTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -161,7 +167,11 @@ function buildTabs(role: string): Tab[] {
           ? () => <PortalChatPage />
           : key === "orders" && role === "partner"
             ? () => <PartnerOrdersTab />
-            : () => <PendingTab label={label} />,
+            : key === "sales" && role === "distributor"
+              ? () => <DistributorSalesTab />
+              : key === "commissions" && role === "distributor"
+                ? () => <DistributorCommissionsTab />
+                : () => <PendingTab label={label} />,
   }));
 }
 
