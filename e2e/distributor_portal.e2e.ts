@@ -12,6 +12,7 @@ import {
   screenshot,
   signInPortal,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -35,10 +36,13 @@ const browser = browserPerFile();
 const fresh = () => control("log/clear");
 
 async function openTab(page: Page, key: string, label: string) {
-  const direct = page.getByTestId("bottom-bar").getByRole("button", { name: label, exact: true });
+  const bar = page.getByTestId("bottom-bar");
+  const direct = bar.getByRole("button", { name: label, exact: true });
+  const more = bar.getByRole("button", { name: /^(Plus|Hafa koa)$/ });
+  await direct.or(more).first().waitFor();
   if ((await direct.count()) > 0) await direct.click();
   else {
-    await page.getByTestId("bottom-bar").getByRole("button", { name: "Plus", exact: true }).click();
+    await more.click();
     await page.getByTestId("sheet-" + key).click();
   }
 }
@@ -65,7 +69,7 @@ async function pick(page: Page, search: string, name: string) {
 const line = (page: Page, name: string) => page.getByTestId("sale-line").filter({ hasText: name });
 
 async function chooseDepot(page: Page, code: string) {
-  await page.getByRole("combobox", { name: "Dépôt" }).click();
+  await page.getByRole("combobox", { name: /^(Dépôt|Trano fitehirizana)$/ }).click();
   await page.getByRole("option", { name: new RegExp(`^${code} — `) }).click();
 }
 
@@ -208,6 +212,37 @@ describe.each([
     await page.keyboard.press("Escape");
     await page.getByTestId("mobile-pay-sheet").waitFor({ state: "detached" });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("in Malagasy: the sales tab, the form with its picker and a refusal, the commissions tab", async () => {
+    await fresh();
+    const { page, context, errors } = await openApp(browser(), size);
+    await signInPortal(page, DISTRIBUTOR);
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await page.getByTestId("bottom-bar").getByRole("button", { name: "Varotra", exact: true }).waitFor();
+    await openTab(page, "sales", "Varotra");
+    await page.getByTestId("sale-card").filter({ hasText: "voaloa ampahany amin'ny orinasa" }).waitFor();
+    await page.getByRole("button", { name: "Varotra vaovao" }).click();
+    await page.getByTestId("sale-bar").waitFor();
+    await page.getByRole("button", { name: "Hanampy vokatra" }).click();
+    await page.getByTestId("picker-row").first().waitFor();
+    await screenshot(page, `distributor-sales-${name}-picker-mg`);
+    await page.getByTestId("picker-row").filter({ hasText: "Riz makalioka" }).click();
+    await page.getByTestId("product-picker").waitFor({ state: "detached" });
+    await chooseDepot(page, "RDM");
+    await page.getByRole("button", { name: "Hanampy vokatra" }).click();
+    await page.getByTestId("picker-row").filter({ hasText: "Riz makalioka" }).click();
+    for (let i = 0; i < 4; i++) await line(page, "Riz").getByRole("button", { name: "Ampitomboy" }).click();
+    await page.getByTestId("sale-bar").getByRole("button").click();
+    await expect.poll(() => noticeTexts(page)).toContain("Tsy ampy ny tahiry ho an'ny Riz makalioka, sac de 50 kg: 4 no misy");
+    await screenshot(page, `distributor-sales-${name}-form-mg`);
+    await page.getByRole("banner").last().getByRole("button").first().click();
+    await openTab(page, "commissions", "Komisiona");
+    await page.getByText("Fifanarahana momba ny komisiona").waitFor();
+    await screenshot(page, `distributor-commissions-${name}-mg`);
+    expect(takeMissingMalagasy()).toEqual([]);
+    expect(errors.filter((e) => !e.includes("status of 409"))).toEqual([]);
     await context.close();
   });
 
