@@ -148,8 +148,8 @@ describe("the stock ledger", () => {
   it("lists the active warehouses, and every one with all=1, TNR first and default", async () => {
     const active = await get("/warehouses");
     const all = await get("/warehouses?all=1");
-    expect(all.map((w) => w.code)).toEqual(["TNR", "TMM", "ATB", "FNR", "MJG", "RDT"]);
-    expect(active.map((w) => w.code)).toEqual(["TNR", "TMM", "ATB", "FNR", "RDT"]);
+    expect(all.map((w) => w.code)).toEqual(["TNR", "TMM", "ATB", "FNR", "MJG", "RDT", "RDM"]);
+    expect(active.map((w) => w.code)).toEqual(["TNR", "TMM", "ATB", "FNR", "RDT", "RDM"]);
     expect(all[0]).toMatchObject({ is_default: true, active: true, distributor_id: null });
     expect(all.find((w) => w.code === "RDT")?.distributor_id).toEqual(expect.any(String));
   });

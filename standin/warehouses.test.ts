@@ -41,7 +41,7 @@ const list = async () => (await owner("GET", "/warehouses?all=1")).json as Row[]
 describe("warehouses", () => {
   it("lists every warehouse with its figures from the ledger and its people's names", async () => {
     const all = await list();
-    expect(all.map((w) => w.code)).toEqual(["TNR", "TMM", "ATB", "FNR", "MJG", "RDT"]);
+    expect(all.map((w) => w.code)).toEqual(["TNR", "TMM", "ATB", "FNR", "MJG", "RDT", "RDM"]);
     const d = stockData(standin.state);
     const held = d.products.map((p) => d.levels.get(p.id)?.get(TNR) ?? 0).filter((n) => n > 0);
     expect(all[0]).toMatchObject({

@@ -233,9 +233,9 @@ describe("against the stand-in", () => {
     standin.fault({ path: "/stock/*", mode: "drop" });
     const steps: string[] = [];
     const second = await off.prepare((p) => steps.push(p));
-    // /stock/levels (x6: all, then the five active warehouses) and /stock/alerts came from the device.
-    expect(first - second).toBe(7);
-    expect(steps.filter((p) => p.startsWith("/stock/"))).toHaveLength(7);
+    // /stock/levels (x7: all, then the six active warehouses) and /stock/alerts came from the device.
+    expect(first - second).toBe(8);
+    expect(steps.filter((p) => p.startsWith("/stock/"))).toHaveLength(8);
     off.dispose();
   });
 

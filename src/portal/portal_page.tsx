@@ -118,6 +118,12 @@ const InvestorHomeTab = lazy(() =>
 const InvestorCapitalTab = lazy(() =>
   import("../investors/investor_capital_tab.tsx").then((m) => ({ default: m.InvestorCapitalTab })),
 );
+const DistributorSalesTab = lazy(() =>
+  import("../logistics/distributor_sales_tab.tsx").then((m) => ({ default: m.DistributorSalesTab })),
+);
+const DistributorCommissionsTab = lazy(() =>
+  import("../logistics/distributor_commissions_tab.tsx").then((m) => ({ default: m.DistributorCommissionsTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -176,6 +182,8 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "partner:capital": (open) => <PartnerCapitalTab open={open} />,
   "investor:home": (open) => <InvestorHomeTab open={open} />,
   "investor:capital": () => <InvestorCapitalTab />,
+  "distributor:sales": () => <DistributorSalesTab />,
+  "distributor:commissions": () => <DistributorCommissionsTab />,
 };
 
 /** The role's tabs, built afresh at each call so labels follow the language. */

@@ -14,6 +14,7 @@ import { expenseRoutes } from "./expenses.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { deliveryRoutes } from "./deliveries.ts";
+import { distributorPortalRoutes } from "./distributor_portal.ts";
 import { documentRoutes } from "./documents.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
@@ -78,6 +79,8 @@ export const routeModules: readonly RouteModule[] = [
   backgroundRoutes,
   avatarRoutes,
   documentRoutes,
+  // Before the partners' orders: a distributor's sale invoice PDFs are served here.
+  distributorPortalRoutes,
   partnerOrderRoutes,
   purchaseOrderRoutes,
   partnerReportRoutes,

@@ -246,7 +246,7 @@ function checkInvoice(body: Record<string, unknown>, c: Context<StandinEnv>, sta
 const counterStart: Record<string, number> = { FAC: 431, FRN: 195, AV: 20 };
 const counters = new WeakMap<StandinState, { accounts: unknown; next: Map<string, number> }>();
 
-function nextNumber(state: StandinState, prefix: string): string {
+export function nextNumber(state: StandinState, prefix: string): string {
   let h = counters.get(state);
   if (!h || h.accounts !== state.accounts) {
     h = { accounts: state.accounts, next: new Map() };

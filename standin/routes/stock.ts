@@ -122,9 +122,11 @@ const WAREHOUSES: StockWarehouse[] = [
   wh(4, "FNR", "Dépôt Fianarantsoa"),
   wh(5, "MJG", "Ancien dépôt Mahajanga", { active: false }),
   wh(6, "RDT", "Dépôt principal", { distributor_id: CONTACTS.rakotonirina }),
+  wh(7, "RDM", "Dépôt Mahajanga", { distributor_id: CONTACTS.rakotonirina }),
 ];
 const FIANARANTSOA = 3;
 const DISTRIBUTOR_DEPOT = 5;
+const SECOND_DEPOT = 6;
 
 // sku, name, unit, category, cost (Ar), price (Ar), VAT, threshold, units per warehouse
 const PRODUCTS: [string, string, string, string, number, number, string, number, number[]][] = [
@@ -290,6 +292,13 @@ const DEPOT_UNITS: [string, number][] = [
   ["SAV-LES-200", 120],
 ];
 
+// The distributor's second depot holds less, and one product the first has none of.
+const SECOND_DEPOT_UNITS: [string, number][] = [
+  ["RIZ-MAK-50", 4],
+  ["SEL-FIN-1", 25],
+  ["SAV-TOI-90", 30],
+];
+
 // Seeded slots: sku, warehouse index, reserved, incoming, in transit, threshold.
 const SLOTS: [string, number, number, number, number, number | null][] = [
   ["RIZ-MAK-50", 0, 10, 0, 0, 150],
@@ -374,6 +383,7 @@ export function demoStock(): StockData {
     levels.set(products[i].id, byWarehouse);
   });
   for (const [sku, qty] of DEPOT_UNITS) levels.get(bySku(sku).id)!.set(WAREHOUSES[DISTRIBUTOR_DEPOT].id, qty);
+  for (const [sku, qty] of SECOND_DEPOT_UNITS) levels.get(bySku(sku).id)!.set(WAREHOUSES[SECOND_DEPOT].id, qty);
   const slots = new Map<string, Map<string, StockSlot>>();
   for (const [sku, w, reserved, incoming, in_transit, threshold] of SLOTS) {
     const p = bySku(sku);

@@ -1,0 +1,147 @@
+// The portal kit drawn: the figures grid by its parent's width, a tile's note, the order chip, and
+// the tab loader's states — failure first, then spinner, then content; a failed reload hides the
+// content; overlapping loads each store their result, the last to end winning.
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ApiException, type Json } from "../core/api.ts";
+import { _Figure, _Load, figuresGrid, OrderChip } from "./distributor_portal.tsx";
+
+let restoreWidth: PropertyDescriptor | undefined;
+beforeAll(() => {
+  // jsdom lays nothing out: an element is as wide as the nearest container that says so.
+  restoreWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return Number(this.closest("[data-width]")?.getAttribute("data-width") ?? 0);
+    },
+  });
+});
+afterAll(() => {
+  if (restoreWidth) Object.defineProperty(HTMLElement.prototype, "clientWidth", restoreWidth);
+});
+afterEach(() => cleanup());
+
+const tiles = (n: number) =>
+  Array.from({ length: n }, (_, i) => <_Figure key={i} label={`L${i}`} value={`${i},00 Ar`} icon={<span />} />);
+
+describe("figuresGrid", () => {
+  it.each<[number, string]>([
+    [519, "repeat(2, 255.5px)"],
+    [520, "repeat(3, 168px)"],
+    [899, "repeat(3, 294.3333333333333px)"],
+    [900, "repeat(4, 219px)"],
+  ])("in %d px lays out %s, 8 px apart", (width, tracks) => {
+    render(<div data-width={width}>{figuresGrid(tiles(4))}</div>);
+    const grid = screen.getByTestId("figures-tracks");
+    expect(grid.style.gridTemplateColumns).toBe(tracks);
+    expect(grid.style.gap).toBe("8px");
+  });
+
+  it("puts five tiles in four columns in their order, the fifth alone at the start of a second row", () => {
+    render(<div data-width={1000}>{figuresGrid(tiles(5))}</div>);
+    expect(screen.getByTestId("figures-grid").dataset.columns).toBe("4");
+    expect(screen.getByTestId("figures-tracks").style.justifyContent).toBe("start");
+    expect(screen.getAllByTestId("figure-cell").map((c) => c.textContent?.slice(0, 2))).toEqual([
+      "L0",
+      "L1",
+      "L2",
+      "L3",
+      "L4",
+    ]);
+  });
+
+  it("draws a note only when one is given", () => {
+    render(
+      <div data-width={600}>
+        {figuresGrid([
+          <_Figure key="a" label="A" value="1,00 Ar" icon={<span />} />,
+          <_Figure key="b" label="B" value="2,00 Ar" note="une note" icon={<span />} />,
+        ])}
+      </div>,
+    );
+    const [a, b] = screen.getAllByTestId("figure");
+    expect(a.querySelector("[data-testid=figure-note]")).toBeNull();
+    expect(b.querySelector("[data-testid=figure-note]")?.textContent).toBe("une note");
+  });
+});
+
+describe("OrderChip", () => {
+  it.each<[unknown, string, string]>([
+    ["approved", "En livraison", "rgb(8, 38, 80)"],
+    ["shipped", "shipped", "rgb(239, 108, 0)"],
+    [undefined, "", "rgb(239, 108, 0)"],
+  ])("%j reads %j in %s", (status, label, colour) => {
+    render(<OrderChip status={status} />);
+    const chip = screen.getByTestId("order-chip");
+    expect(chip.textContent).toBe(label);
+    expect(getComputedStyle(chip).color).toBe(colour);
+  });
+});
+
+function deferred() {
+  let resolve!: (v: Json) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<Json>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The loader over the given loads, one per call; gives the reload it hands its builder. */
+function renderLoader(loads: ReturnType<typeof deferred>[]) {
+  let n = 0;
+  const reload = { current: (): Promise<void> => Promise.resolve() };
+  render(
+    <_Load
+      load={() => loads[n++].promise}
+      builder={(data, r) => {
+        reload.current = r;
+        return <p data-testid="content">{String(data)}</p>;
+      }}
+    />,
+  );
+  return reload;
+}
+
+describe("_Load", () => {
+  it("shows a spinner, then the content, keeps it during a reload, and a failed reload replaces it with its text", async () => {
+    const loads = [deferred(), deferred()];
+    const reload = renderLoader(loads);
+    expect(screen.getByTestId("load-spinner")).toBeInTheDocument();
+    await act(async () => loads[0].resolve("premier"));
+    expect(screen.getByTestId("content").textContent).toBe("premier");
+    let done!: Promise<void>;
+    act(() => {
+      done = reload.current();
+    });
+    expect(screen.getByTestId("content").textContent).toBe("premier");
+    await act(async () => {
+      loads[1].reject(new ApiException(500, "Erreur HTTP 500"));
+      await done;
+    });
+    expect(screen.getByRole("alert").textContent).toBe("Erreur HTTP 500");
+    expect(screen.queryByTestId("content")).toBeNull();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("shows a first failure in place of the spinner", async () => {
+    render(<_Load load={() => Promise.reject(new ApiException(0, "Hors ligne"))} builder={() => <p>jamais</p>} />);
+    expect((await screen.findByRole("alert")).textContent).toBe("Hors ligne");
+  });
+
+  it("stores each of two overlapping loads as it ends: the last to end wins", async () => {
+    const loads = [deferred(), deferred(), deferred()];
+    const reload = renderLoader(loads);
+    await act(async () => loads[0].resolve("a"));
+    act(() => {
+      void reload.current();
+      void reload.current();
+    });
+    await act(async () => loads[2].resolve("second lancé"));
+    expect(screen.getByTestId("content").textContent).toBe("second lancé");
+    await act(async () => loads[1].resolve("premier lancé, fini en dernier"));
+    expect(screen.getByTestId("content").textContent).toBe("premier lancé, fini en dernier");
+  });
+});

@@ -1,0 +1,322 @@
+// The distributor portal's shared pieces: the tab loader, the figures grid and its tile, the
+// restocking order chip, the centred empty message, the sale lines editor and the product picker.
+// The staff's distributor pages and the partner activity section use them too.
+import AddIcon from "@mui/icons-material/Add";
+import RemoveIcon from "@mui/icons-material/Remove";
+import SearchIcon from "@mui/icons-material/Search";
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Drawer,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemButton,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useTheme, type Theme } from "@mui/material/styles";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { formatMga, type Json, type JsonObject } from "../core/api.ts";
+import { showDialog } from "../core/dialogs.tsx";
+import { displayText } from "../core/display_text.ts";
+import { Outside } from "../core/drawn_text.tsx";
+import { tr } from "../core/i18n.ts";
+import { failureText } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { FitText, useAvailableWidth } from "../dashboards/charts.tsx";
+import { addOne, gridColumns, matchingProducts, orderStatusColorCode, takeOne, type Lines } from "./distributor_portal_rules.ts";
+
+export { orderStatusLabel, paymentLabel } from "./distributor_portal_rules.ts";
+import { orderStatusLabel } from "./distributor_portal_rules.ts";
+
+export function orderStatusColor(theme: Theme, status: unknown): string {
+  const c = orderStatusColorCode(status);
+  return c === "error" ? theme.palette.error.main : c;
+}
+
+/**
+ * Loads a tab's data and shows, in this order, the failure, a spinner, or the content under
+ * pull-to-refresh. The content stays during a reload; each load stores its result when it ends,
+ * so the last to end wins. A failure offers no new try: a tab opened anew loads again.
+ */
+function TabLoader({
+  load,
+  builder,
+}: {
+  load: () => Promise<Json>;
+  builder: (data: Json, reload: () => Promise<void>) => ReactNode;
+}) {
+  const [data, setData] = useState<{ value: Json } | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const alive = useRef(true);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const reload = useCallback(async () => {
+    try {
+      const value = await loadRef.current();
+      if (!alive.current) return;
+      setData({ value });
+      setFailure(null);
+    } catch (error) {
+      if (alive.current) setFailure({ error });
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void reload();
+    return () => {
+      alive.current = false;
+    };
+  }, [reload]);
+
+  if (failure !== null)
+    return (
+      <Box role="alert" data-testid="load-failure" sx={{ p: 3, textAlign: "center", color: "text.secondary" }}>
+        {failureText(failure.error)}
+      </Box>
+    );
+  if (data === null)
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+        <CircularProgress data-testid="load-spinner" />
+      </Box>
+    );
+  return (
+    <PullToRefresh onRefresh={reload} sx={{ height: "100%" }}>
+      {builder(data.value, reload)}
+    </PullToRefresh>
+  );
+}
+
+export const _Load = TabLoader;
+
+/** Key figures in 2, 3 or 4 columns by the width the parent gives. */
+export function figuresGrid(tiles: readonly ReactNode[]): ReactNode {
+  return <FiguresGrid tiles={tiles} />;
+}
+
+function FiguresGrid({ tiles }: { tiles: readonly ReactNode[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useAvailableWidth(ref);
+  const { columns, tile } = gridColumns(width);
+  return (
+    <Box ref={ref} data-testid="figures-grid" data-columns={columns} sx={{ width: "100%" }}>
+      <Box
+        data-testid="figures-tracks"
+        style={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${columns}, ${Math.max(0, tile)}px)`,
+          gap: "8px",
+          justifyContent: "start",
+        }}
+      >
+        {tiles.map((t, i) => (
+          <Box key={i} data-testid="figure-cell" sx={{ minWidth: 0 }}>
+            {t}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function _Figure({ label, value, note, icon }: { label: string; value: string; note?: string; icon: ReactNode }) {
+  return (
+    <Card variant="outlined" data-testid="figure" sx={{ p: 1.5, height: "100%", boxSizing: "border-box" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "text.secondary", "& svg": { fontSize: 18 } }}>
+        {icon}
+        <Typography sx={{ fontSize: 12.5, minWidth: 0 }}>{label}</Typography>
+      </Box>
+      <FitText size={20} sx={{ fontWeight: 700, mt: 0.5 }}>
+        {value}
+      </FitText>
+      {note !== undefined && (
+        <Typography data-testid="figure-note" sx={{ fontSize: 12, color: "text.secondary" }}>
+          {note}
+        </Typography>
+      )}
+    </Card>
+  );
+}
+
+export function OrderChip({ status }: { status?: unknown }) {
+  const theme = useTheme();
+  const colour = orderStatusColor(theme, status);
+  return (
+    <Box
+      component="span"
+      data-testid="order-chip"
+      sx={{
+        display: "inline-block",
+        px: 1,
+        py: 0.25,
+        minHeight: 20,
+        minWidth: 24,
+        borderRadius: "12px",
+        border: `1px solid ${colour}`,
+        color: colour,
+        fontWeight: 600,
+        fontSize: 12,
+        whiteSpace: "nowrap",
+      }}
+    >
+      <Outside value={orderStatusLabel(status)} />
+    </Box>
+  );
+}
+
+export function _empty(text: string): ReactNode {
+  return (
+    <Box
+      data-testid="empty"
+      sx={{ display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", p: 3, flex: 1 }}
+    >
+      <Typography sx={{ color: "text.secondary" }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The sale's lines with their quantities, and the button that adds a product. */
+export function _LinesEditor({
+  products,
+  lines,
+  availability,
+  changed,
+}: {
+  products: readonly JsonObject[];
+  lines: Lines;
+  availability: (product: JsonObject) => number;
+  changed: () => void;
+}) {
+  const byId = new Map(products.map((p) => [displayText(p.id), p]));
+  const add = async () => {
+    const p = await _pickProduct(products, availability);
+    if (p === undefined) return;
+    addOne(lines, displayText(p.id));
+    changed();
+  };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      {[...lines].map(([id, qty]) => {
+        const p = byId.get(id) ?? {};
+        return (
+          <Card key={id} variant="outlined" data-testid="sale-line" data-id={id} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.25 }}>
+            <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+              <Typography sx={{ fontWeight: 700 }}>
+                <Outside value={p.name} />
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+                {tr("{0} HT", [formatMga(displayText(p.price) || "0")])} •{" "}
+                {tr("disponible {0}", [availability(p)])}
+              </Typography>
+            </Box>
+            <IconButton
+              aria-label={tr("Diminuer")}
+              onClick={() => {
+                takeOne(lines, id);
+                changed();
+              }}
+            >
+              <RemoveIcon />
+            </IconButton>
+            <Typography data-testid="line-qty" sx={{ fontWeight: 700, minWidth: 28, textAlign: "center" }}>
+              {qty}
+            </Typography>
+            <IconButton
+              aria-label={tr("Augmenter")}
+              onClick={() => {
+                addOne(lines, id);
+                changed();
+              }}
+            >
+              <AddIcon />
+            </IconButton>
+          </Card>
+        );
+      })}
+      <Button fullWidth variant="outlined" startIcon={<AddIcon />} onClick={() => void add()}>
+        {tr("Ajouter un produit")}
+      </Button>
+    </Box>
+  );
+}
+
+/** A bottom sheet of the catalogue with a search; products with nothing available are disabled. */
+export function _pickProduct(
+  products: readonly JsonObject[],
+  availability: (product: JsonObject) => number,
+): Promise<JsonObject | undefined> {
+  return showDialog<JsonObject>((close) => <ProductSheet products={products} availability={availability} close={close} />);
+}
+
+function ProductSheet({
+  products,
+  availability,
+  close,
+}: {
+  products: readonly JsonObject[];
+  availability: (product: JsonObject) => number;
+  close: (p?: JsonObject) => void;
+}) {
+  const [search, setSearch] = useState("");
+  const shown = matchingProducts(products, search);
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => close(undefined)}
+      slotProps={{ paper: { sx: { height: "75vh", maxWidth: 720, mx: "auto", borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
+      <Box sx={{ p: 1.5 }}>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          label={tr("Rechercher un produit")}
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <List data-testid="product-picker" sx={{ overflow: "auto", flex: 1 }}>
+        {shown.map((p, i) => {
+          const available = availability(p);
+          return (
+            <ListItemButton
+              key={displayText(p.id) || i}
+              data-testid="picker-row"
+              disabled={available < 1}
+              onClick={() => close(p)}
+              sx={{ gap: 1.5 }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+                <Typography>
+                  <Outside value={p.name} />
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+                  <Outside value={p.sku} /> • {tr("{0} HT", [formatMga(displayText(p.price) || "0")])}
+                </Typography>
+              </Box>
+              <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
+                {available} <Outside value={tr(displayText(p.unit))} />
+              </Typography>
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Drawer>
+  );
+}
