@@ -27,6 +27,7 @@ import { prepareListRoutes } from "./prepare_lists.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
+import { partnerRemittanceRoutes } from "./partner_remittances.ts";
 import { partnerReportRoutes } from "./partner_reports.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
@@ -72,4 +73,5 @@ export const routeModules: readonly RouteModule[] = [
   partnerOrderRoutes,
   purchaseOrderRoutes,
   partnerReportRoutes,
+  partnerRemittanceRoutes,
 ];
