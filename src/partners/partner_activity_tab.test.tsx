@@ -62,7 +62,7 @@ describe("PartnerActivityTab", () => {
       "CA 450 000,00 Ar • résultat 405 000,00 Ar • à verser 155 000,00 Ar • à corriger : Justificatif du transport illisible",
     );
     expect(within(rejected).getByText("Refusé")).toBeInTheDocument();
-    expect(screen.getAllByTestId("report-card")).toHaveLength(4);
+    expect(screen.getAllByTestId("report-card")).toHaveLength(6);
   });
 
   it.each([

@@ -197,6 +197,8 @@ export function reportDetail(state: StandinState, r: PartnerReport) {
   const computed = computedOf(state, r);
   return {
     ...record(reportsData(state), r),
+    // A sale line carries its net as the server reckons it.
+    lines: r.lines.map((l) => (l.kind === "sale" ? { ...l, amount: amountText(lineNet(l)) } : l)),
     ...(computed ? { computed } : {}),
     attachments: documentsOf(state, "partner_report", r.id).map(documentJson),
   };
