@@ -261,6 +261,7 @@ const seeds: DemoAccountSeed[] = [
       email: "ando.rakotobe@demo.daxo.mg",
       phone: "+261 34 56 789 14",
       permissions: ["partners.read", "partners.manage"],
+      location_required: false,
     },
   },
   {
@@ -272,6 +273,7 @@ const seeds: DemoAccountSeed[] = [
       email: "lalao.rahariniaina@demo.daxo.mg",
       phone: "+261 33 67 890 15",
       permissions: ["partners.read", "partners.validate"],
+      location_required: false,
     },
   },
   {
