@@ -22,7 +22,7 @@ import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import { PaymentLogo, PaymentMethodLabel } from "../sales/payment_logo.tsx";
@@ -178,11 +178,7 @@ function MoneyDialogView({
     >
       <DialogTitle>{o.title}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-        {o.subtitle && (
-          <Typography sx={{ fontWeight: 600 }}>
-            <Unbroken text={o.subtitle} />
-          </Typography>
-        )}
+        {o.subtitle && <Typography sx={{ fontWeight: 600 }}>{o.subtitle}</Typography>}
         {o.askAmount && (
           <TextField
             label={tr("Montant (Ar) *")}
