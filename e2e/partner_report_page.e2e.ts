@@ -13,6 +13,7 @@ import {
   signIn,
   signInPortal,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 import { makePdf } from "../standin/tiny_pdf.ts";
@@ -72,6 +73,29 @@ describe.each([
   ["phone", PHONE],
   ["wide", WIDE],
 ])("report page (%s)", (name, size) => {
+  it("in Malagasy: a validated report with its remittance question and dialog, a rejected one", async () => {
+    const { page, context } = await openApp(browser(), size);
+    await signInPortal(page, PARTNER);
+    await openReportTab(page);
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    const body = await openCard(page, "RAP-2026-0007");
+    await body.getByText("Fitsipika : 30 % ho an’i DAXO (nanomboka ny 2026-07)").waitFor();
+    await body.getByRole("button", { name: "Aloavy" }).click();
+    await page.getByTestId("vat-dialog").waitFor();
+    await screenshot(page, `report-page-vat-mg-${name}`);
+    await page.getByRole("button", { name: "Tafiditra ny TVA 20 %" }).click();
+    const dialog = page.getByTestId("money-dialog").getByRole("dialog");
+    await dialog.getByText("Aloavy ny vola miditra tamin’ny 2026-07").waitFor();
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Hiverina" }).first().click();
+    const rejected = await openCard(page, "RAP-2026-0009");
+    await rejected.getByText("Hahitsiana : Justificatif du transport illisible").waitFor();
+    await screenshot(page, `report-page-rejected-mg-${name}`);
+    expect(takeMissingMalagasy()).toEqual([]);
+    await context.close();
+  });
+
   it("in the portal: remittance after the VAT question, the PDF, a rejected report, documents and editor", async () => {
     const { page, context, errors } = await openApp(browser(), size);
     await signInPortal(page, PARTNER);
