@@ -39,6 +39,8 @@ export function installTestHooks(): void {
     },
     // The partner money toolkit, until the partner, investor and portal screens host it.
     partnerKit: () => import("./test/partner_kit_hooks.tsx"),
+    // A report's page on the staff side, until the partners page opens it from its inbox.
+    reportPage: () => import("./partners/partner_report_page.tsx"),
     // The portal's conversation, as its tab will show it, until the portal shell carries it.
     openPortalChat: async () => {
       const { PortalChatPage } = await import("./office/messaging.tsx");

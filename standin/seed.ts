@@ -319,6 +319,30 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Chargé des partenaires",
+    shows: "saisit et soumet les dossiers des partenaires",
+    id: "9f4c2e81-6b3d-4a57-8e19-2d7f5a0c3b64",
+    profile: {
+      name: "Ando Rakotobe",
+      email: "ando.rakotobe@demo.daxo.mg",
+      phone: "+261 34 56 789 14",
+      permissions: ["partners.read", "partners.manage"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Contrôleuse partenaires",
+    shows: "contrôle les dossiers des partenaires",
+    id: "3b8e5d17-2c4f-4e96-a0b3-7f1d9c6e2a58",
+    profile: {
+      name: "Lalao Rahariniaina",
+      email: "lalao.rahariniaina@demo.daxo.mg",
+      phone: "+261 33 67 890 15",
+      permissions: ["partners.read", "partners.validate"],
+      location_required: false,
+    },
+  },
+  {
     label: "Candidat",
     shows: "candidature incomplète",
     id: "b015702c-73cb-4782-ab0d-6b1f80c8aac8",

@@ -59,10 +59,10 @@ describe("PartnerActivityTab", () => {
       c.textContent?.includes("RAP-2026-0009"),
     )!;
     expect(rejected).toHaveTextContent(
-      "CA 450 000,00 Ar • résultat 405 000,00 Ar • à verser 121 500,00 Ar • à corriger : Justificatif du transport illisible",
+      "CA 450 000,00 Ar • résultat 405 000,00 Ar • à verser 155 000,00 Ar • à corriger : Justificatif du transport illisible",
     );
     expect(within(rejected).getByText("Refusé")).toBeInTheDocument();
-    expect(screen.getAllByTestId("report-card")).toHaveLength(4);
+    expect(screen.getAllByTestId("report-card")).toHaveLength(6);
   });
 
   it.each([
@@ -92,8 +92,8 @@ describe("PartnerActivityTab", () => {
     await screen.findByTestId("report-editor");
     fireEvent.click(screen.getByTestId("step-4"));
     fireEvent.click(screen.getByRole("button", { name: "Envoyer le rapport" }));
-    const page = await screen.findByTestId("report-page");
-    expect(page).toHaveTextContent("RAP-2026-0011");
+    await screen.findByTestId("report-page");
+    expect(screen.getByTestId("pushed-title")).toHaveTextContent("RAP-2026-0011");
     act(() => void popTop());
     const card = await screen.findByText(/RAP-2026-0011/);
     expect(card.closest("[data-testid=report-card]")).toHaveTextContent("Soumise (à contrôler)");

@@ -82,13 +82,14 @@ export function PartnerActivityTab() {
   }, [load]);
 
   const open = async (report: JsonObject) => {
-    await openReportPage({ report, portal: true });
+    await openReportPage({ reportId: displayText(report.id), portal: true });
     if (alive.current) void load();
   };
 
   const write = async () => {
     const report = await openReportEditor();
-    if (report !== undefined && alive.current) await openReportPage({ report, portal: true });
+    if (report !== undefined && alive.current)
+      await openReportPage({ reportId: displayText(report.id), portal: true });
     if (alive.current) void load();
   };
 

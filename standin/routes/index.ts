@@ -33,6 +33,7 @@ import { messageRoutes } from "./messages.ts";
 import { partnerDuesRoutes } from "./partner_dues.ts";
 import { partnerDuesStaffRoutes } from "./partner_dues_staff.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
+import { partnerRemittanceRoutes } from "./partner_remittances.ts";
 import { partnerReportRoutes } from "./partner_reports.ts";
 import { partnerRoutes } from "./partners.ts";
 import { paymentRoutes } from "./payments.ts";
@@ -89,4 +90,5 @@ export const routeModules: readonly RouteModule[] = [
   partnerDuesStaffRoutes,
   deliveryRoutes,
   workRoutes,
+  partnerRemittanceRoutes,
 ];

@@ -5,7 +5,7 @@ import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, localText, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
-import { DEMO_PARTNER_CONTACT } from "./documents.ts";
+import { DEMO_PARTNER_CONTACT, documentJson, documentsOf } from "./documents.ts";
 import { amountText, stockData } from "./stock.ts";
 
 export type ReportStatus = "draft" | "submitted" | "validated" | "rejected";
@@ -46,6 +46,9 @@ export interface PartnerReport {
   reject_reason?: string;
   created_by: string;
   submitted_by?: string;
+  activity?: string;
+  issues?: string;
+  outlook?: string;
   created_at: string;
   updated_at: string;
 }
@@ -78,8 +81,16 @@ export interface ReportsData {
 
 const PARTNER_NAME = "Coopérative Miray Menabe";
 const PARTNER_USER = "7c3e9a51-4b2d-4f86-a1e0-6d8b2c5f9e13";
-/** The company's share of a month's positive result, in percent. */
-const SHARE_PERCENT = 30;
+
+/** The sharing rules in force from their month on; none before the first. */
+const RULES = [
+  { mode: "share", daxo_percent: 30, effective_month: "2026-07" },
+  { mode: "salary", salary: "250000.00", effective_month: "2026-09" },
+] as const;
+
+function ruleOf(month: string) {
+  return [...RULES].reverse().find((r) => r.effective_month <= month);
+}
 
 // ---------------------------------------------------------------------------------------------
 // Figures, in hundredths.
@@ -98,23 +109,68 @@ function lineNet(l: ReportLine): number {
   return gross - cents(l.discount) - cents(l.returns);
 }
 
-export function reportFigures(r: PartnerReport) {
+export function reportFigures(
+  r: PartnerReport,
+  costOf: (productId: string) => number | undefined = () => undefined,
+) {
   let revenue = 0;
   let expenses = 0;
   let justified = 0;
+  let cogs = 0;
+  let unknown = 0;
   for (const l of r.lines) {
     if (l.kind === "charge") {
       expenses += lineNet(l);
       if (l.proof) justified += lineNet(l);
     } else revenue += lineNet(l);
+    if (l.kind === "sale") {
+      const cost = l.product_id ? costOf(l.product_id) : undefined;
+      if (cost === undefined) unknown += 1;
+      else cogs += Math.round(cost * l.quantity);
+    }
   }
-  const result = revenue - expenses;
-  const remittance = result > 0 ? Math.round((result * SHARE_PERCENT) / 100) : 0;
-  return { revenue, expenses, result, remittance, justified };
+  const computed = revenue - cogs - expenses;
+  const rule = ruleOf(r.month);
+  let share = 0;
+  if (rule?.mode === "share") share = computed > 0 ? Math.round((computed * rule.daxo_percent) / 100) : 0;
+  else if (rule) share = computed - cents(rule.salary);
+  const remittance = Math.max(0, share);
+  return {
+    revenue,
+    expenses,
+    result: revenue - expenses,
+    remittance,
+    justified,
+    cogs,
+    computed,
+    share,
+    unknown,
+    rule,
+  };
+}
+
+/** The official figures of a report once it was sent; a draft has none yet. */
+function computedOf(state: StandinState, r: PartnerReport) {
+  if (r.status === "draft") return undefined;
+  const costs = new Map(stockData(state).products.map((p) => [p.id, p.cost]));
+  const f = reportFigures(r, (id) => costs.get(id));
+  return {
+    ca: amountText(f.revenue),
+    cogs: amountText(f.cogs),
+    charges: amountText(f.expenses),
+    result: amountText(f.computed),
+    ...(r.declared_result !== undefined ? { declared_result: r.declared_result } : {}),
+    mismatch: r.declared_result !== undefined && cents(r.declared_result) !== f.computed,
+    daxo_share: amountText(f.share),
+    partner_share: amountText(f.computed - f.share),
+    share_taken: amountText(cents(r.share_taken)),
+    unknown_cost: f.unknown,
+    ...(f.rule ? { rule: { ...f.rule } } : {}),
+  };
 }
 
 function record(data: ReportsData, r: PartnerReport) {
-  const { contact_id: _contact, ...rest } = r;
+  const { contact_id: _contact, activity: _a, issues: _i, outlook: _o, ...rest } = r;
   const f = reportFigures(r);
   const linked = data.remittances.filter((m) => m.report_id === r.id);
   const sumOf = (status: Remittance["status"]) =>
@@ -128,15 +184,27 @@ function record(data: ReportsData, r: PartnerReport) {
     remitted: amountText(sumOf("verified")),
     remittance_pending: amountText(sumOf("pending")),
     justified_expenses: amountText(f.justified),
-    activity: "",
-    issues: "",
-    outlook: "",
+    activity: r.activity ?? "",
+    ...(r.issues !== undefined ? { issues: r.issues } : {}),
+    ...(r.outlook !== undefined ? { outlook: r.outlook } : {}),
     attachments: [],
     remittances: linked.map(remittanceRecord),
   };
 }
 
-function remittanceRecord(m: Remittance) {
+/** One report as its page reads it: the list's record with its official figures and documents. */
+export function reportDetail(state: StandinState, r: PartnerReport) {
+  const computed = computedOf(state, r);
+  return {
+    ...record(reportsData(state), r),
+    // A sale line carries its net as the server reckons it.
+    lines: r.lines.map((l) => (l.kind === "sale" ? { ...l, amount: amountText(lineNet(l)) } : l)),
+    ...(computed ? { computed } : {}),
+    attachments: documentsOf(state, "partner_report", r.id).map(documentJson),
+  };
+}
+
+export function remittanceRecord(m: Remittance) {
   const { contact_id: _contact, ...rest } = m;
   return rest;
 }
@@ -165,7 +233,7 @@ const sale = (
   ...more,
 });
 
-const charge = (label: string, amount: string, proof: string): ReportLine => ({
+const charge = (label: string, amount: string, proof: string | null): ReportLine => ({
   kind: "charge",
   label,
   reference: null,
@@ -219,6 +287,9 @@ function seed(): ReportsData {
       [sale("Huile de soja, bidon de 20 L", 3, "150000"), charge("Taxi-brousse", "45000", "REC-0912")],
       {
         reject_reason: "Justificatif du transport illisible",
+        declared_result: "50000",
+        activity: "Vente d'huile au marché de Morondava.",
+        issues: "Charrette cassée pendant deux semaines.",
       },
     ),
     seedReport(8, "2026-08", "submitted", [
@@ -233,8 +304,20 @@ function seed(): ReportsData {
         sale("Riz makalioka, sac de 50 kg", 6, "185000", { reference: "FAC-0703" }),
         charge("Transport Morondava", "60000", "REC-0715"),
       ],
-      { declared_result: "1000000", funds: { goods_received: "1020000", stock_left: "0" } },
+      {
+        declared_result: "1000000",
+        share_taken: "100000",
+        funds: { goods_received: "1020000", stock_left: "0" },
+        activity: "Six sacs de riz vendus aux épiceries de Morondava.",
+        issues: "Route de Belo coupée après les pluies.",
+        outlook: "Ouvrir un point de vente à Mahabo.",
+      },
     ),
+    seedReport(6, "2026-06", "validated", [], { no_activity: true }),
+    seedReport(5, "2026-05", "validated", [
+      sale("Sucre roux, sac de 25 kg", 2, "80000"),
+      charge("Réparation de la charrette", "250000", null),
+    ]),
   ];
   const validated = reports[3];
   const remittances: Remittance[] = [
@@ -242,7 +325,7 @@ function seed(): ReportsData {
       id: "6a8c0e2f-4b1d-4e3a-9c5b-000000000001",
       contact_id: DEMO_PARTNER_CONTACT,
       number: "VRP-2026-0003",
-      amount: amountText(reportFigures(validated).remittance),
+      amount: "200000.00",
       vat_rate: "0",
       vat_amount: "0.00",
       remitted_on: "2026-08-05",
@@ -355,10 +438,9 @@ function partnerContact(c: Context<StandinEnv>): string {
   return contact.id;
 }
 
-function staffAllowed(c: Context<StandinEnv>) {
+function staffAllowed(c: Context<StandinEnv>, permission = "partners.manage") {
   const p = c.get("account").profile;
-  if (p.role !== "admin" && !p.permissions.includes("partners.manage"))
-    throw new ApiError(403, "Accès refusé");
+  if (p.role !== "admin" && !p.permissions.includes(permission)) throw new ApiError(403, "Accès refusé");
 }
 
 export const partnerReportRoutes: RouteModule = (app, ctx) => {
@@ -460,11 +542,38 @@ export const partnerReportRoutes: RouteModule = (app, ctx) => {
     return submit(c, find(c, null));
   });
 
+  app.get("/portal/partner/reports/:id", auth, (c) =>
+    c.json(reportDetail(ctx.state, find(c, partnerContact(c)))),
+  );
+  app.get("/partners/reports/:id", auth, (c) => {
+    staffAllowed(c, "partners.read");
+    return c.json(reportDetail(ctx.state, find(c, null)));
+  });
+
+  // Another person than the one who entered or sent the report decides on it.
+  const decide = async (c: Context<StandinEnv>, to: "validated" | "rejected") => {
+    staffAllowed(c, "partners.validate");
+    const r = find(c, null);
+    const b = await readJson(c);
+    if (r.status !== "submitted") throw new ApiError(409, "Ce rapport n'est pas à contrôler.");
+    const me = c.get("account").id;
+    if (r.created_by === me)
+      throw new ApiError(403, "Vous avez saisi ce rapport : une autre personne doit le contrôler.");
+    if (r.submitted_by === me)
+      throw new ApiError(403, "Vous avez soumis ce rapport : une autre personne doit le contrôler.");
+    r.status = to;
+    if (to === "rejected") r.reject_reason = str(b.reason).trim();
+    r.updated_at = new Date().toISOString();
+    return c.json(reportDetail(ctx.state, r));
+  };
+  app.post("/partners/reports/:id/validate", auth, (c) => decide(c, "validated"));
+  app.post("/partners/reports/:id/reject", auth, (c) => decide(c, "rejected"));
+
   app.get("/portal/partner/activity", auth, (c) => {
     const contact = partnerContact(c);
     const d = data();
     const mine = d.reports.filter((r) => r.contact_id === contact);
-    const validated = mine.filter((r) => r.status === "validated").map(reportFigures);
+    const validated = mine.filter((r) => r.status === "validated").map((r) => reportFigures(r));
     const total = (k: "revenue" | "expenses" | "remittance") => validated.reduce((s, f) => s + f[k], 0);
     const remits = d.remittances.filter((m) => m.contact_id === contact);
     const of = (status: Remittance["status"]) =>
