@@ -94,3 +94,66 @@ describe("virtual list scrolling", () => {
     expect(rows()).toEqual(items.slice(481, 499));
   });
 });
+
+describe("rows never drawn", () => {
+  // Drawn rows measure `measures(i)`; the observer reports them when `report` is called.
+  function measuring(measures: (i: number) => number) {
+    const observers: { callback: ResizeObserverCallback; observed: Set<Element> }[] = [];
+    class FakeObserver {
+      private own: { callback: ResizeObserverCallback; observed: Set<Element> };
+      constructor(callback: ResizeObserverCallback) {
+        this.own = { callback, observed: new Set() };
+        observers.push(this.own);
+      }
+      observe(el: Element) {
+        this.own.observed.add(el);
+      }
+      unobserve(el: Element) {
+        this.own.observed.delete(el);
+      }
+      disconnect() {
+        this.own.observed.clear();
+      }
+    }
+    vi.stubGlobal("ResizeObserver", FakeObserver);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.dataset.vindex === undefined ? 0 : measures(Number(this.dataset.vindex));
+    });
+    const report = () =>
+      act(async () => {
+        for (const { callback, observed } of observers)
+          callback(
+            [...observed].map((target) => ({ target }) as ResizeObserverEntry),
+            {} as ResizeObserver,
+          );
+        await frame();
+      });
+    return report;
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  const total = () => {
+    const list = screen.getByTestId("virtual-list");
+    const spacers = [list.firstElementChild, list.lastElementChild] as HTMLElement[];
+    return spacers.reduce((sum, el) => sum + parseFloat(el.style.height), 0);
+  };
+
+  it.each([
+    ["taller than estimated", () => 150, 150_000],
+    ["shorter than estimated", () => 60, 60_000],
+    ["of two heights in turn", (i: number) => (i % 2 ? 120 : 180), 150_000],
+  ])("count with the heights of the rows drawn: %s", async (_, measures, expected) => {
+    const report = measuring(measures);
+    mount();
+    await report();
+    const drawn = rows().reduce((sum, i) => sum + measures(i), 0);
+    expect(total() + drawn).toBeCloseTo(expected, -2);
+  });
+
+  it("keep the estimate until a row is measured", () => {
+    measuring(() => 150);
+    mount();
+    expect(total()).toBe((items.length - rows().length) * ROW);
+  });
+});
+

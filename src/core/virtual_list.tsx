@@ -81,15 +81,26 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
   const heightsChanged = useRef(false);
 
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+  // Rows never drawn count with the caller's estimate scaled by how the drawn rows measured
+  // against theirs: a card's height depends on the width and the fonts, and a total that grows
+  // while scrolling moves the scrollbar under the finger.
+  const calibration = useRef({ measured: 0, estimated: 0, counted: new Set<string>() });
+  const scale = () => {
+    const c = calibration.current;
+    return c.estimated > 0 ? c.measured / c.estimated : 1;
+  };
   // Heights by row position, rebuilt when the rows change and patched in place as rows are measured.
   const heights = useMemo(() => {
     const m = measured.current;
-    return Float64Array.from(items, (item, i) => m.get(keys[i]) ?? estimate(item));
+    const k = scale();
+    return Float64Array.from(items, (item, i) => m.get(keys[i]) ?? estimate(item) * k);
   }, [items, keys, estimate]);
   const heightsRef = useRef(heights);
   heightsRef.current = heights;
   const keysRef = useRef(keys);
   keysRef.current = keys;
+  const itemsRef = useRef({ items, estimate });
+  itemsRef.current = { items, estimate };
   const offsets = useMemo(
     () => rowOffsets(heights),
     // `version` tells that a measurement changed `heights` in place
@@ -170,16 +181,34 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
       typeof ResizeObserver === "undefined"
         ? null
         : new ResizeObserver((entries) => {
+            const c = calibration.current;
+            const before = scale();
+            const { items: rows, estimate: guess } = itemsRef.current;
             for (const e of entries) {
               const { vkey: key, vindex } = (e.target as HTMLElement).dataset;
               if (key === undefined) continue;
               const h = (e.target as HTMLElement).offsetHeight;
-              if (h > 0 && measured.current.get(key) !== h) {
-                measured.current.set(key, h);
+              const old = measured.current.get(key);
+              if (h > 0 && old !== h) {
                 const i = Number(vindex);
-                if (keysRef.current[i] === key) heightsRef.current[i] = h;
+                const current = keysRef.current[i] === key;
+                if (c.counted.has(key)) c.measured += h - (old ?? 0);
+                else if (current) {
+                  c.counted.add(key);
+                  c.estimated += guess(rows[i]);
+                  c.measured += h;
+                }
+                measured.current.set(key, h);
+                if (current) heightsRef.current[i] = h;
                 heightsChanged.current = true;
               }
+            }
+            const k = scale();
+            if (k !== before) {
+              const m = measured.current;
+              const ks = keysRef.current;
+              const hs = heightsRef.current;
+              for (let i = 0; i < hs.length; i++) if (!m.has(ks[i])) hs[i] = guess(rows[i]) * k;
             }
             if (heightsChanged.current) request();
           }),

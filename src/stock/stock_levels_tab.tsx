@@ -17,13 +17,13 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { styled, useTheme } from "@mui/material/styles";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { useTheme, type Theme } from "@mui/material/styles";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { api, ApiException, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text } from "../core/display_text.ts";
-import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -75,34 +75,46 @@ const OK_ICON =
   "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z";
 const WARNING_ICON = "M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z";
 
-// Plain elements under one root styled once: the list may hold thousands of products, and a
-// styled component per text costs more than the card itself while scrolling.
-const Card = styled("div")(({ theme }) => ({
-  padding: "0 12px 8px",
-  "& .lc-box": {
-    display: "flex",
-    gap: 12,
-    alignItems: "flex-start",
-    width: "100%",
-    padding: 12,
-    textAlign: "start",
-    font: "inherit",
-    color: "inherit",
-    background: theme.palette.background.paper,
-    border: `1px solid ${theme.palette.divider}`,
-    borderRadius: theme.shape.borderRadius,
-  },
-  "& button.lc-box": { cursor: "pointer" },
-  "& button.lc-box:hover": { background: theme.palette.action.hover },
-  "& button.lc-box:focus-visible": { outline: `2px solid ${theme.palette.primary.main}` },
-  "& .lc-icon": { flex: "none", width: 24, height: 24, marginTop: 2, fill: "currentColor" },
-  "& .lc-body": { flex: 1, minWidth: 0 },
-  "& .lc-title": { fontWeight: 600, fontSize: 15, lineHeight: 1.5 },
-  "& .lc-line": { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
-  "& .lc-end": { flex: "none", textAlign: "end" },
-  "& .lc-qty": { fontSize: 20, fontWeight: 500, lineHeight: 1.6 },
-  "& .lc-flag": { fontSize: 12, fontWeight: 600 },
-}));
+// The cards are plain elements with fixed classes whose rules are set once on the tab (see
+// `cardRules`): the list may hold thousands of products, and each card drawn while scrolling
+// must cost as little as possible, so no style is computed per card and no flex box is nested.
+// Lengths are written with their unit: the rules go through `sx`, which scales bare numbers.
+function cardRules(theme: Theme) {
+  const status = (s: string) => ({ color: _statusColor(theme, s) });
+  return {
+    "& .lc": { padding: "0 12px 8px" },
+    "& .lc-box": {
+      display: "grid",
+      gridTemplateColumns: "24px minmax(0, 1fr) auto",
+      columnGap: "12px",
+      alignItems: "start",
+      width: "100%",
+      padding: "12px",
+      textAlign: "start",
+      font: "inherit",
+      color: "inherit",
+      background: theme.palette.background.paper,
+      border: `1px solid ${theme.palette.divider}`,
+      borderRadius: `${theme.shape.borderRadius}px`,
+    },
+    "& button.lc-box": { cursor: "pointer" },
+    "& button.lc-box:hover": { background: theme.palette.action.hover },
+    "& button.lc-box:focus-visible": { outline: `2px solid ${theme.palette.primary.main}` },
+    "& .lc-icon": { width: "24px", height: "24px", marginTop: "2px", fill: "currentColor" },
+    "& .lc-title": { fontWeight: 600, fontSize: "15px", lineHeight: 1.5 },
+    "& .lc-lines": { fontSize: "13px", lineHeight: 1.45, color: theme.palette.text.secondary },
+    "& .lc-end": { textAlign: "end" },
+    "& .lc-qty": { fontSize: "20px", fontWeight: 500, lineHeight: 1.6 },
+    "& .lc-flag": { fontSize: "12px", fontWeight: 600 },
+    "& .lc-ok": status("ok"),
+    "& .lc-low": status("low"),
+    "& .lc-out": status("out"),
+    "& .lc-other": status(""),
+  };
+}
+
+const statusClass = (status: unknown) =>
+  status === "ok" ? "lc-ok" : status === "low" ? "lc-low" : status === "out" ? "lc-out" : "lc-other";
 
 const LevelCard = memo(function LevelCard({
   row,
@@ -113,44 +125,34 @@ const LevelCard = memo(function LevelCard({
   oneWarehouse: boolean;
   onTap: ((row: JsonObject) => void) | null;
 }) {
-  const theme = useTheme();
-  const color = _statusColor(theme, row.status);
   const status = levelStatusLabel(row.status);
+  const tone = statusClass(row.status);
+  const lines: ReactNode[] = [];
+  levelLines(row, oneWarehouse).forEach((line, i) => {
+    if (i > 0) lines.push(<br key={`b${i}`} />);
+    lines.push(<Unbroken key={i} text={line} />);
+  });
   const content = (
     <>
-      <svg
-        className="lc-icon"
-        viewBox="0 0 24 24"
-        style={{ color }}
-        data-status={text(row.status)}
-        aria-hidden="true"
-      >
+      <svg className={`lc-icon ${tone}`} viewBox="0 0 24 24" data-status={text(row.status)} aria-hidden="true">
         <path d={row.status === "ok" ? OK_ICON : WARNING_ICON} />
       </svg>
-      <div className="lc-body">
+      <div>
         <div className="lc-title">
-          <Outside>{levelTitle(row)}</Outside>
+          <bdi>{levelTitle(row)}</bdi>
         </div>
-        {levelLines(row, oneWarehouse).map((line, i) => (
-          <div key={i} className="lc-line">
-            <Unbroken text={line} />
-          </div>
-        ))}
+        <div className="lc-lines">{lines}</div>
       </div>
       <div className="lc-end">
         <div className="lc-qty" data-testid="level-quantity">
           {text(row.quantity)}
         </div>
-        {status && (
-          <div className="lc-flag" style={{ color }}>
-            {status}
-          </div>
-        )}
+        {status && <div className={`lc-flag ${tone}`}>{status}</div>}
       </div>
     </>
   );
   return (
-    <Card data-testid="level-card" data-tappable={onTap ? "true" : "false"}>
+    <div className="lc" data-testid="level-card" data-tappable={onTap ? "true" : "false"}>
       {onTap ? (
         <button type="button" className="lc-box" onClick={() => onTap(row)}>
           {content}
@@ -158,11 +160,13 @@ const LevelCard = memo(function LevelCard({
       ) : (
         <div className="lc-box">{content}</div>
       )}
-    </Card>
+    </div>
   );
 });
 
 export function StockLevelsTab() {
+  const theme = useTheme();
+  const rules = useMemo(() => cardRules(theme), [theme]);
   const { busy, run, load: ask, shown } = useBusy();
   const [warehouses, setWarehouses] = useState<JsonObject[]>([]);
   const [levels, setLevels] = useState<JsonObject[]>([]);
@@ -252,7 +256,7 @@ export function StockLevelsTab() {
 
   return (
     <PullToRefresh onRefresh={load}>
-      <Box data-testid="stock-levels" sx={{ pb: 2 }}>
+      <Box data-testid="stock-levels" sx={{ pb: 2, ...rules }}>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", p: 1.5 }}>
           <WarehouseDropdown
             warehouses={warehouses}
@@ -299,7 +303,7 @@ export function StockLevelsTab() {
             <Typography sx={{ fontWeight: 700 }}>
               <Unbroken text={title} />
             </Typography>
-            <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+            <Typography sx={{ fontSize: "13px", color: "text.secondary" }}>
               <Unbroken text={line} />
             </Typography>
           </Box>
