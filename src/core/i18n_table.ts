@@ -27,6 +27,7 @@ import { entries as goLiveEntries } from "./i18n_table_go_live.ts";
 import { entries as inventoryEntries } from "./i18n_table_inventories.ts";
 import { entries as purchasingEntries } from "./i18n_table_purchasing.ts";
 import { entries as partnerReportEntries } from "./i18n_table_partner_reports.ts";
+import { entries as shopEntries } from "./i18n_table_shop.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -221,6 +222,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...inventoryEntries,
   ...purchasingEntries,
   ...partnerReportEntries,
+  ...shopEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -30,6 +30,7 @@ import { partnerOrderRoutes } from "./partner_orders.ts";
 import { partnerReportRoutes } from "./partner_reports.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
+import { shopRoutes } from "./shop.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
@@ -72,4 +73,5 @@ export const routeModules: readonly RouteModule[] = [
   partnerOrderRoutes,
   purchaseOrderRoutes,
   partnerReportRoutes,
+  shopRoutes,
 ];

@@ -6,7 +6,7 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, localText, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { DEMO_PARTNER_CONTACT } from "./documents.ts";
-import { amountText, stockData } from "./stock.ts";
+import { amountText } from "./stock.ts";
 
 export type ReportStatus = "draft" | "submitted" | "validated" | "rejected";
 
@@ -425,14 +425,6 @@ export const partnerReportRoutes: RouteModule = (app, ctx) => {
     r.updated_at = new Date().toISOString();
     return c.json(record(data(), r));
   };
-
-  app.get("/shop/catalog", auth, (c) =>
-    c.json({
-      products: stockData(ctx.state)
-        .products.filter((p) => p.active !== false)
-        .map((p) => ({ id: p.id, name: p.name, my_price: amountText(p.price) })),
-    }),
-  );
 
   app.get("/portal/partner/reports", auth, (c) => {
     const contact = partnerContact(c);
