@@ -176,7 +176,7 @@ describe("the shop catalogue", () => {
       const { page, context, errors } = await openApp(browser(), size);
       await openShop(page, CLIENT, true, wide);
       await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("ciment");
-      await card(page, "Ciment").getByRole("button", { name: "Ciment", exact: true }).click();
+      await card(page, "Ciment").getByTestId("card-photo").click();
       const dialog = page.getByRole("dialog", { name: "Ciment" });
       await dialog.getByText("5 photo(s) : touchez une photo pour l'agrandir et zoomer").waitFor();
       await dialog.getByText("Mode d'emploi").waitFor();

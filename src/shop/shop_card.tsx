@@ -38,7 +38,7 @@ function PriceLine({ label, amount, mine }: { label: string; amount: unknown; mi
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 1 }}>
       <Typography
-        variant="body2"
+        variant="caption"
         noWrap
         sx={{ color: mine ? NAVY : "text.secondary", fontWeight: mine ? 700 : 400, minWidth: 0 }}
       >
@@ -46,7 +46,7 @@ function PriceLine({ label, amount, mine }: { label: string; amount: unknown; mi
       </Typography>
       <Typography
         variant="body2"
-        sx={{ color: mine ? GREEN : "text.secondary", fontWeight: mine ? 800 : 500, fontSize: mine ? "1rem" : undefined }}
+        sx={{ color: mine ? GREEN : "text.secondary", fontWeight: mine ? 800 : 500, fontSize: mine ? "0.875rem" : "0.8rem", flexShrink: 0 }}
       >
         <Unbroken text={serverAmount(amount ?? 0)} />
       </Typography>
@@ -97,6 +97,7 @@ export const ProductCard = memo(function ProductCard({
         <Box
           role="button"
           tabIndex={0}
+          data-testid="card-photo"
           aria-label={outsideText(shown.name)}
           onClick={() => void details(shown)}
           onKeyDown={(e) => {

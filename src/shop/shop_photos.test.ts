@@ -69,6 +69,7 @@ describe("reading a photo", () => {
     const [url, init] = fetcher.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe(`${api.apiBase}/shop/products/p/photo?v=1`);
     expect(init.headers).toEqual({ Authorization: "Bearer tok-1" });
+    expect(init.cache).toBe("no-store");
   });
 
   it.each([404, 500, 204, 201])("status %s is no photo, and is not asked again", async (status) => {

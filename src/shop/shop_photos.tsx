@@ -89,6 +89,8 @@ async function readPhoto(path: string): Promise<Uint8Array | null> {
   try {
     const answer = await fetch(api.apiBase + path, {
       headers: { Authorization: `Bearer ${api.token ?? ""}` },
+      // Never kept on the device: the browser's cache would serve one user's photo to the next.
+      cache: "no-store",
       signal: abort.signal,
     });
     if (answer.status !== 200) return null;

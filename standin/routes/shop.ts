@@ -426,8 +426,8 @@ function picture(key: string, shade: number): Uint8Array {
 function photoAnswer(c: Context<StandinEnv>, bytes: Uint8Array) {
   return c.body(bytes as unknown as ArrayBuffer, 200, {
     "Content-Type": "image/png",
-    // The path carries the photo's version: a new photo is a new path.
-    "Cache-Control": "private, max-age=86400",
+    // Photos are kept in the app's memory only, never on the device (nor in its HTTP cache).
+    "Cache-Control": "private, no-store",
   });
 }
 
