@@ -6,7 +6,7 @@ import CategoryIcon from "@mui/icons-material/Category";
 import SearchIcon from "@mui/icons-material/Search";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, Tab, Tabs, TextField, Tooltip, Typography } from "@mui/material";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
@@ -183,7 +183,9 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
     [doc],
   );
   const counts = useMemo(() => categoryCounts(products), [products]);
-  const shownCards = useMemo(() => groupCards(filterProducts(products, category, search)), [products, category, search]);
+  // The field follows each keystroke at once; the grid catches up without holding it.
+  const query = useDeferredValue(search);
+  const shownCards = useMemo(() => groupCards(filterProducts(products, category, query)), [products, category, query]);
   const canBuy = doc.can_buy === true;
   const canManage = doc.can_manage === true;
   const wholesale = doc.tier === "wholesale";
