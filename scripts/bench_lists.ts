@@ -14,6 +14,7 @@ import { startStandin } from "../standin/server.ts";
 import { demoStock, stockData, type StockData, type StockProduct } from "../standin/routes/stock.ts";
 import { listsData, type DemoInvoice } from "../standin/routes/prepare_lists.ts";
 import { paymentsData } from "../standin/routes/payments.ts";
+import { benchShop } from "./bench_shop.ts";
 import { benchStaffOrders } from "./bench_staff_orders.ts";
 
 const RUNS = 7;
@@ -340,6 +341,7 @@ for (let r = 0; r < 3; r++) {
   typing.push(await typingAtLines(app.url + "/"));
 }
 const staffOrders = await benchStaffOrders(browser, app.url + "/", standin, RUNS);
+const shop = await benchShop(browser, app.url + "/", standin, RUNS);
 await browser.close();
 await Promise.all([app.close(), standin.close()]);
 spawnSync("rm", ["-rf", outDir]);
@@ -375,3 +377,4 @@ const [t1, t200] = [median(typing.map((t) => t[0])), median(typing.map((t) => t[
 console.log("new invoice of 200 lines, keystroke to next frame (CPU x4):");
 console.log(`  line 1: ${t1.toFixed(1)} ms; line 200: ${t200.toFixed(1)} ms; ratio ${(t200 / t1).toFixed(2)} (target <= 1.5)`);
 for (const line of staffOrders) console.log(line);
+for (const line of shop) console.log(line);

@@ -160,6 +160,7 @@ describe("partner reports", () => {
     expect(remittances.map((r) => r.status)).toEqual(["verified"]);
     const catalog = (await call("GET", "/shop/catalog")).json as { products: Row[] };
     expect(catalog.products.length).toBeGreaterThan(0);
-    expect(Object.keys(catalog.products[0])).toEqual(["id", "name", "my_price"]);
+    expect(catalog.products[0]).toMatchObject({ id: expect.any(String), name: expect.any(String) });
+    expect(catalog.products[0]).toHaveProperty("my_price");
   });
 });

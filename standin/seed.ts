@@ -246,6 +246,18 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Responsable boutique",
+    shows: "boutique : gère produits, photos, catégories et commandes, sans acheter",
+    id: "2d7f4b91-8c3e-4a65-b1f0-6e9a3c5d7b28",
+    profile: {
+      name: "Hasina Rafanomezantsoa",
+      email: "hasina.rafanomezantsoa@demo.daxo.mg",
+      phone: "+261 34 12 345 34",
+      permissions: ["shop.manage", "products.read", "products.update", "contacts.read"],
+      location_required: false,
+    },
+  },
+  {
     label: "Validatrice des paiements",
     shows: "commandes partenaires : valide ou refuse les paiements déclarés",
     id: "8b2e6f14-3c7a-4d91-a5e8-0f6c2b9d4e71",

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createStore } from "zustand/vanilla";
-import { _mimeOf, _size, AttachmentCache, clearOnUserChange, pickOptionsOf } from "./messaging_rules.ts";
+import { clearOnUserChange } from "../core/session_cache.ts";
+import { _mimeOf, _size, AttachmentCache, pickOptionsOf } from "./messaging_rules.ts";
 
 describe("content type of a picked file", () => {
   it.each([

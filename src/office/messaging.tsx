@@ -57,6 +57,7 @@ import { tr } from "../core/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { CallButtons, openDetail } from "../core/split_view.tsx";
+import { clearOnUserChange } from "../core/session_cache.ts";
 import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
 import { offline } from "../offline/offline.ts";
 import { openMedia, saveToDevice } from "../offline/open_media_io.ts";
@@ -68,7 +69,6 @@ import {
   _size,
   ATTACHMENT_MAX_BYTES,
   AttachmentCache,
-  clearOnUserChange,
   pickOptionsOf,
   dayText,
   docPdfPath,

@@ -358,20 +358,3 @@ export class AttachmentCache {
     return this.entries.has(path);
   }
 }
-
-/**
- * Empties the cache whenever the signed-in user changes or the session ends, so that no one is
- * served another user's files from memory. Gives the unsubscribe.
- */
-export function clearOnUserChange(
-  cache: AttachmentCache,
-  session: { subscribe: (listener: () => void) => () => void },
-  current: () => { userId: string | null; token: string | null },
-): () => void {
-  let last = current();
-  return session.subscribe(() => {
-    const now = current();
-    if (now.userId !== last.userId || (last.token !== null && now.token === null)) cache.clear();
-    last = now;
-  });
-}

@@ -16,13 +16,14 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";
 import { openMedia, pdfPagesOf, playInApp, saveToDevice, shareBytes } from "./open_media_io.ts";
 import { saveBytes } from "./save_file.ts";
+import { ZoomArea } from "./zoom_area.tsx";
 
 export const PDF_MAX_ZOOM = 5;
 export const IMAGE_MAX_ZOOM = 8;
@@ -65,131 +66,6 @@ function useObjectUrls(list: readonly Uint8Array[] | null, type: string): string
     return () => made.forEach((u) => URL.revokeObjectURL(u));
   }, [list, type]);
   return urls;
-}
-
-const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
-
-/**
- * A zoomable area: the content is laid out `scale` times wider (and, for `fill`, higher) inside a
- * scrolling box, so the pages are redrawn sharp and the browser's own scrolling pans. Two fingers
- * pinch; a wheel zooms with Ctrl held (a touchpad's pinch) or always when `wheelZooms`.
- */
-function ZoomArea({
-  max,
-  fill,
-  wheelZooms,
-  children,
-}: {
-  max: number;
-  fill: boolean;
-  wheelZooms: boolean;
-  children: ReactNode;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  const scaleRef = useRef(1);
-  // The point of the view that stays in place across a change of scale.
-  const anchor = useRef<{ x: number; y: number; from: number } | null>(null);
-  const touches = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const drag = useRef<{ x: number; y: number } | null>(null);
-
-  const zoomTo = (next: number, x: number, y: number) => {
-    const s = clamp(next, 1, max);
-    if (s === scaleRef.current) return;
-    anchor.current = { x, y, from: scaleRef.current };
-    scaleRef.current = s;
-    setScale(s);
-  };
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    const a = anchor.current;
-    if (!el || !a) return;
-    anchor.current = null;
-    const k = scaleRef.current / a.from;
-    el.scrollLeft = (el.scrollLeft + a.x) * k - a.x;
-    el.scrollTop = (el.scrollTop + a.y) * k - a.y;
-  }, [scale]);
-
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const onWheel = (e: WheelEvent) => {
-      if (!e.ctrlKey && !wheelZooms) return;
-      e.preventDefault();
-      const r = el.getBoundingClientRect();
-      zoomTo(scaleRef.current * Math.exp(-e.deltaY * 0.0025), e.clientX - r.left, e.clientY - r.top);
-    };
-    el.addEventListener("wheel", onWheel, { passive: false });
-    return () => el.removeEventListener("wheel", onWheel);
-    // zoomTo reads refs only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wheelZooms, max]);
-
-  const local = (e: React.PointerEvent) => {
-    const r = box.current!.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
-  const spread = () => {
-    const [a, b] = [...touches.current.values()];
-    return { distance: Math.hypot(a.x - b.x, a.y - b.y), x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-  };
-
-  return (
-    <Box
-      ref={box}
-      data-testid="zoom-area"
-      data-zoom={scale.toFixed(2)}
-      onPointerDown={(e) => {
-        if (e.pointerType === "touch") {
-          touches.current.set(e.pointerId, local(e));
-          if (touches.current.size === 2)
-            pinch.current = { distance: spread().distance, scale: scaleRef.current };
-        } else if (e.button === 0 && scaleRef.current > 1) {
-          drag.current = { x: e.clientX, y: e.clientY };
-          e.currentTarget.setPointerCapture(e.pointerId);
-        }
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerType === "touch") {
-          if (!touches.current.has(e.pointerId)) return;
-          touches.current.set(e.pointerId, local(e));
-          if (touches.current.size === 2 && pinch.current && pinch.current.distance > 0) {
-            const s = spread();
-            zoomTo(pinch.current.scale * (s.distance / pinch.current.distance), s.x, s.y);
-          }
-        } else if (drag.current && box.current) {
-          box.current.scrollLeft -= e.clientX - drag.current.x;
-          box.current.scrollTop -= e.clientY - drag.current.y;
-          drag.current = { x: e.clientX, y: e.clientY };
-        }
-      }}
-      onPointerUp={(e) => {
-        touches.current.delete(e.pointerId);
-        if (touches.current.size < 2) pinch.current = null;
-        drag.current = null;
-      }}
-      onPointerCancel={(e) => {
-        touches.current.delete(e.pointerId);
-        pinch.current = null;
-        drag.current = null;
-      }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflow: "auto",
-        // One finger scrolls natively; two are ours.
-        touchAction: "pan-x pan-y",
-        cursor: scale > 1 ? "grab" : "default",
-        userSelect: "none",
-      }}
-    >
-      <Box sx={{ width: `${scale * 100}%`, height: fill ? `${scale * 100}%` : "auto", minHeight: "100%" }}>
-        {children}
-      </Box>
-    </Box>
-  );
 }
 
 export interface DocumentViewerProps {

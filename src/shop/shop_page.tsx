@@ -1,7 +1,337 @@
-// Placeholder until the shop lands.
+// The shop: its tabs by profile and rights, and the catalogue page with its banner, search,
+// category chips and the grid of cards.
+import AccountTreeIcon from "@mui/icons-material/AccountTree";
+import AddIcon from "@mui/icons-material/Add";
+import CategoryIcon from "@mui/icons-material/Category";
+import SearchIcon from "@mui/icons-material/Search";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, Tab, Tabs, TextField, Tooltip, Typography } from "@mui/material";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { useStore } from "zustand";
+import { api, type JsonObject } from "../core/api.ts";
+import { expectObject, isJsonObject } from "../core/answer_shape.ts";
+import { AppBackground } from "../core/backgrounds.tsx";
+import { outsideText } from "../core/display_text.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
+import { showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { textScale } from "../core/text_scale.ts";
+import { NAVY } from "../core/theme.ts";
+import { VirtualList } from "../core/virtual_list.tsx";
+import { useAvailableWidth, useNarrowScreen } from "../dashboards/charts.tsx";
+import { ProductCard } from "./shop_card.tsx";
+import {
+  cardHeight,
+  cardKey,
+  cards as groupCards,
+  cardWidth,
+  categoryCounts,
+  columnCount,
+  filterProducts,
+  gridRows,
+  shownProduct,
+  type Card,
+  type Product,
+} from "./shop_rules.ts";
+
+export {
+  _loadPhoto,
+  _photoCache,
+  openPhotoViewer,
+  productPhotoPath,
+  productPhotos,
+  ShopPhoto,
+} from "./shop_photos.tsx";
+export { details } from "./shop_card.tsx";
+
+interface ShopTabEntry {
+  key: string;
+  title: string;
+}
+
+/** The tabs this profile and these rights give, read at each draw. */
+export function shopTabs(): ShopTabEntry[] {
+  const tabs: ShopTabEntry[] = [{ key: "catalog", title: tr("Boutique") }];
+  if (isJsonObject(api.me.contact)) tabs.push({ key: "mine", title: tr("Mes commandes") });
+  if (api.can("shop.manage") || api.can("payments.validate"))
+    tabs.push({ key: "staff", title: tr("Commandes Boutique") });
+  if (api.can("shop.manage")) tabs.push({ key: "offers", title: tr("Offres des fournisseurs") });
+  return tabs;
+}
 
 export function ShopTab() {
-  return <PendingModule title={tr("Boutique")} />;
+  // A profile reload redraws the tabs.
+  useStore(api.session, (s) => s.version);
+  const tabs = shopTabs();
+  const [chosen, setChosen] = useState("catalog");
+  const current = tabs.some((t) => t.key === chosen) ? chosen : "catalog";
+  if (tabs.length === 1) return <ShopCatalog />;
+  const page = (key: string, title: string) => (key === "catalog" ? <ShopCatalog /> : <PendingModule title={title} />);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <Box sx={{ bgcolor: "#fff", borderBottom: 1, borderColor: "divider" }}>
+        <Tabs value={current} onChange={(_, v: string) => setChosen(v)} variant="scrollable" scrollButtons="auto">
+          {tabs.map((t) => (
+            <Tab key={t.key} value={t.key} label={t.title} />
+          ))}
+        </Tabs>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {page(current, tabs.find((t) => t.key === current)!.title)}
+      </Box>
+    </Box>
+  );
+}
+
+/** The managers' entry points; their dialogs come with product editing and the layout. */
+export function manageCategories(): Promise<void> {
+  return Promise.resolve();
+}
+export function arrange(): Promise<void> {
+  return Promise.resolve();
+}
+export function editProduct(_product?: Product, _template?: Product): Promise<void> {
+  return Promise.resolve();
+}
+
+const GAP = 12;
+
+export function ShopCatalog() {
+  const [doc, setDoc] = useState<JsonObject | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [category, setCategory] = useState<string | null>(null);
+  const [search, setSearch] = useState("");
+  const [cart] = useState<Map<string, number>>(() => new Map());
+  const [chosen, setChosen] = useState<Map<string, string>>(() => new Map());
+  const alive = useRef(true);
+  const loads = useRef(0);
+  const applied = useRef(0);
+
+  const load = useCallback(async () => {
+    const number = ++loads.current;
+    try {
+      const answer = expectObject(await api.get("/shop/catalog"));
+      // An older read that ends late never replaces a newer one.
+      if (!alive.current || number < applied.current) return;
+      applied.current = number;
+      setDoc(answer);
+      setFailure(null);
+    } catch (e) {
+      if (!alive.current) return;
+      showError(e, () => alive.current);
+      if (number >= applied.current) setFailure(e);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  if (doc === null) {
+    if (failure !== null) return <LoadFailure error={failure} onRetry={() => void load()} testId="shop-failure" />;
+    return (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", py: 6 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+
+  return (
+    <CatalogView
+      doc={doc}
+      load={load}
+      category={category}
+      setCategory={setCategory}
+      search={search}
+      setSearch={setSearch}
+      cart={cart}
+      chosen={chosen}
+      setChosen={setChosen}
+    />
+  );
+}
+
+interface ViewProps {
+  doc: JsonObject;
+  load: () => Promise<void>;
+  category: string | null;
+  setCategory: (id: string | null) => void;
+  search: string;
+  setSearch: (text: string) => void;
+  cart: Map<string, number>;
+  chosen: Map<string, string>;
+  setChosen: React.Dispatch<React.SetStateAction<Map<string, string>>>;
+}
+
+// The loaded page; measured from its first draw, so the grid's width is known at once.
+function CatalogView({ doc, load, category, setCategory, search, setSearch, cart, chosen, setChosen }: ViewProps) {
+  const narrow = useNarrowScreen();
+  const grid = useRef<HTMLDivElement>(null);
+  const available = useAvailableWidth(grid);
+  const products = useMemo(
+    () => (Array.isArray(doc.products) ? doc.products.filter(isJsonObject) : []),
+    [doc],
+  );
+  const categories = useMemo(
+    () => (Array.isArray(doc.categories) ? doc.categories.filter(isJsonObject) : []),
+    [doc],
+  );
+  const counts = useMemo(() => categoryCounts(products), [products]);
+  // The field follows each keystroke at once; the grid catches up without holding it.
+  const query = useDeferredValue(search);
+  const shownCards = useMemo(() => groupCards(filterProducts(products, category, query)), [products, category, query]);
+  const canBuy = doc.can_buy === true;
+  const canManage = doc.can_manage === true;
+  const wholesale = doc.tier === "wholesale";
+
+  const choose = useCallback((card: Card, id: string) => {
+    setChosen((m) => new Map(m).set(cardKey(card), id));
+  }, [setChosen]);
+  const edit = useCallback((p: Product) => void editProduct(p), []);
+
+
+  const side = narrow ? 12 : 20;
+  const columns = columnCount(available, narrow);
+  const width = cardWidth(available, columns);
+  const height = cardHeight(width, shownCards, textScale(), canBuy);
+  const rows = gridRows(shownCards, columns);
+  let roleLine: string;
+  if (canBuy) roleLine = wholesale ? tr("Vous achetez au prix de gros.") : tr("Vous achetez au prix de détail.");
+  else if (canManage) roleLine = tr("Gestion : ajoutez, modifiez ou retirez les produits, photos et prix.");
+  else roleLine = tr("Consultation du catalogue.");
+
+  return (
+    <Box sx={{ position: "relative", height: "100%", minHeight: 0, overflow: "hidden" }} data-testid="shop-catalog">
+      <AppBackground kind="shop" />
+      <Box sx={{ position: "absolute", inset: 0, bgcolor: "rgba(255,255,255,0.18)", pointerEvents: "none" }} />
+      <Box sx={{ position: "absolute", inset: 0 }}>
+        <PullToRefresh onRefresh={load}>
+          <Box sx={{ px: `${side}px`, pt: 2 }}>
+            <Box
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1.5,
+                p: 2,
+                borderRadius: "16px",
+                bgcolor: "rgba(8,38,80,0.88)",
+                color: "#fff",
+              }}
+              data-testid="shop-banner"
+            >
+              <StorefrontIcon sx={{ fontSize: 36, color: "#F2C14E" }} />
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 800, letterSpacing: 1 }}>{tr("BOUTIQUE DAXO")}</Typography>
+                <Typography variant="body2" data-testid="shop-count">
+                  {tr("{0} produits", [String(products.length)])}
+                </Typography>
+                <Typography variant="body2" sx={{ opacity: 0.9 }} data-testid="shop-role-line">
+                  {roleLine}
+                </Typography>
+              </Box>
+            </Box>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
+              <TextField
+                size="small"
+                fullWidth
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+                placeholder={tr("Rechercher un produit")}
+                sx={{ bgcolor: "#fff", borderRadius: 1 }}
+                slotProps={{
+                  htmlInput: { "aria-label": tr("Rechercher un produit") },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              {canManage && (
+                <>
+                  <Tooltip title={tr("Catégories")}>
+                    <IconButton aria-label={tr("Catégories")} onClick={() => void manageCategories().then(load)} sx={{ bgcolor: "#fff" }}>
+                      <CategoryIcon />
+                    </IconButton>
+                  </Tooltip>
+                  <Tooltip title={tr("Organiser la Boutique")}>
+                    <IconButton aria-label={tr("Organiser la Boutique")} onClick={() => void arrange().then(load)} sx={{ bgcolor: "#fff" }}>
+                      <AccountTreeIcon />
+                    </IconButton>
+                  </Tooltip>
+                  <Button variant="contained" startIcon={<AddIcon />} onClick={() => void editProduct()} sx={{ flexShrink: 0 }}>
+                    {narrow ? tr("Produit") : tr("Ajouter un produit")}
+                  </Button>
+                </>
+              )}
+            </Box>
+            <Box sx={{ display: "flex", gap: 1, overflowX: "auto", py: 1.5 }} data-testid="shop-chips">
+              <Chip
+                label={tr("Tout")}
+                color={category === null ? "primary" : "default"}
+                sx={{ bgcolor: category === null ? undefined : "#fff" }}
+                onClick={() => setCategory(null)}
+              />
+              {categories.map((c) => {
+                const id = outsideText(c.id);
+                return (
+                  <Chip
+                    key={id}
+                    label={`${tr(outsideText(c.name))} (${counts.get(id) ?? 0})`}
+                    color={category === id ? "primary" : "default"}
+                    sx={{ bgcolor: category === id ? undefined : "#fff" }}
+                    onClick={() => setCategory(id)}
+                  />
+                );
+              })}
+            </Box>
+          </Box>
+          <Box ref={grid} sx={{ mx: `${side}px`, pb: `${cart.size > 0 ? 96 : 24}px` }}>
+            {shownCards.length === 0 ? (
+              <Typography
+                sx={{ textAlign: "center", py: 6, color: NAVY, fontWeight: 600, bgcolor: "rgba(255,255,255,0.85)", borderRadius: 2 }}
+                data-testid="shop-empty"
+              >
+                {tr("Aucun produit dans cette catégorie pour le moment.")}
+              </Typography>
+            ) : (
+              available > 0 && (
+                <VirtualList
+                  items={rows}
+                  keyOf={(row) => cardKey(row[0])}
+                  estimate={() => height + GAP}
+                  render={(row) => (
+                    <Box sx={{ display: "flex", gap: `${GAP}px`, pb: `${GAP}px` }}>
+                      {row.map((card) => (
+                        <Box key={cardKey(card)} sx={{ width, flex: `0 0 ${width}px` }}>
+                          <ProductCard
+                            card={card}
+                            shown={shownProduct(card, chosen.get(cardKey(card)))}
+                            height={height}
+                            wholesale={wholesale}
+                            canBuy={canBuy}
+                            canManage={canManage}
+                            onChoose={choose}
+                            onEdit={edit}
+                          />
+                        </Box>
+                      ))}
+                    </Box>
+                  )}
+                />
+              )
+            )}
+          </Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
 }

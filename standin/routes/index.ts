@@ -38,6 +38,7 @@ import { partnerReportRoutes } from "./partner_reports.ts";
 import { partnerRoutes } from "./partners.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
+import { shopRoutes } from "./shop.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
@@ -91,4 +92,5 @@ export const routeModules: readonly RouteModule[] = [
   deliveryRoutes,
   workRoutes,
   partnerRemittanceRoutes,
+  shopRoutes,
 ];

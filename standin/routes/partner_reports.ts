@@ -508,14 +508,6 @@ export const partnerReportRoutes: RouteModule = (app, ctx) => {
     return c.json(record(data(), r));
   };
 
-  app.get("/shop/catalog", auth, (c) =>
-    c.json({
-      products: stockData(ctx.state)
-        .products.filter((p) => p.active !== false)
-        .map((p) => ({ id: p.id, name: p.name, my_price: amountText(p.price) })),
-    }),
-  );
-
   app.get("/portal/partner/reports", auth, (c) => {
     const contact = partnerContact(c);
     const d = data();

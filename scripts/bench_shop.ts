@@ -1,0 +1,111 @@
+// Part of the long-list benchmark: the shop catalogue with 5,000 products against 50. First paint
+// from the tap on the menu entry "Boutique" until the first card is drawn (CPU x4), then the time
+// from each keystroke of a search to the next frame on the long catalogue.
+import type { Browser } from "playwright-core";
+import { shopData, type ShopProduct } from "../standin/routes/shop.ts";
+import type { Standin } from "../standin/server.ts";
+
+const VIEWER = "voahangy.rasoanaivo@demo.daxo.mg";
+const SIZES = [50, 5_000] as const;
+
+/** n products cycling through the demo ones, every third a variant of a group of three. */
+function products(base: readonly ShopProduct[], n: number): ShopProduct[] {
+  return Array.from({ length: n }, (_, i) => {
+    const p = base[i % base.length];
+    const group = i % 3 === 0 ? undefined : `Lot ${Math.floor(i / 3)}`;
+    return {
+      ...p,
+      id: `bench-${i}`,
+      name: `${p.name} n° ${i}`,
+      variant_group: group,
+      variant_label: group ? `${(i % 3) * 250} g` : undefined,
+      photo_updated_at: null,
+      gallery: undefined,
+      gallery_count: undefined,
+    };
+  });
+}
+
+interface Run {
+  firstPaintMs: number;
+  keystrokeMs: number[];
+}
+
+async function measure(browser: Browser, url: string, long: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId("identifier").fill(VIEWER);
+  await page.getByTestId("password").fill("demo2026");
+  await page.getByRole("button", { name: "Connexion" }).click();
+  await page.getByTestId("shell-title").waitFor({ timeout: 60_000 });
+  const bar = page.getByTestId("bottom-bar");
+  let entry = bar.getByRole("button", { name: "Boutique", exact: true });
+  if ((await entry.count()) === 0) {
+    await bar.getByRole("button", { name: "Plus", exact: true }).click();
+    entry = page.getByTestId("menu-drawer").getByRole("button", { name: "Boutique", exact: true });
+  }
+  await entry.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.evaluate(`(() => {
+    window.__paint = new Promise((resolve) => {
+      let t0 = 0;
+      document.addEventListener("click", () => (t0 = performance.now()), { capture: true, once: true });
+      const mo = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="shop-card"]')) return;
+        mo.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+      });
+      mo.observe(document.body, { childList: true, subtree: true });
+    });
+  })()`);
+  await entry.click();
+  const firstPaintMs = (await page.evaluate("window.__paint")) as number;
+  const keystrokeMs: number[] = [];
+  if (long) {
+    const field = page.getByRole("textbox", { name: "Rechercher un produit" });
+    await field.click();
+    for (const key of ["r", "i", "z", " ", "m"]) {
+      await page.evaluate(`(() => {
+        window.__key = new Promise((resolve) => {
+          document.addEventListener("keydown", () => {
+            const t0 = performance.now();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          }, { capture: true, once: true });
+        });
+      })()`);
+      await page.keyboard.press(key === " " ? "Space" : key);
+      keystrokeMs.push((await page.evaluate("window.__key")) as number);
+    }
+  }
+  await context.close();
+  return { firstPaintMs, keystrokeMs };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Measures both sizes `runs` times each and gives the report's lines. */
+export async function benchShop(browser: Browser, url: string, standin: Standin, runs: number): Promise<string[]> {
+  standin.reset();
+  const base = shopData(standin.state).products;
+  const lists = new Map(SIZES.map((n) => [n, products(base, n)]));
+  const results = new Map<number, Run[]>(SIZES.map((n) => [n, []]));
+  for (let r = 0; r < runs; r++) {
+    for (const n of SIZES) {
+      standin.reset();
+      shopData(standin.state).products = lists.get(n)!.map((p) => ({ ...p }));
+      results.get(n)!.push(await measure(browser, url, n === SIZES[1]));
+    }
+  }
+  const [short, long] = SIZES.map((n) => results.get(n)!);
+  const paint = (xs: Run[]) => median(xs.map((x) => x.firstPaintMs));
+  const keys = long.flatMap((x) => x.keystrokeMs);
+  return [
+    "shop catalogue (CPU x4):",
+    `      50 products: first paint ${paint(short).toFixed(0)} ms; 5,000 products: ${paint(long).toFixed(0)} ms (medians of ${runs})`,
+    `  ratio 5,000 / 50: ${(paint(long) / paint(short)).toFixed(2)} (target <= 1.5)`,
+    `  search on 5,000 products, keystroke to next frame: median ${median(keys).toFixed(0)} ms, worst ${Math.max(...keys).toFixed(0)} ms`,
+  ];
+}
+

@@ -1,0 +1,134 @@
+// The catalogue's pure rules: the filter, variant cards and their order, the grid's measures.
+import type { JsonObject } from "../core/api.ts";
+import { displayText } from "../core/display_text.ts";
+
+export type Product = JsonObject;
+export type Card = Product[];
+
+const text = (v: unknown) => displayText(v);
+
+/** Products of the chosen category whose searchable text holds the trimmed, lower-cased query. */
+export function filterProducts(products: readonly Product[], category: string | null, search: string): Product[] {
+  const query = search.trim().toLowerCase();
+  return products.filter((p) => {
+    if (category !== null && text(p.category_id) !== category) return false;
+    if (query === "") return true;
+    const hay = [p.name, p.brand, p.description, p.variant_group, p.variant_label].map(text).join(" ");
+    return hay.toLowerCase().includes(query);
+  });
+}
+
+/** Number of products per category id, whatever the search. */
+export function categoryCounts(products: readonly Product[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const p of products) {
+    const id = text(p.category_id);
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  return counts;
+}
+
+const LEAD = /^\s*(\d+(?:[.,]\d+)?)/;
+
+/** The number a variant label starts with; +∞ without one, so those labels come last. */
+export function lead(product: Product): number {
+  const m = LEAD.exec(text(product.variant_label));
+  if (!m) return Infinity;
+  const n = Number(m[1].replace(",", "."));
+  return Number.isNaN(n) ? Infinity : n;
+}
+
+// Code unit by code unit, as the labels are stored: no locale rules.
+const byUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function compareVariants(a: Product, b: Product): number {
+  const la = lead(a);
+  const lb = lead(b);
+  // Compared, never subtracted: ∞ − ∞ is NaN.
+  if (la < lb) return -1;
+  if (la > lb) return 1;
+  return byUnits(text(a.variant_label).toLowerCase(), text(b.variant_label).toLowerCase());
+}
+
+/** Filtered products grouped into cards, in order of each group's first appearance. */
+export function cards(products: readonly Product[]): Card[] {
+  const out: Card[] = [];
+  const byGroup = new Map<string, Card>();
+  for (const p of products) {
+    const key = text(p.variant_group).trim().toLowerCase();
+    if (key === "") {
+      out.push([p]);
+      continue;
+    }
+    const card = byGroup.get(key);
+    if (card) card.push(p);
+    else {
+      const fresh = [p];
+      byGroup.set(key, fresh);
+      out.push(fresh);
+    }
+  }
+  for (const card of byGroup.values()) card.sort(compareVariants);
+  return out;
+}
+
+/** The key that remembers a card's chosen variant (lower-cased, not trimmed). */
+export function cardKey(card: Card): string {
+  const first = card[0];
+  const group = first.variant_group;
+  return (group === undefined || group === null ? text(first.id) : text(group)).toLowerCase();
+}
+
+/** The chosen product when still on the card, else the first available, else the first. */
+export function shownProduct(card: Card, chosen: string | undefined): Product {
+  return (
+    (chosen !== undefined ? card.find((p) => text(p.id) === chosen) : undefined) ??
+    card.find((p) => p.available === true) ??
+    card[0]
+  );
+}
+
+export function isVariantCard(card: Card, shown: Product): boolean {
+  return card.length >= 2 || text(shown.variant_group) !== "";
+}
+
+/** The fewest columns in which no card is wider than `max`, held to 1..12. */
+export function columnCount(available: number, narrow: boolean): number {
+  const max = narrow ? 220 : 260;
+  const n = Math.ceil((available + 12) / (max + 12));
+  return Math.min(12, Math.max(1, Number.isFinite(n) ? n : 1));
+}
+
+export function cardWidth(available: number, columns: number): number {
+  return (available - 12 * (columns - 1)) / columns;
+}
+
+const isInteger = (v: unknown): boolean =>
+  (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && /^\s*-?\d+\s*$/.test(v));
+
+/** "min_order_qty" as a number; absent or unreadable counts as 1. */
+export function minimumOf(p: Product): number {
+  return isInteger(p.min_order_qty) ? Number(p.min_order_qty) : 1;
+}
+
+export function hasPackUnits(p: Product): boolean {
+  return p.pack_units !== undefined && p.pack_units !== null && text(p.pack_units) !== "";
+}
+
+/** One height for every card: the square photo, the text lines scaled, the foot. */
+export function cardHeight(width: number, all: readonly Card[], textScale: number, canBuy: boolean): number {
+  let rows = 0;
+  let packaging = 0;
+  for (const card of all) {
+    if (card.length >= 2) rows = Math.max(rows, Math.ceil(card.length / 3));
+    if (packaging === 0 && card.some((p) => hasPackUnits(p) || minimumOf(p) > 1)) packaging = 34;
+  }
+  return width + (118 + 32 * rows + packaging) * textScale + (canBuy ? 52 : 8);
+}
+
+/** Cards cut into rows of the grid. */
+export function gridRows<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
