@@ -64,7 +64,10 @@ describe("investor portal", () => {
   it("answers the rules per user", async () => {
     expect((await (await as(HANTA))("GET", "/portal/rules")).json.rule.accepted_at).not.toBeNull();
     expect((await (await as(DRAFT))("GET", "/portal/rules")).json.rule.accepted_at).toBeNull();
-    expect((await (await as(PARTNER))("GET", "/portal/rules")).json).toEqual({ rule: null });
+    // A partner reads his own space's rules, not the investors'.
+    expect((await (await as(PARTNER))("GET", "/portal/rules")).json.rule.title).toBe(
+      "Règles de l'espace partenaire",
+    );
   });
 
   it("keeps the investor reads to investors, each to his own", async () => {

@@ -581,9 +581,10 @@ export const investorPortalRoutes: RouteModule = (app, ctx) => {
     return found;
   };
 
-  app.get("/portal/rules", auth, (c) => {
+  // Other contacts' rules are answered by their own space's routes.
+  app.get("/portal/rules", auth, (c, next) => {
     const inv = investorOf(c);
-    if (!inv) return c.json({ rule: null });
+    if (!inv) return next();
     return c.json({ rule: { ...RULE, accepted_at: inv.rules_accepted_at } });
   });
 
@@ -628,9 +629,9 @@ export const investorPortalRoutes: RouteModule = (app, ctx) => {
   });
 
   // The notices and receipts; the conversation's own documents are answered before this.
-  app.get("/portal/vouchers/:type/:id/pdf", auth, (c) => {
+  app.get("/portal/vouchers/:type/:id/pdf", auth, (c, next) => {
     const inv = investorOf(c);
-    if (!inv) throw new ApiError(404, "Document introuvable");
+    if (!inv) return next();
     const id = c.req.param("id");
     const pdf = (title: string, lines: [string, unknown][]) =>
       c.body(voucherPdf(title, [["Partenaire", inv.name], ...lines]) as never, 200, {

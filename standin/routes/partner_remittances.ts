@@ -1,7 +1,7 @@
 // Revenue remittances: recorded by the partner in the portal or by staff for him, verified or
 // refused by another person than their recorder; and the PDFs of validated reports and of
 // verified remittances, served behind the notices' documents.
-import type { Context } from "hono";
+import type { Context, Next } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
@@ -130,7 +130,10 @@ export const partnerRemittanceRoutes: RouteModule = (app, ctx) => {
       ],
       title,
     );
-  const document = (portal: boolean) => (c: Context<StandinEnv>) => {
+  // Other documents are served by the routes of their own module.
+  const document = (portal: boolean) => (c: Context<StandinEnv>, next: Next) => {
+    if (c.req.param("type") !== "partner_report" && c.req.param("type") !== "partner_remittance")
+      return next();
     const contact = portal ? partnerContact(c) : null;
     if (!portal) allowed(c, "partners.read");
     const d = data();
