@@ -666,6 +666,8 @@ export const investorPortalRoutes: RouteModule = (app, ctx) => {
         ]);
       }
     }
-    throw new ApiError(404, "Document introuvable");
+    if (["profit_distribution", "investor_withdrawal", "investor_contribution"].includes(c.req.param("type")))
+      throw new ApiError(404, "Document introuvable");
+    return next();
   });
 };
