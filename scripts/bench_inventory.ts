@@ -8,6 +8,7 @@ import { serveStatic } from "./static_server.ts";
 import { startStandin } from "../standin/server.ts";
 import { stockData, type StockProduct } from "../standin/routes/stock.ts";
 import { inventoriesData } from "../standin/routes/inventories.ts";
+import { signInStaff } from "./bench_kit.ts";
 
 const LINES = 2_000;
 const RUNS = 3;
@@ -84,10 +85,7 @@ for (let r = 0; r < RUNS; r++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
   const page = await context.newPage();
   await page.goto(app.url + "/");
-  await page.getByTestId("identifier").fill(STOREKEEPER);
-  await page.getByTestId("password").fill("demo2026");
-  await page.getByRole("button", { name: "Connexion" }).click();
-  await page.getByTestId("shell-title").waitFor({ timeout: 60_000 });
+  await signInStaff(page, STOREKEEPER);
   const bar = page.getByTestId("bottom-bar");
   if ((await bar.getByRole("button", { name: "Stocks", exact: true }).count()) === 0) {
     await bar.getByRole("button", { name: "Plus", exact: true }).click();

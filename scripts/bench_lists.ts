@@ -16,6 +16,7 @@ import { listsData, type DemoInvoice } from "../standin/routes/prepare_lists.ts"
 import { paymentsData } from "../standin/routes/payments.ts";
 import { benchShop } from "./bench_shop.ts";
 import { benchStaffOrders } from "./bench_staff_orders.ts";
+import { signInStaff, armFirstPaint, firstPaint } from "./bench_kit.ts";
 
 const RUNS = 7;
 const SIZES = [50, 10_000];
@@ -151,30 +152,14 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByTestId("identifier").fill(OWNER);
-  await page.getByTestId("password").fill("demo2026");
-  await page.getByRole("button", { name: "Connexion" }).click();
-  await page.getByTestId("shell-title").waitFor({ timeout: 60_000 });
+  await signInStaff(page, OWNER);
   await c.reach(page);
   if (!withCache) await page.evaluate("window.__daxo.offline.cachePut = async () => {}");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // From the tap on the tab to the first frame drawn after the first row exists.
-  // A text script: the bundler's helpers around named functions do not exist in the page.
-  await page.evaluate(`(() => {
-    window.__paint = new Promise((resolve) => {
-      let t0 = 0;
-      document.addEventListener("click", () => (window.__t0 = t0 = performance.now()), { capture: true, once: true });
-      const mo = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="${c.row}"]')) return;
-        mo.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      });
-      mo.observe(document.body, { childList: true, subtree: true });
-    });
-  })()`);
+  await armFirstPaint(page, c.row);
   await page.getByRole("tab", { name: c.tab, exact: true }).click();
-  const firstPaintMs = (await page.evaluate("window.__paint")) as number;
+  const firstPaintMs = await firstPaint(page);
   const responseMs = (await page.evaluate(
     `performance.getEntriesByType("resource").filter((e) => new RegExp(${JSON.stringify(c.answer.source)}).test(new URL(e.name).pathname)).pop().responseEnd - window.__t0`,
   )) as number;
@@ -257,10 +242,7 @@ async function signedIn(url: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByTestId("identifier").fill(OWNER);
-  await page.getByTestId("password").fill("demo2026");
-  await page.getByRole("button", { name: "Connexion" }).click();
-  await page.getByTestId("shell-title").waitFor({ timeout: 60_000 });
+  await signInStaff(page, OWNER);
   await page.getByRole("button", { name: "Menu", exact: true }).click();
   await page.getByTestId("menu-drawer").getByRole("button", { name: "Factures", exact: true }).click();
   await page.getByRole("tab", { name: "Factures" }).waitFor();
@@ -272,20 +254,9 @@ async function invoiceListPaint(url: string): Promise<number> {
   const { context, page } = await signedIn(url);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.evaluate(`(() => {
-    window.__paint = new Promise((resolve) => {
-      let t0 = 0;
-      document.addEventListener("click", () => (t0 = performance.now()), { capture: true, once: true });
-      const mo = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="invoice-row"]')) return;
-        mo.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      });
-      mo.observe(document.body, { childList: true, subtree: true });
-    });
-  })()`);
+  await armFirstPaint(page, "invoice-row");
   await page.getByRole("tab", { name: "Factures" }).click();
-  const ms = (await page.evaluate("window.__paint")) as number;
+  const ms = await firstPaint(page);
   await context.close();
   return ms;
 }

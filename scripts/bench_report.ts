@@ -8,6 +8,7 @@ import { findChromium } from "./find_chromium.ts";
 import { serveStatic } from "./static_server.ts";
 import { startStandin } from "../standin/server.ts";
 import { _file } from "../src/offline/offline_store_io.ts";
+import { armFirstPaint, firstPaint } from "./bench_kit.ts";
 
 const RUNS = 5;
 const SIZES = [20, 600] as const;
@@ -93,22 +94,9 @@ async function measure(browser: Browser, url: string, lines: number): Promise<[n
   const { context, page } = await signedIn(browser, url, lines);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // From the tap to the first frame after the restored lines are drawn (a text script: the
-  // bundler's helpers around named functions do not exist in the page).
-  await page.evaluate(`(() => {
-    window.__paint = new Promise((resolve) => {
-      let t0 = 0;
-      document.addEventListener("click", () => (t0 = performance.now()), { capture: true, once: true });
-      const mo = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="report-line"]')) return;
-        mo.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      });
-      mo.observe(document.body, { childList: true, subtree: true });
-    });
-  })()`);
+  await armFirstPaint(page, "report-line");
   await page.getByRole("button", { name: "Rapport du mois" }).click();
-  const paint = (await page.evaluate("window.__paint")) as number;
+  const paint = await firstPaint(page);
 
   await page.getByTestId("step-3").click();
   const field = page.getByTestId("fund-cash_received");

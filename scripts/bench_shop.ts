@@ -4,6 +4,7 @@
 import type { Browser } from "playwright-core";
 import { shopData, type ShopProduct } from "../standin/routes/shop.ts";
 import type { Standin } from "../standin/server.ts";
+import { signInStaff, armFirstPaint, firstPaint } from "./bench_kit.ts";
 
 const VIEWER = "voahangy.rasoanaivo@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -35,10 +36,7 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByTestId("identifier").fill(VIEWER);
-  await page.getByTestId("password").fill("demo2026");
-  await page.getByRole("button", { name: "Connexion" }).click();
-  await page.getByTestId("shell-title").waitFor({ timeout: 60_000 });
+  await signInStaff(page, VIEWER);
   const bar = page.getByTestId("bottom-bar");
   let entry = bar.getByRole("button", { name: "Boutique", exact: true });
   if ((await entry.count()) === 0) {
@@ -48,20 +46,9 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   await entry.waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.evaluate(`(() => {
-    window.__paint = new Promise((resolve) => {
-      let t0 = 0;
-      document.addEventListener("click", () => (t0 = performance.now()), { capture: true, once: true });
-      const mo = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="shop-card"]')) return;
-        mo.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      });
-      mo.observe(document.body, { childList: true, subtree: true });
-    });
-  })()`);
+  await armFirstPaint(page, "shop-card");
   await entry.click();
-  const firstPaintMs = (await page.evaluate("window.__paint")) as number;
+  const firstPaintMs = await firstPaint(page);
   const keystrokeMs: number[] = [];
   if (long) {
     const field = page.getByRole("textbox", { name: "Rechercher un produit" });

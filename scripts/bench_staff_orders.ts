@@ -4,6 +4,7 @@
 import type { Browser } from "playwright-core";
 import { otherPartnersOrders, partnerOrdersData } from "../standin/routes/partner_orders.ts";
 import type { Standin } from "../standin/server.ts";
+import { signInStaff, armFirstPaint, firstPaint } from "./bench_kit.ts";
 
 const MANAGER = "nomena.randrianarisoa@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -19,10 +20,7 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByTestId("identifier").fill(MANAGER);
-  await page.getByTestId("password").fill("demo2026");
-  await page.getByRole("button", { name: "Connexion" }).click();
-  await page.getByTestId("shell-title").waitFor({ timeout: 60_000 });
+  await signInStaff(page, MANAGER);
   await page.getByTestId("bottom-bar").getByRole("button", { name: "Plus", exact: true }).click();
   const entry = page
     .getByTestId("menu-drawer")
@@ -30,20 +28,9 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   await entry.waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.evaluate(`(() => {
-    window.__paint = new Promise((resolve) => {
-      let t0 = 0;
-      document.addEventListener("click", () => (t0 = performance.now()), { capture: true, once: true });
-      const mo = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="staff-order-card"]')) return;
-        mo.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      });
-      mo.observe(document.body, { childList: true, subtree: true });
-    });
-  })()`);
+  await armFirstPaint(page, "staff-order-card");
   await entry.click();
-  const firstPaintMs = (await page.evaluate("window.__paint")) as number;
+  const firstPaintMs = await firstPaint(page);
   await page.getByTestId("staff-orders-busy").waitFor({ state: "detached", timeout: 60_000 });
   let chip = { frames: 0, long: 0, worst: 0 };
   if (long) {
