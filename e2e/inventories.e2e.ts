@@ -238,7 +238,9 @@ describe("inventories", () => {
       await page.getByTestId("inventory-on-device").waitFor();
       expect(await page.getByRole("button", { name: "Enregistrer les comptages" }).count()).toBe(0);
       expect(await page.getByTestId("count-field").count()).toBe(0);
-      expect(await typed(page, "RIZ-MAK-50").catch(() => "no field")).toBe("no field");
+      const countField = await field(page, "RIZ-MAK-50");
+      await page.getByTestId("inventory-line").filter({ hasText: "(RIZ-MAK-50)" }).waitFor();
+      expect(await countField.count()).toBe(0);
       await screenshot(page, `inventory-offline-${name}`);
 
       await page.reload();
