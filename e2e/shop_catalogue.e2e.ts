@@ -121,6 +121,7 @@ describe("the shop catalogue", () => {
       await search.fill("");
       // One card for the three spellings of the oil group, in lead order.
       await search.fill("huile de tournesol");
+      await expect.poll(() => page.getByTestId("shop-card").count()).toBe(1);
       const oil = card(page, "Huile");
       expect(await oil.getByTestId("variant-chip").allTextContents()).toEqual(["1 L", "500 ml", "Grand"]);
       expect(errors).toEqual([]);
