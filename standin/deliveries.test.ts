@@ -75,7 +75,7 @@ describe("deliveries seed and lists", () => {
   it.each([
     ["LIV-2026-0003", ["LIV-2026-0003"]],
     ["ivato", ["LIV-2026-0002"]],
-    ["rasoa", ["LIV-2026-0007"]],
+    ["rasoa", ["LIV-2026-0007", "LIV-2026-0002"]],
     ["nulle part", []],
   ])("q=%s matches the number, the recipient or the destination", async (q, numbers) => {
     expect((await list(`?q=${encodeURIComponent(q)}`)).map((d) => d.number)).toEqual(numbers);

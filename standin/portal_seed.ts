@@ -48,7 +48,7 @@ export const portalSeeds: readonly PortalAccountSeed[] = [
   },
   {
     label: "Portail livreur",
-    shows: "livreur, message de bienvenue vers « Missions »",
+    shows: "livreur, message de bienvenue vers « Missions », missions dans tous les états",
     id: "9c4e1b73-2a8d-4f56-8e03-5b7d2a9c6f41",
     profile: {
       name: "Toky Andriamanalina",

@@ -406,7 +406,7 @@ const seeds: DemoAccountSeed[] = [
   },
   {
     label: "Portail client",
-    shows: "contact du portail (Épicerie Rasoa)",
+    shows: "contact du portail (Épicerie Rasoa), une livraison attendue avec son code",
     id: "ae201cc4-cd8c-4ee5-83de-5fe24ff71781",
     profile: {
       name: "Rasoa Ravelomanana",

@@ -249,7 +249,22 @@ function buildSettingBase(): string {
 }
 
 /** A transport failure or a time-out: no answer came. */
-class NoAnswer extends Error {}
+class NoAnswer extends Error {
+  constructor(
+    message: string,
+    readonly timedOut = false,
+  ) {
+    super(message);
+  }
+}
+
+/** Queued writes whose body is a whole file: they get the long limit of the byte exchanges. */
+const LONG_WRITE_KINDS: ReadonlySet<string> = new Set(["delivery_proof"]);
+
+/** The time limit of one write of this offline kind (null: not a queued kind), sent now or replayed. */
+export function writeLimitMs(kind: string | null | undefined, usualMs: number): number {
+  return kind && LONG_WRITE_KINDS.has(kind) ? BYTES_TIMEOUT_MS : usualMs;
+}
 
 interface Answer {
   status: number;
@@ -272,7 +287,7 @@ async function exchange(url: string, init: RequestInit, limitMs: number, coverBo
     try {
       res = await fetch(request);
     } catch (e) {
-      throw new NoAnswer(String(e));
+      throw new NoAnswer(String(e), abort.signal.aborted);
     }
     if (!coverBody) clearTimeout(timer);
     // A browser hides a redirect behind an opaque answer of status 0; it is still an answer.
@@ -501,12 +516,16 @@ export class Api {
       headers: this.headers(withBody ? "application/json; charset=utf-8" : "application/json"),
       body: withBody ? JSON.stringify(body) : undefined,
     };
-    const limit = this.offline.online ? JSON_TIMEOUT_MS : JSON_TIMEOUT_OFFLINE_MS;
+    const usual = this.offline.online ? JSON_TIMEOUT_MS : JSON_TIMEOUT_OFFLINE_MS;
+    const limit = writeLimitMs(rule?.kind, usual);
     let answer: Answer;
     try {
       answer = await exchange(this.url(path, filtered), init, limit, false);
     } catch (e) {
       if (!(e instanceof NoAnswer)) throw e;
+      // A file that outlasts the long limit is a slow link, not a lost one: this upload fails
+      // alone, the app stays online and nothing is queued to fail the same way again.
+      if (e.timedOut && limit !== usual) throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
       return this.noAnswer(method, path, body, filtered, signedIn, rule);
     }
     const { status, bytes } = answer;

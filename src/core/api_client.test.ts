@@ -348,6 +348,59 @@ describe("time limits", () => {
   });
 });
 
+describe("the long limit of a proof upload", () => {
+  const PROOF = "/portal/deliveries/d1e1a000-7b2c-4d3e-8f40-000000000002/proof";
+  const STEP = "/portal/deliveries/d1e1a000-7b2c-4d3e-8f40-000000000002/accept";
+  const rules: Record<string, OfflineRule> = {
+    [PROOF]: { method: "POST", pattern: /\/proof$/, kind: "delivery_proof" },
+    [STEP]: { method: "POST", pattern: /\/accept$/, kind: "delivery_step" },
+  };
+
+  /** Posts to a path that never answers; what happened just before and just after `ms`. */
+  async function hangFor(path: string, ms: number) {
+    await signIn();
+    off.rule = rules[path];
+    off.calls = [];
+    standin.fault({ path, mode: "hang" });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let settled = false;
+    const p = client.post(path, { doc_id: "x" }).then(
+      (v: unknown) => ((settled = true), v),
+      (e: unknown) => ((settled = true), e),
+    );
+    await vi.advanceTimersByTimeAsync(ms - 50);
+    const before = settled;
+    await vi.advanceTimersByTimeAsync(100);
+    const outcome = await p;
+    standin.resetFaults();
+    return { before, outcome };
+  }
+
+  it("waits 180 s for a proof, then fails it alone: no queue, the app stays online", async () => {
+    const { before, outcome } = await hangFor(PROOF, 180_000);
+    expect(before).toBe(false);
+    expect((outcome as ApiException).message).toBe(`Serveur injoignable (${standin.url})`);
+    expect(off.calls).toEqual([]);
+    expect(off.online).toBe(true);
+  });
+
+  it("keeps the usual 20 s for a step, which is then queued offline", async () => {
+    const { before, outcome } = await hangFor(STEP, 20_000);
+    expect(before).toBe(false);
+    expect(outcome).toEqual({ doc_id: "x", offline_pending: true });
+    expect(off.calls).toEqual(["offline", `enqueue POST ${STEP}`]);
+  });
+
+  it("still queues a proof whose connection fails", async () => {
+    await signIn();
+    off.rule = rules[PROOF];
+    off.calls = [];
+    standin.down();
+    expect(await client.post(PROOF, { doc_id: "y" })).toEqual({ doc_id: "y", offline_pending: true });
+    expect(off.calls).toEqual(["offline", `enqueue POST ${PROOF}`]);
+  });
+});
+
 describe("profile", () => {
   it("loadMe adopts the profile's language only when it is fr or mg", async () => {
     await signIn();

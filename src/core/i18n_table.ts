@@ -30,6 +30,7 @@ import { entries as partnerReportEntries } from "./i18n_table_partner_reports.ts
 import { entries as partnerDuesEntries } from "./i18n_table_partner_dues.ts";
 import { entries as productEntries } from "./i18n_table_products.ts";
 import { entries as deliveryEntries } from "./i18n_table_deliveries.ts";
+import { entries as courierEntries } from "./i18n_table_courier.ts";
 import { entries as secretariatEntries } from "./i18n_table_secretariat.ts";
 import { entries as investorEntries } from "./i18n_table_investors.ts";
 import { entries as distributorPortalEntries } from "./i18n_table_distributor_portal.ts";
@@ -231,6 +232,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...partnerDuesEntries,
   ...productEntries,
   ...deliveryEntries,
+  ...courierEntries,
   ...secretariatEntries,
   ...investorEntries,
   ...distributorPortalEntries,

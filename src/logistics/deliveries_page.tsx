@@ -32,6 +32,7 @@ import { rowParts } from "./delivery_rules.ts";
 export {
   DeliveryStatus,
   DeliveryTimeline,
+  IncomingDeliveriesCard,
   _info,
   deliveryColor,
   deliveryStatusLabels,

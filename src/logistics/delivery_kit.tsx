@@ -1,15 +1,17 @@
 // What every delivery screen shares, staff and portal alike: the states with their labels and
 // colours, the status chip, the history and the label-and-value row. Light on purpose: the
 // portal loads it without the staff list.
-import { Box, Chip, List, ListItem, ListItemText, Typography } from "@mui/material";
+import LocalShippingOutlinedIcon from "@mui/icons-material/LocalShippingOutlined";
+import { Box, Card, Chip, List, ListItem, ListItemText, Typography } from "@mui/material";
 import { green, grey, orange } from "@mui/material/colors";
 import { useTheme, type Theme } from "@mui/material/styles";
-import type { Json } from "../core/api.ts";
+import { useEffect, useState } from "react";
+import { api, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
-import { eventParts } from "./delivery_rules.ts";
+import { eventParts, joinPresent } from "./delivery_rules.ts";
 
 /** Code → label of the eleven states, in their order; built at each read for the language. */
 export function deliveryStatusLabels(): Map<string, string> {
@@ -108,5 +110,68 @@ export function _info(label: string, value: unknown) {
         </Outside>
       </Typography>
     </Box>
+  );
+}
+
+/** The deliveries on their way to the signed-in contact with their codes; empty when none came. */
+export function incomingWithCode(answer: Json): JsonObject[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(isJsonObject).filter((d) => displayText(d.confirm_code) !== "");
+}
+
+/**
+ * What is on its way to an outside party, with the code he gives the courier at the hand-over.
+ * Read once when it appears; silent on failure, and no space at all when nothing carries a code.
+ */
+export function IncomingDeliveriesCard() {
+  const [rows, setRows] = useState<JsonObject[]>([]);
+  useEffect(() => {
+    let alive = true;
+    api.get("/portal/deliveries-incoming").then(
+      (answer) => {
+        if (alive) setRows(incomingWithCode(answer));
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (rows.length === 0) return null;
+  return (
+    <Card variant="outlined" sx={{ p: 2 }} data-testid="incoming-deliveries">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <LocalShippingOutlinedIcon color="primary" />
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+          {tr("Livraisons attendues")}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12, color: "text.secondary", mt: 0.5 }}>
+        {tr(
+          "À la remise, donnez ce code au livreur pour confirmer la réception (seulement si tout est reçu).",
+        )}
+      </Typography>
+      <List dense disablePadding>
+        {rows.map((d, i) => (
+          <ListItem key={i} disableGutters data-testid="incoming-delivery" sx={{ gap: 1 }}>
+            <ListItemText
+              primary={
+                <Outside>
+                  {`${displayText(d.number)} • ${tr("{0} colis", [displayText(d.parcels)])} • ${labelOf(d.status)}`}
+                </Outside>
+              }
+              secondary={<Outside>{joinPresent(d.courier_name, d.courier_phone)}</Outside>}
+            />
+            <Typography
+              component="span"
+              data-testid="incoming-code"
+              sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 3, flex: "none" }}
+            >
+              <Outside value={d.confirm_code} />
+            </Typography>
+          </ListItem>
+        ))}
+      </List>
+    </Card>
   );
 }

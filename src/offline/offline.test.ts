@@ -1,6 +1,6 @@
 // The queue, its replay, the cache and the saved login, with the real client against a stand-in
 // on a free port. "Restarting the app" is a new client and offline layer over the same device files.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultSpec } from "../../standin/faults.ts";
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { syncData } from "../../standin/routes/sync.ts";
@@ -251,6 +251,52 @@ describe("drill 2: the server applies a write but the answer is lost", () => {
     const replays = posts("/payments").filter((e) => e.headers["x-sync-op"] === op.id);
     expect(new Set(replays.map((e) => JSON.parse(e.body).id))).toEqual(new Set([body.id]));
     expect(replays.length).toBeGreaterThanOrEqual(lostOnFirstSend ? 1 : 2);
+  });
+});
+
+describe("a courier's proof and step queued offline", () => {
+  const COURIER = "toky.andriamanalina@demo.daxo.mg";
+  const MISSION = "/portal/deliveries/d1e1a000-7b2c-4d3e-8f40-000000000002";
+
+  it("replays the proof with the long limit: a hang past 30 s takes nothing offline, the step waits behind it", async () => {
+    const d = startApp();
+    await signIn(d, COURIER);
+    standin.down();
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 7]).toString("base64");
+    await d.client.post(`${MISSION}/proof`, { doc_id: uuid(), filename: "colis.jpg", data: jpeg });
+    expect(await d.client.post(`${MISSION}/accept`, {})).toEqual({
+      status: "to_pickup",
+      offline_pending: true,
+    });
+    standin.up();
+    standin.fault({ path: `${MISSION}/proof`, method: "POST", mode: "hang", times: 1 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      d.off.markOnline(); // starts the pass
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(d.off.mine().map((o) => o.status)).toEqual(["sending", "pending"]);
+      await vi.advanceTimersByTimeAsync(121_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() =>
+      expect(d.off.mine().map((o) => [o.kind, o.status])).toEqual([
+        ["delivery_proof", "pending"],
+        ["delivery_step", "pending"],
+      ]),
+    );
+    standin.resetFaults();
+    expect(d.off.online).toBe(true);
+    expect(posts(`${MISSION}/accept`)).toHaveLength(0);
+    await d.off.flush();
+    expect(d.off.mine().map((o) => o.status)).toEqual(["synced", "synced"]);
+    const read = (await d.client.get(MISSION)) as JsonObject;
+    const last = (read.events as JsonObject[]).at(-1)!;
+    expect([read.status, (read.documents as JsonObject[]).length, last.client_time]).toEqual([
+      "to_pickup",
+      1,
+      posts(`${MISSION}/accept`)[0].headers["x-client-time"],
+    ]);
   });
 });
 

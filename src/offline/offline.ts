@@ -4,7 +4,7 @@
 // the queue only when the server has answered it or the user gives it up.
 import { createStore } from "zustand/vanilla";
 import type { OfflineSurface, Query } from "../core/offline_surface.ts";
-import { api, ApiException, isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
+import { api, ApiException, isoUtc, parseIsoTime, writeLimitMs, type Json, type JsonObject } from "../core/api.ts";
 import { currentLang, tr } from "../core/i18n.ts";
 import { loadSetting, saveSetting } from "../core/lang_store.ts";
 import { showNotice, type NoticeOptions } from "../core/notices.ts";
@@ -634,14 +634,17 @@ export class OfflineSync implements OfflineSurface {
     op.attempts += 1;
     op.lastAttemptAt = new Date();
     this.notify();
-    const timer = setTimeout(() => abort.abort(), SEND_LIMIT_MS);
+    const limit = writeLimitMs(op.kind, SEND_LIMIT_MS);
+    const timer = setTimeout(() => abort.abort(), limit);
     let res: Response;
     try {
       res = await fetch(request);
     } catch {
       op.status = "pending";
       op.message = tr("Serveur injoignable : nouvel essai automatique.");
-      this.markOffline();
+      // A file that outlasts the long limit says the link is slow, not gone: it waits for the
+      // next pass (and the writes after it with it) without taking the app offline.
+      if (!(abort.signal.aborted && limit !== SEND_LIMIT_MS)) this.markOffline();
       return "down";
     } finally {
       clearTimeout(timer);

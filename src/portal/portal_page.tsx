@@ -96,6 +96,12 @@ const UNPINNED = "rgba(0,0,0,0.38)";
 const PendingTab = lazy(() =>
   import("./portal_placeholders.tsx").then((m) => ({ default: m.PortalPendingTab })),
 );
+const PendingHome = lazy(() =>
+  import("./portal_placeholders.tsx").then((m) => ({ default: m.PortalPendingHome })),
+);
+const CourierMissionsTab = lazy(() =>
+  import("../logistics/courier_missions.tsx").then((m) => ({ default: m.CourierMissionsTab })),
+);
 const ShopTab = lazy(() => import("../shop/shop_page.tsx").then((m) => ({ default: m.ShopTab })));
 const PortalChatPage = lazy(() =>
   import("../office/messaging.tsx").then((m) => ({ default: m.PortalChatPage })),
@@ -174,6 +180,7 @@ type PageOf = (open: (key: string) => void) => ReactNode;
 // Pages by role and tab key ("*" for every role). Tabs of modules that have not landed show
 // their label and "À venir".
 const PAGES: Readonly<Record<string, PageOf>> = {
+  "*:home": () => <PendingHome label={tr("Accueil")} />,
   "*:shop": () => <ShopTab />,
   "*:messages": () => <PortalChatPage />,
   "partner:orders": () => <PartnerOrdersTab />,
@@ -184,6 +191,7 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "investor:capital": () => <InvestorCapitalTab />,
   "distributor:sales": () => <DistributorSalesTab />,
   "distributor:commissions": () => <DistributorCommissionsTab />,
+  "courier:missions": () => <CourierMissionsTab />,
 };
 
 /** The role's tabs, built afresh at each call so labels follow the language. */

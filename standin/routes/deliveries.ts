@@ -61,6 +61,8 @@ export interface DeliveryRecord {
   destination: string;
   recipient_name: string;
   recipient_phone: string;
+  /** The portal contact who receives the parcels and reads the code on his card; else null. */
+  recipient_contact_id: string | null;
   parcels: number;
   parcel_description: string;
   instructions: string;
@@ -197,7 +199,7 @@ function demoDeliveries(state: StandinState): DeliveryRecord[] {
   ];
   const places: [string, string, string, string][] = [
     ["Dépôt central Tanjombato", "Analakely, Antananarivo", "Boutique Tsiky", "034 11 222 01"],
-    ["Dépôt central Tanjombato", "Ivato, Antananarivo", "Épicerie Fitiavana", "033 12 333 02"],
+    ["Dépôt central Tanjombato", "Ivato, Antananarivo", "Épicerie Rasoa", "+261 34 22 333 10"],
     ["Magasin Antsirabe", "Antsirabe centre", "Hôtel Soafytel", "032 13 444 03"],
     ["Dépôt central Tanjombato", "Ambohimanarina", "Boulangerie Ambohimanarina", "033 20 111 45"],
     ["Dépôt Toamasina", "Toamasina, Bazar Be", "Quincaillerie Bazar Be", "034 14 555 05"],
@@ -222,6 +224,8 @@ function demoDeliveries(state: StandinState): DeliveryRecord[] {
       destination,
       recipient_name: recipient,
       recipient_phone: phone,
+      // The demo client receives an open mission (with its code) and a delivered one.
+      recipient_contact_id: i === 1 || i === 6 ? CONTACTS.rasoa : null,
       parcels: 1 + (i % 4),
       parcel_description: i % 3 === 0 ? "Cartons de riz et d'huile" : "",
       instructions: i % 2 === 1 ? "Appeler le destinataire avant d'arriver" : "",
@@ -469,6 +473,7 @@ export const deliveryRoutes: RouteModule = (app, ctx) => {
       destination,
       recipient_name: recipient,
       recipient_phone: text(body.recipient_phone),
+      recipient_contact_id: null,
       parcels: body.parcels,
       parcel_description: text(body.parcel_description),
       instructions: text(body.instructions),

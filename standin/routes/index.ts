@@ -13,6 +13,7 @@ import { dashboardRoutes } from "./dashboards.ts";
 import { expenseRoutes } from "./expenses.ts";
 import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { dashboardMoreRoutes } from "./dashboards_more.ts";
+import { courierPortalRoutes } from "./courier_portal.ts";
 import { deliveryRoutes } from "./deliveries.ts";
 import { distributorPortalRoutes } from "./distributor_portal.ts";
 import { documentRoutes } from "./documents.ts";
@@ -90,6 +91,7 @@ export const routeModules: readonly RouteModule[] = [
   partnerDuesRoutes,
   partnerDuesStaffRoutes,
   deliveryRoutes,
+  courierPortalRoutes,
   workRoutes,
   partnerRemittanceRoutes,
   shopRoutes,
