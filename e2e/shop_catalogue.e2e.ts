@@ -122,7 +122,8 @@ describe("the shop catalogue", () => {
       // One card for the three spellings of the oil group, in lead order.
       await search.fill("huile de tournesol");
       const oil = card(page, "Huile");
-      expect(await oil.getByTestId("variant-chip").allTextContents()).toEqual(["1 L", "500 ml", "Grand"]);
+      // The grid follows the search a frame later: wait for the filtered card.
+      await expect.poll(() => oil.getByTestId("variant-chip").allTextContents()).toEqual(["1 L", "500 ml", "Grand"]);
       expect(errors).toEqual([]);
       await context.close();
     });

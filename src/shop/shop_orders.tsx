@@ -69,7 +69,7 @@ function OrderCard({ order, actions, staff }: { order: JsonObject; actions: Reac
           <ShoppingBagIcon sx={{ color }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: "break-word" }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: "break-word" }} data-testid="shop-order-title">
             <Box component="span" sx={{ whiteSpace: "nowrap" }}>
               <Outside value={order.number} />
             </Box>{" "}
