@@ -28,6 +28,7 @@ async function measure(browser: Browser, url: string): Promise<number> {
   await page.getByTestId("menu-drawer").getByRole("button", { name: "Boutique", exact: true }).click();
   await page.getByRole("tab", { name: "Commandes Boutique" }).click();
   await page.getByTestId("shop-order-card").first().waitFor({ timeout: 60_000 });
+  if (process.env.NOCACHE) await page.evaluate("window.__daxo.offline.cachePut = async () => {}");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   // The closed orders come only with the answer to "Toutes": the first one drawn marks the new list.
