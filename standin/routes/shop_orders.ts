@@ -263,7 +263,7 @@ export const shopOrderRoutes: RouteModule = (app, ctx) => {
     const body = await readJson(c);
     const action = c.req.param("action");
     if (action === "reject-payment") order.reject_reason = textField(body, "reason").trim();
-    if (action === "validate-payment") order.invoice_number = `FAC-2026-${String(600 + data().next).padStart(5, "0")}`;
+    if (action === "validate-payment") order.invoice_number = `FAC-2026-${String(600 + data().next++).padStart(5, "0")}`;
     if (action === "ship") {
       const courier = courierList(ctx.state).find((x) => x.id === body.courier_id);
       if (!courier) throw new ApiError(422, "Livreur inconnu");
