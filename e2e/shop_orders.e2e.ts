@@ -13,6 +13,7 @@ import {
   signIn,
   signInPortal,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -146,6 +147,30 @@ describe("the buyer's road", () => {
       await context.close();
     });
   }
+});
+
+describe("in Malagasy", () => {
+  it("draws the cart bar, the checkout and the buyer's orders", async () => {
+    const { page, context, errors } = await openApp(browser(), PHONE);
+    await openPortalShop(page);
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await page.getByRole("button", { name: "Ampidiro ao anaty harona" }).first().click();
+    await page.getByTestId("cart-bar").getByText("Manaova baiko").click();
+    const dialog = page.getByTestId("checkout-dialog");
+    await dialog.getByText("Totaly haloa").waitFor();
+    await dialog.getByRole("button", { name: "Alefaso ny baiko" }).click();
+    await dialog.getByTestId("checkout-error").getByText("Misafidiana fomba fandoavana").waitFor();
+    await screenshot(page, "shop-orders-390-checkout-mg");
+    await dialog.getByRole("button", { name: "Foano" }).click();
+    await page.getByRole("tab", { name: "Ny baikoko" }).click();
+    const first = page.getByTestId("shop-order-card").first();
+    await first.getByRole("button", { expanded: false }).click();
+    await first.getByText(/^Mpandray :/).waitFor();
+    await screenshot(page, "shop-orders-390-mine-mg");
+    expect(takeMissingMalagasy()).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe("the staff's road", () => {

@@ -13,7 +13,7 @@ import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { AppBackground } from "../core/backgrounds.tsx";
 import { outsideText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { lang, tr } from "../core/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -209,6 +209,8 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
   const byId = useMemo(() => new Map(products.map((p) => [outsideText(p.id), p])), [products]);
   const productOf = useCallback((id: string) => byId.get(id), [byId]);
   const quantityOf = useCallback((id: string) => cart.get(id) ?? 0, [cart]);
+  // The cards are memoised: a language switch draws them again through the list's key.
+  const language = useStore(lang, (l) => l.value);
   const step = useCallback(
     (kind: CartStep, p: Product) =>
       setCart((c) => (kind === "add" ? cartAdd(c, p) : kind === "plus" ? cartPlus(c, p) : cartMinus(c, p))),
@@ -329,6 +331,7 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
             ) : (
               available > 0 && (
                 <VirtualList
+                  key={language}
                   items={rows}
                   keyOf={(row) => cardKey(row[0])}
                   estimate={() => height + GAP}
