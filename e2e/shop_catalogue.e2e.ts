@@ -123,7 +123,8 @@ describe("the shop catalogue", () => {
       await search.fill("huile de tournesol");
       await expect.poll(() => page.getByTestId("shop-card").count()).toBe(1);
       const oil = card(page, "Huile");
-      expect(await oil.getByTestId("variant-chip").allTextContents()).toEqual(["1 L", "500 ml", "Grand"]);
+      // The grid follows the search a frame later: wait for the filtered card.
+      await expect.poll(() => oil.getByTestId("variant-chip").allTextContents()).toEqual(["1 L", "500 ml", "Grand"]);
       expect(errors).toEqual([]);
       await context.close();
     });

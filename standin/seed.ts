@@ -258,6 +258,18 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Comptable",
+    shows: "boutique : accepte ou refuse les paiements déclarés des commandes",
+    id: "5e8c1a3f-7b2d-4f69-9c04-3a6d8e1f5b27",
+    profile: {
+      name: "Miangaly Razafindrabe",
+      email: "miangaly.razafindrabe@demo.daxo.mg",
+      phone: "+261 34 12 345 35",
+      permissions: ["payments.validate", "payments.read"],
+      location_required: false,
+    },
+  },
+  {
     label: "Validatrice des paiements",
     shows: "commandes partenaires : valide ou refuse les paiements déclarés",
     id: "8b2e6f14-3c7a-4d91-a5e8-0f6c2b9d4e71",

@@ -12,6 +12,7 @@ import { GREEN, NAVY, RED } from "../core/theme.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { hasPackUnits, isVariantCard, minimumOf, type Card, type Product } from "./shop_rules.ts";
 import { openPhotoViewer, productPhotoPath, productPhotos, ShopPhoto } from "./shop_photos.tsx";
+import { CartFoot, CartPhotoButton, type CartStep } from "./shop_cart.tsx";
 
 function Badge({ text, color, sx }: { text: string; color: string; sx: object }) {
   return (
@@ -63,7 +64,12 @@ export interface CardProps {
   canManage: boolean;
   onChoose: (card: Card, id: string) => void;
   onEdit: (product: Product) => void;
+  /** Cart quantity of a product id, 0 when absent. */
+  quantityOf?: (id: string) => number;
+  onCart?: (step: CartStep, product: Product) => void;
 }
+
+const noCart = () => 0;
 
 /** A card's view; drawn again only when its own inputs change. */
 export const ProductCard = memo(function ProductCard({
@@ -75,6 +81,8 @@ export const ProductCard = memo(function ProductCard({
   canManage,
   onChoose,
   onEdit,
+  quantityOf = noCart,
+  onCart = () => undefined,
 }: CardProps) {
   const variant = isVariantCard(card, shown);
   const unit = outsideText(shown.unit);
@@ -113,6 +121,7 @@ export const ProductCard = memo(function ProductCard({
         {canManage && shown.shop_visible !== true && (
           <Badge text={tr("Non affiché")} color={RED} sx={{ bottom: 8, left: 8 }} />
         )}
+        {canBuy && <CartPhotoButton product={shown} quantity={quantityOf(outsideText(shown.id))} onStep={onCart} />}
         {canManage && (
           <Tooltip title={tr("Modifier")}>
             <IconButton
@@ -147,7 +156,9 @@ export const ProductCard = memo(function ProductCard({
         {variant && (
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.5 }}>
             {card.map((p) => {
-              const label = outsideText(p.variant_label) || outsideText(p.name);
+              const named = outsideText(p.variant_label) || outsideText(p.name);
+              const inCart = quantityOf(outsideText(p.id));
+              const label = inCart >= 1 ? `${named} (${inCart})` : named;
               const selected = p === shown;
               return (
                 <Tooltip
@@ -182,6 +193,7 @@ export const ProductCard = memo(function ProductCard({
           </Typography>
         )}
       </Box>
+      {canBuy && <CartFoot product={shown} quantity={quantityOf(outsideText(shown.id))} onStep={onCart} />}
     </Box>
   );
 });

@@ -13,7 +13,7 @@ import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { AppBackground } from "../core/backgrounds.tsx";
 import { outsideText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { lang, tr } from "../core/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -22,6 +22,9 @@ import { NAVY } from "../core/theme.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { useAvailableWidth, useNarrowScreen } from "../dashboards/charts.tsx";
 import { ProductCard } from "./shop_card.tsx";
+import { CartBar, checkout, type CartStep } from "./shop_cart.tsx";
+import { cartAdd, cartMinus, cartPlus } from "./shop_orders_rules.ts";
+import { ShopMyOrders, ShopStaffOrders } from "./shop_orders.tsx";
 import {
   cardHeight,
   cardKey,
@@ -68,7 +71,12 @@ export function ShopTab() {
   const [chosen, setChosen] = useState("catalog");
   const current = tabs.some((t) => t.key === chosen) ? chosen : "catalog";
   if (tabs.length === 1) return <ShopCatalog />;
-  const page = (key: string, title: string) => (key === "catalog" ? <ShopCatalog /> : <PendingModule title={title} />);
+  const page = (key: string, title: string) => {
+    if (key === "catalog") return <ShopCatalog />;
+    if (key === "mine") return <ShopMyOrders />;
+    if (key === "staff") return <ShopStaffOrders />;
+    return <PendingModule title={title} />;
+  };
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
       <Box sx={{ bgcolor: "#fff", borderBottom: 1, borderColor: "divider" }}>
@@ -103,7 +111,7 @@ export function ShopCatalog() {
   const [failure, setFailure] = useState<unknown>(null);
   const [category, setCategory] = useState<string | null>(null);
   const [search, setSearch] = useState("");
-  const [cart] = useState<Map<string, number>>(() => new Map());
+  const [cart, setCart] = useState<Map<string, number>>(() => new Map());
   const [chosen, setChosen] = useState<Map<string, string>>(() => new Map());
   const alive = useRef(true);
   const loads = useRef(0);
@@ -151,6 +159,8 @@ export function ShopCatalog() {
       search={search}
       setSearch={setSearch}
       cart={cart}
+      setCart={setCart}
+      alive={alive}
       chosen={chosen}
       setChosen={setChosen}
     />
@@ -165,12 +175,14 @@ interface ViewProps {
   search: string;
   setSearch: (text: string) => void;
   cart: Map<string, number>;
+  setCart: React.Dispatch<React.SetStateAction<Map<string, number>>>;
+  alive: React.RefObject<boolean>;
   chosen: Map<string, string>;
   setChosen: React.Dispatch<React.SetStateAction<Map<string, string>>>;
 }
 
 // The loaded page; measured from its first draw, so the grid's width is known at once.
-function CatalogView({ doc, load, category, setCategory, search, setSearch, cart, chosen, setChosen }: ViewProps) {
+function CatalogView({ doc, load, category, setCategory, search, setSearch, cart, setCart, alive, chosen, setChosen }: ViewProps) {
   const narrow = useNarrowScreen();
   const grid = useRef<HTMLDivElement>(null);
   const available = useAvailableWidth(grid);
@@ -194,6 +206,20 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
     setChosen((m) => new Map(m).set(cardKey(card), id));
   }, [setChosen]);
   const edit = useCallback((p: Product) => void editProduct(p), []);
+  const byId = useMemo(() => new Map(products.map((p) => [outsideText(p.id), p])), [products]);
+  const productOf = useCallback((id: string) => byId.get(id), [byId]);
+  const quantityOf = useCallback((id: string) => cart.get(id) ?? 0, [cart]);
+  // The cards are memoised: a language switch draws them again through the list's key.
+  const language = useStore(lang, (l) => l.value);
+  const step = useCallback(
+    (kind: CartStep, p: Product) =>
+      setCart((c) => (kind === "add" ? cartAdd(c, p) : kind === "plus" ? cartPlus(c, p) : cartMinus(c, p))),
+    [setCart],
+  );
+  const order = () =>
+    void checkout(cart, productOf, () => alive.current).then((sent) => {
+      if (sent) setCart(new Map());
+    });
 
 
   const side = narrow ? 12 : 20;
@@ -305,6 +331,7 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
             ) : (
               available > 0 && (
                 <VirtualList
+                  key={language}
                   items={rows}
                   keyOf={(row) => cardKey(row[0])}
                   estimate={() => height + GAP}
@@ -321,6 +348,8 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
                             canManage={canManage}
                             onChoose={choose}
                             onEdit={edit}
+                            quantityOf={quantityOf}
+                            onCart={step}
                           />
                         </Box>
                       ))}
@@ -332,6 +361,7 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
           </Box>
         </PullToRefresh>
       </Box>
+      {cart.size > 0 && <CartBar cart={cart} productOf={productOf} onOpen={order} />}
     </Box>
   );
 }

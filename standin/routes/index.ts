@@ -40,6 +40,7 @@ import { partnerRoutes } from "./partners.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { shopRoutes } from "./shop.ts";
+import { shopOrderRoutes } from "./shop_orders.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
@@ -95,4 +96,5 @@ export const routeModules: readonly RouteModule[] = [
   workRoutes,
   partnerRemittanceRoutes,
   shopRoutes,
+  shopOrderRoutes,
 ];

@@ -107,6 +107,11 @@ const COMPANY_ACCOUNTS: Readonly<Record<string, readonly CompanyAccount[]>> = {
       holder_name: "Société Ambatovy Commerce SARL",
       bank_name: "BNI Madagascar",
     },
+    {
+      account_number: "00008 00210 44556677880 12",
+      holder_name: "Société Ambatovy Commerce SARL",
+      bank_name: "BFV Société Générale",
+    },
   ],
   bank_deposit: [
     {
@@ -517,8 +522,9 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
   });
 
   // The active methods with the accounts an outside party pays to.
+  // Staff without a contact read them too: the shop's checkout is open to them.
   app.get("/portal/payment-methods", auth, (c) => {
-    portalPayer(c, ["client", "distributor", "partner", "investor"]);
+    if (c.get("account").profile.contact) portalPayer(c, ["client", "distributor", "partner", "investor"]);
     return c.json(
       data()
         .methods.filter((m) => m.active)

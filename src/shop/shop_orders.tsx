@@ -1,0 +1,369 @@
+// Shop orders: the card of one order, the buyer's own list and the staff's list with the actions
+// that move an order on (payment check, preparation, dispatch by a courier or at the depot).
+import CheckIcon from "@mui/icons-material/Check";
+import ExpandLessIcon from "@mui/icons-material/ExpandLess";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import LocalShippingIcon from "@mui/icons-material/LocalShipping";
+import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
+import VerifiedIcon from "@mui/icons-material/Verified";
+import { alpha, Box, Button, ButtonBase, Card, Chip, CircularProgress, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useStore } from "zustand";
+import { api, formatDate, type JsonObject } from "../core/api.ts";
+import { expectList, isJsonObject } from "../core/answer_shape.ts";
+import { outsideText, serverAmount } from "../core/display_text.ts";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { tr } from "../core/i18n.ts";
+import { showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { NAVY } from "../core/theme.ts";
+import { VirtualList } from "../core/virtual_list.tsx";
+import { askReason } from "../partners/partner_common.tsx";
+import { PaymentLogo } from "../sales/payment_logo.tsx";
+import { askHandover, pickCourier } from "./shop_order_dialogs.tsx";
+import {
+  actionPath,
+  orderActions,
+  shopStatusColor,
+  shopStatusLabel,
+  type OrderAction,
+} from "./shop_orders_rules.ts";
+
+const present = (v: unknown) => v !== undefined && v !== null && outsideText(v) !== "";
+
+function OrderCard({ order, actions, staff }: { order: JsonObject; actions: ReactNode[]; staff: boolean }) {
+  const [open, setOpen] = useState(false);
+  const color = shopStatusColor(order.status);
+  const parts: string[] = [];
+  if (staff)
+    parts.push(
+      `${outsideText(order.buyer_name)} (${order.price_tier === "wholesale" ? tr("gros") : tr("détail")})`,
+    );
+  parts.push(formatDate(order.created_at));
+  parts.push(order.delivery_mode === "pickup" ? tr("Retrait au dépôt") : tr("Livraison"));
+  const lines = Array.isArray(order.lines) ? order.lines.filter(isJsonObject) : [];
+  return (
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: "14px", mb: 1.5 }}
+      data-testid="shop-order-card"
+      data-status={outsideText(order.status)}
+    >
+      <ButtonBase
+        onClick={() => setOpen((o) => !o)}
+        aria-expanded={open}
+        sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, p: 1.5, textAlign: "left" }}
+      >
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: "50%",
+            flexShrink: 0,
+            bgcolor: alpha(color, 0.15),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ShoppingBagIcon sx={{ color }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: "break-word" }} data-testid="shop-order-title">
+            <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+              <Outside value={order.number} />
+            </Box>{" "}
+            • <Unbroken text={serverAmount(order.total)} />
+          </Typography>
+          <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "break-word" }}>
+            {parts.join(" • ")}
+          </Typography>
+        </Box>
+        <Typography
+          sx={{ color, fontWeight: 700, fontSize: 12, flexShrink: 0, maxWidth: 104, textAlign: "right" }}
+          data-testid="shop-order-status"
+        >
+          {shopStatusLabel(order.status)}
+        </Typography>
+        {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+      </ButtonBase>
+      {open && (
+        <Box
+          sx={{ px: 2, pb: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}
+          data-testid="shop-order-details"
+        >
+          {lines.map((l, i) => (
+            <Typography key={i} variant="body2" sx={{ overflowWrap: "anywhere" }}>
+              {outsideText(l.quantity)} × <Outside value={l.name} /> —{" "}
+              <Unbroken text={serverAmount(l.line_total)} />
+            </Typography>
+          ))}
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
+            <PaymentLogo code={outsideText(order.payment_method)} size={18} />
+            <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+              <Outside value={order.payment_ref} /> • <Outside value={order.sender_number} />
+            </Typography>
+          </Box>
+          <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+            {tr("Destinataire : {0} • {1}{2}", [
+              outsideText(order.recipient_name),
+              outsideText(order.recipient_phone),
+              present(order.address) ? " • " + outsideText(order.address) : "",
+            ])}
+          </Typography>
+          {present(order.invoice_number) && (
+            <Typography variant="body2">{tr("Facture {0}", [outsideText(order.invoice_number)])}</Typography>
+          )}
+          {present(order.delivery_number) && (
+            <Typography variant="body2">
+              {tr("Livraison {0}{1}", [
+                outsideText(order.delivery_number),
+                present(order.courier_name) ? " • " + outsideText(order.courier_name) : "",
+              ])}
+            </Typography>
+          )}
+          {present(order.confirm_code) && (
+            <Typography sx={{ color: "#082650", fontWeight: 900 }}>
+              {tr("Code à donner au livreur : {0}", [outsideText(order.confirm_code)])}
+            </Typography>
+          )}
+          {present(order.reject_reason) && (
+            <Typography variant="body2" color="error" sx={{ overflowWrap: "anywhere" }}>
+              <Outside value={order.reject_reason} />
+            </Typography>
+          )}
+          {actions.length > 0 && (
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>{actions}</Box>
+          )}
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** The card of one order; `staff` adds the buyer and the price tier to the subtitle. */
+export function _orderCard(order: JsonObject, actions: ReactNode[], staff = false): ReactNode {
+  return <OrderCard order={order} actions={actions} staff={staff} />;
+}
+
+const BUTTONS: Record<OrderAction, () => { label: string; filled: boolean; icon?: ReactNode }> = {
+  cancel: () => ({ label: tr("Annuler la commande"), filled: false }),
+  received: () => ({ label: tr("Reçu"), filled: true, icon: <CheckIcon /> }),
+  "validate-payment": () => ({ label: tr("Paiement reçu"), filled: true, icon: <VerifiedIcon /> }),
+  "reject-payment": () => ({ label: tr("Refuser le paiement"), filled: false }),
+  prepare: () => ({ label: tr("En préparation"), filled: false }),
+  ship: () => ({ label: tr("Expédier"), filled: true, icon: <LocalShippingIcon /> }),
+  handover: () => ({ label: tr("Remettre au dépôt"), filled: true }),
+};
+
+function actionButtons(
+  order: JsonObject,
+  actions: OrderAction[],
+  run: (order: JsonObject, a: OrderAction) => void,
+) {
+  return actions.map((a) => {
+    const b = BUTTONS[a]();
+    return (
+      <Button
+        key={a}
+        size="small"
+        variant={b.filled ? "contained" : "outlined"}
+        startIcon={b.icon}
+        onClick={() => run(order, a)}
+      >
+        {b.label}
+      </Button>
+    );
+  });
+}
+
+/**
+ * One list's orders: absent until the first answer; loads are numbered so that only the latest
+ * one's answer is shown, and nothing is kept once the tab has gone.
+ */
+function useOrders(path: () => [string, Record<string, string>?]) {
+  const [orders, setOrders] = useState<JsonObject[] | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const alive = useRef(true);
+  const loads = useRef(0);
+  const where = useRef(path);
+  where.current = path;
+
+  const load = useCallback(async () => {
+    const number = ++loads.current;
+    try {
+      const [p, query] = where.current();
+      const answer = expectList(await api.get(p, query));
+      if (!alive.current || number !== loads.current) return;
+      setOrders(answer);
+      setFailure(null);
+    } catch (e) {
+      if (!alive.current || number !== loads.current) return;
+      showError(e, () => alive.current);
+      setFailure(e);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const act = useCallback(
+    async (request: () => Promise<unknown>) => {
+      try {
+        await request();
+      } catch (e) {
+        showError(e, () => alive.current);
+        return;
+      }
+      await load();
+    },
+    [load],
+  );
+
+  return { orders, failure, load, act, alive };
+}
+
+function Waiting({ testId }: { testId: string }) {
+  return (
+    <Box
+      sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", py: 6 }}
+      data-testid={testId}
+    >
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function Empty() {
+  return (
+    <Typography sx={{ textAlign: "center", py: 6, color: "text.secondary" }} data-testid="shop-orders-empty">
+      {tr("Aucune commande pour le moment")}
+    </Typography>
+  );
+}
+
+const keyOf = (o: JsonObject, i: number) => outsideText(o.id) || `#${i}`;
+const estimate = () => 84;
+
+/** The loaded list, pulled down to load again; `header` stands above the cards. */
+function OrdersList({
+  orders,
+  load,
+  header,
+  card,
+}: {
+  orders: JsonObject[];
+  load: () => Promise<void>;
+  header?: ReactNode;
+  card: (order: JsonObject) => ReactNode;
+}) {
+  return (
+    <Box sx={{ height: "100%", minHeight: 0, position: "relative", bgcolor: "#F5F7FA" }}>
+      <Box sx={{ position: "absolute", inset: 0 }}>
+        <PullToRefresh onRefresh={load}>
+          <Box sx={{ maxWidth: 880, mx: "auto", px: 1.5, py: 1.5 }}>
+            {header}
+            {orders.length === 0 ? (
+              <Empty />
+            ) : (
+              <VirtualList items={orders} keyOf={keyOf} estimate={estimate} render={card} />
+            )}
+          </Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+export function ShopMyOrders() {
+  const { orders, failure, load, act } = useOrders(() => ["/shop/orders/mine"]);
+  if (orders === null) {
+    if (failure !== null)
+      return <LoadFailure error={failure} onRetry={() => void load()} testId="shop-orders-failure" />;
+    return <Waiting testId="shop-orders-busy" />;
+  }
+  const run = (order: JsonObject, a: OrderAction) => void act(() => api.post(actionPath(order, a), {}));
+  return (
+    <OrdersList
+      orders={orders}
+      load={load}
+      card={(o) =>
+        _orderCard(
+          o,
+          actionButtons(
+            o,
+            orderActions(o, "buyer", () => false),
+            run,
+          ),
+        )
+      }
+    />
+  );
+}
+
+export function ShopStaffOrders() {
+  // Rights are read at each draw; a profile reload draws again.
+  useStore(api.session, (s) => s.version);
+  const [all, setAll] = useState(false);
+  const allRef = useRef(all);
+  allRef.current = all;
+  const { orders, failure, load, act, alive } = useOrders(() => [
+    "/shop/orders",
+    { status: allRef.current ? "all" : "open" },
+  ]);
+
+  const run = (order: JsonObject, a: OrderAction) => {
+    const path = actionPath(order, a);
+    if (a === "reject-payment") {
+      void askReason(tr("Motif du refus")).then((reason) => {
+        if (reason !== undefined) void act(() => api.post(path, { reason }));
+      });
+    } else if (a === "ship") {
+      void pickCourier(() => alive.current).then((courier) => {
+        if (courier !== undefined) void act(() => api.post(path, { courier_id: courier }));
+      });
+    } else if (a === "handover") {
+      void askHandover(outsideText(order.recipient_name)).then((name) => {
+        if (name !== undefined && name.length >= 2) void act(() => api.post(path, { received_by: name }));
+      });
+    } else void act(() => api.post(path, {}));
+  };
+
+  if (orders === null) {
+    if (failure !== null)
+      return <LoadFailure error={failure} onRetry={() => void load()} testId="shop-orders-failure" />;
+    return <Waiting testId="shop-orders-busy" />;
+  }
+  const can = (p: string) => api.can(p);
+  return (
+    <OrdersList
+      orders={orders}
+      load={load}
+      header={
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, mb: 1.5 }}>
+          <Typography variant="h6" sx={{ color: NAVY }}>
+            {tr("Commandes de la Boutique")}
+          </Typography>
+          <Chip
+            label={tr("Toutes")}
+            data-testid="shop-orders-all"
+            aria-pressed={all}
+            color={all ? "primary" : "default"}
+            variant={all ? "filled" : "outlined"}
+            onClick={() => {
+              allRef.current = !all;
+              setAll(!all);
+              void load();
+            }}
+          />
+        </Box>
+      }
+      card={(o) => _orderCard(o, actionButtons(o, orderActions(o, "staff", can), run), true)}
+    />
+  );
+}

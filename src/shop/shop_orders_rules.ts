@@ -1,0 +1,184 @@
+// The cart's and the orders' pure rules: the quantity steps, the totals, the checkout's checks and
+// body, the order statuses with their labels and colours, and the buttons each list offers.
+import type { JsonObject } from "../core/api.ts";
+import { displayText } from "../core/display_text.ts";
+import { tr } from "../core/i18n.ts";
+import { cents } from "../dashboards/chart_rules.ts";
+import { minimumOf, type Product } from "./shop_rules.ts";
+
+/** Product id → quantity, in the order of first addition. */
+export type Cart = ReadonlyMap<string, number>;
+
+const idOf = (p: Product) => displayText(p.id);
+
+function withQuantity(cart: Cart, id: string, quantity: number | null): Map<string, number> {
+  const next = new Map(cart);
+  if (quantity === null) next.delete(id);
+  else next.set(id, quantity);
+  return next;
+}
+
+/** The add-to-cart icon: enters at the minimum, else one more. */
+export function cartAdd(cart: Cart, p: Product): Map<string, number> {
+  const q = cart.get(idOf(p)) ?? 0;
+  return withQuantity(cart, idOf(p), q === 0 ? minimumOf(p) : q + 1);
+}
+
+export function cartPlus(cart: Cart, p: Product): Map<string, number> {
+  return withQuantity(cart, idOf(p), (cart.get(idOf(p)) ?? 0) + 1);
+}
+
+/** Above the minimum one less; at the minimum or below the product leaves the cart. */
+export function cartMinus(cart: Cart, p: Product): Map<string, number> {
+  const q = cart.get(idOf(p)) ?? 0;
+  return withQuantity(cart, idOf(p), q > minimumOf(p) ? q - 1 : null);
+}
+
+/** Every entry's quantity, listed or not. */
+export function cartCount(cart: Cart): number {
+  let n = 0;
+  for (const q of cart.values()) n += q;
+  return n;
+}
+
+/** Hundredths: each listed product's price (two decimals kept, no rounding) times its quantity. */
+export function cartTotal(cart: Cart, productOf: (id: string) => Product | undefined): number {
+  let total = 0;
+  for (const [id, q] of cart) {
+    const p = productOf(id);
+    if (p !== undefined) total += cents(p.my_price) * q;
+  }
+  return total;
+}
+
+export interface OrderLine {
+  product: Product;
+  quantity: number;
+}
+
+/** The lines handed to checkout: listed products only, in the cart's order. */
+export function orderLines(cart: Cart, productOf: (id: string) => Product | undefined): OrderLine[] {
+  const out: OrderLine[] = [];
+  for (const [id, quantity] of cart) {
+    const product = productOf(id);
+    if (product !== undefined) out.push({ product, quantity });
+  }
+  return out;
+}
+
+/** One checkout line's amount in hundredths (an unreadable or missing price counts 0). */
+export function lineCents(line: OrderLine): number {
+  return cents(line.product.my_price) * line.quantity;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checkout.
+
+/** The methods a buyer may declare: cash and a partner's capital are no payment for the shop. */
+export function checkoutMethods(list: readonly JsonObject[]): JsonObject[] {
+  return list.filter((m) => m.code !== "cash" && m.code !== "partner_capital");
+}
+
+export interface CheckoutForm {
+  mode: "delivery" | "pickup";
+  recipient: string;
+  phone: string;
+  address: string;
+  reference: string;
+  sender: string;
+  note: string;
+}
+
+/** The first fault of the form, in the order the buyer reads them; null when it may be sent. */
+export function checkoutFault(form: CheckoutForm, method: JsonObject | undefined): string | null {
+  if (method === undefined) return tr("Choisissez un moyen de paiement");
+  if (method.requires_reference === true && form.reference.trim() === "")
+    return tr("Référence obligatoire pour {0}", [tr(displayText(method.label))]);
+  if (form.sender.trim().length < 3) return tr("Indiquez le numéro qui a envoyé l'argent");
+  if (form.mode === "delivery" && form.address.trim().length < 3) return tr("Adresse de livraison obligatoire");
+  return null;
+}
+
+/** The order as sent; the address goes in both modes. */
+export function checkoutBody(id: string, lines: readonly OrderLine[], form: CheckoutForm, method: string): JsonObject {
+  return {
+    id,
+    lines: lines.map((l) => ({
+      product_id: displayText(l.product.id),
+      quantity: l.quantity,
+      unit_price: displayText(l.product.my_price),
+    })),
+    delivery_mode: form.mode,
+    recipient_name: form.recipient.trim(),
+    recipient_phone: form.phone.trim(),
+    address: form.address.trim(),
+    note: form.note.trim(),
+    method,
+    external_ref: form.reference.trim(),
+    sender_number: form.sender.trim(),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Orders.
+
+const AMBER = "#FBB315";
+const BLUE = "#257DE0";
+const GREEN = "#0AAC23";
+const RED = "#DC3C3D";
+
+function statuses(): Map<string, [string, string]> {
+  return new Map([
+    ["declared", [tr("Paiement en vérification"), AMBER]],
+    ["paid", [tr("Payée"), BLUE]],
+    ["preparing", [tr("En préparation"), BLUE]],
+    ["in_delivery", [tr("En livraison"), BLUE]],
+    ["delivered", [tr("Livrée"), GREEN]],
+    ["received", [tr("Reçue"), GREEN]],
+    ["rejected", [tr("Paiement refusé"), RED]],
+    ["cancelled", [tr("Annulée"), RED]],
+  ]);
+}
+
+/** The status's label; another code comes back raw, none as "". */
+export function shopStatusLabel(status: unknown): string {
+  const code = displayText(status);
+  return statuses().get(code)?.[0] ?? code;
+}
+
+export function shopStatusColor(status: unknown): string {
+  return statuses().get(displayText(status))?.[1] ?? BLUE;
+}
+
+export type OrderAction =
+  | "cancel"
+  | "received"
+  | "validate-payment"
+  | "reject-payment"
+  | "prepare"
+  | "ship"
+  | "handover";
+
+/** The buttons of one order, in their order, for the buyer or for staff with these rights. */
+export function orderActions(
+  order: JsonObject,
+  side: "buyer" | "staff",
+  can: (permission: string) => boolean,
+): OrderAction[] {
+  const status = order.status;
+  if (side === "buyer") {
+    if (status === "declared") return ["cancel"];
+    if (status === "in_delivery" || status === "delivered") return ["received"];
+    return [];
+  }
+  const dispatch: OrderAction = order.delivery_mode === "pickup" ? "handover" : "ship";
+  if (status === "declared") return can("payments.validate") ? ["validate-payment", "reject-payment"] : [];
+  if (status === "paid") return can("shop.manage") ? ["prepare", dispatch] : [];
+  if (status === "preparing") return can("shop.manage") ? [dispatch] : [];
+  return [];
+}
+
+/** An action's path; the order id is one encoded segment. */
+export function actionPath(order: JsonObject, action: OrderAction): string {
+  return "/shop/orders/" + encodeURIComponent(displayText(order.id)) + "/" + action;
+}
