@@ -32,6 +32,7 @@ import { entries as productEntries } from "./i18n_table_products.ts";
 import { entries as deliveryEntries } from "./i18n_table_deliveries.ts";
 import { entries as secretariatEntries } from "./i18n_table_secretariat.ts";
 import { entries as investorEntries } from "./i18n_table_investors.ts";
+import { entries as investorStaffEntries } from "./i18n_table_investors_staff.ts";
 import { entries as distributorPortalEntries } from "./i18n_table_distributor_portal.ts";
 import { entries as shopEntries } from "./i18n_table_shop.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
@@ -233,6 +234,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...deliveryEntries,
   ...secretariatEntries,
   ...investorEntries,
+  ...investorStaffEntries,
   ...distributorPortalEntries,
   ...shopEntries,
 ];
