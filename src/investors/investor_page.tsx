@@ -100,6 +100,7 @@ function Row({
   trailing,
   onClick,
   testId,
+  status,
   compact,
 }: {
   title: string;
@@ -107,11 +108,13 @@ function Row({
   trailing?: ReactNode;
   onClick?: () => void;
   testId: string;
+  status?: unknown;
   compact?: boolean;
 }) {
   return (
     <Box
       data-testid={testId}
+      data-status={displayText(status)}
       onClick={onClick}
       sx={{
         display: "flex",
@@ -290,6 +293,7 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
         <Row
           key={displayText(c.id) || i}
           testId="contribution-row"
+          status={c.status}
           title={amountTitle(c)}
           subtitle={contributionSubtitle(c)}
           trailing={trailing(contributionTrailing(c, flags), c)}
@@ -317,6 +321,7 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
             <Row
               key={displayText(f.id) || i}
               testId="frequency-row"
+              status={f.status}
               title={frequencyTitle(f)}
               subtitle={frequencySubtitle(f)}
               trailing={trailing(frequencyTrailing(f, flags), f)}
@@ -330,6 +335,7 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
         <Row
           key={displayText(d.id) || i}
           testId="distribution-row"
+          status={d.status}
           title={amountTitle(d)}
           subtitle={distributionSubtitle(d)}
           trailing={trailing(distributionTrailing(d, flags), d)}
@@ -343,6 +349,7 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
         <Row
           key={displayText(w.id) || i}
           testId="withdrawal-row"
+          status={w.status}
           title={amountTitle(w)}
           subtitle={withdrawalSubtitle(w)}
           trailing={trailing(withdrawalTrailing(w, flags), w)}
@@ -355,6 +362,7 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
         <Row
           key={displayText(p.id) || i}
           testId="payout-row"
+          status={p.status}
           title={amountTitle(p)}
           subtitle={payoutSubtitle(p)}
           trailing={trailing(payoutTrailing(p, flags), p)}

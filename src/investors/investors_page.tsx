@@ -1,16 +1,7 @@
 // The staff's list of financial partners: one card per investor with what waits for the staff;
 // a tap opens the investor's page, and the list is read again when that page is closed.
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
-import {
-  Avatar,
-  Box,
-  LinearProgress,
-  List,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Avatar, Box, LinearProgress, List, ListItemButton, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
@@ -20,6 +11,7 @@ import { tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { useNarrowScreen } from "../dashboards/charts.tsx";
 import { investorSubtitle } from "./investor_page_rules.ts";
 
 export { monthOf, pickMonth } from "./month_keys.tsx";
@@ -38,6 +30,7 @@ export function InvestorsPage() {
   const [loaded, setLoaded] = useState(false);
   const alive = useRef(true);
   const loads = useRef(0);
+  const narrow = useNarrowScreen();
 
   const load = useCallback(async () => {
     const n = ++loads.current;
@@ -73,7 +66,10 @@ export function InvestorsPage() {
 
   return (
     <PullToRefresh onRefresh={load} sx={{ height: "100%" }}>
-      <Box data-testid="investors-page" sx={{ maxWidth: 900, mx: "auto", pb: 3 }}>
+      <Box
+        data-testid="investors-page"
+        sx={{ maxWidth: 900, mx: "auto", pb: 3, bgcolor: "background.paper", minHeight: "100%" }}
+      >
         <LinearProgress
           data-testid="investors-loading"
           sx={{ height: 3, visibility: loading ? "visible" : "hidden" }}
@@ -99,23 +95,22 @@ export function InvestorsPage() {
               key={displayText(row.id) || i}
               data-testid="investor-row"
               onClick={() => void open(row)}
-              sx={{ gap: 1, alignItems: "center", borderBottom: 1, borderColor: "divider" }}
+              sx={{
+                display: "grid",
+                gridTemplateColumns: "auto minmax(0, 1fr) auto",
+                columnGap: 1.5,
+                alignItems: "center",
+                borderBottom: 1,
+                borderColor: "divider",
+              }}
             >
-              <ListItemAvatar sx={{ minWidth: 48 }}>
-                <Avatar sx={{ bgcolor: "primary.light" }}>
-                  <AccountBalanceWalletOutlinedIcon />
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText
-                primary={<Outside value={row.name} />}
-                secondary={
-                  <Outside>
-                    <Unbroken text={investorSubtitle(row)} />
-                  </Outside>
-                }
-                sx={{ minWidth: 0 }}
-              />
-              <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+              <Avatar sx={{ gridRow: "1 / span 2", bgcolor: "#E8EEF8", color: "primary.main" }}>
+                <AccountBalanceWalletOutlinedIcon />
+              </Avatar>
+              <Typography sx={{ fontWeight: 500, overflowWrap: "break-word" }}>
+                <Outside value={row.name} />
+              </Typography>
+              <Box sx={{ textAlign: "right", maxWidth: 180, gridRow: narrow ? undefined : "1 / span 2" }}>
                 <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
                   {serverAmount(row.balance)}
                 </Typography>
@@ -123,6 +118,14 @@ export function InvestorsPage() {
                   {tr("solde des apports")}
                 </Typography>
               </Box>
+              {/* On a phone the line under the name runs below the balance too. */}
+              <Typography
+                sx={{ fontSize: 14, color: "text.secondary", gridColumn: narrow ? "2 / span 2" : "2" }}
+              >
+                <Outside>
+                  <Unbroken text={investorSubtitle(row)} />
+                </Outside>
+              </Typography>
             </ListItemButton>
           ))}
         </List>

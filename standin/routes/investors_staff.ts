@@ -111,6 +111,7 @@ function detail(state: StandinState, staff: StaffData, inv: InvestorRecord) {
     distributions: [...inv.distributions].reverse().map(({ period_no: _n, ...d }) => ({
       ...d,
       agreement_id: inv.agreement?.id ?? "",
+      ...more(d.id),
       ...by(d.id, "proposed_by", d),
     })),
     withdrawals: [...inv.withdrawals].reverse().map((w) => ({

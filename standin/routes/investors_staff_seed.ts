@@ -322,6 +322,7 @@ export function seedStaff(base: InvestorsData): StaffData {
       },
     ],
     [f.withdrawals[3].id, { origin: "portal" }],
+    [f.distributions[4].id, { reject_reason: "Résultat du semestre à corriger avant répartition" }],
   ]);
   const hanta = base.investors.find((i) => i.name === "Hanta Randrianasolo");
   if (hanta) {
