@@ -60,7 +60,12 @@ export function InvestorsPage() {
   }, [load]);
 
   const open = async (row: JsonObject) => {
-    await openInvestor(displayText(row.id));
+    try {
+      await openInvestor(displayText(row.id));
+    } catch (e) {
+      // The page's code could not be fetched (no network on a first opening).
+      showError(e, () => alive.current);
+    }
     if (alive.current) void load();
   };
 
