@@ -171,6 +171,16 @@ describe.each(sizes)("staff investors at %s px", (name, size, wide) => {
     }
   });
 
+  it("lets the owner working alone verify what he recorded himself", async () => {
+    await control(`accounts/${OWNER}/patch`, { owner_solo: true });
+    const { page } = await openApp(browser(), size);
+    await openList(page, OWNER, wide);
+    await openInvestor(page, "Société Fihariana Invest SA");
+    const own = row(page, "contribution", "APP-2026-0055");
+    await own.getByRole("button", { name: "Approuver / vérifier" }).click();
+    await row(page, "contribution", "APP-2026-0055").getByText("Vérifié").waitFor();
+  });
+
   it("walks the list, a full investor page and its dialogs in Malagasy", async () => {
     const { page } = await openApp(browser(), size);
     await openList(page, OWNER, wide);
