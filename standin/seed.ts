@@ -223,7 +223,8 @@ const seeds: DemoAccountSeed[] = [
   },
   {
     label: "Magasinier",
-    shows: "stocks : niveaux, ajustements, transferts, inventaires, sans fiches produits ; voit les livraisons sans agir",
+    shows:
+      "stocks : niveaux, ajustements, transferts, inventaires, sans fiches produits ; voit les livraisons sans agir",
     id: "5e8c2a17-4b3d-4f69-a0e1-9c7d2b6f3a15",
     profile: {
       name: "Solofo Rakotovao",
@@ -450,6 +451,18 @@ const seeds: DemoAccountSeed[] = [
       email: "pierre.martin@demo.daxo.mg",
       phone: "+261 34 00 111 12",
       permissions: [],
+    },
+  },
+  {
+    label: "Chargée des partenaires financiers",
+    shows: "investisseurs : apports, accords, décisions et paiements (l'autre regard du Gérant)",
+    id: "6c2f8e41-9a3d-4b75-8e10-3f5a7c9d1b24",
+    profile: {
+      name: "Fara Rakotondramanana",
+      email: "fara.rakotondramanana@demo.daxo.mg",
+      phone: "+261 34 12 345 23",
+      permissions: ["investors.read", "investors.manage", "investors.validate", "investors.pay"],
+      location_required: false,
     },
   },
   {

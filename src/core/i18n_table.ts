@@ -33,6 +33,7 @@ import { entries as deliveryEntries } from "./i18n_table_deliveries.ts";
 import { entries as courierEntries } from "./i18n_table_courier.ts";
 import { entries as secretariatEntries } from "./i18n_table_secretariat.ts";
 import { entries as investorEntries } from "./i18n_table_investors.ts";
+import { entries as investorStaffEntries } from "./i18n_table_investors_staff.ts";
 import { entries as distributorPortalEntries } from "./i18n_table_distributor_portal.ts";
 import { entries as shopEntries } from "./i18n_table_shop.ts";
 import { entries as shopOrderEntries } from "./i18n_table_shop_orders.ts";
@@ -236,6 +237,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...courierEntries,
   ...secretariatEntries,
   ...investorEntries,
+  ...investorStaffEntries,
   ...distributorPortalEntries,
   ...shopEntries,
   ...shopOrderEntries,

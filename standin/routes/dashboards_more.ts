@@ -156,7 +156,7 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
 const INVESTORS: [string, number, string | null][] = [
   ["Famille Ratsimbazafy", 120_000_000_00, "35"],
   ["Société Fihariana Invest SA", 90_000_000_00, "25"],
-  ["Hanta Rabearivelo", 45_000_000_00, "12.5"],
+  ["Hanta Randrianasolo", 45_000_000_00, "12.5"],
   ["Coopérative Tsinjo Lavitra", 20_000_000_00, null],
 ];
 const contributions = (i: number) => wave(i, 4_000_000_00, 1_250_000_00, 3);

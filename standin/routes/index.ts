@@ -23,6 +23,7 @@ import { homeRoutes } from "./home.ts";
 import { inventoryRoutes } from "./inventories.ts";
 import { invoiceRoutes } from "./invoices.ts";
 import { investorPortalRoutes } from "./investor_portal.ts";
+import { investorsStaffRoutes } from "./investors_staff.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
@@ -58,6 +59,7 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   portalMessageRoutes,
   investorPortalRoutes,
+  investorsStaffRoutes,
   messageRoutes,
   portalRoutes,
   prepareListRoutes,
