@@ -22,6 +22,7 @@ import { homeRoutes } from "./home.ts";
 import { inventoryRoutes } from "./inventories.ts";
 import { invoiceRoutes } from "./invoices.ts";
 import { investorPortalRoutes } from "./investor_portal.ts";
+import { investorRequestRoutes } from "./investor_requests.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
@@ -56,6 +57,7 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   portalMessageRoutes,
   investorPortalRoutes,
+  investorRequestRoutes,
   messageRoutes,
   portalRoutes,
   prepareListRoutes,

@@ -517,11 +517,12 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
   });
 
   // The active methods with the accounts an outside party pays to.
+  // Investors get the inactive methods too, as the server may send them: their dialogs leave them out.
   app.get("/portal/payment-methods", auth, (c) => {
-    portalPayer(c, ["client", "distributor", "partner", "investor"]);
+    const contact = portalPayer(c, ["client", "distributor", "partner", "investor"]);
     return c.json(
       data()
-        .methods.filter((m) => m.active)
+        .methods.filter((m) => m.active || contact.kind === "investor")
         .map(withAccounts),
     );
   });
