@@ -26,14 +26,21 @@ const bodies = async (path: string) =>
 // The refusals a scenario asks for are logged by the browser as failed loads.
 const unexpected = (errors: string[]) => errors.filter((e) => !e.startsWith("Failed to load resource"));
 
+/** Waits until a dialog has faded in, so that its screenshot shows it as the user sees it. */
+const faded = (page: Page, testId: string) =>
+  page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"] .MuiDialog-container`);
+    return box !== null && getComputedStyle(box).opacity === "1";
+  }, testId);
+
 const title = (page: Page) => page.getByTestId("portal-title").textContent();
 
 /** Opens a portal tab from the bottom bar, or from the sheet behind "Plus". */
-async function openTab(page: Page, label: string, key: string) {
+async function openTab(page: Page, label: string, key: string, more = "Plus") {
   const direct = page.getByTestId("bottom-bar").getByRole("button", { name: label, exact: true });
   if ((await direct.count()) > 0) await direct.click();
   else {
-    await page.getByTestId("bottom-bar").getByRole("button", { name: "Plus", exact: true }).click();
+    await page.getByTestId("bottom-bar").getByRole("button", { name: more, exact: true }).click();
     await page.getByTestId("sheet-" + key).click();
   }
 }
@@ -280,12 +287,7 @@ describe.each([
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
     await card.getByRole("button", { name: "Changer la fréquence" }).click();
-    // Once the dialog has faded in.
-    await page.waitForFunction(
-      () =>
-        getComputedStyle(document.querySelector('[data-testid="frequency-dialog"] .MuiPaper-root')!)
-          .opacity === "1",
-    );
+    await faded(page, "frequency-dialog");
     await screenshot(page, `investor-agreement-${name}-dialog`);
     await dialog.getByRole("button", { name: "Envoyer la demande" }).click();
     const row = page.getByTestId("frequency-change");
@@ -318,5 +320,59 @@ describe.each([
     expect(await none.page.getByRole("button", { name: "Changer la fréquence" }).count()).toBe(0);
     await none.page.getByText("Aucune quote-part").waitFor();
     await none.context.close();
+  });
+  it("walks the four tabs and their dialogs in Malagasy", async () => {
+    const { page, context, errors } = await openApp(browser(), size);
+    await signInPortal(page, HANTA);
+    await page.getByTestId("investor-home").waitFor();
+    await page.getByRole("button", { name: "Malagasy" }).click();
+    await page.getByText("SEHATRY NY MPIARA-DIA ARA-BOLA").waitFor();
+    const cancel = async (testId: string) => {
+      await page.getByTestId(testId).getByRole("button", { name: "Foano" }).click();
+      await page.getByTestId(testId).waitFor({ state: "detached" });
+    };
+
+    await openTab(page, "Hanampy renivola", "add", "Hafa koa");
+    await page.getByTestId("investor-add").waitFor();
+    await page.getByTestId("add-amount").fill("70000000");
+    await page.getByTestId("add-amount").press("Enter");
+    await page.getByTestId("rate-warning").waitFor();
+    await screenshot(page, `investor-add-${name}-mg`);
+    await page.getByTestId("term-24").click();
+    await page.getByTestId("understood").check();
+    await page.getByRole("button", { name: "Ambarao ity fandraisana anjara ity" }).click();
+    await page
+      .getByTestId("money-dialog")
+      .getByText("Laharana nandefa ny vola (finday na kaonty) *")
+      .first()
+      .waitFor();
+    await cancel("money-dialog");
+
+    await openTab(page, "Hangataka ny fandoavana ny anjara tombony", "payout", "Hafa koa");
+    await page.getByTestId("investor-payout").waitFor();
+    await page.getByRole("button", { name: "Angataho ny fandoavana", exact: true }).click();
+    await page.getByTestId("payout-dialog").getByRole("button", { name: "Alefaso ny fangatahana" }).click();
+    await page.getByTestId("payout-error").waitFor();
+    await faded(page, "payout-dialog");
+    await screenshot(page, `investor-payout-${name}-mg`);
+    await cancel("payout-dialog");
+
+    await openTab(page, "Hangataka ny famerenana ny renivola", "withdraw", "Hafa koa");
+    await page.getByTestId("investor-withdraw").waitFor();
+    await page.getByRole("button", { name: "Angataho ny famerenam-bola mialoha" }).click();
+    await page.getByTestId("early-warning").waitFor();
+    await faded(page, "withdraw-dialog");
+    await screenshot(page, `investor-withdraw-${name}-mg`);
+    await cancel("withdraw-dialog");
+
+    await openTab(page, "Fifanarahana sy tatitra", "contracts", "Hafa koa");
+    await page.getByTestId("investor-agreement").waitFor();
+    await screenshot(page, `investor-agreement-${name}-mg`);
+    await page.getByRole("button", { name: "Ovay ny fahatetezana" }).click();
+    await page.getByTestId("frequency-dialog").getByText("Isaky ny 12 volana").waitFor();
+    await cancel("frequency-dialog");
+    await page.getByRole("button", { name: "Français" }).click();
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
   });
 });

@@ -97,7 +97,13 @@ function FrequencyDialog({
           onChange={(_, v: 6 | 12 | null) => {
             if (v !== null) setMonths(v);
           }}
-          sx={{ mt: 1 }}
+          sx={{
+            mt: 1,
+            "& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover": {
+              bgcolor: "primary.main",
+              color: "primary.contrastText",
+            },
+          }}
         >
           <ToggleButton value={6}>{tr("Tous les 6 mois")}</ToggleButton>
           <ToggleButton value={12}>{tr("Tous les 12 mois")}</ToggleButton>
