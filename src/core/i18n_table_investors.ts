@@ -1,5 +1,5 @@
-// Texts of the investor's portal: the shared pieces, the home tab and "Mes fonds placés", and the
-// stand-in's refusals there.
+// Texts of the investor's portal: the shared pieces, the home tab, "Mes fonds placés", the agreement,
+// add-funds, payout and withdrawal tabs, and the stand-in's refusals there.
 export const entries: ReadonlyArray<readonly [string, string]> = [
   // Shared pieces
   [
@@ -88,6 +88,155 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Aucun apport", "Tsy misy fandraisana anjara"],
   ["Remboursements de mes apports", "Famerenana ny fandraisako anjara"],
   ["Aucun remboursement", "Tsy misy famerenam-bola"],
+  // Agreement tab
+  ["Mon accord de participation", "Ny fifanarahana fandraisako anjara"],
+  ["Aucun accord", "Tsy misy fifanarahana"],
+  ["Contrat", "Fifanekena"],
+  ["Durée", "Faharetany"],
+  ["{0} mois : {1} → {2}", "{0} volana : {1} → {2}"],
+  ["Part du bénéfice réel", "Anjara amin’ny tombony tena izy"],
+  ["Répartition", "Fizarana"],
+  ["tous les {0} mois", "isaky ny {0} volana"],
+  ["{0} % par an (non garanti)", "{0} % isan-taona (tsy azo antoka)"],
+  ["Statut juridique", "Toe-javatra ara-dalàna"],
+  ["Validé par {0}", "Nankatoavin’i {0}"],
+  ["PROJET (validation juridique en attente)", "VOLAVOLA (miandry fankatoavana ara-dalàna)"],
+  ["Changer la fréquence", "Ovay ny fahatetezana"],
+  [
+    "Quote-part de chaque période = la plus petite des deux : (bénéfice réel validé × part du bénéfice) ou objectif de la période. ",
+    "Anjara isaky ny vanim-potoana = ny kely indrindra amin’ireto roa ireto : (tombony tena izy voamarina × anjara amin’ny tombony) na ny tanjon’ny vanim-potoana. ",
+  ],
+  ["Fréquence {0} mois demandée", "Fahatetezana {0} volana nangatahina"],
+  ["à partir de {0}", "manomboka amin’ny {0}"],
+  ["Tatitra : avis de répartition", "Tatitra : filazana fizarana"],
+  ["Aucune quote-part", "Tsy misy anjara"],
+  ["Changer la fréquence de répartition", "Ovay ny fahatetezan’ny fizarana"],
+  ["Tous les 6 mois", "Isaky ny 6 volana"],
+  ["Tous les 12 mois", "Isaky ny 12 volana"],
+  [
+    "Décision du Propriétaire ; le changement ne s’applique qu’à la période suivante.",
+    "Ny Tompony no manapa-kevitra ; amin’ny vanim-potoana manaraka ihany no mihatra ny fanovana.",
+  ],
+  ["Envoyer la demande", "Alefaso ny fangatahana"],
+  // Add-funds tab
+  ["Capital total autorisé : de {0} à {1}.", "Renivola iraisana azo ekena : {0} ka hatramin’ny {1}."],
+  [
+    "Barème « Objectif » (par an, sur le total vérifié)",
+    "Tabilaon’ny « Tanjona » (isan-taona, amin’ny totaliny voamarina)",
+  ],
+  ["• {0} à {1} : objectif {2} %", "• {0} ka hatramin’ny {1} : tanjona {2} %"],
+  [
+    "• à partir de {0} : objectif {1} % sur le total",
+    "• manomboka amin’ny {0} : tanjona {1} % amin’ny totaliny",
+  ],
+  ["Montant à ajouter (Ar) *", "Vola hampiana (Ar) *"],
+  ["Durée de placement *", "Faharetan’ny fametrahana *"],
+  [
+    "La durée ne change pas le taux « Objectif » : seul le montant total le détermine. Elle change le montant visé sur toute la durée.",
+    "Tsy manova ny taha « Tanjona » ny faharetany : ny totalin’ny vola ihany no mamaritra azy. Manova ny vola kendrena mandritra ny faharetany manontolo kosa izy.",
+  ],
+  ["Voir l'effet sur mon taux objectif", "Jereo ny vokany amin’ny taha tanjoko"],
+  ["Capital vérifié actuel", "Renivola voamarina ankehitriny"],
+  ["Apports en attente", "Fandraisana anjara miandry"],
+  ["Total après cet apport", "Totaliny aorian’ity fandraisana anjara ity"],
+  ["Taux objectif actuel", "Taha tanjona ankehitriny"],
+  ["Taux objectif après vérification", "Taha tanjona aorian’ny fanamarinana"],
+  ["Objectif indicatif par an (non garanti)", "Tanjona tondro isan-taona (tsy azo antoka)"],
+  [
+    "Objectif indicatif sur {0} mois (non garanti)",
+    "Tanjona tondro mandritra ny {0} volana (tsy azo antoka)",
+  ],
+  [
+    "Attention : votre taux objectif passera de {0} % à {1} % sur la TOTALITÉ du capital, à partir de la date de vérification de cet apport. Les périodes passées ne changent pas.",
+    "Tandremo : hiova avy amin’ny {0} % ho {1} % ny taha tanjonao amin’ny renivola MANONTOLO, manomboka amin’ny daty hanamarinana ity fandraisana anjara ity. Tsy miova ireo vanim-potoana lasa.",
+  ],
+  [
+    "J'ai compris : le taux est un objectif, pas un rendement garanti.",
+    "Azoko : tanjona ny taha, fa tsy vokatra azo antoka.",
+  ],
+  ["Choisissez la durée de placement.", "Safidio ny faharetan’ny fametrahana."],
+  ["Déclarer cet apport", "Ambarao ity fandraisana anjara ity"],
+  ["Déclarer un apport envoyé", "Ambarao ny fandraisana anjara nalefa"],
+  [
+    "L'apport sera compté après vérification de sa réception par notre service. Le taux objectif s'applique à partir de cette vérification.",
+    "Ho isaina ny fandraisana anjara rehefa voamarin’ny sampanay fa tonga izy. Manomboka amin’io fanamarinana io no mihatra ny taha tanjona.",
+  ],
+  ["Numéro qui a envoyé l'argent (téléphone ou compte) *", "Laharana nandefa ny vola (finday na kaonty) *"],
+  ["Apport déclaré : en attente de vérification.", "Voambara ny fandraisana anjara : miandry fanamarinana."],
+  // Payout tab
+  ["Bénéfice attribué (quotes-parts approuvées)", "Tombony nomena (anjara nankatoavina)"],
+  ["Déjà reçu", "Efa voaray"],
+  ["Demandes en cours", "Fangatahana mandeha"],
+  ["Solde que vous pouvez demander", "Ambim-bola azonao angatahina"],
+  ["Demander le versement", "Angataho ny fandoavana"],
+  [
+    "Seules les quotes-parts calculées sur le bénéfice réel et approuvées peuvent être versées. La Comptabilité traite la demande et vous envoie l’avis de paiement.",
+    "Ny anjara nokajiana tamin’ny tombony tena izy sy nankatoavina ihany no azo aloa. Ny Fitanana kaonty no mikarakara ny fangatahana ary mandefa aminao ny filazana fandoavana.",
+  ],
+  ["Mes demandes", "Ny fangatahako"],
+  ["Aucune demande", "Tsy misy fangatahana"],
+  ["Quotes-parts attribuées", "Anjara nomena"],
+  ["Demander le versement de mes quotes-parts", "Angataho ny fandoavana ny anjarako"],
+  ["Solde disponible : {0}", "Ambim-bola azo raisina : {0}"],
+  ["Recevoir par *", "Handray amin’ny alalan’ny *"],
+  ["Numéro Mobile Money ou compte bancaire *", "Laharana Mobile Money na kaonty amin’ny banky *"],
+  [
+    "Indiquez le numéro ou le compte qui recevra le versement",
+    "Ampidiro ny laharana na ny kaonty handray ny vola aloa",
+  ],
+  // Withdrawal tab
+  ["Remboursements en cours", "Famerenam-bola mandeha"],
+  ["Échéance de l'accord", "Fahataperan’ny fifanarahana"],
+  ["{0} jours", "{0} andro"],
+  ["Demander un remboursement anticipé", "Angataho ny famerenam-bola mialoha"],
+  ["Demander le remboursement", "Angataho ny famerenam-bola"],
+  [
+    "Le capital est engagé jusqu'à l'échéance. Une demande anticipée est une exception : elle doit être motivée et n'est acceptée que sur décision du Propriétaire.",
+    "Voafatotra hatramin’ny fahataperany ny renivola. Maningana ny fangatahana mialoha : tsy maintsy misy antony izy ary tsy ekena raha tsy nanapahan’ny Tompony hevitra.",
+  ],
+  [
+    "L'échéance est passée : votre demande sera examinée puis payée par la Comptabilité.",
+    "Tapitra ny fotoana : hodinihin’ny Fitanana kaonty ny fangatahanao ary haloany avy eo.",
+  ],
+  ["Capital vérifié : {0}", "Renivola voamarina : {0}"],
+  [
+    "Avant l'échéance ({0}) : motif détaillé obligatoire ; la décision appartient au Propriétaire.",
+    "Alohan’ny fahataperany ({0}) : tsy maintsy misy antony antsipiriany ; ny Tompony no manapa-kevitra.",
+  ],
+  ["Motif détaillé *", "Antony antsipiriany *"],
+  [
+    "Remboursement total, ou partiel si le capital restant reste au moins égal au minimum ({0}).",
+    "Famerenana manontolo, na ampahany raha mbola mitovy farafahakeliny amin’ny fetra ambany ({0}) ny renivola sisa.",
+  ],
+  // Stand-in refusals of the investor's requests
+  ["Accord introuvable", "Tsy hita ilay fifanarahana"],
+  ["Fréquence invalide : 6 ou 12 mois", "Tsy mety ny fahatetezana : 6 na 12 volana"],
+  [
+    "Une demande de changement attend déjà une décision",
+    "Efa misy fangatahana fanovana miandry fanapahan-kevitra",
+  ],
+  ["Durée de placement invalide", "Tsy mety ny faharetan’ny fametrahana"],
+  ["Montant hors des limites autorisées", "Ivelan’ny fetra azo ekena ny vola"],
+  [
+    "Le capital total doit atteindre au moins le minimum autorisé",
+    "Tsy maintsy mahatratra farafahakeliny ny fetra ambany azo ekena ny renivola iraisana",
+  ],
+  [
+    "Le capital total dépasserait le maximum autorisé",
+    "Hihoatra ny fetra ambony azo ekena ny renivola iraisana",
+  ],
+  ["Pas de versement en espèces", "Tsy misy fandoavana vola an-tanana"],
+  ["Numéro ou compte de réception manquant", "Tsy misy ny laharana na ny kaonty handray"],
+  ["Montant supérieur au solde disponible", "Mihoatra ny ambim-bola azo raisina ny vola"],
+  [
+    "Avant l'échéance, un motif détaillé est obligatoire (20 caractères au moins)",
+    "Alohan’ny fahataperany dia tsy maintsy misy antony antsipiriany (litera 20 farafahakeliny)",
+  ],
+  ["Montant supérieur au capital disponible", "Mihoatra ny renivola azo averina ny vola"],
+  [
+    "Le capital restant serait inférieur au minimum autorisé",
+    "Ho latsaky ny fetra ambany azo ekena ny renivola sisa",
+  ],
   // Stand-in refusals
   ["Apport introuvable", "Tsy hita ilay fandraisana anjara"],
   ["Cet apport n'attend plus de justificatif", "Tsy miandry porofo intsony ity fandraisana anjara ity"],

@@ -182,17 +182,19 @@ export function useInvestorLoad<T>(reads: () => Promise<T>) {
 
 /**
  * A tab's frame around its loaded page: a spinner until the first load, the failure with a new
- * try when that load failed, then the page in a pull-to-refresh list.
+ * try when that load failed, then the page in a pull-to-refresh list (or a plain one, `pull` false).
  */
 export function InvestorTabFrame<T>({
   state: { data, failure, load },
   name,
   maxWidth,
+  pull = true,
   children,
 }: {
   state: { data: T | null; failure: unknown; load: () => Promise<void> };
   name: string;
   maxWidth: number;
+  pull?: boolean;
   children: (data: T) => ReactNode;
 }) {
   const narrow = useNarrowScreen();
@@ -201,11 +203,15 @@ export function InvestorTabFrame<T>({
       return <LoadFailure error={failure} onRetry={() => void load()} testId={`${name}-failure`} />;
     return <CircularProgress data-testid={`${name}-loading`} sx={{ display: "block", mx: "auto", mt: 6 }} />;
   }
+  const page = (
+    <Box data-testid={name} sx={{ p: narrow ? 1.5 : 3, maxWidth, mx: "auto" }}>
+      {children(data)}
+    </Box>
+  );
+  if (!pull) return <Box sx={{ height: "100%", overflowY: "auto" }}>{page}</Box>;
   return (
     <PullToRefresh onRefresh={load} sx={{ height: "100%" }}>
-      <Box data-testid={name} sx={{ p: narrow ? 1.5 : 3, maxWidth, mx: "auto" }}>
-        {children(data)}
-      </Box>
+      {page}
     </PullToRefresh>
   );
 }

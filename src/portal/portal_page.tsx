@@ -124,6 +124,18 @@ const InvestorHomeTab = lazy(() =>
 const InvestorCapitalTab = lazy(() =>
   import("../investors/investor_capital_tab.tsx").then((m) => ({ default: m.InvestorCapitalTab })),
 );
+const InvestorAddFundsTab = lazy(() =>
+  import("../investors/investor_add_funds_tab.tsx").then((m) => ({ default: m.InvestorAddFundsTab })),
+);
+const InvestorPayoutTab = lazy(() =>
+  import("../investors/investor_payout_tab.tsx").then((m) => ({ default: m.InvestorPayoutTab })),
+);
+const InvestorWithdrawTab = lazy(() =>
+  import("../investors/investor_withdraw_tab.tsx").then((m) => ({ default: m.InvestorWithdrawTab })),
+);
+const InvestorAgreementTab = lazy(() =>
+  import("../investors/investor_agreement_tab.tsx").then((m) => ({ default: m.InvestorAgreementTab })),
+);
 const DistributorSalesTab = lazy(() =>
   import("../logistics/distributor_sales_tab.tsx").then((m) => ({ default: m.DistributorSalesTab })),
 );
@@ -189,6 +201,10 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "partner:capital": (open) => <PartnerCapitalTab open={open} />,
   "investor:home": (open) => <InvestorHomeTab open={open} />,
   "investor:capital": () => <InvestorCapitalTab />,
+  "investor:add": (open) => <InvestorAddFundsTab open={open} />,
+  "investor:payout": () => <InvestorPayoutTab />,
+  "investor:withdraw": () => <InvestorWithdrawTab />,
+  "investor:contracts": () => <InvestorAgreementTab />,
   "distributor:sales": () => <DistributorSalesTab />,
   "distributor:commissions": () => <DistributorCommissionsTab />,
   "courier:missions": () => <CourierMissionsTab />,

@@ -24,6 +24,7 @@ import { inventoryRoutes } from "./inventories.ts";
 import { invoiceRoutes } from "./invoices.ts";
 import { investorPortalRoutes } from "./investor_portal.ts";
 import { investorsStaffRoutes } from "./investors_staff.ts";
+import { investorRequestRoutes } from "./investor_requests.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
@@ -60,6 +61,7 @@ export const routeModules: readonly RouteModule[] = [
   portalMessageRoutes,
   investorPortalRoutes,
   investorsStaffRoutes,
+  investorRequestRoutes,
   messageRoutes,
   portalRoutes,
   prepareListRoutes,

@@ -85,6 +85,13 @@ export interface PayoutRequest {
   status: string;
   requested_on: string;
   paid_on: string | null;
+  // Asked from the portal; the seeded requests have none.
+  method?: string;
+  method_label?: string;
+  receive_on?: string;
+  note?: string;
+  decision_note?: string | null;
+  created_at?: string;
 }
 
 export interface FrequencyChange {
@@ -92,6 +99,10 @@ export interface FrequencyChange {
   agreement_id: string;
   frequency_months: number;
   status: string;
+  reason?: string;
+  created_at?: string;
+  effective_month?: string | null;
+  reject_reason?: string | null;
 }
 
 export interface InvestorRecord {

@@ -522,12 +522,15 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
   });
 
   // The active methods with the accounts an outside party pays to.
-  // Staff without a contact read them too: the shop's checkout is open to them.
+  // Staff without a contact read them too: the shop's checkout is open to them. Investors get the
+  // inactive methods too, as the server may send them: their dialogs leave them out.
   app.get("/portal/payment-methods", auth, (c) => {
-    if (c.get("account").profile.contact) portalPayer(c, ["client", "distributor", "partner", "investor"]);
+    const contact = c.get("account").profile.contact
+      ? portalPayer(c, ["client", "distributor", "partner", "investor"])
+      : null;
     return c.json(
       data()
-        .methods.filter((m) => m.active)
+        .methods.filter((m) => m.active || contact?.kind === "investor")
         .map(withAccounts),
     );
   });
