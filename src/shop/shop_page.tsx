@@ -22,6 +22,7 @@ import { NAVY } from "../core/theme.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { useAvailableWidth, useNarrowScreen } from "../dashboards/charts.tsx";
 import { ProductCard } from "./shop_card.tsx";
+import { editProduct } from "./shop_product_dialog.tsx";
 import {
   cardHeight,
   cardKey,
@@ -45,6 +46,8 @@ export {
   ShopPhoto,
 } from "./shop_photos.tsx";
 export { details } from "./shop_card.tsx";
+export { pickPhotoBase64 } from "./product_gallery.tsx";
+export { _ProductDialog, editProduct } from "./shop_product_dialog.tsx";
 
 interface ShopTabEntry {
   key: string;
@@ -85,14 +88,11 @@ export function ShopTab() {
   );
 }
 
-/** The managers' entry points; their dialogs come with product editing and the layout. */
+/** The managers' entry points; their dialogs come with the categories and the layout. */
 export function manageCategories(): Promise<void> {
   return Promise.resolve();
 }
 export function arrange(): Promise<void> {
-  return Promise.resolve();
-}
-export function editProduct(_product?: Product, _template?: Product): Promise<void> {
   return Promise.resolve();
 }
 
@@ -193,8 +193,14 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
   const choose = useCallback((card: Card, id: string) => {
     setChosen((m) => new Map(m).set(cardKey(card), id));
   }, [setChosen]);
-  const edit = useCallback((p: Product) => void editProduct(p), []);
-
+  // After a saved change (the photo cache already emptied) the catalogue is read again.
+  const edit = useCallback(
+    (p: Product | null) =>
+      void editProduct(p, categories).then((saved) => {
+        if (saved) void load();
+      }),
+    [categories, load],
+  );
 
   const side = narrow ? 12 : 20;
   const columns = columnCount(available, narrow);
@@ -267,7 +273,7 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
                       <AccountTreeIcon />
                     </IconButton>
                   </Tooltip>
-                  <Button variant="contained" startIcon={<AddIcon />} onClick={() => void editProduct()} sx={{ flexShrink: 0 }}>
+                  <Button variant="contained" startIcon={<AddIcon />} onClick={() => edit(null)} sx={{ flexShrink: 0 }}>
                     {narrow ? tr("Produit") : tr("Ajouter un produit")}
                   </Button>
                 </>

@@ -39,6 +39,7 @@ import { partnerRoutes } from "./partners.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { shopRoutes } from "./shop.ts";
+import { shopProductRoutes } from "./shop_products.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
@@ -92,5 +93,7 @@ export const routeModules: readonly RouteModule[] = [
   deliveryRoutes,
   workRoutes,
   partnerRemittanceRoutes,
+  // Before the shop: uploaded product photos are served in place of the drawn ones.
+  shopProductRoutes,
   shopRoutes,
 ];
