@@ -96,6 +96,12 @@ function ProductDialog({
     };
   }, [canUpdate]);
 
+  // The error line is the form's last row: brought into view, so a refusal is never missed.
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (error !== "") errorLine.current?.scrollIntoView?.({ block: "nearest" });
+  }, [error]);
+
   const set = (patch: Partial<ProductFields>) => setFields((f) => ({ ...f, ...patch }));
   const field = (key: TextKey, label: string, testId: string, inputMode?: "decimal" | "numeric") => ({
     label,
@@ -367,6 +373,7 @@ function ProductDialog({
               sx={{ color: "error.main", overflowWrap: "anywhere" }}
               role="alert"
               data-testid="product-error"
+              ref={errorLine}
             >
               {error}
             </Typography>
