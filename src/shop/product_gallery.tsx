@@ -6,6 +6,7 @@ import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import { Box, Button, IconButton, Typography } from "@mui/material";
 import type { Json, JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
+import { TOUCH_AREA } from "../core/theme.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { productPhotoPath, productPhotos, ShopPhoto } from "./shop_photos.tsx";
 
@@ -96,7 +97,8 @@ export function GalleryStrip({
       <Box
         sx={{
           display: "flex",
-          gap: 1,
+          // Room for each close mark's touch area beside the next thumbnail.
+          gap: 1.5,
           height: 70,
           alignItems: "center",
           overflowX: "auto",
@@ -124,6 +126,8 @@ export function GalleryStrip({
                 bgcolor: "rgba(0,0,0,0.65)",
                 color: "#fff",
                 "&:hover": { bgcolor: "rgba(0,0,0,0.8)" },
+                // A small mark with a finger-sized area around it.
+                ...TOUCH_AREA,
               }}
             >
               <CloseIcon sx={{ fontSize: 14 }} />
