@@ -241,7 +241,7 @@ describe("the company and the contacts", () => {
     ["?active=true", (r: Row[]) => r.every((c) => c.active === true) && r.length > 0],
     [
       "?kind=supplier&active=true",
-      (r: Row[]) => r.every((c) => c.kind === "supplier" && c.active) && r.length === 2,
+      (r: Row[]) => r.every((c) => c.kind === "supplier" && c.active) && r.length === 4,
     ],
   ])("filters the contacts %s", async (query, holds) => {
     const call = await as(STAFF);

@@ -37,6 +37,7 @@ import { entries as investorStaffEntries } from "./i18n_table_investors_staff.ts
 import { entries as distributorPortalEntries } from "./i18n_table_distributor_portal.ts";
 import { entries as shopEntries } from "./i18n_table_shop.ts";
 import { entries as shopOrderEntries } from "./i18n_table_shop_orders.ts";
+import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -241,6 +242,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...distributorPortalEntries,
   ...shopEntries,
   ...shopOrderEntries,
+  ...shopProductEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -25,6 +25,7 @@ import { ProductCard } from "./shop_card.tsx";
 import { CartBar, checkout, type CartStep } from "./shop_cart.tsx";
 import { cartAdd, cartMinus, cartPlus } from "./shop_orders_rules.ts";
 import { ShopMyOrders, ShopStaffOrders } from "./shop_orders.tsx";
+import { editProduct } from "./shop_product_dialog.tsx";
 import {
   cardHeight,
   cardKey,
@@ -48,6 +49,8 @@ export {
   ShopPhoto,
 } from "./shop_photos.tsx";
 export { details } from "./shop_card.tsx";
+export { pickPhotoBase64 } from "./product_gallery.tsx";
+export { _ProductDialog, editProduct } from "./shop_product_dialog.tsx";
 
 interface ShopTabEntry {
   key: string;
@@ -93,14 +96,11 @@ export function ShopTab() {
   );
 }
 
-/** The managers' entry points; their dialogs come with product editing and the layout. */
+/** The managers' entry points; their dialogs come with the categories and the layout. */
 export function manageCategories(): Promise<void> {
   return Promise.resolve();
 }
 export function arrange(): Promise<void> {
-  return Promise.resolve();
-}
-export function editProduct(_product?: Product, _template?: Product): Promise<void> {
   return Promise.resolve();
 }
 
@@ -205,7 +205,14 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
   const choose = useCallback((card: Card, id: string) => {
     setChosen((m) => new Map(m).set(cardKey(card), id));
   }, [setChosen]);
-  const edit = useCallback((p: Product) => void editProduct(p), []);
+  // After a saved change (the photo cache already emptied) the catalogue is read again.
+  const edit = useCallback(
+    (p: Product | null) =>
+      void editProduct(p, categories).then((saved) => {
+        if (saved) void load();
+      }),
+    [categories, load],
+  );
   const byId = useMemo(() => new Map(products.map((p) => [outsideText(p.id), p])), [products]);
   const productOf = useCallback((id: string) => byId.get(id), [byId]);
   const quantityOf = useCallback((id: string) => cart.get(id) ?? 0, [cart]);
@@ -293,7 +300,7 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
                       <AccountTreeIcon />
                     </IconButton>
                   </Tooltip>
-                  <Button variant="contained" startIcon={<AddIcon />} onClick={() => void editProduct()} sx={{ flexShrink: 0 }}>
+                  <Button variant="contained" startIcon={<AddIcon />} onClick={() => edit(null)} sx={{ flexShrink: 0 }}>
                     {narrow ? tr("Produit") : tr("Ajouter un produit")}
                   </Button>
                 </>

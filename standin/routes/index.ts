@@ -43,6 +43,7 @@ import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { shopRoutes } from "./shop.ts";
 import { shopOrderRoutes } from "./shop_orders.ts";
+import { shopProductRoutes } from "./shop_products.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
@@ -99,6 +100,8 @@ export const routeModules: readonly RouteModule[] = [
   courierPortalRoutes,
   workRoutes,
   partnerRemittanceRoutes,
+  // Before the shop: uploaded product photos are served in place of the drawn ones.
+  shopProductRoutes,
   shopRoutes,
   shopOrderRoutes,
 ];

@@ -76,6 +76,8 @@ export const CONTACTS = {
   mahajanga: "e3b7a1c5-8d2f-4e6a-9b04-7c1d5f3a8e29",
   ratsimbazafy: "7b3e9d14-2c6a-4f58-a1e7-9d0c4b8f2e61",
   tsinjo: "4f8a2c6e-1d9b-4e37-b5a0-6c2e8f1d7a93",
+  ambohijatovo: "b6d2f8a4-3e1c-4b7d-9f05-8a2c6e4d1b39",
+  antsirabe: "1c7e5a93-8b4d-4f2e-a6c1-5d9b3f7e2a08",
 } as const;
 
 // Kept beside the state like the sync ledger; a reset replaces the accounts list, which starts
@@ -170,6 +172,20 @@ export function seedMessages(now: number): MessagesData {
       name: "Transports Sambava Vanille",
       kind: "supplier",
       phone: "032 05 987 12",
+      access: null,
+    },
+    {
+      id: CONTACTS.ambohijatovo,
+      name: "Cave d'Ambohijatovo Antananarivo",
+      kind: "supplier",
+      phone: "034 20 314 55",
+      access: null,
+    },
+    {
+      id: CONTACTS.antsirabe,
+      name: "Laiterie de l'Ankaratra Antsirabe",
+      kind: "supplier",
+      phone: "033 44 102 87",
       access: null,
     },
     {
@@ -643,7 +659,8 @@ export const messageRoutes: RouteModule = (app, ctx) => {
 
   app.get("/contacts", auth, (c) => {
     const account = c.get("account");
-    if (!can(account, "messages.reply") && !can(account, "contacts.read"))
+    // The shop's product dialog lists the suppliers as owners of consignment goods.
+    if (!can(account, "messages.reply") && !can(account, "contacts.read") && !can(account, "products.update"))
       throw new ApiError(403, "Accès refusé");
     const { kind, active } = c.req.query();
     return c.json(

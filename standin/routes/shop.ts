@@ -6,6 +6,7 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { makePng } from "./files.ts";
+import { CONTACTS } from "./messages.ts";
 import { amountText, stockData } from "./stock.ts";
 
 type Amount = string | number;
@@ -16,7 +17,7 @@ export interface ShopProduct {
   brand?: string;
   description?: string;
   usage?: string;
-  category_id: string;
+  category_id: string | null;
   unit: string;
   price_retail: Amount;
   price_wholesale: Amount;
@@ -32,6 +33,9 @@ export interface ShopProduct {
   gallery?: number[];
   gallery_count?: number;
   ownership: "own" | "consignment";
+  consignor_id?: string | null;
+  /** False once withdrawn after a sale: kept for the history, gone from the shop. */
+  active?: boolean;
 }
 
 export interface ShopCategory {
@@ -361,6 +365,7 @@ function demoShop(state: StandinState): ShopData {
     shop_visible: true,
     photo_updated_at: STAMP,
     ownership: "consignment",
+    consignor_id: CONTACTS.ambohijatovo,
   });
   // The layout puts the variants apart from each other, as a manager may have arranged them.
   const order = (p: ShopProduct) => CATEGORIES.findIndex((c) => c.id === p.category_id);
@@ -438,7 +443,7 @@ export const shopRoutes: RouteModule = (app, ctx) => {
   app.get("/shop/catalog", auth, (c) => {
     const rights = shopRights(c.get("account"));
     const d = data();
-    const products = d.products.filter((p) => rights.can_manage || p.shop_visible);
+    const products = d.products.filter((p) => p.active !== false && (rights.can_manage || p.shop_visible));
     const shown = d.categories.filter((cat) => cat.visible);
     const price = (p: ShopProduct) => (rights.tier === "wholesale" ? p.price_wholesale : p.price_retail);
     return c.json({
