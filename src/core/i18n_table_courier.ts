@@ -13,7 +13,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Partir en livraison", "Mandehana hanatitra"],
   ["Arrivé chez le destinataire", "Tonga any amin’ny mpandray"],
   ["Confirmer la remise (code)", "Hamafiso ny fanolorana (kaody)"],
-  ["Ajouter une photo", "Ampidiro sary"],
+  ["Ajouter une photo", "Ampio sary"],
   ["Preuve enregistrée", "Voatahiry ny porofo"],
   ["{0} preuve(s) envoyée(s)", "{0} porofo nalefa"],
   ["Photo de preuve", "Sary porofo"],

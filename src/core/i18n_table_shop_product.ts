@@ -64,7 +64,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Sary fanampiny ({0}) — 10 Mo farafahabetsany isaky ny sary, tsy voafetra ny isany",
   ],
   ["Retirer cette photo", "Esory ity sary ity"],
-  ["Ajouter une photo", "Ampio sary"],
   ["Photo du produit", "Sarin’ny vokatra"],
   ["Photo JPEG ou PNG, 10 Mo maximum.", "Sary JPEG na PNG, 10 Mo farafahabetsany."],
   // Stand-in error texts
