@@ -129,7 +129,7 @@ export function PartnerFundingsPage({
   return (
     <PushedPage title={displayText(partner.name)} onBack={onClose}>
       <Box data-testid="partner-fundings-page" sx={{ position: "relative", minHeight: "100%" }}>
-        <Box sx={{ p: 2, pb: "88px", maxWidth: 900, mx: "auto" }}>
+        <Box sx={{ p: 2, pb: "88px", maxWidth: 960, mx: "auto" }}>
           <PartnerActivitySection partner={partner} />
           <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
             {tr("Fonds")}

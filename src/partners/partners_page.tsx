@@ -42,7 +42,7 @@ function PartnerCard({ row, onOpen }: { row: JsonObject; onOpen: () => void }) {
   return (
     <Card variant="outlined" data-testid="partner-card" data-id={displayText(row.id)} sx={{ mb: 1 }}>
       <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.25 }}>
-        <Avatar sx={{ bgcolor: "primary.main", flexShrink: 0 }}>
+        <Avatar sx={{ bgcolor: "primary.main", color: "primary.contrastText", flexShrink: 0 }}>
           <HandshakeOutlinedIcon />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
