@@ -105,6 +105,7 @@ describe.each([
     await body.getByTestId("activity-fig").first().waitFor();
     const asked = body.getByTestId("funding-tile").filter({ hasText: "2 500 000,50 Ar" });
     await asked.getByText("En attente").waitFor();
+    await asked.scrollIntoViewIfNeeded();
     await screenshot(page, `partner-fundings-${name}`);
     await back(page);
 
@@ -188,6 +189,7 @@ describe.each([
     const verified = (await openPartner(page, MIRAY)).getByTestId("remittance-tile").filter({ hasText: "80 000,00 Ar" });
     await verified.getByText("Vérifié").waitFor();
     await verified.getByRole("button", { name: "Reçu" }).waitFor();
+    await verified.scrollIntoViewIfNeeded();
     await screenshot(page, `partner-remittance-verified-${name}`);
     await context.close();
   });

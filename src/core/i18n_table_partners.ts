@@ -7,7 +7,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Ny mpiara-dia tsirairay dia manaporofo, andalana tsirairay sy miaraka amin’ny porofo, ny nampiasany ny vola rehetra noraisiny. Ny fanambarana nekena olona hafa ihany no isaina ho voaporofo.",
   ],
   ["Déclarations à contrôler ({0})", "Fanambarana hohamarinina ({0})"],
-  ["{0} justificatif(s)", "porofo {0}"],
+  ["{0} justificatif(s)", "{0} porofo"],
   [
     "Aucun partenaire : créez d'abord un contact de type « Partenaire » (onglet Contacts).",
     "Tsy misy mpiara-dia: mamorona aloha mpifandray karazana « Mpiara-dia » (tabilao Mpifandray).",
