@@ -2,7 +2,7 @@
 // request of funds from the portal (refused once, then sent again with the same id), counted on
 // his card for the manager, who opens him and asks funds for another partner; a report entered for
 // a partner and validated from the inbox by someone else; a remittance recorded for a partner and
-// verified by someone else; and what a user who only reads sees.
+// verified by someone else; and what a user who only reads sees, in Malagasy.
 import { describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
@@ -194,11 +194,18 @@ describe.each([
     await context.close();
   });
 
-  it("a user who only reads sees no request of funds, no entry and no recording", async () => {
+  it("a user who only reads sees no request of funds, no entry and no recording (in Malagasy)", async () => {
     const { page, context } = await staff(browser(), size, READER);
     expect(await page.getByTestId("request-funds").count()).toBe(0);
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    // The entry is made anew in the other language, on its first tab.
+    await page.getByRole("tab", { name: "Mpiara-dia", exact: true }).click();
+    await page.getByText("Fanambarana hohamarinina (2)").waitFor();
+    await screenshot(page, `partners-page-mg-${name}`);
     const body = await openPartner(page, MIRAY);
     await body.getByTestId("section-report").first().waitFor();
+    await body.getByText("Asan’ny mpiara-dia").waitFor();
+    await screenshot(page, `partner-fundings-mg-${name}`);
     expect(await body.getByTestId("enter-report").count()).toBe(0);
     expect(await body.getByTestId("record-remittance").count()).toBe(0);
     expect(await page.getByTestId("request-funds").count()).toBe(0);

@@ -3,11 +3,12 @@
 import { Box, Card, CardActionArea, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { lang, tr } from "../core/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -74,6 +75,7 @@ export function PartnerFundingsPage({
   partners: readonly JsonObject[];
   onClose: () => void;
 }) {
+  useStore(lang, (l) => l.value);
   const [fundings, setFundings] = useState<JsonObject[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
   const [loaded, setLoaded] = useState(false);

@@ -4,11 +4,12 @@ import ChecklistIcon from "@mui/icons-material/Checklist";
 import HandshakeOutlinedIcon from "@mui/icons-material/HandshakeOutlined";
 import { Avatar, Box, Card, CardActionArea, LinearProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { lang, tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PartnerActivityInbox, useWaitingTint } from "../partner_orders/partner_activity_inbox.tsx";
@@ -68,6 +69,7 @@ function PartnerCard({ row, onOpen }: { row: JsonObject; onOpen: () => void }) {
 }
 
 export function PartnersPage() {
+  useStore(lang, (l) => l.value);
   const [rows, setRows] = useState<JsonObject[]>([]);
   const [declarations, setDeclarations] = useState<JsonObject[]>([]);
   const [loading, setLoading] = useState(false);

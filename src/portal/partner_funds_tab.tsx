@@ -3,14 +3,16 @@
 import AddCardIcon from "@mui/icons-material/AddCard";
 import { Box, Button } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
 import { api } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { lang, tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { openFundsRequest } from "../partner_orders/funds_request_portal_dialog.tsx";
 
 export function PartnerFundsRequestTab() {
+  useStore(lang, (l) => l.value);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
   useEffect(() => {
