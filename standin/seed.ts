@@ -368,6 +368,18 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Lecture partenaires",
+    shows: "voit les partenaires et leurs fonds, sans rien saisir ni décider",
+    id: "6d2f8b4a-1e3c-4a75-9b06-5c8e2d7f1a93",
+    profile: {
+      name: "Fara Randriambololona",
+      email: "fara.randriambololona@demo.daxo.mg",
+      phone: "+261 34 56 789 16",
+      permissions: ["partners.read"],
+      location_required: false,
+    },
+  },
+  {
     label: "Candidat",
     shows: "candidature incomplète",
     id: "b015702c-73cb-4782-ab0d-6b1f80c8aac8",

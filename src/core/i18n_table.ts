@@ -38,6 +38,7 @@ import { entries as distributorPortalEntries } from "./i18n_table_distributor_po
 import { entries as shopEntries } from "./i18n_table_shop.ts";
 import { entries as shopOrderEntries } from "./i18n_table_shop_orders.ts";
 import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
+import { entries as partnersEntries } from "./i18n_table_partners.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -243,6 +244,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...shopEntries,
   ...shopOrderEntries,
   ...shopProductEntries,
+  ...partnersEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -23,11 +23,12 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { displayText, serverAmount, stripDirectionControls } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
+import { FitText } from "../dashboards/charts.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import { askReason, MoneyDialog, newId, StatusChip } from "../partners/partner_common.tsx";
 import {
@@ -62,18 +63,10 @@ export function _Fig({
         {icon}
         <Typography sx={{ fontSize: 12, flex: 1, minWidth: 0 }}>{label}</Typography>
       </Box>
-      <Typography
-        sx={{
-          mt: "4px",
-          fontSize: 18,
-          fontWeight: 800,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        <Outside value={value} />
-      </Typography>
+      {/* A long amount is drawn smaller rather than cut. */}
+      <FitText size={18} sx={{ mt: "4px", fontWeight: 800 }}>
+        {stripDirectionControls(value)}
+      </FitText>
       {note !== null && (
         <Typography sx={{ fontSize: 11, color: "rgba(0,0,0,0.54)" }}>
           <Outside value={note} />

@@ -1,7 +1,179 @@
-// Placeholder until the partners module lands.
-import { tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
+// The staff's entry to the partner side: what waits for control (reports, remittances,
+// declarations of use), then every partner with the money it received and still has to justify.
+import ChecklistIcon from "@mui/icons-material/Checklist";
+import HandshakeOutlinedIcon from "@mui/icons-material/HandshakeOutlined";
+import { Avatar, Box, Card, CardActionArea, LinearProgress, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
+import { api, type JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { displayText, serverAmount } from "../core/display_text.ts";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { lang, tr } from "../core/i18n.ts";
+import { showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { PartnerActivityInbox, useWaitingTint } from "../partner_orders/partner_activity_inbox.tsx";
+import { openFundingRequest, RequestFundsFab } from "./funding_request_dialog.tsx";
+import { openPartnerFundings, openRecordPlaceholder } from "./partner_fundings_page.tsx";
+import { partnerLine } from "./partners_rules.ts";
+
+function DeclarationCard({ declaration: d, onOpen }: { declaration: JsonObject; onOpen: () => void }) {
+  const tint = useWaitingTint();
+  return (
+    <Card data-testid="declaration-card" data-id={displayText(d.id)} elevation={0} sx={{ mb: 1, bgcolor: tint }}>
+      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.25 }}>
+        <ChecklistIcon color="secondary" />
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <Typography sx={{ fontWeight: 600 }}>
+            <Outside value={`${displayText(d.number)} • ${displayText(d.partner_name)}`} />
+          </Typography>
+          <Typography variant="body2" sx={{ color: "text.secondary" }}>
+            <Outside value={d.description} />
+            {` • ${tr("{0} justificatif(s)", [displayText(d.documents) || "0"])}`}
+          </Typography>
+        </Box>
+        <Typography sx={{ flexShrink: 0, fontWeight: 600, whiteSpace: "nowrap" }}>{serverAmount(d.total)}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function PartnerCard({ row, onOpen }: { row: JsonObject; onOpen: () => void }) {
+  const inactive = row.active === false;
+  return (
+    <Card variant="outlined" data-testid="partner-card" data-id={displayText(row.id)} sx={{ mb: 1 }}>
+      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.25 }}>
+        <Avatar sx={{ bgcolor: "primary.main", color: "primary.contrastText", flexShrink: 0 }}>
+          <HandshakeOutlinedIcon />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <Typography
+            data-testid="partner-name"
+            sx={{ fontWeight: 600, textDecoration: inactive ? "line-through" : undefined }}
+          >
+            <Outside value={row.name} />
+          </Typography>
+          <Typography variant="body2" data-testid="partner-line" sx={{ color: "text.secondary" }}>
+            <Unbroken text={partnerLine(row)} />
+          </Typography>
+        </Box>
+        <Box sx={{ flexShrink: 0, textAlign: "right" }}>
+          <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>{serverAmount(row.remaining)}</Typography>
+          <Typography sx={{ fontSize: 11, color: row.overdue === true ? "error.main" : undefined }}>
+            {row.overdue === true ? tr("justification en retard") : tr("reste à justifier")}
+          </Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
 
 export function PartnersPage() {
-  return <PendingModule title={tr("Partenaires")} />;
+  useStore(lang, (l) => l.value);
+  const [rows, setRows] = useState<JsonObject[]>([]);
+  const [declarations, setDeclarations] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  // Each reload of the page reads the inbox again too.
+  const [generation, setGeneration] = useState(0);
+  const alive = useRef(true);
+  const loads = useRef(0);
+
+  const load = useCallback(async () => {
+    const n = ++loads.current;
+    setLoading(true);
+    try {
+      const [partners, toControl] = await Promise.all([
+        api.get("/partners"),
+        api.get("/partners/declarations", { status: "submitted" }),
+      ]);
+      const lists = [expectList(partners), expectList(toControl)];
+      if (alive.current && n === loads.current) {
+        setRows(lists[0]);
+        setDeclarations(lists[1]);
+        setLoaded(true);
+        setFailure(null);
+      }
+    } catch (e) {
+      if (alive.current && n === loads.current) {
+        setFailure(e);
+        showError(e, () => alive.current);
+      }
+    } finally {
+      if (alive.current && n === loads.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const reload = async () => {
+    setGeneration((g) => g + 1);
+    await load();
+  };
+
+  const afterPage = (page: Promise<unknown>) =>
+    void page.then(() => {
+      if (alive.current) void reload();
+    });
+
+  const requestFunds = async () => {
+    if ((await openFundingRequest(rows, null)) === true && alive.current) void reload();
+  };
+
+  let partners;
+  if (!loaded && failure !== null && !loading) {
+    // Nothing was read yet: "no partner" would be a wrong answer.
+    partners = <LoadFailure error={failure} onRetry={() => void load()} testId="partners-failure" />;
+  } else if (rows.length === 0) {
+    partners = loading ? null : (
+      <Typography data-testid="no-partner" sx={{ color: "text.secondary", py: 2 }}>
+        {tr("Aucun partenaire : créez d'abord un contact de type « Partenaire » (onglet Contacts).")}
+      </Typography>
+    );
+  } else {
+    partners = rows.map((r, i) => (
+      <PartnerCard key={displayText(r.id) || i} row={r} onOpen={() => afterPage(openPartnerFundings(r, rows))} />
+    ));
+  }
+
+  return (
+    <Box data-testid="partners-page" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+      <PullToRefresh onRefresh={reload} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ p: "12px", pb: "88px", maxWidth: 900, mx: "auto" }}>
+          {loading && <LinearProgress data-testid="partners-loading" sx={{ mb: 1 }} />}
+          <Typography sx={{ fontSize: 12, mb: 1 }}>
+            {tr(
+              "Chaque partenaire justifie, ligne par ligne et pièces à l'appui, l'emploi de tout l'argent reçu. Seules les déclarations validées par une autre personne comptent comme justifiées.",
+            )}
+          </Typography>
+          <PartnerActivityInbox refresh={generation} />
+          {declarations.length > 0 && (
+            <Box data-testid="declarations-to-control">
+              <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, mt: 1.5, mb: 0.5 }}>
+                {tr("Déclarations à contrôler ({0})", [declarations.length])}
+              </Typography>
+              {declarations.map((d, i) => (
+                <DeclarationCard
+                  key={displayText(d.id) || i}
+                  declaration={d}
+                  onOpen={() => afterPage(openRecordPlaceholder(d.number))}
+                />
+              ))}
+            </Box>
+          )}
+          <Box sx={{ mt: 1.5 }}>{partners}</Box>
+        </Box>
+      </PullToRefresh>
+      {api.can("partners.manage") && rows.length > 0 && (
+        <RequestFundsFab onClick={() => void requestFunds()} />
+      )}
+    </Box>
+  );
 }

@@ -118,6 +118,9 @@ const PartnerDuesTab = lazy(() =>
 const PartnerCapitalTab = lazy(() =>
   import("../partners/partner_capital_tab.tsx").then((m) => ({ default: m.PartnerCapitalTab })),
 );
+const PartnerFundsRequestTab = lazy(() =>
+  import("./partner_funds_tab.tsx").then((m) => ({ default: m.PartnerFundsRequestTab })),
+);
 const InvestorHomeTab = lazy(() =>
   import("../investors/investor_home_tab.tsx").then((m) => ({ default: m.InvestorHomeTab })),
 );
@@ -199,6 +202,7 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "partner:activity": () => <PartnerActivityTab />,
   "partner:dues": () => <PartnerDuesTab />,
   "partner:capital": (open) => <PartnerCapitalTab open={open} />,
+  "partner:funds": () => <PartnerFundsRequestTab />,
   "investor:home": (open) => <InvestorHomeTab open={open} />,
   "investor:capital": () => <InvestorCapitalTab />,
   "investor:add": (open) => <InvestorAddFundsTab open={open} />,

@@ -5,7 +5,7 @@ import type { Context, Next } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
-import { DEMO_PARTNER_CONTACT } from "./documents.ts";
+import { partnerOf } from "./partners.ts";
 import { paymentsData } from "./payments.ts";
 import { remittanceRecord, reportsData, type Remittance } from "./partner_reports.ts";
 import { amountText } from "./stock.ts";
@@ -47,7 +47,7 @@ export const partnerRemittanceRoutes: RouteModule = (app, ctx) => {
       if (known.contact_id !== partner) throw new ApiError(409, "Identifiant déjà utilisé");
       return c.json(remittanceRecord(known));
     }
-    if (partner !== DEMO_PARTNER_CONTACT) throw new ApiError(422, "Partenaire introuvable");
+    if (!partnerOf(partner)) throw new ApiError(422, "Partenaire introuvable");
     const amount = str(b.amount).trim();
     if (!AMOUNT.test(amount) || cents(amount) <= 0) throw new ApiError(422, "Montant invalide");
     const rate = str(b.vat_rate);
@@ -77,7 +77,7 @@ export const partnerRemittanceRoutes: RouteModule = (app, ctx) => {
       external_ref: str(b.external_ref).trim(),
       note: str(b.note).trim(),
       ...(report ? { report_id: report.id, report_month: report.month } : {}),
-      partner_name: report?.partner_name ?? "Coopérative Miray Menabe",
+      partner_name: report?.partner_name ?? partnerOf(partner)?.name ?? "",
       status: "pending",
       recorded_by: c.get("account").id,
     };

@@ -3,9 +3,10 @@
 // review and the remittances' moves build on the same data, kept here beside the state.
 import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
-import { ApiError, localText, readJson, requireSession } from "../http.ts";
+import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { DEMO_PARTNER_CONTACT, documentJson, documentsOf } from "./documents.ts";
+import { FUNDS_COMMITMENT, partnerOf } from "./partners.ts";
 import { amountText, stockData } from "./stock.ts";
 
 export type ReportStatus = "draft" | "submitted" | "validated" | "rejected";
@@ -432,6 +433,26 @@ function apply(data: ReportsData, r: PartnerReport, b: Record<string, unknown>) 
 
 // ---------------------------------------------------------------------------------------------
 
+/** One partner's activity figures, from his reports and remittances. */
+function activityOf(d: ReportsData, contact: string) {
+  const mine = d.reports.filter((r) => r.contact_id === contact);
+  const validated = mine.filter((r) => r.status === "validated").map((r) => reportFigures(r));
+  const total = (k: "revenue" | "expenses" | "remittance") => validated.reduce((s, f) => s + f[k], 0);
+  const remits = d.remittances.filter((m) => m.contact_id === contact);
+  const of = (status: Remittance["status"]) =>
+    remits.filter((m) => m.status === status).reduce((s, m) => s + cents(m.amount), 0);
+  const months = mine.map((r) => r.month).sort();
+  return {
+    revenue: amountText(total("revenue")),
+    expenses: amountText(total("expenses")),
+    remitted: amountText(of("verified")),
+    remittance_pending: amountText(of("pending")),
+    remittance_due: amountText(Math.max(0, total("remittance") - of("verified") - of("pending"))),
+    ...(months.length > 0 ? { last_month: months[months.length - 1] } : {}),
+    reports_to_review: mine.filter((r) => r.status === "submitted").length,
+  };
+}
+
 function partnerContact(c: Context<StandinEnv>): string {
   const contact = c.get("account").profile.contact;
   if (c.get("account").profile.role !== "partner" || !contact) throw new ApiError(403, "Accès refusé");
@@ -463,7 +484,7 @@ export const partnerReportRoutes: RouteModule = (app, ctx) => {
     const r: PartnerReport = {
       id,
       contact_id: contact,
-      partner_name: contact === DEMO_PARTNER_CONTACT ? PARTNER_NAME : "",
+      partner_name: partnerOf(contact)?.name ?? "",
       number: `RAP-2026-${String(d.next).padStart(4, "0")}`,
       month: "",
       status: "draft",
@@ -562,28 +583,23 @@ export const partnerReportRoutes: RouteModule = (app, ctx) => {
   app.post("/partners/reports/:id/reject", auth, (c) => decide(c, "rejected"));
 
   app.get("/portal/partner/activity", auth, (c) => {
-    const contact = partnerContact(c);
+    return c.json({ ...activityOf(data(), partnerContact(c)), commitment: FUNDS_COMMITMENT });
+  });
+  app.get("/partners/:id/activity", auth, (c) => {
+    staffAllowed(c, "partners.read");
+    return c.json(activityOf(data(), c.req.param("id")));
+  });
+  app.get("/partners/reports", auth, (c) => {
+    staffAllowed(c, "partners.read");
+    const partner = c.req.query("partner_id");
+    const status = c.req.query("status");
     const d = data();
-    const mine = d.reports.filter((r) => r.contact_id === contact);
-    const validated = mine.filter((r) => r.status === "validated").map((r) => reportFigures(r));
-    const total = (k: "revenue" | "expenses" | "remittance") => validated.reduce((s, f) => s + f[k], 0);
-    const remits = d.remittances.filter((m) => m.contact_id === contact);
-    const of = (status: Remittance["status"]) =>
-      remits.filter((m) => m.status === status).reduce((s, m) => s + cents(m.amount), 0);
-    const months = mine.map((r) => r.month).sort();
-    return c.json({
-      revenue: amountText(total("revenue")),
-      expenses: amountText(total("expenses")),
-      remitted: amountText(of("verified")),
-      remittance_pending: amountText(of("pending")),
-      remittance_due: amountText(Math.max(0, total("remittance") - of("verified") - of("pending"))),
-      ...(months.length > 0 ? { last_month: months[months.length - 1] } : {}),
-      reports_to_review: mine.filter((r) => r.status === "submitted").length,
-      commitment: localText(
-        c,
-        "Je m'engage à employer ces fonds uniquement pour l'activité convenue et à en justifier l'usage dans mes rapports mensuels.",
-      ),
-    });
+    return c.json(
+      d.reports
+        .filter((r) => (!partner || r.contact_id === partner) && (!status || r.status === status))
+        .sort((a, b) => b.month.localeCompare(a.month))
+        .map((r) => record(d, r)),
+    );
   });
 
   app.get("/portal/partner/remittances", auth, (c) => {

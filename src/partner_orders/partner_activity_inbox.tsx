@@ -1,0 +1,116 @@
+// What waits for control across all partners: the reports sent and the remittances recorded. It
+// takes no room while nothing waits, and a failed read leaves it as it was.
+import EditCalendarOutlinedIcon from "@mui/icons-material/EditCalendarOutlined";
+import { Box, Card, CardActionArea, Typography } from "@mui/material";
+import { alpha, useTheme } from "@mui/material/styles";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { api, type JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { displayText, serverAmount } from "../core/display_text.ts";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { tr } from "../core/i18n.ts";
+import { openReportPage } from "../partners/partner_report_page.tsx";
+import { RemittanceTile } from "./partner_activity.tsx";
+
+/** The tint of the cards that wait for a decision on the partners page. */
+export function useWaitingTint(): string {
+  const theme = useTheme();
+  return alpha(theme.palette.secondary.main, 0.14);
+}
+
+function InboxHeading({ text }: { text: string }) {
+  return (
+    <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, mt: 1.5, mb: 0.5 }}>
+      {text}
+    </Typography>
+  );
+}
+
+function ReportCard({ report, onOpen }: { report: JsonObject; onOpen: () => void }) {
+  const tint = useWaitingTint();
+  return (
+    <Card data-testid="inbox-report" data-id={displayText(report.id)} elevation={0} sx={{ mb: 1, bgcolor: tint }}>
+      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.25 }}>
+        <EditCalendarOutlinedIcon color="secondary" />
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <Typography sx={{ fontWeight: 600 }}>
+            <Outside
+              value={`${displayText(report.number)} • ${displayText(report.partner_name)} • ${displayText(report.month)}`}
+            />
+          </Typography>
+          <Typography variant="body2" sx={{ color: "text.secondary" }}>
+            <Unbroken
+              text={tr("CA {0} • résultat {1} • à verser {2}", [
+                serverAmount(report.revenue),
+                serverAmount(report.result),
+                serverAmount(report.remittance),
+              ])}
+            />
+          </Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** `refresh`: the page's reload count; each change reads the lists again, keeping them meanwhile. */
+export function PartnerActivityInbox({ refresh = 0 }: { refresh?: number }) {
+  const [reports, setReports] = useState<JsonObject[]>([]);
+  const [remittances, setRemittances] = useState<JsonObject[]>([]);
+  const alive = useRef(true);
+  const loads = useRef(0);
+
+  const load = useCallback(async () => {
+    const n = ++loads.current;
+    try {
+      const [r, m] = await Promise.all([
+        api.get("/partners/reports", { status: "submitted" }),
+        api.get("/partners/remittances", { status: "pending" }),
+      ]);
+      const lists = [expectList(r), expectList(m)];
+      if (alive.current && n === loads.current) {
+        setReports(lists[0]);
+        setRemittances(lists[1]);
+      }
+    } catch {
+      // What waits is shown again by the next load that succeeds.
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    void load();
+  }, [load, refresh]);
+
+  const open = async (report: JsonObject) => {
+    await openReportPage({ reportId: displayText(report.id), portal: false });
+    if (alive.current) void load();
+  };
+
+  if (reports.length === 0 && remittances.length === 0) return null;
+  return (
+    <Box data-testid="activity-inbox">
+      {reports.length > 0 && (
+        <>
+          <InboxHeading text={tr("Rapports mensuels à contrôler ({0})", [reports.length])} />
+          {reports.map((r, i) => (
+            <ReportCard key={displayText(r.id) || i} report={r} onOpen={() => void open(r)} />
+          ))}
+        </>
+      )}
+      {remittances.length > 0 && (
+        <>
+          <InboxHeading text={tr("Versements de recettes à vérifier ({0})", [remittances.length])} />
+          {remittances.map((m, i) => (
+            <RemittanceTile key={displayText(m.id) || i} remittance={m} portal={false} onChanged={() => void load()} />
+          ))}
+        </>
+      )}
+    </Box>
+  );
+}
