@@ -7,7 +7,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Ny mpiara-dia tsirairay dia manaporofo, andalana tsirairay sy miaraka amin’ny porofo, ny nampiasany ny vola rehetra noraisiny. Ny fanambarana nekena olona hafa ihany no isaina ho voaporofo.",
   ],
   ["Déclarations à contrôler ({0})", "Fanambarana hohamarinina ({0})"],
-  ["{0} justificatif(s)", "{0} porofo"],
   [
     "Aucun partenaire : créez d'abord un contact de type « Partenaire » (onglet Contacts).",
     "Tsy misy mpiara-dia: mamorona aloha mpifandray karazana « Mpiara-dia » (tabilao Mpifandray).",
@@ -39,7 +38,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Activité du partenaire", "Asan’ny mpiara-dia"],
   ["Rapports mensuels", "Tatitra isam-bolana"],
   ["Saisir pour le partenaire", "Soraty ho an’ny mpiara-dia"],
-  ["CA {0} • résultat {1} • à verser {2} • versé {3}", "Varotra {0} • tombony na fatiantoka {1} • haloa {2} • voaloa {3}"],
+  [
+    "CA {0} • résultat {1} • à verser {2} • versé {3}",
+    "Varotra {0} • tombony na fatiantoka {1} • haloa {2} • voaloa {3}",
+  ],
   ["CA {0} • résultat {1} • à verser {2}", "Varotra {0} • tombony na fatiantoka {1} • haloa {2}"],
   ["Versements de recettes", "Vola miditra naloa"],
   ["Aucun versement", "Tsy mbola misy vola naloa"],
@@ -62,7 +64,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Mandritra io fotoana io dia mihatra ny fandoavam-bola isam-bolana (12 % amin’ny renivola ampiasaina); afaka manampy na mamerina renivola ianao amin’ny fotoana rehetra: miova ho azy ny fandoavam-bola.",
   ],
   ["J'ai lu et j'accepte cet engagement", "Novakiako ary ekeko ity fanekena ity"],
-  ["Envoyer la demande", "Alefaso ny fangatahana"],
   // Refusals of a request by the server
   ["Ce partenaire n'est plus actif.", "Tsy miasa intsony ity mpiara-dia ity."],
   [
