@@ -34,6 +34,7 @@ import { entries as secretariatEntries } from "./i18n_table_secretariat.ts";
 import { entries as investorEntries } from "./i18n_table_investors.ts";
 import { entries as distributorPortalEntries } from "./i18n_table_distributor_portal.ts";
 import { entries as shopEntries } from "./i18n_table_shop.ts";
+import { entries as distributorOrderEntries } from "./i18n_table_distributor_orders.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -235,6 +236,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...investorEntries,
   ...distributorPortalEntries,
   ...shopEntries,
+  ...distributorOrderEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -121,6 +121,9 @@ const InvestorCapitalTab = lazy(() =>
 const DistributorSalesTab = lazy(() =>
   import("../logistics/distributor_sales_tab.tsx").then((m) => ({ default: m.DistributorSalesTab })),
 );
+const DistributorOrdersTab = lazy(() =>
+  import("../logistics/restocking_orders_tab.tsx").then((m) => ({ default: m.DistributorOrdersTab })),
+);
 const DistributorCommissionsTab = lazy(() =>
   import("../logistics/distributor_commissions_tab.tsx").then((m) => ({ default: m.DistributorCommissionsTab })),
 );
@@ -183,6 +186,7 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "investor:home": (open) => <InvestorHomeTab open={open} />,
   "investor:capital": () => <InvestorCapitalTab />,
   "distributor:sales": () => <DistributorSalesTab />,
+  "distributor:orders": () => <DistributorOrdersTab />,
   "distributor:commissions": () => <DistributorCommissionsTab />,
 };
 

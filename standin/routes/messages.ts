@@ -76,6 +76,8 @@ export const CONTACTS = {
   mahajanga: "e3b7a1c5-8d2f-4e6a-9b04-7c1d5f3a8e29",
   ratsimbazafy: "7b3e9d14-2c6a-4f58-a1e7-9d0c4b8f2e61",
   tsinjo: "4f8a2c6e-1d9b-4e37-b5a0-6c2e8f1d7a93",
+  andrianina: "b8e2d4f6-3a1c-4d7e-9f05-6a2c8e4b1d39",
+  razafy: "f1c7a3e9-5b2d-4a86-8e14-9d3b7f5c2a60",
 } as const;
 
 // Kept beside the state like the sync ledger; a reset replaces the accounts list, which starts
@@ -192,6 +194,21 @@ export function seedMessages(now: number): MessagesData {
       kind: "investor",
       phone: "+261 33 22 333 21",
       access: { active: true },
+    },
+    {
+      id: CONTACTS.andrianina,
+      name: "Andrianina Diffusion Fianarantsoa",
+      kind: "distributor",
+      phone: "034 55 120 77",
+      access: null,
+    },
+    {
+      id: CONTACTS.razafy,
+      name: "Razafy Distribution Antsiranana",
+      kind: "distributor",
+      phone: null,
+      access: null,
+      active: false,
     },
     {
       id: CONTACTS.mahajanga,
