@@ -37,9 +37,9 @@ const orderPosts = async () =>
 const browser = browserPerFile();
 const noticeTexts = (page: Page) => page.locator("#notistack-snackbar").allTextContents();
 
-async function openOrders(page: Page) {
+async function openOrders(page: Page, label = "Commandes") {
   const bar = page.getByTestId("bottom-bar");
-  const direct = bar.getByRole("button", { name: "Commandes", exact: true });
+  const direct = bar.getByRole("button", { name: label, exact: true });
   const more = bar.getByRole("button", { name: /^(Plus|Hafa koa)$/ });
   await direct.or(more).first().waitFor();
   if ((await direct.count()) > 0) await direct.click();
@@ -236,6 +236,39 @@ describe.each([
       await dialog.getByRole("button", { name: "Fermer" }).click();
       await staff.context.close();
     }
+  });
+
+  it("draws the order form, an order page and the decision in Malagasy", async () => {
+    const tojo = await openApp(browser(), size);
+    await signInPortal(tojo.page, DISTRIBUTOR);
+    await tojo.page.getByTitle("Malagasy").first().click();
+    await openOrders(tojo.page, "Baiko");
+    const leave = () => tojo.page.getByRole("banner").last().getByRole("button").first().click();
+    await tojo.page.getByTestId("order-card").filter({ hasText: "CDR-2026-0002" }).click();
+    await tojo.page.getByTestId("order-refusal").waitFor();
+    await leave();
+    await tojo.page.getByTestId("order-card").filter({ hasText: "CDR-2026-0004" }).click();
+    await tojo.page.getByTestId("order-view").waitFor();
+    await leave();
+    await tojo.page.getByRole("button", { name: "Baiko vaovao" }).click();
+    await tojo.page.getByTestId("order-bar").waitFor();
+    await tojo.page.getByRole("button", { name: "Hanampy vokatra" }).click();
+    await tojo.page.getByTestId("picker-row").filter({ hasText: SOAP }).click();
+    await tojo.page.getByTestId("sale-line").waitFor();
+    await expect.poll(() => tojo.page.getByRole("button", { name: "Alefaso" }).isEnabled()).toBe(true);
+    await screenshot(tojo.page, `restocking-${name}-form-mg`);
+
+    const mamy = await openApp(browser(), size);
+    await signIn(mamy.page, MANAGER);
+    // The menu is opened in French (the harness knows its French labels), then the language changes.
+    await openEntry(mamy.page, wide, "Distributeurs");
+    await mamy.page.getByTitle("Malagasy").first().click();
+    await mamy.page.getByText("Baiko mbola hankatoavina").first().waitFor();
+    await mamy.page.getByTestId("distributors-loading").waitFor({ state: "detached" });
+    const dialog = await openPending(mamy.page, SEEDED);
+    await dialog.getByRole("checkbox").waitFor();
+    await screenshot(mamy.page, `restocking-${name}-decision-mg`);
+    for (const o of [tojo, mamy]) await o.context.close();
   });
 
   it("queues an order sent offline and replays it once", async () => {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -39,15 +39,19 @@ function OrderLine({ line }: { line: JsonObject }) {
 export function DistributorOrderView({ id, pop }: { id: string; pop: (value?: unknown) => void }) {
   const [order, setOrder] = useState<JsonObject | null>(null);
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const shown = useShown();
   const path = `/portal/distributor/orders/${encodeURIComponent(id)}`;
 
   const load = useCallback(async () => {
     try {
       const answer = expectObject(await api.get(path));
-      if (shown()) setOrder(answer);
+      if (!shown()) return;
+      setOrder(answer);
+      setFailure(null);
     } catch (e) {
       showError(e, shown);
+      if (shown()) setFailure(e);
     }
   }, [path, shown]);
 
@@ -92,7 +96,10 @@ export function DistributorOrderView({ id, pop }: { id: string; pop: (value?: un
     );
 
   let body;
-  if (order === null) {
+  // A first read that failed is said in place of the spinner, with a new try.
+  if (order === null && failure !== null) {
+    body = <LoadFailure error={failure} onRetry={() => void load()} />;
+  } else if (order === null) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
         <CircularProgress data-testid="order-spinner" />

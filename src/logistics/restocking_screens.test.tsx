@@ -337,6 +337,15 @@ describe("DistributorOrderView", () => {
       expect(screen.getByTestId("order-refusal")).toHaveTextContent("Motif du refus : Trop");
   });
 
+  it("puts a failed first read in place of the spinner, with a new try", async () => {
+    answers[PATH] = new ApiException(0, "Hors connexion");
+    open();
+    await screen.findByTestId("load-failure");
+    answers[PATH] = order();
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await screen.findByTestId("order-view");
+  });
+
   it("cancels with an empty reason and reloads; an offline failure keeps what was shown", async () => {
     answers[PATH] = order();
     answers["POST /portal/distributor/orders/o%2F1/cancel"] = new ApiException(
