@@ -63,7 +63,11 @@ describe("warehouses", () => {
     };
     expect(options.managers.map((m) => m.name)).toContain("Voahangy Rasoanaivo");
     expect(options.managers.map((m) => m.name)).not.toContain("Mialy Rakotoarisoa");
-    expect(options.distributors.map((m) => m.name)).toEqual(["Rakotonirina Distribution Toamasina"]);
+    expect(options.distributors.map((m) => m.name)).toEqual([
+      "Rakotonirina Distribution Toamasina",
+      "Andrianina Diffusion Fianarantsoa",
+      "Razafy Distribution Antsiranana",
+    ]);
     expect((await staff("GET", "/warehouses/options")).status).toBe(403);
     expect((await keeper("POST", "/warehouses", body())).status).toBe(403);
   });

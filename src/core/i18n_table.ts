@@ -39,6 +39,7 @@ import { entries as shopEntries } from "./i18n_table_shop.ts";
 import { entries as shopOrderEntries } from "./i18n_table_shop_orders.ts";
 import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
 import { entries as partnersEntries } from "./i18n_table_partners.ts";
+import { entries as distributorOrderEntries } from "./i18n_table_distributor_orders.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -245,6 +246,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...shopOrderEntries,
   ...shopProductEntries,
   ...partnersEntries,
+  ...distributorOrderEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -14,17 +14,19 @@ import {
   InputAdornment,
   List,
   ListItemButton,
+  MenuItem,
   TextField,
   Typography,
 } from "@mui/material";
 import { useTheme, type Theme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { formatMga, type Json, type JsonObject } from "../core/api.ts";
+import { api, formatMga, type Json, type JsonObject } from "../core/api.ts";
+import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
-import { failureText } from "../core/notices.ts";
+import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { FitText, useAvailableWidth } from "../dashboards/charts.tsx";
 import { addOne, gridColumns, matchingProducts, orderStatusColorCode, takeOne, type Lines } from "./distributor_portal_rules.ts";
@@ -181,21 +183,108 @@ export function _empty(text: string): ReactNode {
   );
 }
 
-/** The sale's lines with their quantities, and the button that adds a product. */
+export interface _Catalog {
+  warehouses: JsonObject[];
+  products: JsonObject[];
+}
+
+/**
+ * The distributor's catalogue for a form, read once; the first depot is chosen when it comes. A
+ * failure is shown and kept, and `retry` reads again.
+ */
+export function useCatalog() {
+  const [catalog, setCatalog] = useState<_Catalog | null>(null);
+  const [depot, setDepot] = useState<string | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    api
+      .get("/portal/distributor/catalog")
+      .then((answer) => {
+        const c = expectObject(answer, { lists: ["warehouses", "products"] });
+        if (!alive) return;
+        const warehouses = (c.warehouses as unknown[]).filter(isJsonObject);
+        setCatalog({ warehouses, products: (c.products as unknown[]).filter(isJsonObject) });
+        setDepot(warehouses.length > 0 ? displayText(warehouses[0].id) : null);
+      })
+      .catch((e: unknown) => {
+        showError(e, () => alive);
+        if (alive) setFailure(e);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { catalog, depot, setDepot, failure, retry };
+}
+
+/** The spinner until the catalogue is in, the message when no depot is attached; else nothing. */
+export function catalogGate(catalog: _Catalog | null): ReactNode {
+  if (catalog === null)
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+        <CircularProgress data-testid="catalog-spinner" />
+      </Box>
+    );
+  if (catalog.warehouses.length === 0) return _empty(tr("Aucun dépôt ne vous est rattaché : contactez-nous."));
+  return null;
+}
+
+/** The depot drop-down of a form, shown from two depots on: "code — name". */
+export function DepotSelect({
+  label,
+  warehouses,
+  depot,
+  onChange,
+}: {
+  label: string;
+  warehouses: readonly JsonObject[];
+  depot: string | null;
+  onChange: (id: string) => void;
+}) {
+  if (warehouses.length < 2) return null;
+  return (
+    <TextField
+      select
+      label={label}
+      value={depot ?? ""}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { "data-testid": "depot-select" } }}
+    >
+      {warehouses.map((w) => (
+        <MenuItem key={displayText(w.id)} value={displayText(w.id)}>
+          <Outside value={`${displayText(w.code)} — ${tr(displayText(w.name))}`} />
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/**
+ * The sale's lines with their quantities, and the button that adds a product. `offerAll` lets the
+ * picker offer what the depot has none of (a restocking order is for exactly that).
+ */
 export function _LinesEditor({
   products,
   lines,
   availability,
   changed,
+  offerAll = false,
 }: {
   products: readonly JsonObject[];
   lines: Lines;
   availability: (product: JsonObject) => number;
   changed: () => void;
+  offerAll?: boolean;
 }) {
   const byId = new Map(products.map((p) => [displayText(p.id), p]));
   const add = async () => {
-    const p = await _pickProduct(products, availability);
+    const p = await _pickProduct(products, availability, { offerAll });
     if (p === undefined) return;
     addOne(lines, displayText(p.id));
     changed();
@@ -246,21 +335,29 @@ export function _LinesEditor({
   );
 }
 
-/** A bottom sheet of the catalogue with a search; products with nothing available are disabled. */
+/**
+ * A bottom sheet of the catalogue with a search; products with nothing available are disabled
+ * unless `offerAll`.
+ */
 export function _pickProduct(
   products: readonly JsonObject[],
   availability: (product: JsonObject) => number,
+  { offerAll = false } = {},
 ): Promise<JsonObject | undefined> {
-  return showDialog<JsonObject>((close) => <ProductSheet products={products} availability={availability} close={close} />);
+  return showDialog<JsonObject>((close) => (
+    <ProductSheet products={products} availability={availability} offerAll={offerAll} close={close} />
+  ));
 }
 
 function ProductSheet({
   products,
   availability,
+  offerAll,
   close,
 }: {
   products: readonly JsonObject[];
   availability: (product: JsonObject) => number;
+  offerAll: boolean;
   close: (p?: JsonObject) => void;
 }) {
   const [search, setSearch] = useState("");
@@ -298,7 +395,7 @@ function ProductSheet({
             <ListItemButton
               key={displayText(p.id) || i}
               data-testid="picker-row"
-              disabled={available < 1}
+              disabled={!offerAll && available < 1}
               onClick={() => close(p)}
               sx={{ gap: 1.5 }}
             >

@@ -4,62 +4,30 @@
 import CheckIcon from "@mui/icons-material/Check";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  InputAdornment,
-  MenuItem,
-  Paper,
-  TextField,
-  Typography,
-} from "@mui/material";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { Box, Button, CircularProgress, InputAdornment, Paper, TextField, Typography } from "@mui/material";
+import { useReducer, useRef, useState } from "react";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
-import { expectObject, isJsonObject } from "../core/answer_shape.ts";
+import { expectObject } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { tr } from "../core/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { newId } from "../partners/partner_common.tsx";
-import { _empty, _LinesEditor } from "./distributor_portal.tsx";
+import { _LinesEditor, catalogGate, DepotSelect, useCatalog } from "./distributor_portal.tsx";
 import { availableIn, saleBody, totals, type Lines } from "./distributor_portal_rules.ts";
-
-interface Catalog {
-  warehouses: JsonObject[];
-  products: JsonObject[];
-}
 
 export function DistributorSaleForm({ pop }: { pop: (value?: boolean) => void }) {
   const [id] = useState(newId);
   const [customer, setCustomer] = useState("");
   const [phone, setPhone] = useState("");
-  const [catalog, setCatalog] = useState<Catalog | null>(null);
-  const [depot, setDepot] = useState<string | null>(null);
+  // After a failed read the spinner stays: only the way back is left.
+  const { catalog, depot, setDepot } = useCatalog();
   const lines = useRef<Lines>(new Map());
   const [, changed] = useReducer((x: number) => x + 1, 0);
   const [busy, setBusy] = useState(false);
   const shown = useShown();
-
-  useEffect(() => {
-    let alive = true;
-    api
-      .get("/portal/distributor/catalog")
-      .then((answer) => {
-        const c = expectObject(answer, { lists: ["warehouses", "products"] });
-        if (!alive) return;
-        const warehouses = (c.warehouses as unknown[]).filter(isJsonObject);
-        setCatalog({ warehouses, products: (c.products as unknown[]).filter(isJsonObject) });
-        setDepot(warehouses.length > 0 ? displayText(warehouses[0].id) : null);
-      })
-      // The spinner stays: only the way back is left.
-      .catch((e: unknown) => showError(e, () => alive));
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const avail = (p: JsonObject) => availableIn(p, depot);
   const { base, vat } = catalog ? totals(catalog.products, lines.current) : { base: 0, vat: 0 };
@@ -84,37 +52,20 @@ export function DistributorSaleForm({ pop }: { pop: (value?: boolean) => void })
     }
   };
 
-  let body;
-  if (catalog === null) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-        <CircularProgress data-testid="catalog-spinner" />
-      </Box>
-    );
-  } else if (catalog.warehouses.length === 0) {
-    body = _empty(tr("Aucun dépôt ne vous est rattaché : contactez-nous."));
-  } else {
-    body = (
+  const body =
+    catalogGate(catalog) ??
+    (catalog && (
       <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1.5, maxWidth: 720, mx: "auto" }}>
-        {catalog.warehouses.length >= 2 && (
-          <TextField
-            select
-            label={tr("Dépôt")}
-            value={depot ?? ""}
-            onChange={(e) => {
-              if (e.target.value === depot) return;
-              lines.current.clear();
-              setDepot(e.target.value);
-            }}
-            slotProps={{ htmlInput: { "data-testid": "depot-select" } }}
-          >
-            {catalog.warehouses.map((w) => (
-              <MenuItem key={displayText(w.id)} value={displayText(w.id)}>
-                <Outside value={`${displayText(w.code)} — ${tr(displayText(w.name))}`} />
-              </MenuItem>
-            ))}
-          </TextField>
-        )}
+        <DepotSelect
+          label={tr("Dépôt")}
+          warehouses={catalog.warehouses}
+          depot={depot}
+          onChange={(id) => {
+            if (id === depot) return;
+            lines.current.clear();
+            setDepot(id);
+          }}
+        />
         <TextField
           label={tr("Client (facultatif)")}
           value={customer}
@@ -144,10 +95,14 @@ export function DistributorSaleForm({ pop }: { pop: (value?: boolean) => void })
             },
           }}
         />
-        <_LinesEditor products={catalog.products} lines={lines.current} availability={avail} changed={changed} />
+        <_LinesEditor
+          products={catalog.products}
+          lines={lines.current}
+          availability={avail}
+          changed={changed}
+        />
       </Box>
-    );
-  }
+    ));
 
   return (
     <PushedPage title={tr("Nouvelle vente")} onBack={() => pop(undefined)}>
@@ -162,7 +117,10 @@ export function DistributorSaleForm({ pop }: { pop: (value?: boolean) => void })
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{tr("Total TTC")}</Typography>
-              <Typography data-testid="sale-total" sx={{ fontSize: 22, fontWeight: 800, whiteSpace: "nowrap" }}>
+              <Typography
+                data-testid="sale-total"
+                sx={{ fontSize: 22, fontWeight: 800, whiteSpace: "nowrap" }}
+              >
                 {formatMga(base + vat)}
               </Typography>
               <Typography data-testid="sale-split" sx={{ fontSize: 12.5, color: "text.secondary" }}>

@@ -1,7 +1,204 @@
-// Placeholder until the distributors module lands.
+// The staff's distributors: this month's figures over all of them, the restocking orders waiting
+// for a decision, and each distributor with his key numbers.
+import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
+import LocalShippingOutlinedIcon from "@mui/icons-material/LocalShippingOutlined";
+import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
+import PendingActionsIcon from "@mui/icons-material/PendingActions";
+import PercentIcon from "@mui/icons-material/Percent";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import TrendingUpIcon from "@mui/icons-material/TrendingUp";
+import { Avatar, Box, Card, CardActionArea, LinearProgress, Typography } from "@mui/material";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { api, type JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { displayText, serverAmount } from "../core/display_text.ts";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { useShown } from "../accounting/accounting_kit.ts";
 import { tr } from "../core/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
+import { push } from "../core/navigator.tsx";
+import { showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { PushedPage } from "../core/pushed_page.tsx";
+import { FitText } from "../dashboards/charts.tsx";
+import { figuresGrid } from "./distributor_portal.tsx";
+import { distributorSubtitle, listFigures, pendingSubtitle } from "./restocking_rules.ts";
+
+export { showOrder } from "./restocking_decision.tsx";
+import { showOrder } from "./restocking_decision.tsx";
+
+/** One figure card: the icon and the label on one line, the value below, shrunk to fit. */
+export function _Tile({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+  return (
+    <Card variant="outlined" data-testid="tile" sx={{ p: 1.5, height: "100%", boxSizing: "border-box" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "text.secondary", "& svg": { fontSize: 18 } }}>
+        {icon}
+        <Typography sx={{ fontSize: 12, minWidth: 0 }}>{label}</Typography>
+      </Box>
+      <FitText size={18} sx={{ fontWeight: 800, mt: 0.5 }}>
+        {value}
+      </FitText>
+    </Card>
+  );
+}
+
+// Until the distributor's own page lands, his card leads to its placeholder.
+function openDistributor(row: JsonObject): Promise<unknown> {
+  const name = displayText(row.name);
+  return push((pop) => (
+    <PushedPage title={name} onBack={() => pop(undefined)}>
+      <PendingModule title={name} />
+    </PushedPage>
+  ));
+}
+
+function PendingCard({ order, open }: { order: JsonObject; open: () => void }) {
+  return (
+    <Card variant="outlined" data-testid="pending-order" data-id={displayText(order.id)}>
+      <CardActionArea onClick={open} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+        <LocalShippingOutlinedIcon color="primary" />
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <Typography sx={{ fontWeight: 600 }}>
+            <Outside value={`${displayText(order.number)} • ${displayText(order.distributor_name)}`} />
+          </Typography>
+          <Typography variant="body2" sx={{ color: "text.secondary" }}>
+            <Unbroken text={pendingSubtitle(order)} />
+          </Typography>
+        </Box>
+        <ChevronRightIcon sx={{ color: "text.secondary" }} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function DistributorCard({ row, open }: { row: JsonObject; open: () => void }) {
+  const title = row.active === true ? displayText(row.name) : `${displayText(row.name)} (${tr("désactivé")})`;
+  return (
+    <Card variant="outlined" data-testid="distributor-card" data-id={displayText(row.id)}>
+      <CardActionArea onClick={open} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+        <Avatar sx={{ bgcolor: "primary.light", color: "primary.contrastText" }}>
+          <StorefrontOutlinedIcon />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <Typography sx={{ fontWeight: 600 }}>
+            <Outside value={title} />
+          </Typography>
+          <Typography variant="body2" sx={{ color: "text.secondary" }}>
+            <Unbroken text={distributorSubtitle(row)} />
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: "right" }}>
+          <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>{serverAmount(row.due)}</Typography>
+          <Typography sx={{ fontSize: 11, color: "text.secondary" }}>{tr("reste à reverser")}</Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
 
 export function DistributorsPage() {
-  return <PendingModule title={tr("Distributeurs")} />;
+  const [rows, setRows] = useState<JsonObject[]>([]);
+  const [pending, setPending] = useState<JsonObject[]>([]);
+  // Loading from the start: the empty text must not flash before the first load.
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const shown = useShown();
+
+  // Overlapping loads (a pull during a load) each store what they got when they end.
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const distributors = expectList(await api.get("/distributors"));
+      const orders = expectList(await api.get("/distributors/orders", { status: "pending" }));
+      if (!shown()) return;
+      setRows(distributors);
+      setPending(orders);
+      setLoaded(true);
+      setFailure(null);
+    } catch (e) {
+      if (!shown()) return;
+      showError(e);
+      setFailure(e);
+    } finally {
+      if (shown()) setLoading(false);
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openOrder = async (order: JsonObject) => {
+    await showOrder(displayText(order.id), shown);
+    if (shown()) await load();
+  };
+  const openRow = async (row: JsonObject) => {
+    await openDistributor(row);
+    if (shown()) await load();
+  };
+
+  // A first load that failed is no empty list: say so and offer another try.
+  if (!loaded && failure !== null && !loading)
+    return <LoadFailure error={failure} onRetry={() => void load()} testId="distributors-failure" />;
+
+  const f = listFigures(rows, pending.length);
+  const heading = { fontSize: 18, fontWeight: 600, mt: 1 } as const;
+  return (
+    <PullToRefresh onRefresh={load} sx={{ height: "100%" }}>
+      <Box
+        data-testid="distributors-page"
+        sx={{ p: "12px", maxWidth: 1100, mx: "auto", display: "flex", flexDirection: "column", gap: 1.25 }}
+      >
+        {loading && <LinearProgress data-testid="distributors-loading" />}
+        {figuresGrid([
+          <_Tile key="base" label={tr("Ventes HT du mois (net)")} value={f.month_base} icon={<TrendingUpIcon />} />,
+          <_Tile
+            key="commission"
+            label={tr("Commissions estimées du mois")}
+            value={f.commission_estimate}
+            icon={<PercentIcon />}
+          />,
+          <_Tile key="due" label={tr("Reste à reverser")} value={f.due} icon={<AccountBalanceWalletOutlinedIcon />} />,
+          <_Tile
+            key="stock"
+            label={tr("Stock en dépôts (coût)")}
+            value={f.stock_value}
+            icon={<Inventory2OutlinedIcon />}
+          />,
+          <_Tile key="pending" label={tr("Commandes à approuver")} value={f.pending} icon={<PendingActionsIcon />} />,
+          <_Tile
+            key="to-pay"
+            label={tr("Commissions à payer")}
+            value={f.commission_to_pay}
+            icon={<PaymentsOutlinedIcon />}
+          />,
+        ])}
+        {pending.length > 0 && (
+          <>
+            <Typography component="h2" sx={heading}>
+              {tr("Commandes à approuver")}
+            </Typography>
+            {pending.map((o, i) => (
+              <PendingCard key={displayText(o.id) || i} order={o} open={() => void openOrder(o)} />
+            ))}
+          </>
+        )}
+        <Typography component="h2" sx={heading}>
+          {tr("Distributeurs")}
+        </Typography>
+        {rows.length === 0 && !loading ? (
+          <Typography data-testid="distributors-empty" sx={{ color: "text.secondary", p: 2, textAlign: "center" }}>
+            {tr(
+              "Aucun distributeur : créez un contact de type « Distributeur » puis rattachez-lui un dépôt (Stocks > Dépôts).",
+            )}
+          </Typography>
+        ) : (
+          rows.map((r, i) => <DistributorCard key={displayText(r.id) || i} row={r} open={() => void openRow(r)} />)
+        )}
+      </Box>
+    </PullToRefresh>
+  );
 }

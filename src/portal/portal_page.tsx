@@ -142,6 +142,9 @@ const InvestorAgreementTab = lazy(() =>
 const DistributorSalesTab = lazy(() =>
   import("../logistics/distributor_sales_tab.tsx").then((m) => ({ default: m.DistributorSalesTab })),
 );
+const DistributorOrdersTab = lazy(() =>
+  import("../logistics/restocking_orders_tab.tsx").then((m) => ({ default: m.DistributorOrdersTab })),
+);
 const DistributorCommissionsTab = lazy(() =>
   import("../logistics/distributor_commissions_tab.tsx").then((m) => ({ default: m.DistributorCommissionsTab })),
 );
@@ -210,6 +213,7 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "investor:withdraw": () => <InvestorWithdrawTab />,
   "investor:contracts": () => <InvestorAgreementTab />,
   "distributor:sales": () => <DistributorSalesTab />,
+  "distributor:orders": () => <DistributorOrdersTab />,
   "distributor:commissions": () => <DistributorCommissionsTab />,
   "courier:missions": () => <CourierMissionsTab />,
 };

@@ -372,7 +372,7 @@ ledgerWrites.push({
   apply: recordSale,
 });
 
-function pdfAnswer(c: Context<StandinEnv>, title: string, lines: string[]) {
+export function pdfAnswer(c: Context<StandinEnv>, title: string, lines: string[]) {
   const bytes = makePdf(
     [
       {

@@ -15,6 +15,7 @@ import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { courierPortalRoutes } from "./courier_portal.ts";
 import { deliveryRoutes } from "./deliveries.ts";
+import { distributorOrderRoutes } from "./distributor_orders.ts";
 import { distributorPortalRoutes } from "./distributor_portal.ts";
 import { documentRoutes } from "./documents.ts";
 import { fileRoutes } from "./files.ts";
@@ -90,6 +91,7 @@ export const routeModules: readonly RouteModule[] = [
   documentRoutes,
   // Before the partners' orders: a distributor's sale invoice PDFs are served here.
   distributorPortalRoutes,
+  distributorOrderRoutes,
   partnerOrderRoutes,
   purchaseOrderRoutes,
   partnerReportRoutes,

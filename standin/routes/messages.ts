@@ -78,6 +78,8 @@ export const CONTACTS = {
   tsinjo: "4f8a2c6e-1d9b-4e37-b5a0-6c2e8f1d7a93",
   ambohijatovo: "b6d2f8a4-3e1c-4b7d-9f05-8a2c6e4d1b39",
   antsirabe: "1c7e5a93-8b4d-4f2e-a6c1-5d9b3f7e2a08",
+  andrianina: "b8e2d4f6-3a1c-4d7e-9f05-6a2c8e4b1d39",
+  razafy: "f1c7a3e9-5b2d-4a86-8e14-9d3b7f5c2a60",
 } as const;
 
 // Kept beside the state like the sync ledger; a reset replaces the accounts list, which starts
@@ -208,6 +210,21 @@ export function seedMessages(now: number): MessagesData {
       kind: "investor",
       phone: "+261 33 22 333 21",
       access: { active: true },
+    },
+    {
+      id: CONTACTS.andrianina,
+      name: "Andrianina Diffusion Fianarantsoa",
+      kind: "distributor",
+      phone: "034 55 120 77",
+      access: null,
+    },
+    {
+      id: CONTACTS.razafy,
+      name: "Razafy Distribution Antsiranana",
+      kind: "distributor",
+      phone: null,
+      access: null,
+      active: false,
     },
     {
       id: CONTACTS.mahajanga,

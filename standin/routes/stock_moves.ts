@@ -496,6 +496,19 @@ function shipTransfer(d: StockData, t: TransferRecord, actor: string): void {
   Object.assign(t, { status: "in_transit", shipped_at: new Date().toISOString(), shipped_by_name: actor });
 }
 
+/** Receives a transfer in transit: its goods enter the destination. */
+export function receiveTransfer(d: StockData, t: TransferRecord, actor: string, note: string | null): void {
+  if (t.status !== "in_transit") throw new ApiError(409, "Ce transfert n'est pas en transit");
+  moveInTransit(d, t, -1);
+  book(d, t, "transfer_in", t.to_warehouse_id, actor);
+  Object.assign(t, {
+    status: "received",
+    received_at: new Date().toISOString(),
+    received_by_name: actor,
+    reception_note: note,
+  });
+}
+
 export interface NewTransfer {
   id: string;
   from_warehouse_id: string;
@@ -629,15 +642,7 @@ export const stockMoveRoutes: RouteModule = (app, ctx) => {
     if (action === "ship") {
       shipTransfer(d, t, actor);
     } else if (action === "receive") {
-      if (t.status !== "in_transit") throw new ApiError(409, "Ce transfert n'est pas en transit");
-      moveInTransit(d, t, -1);
-      book(d, t, "transfer_in", t.to_warehouse_id, actor);
-      Object.assign(t, {
-        status: "received",
-        received_at: now,
-        received_by_name: actor,
-        reception_note: orNull(body.note),
-      });
+      receiveTransfer(d, t, actor, orNull(body.note));
     } else {
       const reason = trimmed(body.reason);
       if (reason.length < 3) throw new ApiError(422, "Motif obligatoire (3 caractères au moins)");
