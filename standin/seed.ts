@@ -141,6 +141,7 @@ export const STAFF_DEMO_ID = "7f65fcfb-5e57-4f26-91a7-c6aa6628e4ac";
 export const OWNER_ID = "679304b8-e699-4086-9006-d6f9f548b176";
 export const ACCOUNTANT_ID = "3d0b7c52-8e41-4f0a-b6d9-5a2c1e7f9b14";
 export const BUYER_ID = "9b4e1c73-2a6d-4f08-b5c9-7e3a1d8f6c20";
+export const DISTRIBUTORS_MANAGER_ID = "6c1e9a42-7d3b-4f85-a2e0-8b4d6f1c3e57";
 
 export const DEMO_PASSWORD = "demo2026";
 
@@ -230,6 +231,18 @@ const seeds: DemoAccountSeed[] = [
       email: "solofo.rakotovao@demo.daxo.mg",
       phone: "+261 34 12 345 15",
       permissions: STOREKEEPER_PERMISSIONS,
+      location_required: false,
+    },
+  },
+  {
+    label: "Responsable distributeurs",
+    shows: "distributeurs : décide les commandes de réapprovisionnement",
+    id: DISTRIBUTORS_MANAGER_ID,
+    profile: {
+      name: "Mamy Rasolonjatovo",
+      email: "mamy.rasolonjatovo@demo.daxo.mg",
+      phone: "+261 34 12 345 17",
+      permissions: ["distributors.read", "distributors.validate", "distributors.manage"],
       location_required: false,
     },
   },

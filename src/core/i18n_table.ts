@@ -33,6 +33,7 @@ import { entries as deliveryEntries } from "./i18n_table_deliveries.ts";
 import { entries as secretariatEntries } from "./i18n_table_secretariat.ts";
 import { entries as investorEntries } from "./i18n_table_investors.ts";
 import { entries as distributorPortalEntries } from "./i18n_table_distributor_portal.ts";
+import { entries as distributorSpaceEntries } from "./i18n_table_distributor_space.ts";
 import { entries as shopEntries } from "./i18n_table_shop.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
@@ -234,6 +235,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...secretariatEntries,
   ...investorEntries,
   ...distributorPortalEntries,
+  ...distributorSpaceEntries,
   ...shopEntries,
 ];
 

@@ -15,6 +15,7 @@ import { tradeDashboardRoutes } from "./dashboards_trade.ts";
 import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { deliveryRoutes } from "./deliveries.ts";
 import { distributorPortalRoutes } from "./distributor_portal.ts";
+import { distributorSpaceRoutes } from "./distributor_space.ts";
 import { documentRoutes } from "./documents.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
@@ -90,6 +91,7 @@ export const routeModules: readonly RouteModule[] = [
   partnerDuesRoutes,
   partnerDuesStaffRoutes,
   deliveryRoutes,
+  distributorSpaceRoutes,
   workRoutes,
   partnerRemittanceRoutes,
   shopRoutes,
