@@ -137,10 +137,10 @@ function HomeContent({
           onChange={(_, v: string | null) => {
             if (v !== null) setPlan(v);
           }}
-          sx={{ flexWrap: "wrap" }}
+          sx={{ width: "100%", maxWidth: 520, bgcolor: "background.paper" }}
         >
           {(["daily", "weekly", "monthly"] as const).map((code) => (
-            <ToggleButton key={code} value={code} sx={{ textTransform: "none", px: 2, ...TOUCH_AREA }}>
+            <ToggleButton key={code} value={code} sx={{ flex: "1 1 0", textTransform: "none", px: 1, lineHeight: 1.2, ...TOUCH_AREA }}>
               {code === "daily" ? tr("Chaque jour") : code === "weekly" ? tr("Chaque semaine") : tr("Chaque mois")}
             </ToggleButton>
           ))}

@@ -155,6 +155,7 @@ function ProfileForm({ record }: { record: JsonObject | null }) {
       label={label}
       value={texts[key]}
       name={key}
+      sx={{ "& .MuiOutlinedInput-root": { bgcolor: "background.paper" } }}
       onChange={opts.date ? undefined : (e) => set(key, e.target.value)}
       onClick={opts.date ? () => void pickDate(key) : undefined}
       slotProps={{

@@ -1,6 +1,7 @@
 // Monthly reports of the distributors: the distributor's tab with its dialog and the server's
 // preview of the month's sales, the card both sides show, and the staff's page that marks them
 // read with an answer.
+import CheckIcon from "@mui/icons-material/Check";
 import DescriptionOutlinedIcon from "@mui/icons-material/DescriptionOutlined";
 import DraftsOutlinedIcon from "@mui/icons-material/DraftsOutlined";
 import EditNoteIcon from "@mui/icons-material/EditNote";
@@ -360,6 +361,7 @@ export function DistributorReportsStaffPage({ onBack }: { onBack: () => void }) 
         <Box data-testid="staff-reports" sx={{ p: "12px", maxWidth: 900, mx: "auto" }}>
           <Chip
             label={tr("Non lus seulement")}
+            icon={unread ? <CheckIcon /> : undefined}
             color={unread ? "primary" : "default"}
             variant={unread ? "filled" : "outlined"}
             aria-pressed={unread}
