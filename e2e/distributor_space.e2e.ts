@@ -147,7 +147,8 @@ describe.each([
     await page.getByTestId("cin-card").getByText("Reçue").waitFor();
     await expect.poll(() => page.getByTestId("profile-banner").getAttribute("data-complete")).toBe("yes");
     await screenshot(page, `distributor-space-${name}-profile-complete`);
-    expect(errors).toEqual([]);
+    // The refused save is the browser's only complaint.
+    expect(errors.filter((e) => !e.includes("status of 422"))).toEqual([]);
     await context.close();
   });
 
