@@ -90,6 +90,8 @@ describe.each([
     await page.getByTestId("plan-choice").getByRole("button", { name: "Chaque mois" }).click();
     await expect.poll(() => page.getByTestId("distributor-facts").textContent()).toContain("Rythme : Chaque mois");
     expect(await todo.getByText("Choisissez votre rythme de versement").count()).toBe(0);
+    await page.getByTestId("plan-choice").scrollIntoViewIfNeeded();
+    await screenshot(page, `distributor-space-${name}-home-plan`);
     // Unselecting sends nothing.
     const before = (await log()).filter((e) => e.path === "/portal/distributor/plan").length;
     await page.getByTestId("plan-choice").getByRole("button", { name: "Chaque mois" }).click();

@@ -17,11 +17,12 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { api, ApiException, localDate, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject, unreadableAnswer } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
+import { usePageCount } from "../core/navigator.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
@@ -249,54 +250,85 @@ export async function showDistributorProfile(row: JsonObject): Promise<void> {
     showError(e);
     return;
   }
-  await showDialog<void>((close) => {
-    let open = true;
-    const shown = () => open;
-    const done = () => {
-      open = false;
-      close();
-    };
-    const viewCin = () => {
-      const mime = profile?.cin_photo_mime;
-      if (!cinOpens(mime)) {
-        showNotice(tr("Type de document non pris en charge"), { seconds: 4 });
-        return;
-      }
-      void downloadFile(`${base}/cin-photo`, cinFileName(name, mime), mime as string, shown);
-    };
-    return (
-      <Dialog open onClose={done} slotProps={{ paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", m: 2 } } }}>
-        <DialogTitle sx={{ overflowWrap: "anywhere" }}>
-          <bdi>{tr("Fiche de {0}", [name])}</bdi>
-        </DialogTitle>
-        <DialogContent data-testid="staff-profile">
-          {profile === null ? (
-            <Typography>{tr("Fiche pas encore remplie")}</Typography>
-          ) : (
-            <>
+  await showDialog<void>((close) => <StaffProfileDialog profile={profile} name={name} base={base} close={close} />);
+}
+
+// Long values wrap beside a label that keeps its room.
+const ROWS_SX = {
+  "& > div > p:first-of-type": { flex: "0 0 38%" },
+  "& > div > p:last-of-type": { flex: "1 1 0", minWidth: 0, textAlign: "right", overflowWrap: "anywhere" },
+};
+
+function StaffProfileDialog({
+  profile,
+  name,
+  base,
+  close,
+}: {
+  profile: JsonObject | null;
+  name: string;
+  base: string;
+  close: () => void;
+}) {
+  const alive = useRef(true);
+  const shown = useCallback(() => alive.current, []);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  // The photo's viewer is a page: the dialog steps aside while one stands above it.
+  const pages = usePageCount();
+  const [openedOver] = useState(pages);
+  const done = () => {
+    alive.current = false;
+    close();
+  };
+  const viewCin = () => {
+    const mime = profile?.cin_photo_mime;
+    if (!cinOpens(mime)) {
+      showNotice(tr("Type de document non pris en charge"), { seconds: 4 });
+      return;
+    }
+    void downloadFile(`${base}/cin-photo`, cinFileName(name, mime), mime as string, shown);
+  };
+  return (
+    <Dialog
+      open={pages <= openedOver}
+      onClose={done}
+      slotProps={{ paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", m: 2 } } }}
+    >
+      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
+        <bdi>{tr("Fiche de {0}", [name])}</bdi>
+      </DialogTitle>
+      <DialogContent data-testid="staff-profile">
+        {profile === null ? (
+          <Typography>{tr("Fiche pas encore remplie")}</Typography>
+        ) : (
+          <>
+            <Box sx={ROWS_SX}>
               {profileRows(profile).map(([label, value]) => (
                 <KV key={label} label={label} value={value} />
               ))}
-              <Typography
-                data-testid="profile-state"
-                sx={{ mt: 1.5, fontWeight: 700, color: profile.completed_at ? "#0A7A2F" : "error.main" }}
-              >
-                {profile.completed_at
-                  ? tr("Fiche complète")
-                  : tr("Fiche incomplète (photo de la CIN manquante)")}
-              </Typography>
-            </>
-          )}
-        </DialogContent>
-        <DialogActions>
-          {profile?.has_cin_photo === true && (
-            <Button startIcon={<BadgeOutlinedIcon />} onClick={viewCin}>
-              {tr("Voir la CIN")}
-            </Button>
-          )}
-          <Button onClick={done}>{tr("Fermer")}</Button>
-        </DialogActions>
-      </Dialog>
-    );
-  });
+            </Box>
+            <Typography
+              data-testid="profile-state"
+              sx={{ mt: 1.5, fontWeight: 700, color: profile.completed_at ? "#0A7A2F" : "error.main" }}
+            >
+              {profile.completed_at ? tr("Fiche complète") : tr("Fiche incomplète (photo de la CIN manquante)")}
+            </Typography>
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        {profile?.has_cin_photo === true && (
+          <Button startIcon={<BadgeOutlinedIcon />} onClick={viewCin}>
+            {tr("Voir la CIN")}
+          </Button>
+        )}
+        <Button onClick={done}>{tr("Fermer")}</Button>
+      </DialogActions>
+    </Dialog>
+  );
 }
