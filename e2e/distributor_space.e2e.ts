@@ -14,6 +14,7 @@ import {
   signIn,
   signInPortal,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -273,5 +274,51 @@ describe.each([
     expect([...distributor.errors, ...staff.errors]).toEqual([]);
     await staff.context.close();
     await distributor.context.close();
+  });
+
+  it("in Malagasy: the home, the record, the report dialog, and the staff's record and reports", async () => {
+    await control("log/clear");
+    const { page, context, errors } = await openApp(browser(), size);
+    await signInPortal(page, DISTRIBUTOR);
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await page.getByTestId("distributor-facts").getByText(/Fandoavana: mbola hofidiana/).waitFor();
+    await screenshot(page, `distributor-space-${name}-home-mg`);
+    await page.getByTestId("distributor-todo").getByText(/^Fenoy ny mombamomba anao/).click();
+    await page.getByTestId("distributor-profile").getByText("Tehirizo ny mombamomba").waitFor();
+    await page.getByTestId("distributor-profile").getByLabel("Laharan’ny karapanondrona (isa 12) *").fill("12");
+    await page.getByRole("button", { name: "Tehirizo ny mombamomba" }).click();
+    await page.getByTestId("profile-error").getByText("Tokony hisy isa 12 ny laharan’ny karapanondrona").waitFor();
+    await screenshot(page, `distributor-space-${name}-profile-mg`);
+    await openTab(page, "reports", "Tatitra isam-bolana");
+    await page.getByRole("button", { name: "Tatitra vaovao" }).click();
+    await page.getByTestId("report-preview").waitFor();
+    await page.getByRole("button", { name: "Alefaso ny tatitra" }).click();
+    await page.getByTestId("report-error").getByText("Lazao ny olana sy ny vahaolana aroso").waitFor();
+    await screenshot(page, `distributor-space-${name}-report-mg`);
+    await page.getByRole("button", { name: "Foano" }).click();
+    await page.getByTestId("report-card").first().click();
+    await page.getByText("Valintenin’ny orinasa").first().waitFor();
+    await context.close();
+
+    const staff = await openApp(browser(), size);
+    await signIn(staff.page, MANAGER);
+    await openEntry(staff.page, size === WIDE, "Distributeurs");
+    await staff.page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await staff.page.getByRole("button", { name: "Ireo tatitra isam-bolana" }).waitFor();
+    await staff.page.locator(`[data-testid=distributor-profile-button][data-id="${ANDRIANINA}"]`).click();
+    await staff.page.getByRole("dialog").getByText("Feno ny mombamomba", { exact: true }).waitFor();
+    await staff.page.getByRole("button", { name: "Jereo ny karapanondrona" }).click();
+    await notice(staff.page, "Karazan-drakitra tsy zakan’ny fampiharana").waitFor();
+    await screenshot(staff.page, `distributor-space-${name}-staff-profile-mg`);
+    await staff.page.getByRole("button", { name: "Akatony" }).click();
+    await staff.page.getByRole("button", { name: "Ireo tatitra isam-bolana" }).click();
+    await staff.page.getByTestId("staff-reports").getByRole("button", { name: "Izay tsy mbola novakiana ihany" }).waitFor();
+    await staff.page.getByTestId("report-card").first().click();
+    await staff.page.getByRole("button", { name: "Mariho fa voavaky / valio" }).first().click();
+    await staff.page.getByLabel("Valiny ho an’ny mpaninjara").waitFor();
+    await screenshot(staff.page, `distributor-space-${name}-staff-reports-mg`);
+    expect(takeMissingMalagasy()).toEqual([]);
+    expect([...errors, ...staff.errors].filter((e) => !e.includes("status of 422"))).toEqual([]);
+    await staff.context.close();
   });
 });
