@@ -24,6 +24,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { FitText } from "../dashboards/charts.tsx";
 import { figuresGrid } from "./distributor_portal.tsx";
+import { DistributorProfileButton, DistributorReportsButton } from "./distributor_space.tsx";
 import { distributorSubtitle, listFigures, pendingSubtitle } from "./restocking_rules.ts";
 
 export { showOrder } from "./restocking_decision.tsx";
@@ -33,7 +34,15 @@ import { showOrder } from "./restocking_decision.tsx";
 export function _Tile({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
   return (
     <Card variant="outlined" data-testid="tile" sx={{ p: 1.5, height: "100%", boxSizing: "border-box" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "text.secondary", "& svg": { fontSize: 18 } }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 0.75,
+          color: "text.secondary",
+          "& svg": { fontSize: 18 },
+        }}
+      >
         {icon}
         <Typography sx={{ fontSize: 12, minWidth: 0 }}>{label}</Typography>
       </Box>
@@ -76,8 +85,16 @@ function PendingCard({ order, open }: { order: JsonObject; open: () => void }) {
 function DistributorCard({ row, open }: { row: JsonObject; open: () => void }) {
   const title = row.active === true ? displayText(row.name) : `${displayText(row.name)} (${tr("désactivé")})`;
   return (
-    <Card variant="outlined" data-testid="distributor-card" data-id={displayText(row.id)}>
-      <CardActionArea onClick={open} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+    <Card
+      variant="outlined"
+      data-testid="distributor-card"
+      data-id={displayText(row.id)}
+      sx={{ display: "flex", alignItems: "center" }}
+    >
+      <CardActionArea
+        onClick={open}
+        sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}
+      >
         <Avatar sx={{ bgcolor: "primary.light", color: "primary.contrastText" }}>
           <StorefrontOutlinedIcon />
         </Avatar>
@@ -94,6 +111,10 @@ function DistributorCard({ row, open }: { row: JsonObject; open: () => void }) {
           <Typography sx={{ fontSize: 11, color: "text.secondary" }}>{tr("reste à reverser")}</Typography>
         </Box>
       </CardActionArea>
+      {/* Beside the card's own button, never inside it. */}
+      <Box sx={{ pr: 0.5 }}>
+        <DistributorProfileButton row={row} />
+      </Box>
     </Card>
   );
 }
@@ -154,21 +175,36 @@ export function DistributorsPage() {
       >
         {loading && <LinearProgress data-testid="distributors-loading" />}
         {figuresGrid([
-          <_Tile key="base" label={tr("Ventes HT du mois (net)")} value={f.month_base} icon={<TrendingUpIcon />} />,
+          <_Tile
+            key="base"
+            label={tr("Ventes HT du mois (net)")}
+            value={f.month_base}
+            icon={<TrendingUpIcon />}
+          />,
           <_Tile
             key="commission"
             label={tr("Commissions estimées du mois")}
             value={f.commission_estimate}
             icon={<PercentIcon />}
           />,
-          <_Tile key="due" label={tr("Reste à reverser")} value={f.due} icon={<AccountBalanceWalletOutlinedIcon />} />,
+          <_Tile
+            key="due"
+            label={tr("Reste à reverser")}
+            value={f.due}
+            icon={<AccountBalanceWalletOutlinedIcon />}
+          />,
           <_Tile
             key="stock"
             label={tr("Stock en dépôts (coût)")}
             value={f.stock_value}
             icon={<Inventory2OutlinedIcon />}
           />,
-          <_Tile key="pending" label={tr("Commandes à approuver")} value={f.pending} icon={<PendingActionsIcon />} />,
+          <_Tile
+            key="pending"
+            label={tr("Commandes à approuver")}
+            value={f.pending}
+            icon={<PendingActionsIcon />}
+          />,
           <_Tile
             key="to-pay"
             label={tr("Commissions à payer")}
@@ -186,17 +222,33 @@ export function DistributorsPage() {
             ))}
           </>
         )}
-        <Typography component="h2" sx={heading}>
-          {tr("Distributeurs")}
-        </Typography>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            gap: 1,
+            flexWrap: "wrap",
+          }}
+        >
+          <Typography component="h2" sx={heading}>
+            {tr("Distributeurs")}
+          </Typography>
+          <DistributorReportsButton />
+        </Box>
         {rows.length === 0 && !loading ? (
-          <Typography data-testid="distributors-empty" sx={{ color: "text.secondary", p: 2, textAlign: "center" }}>
+          <Typography
+            data-testid="distributors-empty"
+            sx={{ color: "text.secondary", p: 2, textAlign: "center" }}
+          >
             {tr(
               "Aucun distributeur : créez un contact de type « Distributeur » puis rattachez-lui un dépôt (Stocks > Dépôts).",
             )}
           </Typography>
         ) : (
-          rows.map((r, i) => <DistributorCard key={displayText(r.id) || i} row={r} open={() => void openRow(r)} />)
+          rows.map((r, i) => (
+            <DistributorCard key={displayText(r.id) || i} row={r} open={() => void openRow(r)} />
+          ))
         )}
       </Box>
     </PullToRefresh>

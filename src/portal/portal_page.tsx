@@ -148,6 +148,15 @@ const DistributorOrdersTab = lazy(() =>
 const DistributorCommissionsTab = lazy(() =>
   import("../logistics/distributor_commissions_tab.tsx").then((m) => ({ default: m.DistributorCommissionsTab })),
 );
+const DistributorHomeTab = lazy(() =>
+  import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorHomeTab })),
+);
+const DistributorProfileTab = lazy(() =>
+  import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorProfileTab })),
+);
+const DistributorReportsTab = lazy(() =>
+  import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorReportsTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -216,6 +225,9 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "distributor:orders": () => <DistributorOrdersTab />,
   "distributor:commissions": () => <DistributorCommissionsTab />,
   "courier:missions": () => <CourierMissionsTab />,
+  "distributor:home": (open) => <DistributorHomeTab open={open} />,
+  "distributor:profile": () => <DistributorProfileTab />,
+  "distributor:reports": () => <DistributorReportsTab />,
 };
 
 /** The role's tabs, built afresh at each call so labels follow the language. */

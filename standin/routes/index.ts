@@ -17,6 +17,7 @@ import { courierPortalRoutes } from "./courier_portal.ts";
 import { deliveryRoutes } from "./deliveries.ts";
 import { distributorOrderRoutes } from "./distributor_orders.ts";
 import { distributorPortalRoutes } from "./distributor_portal.ts";
+import { distributorSpaceRoutes } from "./distributor_space.ts";
 import { documentRoutes } from "./documents.ts";
 import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
@@ -100,6 +101,7 @@ export const routeModules: readonly RouteModule[] = [
   partnerDuesStaffRoutes,
   deliveryRoutes,
   courierPortalRoutes,
+  distributorSpaceRoutes,
   workRoutes,
   partnerRemittanceRoutes,
   // Before the shop: uploaded product photos are served in place of the drawn ones.
