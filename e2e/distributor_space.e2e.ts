@@ -304,14 +304,14 @@ describe.each([
     await signIn(staff.page, MANAGER);
     await openEntry(staff.page, size === WIDE, "Distributeurs");
     await staff.page.getByRole("button", { name: "Malagasy", exact: true }).click();
-    await staff.page.getByRole("button", { name: "Ireo tatitra isam-bolana" }).waitFor();
+    await staff.page.getByRole("button", { name: "Tatitra isam-bolana" }).waitFor();
     await staff.page.locator(`[data-testid=distributor-profile-button][data-id="${ANDRIANINA}"]`).click();
     await staff.page.getByRole("dialog").getByText("Feno ny mombamomba", { exact: true }).waitFor();
     await staff.page.getByRole("button", { name: "Jereo ny karapanondrona" }).click();
     await notice(staff.page, "Karazan-drakitra tsy zakan’ny fampiharana").waitFor();
     await screenshot(staff.page, `distributor-space-${name}-staff-profile-mg`);
     await staff.page.getByRole("button", { name: "Akatony" }).click();
-    await staff.page.getByRole("button", { name: "Ireo tatitra isam-bolana" }).click();
+    await staff.page.getByRole("button", { name: "Tatitra isam-bolana" }).click();
     await staff.page.getByTestId("staff-reports").getByRole("button", { name: "Izay tsy mbola novakiana ihany" }).waitFor();
     await staff.page.getByTestId("report-card").first().click();
     await staff.page.getByRole("button", { name: "Mariho fa voavaky / valio" }).first().click();

@@ -155,7 +155,7 @@ describe("in Malagasy", () => {
     await openPortalShop(page);
     await page.getByRole("button", { name: "Malagasy", exact: true }).click();
     await page.getByRole("button", { name: "Ampidiro ao anaty harona" }).first().click();
-    await page.getByTestId("cart-bar").getByText("Manaova baiko").click();
+    await page.getByTestId("cart-bar").getByText("Manafatra").click();
     const dialog = page.getByTestId("checkout-dialog");
     await dialog.getByText("Totaly haloa").waitFor();
     await dialog.getByRole("button", { name: "Alefaso ny baiko" }).click();

@@ -92,7 +92,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Solutions proposées *", "Vahaolana aroso *"],
   ["Autres remarques", "Fanamarihana hafa"],
   ["Indiquez les difficultés et les solutions proposées", "Lazao ny olana sy ny vahaolana aroso"],
-  ["Rapports mensuels", "Ireo tatitra isam-bolana"],
   ["Rapports mensuels des distributeurs", "Tatitra isam-bolan’ny mpaninjara"],
   ["Non lus seulement", "Izay tsy mbola novakiana ihany"],
   ["Marquer lu / répondre", "Mariho fa voavaky / valio"],

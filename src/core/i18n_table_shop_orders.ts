@@ -6,7 +6,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Retirer un", "Esory iray"],
   ["Ajouter un", "Ampio iray"],
   ["Panier : {0} article(s) • {1}", "Harona : {0} entana • {1}"],
-  ["Commander", "Manaova baiko"],
   ["Commande envoyée : suivez-la dans « Mes commandes ».", "Lasa ny baiko : araho ao amin'ny « Ny baikoko »."],
   // Checkout
   ["Total à payer", "Totaly haloa"],
