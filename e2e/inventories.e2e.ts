@@ -244,11 +244,24 @@ describe("inventories", () => {
       await screenshot(page, `inventory-offline-${name}`);
 
       await page.reload();
-      await page.waitForFunction(() => {
-        const d = (window as unknown as { __daxo: { offline: { waitingCount(): number } } }).__daxo;
-        return d.offline.waitingCount() === 3;
-      });
       await page.getByTestId("shell-title").waitFor();
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const d = (
+              window as unknown as {
+                __daxo?: { offline: { mine(): { kind: string; status: string }[]; online: boolean } };
+              }
+            ).__daxo;
+            return d
+              ? { online: d.offline.online, ops: d.offline.mine().map((o) => `${o.kind}:${o.status}`) }
+              : null;
+          }),
+        )
+        .toEqual({
+          online: false,
+          ops: ["inventory_counts:pending", "inventory_counts:pending", "inventory_submit:pending"],
+        });
       await openInventory(page, wide, "INV-2026-0014");
       await page.getByTestId("inventory-on-device").waitFor();
       await page.getByTestId("inventory-filter").fill("RIZ-MAK-50");

@@ -221,6 +221,27 @@ describe("InventoryDetailPage", () => {
     expect(showNotice).not.toHaveBeenCalled();
   });
 
+  it("keeps a count typed while the previous save was on its way, and saves it next", async () => {
+    let answerPut: (record: unknown) => void = () => undefined;
+    server.answer = async (method) => {
+      if (method !== "PUT") return RECORD;
+      return new Promise((resolve) => (answerPut = resolve));
+    };
+    page();
+    await screen.findByText("Inventaire INV-2026-0014");
+    fireEvent.change(fields()[0], { target: { value: "7" } });
+    fireEvent.click(screen.getByRole("button", { name: "Enregistrer les comptages" }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    fireEvent.change(fields()[1], { target: { value: "9" } });
+    const saved = { ...RECORD, lines: [line("p1", "riz", 7), RECORD.lines[1]] };
+    await act(async () => answerPut(saved));
+    await waitFor(() => expect(fields().map((f) => f.value)).toEqual(["7", "9"]));
+    server.answer = async (method) => (method === "PUT" ? saved : RECORD);
+    fireEvent.click(screen.getByRole("button", { name: "Enregistrer les comptages" }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1][2]).toEqual({ lines: [{ product_id: "p2", counted_qty: 9, note: null }] });
+  });
+
   it("after a queued submission shows the on-device state, read-only, without its own notice", async () => {
     server.answer = async (method, path) => {
       if (method === "POST") {

@@ -100,9 +100,12 @@ export function InventoryDetailPage({ id, close }: { id: string; close: () => vo
     return answer;
   };
 
-  const apply = async (answer: JsonObject, merged?: Map<string, string>) => {
+  /** Shows an answer; with `keepTyped`, counts typed meanwhile and not in the answer stay typed. */
+  const apply = async (answer: JsonObject, keepTyped = false) => {
     const device = answer.offline_pending === true && (await submissionQueued(path));
     if (!shown()) return;
+    // Taken after the wait: a count typed during it is one of them.
+    const merged = keepTyped ? mergedFields(current.current, answer, (pid) => fields.get(pid)) : undefined;
     for (const line of linesOf(answer)) {
       const pid = text(line.product_id);
       fields.set(pid, merged?.get(pid) ?? countText(line));
@@ -151,7 +154,8 @@ export function InventoryDetailPage({ id, close }: { id: string; close: () => vo
     }
     if (changes.lines.length === 0) return true;
     return run(async () => {
-      await apply(read(await api.put(`${path}/counts`, { lines: changes.lines })));
+      // Counts typed while this one was being saved stay typed.
+      await apply(read(await api.put(`${path}/counts`, { lines: changes.lines })), true);
     });
   };
 
@@ -184,10 +188,7 @@ export function InventoryDetailPage({ id, close }: { id: string; close: () => vo
         }),
       );
       // Counts typed and not saved yet stay typed.
-      await apply(
-        answer,
-        mergedFields(current.current, answer, (pid) => fields.get(pid)),
-      );
+      await apply(answer, true);
     });
   };
 
