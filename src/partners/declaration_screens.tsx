@@ -264,7 +264,7 @@ export function DeclarationEditor({
                 </Tooltip>
               )}
             </Box>
-            <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr 2fr", gap: 1 }}>
+            <Box sx={{ display: "grid", gridTemplateColumns: "minmax(96px, 1fr) minmax(64px, 1fr) 2fr", gap: 1 }}>
               <TextField
                 size="small"
                 label={tr("Quantité *")}
