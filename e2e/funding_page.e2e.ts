@@ -19,6 +19,7 @@ const MANAGER = "ando.rakotobe@demo.daxo.mg";
 const MANAGER_VALIDATOR = "tojo.andriamanalina@demo.daxo.mg";
 const VALIDATOR = "lalao.rahariniaina@demo.daxo.mg";
 const PAYER = "miora.razafindrakoto@demo.daxo.mg";
+const READER = "fara.randriambololona@demo.daxo.mg";
 const MIRAY = "Coopérative Miray Menabe";
 
 interface LogEntry {
@@ -228,5 +229,27 @@ describe.each([
       .waitFor();
     await screenshot(page, `funding-justified-${name}`);
     await validator.context.close();
+  });
+
+  it("a reader sees a funding and its declaration without any button or note (in Malagasy)", async () => {
+    const { page, context } = await openApp(browser(), size);
+    await signIn(page, READER);
+    await openEntry(page, size.width >= 1000, "Partenaires");
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await page.getByRole("tab", { name: "Mpiara-dia", exact: true }).click();
+    await page.getByTestId("partner-card").filter({ hasText: MIRAY }).click();
+    const funding = await openFunding(page, "Fonds de roulement : collecte de riz");
+    await funding.getByText("Sisa tsy voaporofo").waitFor();
+    await funding.getByTestId("return-row").first().waitFor();
+    expect(await funding.getByRole("button", { name: "Joindre" }).count()).toBe(0);
+    expect(await funding.getByTestId("return-row").getByRole("button").count()).toBe(0);
+    await screenshot(page, `funding-reader-mg-${name}`);
+    await funding.getByTestId("declaration-row").first().click();
+    const declaration = page.getByTestId("declaration-page").last();
+    await declaration.getByTestId("declaration-view-line").first().waitFor();
+    expect(await declaration.getByTestId("declaration-actions").getByRole("button").count()).toBe(0);
+    expect(await declaration.getByTestId("four-eyes-note").count()).toBe(0);
+    await screenshot(page, `funding-declaration-mg-${name}`);
+    await context.close();
   });
 });

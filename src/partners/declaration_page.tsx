@@ -38,12 +38,13 @@ export function InternalDeclarationPage({ id, onClose }: { id: string; onClose: 
   const editable = d.status === "draft" && api.can("partners.manage");
 
   const edit = async () => {
-    const saved = await openDeclarationEditor({
+    await openDeclarationEditor({
       basePath: "/partners/declarations",
       fundingId: displayText(d.funding_id),
       declaration: d,
     });
-    if (saved !== undefined && shown()) await load();
+    // A save answered without a body still changed the record: read it again in every case.
+    if (shown()) await load();
   };
   const validate = async () => {
     const sure = await confirmAction(
