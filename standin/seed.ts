@@ -394,6 +394,30 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Chargé et contrôleur partenaires",
+    shows: "saisit et contrôle les dossiers des partenaires (jamais les siens)",
+    id: "5c1e7a39-4b2d-4f68-9a0e-3d8b6f2c7e15",
+    profile: {
+      name: "Tojo Andriamanalina",
+      email: "tojo.andriamanalina@demo.daxo.mg",
+      phone: "+261 34 56 789 17",
+      permissions: ["partners.read", "partners.manage", "partners.validate"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Trésorier partenaires",
+    shows: "verse les fonds approuvés aux partenaires",
+    id: "8e4a2c6f-7d1b-4e93-b5a0-6f2d9c1e8b47",
+    profile: {
+      name: "Miora Razafindrakoto",
+      email: "miora.razafindrakoto@demo.daxo.mg",
+      phone: "+261 34 56 789 18",
+      permissions: ["partners.read", "partners.pay"],
+      location_required: false,
+    },
+  },
+  {
     label: "Candidat",
     shows: "candidature incomplète",
     id: "b015702c-73cb-4782-ab0d-6b1f80c8aac8",

@@ -1,5 +1,4 @@
 // One partner's page for staff: his activity, then his fundings, with a request of funds for him.
-// The page of a funding and of a declaration are placeholders for now: the record's number.
 import { Box, Card, CardActionArea, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -9,24 +8,14 @@ import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { PartnerActivitySection } from "../partner_orders/partner_activity_section.tsx";
+import { openFundingPage } from "./funding_page.tsx";
 import { openFundingRequest, RequestFundsFab } from "./funding_request_dialog.tsx";
 import { statusColor, statusLabel } from "./partner_common.tsx";
 import { fundingTileTexts } from "./partners_rules.ts";
-
-/** The page of a funding or a declaration until it is built: its number and "À venir". */
-export function openRecordPlaceholder(number: unknown): Promise<unknown> {
-  const title = displayText(number);
-  return push((pop) => (
-    <PushedPage title={title} onBack={() => pop()}>
-      <PendingModule title={title} />
-    </PushedPage>
-  ));
-}
 
 export function openPartnerFundings(partner: JsonObject, partners: readonly JsonObject[]): Promise<unknown> {
   return push((pop) => <PartnerFundingsPage partner={partner} partners={partners} onClose={() => pop()} />);
@@ -108,7 +97,7 @@ export function PartnerFundingsPage({
   }, [load]);
 
   const open = async (funding: JsonObject) => {
-    await openRecordPlaceholder(funding.number);
+    await openFundingPage(displayText(funding.id));
     if (alive.current) void load();
   };
 

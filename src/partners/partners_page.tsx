@@ -14,7 +14,8 @@ import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PartnerActivityInbox, useWaitingTint } from "../partner_orders/partner_activity_inbox.tsx";
 import { openFundingRequest, RequestFundsFab } from "./funding_request_dialog.tsx";
-import { openPartnerFundings, openRecordPlaceholder } from "./partner_fundings_page.tsx";
+import { openDeclarationPage } from "./declaration_page.tsx";
+import { openPartnerFundings } from "./partner_fundings_page.tsx";
 import { partnerLine } from "./partners_rules.ts";
 
 function DeclarationCard({ declaration: d, onOpen }: { declaration: JsonObject; onOpen: () => void }) {
@@ -163,7 +164,7 @@ export function PartnersPage() {
                 <DeclarationCard
                   key={displayText(d.id) || i}
                   declaration={d}
-                  onOpen={() => afterPage(openRecordPlaceholder(d.number))}
+                  onOpen={() => afterPage(openDeclarationPage(displayText(d.id)))}
                 />
               ))}
             </Box>

@@ -40,6 +40,7 @@ import { partnerDuesStaffRoutes } from "./partner_dues_staff.ts";
 import { partnerOrderRoutes } from "./partner_orders.ts";
 import { partnerRemittanceRoutes } from "./partner_remittances.ts";
 import { partnerReportRoutes } from "./partner_reports.ts";
+import { partnerFundingRoutes } from "./partner_funding.ts";
 import { partnerRoutes } from "./partners.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
@@ -97,6 +98,7 @@ export const routeModules: readonly RouteModule[] = [
   purchaseOrderRoutes,
   partnerReportRoutes,
   partnerRoutes,
+  partnerFundingRoutes,
   partnerDuesRoutes,
   partnerDuesStaffRoutes,
   deliveryRoutes,

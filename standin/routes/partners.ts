@@ -27,6 +27,11 @@ export interface FundingRecord {
   requested_via?: "portal";
   commitment?: string;
   commitment_accepted_at?: string;
+  decided_by_name?: string;
+  decided_at?: string;
+  reject_reason?: string;
+  payment_method?: string;
+  payment_ref?: string;
 }
 
 /** A declaration of use of a funding, as the lists of declarations show it. */
@@ -40,6 +45,15 @@ export interface DeclarationSummary {
   documents: number;
   total: number;
   status: "draft" | "submitted" | "validated" | "rejected";
+  // The full record, once entered or read (partner_funding.ts fills what a seed leaves out).
+  supplier_name?: string;
+  category_code?: string;
+  lines?: { designation: string; quantity: string; unit: string; unit_price: string }[];
+  created_by?: string;
+  submitted_by?: string;
+  reject_reason?: string;
+  decided_by_name?: string;
+  decided_at?: string;
 }
 
 export const UP_TO_DATE_PARTNER_CONTACT = "7b2e4c91-8d3a-4f6e-a1c5-2e9d0b7f4a36";
