@@ -24,13 +24,23 @@ describe("agenda", () => {
     expect((await staff("GET", "/agenda?all=1")).status).toBe(403);
     const reader = await as(READER);
     expect(((await reader("GET", "/agenda?all=1")).json as unknown[]).length).toBe(5);
-    const staffList = (await reader("GET", "/staff")).json as { id: string; name: string; job_title: string }[];
-    expect(staffList.find((m) => m.name === "Miora Razafindrakoto")?.job_title).toBe("Secrétaire de direction");
+    const staffList = (await reader("GET", "/staff")).json as {
+      id: string;
+      name: string;
+      job_title: string;
+    }[];
+    expect(staffList.find((m) => m.name === "Miora Razafindrakoto")?.job_title).toBe(
+      "Secrétaire de direction",
+    );
   });
 
   it("saves an overlapping event with its conflicts and refuses what cannot be saved", async () => {
     const sec = await as(SECRETARY);
-    const all = (await sec("GET", "/agenda?all=1")).json as { title: string; starts_at: string; ends_at: string }[];
+    const all = (await sec("GET", "/agenda?all=1")).json as {
+      title: string;
+      starts_at: string;
+      ends_at: string;
+    }[];
     const first = all.find((e) => e.title === "Point commercial de la semaine")!;
     const visit = all.find((e) => e.title === "Visite du fournisseur de riz")!;
     const staffList = (await sec("GET", "/staff")).json as { id: string; name: string }[];
@@ -76,7 +86,10 @@ describe("staff requests", () => {
   it("refuses a leave without dates and a non-numeric advance", async () => {
     const staff = await as(STAFF);
     for (const [body, error] of [
-      [{ kind: "leave", date_from: null, date_to: null, details: "Repos" }, "Indiquez les dates de début et de fin"],
+      [
+        { kind: "leave", date_from: null, date_to: null, details: "Repos" },
+        "Indiquez les dates de début et de fin",
+      ],
       [{ kind: "advance", amount: "12a", details: "École" }, "Montant invalide"],
       [{ kind: "other", details: "  " }, "Précisez le motif de la demande"],
     ] as const) {
@@ -87,7 +100,10 @@ describe("staff requests", () => {
 
   it("takes a certificate request to its PDF and cancels a waiting one", async () => {
     const staff = await as(STAFF);
-    const asked = await staff("POST", "/me/requests", { kind: "work_certificate", details: "Dossier bancaire" });
+    const asked = await staff("POST", "/me/requests", {
+      kind: "work_certificate",
+      details: "Dossier bancaire",
+    });
     expect(asked.json).toMatchObject({ status: "submitted", number: "DEM-2026-0004" });
     const id = String(asked.json.id);
     expect((await staff("GET", `/requests/${id}/certificate.pdf`)).status).toBe(409);

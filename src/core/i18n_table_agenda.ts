@@ -55,7 +55,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["La date de fin précède la date de début", "Mialoha ny daty fanombohana ny daty fiafarana"],
   ["Précisez le motif de la demande", "Lazao ny antony mahatonga ny fangatahana"],
   ["Cette demande n'est plus en attente", "Tsy miandry intsony io fangatahana io"],
-  ["Seule une demande acceptée peut être marquée faite", "Ny fangatahana nekena ihany no azo marihina fa vita"],
+  [
+    "Seule une demande acceptée peut être marquée faite",
+    "Ny fangatahana nekena ihany no azo marihina fa vita",
+  ],
   ["Aucune attestation pour cette demande", "Tsy misy fanamarinana ho an'io fangatahana io"],
   ["Secrétaire de direction", "Sekretera eo amin'ny fitantanana ambony"],
   ["Chargé des ressources humaines", "Tompon'andraikitra amin'ny mpiasa"],

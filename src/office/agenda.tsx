@@ -54,7 +54,12 @@ function EventCard({ event, onOpen }: { event: JsonObject; onOpen: () => void })
         <Icon sx={{ color: cancelled ? grey[500] : "primary.main", mt: "2px" }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{ fontWeight: 600, textDecoration: cancelled ? "line-through" : "none", overflowWrap: "anywhere" }}
+            sx={{
+              fontWeight: 600,
+              whiteSpace: "pre-wrap",
+              textDecoration: cancelled ? "line-through" : "none",
+              overflowWrap: "anywhere",
+            }}
           >
             {`${timeOf(event.starts_at)}–${timeOf(event.ends_at)}  ${str(event.title)}`}
           </Typography>
@@ -80,7 +85,8 @@ export function AgendaTab({ canSeeAll }: { canSeeAll: boolean }) {
     const answer = await showDialog<JsonObject>((close) => <AgendaDialog event={event} close={close} />);
     if (answer === undefined) return;
     const titles = conflictTitles(answer);
-    if (titles !== "") showNotice(tr("Attention : chevauche {0}", [titles]), { seconds: 4, background: orange[800] });
+    if (titles !== "")
+      showNotice(tr("Attention : chevauche {0}", [titles]), { seconds: 4, background: orange[800] });
     await load();
   };
 
@@ -119,7 +125,13 @@ export function AgendaTab({ canSeeAll }: { canSeeAll: boolean }) {
 }
 
 /** One event's form; closes with the server's answer to its last successful request. */
-export function AgendaDialog({ event, close }: { event: JsonObject | null; close: (answer?: JsonObject) => void }) {
+export function AgendaDialog({
+  event,
+  close,
+}: {
+  event: JsonObject | null;
+  close: (answer?: JsonObject) => void;
+}) {
   const isNew = event === null;
   const canEdit = mayEdit(event, api.userId, api.can("agenda.manage"));
   const [kind, setKind] = useState(str(event?.kind) || "meeting");
@@ -206,7 +218,9 @@ export function AgendaDialog({ event, close }: { event: JsonObject | null; close
 
   return (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="agenda-dialog">
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>{isNew ? tr("Nouveau rendez-vous") : str(event.title)}</DialogTitle>
+      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
+        {isNew ? tr("Nouveau rendez-vous") : str(event.title)}
+      </DialogTitle>
       <DialogContent dividers sx={{ width: 520, maxWidth: "100%" }}>
         <Stack
           spacing={2}
@@ -228,10 +242,20 @@ export function AgendaDialog({ event, close }: { event: JsonObject | null; close
             slotProps={{ htmlInput: { "data-testid": "agenda-title" } }}
           />
           <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-            <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void pick("start")} data-testid="agenda-start">
+            <Button
+              variant="outlined"
+              sx={{ flex: 1 }}
+              onClick={() => void pick("start")}
+              data-testid="agenda-start"
+            >
               {`${tr("Début")} ${_dt(span.start.toISOString())}`}
             </Button>
-            <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void pick("end")} data-testid="agenda-end">
+            <Button
+              variant="outlined"
+              sx={{ flex: 1 }}
+              onClick={() => void pick("end")}
+              data-testid="agenda-end"
+            >
               {`${tr("Fin")} ${_dt(span.end.toISOString())}`}
             </Button>
           </Box>
@@ -292,5 +316,7 @@ export function AgendaDialog({ event, close }: { event: JsonObject | null; close
 
 /** Any answer closes the dialog as answered; a body that is no object counts as an empty one. */
 function answerObject(answer: unknown): JsonObject {
-  return typeof answer === "object" && answer !== null && !Array.isArray(answer) ? (answer as JsonObject) : {};
+  return typeof answer === "object" && answer !== null && !Array.isArray(answer)
+    ? (answer as JsonObject)
+    : {};
 }

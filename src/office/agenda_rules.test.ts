@@ -20,7 +20,10 @@ describe("agenda times", () => {
       start: local(2024, 5, 20, 16, 45),
       end: local(2024, 5, 20, 18, 15),
     });
-    expect(pickedSpan(span, "end", local(2024, 5, 17, 8))).toEqual({ start: span.start, end: local(2024, 5, 17, 8) });
+    expect(pickedSpan(span, "end", local(2024, 5, 17, 8))).toEqual({
+      start: span.start,
+      end: local(2024, 5, 17, 8),
+    });
   });
 
   it("an event's unreadable time takes the new event's value", () => {

@@ -81,7 +81,9 @@ export function conflictTitles(answer: unknown): string {
   const conflicts = (answer as JsonObject).conflicts;
   if (!Array.isArray(conflicts)) return "";
   return conflicts
-    .map((c) => (typeof c === "object" && c !== null && !Array.isArray(c) ? String((c as JsonObject).title ?? "") : ""))
+    .map((c) =>
+      typeof c === "object" && c !== null && !Array.isArray(c) ? String((c as JsonObject).title ?? "") : "",
+    )
     .join(", ");
 }
 
@@ -94,7 +96,11 @@ export function eventDetails(e: JsonObject): string {
   if (typeof e.location === "string" && e.location !== "") parts.push(e.location);
   const names = Array.isArray(e.participant_list)
     ? e.participant_list
-        .map((p) => (typeof p === "object" && p !== null && !Array.isArray(p) ? String((p as JsonObject).name ?? "") : ""))
+        .map((p) =>
+          typeof p === "object" && p !== null && !Array.isArray(p)
+            ? String((p as JsonObject).name ?? "")
+            : "",
+        )
         .filter((n) => n !== "")
     : [];
   if (names.length > 0) parts.push(names.join(", "));

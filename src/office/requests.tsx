@@ -63,7 +63,10 @@ function StatusChip({ status }: { status: unknown }) {
 }
 
 /** One request's card, in both lists. */
-export function _requestTile(r: JsonObject, { onTap, trailing }: { onTap?: () => void; trailing?: ReactNode } = {}) {
+export function _requestTile(
+  r: JsonObject,
+  { onTap, trailing }: { onTap?: () => void; trailing?: ReactNode } = {},
+) {
   const title = [str(r.number), requestKindLabel(r.kind)];
   if (onTap && str(r.requester_name) !== "") title.push(str(r.requester_name));
   const body = (
@@ -71,7 +74,10 @@ export function _requestTile(r: JsonObject, { onTap, trailing }: { onTap?: () =>
       <AssignmentIcon sx={{ color: _reqColor(r.status), mt: "2px" }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>{title.join(" — ")}</Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+        <Typography
+          variant="body2"
+          sx={{ color: "text.secondary", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
+        >
           {requestLines(r).join("\n")}
         </Typography>
       </Box>
@@ -114,34 +120,34 @@ export function MyRequestsTab() {
       testId="my-requests"
       fab={{ label: tr("Nouvelle demande"), icon: <AddIcon />, onClick: () => void create() }}
     >
-        {(items) =>
-          items.map((r) =>
-            _requestTile(r, {
-              trailing: (
-                <>
-                  <StatusChip status={r.status} />
-                  {hasCertificate(r) && (
-                    <Tooltip title={tr("Attestation PDF")}>
-                      <IconButton
-                        aria-label={tr("Attestation PDF")}
-                        onClick={() => void downloadPdf(certificatePath(r), certificateName(r), shown)}
-                      >
-                        <PictureAsPdfIcon />
-                      </IconButton>
-                    </Tooltip>
-                  )}
-                  {r.status === "submitted" && (
-                    <Tooltip title={tr("Annuler la demande")}>
-                      <IconButton aria-label={tr("Annuler la demande")} onClick={() => void cancel(r)}>
-                        <CancelIcon />
-                      </IconButton>
-                    </Tooltip>
-                  )}
-                </>
-              ),
-            }),
-          )
-        }
+      {(items) =>
+        items.map((r) =>
+          _requestTile(r, {
+            trailing: (
+              <>
+                <StatusChip status={r.status} />
+                {hasCertificate(r) && (
+                  <Tooltip title={tr("Attestation PDF")}>
+                    <IconButton
+                      aria-label={tr("Attestation PDF")}
+                      onClick={() => void downloadPdf(certificatePath(r), certificateName(r), shown)}
+                    >
+                      <PictureAsPdfIcon />
+                    </IconButton>
+                  </Tooltip>
+                )}
+                {r.status === "submitted" && (
+                  <Tooltip title={tr("Annuler la demande")}>
+                    <IconButton aria-label={tr("Annuler la demande")} onClick={() => void cancel(r)}>
+                      <CancelIcon />
+                    </IconButton>
+                  </Tooltip>
+                )}
+              </>
+            ),
+          }),
+        )
+      }
     </ListFrame>
   );
 }
@@ -187,7 +193,12 @@ export function RequestDialog({ close }: { close: (ok?: boolean) => void }) {
       <DialogTitle>{tr("Nouvelle demande")}</DialogTitle>
       <DialogContent dividers sx={{ width: 440, maxWidth: "100%" }}>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField select label={tr("Type de demande")} value={kind} onChange={(e) => setKind(e.target.value)}>
+          <TextField
+            select
+            label={tr("Type de demande")}
+            value={kind}
+            onChange={(e) => setKind(e.target.value)}
+          >
             {REQUEST_KINDS.map((k) => (
               <MenuItem key={k} value={k}>
                 {requestKindLabel(k)}
@@ -196,10 +207,20 @@ export function RequestDialog({ close }: { close: (ok?: boolean) => void }) {
           </TextField>
           {dated(kind) && (
             <Box sx={{ display: "flex", gap: 1 }}>
-              <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void pick(true)} data-testid="request-from">
+              <Button
+                variant="outlined"
+                sx={{ flex: 1 }}
+                onClick={() => void pick(true)}
+                data-testid="request-from"
+              >
                 {dateFrom ? `${tr("Du")} ${_d(dateFrom)}` : tr("Du")}
               </Button>
-              <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void pick(false)} data-testid="request-to">
+              <Button
+                variant="outlined"
+                sx={{ flex: 1 }}
+                onClick={() => void pick(false)}
+                data-testid="request-to"
+              >
                 {dateTo ? `${tr("Au")} ${_d(dateTo)}` : tr("Au")}
               </Button>
             </Box>
@@ -240,14 +261,22 @@ export function RequestDialog({ close }: { close: (ok?: boolean) => void }) {
 
 type Decision = "approved" | "rejected" | "done";
 
-function DecideDialog({ r, close }: { r: JsonObject; close: (v?: { decision: Decision; note: string }) => void }) {
+function DecideDialog({
+  r,
+  close,
+}: {
+  r: JsonObject;
+  close: (v?: { decision: Decision; note: string }) => void;
+}) {
   const [note, setNote] = useState("");
   const submitted = r.status === "submitted";
   const who = str(r.requester_name) + (str(r.requester_job) !== "" ? ` — ${str(r.requester_job)}` : "");
   const finish = (decision: Decision) => close({ decision, note: note.trim() });
   return (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="decide-dialog">
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>{`${str(r.number)} — ${requestKindLabel(r.kind)}`}</DialogTitle>
+      <DialogTitle
+        sx={{ overflowWrap: "anywhere" }}
+      >{`${str(r.number)} — ${requestKindLabel(r.kind)}`}</DialogTitle>
       <DialogContent dividers sx={{ width: 420, maxWidth: "100%" }}>
         <Stack spacing={1}>
           <Typography sx={{ fontWeight: 600 }}>{who}</Typography>

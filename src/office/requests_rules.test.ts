@@ -13,7 +13,14 @@ describe("new request body", () => {
     ],
     [
       "an advance typed with spaces is sent without them, dates dropped",
-      { ...form, kind: "advance", dateFrom: "2024-05-17", dateTo: "2024-05-18", amount: " 150 000\u00a0", details: "x" },
+      {
+        ...form,
+        kind: "advance",
+        dateFrom: "2024-05-17",
+        dateTo: "2024-05-18",
+        amount: " 150 000\u00a0",
+        details: "x",
+      },
       { kind: "advance", amount: "150000", details: "x" },
     ],
     [
@@ -51,8 +58,8 @@ describe("request card lines", () => {
   });
 
   it("a request without amount or dates shows its details alone", () => {
-    expect(requestLines({ date_from: null, amount: null, details: "Agrafeuse", decision_note: null })).toEqual([
-      "Agrafeuse",
-    ]);
+    expect(
+      requestLines({ date_from: null, amount: null, details: "Agrafeuse", decision_note: null }),
+    ).toEqual(["Agrafeuse"]);
   });
 });

@@ -5,7 +5,14 @@ import type { Json, JsonObject } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import { _d } from "./secretariat_kit.tsx";
 
-export const REQUEST_KINDS = ["leave", "absence", "work_certificate", "equipment", "advance", "other"] as const;
+export const REQUEST_KINDS = [
+  "leave",
+  "absence",
+  "work_certificate",
+  "equipment",
+  "advance",
+  "other",
+] as const;
 export const REQUEST_STATUSES = ["submitted", "approved", "rejected", "cancelled", "done"] as const;
 
 export function requestKindLabel(kind: unknown): string {
@@ -87,7 +94,8 @@ export function datesLine(r: JsonObject): string | null {
   return `${_d(String(r.date_from))} → ${_d(String(r.date_to ?? ""))} (${tr("{0} jour(s)", [String(r.days ?? "")])})`;
 }
 
-export const amountLine = (r: JsonObject): string | null => (present(r.amount) ? `${String(r.amount)} Ar` : null);
+export const amountLine = (r: JsonObject): string | null =>
+  present(r.amount) ? `${String(r.amount)} Ar` : null;
 
 /** The lines under a request's title. */
 export function requestLines(r: JsonObject): string[] {

@@ -73,7 +73,9 @@ export function ListFrame({
       </PullToRefresh>
     );
   return (
-    <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
+    <Box
+      sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
       {body}
       {fab && (
         <Fab

@@ -75,8 +75,16 @@ function TabbedPage({ tabs, testId }: { tabs: PageTab[]; testId: string }) {
 export function SecretariatPage() {
   const tabs: PageTab[] = [];
   if (api.can("mail.read"))
-    tabs.push({ key: "mail", label: tr("Courriers"), content: () => <PendingModule title={tr("Courriers")} /> });
-  tabs.push({ key: "agenda", label: tr("Agenda"), content: () => <AgendaTab canSeeAll={api.can("agenda.read")} /> });
+    tabs.push({
+      key: "mail",
+      label: tr("Courriers"),
+      content: () => <PendingModule title={tr("Courriers")} />,
+    });
+  tabs.push({
+    key: "agenda",
+    label: tr("Agenda"),
+    content: () => <AgendaTab canSeeAll={api.can("agenda.read")} />,
+  });
   if (api.can("requests.manage"))
     tabs.push({ key: "requests", label: tr("Demandes administratives"), content: () => <RequestsTab /> });
   return <TabbedPage tabs={tabs} testId="secretariat-page" />;

@@ -62,14 +62,22 @@ function idOf(state: StandinState, email: string): string {
 /** A local time of the day `dayOffset` days from today, as a server time. */
 function at(base: Date, dayOffset: number, hour: number, minute = 0): string {
   const local = new Date(base.getTime() + LOCAL_OFFSET_H * 3_600_000);
-  const utc = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + dayOffset, hour - LOCAL_OFFSET_H, minute);
+  const utc = Date.UTC(
+    local.getUTCFullYear(),
+    local.getUTCMonth(),
+    local.getUTCDate() + dayOffset,
+    hour - LOCAL_OFFSET_H,
+    minute,
+  );
   return new Date(utc).toISOString().replace(".000Z", "Z");
 }
 
 function seed(state: StandinState): SecretariatData {
   const now = new Date();
   const id = (email: string) => idOf(state, email);
-  const event = (e: Partial<AgendaEvent> & Pick<AgendaEvent, "id" | "title" | "starts_at" | "ends_at" | "created_by">): AgendaEvent => ({
+  const event = (
+    e: Partial<AgendaEvent> & Pick<AgendaEvent, "id" | "title" | "starts_at" | "ends_at" | "created_by">,
+  ): AgendaEvent => ({
     kind: "meeting",
     location: null,
     description: null,
@@ -129,7 +137,9 @@ function seed(state: StandinState): SecretariatData {
       created_by: id(STOREKEEPER),
     }),
   ];
-  const request = (r: Partial<StaffRequest> & Pick<StaffRequest, "id" | "number" | "kind" | "status" | "requester">): StaffRequest => ({
+  const request = (
+    r: Partial<StaffRequest> & Pick<StaffRequest, "id" | "number" | "kind" | "status" | "requester">,
+  ): StaffRequest => ({
     date_from: null,
     date_to: null,
     amount: null,
@@ -188,7 +198,8 @@ function staffOnly(account: Account): void {
   if (!isStaff(account)) throw new ApiError(403, "Accès refusé");
 }
 
-const nameOf = (state: StandinState, id: string) => state.accounts.find((a) => a.id === id)?.profile.name ?? "";
+const nameOf = (state: StandinState, id: string) =>
+  state.accounts.find((a) => a.id === id)?.profile.name ?? "";
 
 function shown(state: StandinState, e: AgendaEvent) {
   const { participants, ...rest } = e;
@@ -296,13 +307,15 @@ function newRequest(account: Account, body: Record<string, unknown>, d: Secretar
   if (kind === "leave" || kind === "absence") {
     dateFrom = textField(body, "date_from");
     dateTo = textField(body, "date_to");
-    if (!ymd.test(dateFrom) || !ymd.test(dateTo)) throw new ApiError(422, "Indiquez les dates de début et de fin");
+    if (!ymd.test(dateFrom) || !ymd.test(dateTo))
+      throw new ApiError(422, "Indiquez les dates de début et de fin");
     if (dateTo < dateFrom) throw new ApiError(422, "La date de fin précède la date de début");
   }
   let amount: string | null = null;
   if (kind === "advance") {
     amount = textField(body, "amount");
-    if (!/^\d{1,12}(\.\d{1,2})?$/.test(amount) || Number(amount) <= 0) throw new ApiError(422, "Montant invalide");
+    if (!/^\d{1,12}(\.\d{1,2})?$/.test(amount) || Number(amount) <= 0)
+      throw new ApiError(422, "Montant invalide");
   }
   const details = textField(body, "details").trim();
   if (details === "") throw new ApiError(422, "Précisez le motif de la demande");
@@ -440,7 +453,8 @@ export const secretariatRoutes: RouteModule = (app, ctx) => {
     const account = c.get("account");
     if (!may(account, "requests.manage")) throw new ApiError(403, "Accès refusé");
     const r = requestOf(ctx.state, c.req.param("id"));
-    if (r.status !== "approved") throw new ApiError(409, "Seule une demande acceptée peut être marquée faite");
+    if (r.status !== "approved")
+      throw new ApiError(409, "Seule une demande acceptée peut être marquée faite");
     r.status = "done";
     return c.json(requestShown(ctx.state, r));
   });
@@ -448,7 +462,8 @@ export const secretariatRoutes: RouteModule = (app, ctx) => {
   app.get("/requests/:id/certificate.pdf", auth, (c) => {
     const account = c.get("account");
     const r = requestOf(ctx.state, c.req.param("id"));
-    if (r.requester !== account.id && !may(account, "requests.manage")) throw new ApiError(404, "Demande introuvable");
+    if (r.requester !== account.id && !may(account, "requests.manage"))
+      throw new ApiError(404, "Demande introuvable");
     if (r.kind !== "work_certificate" || (r.status !== "approved" && r.status !== "done"))
       throw new ApiError(409, "Aucune attestation pour cette demande");
     const who = ctx.state.accounts.find((a) => a.id === r.requester);

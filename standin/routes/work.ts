@@ -103,7 +103,10 @@ const PEOPLE: Record<string, { job: string; roles: string[] }> = {
   [STOREKEEPER]: { job: "Magasinier", roles: ["Personnel", "Magasinier"] },
   [STAFF]: { job: "Collaboratrice", roles: ["Personnel"] },
   [WORK_RULES_DEMO]: { job: "Assistante administrative", roles: ["Personnel"] },
-  "miora.razafindrakoto@demo.daxo.mg": { job: "Secrétaire de direction", roles: ["Personnel", "Secrétariat"] },
+  "miora.razafindrakoto@demo.daxo.mg": {
+    job: "Secrétaire de direction",
+    roles: ["Personnel", "Secrétariat"],
+  },
   "tahina.ravelojaona@demo.daxo.mg": { job: "Chargé des ressources humaines", roles: ["Personnel"] },
   "nirina.randrianasolo@demo.daxo.mg": { job: "Assistante de direction", roles: ["Personnel"] },
 };
