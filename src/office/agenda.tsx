@@ -106,7 +106,11 @@ export function AgendaTab({ canSeeAll }: { canSeeAll: boolean }) {
           />
         )
       }
-      fab={{ label: tr("Nouveau rendez-vous"), icon: <EventAvailableIcon />, onClick: () => void edit(null) }}
+      fab={
+        list === null
+          ? undefined
+          : { label: tr("Nouveau rendez-vous"), icon: <EventAvailableIcon />, onClick: () => void edit(null) }
+      }
     >
       {(events) =>
         groupByDay(events).map((g) => (

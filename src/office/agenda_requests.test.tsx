@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { AgendaDialog, AgendaTab } from "./agenda.tsx";
-import { MyRequestsTab, RequestsTab } from "./requests.tsx";
+import { MyRequestsTab, RequestDialog, RequestsTab } from "./requests.tsx";
 
 const picked = vi.hoisted(() => ({ day: undefined as Date | undefined, time: undefined as unknown }));
 vi.mock("../core/day_picker.tsx", () => ({
@@ -160,5 +160,26 @@ describe("requests", () => {
     fireEvent.mouseDown(within(screen.getByTestId("requests-status")).getByRole("combobox"));
     fireEvent.click(await screen.findByRole("option", { name: "Toutes" }));
     await waitFor(() => expect(get).toHaveBeenLastCalledWith("/requests", undefined));
+  });
+
+  it("a refused advance keeps the input and gives «Envoyer» back; the spaces were not sent", async () => {
+    const post = vi.spyOn(api, "post").mockRejectedValue(new ApiException(422, "Montant invalide"));
+    const close = vi.fn();
+    render(
+      <>
+        <RequestDialog close={close} />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.mouseDown(screen.getByRole("combobox"));
+    fireEvent.click(await screen.findByRole("option", { name: "Avance sur salaire" }));
+    fireEvent.change(await screen.findByTestId("request-amount"), { target: { value: "12 5OO" } });
+    fireEvent.change(screen.getByTestId("request-details"), { target: { value: " École " } });
+    fireEvent.click(screen.getByRole("button", { name: "Envoyer" }));
+    expect(await screen.findByTestId("request-error")).toHaveTextContent("Montant invalide");
+    expect(post).toHaveBeenCalledWith("/me/requests", { kind: "advance", amount: "125OO", details: "École" });
+    expect(screen.getByTestId("request-amount")).toHaveValue("12 5OO");
+    expect(screen.getByRole("button", { name: "Envoyer" })).toBeEnabled();
+    expect(close).not.toHaveBeenCalled();
   });
 });
