@@ -1,6 +1,6 @@
 // The secretariat and the desk in the built app: a meeting that overlaps two events, opened
 // read-only by a reader, cancelled after a too short reason; a work certificate from the request
-// to its download; a waiting request cancelled in one tap; the tabs by permission.
+// to its download; a waiting request cancelled in one tap; the tabs by permission; the same screens in Malagasy.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -11,6 +11,7 @@ import {
   screenshot,
   signIn,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -43,6 +44,16 @@ async function openAs(size: { width: number; height: number }, email: string) {
   const opened = await openApp(browser(), size);
   await signIn(opened.page, email);
   return opened;
+}
+
+/** A menu entry in Malagasy: the side menu when wide, else the bottom bar or its drawer. */
+async function openMg(page: Page, wide: boolean, name: string) {
+  if (wide) return openEntry(page, wide, name);
+  const bar = page.getByTestId("bottom-bar");
+  const direct = bar.getByRole("button", { name, exact: true });
+  if ((await direct.count()) > 0) return direct.click();
+  await bar.getByRole("button", { name: "Hafa koa", exact: true }).click();
+  await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
 }
 
 const tabs = (page: Page) => page.getByRole("tab");
@@ -227,5 +238,35 @@ describe.each([
     expect(await owner.page.getByTestId("agenda-all").count()).toBe(0);
     await screenshot(owner.page, `desk-owner-${name}`);
     await owner.context.close();
+  });
+
+  it("the agenda, its dialog, the requests and their forms read in Malagasy", async () => {
+    const { page, context } = await openApp(browser(), size);
+    takeMissingMalagasy();
+    await page.getByRole("button", { name: "Malagasy" }).click();
+    await page.getByText("Tongasoa").waitFor();
+    await page.getByTestId("identifier").fill(SECRETARY);
+    await page.getByTestId("password").fill("demo2026");
+    await page.getByRole("button", { name: "Hiditra" }).click();
+    await page.getByTestId("shell-title").waitFor();
+    await openMg(page, wide, "Sekretariata");
+    await tabs(page).filter({ hasText: "Fandaharam-potoana" }).click();
+    await page.getByText("Ny fandaharam-potoanan'ny orinasa rehetra").waitFor();
+    await page.getByTestId("agenda-event").filter({ hasText: "Point commercial" }).click();
+    await page.getByTestId("agenda-dialog").getByText("Nokarakarain'i").waitFor();
+    await screenshot(page, `secretariat-mg-event-${name}`);
+    await page.getByRole("button", { name: "Akatony" }).click();
+    await tabs(page).filter({ hasText: "Fangatahana ara-pitantanana" }).click();
+    await page.getByTestId("request-tile").first().click();
+    await page.getByTestId("decide-dialog").waitFor();
+    await screenshot(page, `secretariat-mg-decide-${name}`);
+    await page.getByRole("button", { name: "Akatony" }).click();
+    await openMg(page, wide, "Ny biraoko");
+    await tabs(page).nth(1).click();
+    await page.getByRole("button", { name: "Fangatahana vaovao" }).click();
+    await page.getByTestId("request-dialog").getByText("Manomboka ny").waitFor();
+    await screenshot(page, `desk-mg-request-${name}`);
+    expect(takeMissingMalagasy()).toEqual([]);
+    await context.close();
   });
 });
