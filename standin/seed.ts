@@ -141,6 +141,7 @@ const BUYER_PERMISSIONS = [
 export const STAFF_DEMO_ID = "7f65fcfb-5e57-4f26-91a7-c6aa6628e4ac";
 export const OWNER_ID = "679304b8-e699-4086-9006-d6f9f548b176";
 export const ACCOUNTANT_ID = "3d0b7c52-8e41-4f0a-b6d9-5a2c1e7f9b14";
+export const SECRETARY_ID = "a1c3e5f7-0b2d-4f4a-8c6e-9d1b3f5a7c02";
 export const BUYER_ID = "9b4e1c73-2a6d-4f08-b5c9-7e3a1d8f6c20";
 export const DISTRIBUTORS_MANAGER_ID = "6c1e9a42-7d3b-4f85-a2e0-8b4d6f1c3e57";
 
@@ -512,6 +513,49 @@ const seeds: DemoAccountSeed[] = [
       email: "fara.rakotondramanana@demo.daxo.mg",
       phone: "+261 34 12 345 23",
       permissions: ["investors.read", "investors.manage", "investors.validate", "investors.pay"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Secrétaire",
+    shows: "secrétariat complet : courriers, agenda de l'entreprise, demandes administratives",
+    id: SECRETARY_ID,
+    profile: {
+      name: "Miora Razafindrakoto",
+      email: "miora.razafindrakoto@demo.daxo.mg",
+      phone: "+261 34 12 345 41",
+      permissions: [
+        ...STAFF_PERMISSIONS,
+        "mail.read",
+        "mail.manage",
+        "agenda.read",
+        "agenda.manage",
+        "requests.manage",
+      ],
+      location_required: false,
+    },
+  },
+  {
+    label: "Demandes administratives",
+    shows: "décide les demandes du personnel, rien d'autre (agenda personnel seulement)",
+    id: "b2d4f6a8-1c3e-4a5b-9d7f-0e2c4a6b8d13",
+    profile: {
+      name: "Tahina Ravelojaona",
+      email: "tahina.ravelojaona@demo.daxo.mg",
+      phone: "+261 34 12 345 42",
+      permissions: ["requests.manage"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Lecture de l'agenda",
+    shows: "voit l'agenda de toute l'entreprise sans pouvoir le modifier",
+    id: "c3e5a7b9-2d4f-4b6c-8e0a-1f3d5b7c9e24",
+    profile: {
+      name: "Nirina Randrianasolo",
+      email: "nirina.randrianasolo@demo.daxo.mg",
+      phone: "+261 34 12 345 43",
+      permissions: ["agenda.read"],
       location_required: false,
     },
   },

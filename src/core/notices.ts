@@ -63,6 +63,8 @@ export interface NoticeOptions {
   /** Seconds; a notice with an action stays until it is taken or dismissed. */
   seconds?: number;
   error?: boolean;
+  /** A background colour of its own (a warning that is neither success nor failure). */
+  background?: string;
   action?: { label: string; onClick: () => void };
 }
 
@@ -75,9 +77,10 @@ function enqueue(
   message: ReactNode,
   options: NoticeOptions,
 ): SnackbarKey {
-  const { seconds = 4, error = false, action } = options;
+  const { seconds = 4, error = false, background, action } = options;
   return enqueueSnackbar(message, {
     variant: error ? "error" : "default",
+    style: background ? { backgroundColor: background, color: "#fff" } : undefined,
     autoHideDuration: action ? null : seconds * 1000,
     persist: action !== undefined,
     action: action

@@ -1,8 +1,12 @@
-// The secretariat's pages; the desk and the secretariat are placeholders until they land.
-import { Box, Typography } from "@mui/material";
+// The secretariat's pages: the secretariat's tabs by permission, and every staff member's desk.
+import { Box, Tab, Tabs, Typography } from "@mui/material";
+import { useState, type ReactNode } from "react";
+import { api } from "../core/api.ts";
 import { ForcedStepFrame } from "../core/forced_step.tsx";
 import { tr } from "../core/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
+import { AgendaTab } from "./agenda.tsx";
+import { MyRequestsTab, RequestsTab } from "./requests.tsx";
 import { WorkTab } from "./secretariat_work.tsx";
 
 export { PdfButton, _askText, _d, _dt } from "./secretariat_kit.tsx";
@@ -36,10 +40,66 @@ export function WorkRulesGate({ onAccepted, onLogout }: { onAccepted: () => void
   );
 }
 
+interface PageTab {
+  key: string;
+  label: string;
+  content: () => ReactNode;
+}
+
+/** A scrollable tab bar over the shown tab alone: a tab comes back fresh, reading its data again. */
+function TabbedPage({ tabs, testId }: { tabs: PageTab[]; testId: string }) {
+  const [chosen, setChosen] = useState(0);
+  const index = Math.min(chosen, tabs.length - 1);
+  const tab = tabs[index];
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }} data-testid={testId}>
+      <Tabs
+        value={index}
+        onChange={(_, v: number) => setChosen(v)}
+        variant="scrollable"
+        scrollButtons="auto"
+        allowScrollButtonsMobile
+        sx={{ borderBottom: 1, borderColor: "divider", flexShrink: 0 }}
+      >
+        {tabs.map((t) => (
+          <Tab key={t.key} label={t.label} />
+        ))}
+      </Tabs>
+      <Box key={tab.key} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+        {tab.content()}
+      </Box>
+    </Box>
+  );
+}
+
 export function SecretariatPage() {
-  return <PendingModule title={tr("Secrétariat")} />;
+  const tabs: PageTab[] = [];
+  if (api.can("mail.read"))
+    tabs.push({
+      key: "mail",
+      label: tr("Courriers"),
+      content: () => <PendingModule title={tr("Courriers")} />,
+    });
+  tabs.push({
+    key: "agenda",
+    label: tr("Agenda"),
+    content: () => <AgendaTab canSeeAll={api.can("agenda.read")} />,
+  });
+  if (api.can("requests.manage"))
+    tabs.push({ key: "requests", label: tr("Demandes administratives"), content: () => <RequestsTab /> });
+  return <TabbedPage tabs={tabs} testId="secretariat-page" />;
 }
 
 export function MyDeskPage() {
-  return <PendingModule title={tr("Mon bureau")} />;
+  const tabs: PageTab[] = [
+    { key: "work", label: tr("Ma fonction"), content: () => <WorkTab /> },
+    { key: "requests", label: tr("Mes demandes"), content: () => <MyRequestsTab /> },
+    { key: "agenda", label: tr("Mon agenda"), content: () => <AgendaTab canSeeAll={false} /> },
+    {
+      key: "mail",
+      label: tr("Courriers confiés"),
+      content: () => <PendingModule title={tr("Courriers confiés")} />,
+    },
+  ];
+  return <TabbedPage tabs={tabs} testId="my-desk-page" />;
 }

@@ -34,6 +34,7 @@ import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { productRoutes } from "./products.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
+import { secretariatRoutes } from "./secretariat.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerDuesRoutes } from "./partner_dues.ts";
 import { partnerDuesStaffRoutes } from "./partner_dues_staff.ts";
@@ -105,6 +106,7 @@ export const routeModules: readonly RouteModule[] = [
   courierPortalRoutes,
   distributorSpaceRoutes,
   workRoutes,
+  secretariatRoutes,
   partnerRemittanceRoutes,
   // Before the shop: uploaded product photos are served in place of the drawn ones.
   shopProductRoutes,

@@ -103,7 +103,18 @@ const PEOPLE: Record<string, { job: string; roles: string[] }> = {
   [STOREKEEPER]: { job: "Magasinier", roles: ["Personnel", "Magasinier"] },
   [STAFF]: { job: "Collaboratrice", roles: ["Personnel"] },
   [WORK_RULES_DEMO]: { job: "Assistante administrative", roles: ["Personnel"] },
+  "miora.razafindrakoto@demo.daxo.mg": {
+    job: "Secrétaire de direction",
+    roles: ["Personnel", "Secrétariat"],
+  },
+  "tahina.ravelojaona@demo.daxo.mg": { job: "Chargé des ressources humaines", roles: ["Personnel"] },
+  "nirina.randrianasolo@demo.daxo.mg": { job: "Assistante de direction", roles: ["Personnel"] },
 };
+
+/** The job title the server keeps for an account. */
+export function jobTitleOf(email: string): string {
+  return PEOPLE[email]?.job ?? "Collaborateur";
+}
 
 const OVERRIDES: Record<string, { granted: boolean; label: string; reason: string }[]> = {
   [STAFF]: [
@@ -135,7 +146,7 @@ interface WorkData {
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: WorkData }>();
 
-function isStaff(account: Account): boolean {
+export function isStaff(account: Account): boolean {
   return !account.profile.contact && account.profile.role !== "candidate";
 }
 
@@ -174,7 +185,7 @@ function workFile(state: StandinState, account: Account) {
     user: {
       full_name: p.name,
       email: p.email,
-      job_title: PEOPLE[p.email]?.job ?? "Collaborateur",
+      job_title: jobTitleOf(p.email),
       created_at: "2026-01-05T06:00:00Z",
       // The owner's own account needs no one's validation.
       validated_at: !owner && p.account_status === "active" ? "2026-01-06T08:20:00Z" : null,

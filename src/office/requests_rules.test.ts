@@ -1,0 +1,65 @@
+// What a new request sends, and the lines of its card.
+import { describe, expect, it } from "vitest";
+import { requestBody, requestLines } from "./requests_rules.ts";
+
+const form = { kind: "leave", dateFrom: null, dateTo: null, amount: "", details: "" };
+
+describe("new request body", () => {
+  it.each([
+    [
+      "a leave without dates sends both as null",
+      { ...form, details: "  Repos " },
+      { kind: "leave", date_from: null, date_to: null, details: "Repos" },
+    ],
+    [
+      "an advance typed with spaces is sent without them, dates dropped",
+      {
+        ...form,
+        kind: "advance",
+        dateFrom: "2024-05-17",
+        dateTo: "2024-05-18",
+        amount: " 150 000\u00a0",
+        details: "x",
+      },
+      { kind: "advance", amount: "150000", details: "x" },
+    ],
+    [
+      "a kind without dates or amount drops both after switching",
+      { ...form, kind: "work_certificate", dateFrom: "2024-05-17", amount: "5", details: "" },
+      { kind: "work_certificate", details: "" },
+    ],
+    [
+      "an absence keeps its chosen dates and drops the amount",
+      { ...form, kind: "absence", dateFrom: "2024-05-17", dateTo: "2024-05-17", amount: "12" },
+      { kind: "absence", date_from: "2024-05-17", date_to: "2024-05-17", details: "" },
+    ],
+    [
+      "a non-numeric amount is sent as typed, for the server to refuse",
+      { ...form, kind: "advance", amount: "douze" },
+      { kind: "advance", amount: "douze", details: "" },
+    ],
+  ])("%s", (_, f, expected) => {
+    expect(requestBody(f)).toEqual(expected);
+  });
+});
+
+describe("request card lines", () => {
+  it("shows dates with their days, the amount, the details and the reply", () => {
+    expect(
+      requestLines({
+        date_from: "2024-05-17",
+        date_to: "2024-05-20",
+        days: 4,
+        amount: "150000.00",
+        details: "Repos",
+        decision_note: "Accordé",
+      }),
+    ).toEqual(["17/05/2024 → 20/05/2024 (4 jour(s))", "150000.00 Ar", "Repos", "Réponse : Accordé"]);
+  });
+
+  it("a request without amount or dates shows its details alone", () => {
+    expect(
+      requestLines({ date_from: null, amount: null, details: "Agrafeuse", decision_note: null }),
+    ).toEqual(["Agrafeuse"]);
+  });
+});

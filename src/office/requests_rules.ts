@@ -1,0 +1,105 @@
+// The staff requests' rules: kinds, statuses and their colours, the new request's body and the
+// lines of a request's card.
+import { green, grey, orange } from "@mui/material/colors";
+import type { Json, JsonObject } from "../core/api.ts";
+import { tr } from "../core/i18n.ts";
+import { _d } from "./secretariat_kit.tsx";
+
+export const REQUEST_KINDS = [
+  "leave",
+  "absence",
+  "work_certificate",
+  "equipment",
+  "advance",
+  "other",
+] as const;
+export const REQUEST_STATUSES = ["submitted", "approved", "rejected", "cancelled", "done"] as const;
+
+export function requestKindLabel(kind: unknown): string {
+  switch (kind) {
+    case "leave":
+      return tr("Congé");
+    case "absence":
+      return tr("Absence");
+    case "work_certificate":
+      return tr("Attestation de travail");
+    case "equipment":
+      return tr("Matériel / fournitures");
+    case "advance":
+      return tr("Avance sur salaire");
+    case "other":
+      return tr("Autre");
+    default:
+      return tr(String(kind ?? ""));
+  }
+}
+
+export function requestStatusLabel(status: unknown): string {
+  switch (status) {
+    case "submitted":
+      return tr("En attente");
+    case "approved":
+      return tr("Acceptée");
+    case "rejected":
+      return tr("Refusée");
+    case "cancelled":
+      return tr("Annulée");
+    case "done":
+      return tr("Faite");
+    default:
+      return tr(String(status ?? ""));
+  }
+}
+
+export function _reqColor(status: unknown): string {
+  if (status === "approved" || status === "done") return green[600];
+  if (status === "rejected" || status === "cancelled") return grey[600];
+  return orange[700];
+}
+
+export const dated = (kind: string): boolean => kind === "leave" || kind === "absence";
+
+/** The certificate can be downloaded once the request is accepted. */
+export const hasCertificate = (r: JsonObject): boolean =>
+  r.kind === "work_certificate" && (r.status === "approved" || r.status === "done");
+
+export const certificatePath = (r: JsonObject): string =>
+  `/requests/${encodeURIComponent(String(r.id ?? ""))}/certificate.pdf`;
+export const certificateName = (r: JsonObject): string => `attestation-${String(r.number ?? "")}.pdf`;
+
+export interface RequestForm {
+  kind: string;
+  dateFrom: string | null;
+  dateTo: string | null;
+  amount: string;
+  details: string;
+}
+
+/** What is sent: only what the chosen kind asks for, whatever was typed under another kind. */
+export function requestBody(f: RequestForm): Record<string, Json> {
+  const body: Record<string, Json> = { kind: f.kind };
+  if (dated(f.kind)) {
+    body.date_from = f.dateFrom;
+    body.date_to = f.dateTo;
+  }
+  if (f.kind === "advance") body.amount = f.amount.trim().replace(/\s/g, "");
+  body.details = f.details.trim();
+  return body;
+}
+
+const present = (v: unknown) => v !== null && v !== undefined && v !== "";
+
+export function datesLine(r: JsonObject): string | null {
+  if (!present(r.date_from)) return null;
+  return `${_d(String(r.date_from))} → ${_d(String(r.date_to ?? ""))} (${tr("{0} jour(s)", [String(r.days ?? "")])})`;
+}
+
+export const amountLine = (r: JsonObject): string | null =>
+  present(r.amount) ? `${String(r.amount)} Ar` : null;
+
+/** The lines under a request's title. */
+export function requestLines(r: JsonObject): string[] {
+  const lines = [datesLine(r), amountLine(r), String(r.details ?? "")];
+  if (present(r.decision_note)) lines.push(`${tr("Réponse")} : ${String(r.decision_note)}`);
+  return lines.filter((l): l is string => l !== null && l !== "");
+}

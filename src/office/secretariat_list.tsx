@@ -1,0 +1,95 @@
+// The frame of the secretariat's lists: a read that keeps the last list on failure, a progress
+// indicator (or a new try after a failed first read), pull-to-refresh and a floating button.
+import { Box, CircularProgress, Fab, Stack, Typography } from "@mui/material";
+import { useCallback, useState, type ReactNode } from "react";
+import type { JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { useShown } from "../accounting/accounting_kit.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
+import { showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+
+/** The list last read; a failed read is shown and keeps it. */
+export function useListRead() {
+  const [list, setList] = useState<JsonObject[] | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const shown = useShown();
+  const read = useCallback(
+    async (request: () => Promise<unknown>) => {
+      try {
+        const answer = expectList((await request()) as never);
+        if (!shown()) return;
+        setList(answer);
+        setFailure(null);
+      } catch (e) {
+        showError(e, shown);
+        if (shown()) setFailure(e);
+      }
+    },
+    [shown],
+  );
+  return { list, failure, read, shown };
+}
+
+export function ListFrame({
+  list,
+  failure,
+  onRetry,
+  empty,
+  testId,
+  head,
+  fab,
+  children,
+}: {
+  list: JsonObject[] | null;
+  failure: unknown;
+  onRetry: () => Promise<void>;
+  empty: string;
+  testId: string;
+  head?: ReactNode;
+  fab?: { label: string; icon: ReactNode; onClick: () => void };
+  children: (list: JsonObject[]) => ReactNode;
+}) {
+  let body: ReactNode;
+  if (list === null)
+    body = failure ? (
+      <LoadFailure error={failure} onRetry={() => void onRetry()} testId={`${testId}-failure`} />
+    ) : (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={onRetry}>
+        <Stack spacing={1} sx={{ p: 1.5, pb: fab ? 10 : 2 }} data-testid={testId}>
+          {head}
+          {list.length === 0 ? (
+            <Typography sx={{ textAlign: "center", color: "text.secondary", py: 4 }}>{empty}</Typography>
+          ) : (
+            children(list)
+          )}
+        </Stack>
+      </PullToRefresh>
+    );
+  return (
+    <Box
+      sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
+      {body}
+      {fab && (
+        <Fab
+          variant="extended"
+          color="secondary"
+          onClick={fab.onClick}
+          sx={{ position: "absolute", right: 16, bottom: 16 }}
+        >
+          <Box component="span" sx={{ display: "flex", mr: 1 }}>
+            {fab.icon}
+          </Box>
+          {fab.label}
+        </Fab>
+      )}
+    </Box>
+  );
+}
