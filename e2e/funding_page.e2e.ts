@@ -18,7 +18,7 @@ import {
 const MANAGER = "ando.rakotobe@demo.daxo.mg";
 const MANAGER_VALIDATOR = "tojo.andriamanalina@demo.daxo.mg";
 const VALIDATOR = "lalao.rahariniaina@demo.daxo.mg";
-const PAYER = "miora.razafindrakoto@demo.daxo.mg";
+const PAYER = "sitraka.rakotonirina@demo.daxo.mg";
 const READER = "fara.randriambololona@demo.daxo.mg";
 const MIRAY = "Coopérative Miray Menabe";
 

@@ -7,7 +7,7 @@ import { signedInCaller } from "./test_caller.ts";
 const MANAGER = "ando.rakotobe@demo.daxo.mg";
 const BOTH = "tojo.andriamanalina@demo.daxo.mg";
 const VALIDATOR = "lalao.rahariniaina@demo.daxo.mg";
-const PAYER = "miora.razafindrakoto@demo.daxo.mg";
+const PAYER = "sitraka.rakotonirina@demo.daxo.mg";
 const FUNDING = "f0d1a2b3-4c5d-4e6f-8a7b-000000000003";
 const uuid = () => crypto.randomUUID();
 

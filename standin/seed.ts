@@ -411,8 +411,8 @@ const seeds: DemoAccountSeed[] = [
     shows: "verse les fonds approuvés aux partenaires",
     id: "8e4a2c6f-7d1b-4e93-b5a0-6f2d9c1e8b47",
     profile: {
-      name: "Miora Razafindrakoto",
-      email: "miora.razafindrakoto@demo.daxo.mg",
+      name: "Sitraka Rakotonirina",
+      email: "sitraka.rakotonirina@demo.daxo.mg",
       phone: "+261 34 56 789 18",
       permissions: ["partners.read", "partners.pay"],
       location_required: false,
