@@ -70,6 +70,12 @@ describe("staff agreement routes", () => {
       end_month: "2026-02",
     });
     expect((await staff("POST", `${path}/end`, { end_month: "2026-02" })).status).toBe(409);
+    const after = (await staff("GET", `/investors/${HANTA_ID}`)).json as Row;
+    expect((after.agreements as Row[]).find((a) => a.id === made.id)).toMatchObject({
+      end_month: "2026-02",
+      ended_at: expect.any(String),
+      legal_counsel: "Me Rabe",
+    });
   });
 
   it.each([
