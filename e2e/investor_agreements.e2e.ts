@@ -13,6 +13,7 @@ import {
   screenshot,
   signIn,
   standinUrl,
+  takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -259,6 +260,39 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     } finally {
       await control("up");
     }
+    await context.close();
+  });
+
+  it("walks the agreement dialogs in Malagasy", async () => {
+    const { page, context } = await openInvestor(OWNER, size, wide, "Hanta Randrianasolo");
+    await draft(page, "2025-03");
+    await page.getByRole("button", { name: "Retour" }).click();
+    takeMissingMalagasy();
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await page.getByRole("tab", { name: "Mpiara-dia ara-bola" }).click();
+    await page.getByTestId("investor-row").filter({ hasText: "Hanta Randrianasolo" }).click();
+    await page.getByTestId("investor-page").waitFor();
+    const row = agreementRow(page, "2025-03");
+    const shut = async (testId: string, shot: string) => {
+      await page.getByTestId(testId).waitFor();
+      await screenshot(page, `investor-agreements-${name}-mg-${shot}`);
+      await page.keyboard.press("Escape");
+      await page.getByTestId(testId).waitFor({ state: "detached" });
+    };
+    await page.getByRole("button", { name: "Fifanarahana vaovao" }).click();
+    await shut("agreement-dialog", "new");
+    await row.getByRole("button").nth(0).click();
+    await shut("legal-dialog", "legal");
+    await row.getByRole("button").nth(1).click();
+    await page.getByTestId("proposal-figures").waitFor();
+    await shut("proposal-dialog", "proposal");
+    await row.getByRole("button").nth(2).click();
+    await shut("confirm-dialog", "frequency");
+    await page.getByRole("button", { name: "Angataho" }).click();
+    await shut("withdrawal-dialog", "withdrawal");
+    expect(takeMissingMalagasy()).toEqual([]);
+    await page.getByRole("button", { name: "Hiverina" }).click();
+    await page.getByRole("button", { name: "Français", exact: true }).click();
     await context.close();
   });
 });
