@@ -240,4 +240,94 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // Stand-in refusals
   ["Apport introuvable", "Tsy hita ilay fandraisana anjara"],
   ["Cet apport n'attend plus de justificatif", "Tsy miandry porofo intsony ity fandraisana anjara ity"],
+  // Staff: agreements, proposals and requests filed on an investor's page
+  ["Premier mois couvert", "Volana voalohany voarakotra"],
+  ["Dernier mois couvert", "Volana farany voarakotra"],
+  ["Accord de participation aux bénéfices", "Fifanarahana fandraisana anjara amin’ny tombony"],
+  ["Contrat signé *", "Fifanekena voasonia *"],
+  ["Part du bénéfice réel (%) *", "Anjara amin’ny tombony tena izy (%) *"],
+  ["À partir de {0}", "Manomboka amin’ny {0}"],
+  ["Durée *", "Faharetany *"],
+  ["Répartition *", "Fizarana *"],
+  [
+    "Quote-part = la plus petite des deux : bénéfice réel × part, ou objectif de la période (20 % / 15 % par an selon le capital vérifié).",
+    "Anjara = ny kely indrindra amin’izy roa: tombony tena izy × anjara, na tanjon’ny vanim-potoana (20 % / 15 % isan-taona arakaraka ny renivola voamarina).",
+  ],
+  [
+    "L'accord reste un PROJET jusqu'à la validation du conseiller juridique (enregistrée par le Propriétaire).",
+    "VOLAVOLA ny fifanarahana mandra-pankatoavin’ny mpanolotsaina ara-dalàna azy (raketin’ny Tompony).",
+  ],
+  [
+    "L'accord est figé : pour changer le taux, clôturez-le et créez-en un nouveau.",
+    "Tsy miova intsony ny fifanarahana: raha hanova ny taha, akatony izy ary mamorona vaovao.",
+  ],
+  [
+    "Aucun contrat signé avec ce partenaire : enregistrez d'abord le contrat et sa signature (onglet Contrats).",
+    "Tsy misy fifanekena voasonia amin’ity mpiara-dia ity: raketo aloha ny fifanekena sy ny fanaovan-tsonia azy (tabilao Fifanekena).",
+  ],
+  ["Validation par le conseiller juridique", "Fankatoavan’ny mpanolotsaina ara-dalàna"],
+  ["Nom du conseiller juridique *", "Anaran’ny mpanolotsaina ara-dalàna *"],
+  ["Note (référence de l'avis)", "Fanamarihana (laharan’ny hevitra nomeny)"],
+  [
+    "À enregistrer uniquement après l'avis écrit du conseiller : l'accord ne sera plus présenté comme un projet.",
+    "Raketo rehefa azo ihany ny hevitra an-tsoratry ny mpanolotsaina: tsy haseho ho volavola intsony ny fifanarahana.",
+  ],
+  [
+    "Demander une répartition tous les {0} mois ? Le Propriétaire décide ; le changement s'applique à la période suivante.",
+    "Angataha fizarana isaky ny {0} volana? Ny Tompony no manapaka; amin’ny vanim-potoana manaraka no manan-kery ny fanovana.",
+  ],
+  ["Remboursement d'apport", "Famerenana fandraisana anjara"],
+  ["Proposer une répartition", "Hanolotra fizarana"],
+  ["Part du bénéfice : {0} %", "Anjara amin’ny tombony: {0} %"],
+  ["Produits (classe 7)", "Vola miditra (kilasy 7)"],
+  ["Charges (classe 6)", "Fandaniana (kilasy 6)"],
+  ["Résultat", "Tombony na fatiantoka"],
+  ["Part réelle (résultat × part)", "Anjara tena izy (tombony × anjara)"],
+  ["Objectif de la période (plafond)", "Tanjon’ny vanim-potoana (fetra ambony)"],
+  ["Quote-part proposée", "Anjara atolotra"],
+  [
+    "Mois non clôturés : {0}. Seul un résultat définitif peut être réparti.",
+    "Volana tsy mbola voahidy: {0}. Ny vokatra raikitra ihany no azo zaraina.",
+  ],
+  [
+    "Les chiffres sont figés à la proposition ; une autre personne doit l'approuver.",
+    "Raikitra rehefa atolotra ny isa; olona hafa no tsy maintsy mankato azy.",
+  ],
+  ["Proposer", "Atolory"],
+  [
+    "Aucune période terminée à répartir dans cet accord.",
+    "Tsy misy vanim-potoana vita hozaraina amin’ity fifanarahana ity.",
+  ],
+  // The stand-in's refusals there
+  ["Cet accord est déjà clôturé", "Efa voahidy ity fifanarahana ity"],
+  [
+    "Contrat signé introuvable pour ce partenaire",
+    "Tsy hita ny fifanekena voasonia ho an’ity mpiara-dia ity",
+  ],
+  [
+    "Part du bénéfice invalide : un pourcentage entre 0 et 100",
+    "Tsy mety ny anjara amin’ny tombony: isan-jato eo anelanelan’ny 0 sy 100",
+  ],
+  ["Premier mois couvert invalide", "Tsy mety ny volana voalohany voarakotra"],
+  ["Dernier mois couvert invalide", "Tsy mety ny volana farany voarakotra"],
+  [
+    "Le dernier mois couvert précède le début de l'accord",
+    "Mialoha ny fiandohan’ny fifanarahana ny volana farany voarakotra",
+  ],
+  [
+    "La validation juridique est enregistrée par le Propriétaire",
+    "Ny Tompony no mirakitra ny fankatoavana ara-dalàna",
+  ],
+  ["Cet accord est déjà validé", "Efa nankatoavina ity fifanarahana ity"],
+  ["Nom du conseiller juridique obligatoire", "Ilaina ny anaran’ny mpanolotsaina ara-dalàna"],
+  ["Période introuvable", "Tsy hita ilay vanim-potoana"],
+  [
+    "Aucun mois clôturé dans cette période : le résultat n'est pas encore connu",
+    "Tsy misy volana voahidy amin’ity vanim-potoana ity: tsy mbola fantatra ny vokatra",
+  ],
+  [
+    "Période non terminée : elle ne peut pas encore être répartie",
+    "Tsy mbola vita ny vanim-potoana: tsy azo zaraina aloha",
+  ],
+  ["Cette période est déjà répartie", "Efa nozaraina ity vanim-potoana ity"],
 ];

@@ -34,6 +34,14 @@ import {
   recordContribution,
   type PageRun,
 } from "./investor_actions.tsx";
+import {
+  endAgreement,
+  legalValidate,
+  newAgreement,
+  requestFrequency,
+  requestWithdrawal,
+} from "./investor_agreement_actions.tsx";
+import { propose } from "./investor_proposal.tsx";
 import { objectiveDisclaimer, requestStatusLabel, useInvestorLoad } from "./investor_portal.tsx";
 import {
   agreementButtons,
@@ -205,12 +213,20 @@ function TrailingControl({
   }
 }
 
-function AgreementControls({ agreement, flags }: { agreement: JsonObject; flags: StaffFlags }) {
-  // Their dialogs come with the agreements' own work; until then a tap does nothing.
-  const later = () => undefined;
-  const icon = (title: string, children: ReactNode) => (
+function AgreementControls({
+  agreement,
+  distributions,
+  flags,
+  run,
+}: {
+  agreement: JsonObject;
+  distributions: JsonObject[];
+  flags: StaffFlags;
+  run: PageRun;
+}) {
+  const icon = (title: string, onClick: () => void, children: ReactNode) => (
     <Tooltip title={title} key={title}>
-      <IconButton aria-label={title} onClick={later} sx={TOUCH_AREA}>
+      <IconButton aria-label={title} onClick={onClick} sx={TOUCH_AREA}>
         {children}
       </IconButton>
     </Tooltip>
@@ -221,20 +237,24 @@ function AgreementControls({ agreement, flags }: { agreement: JsonObject; flags:
         switch (b) {
           case "legal":
             return (
-              <Button key={b} size="small" onClick={later}>
+              <Button key={b} size="small" onClick={() => void legalValidate(run, agreement)}>
                 {tr("Validation juridique")}
               </Button>
             );
           case "propose":
             return (
-              <Button key={b} size="small" onClick={later}>
+              <Button key={b} size="small" onClick={() => void propose(run, agreement, distributions)}>
                 {tr("Répartir")}
               </Button>
             );
           case "frequency":
-            return icon(tr("Changer la fréquence"), <EventRepeatIcon />);
+            return icon(
+              tr("Changer la fréquence"),
+              () => void requestFrequency(run, agreement),
+              <EventRepeatIcon />,
+            );
           case "close":
-            return icon(tr("Clôturer l'accord"), <EventBusyIcon />);
+            return icon(tr("Clôturer l'accord"), () => void endAgreement(run, agreement), <EventBusyIcon />);
         }
       })}
     </Box>
@@ -278,8 +298,6 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
   const trailing = (t: Trailing, r: JsonObject) => (
     <TrailingControl trailing={t} record={r} flags={flags} run={run} />
   );
-  // The actions of the agreements and repayments come with their own work; a tap does nothing yet.
-  const later = () => undefined;
   return (
     <Box sx={{ p: 2, maxWidth: 900, mx: "auto" }}>
       <SummaryCard record={record} />
@@ -302,7 +320,9 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
       ))}
 
       {section(tr("Accords de participation"), {
-        action: flags.manage && <SectionAction label={tr("Nouvel accord")} onClick={later} />,
+        action: flags.manage && (
+          <SectionAction label={tr("Nouvel accord")} onClick={() => void newAgreement(run, record)} />
+        ),
       })}
       {agreements.map((a, i) => (
         <Row
@@ -310,7 +330,7 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
           testId="agreement-row"
           title={agreementTitle(a)}
           subtitle={agreementSubtitle(a)}
-          trailing={<AgreementControls agreement={a} flags={flags} />}
+          trailing={<AgreementControls agreement={a} distributions={distributions} flags={flags} run={run} />}
         />
       ))}
 
@@ -343,7 +363,9 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
       ))}
 
       {section(tr("Remboursements d'apport"), {
-        action: flags.manage && <SectionAction label={tr("Demander")} onClick={later} />,
+        action: flags.manage && (
+          <SectionAction label={tr("Demander")} onClick={() => void requestWithdrawal(run, record.id)} />
+        ),
       })}
       {withdrawals.map((w, i) => (
         <Row

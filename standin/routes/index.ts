@@ -26,6 +26,8 @@ import { inventoryRoutes } from "./inventories.ts";
 import { invoiceRoutes } from "./invoices.ts";
 import { investorPortalRoutes } from "./investor_portal.ts";
 import { investorsStaffRoutes } from "./investors_staff.ts";
+import { investorAgreementRoutes } from "./investor_agreements.ts";
+import { contractRoutes } from "./contracts.ts";
 import { investorRequestRoutes } from "./investor_requests.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
@@ -65,7 +67,10 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   portalMessageRoutes,
   investorPortalRoutes,
+  // Before the staff's "/investors/:id", which would take "/investors/result".
+  investorAgreementRoutes,
   investorsStaffRoutes,
+  contractRoutes,
   investorRequestRoutes,
   messageRoutes,
   portalRoutes,

@@ -27,7 +27,7 @@ const loose = (r: object) => r as Loose;
 const held = new WeakMap<InvestorsData, StaffData>();
 
 /** The staff's view of the investors, made afresh with the portal's records after a reset. */
-function staffData(state: StandinState): { base: InvestorsData; staff: StaffData } {
+export function staffData(state: StandinState): { base: InvestorsData; staff: StaffData } {
   const base = investorsData(state);
   let staff = held.get(base);
   if (!staff) {
@@ -102,7 +102,11 @@ function detail(state: StandinState, staff: StaffData, inv: InvestorRecord) {
       documents: documentsOf(state, "investor_contribution", c.id).length,
       ...by(c.id, "recorded_by", c),
     })),
-    agreements: [...current, ...(staff.past.get(inv.contact_id) ?? [])],
+    agreements: [
+      ...current,
+      ...(staff.created.get(inv.contact_id) ?? []),
+      ...(staff.past.get(inv.contact_id) ?? []),
+    ],
     frequency_changes: inv.frequency_changes.map((f) => ({
       ...f,
       ...more(f.id),

@@ -21,6 +21,11 @@ export interface PastAgreement extends Omit<InvestorAgreement, "periods"> {
   ended_at: string;
 }
 
+/** An agreement staff drew up here; "ended_at" once it has been ended. */
+export interface StaffAgreement extends InvestorAgreement {
+  ended_at?: string;
+}
+
 export interface StaffData {
   /** Investors the staff follow that have no portal account. */
   others: InvestorRecord[];
@@ -30,9 +35,11 @@ export interface StaffData {
   extras: Map<string, Loose>;
   /** Investor (contact) id → his agreements that have ended. */
   past: Map<string, PastAgreement[]>;
+  /** Investor (contact) id → the agreements drawn up by staff, newest first. */
+  created: Map<string, StaffAgreement[]>;
 }
 
-const FIHARIANA = "b8e4d2a6-5c17-4f93-a0e8-2d6b9f4c1e57";
+export const FIHARIANA = "b8e4d2a6-5c17-4f93-a0e8-2d6b9f4c1e57";
 
 const agreement = (a: Omit<InvestorAgreement, "periods">): InvestorAgreement => ({ ...a, periods: [] });
 
@@ -355,5 +362,5 @@ export function seedStaff(base: InvestorsData): StaffData {
       ],
     ],
   ]);
-  return { others, authors, extras, past };
+  return { others, authors, extras, past, created: new Map() };
 }

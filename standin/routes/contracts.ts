@@ -1,0 +1,70 @@
+// The company's contracts with its contacts, as far as other modules read them: the investors'
+// signed contracts that their participation agreements rest on.
+import type { RouteModule } from "../context.ts";
+import { requireSession } from "../http.ts";
+import { need } from "./prepare_lists.ts";
+import { CONTACTS } from "./messages.ts";
+import { FIHARIANA } from "./investors_staff_seed.ts";
+
+interface ContractRow {
+  id: string;
+  contact_id: string;
+  number: string;
+  title: string;
+  status: "draft" | "signed" | "terminated";
+}
+
+// Several contacts hold signed contracts; the Tsinjo cooperative, an investor, has only a draft.
+export const CONTRACTS: readonly ContractRow[] = [
+  {
+    id: "c0a7e1f3-5b2d-4c8e-9a61-3f7b2d9e0c11",
+    contact_id: CONTACTS.hanta,
+    number: "CTR-2024-0011",
+    title: "Accord de participation aux bénéfices — Hanta Randrianasolo",
+    status: "signed",
+  },
+  {
+    id: "c0a7e1f3-5b2d-4c8e-9a61-3f7b2d9e0c12",
+    contact_id: CONTACTS.quincaillerie,
+    number: "CTR-2025-0004",
+    title: "Contrat de distribution — Quincaillerie",
+    status: "signed",
+  },
+  {
+    id: "c0a7e1f3-5b2d-4c8e-9a61-3f7b2d9e0c13",
+    contact_id: FIHARIANA,
+    number: "CTR-2025-0019",
+    title: "Accord de participation aux bénéfices — Société Fihariana Invest SA",
+    status: "signed",
+  },
+  {
+    id: "c0a7e1f3-5b2d-4c8e-9a61-3f7b2d9e0c14",
+    contact_id: FIHARIANA,
+    number: "CTR-2026-0031",
+    title: "Avenant : apport complémentaire 2026 — Société Fihariana Invest SA",
+    status: "signed",
+  },
+  {
+    id: "c0a7e1f3-5b2d-4c8e-9a61-3f7b2d9e0c15",
+    contact_id: CONTACTS.ratsimbazafy,
+    number: "CTR-2026-0027",
+    title: "Accord de participation aux bénéfices — Famille Ratsimbazafy",
+    status: "signed",
+  },
+  {
+    id: "c0a7e1f3-5b2d-4c8e-9a61-3f7b2d9e0c16",
+    contact_id: CONTACTS.tsinjo,
+    number: "CTR-2026-0035",
+    title: "Projet d'accord — Coopérative Tsinjo Lavitra",
+    status: "draft",
+  },
+];
+
+export const contractRoutes: RouteModule = (app, ctx) => {
+  const auth = requireSession(ctx);
+  app.get("/contracts", auth, (c) => {
+    need(c, "contracts.read", "investors.manage");
+    const status = c.req.query("status");
+    return c.json(CONTRACTS.filter((k) => status === undefined || k.status === status));
+  });
+};
