@@ -383,7 +383,10 @@ function StatementRight({ s, run }: { s: JsonObject; run: PageRun }) {
   const path = `/distributors/commissions/${enc(displayText(s.id))}`;
   if (cell.decide === "note")
     return (
-      <Typography sx={{ fontSize: 12, color: "text.secondary", maxWidth: 140, textAlign: "right" }}>
+      <Typography
+        data-testid="four-eyes-note"
+        sx={{ fontSize: 12, color: "text.secondary", maxWidth: 140, textAlign: "right" }}
+      >
         {tr("à contrôler par une autre personne")}
       </Typography>
     );
