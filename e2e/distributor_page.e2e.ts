@@ -196,4 +196,28 @@ describe.each([
     expect(errors).toEqual([]);
     await context.close();
   });
+  it("in Malagasy: the page, the agreement dialog and the proposal dialog", async () => {
+    const { page, context, errors } = await openApp(browser(), size);
+    await signIn(page, OWNER);
+    await openEntry(page, size === WIDE, "Distributeurs");
+    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await page.locator(`[data-testid=distributor-card][data-id="${TOJO}"]`).click();
+    const own = page.getByTestId("distributor-page");
+    await own.getByText("Varotra farany").waitFor();
+    await own.getByText("Tatitry ny komisiona").waitFor();
+    await screenshot(page, `distributor-page-${name}-mg`);
+    await page.getByRole("button", { name: "Ataovy" }).click();
+    await page.getByTestId("proposal-dialog").getByText("Fototra (varotra madio tsy misy TVA)").waitFor();
+    await screenshot(page, `distributor-page-${name}-propose-mg`);
+    await page.getByTestId("proposal-dialog").getByRole("button", { name: "Foano" }).click();
+    await page.getByTestId("proposal-dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Fifanarahana vaovao" }).click();
+    await page
+      .getByTestId("agreement-dialog")
+      .getByText(/^Manomboka amin'ny/)
+      .waitFor();
+    await screenshot(page, `distributor-page-${name}-agreement-mg`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
