@@ -37,6 +37,7 @@ import { entries as investorEntries } from "./i18n_table_investors.ts";
 import { entries as investorStaffEntries } from "./i18n_table_investors_staff.ts";
 import { entries as distributorPortalEntries } from "./i18n_table_distributor_portal.ts";
 import { entries as distributorSpaceEntries } from "./i18n_table_distributor_space.ts";
+import { entries as distributorsStaffEntries } from "./i18n_table_distributors_staff.ts";
 import { entries as shopEntries } from "./i18n_table_shop.ts";
 import { entries as shopOrderEntries } from "./i18n_table_shop_orders.ts";
 import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
@@ -246,6 +247,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...investorStaffEntries,
   ...distributorPortalEntries,
   ...distributorSpaceEntries,
+  ...distributorsStaffEntries,
   ...shopEntries,
   ...shopOrderEntries,
   ...shopProductEntries,

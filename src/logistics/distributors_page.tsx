@@ -17,13 +17,11 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
-import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { PushedPage } from "../core/pushed_page.tsx";
 import { FitText } from "../dashboards/charts.tsx";
 import { figuresGrid } from "./distributor_portal.tsx";
+import { openDistributorPage } from "./distributor_page.tsx";
 import { DistributorProfileButton, DistributorReportsButton } from "./distributor_space.tsx";
 import { distributorSubtitle, listFigures, pendingSubtitle } from "./restocking_rules.ts";
 
@@ -53,14 +51,8 @@ export function _Tile({ label, value, icon }: { label: string; value: string; ic
   );
 }
 
-// Until the distributor's own page lands, his card leads to its placeholder.
 function openDistributor(row: JsonObject): Promise<unknown> {
-  const name = displayText(row.name);
-  return push((pop) => (
-    <PushedPage title={name} onBack={() => pop(undefined)}>
-      <PendingModule title={name} />
-    </PushedPage>
-  ));
+  return openDistributorPage(displayText(row.id));
 }
 
 function PendingCard({ order, open }: { order: JsonObject; open: () => void }) {

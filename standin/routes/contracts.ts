@@ -1,21 +1,59 @@
-// The company's contracts with its contacts, as far as other modules read them: the investors'
-// signed contracts that their participation agreements rest on.
+// The company's contracts with its contacts, as far as other modules read them today: the
+// distributors' contracts their commission agreements rest on, and the investors' signed
+// contracts their participation agreements rest on.
 import type { RouteModule } from "../context.ts";
 import { requireSession } from "../http.ts";
 import { need } from "./prepare_lists.ts";
 import { CONTACTS } from "./messages.ts";
 import { FIHARIANA } from "./investors_staff_seed.ts";
 
-interface ContractRow {
+export interface ContractRow {
   id: string;
-  contact_id: string;
   number: string;
   title: string;
+  contact_id: string;
   status: "draft" | "signed" | "terminated";
 }
 
+const contractId = (i: number) => `c0417ac7-5e2b-4c19-9d3a-${i.toString(16).padStart(12, "0")}`;
+
 // Several contacts hold signed contracts; the Tsinjo cooperative, an investor, has only a draft.
 export const CONTRACTS: readonly ContractRow[] = [
+  {
+    id: contractId(4),
+    number: "CTR-2026-004",
+    title: "Distribution Toamasina 2026",
+    contact_id: CONTACTS.rakotonirina,
+    status: "signed",
+  },
+  {
+    id: contractId(6),
+    number: "CTR-2026-006",
+    title: "Avenant dépôt de Mahambo",
+    contact_id: CONTACTS.rakotonirina,
+    status: "signed",
+  },
+  {
+    id: contractId(5),
+    number: "CTR-2026-005",
+    title: "Distribution Fianarantsoa",
+    contact_id: CONTACTS.andrianina,
+    status: "signed",
+  },
+  {
+    id: contractId(7),
+    number: "CTR-2026-007",
+    title: "Projet d'extension Toamasina",
+    contact_id: CONTACTS.rakotonirina,
+    status: "draft",
+  },
+  {
+    id: contractId(2),
+    number: "CTR-2026-002",
+    title: "Partenariat Menabe",
+    contact_id: CONTACTS.menabe,
+    status: "signed",
+  },
   {
     id: "c0a7e1f3-5b2d-4c8e-9a61-3f7b2d9e0c11",
     contact_id: CONTACTS.hanta,
@@ -63,8 +101,9 @@ export const CONTRACTS: readonly ContractRow[] = [
 export const contractRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   app.get("/contracts", auth, (c) => {
-    need(c, "contracts.read", "investors.manage");
+    // Those who tie an agreement to a contract read the signed ones too.
+    need(c, "contracts.read", "investors.manage", "distributors.manage");
     const status = c.req.query("status");
-    return c.json(CONTRACTS.filter((k) => status === undefined || k.status === status));
+    return c.json(CONTRACTS.filter((x) => status === undefined || x.status === status));
   });
 };

@@ -173,7 +173,7 @@ function withOptional(out: Record<string, unknown>, optional: Record<string, unk
   return out;
 }
 
-function orderRow(state: StandinState, o: RestockOrder) {
+export function orderRow(state: StandinState, o: RestockOrder) {
   const t = transferOf(state, o);
   return withOptional(
     {

@@ -16,6 +16,8 @@ import { dashboardMoreRoutes } from "./dashboards_more.ts";
 import { courierPortalRoutes } from "./courier_portal.ts";
 import { deliveryRoutes } from "./deliveries.ts";
 import { distributorOrderRoutes } from "./distributor_orders.ts";
+import { distributorStaffRoutes } from "./distributor_staff.ts";
+import { contractRoutes } from "./contracts.ts";
 import { distributorPortalRoutes } from "./distributor_portal.ts";
 import { distributorSpaceRoutes } from "./distributor_space.ts";
 import { documentRoutes } from "./documents.ts";
@@ -27,7 +29,6 @@ import { invoiceRoutes } from "./invoices.ts";
 import { investorPortalRoutes } from "./investor_portal.ts";
 import { investorsStaffRoutes } from "./investors_staff.ts";
 import { investorAgreementRoutes } from "./investor_agreements.ts";
-import { contractRoutes } from "./contracts.ts";
 import { investorRequestRoutes } from "./investor_requests.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
@@ -100,6 +101,8 @@ export const routeModules: readonly RouteModule[] = [
   // Before the partners' orders: a distributor's sale invoice PDFs are served here.
   distributorPortalRoutes,
   distributorOrderRoutes,
+  // After the orders: "/distributors/orders" is not a distributor's id.
+  distributorStaffRoutes,
   partnerOrderRoutes,
   purchaseOrderRoutes,
   partnerReportRoutes,
