@@ -214,7 +214,7 @@ describe.each([
     await page.getByRole("button", { name: "Fifanarahana vaovao" }).click();
     await page
       .getByTestId("agreement-dialog")
-      .getByText(/^Manomboka amin'ny/)
+      .getByText(/^Manomboka amin’ny/)
       .waitFor();
     await screenshot(page, `distributor-page-${name}-agreement-mg`);
     expect(errors).toEqual([]);

@@ -14,12 +14,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Accord de commission", "Fifanarahana momba ny komisiona"],
   ["Commission (% des ventes HT) *", "Komisiona (% amin'ny varotra tsy misy TVA) *"],
   ["Contrat signé (facultatif)", "Fifanekena voasonia (tsy voatery)"],
-  ["À partir de {0}", "Manomboka amin'ny {0}"],
   ["Premier mois couvert", "Volana voalohany voarakotra"],
-  [
-    "L'accord est figé : pour changer le taux, clôturez-le et créez-en un nouveau.",
-    "Tsy miova intsony ny fifanarahana : raha hanova ny taha, ataovy fehy izy ary mamoròna vaovao.",
-  ],
   ["Dernier mois couvert", "Volana farany voarakotra"],
   // Statements
   ["Relevé de commission", "Tatitry ny komisiona"],
@@ -33,11 +28,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Tsy mbola tapitra ny volana : tsy mbola azo atao ny tatitra.",
   ],
   ["Relevé déjà établi : {0}", "Efa natao ny tatitra : {0}"],
-  [
-    "Les chiffres sont figés à la proposition ; une autre personne doit l'approuver.",
-    "Tsy miova intsony ny isa rehefa aroso ; olona hafa no tsy maintsy manaiky azy.",
-  ],
-  ["Proposer", "Aroso"],
   ["Établir", "Ataovy"],
   // Stand-in answers
   ["Taux de commission invalide", "Tsy mety ny tahan'ny komisiona"],
@@ -46,7 +36,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Cet accord chevauche l'accord du {0} : clôturez-le d'abord",
     "Mifanindry amin'ny fifanarahana nanomboka tamin'ny {0} ity : ataovy fehy aloha izany",
   ],
-  ["Cet accord est déjà clôturé", "Efa voafehy ity fifanarahana ity"],
   [
     "Le dernier mois ne peut précéder le premier ({0})",
     "Tsy azo alohan'ny volana voalohany ({0}) ny volana farany",
