@@ -117,7 +117,7 @@ describe("categories dialog", () => {
   });
 
   it("hides and shows again without asking, and lays a partial rename answer over the row", async () => {
-    const list = (await allCategories()).map((c) => ({ ...c, colour: "blue" }));
+    const list: JsonObject[] = (await allCategories()).map((c) => ({ ...c, colour: "blue" }));
     await openCategories(list);
     await menu("Boissons", "Masquer");
     await waitFor(() => expect(rowOf("Boissons")).toHaveTextContent("6 article(s) • masquée"));
@@ -246,7 +246,7 @@ describe("layout dialog", () => {
   });
 
   it("opens on the products without a category when there is none, and shows an empty category", async () => {
-    const products = [
+    const products: JsonObject[] = [
       { id: "p1", name: "Balai", price_retail: "7000.00", shop_visible: true },
       { id: "p2", name: "Huile 1 L", variant_group: "Huile", variant_label: "1 L", price_retail: 11500, category_id: "c1" },
     ];

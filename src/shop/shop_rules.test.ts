@@ -163,7 +163,7 @@ describe("a new category's sort and the targets of a deletion", () => {
   ])("%j → %i", (listed, sort) => expect(newCategorySort(listed)).toBe(sort));
 
   it("offers only the other shown categories", () => {
-    const cats = [
+    const cats: Product[] = [
       { id: "a", name: "A", active: true },
       { id: "b", name: "B", active: false },
       { id: "c", name: "C", active: true },
