@@ -26,6 +26,7 @@ import { CartBar, checkout, type CartStep } from "./shop_cart.tsx";
 import { cartAdd, cartMinus, cartPlus } from "./shop_orders_rules.ts";
 import { ShopMyOrders, ShopStaffOrders } from "./shop_orders.tsx";
 import { editProduct } from "./shop_product_dialog.tsx";
+import { arrange, dialogCategories, manageCategories } from "./shop_layout_dialogs.tsx";
 import {
   cardHeight,
   cardKey,
@@ -51,6 +52,7 @@ export {
 export { details } from "./shop_card.tsx";
 export { pickPhotoBase64 } from "./product_gallery.tsx";
 export { _ProductDialog, editProduct } from "./shop_product_dialog.tsx";
+export { _ArrangeDialog, _CategoriesDialog, arrange, manageCategories } from "./shop_layout_dialogs.tsx";
 
 interface ShopTabEntry {
   key: string;
@@ -94,14 +96,6 @@ export function ShopTab() {
       </Box>
     </Box>
   );
-}
-
-/** The managers' entry points; their dialogs come with the categories and the layout. */
-export function manageCategories(): Promise<void> {
-  return Promise.resolve();
-}
-export function arrange(): Promise<void> {
-  return Promise.resolve();
 }
 
 const GAP = 12;
@@ -291,12 +285,12 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
               {canManage && (
                 <>
                   <Tooltip title={tr("Catégories")}>
-                    <IconButton aria-label={tr("Catégories")} onClick={() => void manageCategories().then(load)} sx={{ bgcolor: "#fff" }}>
+                    <IconButton aria-label={tr("Catégories")} onClick={() => void manageCategories(dialogCategories(doc)).then(load)} sx={{ bgcolor: "#fff" }}>
                       <CategoryIcon />
                     </IconButton>
                   </Tooltip>
                   <Tooltip title={tr("Organiser la Boutique")}>
-                    <IconButton aria-label={tr("Organiser la Boutique")} onClick={() => void arrange().then(load)} sx={{ bgcolor: "#fff" }}>
+                    <IconButton aria-label={tr("Organiser la Boutique")} onClick={() => void arrange(categories, products).then(() => load())} sx={{ bgcolor: "#fff" }}>
                       <AccountTreeIcon />
                     </IconButton>
                   </Tooltip>

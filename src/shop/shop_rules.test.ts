@@ -5,8 +5,13 @@ import {
   cards,
   categoryCounts,
   columnCount,
+  deleteTargets,
   filterProducts,
+  layoutTitle,
   lead,
+  moveEntry,
+  newCategorySort,
+  productsOfCategory,
   shownProduct,
   type Product,
 } from "./shop_rules.ts";
@@ -133,4 +138,53 @@ describe("grid", () => {
   ])("card height: %s", (_, all, scale, buy, h) => {
     expect(cardHeight(200, all, scale, buy)).toBe(h);
   });
+});
+
+describe("moving a row", () => {
+  const five = ["a", "b", "c", "d", "e"];
+  it.each([
+    ["down: drop position counted before removal", 1, 4, ["a", "c", "d", "b", "e"]],
+    ["up", 3, 0, ["d", "a", "b", "c", "e"]],
+    ["to its own place", 2, 2, five],
+    ["just below itself: still its own place", 2, 3, five],
+    ["to the end", 0, 5, ["b", "c", "d", "e", "a"]],
+    ["the last to the top", 4, 0, ["e", "a", "b", "c", "d"]],
+  ])("%s", (_, from, drop, expected) => {
+    const list = [...five];
+    expect(moveEntry(list, from, drop)).toEqual(expected);
+    expect(list).toEqual(five);
+  });
+});
+
+describe("a new category's sort and the targets of a deletion", () => {
+  it.each([
+    [[], 10],
+    [[{ id: "a", active: true }, { id: "b", active: false }, { id: "c", active: true }], 40],
+  ])("%j → %i", (listed, sort) => expect(newCategorySort(listed)).toBe(sort));
+
+  it("offers only the other shown categories", () => {
+    const cats: Product[] = [
+      { id: "a", name: "A", active: true },
+      { id: "b", name: "B", active: false },
+      { id: "c", name: "C", active: true },
+      { id: "d", name: "D" },
+      { id: "e", name: "E", active: "true" },
+    ];
+    expect(deleteTargets(cats, cats[0]).map((c) => c.id)).toEqual(["c"]);
+    expect(deleteTargets(cats, cats[1]).map((c) => c.id)).toEqual(["a", "c"]);
+  });
+});
+
+describe("layout rows", () => {
+  it("picks one category's products, or those without one, in the given order", () => {
+    const list = [p("1", { category_id: "x" }), p("2", { category_id: null }), p("3"), p("4", { category_id: "x" })];
+    expect(productsOfCategory(list, "x").map((x) => x.id)).toEqual(["1", "4"]);
+    expect(productsOfCategory(list, null).map((x) => x.id)).toEqual(["2", "3"]);
+  });
+
+  it.each([
+    [{ name: "Huile 1 L", variant_group: "Huile", variant_label: "1 L" }, "Huile • 1 L"],
+    [{ name: "Ciment", variant_label: "50 kg" }, "Ciment • 50 kg"],
+    [{ name: "Balai", variant_group: null, variant_label: null }, "Balai"],
+  ])("%j is titled %j", (fields, title) => expect(layoutTitle(p("1", fields))).toBe(title));
 });

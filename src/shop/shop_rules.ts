@@ -132,3 +132,50 @@ export function gridRows<T>(items: readonly T[], columns: number): T[][] {
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return rows;
 }
+
+/**
+ * The list with the entry at `from` moved to the drop position `drop`, which is counted before
+ * the entry is taken out: moving down lands one place higher than the position reported.
+ */
+export function moveEntry<T>(list: readonly T[], from: number, drop: number): T[] {
+  if (from < 0 || from >= list.length) return [...list];
+  const bounded = Math.max(0, Math.min(list.length, drop));
+  const to = bounded > from ? bounded - 1 : bounded;
+  const out = [...list];
+  const [entry] = out.splice(from, 1);
+  out.splice(to, 0, entry);
+  return out;
+}
+
+/** The "sort" of a category added after every listed one, hidden ones counted. */
+export function newCategorySort(listed: readonly unknown[]): number {
+  return 10 * (listed.length + 1);
+}
+
+/** A category's product count; absent or unreadable counts as 0. */
+export function categoryProducts(category: JsonObject): number {
+  const n = category.products;
+  return typeof n === "number" && Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+/** The categories a deleted one may hand its products to: the other shown ones. */
+export function deleteTargets(categories: readonly JsonObject[], deleted: JsonObject): JsonObject[] {
+  return categories.filter((c) => c !== deleted && text(c.id) !== text(deleted.id) && c.active === true);
+}
+
+/** The products of one category (null: those without one), in the given order. */
+export function productsOfCategory(products: readonly Product[], categoryId: string | null): Product[] {
+  return products.filter((p) => {
+    const id = p.category_id;
+    if (categoryId === null) return id === null || id === undefined;
+    return id !== null && id !== undefined && text(id) === categoryId;
+  });
+}
+
+/** A layout row's title, as the server wrote it: group or name, then " • " and the label. */
+export function layoutTitle(p: Product): string {
+  const group = p.variant_group;
+  const base = group !== null && group !== undefined ? text(group) : text(p.name);
+  const label = p.variant_label;
+  return label !== null && label !== undefined ? `${base} • ${text(label)}` : base;
+}

@@ -51,6 +51,7 @@ import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { shopRoutes } from "./shop.ts";
 import { shopOrderRoutes } from "./shop_orders.ts";
 import { shopProductRoutes } from "./shop_products.ts";
+import { shopLayoutRoutes } from "./shop_layout.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
@@ -120,4 +121,5 @@ export const routeModules: readonly RouteModule[] = [
   shopProductRoutes,
   shopRoutes,
   shopOrderRoutes,
+  shopLayoutRoutes,
 ];

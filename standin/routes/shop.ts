@@ -41,7 +41,11 @@ export interface ShopProduct {
 export interface ShopCategory {
   id: string;
   name: string;
-  visible: boolean;
+  /** False: hidden from buyers. */
+  active: boolean;
+  sort: number;
+  /** The shop's default category: the server refuses to delete it. */
+  protected?: boolean;
 }
 
 export interface ShopData {
@@ -50,12 +54,12 @@ export interface ShopData {
 }
 
 const CATEGORIES: ShopCategory[] = [
-  { id: "cat-alimentation", name: "Alimentation", visible: true },
-  { id: "cat-boissons", name: "Boissons", visible: true },
-  { id: "cat-hygiene", name: "Hygiène", visible: true },
-  { id: "cat-entretien", name: "Entretien", visible: true },
-  { id: "cat-materiaux", name: "Matériaux", visible: true },
-  { id: "cat-fetes", name: "Fêtes de fin d'année", visible: false },
+  { id: "cat-alimentation", name: "Alimentation", active: true, sort: 10, protected: true },
+  { id: "cat-boissons", name: "Boissons", active: true, sort: 20 },
+  { id: "cat-hygiene", name: "Hygiène", active: true, sort: 30 },
+  { id: "cat-entretien", name: "Entretien", active: true, sort: 40 },
+  { id: "cat-materiaux", name: "Matériaux", active: true, sort: 50 },
+  { id: "cat-fetes", name: "Fêtes de fin d'année", active: false, sort: 60 },
 ];
 
 const STAMP = "2026-11-02T08:30:00Z";
@@ -384,6 +388,12 @@ export function shopData(state: StandinState): ShopData {
   return data;
 }
 
+/** A category as the managers read it, with the number of its products still in the shop. */
+export function categoryJson(d: ShopData, cat: ShopCategory) {
+  const products = d.products.filter((p) => p.active !== false && p.category_id === cat.id).length;
+  return { id: cat.id, name: cat.name, active: cat.active, sort: cat.sort, products };
+}
+
 /** What the server decides for each user: the price tier, buying, managing. */
 export function shopRights(account: Account): { tier: string; can_buy: boolean; can_manage: boolean } {
   const p = account.profile;
@@ -444,12 +454,12 @@ export const shopRoutes: RouteModule = (app, ctx) => {
     const rights = shopRights(c.get("account"));
     const d = data();
     const products = d.products.filter((p) => p.active !== false && (rights.can_manage || p.shop_visible));
-    const shown = d.categories.filter((cat) => cat.visible);
+    const shown = d.categories.filter((cat) => cat.active);
     const price = (p: ShopProduct) => (rights.tier === "wholesale" ? p.price_wholesale : p.price_retail);
     return c.json({
       products: products.map((p) => ({ ...p, category: d.categories.find((x) => x.id === p.category_id)?.name, my_price: price(p) })),
       categories: shown.map(({ id, name }) => ({ id, name })),
-      ...(rights.can_manage ? { all_categories: d.categories.map((x) => ({ ...x })) } : {}),
+      ...(rights.can_manage ? { all_categories: d.categories.map((x) => categoryJson(d, x)) } : {}),
       ...rights,
     });
   });
