@@ -27,6 +27,7 @@ import { useEffect, useRef, useState, type FormEvent } from "react";
 import { api, formatDate, type Json, type JsonObject } from "./api.ts";
 import { showDialog } from "./dialogs.tsx";
 import { tr } from "./i18n.ts";
+import { copyText } from "./clipboard.ts";
 import { failureText, showNotice } from "./notices.ts";
 
 const LOW_CODES = 3;
@@ -35,14 +36,6 @@ const MONO = 'ui-monospace, "Roboto Mono", Menlo, Consolas, monospace';
 /** The key in groups of four characters (the last may be shorter), joined by single spaces. */
 export function groupKey(key: string): string {
   return (key.match(/.{1,4}/gsu) ?? []).join(" ");
-}
-
-async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    // Without clipboard access the text stays selectable on screen.
-  }
 }
 
 function codesOf(answer: Json): string[] {
