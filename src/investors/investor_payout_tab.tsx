@@ -14,10 +14,11 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
+import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
@@ -65,14 +66,11 @@ function PayoutDialogView({ available, close }: { available: string; close: (sav
   const [receiveOn, setReceiveOn] = useState("");
   const [note, setNote] = useState("");
   const [methods, setMethods] = useState<JsonObject[]>([]);
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
   // One request per opening: a retry after a failure is the same request.
   const [id] = useState(newId);
-  const alive = useRef(true);
+  const { busy, error, setError, alive, send: sendWith } = useDialogSend();
 
   useEffect(() => {
-    alive.current = true;
     void (async () => {
       try {
         const list = expectList(await api.get("/portal/payment-methods")).filter(
@@ -83,31 +81,21 @@ function PayoutDialogView({ available, close }: { available: string; close: (sav
         if (alive.current) setError(failureText(e));
       }
     })();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive, setError]);
 
-  const send = async () => {
-    const fault = _payoutFault(amount, method, receiveOn);
-    if (fault !== null) return setError(fault);
-    setBusy(true);
-    setError("");
-    try {
-      await api.post("/portal/investor/payout-requests", {
-        id,
-        amount: normalisedAmount(amount),
-        method,
-        receive_on: receiveOn.trim(),
-        note: note.trim(),
-      });
-      if (alive.current) close(true);
-    } catch (e) {
-      if (alive.current) setError(failureText(e));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const send = () =>
+    sendWith(
+      _payoutFault(amount, method, receiveOn),
+      () =>
+        api.post("/portal/investor/payout-requests", {
+          id,
+          amount: normalisedAmount(amount),
+          method,
+          receive_on: receiveOn.trim(),
+          note: note.trim(),
+        }),
+      () => close(true),
+    );
 
   return (
     <Dialog

@@ -10,15 +10,15 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
+import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
-import { failureText } from "../core/notices.ts";
 import { frDate, Pro } from "../dashboards/charts.tsx";
 import { AmountRow, newId, today } from "../partners/partner_common.tsx";
 import {
@@ -59,27 +59,17 @@ function askWithdrawal(facts: DialogFacts): Promise<boolean | undefined> {
 function WithdrawDialog({ facts: f, close }: { facts: DialogFacts; close: (saved?: boolean) => void }) {
   const [amount, setAmount] = useState("");
   const [reason, setReason] = useState("");
-  const [error, setError] = useState("");
-  // One request per opening: a second tap or a retry resends the same request.
+  // One request per opening: a retry resends the same request.
   const [id] = useState(newId);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { error, send: sendWith } = useDialogSend();
 
-  const send = async () => {
+  const send = () => {
     const normalised = normalisedAmount(amount);
-    if (normalised === null) return setError(tr("Montant invalide"));
-    setError("");
-    try {
-      await api.post("/portal/investor/withdrawals", { id, amount: normalised, reason: reason.trim() });
-      if (alive.current) close(true);
-    } catch (e) {
-      if (alive.current) setError(failureText(e));
-    }
+    return sendWith(
+      normalised === null ? tr("Montant invalide") : null,
+      () => api.post("/portal/investor/withdrawals", { id, amount: normalised, reason: reason.trim() }),
+      () => close(true),
+    );
   };
 
   return (
@@ -132,6 +122,7 @@ function WithdrawDialog({ facts: f, close }: { facts: DialogFacts; close: (saved
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{tr("Annuler")}</Button>
+        {/* Stays enabled: a second tap resends the same request, with the same id. */}
         <Button variant="contained" onClick={() => void send()}>
           {tr("Envoyer la demande")}
         </Button>

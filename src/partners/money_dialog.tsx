@@ -20,6 +20,7 @@ import { useEffect, useRef, useState } from "react";
 import { api, formatDate, isAmount, isoUtc, localDate, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
+import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
@@ -115,25 +116,23 @@ function MoneyDialogView({
   const [reference, setReference] = useState("");
   const [note, setNote] = useState("");
   const [sender, setSender] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
-  const alive = useRef(true);
+  const { busy, error, setError, alive, send } = useDialogSend();
   const errorLine = useRef<HTMLElement>(null);
 
   useEffect(() => {
-    alive.current = true;
+    let current = true;
     void (async () => {
       try {
         const list = expectList(await api.get(o.methodsPath)).filter((m) => m.active !== false);
-        if (alive.current) setMethods(list);
+        if (current && alive.current) setMethods(list);
       } catch (e) {
-        if (alive.current) setError(failureText(e));
+        if (current && alive.current) setError(failureText(e));
       }
     })();
     return () => {
-      alive.current = false;
+      current = false;
     };
-  }, [o.methodsPath]);
+  }, [o.methodsPath, alive, setError]);
 
   // The error line stands at the foot of a form that may scroll: bring it into sight.
   useEffect(() => {
@@ -147,24 +146,14 @@ function MoneyDialogView({
     if (day && alive.current) setDate(_pickedMoment(day, new Date()));
   };
 
-  const save = async () => {
-    setError("");
-    const fault = _moneyFault(o, { amount, reference, sender }, selected);
-    if (fault !== null) return setError(fault);
-    setBusy(true);
-    try {
-      const answer: Json = await api.post(
-        o.path,
-        _moneyBody(o, { amount, method: method ?? "", reference, date, note, sender }),
-      );
+  const save = () =>
+    send(
+      _moneyFault(o, { amount, reference, sender }, selected),
+      (): Promise<Json> =>
+        api.post(o.path, _moneyBody(o, { amount, method: method ?? "", reference, date, note, sender })),
       // A recorded movement is never taken for a cancellation, even without an answer body.
-      if (alive.current) close(isJsonObject(answer) ? answer : {});
-    } catch (e) {
-      if (alive.current) setError(failureText(e));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+      (answer) => close(isJsonObject(answer) ? answer : {}),
+    );
 
   return (
     <Dialog

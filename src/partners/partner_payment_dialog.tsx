@@ -11,13 +11,13 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { api, isAmount, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
+import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
-import { failureText } from "../core/notices.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
 import { CompanyAccountsBox } from "./money_dialog.tsx";
@@ -77,12 +77,9 @@ function PaymentDialogView({
   const [amount, setAmount] = useState(() => _initialAmount(initialAmount));
   const [reference, setReference] = useState("");
   const [sender, setSender] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
-  const alive = useRef(true);
+  const { busy, error, alive, send: sendWith } = useDialogSend();
 
   useEffect(() => {
-    alive.current = true;
     void (async () => {
       try {
         const list = expectList(await api.get("/portal/payment-methods")).filter(
@@ -95,27 +92,17 @@ function PaymentDialogView({
         // Without the list the partner cannot choose; the first check says so.
       }
     })();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive]);
 
   const selected = methods.find((m) => displayText(m.code) === method) ?? null;
 
-  const send = async () => {
+  const send = () => {
     const entries = { method: selected === null ? null : method, amount, reference, sender };
-    const fault = _paymentFault(entries);
-    if (fault !== null) return setError(fault);
-    setBusy(true);
-    setError("");
-    try {
-      await api.post(path, _paymentBody(id, entries));
-      if (alive.current) close(true);
-    } catch (e) {
-      if (alive.current) setError(failureText(e));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    return sendWith(
+      _paymentFault(entries),
+      () => api.post(path, _paymentBody(id, entries)),
+      () => close(true),
+    );
   };
 
   return (
