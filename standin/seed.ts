@@ -560,6 +560,18 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Lecture des contrats",
+    shows: "voit les contrats et leurs PDF sans pouvoir les modifier",
+    id: "c4e6a8b0-3d5f-4c7e-9a1b-2f4d6b8c0e35",
+    profile: {
+      name: "Mendrika Rakotondrabe",
+      email: "mendrika.rakotondrabe@demo.daxo.mg",
+      phone: "+261 34 12 345 44",
+      permissions: ["contracts.read"],
+      location_required: false,
+    },
+  },
+  {
     label: "Position exigée",
     shows: "compte prêt, position demandée à la connexion",
     id: "68a222ef-fbb8-4b2c-880f-5d71a75e9f71",

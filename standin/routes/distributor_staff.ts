@@ -14,7 +14,7 @@ import {
   type CommissionStatement,
   type DistributorData,
 } from "./distributor_portal.ts";
-import { CONTRACTS } from "./contracts.ts";
+import { contractsData } from "./contracts.ts";
 import { orderRow, ordersData } from "./distributor_orders.ts";
 import { invoiceFigures } from "./invoices.ts";
 import { messagesData } from "./messages.ts";
@@ -195,7 +195,7 @@ export const distributorStaffRoutes: RouteModule = (app, ctx) => {
     if (!MONTH.test(start)) throw new ApiError(422, "Mois invalide");
     let contractNumber: string | null = null;
     if (body.contract_id !== null && body.contract_id !== undefined) {
-      const k = CONTRACTS.find(
+      const k = contractsData(state()).contracts.find(
         (x) => x.id === body.contract_id && x.status === "signed" && x.contact_id === contact.id,
       );
       if (!k) throw new ApiError(422, "Contrat introuvable");

@@ -9,7 +9,7 @@ import { ApiError, localText, readJson, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { costOfSales, expensesMonth, salesMonth } from "../demo_books.ts";
 import { isMonthLocked } from "./accounting.ts";
-import { CONTRACTS } from "./contracts.ts";
+import { contractsData } from "./contracts.ts";
 import {
   rateFor,
   situationOf,
@@ -147,7 +147,7 @@ export const investorAgreementRoutes: RouteModule = (app, ctx) => {
     need(c, "investors.manage");
     const body = await readJson(c);
     const inv = investor(body.investor_id);
-    const contract = CONTRACTS.find(
+    const contract = contractsData(ctx.state).contracts.find(
       (k) => k.id === body.contract_id && k.contact_id === inv.contact_id && k.status === "signed",
     );
     if (!contract) throw new ApiError(422, "Contrat signé introuvable pour ce partenaire");
