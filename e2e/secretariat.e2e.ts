@@ -70,7 +70,7 @@ describe.each([
     await sec.page.clock.setFixedTime(new Date(`${y}-${two(m)}-${two(d)}T08:20:00+03:00`));
     await openEntry(sec.page, wide, "Secrétariat");
     await expect.poll(() => tabNames(sec.page)).toEqual(["Courriers", "Agenda", "Demandes administratives"]);
-    await sec.page.getByText("À venir").waitFor();
+    await sec.page.getByTestId("mail-register").waitFor();
     await tabs(sec.page).filter({ hasText: "Agenda" }).click();
     await sec.page.getByTestId("agenda-all").getByRole("switch").isChecked();
     expect(await sec.page.getByTestId("agenda-all").getByRole("switch").isChecked()).toBe(true);

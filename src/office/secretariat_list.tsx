@@ -1,7 +1,7 @@
 // The frame of the secretariat's lists: a read that keeps the last list on failure, a progress
 // indicator (or a new try after a failed first read), pull-to-refresh and a floating button.
 import { Box, CircularProgress, Fab, Stack, Typography } from "@mui/material";
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { useShown } from "../accounting/accounting_kit.ts";
@@ -9,21 +9,24 @@ import { LoadFailure } from "../core/drawn_text.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 
-/** The list last read; a failed read is shown and keeps it. */
+/** The list last read; a failed read is shown and keeps it. An older read's late answer is dropped. */
 export function useListRead() {
   const [list, setList] = useState<JsonObject[] | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const shown = useShown();
+  const reads = useRef(0);
   const read = useCallback(
     async (request: () => Promise<unknown>) => {
+      const mine = ++reads.current;
+      const current = () => shown() && mine === reads.current;
       try {
         const answer = expectList((await request()) as never);
-        if (!shown()) return;
+        if (!current()) return;
         setList(answer);
         setFailure(null);
       } catch (e) {
-        showError(e, shown);
-        if (shown()) setFailure(e);
+        showError(e, current);
+        if (current()) setFailure(e);
       }
     },
     [shown],

@@ -4,8 +4,8 @@ import { useState, type ReactNode } from "react";
 import { api } from "../core/api.ts";
 import { ForcedStepFrame } from "../core/forced_step.tsx";
 import { tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
 import { AgendaTab } from "./agenda.tsx";
+import { MailTab } from "./mail_tab.tsx";
 import { MyRequestsTab, RequestsTab } from "./requests.tsx";
 import { WorkTab } from "./secretariat_work.tsx";
 
@@ -78,7 +78,7 @@ export function SecretariatPage() {
     tabs.push({
       key: "mail",
       label: tr("Courriers"),
-      content: () => <PendingModule title={tr("Courriers")} />,
+      content: () => <MailTab onlyMine={false} />,
     });
   tabs.push({
     key: "agenda",
@@ -98,7 +98,7 @@ export function MyDeskPage() {
     {
       key: "mail",
       label: tr("Courriers confiés"),
-      content: () => <PendingModule title={tr("Courriers confiés")} />,
+      content: () => <MailTab onlyMine />,
     },
   ];
   return <TabbedPage tabs={tabs} testId="my-desk-page" />;

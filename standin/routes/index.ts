@@ -31,6 +31,7 @@ import { investorsStaffRoutes } from "./investors_staff.ts";
 import { investorAgreementRoutes } from "./investor_agreements.ts";
 import { investorRequestRoutes } from "./investor_requests.ts";
 import { locationRoutes } from "./locations.ts";
+import { mailRoutes } from "./mail.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
@@ -116,6 +117,7 @@ export const routeModules: readonly RouteModule[] = [
   distributorSpaceRoutes,
   workRoutes,
   secretariatRoutes,
+  mailRoutes,
   partnerRemittanceRoutes,
   // Before the shop: uploaded product photos are served in place of the drawn ones.
   shopProductRoutes,
