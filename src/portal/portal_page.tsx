@@ -106,6 +106,9 @@ const ShopTab = lazy(() => import("../shop/shop_page.tsx").then((m) => ({ defaul
 const PortalChatPage = lazy(() =>
   import("../office/messaging.tsx").then((m) => ({ default: m.PortalChatPage })),
 );
+const PortalDocumentsTab = lazy(() =>
+  import("../office/documents_pages.tsx").then((m) => ({ default: m.PortalDocumentsTab })),
+);
 const PartnerOrdersTab = lazy(() =>
   import("../partner_orders/partner_orders_tab.tsx").then((m) => ({ default: m.PartnerOrdersTab })),
 );
@@ -210,6 +213,7 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "*:home": () => <PendingHome label={tr("Accueil")} />,
   "*:shop": () => <ShopTab />,
   "*:messages": () => <PortalChatPage />,
+  "*:documents": () => <PortalDocumentsTab />,
   "partner:orders": () => <PartnerOrdersTab />,
   "partner:activity": () => <PartnerActivityTab />,
   "partner:dues": () => <PartnerDuesTab />,

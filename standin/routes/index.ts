@@ -26,6 +26,7 @@ import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
 import { inventoryRoutes } from "./inventories.ts";
 import { invoiceRoutes } from "./invoices.ts";
+import { issuedDocumentRoutes } from "./issued_documents.ts";
 import { investorPortalRoutes } from "./investor_portal.ts";
 import { investorsStaffRoutes } from "./investors_staff.ts";
 import { investorAgreementRoutes } from "./investor_agreements.ts";
@@ -100,6 +101,7 @@ export const routeModules: readonly RouteModule[] = [
   backgroundRoutes,
   avatarRoutes,
   documentRoutes,
+  issuedDocumentRoutes,
   // Before the partners' orders: a distributor's sale invoice PDFs are served here.
   distributorPortalRoutes,
   distributorOrderRoutes,

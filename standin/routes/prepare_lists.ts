@@ -12,6 +12,7 @@ import { amountText, stockData } from "./stock.ts";
 import { syncData } from "./sync.ts";
 import { invoiceFigures } from "./invoices.ts";
 import { paymentsData } from "./payments.ts";
+import { portalDocuments } from "./issued_documents.ts";
 
 export interface DemoInvoiceLine {
   line_no: number;
@@ -284,15 +285,8 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
     return c.json({ invoices: mine.length, balance: amountText(due), unread_messages: 1 });
   });
   app.get("/portal/documents", auth, (c) => {
-    portalContact(c);
-    return c.json([
-      {
-        id: idOf(0xd0c00000, 1),
-        title: "Conditions générales de vente 2026",
-        kind: "terms",
-        created_at: "2026-01-05T07:00:00.000Z",
-      },
-    ]);
+    const contact = portalContact(c);
+    return c.json(portalDocuments(ctx.state, contact.id));
   });
   app.get("/portal/messages", auth, (c) => {
     portalContact(c);

@@ -1,0 +1,83 @@
+// The documents screens with scripted answers: a failed reload of the register keeps its rows and
+// tiles, the portal tab keeps its spinner after a first failure, and a PDF path that could leave
+// the service is never fetched. (The dropped choice is a rule, tested in documents_rules.test.ts.)
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
+import { DocumentsRegistryPage, PortalDocumentsTab } from "./documents_pages.tsx";
+
+const notices = vi.hoisted(() => [] as [unknown, unknown][]);
+vi.mock("../core/notices.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../core/notices.ts")>()),
+  showNotice: (message: unknown, options: unknown) => notices.push([message, options]),
+  showError: (e: unknown) => notices.push([(e as Error).message, "error"]),
+}));
+
+const doc = (number: string, category: string, pdf: string = `/portal/documents/${number}/pdf`): JsonObject => ({
+  id: number,
+  number,
+  type: "invoice",
+  category,
+  date: "2026-12-02",
+  contact_name: "Épicerie Rasoa",
+  amount: "10.00",
+  pdf,
+});
+
+let answers: (() => Promise<Json>)[];
+let bytes: string[];
+beforeEach(() => {
+  notices.length = 0;
+  bytes = [];
+  vi.spyOn(api, "get").mockImplementation(() => (answers.shift() ?? (() => new Promise<Json>(() => {})))());
+  vi.spyOn(api, "getBytes").mockImplementation(async (path) => {
+    bytes.push(path);
+    return new Uint8Array();
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const refusal = () => Promise.reject(new ApiException(500, "Panne du serveur"));
+
+describe("DocumentsRegistryPage", () => {
+  it("keeps its rows and tiles when a reload fails, and shows the failure", async () => {
+    answers = [
+      async () => ({ counts: [{ category: "sales", count: 1, amount: "10.00" }], rows: [doc("FAC-1", "sales")] }),
+      refusal,
+    ];
+    render(<DocumentsRegistryPage />);
+    await screen.findByText("1 pièce(s)");
+    fireEvent.click(screen.getByTestId("doc-category-sales"));
+    await waitFor(() => expect(notices).toContainEqual(["Panne du serveur", "error"]));
+    expect(screen.getByText("1 pièce(s) • Factures de vente")).toBeTruthy();
+    expect(within(screen.getByTestId("doc-category-sales")).getByTestId("doc-category-count").textContent).toBe("1");
+  });
+});
+
+describe("PortalDocumentsTab", () => {
+  it("keeps its spinner after a first failure", async () => {
+    answers = [refusal];
+    render(<PortalDocumentsTab />);
+    await waitFor(() => expect(notices).toContainEqual(["Panne du serveur", "error"]));
+    expect(screen.getByTestId("portal-documents-spinner")).toBeTruthy();
+    expect(screen.queryByText("Aucune pièce pour le moment")).toBeNull();
+  });
+
+  it("never shows the contact's name and refuses a PDF path that could leave the service", async () => {
+    answers = [async () => [doc("FAC-1", "sales", "//evil.example/x.pdf"), doc("FAC-2", "sales")]];
+    render(<PortalDocumentsTab />);
+    await screen.findByText("FAC-1 • Facture");
+    expect(screen.queryByText(/Épicerie Rasoa/)).toBeNull();
+    const [bad, good] = screen.getAllByRole("button", { name: "PDF" });
+    fireEvent.click(bad);
+    expect(notices).toContainEqual([
+      "Ce PDF ne peut pas être ouvert : son adresse n'est pas valable.",
+      { seconds: 4, error: true },
+    ]);
+    fireEvent.click(good);
+    await waitFor(() => expect(bytes).toEqual(["/portal/documents/FAC-2/pdf"]));
+  });
+});
