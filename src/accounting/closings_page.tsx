@@ -31,6 +31,7 @@ import { displayText, outsideText } from "../core/display_text.ts";
 import { lang, tr } from "../core/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { useSwipe } from "../core/swipe.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
 import { useShown } from "./accounting_kit.ts";
 import { AnnualClosingsTab } from "./annual_closings_tab.tsx";
@@ -39,25 +40,10 @@ import { _day, dayState, summaryLines } from "./closings_rules.ts";
 
 export { _ar, _day } from "./closings_rules.ts";
 
-/** Horizontal travel, in pixels, that turns a swipe into a change of tab. */
-const SWIPE = 60;
-
 export function ClosingsPage() {
   useStore(lang);
   const [tab, setTab] = useState(0);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: React.TouchEvent) => {
-    start.current = e.touches.length === 1 ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null;
-  };
-  const onTouchEnd = (e: React.TouchEvent) => {
-    const s = start.current;
-    start.current = null;
-    if (!s) return;
-    const dx = e.changedTouches[0].clientX - s.x;
-    const dy = e.changedTouches[0].clientY - s.y;
-    if (Math.abs(dx) < SWIPE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    setTab((t) => Math.min(1, Math.max(0, t + (dx < 0 ? 1 : -1))));
-  };
+  const swipe = useSwipe((step) => setTab((t) => Math.min(1, Math.max(0, t + step))));
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="closings-page">
       <Tabs
@@ -72,8 +58,7 @@ export function ClosingsPage() {
       <Box
         role="tabpanel"
         sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        {...swipe}
       >
         {tab === 0 ? <DailyClosingsTab /> : <AnnualClosingsTab />}
       </Box>

@@ -47,6 +47,7 @@ import { entries as partnersEntries } from "./i18n_table_partners.ts";
 import { entries as distributorOrderEntries } from "./i18n_table_distributor_orders.ts";
 import { entries as contractEntries } from "./i18n_table_contracts.ts";
 import { entries as documentEntries } from "./i18n_table_documents.ts";
+import { entries as ownerEntries } from "./i18n_table_owner.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -261,6 +262,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...distributorOrderEntries,
   ...contractEntries,
   ...documentEntries,
+  ...ownerEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

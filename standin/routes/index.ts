@@ -48,6 +48,7 @@ import { partnerRemittanceRoutes } from "./partner_remittances.ts";
 import { partnerReportRoutes } from "./partner_reports.ts";
 import { partnerFundingRoutes } from "./partner_funding.ts";
 import { partnerRoutes } from "./partners.ts";
+import { ownerRoutes } from "./owner.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { shopRoutes } from "./shop.ts";
@@ -126,4 +127,5 @@ export const routeModules: readonly RouteModule[] = [
   shopRoutes,
   shopOrderRoutes,
   shopLayoutRoutes,
+  ownerRoutes,
 ];

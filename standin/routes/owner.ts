@@ -1,0 +1,356 @@
+// The owner's space: the company's yearly summary and its PDF, from the same books as the
+// dashboards (demo_books.ts) and the same expenses as the expenses module. Owner only.
+import type { Context } from "hono";
+import type { RouteModule, StandinEnv } from "../context.ts";
+import { costOfSales, expensesMonth, partnerShares, salesMonth } from "../demo_books.ts";
+import { ApiError, requireSession } from "../http.ts";
+import type { StandinState } from "../state.ts";
+import { voucherPdf } from "../tiny_pdf.ts";
+import { expensesData } from "./expenses.ts";
+import { amountText } from "./stock.ts";
+
+export function needOwner(c: Context<StandinEnv>): void {
+  if (c.get("account").profile.role !== "admin") throw new ApiError(403, "Réservé au Propriétaire");
+}
+
+export interface OwnerAccount {
+  code: string;
+  label: string;
+  /** Hundredths. */
+  balance: number;
+  numbers?: string;
+  last_move?: string;
+  /** Hundredths; absent when the server sends none. */
+  pending?: number;
+}
+
+export interface OwnerData {
+  accounts: OwnerAccount[];
+  /** Corrections made from the owner's space, by expense id. */
+  corrections: Map<string, number>;
+}
+
+const ago = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+
+function seedOwner(): OwnerData {
+  return {
+    accounts: [
+      { code: "531", label: "Caisse", balance: 2_350_000_00, last_move: ago(1), pending: 0 },
+      {
+        code: "5121",
+        label: "Banque",
+        balance: 48_750_000_50,
+        numbers: "BNI Madagascar 00005 01234 56789012345 67",
+        last_move: ago(2),
+        pending: 1_250_000_00,
+      },
+      {
+        code: "5122",
+        label: "MVola",
+        balance: 6_420_000_00,
+        numbers: "034 12 345 02",
+        last_move: ago(0),
+        pending: -35_000_00,
+      },
+      {
+        code: "5123",
+        label: "Orange Money",
+        balance: 1_980_000_00,
+        numbers: "032 45 678 00",
+        last_move: ago(5),
+      },
+      {
+        code: "5124",
+        label: "Airtel Money",
+        balance: -150_000_00,
+        numbers: "033 11 222 00",
+        last_move: ago(9),
+        pending: 0,
+      },
+      // A wallet opened after the app was built: the app knows neither its code nor its mark.
+      { code: "5125", label: "Paositra Money", balance: 320_000_00 },
+    ],
+    corrections: new Map(),
+  };
+}
+
+const held = new WeakMap<StandinState, { accounts: unknown; data: OwnerData }>();
+
+/** The owner's accounts and corrections; a reset starts them from the seed. */
+export function ownerData(state: StandinState): OwnerData {
+  const h = held.get(state);
+  if (h && h.accounts === state.accounts) return h.data;
+  const data = seedOwner();
+  held.set(state, { accounts: state.accounts, data });
+  return data;
+}
+
+/** Hundredths of an amount text this module wrote. */
+const cents = (amount: string) => {
+  const [whole, decimals = ""] = amount.split(".");
+  return (whole.startsWith("-") ? -1 : 1) * (Math.abs(Number(whole)) * 100 + Number(decimals.padEnd(2, "0")));
+};
+
+const sum = (values: number[]) => values.reduce((s, v) => s + v, 0);
+const months = (year: number) => Array.from({ length: 12 }, (_, m) => year * 12 + m);
+
+function annualOf(i: number) {
+  const revenue = salesMonth(i).net_ht;
+  const cost = costOfSales(i);
+  const charges = expensesMonth(i).committed;
+  return { revenue, cost, margin: revenue - cost, charges, net: revenue - cost - charges };
+}
+
+function accountsSection(year: number) {
+  const rows = months(year).map(annualOf);
+  const total = (k: keyof ReturnType<typeof annualOf>) => sum(rows.map((r) => r[k]));
+  const shares = sum(months(year).map(partnerShares));
+  const consigned = Math.floor(Math.max(0, total("revenue")) / 25);
+  const toDepositors = Math.floor((consigned * 85) / 100);
+  const money = (r: ReturnType<typeof annualOf>) => ({
+    revenue: amountText(r.revenue),
+    cost_of_sales: amountText(r.cost),
+    gross_margin: amountText(r.margin),
+    charges: amountText(r.charges),
+    net_result: amountText(r.net),
+  });
+  return {
+    annual: {
+      ...money({
+        revenue: total("revenue"),
+        cost: total("cost"),
+        margin: total("margin"),
+        charges: total("charges"),
+        net: total("net"),
+      }),
+      commission: amountText(consigned - toDepositors),
+      consignment_sales_ht: amountText(consigned),
+      consignment_share: amountText(toDepositors),
+      partner_revenue: amountText(shares),
+      partner_paid: amountText(Math.floor((shares * 12) / 100)),
+      vat_collected: amountText(sum(months(year).map((i) => salesMonth(i).vat))),
+    },
+    monthly: rows.map(money),
+  };
+}
+
+/** How much of a partner's or distributor's yearly figures a year carries (none before the opening). */
+const weight = (year: number) => (year < 2023 ? 0 : 70 + ((year * 13) % 31));
+const part = (cents: number, year: number) => Math.floor((cents * weight(year)) / 100);
+
+// name, capital received, regularity, late periods, late days, days since the last payment, funding
+const PARTNERS: [string, number, string, number, number, number | null, string][] = [
+  ["Coopérative Miray Menabe", 24_000_000_00, "late", 2, 51, 58, "FND-2026-0007"],
+  ["Vanille Tsiky Sava", 12_500_000_00, "regular", 0, 0, 12, "FND-2026-0011"],
+  ["Fikambanana Tantsaha Itasy", 9_000_000_00, "penalties", 0, 0, 20, "FND-2025-0019"],
+  ["Épicerie Nosy Be Lalao", 5_000_000_00, "first_period", 0, 0, null, "FND-2026-0015"],
+];
+
+function partnersSection(year: number) {
+  const list = PARTNERS.map(([name, capital, regularity, periods, days, lastPaid, number], i) => {
+    const paid = part(Math.floor(capital / (3 + i)), year);
+    return {
+      name,
+      capital_received: amountText(capital),
+      paid_total: amountText(paid),
+      regular: regularity !== "late",
+      regularity,
+      late_periods: periods,
+      late_days: days,
+      ...(lastPaid === null ? {} : { last_payment: ago(lastPaid) }),
+      remaining: amountText(capital - paid),
+      fundings: [{ date: `${year}-0${3 + i}-15T09:00:00.000Z`, amount: amountText(capital), number }],
+    };
+  });
+  const paidTotal = sum(list.map((p) => cents(p.paid_total)));
+  const capital = sum(PARTNERS.map((p) => p[1]));
+  const monthly = Array.from({ length: 12 }, (_, m) =>
+    amountText(year < 2023 ? 0 : Math.floor(paidTotal / 24) + ((m * 7 + year) % 5) * 150_000_00),
+  );
+  return {
+    count: list.length,
+    capital_received: amountText(capital),
+    paid_total: amountText(paidTotal),
+    paid_year: amountText(sum(monthly.map(cents))),
+    remaining: amountText(capital - paidTotal),
+    regular: list.filter((p) => p.regular).length,
+    late: list.filter((p) => !p.regular).length,
+    monthly,
+    list,
+  };
+}
+
+// name, consignment, bought, sold, paid off
+const SUPPLIERS: [string, boolean, number, number, boolean][] = [
+  ["Riziculteurs du Vakinankaratra", false, 18_400_000_00, 23_100_000_00, false],
+  ["Laiterie de l'Ankaratra Antsirabe", true, 6_250_000_00, 7_900_000_00, false],
+  ["Cave d'Ambohijatovo Antananarivo", true, 3_100_000_00, 4_050_000_00, true],
+];
+
+function suppliersSection(year: number) {
+  const list = SUPPLIERS.map(([name, consignment, bought, sold, paidOff]) => {
+    const b = part(bought, year);
+    const s = part(sold, year);
+    const paid = paidOff ? b : Math.floor((b * 60) / 100);
+    return { name, consignment, b, s, paid, paid_off: paidOff, rest: b - paid };
+  });
+  const total = (k: "b" | "s" | "paid" | "rest") => amountText(sum(list.map((x) => x[k])));
+  return {
+    bought_ht: total("b"),
+    sold_ht: total("s"),
+    margin: amountText(sum(list.map((x) => x.s - x.b))),
+    paid: total("paid"),
+    remaining: total("rest"),
+    list: list.map((x) => ({
+      name: x.name,
+      consignment: x.consignment,
+      bought_ht: amountText(x.b),
+      sold_ht: amountText(x.s),
+      margin: amountText(x.s - x.b),
+      paid: amountText(x.paid),
+      paid_off: x.paid_off,
+      remaining: amountText(x.rest),
+    })),
+  };
+}
+
+// The investors of the investors' dashboard, with their agreements.
+const INVESTORS: [string, number, [string, number, string] | null, string | null][] = [
+  ["Famille Ratsimbazafy", 120_000_000_00, ["35", 6, "2027-01-31"], "2028-06-30"],
+  ["Société Fihariana Invest SA", 90_000_000_00, ["25", 3, "2027-03-31"], null],
+  ["Hanta Randrianasolo", 45_000_000_00, ["12.5", 1, "2027-01-31"], "2027-12-31"],
+  ["Coopérative Tsinjo Lavitra", 20_000_000_00, null, null],
+];
+
+function investorsSection(year: number) {
+  const balance = sum(INVESTORS.map((x) => x[1]));
+  return {
+    balance: amountText(balance),
+    contributed: amountText(part(Math.floor(balance / 5), year)),
+    profit_paid: amountText(part(Math.floor(balance / 14), year)),
+    profit_to_pay: "3650000.00",
+    list: INVESTORS.map(([name, cents, agreement, end]) => ({
+      name,
+      balance: amountText(cents),
+      ...(agreement === null
+        ? {}
+        : {
+            agreement: {
+              share_percent: agreement[0],
+              frequency_months: agreement[1],
+              next_payout_after: agreement[2],
+            },
+          }),
+      ...(end === null ? {} : { contract_end: end }),
+    })),
+  };
+}
+
+// name, goods received, stock still there, money returned, days since the last payment
+const DISTRIBUTORS: [string, number, number, number, number | null][] = [
+  ["Rakotonirina Distribution Toamasina", 14_800_000_00, 3_200_000_00, 9_900_000_00, 4],
+  ["Andrianina Diffusion Fianarantsoa", 7_300_000_00, 1_150_000_00, 5_000_000_00, 17],
+  ["Razafy Distribution Antsiranana", 2_600_000_00, 2_600_000_00, 0, null],
+];
+
+function distributorsSection(year: number) {
+  const list = DISTRIBUTORS.map(([name, received, stock, returned, lastPaid]) => {
+    const r = part(received, year);
+    const back = part(returned, year);
+    return {
+      name,
+      received_value: amountText(r),
+      stock_value: amountText(part(stock, year)),
+      returned: amountText(back),
+      remaining: amountText(r - back - part(stock, year)),
+      ...(lastPaid === null ? {} : { last_payment: ago(lastPaid) }),
+      cents: { r, back, sold: r - part(stock, year) },
+    };
+  });
+  const total = (k: "r" | "back" | "sold") => sum(list.map((x) => x.cents[k]));
+  return {
+    received_value: amountText(total("r")),
+    sales: amountText(total("sold")),
+    returned: amountText(total("back")),
+    remaining: amountText(total("sold") - total("back")),
+    list: list.map(({ cents: _c, ...rest }) => rest),
+  };
+}
+
+/** The year's expenses of the expenses module (refused ones left out), oldest first. */
+function expensesSection(state: StandinState, year: number) {
+  const data = expensesData(state);
+  const corrections = ownerData(state).corrections;
+  const list = data.expenses
+    .filter((e) => e.status !== "rejected" && e.expense_date.startsWith(`${year}-`))
+    .sort((a, b) => a.expense_date.localeCompare(b.expense_date) || a.number.localeCompare(b.number))
+    .map((e) => ({
+      id: e.id,
+      number: e.number,
+      description: e.description,
+      amount: e.amount,
+      date: e.expense_date,
+      category: data.categories.find((x) => x.code === e.category_code)?.label ?? e.category_code,
+      category_code: e.category_code,
+      corrections: corrections.get(e.id) ?? 0,
+      status: e.status,
+    }));
+  const byCategory = new Map<string, number>();
+  for (const e of list) byCategory.set(e.category, (byCategory.get(e.category) ?? 0) + cents(e.amount));
+  return {
+    total: amountText(sum(list.map((e) => cents(e.amount)))),
+    count: list.length,
+    by_category: [...byCategory].map(([category, amount]) => ({ category, amount: amountText(amount) })),
+    list,
+  };
+}
+
+function yearOf(c: Context<StandinEnv>): number {
+  const raw = c.req.query("year");
+  if (raw === undefined || raw === "") return new Date().getFullYear();
+  if (!/^\d{4}$/.test(raw)) throw new ApiError(422, "Année invalide");
+  return Number(raw);
+}
+
+export function overviewAnswer(state: StandinState, year: number) {
+  const accounts = ownerData(state).accounts;
+  return {
+    year,
+    as_of: new Date().toISOString(),
+    treasury: {
+      total: amountText(sum(accounts.map((a) => a.balance))),
+      accounts: accounts.map((a) => ({ code: a.code, label: a.label, balance: amountText(a.balance) })),
+    },
+    accounts: accountsSection(year),
+    partners: partnersSection(year),
+    suppliers: suppliersSection(year),
+    investors: investorsSection(year),
+    distributors: distributorsSection(year),
+    expenses: expensesSection(state, year),
+  };
+}
+
+export const ownerRoutes: RouteModule = (app, ctx) => {
+  const auth = requireSession(ctx);
+
+  app.get("/owner/overview", auth, (c) => {
+    needOwner(c);
+    return c.json(overviewAnswer(ctx.state, yearOf(c)));
+  });
+
+  app.get("/owner/overview.pdf", auth, (c) => {
+    needOwner(c);
+    const o = overviewAnswer(ctx.state, yearOf(c));
+    const lines: [string, unknown][] = [
+      ["Argent de l'entreprise", `${o.treasury.total} Ar`],
+      ["Chiffre d'affaires HT", `${o.accounts.annual.revenue} Ar`],
+      ["Charges", `${o.accounts.annual.charges} Ar`],
+      ["Reste net HT", `${o.accounts.annual.net_result} Ar`],
+      ["Partenaires : reste à verser", `${o.partners.remaining} Ar`],
+      ["Distributeurs : reste à rendre", `${o.distributors.remaining} Ar`],
+      ["Dépenses de l'année", `${o.expenses.total} Ar`],
+    ];
+    const pdf = voucherPdf(`Synthèse ${o.year}`, lines);
+    return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
+  });
+};
