@@ -68,5 +68,5 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Précisez la suite donnée", "Lazao ny fanarahana natao"],
   ["Ce courrier ne peut pas être archivé", "Tsy azo tehirizina ho arisiva ity taratasy ity"],
   ["Ce courrier est archivé", "Efa voatahiry ho arisiva ity taratasy ity"],
-  ["Pièce introuvable", "Tsy hita ilay rakitra"],
+  ["Pièce jointe introuvable", "Tsy hita ilay rakitra miaraka"],
 ];

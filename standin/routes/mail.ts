@@ -428,7 +428,7 @@ export const mailRoutes: RouteModule = (app, ctx) => {
   app.get("/mail/:id/files/:fileId", auth, (c) => {
     const l = letterOf(ctx.state, c.get("account"), c.req.param("id"));
     const f = l.files.find((x) => x.id === c.req.param("fileId"));
-    if (!f) throw new ApiError(404, "Pièce introuvable");
+    if (!f) throw new ApiError(404, "Pièce jointe introuvable");
     return c.body(f.bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": f.mime });
   });
 };
