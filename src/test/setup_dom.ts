@@ -5,7 +5,7 @@ import { loadThemedFrame } from "../core/themed_lazy.tsx";
 
 // findBy… and waitFor wait for what they assert; on a machine busy with other builds a render can
 // take more than the library's default second.
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // In the app the theme's frame is there once the first screen after sign-in is drawn; screens
 // tested alone start from that point.
