@@ -52,6 +52,7 @@ import { shopRoutes } from "./shop.ts";
 import { shopOrderRoutes } from "./shop_orders.ts";
 import { shopProductRoutes } from "./shop_products.ts";
 import { shopLayoutRoutes } from "./shop_layout.ts";
+import { supplierOfferRoutes } from "./supplier_offers.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
@@ -122,4 +123,5 @@ export const routeModules: readonly RouteModule[] = [
   shopRoutes,
   shopOrderRoutes,
   shopLayoutRoutes,
+  supplierOfferRoutes,
 ];
