@@ -160,6 +160,12 @@ const DistributorProfileTab = lazy(() =>
 const DistributorReportsTab = lazy(() =>
   import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorReportsTab })),
 );
+const SupplierHomeTab = lazy(() =>
+  import("../shop/supplier_portal.tsx").then((m) => ({ default: m.SupplierHomeTab })),
+);
+const SupplierOffersTab = lazy(() =>
+  import("../shop/supplier_portal.tsx").then((m) => ({ default: m.SupplierOffersTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -232,6 +238,8 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "distributor:home": (open) => <DistributorHomeTab open={open} />,
   "distributor:profile": () => <DistributorProfileTab />,
   "distributor:reports": () => <DistributorReportsTab />,
+  "supplier:home": (open) => <SupplierHomeTab open={open} />,
+  "supplier:offers": () => <SupplierOffersTab />,
 };
 
 /** The role's tabs, built afresh at each call so labels follow the language. */

@@ -25,6 +25,7 @@ import { ProductCard } from "./shop_card.tsx";
 import { CartBar, checkout, type CartStep } from "./shop_cart.tsx";
 import { cartAdd, cartMinus, cartPlus } from "./shop_orders_rules.ts";
 import { ShopMyOrders, ShopStaffOrders } from "./shop_orders.tsx";
+import { ShopOffers } from "./shop_offers.tsx";
 import { editProduct } from "./shop_product_dialog.tsx";
 import { arrange, dialogCategories, manageCategories } from "./shop_layout_dialogs.tsx";
 import {
@@ -80,6 +81,7 @@ export function ShopTab() {
     if (key === "catalog") return <ShopCatalog />;
     if (key === "mine") return <ShopMyOrders />;
     if (key === "staff") return <ShopStaffOrders />;
+    if (key === "offers") return <ShopOffers />;
     return <PendingModule title={title} />;
   };
   return (

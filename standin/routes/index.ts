@@ -55,6 +55,7 @@ import { shopRoutes } from "./shop.ts";
 import { shopOrderRoutes } from "./shop_orders.ts";
 import { shopProductRoutes } from "./shop_products.ts";
 import { shopLayoutRoutes } from "./shop_layout.ts";
+import { supplierOfferRoutes } from "./supplier_offers.ts";
 import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
@@ -128,4 +129,5 @@ export const routeModules: readonly RouteModule[] = [
   shopOrderRoutes,
   shopLayoutRoutes,
   ownerRoutes,
+  supplierOfferRoutes,
 ];
