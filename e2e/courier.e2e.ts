@@ -132,7 +132,7 @@ describe.each([
     const read = recipient.page.waitForResponse((r) => r.url().includes("/portal/deliveries-incoming"));
     await recipient.page.reload();
     await read;
-    await recipient.page.getByText("À venir").waitFor();
+    await recipient.page.getByTestId("portal-dashboard").waitFor();
     expect(await recipient.page.getByTestId("incoming-deliveries").count()).toBe(0);
     expect(await recipient.page.getByText("Livraisons attendues").count()).toBe(0);
     await recipient.context.close();

@@ -150,6 +150,32 @@ export const portalSeeds: readonly PortalAccountSeed[] = [
     },
   },
   {
+    label: "Portail client (tableau distributeur)",
+    shows: "client (Boutique Vatomandry) dont l'accueil montre la section distributeur",
+    id: "8e3b5d17-2f4a-4c69-9b08-1d6e4a7c3f52",
+    profile: {
+      name: "Nirina Rakotoarivelo",
+      email: "nirina.rakotoarivelo@demo.daxo.mg",
+      phone: "+261 34 22 333 22",
+      role: "client",
+      contact: { id: "2b7d4f19-6e3a-4c85-a1d0-8f5c2e9b4a73", name: "Boutique Vatomandry", kind: "client" },
+      location_required: false,
+    },
+  },
+  {
+    label: "Portail client (tableau partenaire)",
+    shows: "client (Atelier Zo Antsirabe) dont l'accueil montre la section partenaire et ses fonds",
+    id: "4c9a2e61-8b5d-4f37-a2e6-0d3b7f1c5e84",
+    profile: {
+      name: "Zo Randrianarivo",
+      email: "zo.randrianarivo@demo.daxo.mg",
+      phone: "+261 34 22 333 23",
+      role: "client",
+      contact: { id: "6d1f3b85-9c2e-4a47-b8f0-3e7a5c1d9b26", name: "Atelier Zo Antsirabe", kind: "client" },
+      location_required: false,
+    },
+  },
+  {
     label: "Portail sans rôle",
     shows: "contact sans rôle (Quincaillerie Fianarantsoa), vu comme un client",
     id: "5f1a3c82-7d6e-4b09-9a14-8e2c5b7d0f63",

@@ -48,6 +48,7 @@ import { entries as distributorOrderEntries } from "./i18n_table_distributor_ord
 import { entries as contractEntries } from "./i18n_table_contracts.ts";
 import { entries as documentEntries } from "./i18n_table_documents.ts";
 import { entries as ownerEntries } from "./i18n_table_owner.ts";
+import { entries as portalDashboardEntries } from "./i18n_table_portal_dashboard.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -263,6 +264,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...contractEntries,
   ...documentEntries,
   ...ownerEntries,
+  ...portalDashboardEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

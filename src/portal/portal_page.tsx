@@ -99,6 +99,9 @@ const PendingTab = lazy(() =>
 const PendingHome = lazy(() =>
   import("./portal_placeholders.tsx").then((m) => ({ default: m.PortalPendingHome })),
 );
+const PortalDashboard = lazy(() =>
+  import("./portal_dashboard.tsx").then((m) => ({ default: m.PortalDashboard })),
+);
 const CourierMissionsTab = lazy(() =>
   import("../logistics/courier_missions.tsx").then((m) => ({ default: m.CourierMissionsTab })),
 );
@@ -149,7 +152,9 @@ const DistributorOrdersTab = lazy(() =>
   import("../logistics/restocking_orders_tab.tsx").then((m) => ({ default: m.DistributorOrdersTab })),
 );
 const DistributorCommissionsTab = lazy(() =>
-  import("../logistics/distributor_commissions_tab.tsx").then((m) => ({ default: m.DistributorCommissionsTab })),
+  import("../logistics/distributor_commissions_tab.tsx").then((m) => ({
+    default: m.DistributorCommissionsTab,
+  })),
 );
 const DistributorHomeTab = lazy(() =>
   import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorHomeTab })),
@@ -216,7 +221,8 @@ type PageOf = (open: (key: string) => void) => ReactNode;
 // Pages by role and tab key ("*" for every role). Tabs of modules that have not landed show
 // their label and "À venir".
 const PAGES: Readonly<Record<string, PageOf>> = {
-  "*:home": () => <PendingHome label={tr("Accueil")} />,
+  "*:home": (open) => <PortalDashboard open={open} />,
+  "supplier:home": () => <PendingHome label={tr("Accueil")} />,
   "*:shop": () => <ShopTab />,
   "*:messages": () => <PortalChatPage />,
   "*:documents": () => <PortalDocumentsTab />,

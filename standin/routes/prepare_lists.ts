@@ -13,6 +13,7 @@ import { syncData } from "./sync.ts";
 import { invoiceFigures } from "./invoices.ts";
 import { paymentsData } from "./payments.ts";
 import { portalDocuments } from "./issued_documents.ts";
+import { CONTACT_DETAILS, portalDashboardAnswer } from "../portal_dashboard_answer.ts";
 
 export interface DemoInvoiceLine {
   line_no: number;
@@ -274,15 +275,23 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
   };
   app.get("/portal/profile", auth, (c) => {
     const contact = portalContact(c);
-    return c.json({ ...contact, phone: contactOf(contact.id)?.phone ?? null });
+    const phone = contactOf(contact.id)?.phone ?? null;
+    const details = CONTACT_DETAILS[contact.id];
+    return c.json({
+      ...contact,
+      phone,
+      contact: {
+        name: contact.name,
+        phone: phone ?? c.get("account").profile.phone,
+        email: c.get("account").profile.email,
+        address: details?.address ?? null,
+        tax_id: details?.tax_id ?? null,
+      },
+    });
   });
   app.get("/portal/dashboard", auth, (c) => {
-    const contact = portalContact(c);
-    const mine = lists().invoices.filter(
-      (i) => i.contact_id === contact.id && i.kind === "sale" && i.status === "confirmed",
-    );
-    const due = mine.reduce((s, i) => s + Math.max(0, invoiceFigures(ctx.state, i).remaining), 0);
-    return c.json({ invoices: mine.length, balance: amountText(due), unread_messages: 1 });
+    portalContact(c);
+    return c.json(portalDashboardAnswer(ctx.state, c.get("account"), c.req.query()));
   });
   app.get("/portal/documents", auth, (c) => {
     const contact = portalContact(c);
