@@ -2,13 +2,15 @@
 // with their own modules. Besides the page it holds small helpers other screens import, so it
 // stays light: each tab's screen is loaded from its own file.
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Tab, Tabs, TextField, Typography } from "@mui/material";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { api } from "../core/api.ts";
 import { BackgroundsAdmin } from "../core/backgrounds.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../core/i18n.ts";
 import { LocationsTab } from "../core/location_gate.tsx";
 import { PendingModule } from "../core/module_placeholders.tsx";
+
+const LegalAdminTab = lazy(() => import("./legal_admin_tab.tsx").then((m) => ({ default: m.LegalAdminTab })));
 
 // Capitals without I and O, small letters without l and o, digits 2 to 9: nothing to misread.
 const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
@@ -83,10 +85,16 @@ export function AdminPage() {
       >
         <Tab label={tr("Positions")} />
         <Tab label={tr("Société")} />
+        <Tab label={tr("Documents légaux")} />
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
         {tab === 0 && <LocationsTab />}
         {tab === 1 && <BackgroundsAdmin />}
+        {tab === 2 && (
+          <Suspense fallback={null}>
+            <LegalAdminTab />
+          </Suspense>
+        )}
       </Box>
     </Box>
   );

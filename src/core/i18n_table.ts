@@ -43,6 +43,7 @@ import { entries as shopOrderEntries } from "./i18n_table_shop_orders.ts";
 import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
 import { entries as partnersEntries } from "./i18n_table_partners.ts";
 import { entries as distributorOrderEntries } from "./i18n_table_distributor_orders.ts";
+import { entries as legalEntries } from "./i18n_table_legal.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -253,6 +254,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...shopProductEntries,
   ...partnersEntries,
   ...distributorOrderEntries,
+  ...legalEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);
