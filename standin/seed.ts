@@ -469,6 +469,21 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Bienvenue",
+    shows: "un mot de bienvenue à la première connexion, sans module à ouvrir",
+    id: "7c1e5a9d-2b4f-4e6a-8d3c-5f9a1b2c3d44",
+    profile: {
+      name: "Mahery Rakotomalala",
+      email: "mahery.rakotomalala@demo.daxo.mg",
+      phone: "+261 34 12 345 51",
+      permissions: STAFF_PERMISSIONS,
+      location_required: false,
+      welcome: {
+        text: "Bienvenue chez DAXO. Votre responsable vous présentera vos modules cette semaine.",
+      },
+    },
+  },
+  {
     label: "Portail client",
     shows: "contact du portail (Épicerie Rasoa), une livraison attendue avec son code",
     id: "ae201cc4-cd8c-4ee5-83de-5fe24ff71781",

@@ -116,7 +116,7 @@ const ADMIN_TABS: readonly AdminTab[] = [
   { key: "data", label: () => tr("Données et sauvegardes"), test: () => owner() || api.can("backup.manage"), screen: pending(() => tr("Données et sauvegardes")) },
   { key: "roles", label: () => tr("Rôles et permissions"), test: () => api.can("roles.manage"), screen: pending(() => tr("Rôles et permissions")) },
   { key: "rules", label: () => tr("Règles des espaces"), test: () => api.can("users.manage"), screen: pending(() => tr("Règles des espaces")) },
-  { key: "legal", label: () => tr("Documents légaux"), test: owner, screen: pending(() => tr("Documents légaux")) },
+  { key: "legal", label: () => tr("Documents légaux"), test: owner, screen: screen(() => import("./legal_admin_tab.tsx"), (m) => m.LegalAdminTab) },
   { key: "audit", label: () => tr("Journal d'audit"), test: () => api.can("audit.read"), screen: pending(() => tr("Journal d'audit")) },
   { key: "logins", label: () => tr("Connexions"), test: () => api.can("audit.read"), screen: pending(() => tr("Connexions")) },
   { key: "positions", label: () => tr("Positions"), test: owner, screen: screen(() => import("../core/location_gate.tsx"), (m) => m.LocationsTab) },

@@ -49,6 +49,7 @@ import { entries as contractEntries } from "./i18n_table_contracts.ts";
 import { entries as documentEntries } from "./i18n_table_documents.ts";
 import { entries as ownerEntries } from "./i18n_table_owner.ts";
 import { entries as portalDashboardEntries } from "./i18n_table_portal_dashboard.ts";
+import { entries as legalEntries } from "./i18n_table_legal.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -265,6 +266,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...documentEntries,
   ...ownerEntries,
   ...portalDashboardEntries,
+  ...legalEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -119,7 +119,8 @@ function screen(
     case "waiting":
       return <WaitingScreen onLogout={logout} onChecked={() => shown.current && rebuild()} />;
     case "legal":
-      return <LegalGate onAccepted={rebuild} onLogout={logout} />;
+      // Keyed by the profile load: a gate shown again after an acceptance reads its list afresh.
+      return <LegalGate key={api.session.getState().version} onAccepted={rebuild} onLogout={logout} />;
     case "work_rules":
       return <WorkRulesGate onAccepted={rebuild} onLogout={logout} />;
     case "staff":

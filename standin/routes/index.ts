@@ -25,6 +25,7 @@ import { fileRoutes } from "./files.ts";
 import { healthRoutes } from "./health.ts";
 import { homeRoutes } from "./home.ts";
 import { inventoryRoutes } from "./inventories.ts";
+import { legalRoutes } from "./legal.ts";
 import { invoiceRoutes } from "./invoices.ts";
 import { issuedDocumentRoutes } from "./issued_documents.ts";
 import { investorPortalRoutes } from "./investor_portal.ts";
@@ -71,6 +72,7 @@ export const routeModules: readonly RouteModule[] = [
   twoFactorRoutes,
   locationRoutes,
   homeRoutes,
+  legalRoutes,
   portalMessageRoutes,
   investorPortalRoutes,
   // Before the staff's "/investors/:id", which would take "/investors/result".
