@@ -36,5 +36,5 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Date d'entrée en vigueur invalide (AAAA-MM-JJ)", "Diso ny daty hanan-kery (TTTT-VV-AA)"],
   ["Version inconnue", "Dikan-teny tsy fantatra"],
   ["Cette version n'est pas un brouillon", "Tsy volavola ity dikan-teny ity"],
-  ["Le motif est obligatoire", "Ilaina ny antony"],
+  ["Le motif est obligatoire", "Tsy maintsy lazaina ny antony"],
 ];

@@ -96,9 +96,6 @@ const UNPINNED = "rgba(0,0,0,0.38)";
 const PendingTab = lazy(() =>
   import("./portal_placeholders.tsx").then((m) => ({ default: m.PortalPendingTab })),
 );
-const PendingHome = lazy(() =>
-  import("./portal_placeholders.tsx").then((m) => ({ default: m.PortalPendingHome })),
-);
 const PortalDashboard = lazy(() =>
   import("./portal_dashboard.tsx").then((m) => ({ default: m.PortalDashboard })),
 );
@@ -222,7 +219,6 @@ type PageOf = (open: (key: string) => void) => ReactNode;
 // their label and "À venir".
 const PAGES: Readonly<Record<string, PageOf>> = {
   "*:home": (open) => <PortalDashboard open={open} />,
-  "supplier:home": () => <PendingHome label={tr("Accueil")} />,
   "*:shop": () => <ShopTab />,
   "*:messages": () => <PortalChatPage />,
   "*:documents": () => <PortalDocumentsTab />,

@@ -60,12 +60,6 @@ export function portalTabs(role: string): PortalTabSpec[] {
   return list;
 }
 
-// Roles whose "Accueil" is a page of their own, not the portal dashboard.
-const OWN_HOME = new Set(["partner", "investor", "distributor", "supplier"]);
-
-/** The portal dashboard's home shows the incoming deliveries card to every role but the courier. */
-export const homeShowsIncoming = (role: string) => !OWN_HOME.has(role) && role !== "courier";
-
 /** The role's default bottom bar, four keys in bar order. */
 export function rolePrimary(role: string): string[] {
   switch (role) {
