@@ -56,6 +56,7 @@ import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
+import { userRoutes } from "./users.ts";
 import { warehouseRoutes } from "./warehouses.ts";
 import { workRoutes } from "./work.ts";
 
@@ -115,6 +116,7 @@ export const routeModules: readonly RouteModule[] = [
   courierPortalRoutes,
   distributorSpaceRoutes,
   workRoutes,
+  userRoutes,
   secretariatRoutes,
   partnerRemittanceRoutes,
   // Before the shop: uploaded product photos are served in place of the drawn ones.
