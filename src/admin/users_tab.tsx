@@ -116,7 +116,7 @@ export function UsersTab() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, position: "relative" }} data-testid="users-tab">
       <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress />}</Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }} data-testid="users-scroller">
         {users.length === 0 && !loading && failure !== null ? (
           <LoadFailure error={failure} onRetry={() => void load()} testId="users-failure" />
         ) : (
