@@ -81,7 +81,7 @@ export const ALL_PERMISSIONS: readonly string[] = [
   "warehouses.manage",
 ];
 
-const STAFF_PERMISSIONS = [
+export const STAFF_PERMISSIONS = [
   "invoices.read",
   "invoices.create",
   "payments.read",
@@ -96,7 +96,7 @@ const STAFF_PERMISSIONS = [
 ];
 
 // The finance permissions: invoices, payments, expenses, accounting, reconciliation, closings.
-const ACCOUNTANT_PERMISSIONS = [
+export const ACCOUNTANT_PERMISSIONS = [
   "invoices.read",
   "invoices.create",
   "invoices.cancel",
@@ -119,7 +119,7 @@ const ACCOUNTANT_PERMISSIONS = [
 ];
 
 // The warehouse keeper: stock levels, adjustments, transfers and counts, but not the product records.
-const STOREKEEPER_PERMISSIONS = [
+export const STOREKEEPER_PERMISSIONS = [
   "stock.read",
   "stock.adjust",
   "stock.transfer",
@@ -129,7 +129,7 @@ const STOREKEEPER_PERMISSIONS = [
 ];
 
 // The buyer draws up and receives purchase orders; his editor reads the suppliers and products.
-const BUYER_PERMISSIONS = [
+export const BUYER_PERMISSIONS = [
   "purchase_orders.read",
   "purchase_orders.manage",
   "purchase_orders.receive",
@@ -597,6 +597,104 @@ const seeds: DemoAccountSeed[] = [
       permissions: STAFF_PERMISSIONS,
     },
   },
+  {
+    label: "Recrutement",
+    shows: "examine les candidatures, rien d'autre (un seul onglet d'administration)",
+    id: "e3a1c5f7-9b2d-4e6a-8c0f-1d3b5a7c9e31",
+    profile: {
+      name: "Soa Rasoanirina",
+      email: "soa.rasoanirina@demo.daxo.mg",
+      phone: "+261 34 12 345 51",
+      permissions: ["recruitment.review"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Auditeur",
+    shows: "lit le journal d'audit et les connexions, rien d'autre",
+    id: "f4b2d6a8-0c3e-4f7b-9d1a-2e4c6b8d0f42",
+    profile: {
+      name: "Mahery Andrianaivo",
+      email: "mahery.andrianaivo@demo.daxo.mg",
+      phone: "+261 34 12 345 52",
+      permissions: ["audit.read"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Gestionnaire des utilisateurs",
+    shows: "gère les utilisateurs sans être le propriétaire (n'ouvre pas le compte du Gérant)",
+    id: "a5c3e7b9-1d4f-4a8c-8e2b-3f5d7c9e1a53",
+    profile: {
+      name: "Lanto Rakotomanga",
+      email: "lanto.rakotomanga@demo.daxo.mg",
+      phone: "+261 34 12 345 53",
+      permissions: ["users.manage"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Sauvegardes",
+    shows: "gère les sauvegardes, rien d'autre",
+    id: "b6d4f8ca-2e5a-4b9d-9f3c-4a6e8dab2b64",
+    profile: {
+      name: "Faniry Randrianjatovo",
+      email: "faniry.randrianjatovo@demo.daxo.mg",
+      phone: "+261 34 12 345 54",
+      permissions: ["backup.manage"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Dossier à compléter",
+    shows: "compte recruté dont le dossier reste à compléter",
+    id: "c7e5a9db-3f6b-4cae-8a4d-5b7f9ebc3c75",
+    profile: {
+      name: "Zo Rabenarivo",
+      email: "zo.rabenarivo@demo.daxo.mg",
+      phone: "+261 34 12 345 55",
+      permissions: STAFF_PERMISSIONS,
+      account_status: "to_complete",
+      location_required: false,
+    },
+  },
+  {
+    label: "Dossier recruté à valider",
+    shows: "compte à valider, venu d'un recrutement (validé depuis le recrutement)",
+    id: "d8f6baec-4a7c-4dbf-9b5e-6c8aafcd4d86",
+    profile: {
+      name: "Miharisoa Raharison",
+      email: "miharisoa.raharison@demo.daxo.mg",
+      phone: "+261 34 12 345 56",
+      permissions: STAFF_PERMISSIONS,
+      account_status: "to_validate",
+      location_required: false,
+    },
+  },
+  {
+    label: "Compte suspendu",
+    shows: "suspendu : ne peut pas se connecter",
+    id: "e9a7cbfd-5b8d-4ec0-8c6f-7d9bb0de5e97",
+    profile: {
+      name: "Rado Rakotondrazaka",
+      email: "rado.rakotondrazaka@demo.daxo.mg",
+      phone: "+261 34 12 345 57",
+      permissions: STAFF_PERMISSIONS,
+      location_required: false,
+    },
+  },
+  {
+    label: "Accès personnels",
+    shows: "rôle Collaborateur avec une permission ajoutée et une retirée",
+    id: "fab8dc0e-6c9e-4fd1-9d7a-8eacc1ef6fa8",
+    profile: {
+      name: "Ravo Ratsimba",
+      email: "ravo.ratsimba@demo.daxo.mg",
+      phone: "+261 34 12 345 58",
+      permissions: [...STAFF_PERMISSIONS.filter((p) => p !== "expenses.create"), "deliveries.read"],
+      location_required: false,
+    },
+  },
   ...portalSeeds,
 ];
 
@@ -616,7 +714,7 @@ export const demoAccounts: readonly DemoAccount[] = seeds.map((s) => ({
   shows: s.shows,
 }));
 
-function baseProfile(): Omit<StoredProfile, "name" | "email" | "phone"> {
+export function baseProfile(): Omit<StoredProfile, "name" | "email" | "phone"> {
   return {
     role: "staff",
     permissions: [],

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStandin, type Standin } from "./server.ts";
 import { demoSeed } from "./seed.ts";
 import { signedInCaller } from "./test_caller.ts";
+import { isSuspended } from "./routes/users.ts";
 
 let standin: Standin;
 beforeAll(async () => {
@@ -18,6 +19,8 @@ describe("work file", () => {
   it("answers a file with its lists for each staff account; every one but Hanitra's is accepted", async () => {
     const staff = demoSeed()
       .accounts.filter((a) => !a.profile.contact && a.profile.role !== "candidate" && !a.totpSecret)
+      // A suspended account cannot sign in at all.
+      .filter((a) => !isSuspended(standin.state, a))
       .map((a) => a.profile);
     expect(staff.length).toBeGreaterThan(10);
     for (const account of staff) {

@@ -3,6 +3,7 @@ import { findAccountByIdentifier, randomToken, SESSION_HOURS, useSecondFactor } 
 import type { RouteModule } from "../context.ts";
 import { ApiError, deviceFromBody, readJson, requireSession, textField } from "../http.ts";
 import type { Account, DeviceInfo, StandinState } from "../state.ts";
+import { isSuspended } from "./users.ts";
 
 const MFA_CHALLENGE_MS = 5 * 60 * 1000;
 
@@ -25,6 +26,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (!account || account.password !== textField(body, "password")) {
       throw new ApiError(401, "Identifiant ou mot de passe incorrect");
     }
+    if (isSuspended(ctx.state, account)) throw new ApiError(403, "Compte suspendu : contactez votre administrateur");
     const device = deviceFromBody(body);
     if (account.totpSecret !== null) {
       const mfaToken = randomToken();

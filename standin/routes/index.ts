@@ -61,6 +61,7 @@ import { stockRoutes } from "./stock.ts";
 import { stockMoveRoutes } from "./stock_moves.ts";
 import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
+import { userRoutes } from "./users.ts";
 import { warehouseRoutes } from "./warehouses.ts";
 import { workRoutes } from "./work.ts";
 
@@ -122,6 +123,7 @@ export const routeModules: readonly RouteModule[] = [
   courierPortalRoutes,
   distributorSpaceRoutes,
   workRoutes,
+  userRoutes,
   secretariatRoutes,
   mailRoutes,
   partnerRemittanceRoutes,

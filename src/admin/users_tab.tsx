@@ -1,0 +1,135 @@
+// The user accounts: one row each, the owner's row opened by the owner only, and the dialog that
+// creates or edits an account. The tab loads again after a dialog that changed something.
+import HourglassEmptyIcon from "@mui/icons-material/HourglassEmpty";
+import PersonIcon from "@mui/icons-material/Person";
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import ShieldIcon from "@mui/icons-material/Shield";
+import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
+import { Avatar, Box, ButtonBase, Chip, Fab, LinearProgress, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
+import { api, type JsonObject } from "../core/api.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { displayText } from "../core/display_text.ts";
+import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { lang, tr } from "../core/i18n.ts";
+import { showError } from "../core/notices.ts";
+import { VirtualList } from "../core/virtual_list.tsx";
+import { openUserDialog } from "./user_dialog.tsx";
+import { chipLabel, isOwnerAccount, userChips, userSubtitle, userTitle, type UserChip } from "./users_rules.ts";
+
+const chipIcon = (c: UserChip) =>
+  c === "to_validate" ? <HourglassEmptyIcon /> : c === "totp" ? <VerifiedUserIcon /> : undefined;
+
+const chipColor = (c: UserChip) => (c === "suspended" ? "error" : c === "to_validate" || c === "to_complete" ? "warning" : "default");
+
+function UserRow({ user, onOpen }: { user: JsonObject; onOpen?: () => void }) {
+  const owner = isOwnerAccount(user);
+  const chips = userChips(user);
+  const body = (
+    <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", width: "100%", px: 2, py: 1.25, textAlign: "left" }}>
+      <Avatar sx={{ bgcolor: owner ? "secondary.main" : "primary.main", width: 40, height: 40 }}>
+        {owner ? <ShieldIcon /> : <PersonIcon />}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexWrap: { xs: "wrap", sm: "nowrap" }, gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: { xs: "100%", sm: 0 } }}>
+          <Typography sx={{ textDecoration: user.active === true ? "none" : "line-through", overflowWrap: "anywhere" }}>
+            <Outside value={userTitle(user)} />
+          </Typography>
+          <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
+            <Outside value={userSubtitle(user)} />
+          </Typography>
+        </Box>
+        {chips.length > 0 && (
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.5, alignItems: "center", justifyContent: { sm: "flex-end" }, maxWidth: { sm: 320 } }}>
+            {chips.map((c) => (
+              <Chip key={c} size="small" icon={chipIcon(c)} label={chipLabel(c)} color={chipColor(c)} variant="outlined" />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+  return (
+    <Box data-testid="user-row" sx={{ borderBottom: 1, borderColor: "divider" }}>
+      {onOpen ? (
+        <ButtonBase onClick={onOpen} sx={{ width: "100%", display: "block" }}>
+          {body}
+        </ButtonBase>
+      ) : (
+        body
+      )}
+    </Box>
+  );
+}
+
+export function UsersTab() {
+  useStore(lang, (s) => s.value);
+  const [users, setUsers] = useState<JsonObject[]>([]);
+  const [roles, setRoles] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const alive = useRef(true);
+  const loads = useRef(0);
+
+  const load = useCallback(async () => {
+    const mine = ++loads.current;
+    setLoading(true);
+    try {
+      const [u, r] = await Promise.all([api.get("/users"), api.get("/roles")]);
+      const userList = expectList(u);
+      const roleList = expectList(r);
+      if (!alive.current || mine !== loads.current) return;
+      setUsers(userList);
+      setRoles(roleList);
+      setFailure(null);
+    } catch (e) {
+      if (alive.current && mine === loads.current) setFailure(e);
+      showError(e, () => alive.current);
+    } finally {
+      if (alive.current && mine === loads.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const open = useCallback(
+    async (record?: JsonObject) => {
+      if ((await openUserDialog(record, roles)) === true && alive.current) void load();
+    },
+    [roles, load],
+  );
+  const mayOpen = (u: JsonObject) => !isOwnerAccount(u) || api.me.role === "admin";
+  const render = useCallback(
+    (u: JsonObject) => <UserRow user={u} onOpen={mayOpen(u) ? () => void open(u) : undefined} />,
+    [open],
+  );
+  const keyOf = useCallback((u: JsonObject, i: number) => `${displayText(u.id)}:${i}`, []);
+  const estimate = useCallback(() => 72, []);
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, position: "relative" }} data-testid="users-tab">
+      <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress />}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }} data-testid="users-scroller">
+        {users.length === 0 && !loading && failure !== null ? (
+          <LoadFailure error={failure} onRetry={() => void load()} testId="users-failure" />
+        ) : (
+          <>
+            <VirtualList items={users} keyOf={keyOf} estimate={estimate} render={render} />
+            <Box sx={{ height: 88 }} />
+          </>
+        )}
+      </Box>
+      <Fab variant="extended" color="primary" sx={{ position: "absolute", right: 16, bottom: 16 }} onClick={() => void open()}>
+        <PersonAddIcon sx={{ mr: 1 }} />
+        {tr("Nouvel utilisateur")}
+      </Fab>
+    </Box>
+  );
+}

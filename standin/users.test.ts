@@ -1,0 +1,153 @@
+// Users, devices and personal access on the stand-in: what each write does to the account's
+// sessions, sign-in and permissions, and the refusals the dialogs show.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ALL_PERMISSIONS } from "./seed.ts";
+import { startStandin, type Standin } from "./server.ts";
+import { signedInCaller } from "./test_caller.ts";
+import { usersData } from "./routes/users.ts";
+import { effectivePermissions } from "./users_seed.ts";
+
+const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
+const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
+const USERS_ADMIN = "lanto.rakotomanga@demo.daxo.mg";
+const SUSPENDED = "rado.rakotondrazaka@demo.daxo.mg";
+
+let standin: Standin;
+beforeAll(async () => (standin = await startStandin()));
+afterAll(() => standin.close());
+beforeEach(() => standin.reset());
+
+const as = (email: string, password?: string) => signedInCaller(standin, email, password);
+
+async function login(identifier: string, password = "demo2026") {
+  const r = await fetch(`${standin.url}/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ identifier, password, device_id: "dev-test", device_label: "Pixel 7", device_platform: "android" }),
+  });
+  return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+}
+
+const idOf = (email: string) => standin.state.accounts.find((a) => a.profile.email === email)!.id;
+const body = (o: Record<string, unknown>) => ({ full_name: "", job_title: "", phone: "", role_ids: [], reason: "", ...o });
+
+describe("seeded access", () => {
+  it("gives every demo account, untouched, the permissions it was seeded with", () => {
+    const data = usersData(standin.state);
+    for (const a of standin.state.accounts) {
+      if (a.profile.role === "admin") continue;
+      const expected = [...a.profile.permissions].sort();
+      expect([a.profile.email, [...effectivePermissions(data.extras.get(a.id)!, data.roles)].sort()]).toEqual([
+        a.profile.email,
+        expected,
+      ]);
+    }
+  });
+
+  it("lists the catalogue with owner-only codes and a module the app has no label for", async () => {
+    const owner = await as(OWNER);
+    const perms = (await owner("GET", "/permissions")).json as { code: string; module: string; owner_only: boolean }[];
+    expect(perms.map((p) => p.code)).toEqual(ALL_PERMISSIONS);
+    expect(perms.filter((p) => p.owner_only).map((p) => p.code)).toEqual(["portal.manage", "system.monitor"]);
+    expect(perms.some((p) => p.module === "agenda")).toBe(true);
+  });
+});
+
+describe("users", () => {
+  it("creates an account that signs in with its provisional password and must change it", async () => {
+    const owner = await as(OWNER);
+    const made = await owner("POST", "/users", body({
+      full_name: "Nouvelle Recrue",
+      role_ids: [usersData(standin.state).roles[0].id],
+      reason: "Embauche",
+      email: "nouvelle.recrue@demo.daxo.mg",
+      password: "Abcdefgh2345",
+    }));
+    expect(made.status).toBe(201);
+    const again = await owner("POST", "/users", body({
+      full_name: "Autre",
+      reason: "Embauche",
+      email: "Nouvelle.Recrue@demo.daxo.mg",
+      password: "Abcdefgh2345",
+    }));
+    expect([again.status, again.json.error]).toEqual([409, "Cette adresse e-mail est déjà utilisée"]);
+    const signed = await as("nouvelle.recrue@demo.daxo.mg", "Abcdefgh2345");
+    const me = (await signed("GET", "/me")).json as { must_change_password: boolean; permissions: string[] };
+    expect(me.must_change_password).toBe(true);
+    expect(me.permissions).toContain("invoices.create");
+  });
+
+  it("suspends, resets the password and closes the sessions, each ending the account's sessions", async () => {
+    const owner = await as(OWNER);
+    const staff = await as(STAFF);
+    const id = idOf(STAFF);
+    expect((await owner("POST", `/users/${id}/revoke-sessions`)).status).toBe(200);
+    expect((await staff("GET", "/me")).status).toBe(401);
+
+    await login(STAFF);
+    expect((await owner("POST", `/users/${id}/password`, { password: "short" })).status).toBe(422);
+    expect((await owner("POST", `/users/${id}/password`, { password: "Nouveau23456789" })).status).toBe(200);
+    expect((await login(STAFF)).status).toBe(401);
+    expect((await login(STAFF, "Nouveau23456789")).status).toBe(200);
+
+    const suspended = await owner("PUT", `/users/${id}`, body({ full_name: "Voahangy Rasoanaivo", reason: "Congé", role_ids: [], active: false }));
+    expect(suspended.status).toBe(200);
+    expect([...standin.state.sessions.values()].some((s) => s.accountId === id)).toBe(false);
+    expect((await login(STAFF, "Nouveau23456789")).status).toBe(403);
+    expect((await login(SUSPENDED)).status).toBe(403);
+  });
+
+  it("keeps the owner's account to the owner, and a 2FA reset needs its reason", async () => {
+    const admin = await as(USERS_ADMIN);
+    expect((await admin("PUT", `/users/${idOf(OWNER)}`, body({ full_name: "X", reason: "abc" }))).status).toBe(403);
+    const fanja = idOf("fanja.razafindrakoto@demo.daxo.mg");
+    const short = await admin("POST", `/users/${fanja}/2fa/reset`, { reason: "ab" });
+    expect([short.status, short.json.error]).toEqual([422, "Motif obligatoire (3 caractères minimum)"]);
+    expect((await admin("POST", `/users/${fanja}/2fa/reset`, { reason: "Téléphone perdu" })).status).toBe(200);
+    const list = (await admin("GET", "/users")).json as { id: string; totp_enabled: boolean }[];
+    expect(list.find((u) => u.id === fanja)?.totp_enabled).toBe(false);
+  });
+});
+
+describe("devices and access", () => {
+  it("lists the sessions' devices beside the seeded ones, and a withdrawal ends that device's sessions", async () => {
+    const owner = await as(OWNER);
+    await login(STAFF);
+    const id = idOf(STAFF);
+    const devices = (await owner("GET", `/users/${id}/devices`)).json as { id: string; platform: string; revoked_at: string | null }[];
+    expect(devices.map((d) => [d.id, d.platform, d.revoked_at !== null])).toEqual([
+      ["dev-voahangy-a14", "android", false],
+      ["dev-voahangy-web", "web", false],
+      ["dev-voahangy-spark", "android", true],
+      ["dev-test", "android", false],
+    ]);
+    expect((await owner("POST", `/users/${id}/devices/dev-test/revoke`, { reason: "ab" })).status).toBe(422);
+    expect((await owner("POST", `/users/${id}/devices/dev-test/revoke`, { reason: "Perdu" })).status).toBe(200);
+    expect([...standin.state.sessions.values()].some((s) => s.device_id === "dev-test")).toBe(false);
+    const after = (await owner("GET", `/users/${id}/devices`)).json as { id: string; revoke_reason: string | null }[];
+    expect(after.find((d) => d.id === "dev-test")?.revoke_reason).toBe("Perdu");
+  });
+
+  it("recomputes the permission set from roles, grants and revokes, and refuses a locked account", async () => {
+    const owner = await as(OWNER);
+    const id = idOf(STAFF);
+    const access = (await owner("GET", `/users/${id}/access`)).json as { user: { roles: { id: string }[] } };
+    const roleIds = access.user.roles.map((r) => r.id);
+    const saved = await owner("PUT", `/users/${id}/access`, {
+      role_ids: roleIds,
+      grants: ["stock.adjust"],
+      revokes: ["expenses.create"],
+      reason: "Renfort au dépôt",
+    });
+    expect(saved.status).toBe(200);
+    const staff = await as(STAFF);
+    const me = (await staff("GET", "/me")).json as { permissions: string[] };
+    expect(me.permissions).toContain("stock.adjust");
+    expect(me.permissions).not.toContain("expenses.create");
+    const users = (await owner("GET", "/users")).json as { id: string; overrides: number }[];
+    expect(users.find((u) => u.id === id)?.overrides).toBe(2);
+
+    const locked = await owner("PUT", `/users/${idOf(SUSPENDED)}/access`, { role_ids: [], grants: [], revokes: [], reason: "Essai" });
+    expect([locked.status, locked.json.error]).toEqual([409, "Accès verrouillé : ce compte ne peut pas être modifié ici"]);
+  });
+});
