@@ -45,6 +45,7 @@ import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
 import { entries as partnersEntries } from "./i18n_table_partners.ts";
 import { entries as distributorOrderEntries } from "./i18n_table_distributor_orders.ts";
 import { entries as contractEntries } from "./i18n_table_contracts.ts";
+import { entries as companyEntries } from "./i18n_table_company.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -257,6 +258,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...partnersEntries,
   ...distributorOrderEntries,
   ...contractEntries,
+  ...companyEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);
