@@ -229,11 +229,12 @@ describe("the company and the contacts", () => {
       ["bank_deposit", "00009 05000 98765432100 11", false, true],
       ["cash", "Caisse du dépôt central", false, true],
       ["card", "TPE 0042 1187", true, false],
+      ["orange_money", "032 11 222 33", true, true],
     ]);
     expect(accounts.every((a) => typeof a.balance === "string" && typeof a.method_label === "string")).toBe(
       true,
     );
-    expect((await call("GET", "/company")).json).toMatchObject({ legal_form: "SARL", missing: ["logo"] });
+    expect((await call("GET", "/company")).json).toMatchObject({ legal_form: "SARL", missing: ["phone", "logo"] });
   });
 
   it.each([

@@ -587,6 +587,18 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Paramètres de l'entreprise",
+    shows: "tient le profil de l'entreprise (identité, logo, 2FA obligatoire, comptes de paiement) sans être propriétaire",
+    id: "d5f7b9c1-4e6a-4d8f-8b2c-3a5e7c9d1f46",
+    profile: {
+      name: "Fitia Rakotomalala",
+      email: "fitia.rakotomalala@demo.daxo.mg",
+      phone: "+261 34 12 345 45",
+      permissions: ["settings.manage"],
+      location_required: false,
+    },
+  },
+  {
     label: "Position exigée",
     shows: "compte prêt, position demandée à la connexion",
     id: "68a222ef-fbb8-4b2c-880f-5d71a75e9f71",

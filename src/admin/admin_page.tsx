@@ -108,7 +108,7 @@ interface AdminTab {
 // One line per tab, in the order the bar shows them.
 // prettier-ignore
 const ADMIN_TABS: readonly AdminTab[] = [
-  { key: "company", label: () => tr("Entreprise"), test: () => api.can("settings.manage"), screen: screen(() => import("../core/backgrounds.tsx"), (m) => m.BackgroundsAdmin) },
+  { key: "company", label: () => tr("Entreprise"), test: () => api.can("settings.manage"), screen: screen(() => import("./company_tab.tsx"), (m) => m.CompanyTab) },
   { key: "readiness", label: () => tr("Démarrer"), test: () => api.can("settings.manage"), screen: pending(() => tr("Démarrer")) },
   { key: "access_requests", label: () => tr("Demandes d'accès"), test: () => api.can("users.manage"), screen: pending(() => tr("Demandes d'accès")) },
   { key: "users", label: () => tr("Utilisateurs"), test: () => api.can("users.manage"), screen: screen(() => import("./users_tab.tsx"), (m) => m.UsersTab) },

@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { companyHeaderLines, formatAccount } from "./company.tsx";
+import { afterEach, describe, expect, it } from "vitest";
+import { api } from "../core/api.ts";
+import { setLang } from "../core/i18n.ts";
+import { companyHeaderLines, formatAccount, missingLabels } from "./company.tsx";
+import { companyLogoAddress } from "./company_logo.tsx";
 
 describe("formatAccount", () => {
   it.each([
@@ -59,5 +62,28 @@ describe("the company header's lines", () => {
     ["an empty missing list", { name: "A", missing: [] }, { title: "A", ...none }],
   ])("%s", (_, company, lines) => {
     expect(companyHeaderLines(company)).toEqual(lines);
+  });
+});
+
+describe("missingLabels", () => {
+  afterEach(() => setLang("fr"));
+  it.each([
+    ["fr", ["NIF", "STAT", "RCS", "adresse", "téléphone", "logo"]],
+    ["mg", ["NIF", "STAT", "RCS", "adiresy", "finday", "logo"]],
+  ] as const)("%s", (lang, labels) => {
+    setLang(lang);
+    expect([...missingLabels().keys()]).toEqual(["nif", "stat", "rcs", "address", "phone", "logo"]);
+    expect([...missingLabels().values()]).toEqual(labels);
+  });
+});
+
+describe("companyLogoAddress", () => {
+  it.each([
+    ["2026-05-01T10:20:30Z", "/company/logo?v=2026-05-01T10%3A20%3A30Z"],
+    [1767225600000, "/company/logo?v=1767225600000"],
+    [null, "/company/logo?v="],
+    [undefined, "/company/logo?v="],
+  ])("%j", (version, tail) => {
+    expect(companyLogoAddress(version)).toBe(api.apiBase + tail);
   });
 });

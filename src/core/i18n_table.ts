@@ -50,6 +50,7 @@ import { entries as documentEntries } from "./i18n_table_documents.ts";
 import { entries as ownerEntries } from "./i18n_table_owner.ts";
 import { entries as portalDashboardEntries } from "./i18n_table_portal_dashboard.ts";
 import { entries as legalEntries } from "./i18n_table_legal.ts";
+import { entries as companyEntries } from "./i18n_table_company.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -267,6 +268,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...ownerEntries,
   ...portalDashboardEntries,
   ...legalEntries,
+  ...companyEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

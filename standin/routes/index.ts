@@ -18,6 +18,7 @@ import { deliveryRoutes } from "./deliveries.ts";
 import { distributorOrderRoutes } from "./distributor_orders.ts";
 import { distributorStaffRoutes } from "./distributor_staff.ts";
 import { contractRoutes } from "./contracts.ts";
+import { companyRoutes } from "./company.ts";
 import { distributorPortalRoutes } from "./distributor_portal.ts";
 import { distributorSpaceRoutes } from "./distributor_space.ts";
 import { documentRoutes } from "./documents.ts";
@@ -84,6 +85,7 @@ export const routeModules: readonly RouteModule[] = [
   messageRoutes,
   portalRoutes,
   prepareListRoutes,
+  companyRoutes,
   syncRoutes,
   paymentRoutes,
   expenseRoutes,

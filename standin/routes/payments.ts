@@ -501,6 +501,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
       "investors.pay",
       "investors.manage",
       "distributors.pay",
+      "settings.manage",
     );
     return c.json(data().methods.map(withAccounts));
   });

@@ -1,4 +1,4 @@
-// The lists a device reads to work without the network: stock levels and alerts, invoices, the company and its accounts, payment methods, purchase
+// The lists a device reads to work without the network: stock levels and alerts, invoices, payment methods, purchase
 // orders, the accounting figures, the client portal's pages, and what the server recorded from a
 // device. Seeded once per stand-in from the same demo company as the stock, the contacts of the
 // conversations and the dashboards.
@@ -7,11 +7,9 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
-import { accountBalanceNow } from "../demo_books.ts";
 import { amountText, stockData } from "./stock.ts";
 import { syncData } from "./sync.ts";
 import { invoiceFigures } from "./invoices.ts";
-import { paymentsData } from "./payments.ts";
 import { portalDocuments } from "./issued_documents.ts";
 import { CONTACT_DETAILS, portalDashboardAnswer } from "../portal_dashboard_answer.ts";
 
@@ -166,55 +164,6 @@ export function need(c: Context<StandinEnv>, ...anyOf: string[]): void {
   if (!anyOf.some((p) => may(c.get("account"), p))) throw new ApiError(403, "Accès refusé");
 }
 
-// The accounts customers pay to; "balance" is the books' figure of each (demo_books.ts).
-const PAYMENT_ACCOUNTS = [
-  {
-    id: idOf(0xacc00000, 1),
-    method: "mvola",
-    account_number: "0341234567",
-    holder_name: "Ambatovy Commerce",
-    bank_name: null,
-    active: true,
-    balance: amountText(accountBalanceNow("513")),
-  },
-  {
-    id: idOf(0xacc00000, 2),
-    method: "bank_transfer",
-    account_number: "00005 00001 12345678901 23",
-    holder_name: "Société Ambatovy Commerce SARL",
-    bank_name: "BNI Madagascar — Analakely",
-    active: true,
-    balance: amountText(accountBalanceNow("512")),
-  },
-  {
-    id: idOf(0xacc00000, 3),
-    method: "bank_deposit",
-    account_number: "00009 05000 98765432100 11",
-    holder_name: "Société Ambatovy Commerce SARL",
-    bank_name: "BOA Madagascar — Antsirabe",
-    active: false,
-    balance: amountText(accountBalanceNow("514")),
-  },
-  {
-    id: idOf(0xacc00000, 4),
-    method: "cash",
-    account_number: "Caisse du dépôt central",
-    holder_name: "Ambatovy Commerce",
-    bank_name: null,
-    active: false,
-    balance: amountText(accountBalanceNow("530")),
-  },
-  {
-    id: idOf(0xacc00000, 5),
-    method: "card",
-    account_number: "TPE 0042 1187",
-    holder_name: "Ambatovy Commerce",
-    bank_name: "BNI Madagascar",
-    active: true,
-    balance: amountText(0),
-  },
-];
-
 // Kinds of the writes a device queues, by the path the server received them on.
 function kindOfPath(path: string, body: Record<string, unknown> | undefined): string {
   if (path === "/invoices") return body?.kind === "purchase" ? "purchase" : "sale";
@@ -234,38 +183,6 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   const lists = () => listsData(ctx.state);
   const contactOf = (id: string) => messagesData(ctx.state).contacts.find((x) => x.id === id);
-
-  app.get("/company", auth, (c) => {
-    need(c, "invoices.read");
-    return c.json({
-      name: "Société Ambatovy Commerce",
-      address: "Lot IVG 204 Antsahavola",
-      phone: "+261 20 22 345 67",
-      email: "contact@ambatovy-commerce.demo.mg",
-      nif: "4001234567",
-      stat: "46101 11 2015 0 01234",
-      rcs: "2015 B 00456",
-      vat_rate: "20.00",
-      currency: "MGA",
-      legal_form: "SARL",
-      city: "101 Antananarivo",
-      missing: ["logo"],
-      invoice_footer: "Merci de votre confiance. Pénalités de retard : 1 % par mois au-delà de 30 jours.",
-      logo_updated_at: null,
-    });
-  });
-
-  app.get("/company/payment-accounts", auth, (c) => {
-    need(c, "invoices.read");
-    const methods = paymentsData(ctx.state).methods;
-    return c.json(
-      PAYMENT_ACCOUNTS.map((a) => ({
-        ...a,
-        method_label: methods.find((m) => m.code === a.method)?.label ?? a.method,
-        method_active: methods.some((m) => m.code === a.method && m.active),
-      })),
-    );
-  });
 
   // The client portal: its own contact's pages only.
   const portalContact = (c: Context<StandinEnv>) => {
