@@ -48,7 +48,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Banque / agence", "Banky / sampana"],
   ["Afficher sur les factures", "Asehoy amin’ny faktiora"],
   // Refusals of the company routes.
-  ["Adresse e-mail invalide", "Tsy mety ny adiresy mailaka"],
   ["Aucun logo", "Tsy misy sary famantarana"],
   ["Choisissez le moyen de paiement", "Fidio ny fomba fandoavana"],
   ["Le numéro du compte est obligatoire", "Tsy maintsy asiana ny laharan’ny kaonty"],
