@@ -29,6 +29,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["ARGENT DE L'ENTREPRISE AUJOURD'HUI", "VOLAN’NY ORINASA ANDROANY"],
   ["Banque", "Banky"],
   ["Paositra Money", "Paositra Money"],
+  // A movement of an account the app does not know is named by its code, through the table too.
+  ["5125", "5125"],
 
   // Final account
   [
