@@ -29,6 +29,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["ARGENT DE L'ENTREPRISE AUJOURD'HUI", "VOLAN’NY ORINASA ANDROANY"],
   ["Banque", "Banky"],
   ["Paositra Money", "Paositra Money"],
+  // A movement of an account the app does not know is named by its code, through the table too.
+  ["5125", "5125"],
 
   // Final account
   [
@@ -97,4 +99,34 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // Expenses
   ["Dépenses de l'année", "Fandaniana tamin’ny taona"],
   ["Modifier une dépense : onglet « Dépenses ».", "Hanova fandaniana : tabilao « Fandaniana »."],
+
+  // Company money
+  [
+    "Les soldes bougent tout seuls à chaque paiement vérifié. Si un solde ne correspond pas à l'argent réellement présent, saisissez le « solde réel ».",
+    "Miova ho azy ny ambim-bola isaky ny fandoavana voamarina. Raha tsy mifanaraka amin’ny vola tena misy ny ambim-bola iray, ampidiro ny « ambim-bola tena izy ».",
+  ],
+  ["dernier mouvement : {0}", "fihetsika farany : {0}"],
+  ["Solde réel", "Ambim-bola tena izy"],
+  ["Virement", "Famindram-bola"],
+  ["Virement depuis {0}", "Famindram-bola avy amin’ny {0}"],
+  ["Solde réel : {0}", "Ambim-bola tena izy : {0}"],
+  ["Solde dans le logiciel : {0}", "Ambim-bola ao amin’ny rindrambaiko : {0}"],
+  ["Montant réel (Ar)", "Vola tena misy (Ar)"],
+  ["Vers", "Mankany amin’ny"],
+  ["Apport du Propriétaire / solde d'ouverture", "Fandraisana anjaran’ny Tompony / ambim-bola fanokafana"],
+  ["Écart constaté (argent en plus ou en moins)", "Elanelana hita (vola mihoatra na latsaka)"],
+  ["Explication *", "Fanazavana *"],
+
+  // Owner's expenses
+  ["Dépenses {0} : {1}", "Fandaniana {0} : {1}"],
+  ["Nouvelle dépense (payée)", "Fandaniana vaovao (voaloa)"],
+  ["Payée par", "Naloa tamin’ny"],
+  ["Motif de la modification *", "Antony nanovana *"],
+  ["corrigée", "nahitsy"],
+  ["non payée", "tsy voaloa"],
+
+  // Owner routes
+  ["Choisissez le compte qui reçoit l'argent", "Safidio ny kaonty handray ny vola"],
+  ["Explication obligatoire", "Ilaina ny fanazavana"],
+  ["Motif de la modification obligatoire", "Ilaina ny antony nanovana"],
 ];

@@ -9,8 +9,10 @@ import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import SummarizeIcon from "@mui/icons-material/Summarize";
 import {
   Box,
+  Button,
   ButtonBase,
   CircularProgress,
+  DialogActions,
   Tab,
   Table,
   TableBody,
@@ -46,6 +48,8 @@ import { figureColor, figureText, gridColumns, gridRows, tableAsBlocks } from ".
 export { _mga, _neg } from "./owner_rules.ts";
 
 const Summary = lazy(() => import("./owner_summary.tsx").then((m) => ({ default: m._Summary })));
+const Treasury = lazy(() => import("./owner_treasury.tsx").then((m) => ({ default: m._Treasury })));
+const Expenses = lazy(() => import("./owner_expenses.tsx").then((m) => ({ default: m._Expenses })));
 
 export function OwnerSpacePage() {
   useStore(lang);
@@ -60,12 +64,12 @@ export function OwnerSpacePage() {
     {
       title: tr("Argent de l'entreprise"),
       icon: <AccountBalanceWalletIcon />,
-      content: () => <PendingModule title={tr("Argent de l'entreprise")} />,
+      content: () => <Treasury />,
     },
     {
       title: tr("Dépenses"),
       icon: <ReceiptLongIcon />,
-      content: () => <PendingModule title={tr("Dépenses")} />,
+      content: () => <Expenses />,
     },
     {
       title: tr("Contrôle total"),
@@ -354,3 +358,62 @@ export {
   OwnerTable as _table,
   Section as _section,
 };
+
+/** A dialog's save: busy while its request runs, its failure shown inside it, closed on success. */
+export function useDialogSave(onSaved: () => void) {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const save = async (send: () => Promise<unknown>) => {
+    setFailure(null);
+    setBusy(true);
+    try {
+      await send();
+      onSaved();
+    } catch (e) {
+      setFailure(failureText(e));
+      setBusy(false);
+    }
+  };
+  return { busy, failure, save };
+}
+
+export function SaveFailure({ failure }: { failure: string | null }) {
+  if (failure === null) return null;
+  return (
+    <Typography role="alert" data-testid="owner-dialog-failure" sx={{ color: "error.main", fontSize: 13.5 }}>
+      {failure}
+    </Typography>
+  );
+}
+
+export function SaveActions({
+  busy,
+  onCancel,
+  onSave,
+}: {
+  busy: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  return (
+    <DialogActions>
+      <Button disabled={busy} onClick={onCancel}>
+        {tr("Annuler")}
+      </Button>
+      <Button variant="contained" disabled={busy} onClick={onSave}>
+        {tr("Enregistrer")}
+      </Button>
+    </DialogActions>
+  );
+}
+
+/** The column a list tab of the space is drawn in. */
+export const TAB_BODY = {
+  p: 1.5,
+  display: "flex",
+  flexDirection: "column",
+  gap: 1.25,
+  maxWidth: 900,
+  mx: "auto",
+  width: "100%",
+} as const;

@@ -254,6 +254,9 @@ export function expensesData(state: StandinState): ExpensesData {
   return data;
 }
 
+/** The number the next expense gets. */
+export const nextExpenseNumber = (state: StandinState) => numberOf(FIRST_NUMBER + expensesData(state).expenses.length);
+
 /** Hundredths of a decimal text already checked ("1500", "12.5", "0.05"). */
 export function expenseCents(amount: string): number {
   const [whole, decimals = ""] = amount.trim().split(".");
@@ -325,7 +328,7 @@ export function expenseJson(state: StandinState, e: ExpenseRecord): Record<strin
   return out;
 }
 
-function checkExpense(state: StandinState, body: Record<string, unknown>): void {
+export function checkExpense(state: StandinState, body: Record<string, unknown>): void {
   const category = expensesData(state).categories.find((x) => x.code === body.category_code);
   if (!category?.active) throw new ApiError(422, "Catégorie inconnue ou désactivée");
   if (text(body.description).length < 3)

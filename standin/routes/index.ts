@@ -51,6 +51,7 @@ import { partnerReportRoutes } from "./partner_reports.ts";
 import { partnerFundingRoutes } from "./partner_funding.ts";
 import { partnerRoutes } from "./partners.ts";
 import { ownerRoutes } from "./owner.ts";
+import { ownerMoneyRoutes } from "./owner_money.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { shopRoutes } from "./shop.ts";
@@ -136,4 +137,5 @@ export const routeModules: readonly RouteModule[] = [
   shopLayoutRoutes,
   ownerRoutes,
   supplierOfferRoutes,
+  ownerMoneyRoutes,
 ];

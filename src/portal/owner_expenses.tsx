@@ -1,0 +1,208 @@
+// The owner's expenses of the year: the list, newest last in the answer shown first, a new expense
+// recorded as paid, and the correction of any expense with a reason.
+import AddIcon from "@mui/icons-material/Add";
+import EditIcon from "@mui/icons-material/Edit";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { expectList, expectObject } from "../core/answer_shape.ts";
+import { api, formatDate, localDate, type JsonObject } from "../core/api.ts";
+import { showDialog } from "../core/dialogs.tsx";
+import { displayText } from "../core/display_text.ts";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { tr } from "../core/i18n.ts";
+import { Pro } from "../dashboards/charts.tsx";
+import { activeEntries, amountField, expenseBody, expenseLine } from "./owner_money_rules.ts";
+import { _mga, obj, objects } from "./owner_rules.ts";
+import { _Load, SaveActions, SaveFailure, TAB_BODY, useDialogSave, type LoadHandle } from "./owner_space.tsx";
+
+interface Choices {
+  categories: JsonObject[];
+  methods: JsonObject[];
+}
+
+function Expenses() {
+  const handle = useRef<LoadHandle>(null);
+  const [choices, setChoices] = useState<Choices>({ categories: [], methods: [] });
+  useEffect(() => {
+    let alive = true;
+    Promise.all([api.get("/expense-categories"), api.get("/payment-methods")]).then(
+      ([categories, methods]) => {
+        if (!alive) return;
+        try {
+          setChoices({
+            categories: activeEntries(expectList(categories)),
+            methods: activeEntries(expectList(methods)),
+          });
+        } catch {
+          // Either list unreadable: both stay empty.
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  // Read at each opening, so a dialog opened once the lists came offers them.
+  const choicesRef = useRef(choices);
+  choicesRef.current = choices;
+  const edit = async (record?: JsonObject) => {
+    const saved = await showDialog<boolean>((close) => (
+      <ExpenseDialog record={record ?? null} choices={choicesRef.current} onClose={close} />
+    ));
+    if (saved === true) void handle.current?.reload();
+  };
+  return (
+    <_Load
+      handle={handle}
+      load={async () => expectObject(await api.get("/owner/overview"))}
+      view={(answer) => <ExpensesView answer={obj(answer)} onEdit={(r) => void edit(r)} />}
+    />
+  );
+}
+
+export { Expenses as _Expenses };
+
+function ExpensesView({ answer, onEdit }: { answer: JsonObject; onEdit: (record?: JsonObject) => void }) {
+  const expenses = obj(answer.expenses);
+  const list = objects(expenses.list).reverse();
+  return (
+    <Box sx={TAB_BODY}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography data-testid="owner-expenses-head" sx={{ fontWeight: 700, flex: 1 }}>
+          <Unbroken text={tr("Dépenses {0} : {1}", [displayText(answer.year), _mga(expenses.total)])} />
+        </Typography>
+        <Button variant="contained" startIcon={<AddIcon />} onClick={() => onEdit()}>
+          {tr("Dépense")}
+        </Button>
+      </Box>
+      {list.map((e, i) => (
+        <Box
+          key={displayText(e.id) || i}
+          data-testid="owner-expense"
+          sx={{ ...Pro.card(), p: 1.5, display: "flex", alignItems: "center", gap: 1 }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>
+              <Outside value={e.description} /> —{" "}
+              <span style={{ whiteSpace: "nowrap" }}>{_mga(e.amount)}</span>
+            </Typography>
+            <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>
+              {expenseLine(e, formatDate(e.date))}
+            </Typography>
+          </Box>
+          <Tooltip title={tr("Modifier")}>
+            <IconButton aria-label={tr("Modifier")} onClick={() => onEdit(e)}>
+              <EditIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function ExpenseDialog({
+  record,
+  choices,
+  onClose,
+}: {
+  record: JsonObject | null;
+  choices: Choices;
+  onClose: (saved?: boolean) => void;
+}) {
+  // One id for every try from this dialog, so a retry after a lost answer records it once.
+  const [id] = useState(() => crypto.randomUUID());
+  const [category, setCategory] = useState(
+    () => displayText(record?.category_code) || displayText(choices.categories[0]?.code),
+  );
+  const [description, setDescription] = useState(displayText(record?.description));
+  const [amount, setAmount] = useState(record ? amountField(record.amount) : "");
+  const [date, setDate] = useState(record ? displayText(record.date) : localDate());
+  const [method, setMethod] = useState("cash");
+  const [reason, setReason] = useState("");
+  const { busy, failure, save } = useDialogSave(() => onClose(true));
+  const send = () =>
+    save(() => {
+      const body = expenseBody({ record, id, category, description, amount, date, method, reason });
+      return record === null
+        ? api.post("/owner/expenses", body)
+        : api.put(`/owner/expenses/${encodeURIComponent(displayText(record.id))}`, body);
+    });
+  const options = (list: JsonObject[]) =>
+    list.map((x) => (
+      <MenuItem key={displayText(x.code)} value={displayText(x.code)}>
+        {tr(displayText(x.label))}
+      </MenuItem>
+    ));
+  return (
+    <Dialog open onClose={() => !busy && onClose()} scroll="paper">
+      <DialogTitle>
+        {record === null ? tr("Nouvelle dépense (payée)") : tr("Modifier {0}", [displayText(record.number)])}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 440, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
+          <TextField
+            select
+            label={tr("Catégorie")}
+            value={category}
+            onChange={(e) => setCategory(e.target.value)}
+            fullWidth
+          >
+            {options(choices.categories)}
+          </TextField>
+          <TextField
+            label={tr("Description *")}
+            value={description}
+            onChange={(e) => setDescription(e.target.value)}
+            fullWidth
+          />
+          <TextField
+            label={tr("Montant (Ar) *")}
+            value={amount}
+            onChange={(e) => setAmount(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: "decimal" } }}
+            fullWidth
+          />
+          <TextField
+            label={tr("Date (AAAA-MM-JJ)")}
+            value={date}
+            onChange={(e) => setDate(e.target.value)}
+            fullWidth
+          />
+          {record === null ? (
+            <TextField
+              select
+              label={tr("Payée par")}
+              value={method}
+              onChange={(e) => setMethod(e.target.value)}
+              fullWidth
+            >
+              {options(choices.methods)}
+            </TextField>
+          ) : (
+            <TextField
+              label={tr("Motif de la modification *")}
+              value={reason}
+              onChange={(e) => setReason(e.target.value)}
+              fullWidth
+            />
+          )}
+          <SaveFailure failure={failure} />
+        </Box>
+      </DialogContent>
+      <SaveActions busy={busy} onCancel={() => onClose()} onSave={() => void send()} />
+    </Dialog>
+  );
+}
