@@ -88,6 +88,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     hostname: host,
     overrideGlobalObjects: false,
   }) as Server;
+  // Idle connections are closed by the clients, never first by the stand-in: a client that
+  // reuses a connection at the moment the server drops it sees a failed request (Node's fetch
+  // keeps idle connections 4 s, the server's default is 5 s, and a busy machine fires timers late).
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   const port = await listen(server, opts.port ?? 0, host);
   const urlHost = host.includes(":") ? `[${host}]` : host;
 
