@@ -44,6 +44,7 @@ import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
 import { entries as partnersEntries } from "./i18n_table_partners.ts";
 import { entries as distributorOrderEntries } from "./i18n_table_distributor_orders.ts";
 import { entries as documentEntries } from "./i18n_table_documents.ts";
+import { entries as portalTabEntries } from "./i18n_table_portal_tabs.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -255,6 +256,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...partnersEntries,
   ...distributorOrderEntries,
   ...documentEntries,
+  ...portalTabEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

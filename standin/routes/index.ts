@@ -35,6 +35,7 @@ import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
+import { portalListRoutes } from "./portal_lists.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { productRoutes } from "./products.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
@@ -78,6 +79,8 @@ export const routeModules: readonly RouteModule[] = [
   messageRoutes,
   portalRoutes,
   prepareListRoutes,
+  // Before the partners' orders, which answer their own invoices' PDFs and refuse the rest.
+  portalListRoutes,
   syncRoutes,
   paymentRoutes,
   expenseRoutes,
