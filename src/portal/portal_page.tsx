@@ -244,13 +244,19 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "distributor:reports": () => <DistributorReportsTab />,
 };
 
+/** The entry of `PAGES` a role's tab shows: the role's own, else every role's; "" for none. */
+export function pageKey(role: string, key: string): string {
+  if (Object.hasOwn(PAGES, `${role}:${key}`)) return `${role}:${key}`;
+  return Object.hasOwn(PAGES, `*:${key}`) ? `*:${key}` : "";
+}
+
 /** The role's tabs, built afresh at each call so labels follow the language. */
 function buildTabs(role: string): Tab[] {
   return portalTabs(role).map(({ key, label }) => ({
     key,
     label,
     icon: iconOf(role, key),
-    page: PAGES[`${role}:${key}`] ?? PAGES[`*:${key}`] ?? (() => <PendingTab label={label} />),
+    page: PAGES[pageKey(role, key)] ?? (() => <PendingTab label={label} />),
   }));
 }
 
