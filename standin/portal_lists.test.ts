@@ -50,6 +50,10 @@ describe("portal lists", () => {
     const stock = (await distributor("GET", "/portal/stock")).json as Row[];
     expect(stock.length).toBeGreaterThan(0);
     expect(stock.every((s) => typeof s.reserved === "number" && typeof s.available === "number")).toBe(true);
+    expect([stock.some((s) => Number(s.reserved) > 0), stock.some((s) => s.reserved === 0)]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it("keeps a partner's return once by id, refuses one above the remaining amount and another's funding", async () => {
