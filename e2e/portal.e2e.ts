@@ -248,7 +248,7 @@ describe("at 390 px", () => {
     await sheet(page).getByTestId("sheet-contracts").click();
     await expect.poll(() => sheet(page).isVisible()).toBe(false);
     await expect.poll(() => title(page)).toBe("Contrats");
-    await page.getByText("À venir").waitFor();
+    await page.getByTestId("portal-list").waitFor();
     expect(await selectedLabel(page)).toEqual(["Plus"]);
 
     await page.reload();

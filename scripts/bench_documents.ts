@@ -2,7 +2,11 @@
 // against 50. First paint from the tap on the menu entry (CPU x4), with the response cache as
 // shipped and again without its write, to tell the share of the device storing the long answer.
 import type { Browser } from "playwright-core";
-import { issuedDocuments, setIssuedDocuments, type IssuedDocument } from "../standin/routes/issued_documents.ts";
+import {
+  issuedDocuments,
+  setIssuedDocuments,
+  type IssuedDocument,
+} from "../standin/routes/issued_documents.ts";
 import type { Standin } from "../standin/server.ts";
 import { armFirstPaint, firstPaint, signInStaff } from "./bench_kit.ts";
 
@@ -29,7 +33,9 @@ async function measure(browser: Browser, url: string, withCache: boolean): Promi
   await page.goto(url);
   await signInStaff(page, OWNER);
   await page.getByTestId("bottom-bar").getByRole("button", { name: "Plus", exact: true }).click();
-  const entry = page.getByTestId("menu-drawer").getByRole("button", { name: "Registre des pièces", exact: true });
+  const entry = page
+    .getByTestId("menu-drawer")
+    .getByRole("button", { name: "Registre des pièces", exact: true });
   await entry.waitFor();
   if (!withCache) await page.evaluate("window.__daxo.offline.cachePut = async () => {}");
   const cdp = await context.newCDPSession(page);
@@ -47,7 +53,12 @@ async function measure(browser: Browser, url: string, withCache: boolean): Promi
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Measures both sizes `runs` times each, with and without the cache's write; the report's lines. */
-export async function benchDocuments(browser: Browser, url: string, standin: Standin, runs: number): Promise<string[]> {
+export async function benchDocuments(
+  browser: Browser,
+  url: string,
+  standin: Standin,
+  runs: number,
+): Promise<string[]> {
   standin.reset();
   const seed = issuedDocuments(standin.state);
   const lists = new Map(SIZES.map((n) => [n, documents(seed, n)]));

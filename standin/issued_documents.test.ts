@@ -64,7 +64,9 @@ describe("issued documents", () => {
     expect(credit.rows.every((r) => r.category === "credit_notes")).toBe(true);
     expect(credit.counts).toEqual(months.counts);
     const byNumber = await read(`year=${year}&q=fac-2026-0041`);
-    expect(byNumber.rows.map((r) => r.number)).toEqual(expect.arrayContaining(["FAC-2026-00412", "FAC-2026-00415"]));
+    expect(byNumber.rows.map((r) => r.number)).toEqual(
+      expect.arrayContaining(["FAC-2026-00412", "FAC-2026-00415"]),
+    );
     const byName = await read(`year=${year}&month=${month}&q=%20rasoa%20`);
     expect(byName.rows.length).toBeGreaterThan(0);
     expect(byName.rows.every((r) => String(r.contact_name).includes("Rasoa"))).toBe(true);

@@ -6,7 +6,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Factures d'achat", "Faktioran’ny fividianana"],
   ["Reçus et justificatifs de paiement", "Rosia sy porofon’ny fandoavam-bola"],
   ["Bons de dépense", "Taratasy fandaniana"],
-  ["Partenaires : versements, attestations, reversements", "Mpiara-dia : vola nalefa, fanamarinana, famerenam-bola"],
+  [
+    "Partenaires : versements, attestations, reversements",
+    "Mpiara-dia : vola nalefa, fanamarinana, famerenam-bola",
+  ],
   [
     "Partenaires financiers : apports, répartitions, remboursements",
     "Mpiara-dia ara-bola : fandraisana anjara, fizarana, famerenam-bola",
@@ -31,12 +34,18 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Bon de commande distributeur", "Taratasy baikon’ny mpaninjara"],
   ["Relevé de commissions", "Tatitry ny komisiona"],
   // Register
-  ["Toutes les pièces émises automatiquement, par catégorie", "Ireo porofo rehetra navoaka ho azy, isaky ny sokajy"],
+  [
+    "Toutes les pièces émises automatiquement, par catégorie",
+    "Ireo porofo rehetra navoaka ho azy, isaky ny sokajy",
+  ],
   ["Numéro de pièce ou nom du contact", "Laharan’ny porofo na anaran’ny mpifandray"],
   ["Effacer la recherche", "Fafao ny fikarohana"],
   ["{0} pièce(s){1}", "{0} porofo{1}"],
   ["Aucune pièce sur la période", "Tsy misy porofo amin’io fotoana io"],
-  ["Ce PDF ne peut pas être ouvert : son adresse n'est pas valable.", "Tsy azo sokafana ity PDF ity : tsy mety ny adiresiny."],
+  [
+    "Ce PDF ne peut pas être ouvert : son adresse n'est pas valable.",
+    "Tsy azo sokafana ity PDF ity : tsy mety ny adiresiny.",
+  ],
   // Portal tab
   [
     "Vos pièces sont produites automatiquement dès qu'une opération est validée ou payée.",

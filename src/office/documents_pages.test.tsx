@@ -13,7 +13,11 @@ vi.mock("../core/notices.ts", async (importOriginal) => ({
   showError: (e: unknown) => notices.push([(e as Error).message, "error"]),
 }));
 
-const doc = (number: string, category: string, pdf: string = `/portal/documents/${number}/pdf`): JsonObject => ({
+const doc = (
+  number: string,
+  category: string,
+  pdf: string = `/portal/documents/${number}/pdf`,
+): JsonObject => ({
   id: number,
   number,
   type: "invoice",
@@ -45,7 +49,10 @@ const refusal = () => Promise.reject(new ApiException(500, "Panne du serveur"));
 describe("DocumentsRegistryPage", () => {
   it("keeps its rows and tiles when a reload fails, and shows the failure", async () => {
     answers = [
-      async () => ({ counts: [{ category: "sales", count: 1, amount: "10.00" }], rows: [doc("FAC-1", "sales")] }),
+      async () => ({
+        counts: [{ category: "sales", count: 1, amount: "10.00" }],
+        rows: [doc("FAC-1", "sales")],
+      }),
       refusal,
     ];
     render(<DocumentsRegistryPage />);
@@ -53,7 +60,9 @@ describe("DocumentsRegistryPage", () => {
     fireEvent.click(screen.getByTestId("doc-category-sales"));
     await waitFor(() => expect(notices).toContainEqual(["Panne du serveur", "error"]));
     expect(screen.getByText("1 pièce(s) • Factures de vente")).toBeTruthy();
-    expect(within(screen.getByTestId("doc-category-sales")).getByTestId("doc-category-count").textContent).toBe("1");
+    expect(
+      within(screen.getByTestId("doc-category-sales")).getByTestId("doc-category-count").textContent,
+    ).toBe("1");
   });
 });
 

@@ -126,7 +126,8 @@ function openPdf(doc: JsonObject, isShown: () => boolean) {
 function DocTile({ document: doc, showContact }: { document: JsonObject; showContact: boolean }) {
   const isShown = useShown();
   const texts = docTexts(doc, showContact, docTypes());
-  const Icon = docCategories().find((c) => c.code === displayText(doc.category))?.icon ?? DescriptionOutlinedIcon;
+  const Icon =
+    docCategories().find((c) => c.code === displayText(doc.category))?.icon ?? DescriptionOutlinedIcon;
   return (
     <Box data-testid="doc-tile" sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25 }}>
       <Box
@@ -242,7 +243,10 @@ function CategoryTile({
           {category.label}
         </Typography>
       </Box>
-      <Typography data-testid="doc-category-count" sx={{ fontSize: 24, fontWeight: 800, color: chosen ? "#FFFFFF" : NAVY }}>
+      <Typography
+        data-testid="doc-category-count"
+        sx={{ fontSize: 24, fontWeight: 800, color: chosen ? "#FFFFFF" : NAVY }}
+      >
         <Outside>{count}</Outside>
       </Typography>
       <Typography data-testid="doc-category-amount" sx={{ fontSize: 12.5, color: soft }}>
@@ -391,14 +395,22 @@ export function DocumentsRegistryPage() {
         {answer !== null && (
           <>
             <Typography data-testid="documents-count" sx={{ fontSize: 12.5, color: "text.secondary" }}>
-              {tr("{0} pièce(s){1}", [answer.rows.length, chosenLabel === undefined ? "" : ` • ${chosenLabel}`])}
+              {tr("{0} pièce(s){1}", [
+                answer.rows.length,
+                chosenLabel === undefined ? "" : ` • ${chosenLabel}`,
+              ])}
             </Typography>
             {answer.rows.length === 0 ? (
               <EmptyChart text={tr("Aucune pièce sur la période")} />
             ) : (
               <Box
                 data-testid="documents-rows"
-                sx={{ bgcolor: "#FFFFFF", border: "1px solid #E7E7E7", borderRadius: "12px", overflow: "hidden" }}
+                sx={{
+                  bgcolor: "#FFFFFF",
+                  border: "1px solid #E7E7E7",
+                  borderRadius: "12px",
+                  overflow: "hidden",
+                }}
               >
                 <VirtualList items={answer.rows} keyOf={keyOf} estimate={estimate} render={render} />
               </Box>
@@ -479,7 +491,12 @@ export function PortalDocumentsTab() {
           shown.map((d, i) => (
             <Box
               key={keyOf(d, i)}
-              sx={{ bgcolor: "#FFFFFF", border: "1px solid #E7E7E7", borderRadius: "12px", overflow: "hidden" }}
+              sx={{
+                bgcolor: "#FFFFFF",
+                border: "1px solid #E7E7E7",
+                borderRadius: "12px",
+                overflow: "hidden",
+              }}
             >
               <_DocTile document={d} showContact={false} />
             </Box>

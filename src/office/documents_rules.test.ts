@@ -24,7 +24,9 @@ const FULL: JsonObject = {
 };
 
 describe("docTexts", () => {
-  it.each<[string, JsonObject, boolean, { title: string; line: string; amount: string | null; cancelled: boolean }]>([
+  it.each<
+    [string, JsonObject, boolean, { title: string; line: string; amount: string | null; cancelled: boolean }]
+  >([
     [
       "a whole document",
       FULL,
@@ -51,7 +53,12 @@ describe("docTexts", () => {
       "a type outside the table",
       { ...FULL, type: "proforma" },
       true,
-      { title: "FAC-2026-00412", line: "02/12/2026 • Épicerie Rasoa", amount: "1 530 000,00 Ar", cancelled: false },
+      {
+        title: "FAC-2026-00412",
+        line: "02/12/2026 • Épicerie Rasoa",
+        amount: "1 530 000,00 Ar",
+        cancelled: false,
+      },
     ],
     [
       "no date, contact nor amount",
@@ -88,13 +95,23 @@ describe("countOf", () => {
       "sales",
       { count: "7", amount: "900,50 Ar" },
     ],
-    ["no entry: 0 and zero ariary", [{ category: "sales", count: 2, amount: "1" }], "expenses", {
-      count: "0",
-      amount: "0,00 Ar",
-    }],
+    [
+      "no entry: 0 and zero ariary",
+      [{ category: "sales", count: 2, amount: "1" }],
+      "expenses",
+      {
+        count: "0",
+        amount: "0,00 Ar",
+      },
+    ],
     ["before the first answer", undefined, "sales", { count: "0", amount: "0,00 Ar" }],
     ["counts absent or null", null, "sales", { count: "0", amount: "0,00 Ar" }],
-    ["an entry without amount", [{ category: "sales", count: "3" }], "sales", { count: "3", amount: "0,00 Ar" }],
+    [
+      "an entry without amount",
+      [{ category: "sales", count: "3" }],
+      "sales",
+      { count: "3", amount: "0,00 Ar" },
+    ],
   ])("%s", (_, counts, category, expected) => {
     expect(countOf(counts as JsonObject["counts"], category)).toEqual(expected);
   });
@@ -102,7 +119,9 @@ describe("countOf", () => {
 
 describe("the register's query", () => {
   it("keeps the period, then the category, then the trimmed search; spaces are no search", () => {
-    expect(Object.entries(registerQuery({ year: "2026", month: "12" }, "sales", appliedSearch(" FAC ")))).toEqual([
+    expect(
+      Object.entries(registerQuery({ year: "2026", month: "12" }, "sales", appliedSearch(" FAC "))),
+    ).toEqual([
       ["year", "2026"],
       ["month", "12"],
       ["category", "sales"],
@@ -126,7 +145,11 @@ describe("the portal's chips", () => {
       [doc("payments"), doc("legal"), doc("sales"), doc("payments")],
       ["Toutes (4)", "Factures de vente (1)", "Reçus et justificatifs de paiement (2)"],
     ],
-    ["one known and one unknown category", [doc("sales"), doc("legal")], ["Toutes (2)", "Factures de vente (1)"]],
+    [
+      "one known and one unknown category",
+      [doc("sales"), doc("legal")],
+      ["Toutes (2)", "Factures de vente (1)"],
+    ],
   ])("%s", (_, docs, labels) => {
     expect(portalChips(docs, docCategories()).map((c) => c.label)).toEqual(labels);
   });

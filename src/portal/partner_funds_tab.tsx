@@ -1,26 +1,62 @@
-// The partner's "funds" tab: for now the request of additional capital, which reads the
-// commitment to accept from the partner's activity figures first.
+// The partner's "funds" tab: the request of additional capital, which reads the commitment to
+// accept from the partner's activity figures first, the repayment of a disbursed funding, and
+// the list of the partner's fundings, made anew after each recorded request or return.
 import AddCardIcon from "@mui/icons-material/AddCard";
-import { Box, Button } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import UndoIcon from "@mui/icons-material/Undo";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogTitle,
+  List,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from "@mui/material";
+import { lazy, Suspense, useState } from "react";
 import { useStore } from "zustand";
-import { api } from "../core/api.ts";
-import { expectObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { useShown } from "../accounting/accounting_kit.ts";
+import { api, type JsonObject } from "../core/api.ts";
+import { expectList, expectObject } from "../core/answer_shape.ts";
+import { showDialog } from "../core/dialogs.tsx";
+import { displayText, serverAmount } from "../core/display_text.ts";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { openFundsRequest } from "../partner_orders/funds_request_portal_dialog.tsx";
 
+const fundingPages = () => import("./portal_funding_pages.tsx");
+const PartnerFundsTab = lazy(() => fundingPages().then((m) => ({ default: m.PartnerFundsTab })));
+
+function chooseFunding(fundings: JsonObject[]): Promise<JsonObject | undefined> {
+  return showDialog<JsonObject>((close) => (
+    <Dialog open onClose={() => close()} data-testid="choose-funding">
+      <DialogTitle>{tr("Quel fonds rembourser ?")}</DialogTitle>
+      <List sx={{ pt: 0, minWidth: 280 }}>
+        {fundings.map((f, n) => (
+          <ListItemButton key={displayText(f.id) || n} onClick={() => close(f)}>
+            <ListItemText
+              primary={
+                <Outside>
+                  <Unbroken text={`${displayText(f.number)} • ${serverAmount(f.amount)}`} />
+                </Outside>
+              }
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  ));
+}
+
 export function PartnerFundsRequestTab() {
   useStore(lang, (l) => l.value);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const [generation, setGeneration] = useState(0);
+  const isShown = useShown();
+  const raise = () => {
+    if (isShown()) setGeneration((g) => g + 1);
+  };
 
   const request = async () => {
     setBusy(true);
@@ -28,27 +64,89 @@ export function PartnerFundsRequestTab() {
     try {
       commitment = displayText(expectObject(await api.get("/portal/partner/activity")).commitment);
     } catch (e) {
-      showError(e, () => alive.current);
+      showError(e, isShown);
       return;
     } finally {
-      if (alive.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
-    if (!alive.current) return;
-    await openFundsRequest(commitment);
+    if (!isShown()) return;
+    if ((await openFundsRequest(commitment)) === true) raise();
+  };
+
+  const giveBack = async () => {
+    setBusy(true);
+    let disbursed: JsonObject[];
+    try {
+      disbursed = expectList(await api.get("/portal/partner/fundings")).filter(
+        (f) => f.status === "disbursed",
+      );
+    } catch (e) {
+      showError(e, isShown);
+      return;
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+    if (!isShown()) return;
+    if (disbursed.length === 0) {
+      showError(tr("Aucun fonds reçu"), isShown);
+      return;
+    }
+    const funding = disbursed.length === 1 ? disbursed[0] : await chooseFunding(disbursed);
+    if (funding === undefined || !isShown()) return;
+    const { giveFundsBack } = await fundingPages();
+    const answer = await giveFundsBack(
+      displayText(funding.id),
+      tr("Rembourser du capital (total ou partiel)"),
+      tr(
+        "Indiquez le transfert effectué (MVola, banque…). Le capital employé diminue après vérification de sa réception.",
+      ),
+    );
+    if (answer !== undefined) raise();
   };
 
   return (
-    <Box data-testid="partner-funds-tab" sx={{ p: "12px", maxWidth: 900, mx: "auto" }}>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        <Button
-          variant="contained"
-          startIcon={<AddCardIcon />}
-          disabled={busy}
-          onClick={() => void request()}
-          sx={{ minHeight: 48 }}
-        >
-          {tr("Demander du capital supplémentaire")}
-        </Button>
+    <Box
+      data-testid="partner-funds-tab"
+      sx={{
+        maxWidth: 900,
+        mx: "auto",
+        height: "100%",
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Box sx={{ p: "12px", pb: 0, flex: "none" }}>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          <Button
+            variant="contained"
+            startIcon={<AddCardIcon />}
+            disabled={busy}
+            onClick={() => void request()}
+            sx={{ minHeight: 48 }}
+          >
+            {tr("Demander du capital supplémentaire")}
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<UndoIcon />}
+            disabled={busy}
+            onClick={() => void giveBack()}
+            sx={{ minHeight: 48 }}
+          >
+            {tr("Rembourser du capital")}
+          </Button>
+        </Box>
+        <Typography sx={{ fontSize: 12.5, color: "text.secondary", mt: 1 }}>
+          {tr(
+            "Capital supplémentaire : 100 000 Ar minimum, avec un motif détaillé. Remboursement total ou partiel : il réduit le capital employé (et donc le versement mensuel) dès sa vérification.",
+          )}
+        </Typography>
+      </Box>
+      <Box key={generation} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Suspense fallback={null}>
+          <PartnerFundsTab />
+        </Suspense>
       </Box>
     </Box>
   );

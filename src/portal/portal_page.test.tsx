@@ -4,7 +4,8 @@ import { SnackbarProvider } from "notistack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
-import { PortalShell } from "./portal_page.tsx";
+import { pageKey, PortalShell } from "./portal_page.tsx";
+import { portalTabs } from "./portal_rules.ts";
 
 let answers: Record<string, () => Promise<Json>>;
 let gets: string[];
@@ -113,5 +114,32 @@ describe("PortalShell", () => {
     await waitFor(() => expect(screen.getByTestId("notices-title").textContent).toBe("Avis important (1)"));
     expect(screen.queryByTestId("portal-title")).toBeNull();
     expect(screen.queryByTestId("bottom-bar")).toBeNull();
+  });
+});
+
+describe("the page of each role's tab", () => {
+  it.each<[string, string, string]>([
+    ["client", "invoices", "*:invoices"],
+    ["client", "payments", "*:payments"],
+    ["client", "contracts", "*:contracts"],
+    ["client", "documents", "*:documents"],
+    ["supplier", "invoices", "*:invoices"],
+    ["distributor", "contracts", "*:contracts"],
+    ["distributor", "stock", "distributor:stock"],
+    ["investor", "contracts", "investor:contracts"],
+    ["partner", "project", "partner:project"],
+    ["partner", "funds", "partner:funds"],
+    ["courier", "documents", "*:documents"],
+    ["client", "stock", ""],
+    ["client", "rules", ""],
+  ])("%s's %s shows %j", (role, key, entry) => {
+    expect(pageKey(role, key)).toBe(entry);
+  });
+
+  it("gives every list tab of every role a page of its own", () => {
+    for (const role of ["client", "supplier", "distributor", "courier", "partner", "investor", "null"])
+      for (const { key } of portalTabs(role))
+        if (["invoices", "payments", "contracts", "documents", "stock", "project", "funds"].includes(key))
+          expect(pageKey(role, key), `${role}:${key}`).not.toBe("");
   });
 });

@@ -109,6 +109,14 @@ const PortalChatPage = lazy(() =>
 const PortalDocumentsTab = lazy(() =>
   import("../office/documents_pages.tsx").then((m) => ({ default: m.PortalDocumentsTab })),
 );
+const tabsPage = <K extends keyof typeof import("./portal_tabs.tsx")>(name: K) =>
+  lazy(() => import("./portal_tabs.tsx").then((m) => ({ default: m[name] as ComponentType })));
+const PortalInvoicesTab = tabsPage("PortalInvoicesTab");
+const PortalPaymentsTab = tabsPage("PortalPaymentsTab");
+const PortalContractsTab = tabsPage("PortalContractsTab");
+const PortalStockTab = tabsPage("PortalStockTab");
+const InvestorContractsTab = tabsPage("_InvestorContractsTab");
+const PartnerProjectTab = tabsPage("PartnerProjectTab");
 const PartnerOrdersTab = lazy(() =>
   import("../partner_orders/partner_orders_tab.tsx").then((m) => ({ default: m.PartnerOrdersTab })),
 );
@@ -138,9 +146,6 @@ const InvestorPayoutTab = lazy(() =>
 );
 const InvestorWithdrawTab = lazy(() =>
   import("../investors/investor_withdraw_tab.tsx").then((m) => ({ default: m.InvestorWithdrawTab })),
-);
-const InvestorAgreementTab = lazy(() =>
-  import("../investors/investor_agreement_tab.tsx").then((m) => ({ default: m.InvestorAgreementTab })),
 );
 const DistributorSalesTab = lazy(() =>
   import("../logistics/distributor_sales_tab.tsx").then((m) => ({ default: m.DistributorSalesTab })),
@@ -222,6 +227,11 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "*:shop": () => <ShopTab />,
   "*:messages": () => <PortalChatPage />,
   "*:documents": () => <PortalDocumentsTab />,
+  "*:invoices": () => <PortalInvoicesTab />,
+  "*:payments": () => <PortalPaymentsTab />,
+  "*:contracts": () => <PortalContractsTab />,
+  "distributor:stock": () => <PortalStockTab />,
+  "partner:project": () => <PartnerProjectTab />,
   "partner:orders": () => <PartnerOrdersTab />,
   "partner:activity": () => <PartnerActivityTab />,
   "partner:dues": () => <PartnerDuesTab />,
@@ -232,7 +242,7 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "investor:add": (open) => <InvestorAddFundsTab open={open} />,
   "investor:payout": () => <InvestorPayoutTab />,
   "investor:withdraw": () => <InvestorWithdrawTab />,
-  "investor:contracts": () => <InvestorAgreementTab />,
+  "investor:contracts": () => <InvestorContractsTab />,
   "distributor:sales": () => <DistributorSalesTab />,
   "distributor:orders": () => <DistributorOrdersTab />,
   "distributor:commissions": () => <DistributorCommissionsTab />,
@@ -244,13 +254,19 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "supplier:offers": () => <SupplierOffersTab />,
 };
 
+/** The entry of `PAGES` a role's tab shows: the role's own, else every role's; "" for none. */
+export function pageKey(role: string, key: string): string {
+  if (Object.hasOwn(PAGES, `${role}:${key}`)) return `${role}:${key}`;
+  return Object.hasOwn(PAGES, `*:${key}`) ? `*:${key}` : "";
+}
+
 /** The role's tabs, built afresh at each call so labels follow the language. */
 function buildTabs(role: string): Tab[] {
   return portalTabs(role).map(({ key, label }) => ({
     key,
     label,
     icon: iconOf(role, key),
-    page: PAGES[`${role}:${key}`] ?? PAGES[`*:${key}`] ?? (() => <PendingTab label={label} />),
+    page: PAGES[pageKey(role, key)] ?? (() => <PendingTab label={label} />),
   }));
 }
 

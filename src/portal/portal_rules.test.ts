@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../core/api.ts";
 import {
   accountLine,
   barKeys,
+  canPay,
+  contractSubtitle,
+  paymentStatusLabel,
+  paymentTrailing,
+  showsRemaining,
   openNotices,
   portalTabs,
   portalTitle,
@@ -173,5 +179,69 @@ describe("poll answers", () => {
     ["not an object", [], null],
   ])("unread: %s", (_, answer, n) => {
     expect(unreadOf(answer as never)).toBe(n);
+  });
+});
+
+describe("the list tabs' rules", () => {
+  const invoice = (over: JsonObject = {}): JsonObject => ({
+    kind: "sale",
+    status: "confirmed",
+    remaining: "1200.00",
+    ...over,
+  });
+  it.each<[string, JsonObject, string, boolean, boolean]>([
+    ["an open sale for a client", invoice(), "client", true, true],
+    ["an open sale for a distributor", invoice(), "distributor", true, true],
+    ["an open sale for a supplier", invoice(), "supplier", true, false],
+    ["an open sale without a role", invoice(), "null", true, false],
+    ["a credit note", invoice({ kind: "credit_note" }), "client", true, false],
+    ["nothing left to pay", invoice({ remaining: "0.00" }), "client", false, false],
+    ["a remaining amount as a number", invoice({ remaining: 15 }), "client", true, true],
+    ["an overpaid invoice", invoice({ remaining: "-50.00" }), "client", false, false],
+    ["a cancelled invoice", invoice({ status: "cancelled" }), "client", false, false],
+    ["a remaining amount that is no amount", invoice({ remaining: "beaucoup" }), "client", false, false],
+  ])("%s", (_, i, role, remaining, pay) => {
+    expect([showsRemaining(i), canPay(i, role)]).toEqual([remaining, pay]);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ status: "verified", external_ref: "MP1" }, "receipt"],
+    [{ status: "rejected" }, "chip"],
+    [{ status: "on_hold" }, "chip"],
+    [{ status: "pending", external_ref: "MP1" }, "chip"],
+    [{ status: "pending", external_ref: "" }, "reference"],
+    [{ status: "pending" }, "reference"],
+  ])("payment %j ends with %s", (p, trailing) => {
+    expect(paymentTrailing(p)).toBe(trailing);
+  });
+
+  it.each<[JsonObject, string]>([
+    [
+      { signed_at: "2026-01-15T08:00:00.000Z", status: "terminated", end_date: "2027-01-01T08:00:00Z" },
+      "Signé le 15/01/2026 • résilié",
+    ],
+    [
+      { signed_at: "2026-01-15T08:00:00.000Z", status: "signed", end_date: "2026-12-31T20:59:00.000Z" },
+      "Signé le 15/01/2026 • jusqu'au 31/12/2026",
+    ],
+    [{ signed_at: "2026-01-15T08:00:00.000Z", status: "signed" }, "Signé le 15/01/2026"],
+    [{ status: "signed" }, "Signé le "],
+  ])("contract %j reads %s", (c, subtitle) => {
+    expect(contractSubtitle(c)).toBe(subtitle);
+  });
+
+  it.each<[unknown, string]>([
+    ["paid", "payée"],
+    ["partial", "partiellement payée"],
+    ["unpaid", "non payée"],
+    ["credited", "soldée par avoir"],
+    ["refund_due", "trop-perçu à rembourser"],
+    ["cancelled", "annulée"],
+    ["on_hold", "on_hold"],
+    ["toString", "toString"],
+    [null, ""],
+    [undefined, ""],
+  ])("paymentStatusLabel(%j) is %j", (code, label) => {
+    expect(paymentStatusLabel(code)).toBe(label);
   });
 });

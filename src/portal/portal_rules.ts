@@ -1,6 +1,7 @@
 // What the portal shell decides, apart from drawing it: the tabs of each role, the default bottom
 // bar, which bar position is selected, and how the polled answers are read.
-import { contactKinds, type Json, type JsonObject } from "../core/api.ts";
+import { contactKinds, formatDate, toCents, type Json, type JsonObject } from "../core/api.ts";
+import { displayText } from "../core/display_text.ts";
 import { effectivePins } from "../core/nav_pins.tsx";
 import { tr } from "../core/i18n.ts";
 
@@ -145,4 +146,59 @@ export function unreadOf(answer: Json): number | null {
   const count = answer.count;
   if (count === undefined || count === null) return 0;
   return typeof count === "number" && Number.isInteger(count) && count >= 0 ? count : null;
+}
+
+// ---- the list tabs
+
+/** The lower-case label of an invoice's payment status; an unknown code as sent, none as "". */
+export function paymentStatusLabel(code: unknown): string {
+  if (code === undefined || code === null) return "";
+  const c = displayText(code);
+  const labels: Record<string, string> = {
+    paid: tr("payée"),
+    partial: tr("partiellement payée"),
+    unpaid: tr("non payée"),
+    credited: tr("soldée par avoir"),
+    refund_due: tr("trop-perçu à rembourser"),
+    cancelled: tr("annulée"),
+  };
+  return Object.hasOwn(labels, c) ? labels[c] : c;
+}
+
+/** The day/month/year of a server time (its formatted text before the first space). */
+export const datePart = (time: unknown): string => formatDate(time).split(" ")[0];
+
+/** The remaining amount of an invoice in hundredths; 0 when it is no amount. */
+function remainingCents(invoice: JsonObject): number {
+  try {
+    return toCents(displayText(typeof invoice.remaining === "number" ? String(invoice.remaining) : invoice.remaining));
+  } catch {
+    return 0;
+  }
+}
+
+/** A confirmed invoice with something left to pay shows "reste {0}". */
+export const showsRemaining = (invoice: JsonObject): boolean =>
+  invoice.status === "confirmed" && remainingCents(invoice) > 0;
+
+/** "Payer": an open sales invoice, for a client or a distributor. */
+export const canPay = (invoice: JsonObject, role: string): boolean =>
+  invoice.kind === "sale" && showsRemaining(invoice) && (role === "client" || role === "distributor");
+
+export type PaymentTrailing = "receipt" | "chip" | "reference";
+
+/** What ends a payment's row: its receipt once verified, the SMS reference while one is missing. */
+export function paymentTrailing(payment: JsonObject): PaymentTrailing {
+  if (payment.status === "verified") return "receipt";
+  if (payment.status !== "pending") return "chip";
+  return displayText(payment.external_ref) === "" ? "reference" : "chip";
+}
+
+/** "Signé le …" then " • résilié" or " • jusqu'au …". */
+export function contractSubtitle(contract: JsonObject): string {
+  let tail = "";
+  if (contract.status === "terminated") tail = " • " + tr("résilié");
+  else if (contract.end_date !== undefined && contract.end_date !== null)
+    tail = " • " + tr("jusqu'au {0}", [datePart(contract.end_date)]);
+  return tr("Signé le {0}{1}", [datePart(contract.signed_at), tail]);
 }

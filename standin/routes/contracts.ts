@@ -142,6 +142,20 @@ export const CONTRACTS: readonly ContractRow[] = [
     title: "Projet d'accord — Coopérative Tsinjo Lavitra",
     status: "draft",
   },
+  {
+    id: contractId(40),
+    number: "CTR-2026-0040",
+    title: "Fourniture de riz et d'huile 2026 — Épicerie Rasoa",
+    contact_id: CONTACTS.rasoa,
+    status: "signed",
+  },
+  {
+    id: contractId(8),
+    number: "CTR-2025-0008",
+    title: "Fourniture de riz 2025 — Épicerie Rasoa",
+    contact_id: CONTACTS.rasoa,
+    status: "terminated",
+  },
 ];
 
 export const CONTRACT_KINDS = ["distribution", "supply", "client", "partnership", "service"] as const;

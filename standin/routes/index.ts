@@ -38,6 +38,7 @@ import { mailRoutes } from "./mail.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
+import { portalListRoutes } from "./portal_lists.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { productRoutes } from "./products.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
@@ -87,6 +88,8 @@ export const routeModules: readonly RouteModule[] = [
   portalRoutes,
   prepareListRoutes,
   companyRoutes,
+  // Before the partners' orders, which answer their own invoices' PDFs and refuse the rest.
+  portalListRoutes,
   syncRoutes,
   paymentRoutes,
   expenseRoutes,

@@ -109,7 +109,8 @@ function periodOf(query: Record<string, string | undefined>): [string, string] {
   const { year, month, from, to } = query;
   if (year !== undefined && /^\d{4}$/.test(year)) {
     if (month === undefined) return [`${year}-01-01`, `${year}-12-31`];
-    if (/^([1-9]|1[0-2])$/.test(month)) return [`${year}-${two(Number(month))}-01`, `${year}-${two(Number(month))}-31`];
+    if (/^([1-9]|1[0-2])$/.test(month))
+      return [`${year}-${two(Number(month))}-01`, `${year}-${two(Number(month))}-31`];
   } else if (from !== undefined && to !== undefined && DAY.test(from) && DAY.test(to)) {
     return [from, to];
   }
@@ -148,7 +149,8 @@ function documentPdf(state: StandinState, d: IssuedDocument): Uint8Array {
   ];
   if (row.contact_name) texts.push({ x: 56, y: A4.height - 130, size: 12, text: row.contact_name });
   if (row.amount) texts.push({ x: 56, y: A4.height - 150, size: 12, text: `Montant : ${row.amount} Ar` });
-  if (d.status === "cancelled") texts.push({ x: 56, y: A4.height - 170, size: 14, bold: true, text: "ANNULÉE" });
+  if (d.status === "cancelled")
+    texts.push({ x: 56, y: A4.height - 170, size: 14, bold: true, text: "ANNULÉE" });
   return makePdf([{ texts }], d.number);
 }
 
@@ -157,7 +159,9 @@ export const issuedDocumentRoutes: RouteModule = (app, ctx) => {
   const docs = () => issuedDocuments(ctx.state);
   const pdfAnswer = (c: Context<StandinEnv>, d: IssuedDocument | undefined) => {
     if (!d) throw new ApiError(404, "Pièce introuvable");
-    return c.body(documentPdf(ctx.state, d) as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
+    return c.body(documentPdf(ctx.state, d) as Uint8Array<ArrayBuffer>, 200, {
+      "Content-Type": "application/pdf",
+    });
   };
 
   app.get("/accounting/documents", auth, (c) => {
@@ -170,7 +174,8 @@ export const issuedDocumentRoutes: RouteModule = (app, ctx) => {
       .sort((a, b) => b.date.localeCompare(a.date) || b.number.localeCompare(a.number))
       .map((d) => documentRow(ctx.state, d, false));
     const searched = inPeriod.filter(
-      (d) => q === "" || d.number.toLowerCase().includes(q) || (d.contact_name ?? "").toLowerCase().includes(q),
+      (d) =>
+        q === "" || d.number.toLowerCase().includes(q) || (d.contact_name ?? "").toLowerCase().includes(q),
     );
     const counts = new Map<string, { count: number; amount: number }>();
     for (const d of searched) {
@@ -181,7 +186,11 @@ export const issuedDocumentRoutes: RouteModule = (app, ctx) => {
       counts.set(d.category, entry);
     }
     return c.json({
-      counts: [...counts].map(([cat, e]) => ({ category: cat, count: e.count, amount: amountText(e.amount) })),
+      counts: [...counts].map(([cat, e]) => ({
+        category: cat,
+        count: e.count,
+        amount: amountText(e.amount),
+      })),
       rows: searched.filter((d) => category === "" || d.category === category),
     });
   });

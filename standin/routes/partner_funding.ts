@@ -254,15 +254,15 @@ export const partnerFundingRoutes: RouteModule = (app, ctx) => {
   });
 
   // Returns of funds not used: pending until another person verifies them.
-  app.post("/partners/returns", auth, async (c) => {
-    need(c, "partners.manage");
+  // A return is kept once by its id; `find` gives the funding the caller may return money to.
+  const recordReturn = async (c: Context<StandinEnv>, find: (id: string) => FundingRecord) => {
     const b = await readJson(c);
     const id = str(b.id);
     if (!UUID.test(id)) throw new ApiError(400, "Requête invalide");
     const list = returnsData(ctx.state);
     const known = list.find((r) => r.id === id);
     if (known) return c.json({ id: known.id, number: known.number, status: known.status });
-    const f = fundingOf(str(b.funding_id));
+    const f = find(str(b.funding_id));
     if (f.status !== "disbursed") throw new ApiError(409, "Ce fonds n'est pas encore versé.");
     const amount = str(b.amount);
     if (!AMOUNT.test(amount) || cents(amount) <= 0) throw new ApiError(422, "Montant invalide");
@@ -284,6 +284,10 @@ export const partnerFundingRoutes: RouteModule = (app, ctx) => {
     };
     list.push(r);
     return c.json({ id: r.id, number: r.number, status: r.status }, 201);
+  };
+  app.post("/partners/returns", auth, (c) => {
+    need(c, "partners.manage");
+    return recordReturn(c, fundingOf);
   });
   const checkReturn = (c: Context<StandinEnv>, r: ReturnRecord) => {
     need(c, "partners.validate");
@@ -344,15 +348,14 @@ export const partnerFundingRoutes: RouteModule = (app, ctx) => {
     need(c, "partners.read");
     return c.json(declarationJson(ctx.state, declarationOf(c.req.param("id"))));
   });
-  app.post("/partners/declarations", auth, async (c) => {
-    need(c, "partners.manage");
+  const createDeclaration = async (c: Context<StandinEnv>, find: (id: string) => FundingRecord) => {
     const b = await readJson(c);
     const id = str(b.id);
     if (!UUID.test(id)) throw new ApiError(400, "Requête invalide");
     const data = store();
     const known = data.declarations.find((d) => d.id === id);
     if (known) return c.json(declarationJson(ctx.state, known));
-    const f = fundingOf(str(b.funding_id));
+    const f = find(str(b.funding_id));
     const draft = readDraft(b, f);
     const n = data.declarations.reduce((m, d) => Math.max(m, Number(d.number.slice(-4)) || 0), 0) + 1;
     const d: DeclarationSummary = {
@@ -367,22 +370,30 @@ export const partnerFundingRoutes: RouteModule = (app, ctx) => {
     };
     data.declarations.push(d);
     return c.json(declarationJson(ctx.state, d), 201);
-  });
-  app.put("/partners/declarations/:id", auth, async (c) => {
+  };
+  app.post("/partners/declarations", auth, (c) => {
     need(c, "partners.manage");
-    const d = declarationOf(c.req.param("id"));
+    return createDeclaration(c, fundingOf);
+  });
+  const updateDeclaration = async (c: Context<StandinEnv>, d: DeclarationSummary) => {
     const b = await readJson(c);
     if (d.status !== "draft") throw new ApiError(409, "Cette déclaration n'est plus un brouillon.");
     Object.assign(d, readDraft(b, fundingOf(d.funding_id)));
     return c.json(declarationJson(ctx.state, d));
-  });
-  app.post("/partners/declarations/:id/submit", auth, (c) => {
+  };
+  app.put("/partners/declarations/:id", auth, (c) => {
     need(c, "partners.manage");
-    const d = declarationOf(c.req.param("id"));
+    return updateDeclaration(c, declarationOf(c.req.param("id")));
+  });
+  const submitDeclaration = (c: Context<StandinEnv>, d: DeclarationSummary) => {
     if (d.status !== "draft") throw new ApiError(409, "Cette déclaration n'est plus un brouillon.");
     d.status = "submitted";
     d.submitted_by = me(c).id;
     return ok(c);
+  };
+  app.post("/partners/declarations/:id/submit", auth, (c) => {
+    need(c, "partners.manage");
+    return submitDeclaration(c, declarationOf(c.req.param("id")));
   });
   const control = (c: Context<StandinEnv>, d: DeclarationSummary) => {
     need(c, "partners.validate");
@@ -407,4 +418,37 @@ export const partnerFundingRoutes: RouteModule = (app, ctx) => {
     d.reject_reason = str(b.reason);
     return ok(c);
   });
+
+  // The partner's own side in the portal: only its fundings, declarations and returns.
+  const partnerContact = (c: Context<StandinEnv>) => {
+    const contact = me(c).profile.contact;
+    if (me(c).profile.role !== "partner" || !contact) throw new ApiError(403, "Accès refusé");
+    return contact.id;
+  };
+  const ownFunding = (c: Context<StandinEnv>) => (id: string) => {
+    const f = store().fundings.find((x) => x.id === id && x.contact_id === partnerContact(c));
+    if (!f) throw new ApiError(404, "Fonds introuvable");
+    return f;
+  };
+  const ownDeclaration = (c: Context<StandinEnv>) => {
+    const d = store().declarations.find(
+      (x) => x.id === c.req.param("id") && x.contact_id === partnerContact(c),
+    );
+    if (!d) throw new ApiError(404, "Déclaration introuvable");
+    return d;
+  };
+  app.get("/portal/partner/categories", auth, (c) => {
+    partnerContact(c);
+    return c.json(CATEGORIES);
+  });
+  app.get("/portal/partner/fundings/:id", auth, (c) =>
+    c.json(fundingDetail(ctx.state, ownFunding(c)(c.req.param("id")))),
+  );
+  app.get("/portal/partner/declarations/:id", auth, (c) =>
+    c.json(declarationJson(ctx.state, ownDeclaration(c))),
+  );
+  app.post("/portal/partner/declarations", auth, (c) => createDeclaration(c, ownFunding(c)));
+  app.put("/portal/partner/declarations/:id", auth, (c) => updateDeclaration(c, ownDeclaration(c)));
+  app.post("/portal/partner/declarations/:id/submit", auth, (c) => submitDeclaration(c, ownDeclaration(c)));
+  app.post("/portal/partner/returns", auth, (c) => recordReturn(c, ownFunding(c)));
 };

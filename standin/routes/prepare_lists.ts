@@ -12,6 +12,7 @@ import { syncData } from "./sync.ts";
 import { invoiceFigures } from "./invoices.ts";
 import { portalDocuments } from "./issued_documents.ts";
 import { CONTACT_DETAILS, portalDashboardAnswer } from "../portal_dashboard_answer.ts";
+import { portalInvoices, portalPayments } from "./portal_lists.ts";
 
 export interface DemoInvoiceLine {
   line_no: number;
@@ -226,32 +227,8 @@ export const prepareListRoutes: RouteModule = (app, ctx) => {
       },
     ]);
   });
-  app.get("/portal/invoices", auth, (c) => {
-    const contact = portalContact(c);
-    if (contact.kind !== "client" && contact.kind !== "distributor") throw new ApiError(403, "Accès refusé");
-    return c.json(
-      lists()
-        .invoices.filter((i) => i.contact_id === contact.id && i.kind === "sale")
-        .map((i) => {
-          const f = invoiceFigures(ctx.state, i);
-          return {
-            id: i.id,
-            number: i.number,
-            issued_on: i.issued_on,
-            due_on: i.due_on,
-            total: amountText(f.total),
-            remaining: amountText(f.remaining),
-            status: i.status,
-            payment_status: f.payment_status,
-          };
-        }),
-    );
-  });
-  app.get("/portal/payments", auth, (c) => {
-    const contact = portalContact(c);
-    if (contact.kind !== "client" && contact.kind !== "distributor") throw new ApiError(403, "Accès refusé");
-    return c.json([]);
-  });
+  app.get("/portal/invoices", auth, (c) => c.json(portalInvoices(ctx.state, portalContact(c).id)));
+  app.get("/portal/payments", auth, (c) => c.json(portalPayments(ctx.state, portalContact(c).id)));
 
   // What the server recorded from one device, newest first, as the synchronisation page lists it.
   // Without "limit" the overview answer of the sync routes serves.

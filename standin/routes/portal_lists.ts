@@ -1,0 +1,197 @@
+// The portal's list pages of one contact: its invoices (with a credit note and a cancelled one),
+// its payments, its signed contracts and the stock of its depots, with the PDFs of each. The
+// invoices and payments lists are served where the offline preparation reads them
+// (prepare_lists.ts); the rest here. Every PDF path passes what is not the contact's own on.
+import type { Context, Next } from "hono";
+import type { RouteModule, StandinEnv } from "../context.ts";
+import { ApiError, requireSession } from "../http.ts";
+import type { StandinState } from "../state.ts";
+import { A4, makePdf } from "../tiny_pdf.ts";
+import { CONTRACTS } from "./contracts.ts";
+import { depotsOf } from "./distributor_portal.ts";
+import { invoiceFigures } from "./invoices.ts";
+import { CONTACTS } from "./messages.ts";
+import { paymentsData } from "./payments.ts";
+import { listsData } from "./prepare_lists.ts";
+import { amountText, stockData } from "./stock.ts";
+
+interface PortalInvoice {
+  id: string;
+  number: string;
+  total: string;
+  created_at: string;
+  payment_status: string | null;
+  remaining: string;
+  status: string;
+  kind: string;
+}
+
+// Beside the seeded invoices: a credit note and a cancelled invoice of the client Épicerie Rasoa.
+const EXTRA_INVOICES: (PortalInvoice & { contact_id: string })[] = [
+  {
+    contact_id: CONTACTS.rasoa,
+    id: "1f0c0000-6c2d-4e1f-9a3b-0000000000a1",
+    number: "AV-2026-00031",
+    total: "-255000.00",
+    created_at: "2026-12-14T07:10:00.000Z",
+    payment_status: null,
+    remaining: "0.00",
+    status: "confirmed",
+    kind: "credit_note",
+  },
+  {
+    contact_id: CONTACTS.rasoa,
+    id: "1f0c0000-6c2d-4e1f-9a3b-0000000000a2",
+    number: "FAC-2026-00409",
+    total: "612000.00",
+    created_at: "2026-11-28T09:00:00.000Z",
+    payment_status: "cancelled",
+    remaining: "0.00",
+    status: "cancelled",
+    kind: "sale",
+  },
+];
+
+/** The contact's invoices, newest first, with the keys the portal reads. */
+export function portalInvoices(state: StandinState, contactId: string): PortalInvoice[] {
+  const seeded = listsData(state)
+    .invoices.filter((i) => i.contact_id === contactId)
+    .map((i): PortalInvoice => {
+      const f = invoiceFigures(state, i);
+      return {
+        id: i.id,
+        number: i.number,
+        total: amountText(f.total),
+        created_at: i.created_at,
+        payment_status: f.payment_status,
+        remaining: amountText(Math.max(0, f.remaining)),
+        status: i.status,
+        kind: i.kind,
+      };
+    });
+  const extra = EXTRA_INVOICES.filter((i) => i.contact_id === contactId).map(({ contact_id: _, ...i }) => i);
+  return [...seeded, ...extra].sort((a, b) => b.created_at.localeCompare(a.created_at));
+}
+
+/** The payments of the contact's invoices, newest first. */
+export function portalPayments(state: StandinState, contactId: string) {
+  const invoices = listsData(state).invoices;
+  const methods = paymentsData(state).methods;
+  return paymentsData(state)
+    .payments.filter((p) => invoices.find((i) => i.id === p.invoice_id)?.contact_id === contactId)
+    .map((p) => ({
+      id: p.id,
+      number: p.number,
+      amount: amountText(p.amount),
+      invoice_number: invoices.find((i) => i.id === p.invoice_id)?.number ?? null,
+      method_label: methods.find((m) => m.code === p.method)?.label ?? p.method,
+      external_ref: p.external_ref,
+      paid_at: p.paid_at,
+      created_at: p.paid_at,
+      status: p.status,
+    }));
+}
+
+// When each signed contract was signed and until when it runs (none: no end).
+const CONTRACT_DATES: Record<string, { signed_at: string; end_date?: string }> = {
+  "CTR-2026-004": { signed_at: "2026-01-15T08:00:00.000Z", end_date: "2026-12-31T20:59:00.000Z" },
+  "CTR-2026-006": { signed_at: "2026-06-02T08:00:00.000Z" },
+  "CTR-2026-005": { signed_at: "2026-02-10T08:00:00.000Z", end_date: "2027-02-09T20:59:00.000Z" },
+  "CTR-2026-002": { signed_at: "2026-03-01T08:00:00.000Z", end_date: "2028-02-29T20:59:00.000Z" },
+  "CTR-2024-0011": { signed_at: "2024-05-20T08:00:00.000Z" },
+  "CTR-2025-0004": { signed_at: "2025-09-01T08:00:00.000Z" },
+  "CTR-2025-0019": { signed_at: "2025-04-11T08:00:00.000Z" },
+  "CTR-2026-0031": { signed_at: "2026-04-02T08:00:00.000Z" },
+  "CTR-2026-0027": { signed_at: "2026-07-01T08:00:00.000Z", end_date: "2029-06-30T20:59:00.000Z" },
+  "CTR-2026-0040": { signed_at: "2026-01-05T08:00:00.000Z", end_date: "2026-12-31T20:59:00.000Z" },
+  "CTR-2025-0008": { signed_at: "2025-01-06T08:00:00.000Z", end_date: "2025-12-31T20:59:00.000Z" },
+};
+
+function portalContracts(contactId: string) {
+  return CONTRACTS.filter((x) => x.contact_id === contactId && x.status !== "draft").map((x) => ({
+    id: x.id,
+    number: x.number,
+    title: x.title,
+    status: x.status,
+    signed_at: CONTRACT_DATES[x.number]?.signed_at ?? "2026-01-02T08:00:00.000Z",
+    ...(CONTRACT_DATES[x.number]?.end_date ? { end_date: CONTRACT_DATES[x.number].end_date } : {}),
+  }));
+}
+
+const pdf = (c: Context<StandinEnv>, title: string, lines: string[]) =>
+  c.body(
+    makePdf(
+      [
+        {
+          texts: [
+            { x: 56, y: A4.height - 80, size: 20, bold: true, text: title },
+            ...lines.map((text, i) => ({ x: 56, y: A4.height - 115 - i * 20, size: 12, text })),
+          ],
+        },
+      ],
+      title,
+    ) as Uint8Array<ArrayBuffer>,
+    200,
+    { "Content-Type": "application/pdf" },
+  );
+
+export const portalListRoutes: RouteModule = (app, ctx) => {
+  const auth = requireSession(ctx);
+  const contactOf = (c: Context<StandinEnv>) => {
+    const contact = c.get("account").profile.contact;
+    if (!contact) throw new ApiError(403, "Accès refusé");
+    return contact;
+  };
+
+  app.get("/portal/contracts", auth, (c) => c.json(portalContracts(contactOf(c).id)));
+
+  app.get("/portal/contracts/:id/pdf", auth, (c, next: Next) => {
+    const found = portalContracts(contactOf(c).id).find((x) => x.id === c.req.param("id"));
+    if (!found) return next();
+    return pdf(c, `Contrat ${found.number}`, [found.title]);
+  });
+
+  // The stock of the distributor's depots: what each holds, less what is reserved.
+  app.get("/portal/stock", auth, (c) => {
+    const contact = contactOf(c);
+    if (contact.kind !== "distributor") throw new ApiError(403, "Accès refusé");
+    const d = stockData(ctx.state);
+    return c.json(
+      depotsOf(ctx.state, contact.id).flatMap((w) =>
+        d.products.flatMap((p) => {
+          const held = d.levels.get(p.id)?.get(w.id);
+          if (held === undefined) return [];
+          const reserved = d.slots.get(p.id)?.get(w.id)?.reserved ?? 0;
+          return [
+            {
+              name: p.name,
+              sku: p.sku,
+              warehouse: w.name,
+              reserved,
+              available: Math.max(0, held - reserved),
+              ...(p.unit ? { unit: p.unit } : {}),
+            },
+          ];
+        }),
+      ),
+    );
+  });
+
+  app.get("/portal/invoices/:id/pdf", auth, (c, next: Next) => {
+    const found = portalInvoices(ctx.state, contactOf(c).id).find((x) => x.id === c.req.param("id"));
+    if (!found) return next();
+    return pdf(c, `Facture ${found.number}`, [`Total : ${found.total} Ar`]);
+  });
+
+  // After the notices' documents, which answer the receipts they hold first.
+  app.get("/portal/payments/:id/receipt.pdf", auth, (c, next: Next) => {
+    const found = portalPayments(ctx.state, contactOf(c).id).find(
+      (x) => x.id === c.req.param("id") && x.status === "verified",
+    );
+    if (!found) return next();
+    return pdf(c, `Reçu ${found.number}`, [
+      `Montant : ${found.amount} Ar`,
+      `Facture ${found.invoice_number ?? ""}`,
+    ]);
+  });
+};
