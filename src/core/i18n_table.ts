@@ -45,6 +45,7 @@ import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
 import { entries as partnersEntries } from "./i18n_table_partners.ts";
 import { entries as distributorOrderEntries } from "./i18n_table_distributor_orders.ts";
 import { entries as legalEntries } from "./i18n_table_legal.ts";
+import { entries as accessRequestEntries } from "./i18n_table_access_request.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -257,6 +258,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...partnersEntries,
   ...distributorOrderEntries,
   ...legalEntries,
+  ...accessRequestEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -34,6 +34,7 @@ import { investorRequestRoutes } from "./investor_requests.ts";
 import { locationRoutes } from "./locations.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
+import { publicRoutes } from "./public.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { productRoutes } from "./products.ts";
@@ -69,6 +70,7 @@ export const routeModules: readonly RouteModule[] = [
   locationRoutes,
   homeRoutes,
   legalRoutes,
+  publicRoutes,
   portalMessageRoutes,
   investorPortalRoutes,
   // Before the staff's "/investors/:id", which would take "/investors/result".
