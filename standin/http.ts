@@ -8,7 +8,7 @@ import { table } from "../src/core/i18n_table.ts";
  * project's table, answered in the request's language; "{0}"… are filled with `args` afterwards.
  */
 export class ApiError extends Error {
-  readonly status: 400 | 401 | 403 | 404 | 409 | 422;
+  readonly status: 400 | 401 | 403 | 404 | 409 | 422 | 429;
   readonly args: readonly (string | number)[];
 
   constructor(status: ApiError["status"], message: string, args: readonly (string | number)[] = []) {

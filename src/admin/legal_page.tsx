@@ -20,18 +20,15 @@ import { tr } from "../core/i18n.ts";
 
 const Gate = lazy(() => import("./legal_gate.tsx").then((m) => ({ default: m.LegalGateScreen })));
 
+/** The public legal documents, with the access request and the account deletion; loaded on opening. */
 export async function showLegalDocuments(): Promise<void> {
-  await showDialog<void>((close) => (
-    <Dialog open onClose={() => close()} maxWidth="xs" fullWidth>
-      <DialogTitle>{tr("Conditions générales")}</DialogTitle>
-      <DialogContent>
-        <Typography>{tr("À venir")}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("Fermer")}</Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  const m = await import("./legal_public_dialog.tsx");
+  await m.openLegalDocuments();
+}
+
+export async function showAccountDeletionRequest(): Promise<void> {
+  const m = await import("./legal_public_dialog.tsx");
+  await m.openAccountDeletionRequest();
 }
 
 export function LegalGate(props: { onAccepted: () => void; onLogout: () => void }) {

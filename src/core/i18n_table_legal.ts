@@ -10,7 +10,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Conditions d'utilisation", "Fepetra fampiasana"],
   ["Conditions de vente", "Fepetra momba ny varotra"],
   ["Confidentialité", "Tsiambaratelo"],
-  ["Documents légaux", "Antontan-taratasy ara-dalàna"],
   [
     "Les textes restent « Brouillon — à valider » tant que vous ne les approuvez pas ; rien n'est demandé aux utilisateurs avant l'approbation.",
     "Mijanona ho « Volavola — hankatoavina » ireo lahatsoratra raha tsy ankatoavinao ; tsy misy angatahina amin’ny mpampiasa alohan’ny fankatoavana.",

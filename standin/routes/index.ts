@@ -37,6 +37,7 @@ import { locationRoutes } from "./locations.ts";
 import { mailRoutes } from "./mail.ts";
 import { meRoutes } from "./me.ts";
 import { portalRoutes } from "./portal.ts";
+import { publicRoutes } from "./public.ts";
 import { portalMessageRoutes } from "./portal_messages.ts";
 import { portalListRoutes } from "./portal_lists.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
@@ -77,6 +78,7 @@ export const routeModules: readonly RouteModule[] = [
   locationRoutes,
   homeRoutes,
   legalRoutes,
+  publicRoutes,
   portalMessageRoutes,
   investorPortalRoutes,
   // Before the staff's "/investors/:id", which would take "/investors/result".

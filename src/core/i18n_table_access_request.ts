@@ -1,0 +1,97 @@
+// Malagasy forms of the requests made before an account: the public legal documents, the access
+// request with its tracking and guide, and the account deletion.
+export const entries: ReadonlyArray<readonly [string, string]> = [
+  ["Trop de demandes. Réessayez plus tard.", "Be loatra ny fangatahana. Andramo indray afaka kelikely."],
+  ["Erreur {0}", "Hadisoana {0}"],
+  ["Travailler chez DAXO (collaborateur)", "Hiasa ao amin’ny DAXO (mpiara-miasa)"],
+  ["Partenaire commercial", "Mpiara-miasa ara-barotra"],
+  ["Autre demande", "Fangatahana hafa"],
+  ["Envoyée", "Nalefa"],
+  ["En examen", "Dinihina"],
+  ["Remplissez les champs marqués *", "Fenoy ireo saha misy *"],
+  ["Ajouter une pièce", "Hanampy rakitra"],
+  [
+    "Photo (JPEG, PNG) ou PDF ; 10 Mo maximum par fichier ; 10 pièces au plus.",
+    "Sary (JPEG, PNG) na PDF ; 10 Mo farafahabetsany isaky ny rakitra ; rakitra 10 farafahabetsany.",
+  ],
+  ["Demande envoyée", "Lasa ny fangatahana"],
+  [
+    "Notez ces deux informations (ou faites une capture d'écran) : elles servent à suivre votre demande ici même. Le code ne sera plus affiché.",
+    "Soraty ireo fampahalalana roa ireo (na makà sary ny efijery) : ireo no hanarahanao ny fangatahanao eto ihany. Tsy haseho intsony ny kaody.",
+  ],
+  ["Numéro", "Laharana"],
+  ["Code de suivi", "Kaody fanarahana"],
+  [
+    "{0} pièce(s) non envoyée(s) : ajoutez-les depuis le suivi.",
+    "Rakitra {0} tsy lasa : ampio avy amin’ny fanarahana izy ireo.",
+  ],
+  ["Ce que je demande", "Izay angatahiko"],
+  ["Poste ou activité souhaités", "Asa na raharaha irina"],
+  ["Identité et contact", "Mombamomba sy fifandraisana"],
+  ["Nom et prénoms", "Anarana sy fanampiny"],
+  ["Numéro de CIN", "Laharan’ny karapanondro"],
+  ["Date de naissance", "Daty nahaterahana"],
+  ["Mon dossier", "Ny antontan-taratasiko"],
+  ["Expérience (métiers, années, références)", "Traikefa (asa, taona, mpanome tsiambaratelo)"],
+  [
+    "Objectifs (ce que je veux réaliser avec DAXO)",
+    "Tanjona (izay tiako hotanterahina miaraka amin’ny DAXO)",
+  ],
+  [
+    "Ma demande (détails, conditions, disponibilité)",
+    "Ny fangatahako (antsipiriany, fepetra, fotoana malalaka)",
+  ],
+  [
+    "Pièces jointes (photo, CIN, CV, diplômes…) : JPEG, PNG ou PDF, 10 Mo maximum chacune, 10 au plus.",
+    "Rakitra miaraka (sary, karapanondro, CV, diplaoma…) : JPEG, PNG na PDF, 10 Mo farafahabetsany avy, 10 farafahabetsany.",
+  ],
+  ["Envoyer ma demande", "Alefaso ny fangatahako"],
+  ["Suivre ma demande", "Araho ny fangatahako"],
+  ["Numéro de la demande", "Laharan’ny fangatahana"],
+  ["Voir ma demande", "Jereo ny fangatahako"],
+  ["Demande d'accès à l'application", "Fangatahana fidirana amin’ny rindranasa"],
+  [
+    "Vous souhaitez travailler avec DAXO (collaborateur, partenaire, distributeur, fournisseur, partenaire financier, livreur) ? Déposez ici votre dossier complet. Le Propriétaire l'examine ; vous suivez la réponse et les instructions de connexion au même endroit.",
+    "Te hiara-miasa amin’ny DAXO ve ianao (mpiara-miasa, mpiara-miasa ara-barotra, mpaninjara, mpamatsy, mpiara-dia ara-bola, mpitondra entana)? Apetraho eto ny antontan-taratasinao feno. Ny Tompony no mandinika azy ; eto ihany no hanarahanao ny valiny sy ny torolalana hidirana.",
+  ],
+  ["Guide pas à pas (avec images)", "Torolalana tsikelikely (misy sary)"],
+  [
+    "Première fois ? Suivez chaque étape, écran par écran.",
+    "Sambany ve? Araho tsirairay ny dingana, efijery isaky ny efijery.",
+  ],
+  ["Envoyée le {0}", "Nalefa ny {0}"],
+  ["Réponse et instructions", "Valiny sy torolalana"],
+  ["Votre accès", "Ny fidiranao"],
+  ["Identifiant", "Anarana fidirana"],
+  [
+    "Fermez cette fenêtre, puis connectez-vous avec cet identifiant et ce mot de passe. Vous choisirez votre mot de passe personnel (et la double authentification pour le personnel), puis complétez votre dossier.",
+    "Akatony ity varavarankely ity, dia midira amin’ity anarana fidirana sy teny miafina ity. Hisafidy ny teny miafinao manokana ianao (sy ny fanamarinana indroa ho an’ny mpiasa), avy eo fenoy ny antontan-taratasinao.",
+  ],
+  [
+    "Mot de passe déjà changé : connectez-vous avec votre mot de passe personnel. Oublié ? « Mot de passe oublié ? » sur la page de connexion.",
+    "Efa novana ny teny miafina : midira amin’ny teny miafinao manokana. Hadinonao? « Hadinonao ny teny miafina? » eo amin’ny pejy fidirana.",
+  ],
+  ["Pièces envoyées ({0})", "Rakitra lasa ({0})"],
+  ["Suppression de compte", "Famafana kaonty"],
+  [
+    "L'entreprise vérifie votre identité (appel ou pièce d'identité) avant de supprimer le compte. Sont supprimés : l'accès, la photo, les positions de l'appareil. Les factures et pièces comptables sont conservées le temps exigé par la loi.",
+    "Hamarinin’ny orinasa ny mombamomba anao (antso na karapanondro) alohan’ny hamafana ny kaonty. Voafafa : ny fidirana, ny sary, ny toerana nisy ny fitaovana. Ny faktiora sy ny taratasy ara-kaonty kosa tehirizina mandritra ny fotoana takian’ny lalàna.",
+  ],
+  ["E-mail ou téléphone du compte", "Mailaka na findain’ny kaonty"],
+  [
+    "Demande envoyée. L'entreprise vous contactera pour vérifier votre identité.",
+    "Lasa ny fangatahana. Hifandray aminao ny orinasa mba hanamarina ny mombamomba anao.",
+  ],
+  ["Version {0}", "Dikan-teny {0}"],
+  ["En vigueur le {0}", "Manan-kery ny {0}"],
+  ["Brouillon — à valider", "Volavola — hankatoavina"],
+  ["Demande d'accès", "Fangatahana fidirana"],
+  // Answers of the stand-in
+  ["Identifiant du compte manquant", "Tsy misy ny anarana fidirana amin’ny kaonty"],
+  [
+    "Demande introuvable : vérifiez le numéro et le code",
+    "Tsy hita ny fangatahana : hamarino ny laharana sy ny kaody",
+  ],
+  ["Cette demande ne reçoit plus de pièces", "Tsy mandray rakitra intsony ity fangatahana ity"],
+  ["Fichier trop lourd", "Mavesatra loatra ny rakitra"],
+];

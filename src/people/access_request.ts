@@ -1,0 +1,155 @@
+// Requests made before an account exists: straight to the service, without the API client (no
+// token, no cache, no queue), each bounded so that a stalled link ends as a transport failure.
+// Also the request kinds, statuses and their colour, and the filing's body and checks.
+import { api, ApiException, type Json } from "../core/api.ts";
+import { currentLang, tr } from "../core/i18n.ts";
+
+export const PUBLIC_LIMIT_MS = 20_000;
+
+export interface RawAnswer {
+  status: number;
+  bytes: Uint8Array;
+}
+
+const unreachable = () => new ApiException(0, tr("Serveur injoignable ({0})", [api.apiBase]));
+
+/** One request to the service's base address; any transport failure or a stall is status 0. */
+async function send(path: string, init: RequestInit, limitMs: number): Promise<RawAnswer> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
+  try {
+    const res = await fetch(api.apiBase + path, { ...init, signal: abort.signal });
+    return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
+  } catch {
+    throw unreachable();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A POST of JSON with the language; no "Authorization". */
+export function postPublic(path: string, body: unknown, limitMs = PUBLIC_LIMIT_MS): Promise<RawAnswer> {
+  let text: string;
+  try {
+    text = JSON.stringify(body);
+  } catch {
+    return Promise.reject(unreachable());
+  }
+  return send(
+    path,
+    { method: "POST", headers: { "Content-Type": "application/json", "X-Lang": currentLang() }, body: text },
+    limitMs,
+  );
+}
+
+/** A read with "?lang=" and no headers at all. */
+export function getPublic(path: string, limitMs = PUBLIC_LIMIT_MS): Promise<RawAnswer> {
+  const sep = path.includes("?") ? "&" : "?";
+  return send(`${path}${sep}lang=${currentLang()}`, {}, limitMs);
+}
+
+/** The answer as JSON; nothing for an empty body or one that is not UTF-8 JSON. */
+export function decodeJson(bytes: Uint8Array): Json | undefined {
+  try {
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return text === "" ? undefined : (JSON.parse(text) as Json);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The answer's "error" as text, when it is an object that holds one. */
+export function errorOf(value: Json | undefined): string | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const e = value.error;
+  if (e === undefined || e === null) return null;
+  return typeof e === "string" ? e : JSON.stringify(e);
+}
+
+export const tooMany = () => new ApiException(429, tr("Trop de demandes. Réessayez plus tard."));
+
+/** A POST of this road: the decoded answer below 300; a 429 or a refusal as an ApiException. */
+export async function _public(
+  path: string,
+  body: unknown,
+  limitMs = PUBLIC_LIMIT_MS,
+): Promise<Json | undefined> {
+  const { status, bytes } = await postPublic(path, body, limitMs);
+  const value = decodeJson(bytes);
+  if (status === 429) throw tooMany();
+  if (status < 300) return value;
+  throw new ApiException(status, errorOf(value) ?? tr("Erreur {0}", [status]));
+}
+
+export function applicationKinds(): Map<string, string> {
+  return new Map([
+    ["employee", tr("Travailler chez DAXO (collaborateur)")],
+    ["partner", tr("Partenaire commercial")],
+    ["distributor", tr("Distributeur")],
+    ["supplier", tr("Fournisseur")],
+    ["investor", tr("Partenaire financier")],
+    ["courier", tr("Livreur")],
+    ["other", tr("Autre demande")],
+  ]);
+}
+
+export function applicationStatuses(): Map<string, string> {
+  return new Map([
+    ["submitted", tr("Envoyée")],
+    ["in_review", tr("En examen")],
+    ["on_hold", tr("En attente")],
+    ["accepted", tr("Acceptée")],
+    ["rejected", tr("Refusée")],
+  ]);
+}
+
+const BLUE_GREY = "#607D8B";
+
+export function applicationColor(status: unknown): string {
+  if (status === "accepted") return "#1B5E20";
+  if (status === "rejected") return "#D32F2F";
+  if (status === "on_hold") return "#EF6C00";
+  if (status === "in_review") return "#1976D2";
+  return BLUE_GREY;
+}
+
+/** The ten text keys of a filing, in the order they are sent. */
+export const REQUEST_KEYS = [
+  "requested_role",
+  "full_name",
+  "email",
+  "phone",
+  "address",
+  "cin_number",
+  "birth_date",
+  "experience",
+  "objectives",
+  "request",
+] as const;
+export type RequestKey = (typeof REQUEST_KEYS)[number];
+
+const REQUIRED: readonly RequestKey[] = ["full_name", "phone", "experience", "objectives", "request"];
+
+/** The kind first, then each key whose trimmed text is not empty. */
+export function requestBody(kind: string, fields: Partial<Record<string, string>>): Record<string, string> {
+  const body: Record<string, string> = { requested_kind: kind };
+  for (const key of REQUEST_KEYS) {
+    const v = (fields[key] ?? "").trim();
+    if (v !== "") body[key] = v;
+  }
+  return body;
+}
+
+/** Fails when a required key is missing or shorter than 2 characters. */
+export function checkRequest(body: Record<string, string>): void {
+  for (const key of REQUIRED)
+    if ((body[key] ?? "").length < 2) throw new ApiException(400, tr("Remplissez les champs marqués *"));
+}
+
+/** "2.5" for 2.5 MiB: one decimal, a decimal point. */
+export function sizeMo(bytes: unknown): string {
+  const n = typeof bytes === "number" && Number.isFinite(bytes) ? bytes : 0;
+  return (n / 1_048_576).toFixed(1);
+}
+
+export const isPdfName = (name: string) => name.toLowerCase().endsWith(".pdf");
