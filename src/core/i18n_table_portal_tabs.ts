@@ -25,7 +25,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Capital supplémentaire : 100 000 Ar minimum, avec un motif détaillé. Remboursement total ou partiel : il réduit le capital employé (et donc le versement mensuel) dès sa vérification.",
     "Renivola fanampiny : 100 000 Ar farafahakeliny, miaraka amin’ny antony amin’ny antsipiriany. Famerenana feno na ampahany : mampihena ny renivola ampiasaina (ary noho izany ny fandoavam-bola isam-bolana) raha vao voamarina.",
   ],
-  ["Aucun fonds reçu", "Tsy misy vola voaray"],
   ["Quel fonds rembourser ?", "Vola inona no haverina?"],
   ["Rembourser du capital (total ou partiel)", "Hamerina renivola (feno na ampahany)"],
   [

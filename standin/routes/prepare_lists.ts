@@ -7,9 +7,8 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
-import { amountText, stockData } from "./stock.ts";
+import { stockData } from "./stock.ts";
 import { syncData } from "./sync.ts";
-import { invoiceFigures } from "./invoices.ts";
 import { portalDocuments } from "./issued_documents.ts";
 import { CONTACT_DETAILS, portalDashboardAnswer } from "../portal_dashboard_answer.ts";
 import { portalInvoices, portalPayments } from "./portal_lists.ts";
@@ -182,7 +181,6 @@ function kindOfPath(path: string, body: Record<string, unknown> | undefined): st
 
 export const prepareListRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
-  const lists = () => listsData(ctx.state);
   const contactOf = (id: string) => messagesData(ctx.state).contacts.find((x) => x.id === id);
 
   // The client portal: its own contact's pages only.
