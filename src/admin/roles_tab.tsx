@@ -64,7 +64,7 @@ export function RolesTab() {
             data-testid="role-row"
             sx={{ display: "flex", width: "100%", justifyContent: "flex-start", gap: 1.5, px: 2, py: 1.25, textAlign: "left", borderBottom: 1, borderColor: "divider" }}
           >
-            <Avatar sx={{ bgcolor: "primary.main", width: 40, height: 40 }}>
+            <Avatar sx={{ bgcolor: "primary.main", color: "primary.contrastText", width: 40, height: 40 }}>
               <BadgeIcon />
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
