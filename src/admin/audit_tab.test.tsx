@@ -38,23 +38,27 @@ afterEach(() => {
 async function choose(label: string) {
   fireEvent.mouseDown(screen.getByTestId("audit-filter"));
   fireEvent.click(within(await screen.findByRole("listbox")).getByRole("option", { name: label }));
+  await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
 }
+
+const auditQueries = () => standin.log.filter((e) => e.path === "/audit").map((e) => e.query);
 
 const titles = () => screen.queryAllByTestId("audit-row").map((r) => r.firstElementChild?.textContent ?? "");
 
 it("ends on the answer of the filter shown when the earlier one comes back last", async () => {
   render(<AuditTab />);
   await waitFor(() => expect(titles().length).toBeGreaterThan(0));
-  expect(standin.log.filter((e) => e.path === "/audit").map((e) => e.query)).toEqual([{}]);
+  expect(auditQueries()).toEqual([{}]);
 
   standin.fault({ path: "/audit", method: "GET", delayMs: 800, times: 1 });
   await choose("Utilisateur modifié");
+  await waitFor(() => expect(auditQueries()).toHaveLength(2));
   await choose("Vente rapide");
   await waitFor(() => expect(titles().length).toBeGreaterThan(0));
   await waitFor(() => expect(titles().every((t) => t.startsWith("Vente rapide • "))).toBe(true));
   await act(() => Promise.all(answers));
   expect(titles().every((t) => t.startsWith("Vente rapide • "))).toBe(true);
-  expect(standin.log.filter((e) => e.path === "/audit").map((e) => e.query)).toEqual([
+  expect(auditQueries()).toEqual([
     {},
     { action: "user_update" },
     { action: "sale" },
