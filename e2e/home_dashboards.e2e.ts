@@ -85,7 +85,7 @@ describe("À traiter", () => {
     // The key figure sent as the integer 250000 reads in ariary.
     const tile = page.getByTestId("kpi-tile").filter({ hasText: "Petite caisse" });
     expect(await tile.textContent()).toContain("250 000,00 Ar");
-    expect(await page.getByTestId("home-history").textContent()).toContain("payment_record • PAY-2026-0981");
+    expect(await page.getByTestId("home-history").textContent()).toContain("Paiement saisi • PAY-2026-0981");
     await page.waitForTimeout(300);
     await screenshot(page, "home-1280");
     await page.getByText("Historique récent").scrollIntoViewIfNeeded();

@@ -6,7 +6,8 @@
 // the long answer. Then the invoice list's first paint with 10,000 invoices against 50, and the
 // time from a keystroke to the next frame in a new invoice of 200 lines, at line 200 against
 // line 1; last, the staff's partner orders (bench_staff_orders.ts), the shop catalogue and the
-// staff's shop orders (bench_shop_orders.ts), and the document register (bench_documents.ts).
+// staff's shop orders (bench_shop_orders.ts), the document register (bench_documents.ts) and the
+// audit journal (bench_audit.ts).
 import { spawnSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";
@@ -19,6 +20,7 @@ import { benchShop } from "./bench_shop.ts";
 import { benchShopOrders } from "./bench_shop_orders.ts";
 import { benchStaffOrders } from "./bench_staff_orders.ts";
 import { benchDocuments } from "./bench_documents.ts";
+import { benchAudit } from "./bench_audit.ts";
 import { signInStaff, armFirstPaint, firstPaint } from "./bench_kit.ts";
 
 const RUNS = 7;
@@ -318,6 +320,7 @@ const staffOrders = await benchStaffOrders(browser, app.url + "/", standin, RUNS
 const shop = await benchShop(browser, app.url + "/", standin, RUNS);
 const shopOrders = await benchShopOrders(browser, app.url + "/", standin, RUNS);
 const documentLines = await benchDocuments(browser, app.url + "/", standin, RUNS);
+const audit = await benchAudit(browser, app.url + "/", standin, RUNS);
 await browser.close();
 await Promise.all([app.close(), standin.close()]);
 spawnSync("rm", ["-rf", outDir]);
@@ -356,3 +359,4 @@ for (const line of staffOrders) console.log(line);
 for (const line of shop) console.log(line);
 for (const line of shopOrders) console.log(line);
 for (const line of documentLines) console.log(line);
+for (const line of audit) console.log(line);

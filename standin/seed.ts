@@ -707,6 +707,18 @@ const seeds: DemoAccountSeed[] = [
       location_required: false,
     },
   },
+  {
+    label: "Gestion des rôles",
+    shows: "modifie les rôles, sans tenir tous les droits (les permissions qu'il n'a pas restent grisées)",
+    id: "0bc9ed1f-7dae-4fe2-8e8b-9fbdd2f07fb9",
+    profile: {
+      name: "Fitiavana Ravelo",
+      email: "fitiavana.ravelo@demo.daxo.mg",
+      phone: "+261 34 12 345 59",
+      permissions: ["roles.manage", "invoices.read", "invoices.create", "payments.read", "stock.read", "products.read", "contacts.read"],
+      location_required: false,
+    },
+  },
   ...portalSeeds,
 ];
 

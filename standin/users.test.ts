@@ -151,3 +151,47 @@ describe("devices and access", () => {
     expect([locked.status, locked.json.error]).toEqual([409, "Accès verrouillé : ce compte ne peut pas être modifié ici"]);
   });
 });
+
+describe("roles and the journal", () => {
+  it("creates and edits roles; codes the editor lacks keep their state; a used name is refused", async () => {
+    const editor = await as("fitiavana.ravelo@demo.daxo.mg");
+    const made = await editor("POST", "/roles", { name: "Caisse", description: "", permissions: ["invoices.read", "stock.adjust", "payments.read"] });
+    expect(made.status).toBe(201);
+    const dup = await editor("POST", "/roles", { name: " caisse ", description: "", permissions: [] });
+    expect([dup.status, dup.json.error]).toEqual([409, "Ce nom de rôle est déjà utilisé"]);
+    const short = await editor("POST", "/roles", { name: " a ", description: "", permissions: [] });
+    expect([short.status, short.json.error]).toEqual([422, "Nom trop court"]);
+    const storekeeper = "7a0e0000-0000-4000-8000-000000000003";
+    const edited = await editor("PUT", `/roles/${storekeeper}`, { name: "Magasinier", description: "Dépôt", permissions: ["stock.read"] });
+    expect(edited.status).toBe(200);
+    const roles = (await editor("GET", "/roles")).json as { id: string; name: string; permissions: string[]; active_users: number }[];
+    expect(roles.find((r) => r.name === "Caisse")?.permissions).toEqual(["invoices.read", "payments.read"]);
+    const kept = roles.find((r) => r.id === storekeeper)!;
+    expect(kept.permissions).toEqual(["stock.read", "stock.adjust", "stock.transfer", "inventories.create", "deliveries.read", "distributors.read"]);
+    expect(kept.active_users).toBe(1);
+    const audit = await as("mahery.andrianaivo@demo.daxo.mg");
+    const updates = (await audit("GET", "/audit?action=role_update")).json as { target: string; actor_name: string }[];
+    expect(updates[0]).toMatchObject({ target: "Magasinier", actor_name: "Fitiavana Ravelo" });
+  });
+
+  it("journals the users' writes, filters by action, and records every sign-in attempt", async () => {
+    const owner = await as(OWNER);
+    await owner("POST", "/users", body({ full_name: "Nouvelle", reason: "Embauche", email: "nouvelle@demo.daxo.mg", password: "Abcdefgh2345" }));
+    await login(STAFF, "faux");
+    await login("fanja.razafindrakoto@demo.daxo.mg");
+    const audit = await as("mahery.andrianaivo@demo.daxo.mg");
+    const all = (await audit("GET", "/audit")).json as { action: string; actor_name: string | null; details: unknown }[];
+    expect(all.length).toBe(321);
+    expect(all.some((e) => e.actor_name === null)).toBe(true);
+    const created = (await audit("GET", "/audit?action=user_create")).json as { target: string }[];
+    expect(created.map((e) => e.target)).toEqual(["nouvelle@demo.daxo.mg"]);
+    const logins = (await audit("GET", "/login-history")).json as { email: string; stage: string; success: boolean; ip: string | null }[];
+    expect(logins.slice(0, 3).map((e) => [e.email, e.stage, e.success, e.ip])).toEqual([
+      ["mahery.andrianaivo@demo.daxo.mg", "password", true, "127.0.0.1"],
+      ["fanja.razafindrakoto@demo.daxo.mg", "mfa_pending", true, "127.0.0.1"],
+      [STAFF, "password", false, "127.0.0.1"],
+    ]);
+    const staff = await as(STAFF);
+    expect((await staff("GET", "/audit")).status).toBe(403);
+  });
+});

@@ -123,6 +123,7 @@ export function demoRoles(): RoleRecord[] {
     { id: role(21), name: "Auditeur", code: "auditor", description: "Lit le journal d'audit et les connexions", permissions: ["audit.read"] },
     { id: role(22), name: "Gestion des utilisateurs", code: "users_admin", permissions: ["users.manage"] },
     { id: role(23), name: "Sauvegardes", code: "backups", permissions: ["backup.manage"] },
+    { id: role(26), name: "Gestion des rôles", code: "roles_admin", description: null, permissions: ["roles.manage"] },
     // Offered without permissions (a post still to define), and one the picker never offers.
     { id: role(24), name: "Stagiaire", code: "intern", permissions: [] },
     { id: role(25), name: "Ancien poste", code: null, permissions: [] },

@@ -84,6 +84,38 @@ export function _stage(entry: { stage?: unknown; success?: unknown }): string {
   }
 }
 
+/** The audit action labels in the current language, built again at each read. */
+export function auditLabels(): Map<string, string> {
+  return new Map([
+    ["purchase", tr("Achat rapide")],
+    ["sale", tr("Vente rapide")],
+    ["contact_create", tr("Contact créé")],
+    ["contact_update", tr("Contact modifié")],
+    ["invoice_sale", tr("Facture de vente")],
+    ["invoice_purchase", tr("Facture d'achat")],
+    ["invoice_cancel", tr("Facture annulée")],
+    ["payment_record", tr("Paiement saisi")],
+    ["payment_verify", tr("Paiement vérifié")],
+    ["payment_reject", tr("Paiement rejeté")],
+    ["payment_method_enable", tr("Moyen de paiement activé")],
+    ["payment_method_disable", tr("Moyen de paiement désactivé")],
+    ["user_create", tr("Utilisateur créé")],
+    ["user_update", tr("Utilisateur modifié")],
+    ["user_suspend", tr("Utilisateur suspendu")],
+    ["user_reactivate", tr("Utilisateur réactivé")],
+    ["user_password_reset", tr("Mot de passe réinitialisé")],
+    ["password_change", tr("Mot de passe changé")],
+    ["sessions_revoke", tr("Sessions fermées")],
+    ["role_create", tr("Rôle créé")],
+    ["role_update", tr("Rôle modifié")],
+    ["company_update", tr("Identité entreprise modifiée")],
+    ["company_logo_update", tr("Logo modifié")],
+    ["company_logo_remove", tr("Logo retiré")],
+    ["payment_account_create", tr("Compte de paiement ajouté")],
+    ["payment_account_update", tr("Compte de paiement modifié")],
+  ]);
+}
+
 type Screen = LazyExoticComponent<ComponentType>;
 
 /** A tab's screen, fetched from its own file the first time the tab shows. */
@@ -114,11 +146,11 @@ const ADMIN_TABS: readonly AdminTab[] = [
   { key: "users", label: () => tr("Utilisateurs"), test: () => api.can("users.manage"), screen: screen(() => import("./users_tab.tsx"), (m) => m.UsersTab) },
   { key: "recruitment", label: () => tr("Recrutement"), test: () => api.canAny(["users.manage", "recruitment.review"]), screen: pending(() => tr("Recrutement")) },
   { key: "data", label: () => tr("Données et sauvegardes"), test: () => owner() || api.can("backup.manage"), screen: pending(() => tr("Données et sauvegardes")) },
-  { key: "roles", label: () => tr("Rôles et permissions"), test: () => api.can("roles.manage"), screen: pending(() => tr("Rôles et permissions")) },
+  { key: "roles", label: () => tr("Rôles et permissions"), test: () => api.can("roles.manage"), screen: screen(() => import("./roles_tab.tsx"), (m) => m.RolesTab) },
   { key: "rules", label: () => tr("Règles des espaces"), test: () => api.can("users.manage"), screen: pending(() => tr("Règles des espaces")) },
   { key: "legal", label: () => tr("Documents légaux"), test: owner, screen: screen(() => import("./legal_admin_tab.tsx"), (m) => m.LegalAdminTab) },
-  { key: "audit", label: () => tr("Journal d'audit"), test: () => api.can("audit.read"), screen: pending(() => tr("Journal d'audit")) },
-  { key: "logins", label: () => tr("Connexions"), test: () => api.can("audit.read"), screen: pending(() => tr("Connexions")) },
+  { key: "audit", label: () => tr("Journal d'audit"), test: () => api.can("audit.read"), screen: screen(() => import("./audit_tab.tsx"), (m) => m.AuditTab) },
+  { key: "logins", label: () => tr("Connexions"), test: () => api.can("audit.read"), screen: screen(() => import("./login_history_tab.tsx"), (m) => m.LoginHistoryTab) },
   { key: "positions", label: () => tr("Positions"), test: owner, screen: screen(() => import("../core/location_gate.tsx"), (m) => m.LocationsTab) },
 ];
 

@@ -28,7 +28,7 @@ function UserRow({ user, onOpen }: { user: JsonObject; onOpen?: () => void }) {
   const chips = userChips(user);
   const body = (
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", width: "100%", px: 2, py: 1.25, textAlign: "left" }}>
-      <Avatar sx={{ bgcolor: owner ? "secondary.main" : "primary.main", width: 40, height: 40 }}>
+      <Avatar sx={{ bgcolor: owner ? "secondary.main" : "primary.main", color: owner ? "secondary.contrastText" : "primary.contrastText", width: 40, height: 40 }}>
         {owner ? <ShieldIcon /> : <PersonIcon />}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexWrap: { xs: "wrap", sm: "nowrap" }, gap: 1 }}>

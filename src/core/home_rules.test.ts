@@ -152,18 +152,21 @@ describe("key figures", () => {
 });
 
 describe("history and role", () => {
-  it("shows the action code itself when no label is known, then the target", () => {
+  it.each([
+    ["fr", "payment_record", "Paiement saisi • PAY-2026-0981"],
+    ["mg", "payment_record", "Fandoavam-bola voasoratra • PAY-2026-0981"],
+    ["mg", "user_create", "Mpampiasa noforonina • PAY-2026-0981"],
+    ["fr", "stock_recount", "stock_recount • PAY-2026-0981"],
+  ] as const)("labels the action in %s by the administration's table (%s), else by its code", (l, action, title) => {
+    setLang(l);
     expect(
       historyRow({
-        action: "payment_record",
+        action,
         target: "PAY-2026-0981",
         created_at: "2026-12-20T07:42:10.000Z",
         actor_name: "Voahangy Rasoanaivo",
       }),
-    ).toEqual({
-      title: "payment_record • PAY-2026-0981",
-      subtitle: "20/12/2026 10:42 • Voahangy Rasoanaivo",
-    });
+    ).toEqual({ title, subtitle: "20/12/2026 10:42 • Voahangy Rasoanaivo" });
     expect(
       historyRow(
         { action: "invoice_sale", target: "FA-1", created_at: "2026-12-19T13:05:00.000Z" },

@@ -4,6 +4,7 @@ import { cents, frDate } from "../dashboards/chart_rules.ts";
 import type { Level } from "../dashboards/charts.tsx";
 import { formatDate, formatMga, type Json, type JsonObject } from "./api.ts";
 import { tr } from "./i18n.ts";
+import { auditLabels as adminAuditLabels } from "../admin/admin_page.tsx";
 import { outsideText as text } from "./display_text.ts";
 
 export type HomeFilter = "all" | "critical" | "warning" | "info";
@@ -100,9 +101,9 @@ export function kpiTile(k: JsonObject): { label: string; value: number | string;
   return { label: tr(text(k.label)), value: money ? cents(k.value) : text(k.value), money };
 }
 
-/** Labels of the audit action codes; the code itself until the administration supplies them. */
+/** Labels of the audit action codes, as the administration names them; a code without one shows as itself. */
 export function auditLabels(): ReadonlyMap<string, string> {
-  return new Map();
+  return adminAuditLabels();
 }
 
 export function historyRow(

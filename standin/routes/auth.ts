@@ -3,6 +3,7 @@ import { findAccountByIdentifier, randomToken, SESSION_HOURS, useSecondFactor } 
 import type { RouteModule } from "../context.ts";
 import { ApiError, deviceFromBody, readJson, requireSession, textField } from "../http.ts";
 import type { Account, DeviceInfo, StandinState } from "../state.ts";
+import { recordLogin } from "./audit.ts";
 import { isSuspended } from "./users.ts";
 
 const MFA_CHALLENGE_MS = 5 * 60 * 1000;
@@ -22,11 +23,17 @@ function openSession(state: StandinState, account: Account, device: DeviceInfo):
 export const authRoutes: RouteModule = (app, ctx) => {
   app.post("/login", async (c) => {
     const body = await readJson(c);
-    const account = findAccountByIdentifier(ctx.state, textField(body, "identifier"));
+    const identifier = textField(body, "identifier");
+    const account = findAccountByIdentifier(ctx.state, identifier);
+    const email = account?.profile.email ?? identifier.trim();
     if (!account || account.password !== textField(body, "password")) {
+      recordLogin(ctx.state, email, account, "password", false);
       throw new ApiError(401, "Identifiant ou mot de passe incorrect");
     }
-    if (isSuspended(ctx.state, account)) throw new ApiError(403, "Compte suspendu : contactez votre administrateur");
+    if (isSuspended(ctx.state, account)) {
+      recordLogin(ctx.state, email, account, "password", false);
+      throw new ApiError(403, "Compte suspendu : contactez votre administrateur");
+    }
     const device = deviceFromBody(body);
     if (account.totpSecret !== null) {
       const mfaToken = randomToken();
@@ -35,8 +42,10 @@ export const authRoutes: RouteModule = (app, ctx) => {
         accountId: account.id,
         expiresAt: Date.now() + MFA_CHALLENGE_MS,
       });
+      recordLogin(ctx.state, email, account, "mfa_pending", true);
       return c.json({ mfa_required: true, mfa_token: mfaToken });
     }
+    recordLogin(ctx.state, email, account, "password", true);
     return c.json({ token: openSession(ctx.state, account, device) });
   });
 
@@ -49,8 +58,15 @@ export const authRoutes: RouteModule = (app, ctx) => {
       ctx.state.mfaChallenges.delete(mfaToken);
       throw new ApiError(401, "Session de vérification expirée, reconnectez-vous");
     }
-    const kind = useSecondFactor(account, textField(body, "code"), Date.now());
-    if (kind === null) throw new ApiError(401, "Code de vérification incorrect");
+    const code = textField(body, "code");
+    const kind = useSecondFactor(account, code, Date.now());
+    if (kind === null) {
+      // A code in the recovery form (XXXX-XXXX) was tried as a recovery code.
+      const tried = /^[A-Za-z0-9]{4}-[A-Za-z0-9]{4}$/.test(code.trim()) ? "recovery" : "totp";
+      recordLogin(ctx.state, account.profile.email, account, tried, false);
+      throw new ApiError(401, "Code de vérification incorrect");
+    }
+    recordLogin(ctx.state, account.profile.email, account, kind, true);
     ctx.state.mfaChallenges.delete(mfaToken);
     const { accountId: _accountId, expiresAt: _expiresAt, ...device } = challenge;
     const token = openSession(ctx.state, account, device);

@@ -1,5 +1,6 @@
 // The staff shell's data: the role home ("/home": alerts, key figures, recent history), the
 // unread-message count, and the welcome notice seen once.
+import { RECENT } from "../audit_seed.ts";
 import type { RouteModule } from "../context.ts";
 import { monthIndex, RECEIVABLE, salesMonth } from "../demo_books.ts";
 import { amountText } from "./stock.ts";
@@ -140,27 +141,15 @@ function kpisFor(account: Account): { label: string; value: number | string; mon
 
 function recentFor(
   account: Account,
-): { action: string; target: string; created_at: string; actor_name?: string }[] {
+): { action: string; target: string | null; created_at: string; actor_name?: string }[] {
   if (account.profile.permissions.length === 0 && account.profile.role !== "admin") return [];
-  return [
-    {
-      action: "payment_record",
-      target: "PAY-2026-0981",
-      created_at: "2026-12-20T07:42:10.000Z",
-      actor_name: "Voahangy Rasoanaivo",
-    },
-    {
-      action: "invoice_sale",
-      target: "FA-2026-0415",
-      created_at: "2026-12-19T13:05:00.000Z",
-      actor_name: "Jean-Marc Andrianarivelo",
-    },
-    {
-      action: "contact_create",
-      target: "Quincaillerie Fianarantsoa",
-      created_at: "2026-12-18T09:15:30.000Z",
-    },
-  ];
+  // The newest entries of the seeded audit journal.
+  return RECENT.map((e) => ({
+    action: e.action,
+    target: e.target,
+    created_at: e.created_at,
+    ...(e.actor_name ? { actor_name: e.actor_name } : {}),
+  }));
 }
 
 // Unread conversations per demo account (by e-mail); everyone else has none.

@@ -4,6 +4,7 @@ import { accountingRoutes } from "./accounting.ts";
 import { accountingDashboardRoutes } from "./accounting_dashboard.ts";
 import { accountingSetupRoutes } from "./accounting_setup.ts";
 import { accountingStatementRoutes } from "./accounting_statements.ts";
+import { auditRoutes } from "./audit.ts";
 import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
@@ -132,6 +133,7 @@ export const routeModules: readonly RouteModule[] = [
   distributorSpaceRoutes,
   workRoutes,
   userRoutes,
+  auditRoutes,
   secretariatRoutes,
   mailRoutes,
   partnerRemittanceRoutes,

@@ -6,6 +6,7 @@ import type { Context } from "hono";
 import { findAccountByEmail } from "../accounts.ts";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession, textField } from "../http.ts";
+import { recordAudit } from "./audit.ts";
 import { permissionCatalogue, type PermissionRecord } from "../permissions_seed.ts";
 import { baseProfile } from "../seed.ts";
 import type { Account, StandinState, StoredProfile } from "../state.ts";
@@ -160,6 +161,28 @@ function devicesOf(state: StandinState, account: Account): DeviceRecord[] {
   return list;
 }
 
+/**
+ * A role's name, description and codes from a body. Codes the editor does not hold himself keep
+ * the state they had in the role, whatever the body says.
+ */
+function roleFields(
+  state: StandinState,
+  editor: Account,
+  role: RoleRecord,
+  body: Record<string, unknown>,
+): Pick<RoleRecord, "name" | "description" | "permissions"> {
+  const name = textField(body, "name").trim();
+  if ([...name].length < 2) throw new ApiError(422, "Nom trop court");
+  const taken = usersData(state).roles.some((r) => r.id !== role.id && r.name.trim().toLowerCase() === name.toLowerCase());
+  if (taken) throw new ApiError(409, "Ce nom de rôle est déjà utilisé");
+  const codes = body.permissions;
+  if (!Array.isArray(codes) || !codes.every((x) => typeof x === "string")) throw new ApiError(400, "Requête invalide");
+  const wanted = [...new Set(codes as string[])];
+  const kept = wanted.filter((p) => may(editor, p) || role.permissions.includes(p));
+  const lost = role.permissions.filter((p) => !may(editor, p) && !kept.includes(p));
+  return { name, description: textField(body, "description").trim(), permissions: [...kept, ...lost] };
+}
+
 export const userRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   const state = ctx.state;
@@ -201,6 +224,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
     extra.roleIds = roleIds;
     extra.overrides = [];
     recompute(state, account);
+    recordAudit(state, c.get("account"), "user_create", email, { roles: roleIds.length });
     return c.json({ id: account.id }, 201);
   });
 
@@ -220,9 +244,11 @@ export const userRoutes: RouteModule = (app, ctx) => {
       recompute(state, account);
     }
     // One's own account cannot be suspended from here.
-    if (typeof body.active === "boolean" && account.id !== c.get("account").id) {
+    recordAudit(state, c.get("account"), "user_update", account.profile.email);
+    if (typeof body.active === "boolean" && account.id !== c.get("account").id && body.active !== extra.active) {
       extra.active = body.active;
       if (!extra.active) endSessions(state, account.id);
+      recordAudit(state, c.get("account"), extra.active ? "user_reactivate" : "user_suspend", account.profile.email);
     }
     return c.json({ ok: true });
   });
@@ -242,12 +268,15 @@ export const userRoutes: RouteModule = (app, ctx) => {
     account.password = provisionalPassword(await readJson(c));
     account.profile.must_change_password = true;
     endSessions(state, account.id);
+    recordAudit(state, c.get("account"), "user_password_reset", account.profile.email);
     return c.json({ ok: true });
   });
 
   app.post("/users/:id/revoke-sessions", auth, (c) => {
     need(c, "users.manage");
-    endSessions(state, target(c, state).id);
+    const account = target(c, state);
+    endSessions(state, account.id);
+    recordAudit(state, c.get("account"), "sessions_revoke", account.profile.email);
     return c.json({ ok: true });
   });
 
@@ -331,6 +360,27 @@ export const userRoutes: RouteModule = (app, ctx) => {
         }).length,
       })),
     );
+  });
+
+  app.post("/roles", auth, async (c) => {
+    const editor = need(c, "roles.manage");
+    const role: RoleRecord = { id: randomUUID(), name: "", code: null, description: null, permissions: [] };
+    const fields = roleFields(state, editor, role, await readJson(c));
+    Object.assign(role, fields);
+    usersData(state).roles.push(role);
+    recordAudit(state, editor, "role_create", role.name, { permissions: role.permissions.length });
+    return c.json({ id: role.id }, 201);
+  });
+
+  app.put("/roles/:id", auth, async (c) => {
+    const editor = need(c, "roles.manage");
+    const role = usersData(state).roles.find((r) => r.id === c.req.param("id"));
+    if (!role) throw new ApiError(404, "Rôle introuvable");
+    Object.assign(role, roleFields(state, editor, role, await readJson(c)));
+    // Every holder's set follows the role.
+    for (const a of state.accounts) if (extraOf(state, a).roleIds.includes(role.id)) recompute(state, a);
+    recordAudit(state, editor, "role_update", role.name, { permissions: role.permissions.length });
+    return c.json({ ok: true });
   });
 
   app.get("/permissions", auth, (c) => {

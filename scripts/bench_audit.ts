@@ -1,0 +1,86 @@
+// Part of the long-list benchmark: the audit journal with 500 entries (detail lines included)
+// against 50. First paint from the tap on the menu entry (CPU x4), then the frames seen while
+// scrolling the long list for 2 seconds.
+import type { Browser, Page } from "playwright-core";
+import { demoAudit } from "../standin/audit_seed.ts";
+import { auditData } from "../standin/routes/audit.ts";
+import type { Standin } from "../standin/server.ts";
+import { armFirstPaint, firstPaint, signInStaff } from "./bench_kit.ts";
+
+const AUDITOR = "mahery.andrianaivo@demo.daxo.mg";
+const SIZES = [50, 500] as const;
+
+interface Run {
+  firstPaintMs: number;
+  frames: number;
+  longFrames: number;
+  worstMs: number;
+}
+
+async function entry(page: Page) {
+  const bar = page.getByTestId("bottom-bar");
+  const direct = bar.getByRole("button", { name: "Administration", exact: true });
+  if ((await direct.count()) > 0) return direct;
+  await bar.getByRole("button", { name: "Plus", exact: true }).click();
+  const inDrawer = page.getByTestId("menu-drawer").getByRole("button", { name: "Administration", exact: true });
+  await inDrawer.waitFor();
+  return inDrawer;
+}
+
+async function measure(browser: Browser, url: string, long: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
+  const page = await context.newPage();
+  await page.goto(url);
+  await signInStaff(page, AUDITOR);
+  const button = await entry(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await armFirstPaint(page, "audit-row");
+  await button.click();
+  const firstPaintMs = await firstPaint(page);
+  let scroll = { frames: 0, long: 0, worst: 0 };
+  if (long) {
+    scroll = (await page.evaluate(`new Promise((resolve) => {
+      const el = document.querySelector('[data-testid="audit-scroller"]');
+      const gaps = [];
+      const start = performance.now();
+      let last = start;
+      const step = (now) => {
+        gaps.push(now - last);
+        last = now;
+        el.scrollTop = ((now - start) / 1000) * 8000;
+        if (now - start < 2000) requestAnimationFrame(step);
+        else resolve({ frames: gaps.length, long: gaps.filter((g) => g > 50).length, worst: Math.max(...gaps) });
+      };
+      requestAnimationFrame(step);
+    })`)) as typeof scroll;
+  }
+  await context.close();
+  return { firstPaintMs, frames: scroll.frames, longFrames: scroll.long, worstMs: scroll.worst };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Measures both sizes `runs` times each and gives the report's lines. */
+export async function benchAudit(browser: Browser, url: string, standin: Standin, runs: number): Promise<string[]> {
+  const journal = demoAudit();
+  while (journal.length < SIZES[1]) journal.push(...demoAudit().slice(0, SIZES[1] - journal.length));
+  const results = new Map<number, Run[]>(SIZES.map((n) => [n, []]));
+  for (let r = 0; r < runs; r++) {
+    for (const n of SIZES) {
+      standin.reset();
+      auditData(standin.state).entries = journal.slice(0, n).map((e) => ({ ...e }));
+      results.get(n)!.push(await measure(browser, url, n === SIZES[1]));
+    }
+  }
+  const [short, long] = SIZES.map((n) => results.get(n)!);
+  const paint = (xs: Run[]) => median(xs.map((x) => x.firstPaintMs));
+  return [
+    "audit journal (CPU x4):",
+    `      50 entries: first paint ${paint(short).toFixed(0)} ms; 500 entries: ${paint(long).toFixed(0)} ms (medians of ${runs})`,
+    `  ratio 500 / 50: ${(paint(long) / paint(short)).toFixed(2)} (target <= 1.5)`,
+    `  scrolling 500 entries 2 s at 8,000 px/s: ${median(long.map((x) => x.frames))} frames, ` +
+      `${median(long.map((x) => x.longFrames))} over 50 ms (median), ${Math.max(...long.map((x) => x.longFrames))} (worst run), ` +
+      `worst frame ${Math.max(...long.map((x) => x.worstMs)).toFixed(0)} ms`,
+  ];
+}
