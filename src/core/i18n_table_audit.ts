@@ -59,8 +59,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Rôle créé", "Andraikitra noforonina"],
   ["Rôle modifié", "Andraikitra novaina"],
   ["Identité entreprise modifiée", "Mombamomba ny orinasa novaina"],
-  ["Logo modifié", "Logo novaina"],
-  ["Logo retiré", "Logo nesorina"],
+  ["Logo modifié", "Novaina ny sary famantarana"],
   ["Compte de paiement ajouté", "Kaonty fandoavam-bola nampiana"],
   ["Compte de paiement modifié", "Kaonty fandoavam-bola novaina"],
 ];
