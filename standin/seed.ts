@@ -589,7 +589,7 @@ export const demoAccounts: readonly DemoAccount[] = seeds.map((s) => ({
   shows: s.shows,
 }));
 
-function baseProfile(): Omit<StoredProfile, "name" | "email" | "phone"> {
+export function baseProfile(): Omit<StoredProfile, "name" | "email" | "phone"> {
   return {
     role: "staff",
     permissions: [],

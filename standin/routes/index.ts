@@ -18,6 +18,7 @@ import { deliveryRoutes } from "./deliveries.ts";
 import { distributorOrderRoutes } from "./distributor_orders.ts";
 import { distributorStaffRoutes } from "./distributor_staff.ts";
 import { contractRoutes } from "./contracts.ts";
+import { contactRoutes } from "./contacts.ts";
 import { distributorPortalRoutes } from "./distributor_portal.ts";
 import { distributorSpaceRoutes } from "./distributor_space.ts";
 import { documentRoutes } from "./documents.ts";
@@ -76,6 +77,7 @@ export const routeModules: readonly RouteModule[] = [
   contractRoutes,
   investorRequestRoutes,
   messageRoutes,
+  contactRoutes,
   portalRoutes,
   prepareListRoutes,
   syncRoutes,
