@@ -6,7 +6,7 @@
 // the long answer. Then the invoice list's first paint with 10,000 invoices against 50, and the
 // time from a keystroke to the next frame in a new invoice of 200 lines, at line 200 against
 // line 1; last, the staff's partner orders (bench_staff_orders.ts), the shop catalogue and the
-// staff's shop orders (bench_shop_orders.ts).
+// staff's shop orders (bench_shop_orders.ts), and the contacts directory (bench_contacts.ts).
 import { spawnSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";
@@ -15,6 +15,7 @@ import { startStandin } from "../standin/server.ts";
 import { demoStock, stockData, type StockData, type StockProduct } from "../standin/routes/stock.ts";
 import { listsData, type DemoInvoice } from "../standin/routes/prepare_lists.ts";
 import { paymentsData } from "../standin/routes/payments.ts";
+import { benchContacts } from "./bench_contacts.ts";
 import { benchShop } from "./bench_shop.ts";
 import { benchShopOrders } from "./bench_shop_orders.ts";
 import { benchStaffOrders } from "./bench_staff_orders.ts";
@@ -316,6 +317,7 @@ for (let r = 0; r < 3; r++) {
 const staffOrders = await benchStaffOrders(browser, app.url + "/", standin, RUNS);
 const shop = await benchShop(browser, app.url + "/", standin, RUNS);
 const shopOrders = await benchShopOrders(browser, app.url + "/", standin, RUNS);
+const contactLines = await benchContacts(browser, app.url + "/", standin, RUNS);
 await browser.close();
 await Promise.all([app.close(), standin.close()]);
 spawnSync("rm", ["-rf", outDir]);
@@ -353,3 +355,4 @@ console.log(`  line 1: ${t1.toFixed(1)} ms; line 200: ${t200.toFixed(1)} ms; rat
 for (const line of staffOrders) console.log(line);
 for (const line of shop) console.log(line);
 for (const line of shopOrders) console.log(line);
+for (const line of contactLines) console.log(line);
