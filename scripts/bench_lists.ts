@@ -6,8 +6,8 @@
 // the long answer. Then the invoice list's first paint with 10,000 invoices against 50, and the
 // time from a keystroke to the next frame in a new invoice of 200 lines, at line 200 against
 // line 1; last, the staff's partner orders (bench_staff_orders.ts), the shop catalogue and the
-// staff's shop orders (bench_shop_orders.ts), the document register (bench_documents.ts) and the
-// audit journal (bench_audit.ts).
+// staff's shop orders (bench_shop_orders.ts), the document register (bench_documents.ts), the
+// audit journal (bench_audit.ts) and the contacts directory (bench_contacts.ts).
 import { spawnSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";
@@ -16,6 +16,7 @@ import { startStandin } from "../standin/server.ts";
 import { demoStock, stockData, type StockData, type StockProduct } from "../standin/routes/stock.ts";
 import { listsData, type DemoInvoice } from "../standin/routes/prepare_lists.ts";
 import { paymentsData } from "../standin/routes/payments.ts";
+import { benchContacts } from "./bench_contacts.ts";
 import { benchShop } from "./bench_shop.ts";
 import { benchShopOrders } from "./bench_shop_orders.ts";
 import { benchStaffOrders } from "./bench_staff_orders.ts";
@@ -321,6 +322,7 @@ const shop = await benchShop(browser, app.url + "/", standin, RUNS);
 const shopOrders = await benchShopOrders(browser, app.url + "/", standin, RUNS);
 const documentLines = await benchDocuments(browser, app.url + "/", standin, RUNS);
 const audit = await benchAudit(browser, app.url + "/", standin, RUNS);
+const contactLines = await benchContacts(browser, app.url + "/", standin, RUNS);
 await browser.close();
 await Promise.all([app.close(), standin.close()]);
 spawnSync("rm", ["-rf", outDir]);
@@ -360,3 +362,4 @@ for (const line of shop) console.log(line);
 for (const line of shopOrders) console.log(line);
 for (const line of documentLines) console.log(line);
 for (const line of audit) console.log(line);
+for (const line of contactLines) console.log(line);

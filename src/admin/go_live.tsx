@@ -333,3 +333,19 @@ export function importOpeningStock(warehouse: JsonObject): Promise<boolean> {
     rowLabel: (row) => text(row.sku),
   });
 }
+
+/** Contacts from a file; true when they were committed. */
+export function importContacts(): Promise<boolean> {
+  return openCsvImport({
+    title: tr("Importer des contacts"),
+    help: tr(
+      "Fichier CSV (dans Excel : Fichier › Enregistrer sous › CSV). Colonnes : type (client, fournisseur, distributeur), nom, contact, email, telephone, adresse, nif, notes. Un contact déjà enregistré (même type, même nom) est ignoré.",
+    ),
+    path: "/contacts/import",
+    templatePath: "/contacts-import-template.csv",
+    templateName: "modele-import-contacts.csv",
+    doneText: "{0} contact(s) importé(s)",
+    extra: {},
+    rowLabel: (row) => text(row.name),
+  });
+}

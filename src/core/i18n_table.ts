@@ -36,6 +36,7 @@ import { entries as courierEntries } from "./i18n_table_courier.ts";
 import { entries as secretariatEntries } from "./i18n_table_secretariat.ts";
 import { entries as agendaEntries } from "./i18n_table_agenda.ts";
 import { entries as mailEntries } from "./i18n_table_mail.ts";
+import { entries as contactsEntries } from "./i18n_table_contacts.ts";
 import { entries as investorEntries } from "./i18n_table_investors.ts";
 import { entries as investorStaffEntries } from "./i18n_table_investors_staff.ts";
 import { entries as distributorPortalEntries } from "./i18n_table_distributor_portal.ts";
@@ -257,6 +258,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...secretariatEntries,
   ...agendaEntries,
   ...mailEntries,
+  ...contactsEntries,
   ...investorEntries,
   ...investorStaffEntries,
   ...distributorPortalEntries,

@@ -20,6 +20,7 @@ import { distributorOrderRoutes } from "./distributor_orders.ts";
 import { distributorStaffRoutes } from "./distributor_staff.ts";
 import { contractRoutes } from "./contracts.ts";
 import { companyRoutes } from "./company.ts";
+import { contactRoutes } from "./contacts.ts";
 import { distributorPortalRoutes } from "./distributor_portal.ts";
 import { distributorSpaceRoutes } from "./distributor_space.ts";
 import { documentRoutes } from "./documents.ts";
@@ -88,6 +89,7 @@ export const routeModules: readonly RouteModule[] = [
   contractRoutes,
   investorRequestRoutes,
   messageRoutes,
+  contactRoutes,
   portalRoutes,
   prepareListRoutes,
   companyRoutes,

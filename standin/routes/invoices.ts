@@ -90,7 +90,7 @@ function contactName(state: StandinState, inv: DemoInvoice): string | null {
   return messagesData(state).contacts.find((x) => x.id === inv.contact_id)?.name ?? null;
 }
 
-function summaryJson(state: StandinState, inv: DemoInvoice): Record<string, unknown> {
+export function summaryJson(state: StandinState, inv: DemoInvoice): Record<string, unknown> {
   const f = invoiceFigures(state, inv);
   return {
     id: inv.id,

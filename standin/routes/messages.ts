@@ -8,6 +8,7 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
 import { seedAttachments } from "../attachments_seed.ts";
+import { accessOf } from "../portal_access.ts";
 import { syncData } from "./sync.ts";
 
 export interface MessageContact {
@@ -15,7 +16,7 @@ export interface MessageContact {
   name: string;
   kind: string;
   phone: string | null;
-  /** The contact's portal account: null when there is none. */
+  /** Unused: the contact's portal account is read from the accounts (`accessOf`). */
   access: { active: boolean } | null;
   /** False for a contact no longer dealt with; absent counts as active. */
   active?: boolean;
@@ -558,7 +559,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     const list = visibleTo(d, contact.id, account.id);
     const answer = {
       contact: { id: contact.id, name: contact.name, kind: contact.kind, phone: contact.phone },
-      access: contact.access,
+      access: accessOf(ctx.state, contact.id),
       messages: list.map(messageView),
     };
     // Reading the thread reads the contact's messages.
@@ -672,23 +673,6 @@ export const messageRoutes: RouteModule = (app, ctx) => {
       );
     m.deleted = true;
     return c.json({ ok: true });
-  });
-
-  app.get("/contacts", auth, (c) => {
-    const account = c.get("account");
-    // The shop's product dialog lists the suppliers as owners of consignment goods.
-    if (!can(account, "messages.reply") && !can(account, "contacts.read") && !can(account, "products.update"))
-      throw new ApiError(403, "Accès refusé");
-    const { kind, active } = c.req.query();
-    return c.json(
-      data()
-        .contacts.filter(
-          (x) =>
-            (kind === undefined || x.kind === kind) &&
-            (active === undefined || String(x.active !== false) === active),
-        )
-        .map(({ id, name, kind, phone, active }) => ({ id, name, kind, phone, active: active !== false })),
-    );
   });
 
   // The documents of the notices, staff side; the portal's are served beside its conversation.
