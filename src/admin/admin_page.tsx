@@ -115,7 +115,7 @@ const ADMIN_TABS: readonly AdminTab[] = [
   { key: "recruitment", label: () => tr("Recrutement"), test: () => api.canAny(["users.manage", "recruitment.review"]), screen: pending(() => tr("Recrutement")) },
   { key: "data", label: () => tr("Données et sauvegardes"), test: () => owner() || api.can("backup.manage"), screen: pending(() => tr("Données et sauvegardes")) },
   { key: "roles", label: () => tr("Rôles et permissions"), test: () => api.can("roles.manage"), screen: pending(() => tr("Rôles et permissions")) },
-  { key: "rules", label: () => tr("Règles des espaces"), test: () => api.can("users.manage"), screen: pending(() => tr("Règles des espaces")) },
+  { key: "rules", label: () => tr("Règles des espaces"), test: () => api.can("users.manage"), screen: screen(() => import("./space_rules.tsx"), (m) => m.RulesAdminTab) },
   { key: "legal", label: () => tr("Documents légaux"), test: owner, screen: pending(() => tr("Documents légaux")) },
   { key: "audit", label: () => tr("Journal d'audit"), test: () => api.can("audit.read"), screen: pending(() => tr("Journal d'audit")) },
   { key: "logins", label: () => tr("Connexions"), test: () => api.can("audit.read"), screen: pending(() => tr("Connexions")) },

@@ -45,6 +45,7 @@ import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
 import { entries as partnersEntries } from "./i18n_table_partners.ts";
 import { entries as distributorOrderEntries } from "./i18n_table_distributor_orders.ts";
 import { entries as portalDashboardEntries } from "./i18n_table_portal_dashboard.ts";
+import { entries as spaceRulesEntries } from "./i18n_table_space_rules.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -257,6 +258,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...partnersEntries,
   ...distributorOrderEntries,
   ...portalDashboardEntries,
+  ...spaceRulesEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

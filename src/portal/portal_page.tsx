@@ -162,6 +162,9 @@ const DistributorProfileTab = lazy(() =>
 const DistributorReportsTab = lazy(() =>
   import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorReportsTab })),
 );
+const SpaceRulesTab = lazy(() =>
+  import("../admin/space_rules.tsx").then((m) => ({ default: m.SpaceRulesTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -216,6 +219,7 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "supplier:home": () => <PendingHome label={tr("Accueil")} />,
   "*:shop": () => <ShopTab />,
   "*:messages": () => <PortalChatPage />,
+  "*:rules": () => <SpaceRulesTab />,
   "partner:orders": () => <PartnerOrdersTab />,
   "partner:activity": () => <PartnerActivityTab />,
   "partner:dues": () => <PartnerDuesTab />,

@@ -58,6 +58,7 @@ import { syncRoutes } from "./sync.ts";
 import { twoFactorRoutes } from "./two_factor.ts";
 import { warehouseRoutes } from "./warehouses.ts";
 import { workRoutes } from "./work.ts";
+import { rulesRoutes } from "./rules.ts";
 
 export const routeModules: readonly RouteModule[] = [
   controlRoutes,
@@ -68,6 +69,8 @@ export const routeModules: readonly RouteModule[] = [
   locationRoutes,
   homeRoutes,
   portalMessageRoutes,
+  // Before the investors' and partners' routes: the one store of every space's rules.
+  rulesRoutes,
   investorPortalRoutes,
   // Before the staff's "/investors/:id", which would take "/investors/result".
   investorAgreementRoutes,
