@@ -43,7 +43,8 @@ describe("the rules' markup", () => {
 });
 
 describe("the company card's rows", () => {
-  const rows = (company: Record<string, unknown>) => companyRows(company as JsonObject).map((r) => [r.label, r.value]);
+  const rows = (company: Record<string, unknown>) =>
+    companyRows(company as JsonObject).map((r) => [r.label, r.value]);
   it.each([
     [
       "absent",

@@ -1,7 +1,10 @@
 // Texts of the spaces' rules: the portal's rules tab, its cards, and the administration of the ten spaces.
 export const entries: ReadonlyArray<readonly [string, string]> = [
   // The portal's tab
-  ["Les règles de votre espace seront publiées prochainement.", "Havoaka tsy ho ela ny fitsipiky ny sehatrao."],
+  [
+    "Les règles de votre espace seront publiées prochainement.",
+    "Havoaka tsy ho ela ny fitsipiky ny sehatrao.",
+  ],
   [
     "Version {0} • en vigueur depuis le {1} • responsable : {2}",
     "Dikan-teny {0} • manan-kery nanomboka ny {1} • tompon’andraikitra : {2}",
