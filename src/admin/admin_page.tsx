@@ -147,7 +147,7 @@ const ADMIN_TABS: readonly AdminTab[] = [
   { key: "recruitment", label: () => tr("Recrutement"), test: () => api.canAny(["users.manage", "recruitment.review"]), screen: pending(() => tr("Recrutement")) },
   { key: "data", label: () => tr("Données et sauvegardes"), test: () => owner() || api.can("backup.manage"), screen: pending(() => tr("Données et sauvegardes")) },
   { key: "roles", label: () => tr("Rôles et permissions"), test: () => api.can("roles.manage"), screen: screen(() => import("./roles_tab.tsx"), (m) => m.RolesTab) },
-  { key: "rules", label: () => tr("Règles des espaces"), test: () => api.can("users.manage"), screen: pending(() => tr("Règles des espaces")) },
+  { key: "rules", label: () => tr("Règles des espaces"), test: () => api.can("users.manage"), screen: screen(() => import("./space_rules.tsx"), (m) => m.RulesAdminTab) },
   { key: "legal", label: () => tr("Documents légaux"), test: owner, screen: screen(() => import("./legal_admin_tab.tsx"), (m) => m.LegalAdminTab) },
   { key: "audit", label: () => tr("Journal d'audit"), test: () => api.can("audit.read"), screen: screen(() => import("./audit_tab.tsx"), (m) => m.AuditTab) },
   { key: "logins", label: () => tr("Connexions"), test: () => api.can("audit.read"), screen: screen(() => import("./login_history_tab.tsx"), (m) => m.LoginHistoryTab) },

@@ -55,6 +55,7 @@ import { entries as legalEntries } from "./i18n_table_legal.ts";
 import { entries as companyEntries } from "./i18n_table_company.ts";
 import { entries as portalTabEntries } from "./i18n_table_portal_tabs.ts";
 import { entries as accessRequestEntries } from "./i18n_table_access_request.ts";
+import { entries as spaceRulesEntries } from "./i18n_table_space_rules.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -277,6 +278,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...companyEntries,
   ...portalTabEntries,
   ...accessRequestEntries,
+  ...spaceRulesEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -173,6 +173,9 @@ const SupplierHomeTab = lazy(() =>
 const SupplierOffersTab = lazy(() =>
   import("../shop/supplier_portal.tsx").then((m) => ({ default: m.SupplierOffersTab })),
 );
+const SpaceRulesTab = lazy(() =>
+  import("../admin/space_rules.tsx").then((m) => ({ default: m.SpaceRulesTab })),
+);
 const MandatoryNotices = lazy(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
@@ -232,6 +235,7 @@ const PAGES: Readonly<Record<string, PageOf>> = {
   "*:contracts": () => <PortalContractsTab />,
   "distributor:stock": () => <PortalStockTab />,
   "partner:project": () => <PartnerProjectTab />,
+  "*:rules": () => <SpaceRulesTab />,
   "partner:orders": () => <PartnerOrdersTab />,
   "partner:activity": () => <PartnerActivityTab />,
   "partner:dues": () => <PartnerDuesTab />,

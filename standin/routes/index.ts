@@ -70,6 +70,7 @@ import { twoFactorRoutes } from "./two_factor.ts";
 import { userRoutes } from "./users.ts";
 import { warehouseRoutes } from "./warehouses.ts";
 import { workRoutes } from "./work.ts";
+import { rulesRoutes } from "./rules.ts";
 
 export const routeModules: readonly RouteModule[] = [
   controlRoutes,
@@ -82,6 +83,8 @@ export const routeModules: readonly RouteModule[] = [
   legalRoutes,
   publicRoutes,
   portalMessageRoutes,
+  // Before the investors' and partners' routes: the one store of every space's rules.
+  rulesRoutes,
   investorPortalRoutes,
   // Before the staff's "/investors/:id", which would take "/investors/result".
   investorAgreementRoutes,

@@ -130,13 +130,6 @@ export const TIERS = [
 ];
 export const LIMITS = { min: "1000000.00", max: "500000000.00" };
 
-const RULE = {
-  id: "e2c4a6b8-1d3f-4a5b-8c7d-9e0f1a2b3c4d",
-  space: "investor",
-  title: "Règles de l'espace partenaire financier",
-  version: 3,
-};
-
 // ---------------------------------------------------------------------------------------------
 // Amounts in hundredths, written back as decimal texts.
 
@@ -591,13 +584,6 @@ export const investorPortalRoutes: RouteModule = (app, ctx) => {
     if (!found) throw new ApiError(404, "Apport introuvable");
     return found;
   };
-
-  // Other contacts' rules are answered by their own space's routes.
-  app.get("/portal/rules", auth, (c, next) => {
-    const inv = investorOf(c);
-    if (!inv) return next();
-    return c.json({ rule: { ...RULE, accepted_at: inv.rules_accepted_at } });
-  });
 
   app.get("/portal/investor/overview", auth, (c) => c.json(overviewOf(mine(c))));
   app.get("/portal/investor/contributions", auth, (c) =>

@@ -89,7 +89,6 @@ export interface DuesData {
 
 export const PAYMENTS_COLLECTION = "partner_payments";
 const AR = 100;
-const RULE_ID = "a7c3e9f1-2b4d-4e6a-8c0f-1d3b5f7a9c21";
 
 const penalty = (
   n: number,
@@ -505,21 +504,5 @@ export const partnerDuesRoutes: RouteModule = (app, ctx) => {
       ["Statut", p.status === "validated" ? "Validé" : "Déclaré, en vérification"],
     ]);
     return c.body(pdf as never, 200, { "Content-Type": "application/pdf" });
-  });
-
-  app.get("/portal/rules", auth, (c) => {
-    const account = c.get("account");
-    if (!account.profile.contact) throw new ApiError(403, "Accès refusé");
-    const accepted = duesData(ctx.state).rulesAccepted.has(account.id);
-    return c.json({
-      rule: {
-        id: RULE_ID,
-        title: "Règles de l'espace partenaire",
-        version: 1,
-        accepted_at: accepted ? "2026-10-01T08:00:00.000Z" : null,
-      },
-      company: { name: "Société Ambatovy Commerce SARL" },
-      person: { name: account.profile.name },
-    });
   });
 };

@@ -2,7 +2,7 @@
 // what the roles and personal grants open. The profile's "work_rules_pending" follows the rules
 // still to accept.
 import type { RouteModule } from "../context.ts";
-import { ApiError, requireSession } from "../http.ts";
+import { ApiError, requestLang, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 
 export interface WorkRule {
@@ -13,6 +13,9 @@ export interface WorkRule {
   effective_from: string;
   responsible: string;
   body: string;
+  /** The Malagasy texts of a version published from the administration. */
+  title_mg?: string;
+  body_mg?: string;
   /** E-mails the rule applies to; absent = every staff member. */
   only?: readonly string[];
 }
@@ -171,14 +174,48 @@ export function workData(state: StandinState): WorkData {
   return data;
 }
 
-function rulesOf(state: StandinState, account: Account) {
-  const mine = workData(state).accepted.get(account.id);
-  return workRulesSeed
-    .filter((r) => appliesTo(r, account))
-    .map(({ only: _only, ...rule }) => ({ ...rule, accepted_at: mine?.get(rule.id) ?? null }));
+const rulesHeld = new WeakMap<StandinState, { accounts: unknown; rules: WorkRule[] }>();
+
+/**
+ * The staff rules in force, one per space, refilled by a reset. The administration's publications
+ * (routes/rules.ts) replace their space's rule here, so the work file shows the new version.
+ */
+export function workRules(state: StandinState): WorkRule[] {
+  const h = rulesHeld.get(state);
+  if (h && h.accounts === state.accounts) return h.rules;
+  const rules = workRulesSeed.map((r) => ({ ...r }));
+  rulesHeld.set(state, { accounts: state.accounts, rules });
+  return rules;
 }
 
-function workFile(state: StandinState, account: Account) {
+function rulesOf(state: StandinState, account: Account, lang: "fr" | "mg" = "fr") {
+  const mine = workData(state).accepted.get(account.id);
+  return workRules(state)
+    .filter((r) => appliesTo(r, account))
+    .map(({ only: _only, title_mg, body_mg, ...rule }) => ({
+      ...rule,
+      ...(lang === "mg" && title_mg ? { title: title_mg } : {}),
+      ...(lang === "mg" && body_mg ? { body: body_mg } : {}),
+      accepted_at: mine?.get(rule.id) ?? null,
+    }));
+}
+
+/** A new version of a space's staff rule: it takes the old one's place and waits for every reader. */
+export function publishWorkRule(state: StandinState, rule: WorkRule): void {
+  const rules = workRules(state);
+  const at = rules.findIndex((r) => r.space === rule.space);
+  const only = at >= 0 ? rules[at].only : undefined;
+  const next = only ? { ...rule, only } : rule;
+  if (at >= 0) rules[at] = next;
+  else rules.push(next);
+  for (const account of state.accounts)
+    if (isStaff(account))
+      account.profile.work_rules_pending = rulesOf(state, account).filter(
+        (r) => r.accepted_at === null,
+      ).length;
+}
+
+function workFile(state: StandinState, account: Account, lang: "fr" | "mg") {
   const p = account.profile;
   const owner = p.role === "admin";
   return {
@@ -194,7 +231,7 @@ function workFile(state: StandinState, account: Account) {
     owner,
     roles: (PEOPLE[p.email]?.roles ?? ["Personnel"]).map((name) => ({ name })),
     recruitment: RECRUITMENTS[p.email] ?? null,
-    rules: rulesOf(state, account),
+    rules: rulesOf(state, account, lang),
     modules: modulesOf(p.permissions),
     overrides: OVERRIDES[p.email] ?? [],
   };
@@ -217,14 +254,14 @@ export const workRoutes: RouteModule = (app, ctx) => {
   app.get("/me/work", auth, (c) => {
     const account = c.get("account");
     if (!isStaff(account)) throw new ApiError(403, "Accès refusé");
-    return c.json(workFile(ctx.state, account));
+    return c.json(workFile(ctx.state, account, requestLang(c)));
   });
 
   app.post("/me/work/rules/:id/accept", auth, (c) => {
     const account = c.get("account");
     if (!isStaff(account)) throw new ApiError(403, "Accès refusé");
     const id = c.req.param("id");
-    const rule = workRulesSeed.find((r) => r.id === id && appliesTo(r, account));
+    const rule = workRules(ctx.state).find((r) => r.id === id && appliesTo(r, account));
     if (!rule) throw new ApiError(404, "Règle inconnue");
     const accepted = workData(ctx.state).accepted;
     const mine = accepted.get(account.id) ?? new Map<string, string>();
