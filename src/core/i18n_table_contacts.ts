@@ -1,7 +1,6 @@
 // Texts of the contacts directory, a contact's portal access card and the contacts import, with
 // the refusals the server sends for them.
 export const entries: ReadonlyArray<readonly [string, string]> = [
-  ["Le nom est obligatoire", "Tsy maintsy fenoina ny anarana"],
   ["Modifier le contact", "Ovay ny mpifandray"],
   ["Nouveau contact", "Mpifandray vaovao"],
   ["Type de contact", "Karazana mpifandray"],
@@ -19,10 +18,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Solde à payer : {0}", "Sisa haloa : {0}"],
   ["Solde à recevoir : {0}", "Sisa horaisina : {0}"],
   ["Paiements en attente de vérification : {0}", "Fandoavam-bola miandry fanamarinana : {0}"],
-  [
-    "Il ne sera plus affiché. Transmettez-le en main propre ; il devra être changé à la première connexion.",
-    "Tsy haseho intsony izy io. Omeo mivantana ilay olona ; tsy maintsy ovany izy amin’ny fidirana voalohany.",
-  ],
   ["Ouvrir l'accès à l'espace", "Sokafy ny fidirana amin’ny sehatra"],
   [
     "{0} pourra se connecter et ne verra que ses propres données (factures, paiements, contrats, fonds, justificatifs…).",
@@ -38,7 +33,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Suspendre l'accès ?", "Hampiato ny fidirana?"],
   ["Réactiver l'accès ?", "Haverina ho mandeha ny fidirana?"],
   ["Le motif est conservé dans le journal.", "Voatahiry ao amin’ny diary ny antony."],
-  ["Réinitialiser le mot de passe ?", "Hamerina ny teny miafina?"],
   [
     "Un mot de passe provisoire sera créé et les sessions ouvertes seront fermées.",
     "Hisy teny miafina vonjimaika hoforonina ary hakatona ireo fidirana misokatra.",
@@ -47,7 +41,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Aucun accès : ce contact ne peut pas se connecter.", "Tsy misy fidirana : tsy afaka miditra ity mpifandray ity."],
   ["Suspendre", "Ampiato"],
   ["Réactiver", "Avereno ampandehanina"],
-  ["Réinitialiser le mot de passe", "Avereno ny teny miafina"],
   ["actif", "mandeha"],
   ["suspendu", "naato"],
   ["à valider", "hekena"],
