@@ -249,7 +249,7 @@ describe("wallpapers", () => {
       .getByTestId("side-menu")
       .getByRole("button", { name: "Administration", exact: true })
       .click();
-    await owner.page.getByRole("tab", { name: "Société" }).click();
+    await owner.page.getByRole("tab", { name: "Entreprise" }).click();
     const login = owner.page.getByTestId("chooser-login");
     await login.getByTestId("tile-login-builtin:1").waitFor();
     await expect
@@ -330,7 +330,7 @@ describe("the space wallpaper", () => {
       .getByTestId("side-menu")
       .getByRole("button", { name: "Administration", exact: true })
       .click();
-    await owner.page.getByRole("tab", { name: "Société" }).click();
+    await owner.page.getByRole("tab", { name: "Entreprise" }).click();
     const all = owner.page.getByRole("switch", { name: "Tous les espaces à la fois" });
     await all.waitFor();
     expect(await all.isChecked()).toBe(false);
@@ -363,7 +363,7 @@ describe("the space wallpaper", () => {
       .getByTestId("side-menu")
       .getByRole("button", { name: "Administration", exact: true })
       .click();
-    await owner.page.getByRole("tab", { name: "Société" }).click();
+    await owner.page.getByRole("tab", { name: "Entreprise" }).click();
     await all.click();
     await expect
       .poll(async () =>

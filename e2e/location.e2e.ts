@@ -130,6 +130,8 @@ describe("location gate", () => {
     } else {
       await page.getByTestId("side-menu").getByRole("button", { name: "Administration" }).click();
     }
+    // The owner holds every permission: "Positions" is the last of the twelve tabs.
+    await page.getByRole("tab", { name: "Positions" }).click();
     await page.getByText("Positions des appareils : 3 dernières par utilisateur", { exact: false }).waitFor();
     await page.getByText("Hery Rakotomalala").click();
     // Hery's two reports: the login page's and the gate's.

@@ -1,13 +1,12 @@
-// The administration module. Only the owner's "Positions" tab exists so far; the others land
-// with their own modules. Besides the page it holds small helpers other screens import, so it
-// stays light: each tab's screen is loaded from its own file.
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Tab, Tabs, TextField, Typography } from "@mui/material";
-import { useState } from "react";
+// The administration module: a frame of tabs, each shown only to the rights that admit it. Besides
+// the page it holds small helpers other screens import, so it stays light: each tab's screen is
+// loaded from its own file when it is first shown.
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Tab, Tabs, TextField, Typography } from "@mui/material";
+import { lazy, Suspense, useRef, useState, type ComponentType, type LazyExoticComponent, type TouchEvent } from "react";
+import { useStore } from "zustand";
 import { api } from "../core/api.ts";
-import { BackgroundsAdmin } from "../core/backgrounds.tsx";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
-import { LocationsTab } from "../core/location_gate.tsx";
+import { lang, tr } from "../core/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
 
 // Capitals without I and O, small letters without l and o, digits 2 to 9: nothing to misread.
@@ -70,23 +69,114 @@ export async function askAccessReason(title: string, text: string): Promise<stri
   return confirmed === true && reason.length >= 3 ? reason : undefined;
 }
 
+/** The label of one sign-in attempt: the stage first, then whether it succeeded. */
+export function _stage(entry: { stage?: unknown; success?: unknown }): string {
+  const ok = entry.success === true;
+  switch (entry.stage) {
+    case "mfa_pending":
+      return tr("mot de passe correct, code 2FA demandé");
+    case "totp":
+      return ok ? tr("réussie (code 2FA)") : tr("code 2FA refusé");
+    case "recovery":
+      return ok ? tr("réussie (code de secours)") : tr("code de secours refusé");
+    default:
+      return ok ? tr("réussie") : tr("échec");
+  }
+}
+
+type Screen = LazyExoticComponent<ComponentType>;
+
+/** A tab's screen, fetched from its own file the first time the tab shows. */
+function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Screen {
+  return lazy(() => load().then((m) => ({ default: pick(m) })));
+}
+
+/** A tab whose screen has not landed yet: its label and "À venir". */
+function pending(label: () => string): Screen {
+  return lazy(() => Promise.resolve({ default: () => <PendingModule title={label()} /> }));
+}
+
+const owner = () => api.me.role === "admin";
+
+interface AdminTab {
+  key: string;
+  label: () => string;
+  test: () => boolean;
+  screen: Screen;
+}
+
+// One line per tab, in the order the bar shows them.
+// prettier-ignore
+const ADMIN_TABS: readonly AdminTab[] = [
+  { key: "company", label: () => tr("Entreprise"), test: () => api.can("settings.manage"), screen: screen(() => import("../core/backgrounds.tsx"), (m) => m.BackgroundsAdmin) },
+  { key: "readiness", label: () => tr("Démarrer"), test: () => api.can("settings.manage"), screen: pending(() => tr("Démarrer")) },
+  { key: "access_requests", label: () => tr("Demandes d'accès"), test: () => api.can("users.manage"), screen: pending(() => tr("Demandes d'accès")) },
+  { key: "users", label: () => tr("Utilisateurs"), test: () => api.can("users.manage"), screen: pending(() => tr("Utilisateurs")) },
+  { key: "recruitment", label: () => tr("Recrutement"), test: () => api.canAny(["users.manage", "recruitment.review"]), screen: pending(() => tr("Recrutement")) },
+  { key: "data", label: () => tr("Données et sauvegardes"), test: () => owner() || api.can("backup.manage"), screen: pending(() => tr("Données et sauvegardes")) },
+  { key: "roles", label: () => tr("Rôles et permissions"), test: () => api.can("roles.manage"), screen: pending(() => tr("Rôles et permissions")) },
+  { key: "rules", label: () => tr("Règles des espaces"), test: () => api.can("users.manage"), screen: pending(() => tr("Règles des espaces")) },
+  { key: "legal", label: () => tr("Documents légaux"), test: owner, screen: pending(() => tr("Documents légaux")) },
+  { key: "audit", label: () => tr("Journal d'audit"), test: () => api.can("audit.read"), screen: pending(() => tr("Journal d'audit")) },
+  { key: "logins", label: () => tr("Connexions"), test: () => api.can("audit.read"), screen: pending(() => tr("Connexions")) },
+  { key: "positions", label: () => tr("Positions"), test: owner, screen: screen(() => import("../core/location_gate.tsx"), (m) => m.LocationsTab) },
+];
+
+/** The tabs the signed-in user's profile admits, in the bar's order; evaluated afresh each time. */
+export function adminTabs(): { key: string; label: string; screen: Screen }[] {
+  return ADMIN_TABS.filter((t) => t.test()).map((t) => ({ key: t.key, label: t.label(), screen: t.screen }));
+}
+
+/** Horizontal travel, in pixels, that turns a swipe into a change of tab. */
+const SWIPE = 60;
+
 export function AdminPage() {
-  const [tab, setTab] = useState(0);
-  if (api.me.role !== "admin") return <PendingModule title={tr("Administration")} />;
+  useStore(lang, (s) => s.value);
+  useStore(api.session, (s) => s.version);
+  const tabs = adminTabs();
+  const [chosen, setChosen] = useState<string | null>(null);
+  const index = Math.max(0, tabs.findIndex((t) => t.key === chosen));
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = e.touches.length === 1 ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const s = start.current;
+    start.current = null;
+    if (!s || tabs.length === 0) return;
+    const dx = e.changedTouches[0].clientX - s.x;
+    const dy = e.changedTouches[0].clientY - s.y;
+    if (Math.abs(dx) < SWIPE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = Math.min(tabs.length - 1, Math.max(0, index + (dx < 0 ? 1 : -1)));
+    setChosen(tabs[next].key);
+  };
+  const current = tabs[index];
+  const Content = current?.screen;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="admin-page">
       <Tabs
-        value={tab}
-        onChange={(_, v: number) => setTab(v)}
+        value={current ? current.key : false}
+        onChange={(_, v: string) => setChosen(v)}
         variant="scrollable"
-        sx={{ bgcolor: "#ffffff" }}
+        scrollButtons={false}
+        sx={{ bgcolor: "#ffffff", flexShrink: 0, borderBottom: 1, borderColor: "divider" }}
+        data-testid="admin-tabs"
       >
-        <Tab label={tr("Positions")} />
-        <Tab label={tr("Société")} />
+        {tabs.map((t) => (
+          <Tab key={t.key} value={t.key} label={t.label} data-testid={`admin-tab-${t.key}`} />
+        ))}
       </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-        {tab === 0 && <LocationsTab />}
-        {tab === 1 && <BackgroundsAdmin />}
+      <Box
+        role="tabpanel"
+        sx={{ flex: 1, minHeight: 0, overflow: "auto", display: "flex", flexDirection: "column" }}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
+        {Content && (
+          <Suspense fallback={<CircularProgress sx={{ display: "block", mx: "auto", mt: 6 }} />}>
+            <Content key={current.key} />
+          </Suspense>
+        )}
       </Box>
     </Box>
   );

@@ -24,6 +24,7 @@ import { entries as partnerOrderEntries } from "./i18n_table_partner_orders.ts";
 import { entries as stockMoveEntries } from "./i18n_table_stock_moves.ts";
 import { entries as warehouseEntries } from "./i18n_table_warehouses.ts";
 import { entries as goLiveEntries } from "./i18n_table_go_live.ts";
+import { entries as adminEntries } from "./i18n_table_admin.ts";
 import { entries as inventoryEntries } from "./i18n_table_inventories.ts";
 import { entries as purchasingEntries } from "./i18n_table_purchasing.ts";
 import { entries as partnerReportEntries } from "./i18n_table_partner_reports.ts";
@@ -234,6 +235,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...stockMoveEntries,
   ...warehouseEntries,
   ...goLiveEntries,
+  ...adminEntries,
   ...inventoryEntries,
   ...purchasingEntries,
   ...partnerReportEntries,

@@ -1,0 +1,20 @@
+// Texts of the administration: its tabs, the users and their devices, a person's personal access.
+export const entries: ReadonlyArray<readonly [string, string]> = [
+  ["Entreprise", "Orinasa"],
+  ["Démarrer", "Fanombohana"],
+  ["Demandes d'accès", "Fangatahana fidirana"],
+  ["Utilisateurs", "Mpampiasa"],
+  ["Données et sauvegardes", "Angona sy tahiry fiarovana"],
+  ["Rôles et permissions", "Andraikitra sy alalana"],
+  ["Règles des espaces", "Fitsipiky ny sehatra"],
+  ["Documents légaux", "Antontan-taratasy ara-dalàna"],
+  ["Journal d'audit", "Rakitry ny fanaraha-maso"],
+  ["Connexions", "Fidirana"],
+  ["mot de passe correct, code 2FA demandé", "marina ny teny miafina, nangatahana ny kaody 2FA"],
+  ["réussie (code 2FA)", "nahomby (kaody 2FA)"],
+  ["code 2FA refusé", "nolavina ny kaody 2FA"],
+  ["réussie (code de secours)", "nahomby (kaody famonjena)"],
+  ["code de secours refusé", "nolavina ny kaody famonjena"],
+  ["réussie", "nahomby"],
+  ["échec", "tsy nahomby"],
+];
