@@ -6,6 +6,7 @@ import { accountingSetupRoutes } from "./accounting_setup.ts";
 import { accountingStatementRoutes } from "./accounting_statements.ts";
 import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
+import { backupRoutes } from "./backups.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
 import { closingRoutes } from "./closings.ts";
 import { controlRoutes } from "./control.ts";
@@ -124,4 +125,5 @@ export const routeModules: readonly RouteModule[] = [
   shopOrderRoutes,
   shopLayoutRoutes,
   supplierOfferRoutes,
+  backupRoutes,
 ];
