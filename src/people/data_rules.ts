@@ -17,7 +17,8 @@ export const listOf = (v: Json | undefined): JsonObject[] => (Array.isArray(v) ?
 export function catLabel(cats: JsonObject | null, key: string): string {
   if (key === "structure") return tr("Structure (gardée)");
   const found = cats ? listOf(cats.categories).find((c) => displayText(c.key) === key) : undefined;
-  return tr(found ? displayText(found.label) : key);
+  // A bare key is no text of ours: it reads the same in every language.
+  return found ? tr(displayText(found.label)) : key;
 }
 
 export type Tint = "critical" | "ok" | "warning";
