@@ -30,7 +30,7 @@ import { displayText } from "../core/display_text.ts";
 import { lang, tr } from "../core/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { pickFile } from "../offline/pick_file_io.ts";
+import { pickFileBlob } from "../offline/pick_file_io.ts";
 import { saveToDownloads } from "../offline/save_file.ts";
 import { askCategories, askPassphrase, confirmOwner, purgeDone } from "./data_dialogs.tsx";
 import {
@@ -258,7 +258,7 @@ export function DataTab() {
   const upload = async () => {
     let picked;
     try {
-      picked = await pickFile({
+      picked = await pickFileBlob({
         accept: ".dump,.gz,.enc",
         maxBytes: UPLOAD_MAX_BYTES,
         title: tr("Envoyer une sauvegarde"),
@@ -274,8 +274,8 @@ export function DataTab() {
     if (picked === null) return;
     const file = picked;
     await guard(async () => {
-      // The name travels in the query alone, reduced to its base name.
-      await api.postBytes("/backups/upload", file.bytes, "application/octet-stream", {
+      // Sent from the file itself, and the name in the query alone, reduced to its base name.
+      await api.postBytes("/backups/upload", file.blob, "application/octet-stream", {
         name: baseName(file.name),
       });
       await load();
