@@ -25,7 +25,10 @@ export function pickFile({
 }
 
 /** The picked file unread, for files too large to hold in memory (backups); same filter and limit. */
-export function pickFileBlob({ accept = ".csv,.txt", maxBytes = 4_000_000 }: PickFileOptions = {}): Promise<PickedBlob | null> {
+export function pickFileBlob({
+  accept = ".csv,.txt",
+  maxBytes = 4_000_000,
+}: PickFileOptions = {}): Promise<PickedBlob | null> {
   const filter = accept.includes("/") ? accept : "*/*";
   return androidPickFileBlob(filter, maxBytes);
 }
