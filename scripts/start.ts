@@ -1,7 +1,7 @@
 // npm start: builds the app against the stand-in, starts the stand-in with demo data and serves
 // the app on http://127.0.0.1:5173 until Ctrl-C.
 import { spawnSync } from "node:child_process";
-import { demoAccounts } from "../standin/seed.ts";
+import { DEMO_CONFIRM_TOTP_SECRET, demoAccounts } from "../standin/seed.ts";
 import { startStandin } from "../standin/server.ts";
 import { serveStatic } from "./static_server.ts";
 
@@ -21,6 +21,9 @@ console.log(`\nService de démonstration : ${standin.url}`);
 console.log(`Application : ${app.url}\n`);
 console.log("Comptes de démonstration (identifiant / mot de passe) :");
 for (const a of demoAccounts) console.log(`  ${a.email.padEnd(34)} ${a.password.padEnd(10)} ${a.label} — ${a.shows}`);
+console.log(
+  `\nCode de confirmation du Propriétaire (restauration, purge) : application TOTP avec le secret ${DEMO_CONFIRM_TOTP_SECRET}`,
+);
 console.log("\nCtrl-C pour arrêter.");
 
 let stopping = false;

@@ -149,6 +149,8 @@ export const DEMO_PASSWORD = "demo2026";
 
 /** Second-factor secret and recovery codes of the demo account with two-factor sign-in. */
 export const DEMO_TOTP_SECRET = "U72EQHILMDVERR2PAM3KU52DT7K7LEVC";
+/** The owner's second factor for confirming a restore or a purge (he signs in without one). */
+export const DEMO_CONFIRM_TOTP_SECRET = "K4N7QW2RZB6XJ3HM5TPV2CLD7YEF6GSA";
 export const DEMO_RECOVERY_CODES: readonly string[] = ["7KQM-4XPA", "R2VD-9HTE", "W8NC-3JFL", "B5YG-6MUR"];
 
 export const DATA_EPOCH = "2026-1";
@@ -282,6 +284,18 @@ const seeds: DemoAccountSeed[] = [
       email: "miangaly.razafindrabe@demo.daxo.mg",
       phone: "+261 34 12 345 35",
       permissions: ["payments.validate", "payments.read"],
+      location_required: false,
+    },
+  },
+  {
+    label: "Responsable des sauvegardes",
+    shows: "données et sauvegardes : crée, contrôle et télécharge, sans restauration ni purge",
+    id: "8b3e6d14-2f7a-4c59-9e01-5d8a7c3b2f46",
+    profile: {
+      name: "Mamy Rakotondrabe",
+      email: "mamy.rakotondrabe@demo.daxo.mg",
+      phone: "+261 34 12 345 51",
+      permissions: ["backup.manage"],
       location_required: false,
     },
   },

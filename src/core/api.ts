@@ -237,6 +237,14 @@ export class ApiException extends Error {
   }
 }
 
+/** A long call that ran out of time: the server may still be finishing what it was asked. */
+export class LongCallTimeout extends ApiException {
+  constructor(message: string) {
+    super(0, message);
+    this.name = "LongCallTimeout";
+  }
+}
+
 const JSON_TIMEOUT_MS = 20_000;
 const JSON_TIMEOUT_OFFLINE_MS = 6_000;
 const HEALTH_TIMEOUT_MS = 5_000;
@@ -622,7 +630,8 @@ export class Api {
     throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
   }
 
-  async postBytes(path: string, bytes: Uint8Array, contentType: string, query?: Query): Promise<Json> {
+  /** A Blob body is sent from where it lies (a picked file), never copied into memory first. */
+  async postBytes(path: string, bytes: Uint8Array | Blob, contentType: string, query?: Query): Promise<Json> {
     const { status, bytes: answer } = await this.rawExchange(
       this.url(path, filterQuery(query)),
       { method: "POST", headers: this.headers(contentType), body: bytes as BodyInit },
@@ -716,18 +725,48 @@ export class Api {
     body: unknown,
     onProgress?: (sent: number, total: number) => void,
   ): Promise<Json> {
+    const noAnswer = () => new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
+    return this.xhrJson(method, path, body, BYTES_TIMEOUT_MS, noAnswer, onProgress);
+  }
+
+  /**
+   * A JSON call the server may work on for minutes (a backup, a purge): 600 s, outside the
+   * offline mechanism. Running out of time is told apart from a connection that could not be
+   * made, since the server may still be finishing the operation.
+   */
+  longJson(method: "POST" | "PUT", path: string, body: unknown = {}): Promise<Json> {
+    const late = () =>
+      new LongCallTimeout(
+        tr("Le serveur n'a pas répondu à temps : l'opération se poursuit peut-être. Vérifiez l'état avant de recommencer."),
+      );
+    return this.xhrJson(method, path, body, BACKUP_TIMEOUT_MS, late);
+  }
+
+  private xhrJson(
+    method: "POST" | "PUT",
+    path: string,
+    body: unknown,
+    limitMs: number,
+    onTimeout: () => ApiException,
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<Json> {
     return new Promise<Json>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.open(method, this.base + path);
       for (const [k, v] of Object.entries(this.headers("application/json; charset=utf-8")))
         xhr.setRequestHeader(k, v);
       xhr.responseType = "arraybuffer";
-      xhr.timeout = BYTES_TIMEOUT_MS;
+      // The page's own timer, not the request's: it follows the page clock, which tests can move.
+      let late = false;
+      const timer = setTimeout(() => {
+        late = true;
+        xhr.abort();
+      }, limitMs);
       if (onProgress) xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : 0);
       const noAnswer = () => reject(new ApiException(0, tr("Serveur injoignable ({0})", [this.base])));
+      xhr.onloadend = () => clearTimeout(timer);
       xhr.onerror = noAnswer;
-      xhr.ontimeout = noAnswer;
-      xhr.onabort = noAnswer;
+      xhr.onabort = () => (late ? reject(onTimeout()) : noAnswer());
       xhr.onload = () => {
         const status = xhr.status;
         const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));

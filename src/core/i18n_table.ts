@@ -43,6 +43,7 @@ import { entries as distributorPortalEntries } from "./i18n_table_distributor_po
 import { entries as distributorSpaceEntries } from "./i18n_table_distributor_space.ts";
 import { entries as distributorsStaffEntries } from "./i18n_table_distributors_staff.ts";
 import { entries as shopEntries } from "./i18n_table_shop.ts";
+import { entries as backupsEntries } from "./i18n_table_backups.ts";
 import { entries as shopOrderEntries } from "./i18n_table_shop_orders.ts";
 import { entries as shopProductEntries } from "./i18n_table_shop_product.ts";
 import { entries as partnersEntries } from "./i18n_table_partners.ts";
@@ -279,6 +280,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...portalTabEntries,
   ...accessRequestEntries,
   ...spaceRulesEntries,
+  ...backupsEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

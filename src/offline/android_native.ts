@@ -11,6 +11,11 @@ export interface PickedFile {
   bytes: Uint8Array;
 }
 
+export interface PickedBlob {
+  name: string;
+  blob: Blob;
+}
+
 /** Sends one call on the channel: the method with its one map of arguments. */
 export async function invokeNative<M extends NativeMethod>(
   method: M,
@@ -96,6 +101,15 @@ function toBytes(value: unknown): Uint8Array {
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
   if (Array.isArray(value) && value.every((b) => typeof b === "number")) return Uint8Array.from(value);
   throw new TypeError("Réponse de l'appareil illisible : octets attendus");
+}
+
+/** One file chosen by the user, left unread, or null; fails with "Fichier trop lourd" above the limit. */
+export async function androidPickFileBlob(mime: string, maxBytes: number): Promise<PickedBlob | null> {
+  const answer = await invokeNative("pickFileBlob", { mime: deviceFilter(mime) });
+  if (answer === null || answer === undefined) return null;
+  if (!(answer.blob instanceof Blob)) throw new TypeError("Réponse de l'appareil illisible : octets attendus");
+  if (answer.blob.size > maxBytes) throw new Error("Fichier trop lourd");
+  return { name: String(answer.name), blob: answer.blob };
 }
 
 /** One file chosen by the user, or null when the user gave up. */

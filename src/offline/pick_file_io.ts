@@ -1,7 +1,7 @@
 // Lets the user pick one file of the device. Only the filter's MIME types reach the device, so a
 // filter of extensions alone admits any file; the size limit is checked on what was picked.
 import type { Capture } from "../platform/native_host.ts";
-import { androidPickFile, type PickedFile } from "./android_native.ts";
+import { androidPickFile, androidPickFileBlob, type PickedBlob, type PickedFile } from "./android_native.ts";
 
 export type { PickedFile } from "./android_native.ts";
 
@@ -22,6 +22,15 @@ export function pickFile({
 }: PickFileOptions = {}): Promise<PickedFile | null> {
   const filter = accept.includes("/") ? accept : "*/*";
   return androidPickFile(filter, maxBytes, capture);
+}
+
+/** The picked file unread, for files too large to hold in memory (backups); same filter and limit. */
+export function pickFileBlob({
+  accept = ".csv,.txt",
+  maxBytes = 4_000_000,
+}: PickFileOptions = {}): Promise<PickedBlob | null> {
+  const filter = accept.includes("/") ? accept : "*/*";
+  return androidPickFileBlob(filter, maxBytes);
 }
 
 /** Base64 of bytes, for pictures sent in JSON bodies (done in slices: the bytes may be 15 MiB). */

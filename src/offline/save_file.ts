@@ -82,17 +82,22 @@ export async function downloadFile(
       await showDocument(bytes, fileName, mime, isShown);
       return;
     }
-    const where = await saveToDevice(bytes, fileName, mime);
-    showNotice(tr("Enregistré dans le téléphone : {0}", [where]), {
-      seconds: 6,
-      action: {
-        label: tr("Ouvrir"),
-        onClick: () => void openMedia(bytes, mime, fileName).catch((e: unknown) => showError(e)),
-      },
-    });
+    await saveToDownloads(bytes, fileName, mime);
   } catch (e) {
     showNotice(failureText(e), { seconds: 4, error: true });
   }
+}
+
+/** Saves the bytes in the phone's downloads and says where, offering to open them; fails as the device does. */
+export async function saveToDownloads(bytes: Uint8Array, fileName: string, mime: string): Promise<void> {
+  const where = await saveToDevice(bytes, fileName, mime);
+  showNotice(tr("Enregistré dans le téléphone : {0}", [where]), {
+    seconds: 6,
+    action: {
+      label: tr("Ouvrir"),
+      onClick: () => void openMedia(bytes, mime, fileName).catch((e: unknown) => showError(e)),
+    },
+  });
 }
 
 /** A server-rendered PDF, in the app's viewer. */

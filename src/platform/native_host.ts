@@ -17,9 +17,16 @@ export interface HostPickedFile {
   bytes: unknown;
 }
 
+/** A picked file left where it lies: large files are sent from it without a copy in memory. */
+export interface HostPickedBlob {
+  name: unknown;
+  blob: unknown;
+}
+
 export interface NativeHost {
   getLocation(args: Record<string, never>): Promise<HostPosition | null>;
   pickFile(args: { mime: string; capture: Capture | null }): Promise<HostPickedFile | null>;
+  pickFileBlob(args: { mime: string }): Promise<HostPickedBlob | null>;
   cacheDir(args: Record<string, never>): Promise<string>;
   saveToDownloads(args: { path: string; name: string; mime: string }): Promise<string | null>;
   openFile(args: { path: string; mime: string }): Promise<unknown>;

@@ -91,8 +91,14 @@ function locate(): Promise<{ lat: number; lon: number; accuracy: number | null }
 }
 
 /** The system's file chooser through a file input; null when the user closes it without a file. */
-export function pickWithInput(mime: string, capture: Capture | null): Promise<HostPickedFile | null> {
-  return new Promise((resolve, reject) => {
+export async function pickWithInput(mime: string, capture: Capture | null): Promise<HostPickedFile | null> {
+  const file = await chooseWithInput(mime, capture);
+  return file === null ? null : { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+}
+
+/** The chosen file itself, unread. */
+export function chooseWithInput(mime: string, capture: Capture | null): Promise<File | null> {
+  return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
     if (mime !== "*/*") input.accept = mime;
@@ -107,11 +113,7 @@ export function pickWithInput(mime: string, capture: Capture | null): Promise<Ho
     };
     input.addEventListener("change", () => {
       const file = input.files?.[0];
-      if (!file) return finish(() => resolve(null));
-      file.arrayBuffer().then(
-        (buffer) => finish(() => resolve({ name: file.name, bytes: new Uint8Array(buffer) })),
-        (e: unknown) => finish(() => reject(e)),
-      );
+      finish(() => resolve(file ?? null));
     });
     input.addEventListener("cancel", () => finish(() => resolve(null)));
     document.body.appendChild(input);
@@ -126,6 +128,10 @@ export function browserNativePlatform(): NativePlatform {
   const host: NativeHost = {
     getLocation: () => locate(),
     pickFile: ({ mime, capture }) => pickWithInput(mime, capture),
+    async pickFileBlob({ mime }) {
+      const file = await chooseWithInput(mime, null);
+      return file === null ? null : { name: file.name, blob: file };
+    },
     cacheDir: async () => CACHE_DIR,
     async saveToDownloads({ path, name, mime }) {
       download(typed(held(path), mime), name);

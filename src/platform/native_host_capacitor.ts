@@ -1,5 +1,6 @@
 // The native channel's host on Android, over Capacitor plugins. Each plugin is loaded at its
 // first use, so start-up carries none of them.
+import { Capacitor } from "@capacitor/core";
 import { NativeHostError, type HostPosition, type NativeHost, type NativePlatform } from "./native_host.ts";
 import { pickWithInput } from "./native_host_browser.ts";
 
@@ -85,6 +86,21 @@ export function capacitorNativePlatform(): NativePlatform {
               ? await readBytes(file.path)
               : new Uint8Array();
         return { name: file.name, bytes };
+      } catch (e) {
+        if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null;
+        throw e;
+      }
+    },
+    async pickFileBlob({ mime }) {
+      const { FilePicker } = await import("@capawesome/capacitor-file-picker");
+      const types = mime === "*/*" ? undefined : mime.split(",");
+      try {
+        // Not read across the bridge: the WebView fetches the file from its URI.
+        const { files } = await FilePicker.pickFiles(types ? { types, readData: false } : { limit: 1, readData: false });
+        const file = files[0];
+        if (!file?.path) return null;
+        const blob = await (await fetch(Capacitor.convertFileSrc(file.path))).blob();
+        return { name: file.name, blob };
       } catch (e) {
         if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null;
         throw e;

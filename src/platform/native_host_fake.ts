@@ -34,6 +34,7 @@ export function fakeNativePlatform(script: Script = {}): FakeNativePlatform {
   const host = {
     getLocation: method("getLocation"),
     pickFile: method("pickFile"),
+    pickFileBlob: method("pickFileBlob"),
     cacheDir: method("cacheDir"),
     saveToDownloads: method("saveToDownloads"),
     openFile: method("openFile"),

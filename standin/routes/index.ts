@@ -7,6 +7,7 @@ import { accountingStatementRoutes } from "./accounting_statements.ts";
 import { auditRoutes } from "./audit.ts";
 import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
+import { backupRoutes } from "./backups.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
 import { closingRoutes } from "./closings.ts";
 import { controlRoutes } from "./control.ts";
@@ -150,4 +151,5 @@ export const routeModules: readonly RouteModule[] = [
   ownerRoutes,
   supplierOfferRoutes,
   ownerMoneyRoutes,
+  backupRoutes,
 ];

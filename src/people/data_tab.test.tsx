@@ -1,0 +1,81 @@
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { api, LongCallTimeout, type Json } from "../core/api.ts";
+import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
+import { showError } from "../core/notices.ts";
+import { DataTab } from "./data_tab.tsx";
+
+vi.mock("../core/notices.ts", async (original) => ({
+  ...(await original<typeof import("../core/notices.ts")>()),
+  showError: vi.fn(),
+  showNotice: vi.fn(),
+}));
+
+const LATE =
+  "Le serveur n'a pas répondu à temps : l'opération se poursuit peut-être. Vérifiez l'état avant de recommencer.";
+
+const docs: Record<string, Json> = {
+  "/data/categories": { categories: [{ key: "messages", label: "Messages", rows: 530 }], purges: [] },
+  "/backups": { configured: true, files: [] },
+  "/backups/status": { alerts: [] },
+};
+
+afterEach(() => {
+  closeAllDialogs();
+  cleanup();
+  api.me = {};
+  vi.restoreAllMocks();
+});
+
+describe("DataTab", () => {
+  it("after a purge that outlasts its limit, says so, reloads and asks for a new simulation", async () => {
+    api.me = { id: "o", role: "admin" };
+    const reads: string[] = [];
+    vi.spyOn(api, "get").mockImplementation(async (path: string) => {
+      reads.push(path);
+      return docs[path];
+    });
+    const late = new LongCallTimeout(LATE);
+    const calls = vi.spyOn(api, "longJson").mockImplementation(async (_m, path) => {
+      if (path === "/data/purge/simulate")
+        return {
+          deleted_total: 530,
+          anonymized_users: 0,
+          tables: [],
+          blockers: [],
+          required_categories: [],
+          plan_hash: "h1",
+        };
+      throw late;
+    });
+    render(
+      <>
+        <DialogHost />
+        <DataTab />
+      </>,
+    );
+    await userEvent.click(await screen.findByRole("checkbox", { name: /Messages/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Simulation" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Supprimer définitivement" }));
+    await userEvent.type(await screen.findByTestId("owner-code"), " 123456 ");
+    await userEvent.click(screen.getByRole("button", { name: "Confirmer" }));
+
+    await waitFor(() => expect(showError).toHaveBeenCalledWith(late, expect.any(Function)));
+    expect(String(late)).toBe(LATE);
+    await waitFor(() => expect(reads.filter((p) => p === "/backups")).toHaveLength(2));
+    expect(screen.queryByRole("button", { name: "Supprimer définitivement" })).toBeNull();
+    expect(screen.queryByText(/^Simulation :/)).toBeNull();
+    // The choice stays: a new simulation is one tap away.
+    expect(screen.getByRole("checkbox", { name: /Messages/ })).toBeChecked();
+    expect(screen.getByRole("button", { name: "Simulation" })).toBeEnabled();
+    expect(calls.mock.calls[1][2]).toEqual({
+      categories: ["messages"],
+      reset_numbering: false,
+      plan_hash: "h1",
+      password: "",
+      code: "123456",
+      confirm: "",
+    });
+  });
+});
