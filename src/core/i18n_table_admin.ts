@@ -83,7 +83,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Paramètres", "Fikirakirana"],
   ["Supervision technique", "Fanaraha-maso ara-teknika"],
-  ["Sauvegardes", "Tahiry fiarovana"],
   ["Espaces externes", "Sehatra ivelany"],
   ["Tâches", "Asa atao"],
   // The module of the stand-in's catalogue that the label table does not name.
