@@ -80,6 +80,8 @@ async function addSale(name: string, price: string) {
   fireEvent.change(within(dialog).getByTestId("line-unit_price"), { target: { value: price } });
   fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
   await waitFor(() => expect(screen.queryByTestId("line-dialog")).toBeNull());
+  // The line is added once the dialog's answer reaches the editor, which may come after it closed.
+  await screen.findByText(name);
 }
 
 const saveDraft = () => fireEvent.click(screen.getByRole("button", { name: "Enregistrer le brouillon" }));

@@ -131,7 +131,7 @@ describe("the page of each role's tab", () => {
     ["partner", "funds", "partner:funds"],
     ["courier", "documents", "*:documents"],
     ["client", "stock", ""],
-    ["client", "rules", ""],
+    ["client", "rules", "*:rules"],
   ])("%s's %s shows %j", (role, key, entry) => {
     expect(pageKey(role, key)).toBe(entry);
   });
