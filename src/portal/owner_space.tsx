@@ -49,6 +49,7 @@ export { _mga, _neg } from "./owner_rules.ts";
 
 const Summary = lazy(() => import("./owner_summary.tsx").then((m) => ({ default: m._Summary })));
 const Treasury = lazy(() => import("./owner_treasury.tsx").then((m) => ({ default: m._Treasury })));
+const Statement = lazy(() => import("./owner_statement.tsx").then((m) => ({ default: m._Statement })));
 const Expenses = lazy(() => import("./owner_expenses.tsx").then((m) => ({ default: m._Expenses })));
 
 export function OwnerSpacePage() {
@@ -59,7 +60,7 @@ export function OwnerSpacePage() {
     {
       title: tr("Relevé de gestion"),
       icon: <AccountBalanceIcon />,
-      content: () => <PendingModule title={tr("Relevé de gestion")} />,
+      content: () => <Statement />,
     },
     {
       title: tr("Argent de l'entreprise"),

@@ -52,6 +52,7 @@ import { partnerFundingRoutes } from "./partner_funding.ts";
 import { partnerRoutes } from "./partners.ts";
 import { ownerRoutes } from "./owner.ts";
 import { ownerMoneyRoutes } from "./owner_money.ts";
+import { ownerStatementRoutes } from "./owner_statement.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { shopRoutes } from "./shop.ts";
@@ -138,4 +139,5 @@ export const routeModules: readonly RouteModule[] = [
   ownerRoutes,
   supplierOfferRoutes,
   ownerMoneyRoutes,
+  ownerStatementRoutes,
 ];
