@@ -149,6 +149,8 @@ export const DEMO_PASSWORD = "demo2026";
 
 /** Second-factor secret and recovery codes of the demo account with two-factor sign-in. */
 export const DEMO_TOTP_SECRET = "U72EQHILMDVERR2PAM3KU52DT7K7LEVC";
+/** The owner's second-factor secret for his control actions (cancel, erase); his sign-in never asks for it. */
+export const OWNER_CONTROL_TOTP_SECRET = "JBSWY3DPEHPK3PXPOWNERCTRLDAXO234";
 export const DEMO_RECOVERY_CODES: readonly string[] = ["7KQM-4XPA", "R2VD-9HTE", "W8NC-3JFL", "B5YG-6MUR"];
 
 export const DATA_EPOCH = "2026-1";

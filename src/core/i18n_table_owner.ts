@@ -236,4 +236,53 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Mois non clôturé", "Volana tsy mbola voafarana"],
   ["Ajustement déjà annulé", "Efa nofoanana ilay fanitsiana"],
+
+  // Owner's control
+  ["Mode « Propriétaire seul »", "Fomba « Tompony irery »"],
+  [
+    "Tant qu'il n'y a pas de collaborateur : vous validez vous-même ce que vous saisissez (paiement, dépense, versement…). Dans cet espace, c'est toujours le cas.",
+    "Raha mbola tsy misy mpiara-miasa : ianao ihany no manamarina izay soratanao (fandoavam-bola, fandaniana, fandefasana…). Amin’ity sehatra ity dia izany foana.",
+  ],
+  ["Numéro, nom…", "Laharana, anarana…"],
+  [
+    "« Annuler » : la trace reste. « Effacer » : suppression totale sans trace (sauvegarde avant).",
+    "« Foano » : mijanona ny soritra. « Fafao » : fafana tanteraka tsy misy soritra (misy tahiry alohan’izay).",
+  ],
+  ["Annuler avec trace", "Foano ka tazony ny soritra"],
+  ["Annuler {0}", "Foano {0}"],
+  [
+    "Annulation avec trace : écritures contre-passées, argent et stock remis, motif gardé.",
+    "Fanafoanana misy soritra : averina mivadika ny soratra ara-kaonty, averina ny vola sy ny tahiry entana, tehirizina ny antony.",
+  ],
+  ["{0} annulé.", "Nofoanana {0}."],
+  ["Effacement total de {0}", "Famafana tanteraka an’i {0}"],
+  [
+    "Cet élément et tout ce qui en dépend seront effacés pour toujours, sans trace dans le logiciel :",
+    "Ho fafana mandrakizay ity singa ity sy izay rehetra miankina aminy, tsy hisy soritra ao amin’ny rindranasa :",
+  ],
+  ["liens retirés", "rohy nesorina"],
+  [
+    "Une sauvegarde complète est faite automatiquement avant (pour revenir en arrière en cas d'erreur).",
+    "Misy tahiry feno atao ho azy alohan’izay (hahafahana miverina raha misy diso).",
+  ],
+  ["Écrivez WIDFC pour effacer définitivement", "Soraty WIDFC mba hamafana tanteraka"],
+  ["Code 2FA", "Kaody 2FA"],
+  ["Effacer définitivement", "Fafao tanteraka"],
+  ["Effacé ({0} lignes). Sauvegarde : {1}", "Voafafa ({0} andalana). Tahiry : {1}"],
+  ["Rétablir la séparation des fonctions", "Averina ny fizarana ny andraikitra"],
+  [
+    "Tant qu'il n'y a pas de collaborateur, vous pourrez valider vous-même ce que vous saisissez (paiements, dépenses, versements…). Pour tous les autres, la séparation des fonctions reste obligatoire.",
+    "Raha mbola tsy misy mpiara-miasa, ianao ihany no afaka manamarina izay soratanao (fandoavam-bola, fandaniana, fandefasana…). Ho an’ny hafa rehetra, mbola tsy maintsy misaraka ny andraikitra.",
+  ],
+  [
+    "Une autre personne devra de nouveau valider ce que vous saisissez.",
+    "Olona hafa indray no tsy maintsy manamarina izay soratanao.",
+  ],
+  ["Inactif", "Tsy miasa"],
+  ["Mot de passe incorrect", "Diso ny teny miafina"],
+  ["Élément introuvable", "Tsy hita ilay singa"],
+  ["Type inconnu", "Karazana tsy fantatra"],
+  ["Déjà annulé", "Efa nofoanana"],
+  ["Mot de confirmation incorrect", "Diso ny teny fanamafisana"],
+  ["Ce type ne s'annule pas : effacez-le", "Tsy azo foanana io karazana io : fafao"],
 ];

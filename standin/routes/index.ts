@@ -53,6 +53,7 @@ import { partnerRoutes } from "./partners.ts";
 import { ownerRoutes } from "./owner.ts";
 import { ownerMoneyRoutes } from "./owner_money.ts";
 import { ownerStatementRoutes } from "./owner_statement.ts";
+import { ownerControlRoutes } from "./owner_control.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { shopRoutes } from "./shop.ts";
@@ -140,4 +141,5 @@ export const routeModules: readonly RouteModule[] = [
   supplierOfferRoutes,
   ownerMoneyRoutes,
   ownerStatementRoutes,
+  ownerControlRoutes,
 ];
