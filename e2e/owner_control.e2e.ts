@@ -50,6 +50,40 @@ async function fill(page: Page, first: string, first_value: string, code: string
   await dialog(page).getByLabel("Code 2FA").fill(code);
 }
 
+const OWNER_PENDING = "PAI-2026-00798";
+
+async function switchSolo(page: Page, wide: boolean, on: boolean) {
+  await openEntry(page, wide, "Espace Propriétaire");
+  await page.getByRole("tab", { name: "Contrôle total" }).click();
+  const solo = page.getByTestId("control-solo").locator("input");
+  await solo.and(page.locator(":enabled")).waitFor();
+  expect(await solo.isChecked()).toBe(!on);
+  await solo.click();
+  await dialog(page).getByLabel("Mot de passe").fill("demo2026");
+  await dialog(page).getByRole("button", { name: "Confirmer" }).click();
+  await dialog(page).waitFor({ state: "detached" });
+  await page.waitForFunction((want) => {
+    const input = document.querySelector<HTMLInputElement>('[data-testid="control-solo"] input');
+    return input?.checked === want;
+  }, on);
+}
+
+/** The owner's own pending payment, with its decision buttons or the four-eyes chip. */
+async function ownPayment(page: Page, wide: boolean) {
+  if (wide)
+    await page.getByTestId("side-menu").getByRole("button", { name: "Paiements", exact: true }).click();
+  else {
+    await page.getByRole("button", { name: "Menu", exact: true }).click();
+    await page.getByTestId("menu-drawer").getByRole("button", { name: "Paiements", exact: true }).click();
+  }
+  await page.getByRole("tab", { name: "Paiements" }).click();
+  const row = page.getByTestId(wide ? "payment-row" : "payment-tile").filter({ hasText: OWNER_PENDING });
+  await row.waitFor();
+  if (!wide) return row;
+  await row.click();
+  return page.getByTestId("split-detail");
+}
+
 describe.each([
   ["390", PHONE, false],
   ["1280", WIDE, true],
@@ -127,6 +161,23 @@ describe.each([
     const meAfter = (await logged("GET", "/me")).filter((e) => e.time >= put.time);
     expect(meAfter.length).toBeGreaterThan(0);
     expect(JSON.parse(put.body)).toEqual({ enabled: true, password: "demo2026" });
+    expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
+    await context.close();
+  });
+
+  it("makes the owner decide his own payment while alone, and brings the four-eyes chip back", async () => {
+    const { page, context, errors } = await openApp(browser(), size);
+    await signIn(page, OWNER);
+    const verify = wide ? "Vérifier" : "Vérifier (paiement reçu/émis confirmé)";
+    await (await ownPayment(page, wide)).getByText("À vérifier par un autre").first().waitFor();
+    await switchSolo(page, wide, true);
+    const alone = await ownPayment(page, wide);
+    await alone.getByRole("button", { name: verify, exact: true }).waitFor();
+    await screenshot(page, `owner-control-solo-payment-${name}`);
+    await switchSolo(page, wide, false);
+    const paired = await ownPayment(page, wide);
+    await paired.getByText("À vérifier par un autre").first().waitFor();
+    expect(await paired.getByRole("button", { name: verify, exact: true }).count()).toBe(0);
     expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
     await context.close();
   });
