@@ -151,6 +151,8 @@ export const DEMO_PASSWORD = "demo2026";
 export const DEMO_TOTP_SECRET = "U72EQHILMDVERR2PAM3KU52DT7K7LEVC";
 /** The owner's second factor for confirming a restore or a purge (he signs in without one). */
 export const DEMO_CONFIRM_TOTP_SECRET = "K4N7QW2RZB6XJ3HM5TPV2CLD7YEF6GSA";
+/** The owner's control actions (cancel, erase) ask for the same second factor. */
+export const OWNER_CONTROL_TOTP_SECRET = DEMO_CONFIRM_TOTP_SECRET;
 export const DEMO_RECOVERY_CODES: readonly string[] = ["7KQM-4XPA", "R2VD-9HTE", "W8NC-3JFL", "B5YG-6MUR"];
 
 export const DATA_EPOCH = "2026-1";

@@ -3,10 +3,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiException, type Json } from "../core/api.ts";
+import { api, ApiException, type Json } from "../core/api.ts";
 import { _Load, _section, OwnerSpacePage, type LoadHandle } from "./owner_space.tsx";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function deferred() {
   let resolve!: (v: Json) => void;
@@ -92,6 +95,7 @@ describe("the sections", () => {
 
 describe("the owner's space", () => {
   it("moves to the next tab on a swipe to the left and back on a swipe to the right", async () => {
+    vi.spyOn(api, "get").mockRejectedValue(new ApiException(503, "Serveur en maintenance"));
     render(<OwnerSpacePage />);
     const selected = () => screen.getByRole("tab", { selected: true }).textContent;
     expect(selected()).toBe("Synthèse");
@@ -102,7 +106,8 @@ describe("the owner's space", () => {
     };
     swipe(300, 100);
     await waitFor(() => expect(selected()).toBe("Relevé de gestion"));
-    expect(screen.getAllByText("À venir")).toHaveLength(1);
+    // The shown tab alone is mounted.
+    expect(await screen.findAllByTestId("statement-period")).toHaveLength(1);
     swipe(100, 130);
     expect(selected()).toBe("Relevé de gestion");
     swipe(100, 300);

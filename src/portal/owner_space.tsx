@@ -37,7 +37,6 @@ import {
 import { useStore } from "zustand";
 import type { Json } from "../core/api.ts";
 import { lang, tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
 import { failureText } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useSwipe } from "../core/swipe.ts";
@@ -49,6 +48,8 @@ export { _mga, _neg } from "./owner_rules.ts";
 
 const Summary = lazy(() => import("./owner_summary.tsx").then((m) => ({ default: m._Summary })));
 const Treasury = lazy(() => import("./owner_treasury.tsx").then((m) => ({ default: m._Treasury })));
+const Statement = lazy(() => import("./owner_statement.tsx").then((m) => ({ default: m._Statement })));
+const Control = lazy(() => import("./owner_control.tsx").then((m) => ({ default: m._Control })));
 const Expenses = lazy(() => import("./owner_expenses.tsx").then((m) => ({ default: m._Expenses })));
 
 export function OwnerSpacePage() {
@@ -59,7 +60,7 @@ export function OwnerSpacePage() {
     {
       title: tr("Relevé de gestion"),
       icon: <AccountBalanceIcon />,
-      content: () => <PendingModule title={tr("Relevé de gestion")} />,
+      content: () => <Statement />,
     },
     {
       title: tr("Argent de l'entreprise"),
@@ -74,7 +75,7 @@ export function OwnerSpacePage() {
     {
       title: tr("Contrôle total"),
       icon: <AdminPanelSettingsIcon />,
-      content: () => <PendingModule title={tr("Contrôle total")} />,
+      content: () => <Control />,
     },
   ];
   const swipe = useSwipe((step) => setTab((t) => Math.min(tabs.length - 1, Math.max(0, t + step))));

@@ -57,6 +57,8 @@ import { partnerFundingRoutes } from "./partner_funding.ts";
 import { partnerRoutes } from "./partners.ts";
 import { ownerRoutes } from "./owner.ts";
 import { ownerMoneyRoutes } from "./owner_money.ts";
+import { ownerStatementRoutes } from "./owner_statement.ts";
+import { ownerControlRoutes } from "./owner_control.ts";
 import { paymentRoutes } from "./payments.ts";
 import { purchaseOrderRoutes } from "./purchase_orders.ts";
 import { shopRoutes } from "./shop.ts";
@@ -152,4 +154,6 @@ export const routeModules: readonly RouteModule[] = [
   supplierOfferRoutes,
   ownerMoneyRoutes,
   backupRoutes,
+  ownerStatementRoutes,
+  ownerControlRoutes,
 ];

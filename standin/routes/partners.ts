@@ -88,7 +88,7 @@ export const LATE_PARTNER_CONTACT = "a1b2c3d4-0e1f-4a2b-8c3d-000000000201";
 export const ASKING_PARTNER_CONTACT = "a1b2c3d4-0e1f-4a2b-8c3d-000000000202";
 
 /** Partners known only to the staff's partners list and its requests of funds. */
-const LISTED_PARTNERS: readonly { id: string; name: string }[] = [
+export const LISTED_PARTNERS: readonly { id: string; name: string }[] = [
   { id: LATE_PARTNER_CONTACT, name: "Fikambanana Tantsaha Itasy" },
   { id: ASKING_PARTNER_CONTACT, name: "Tranombarotra Fitiavana Toamasina" },
   { id: "a1b2c3d4-0e1f-4a2b-8c3d-000000000203", name: "Coopérative Taratra Antsirabe" },
