@@ -51,6 +51,7 @@ import { entries as ownerEntries } from "./i18n_table_owner.ts";
 import { entries as portalDashboardEntries } from "./i18n_table_portal_dashboard.ts";
 import { entries as legalEntries } from "./i18n_table_legal.ts";
 import { entries as companyEntries } from "./i18n_table_company.ts";
+import { entries as recruitmentEntries } from "./i18n_table_recruitment.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -269,6 +270,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...portalDashboardEntries,
   ...legalEntries,
   ...companyEntries,
+  ...recruitmentEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -41,6 +41,7 @@ import { portalMessageRoutes } from "./portal_messages.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { productRoutes } from "./products.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
+import { recruitmentRoutes } from "./recruitment.ts";
 import { secretariatRoutes } from "./secretariat.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerDuesRoutes } from "./partner_dues.ts";
@@ -93,6 +94,7 @@ export const routeModules: readonly RouteModule[] = [
   invoiceRoutes,
   accountingRoutes,
   reconciliationRoutes,
+  recruitmentRoutes,
   accountingDashboardRoutes,
   closingRoutes,
   accountingStatementRoutes,
