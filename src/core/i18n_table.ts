@@ -52,6 +52,7 @@ import { entries as portalDashboardEntries } from "./i18n_table_portal_dashboard
 import { entries as legalEntries } from "./i18n_table_legal.ts";
 import { entries as companyEntries } from "./i18n_table_company.ts";
 import { entries as recruitmentEntries } from "./i18n_table_recruitment.ts";
+import { entries as candidateEntries } from "./i18n_table_candidate.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -271,6 +272,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...legalEntries,
   ...companyEntries,
   ...recruitmentEntries,
+  ...candidateEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

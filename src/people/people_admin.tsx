@@ -1,8 +1,9 @@
 // The people module's shared pieces: the recruitment statuses and document kinds, their colour,
-// and the date and size texts of the recruitment and backup screens.
+// the date and size texts of the recruitment and backup screens; and the candidate's own file,
+// which the root shows to a candidate whose account is not active yet.
 import { blue, deepOrange, green, grey, orange } from "@mui/material/colors";
+import { Typography } from "@mui/material";
 import { formatDate } from "../core/api.ts";
-import { PendingModulePage } from "../core/forced_step.tsx";
 import { tr } from "../core/i18n.ts";
 import { _size as attachmentSize } from "../office/messaging_rules.ts";
 
@@ -62,7 +63,13 @@ export function _size(bytes: number): string {
   return attachmentSize(bytes);
 }
 
-// Placeholder until the candidate file lands.
-export function CandidaturePage({ onLogout }: { onLogout: () => void; onDone: () => void }) {
-  return <PendingModulePage title={tr("Ma candidature")} onLogout={onLogout} />;
+/** A section heading of the candidate file. */
+export function _title(text: string) {
+  return (
+    <Typography variant="h6" sx={{ color: "primary.main", mt: "18px", mb: "4px", fontSize: 18 }}>
+      {tr(text)}
+    </Typography>
+  );
 }
+
+export { CandidaturePage } from "./candidature_page.tsx";

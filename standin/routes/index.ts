@@ -7,6 +7,7 @@ import { accountingStatementRoutes } from "./accounting_statements.ts";
 import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
+import { candidatureRoutes } from "./candidature.ts";
 import { closingRoutes } from "./closings.ts";
 import { controlRoutes } from "./control.ts";
 import { dashboardRoutes } from "./dashboards.ts";
@@ -95,6 +96,7 @@ export const routeModules: readonly RouteModule[] = [
   accountingRoutes,
   reconciliationRoutes,
   recruitmentRoutes,
+  candidatureRoutes,
   accountingDashboardRoutes,
   closingRoutes,
   accountingStatementRoutes,
