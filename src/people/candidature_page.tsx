@@ -31,7 +31,7 @@ import { alpha } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { api, type JsonObject } from "../core/api.ts";
+import { api, ApiException, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { ForcedStepFrame } from "../core/forced_step.tsx";
@@ -134,7 +134,9 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
         help: tr("PDF, JPEG ou PNG ; 10 Mo maximum."),
       });
     } catch (e) {
-      if (alive.current) setError(failureText(e));
+      // The picker's refusals are French texts of the table ("Fichier trop lourd").
+      if (alive.current)
+        setError(e instanceof Error && !(e instanceof ApiException) ? tr(e.message) : failureText(e));
       return;
     }
     if (!picked || !alive.current) return;

@@ -200,6 +200,7 @@ describe("recruitment file", () => {
     type("planned-access-reason", " Poste revu ");
     standin.clearLog();
     fireEvent.click(dialog.getByRole("button", { name: "Enregistrer" }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
     await screen.findByText("Secrétaire");
     expect(writes()).toEqual([
       'PUT /recruitments/4ec40000-0000-4000-8000-000000000003/access {"job_title":"Secrétaire",' +
