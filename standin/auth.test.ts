@@ -218,7 +218,7 @@ describe("GET /me", () => {
       const me = (await call("GET", "/me", undefined, res.body.token as string)).body;
       if (me.must_change_password) shown.push("password");
       if (me.mfa_setup_required) shown.push("mfa setup");
-      if (me.role === "candidate") shown.push(`candidate ${me.account_status}`);
+      if (me.candidate === true) shown.push(`candidate ${me.account_status}`);
       if (me.account_status === "to_validate") shown.push("to validate");
       if ((me.legal_pending as number) > 0) shown.push(`legal ${me.legal_pending}`);
       if ((me.work_rules_pending as number) > 0) shown.push(`work rules ${me.work_rules_pending}`);

@@ -443,6 +443,7 @@ const seeds: DemoAccountSeed[] = [
       email: "mialy.rakotoarisoa@demo.daxo.mg",
       phone: "+261 38 12 345 06",
       role: "candidate",
+      candidate: true,
       permissions: [],
       account_status: "incomplete",
       location_required: false,

@@ -144,7 +144,7 @@ const ADMIN_TABS: readonly AdminTab[] = [
   { key: "readiness", label: () => tr("Démarrer"), test: () => api.can("settings.manage"), screen: pending(() => tr("Démarrer")) },
   { key: "access_requests", label: () => tr("Demandes d'accès"), test: () => api.can("users.manage"), screen: pending(() => tr("Demandes d'accès")) },
   { key: "users", label: () => tr("Utilisateurs"), test: () => api.can("users.manage"), screen: screen(() => import("./users_tab.tsx"), (m) => m.UsersTab) },
-  { key: "recruitment", label: () => tr("Recrutement"), test: () => api.canAny(["users.manage", "recruitment.review"]), screen: pending(() => tr("Recrutement")) },
+  { key: "recruitment", label: () => tr("Recrutement"), test: () => api.canAny(["users.manage", "recruitment.review"]), screen: screen(() => import("../people/recruitment_tab.tsx"), (m) => m.RecruitmentTab) },
   { key: "data", label: () => tr("Données et sauvegardes"), test: () => owner() || api.can("backup.manage"), screen: screen(() => import("../people/data_tab.tsx"), (m) => m.DataTab) },
   { key: "roles", label: () => tr("Rôles et permissions"), test: () => api.can("roles.manage"), screen: screen(() => import("./roles_tab.tsx"), (m) => m.RolesTab) },
   { key: "rules", label: () => tr("Règles des espaces"), test: () => api.can("users.manage"), screen: screen(() => import("./space_rules.tsx"), (m) => m.RulesAdminTab) },

@@ -57,6 +57,8 @@ import { entries as companyEntries } from "./i18n_table_company.ts";
 import { entries as portalTabEntries } from "./i18n_table_portal_tabs.ts";
 import { entries as accessRequestEntries } from "./i18n_table_access_request.ts";
 import { entries as spaceRulesEntries } from "./i18n_table_space_rules.ts";
+import { entries as recruitmentEntries } from "./i18n_table_recruitment.ts";
+import { entries as candidateEntries } from "./i18n_table_candidate.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -281,6 +283,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...accessRequestEntries,
   ...spaceRulesEntries,
   ...backupsEntries,
+  ...recruitmentEntries,
+  ...candidateEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -96,7 +96,7 @@ const OWNER_NAME = "Jean-Marc Andrianarivelo";
 const TOKY_NAME = "Toky Andriamanalina";
 
 // A 1×1 JPEG picture (grey), enough for a viewer to show.
-const JPEG = Buffer.from(
+export const JPEG = Buffer.from(
   "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
   "base64",
 );

@@ -9,6 +9,7 @@ import { authRoutes } from "./auth.ts";
 import { avatarRoutes } from "./avatar.ts";
 import { backupRoutes } from "./backups.ts";
 import { backgroundRoutes } from "./backgrounds.ts";
+import { candidatureRoutes } from "./candidature.ts";
 import { closingRoutes } from "./closings.ts";
 import { controlRoutes } from "./control.ts";
 import { dashboardRoutes } from "./dashboards.ts";
@@ -46,6 +47,7 @@ import { portalListRoutes } from "./portal_lists.ts";
 import { prepareListRoutes } from "./prepare_lists.ts";
 import { productRoutes } from "./products.ts";
 import { reconciliationRoutes } from "./reconciliation.ts";
+import { recruitmentRoutes } from "./recruitment.ts";
 import { secretariatRoutes } from "./secretariat.ts";
 import { messageRoutes } from "./messages.ts";
 import { partnerDuesRoutes } from "./partner_dues.ts";
@@ -107,6 +109,8 @@ export const routeModules: readonly RouteModule[] = [
   invoiceRoutes,
   accountingRoutes,
   reconciliationRoutes,
+  recruitmentRoutes,
+  candidatureRoutes,
   accountingDashboardRoutes,
   closingRoutes,
   accountingStatementRoutes,

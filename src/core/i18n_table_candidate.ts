@@ -1,0 +1,46 @@
+// Texts of the candidate's own file, with the stand-in's refusals of it. Statuses and document
+// kinds are in the recruitment fragment.
+export const entries: ReadonlyArray<readonly [string, string]> = [
+  ["Mon dossier de candidature", "Ny antontan-taratasy fangatahako asa"],
+  [
+    "Dossier envoyé : en attente de la décision du responsable.",
+    "Lasa ny antontan-taratasy: miandry ny fanapahan-kevitry ny tompon’andraikitra.",
+  ],
+  ["À corriger :", "Ahitsio:"],
+  [
+    "Remplissez toutes les rubriques et joignez les pièces, puis envoyez votre dossier.",
+    "Fenoy avokoa ny fizarana rehetra, ampio ireo porofo, dia alefaso ny antontan-taratasinao.",
+  ],
+  ["N° CIN (12 chiffres) *", "Laharan’ny karapanondrona (isa 12) *"],
+  ["CIN délivrée le *", "Daty nanomezana ny karapanondrona *"],
+  ["CIN délivrée à *", "Toerana nanomezana ny karapanondrona *"],
+  ["Adresse *", "Adiresy *"],
+  ["Profil et compétences", "Momba ahy sy ny fahaiza-manao"],
+  ["Présentation (au moins 30 caractères) *", "Fampahafantarana ny tena (litera 30 farafahakeliny) *"],
+  ["Compétences *", "Fahaiza-manao *"],
+  ["Langues *", "Fiteny *"],
+  ["Séparées par des virgules", "Sarahina amin’ny faingo"],
+  ["Ajouter une expérience", "Ampio traikefa"],
+  ["Premier emploi", "Asa voalohany"],
+  ["Ajouter un diplôme ou une formation", "Ampio diplaoma na fiofanana"],
+  ["PDF, JPEG ou PNG ; 10 Mo maximum.", "PDF, JPEG na PNG; 10 Mo farafahabetsany."],
+  ["Envoyer mon dossier", "Alefaso ny antontan-taratasiko"],
+  ["Dossier enregistré", "Voatahiry ny antontan-taratasy"],
+  ["Dossier envoyé", "Lasa ny antontan-taratasy"],
+  ["Expérience", "Traikefa"],
+  ["Diplôme ou formation", "Diplaoma na fiofanana"],
+  ["Employeur *", "Mpampiasa *"],
+  ["Poste occupé *", "Asa notanana *"],
+  ["Début (AAAA-MM) *", "Fanombohana (TTTT-VV) *"],
+  ["Fin (AAAA-MM, vide = en cours)", "Fiafarana (TTTT-VV, avelao ho banga raha mbola mitohy)"],
+  ["Missions et réalisations", "Andraikitra sy zava-bita"],
+  ["Diplôme / formation *", "Diplaoma / fiofanana *"],
+  ["Établissement *", "Toeram-pianarana *"],
+  ["Année *", "Taona *"],
+  // The stand-in's refusals.
+  ["Ce dossier n'est plus modifiable", "Tsy azo ovaina intsony ity antontan-taratasy ity"],
+  [
+    "Dossier incomplet : complétez les éléments manquants",
+    "Tsy feno ny antontan-taratasy: fenoy ireo tsy ampy",
+  ],
+];

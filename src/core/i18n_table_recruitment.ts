@@ -1,0 +1,68 @@
+// Texts of the recruitment register, the invitation and a recruitment file, with the statuses and
+// document kinds the candidate file shares, and the refusals and missing items of the stand-in.
+export const entries: ReadonlyArray<readonly [string, string]> = [
+  // Statuses and document kinds ("Dossier à compléter", "À examiner", "Refusé", "Annulé" exist).
+  ["À corriger", "Tokony hahitsiana"],
+  ["Accepté", "Nekena"],
+  ["Photo d'identité", "Sary ho an’ny karapanondrona"],
+  ["CV (PDF)", "CV (PDF)"],
+  ["Copie de la CIN", "Dika mitovy amin’ny karapanondrona"],
+  ["Copie d'un diplôme", "Dika mitovy amin’ny diplaoma"],
+  ["Autre pièce", "Porofo hafa"],
+  // The register.
+  ["Aucune candidature", "Tsy misy fangatahana asa"],
+  ["{0} élément(s) manquant(s)", "Mbola tsy ampy {0}"],
+  ["Recruter une personne", "Handray mpiasa vaovao"],
+  // The invitation.
+  ["Poste *", "Asa *"],
+  ["Obligatoire pour un collaborateur", "Tsy maintsy misy ho an’ny mpiara-miasa"],
+  [
+    "Les accès ne s'appliquent qu'à l'acceptation du dossier.",
+    "Rehefa voaray ny antontan-taratasy vao mihatra ireo alalana ireo.",
+  ],
+  ["Note interne", "Fanamarihana anatiny"],
+  ["Inviter", "Asao"],
+  ["Email obligatoire", "Ilaina ny mailaka"],
+  ["Invitation créée", "Vita ny fanasana"],
+  [
+    "Transmettez à la personne son identifiant et ce mot de passe provisoire (en main propre). À la connexion, elle choisira son mot de passe, activera la double authentification puis remplira son dossier complet.",
+    "Omeo mivantana ilay olona ny anarana fidirany sy ity teny miafina vonjimaika ity. Rehefa miditra izy dia hifidy ny teny miafiny, hampandeha ny fanamarinana roa sosona, ary hameno feno ny antontan-taratasiny.",
+  ],
+  // A recruitment file.
+  ["mot de passe provisoire", "teny miafina vonjimaika"],
+  ["mot de passe personnel", "teny miafina manokana"],
+  ["2FA active", "mandeha ny fanamarinana roa sosona"],
+  ["2FA non activée", "tsy mandeha ny fanamarinana roa sosona"],
+  ["Motif de la décision", "Antony nanapahan-kevitra"],
+  ["Manque :", "Tsy ampy:"],
+  ["Identité", "Mombamomba"],
+  ["Date de naissance", "Daty nahaterahana"],
+  ["Lieu de naissance", "Toerana nahaterahana"],
+  ["Situation familiale", "Toe-panambadiana"],
+  ["Profil", "Momba ahy"],
+  ["Compétences", "Fahaiza-manao"],
+  ["Langues", "Fiteny"],
+  ["Expérience professionnelle", "Traikefa amin’ny asa"],
+  ["Premier emploi (aucune expérience déclarée)", "Asa voalohany (tsy misy traikefa voalaza)"],
+  ["aujourd'hui", "ankehitriny"],
+  ["Diplômes et formations", "Diplaoma sy fiofanana"],
+  ["Pièces jointes", "Porofo miaraka"],
+  ["Accès prévus (appliqués à l'acceptation)", "Alalana kasaina (mihatra rehefa voaray)"],
+  ["Poste et accès", "Asa sy alalana"],
+  ["Poste et accès prévus", "Asa sy alalana kasaina"],
+  ["Annuler l'invitation", "Foano ny fanasana"],
+  ["Refuser la candidature", "Lavao ny fangatahana asa"],
+  ["Renvoyer pour correction", "Avereno hahitsiana"],
+  ["Accepter et activer le compte", "Ekeo ary ampandehano ny kaonty"],
+  // The stand-in's refusals and the items it finds missing.
+  ["Le poste est obligatoire", "Ilaina ny asa"],
+  [
+    "Décision impossible dans l'état actuel du dossier",
+    "Tsy azo atao io fanapahan-kevitra io amin’ny toetry ny antontan-taratasy ankehitriny",
+  ],
+  ["N° CIN", "Laharan’ny karapanondrona"],
+  ["Date de délivrance de la CIN", "Daty nanomezana ny karapanondrona"],
+  ["Lieu de délivrance de la CIN", "Toerana nanomezana ny karapanondrona"],
+  ["Téléphone de la personne à prévenir", "Findain’ny olona hampahafantarina"],
+  ["Présentation", "Fampahafantarana ny tena"],
+];

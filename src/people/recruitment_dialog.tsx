@@ -1,0 +1,476 @@
+// One recruitment file: the invitation, the account's state, what is missing, the candidate's
+// dossier and documents, the planned access, and the decisions. The dialog follows the file the
+// server answers after each decision or access change.
+import ImageIcon from "@mui/icons-material/Image";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { alpha } from "@mui/material/styles";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useStore } from "zustand";
+import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
+import { api, type JsonObject } from "../core/api.ts";
+import { showDialog } from "../core/dialogs.tsx";
+import { displayText } from "../core/display_text.ts";
+import { Outside } from "../core/drawn_text.tsx";
+import { lang, tr } from "../core/i18n.ts";
+import { usePageCount } from "../core/navigator.tsx";
+import { failureText } from "../core/notices.ts";
+import { PdfButton } from "../office/secretariat_kit.tsx";
+import { downloadFile } from "../offline/save_file.ts";
+import { AccessPicker } from "./access_picker.tsx";
+import { moduleLabel, type AccessSets } from "./access_rules.ts";
+import { _size, docKindLabel, recColor, recStatusLabel } from "./people_admin.tsx";
+import {
+  accessBody,
+  accountLine,
+  experienceSubtitle,
+  identityLines,
+  plannedSets,
+  profileOf,
+  recruitmentActions,
+  showsMissing,
+  type RecruitmentAction,
+} from "./recruitment_rules.ts";
+
+const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
+const paper = (width: number) => ({ paper: { sx: { width, maxWidth: "calc(100% - 32px)", mx: 2 } } });
+
+/** Shows one file until the user closes it; resolves then, whatever was done. */
+export async function openRecruitmentDialog(id: string): Promise<void> {
+  await showDialog<void>((close) => <RecruitmentDialog id={id} close={() => close()} />);
+}
+
+function Kv({ label, value }: { label: string; value: string | null }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1, py: 0.25 }}>
+      <Typography variant="body2" sx={{ width: 170, flexShrink: 0, color: "text.secondary" }}>
+        {tr(label)}
+      </Typography>
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+        {value === null ? "—" : <Outside value={value} />}
+      </Typography>
+    </Box>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Typography sx={{ color: "primary.main", fontWeight: 500 }}>{tr(title)}</Typography>
+      <Divider sx={{ mb: 0.5 }} />
+      {children}
+    </Box>
+  );
+}
+
+function Entry({
+  title,
+  subtitle,
+  icon,
+  onClick,
+}: {
+  title: string;
+  subtitle: string;
+  icon?: ReactNode;
+  onClick?: () => void;
+}) {
+  const text = (
+    <ListItemText
+      primary={<Outside value={title} />}
+      secondary={<Outside value={subtitle} />}
+      slotProps={{
+        secondary: { sx: { whiteSpace: "pre-line", overflowWrap: "anywhere" } },
+        primary: { sx: { overflowWrap: "anywhere" } },
+      }}
+    />
+  );
+  if (!onClick) return <Box sx={{ py: 0.5 }}>{text}</Box>;
+  return (
+    <ListItemButton dense onClick={onClick} sx={{ px: 1 }}>
+      {icon && <ListItemIcon sx={{ minWidth: 36 }}>{icon}</ListItemIcon>}
+      {text}
+    </ListItemButton>
+  );
+}
+
+/** Asks a decision's reason; the trimmed reason once confirmed, else nothing. */
+function askDecisionReason(title: string): Promise<string | undefined> {
+  return showDialog<string>((close) => <ReasonDialog title={title} close={close} />);
+}
+
+function ReasonDialog({ title, close }: { title: string; close: (v?: string) => void }) {
+  const [reason, setReason] = useState("");
+  return (
+    <Dialog open onClose={() => close()} slotProps={paper(420)}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={3}
+          margin="dense"
+          label={tr("Motif *")}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          slotProps={{ htmlInput: { "data-testid": "decision-reason" } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("Retour")}</Button>
+        <Button variant="contained" onClick={() => close(reason.trim())}>
+          {tr("Confirmer")}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The post and planned access, edited on copies; saved only on "Enregistrer". */
+function PlannedAccessDialog({
+  file,
+  roles,
+  permissions,
+  close,
+}: {
+  file: JsonObject;
+  roles: JsonObject[];
+  permissions: JsonObject[];
+  close: (v?: { job: string; sets: AccessSets; reason: string }) => void;
+}) {
+  const sets = useRef<AccessSets>(plannedSets(file));
+  const [, redraw] = useState(0);
+  const [job, setJob] = useState(displayText(file.job_title));
+  const [reason, setReason] = useState("");
+  return (
+    <Dialog
+      open
+      onClose={() => close()}
+      scroll="paper"
+      slotProps={paper(560)}
+      data-testid="planned-access-dialog"
+    >
+      <DialogTitle>{tr("Poste et accès prévus")}</DialogTitle>
+      <DialogContent dividers>
+        <TextField
+          fullWidth
+          margin="dense"
+          label={tr("Poste *")}
+          value={job}
+          onChange={(e) => setJob(e.target.value)}
+        />
+        <AccessPicker
+          roles={roles}
+          permissions={permissions}
+          roleIds={sets.current.roleIds}
+          grants={sets.current.grants}
+          revokes={sets.current.revokes}
+          onChanged={() => redraw((n) => n + 1)}
+        />
+        <TextField
+          fullWidth
+          margin="dense"
+          label={tr("Motif *")}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          slotProps={{ htmlInput: { "data-testid": "planned-access-reason" } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("Retour")}</Button>
+        <Button variant="contained" onClick={() => close({ job, sets: sets.current, reason })}>
+          {tr("Enregistrer")}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const DECISION_TITLES: Partial<Record<RecruitmentAction, string>> = {
+  cancel: "Annuler l'invitation",
+  reject: "Refuser la candidature",
+  return: "Renvoyer pour correction",
+  accept: "Accepter et activer le compte",
+};
+
+export function RecruitmentDialog({ id, close }: { id: string; close: () => void }) {
+  useStore(lang, (s) => s.value);
+  const [file, setFile] = useState<JsonObject | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const alive = useRef(true);
+  const base = `/recruitments/${encodeURIComponent(id)}`;
+  // A document or the PDF opens as a page, which a dialog would cover: the file steps aside
+  // while a page stands above the one it was opened from.
+  const pages = usePageCount();
+  const [openedAt] = useState(pages);
+  const covered = pages > openedAt;
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      try {
+        const answer = expectObject(await api.get(base));
+        if (alive.current) setFile(answer);
+      } catch (e) {
+        if (alive.current) setError(failureText(e));
+      }
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, [base]);
+
+  if (file === null) {
+    return (
+      <Dialog open onClose={close} data-testid="recruitment-dialog">
+        <DialogContent sx={{ minWidth: 200 }}>
+          {error === "" ? (
+            <Box sx={{ height: 80, display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <CircularProgress />
+            </Box>
+          ) : (
+            <Typography sx={{ overflowWrap: "anywhere" }}>{error}</Typography>
+          )}
+        </DialogContent>
+      </Dialog>
+    );
+  }
+
+  const decide = async (action: RecruitmentAction) => {
+    const reason = await askDecisionReason(tr(DECISION_TITLES[action]!));
+    if (reason === undefined || !alive.current) return;
+    setBusy(true);
+    try {
+      const answer = expectObject(await api.post(`${base}/${action}`, { reason }));
+      if (!alive.current) return;
+      setFile(answer);
+      setError("");
+    } catch (e) {
+      if (alive.current) setError(failureText(e));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const editAccess = async () => {
+    let roles: JsonObject[];
+    let permissions: JsonObject[];
+    try {
+      const [r, p] = await Promise.all([api.get("/roles"), api.get("/permissions")]);
+      roles = expectList(r);
+      permissions = expectList(p);
+    } catch {
+      return;
+    }
+    if (!alive.current) return;
+    const edited = await showDialog<{ job: string; sets: AccessSets; reason: string }>((done) => (
+      <PlannedAccessDialog file={file} roles={roles} permissions={permissions} close={done} />
+    ));
+    if (edited === undefined || !alive.current) return;
+    try {
+      const answer = expectObject(
+        await api.put(`${base}/access`, accessBody(edited.job, edited.sets, edited.reason)),
+      );
+      if (!alive.current) return;
+      setFile(answer);
+      setError("");
+    } catch (e) {
+      if (alive.current) setError(failureText(e));
+    }
+  };
+
+  const status = displayText(file.status);
+  const color = recColor(status);
+  const number = displayText(file.number);
+  const missing = Array.isArray(file.missing) ? file.missing.map(displayText) : [];
+  const profile = profileOf(file.dossier);
+  const dossier = isJsonObject(file.dossier) ? file.dossier : {};
+
+  const button = (a: RecruitmentAction): ReactNode => {
+    switch (a) {
+      case "pdf":
+        return (
+          <PdfButton
+            key={a}
+            pdfPath={`${base}/pdf`}
+            fileName={`${number}.pdf`}
+            label="PDF"
+            icon={<PictureAsPdfIcon />}
+          />
+        );
+      case "close":
+        return (
+          <Button key={a} onClick={close}>
+            {tr("Fermer")}
+          </Button>
+        );
+      case "access":
+        return (
+          <Button key={a} disabled={busy} onClick={() => void editAccess()}>
+            {tr("Poste et accès")}
+          </Button>
+        );
+      case "cancel":
+        return (
+          <Button key={a} disabled={busy} onClick={() => void decide(a)}>
+            {tr("Annuler l'invitation")}
+          </Button>
+        );
+      case "reject":
+        return (
+          <Button key={a} color="error" disabled={busy} onClick={() => void decide(a)}>
+            {tr("Refuser")}
+          </Button>
+        );
+      case "return":
+        return (
+          <Button key={a} variant="outlined" disabled={busy} onClick={() => void decide(a)}>
+            {tr("À corriger")}
+          </Button>
+        );
+      case "accept":
+        return (
+          <Button key={a} variant="contained" disabled={busy} onClick={() => void decide(a)}>
+            {tr("Accepter")}
+          </Button>
+        );
+    }
+  };
+
+  return (
+    <Dialog
+      open={!covered}
+      onClose={close}
+      scroll="paper"
+      slotProps={paper(640)}
+      data-testid="recruitment-dialog"
+    >
+      <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <Outside value={`${number} — ${displayText(file.full_name)}`} />
+        </Box>
+        <Chip
+          size="small"
+          label={recStatusLabel(status)}
+          sx={{ bgcolor: alpha(color, 0.15) }}
+          data-testid="recruitment-status"
+        />
+      </DialogTitle>
+      <DialogContent dividers>
+        <Kv label="Poste" value={textOrNull(file.job_title)} />
+        <Kv label="Email" value={textOrNull(file.email)} />
+        <Kv label="Compte" value={accountLine(file)} />
+        {file.decision_reason !== null && file.decision_reason !== undefined && (
+          <Kv label="Motif de la décision" value={displayText(file.decision_reason)} />
+        )}
+        {missing.length > 0 && showsMissing(status) && (
+          <Typography
+            variant="body2"
+            sx={{ color: recColor("returned"), mt: 1 }}
+            data-testid="recruitment-missing"
+          >
+            {tr("Manque :")} {missing.map((m) => tr(m)).join(", ")}
+          </Typography>
+        )}
+        <Section title="Identité">
+          {identityLines(file.dossier).map(([label, value]) => (
+            <Kv key={label} label={label} value={value} />
+          ))}
+        </Section>
+        <Section title="Profil">
+          <Typography variant="body2" sx={{ overflowWrap: "anywhere", whiteSpace: "pre-line" }}>
+            {profile.summary === null ? "—" : <Outside value={profile.summary} />}
+          </Typography>
+          <Kv label="Compétences" value={profile.skills} />
+          <Kv label="Langues" value={profile.languages} />
+        </Section>
+        <Section title="Expérience professionnelle">
+          {dossier.first_job === true && (
+            <Typography variant="body2">{tr("Premier emploi (aucune expérience déclarée)")}</Typography>
+          )}
+          {list(dossier.experiences).map((e, i) => (
+            <Entry
+              key={i}
+              title={`${displayText(e.position)} — ${displayText(e.employer)}`}
+              subtitle={experienceSubtitle(e)}
+            />
+          ))}
+        </Section>
+        <Section title="Diplômes et formations">
+          {list(dossier.education).map((e, i) => (
+            <Entry
+              key={i}
+              title={`${displayText(e.diploma)} (${displayText(e.year)})`}
+              subtitle={displayText(e.school)}
+            />
+          ))}
+        </Section>
+        <Section title="Pièces jointes">
+          {list(file.files).map((d) => {
+            const mime = displayText(d.mime);
+            const name = displayText(d.filename);
+            const path = `${base}/files/${encodeURIComponent(displayText(d.id))}`;
+            return (
+              <Entry
+                key={displayText(d.id)}
+                icon={mime === "application/pdf" ? <PictureAsPdfIcon /> : <ImageIcon />}
+                title={`${docKindLabel(displayText(d.kind))} — ${name}`}
+                subtitle={_size(typeof d.size_bytes === "number" ? d.size_bytes : 0)}
+                onClick={() => void downloadFile(path, name, mime, () => alive.current)}
+              />
+            );
+          })}
+        </Section>
+        <Section title="Accès prévus (appliqués à l'acceptation)">
+          <Kv
+            label="Rôle(s)"
+            value={list(file.proposed_roles)
+              .map((r) => tr(displayText(r.name)))
+              .join(", ")}
+          />
+          {list(isJsonObject(file.access) ? file.access.modules : null).map((m, i) => (
+            <Typography key={i} sx={{ fontSize: 12, overflowWrap: "anywhere" }}>
+              {"• "}
+              {moduleLabel(displayText(m.module))}
+              {" : "}
+              {(Array.isArray(m.labels) ? m.labels : []).map((l) => tr(displayText(l))).join(" ; ")}
+            </Typography>
+          ))}
+        </Section>
+        {error !== "" && (
+          <Typography
+            role="alert"
+            data-testid="recruitment-error"
+            sx={{ color: "error.main", mt: 2, overflowWrap: "anywhere" }}
+          >
+            {error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions
+        sx={{ flexWrap: "wrap", gap: 1, "& > :not(style) ~ :not(style)": { ml: 0 } }}
+        data-testid="recruitment-actions"
+      >
+        {recruitmentActions(status, api.can("users.manage")).map(button)}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const textOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : displayText(v));
