@@ -89,9 +89,9 @@ describe.each([
     await expect.poll(() => countLine(page).textContent()).toMatch(/ • Factures de vente$/);
     const sales = await titles(page);
     const cancelled = page.getByTestId("doc-tile").filter({ hasText: "FAC-2026-00419" });
-    expect(
-      await cancelled.getByTestId("doc-title").evaluate((e) => getComputedStyle(e).textDecorationLine),
-    ).toBe("line-through");
+    await expect
+      .poll(() => cancelled.getByTestId("doc-title").evaluate((e) => getComputedStyle(e).textDecorationLine))
+      .toBe("line-through");
     expect(await cancelled.getByTestId("doc-line").textContent()).toMatch(/Boulangerie.* • annulée$/);
     // A type the register does not know leaves the number alone.
     expect(sales).toContain("PRO-2026-00009");

@@ -133,7 +133,7 @@ describe("location gate", () => {
     // The owner holds every permission: "Positions" is the last of the twelve tabs.
     await page.getByRole("tab", { name: "Positions" }).click();
     await page.getByText("Positions des appareils : 3 dernières par utilisateur", { exact: false }).waitFor();
-    await page.getByText("Hery Rakotomalala").click();
+    await page.getByText("Hery Rakotomalala", { exact: true }).click();
     // Hery's two reports: the login page's and the gate's.
     await expect.poll(() => page.getByText(/ • -18\.1492, 49\.4023$/).count()).toBe(2);
     await page.getByText("Fanja Razafindrakoto").click();

@@ -70,8 +70,16 @@ const summaryChip = (page: Page) => page.getByTestId("order-summary").getByTestI
 const actions = (page: Page) => page.getByTestId("staff-order-actions").getByRole("button").allTextContents();
 
 async function openStaffOrder(page: Page, number: string) {
-  await staffCard(page, number).first().click();
-  await page.getByTestId("staff-order-page").waitFor();
+  // The list reads itself again when a page closes: a tap can land on a card being replaced.
+  for (let attempt = 1; ; attempt++) {
+    await staffCard(page, number).first().click();
+    try {
+      await page.getByTestId("staff-order-page").waitFor({ timeout: 10_000 });
+      break;
+    } catch (e) {
+      if (attempt === 3) throw e;
+    }
+  }
   await expect
     .poll(() => page.getByTestId("pushed-title").last().textContent())
     .toMatch(new RegExp(`^${number} • `));
