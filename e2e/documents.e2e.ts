@@ -1,7 +1,9 @@
 // The document register and the portal's documents tab in the built app: the owner's register on
 // the current month, a tile that filters and unfilters, a search applied and cleared, a cancelled
 // document struck through and a PDF in the viewer; a slow first load that never overwrites the
-// later one; a client's tab filtered by chip on the device, without the contact's name.
+// later one; a failed first read that offers "Réessayer" rather than an empty period, and a later
+// failure that keeps the rows; a client's tab filtered by chip on the device, without the
+// contact's name, and its failed first read.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -31,6 +33,9 @@ const logged = async (path: string) =>
   ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter((e) => e.path === path);
 
 const countLine = (page: Page) => page.getByTestId("documents-count");
+const notice = (page: Page, text: string) => page.locator("#notistack-snackbar", { hasText: text });
+// A 500 is logged by the browser itself; the app's own errors still fail the scenario.
+const ownErrors = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e));
 const titles = (page: Page) => page.getByTestId("documents-rows").getByTestId("doc-title").allTextContents();
 
 async function openRegister(page: Page, wide: boolean) {
@@ -125,7 +130,59 @@ describe.each([
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("offers a retry after a failed first read, and keeps its rows when a later read fails", async () => {
+    await control("reset");
+    const { page, context, errors } = await openApp(browser(), size);
+    await signIn(page, OWNER);
+    await control("fault", {
+      path: "/accounting/documents",
+      method: "GET",
+      body: "<html><body>Portail Wi-Fi</body></html>",
+      times: 1,
+    });
+    await openEntry(page, wide, "Registre des pièces");
+    const failure = page.getByTestId("documents-failure");
+    await expect.poll(() => failure.textContent()).toMatch(/Réponse illisible du serveur/);
+    expect(await page.getByTestId("doc-category-sales").count()).toBe(0);
+    expect(await countLine(page).count()).toBe(0);
+    await screenshot(page, `documents-failure-${name}`);
+
+    await failure.getByRole("button", { name: "Réessayer" }).click();
+    await countLine(page).waitFor();
+    const rows = await titles(page);
+    expect(rows.length).toBeGreaterThan(0);
+    const credit = page.getByTestId("doc-category-credit_notes").getByTestId("doc-category-count");
+    expect(await credit.textContent()).toBe("1");
+
+    await control("fault", {
+      path: "/accounting/documents",
+      method: "GET",
+      status: 500,
+      body: { error: "Panne du serveur" },
+      times: 1,
+    });
+    await page.getByTestId("doc-category-sales").click();
+    await notice(page, "Panne du serveur").waitFor();
+    await expect.poll(() => page.getByTestId("documents-register").getAttribute("data-busy")).toBe("0");
+    expect(await failure.count()).toBe(0);
+    expect(await titles(page)).toEqual(rows);
+    expect(await credit.textContent()).toBe("1");
+    await screenshot(page, `documents-reload-failure-${name}`);
+    expect(ownErrors(errors)).toEqual([]);
+    await context.close();
+  });
 });
+
+async function openPortalDocuments(page: Page) {
+  const bar = page.getByTestId("bottom-bar");
+  const direct = bar.getByRole("button", { name: "Documents", exact: true });
+  if ((await direct.count()) > 0) await direct.click();
+  else {
+    await bar.getByRole("button", { name: "Plus", exact: true }).click();
+    await page.getByTestId("sheet-documents").click();
+  }
+}
 
 describe.each([
   ["390", PHONE],
@@ -135,13 +192,7 @@ describe.each([
     await control("reset");
     const { page, context, errors } = await openApp(browser(), size);
     await signInPortal(page, CLIENT);
-    const bar = page.getByTestId("bottom-bar");
-    const direct = bar.getByRole("button", { name: "Documents", exact: true });
-    if ((await direct.count()) > 0) await direct.click();
-    else {
-      await bar.getByRole("button", { name: "Plus", exact: true }).click();
-      await page.getByTestId("sheet-documents").click();
-    }
+    await openPortalDocuments(page);
     const tab = page.getByTestId("portal-documents");
     await tab.getByTestId("doc-tile").first().waitFor();
     const count = await tab.getByTestId("doc-tile").count();
@@ -166,6 +217,23 @@ describe.each([
     await expect.poll(() => tab.getByTestId("doc-tile").count()).toBe(count);
     expect(await logged("/portal/documents")).toEqual([]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("offers a retry after a failed first read", async () => {
+    await control("reset");
+    const { page, context, errors } = await openApp(browser(), size);
+    await signInPortal(page, CLIENT);
+    await control("fault", { path: "/portal/documents", method: "GET", status: 500, times: 1 });
+    await openPortalDocuments(page);
+    const failure = page.getByTestId("portal-documents-failure");
+    await failure.waitFor();
+    expect(await page.getByTestId("portal-documents-spinner").count()).toBe(0);
+    await screenshot(page, `documents-portal-failure-${name}`);
+    await failure.getByRole("button", { name: "Réessayer" }).click();
+    await page.getByTestId("portal-documents").getByTestId("doc-tile").first().waitFor();
+    expect(await failure.count()).toBe(0);
+    expect(ownErrors(errors)).toEqual([]);
     await context.close();
   });
 });

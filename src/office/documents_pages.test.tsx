@@ -1,5 +1,5 @@
-// The documents screens with scripted answers: a failed reload of the register keeps its rows and
-// tiles, the portal tab keeps its spinner after a first failure, and a PDF path that could leave
+// The documents screens with scripted answers: a failed first read offers "Réessayer" instead of
+// an empty period, a failed later read keeps the rows and tiles, and a PDF path that could leave
 // the service is never fetched. (The dropped choice is a rule, tested in documents_rules.test.ts.)
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -46,7 +46,49 @@ afterEach(() => {
 
 const refusal = () => Promise.reject(new ApiException(500, "Panne du serveur"));
 
+const salesTile = () => within(screen.getByTestId("doc-category-sales")).getByTestId("doc-category-count");
+
 describe("DocumentsRegistryPage", () => {
+  it.each([
+    [
+      "an HTML page",
+      async (): Promise<Json> => "<html><body>Portail Wi-Fi</body></html>",
+      /Réponse illisible/,
+    ],
+    ["an empty object", async (): Promise<Json> => ({}), /Réponse illisible/],
+    ["a 500", refusal, /Panne du serveur/],
+  ])("offers a retry in place of zero tiles when the first read gets %s", async (_, first, text) => {
+    answers = [
+      first,
+      async () => ({
+        counts: [{ category: "sales", count: 1, amount: "10.00" }],
+        rows: [doc("FAC-1", "sales")],
+      }),
+      refusal,
+    ];
+    render(<DocumentsRegistryPage />);
+    const failure = await screen.findByTestId("documents-failure");
+    expect(failure.textContent).toMatch(text);
+    expect(screen.queryByTestId("doc-category-sales")).toBeNull();
+    expect(screen.queryByText(/pièce\(s\)/)).toBeNull();
+    expect(screen.queryByText("Aucune pièce sur la période")).toBeNull();
+    // The failure is told in place, not a second time in a notice.
+    expect(notices).toEqual([]);
+
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await screen.findByText("FAC-1 • Facture");
+    expect(screen.queryByTestId("documents-failure")).toBeNull();
+    expect(salesTile().textContent).toBe("1");
+
+    // Once a read has worked, a failure keeps what is shown and is told once.
+    fireEvent.click(screen.getByTestId("doc-category-sales"));
+    await waitFor(() => expect(notices).toEqual([["Panne du serveur", "error"]]));
+    await waitFor(() => expect(screen.getByTestId("documents-register").dataset.busy).toBe("0"));
+    expect(screen.queryByTestId("documents-failure")).toBeNull();
+    expect(screen.getByText("FAC-1 • Facture")).toBeTruthy();
+    expect(salesTile().textContent).toBe("1");
+  });
+
   it("keeps its rows and tiles when a reload fails, and shows the failure", async () => {
     answers = [
       async () => ({
@@ -60,19 +102,23 @@ describe("DocumentsRegistryPage", () => {
     fireEvent.click(screen.getByTestId("doc-category-sales"));
     await waitFor(() => expect(notices).toContainEqual(["Panne du serveur", "error"]));
     expect(screen.getByText("1 pièce(s) • Factures de vente")).toBeTruthy();
-    expect(
-      within(screen.getByTestId("doc-category-sales")).getByTestId("doc-category-count").textContent,
-    ).toBe("1");
+    expect(salesTile().textContent).toBe("1");
   });
 });
 
 describe("PortalDocumentsTab", () => {
-  it("keeps its spinner after a first failure", async () => {
-    answers = [refusal];
+  it("offers a retry in place of its spinner after a first failure", async () => {
+    answers = [refusal, async () => [doc("FAC-1", "sales"), doc("AV-1", "credit_notes")]];
     render(<PortalDocumentsTab />);
-    await waitFor(() => expect(notices).toContainEqual(["Panne du serveur", "error"]));
-    expect(screen.getByTestId("portal-documents-spinner")).toBeTruthy();
+    const failure = await screen.findByTestId("portal-documents-failure");
+    expect(failure.textContent).toContain("Panne du serveur");
+    expect(screen.queryByTestId("portal-documents-spinner")).toBeNull();
     expect(screen.queryByText("Aucune pièce pour le moment")).toBeNull();
+    expect(notices).toEqual([]);
+
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await screen.findByText("FAC-1 • Facture");
+    expect(screen.getAllByTestId("doc-tile")).toHaveLength(2);
   });
 
   it("never shows the contact's name and refuses a PDF path that could leave the service", async () => {

@@ -32,7 +32,7 @@ import { useShown } from "../accounting/accounting_kit.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -265,7 +265,10 @@ export function DocumentsRegistryPage() {
   const [search, setSearch] = useState<string | null>(null);
   const [typed, setTyped] = useState("");
   const [answer, setAnswer] = useState<RegisterAnswer | null>(null);
+  // Only until a read has worked: tiles at 0 after a failed first read would read as an empty period.
+  const [failure, setFailure] = useState<unknown>(null);
   const [loading, setLoading] = useState(false);
+  const answered = useRef(false);
   // Read by `load`, so that a tap and the load it starts agree without waiting for a render.
   const chosen = useRef<{ category: string | null; search: string | null }>({ category: null, search: null });
   const latest = useRef(0);
@@ -279,9 +282,14 @@ export function DocumentsRegistryPage() {
     try {
       const query = registerQuery(period.query, chosen.current.category, chosen.current.search);
       const read = readRegister(await api.get("/accounting/documents", query));
-      if (current()) setAnswer(read);
+      if (!current()) return;
+      answered.current = true;
+      setAnswer(read);
+      setFailure(null);
     } catch (e) {
-      if (current()) showError(e, isShown);
+      if (!current()) return;
+      if (answered.current) showError(e, isShown);
+      else setFailure(e);
     } finally {
       if (current()) setLoading(false);
     }
@@ -335,85 +343,91 @@ export function DocumentsRegistryPage() {
           icon={<FolderOutlinedIcon />}
         />
         <PeriodBar period={period} onChanged={() => void load()} loading={loading} />
-        <DashGrid minTileWidth={220}>
-          {docCategories().map((c) => {
-            const figures = countOf(answer?.counts, c.code);
-            return (
-              <CategoryTile
-                key={c.code}
-                category={c}
-                chosen={category === c.code}
-                count={figures.count}
-                amount={figures.amount}
-                onTap={() => toggle(c.code)}
-              />
-            );
-          })}
-        </DashGrid>
-        <Box
-          component="form"
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            applySearch(appliedSearch(typed));
-          }}
-        >
-          <TextField
-            fullWidth
-            size="small"
-            value={typed}
-            onChange={(e) => setTyped(e.target.value)}
-            placeholder={tr("Numéro de pièce ou nom du contact")}
-            slotProps={{
-              htmlInput: { "data-testid": "documents-search", enterKeyHint: "search" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon fontSize="small" />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  search !== null ? (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={tr("Effacer la recherche")}
-                        onClick={() => {
-                          setTyped("");
-                          applySearch(null);
-                        }}
-                        size="small"
-                      >
-                        <ClearIcon fontSize="small" />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-            sx={{ bgcolor: "#FFFFFF" }}
-          />
-        </Box>
-        {answer !== null && (
+        {answer === null && failure !== null && !loading ? (
+          <LoadFailure error={failure} onRetry={() => void load()} testId="documents-failure" />
+        ) : (
           <>
-            <Typography data-testid="documents-count" sx={{ fontSize: 12.5, color: "text.secondary" }}>
-              {tr("{0} pièce(s){1}", [
-                answer.rows.length,
-                chosenLabel === undefined ? "" : ` • ${chosenLabel}`,
-              ])}
-            </Typography>
-            {answer.rows.length === 0 ? (
-              <EmptyChart text={tr("Aucune pièce sur la période")} />
-            ) : (
-              <Box
-                data-testid="documents-rows"
-                sx={{
-                  bgcolor: "#FFFFFF",
-                  border: "1px solid #E7E7E7",
-                  borderRadius: "12px",
-                  overflow: "hidden",
+            <DashGrid minTileWidth={220}>
+              {docCategories().map((c) => {
+                const figures = countOf(answer?.counts, c.code);
+                return (
+                  <CategoryTile
+                    key={c.code}
+                    category={c}
+                    chosen={category === c.code}
+                    count={figures.count}
+                    amount={figures.amount}
+                    onTap={() => toggle(c.code)}
+                  />
+                );
+              })}
+            </DashGrid>
+            <Box
+              component="form"
+              role="search"
+              onSubmit={(e) => {
+                e.preventDefault();
+                applySearch(appliedSearch(typed));
+              }}
+            >
+              <TextField
+                fullWidth
+                size="small"
+                value={typed}
+                onChange={(e) => setTyped(e.target.value)}
+                placeholder={tr("Numéro de pièce ou nom du contact")}
+                slotProps={{
+                  htmlInput: { "data-testid": "documents-search", enterKeyHint: "search" },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon fontSize="small" />
+                      </InputAdornment>
+                    ),
+                    endAdornment:
+                      search !== null ? (
+                        <InputAdornment position="end">
+                          <IconButton
+                            aria-label={tr("Effacer la recherche")}
+                            onClick={() => {
+                              setTyped("");
+                              applySearch(null);
+                            }}
+                            size="small"
+                          >
+                            <ClearIcon fontSize="small" />
+                          </IconButton>
+                        </InputAdornment>
+                      ) : undefined,
+                  },
                 }}
-              >
-                <VirtualList items={answer.rows} keyOf={keyOf} estimate={estimate} render={render} />
-              </Box>
+                sx={{ bgcolor: "#FFFFFF" }}
+              />
+            </Box>
+            {answer !== null && (
+              <>
+                <Typography data-testid="documents-count" sx={{ fontSize: 12.5, color: "text.secondary" }}>
+                  {tr("{0} pièce(s){1}", [
+                    answer.rows.length,
+                    chosenLabel === undefined ? "" : ` • ${chosenLabel}`,
+                  ])}
+                </Typography>
+                {answer.rows.length === 0 ? (
+                  <EmptyChart text={tr("Aucune pièce sur la période")} />
+                ) : (
+                  <Box
+                    data-testid="documents-rows"
+                    sx={{
+                      bgcolor: "#FFFFFF",
+                      border: "1px solid #E7E7E7",
+                      borderRadius: "12px",
+                      overflow: "hidden",
+                    }}
+                  >
+                    <VirtualList items={answer.rows} keyOf={keyOf} estimate={estimate} render={render} />
+                  </Box>
+                )}
+              </>
             )}
           </>
         )}
@@ -426,21 +440,27 @@ export function DocumentsRegistryPage() {
 export function PortalDocumentsTab() {
   useStore(lang, (l) => l.value);
   const [docs, setDocs] = useState<JsonObject[] | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
   const [chosen, setChosen] = useState<string | null>(null);
+  const answered = useRef(false);
   const latest = useRef(0);
   const isShown = useShown();
 
   const load = useCallback(async () => {
     const ticket = ++latest.current;
     const current = () => isShown() && ticket === latest.current;
+    setFailure(null);
     try {
       const list = expectList(await api.get("/portal/documents"));
       if (!current()) return;
+      answered.current = true;
       setDocs(list);
       // A choice whose documents are gone would leave no chip to clear it.
       setChosen((c) => keptChoice(list, c));
     } catch (e) {
-      if (current()) showError(e, isShown);
+      if (!current()) return;
+      if (answered.current) showError(e, isShown);
+      else setFailure(e);
     }
   }, [isShown]);
 
@@ -449,6 +469,8 @@ export function PortalDocumentsTab() {
   }, [load]);
 
   if (docs === null) {
+    if (failure !== null)
+      return <LoadFailure error={failure} onRetry={() => void load()} testId="portal-documents-failure" />;
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
         <CircularProgress data-testid="portal-documents-spinner" />
