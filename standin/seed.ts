@@ -688,6 +688,21 @@ const seeds: DemoAccountSeed[] = [
     },
   },
   {
+    label: "Partenaire à compléter",
+    shows: "compte d'un partenaire (Coopérative Soa Toliara) dont le dossier reste à compléter",
+    id: "1cdafe20-8ebf-4a03-9f9c-a0cee3f18ab9",
+    profile: {
+      name: "Voahirana Rasoanirina",
+      email: "voahirana.rasoanirina@demo.daxo.mg",
+      phone: "+261 34 12 345 60",
+      role: "partner",
+      contact: { id: "c0a1e2d3-4b5c-4d6e-8f70-81a2b3c4d504", name: "Coopérative Soa Toliara", kind: "partner" },
+      must_change_password: true,
+      account_status: "to_complete",
+      location_required: false,
+    },
+  },
+  {
     label: "Dossier recruté à valider",
     shows: "compte à valider, venu d'un recrutement (validé depuis le recrutement)",
     id: "d8f6baec-4a7c-4dbf-9b5e-6c8aafcd4d86",
