@@ -652,7 +652,7 @@ const seeds: DemoAccountSeed[] = [
   },
   {
     label: "Gestionnaire des utilisateurs",
-    shows: "gère les utilisateurs sans être le propriétaire (n'ouvre pas le compte du Gérant)",
+    shows: "gère les utilisateurs et les demandes de comptes sans être le propriétaire (n'ouvre pas le compte du Gérant)",
     id: "a5c3e7b9-1d4f-4a8c-8e2b-3f5d7c9e1a53",
     profile: {
       name: "Lanto Rakotomanga",
