@@ -306,7 +306,13 @@ describe("changes to one's own profile", () => {
     });
     expect(res).toEqual({ status: 200, body: { ok: true } });
     expect(standin.state.passwordHelp).toEqual([
-      { identifier: "034 12 345 01", message: "Adino ny teny miafina", lang: "fr", at: expect.any(String) },
+      {
+        id: expect.any(String),
+        identifier: "034 12 345 01",
+        message: "Adino ny teny miafina",
+        lang: "fr",
+        at: expect.any(String),
+      },
     ]);
   });
 });

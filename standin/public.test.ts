@@ -103,11 +103,12 @@ describe("public requests", () => {
 
   it("keeps a deletion request from the web, and serves the guide with its pictures", async () => {
     expect((await post("/public/account-deletion", { identifier: " ab " })).status).toBe(422);
+    const before = publicData(standin.state).deletions.length;
     expect(
       (await post("/public/account-deletion", { identifier: "luc@x.mg", message: "Merci" })).status,
     ).toBe(202);
-    expect(publicData(standin.state).deletions).toMatchObject([
-      { identifier: "luc@x.mg", message: "Merci", source: "web" },
+    expect(publicData(standin.state).deletions.slice(before)).toMatchObject([
+      { identifier: "luc@x.mg", message: "Merci", source: "web", status: "open" },
     ]);
     const guide = (await (await get("/public/guide?lang=mg")).json()) as {
       steps: { img?: string }[];

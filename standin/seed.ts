@@ -652,7 +652,7 @@ const seeds: DemoAccountSeed[] = [
   },
   {
     label: "Gestionnaire des utilisateurs",
-    shows: "gère les utilisateurs sans être le propriétaire (n'ouvre pas le compte du Gérant)",
+    shows: "gère les utilisateurs et les demandes de comptes sans être le propriétaire (n'ouvre pas le compte du Gérant)",
     id: "a5c3e7b9-1d4f-4a8c-8e2b-3f5d7c9e1a53",
     profile: {
       name: "Lanto Rakotomanga",
@@ -683,6 +683,21 @@ const seeds: DemoAccountSeed[] = [
       email: "zo.rabenarivo@demo.daxo.mg",
       phone: "+261 34 12 345 55",
       permissions: STAFF_PERMISSIONS,
+      account_status: "to_complete",
+      location_required: false,
+    },
+  },
+  {
+    label: "Partenaire à compléter",
+    shows: "compte d'un partenaire (Coopérative Soa Toliara) dont le dossier reste à compléter",
+    id: "1cdafe20-8ebf-4a03-9f9c-a0cee3f18ab9",
+    profile: {
+      name: "Voahirana Rasoanirina",
+      email: "voahirana.rasoanirina@demo.daxo.mg",
+      phone: "+261 34 12 345 60",
+      role: "partner",
+      contact: { id: "c0a1e2d3-4b5c-4d6e-8f70-81a2b3c4d504", name: "Coopérative Soa Toliara", kind: "partner" },
+      must_change_password: true,
       account_status: "to_complete",
       location_required: false,
     },

@@ -76,6 +76,7 @@ export interface LogoutRecord {
 }
 
 export interface PasswordHelpRecord {
+  id: string;
   identifier: string;
   message: string | null;
   lang: string | null;

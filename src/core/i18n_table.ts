@@ -56,6 +56,7 @@ import { entries as legalEntries } from "./i18n_table_legal.ts";
 import { entries as companyEntries } from "./i18n_table_company.ts";
 import { entries as portalTabEntries } from "./i18n_table_portal_tabs.ts";
 import { entries as accessRequestEntries } from "./i18n_table_access_request.ts";
+import { entries as accountRequestEntries } from "./i18n_table_account_requests.ts";
 import { entries as spaceRulesEntries } from "./i18n_table_space_rules.ts";
 import { entries as recruitmentEntries } from "./i18n_table_recruitment.ts";
 import { entries as candidateEntries } from "./i18n_table_candidate.ts";
@@ -281,6 +282,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...companyEntries,
   ...portalTabEntries,
   ...accessRequestEntries,
+  ...accountRequestEntries,
   ...spaceRulesEntries,
   ...backupsEntries,
   ...recruitmentEntries,

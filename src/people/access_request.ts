@@ -103,6 +103,19 @@ export function applicationStatuses(): Map<string, string> {
   ]);
 }
 
+/** The access an acceptance grants, in the order of the decision's choice list. */
+export function applicationGrantKinds(): Map<string, string> {
+  return new Map([
+    ["employee", tr("Collaborateur (personnel)")],
+    ["partner", tr("Partenaire commercial")],
+    ["distributor", tr("Distributeur")],
+    ["supplier", tr("Fournisseur")],
+    ["investor", tr("Partenaire financier")],
+    ["courier", tr("Livreur")],
+    ["none", tr("Accepter sans créer de compte")],
+  ]);
+}
+
 const BLUE_GREY = "#607D8B";
 
 export function applicationColor(status: unknown): string {

@@ -1,4 +1,5 @@
 // Signing in and out, and the help request of the sign-in screen (no token needed there).
+import { randomUUID } from "node:crypto";
 import { findAccountByIdentifier, randomToken, SESSION_HOURS, useSecondFactor } from "../accounts.ts";
 import type { RouteModule } from "../context.ts";
 import { ApiError, deviceFromBody, readJson, requireSession, textField } from "../http.ts";
@@ -91,6 +92,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.post("/password-help", async (c) => {
     const body = await readJson(c);
     ctx.state.passwordHelp.push({
+      id: randomUUID(),
       identifier: textField(body, "identifier"),
       message: typeof body.message === "string" ? body.message : null,
       lang: c.req.header("x-lang") ?? null,

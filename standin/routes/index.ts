@@ -1,5 +1,6 @@
 // Every route module, in registration order. A new module adds its file here.
 import type { RouteModule } from "../context.ts";
+import { accessRequestRoutes } from "./access_requests.ts";
 import { accountingRoutes } from "./accounting.ts";
 import { accountingDashboardRoutes } from "./accounting_dashboard.ts";
 import { accountingSetupRoutes } from "./accounting_setup.ts";
@@ -87,6 +88,7 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   legalRoutes,
   publicRoutes,
+  accessRequestRoutes,
   portalMessageRoutes,
   // Before the investors' and partners' routes: the one store of every space's rules.
   rulesRoutes,

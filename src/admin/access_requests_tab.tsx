@@ -1,0 +1,291 @@
+// Requests that wait for a staff decision about an account: the owner's public access requests
+// first (owner only), then accounts not active yet, forgotten passwords and deletion requests.
+// Every action asks its reason and reloads the three lists from the server once it succeeded.
+import EditNoteIcon from "@mui/icons-material/EditNote";
+import HourglassEmptyIcon from "@mui/icons-material/HourglassEmpty";
+import LockResetIcon from "@mui/icons-material/LockReset";
+import PersonRemoveIcon from "@mui/icons-material/PersonRemove";
+import { Box, Button, Card, LinearProgress, Typography } from "@mui/material";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useStore } from "zustand";
+import { expectList } from "../core/answer_shape.ts";
+import { api, type JsonObject } from "../core/api.ts";
+import { displayText } from "../core/display_text.ts";
+import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { lang, tr } from "../core/i18n.ts";
+import { showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { askAccessReason, generatePassword } from "./admin_page.tsx";
+import {
+  deletionSubtitle,
+  helpSubtitle,
+  offersDeletion,
+  offersPassword,
+  pendingSubtitle,
+  requestTitle,
+  who,
+} from "./access_requests_rules.ts";
+import { showPassword } from "./user_questions.tsx";
+
+// Only the owner reads the public requests: nobody else loads that code.
+const OwnerApplicationsSection = lazy(() =>
+  import("../people/owner_applications.tsx").then((m) => ({ default: m.OwnerApplicationsSection })),
+);
+
+interface Lists {
+  pending: JsonObject[];
+  help: JsonObject[];
+  deletions: JsonObject[];
+}
+
+const enc = (r: JsonObject) => encodeURIComponent(displayText(r.id));
+
+function RequestCard(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  testId: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Card
+      variant="outlined"
+      sx={{ mb: 1, p: 1.5, display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}
+      data-testid={props.testId}
+    >
+      <Box sx={{ color: "text.secondary", display: "flex" }}>{props.icon}</Box>
+      <Box sx={{ flex: "1 1 180px", minWidth: 0 }}>
+        <Typography sx={{ overflowWrap: "anywhere" }}>
+          <Outside value={props.title} />
+        </Typography>
+        <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
+          <Outside value={props.subtitle} />
+        </Typography>
+      </Box>
+      {props.children && (
+        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", ml: "auto" }}>{props.children}</Box>
+      )}
+    </Card>
+  );
+}
+
+function Section({ title, empty, children }: { title: string; empty: boolean; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mb: 2 }}>
+      <Typography variant="h6" component="h2" sx={{ fontSize: 18, mb: 1 }}>
+        {title}
+      </Typography>
+      {empty ? (
+        <Typography sx={{ color: "text.secondary" }}>{tr("Aucune demande pour le moment.")}</Typography>
+      ) : (
+        children
+      )}
+    </Box>
+  );
+}
+
+export function AccessRequestsTab() {
+  useStore(lang, (s) => s.value);
+  const [lists, setLists] = useState<Lists | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [busy, setBusy] = useState(true);
+  const [acting, setActing] = useState(false);
+  const alive = useRef(true);
+  const loads = useRef(0);
+
+  const load = useCallback(async () => {
+    const mine = ++loads.current;
+    const latest = () => alive.current && mine === loads.current;
+    setBusy(true);
+    try {
+      const [pending, help, deletions] = await Promise.all([
+        api.get("/accounts/pending").then(expectList),
+        api.get("/password-help").then(expectList),
+        // This list alone may fail: it then shows as empty.
+        api.get("/account-deletion").then(expectList, () => []),
+      ]);
+      if (!latest()) return;
+      setLists({ pending, help, deletions });
+      setFailure(null);
+    } catch (e) {
+      if (!latest()) return;
+      setFailure(e);
+      showError(e);
+    } finally {
+      if (latest()) setBusy(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  /** One action at a time: its request, then what follows a success. */
+  const act = async (
+    request: () => Promise<unknown>,
+    after: () => Promise<unknown> = async () => undefined,
+  ) => {
+    setActing(true);
+    try {
+      await request();
+    } catch (e) {
+      showError(e, () => alive.current);
+      return;
+    } finally {
+      if (alive.current) setActing(false);
+    }
+    await after();
+    if (alive.current) void load();
+  };
+
+  const validate = async (r: JsonObject) => {
+    const reason = await askAccessReason(
+      tr("Valider ce dossier ?"),
+      tr("Le compte devient actif. Vérifiez d'abord l'identité et les documents de la personne."),
+    );
+    if (reason === undefined) return;
+    await act(() => api.post(`/accounts/${enc(r)}/validate`, { reason }));
+  };
+
+  const resolve = async (r: JsonObject, grant: boolean) => {
+    const reason = grant
+      ? await askAccessReason(
+          tr("Donner un mot de passe provisoire ?"),
+          tr(
+            "À faire seulement après avoir vérifié l'identité (appel, CIN). Le mot de passe provisoire sera affiché une seule fois.",
+          ),
+        )
+      : await askAccessReason(tr("Refuser la demande ?"), tr("La demande sera close."));
+    if (reason === undefined) return;
+    const path = `/password-help/${enc(r)}/resolve`;
+    if (!grant) {
+      await act(() => api.post(path, { decision: "rejected", resolution: reason }));
+      return;
+    }
+    const password = generatePassword();
+    await act(
+      () => api.post(path, { decision: "resolved", resolution: reason, password }),
+      () => showPassword(who(r), password),
+    );
+  };
+
+  const resolveDeletion = async (r: JsonObject, remove: boolean) => {
+    const reason = remove
+      ? await askAccessReason(
+          tr("Supprimer ce compte ?"),
+          tr(
+            "À faire seulement après avoir vérifié l'identité (appel, CIN). Le compte est désactivé ; photo, positions et sessions sont effacées ; les pièces comptables restent.",
+          ),
+        )
+      : await askAccessReason(tr("Refuser la demande ?"), tr("La demande sera close."));
+    if (reason === undefined) return;
+    await act(() =>
+      api.post(`/account-deletion/${enc(r)}/resolve`, {
+        decision: remove ? "done" : "rejected",
+        resolution: reason,
+      }),
+    );
+  };
+
+  const refuse = (onClick: () => void) => (
+    <Button onClick={onClick} disabled={acting}>
+      {tr("Refuser")}
+    </Button>
+  );
+
+  const sections = lists && (
+    <>
+      <Section title={tr("Dossiers de comptes")} empty={lists.pending.length === 0}>
+        {lists.pending.map((r, i) => {
+          const complete = r.account_status === "to_validate";
+          return (
+            <RequestCard
+              key={`${displayText(r.id)}:${i}`}
+              testId="pending-account"
+              icon={complete ? <HourglassEmptyIcon /> : <EditNoteIcon />}
+              title={who(r)}
+              subtitle={pendingSubtitle(r)}
+            >
+              {complete && (
+                <Button variant="contained" disabled={acting} onClick={() => void validate(r)}>
+                  {tr("Valider")}
+                </Button>
+              )}
+            </RequestCard>
+          );
+        })}
+      </Section>
+      <Section title={tr("Mot de passe oublié")} empty={lists.help.length === 0}>
+        {lists.help.map((r, i) => (
+          <RequestCard
+            key={`${displayText(r.id)}:${i}`}
+            testId="password-help"
+            icon={<LockResetIcon />}
+            title={requestTitle(r)}
+            subtitle={helpSubtitle(r)}
+          >
+            {refuse(() => void resolve(r, false))}
+            {offersPassword(r) && (
+              <Button variant="contained" disabled={acting} onClick={() => void resolve(r, true)}>
+                {tr("Mot de passe provisoire")}
+              </Button>
+            )}
+          </RequestCard>
+        ))}
+      </Section>
+      <Section title={tr("Suppression de compte")} empty={lists.deletions.length === 0}>
+        {lists.deletions.map((r, i) => (
+          <RequestCard
+            key={`${displayText(r.id)}:${i}`}
+            testId="deletion-request"
+            icon={<PersonRemoveIcon />}
+            title={requestTitle(r)}
+            subtitle={deletionSubtitle(r)}
+          >
+            {refuse(() => void resolveDeletion(r, false))}
+            {offersDeletion(r) && (
+              <Button
+                variant="contained"
+                color="error"
+                disabled={acting}
+                onClick={() => void resolveDeletion(r, true)}
+              >
+                {tr("Supprimer le compte")}
+              </Button>
+            )}
+          </RequestCard>
+        ))}
+      </Section>
+    </>
+  );
+
+  return (
+    <Box
+      sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}
+      data-testid="access-requests-tab"
+    >
+      <Box sx={{ height: 4, flexShrink: 0 }}>
+        {(busy || acting) && <LinearProgress data-testid="requests-loading" />}
+      </Box>
+      <PullToRefresh onRefresh={load} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ p: 1.5, maxWidth: 960 }}>
+          {api.me.role === "admin" && (
+            <Box sx={{ mb: 2 }}>
+              <Suspense fallback={<LinearProgress />}>
+                <OwnerApplicationsSection />
+              </Suspense>
+            </Box>
+          )}
+          {sections ??
+            (failure !== null && (
+              <LoadFailure error={failure} onRetry={() => void load()} testId="requests-failure" />
+            ))}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
