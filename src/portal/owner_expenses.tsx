@@ -56,7 +56,7 @@ function Expenses() {
   return (
     <_Load
       handle={handle}
-      load={async () => expectObject(await api.get("/owner/overview"))}
+      load={async () => expectObject(await api.get("/owner/overview"), { objects: ["expenses"] })}
       view={(answer) => <ExpensesView answer={obj(answer)} onEdit={(r) => void edit(r)} />}
     />
   );
