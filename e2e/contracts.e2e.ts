@@ -12,6 +12,7 @@ import {
   PHONE,
   screenshot,
   signIn,
+  signInMalagasy,
   standinUrl,
   takeMissingMalagasy,
   WIDE,
@@ -205,20 +206,8 @@ describe.each([
   it("the list, a contract and the editor read in Malagasy", async () => {
     const { page, context } = await openApp(browser(), size);
     takeMissingMalagasy();
-    await page.getByRole("button", { name: "Malagasy" }).click();
-    await page.getByTestId("identifier").fill(OWNER);
-    await page.getByTestId("password").fill("demo2026");
-    await page.getByRole("button", { name: "Hiditra" }).click();
-    await page.getByTestId("shell-title").waitFor();
-    if (wide)
-      await page.getByTestId("side-menu").getByRole("button", { name: "Fifanarahana", exact: true }).click();
-    else {
-      await page.getByTestId("bottom-bar").getByRole("button", { name: "Hafa koa", exact: true }).click();
-      await page
-        .getByTestId("menu-drawer")
-        .getByRole("button", { name: "Fifanarahana", exact: true })
-        .click();
-    }
+    await signInMalagasy(page, OWNER);
+    await openEntry(page, wide, "Fifanarahana", "Hafa koa");
     await page.getByRole("tab").nth(1).click();
     await page.getByTestId("contract-row").filter({ hasText: "CTR-2026-0061" }).click();
     await page.getByText("Fanitsiana miandry sonia (dikan-teny 2)").waitFor();

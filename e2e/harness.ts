@@ -115,8 +115,11 @@ export async function signIn(page: Page, email: string, password = "demo2026"): 
   await page.getByTestId("shell-title").waitFor();
 }
 
-/** Opens a staff menu entry: the side menu when wide, else the bottom bar or its "Plus" drawer. */
-export async function openEntry(page: Page, wide: boolean, name: string): Promise<void> {
+/**
+ * Opens a staff menu entry: the side menu when wide, else the bottom bar or its "Plus" drawer
+ * (`more` names that button in the page's language).
+ */
+export async function openEntry(page: Page, wide: boolean, name: string, more = "Plus"): Promise<void> {
   if (wide) {
     await page.getByTestId("side-menu").getByRole("button", { name, exact: true }).click();
     return;
@@ -127,11 +130,20 @@ export async function openEntry(page: Page, wide: boolean, name: string): Promis
     await direct.click();
     return;
   }
-  await bar.getByRole("button", { name: "Plus", exact: true }).click();
+  await bar.getByRole("button", { name: more, exact: true }).click();
   await page.getByTestId("menu-drawer").getByRole("button", { name, exact: true }).click();
 }
 
 export const DEMO_PASSWORD = "demo2026";
+
+/** Switches the login page to Malagasy, signs in and waits for the staff shell. */
+export async function signInMalagasy(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByRole("button", { name: "Malagasy" }).click();
+  await page.getByTestId("identifier").fill(email);
+  await page.getByTestId("password").fill(password);
+  await page.getByRole("button", { name: "Hiditra" }).click();
+  await page.getByTestId("shell-title").waitFor();
+}
 
 /**
  * Signs a demo account in from the login page and waits for its portal. Notices that wait for an

@@ -11,6 +11,7 @@ import {
   PHONE,
   screenshot,
   signIn,
+  signInMalagasy,
   standinUrl,
   takeMissingMalagasy,
   WIDE,
@@ -175,20 +176,8 @@ describe.each([
   it("the register, a letter and the form read in Malagasy", async () => {
     const { page, context } = await openApp(browser(), size);
     takeMissingMalagasy();
-    await page.getByRole("button", { name: "Malagasy" }).click();
-    await page.getByTestId("identifier").fill(SECRETARY);
-    await page.getByTestId("password").fill("demo2026");
-    await page.getByRole("button", { name: "Hiditra" }).click();
-    await page.getByTestId("shell-title").waitFor();
-    if (wide)
-      await page.getByTestId("side-menu").getByRole("button", { name: "Sekretariata", exact: true }).click();
-    else {
-      await page.getByTestId("bottom-bar").getByRole("button", { name: "Hafa koa", exact: true }).click();
-      await page
-        .getByTestId("menu-drawer")
-        .getByRole("button", { name: "Sekretariata", exact: true })
-        .click();
-    }
+    await signInMalagasy(page, SECRETARY);
+    await openEntry(page, wide, "Sekretariata", "Hafa koa");
     await card(page, "Mise en demeure").click();
     await page.getByTestId("mail-detail").getByTestId("mail-file").waitFor();
     await screenshot(page, `mail-mg-detail-${name}`);

@@ -18,6 +18,8 @@ import {
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const YEAR = new Date().getFullYear();
+const UNREADABLE =
+  "Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez.";
 
 const browser = browserPerFile();
 
@@ -139,6 +141,43 @@ describe.each([
     await screenshot(page, `owner-summary-failure-${name}`);
     await context.close();
   });
+
+  // The space is the owner's first page: these answers come to the read made by the sign-in itself.
+  it.each([
+    [
+      "a portal's HTML page",
+      {
+        status: 200,
+        body: "<!doctype html><html><body>Wi-Fi</body></html>",
+        headers: { "Content-Type": "text/html; charset=utf-8" },
+      },
+      UNREADABLE,
+    ],
+    ["an empty object", { body: {} }, UNREADABLE],
+    ["a server error", { status: 500, body: { error: "Erreur interne" } }, "Erreur interne"],
+  ])(
+    "shows %s for the first summary as a failed load, and the summary once the tab is chosen again",
+    async (what, answer, text) => {
+      await control("fault", { path: "/owner/overview", method: "GET", ...answer });
+      const { page, context } = await openApp(browser(), size);
+      await signIn(page, OWNER);
+      const failure = page.getByTestId("owner-load-failure");
+      await failure.waitFor();
+      expect(await failure.textContent()).toBe(text);
+      expect(await page.getByTestId("owner-banner").count()).toBe(0);
+      expect(await page.getByTestId("owner-figure").count()).toBe(0);
+      if (what === "an empty object") await screenshot(page, `owner-summary-unreadable-${name}`);
+
+      await control("faults/clear");
+      await page.getByRole("tab", { name: "Dépenses" }).click();
+      await page.getByRole("tab", { name: "Synthèse" }).click();
+      await page.getByTestId("owner-banner").waitFor();
+      expect(await yearShown(page)).toBe(String(YEAR));
+      expect(await failure.count()).toBe(0);
+      await expect.poll(() => netFigure(page).textContent()).toContain(mga(await netOf(YEAR)));
+      await context.close();
+    },
+  );
 
   it(`draws the six-column tables ${wide ? "as tables" : "as blocks"}`, async () => {
     const { page, context } = await openApp(browser(), size);

@@ -12,8 +12,13 @@ describe("translation table", () => {
   });
 
   it("finds tr literals in plain and JSX code, and ignores other calls", () => {
-    const src = `const a = tr("Un {0}", [x]); const b = <b>{tr('Deux')}</b>; i18n.tr(\`Trois\`); str("Non"); tr(variable);`;
-    expect(trLiterals("x.tsx", src).map((f) => f.text)).toEqual(["Un {0}", "Deux", "Trois"]);
+    const src = `const a = tr("Un {0}", [x]); const b = <b>{tr('Deux')}</b>; i18n.tr(\`Trois\`); str("Non"); tr(variable); trSense("actif", "Quatre"); trSense(s, "Non");`;
+    expect(trLiterals("x.tsx", src).map((f) => f.text)).toEqual([
+      "Un {0}",
+      "Deux",
+      "Trois",
+      "actif\u0004Quatre",
+    ]);
   });
 
   it("reports a missing key, an empty form and differing placeholders", () => {
@@ -23,7 +28,10 @@ describe("translation table", () => {
     ]);
     expect(all.some((p) => p.why === "absent de la table" && p.file.startsWith("src"))).toBe(true);
     const problems = all.filter((p) => p.file.endsWith("i18n_table.ts"));
-    expect(problems.map((p) => p.why)).toEqual([expect.stringContaining("paramètres"), "forme malgache vide"]);
+    expect(problems.map((p) => p.why)).toEqual([
+      expect.stringContaining("paramètres"),
+      "forme malgache vide",
+    ]);
     expect(placeholders("{1} et {0} et {0}")).toEqual(["{0}", "{1}"]);
   });
 });

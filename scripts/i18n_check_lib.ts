@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import ts from "typescript";
+import { SENSE_MARK } from "../src/core/i18n.ts";
 
 export interface Problem {
   file: string;
@@ -28,7 +29,10 @@ export function placeholders(text: string): string[] {
   return [...new Set(text.match(/\{\d+\}/g) ?? [])].sort();
 }
 
-/** The literal texts passed as first argument to `tr` (or `x.tr`) in one source text. */
+const isLiteral = (n: ts.Node): n is ts.StringLiteral | ts.NoSubstitutionTemplateLiteral =>
+  ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n);
+
+/** The literal texts passed as first argument to `tr` (or `x.tr`), and the keys of `trSense` calls, in one source text. */
 export function trLiterals(fileName: string, source: string): { text: string; line: number }[] {
   const sf = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true,
     fileName.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
@@ -38,8 +42,16 @@ export function trLiterals(fileName: string, source: string): { text: string; li
       const callee = node.expression;
       const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : "";
       const arg = node.arguments[0];
-      if (name === "tr" && (ts.isStringLiteral(arg) || ts.isNoSubstitutionTemplateLiteral(arg))) {
+      if (name === "tr" && isLiteral(arg)) {
         found.push({ text: arg.text, line: sf.getLineAndCharacterOfPosition(arg.getStart()).line + 1 });
+      }
+      // trSense(sense, text): the table's key is the sense, the mark, then the text.
+      const text = node.arguments[1];
+      if (name === "trSense" && isLiteral(arg) && text !== undefined && isLiteral(text)) {
+        found.push({
+          text: arg.text + SENSE_MARK + text.text,
+          line: sf.getLineAndCharacterOfPosition(text.getStart()).line + 1,
+        });
       }
     }
     ts.forEachChild(node, visit);

@@ -3,50 +3,19 @@
 import AddIcon from "@mui/icons-material/Add";
 import BadgeIcon from "@mui/icons-material/Badge";
 import { Avatar, Box, ButtonBase, Fab, LinearProgress, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { api, type JsonObject } from "../core/api.ts";
-import { expectList } from "../core/answer_shape.ts";
+import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
-import { showError } from "../core/notices.ts";
 import { RoleDialog } from "./role_dialog.tsx";
 import { roleSubtitle } from "./roles_rules.ts";
+import { useTabLists } from "./tab_lists.ts";
 
 export function RolesTab() {
   useStore(lang, (s) => s.value);
-  const [roles, setRoles] = useState<JsonObject[]>([]);
-  const [permissions, setPermissions] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(false);
-  const alive = useRef(true);
-  const loads = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    setLoading(true);
-    try {
-      const [r, p] = await Promise.all([api.get("/roles"), api.get("/permissions")]);
-      const roleList = expectList(r);
-      const permissionList = expectList(p);
-      if (!alive.current || mine !== loads.current) return;
-      setRoles(roleList);
-      setPermissions(permissionList);
-    } catch (e) {
-      showError(e, () => alive.current);
-    } finally {
-      if (alive.current && mine === loads.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const { first: roles, second: permissions, loading, load, alive } = useTabLists("/roles", "/permissions");
 
   const edit = async (role?: JsonObject) => {
     const saved = await showDialog<boolean>((close) => <RoleDialog role={role} permissions={permissions} close={close} />);

@@ -248,28 +248,30 @@ function RuleCard({ rule, busy, onAccept }: { rule: JsonObject; busy: boolean; o
 
 const objectOr = (v: unknown): JsonObject | null => (isJsonObject(v) ? v : null);
 
-/** The portal's "rules" tab. */
-export function SpaceRulesTab() {
-  useStore(lang);
-  const wide = useMediaQuery("(min-width:900px)", { noSsr: true });
-  const [answer, setAnswer] = useState<JsonObject | null>(null);
+const readRules = async () => expectObject(await api.get("/portal/rules"));
+const readRecords = async () => expectList(await api.get("/rules"));
+
+/**
+ * A tab's read: the answer of the last read that succeeded (none before), the failure of the
+ * latest one (shown as it comes), and a retry that clears the failure before reading again.
+ */
+function useRead<T>(read: () => Promise<T>) {
+  const [value, setValue] = useState<T | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
-  const [busy, setBusy] = useState(false);
   const shown = useRef(true);
 
   const load = useCallback(async () => {
     try {
-      const a = expectObject(await api.get("/portal/rules"));
-      if (shown.current) {
-        setAnswer(a);
-        setFailure(null);
-      }
+      const answer = await read();
+      if (!shown.current) return;
+      setValue(answer);
+      setFailure(null);
     } catch (error) {
       if (!shown.current) return;
       showError(error);
       setFailure(error);
     }
-  }, []);
+  }, [read]);
 
   useEffect(() => {
     shown.current = true;
@@ -279,18 +281,23 @@ export function SpaceRulesTab() {
     };
   }, [load]);
 
+  const retry = () => {
+    setFailure(null);
+    void load();
+  };
+  return { value, failure, load, retry, shown };
+}
+
+/** The portal's "rules" tab. */
+export function SpaceRulesTab() {
+  useStore(lang);
+  const wide = useMediaQuery("(min-width:900px)", { noSsr: true });
+  const { value: answer, failure, load, retry, shown } = useRead(readRules);
+  const [busy, setBusy] = useState(false);
+
   // A first read that failed offers a retry rather than an endless spinner.
   if (answer === null && failure !== null)
-    return (
-      <LoadFailure
-        error={failure}
-        onRetry={() => {
-          setFailure(null);
-          void load();
-        }}
-        testId="rules-failure"
-      />
-    );
+    return <LoadFailure error={failure} onRetry={retry} testId="rules-failure" />;
   if (answer === null)
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
@@ -433,33 +440,8 @@ function RulesEditor({
 /** The administration tab of the ten spaces' rules. */
 export function RulesAdminTab() {
   useStore(lang);
-  const [records, setRecords] = useState<JsonObject[]>([]);
-  // Whether a read ever succeeded, and the failure of the latest read.
-  const [read, setRead] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-  const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    try {
-      const list = expectList(await api.get("/rules"));
-      if (!shown.current) return;
-      setRecords(list);
-      setRead(true);
-      setFailure(null);
-    } catch (error) {
-      if (!shown.current) return;
-      showError(error);
-      setFailure(error);
-    }
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  const { value, failure, load, retry, shown } = useRead(readRecords);
+  const records = value ?? [];
 
   const edit = async (space: string) => {
     const current = currentRecord(records, space);
@@ -480,15 +462,8 @@ export function RulesAdminTab() {
         )}
       </Typography>
       {/* Empty cards after a failed first read would say no rule exists: offer a retry instead. */}
-      {!read && failure !== null ? (
-        <LoadFailure
-          error={failure}
-          onRetry={() => {
-            setFailure(null);
-            void load();
-          }}
-          testId="rules-admin-failure"
-        />
+      {value === null && failure !== null ? (
+        <LoadFailure error={failure} onRetry={retry} testId="rules-admin-failure" />
       ) : (
         spaceLabels().map(([space, label]) => {
           const record = currentRecord(records, space);

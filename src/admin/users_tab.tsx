@@ -6,16 +6,15 @@ import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import ShieldIcon from "@mui/icons-material/Shield";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { Avatar, Box, ButtonBase, Chip, Fab, LinearProgress, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
-import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
-import { showError } from "../core/notices.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { openUserDialog } from "./user_dialog.tsx";
+import { useTabLists } from "./tab_lists.ts";
 import { chipLabel, isOwnerAccount, userChips, userSubtitle, userTitle, type UserChip } from "./users_rules.ts";
 
 const chipIcon = (c: UserChip) =>
@@ -65,45 +64,13 @@ function UserRow({ user, onOpen }: { user: JsonObject; onOpen?: () => void }) {
 
 export function UsersTab() {
   useStore(lang, (s) => s.value);
-  const [users, setUsers] = useState<JsonObject[]>([]);
-  const [roles, setRoles] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-  const alive = useRef(true);
-  const loads = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    setLoading(true);
-    try {
-      const [u, r] = await Promise.all([api.get("/users"), api.get("/roles")]);
-      const userList = expectList(u);
-      const roleList = expectList(r);
-      if (!alive.current || mine !== loads.current) return;
-      setUsers(userList);
-      setRoles(roleList);
-      setFailure(null);
-    } catch (e) {
-      if (alive.current && mine === loads.current) setFailure(e);
-      showError(e, () => alive.current);
-    } finally {
-      if (alive.current && mine === loads.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const { first: users, second: roles, loading, failure, load, alive } = useTabLists("/users", "/roles");
 
   const open = useCallback(
     async (record?: JsonObject) => {
       if ((await openUserDialog(record, roles)) === true && alive.current) void load();
     },
-    [roles, load],
+    [roles, load, alive],
   );
   const mayOpen = (u: JsonObject) => !isOwnerAccount(u) || api.me.role === "admin";
   const render = useCallback(

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { isMg, lang, missingMalagasy, monthNames, monthShort, setLang, tr } from "./i18n.ts";
+import { isMg, lang, missingMalagasy, monthNames, monthShort, setLang, tr, trSense } from "./i18n.ts";
 import { table } from "./i18n_table.ts";
 
 afterEach(() => setLang("fr"));
@@ -30,6 +30,15 @@ describe("tr", () => {
     expect(tr("Déconnexion")).toBe("Hivoaka");
     expect(tr("déconnexion")).toBe("déconnexion");
     expect(tr("Déconnexion ")).toBe("Déconnexion ");
+  });
+
+  it("reads a text of two senses under its sense in Malagasy, and as itself in French", () => {
+    // One dialog shows the account type "Actif" (an asset) beside the switch "Actif" (in use).
+    const read = () => [tr("Actif"), trSense("active", "Actif"), trSense("sens absent", "Actif {0}", [2])];
+    expect(read()).toEqual(["Actif", "Actif", "Actif 2"]);
+    setLang("mg");
+    expect(read()).toEqual(["Fananana", "Mandeha", "Actif 2"]);
+    expect(missingMalagasy()).toContain("sens absent\u0004Actif {0}");
   });
 
   it("records once each text the Malagasy table lacks, and only in Malagasy", () => {

@@ -55,12 +55,30 @@ export function isMg(): boolean {
  * text (so an argument that itself holds "{1}" is filled by the next one).
  */
 export function tr(text: string, args: readonly unknown[] = []): string {
-  let out = text;
-  if (currentLang() === "mg" && table !== null) {
-    const mg = table.get(text);
-    if (mg !== undefined) out = mg;
-    else if (REPORT_MISSING && text.trim() !== "") reportMissing(text);
-  }
+  return fill(malagasy(text) ?? text, args);
+}
+
+/** Between a sense and its French text in the key of a text that has several senses. */
+export const SENSE_MARK = "\u0004";
+
+/**
+ * `tr` for a French text that reads two ways (an accounting "Actif" is an asset, a record's
+ * "Actif" is in use): the French shown is the text itself, the Malagasy form is kept under
+ * "sense" + SENSE_MARK + text.
+ */
+export function trSense(sense: string, text: string, args: readonly unknown[] = []): string {
+  return fill(malagasy(sense + SENSE_MARK + text) ?? text, args);
+}
+
+function malagasy(key: string): string | undefined {
+  if (currentLang() !== "mg" || table === null) return undefined;
+  const mg = table.get(key);
+  if (mg === undefined && REPORT_MISSING && key.trim() !== "") reportMissing(key);
+  return mg;
+}
+
+function fill(template: string, args: readonly unknown[]): string {
+  let out = template;
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
     const v = a === undefined || a === null ? "" : typeof a === "string" ? a : String(a);

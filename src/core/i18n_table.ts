@@ -60,6 +60,7 @@ import { entries as accountRequestEntries } from "./i18n_table_account_requests.
 import { entries as spaceRulesEntries } from "./i18n_table_space_rules.ts";
 import { entries as recruitmentEntries } from "./i18n_table_recruitment.ts";
 import { entries as candidateEntries } from "./i18n_table_candidate.ts";
+import { entries as senseEntries } from "./i18n_table_senses.ts";
 const coreEntries: ReadonlyArray<readonly [string, string]> = [
   ["Déconnexion", "Hivoaka"],
   ["Annuler", "Foano"],
@@ -287,6 +288,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ...backupsEntries,
   ...recruitmentEntries,
   ...candidateEntries,
+  ...senseEntries,
 ];
 
 export const table: ReadonlyMap<string, string> = new Map(entries);

@@ -11,23 +11,12 @@ import { useCallback } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
-import { UserAvatar } from "../core/avatar.tsx";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
-import { NAVY } from "../core/theme.ts";
-import {
-  ActionRow,
-  cents,
-  DashGrid,
-  DashSection,
-  FitText,
-  frDate,
-  KpiTile,
-  Pro,
-  useNarrowScreen,
-} from "../dashboards/charts.tsx";
+import { ActionRow, cents, DashGrid, DashSection, frDate, KpiTile, Pro } from "../dashboards/charts.tsx";
 import { ChartCard, MonthlyBars, RatioGauge } from "../dashboards/dashboard_charts.tsx";
+import { SpaceBanner } from "../dashboards/space_banner.tsx";
 import {
   _note,
   DraftBanner,
@@ -54,8 +43,6 @@ import {
   todoRows,
 } from "./investor_portal_rules.ts";
 
-const GOLD = "#C9A227";
-
 function investorName(): string {
   const me = api.me as JsonObject;
   const contact = objectOf(me.contact);
@@ -63,37 +50,19 @@ function investorName(): string {
 }
 
 function Greeting({ overview }: { overview: JsonObject }) {
-  const narrow = useNarrowScreen();
   const situation = objectOf(overview.situation) ?? {};
   return (
-    <Box
-      data-testid="investor-greeting"
-      sx={{
-        borderRadius: "18px",
-        p: narrow ? 2 : 3,
-        color: "#ffffff",
-        background: `linear-gradient(135deg, ${NAVY} 0%, #1B4F8F 100%)`,
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <UserAvatar radius={30} editable />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontSize: 11, letterSpacing: 1.5, color: GOLD, fontWeight: 700 }}>
-            {tr("ESPACE PARTENAIRE FINANCIER")}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700 }}>
-            <Outside value={tr("Bonjour, {0}", [investorName()])} />
-          </Typography>
-        </Box>
-      </Box>
-      <Typography sx={{ mt: 2, fontSize: 13, opacity: 0.85 }}>{tr("Capital vérifié")}</Typography>
-      <FitText size={narrow ? 28 : 34} sx={{ fontWeight: 800 }}>
-        {serverAmount(situation.balance)}
-      </FitText>
-      <Typography data-testid="investor-facts" sx={{ mt: 1, fontSize: 12.5, opacity: 0.9 }}>
-        {greetingFacts(overview)}
-      </Typography>
-    </Box>
+    <SpaceBanner
+      testId="investor-greeting"
+      kicker={tr("ESPACE PARTENAIRE FINANCIER")}
+      greeting={tr("Bonjour, {0}", [investorName()])}
+      avatar
+      label={tr("Capital vérifié")}
+      figure={serverAmount(situation.balance)}
+      figureSize={34}
+      facts={greetingFacts(overview)}
+      factsTestId="investor-facts"
+    />
   );
 }
 

@@ -14,12 +14,12 @@ import {
   Typography,
 } from "@mui/material";
 import { orange } from "@mui/material/colors";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
+import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
-import { failureText } from "../core/notices.ts";
 import { newId } from "../partners/partner_common.tsx";
 
 export const DURATIONS = [1, 3, 6, 12, 18, 24] as const;
@@ -69,29 +69,15 @@ export function FundsRequestPortalDialog({
     months: 12,
     accepted: false,
   });
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { busy, error, send } = useDialogSend();
   const set = (change: Partial<FundsRequestFields>) => setFields((f) => ({ ...f, ...change }));
 
-  const save = async () => {
-    setBusy(true);
-    setError("");
-    try {
-      await api.post("/portal/partner/fundings", fundsRequestBody(id, fields));
-      if (alive.current) onClose(true);
-    } catch (e) {
-      if (alive.current) setError(failureText(e));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const save = () =>
+    send(
+      null,
+      () => api.post("/portal/partner/fundings", fundsRequestBody(id, fields)),
+      () => onClose(true),
+    );
 
   const field = (key: "amount" | "project" | "experience" | "expected", label: string, rows: number, hint?: string) => (
     <TextField

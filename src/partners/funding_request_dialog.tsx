@@ -14,14 +14,14 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { api, localDate, type JsonObject } from "../core/api.ts";
 import { pickDay } from "../core/day_picker.tsx";
+import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../core/i18n.ts";
-import { failureText } from "../core/notices.ts";
 import { newId } from "./partner_common.tsx";
 import { datePart, fundingRequestBody, fundingRequestFault } from "./partners_rules.ts";
 
@@ -63,15 +63,7 @@ export function FundingRequestDialog({
   const [amount, setAmount] = useState("");
   const [purpose, setPurpose] = useState("");
   const [dueDate, setDueDate] = useState<Date | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { busy, error, alive, send } = useDialogSend();
 
   const active = partners.filter((p) => p.active === true);
   // A partner given in advance that is no longer active is still the one asked for, unseen.
@@ -83,20 +75,13 @@ export function FundingRequestDialog({
     if (day && alive.current) setDueDate(day);
   };
 
-  const save = async () => {
+  const save = () => {
     const input = { id, partnerId, amount, purpose, dueDate };
-    const fault = fundingRequestFault(input);
-    if (fault !== null) return setError(fault);
-    setBusy(true);
-    setError("");
-    try {
-      await api.post("/partners/fundings", fundingRequestBody(input));
-      if (alive.current) onClose(true);
-    } catch (e) {
-      if (alive.current) setError(failureText(e));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    return send(
+      fundingRequestFault(input),
+      () => api.post("/partners/fundings", fundingRequestBody(input)),
+      () => onClose(true),
+    );
   };
 
   return (

@@ -34,6 +34,7 @@ describe("the records found", () => {
     ["cancelled", "Annulée"],
     ["delivered", "Livrée"],
     ["inactive", "Inactif"],
+    ["active", "Actif"],
     ["archived", "archived"],
     ["toString", "toString"],
   ])("status %s reads %s", (code, label) => {

@@ -2,7 +2,7 @@
 // cancellation, the lines of a record and of an erasure's simulation, and the secrets as sent.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr, trSense } from "../core/i18n.ts";
 import { objects } from "./owner_rules.ts";
 
 const STATUS: Readonly<Record<string, string>> = {
@@ -16,13 +16,14 @@ const STATUS: Readonly<Record<string, string>> = {
   declared: "Déclaré",
   disbursed: "Versé",
   approved: "Approuvé",
-  active: "Actif",
   inactive: "Inactif",
   delivered: "Livrée",
 };
 
 export function statusLabel(code: unknown): string {
   const c = displayText(code);
+  // "Actif" alone reads as an accounting asset in Malagasy.
+  if (c === "active") return trSense("active", "Actif");
   return Object.hasOwn(STATUS, c) ? tr(STATUS[c]) : c;
 }
 

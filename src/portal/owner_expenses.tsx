@@ -2,21 +2,11 @@
 // recorded as paid, and the correction of any expense with a reason.
 import AddIcon from "@mui/icons-material/Add";
 import EditIcon from "@mui/icons-material/Edit";
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, IconButton, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { api, formatDate, localDate, type JsonObject } from "../core/api.ts";
+import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
@@ -24,7 +14,7 @@ import { tr } from "../core/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { activeEntries, amountField, expenseBody, expenseLine } from "./owner_money_rules.ts";
 import { _mga, obj, objects } from "./owner_rules.ts";
-import { _Load, SaveActions, SaveFailure, TAB_BODY, useDialogSave, type LoadHandle } from "./owner_space.tsx";
+import { _Load, SaveDialog, TAB_BODY, type LoadHandle } from "./owner_space.tsx";
 
 interface Choices {
   categories: JsonObject[];
@@ -66,7 +56,7 @@ function Expenses() {
   return (
     <_Load
       handle={handle}
-      load={async () => expectObject(await api.get("/owner/overview"))}
+      load={async () => expectObject(await api.get("/owner/overview"), { objects: ["expenses"] })}
       view={(answer) => <ExpensesView answer={obj(answer)} onEdit={(r) => void edit(r)} />}
     />
   );
@@ -132,14 +122,18 @@ function ExpenseDialog({
   const [date, setDate] = useState(record ? displayText(record.date) : localDate());
   const [method, setMethod] = useState("cash");
   const [reason, setReason] = useState("");
-  const { busy, failure, save } = useDialogSave(() => onClose(true));
+  const { busy, error, send: sendWith } = useDialogSend();
   const send = () =>
-    save(() => {
-      const body = expenseBody({ record, id, category, description, amount, date, method, reason });
-      return record === null
-        ? api.post("/owner/expenses", body)
-        : api.put(`/owner/expenses/${encodeURIComponent(displayText(record.id))}`, body);
-    });
+    sendWith(
+      null,
+      () => {
+        const body = expenseBody({ record, id, category, description, amount, date, method, reason });
+        return record === null
+          ? api.post("/owner/expenses", body)
+          : api.put(`/owner/expenses/${encodeURIComponent(displayText(record.id))}`, body);
+      },
+      () => onClose(true),
+    );
   const options = (list: JsonObject[]) =>
     list.map((x) => (
       <MenuItem key={displayText(x.code)} value={displayText(x.code)}>
@@ -147,62 +141,62 @@ function ExpenseDialog({
       </MenuItem>
     ));
   return (
-    <Dialog open onClose={() => !busy && onClose()} scroll="paper">
-      <DialogTitle>
-        {record === null ? tr("Nouvelle dépense (payée)") : tr("Modifier {0}", [displayText(record.number)])}
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 440, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
-          <TextField
-            select
-            label={tr("Catégorie")}
-            value={category}
-            onChange={(e) => setCategory(e.target.value)}
-            fullWidth
-          >
-            {options(choices.categories)}
-          </TextField>
-          <TextField
-            label={tr("Description *")}
-            value={description}
-            onChange={(e) => setDescription(e.target.value)}
-            fullWidth
-          />
-          <TextField
-            label={tr("Montant (Ar) *")}
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: "decimal" } }}
-            fullWidth
-          />
-          <TextField
-            label={tr("Date (AAAA-MM-JJ)")}
-            value={date}
-            onChange={(e) => setDate(e.target.value)}
-            fullWidth
-          />
-          {record === null ? (
-            <TextField
-              select
-              label={tr("Payée par")}
-              value={method}
-              onChange={(e) => setMethod(e.target.value)}
-              fullWidth
-            >
-              {options(choices.methods)}
-            </TextField>
-          ) : (
-            <TextField
-              label={tr("Motif de la modification *")}
-              value={reason}
-              onChange={(e) => setReason(e.target.value)}
-              fullWidth
-            />
-          )}
-          <SaveFailure failure={failure} />
-        </Box>
-      </DialogContent>
-      <SaveActions busy={busy} onCancel={() => onClose()} onSave={() => void send()} />
-    </Dialog>
+    <SaveDialog
+      title={
+        record === null ? tr("Nouvelle dépense (payée)") : tr("Modifier {0}", [displayText(record.number)])
+      }
+      width={440}
+      busy={busy}
+      failure={error}
+      onCancel={() => onClose()}
+      onSave={() => void send()}
+    >
+      <TextField
+        select
+        label={tr("Catégorie")}
+        value={category}
+        onChange={(e) => setCategory(e.target.value)}
+        fullWidth
+      >
+        {options(choices.categories)}
+      </TextField>
+      <TextField
+        label={tr("Description *")}
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+        fullWidth
+      />
+      <TextField
+        label={tr("Montant (Ar) *")}
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: "decimal" } }}
+        fullWidth
+      />
+      <TextField
+        label={tr("Date (AAAA-MM-JJ)")}
+        value={date}
+        onChange={(e) => setDate(e.target.value)}
+        fullWidth
+      />
+      {record === null ? (
+        <TextField
+          select
+          label={tr("Payée par")}
+          value={method}
+          onChange={(e) => setMethod(e.target.value)}
+          fullWidth
+        >
+          {options(choices.methods)}
+        </TextField>
+      ) : (
+        <TextField
+          label={tr("Motif de la modification *")}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          fullWidth
+        />
+      )}
+    </SaveDialog>
   );
 }

@@ -12,7 +12,10 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
+  Dialog,
   DialogActions,
+  DialogContent,
+  DialogTitle,
   Tab,
   Table,
   TableBody,
@@ -360,51 +363,55 @@ export {
   Section as _section,
 };
 
-/** A dialog's save: busy while its request runs, its failure shown inside it, closed on success. */
-export function useDialogSave(onSaved: () => void) {
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const save = async (send: () => Promise<unknown>) => {
-    setFailure(null);
-    setBusy(true);
-    try {
-      await send();
-      onSaved();
-    } catch (e) {
-      setFailure(failureText(e));
-      setBusy(false);
-    }
-  };
-  return { busy, failure, save };
-}
-
-export function SaveFailure({ failure }: { failure: string | null }) {
-  if (failure === null) return null;
-  return (
-    <Typography role="alert" data-testid="owner-dialog-failure" sx={{ color: "error.main", fontSize: 13.5 }}>
-      {failure}
-    </Typography>
-  );
-}
-
-export function SaveActions({
+/**
+ * The frame of the space's forms: the title, the fields, a refusal shown inside with the typed
+ * values kept, and the buttons held while the request runs (leaving then could hide a booking).
+ */
+export function SaveDialog({
+  title,
+  width,
   busy,
+  failure,
+  saveLabel,
   onCancel,
   onSave,
+  children,
 }: {
+  title: string;
+  width: number;
   busy: boolean;
+  failure: string;
+  saveLabel?: string;
   onCancel: () => void;
   onSave: () => void;
+  children: ReactNode;
 }) {
   return (
-    <DialogActions>
-      <Button disabled={busy} onClick={onCancel}>
-        {tr("Annuler")}
-      </Button>
-      <Button variant="contained" disabled={busy} onClick={onSave}>
-        {tr("Enregistrer")}
-      </Button>
-    </DialogActions>
+    <Dialog open onClose={() => !busy && onCancel()} scroll="paper">
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ width, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
+          {children}
+          {failure !== "" && (
+            <Typography
+              role="alert"
+              data-testid="owner-dialog-failure"
+              sx={{ color: "error.main", fontSize: 13.5 }}
+            >
+              {failure}
+            </Typography>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={busy} onClick={onCancel}>
+          {tr("Annuler")}
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={onSave}>
+          {saveLabel ?? tr("Enregistrer")}
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
 

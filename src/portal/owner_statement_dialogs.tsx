@@ -16,6 +16,7 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
+import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../core/i18n.ts";
@@ -29,7 +30,7 @@ import {
   rulePrefill,
   type RuleForm,
 } from "./owner_statement_rules.ts";
-import { SaveActions, SaveFailure, useDialogSave } from "./owner_space.tsx";
+import { SaveDialog } from "./owner_space.tsx";
 
 /** The trimmed reason, or null when cancelled or (required) too short. */
 export async function ask(title: string, label: string, required = true): Promise<string | null> {
@@ -104,83 +105,86 @@ function AdjustmentDialog({
   const [partner, setPartner] = useState("");
   const [label, setLabel] = useState("");
   const [reason, setReason] = useState("");
-  const { busy, failure, save } = useDialogSave(() => onClose(true));
+  const { busy, error, send: sendWith } = useDialogSend();
   const send = () =>
-    save(() =>
-      api.post("/owner/statement/adjustments", {
-        id,
-        year,
-        month,
-        item,
-        partner_id: partner === "" ? null : partner,
-        amount: adjustmentAmount(amount),
-        label: label.trim(),
-        reason: reason.trim(),
-      }),
+    sendWith(
+      null,
+      () =>
+        api.post("/owner/statement/adjustments", {
+          id,
+          year,
+          month,
+          item,
+          partner_id: partner === "" ? null : partner,
+          amount: adjustmentAmount(amount),
+          label: label.trim(),
+          reason: reason.trim(),
+        }),
+      () => onClose(true),
     );
   return (
-    <Dialog open onClose={() => !busy && onClose()} scroll="paper">
-      <DialogTitle>{tr("Ajustement du Propriétaire")}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 440, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
-          <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
-            {tr(
-              "Corrigez un chiffre avant de télécharger le PDF. Le montant est ajouté au poste (négatif pour diminuer) ; le résultat et la part DAXO sont recalculés. Tout reste visible dans l'historique.",
-            )}
-          </Typography>
-          <TextField
-            select
-            label={tr("Poste du relevé")}
-            value={item}
-            onChange={(e) => setItem(e.target.value)}
-            fullWidth
-          >
-            {ADJUSTABLE.map(([k, l]) => (
-              <MenuItem key={k} value={k}>
-                {tr(l)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            label={tr("Montant (Ar) : + pour ajouter, - pour retirer *")}
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: "decimal" } }}
-            fullWidth
-          />
-          <TextField
-            select
-            label={tr("Partenaire concerné (facultatif)")}
-            value={partner}
-            onChange={(e) => setPartner(e.target.value)}
-            fullWidth
-          >
-            <MenuItem value="">{tr("Aucun")}</MenuItem>
-            {partners.map((p) => (
-              <MenuItem key={displayText(p.id)} value={displayText(p.id)}>
-                {displayText(p.name)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            label={tr("Objet (facultatif)")}
-            value={label}
-            onChange={(e) => setLabel(e.target.value)}
-            fullWidth
-          />
-          <TextField
-            label={tr("Motif *")}
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            multiline
-            minRows={2}
-            fullWidth
-          />
-          <SaveFailure failure={failure} />
-        </Box>
-      </DialogContent>
-      <SaveActions busy={busy} onCancel={() => onClose()} onSave={() => void send()} />
-    </Dialog>
+    <SaveDialog
+      title={tr("Ajustement du Propriétaire")}
+      width={440}
+      busy={busy}
+      failure={error}
+      onCancel={() => onClose()}
+      onSave={() => void send()}
+    >
+      <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+        {tr(
+          "Corrigez un chiffre avant de télécharger le PDF. Le montant est ajouté au poste (négatif pour diminuer) ; le résultat et la part DAXO sont recalculés. Tout reste visible dans l'historique.",
+        )}
+      </Typography>
+      <TextField
+        select
+        label={tr("Poste du relevé")}
+        value={item}
+        onChange={(e) => setItem(e.target.value)}
+        fullWidth
+      >
+        {ADJUSTABLE.map(([k, l]) => (
+          <MenuItem key={k} value={k}>
+            {tr(l)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label={tr("Montant (Ar) : + pour ajouter, - pour retirer *")}
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: "decimal" } }}
+        fullWidth
+      />
+      <TextField
+        select
+        label={tr("Partenaire concerné (facultatif)")}
+        value={partner}
+        onChange={(e) => setPartner(e.target.value)}
+        fullWidth
+      >
+        <MenuItem value="">{tr("Aucun")}</MenuItem>
+        {partners.map((p) => (
+          <MenuItem key={displayText(p.id)} value={displayText(p.id)}>
+            {displayText(p.name)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label={tr("Objet (facultatif)")}
+        value={label}
+        onChange={(e) => setLabel(e.target.value)}
+        fullWidth
+      />
+      <TextField
+        label={tr("Motif *")}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        multiline
+        minRows={2}
+        fullWidth
+      />
+    </SaveDialog>
   );
 }
 
@@ -215,90 +219,82 @@ function ShareRuleDialog({
   const [id] = useState(() => crypto.randomUUID());
   const [form, setForm] = useState<RuleForm>(() => rulePrefill(history));
   const [unreadable, setUnreadable] = useState(false);
-  const { busy, failure, save } = useDialogSave(() => onClose(true));
+  const { busy, error, send: sendWith } = useDialogSend();
   const set = (patch: Partial<RuleForm>) => setForm((f) => ({ ...f, ...patch }));
   const send = () => {
     const body = ruleBody(id, form);
     setUnreadable(body === null);
     if (body === null) return;
-    void save(() =>
-      api.post(`/owner/partners/${encodeURIComponent(displayText(partner.id))}/share-rule`, body),
+    void sendWith(
+      null,
+      () => api.post(`/owner/partners/${encodeURIComponent(displayText(partner.id))}/share-rule`, body),
+      () => onClose(true),
     );
   };
   return (
-    <Dialog open onClose={() => !busy && onClose()} scroll="paper">
-      <DialogTitle>{tr("Règle de partage : {0}", [displayText(partner.name)])}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 440, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
-          {historyLines(history).map((line, i) => (
-            <Typography
-              key={i}
-              data-testid="share-rule-history"
-              sx={{ fontSize: 13, color: "text.secondary" }}
-            >
-              {line}
-            </Typography>
-          ))}
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            size="small"
-            value={form.mode}
-            onChange={(_, v: RuleForm["mode"] | null) => v !== null && set({ mode: v })}
-          >
-            <ToggleButton value="share" sx={{ textTransform: "none" }}>
-              {tr("Partage %")}
-            </ToggleButton>
-            <ToggleButton value="salary" sx={{ textTransform: "none" }}>
-              {tr("Rémunération fixe")}
-            </ToggleButton>
-          </ToggleButtonGroup>
-          {form.mode === "share" ? (
-            <TextField
-              key="share"
-              label={tr("Part de DAXO (%) — le reste au partenaire")}
-              value={form.percent}
-              onChange={(e) => set({ percent: e.target.value })}
-              error={unreadable}
-              helperText={
-                unreadable ? tr("Pourcentage illisible : un nombre, par exemple 70 ou 62,5") : undefined
-              }
-              slotProps={{ htmlInput: { inputMode: "numeric" } }}
-              fullWidth
-            />
-          ) : (
-            <TextField
-              key="salary"
-              label={tr("Rémunération du partenaire par mois (Ar)")}
-              value={form.salary}
-              onChange={(e) => set({ salary: e.target.value })}
-              slotProps={{ htmlInput: { inputMode: "numeric" } }}
-              fullWidth
-            />
-          )}
-          <TextField
-            label={tr("À partir du mois (AAAA-MM)")}
-            value={form.month}
-            onChange={(e) => set({ month: e.target.value })}
-            fullWidth
-          />
-          <TextField
-            label={tr("Référence du contrat / remarque")}
-            value={form.note}
-            onChange={(e) => set({ note: e.target.value })}
-            fullWidth
-          />
-          <SaveFailure failure={failure} />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={busy} onClick={() => onClose()}>
-          {tr("Annuler")}
-        </Button>
-        <Button variant="contained" disabled={busy} onClick={send}>
-          {tr("Approuver")}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <SaveDialog
+      title={tr("Règle de partage : {0}", [displayText(partner.name)])}
+      width={440}
+      busy={busy}
+      failure={error}
+      saveLabel={tr("Approuver")}
+      onCancel={() => onClose()}
+      onSave={send}
+    >
+      {historyLines(history).map((line, i) => (
+        <Typography key={i} data-testid="share-rule-history" sx={{ fontSize: 13, color: "text.secondary" }}>
+          {line}
+        </Typography>
+      ))}
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        value={form.mode}
+        onChange={(_, v: RuleForm["mode"] | null) => v !== null && set({ mode: v })}
+      >
+        <ToggleButton value="share" sx={{ textTransform: "none" }}>
+          {tr("Partage %")}
+        </ToggleButton>
+        <ToggleButton value="salary" sx={{ textTransform: "none" }}>
+          {tr("Rémunération fixe")}
+        </ToggleButton>
+      </ToggleButtonGroup>
+      {form.mode === "share" ? (
+        <TextField
+          key="share"
+          label={tr("Part de DAXO (%) — le reste au partenaire")}
+          value={form.percent}
+          onChange={(e) => set({ percent: e.target.value })}
+          error={unreadable}
+          helperText={
+            unreadable ? tr("Pourcentage illisible : un nombre, par exemple 70 ou 62,5") : undefined
+          }
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          fullWidth
+        />
+      ) : (
+        <TextField
+          key="salary"
+          label={tr("Rémunération du partenaire par mois (Ar)")}
+          value={form.salary}
+          onChange={(e) => set({ salary: e.target.value })}
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          fullWidth
+        />
+      )}
+      <TextField
+        label={tr("À partir du mois (AAAA-MM)")}
+        value={form.month}
+        onChange={(e) => set({ month: e.target.value })}
+        fullWidth
+      />
+      <TextField
+        label={tr("Référence du contrat / remarque")}
+        value={form.note}
+        onChange={(e) => set({ note: e.target.value })}
+        fullWidth
+      />
+    </SaveDialog>
   );
 }

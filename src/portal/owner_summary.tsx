@@ -30,6 +30,8 @@ import {
 
 const MONEY_COLUMNS = new Set([1, 2, 3, 4, 5]);
 const SECOND_COLUMN = new Set([1]);
+// An answer without them would draw a company of zeros; a missing figure inside one reads as 0.
+const SECTIONS = ["treasury", "accounts", "partners", "suppliers", "investors", "distributors", "expenses"];
 
 function Summary() {
   const [year, setYear] = useState(() => new Date().getFullYear());
@@ -50,7 +52,11 @@ function Summary() {
   return (
     <_Load
       handle={handle}
-      load={async () => expectObject(await api.get("/owner/overview", { year: String(yearRef.current) }))}
+      load={async () =>
+        expectObject(await api.get("/owner/overview", { year: String(yearRef.current) }), {
+          objects: SECTIONS,
+        })
+      }
       view={(answer) => (
         <SummaryView
           answer={obj(answer)}

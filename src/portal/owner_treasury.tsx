@@ -5,20 +5,11 @@ import EditNoteIcon from "@mui/icons-material/EditNote";
 import LocalAtmIcon from "@mui/icons-material/LocalAtm";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
-import {
-  Box,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
 import { useState } from "react";
 import { expectObject } from "../core/answer_shape.ts";
 import { api, formatDate, toCents, type JsonObject } from "../core/api.ts";
+import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
@@ -26,7 +17,7 @@ import { tr } from "../core/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { accountMark, accountName, adjustBody, amountField } from "./owner_money_rules.ts";
 import { _mga, _neg, DARK, GREEN, objects, RED } from "./owner_rules.ts";
-import { _Load, SaveActions, SaveFailure, TAB_BODY, useDialogSave } from "./owner_space.tsx";
+import { _Load, SaveDialog, TAB_BODY } from "./owner_space.tsx";
 
 const MARKS = { cash: LocalAtmIcon, bank: AccountBalanceIcon, phone: PhoneAndroidIcon };
 
@@ -163,73 +154,74 @@ function AdjustDialog({
   const [toAccount, setToAccount] = useState("");
   const [motif, setMotif] = useState("capital");
   const [reason, setReason] = useState("");
-  const { busy, failure, save } = useDialogSave(() => onClose(true));
+  const { busy, error, send: sendWith } = useDialogSend();
   const label = tr(displayText(account.label));
   const others = accounts.filter((a) => displayText(a.code) !== displayText(account.code));
   const send = () =>
-    save(() =>
-      api.post(
-        "/owner/treasury/adjust",
-        adjustBody({ id, account, transfer, amount, toAccount, motif, reason }),
-      ),
+    sendWith(
+      null,
+      () =>
+        api.post(
+          "/owner/treasury/adjust",
+          adjustBody({ id, account, transfer, amount, toAccount, motif, reason }),
+        ),
+      () => onClose(true),
     );
   return (
-    <Dialog open onClose={() => !busy && onClose()} scroll="paper">
-      <DialogTitle>
-        {transfer ? tr("Virement depuis {0}", [label]) : tr("Solde réel : {0}", [label])}
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 420, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
-          {!transfer && (
-            <Typography sx={{ fontSize: 13.5 }}>
-              {tr("Solde dans le logiciel : {0}", [_mga(account.balance)])}
-            </Typography>
-          )}
-          <TextField
-            label={transfer ? tr("Montant (Ar)") : tr("Montant réel (Ar)")}
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: "decimal" } }}
-            fullWidth
-          />
-          {transfer ? (
-            <TextField
-              select
-              label={tr("Vers")}
-              value={toAccount}
-              onChange={(e) => setToAccount(e.target.value)}
-              fullWidth
-            >
-              {others.map((a) => (
-                <MenuItem key={displayText(a.code)} value={displayText(a.code)}>
-                  {tr(displayText(a.label))}
-                </MenuItem>
-              ))}
-            </TextField>
-          ) : (
-            <TextField
-              select
-              label={tr("Motif")}
-              value={motif}
-              onChange={(e) => setMotif(e.target.value)}
-              fullWidth
-            >
-              <MenuItem value="capital">{tr("Apport du Propriétaire / solde d'ouverture")}</MenuItem>
-              <MenuItem value="gain">{tr("Écart constaté (argent en plus ou en moins)")}</MenuItem>
-            </TextField>
-          )}
-          <TextField
-            label={tr("Explication *")}
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            multiline
-            minRows={2}
-            fullWidth
-          />
-          <SaveFailure failure={failure} />
-        </Box>
-      </DialogContent>
-      <SaveActions busy={busy} onCancel={() => onClose()} onSave={() => void send()} />
-    </Dialog>
+    <SaveDialog
+      title={transfer ? tr("Virement depuis {0}", [label]) : tr("Solde réel : {0}", [label])}
+      width={420}
+      busy={busy}
+      failure={error}
+      onCancel={() => onClose()}
+      onSave={() => void send()}
+    >
+      {!transfer && (
+        <Typography sx={{ fontSize: 13.5 }}>
+          {tr("Solde dans le logiciel : {0}", [_mga(account.balance)])}
+        </Typography>
+      )}
+      <TextField
+        label={transfer ? tr("Montant (Ar)") : tr("Montant réel (Ar)")}
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: "decimal" } }}
+        fullWidth
+      />
+      {transfer ? (
+        <TextField
+          select
+          label={tr("Vers")}
+          value={toAccount}
+          onChange={(e) => setToAccount(e.target.value)}
+          fullWidth
+        >
+          {others.map((a) => (
+            <MenuItem key={displayText(a.code)} value={displayText(a.code)}>
+              {tr(displayText(a.label))}
+            </MenuItem>
+          ))}
+        </TextField>
+      ) : (
+        <TextField
+          select
+          label={tr("Motif")}
+          value={motif}
+          onChange={(e) => setMotif(e.target.value)}
+          fullWidth
+        >
+          <MenuItem value="capital">{tr("Apport du Propriétaire / solde d'ouverture")}</MenuItem>
+          <MenuItem value="gain">{tr("Écart constaté (argent en plus ou en moins)")}</MenuItem>
+        </TextField>
+      )}
+      <TextField
+        label={tr("Explication *")}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        multiline
+        minRows={2}
+        fullWidth
+      />
+    </SaveDialog>
   );
 }

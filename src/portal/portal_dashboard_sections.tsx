@@ -25,7 +25,7 @@ import {
   paymentLevel,
   RED,
 } from "./portal_dashboard_rules.ts";
-import { monthlyCard } from "./portal_dashboard_trade.tsx";
+import { monthlyCard, tilesOf } from "./portal_dashboard_trade.tsx";
 
 type Open = (key: string) => void;
 
@@ -65,7 +65,7 @@ export function _FundingProgress({ funding, onTap }: { funding: JsonObject; onTa
 
 export function _partner(a: JsonObject, open: Open): ReactNode {
   const k = obj(a.kpis);
-  const pk = obj(a.prev_kpis);
+  const tile = tilesOf(k, obj(a.prev_kpis));
   const decl = obj(a.declarations);
   const activity = a.activity === null || a.activity === undefined ? null : obj(a.activity);
   const toDo = list(a.to_do);
@@ -75,42 +75,18 @@ export function _partner(a: JsonObject, open: Open): ReactNode {
     <Fragment key="partner">
       <DashSection title={tr("Sur la période")} />
       <DashGrid minTileWidth={220}>
-        <KpiTile
-          key="received"
-          label={tr("Fonds reçus")}
-          value={cents(k.received)}
-          previous={cents(pk.received)}
-          money
-        />
-        <KpiTile
-          key="justified"
-          label={tr("Dépenses justifiées et validées")}
-          value={cents(k.justified)}
-          previous={cents(pk.justified)}
-          money
-          hint={tr("{0} déclaration(s)", [count(k.declarations)])}
-        />
-        <KpiTile
-          key="returned"
-          label={tr("Reversé")}
-          value={cents(k.returned)}
-          previous={cents(pk.returned)}
-          money
-        />
-        <KpiTile
-          key="remitted"
-          label={tr("Recettes versées (vérifiées)")}
-          value={cents(k.remitted)}
-          previous={cents(pk.remitted)}
-          money
-          hint={activity === null ? undefined : tr("reste à verser {0}", [money(activity.remittance_due)])}
-        />
-        <KpiTile
-          key="drafts"
-          label={tr("Déclarations à envoyer")}
-          value={count(decl.draft)}
-          hint={tr("{0} en cours de contrôle", [count(decl.submitted)])}
-        />
+        {tile("received", tr("Fonds reçus"))}
+        {tile("justified", tr("Dépenses justifiées et validées"), {
+          hint: tr("{0} déclaration(s)", [count(k.declarations)]),
+        })}
+        {tile("returned", tr("Reversé"))}
+        {tile("remitted", tr("Recettes versées (vérifiées)"), {
+          hint: activity === null ? undefined : tr("reste à verser {0}", [money(activity.remittance_due)]),
+        })}
+        {tilesOf(decl)("draft", tr("Déclarations à envoyer"), {
+          count: true,
+          hint: tr("{0} en cours de contrôle", [count(decl.submitted)]),
+        })}
       </DashGrid>
       <InfoCard title={tr("Justification de vos fonds")} subtitle={tr("Tous les fonds reçus, à ce jour")}>
         <RatioGauge
@@ -188,14 +164,10 @@ export function _partner(a: JsonObject, open: Open): ReactNode {
 }
 
 export function _investor(a: JsonObject, open: Open): ReactNode {
-  const k = obj(a.kpis);
-  const pk = obj(a.prev_kpis);
+  const tile = tilesOf(obj(a.kpis), obj(a.prev_kpis));
   const agreements = list(a.agreements);
   const distributions = list(a.distributions);
   const contributions = list(a.recent_contributions);
-  const tile = (key: string, label: string) => (
-    <KpiTile key={key} label={label} value={cents(k[key])} previous={cents(pk[key])} money />
-  );
   return (
     <Fragment key="investor">
       <DashSection title={tr("Sur la période")} />
@@ -291,25 +263,18 @@ export function _distributor(a: JsonObject, open: Open): ReactNode {
   const low = list(a.low_stock);
   const pending = count(d.orders_pending);
   const moving = count(d.orders_in_progress);
+  const tile = tilesOf(d);
   return (
     <Fragment key="distributor">
       <DashSection title={tr("Mon activité de distributeur ({0})", [text(d.month)])} />
       <DashGrid minTileWidth={220}>
-        <KpiTile
-          key="base"
-          label={tr("Ventes HT du mois")}
-          value={cents(d.month_base)}
-          money
-          hint={tr("{0} facture(s), avoirs déduits", [count(d.month_invoices)])}
-        />
-        <KpiTile
-          key="estimate"
-          label={tr("Commission estimée")}
-          value={cents(d.commission_estimate)}
-          money
-          hint={commissionHint(d.commission_percent)}
-        />
-        <KpiTile key="to_pay" label={tr("Commissions à recevoir")} value={cents(d.commission_to_pay)} money />
+        {tile("month_base", tr("Ventes HT du mois"), {
+          hint: tr("{0} facture(s), avoirs déduits", [count(d.month_invoices)]),
+        })}
+        {tile("commission_estimate", tr("Commission estimée"), {
+          hint: commissionHint(d.commission_percent),
+        })}
+        {tile("commission_to_pay", tr("Commissions à recevoir"))}
         <KpiTile
           key="orders"
           label={tr("Commandes en cours")}

@@ -45,6 +45,34 @@ export function monthlyCard(
   );
 }
 
+export interface TileOptions {
+  /** A count rather than an amount. */
+  count?: boolean;
+  hint?: string;
+  upIsGood?: boolean;
+}
+
+/**
+ * The tile builder of a section: the figure under `key` in `now`, beside the same figure of the
+ * previous period when `before` is given.
+ */
+export function tilesOf(now: JsonObject, before?: JsonObject) {
+  return (key: string, label: string, o: TileOptions = {}): ReactNode => {
+    const read = o.count === true ? count : cents;
+    return (
+      <KpiTile
+        key={key}
+        label={label}
+        value={read(now[key])}
+        previous={before === undefined ? undefined : read(before[key])}
+        money={o.count !== true}
+        hint={o.hint}
+        upIsGood={o.upIsGood}
+      />
+    );
+  };
+}
+
 // Rebuilt at each read so that the labels follow the language.
 const courierTiles = (): [string, string, boolean][] => [
   [tr("Nouvelles (à accepter)"), "assigned", true],
@@ -57,23 +85,17 @@ const courierTiles = (): [string, string, boolean][] => [
 
 export function _courier(a: JsonObject): ReactNode {
   const c = obj(a.courier);
+  const tile = tilesOf(c);
   return (
     <Fragment key="courier">
       <DashSection title={tr("Mes missions")} />
       <DashGrid minTileWidth={200}>
-        {courierTiles().map(([label, key, up]) => (
-          <KpiTile key={key} label={label} value={count(c[key])} upIsGood={up} />
-        ))}
+        {courierTiles().map(([label, key, up]) => tile(key, label, { count: true, upIsGood: up }))}
       </DashGrid>
       <DashSection title={tr("Mes frais de livraison")} />
       <DashGrid minTileWidth={220}>
-        <KpiTile
-          key="unpaid"
-          label={tr("À recevoir (livraisons faites, pas encore payées)")}
-          value={cents(c.fees_unpaid)}
-          money
-        />
-        <KpiTile key="paid" label={tr("Déjà payés")} value={cents(c.fees_paid)} money />
+        {tile("fees_unpaid", tr("À recevoir (livraisons faites, pas encore payées)"))}
+        {tile("fees_paid", tr("Déjà payés"))}
       </DashGrid>
     </Fragment>
   );
@@ -81,8 +103,7 @@ export function _courier(a: JsonObject): ReactNode {
 
 /** The period's trade with the company; `supplier` switches to the supplier's wording. */
 export function _trade(a: JsonObject, supplier: boolean, open: Open): ReactNode {
-  const k = obj(a.kpis);
-  const pk = obj(a.prev_kpis);
+  const tile = tilesOf(obj(a.kpis), obj(a.prev_kpis));
   const w = (buyer: string, seller: string) => (supplier ? seller : buyer);
   const series: Serie[] = [
     { key: "invoiced", label: w(tr("Vos achats (TTC)"), tr("Vos factures (TTC)")), color: BLUE },
@@ -96,35 +117,12 @@ export function _trade(a: JsonObject, supplier: boolean, open: Open): ReactNode 
     <Fragment key="trade">
       <DashSection title={tr("Sur la période")} />
       <DashGrid minTileWidth={220}>
-        <KpiTile
-          key="net"
-          label={w(tr("Vos achats (TTC)"), tr("Vos ventes à nous (TTC)"))}
-          value={cents(k.net)}
-          previous={cents(pk.net)}
-          money
-          hint={tr("avoirs déduits")}
-        />
-        <KpiTile
-          key="invoices"
-          label={tr("Factures")}
-          value={count(k.invoices)}
-          previous={count(pk.invoices)}
-        />
-        <KpiTile
-          key="paid"
-          label={w(tr("Vos paiements (vérifiés)"), tr("Payé par nous (vérifié)"))}
-          value={cents(k.paid)}
-          previous={cents(pk.paid)}
-          money
-        />
-        <KpiTile
-          key="credited"
-          label={tr("Avoirs")}
-          value={cents(k.credited)}
-          previous={cents(pk.credited)}
-          money
-          upIsGood={false}
-        />
+        {tile("net", w(tr("Vos achats (TTC)"), tr("Vos ventes à nous (TTC)")), {
+          hint: tr("avoirs déduits"),
+        })}
+        {tile("invoices", tr("Factures"), { count: true })}
+        {tile("paid", w(tr("Vos paiements (vérifiés)"), tr("Payé par nous (vérifié)")))}
+        {tile("credited", tr("Avoirs"), { upIsGood: false })}
       </DashGrid>
       {monthlyCard(
         w(tr("Vos achats et vos paiements"), tr("Vos factures et nos paiements")),

@@ -26,12 +26,12 @@ import {
   cents,
   DashGrid,
   DashSection,
-  FitText,
   frDate,
   KpiTile,
   Pro,
   useNarrowScreen,
 } from "../dashboards/charts.tsx";
+import { SpaceBanner } from "../dashboards/space_banner.tsx";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { openOfferDialog } from "./supplier_offer_dialog.tsx";
 import { _photoCache, openPhotoViewer, ShopPhoto } from "./shop_photos.tsx";
@@ -44,7 +44,6 @@ import {
   supplierStatus,
 } from "./supplier_rules.ts";
 
-const GOLD = "#C9A227";
 const money = (v: unknown) => formatMga(cents(v));
 const day = (v: unknown) => (typeof v === "string" && v !== "" ? frDate(v) : "—");
 const seg = (v: unknown) => encodeURIComponent(displayText(v));
@@ -97,31 +96,17 @@ function supplierName(): string {
 }
 
 function Banner({ summary }: { summary: JsonObject }) {
-  const narrow = useNarrowScreen();
   return (
-    <Box
-      data-testid="supplier-banner"
-      sx={{
-        borderRadius: "18px",
-        p: narrow ? 2 : 3,
-        color: "#fff",
-        background: `linear-gradient(135deg, ${NAVY} 0%, #1B4F8F 100%)`,
-      }}
-    >
-      <Typography sx={{ fontSize: 11, letterSpacing: 1.5, color: GOLD, fontWeight: 700 }}>
-        {tr("ESPACE FOURNISSEUR")}
-      </Typography>
-      <Typography noWrap sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700 }}>
-        <Outside value={tr("Bonjour, {0}", [supplierName()])} />
-      </Typography>
-      <Typography sx={{ mt: 2, fontSize: 13, opacity: 0.85 }}>{tr("Reste à recevoir de DAXO")}</Typography>
-      <FitText size={narrow ? 28 : 36} sx={{ fontWeight: 800 }}>
-        {money(summary.remaining)}
-      </FitText>
-      <Typography sx={{ mt: 1, fontSize: 12.5, opacity: 0.9 }} data-testid="supplier-final-due">
-        {tr("Paiement total au plus tard le {0}", [day(summary.final_due)])}
-      </Typography>
-    </Box>
+    <SpaceBanner
+      testId="supplier-banner"
+      kicker={tr("ESPACE FOURNISSEUR")}
+      greeting={tr("Bonjour, {0}", [supplierName()])}
+      label={tr("Reste à recevoir de DAXO")}
+      figure={money(summary.remaining)}
+      figureSize={36}
+      facts={tr("Paiement total au plus tard le {0}", [day(summary.final_due)])}
+      factsTestId="supplier-final-due"
+    />
   );
 }
 
