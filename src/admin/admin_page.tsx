@@ -141,7 +141,7 @@ interface AdminTab {
 // prettier-ignore
 const ADMIN_TABS: readonly AdminTab[] = [
   { key: "company", label: () => tr("Entreprise"), test: () => api.can("settings.manage"), screen: screen(() => import("./company_tab.tsx"), (m) => m.CompanyTab) },
-  { key: "readiness", label: () => tr("Démarrer"), test: () => api.can("settings.manage"), screen: pending(() => tr("Démarrer")) },
+  { key: "readiness", label: () => tr("Démarrer"), test: () => api.can("settings.manage"), screen: screen(() => import("./readiness_tab.tsx"), (m) => m.ReadinessTab) },
   { key: "access_requests", label: () => tr("Demandes d'accès"), test: () => api.can("users.manage"), screen: pending(() => tr("Demandes d'accès")) },
   { key: "users", label: () => tr("Utilisateurs"), test: () => api.can("users.manage"), screen: screen(() => import("./users_tab.tsx"), (m) => m.UsersTab) },
   { key: "recruitment", label: () => tr("Recrutement"), test: () => api.canAny(["users.manage", "recruitment.review"]), screen: screen(() => import("../people/recruitment_tab.tsx"), (m) => m.RecruitmentTab) },
