@@ -8,7 +8,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Misy zavatra tsy maintsy vitaina alohan’ny hampiasana azy tena izy",
   ],
   ["{0} point(s) sur {1} en ordre", "{0} amin’ireo {1} no milamina"],
-  ["recommandé", "soso-kevitra"],
+  ["recommandé", "tsara atao"],
   ["Logo", "Sary famantarana"],
   ["Complète", "Feno"],
   ["Manque : {0}", "Tsy ampy : {0}"],
