@@ -605,7 +605,7 @@ const seeds: DemoAccountSeed[] = [
   },
   {
     label: "Paramètres de l'entreprise",
-    shows: "tient le profil de l'entreprise (identité, logo, 2FA obligatoire, comptes de paiement) sans être propriétaire",
+    shows: "tient le profil de l'entreprise (identité, logo, 2FA obligatoire, comptes de paiement) et la liste « Démarrer » de la mise en service, sans être propriétaire",
     id: "d5f7b9c1-4e6a-4d8f-8b2c-3a5e7c9d1f46",
     profile: {
       name: "Fitia Rakotomalala",

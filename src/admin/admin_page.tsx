@@ -7,7 +7,6 @@ import { useStore } from "zustand";
 import { api } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { lang, tr } from "../core/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
 
 // Capitals without I and O, small letters without l and o, digits 2 to 9: nothing to misread.
 const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
@@ -123,11 +122,6 @@ function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Scree
   return lazy(() => load().then((m) => ({ default: pick(m) })));
 }
 
-/** A tab whose screen has not landed yet: its label and "À venir". */
-function pending(label: () => string): Screen {
-  return lazy(() => Promise.resolve({ default: () => <PendingModule title={label()} /> }));
-}
-
 const owner = () => api.me.role === "admin";
 
 interface AdminTab {
@@ -141,7 +135,7 @@ interface AdminTab {
 // prettier-ignore
 const ADMIN_TABS: readonly AdminTab[] = [
   { key: "company", label: () => tr("Entreprise"), test: () => api.can("settings.manage"), screen: screen(() => import("./company_tab.tsx"), (m) => m.CompanyTab) },
-  { key: "readiness", label: () => tr("Démarrer"), test: () => api.can("settings.manage"), screen: pending(() => tr("Démarrer")) },
+  { key: "readiness", label: () => tr("Démarrer"), test: () => api.can("settings.manage"), screen: screen(() => import("./readiness_tab.tsx"), (m) => m.ReadinessTab) },
   { key: "access_requests", label: () => tr("Demandes d'accès"), test: () => api.can("users.manage"), screen: screen(() => import("./access_requests_tab.tsx"), (m) => m.AccessRequestsTab) },
   { key: "users", label: () => tr("Utilisateurs"), test: () => api.can("users.manage"), screen: screen(() => import("./users_tab.tsx"), (m) => m.UsersTab) },
   { key: "recruitment", label: () => tr("Recrutement"), test: () => api.canAny(["users.manage", "recruitment.review"]), screen: screen(() => import("../people/recruitment_tab.tsx"), (m) => m.RecruitmentTab) },

@@ -142,9 +142,15 @@ export function companyData(state: StandinState): CompanyData {
 // The items the invoice header needs, in its order.
 const NEEDED = ["nif", "stat", "rcs", "address", "phone"] as const;
 
-function companyJson(d: CompanyData) {
+/** The header items still empty, in the header's order, then the logo. */
+export function companyMissing(d: CompanyData): string[] {
   const missing: string[] = NEEDED.filter((k) => d.identity[k].trim() === "");
   if (!d.logo) missing.push("logo");
+  return missing;
+}
+
+function companyJson(d: CompanyData) {
+  const missing = companyMissing(d);
   return {
     ...d.identity,
     vat_rate: "20.00",

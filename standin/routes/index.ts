@@ -23,6 +23,7 @@ import { distributorOrderRoutes } from "./distributor_orders.ts";
 import { distributorStaffRoutes } from "./distributor_staff.ts";
 import { contractRoutes } from "./contracts.ts";
 import { companyRoutes } from "./company.ts";
+import { goLiveRoutes } from "./go_live.ts";
 import { contactRoutes } from "./contacts.ts";
 import { distributorPortalRoutes } from "./distributor_portal.ts";
 import { distributorSpaceRoutes } from "./distributor_space.ts";
@@ -103,6 +104,7 @@ export const routeModules: readonly RouteModule[] = [
   portalRoutes,
   prepareListRoutes,
   companyRoutes,
+  goLiveRoutes,
   // Before the partners' orders, which answer their own invoices' PDFs and refuse the rest.
   portalListRoutes,
   syncRoutes,
