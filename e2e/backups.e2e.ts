@@ -1,7 +1,10 @@
-// Data and backups in the built app: the owner makes, checks, downloads and uploads backups,
+// Data and backups in the built app: the owner makes, checks, downloads (whole, or reported as
+// failed when the connection is lost) and uploads backups,
 // is refused a restore with a wrong word, purges after a simulation with blockers, and sees a
 // slow purge end while a hanging one times out without the app going offline; a backup.manage
 // holder has neither upload, restore nor purge.
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { DEMO_CONFIRM_TOTP_SECRET } from "../standin/seed.ts";
@@ -124,6 +127,15 @@ describe("data and backups", () => {
         file_name: "daxo-complet-20261226.dump",
         passphrase: "une longue phrase",
       });
+      await notice(page, "Enregistré dans le téléphone : daxo-complet-20261226.dump.enc").waitFor();
+      // The whole file, written in several pieces, in order: decrypted, it has the card's sha256.
+      const saved = await readFile((await (await download).path())!);
+      expect(saved.subarray(0, 8).toString()).toBe("DAXOENC1");
+      const key = createHash("sha256").update("une longue phrase").digest();
+      const plainBytes = saved.subarray(8).map((b, i) => b ^ key[i % key.length]);
+      expect(plainBytes.length).toBeGreaterThan(3_000_000);
+      const shownSha = /sha256 ([0-9a-f]{16})/.exec((await plain.textContent())!)![1];
+      expect(createHash("sha256").update(plainBytes).digest("hex").slice(0, 16)).toBe(shownSha);
 
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: "Envoyer un fichier" }).click();
@@ -137,6 +149,32 @@ describe("data and backups", () => {
       await page.getByTestId("backup-file").first().getByText("ma-sauvegarde.dump").waitFor();
       expect((await sent("/backups/upload"))[0].query).toEqual({ name: "ma-sauvegarde.dump" });
       expect(refusals(errors)).toEqual([]);
+      await context.close();
+    });
+
+    it(`reports a download whose connection is lost as a failure, saving nothing (${name} px)`, async () => {
+      const { page, context, errors } = await openApp(browser(), size);
+      const downloads: string[] = [];
+      page.on("download", (d) => downloads.push(d.suggestedFilename()));
+      await openData(page, wide);
+      // Every try dropped: the browser itself sends a request again once on a reused connection.
+      await control("fault", { path: "/backups/download", method: "POST", mode: "drop" });
+      const file = page.getByTestId("backup-file").filter({ hasText: "daxo-complet-20261226.dump" });
+      await file.getByRole("button", { name: "Télécharger" }).click();
+      await page.getByTestId("passphrase-dialog").getByRole("button", { name: "Continuer" }).click();
+      await notice(page, "Serveur injoignable").waitFor();
+      await screenshot(page, `backups-${name}-download-lost`);
+      await expect.poll(() => file.getByRole("button", { name: "Télécharger" }).isEnabled()).toBe(true);
+      expect(downloads).toEqual([]);
+      expect(await notice(page, "Enregistré dans le téléphone").count()).toBe(0);
+
+      // The next try goes through.
+      await control("faults/clear");
+      const download = page.waitForEvent("download");
+      await file.getByRole("button", { name: "Télécharger" }).click();
+      await page.getByTestId("passphrase-dialog").getByRole("button", { name: "Continuer" }).click();
+      expect((await download).suggestedFilename()).toBe("daxo-complet-20261226.dump");
+      expect(refusals(errors).filter((e) => !/ERR_/.test(e))).toEqual([]);
       await context.close();
     });
 

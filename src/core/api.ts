@@ -339,6 +339,61 @@ export function unreadable(status: number): ApiException {
   );
 }
 
+/** The size of the pieces a streamed download is handed over in. */
+export const STREAM_PIECE_BYTES = 1 << 20;
+
+/**
+ * Reads a body in pieces of STREAM_PIECE_BYTES into one buffer used again for every piece: read
+ * straight into it where the stream allows, else copied into it, so that the network's small
+ * chunks never pile up as garbage.
+ */
+function pieceReader(stream: ReadableStream<Uint8Array>): {
+  next(): Promise<{ piece: Uint8Array; done: boolean }>;
+  cancel(): Promise<void>;
+} {
+  let buffer = new ArrayBuffer(STREAM_PIECE_BYTES);
+  let byob: ReadableStreamBYOBReader | null = null;
+  let plain: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  try {
+    byob = stream.getReader({ mode: "byob" });
+  } catch {
+    plain = stream.getReader();
+  }
+  // A default reader's chunk not yet copied whole into the buffer.
+  let rest: Uint8Array | null = null;
+  return {
+    async next() {
+      let filled = 0;
+      let done = false;
+      while (filled < STREAM_PIECE_BYTES && !done) {
+        if (byob) {
+          const r = await byob.read(new Uint8Array(buffer, filled, STREAM_PIECE_BYTES - filled));
+          if (r.value) {
+            buffer = r.value.buffer as ArrayBuffer;
+            filled += r.value.byteLength;
+          }
+          done = r.done;
+          continue;
+        }
+        if (rest === null) {
+          const r = await plain!.read();
+          if (r.done) {
+            done = true;
+            continue;
+          }
+          rest = r.value;
+        }
+        const n = Math.min(rest.length, STREAM_PIECE_BYTES - filled);
+        new Uint8Array(buffer, filled, n).set(rest.subarray(0, n));
+        filled += n;
+        rest = n < rest.length ? rest.subarray(n) : null;
+      }
+      return { piece: new Uint8Array(buffer, 0, filled), done: done && rest === null };
+    },
+    cancel: () => (byob ?? plain)!.cancel().catch(() => undefined),
+  };
+}
+
 /** What a captive portal sends in the server's place: a redirect, or a 2xx page that is not JSON. */
 function portalAnswer(answer: Answer): boolean {
   const { status, bytes } = answer;
@@ -654,6 +709,65 @@ export class Api {
     );
     if (status < 300) return bytes;
     throw new ApiException(status, errorText(status, bytes));
+  }
+
+  /**
+   * The same download handed to `write` in pieces of STREAM_PIECE_BYTES (the last one shorter)
+   * as it arrives, never held whole: for files of hundreds of megabytes. One buffer serves every
+   * piece, so `write` must be done with the bytes when its promise resolves. 600 s for the whole
+   * exchange, outside the offline mechanism. It resolves only once the last byte was written; an
+   * answer cut short, a page or JSON in the file's place, or a failing `write` (passed on as it
+   * is) reject it.
+   */
+  async postForStream(body: unknown, write: (bytes: Uint8Array) => Promise<void>): Promise<void> {
+    const unreachable = () => new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), BACKUP_TIMEOUT_MS);
+    try {
+      const request = new Request(this.base + "/backups/download", {
+        method: "POST",
+        headers: this.headers("application/json; charset=utf-8"),
+        body: JSON.stringify(body),
+        redirect: "manual",
+        signal: abort.signal,
+      });
+      let res: Response;
+      try {
+        res = await fetch(request);
+      } catch {
+        throw unreachable();
+      }
+      const status = res.type === "opaqueredirect" ? 302 : res.status;
+      if (status === 401) this.onUnauthorized?.();
+      if (status >= 300 || notTheFile(res.headers.get("content-type") ?? "", "application/octet-stream")) {
+        let bytes: Uint8Array;
+        try {
+          bytes = new Uint8Array(await res.arrayBuffer());
+        } catch {
+          throw unreachable();
+        }
+        throw status >= 300 ? new ApiException(status, errorText(status, bytes)) : unreadable(status);
+      }
+      if (res.body === null) return;
+      const pieces = pieceReader(res.body);
+      let done = false;
+      try {
+        while (!done) {
+          let piece: Uint8Array;
+          try {
+            ({ piece, done } = await pieces.next());
+          } catch {
+            // The connection was cut or the time ran out: what came is no file.
+            throw unreachable();
+          }
+          if (piece.length > 0) await write(piece);
+        }
+      } finally {
+        if (!done) void pieces.cancel();
+      }
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Byte exchanges outside the offline mechanism: no online flag, no queue, no cache. */

@@ -57,6 +57,29 @@ export async function androidWriteTemp(bytes: Uint8Array, name: string): Promise
   return path;
 }
 
+/**
+ * Writes a document that arrives in pieces below the cache folder's "documents", never holding
+ * it whole, and gives its path. `fill` hands the pieces to `write`, each done with when its write
+ * resolves; when `fill` fails, nothing is left at the path and its failure is passed on.
+ */
+export async function androidWriteTempPieces(
+  name: string,
+  fill: (write: (bytes: Uint8Array) => Promise<void>) => Promise<void>,
+): Promise<string> {
+  const dir = `${await cacheDir()}/documents`;
+  const path = `${dir}/${tempName(name)}`;
+  const { files } = await nativePlatform();
+  const writer = await files.openBytes(path);
+  try {
+    await fill((bytes) => writer.append(bytes));
+    await writer.close();
+  } catch (e) {
+    await writer.abort().catch(() => undefined);
+    throw e;
+  }
+  return path;
+}
+
 /** Gives the host's text of where the file went, or the file name when it says nothing. */
 export async function androidSaveToDownloads(path: string, name: string, mime: string): Promise<string> {
   const answer = await invokeNative("saveToDownloads", { path, name, mime });
@@ -65,8 +88,12 @@ export async function androidSaveToDownloads(path: string, name: string, mime: s
 
 export async function androidSaveAndOpen(bytes: Uint8Array, name: string, mime: string): Promise<string> {
   const path = await androidWriteTemp(bytes, name);
-  await invokeNative("openFile", { path, mime });
+  await androidOpenFile(path, mime);
   return path;
+}
+
+export async function androidOpenFile(path: string, mime: string): Promise<void> {
+  await invokeNative("openFile", { path, mime });
 }
 
 export async function androidPlayMedia(path: string, mime: string, title: string): Promise<void> {

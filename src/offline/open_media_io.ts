@@ -1,6 +1,7 @@
 // The device-bound half of showing, saving, sharing and playing documents, over the native
 // channel. Every file name reaches the device as a safe base name; host failures reach the caller.
 import {
+  androidOpenFile,
   androidOpenUrl,
   androidPdfPages,
   androidPlayMedia,
@@ -8,6 +9,7 @@ import {
   androidSaveToDownloads,
   androidShareFile,
   androidWriteTemp,
+  androidWriteTempPieces,
 } from "./android_native.ts";
 import { safeFileName } from "./save_file.ts";
 
@@ -16,6 +18,25 @@ export async function saveToDevice(bytes: Uint8Array, fileName: string, mime: st
   const name = safeFileName(fileName);
   const path = await androidWriteTemp(bytes, name);
   return androidSaveToDownloads(path, name, mime);
+}
+
+/**
+ * The same for a document that arrives in pieces (`fill` hands them to `write`), written as they
+ * come and never whole in memory; gives where it went and the path of the copy written first.
+ */
+export async function saveStreamToDevice(
+  fill: (write: (bytes: Uint8Array) => Promise<void>) => Promise<void>,
+  fileName: string,
+  mime: string,
+): Promise<{ where: string; path: string }> {
+  const name = safeFileName(fileName);
+  const path = await androidWriteTempPieces(name, fill);
+  return { where: await androidSaveToDownloads(path, name, mime), path };
+}
+
+/** Hands a document written by `saveStreamToDevice` to an application that opens its type. */
+export async function openSavedFile(path: string, mime: string): Promise<void> {
+  await androidOpenFile(path, mime);
 }
 
 /** Hands the document to an application of the device that opens its type. */

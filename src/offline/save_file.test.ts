@@ -14,7 +14,8 @@ vi.mock("./media_viewer.tsx", () => ({
   showDocument: async (...args: unknown[]) => void shown.push(args),
 }));
 
-const { downloadFile, downloadPdf, FILE_NAME_MAX, safeFileName, saveBytes } = await import("./save_file.ts");
+const { downloadFile, downloadPdf, FILE_NAME_MAX, safeFileName, saveBytes, streamToDownloads } =
+  await import("./save_file.ts");
 
 describe("safeFileName", () => {
   it.each([
@@ -153,6 +154,70 @@ describe("downloadFile", () => {
       message: "Exception: stockage plein",
       options: { seconds: 4, error: true },
     });
+  });
+});
+
+describe("streamToDownloads", () => {
+  const PIECE = 64 * 1024;
+  /**
+   * A download of `count` pieces, failing after `failAfter` of them when given; like the client,
+   * it fills one buffer again for every piece.
+   */
+  const pieces =
+    (count: number, failAfter?: number) =>
+    async (write: (bytes: Uint8Array) => Promise<void>): Promise<void> => {
+      const buffer = new Uint8Array(PIECE);
+      for (let i = 0; i < count; i++) {
+        if (i === failAfter) throw new ApiException(0, "Serveur injoignable (http://serveur)");
+        await write(buffer.fill(i));
+      }
+    };
+  const NAME = "daxo-complet-20261226.dump.enc";
+  const PATH = `/data/cache/documents/${NAME}`;
+
+  it("writes the pieces as they come, then saves and offers to open the file", async () => {
+    fake.answer("saveToDownloads", "Download/" + NAME);
+    await streamToDownloads(pieces(40), NAME, "application/octet-stream");
+    const file = fake.written.get(PATH)!;
+    expect(file.length).toBe(40 * PIECE);
+    expect([file[0], file[PIECE], file[39 * PIECE]]).toEqual([0, 1, 39]);
+    // Each piece written on arrival, never the whole file at once.
+    expect(fake.appended).toHaveLength(40);
+    expect(fake.calls).toEqual([
+      { method: "cacheDir", args: {} },
+      { method: "saveToDownloads", args: { path: PATH, name: NAME, mime: "application/octet-stream" } },
+    ]);
+    expect(texts()).toEqual(["Enregistré dans le téléphone : Download/" + NAME]);
+    const open = notices[0].options.action as { label: string; onClick: () => void };
+    expect(open.label).toBe("Ouvrir");
+    open.onClick();
+    await vi.waitFor(() =>
+      expect(fake.calls.at(-1)).toEqual({
+        method: "openFile",
+        args: { path: PATH, mime: "application/octet-stream" },
+      }),
+    );
+  });
+
+  it.each([
+    ["cut after some pieces", pieces(40, 20)],
+    ["cut before any", pieces(40, 0)],
+  ])(
+    "saves nothing and says nothing when the download is %s; the failure reaches the caller",
+    async (_, fill) => {
+      const e = await streamToDownloads(fill, NAME, "application/octet-stream").catch((err: unknown) => err);
+      expect(String(e)).toBe("Serveur injoignable (http://serveur)");
+      expect(fake.written.has(PATH)).toBe(false);
+      expect(fake.calls.map((c) => c.method)).toEqual(["cacheDir"]);
+      expect(notices).toEqual([]);
+    },
+  );
+
+  it("saves nothing when the screen closed while the file travelled", async () => {
+    await streamToDownloads(pieces(3), NAME, "application/octet-stream", () => false);
+    expect(fake.written.has(PATH)).toBe(false);
+    expect(fake.calls.map((c) => c.method)).toEqual(["cacheDir"]);
+    expect(notices).toEqual([]);
   });
 });
 

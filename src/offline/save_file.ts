@@ -5,7 +5,7 @@ import { api } from "../core/api.ts";
 import { tr } from "../core/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { androidSaveAndOpen } from "./android_native.ts";
-import { openMedia, saveToDevice } from "./open_media_io.ts";
+import { openMedia, openSavedFile, saveStreamToDevice, saveToDevice } from "./open_media_io.ts";
 
 /** Longest base name kept, in characters; file systems allow 255 bytes and UTF-8 takes up to 4. */
 export const FILE_NAME_MAX = 120;
@@ -91,12 +91,44 @@ export async function downloadFile(
 /** Saves the bytes in the phone's downloads and says where, offering to open them; fails as the device does. */
 export async function saveToDownloads(bytes: Uint8Array, fileName: string, mime: string): Promise<void> {
   const where = await saveToDevice(bytes, fileName, mime);
+  savedNotice(where, () => openMedia(bytes, mime, fileName));
+}
+
+/** Thrown through the pieces' writing when the calling screen closed meanwhile. */
+class Abandoned extends Error {}
+
+/**
+ * The same for a file too large to hold in memory: `fill` hands its pieces to `write` as they
+ * arrive. Nothing is saved, and the notice never says so, unless `fill` resolved after the last
+ * piece; a failure reaches the caller. Nothing is saved either when `isShown` turns false.
+ */
+export async function streamToDownloads(
+  fill: (write: (bytes: Uint8Array) => Promise<void>) => Promise<void>,
+  fileName: string,
+  mime: string,
+  isShown: () => boolean = always,
+): Promise<void> {
+  let saved: { where: string; path: string };
+  try {
+    saved = await saveStreamToDevice(
+      async (write) => {
+        await fill(write);
+        if (!isShown()) throw new Abandoned();
+      },
+      fileName,
+      mime,
+    );
+  } catch (e) {
+    if (e instanceof Abandoned) return;
+    throw e;
+  }
+  savedNotice(saved.where, () => openSavedFile(saved.path, mime));
+}
+
+function savedNotice(where: string, open: () => Promise<void>): void {
   showNotice(tr("Enregistré dans le téléphone : {0}", [where]), {
     seconds: 6,
-    action: {
-      label: tr("Ouvrir"),
-      onClick: () => void openMedia(bytes, mime, fileName).catch((e: unknown) => showError(e)),
-    },
+    action: { label: tr("Ouvrir"), onClick: () => void open().catch((e: unknown) => showError(e)) },
   });
 }
 

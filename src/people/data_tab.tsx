@@ -31,7 +31,7 @@ import { lang, tr } from "../core/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { pickFileBlob } from "../offline/pick_file_io.ts";
-import { saveToDownloads } from "../offline/save_file.ts";
+import { streamToDownloads } from "../offline/save_file.ts";
 import { askCategories, askPassphrase, confirmOwner, purgeDone } from "./data_dialogs.tsx";
 import {
   alertRows,
@@ -249,9 +249,13 @@ export function DataTab() {
       passphrase = typed;
     }
     await guard(async () => {
-      const bytes = await api.postForBytes(downloadBody(file, passphrase));
-      if (alive.current)
-        await saveToDownloads(bytes, downloadName(file, passphrase), "application/octet-stream");
+      // Written to the device as it arrives: a backup can weigh hundreds of megabytes.
+      await streamToDownloads(
+        (write) => api.postForStream(downloadBody(file, passphrase), write),
+        downloadName(file, passphrase),
+        "application/octet-stream",
+        () => alive.current,
+      );
     });
   };
 

@@ -38,10 +38,22 @@ export interface NativeHost {
 
 export type NativeMethod = keyof NativeHost;
 
+/** A file being written piece by piece. */
+export interface HostFileWriter {
+  /** The bytes may be used again by the caller once this resolves. */
+  append(bytes: Uint8Array): Promise<void>;
+  /** The file takes its path, replacing any earlier one. */
+  close(): Promise<void>;
+  /** Drops what was written; the path keeps whatever it held before. */
+  abort(): Promise<void>;
+}
+
 /** What the host's side of the app may write: the temporary documents it is then handed. */
 export interface HostFiles {
   /** Writes `bytes` at an absolute path below the cache folder, replacing any earlier file. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The same for a file too large to hold in memory: written as its pieces arrive. */
+  openBytes(path: string): Promise<HostFileWriter>;
 }
 
 export interface NativePlatform {

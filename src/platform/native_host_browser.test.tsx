@@ -24,3 +24,34 @@ describe("opening a tab in a browser", () => {
     else expect(clicked[0].rel).toBe("noopener");
   });
 });
+
+describe("a file written in pieces in a browser", () => {
+  it("holds every piece in order once closed, and nothing once aborted", async () => {
+    const handed: Blob[] = [];
+    URL.createObjectURL = (b: Blob) => (handed.push(b), "blob:fichier");
+    URL.revokeObjectURL = () => undefined;
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => undefined);
+    const { host, files } = browserNativePlatform();
+    const path = "/navigateur/cache/documents/grand.dump";
+    const writer = await files.openBytes(path);
+    // One buffer filled again for each piece, as the download does.
+    const buffer = new Uint8Array(3);
+    for (const n of [1, 2, 3]) await writer.append(buffer.fill(n));
+    await writer.close();
+    await host.saveToDownloads({ path, name: "grand.dump", mime: "application/octet-stream" });
+    const read = await new Promise<ArrayBuffer>((resolve) => {
+      const r = new FileReader();
+      r.onload = () => resolve(r.result as ArrayBuffer);
+      r.readAsArrayBuffer(handed[0]);
+    });
+    expect([...new Uint8Array(read)]).toEqual([1, 1, 1, 2, 2, 2, 3, 3, 3]);
+
+    const other = "/navigateur/cache/documents/coupé.dump";
+    const cut = await files.openBytes(other);
+    await cut.append(buffer.fill(9));
+    await cut.abort();
+    await expect(host.saveToDownloads({ path: other, name: "coupé.dump", mime: "" })).rejects.toThrow(
+      "Fichier introuvable",
+    );
+  });
+});

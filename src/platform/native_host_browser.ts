@@ -23,6 +23,13 @@ function held(path: string): Held {
   return doc;
 }
 
+/** A new entry: a page still reading the earlier document keeps its own copy. */
+function hold(path: string, blob: Blob): void {
+  const before = documents.get(path);
+  documents.set(path, { blob, url: null });
+  if (before?.url) setTimeout(() => URL.revokeObjectURL(before.url!), 60_000);
+}
+
 function urlOf(doc: Held): string {
   doc.url ??= URL.createObjectURL(doc.blob);
   return doc.url;
@@ -186,10 +193,25 @@ export function browserNativePlatform(): NativePlatform {
     host,
     files: {
       async writeBytes(path, bytes) {
-        // A new entry: a page still reading the earlier document keeps its own copy.
-        const before = documents.get(path);
-        documents.set(path, { blob: new Blob([bytes.slice()]), url: null });
-        if (before?.url) setTimeout(() => URL.revokeObjectURL(before.url!), 60_000);
+        hold(path, new Blob([bytes.slice()]));
+      },
+      async openBytes(path) {
+        // Each piece goes to the browser's blob store as it comes, so the page never holds the
+        // whole file; the parts are joined without a copy.
+        let parts: Blob[] = [];
+        return {
+          async append(bytes) {
+            // The blob takes its own copy at once.
+            parts.push(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          },
+          async close() {
+            hold(path, new Blob(parts));
+            parts = [];
+          },
+          async abort() {
+            parts = [];
+          },
+        };
       },
     },
   };

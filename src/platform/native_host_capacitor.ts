@@ -35,6 +35,19 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+// Written beside, then moved over: an application still reading the earlier file keeps it.
+const partOf = (path: string) => `${path}.${crypto.randomUUID()}.part`;
+
+async function moveOver(part: string, path: string): Promise<void> {
+  const { Filesystem } = await import("@capacitor/filesystem");
+  try {
+    await Filesystem.rename({ from: part, to: path });
+  } catch {
+    await Filesystem.deleteFile({ path }).catch(() => undefined);
+    await Filesystem.rename({ from: part, to: path });
+  }
+}
+
 async function readBytes(path: string): Promise<Uint8Array> {
   const { Filesystem } = await import("@capacitor/filesystem");
   const { data } = await Filesystem.readFile({ path });
@@ -159,15 +172,30 @@ export function capacitorNativePlatform(): NativePlatform {
     files: {
       async writeBytes(path, bytes) {
         const { Filesystem } = await import("@capacitor/filesystem");
-        // Written beside, then moved over: an application still reading the earlier file keeps it.
-        const part = `${path}.${crypto.randomUUID()}.part`;
+        const part = partOf(path);
         await Filesystem.writeFile({ path: part, data: toBase64(bytes), recursive: true });
-        try {
-          await Filesystem.rename({ from: part, to: path });
-        } catch {
-          await Filesystem.deleteFile({ path }).catch(() => undefined);
-          await Filesystem.rename({ from: part, to: path });
-        }
+        await moveOver(part, path);
+      },
+      async openBytes(path) {
+        const { Filesystem } = await import("@capacitor/filesystem");
+        const part = partOf(path);
+        let started = false;
+        return {
+          async append(bytes) {
+            // Encoded before the first wait: the caller may use the bytes again after it.
+            const data = toBase64(bytes);
+            if (started) await Filesystem.appendFile({ path: part, data });
+            else await Filesystem.writeFile({ path: part, data, recursive: true });
+            started = true;
+          },
+          async close() {
+            if (!started) await Filesystem.writeFile({ path: part, data: "", recursive: true });
+            await moveOver(part, path);
+          },
+          async abort() {
+            if (started) await Filesystem.deleteFile({ path: part }).catch(() => undefined);
+          },
+        };
       },
     },
   };

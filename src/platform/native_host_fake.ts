@@ -16,6 +16,8 @@ export interface FakeNativePlatform extends NativePlatform {
   calls: FakeCall[];
   /** Written temporary documents, by path. */
   written: Map<string, Uint8Array>;
+  /** The size of each piece handed to a file written in pieces, in order. */
+  appended: number[];
   /** Sets what a method answers from now on. */
   answer<M extends NativeMethod>(method: M, value: Script[M]): void;
 }
@@ -24,6 +26,7 @@ export function fakeNativePlatform(script: Script = {}): FakeNativePlatform {
   const answers: Script = { cacheDir: "/data/cache", ...script };
   const calls: FakeCall[] = [];
   const written = new Map<string, Uint8Array>();
+  const appended: number[] = [];
   const method =
     (name: NativeMethod) =>
     async (args: Record<string, unknown>): Promise<never> => {
@@ -49,9 +52,27 @@ export function fakeNativePlatform(script: Script = {}): FakeNativePlatform {
       async writeBytes(path, bytes) {
         written.set(path, bytes);
       },
+      async openBytes(path) {
+        const pieces: Uint8Array[] = [];
+        return {
+          async append(bytes) {
+            appended.push(bytes.length);
+            pieces.push(bytes.slice());
+          },
+          async close() {
+            const whole = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+            pieces.reduce((at, p) => (whole.set(p, at), at + p.length), 0);
+            written.set(path, whole);
+          },
+          async abort() {
+            pieces.length = 0;
+          },
+        };
+      },
     },
     calls,
     written,
+    appended,
     answer(name, value) {
       (answers as Record<string, unknown>)[name] = value;
     },
