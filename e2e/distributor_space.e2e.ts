@@ -251,6 +251,9 @@ describe.each([
     const staff = await openApp(browser(), size);
     await signIn(staff.page, MANAGER);
     await openEntry(staff.page, size === WIDE, "Distributeurs");
+    // The orders to approve come in above the button with the list: a tap before would land on them.
+    await staff.page.getByTestId("distributor-card").first().waitFor();
+    await staff.page.getByTestId("distributors-loading").waitFor({ state: "detached" });
     await staff.page.getByRole("button", { name: "Rapports mensuels" }).click();
     await staff.page.getByTestId("staff-reports").waitFor();
     const mine = staff.page.locator(`[data-testid=report-card][data-id="${sent.id}"]`);

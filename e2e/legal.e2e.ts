@@ -138,9 +138,12 @@ describe.each([
     const accept = page.getByRole("button", { name: "Accepter et continuer" });
     await docs.nth(0).getByText("Conditions générales d'utilisation (v2)").click();
     await docs.nth(0).getByRole("heading", { name: "Compte et accès" }).waitFor();
+    // A tick while the document still unfolds can land on the next one, which moves down meanwhile.
+    await docs.nth(0).locator(".MuiCollapse-entered").waitFor();
     await docs.nth(0).getByRole("checkbox").check();
     expect(await accept.isDisabled()).toBe(true);
     await docs.nth(1).getByText("Politique de confidentialité (v1)").click();
+    await docs.nth(1).locator(".MuiCollapse-entered").waitFor();
     await docs.nth(1).getByRole("checkbox").check();
     await screenshot(page, `legal-gate-ticked-${name}`);
     await accept.click();
