@@ -1,11 +1,11 @@
 // Part of the long-list benchmark: the audit journal with 500 entries (detail lines included)
-// against 50. First paint from the tap on the menu entry (CPU x4), then the frames seen while
-// scrolling the long list for 2 seconds.
+// against 50. First paint from the tap on the menu entry (CPU x4), then, once the page has
+// settled, the frames seen while scrolling the long list for 2 seconds.
 import type { Browser, Page } from "playwright-core";
 import { demoAudit } from "../standin/audit_seed.ts";
 import { auditData } from "../standin/routes/audit.ts";
 import type { Standin } from "../standin/server.ts";
-import { armFirstPaint, firstPaint, signInStaff } from "./bench_kit.ts";
+import { armFirstPaint, firstPaint, settle, signInStaff } from "./bench_kit.ts";
 
 const AUDITOR = "mahery.andrianaivo@demo.daxo.mg";
 const SIZES = [50, 500] as const;
@@ -15,6 +15,7 @@ interface Run {
   frames: number;
   longFrames: number;
   worstMs: number;
+  settled: boolean;
 }
 
 async function entry(page: Page) {
@@ -39,7 +40,9 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   await button.click();
   const firstPaintMs = await firstPaint(page);
   let scroll = { frames: 0, long: 0, worst: 0 };
+  let settled = true;
   if (long) {
+    settled = (await settle(page)) !== null;
     scroll = (await page.evaluate(`new Promise((resolve) => {
       const el = document.querySelector('[data-testid="audit-scroller"]');
       const gaps = [];
@@ -56,7 +59,7 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
     })`)) as typeof scroll;
   }
   await context.close();
-  return { firstPaintMs, frames: scroll.frames, longFrames: scroll.long, worstMs: scroll.worst };
+  return { firstPaintMs, frames: scroll.frames, longFrames: scroll.long, worstMs: scroll.worst, settled };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -81,6 +84,7 @@ export async function benchAudit(browser: Browser, url: string, standin: Standin
     `  ratio 500 / 50: ${(paint(long) / paint(short)).toFixed(2)} (target <= 1.5)`,
     `  scrolling 500 entries 2 s at 8,000 px/s: ${median(long.map((x) => x.frames))} frames, ` +
       `${median(long.map((x) => x.longFrames))} over 50 ms (median), ${Math.max(...long.map((x) => x.longFrames))} (worst run), ` +
-      `worst frame ${Math.max(...long.map((x) => x.worstMs)).toFixed(0)} ms`,
+      `worst frame ${Math.max(...long.map((x) => x.worstMs)).toFixed(0)} ms` +
+      (long.some((x) => !x.settled) ? `; ${long.filter((x) => !x.settled).length} run(s) scrolled before the page settled` : ""),
   ];
 }

@@ -3,7 +3,8 @@
 // then the frames seen while scrolling through each list; the same for the stock page's levels
 // with 5,000 rows against 50, and for its products tab with 10,000 products against 50. A second
 // pass without the response cache's write tells how much of the difference is the device storing
-// the long answer. Then the invoice list's first paint with 10,000 invoices against 50, and the
+// the long answer. Each scrolling starts once the page has settled (30 frames in a row under
+// 25 ms), so that its frames are the scrolling's own. Then the invoice list's first paint with 10,000 invoices against 50, and the
 // time from a keystroke to the next frame in a new invoice of 200 lines, at line 200 against
 // line 1; last, the staff's partner orders (bench_staff_orders.ts), the shop catalogue and the
 // staff's shop orders (bench_shop_orders.ts), the document register (bench_documents.ts), the
@@ -22,7 +23,7 @@ import { benchShopOrders } from "./bench_shop_orders.ts";
 import { benchStaffOrders } from "./bench_staff_orders.ts";
 import { benchDocuments } from "./bench_documents.ts";
 import { benchAudit } from "./bench_audit.ts";
-import { signInStaff, armFirstPaint, firstPaint } from "./bench_kit.ts";
+import { signInStaff, armFirstPaint, firstPaint, settle } from "./bench_kit.ts";
 
 const RUNS = 7;
 const SIZES = [50, 10_000];
@@ -152,6 +153,8 @@ interface Run {
   frames: number;
   longFrames: number;
   worstFrameMs: number;
+  /** Whether the page settled before the scrolling (see `settle`). */
+  settled: boolean;
 }
 
 async function measure(browser: Browser, url: string, withCache: boolean, c: Case): Promise<Run> {
@@ -170,6 +173,8 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
     `performance.getEntriesByType("resource").filter((e) => new RegExp(${JSON.stringify(c.answer.source)}).test(new URL(e.name).pathname)).pop().responseEnd - window.__t0`,
   )) as number;
   await page.getByTestId(c.busy).waitFor({ state: "detached", timeout: 60_000 });
+  // The scrolling starts once the page has settled, so that its frames are the scrolling's own.
+  const settled = (await settle(page)) !== null;
   // Scroll down the list, 2 seconds at 8,000 px a second, and time every frame.
   const scroll = (await page.evaluate(`(async () => {
     let el = document.querySelector('[data-testid="${c.list}"]').parentElement;
@@ -197,6 +202,7 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
     frames: scroll.frames,
     longFrames: scroll.long,
     worstFrameMs: scroll.worst,
+    settled,
   };
 }
 
@@ -339,6 +345,8 @@ function report(title: string, c: Case, results: Map<number, Run[]>, scrolling: 
       const long = spread(runs.map((x) => x.longFrames));
       const worst = spread(runs.map((x) => x.worstFrameMs));
       line += `; scrolling 2 s at 8,000 px/s: ${frames} frames, ${long} over 50 ms, worst frame ${worst} ms (medians and ranges of ${RUNS})`;
+      const unsettled = runs.filter((x) => !x.settled).length;
+      if (unsettled > 0) line += `; ${unsettled} run(s) scrolled before the page settled`;
     }
     console.log(line);
     return paint;

@@ -1,7 +1,8 @@
 // The audit journal, filtered by action. Loads are numbered: the list always ends on the answer
 // of the filter the drop-down shows, whatever order the answers come back in.
 import { Box, MenuItem, TextField, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useTheme } from "@mui/material/styles";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
@@ -10,12 +11,37 @@ import { lang, tr } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { auditLabels } from "./admin_page.tsx";
+import { rowRules } from "./audit_rows.ts";
 import { auditSubtitle, auditTitle } from "./audit_rules.ts";
 
 const ALL = "";
 
+// The labels are built once per language state (a switch, or the Malagasy table arriving) rather
+// than once per row.
+type LangState = ReturnType<typeof lang.getState>;
+let labelsCache: { state: LangState; labels: ReadonlyMap<string, string> } | null = null;
+function labelsIn(state: LangState): ReadonlyMap<string, string> {
+  if (labelsCache?.state !== state) labelsCache = { state, labels: auditLabels() };
+  return labelsCache.labels;
+}
+
+const AuditRow = memo(function AuditRow({ entry, labels }: { entry: JsonObject; labels: ReadonlyMap<string, string> }) {
+  return (
+    <div className="ar" data-testid="audit-row">
+      <p className="ar-title ar-strong">
+        <Outside value={auditTitle(entry, labels)} />
+      </p>
+      <span className="ar-sub ar-lines">
+        <Outside value={auditSubtitle(entry)} />
+      </span>
+    </div>
+  );
+});
+
 export function AuditTab() {
-  useStore(lang, (s) => s.value);
+  const language = useStore(lang);
+  const theme = useTheme();
+  const rules = useMemo(() => rowRules(theme), [theme]);
   const [entries, setEntries] = useState<JsonObject[]>([]);
   const [action, setAction] = useState(ALL);
   const [failure, setFailure] = useState<unknown>(null);
@@ -51,20 +77,8 @@ export function AuditTab() {
     void load(code);
   };
 
-  const labels = auditLabels();
-  const render = useCallback(
-    (e: JsonObject) => (
-      <Box data-testid="audit-row" sx={{ px: 2, py: 0.75, borderBottom: 1, borderColor: "divider" }}>
-        <Typography variant="body2" sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>
-          <Outside value={auditTitle(e, auditLabels())} />
-        </Typography>
-        <Typography variant="caption" sx={{ color: "text.secondary", whiteSpace: "pre-line", overflowWrap: "anywhere", display: "block" }}>
-          <Outside value={auditSubtitle(e)} />
-        </Typography>
-      </Box>
-    ),
-    [],
-  );
+  const labels = labelsIn(language);
+  const render = useCallback((e: JsonObject) => <AuditRow entry={e} labels={labels} />, [labels]);
   const keyOf = useCallback((_: JsonObject, i: number) => String(i), []);
   const estimate = useCallback((e: JsonObject) => (e.details === undefined || e.details === null ? 52 : 70), []);
 
@@ -91,7 +105,7 @@ export function AuditTab() {
           {tr("Journal non modifiable • 500 dernières entrées")}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }} data-testid="audit-scroller">
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto", ...rules }} data-testid="audit-scroller">
         {entries.length === 0 && failure !== null ? (
           <LoadFailure error={failure} onRetry={() => void load(action)} testId="audit-failure" />
         ) : entries.length === 0 ? (

@@ -1,8 +1,7 @@
 // The sign-in attempts, read once when the tab is built.
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import ErrorIcon from "@mui/icons-material/Error";
-import { Box, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Box } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
@@ -10,10 +9,38 @@ import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { lang } from "../core/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
+import { ERROR_ICON, OK_ICON, rowRules } from "./audit_rows.ts";
 import { loginSubtitle, loginTitle } from "./audit_rules.ts";
 
+// `language` redraws a row when the stage labels change language or the Malagasy table arrives.
+const LoginRow = memo(function LoginRow({ entry }: { entry: JsonObject; language: object }) {
+  const ok = entry.success === true;
+  return (
+    <div className="ar ar-with-icon" data-testid="login-row">
+      <svg
+        className={ok ? "ar-icon ar-ok" : "ar-icon ar-failed"}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        data-testid={ok ? "CheckCircleIcon" : "ErrorIcon"}
+      >
+        <path d={ok ? OK_ICON : ERROR_ICON} />
+      </svg>
+      <div className="ar-text">
+        <p className="ar-title">
+          <Outside value={loginTitle(entry)} />
+        </p>
+        <span className="ar-sub">
+          <Outside value={loginSubtitle(entry)} />
+        </span>
+      </div>
+    </div>
+  );
+});
+
 export function LoginHistoryTab() {
-  useStore(lang, (s) => s.value);
+  const language = useStore(lang);
+  const theme = useTheme();
+  const rules = useMemo(() => rowRules(theme), [theme]);
   const [entries, setEntries] = useState<JsonObject[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
   const alive = useRef(true);
@@ -38,27 +65,12 @@ export function LoginHistoryTab() {
     };
   }, [load]);
 
-  const render = useCallback(
-    (e: JsonObject) => (
-      <Box data-testid="login-row" sx={{ display: "flex", gap: 1.5, alignItems: "center", px: 2, py: 0.75, borderBottom: 1, borderColor: "divider" }}>
-        {e.success === true ? <CheckCircleIcon sx={{ color: "success.main" }} /> : <ErrorIcon sx={{ color: "error.main" }} />}
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
-            <Outside value={loginTitle(e)} />
-          </Typography>
-          <Typography variant="caption" sx={{ color: "text.secondary", overflowWrap: "anywhere", display: "block" }}>
-            <Outside value={loginSubtitle(e)} />
-          </Typography>
-        </Box>
-      </Box>
-    ),
-    [],
-  );
+  const render = useCallback((e: JsonObject) => <LoginRow entry={e} language={language} />, [language]);
   const keyOf = useCallback((_: JsonObject, i: number) => String(i), []);
   const estimate = useCallback(() => 52, []);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }} data-testid="login-history-tab">
+    <Box sx={{ flex: 1, minHeight: 0, overflow: "auto", ...rules }} data-testid="login-history-tab">
       {entries.length === 0 && failure !== null ? (
         <LoadFailure error={failure} onRetry={() => void load()} testId="login-history-failure" />
       ) : (
