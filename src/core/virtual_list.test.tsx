@@ -84,15 +84,6 @@ describe("virtual list scrolling", () => {
     expect(inFrame).toContain(505);
   });
 
-  it("draws only the view of a jump within the frame, then the rows ahead in the next one", async () => {
-    mount();
-    // The view is rows 500 to 505; 100 px either side within the frame.
-    expect(await scrollTo(50_000)).toEqual(items.slice(499, 507));
-    await act(frame);
-    // Then 300 px kept above and 900 px ahead below, as for any scroll down.
-    expect(rows()).toEqual(items.slice(497, 515));
-  });
-
   it("reaches ahead upwards when scrolling up", async () => {
     mount();
     await scrollTo(50_000);
@@ -157,15 +148,6 @@ describe("rows never drawn", () => {
     await report();
     const drawn = rows().reduce((sum, i) => sum + measures(i), 0);
     expect(total() + drawn).toBeCloseTo(expected, -2);
-  });
-
-  it("fold new heights into the spacers without drawing the rows again", async () => {
-    const report = measuring(() => 150);
-    const drawnRow = mount();
-    const calls = drawnRow.mock.calls.length;
-    await report();
-    expect(drawnRow.mock.calls.length).toBe(calls);
-    expect(total() + rows().length * 150).toBeCloseTo(150_000, -2);
   });
 
   it("keep the estimate until a row is measured", () => {

@@ -12,8 +12,6 @@ const AHEAD = 900;
 const BEHIND = 300;
 /** Rows are drawn again only when less than this is drawn beyond an edge of the visible part. */
 const KEEP = 200;
-/** Pixels drawn beyond each edge of a view that jumped past the drawn rows, within the frame. */
-const FILL = 100;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -76,6 +74,7 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
 export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
+  const [version, setVersion] = useState(0);
   const [band, setBand] = useState<Band>({ top: 0, bottom: 0 });
   const frame = useRef(0);
   // New heights measured and not yet drawn into the spacers.
@@ -102,30 +101,23 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
   keysRef.current = keys;
   const itemsRef = useRef({ items, estimate });
   itemsRef.current = { items, estimate };
-  // Measurements patch `heights` in place, so the offsets are summed again at each drawing.
-  const offsets = rowOffsets(heights);
+  const offsets = useMemo(
+    () => rowOffsets(heights),
+    // `version` tells that a measurement changed `heights` in place
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [heights, version],
+  );
   // The rows on screen, where they were last laid out, and the direction of the last scroll.
   const drawnRows = useRef<[number, number]>([0, 0]);
-  // The spacers' heights are set here rather than by rendering: new heights measured while the
-  // drawn rows stay the same then cost no render of the list, only two style writes.
-  const above = useRef<HTMLDivElement>(null);
-  const below = useRef<HTMLDivElement>(null);
-  const space = useCallback((o: Float64Array) => {
-    const last = o.length - 1;
-    const [start, end] = drawnRows.current;
-    if (above.current) above.current.style.height = `${o[Math.min(start, last)]}px`;
-    if (below.current) below.current.style.height = `${Math.max(0, o[last] - o[Math.min(end, last)])}px`;
-  }, []);
   const offsetsRef = useRef(offsets);
   const lastTop = useRef(0);
   const down = useRef(true);
 
   // Where the visible part of the scroller falls in the list's own coordinates. A scroll renders
-  // only when the rows drawn ahead run short, then a band reaching further ahead; heights measured
-  // since are folded into the spacers: a frame renders the list at most once, and in the frame
-  // itself only when part of the view would otherwise be blank.
+  // only when the rows drawn ahead run short, then a band reaching further ahead, with the heights
+  // measured since folded in: a frame renders the list at most once, and in the frame itself only
+  // when part of the view would otherwise be blank.
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const again = useRef(() => {});
   const place = useCallback((first = false) => {
     const el = box.current;
     if (!el) return;
@@ -143,23 +135,19 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
     const bump = heightsChanged.current;
     heightsChanged.current = false;
     const o = bump ? rowOffsets(heightsRef.current) : offsetsRef.current;
-    if (bump) {
-      offsetsRef.current = o;
-      space(o);
-    }
     const [start, end] = drawnRows.current;
     const last = o.length - 1;
     const drawn = { top: o[Math.min(start, last)], bottom: o[Math.min(end, last)] };
     const blank = needsDraw(drawn, top, bottom, o[last], 0);
     const move = blank || needsDraw(drawn, top, bottom, o[last], KEEP);
-    if (!move) return;
-    if (blank) {
-      // Within the frame, only what the view shows; the rows ahead follow in the next frame, so
-      // that a jump does not draw the whole band at once.
-      flushSync(() => setBand({ top: top - FILL, bottom: bottom + FILL }));
-      again.current();
-    } else setBand(aheadBand(top, bottom, down.current));
-  }, [space]);
+    if (!move && !bump) return;
+    const update = () => {
+      if (move) setBand(aheadBand(top, bottom, down.current));
+      if (bump) setVersion((v) => v + 1);
+    };
+    if (blank) flushSync(update);
+    else update();
+  }, []);
 
   const request = useCallback(() => {
     if (frame.current) return;
@@ -168,7 +156,6 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
       place();
     });
   }, [place]);
-  again.current = request;
 
   useLayoutEffect(() => {
     const scroller = scrollParent(box.current);
@@ -239,10 +226,10 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
   );
 
   const [start, end] = visibleRange(offsets, band.top, Math.max(band.bottom, band.top + 1));
+  const total = offsets[offsets.length - 1];
   useLayoutEffect(() => {
     offsetsRef.current = offsets;
     drawnRows.current = [start, Math.min(end, items.length)];
-    space(offsets);
   });
   const drawn: ReactNode[] = [];
   for (let i = start; i < Math.min(end, items.length); i++) {
@@ -254,9 +241,9 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
   }
   return (
     <Box ref={box} data-testid="virtual-list" data-rows={items.length} data-drawn={drawn.length}>
-      <div ref={above} />
+      <div style={{ height: offsets[Math.min(start, items.length)] }} />
       {drawn}
-      <div ref={below} />
+      <div style={{ height: Math.max(0, total - offsets[Math.min(end, items.length)]) }} />
     </Box>
   );
 }
