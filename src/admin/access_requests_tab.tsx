@@ -6,13 +6,14 @@ import HourglassEmptyIcon from "@mui/icons-material/HourglassEmpty";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import PersonRemoveIcon from "@mui/icons-material/PersonRemove";
 import { Box, Button, Card, LinearProgress, Typography } from "@mui/material";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
+import { useLatestRead } from "../core/latest_read.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { askAccessReason, generatePassword } from "./admin_page.tsx";
@@ -84,45 +85,20 @@ function Section({ title, empty, children }: { title: string; empty: boolean; ch
   );
 }
 
+async function readLists(): Promise<Lists> {
+  const [pending, help, deletions] = await Promise.all([
+    api.get("/accounts/pending").then(expectList),
+    api.get("/password-help").then(expectList),
+    // This list alone may fail: it then shows as empty.
+    api.get("/account-deletion").then(expectList, () => []),
+  ]);
+  return { pending, help, deletions };
+}
+
 export function AccessRequestsTab() {
   useStore(lang, (s) => s.value);
-  const [lists, setLists] = useState<Lists | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [busy, setBusy] = useState(true);
+  const { value: lists, loading: busy, failure, load, alive } = useLatestRead(readLists);
   const [acting, setActing] = useState(false);
-  const alive = useRef(true);
-  const loads = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    const latest = () => alive.current && mine === loads.current;
-    setBusy(true);
-    try {
-      const [pending, help, deletions] = await Promise.all([
-        api.get("/accounts/pending").then(expectList),
-        api.get("/password-help").then(expectList),
-        // This list alone may fail: it then shows as empty.
-        api.get("/account-deletion").then(expectList, () => []),
-      ]);
-      if (!latest()) return;
-      setLists({ pending, help, deletions });
-      setFailure(null);
-    } catch (e) {
-      if (!latest()) return;
-      setFailure(e);
-      showError(e);
-    } finally {
-      if (latest()) setBusy(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
 
   /** One action at a time: its request, then what follows a success. */
   const act = async (

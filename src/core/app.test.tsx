@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const screenRenders = vi.hoisted(() => ({ count: 0 }));
@@ -14,6 +14,7 @@ const { App } = await import("./app.tsx");
 const { showNotice } = await import("./notices.ts");
 
 afterEach(() => {
+  cleanup();
   vi.restoreAllMocks();
 });
 

@@ -59,8 +59,10 @@ export function useControlsLift(active: boolean): number {
       return undefined;
     }
     let frame = 0;
+    let stopped = false;
     const schedule = () => {
-      if (frame) return;
+      // Mutations already queued may still be delivered after the area is gone.
+      if (frame || stopped) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
         setLift(measure());
@@ -77,6 +79,7 @@ export function useControlsLift(active: boolean): number {
     });
     window.addEventListener("resize", schedule);
     return () => {
+      stopped = true;
       observer.disconnect();
       window.removeEventListener("resize", schedule);
       if (frame) cancelAnimationFrame(frame);

@@ -3,7 +3,7 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import PersonIcon from "@mui/icons-material/Person";
 import { Avatar, Box, Card, CardActionArea, Chip, LinearProgress, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
@@ -11,7 +11,7 @@ import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../core/i18n.ts";
 import { push } from "../core/navigator.tsx";
-import { showError } from "../core/notices.ts";
+import { useLatestRead } from "../core/latest_read.ts";
 import { applicationColor, applicationKinds } from "./access_request.ts";
 import { entryLine } from "./access_decisions_rules.ts";
 import { ApplicationDetailPage } from "./application_detail_page.tsx";
@@ -45,40 +45,14 @@ function EntryCard({ entry, onOpen }: { entry: JsonObject; onOpen: () => void })
 export function OwnerApplicationsSection() {
   useStore(lang, (s) => s.value);
   const [all, setAll] = useState(false);
-  const [entries, setEntries] = useState<JsonObject[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
-  const loads = useRef(0);
   const allRef = useRef(false);
-
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    const latest = () => alive.current && mine === loads.current;
-    setLoading(true);
-    try {
-      const list = expectList(await api.get("/applications", { all: allRef.current ? "1" : null }));
-      if (!latest()) return;
-      setEntries(list);
-      setLoaded(true);
-      setFailure(null);
-    } catch (e) {
-      if (!latest()) return;
-      setFailure(e);
-      showError(e);
-    } finally {
-      if (latest()) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const read = useCallback(
+    async () => expectList(await api.get("/applications", { all: allRef.current ? "1" : null })),
+    [],
+  );
+  const { value, loading, failure, load, alive } = useLatestRead(read);
+  const entries = value ?? [];
+  const loaded = value !== null;
 
   const toggle = () => {
     allRef.current = !allRef.current;

@@ -68,10 +68,13 @@ function open(close = vi.fn()) {
 }
 
 async function addProduct(name: string) {
+  const before = screen.queryAllByTestId("po-line-price").length;
   fireEvent.click(screen.getByText("Ajouter un produit"));
   const dialog = await screen.findByTestId("product-dialog");
   fireEvent.click(within(dialog).getByText(name));
   await waitFor(() => expect(screen.queryByTestId("product-dialog")).toBeNull());
+  // The line comes once the picker has handed its choice back, which may be after it closed.
+  await waitFor(() => expect(screen.queryAllByTestId("po-line-price")).toHaveLength(before + 1));
 }
 
 describe("PurchaseOrderEditor", () => {
