@@ -283,21 +283,7 @@ describe.each([
     await expect
       .poll(() => page.getByRole("button", { name: "En attente", exact: true }).getAttribute("aria-pressed"))
       .toBe("true");
-    // The notice stays until its action is taken: it must leave the button at the foot reachable.
-    const note = page.getByRole("alert").filter({ hasText: "Enregistré hors connexion" });
-    const fab = page.getByRole("button", { name: "Nouvelle dépense" });
-    await expect
-      .poll(async () => {
-        const [a, b] = [await note.boundingBox(), await fab.boundingBox()];
-        if (!a || !b) return "not drawn";
-        const apart = a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
-        return apart ? "apart" : "overlapping";
-      })
-      .toBe("apart");
     await screenshot(page, `expenses-offline-${name}`);
-    await fab.click();
-    await dialog(page).getByRole("button", { name: "Annuler" }).click();
-    await dialog(page).waitFor({ state: "detached" });
 
     await control("up");
     const ops = await page.evaluate(async () => {

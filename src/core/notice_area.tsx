@@ -1,9 +1,8 @@
 // The one notice area of the app, mounted beside the screens.
 import { SnackbarProvider, useSnackbar } from "notistack";
-import { lazy, useCallback, useEffect, useState } from "react";
+import { lazy, useEffect } from "react";
 import { useStore } from "zustand";
 import { usePageCount } from "./navigator.tsx";
-import { useControlsLift } from "./notice_lift.ts";
 import { bottomBarHeight, noticeAreaReady, setNoticeActionRenderer } from "./notices.ts";
 import { Themed } from "./themed_lazy.tsx";
 
@@ -25,23 +24,12 @@ export default function NoticeArea() {
   const bar = useStore(bottomBarHeight, (s) => s.value);
   const pages = usePageCount();
   const lift = pages === 0 ? bar : 0;
-  // Notices on screen, from their entry to the end of their exit.
-  const [shown, setShown] = useState(0);
-  const entered = useCallback(() => setShown((n) => n + 1), []);
-  const exited = useCallback(() => setShown((n) => Math.max(0, n - 1)), []);
-  const controls = useControlsLift(shown > 0);
-  const bottom = Math.max(lift > 0 ? lift + FOOT_GAP : 0, controls);
   return (
     <>
-      {bottom > 0 && (
-        <style>{`.notistack-SnackbarContainer.notistack-SnackbarContainer{bottom:${bottom}px}`}</style>
+      {lift > 0 && (
+        <style>{`.notistack-SnackbarContainer.notistack-SnackbarContainer{bottom:${lift + FOOT_GAP}px}`}</style>
       )}
-      <SnackbarProvider
-        maxSnack={1}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        onEnter={entered}
-        onExited={exited}
-      >
+      <SnackbarProvider maxSnack={1} anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
         <Bridge />
       </SnackbarProvider>
     </>
