@@ -258,6 +258,8 @@ describe.each([
     await staff.page.getByTestId("staff-reports").waitFor();
     const mine = staff.page.locator(`[data-testid=report-card][data-id="${sent.id}"]`);
     await mine.click();
+    // Tapped once unfolded: while it unfolds, the button moves down under the tap.
+    await mine.locator(".MuiCollapse-entered").waitFor();
     await mine.getByRole("button", { name: "Marquer lu / répondre" }).click();
     await staff.page.getByLabel("Réponse au distributeur").fill("Merci, tournée prévue mercredi.");
     await screenshot(staff.page, `distributor-space-${name}-staff-answer`);
@@ -316,8 +318,10 @@ describe.each([
     await staff.page.getByRole("button", { name: "Akatony" }).click();
     await staff.page.getByRole("button", { name: "Tatitra isam-bolana" }).click();
     await staff.page.getByTestId("staff-reports").getByRole("button", { name: "Izay tsy mbola novakiana ihany" }).waitFor();
-    await staff.page.getByTestId("report-card").first().click();
-    await staff.page.getByRole("button", { name: "Mariho fa voavaky / valio" }).first().click();
+    const first = staff.page.getByTestId("report-card").first();
+    await first.click();
+    await first.locator(".MuiCollapse-entered").waitFor();
+    await first.getByRole("button", { name: "Mariho fa voavaky / valio" }).click();
     await staff.page.getByLabel("Valiny ho an’ny mpaninjara").waitFor();
     await screenshot(staff.page, `distributor-space-${name}-staff-reports-mg`);
     expect(takeMissingMalagasy()).toEqual([]);
