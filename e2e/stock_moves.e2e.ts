@@ -271,8 +271,6 @@ describe("transfers", () => {
         .filter({ hasText: "TRF-2026-0081" })
         .getByText("Reçu")
         .waitFor();
-      // On a phone the notice stands over the button at the foot until it goes.
-      await notice(page, "Transfert TRF-2026-0081 : Reçu").waitFor({ state: "detached" });
 
       await page.getByRole("button", { name: "Nouveau transfert" }).click();
       await page.getByTestId("new-transfer").getByTestId("line-product").waitFor({ state: "attached" });
