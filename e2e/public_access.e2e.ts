@@ -123,7 +123,9 @@ describe.each([
     await attach(page, add, "cv.pdf", 4096);
     const chips = dialog.getByTestId("attachments");
     await chips.getByText("CIN.PDF (1.5 Mo)").waitFor();
-    expect(await chips.getByTestId("pdf-icon").count()).toBe(2);
+    // Each picked file is read before its chip shows: wait for the last one too.
+    await expect.poll(() => chips.getByTestId("pdf-icon").count()).toBe(2);
+    expect(await chips.getByTestId("image-icon").count()).toBe(1);
     await screenshot(page, `public-form-${name}`);
 
     await control("log/clear");
