@@ -172,9 +172,16 @@ export async function signInPortal(page: Page, email: string): Promise<void> {
   const title = page.getByTestId("portal-title");
   const notices = page.getByTestId("notices-title");
   await title.or(notices).first().waitFor();
+  // The button stays on screen, disabled, while its acknowledgement is sent, and the last one
+  // leaves with its screen: only an enabled button is tapped, and each tap waits for its answer.
+  const accept = page.getByRole("button", { name: /^(Reçu et accepté|J'ai lu)$/, disabled: false });
   while (!(await title.isVisible())) {
-    const accept = page.getByRole("button", { name: /^(Reçu et accepté|J'ai lu)$/ });
     await accept.or(title).first().waitFor();
-    if (await accept.first().isVisible()) await accept.first().click();
+    if (!(await accept.first().isVisible())) continue;
+    const acked = page.waitForResponse((r) =>
+      /\/portal\/notices\/[^/]+\/ack$/.test(new URL(r.url()).pathname),
+    );
+    await accept.first().click();
+    await acked;
   }
 }
