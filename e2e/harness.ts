@@ -178,8 +178,8 @@ export async function signInPortal(page: Page, email: string): Promise<void> {
   while (!(await title.isVisible())) {
     await accept.or(title).first().waitFor();
     if (!(await accept.first().isVisible())) continue;
-    const acked = page.waitForResponse((r) =>
-      /\/portal\/notices\/[^/]+\/ack$/.test(new URL(r.url()).pathname),
+    const acked = page.waitForResponse(
+      (r) => r.url().includes("/portal/notices/") && r.url().endsWith("/ack"),
     );
     await accept.first().click();
     await acked;

@@ -125,7 +125,7 @@ describe.each([
     await chips.getByText("CIN.PDF (1.5 Mo)").waitFor();
     // Each picked file is read before its chip shows: wait for the last one too.
     await expect.poll(() => chips.getByTestId("pdf-icon").count()).toBe(2);
-    expect(await chips.getByTestId("image-icon").count()).toBe(1);
+    await expect.poll(() => chips.getByTestId("image-icon").count()).toBe(1);
     await screenshot(page, `public-form-${name}`);
 
     await control("log/clear");
