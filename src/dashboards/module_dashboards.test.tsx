@@ -60,7 +60,10 @@ describe("the sales and purchases switch", () => {
     fireEvent.click(await screen.findByText("Par année"));
     const y = String(new Date().getFullYear());
     await waitFor(() => expect(calls().at(-1)).toEqual(["/dashboards/sales", { year: y }]));
-    fireEvent.click(screen.getByRole("button", { name: "Précédent" }));
+    // The step buttons are disabled until that year's answer is drawn.
+    const previous = () => screen.getByRole("button", { name: "Précédent" });
+    await waitFor(() => expect(previous()).toBeEnabled());
+    fireEvent.click(previous());
     const prev = String(Number(y) - 1);
     await waitFor(() => expect(calls().at(-1)).toEqual(["/dashboards/sales", { year: prev }]));
     await screen.findByText(`Du 01/01/${prev} au 31/12/${prev}`, { exact: false });
