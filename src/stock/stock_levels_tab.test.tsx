@@ -88,19 +88,32 @@ describe("StockLevelsTab", () => {
     expect(showError).toHaveBeenCalledTimes(1);
   });
 
-  it("holds back 'Aucun produit' while the first load runs", async () => {
+  it("holds back 'Aucun produit' and the stock value while the first load runs", async () => {
     let release: (v: unknown) => void = () => undefined;
     const held = new Promise((resolve) => (release = resolve));
     server.answers = [async (path) => (path === "/stock/levels" ? held : answering([])(path))];
     render(<StockLevelsTab />);
     await screen.findByTestId("levels-busy");
     expect(screen.queryByText("Aucun produit")).toBeNull();
+    expect(screen.queryByTestId("valuation")).toBeNull();
     await act(async () => release([]));
     await screen.findByText("Aucun produit");
+    expect(screen.getByTestId("valuation")).toHaveTextContent("21 280 000,00 Ar");
     expect(server.sent.map(([p, q]) => [p, q])).toEqual([
       ["/warehouses", undefined],
       ["/stock/levels", { warehouse_id: null, q: "", alerts: null }],
       ["/stock/valuation", { warehouse_id: null }],
     ]);
+  });
+
+  it("shows no stock value after a failed first load, only the failure with its retry", async () => {
+    server.answers = [async () => Promise.reject(new ApiException(500, "Erreur interne"))];
+    render(<StockLevelsTab />);
+    await screen.findByRole("button", { name: "Réessayer" });
+    expect(screen.queryByTestId("valuation")).toBeNull();
+    server.answers = [answering([ROW])];
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await waitFor(() => expect(screen.getByTestId("valuation")).toHaveTextContent("21 280 000,00 Ar"));
+    expect(screen.getAllByTestId("level-card")).toHaveLength(1);
   });
 });

@@ -293,21 +293,24 @@ export function StockLevelsTab() {
           </Tooltip>
         </Box>
         <Box sx={{ height: 4 }}>{busy && <LinearProgress data-testid="levels-busy" />}</Box>
-        <Paper
-          variant="outlined"
-          sx={{ mx: 1.5, my: 1, p: 1.5, display: "flex", gap: 1.5 }}
-          data-testid="valuation"
-        >
-          <AccountBalanceWalletIcon color="primary" />
-          <Box>
-            <Typography sx={{ fontWeight: 700 }}>
-              <Unbroken text={title} />
-            </Typography>
-            <Typography sx={{ fontSize: "13px", color: "text.secondary" }}>
-              <Unbroken text={line} />
-            </Typography>
-          </Box>
-        </Paper>
+        {/* Nothing read yet is no value: the card waits for the first answer rather than show 0 Ar. */}
+        {loaded && (
+          <Paper
+            variant="outlined"
+            sx={{ mx: 1.5, my: 1, p: 1.5, display: "flex", gap: 1.5 }}
+            data-testid="valuation"
+          >
+            <AccountBalanceWalletIcon color="primary" />
+            <Box>
+              <Typography sx={{ fontWeight: 700 }}>
+                <Unbroken text={title} />
+              </Typography>
+              <Typography sx={{ fontSize: "13px", color: "text.secondary" }}>
+                <Unbroken text={line} />
+              </Typography>
+            </Box>
+          </Paper>
+        )}
         {oneWarehouse && canAdjust && (
           <Typography
             sx={{ fontSize: 12, color: "text.secondary", px: 2, pb: 1 }}
