@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import { findChromium } from "../scripts/find_chromium.ts";
-import { MISSING_MG_PREFIX } from "../src/core/i18n.ts";
+import { MISSING_MG_PREFIX } from "../src/i18n/i18n.ts";
 
 export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1280, height: 800 };

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { entries } from "../src/core/i18n_table.ts";
+import { entries } from "../src/i18n/mg_table.ts";
 import { checkTranslations, placeholders, trLiterals } from "./i18n_check_lib.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -27,7 +27,7 @@ describe("translation table", () => {
       ["B", " "],
     ]);
     expect(all.some((p) => p.why === "absent de la table" && p.file.startsWith("src"))).toBe(true);
-    const problems = all.filter((p) => p.file.endsWith("i18n_table.ts"));
+    const problems = all.filter((p) => p.file.endsWith("mg_table.ts"));
     expect(problems.map((p) => p.why)).toEqual([
       expect.stringContaining("paramètres"),
       "forme malgache vide",

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
-import { entries } from "../src/core/i18n_table.ts";
+import { entries } from "../src/i18n/mg_table.ts";
 import { checkTranslations } from "./i18n_check_lib.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");

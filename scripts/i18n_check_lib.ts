@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import ts from "typescript";
-import { SENSE_MARK } from "../src/core/i18n.ts";
+import { SENSE_MARK } from "../src/i18n/i18n.ts";
 
 export interface Problem {
   file: string;
@@ -68,12 +68,12 @@ export function checkTranslations(
   const table = new Map<string, string>();
   for (const [fr, mg] of entries) {
     if (table.has(fr) && table.get(fr) !== mg) {
-      problems.push({ file: "src/core/i18n_table.ts", line: 0, text: fr, why: "clé en double avec deux formes" });
+      problems.push({ file: "src/i18n/mg_table.ts", line: 0, text: fr, why: "clé en double avec deux formes" });
     }
     table.set(fr, mg);
-    if (mg.trim() === "") problems.push({ file: "src/core/i18n_table.ts", line: 0, text: fr, why: "forme malgache vide" });
+    if (mg.trim() === "") problems.push({ file: "src/i18n/mg_table.ts", line: 0, text: fr, why: "forme malgache vide" });
     if (placeholders(fr).join() !== placeholders(mg).join()) {
-      problems.push({ file: "src/core/i18n_table.ts", line: 0, text: fr, why: `paramètres différents : ${mg}` });
+      problems.push({ file: "src/i18n/mg_table.ts", line: 0, text: fr, why: `paramètres différents : ${mg}` });
     }
   }
   for (const file of sourceFiles(join(root, "src"))) {

@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from "hono";
 import type { StandinContext, StandinEnv } from "./context.ts";
 import type { DeviceInfo } from "./state.ts";
-import { table } from "../src/core/i18n_table.ts";
+import { table } from "../src/i18n/mg_table.ts";
 
 /**
  * An error answer: JSON {"error": message} with the status. The message is a French text of the

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { table } from "../src/core/i18n_table.ts";
+import { table } from "../src/i18n/mg_table.ts";
 import { DEMO_PASSWORD } from "./seed.ts";
 import { startStandin, type Standin } from "./server.ts";
 

@@ -14,7 +14,7 @@ import { useStore } from "zustand";
 import { expectObject } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { DashGrid, DashHeader, DashSection, PeriodBar } from "../dashboards/charts.tsx";

@@ -2,7 +2,7 @@
 // each domain card (labels, styles, which optional lines appear) and the synthesis' signs.
 import type { JsonObject } from "../core/api.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents, frDate, wholeNumber } from "../dashboards/chart_rules.ts";
 
 export const _c = cents;

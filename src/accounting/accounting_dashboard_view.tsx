@@ -5,7 +5,7 @@ import { useRef, type ReactNode } from "react";
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { serverAmount } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { FitText, useAvailableWidth } from "../dashboards/charts.tsx";
 import {
   _c,

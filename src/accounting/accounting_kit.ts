@@ -2,7 +2,7 @@
 // period queries can use the date texts without loading the accounting screens.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiException, type Json, type JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { frDate } from "../dashboards/chart_rules.ts";
 

@@ -3,7 +3,7 @@
 import DateRangeIcon from "@mui/icons-material/DateRange";
 import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
 import { Fragment, useMemo, useState, type ReactNode } from "react";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { pickRange } from "../dashboards/charts.tsx";
 import { _fr, _iso } from "./accounting_kit.ts";
 import { periodQuery } from "./accounting_rules.ts";

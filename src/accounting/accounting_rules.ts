@@ -1,7 +1,7 @@
 // What the accounting tabs decide, apart from drawing: the totals and checks of a new entry, the
 // side of a movement, the display of a balance, the ledger's account filter and the report paths.
 import { formatMga, isAmount, toCents } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import type { Query } from "../offline/offline.ts";
 import { _iso } from "./accounting_kit.ts";
 

@@ -2,7 +2,7 @@
 // apart from its neighbours, and the failure of a first load with its retry.
 import { Box, Button, Typography, type SxProps } from "@mui/material";
 import type { ReactNode } from "react";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /** An amount as one unbreakable run of text. */
 export function Amount({ text, sx }: { text: string; sx?: SxProps }) {

@@ -29,7 +29,7 @@ import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts"
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { tr, trSense } from "../core/i18n.ts";
+import { tr, trSense } from "../i18n/i18n.ts";
 import { PaymentLogo } from "../sales/payment_logo.tsx";
 import { useLoader, useTabLoad } from "./accounting_kit.ts";
 import { _accountTypes, _soldeOf } from "./accounting_rules.ts";

@@ -20,7 +20,7 @@ import { useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, outsideText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { downloadFile, safeFileName } from "../offline/save_file.ts";

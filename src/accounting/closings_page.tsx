@@ -28,7 +28,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { pageCount, usePageCount } from "../core/navigator.tsx";
 import { Outside } from "../core/drawn_text.tsx";
 import { displayText, outsideText } from "../core/display_text.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useSwipe } from "../core/swipe.ts";

@@ -2,7 +2,7 @@
 // shown, each day's state in the list, the summary's lines and the body of a year's closing.
 import type { JsonObject } from "../core/api.ts";
 import { displayText, outsideText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents, roundHalfAway, wholeNumber } from "../dashboards/chart_rules.ts";
 
 /** An amount in whole ariary, halves away from zero, groups of three split by plain spaces. */

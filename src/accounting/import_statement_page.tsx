@@ -25,7 +25,7 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { pickFile } from "../offline/pick_file_io.ts";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";

@@ -20,7 +20,7 @@ import {
 import { useEffect, useRef, useState } from "react";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { pickDay } from "../core/day_picker.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { _fr, _iso, listOf, textOf } from "./accounting_kit.ts";
 import { entryBody, entryFault, entryTotals, type EntryLineInput } from "./accounting_rules.ts";

@@ -23,7 +23,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { monthNames, tr } from "../core/i18n.ts";
+import { monthNames, tr } from "../i18n/i18n.ts";
 import { useLoader, useTabLoad } from "./accounting_kit.ts";
 import { _lastMonths } from "./accounting_rules.ts";
 

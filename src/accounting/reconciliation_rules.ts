@@ -3,7 +3,7 @@
 // shows, and the search of the hand choice.
 import { toCents, type Json, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /**
  * A statement file's text: strict UTF-8 (a leading byte-order mark dropped); only when the bytes

@@ -20,7 +20,7 @@ import { useState } from "react";
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { actionLabel, pickFilter } from "./reconciliation_rules.ts";
 

@@ -1,7 +1,7 @@
 // The lines and buttons of the account requests tab, from the records the server lists.
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 const absent = (v: unknown) => v === undefined || v === null;
 const hasUser = (r: JsonObject) => displayText(r.user_id) !== "";

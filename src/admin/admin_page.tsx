@@ -6,7 +6,7 @@ import { lazy, Suspense, useRef, useState, type ComponentType, type LazyExoticCo
 import { useStore } from "zustand";
 import { api } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 
 // Capitals without I and O, small letters without l and o, digits 2 to 9: nothing to misread.
 const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { api } from "../core/api.ts";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import { companyHeaderLines, formatAccount, missingLabels } from "./company.tsx";
 import { companyLogoAddress } from "./company_logo.tsx";
 

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import type { JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { CompanyLogo } from "./company_logo.tsx";
 
 // Kept here for the screens that draw the company block.

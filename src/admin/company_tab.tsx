@@ -33,7 +33,7 @@ import { BackgroundsAdmin } from "../core/backgrounds.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { bytesToBase64 } from "../offline/pick_file_io.ts";
 import { IMAGE_MAX_BYTES, pickImage } from "../offline/pick_image_io.ts";

@@ -2,7 +2,7 @@
 // they send, an account row's lines, and when the second-factor count is worth a notice.
 import type { JsonObject } from "../core/api.ts";
 import { displayText, outsideText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { companyFieldLabels, formatAccount, missingLabels } from "./company.tsx";
 
 /** Each editable field's text from the record: "" when absent. */

@@ -22,7 +22,7 @@ import { csvText } from "../core/csv_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { downloadFile } from "../offline/save_file.ts";
 import { pickFile } from "../offline/pick_file_io.ts";

@@ -16,7 +16,7 @@ import { lazy, Suspense, type ReactNode } from "react";
 import { api } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 const Gate = lazy(() => import("./legal_gate.tsx").then((m) => ({ default: m.LegalGateScreen })));
 

@@ -21,7 +21,7 @@ import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { pageCount, usePageCount } from "../core/navigator.tsx";
 import { showError, showNotice } from "../core/notices.ts";
 import { AccessRequestTab } from "../people/access_request_tab.tsx";

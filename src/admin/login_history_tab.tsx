@@ -6,7 +6,7 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
-import { lang } from "../core/i18n.ts";
+import { lang } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { ERROR_ICON, OK_ICON, rowRules } from "./audit_rows.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
-import { loadMalagasy, setLang } from "../core/i18n.ts";
+import { loadMalagasy, setLang } from "../i18n/i18n.ts";
 import { _texts, readinessCount } from "./readiness_rules.ts";
 
 const point = (key: string, values: JsonObject, ok = false): JsonObject => ({

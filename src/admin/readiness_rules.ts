@@ -3,7 +3,7 @@
 import type { Json, JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /** What one point shows; a point the app does not know has its key as title and nothing else. */
 export interface PointTexts {

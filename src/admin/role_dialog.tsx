@@ -5,7 +5,7 @@ import { Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitl
 import { useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { editorGroups, initialCodes, roleBody, roleNameFault, tick } from "./roles_rules.ts";
 

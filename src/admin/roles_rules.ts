@@ -2,7 +2,7 @@
 // body it sends, whose codes keep their order with additions at the end.
 import type { Json, JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 const codesOf = (role: JsonObject | undefined): string[] =>
   role && Array.isArray(role.permissions) ? role.permissions.filter((p): p is string => typeof p === "string") : [];

@@ -8,7 +8,7 @@ import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { RoleDialog } from "./role_dialog.tsx";
 import { roleSubtitle } from "./roles_rules.ts";
 import { useTabLists } from "./tab_lists.ts";

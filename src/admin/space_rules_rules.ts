@@ -2,7 +2,7 @@
 // company and person cards, the spaces' labels and the administration cards' lines.
 import { contactKinds, formatDate, localDate, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export type RulesBlock =
   | { kind: "gap" }

@@ -4,7 +4,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextFie
 import { copyText } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /** Shown once, closed only by "OK": there is no other way to see the password again. */
 export async function showPassword(email: string, password: string): Promise<void> {

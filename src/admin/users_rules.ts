@@ -2,7 +2,7 @@
 // its checks in order, and the exact bodies it sends.
 import { formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export const isOwnerAccount = (u: JsonObject | null | undefined) => u?.role === "admin";
 

@@ -11,7 +11,7 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { openUserDialog } from "./user_dialog.tsx";
 import { useTabLists } from "./tab_lists.ts";

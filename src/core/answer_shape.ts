@@ -2,7 +2,7 @@
 // object is due or a portal's page is no "nothing to show": it is an unreadable answer, and the
 // screen treats it as a failed load, keeping what it showed.
 import { ApiException, type Json, type JsonObject } from "./api.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export const isJsonObject = (v: unknown): v is JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v);

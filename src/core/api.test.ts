@@ -3,7 +3,7 @@ import {
   centsText, contactKinds, formatDate, formatMga, formatRate, isAmount, isVatRate, localDate,
   paymentDecisionLabels, toCents, vatCents,
 } from "./api.ts";
-import { setLang } from "./i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 
 afterEach(() => setLang("fr"));
 

@@ -2,7 +2,7 @@
 // device are integer hundredths of ariary ("cents"); they travel as decimal texts in ariary.
 import { createStore } from "zustand/vanilla";
 import { beforeOfflineLayer, type OfflineSurface, type Query } from "./offline_surface.ts";
-import { currentLang, setLang, tr } from "./i18n.ts";
+import { currentLang, setLang, tr } from "../i18n/i18n.ts";
 import { saveLang } from "./lang_store.ts";
 
 export class FormatError extends Error {

@@ -4,7 +4,7 @@ import type { FaultSpec } from "../../standin/faults.ts";
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { OfflineSync, type OfflineRule, type Query } from "../offline/offline.ts";
 import { Api, ApiException, type Json, type JsonObject } from "./api.ts";
-import { setLang } from "./i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 const PASSWORD = "demo2026";
@@ -408,7 +408,7 @@ describe("profile", () => {
     await client.loadMe();
     expect(client.userId).toBeTruthy();
     expect(client.can("invoices.read")).toBe(true);
-    const { currentLang } = await import("./i18n.ts");
+    const { currentLang } = await import("../i18n/i18n.ts");
     expect(currentLang()).toBe("mg");
     standin.patchAccount(STAFF, { lang: "en" });
     await client.loadMe();

@@ -21,7 +21,7 @@ import { createStore } from "zustand/vanilla";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { api, type Json, type JsonObject } from "./api.ts";
 import { showDialog } from "./dialogs.tsx";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "./notices.ts";
 import { NAVY, TOUCH_AREA } from "./theme.ts";
 

@@ -15,7 +15,7 @@ import fond3 from "../assets/backgrounds/fond-3.jpg";
 import fond4 from "../assets/backgrounds/fond-4.jpg";
 import fond5 from "../assets/backgrounds/fond-5.jpg";
 import { api, type Json } from "./api.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { Progress } from "./plain_kit.tsx";
 
 export type BackgroundKind = "login" | "shop" | "space";

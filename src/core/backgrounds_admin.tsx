@@ -29,7 +29,7 @@ import {
   texts,
   type BackgroundKind,
 } from "./backgrounds.tsx";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "./notices.ts";
 
 export const WALLPAPER_MAX_BYTES = 15_728_640;

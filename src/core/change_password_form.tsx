@@ -2,7 +2,7 @@
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { api } from "./api.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "./notices.ts";
 
 export type PasswordCheck = "ok" | "short" | "mismatch";

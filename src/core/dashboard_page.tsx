@@ -33,7 +33,7 @@ import {
   type PageRow,
 } from "./dashboard_page_rules.ts";
 import { showDialog } from "./dialogs.tsx";
-import { lang, tr } from "./i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "./notices.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import { VirtualList } from "./virtual_list.tsx";

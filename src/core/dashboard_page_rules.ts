@@ -1,7 +1,7 @@
 // What the quick dashboard page decides: which sections a user sees, the rows of its one list,
 // the product line, and the local checks of its two dialogs.
 import { formatMga, formatRate, isAmount, isVatRate, type JsonObject } from "./api.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { outsideText as text } from "./display_text.ts";
 
 export interface PageAccess {

@@ -7,7 +7,7 @@ import { frFR } from "@mui/x-date-pickers/locales";
 import type { PickerSelectionState } from "@mui/x-date-pickers/internals";
 import dayjs, { type Dayjs } from "dayjs";
 import type { DayChoice } from "./day_picker.tsx";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { pickerLocale } from "./picker_locale.ts";
 
 export default function DayPickerDialog({

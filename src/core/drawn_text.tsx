@@ -4,7 +4,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import { amountPieces, displayText } from "./display_text.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "./notices.ts";
 
 /** A text drawn as it is, each amount in it kept on one line. */

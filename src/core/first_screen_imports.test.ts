@@ -29,4 +29,10 @@ describe("the start-up's static imports", () => {
     const heavy = [...packages].filter(([name]) => /^@mui\/|^@emotion\//.test(name));
     expect(heavy.map(([name, from]) => `${name} ← ${from.slice(from.indexOf("src/"))}`)).toEqual([]);
   });
+
+  it("leave out the Malagasy table: a French start-up never fetches it", () => {
+    const { files } = staticGraph(resolve(__dirname, "../main.tsx"));
+    expect([...files].some((f) => f.endsWith("src/i18n/i18n.ts"))).toBe(true);
+    expect([...files].filter((f) => /src\/i18n\/(mg\/|mg_table)/.test(f))).toEqual([]);
+  });
 });

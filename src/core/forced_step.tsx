@@ -2,7 +2,7 @@
 import LogoutIcon from "@mui/icons-material/Logout";
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { LanguageSwitch } from "./language_switch.tsx";
 
 export function ForcedStepFrame({ title, onLogout, children }: { title: string; onLogout: () => void; children: ReactNode }) {

@@ -35,7 +35,7 @@ import {
   visibleAlerts,
   type HomeFilter,
 } from "./home_rules.ts";
-import { lang, tr } from "./i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "./notices.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import { GOLD, NAVY, TOUCH_AREA } from "./theme.ts";

@@ -12,7 +12,7 @@ import {
   visibleAlerts,
   type HomeFilter,
 } from "./home_rules.ts";
-import { setLang } from "./i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 
 afterEach(() => setLang("fr"));
 

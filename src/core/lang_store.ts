@@ -1,7 +1,7 @@
 // One-line device settings, one file each in the settings folder of the app's files folder.
 // Asynchronous because the browser's storage is; reads and writes never fail towards the caller.
 import { deviceFiles } from "../platform/device_files.ts";
-import type { Lang } from "./i18n.ts";
+import type { Lang } from "../i18n/i18n.ts";
 
 const SETTINGS_DIR = "DAXO-ERP-interface";
 

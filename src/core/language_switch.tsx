@@ -1,5 +1,5 @@
 import { useStore } from "zustand";
-import { lang, type Lang } from "./i18n.ts";
+import { lang, type Lang } from "../i18n/i18n.ts";
 import { setLanguage } from "./main.ts";
 import { ToggleSegments } from "./plain_kit.tsx";
 

@@ -26,7 +26,7 @@ import { onAppResumed } from "../platform/native_host.ts";
 import { api, formatDate, type Json, type JsonObject } from "./api.ts";
 import { getDevicePosition } from "./device_location_io.ts";
 import type { DevicePosition } from "./device_location_types.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { logoutNotice } from "./main.ts";
 import { showError } from "./notices.ts";
 import { NAVY } from "./theme.ts";

@@ -1,7 +1,7 @@
 // Who must report the device's position, what is sent, and the texts when none can be read.
 import { api } from "./api.ts";
 import type { DevicePosition, LocationProblemCode } from "./device_location_types.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /** The profile's "location_required" when it has one; otherwise everyone but the owner. */
 export function locationRequired(): boolean {

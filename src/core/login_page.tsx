@@ -7,7 +7,7 @@ import { api, unreadable, type Json } from "./api.ts";
 import { isJsonObject } from "./answer_shape.ts";
 import { AppBackground } from "./backgrounds.tsx";
 import { LocationProblem, type DevicePosition } from "./device_location_types.ts";
-import { currentLang, tr } from "./i18n.ts";
+import { currentLang, tr } from "../i18n/i18n.ts";
 import { LanguageSwitch } from "./language_switch.tsx";
 import {
   locationProblemText,

@@ -3,7 +3,7 @@ import { kvGet } from "../offline/offline_store.ts";
 import { setDeviceFiles } from "../platform/device_files.ts";
 import { memoryFiles, type MemoryFiles } from "../platform/device_files_memory.ts";
 import { api, ApiException } from "./api.ts";
-import { currentLang, setLang } from "./i18n.ts";
+import { currentLang, setLang } from "../i18n/i18n.ts";
 import { loadSavedLang } from "./lang_store.ts";
 import { _resetActivity, getLastActivity, languageChosenBeforeLogin, localIso, markActivity, setLanguage } from "./main.ts";
 

@@ -2,7 +2,7 @@
 import { createStore } from "zustand/vanilla";
 import { kvPut } from "../offline/offline_store.ts";
 import { api } from "./api.ts";
-import { currentLang, loadMalagasy, setLang, tr, type Lang } from "./i18n.ts";
+import { currentLang, loadMalagasy, setLang, tr, type Lang } from "../i18n/i18n.ts";
 import { saveLang } from "./lang_store.ts";
 
 const ACTIVITY_WRITE_EVERY_MS = 20_000;

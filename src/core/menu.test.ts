@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ALL_PERMISSIONS } from "../../standin/seed.ts";
-import { setLang } from "./i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import { _home, _menuGroups, _primaryOrder, accessOf, tabs, type Access } from "./menu.tsx";
 import { ModuleTabs } from "./module_tabs.tsx";
 import { effectivePins } from "./nav_pins.tsx";

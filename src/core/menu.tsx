@@ -28,7 +28,7 @@ import WorkspacePremiumIcon from "@mui/icons-material/WorkspacePremium";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { lazy, type ComponentType, type ReactNode } from "react";
 import { api } from "./api.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { ModuleTabs } from "./module_tabs.tsx";
 
 /** One menu entry. */

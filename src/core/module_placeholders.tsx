@@ -1,7 +1,7 @@
 // Pages whose modules have not landed yet: the module's title and "À venir", nothing made up.
 // Each is loaded lazily by the menu, like the real page that will replace it.
 import { Box, Typography } from "@mui/material";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export function PendingModule({ title }: { title: string }) {
   return (

@@ -3,7 +3,7 @@ import InsightsIcon from "@mui/icons-material/Insights";
 import ListIcon from "@mui/icons-material/List";
 import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
 import { Suspense, useState, type ReactNode } from "react";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export function ModuleTabs({
   dashboard,

@@ -5,7 +5,7 @@ import PushPinOutlinedIcon from "@mui/icons-material/PushPinOutlined";
 import { Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { kvDelete, kvGet, kvPut } from "../offline/offline_store.ts";
 import { api } from "./api.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showNotice } from "./notices.ts";
 import { TOUCH_AREA } from "./theme.ts";
 

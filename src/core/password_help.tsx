@@ -2,7 +2,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import { showDialog } from "./dialogs.tsx";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export interface PasswordHelpRequest {
   identifier: string;

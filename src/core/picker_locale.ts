@@ -1,6 +1,6 @@
 // The calendars' dayjs locale, made from our own month tables: the toolkit has no Malagasy.
 import dayjs from "dayjs";
-import { currentLang, monthNames, monthShort } from "./i18n.ts";
+import { currentLang, monthNames, monthShort } from "../i18n/i18n.ts";
 
 const WEEKDAYS = {
   fr: {

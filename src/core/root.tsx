@@ -5,7 +5,7 @@ import { useStore } from "zustand";
 import { api } from "./api.ts";
 import { closeAllDialogs } from "./dialogs.tsx";
 import { gateStep } from "./gate.ts";
-import { lang, tr } from "./i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { LoginPage } from "./login_page.tsx";
 import { getLastActivity, idleLogoutMessage, logoutNotice, sessionOpening } from "./main.ts";
 import { popAll } from "./navigator.tsx";

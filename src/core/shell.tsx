@@ -46,7 +46,7 @@ import { UserAvatar } from "./avatar.tsx";
 import { SpaceBackground } from "./backgrounds.tsx";
 import { ChangePasswordForm } from "./change_password_form.tsx";
 import { showDialog } from "./dialogs.tsx";
-import { lang, tr } from "./i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { LanguageSwitch } from "./language_switch.tsx";
 import { logoutFromShell } from "./main.ts";
 import { _primaryOrder, tabs, type MenuTab } from "./menu.tsx";

@@ -6,7 +6,7 @@ import VideoCallIcon from "@mui/icons-material/VideoCall";
 import { Box, Divider, IconButton, Tooltip, Typography } from "@mui/material";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { waNumber } from "../office/messaging_rules.ts";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { push } from "./navigator.tsx";
 import { PushedPage } from "./pushed_page.tsx";
 import { NAVY } from "./theme.ts";

@@ -5,7 +5,7 @@ import { memoryFiles } from "../platform/device_files_memory.ts";
 import { secureStore, setSecureStore } from "../platform/secure_store.ts";
 import { memorySecureStore } from "../platform/secure_store_memory.ts";
 import { api } from "./api.ts";
-import { currentLang, setLang } from "./i18n.ts";
+import { currentLang, setLang } from "../i18n/i18n.ts";
 import { saveLang } from "./lang_store.ts";
 import { localIso, logoutNotice } from "./main.ts";
 import { startUp } from "./startup.ts";

@@ -2,7 +2,7 @@
 import { endLoginAfterAbsence, restoreSavedLogin } from "../offline/saved_login.ts";
 import { api, ApiException } from "./api.ts";
 import { applySavedTrust } from "./https_trust.ts";
-import { loadMalagasy, setLang } from "./i18n.ts";
+import { loadMalagasy, setLang } from "../i18n/i18n.ts";
 import { loadSavedLang } from "./lang_store.ts";
 import { idleLogoutMessage, logoutNotice, markActivity } from "./main.ts";
 

@@ -26,7 +26,7 @@ import {
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { api, formatDate, type Json, type JsonObject } from "./api.ts";
 import { showDialog } from "./dialogs.tsx";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { copyText } from "./clipboard.ts";
 import { failureText, showNotice } from "./notices.ts";
 

@@ -4,7 +4,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button, Stack, Typography } from "@mui/material";
 import { api } from "./api.ts";
 import { ForcedStepFrame } from "./forced_step.tsx";
-import { tr } from "./i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export function WaitingScreen({ onLogout, onChecked }: { onLogout: () => void; onChecked: () => void }) {
   const check = async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import {
   accent,
   barBox,

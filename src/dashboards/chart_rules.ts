@@ -2,7 +2,7 @@
 // columns, the trend pill, the compact axis amounts and the monthly chart's geometry.
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { formatMga, toCents } from "../core/api.ts";
-import { monthShort, tr } from "../core/i18n.ts";
+import { monthShort, tr } from "../i18n/i18n.ts";
 
 export const MINUS = "\u2212";
 

@@ -50,7 +50,7 @@ import {
   type RefObject,
 } from "react";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
 import { accent, gridLayout, kpiNumber, kpiText, trendPill } from "./chart_rules.ts";
 import { Period, PeriodMode, type DateRange } from "./period.ts";

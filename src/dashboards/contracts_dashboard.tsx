@@ -9,7 +9,7 @@ import NoteAddIcon from "@mui/icons-material/NoteAdd";
 import VerifiedIcon from "@mui/icons-material/Verified";
 import { useStore } from "zustand";
 import type { Api, JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import {
   ActionRow,
   DashGrid,

@@ -1,7 +1,7 @@
 // What the contracts dashboard decides from the server's counts: type labels, the status split,
 // the rows of coming ends and signatures, and the colours of the two deadline tiles.
 import type { JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { frDate, type RankItem, wholeNumber } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
 import { outsideText as text } from "../core/display_text.ts";

@@ -8,7 +8,7 @@ import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { formatMga } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { EmptyChart, Pro, useAvailableWidth } from "./charts.tsx";
 import {

@@ -6,7 +6,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { api as defaultApi, type Api, type JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { DashHeader, PeriodBar } from "./charts.tsx";

@@ -10,7 +10,7 @@ import TollIcon from "@mui/icons-material/Toll";
 import type { ReactNode } from "react";
 import { useStore } from "zustand";
 import { type Api, type JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import {
   ActionRow,
   DashGrid,

@@ -1,6 +1,6 @@
 // What the expenses dashboard decides from its answer, apart from drawing.
 import type { JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import type { Level } from "./charts.tsx";
 import { answerHas } from "./trade_rules.ts";
 

@@ -9,7 +9,7 @@ import SavingsIcon from "@mui/icons-material/Savings";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import { useStore } from "zustand";
 import type { Api, JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import {
   ActionRow,
   DashGrid,

@@ -1,7 +1,7 @@
 // What the investors dashboard decides from the server's figures: the levels of the task rows and
 // of the distributions, and the per-partner bars.
 import { type JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents, type RankItem } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { DialogHost } from "../core/dialogs.tsx";
 import { Api } from "../core/api.ts";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import { OfflineSync } from "../offline/offline.ts";
 import { navRequest } from "./module_dashboards.ts";
 import OverviewDashboardPage from "./overview_dashboard.tsx";

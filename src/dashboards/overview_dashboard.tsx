@@ -19,7 +19,7 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { Box, Typography } from "@mui/material";
 import { useStore } from "zustand";
 import { formatMga, type Api, type JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import {
   ActionRow,
   DashGrid,

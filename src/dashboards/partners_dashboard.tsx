@@ -10,7 +10,7 @@ import UndoIcon from "@mui/icons-material/Undo";
 import { Box } from "@mui/material";
 import { useStore } from "zustand";
 import { type Api, type JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { ActionRow, DashGrid, DashSection, IncompleteAnswer, InfoCard, KpiTile, KV } from "./charts.tsx";
 import { cents, wholeNumber, type MonthRow, type Serie } from "./chart_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars, RatioGauge, SplitBar } from "./dashboard_charts.tsx";

@@ -1,7 +1,7 @@
 // What the partners dashboard decides from the server's figures: the per-partner bars and table,
 // the late fundings, the categories and the colour of the lateness line.
 import { type JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents, frDate, type RankItem, wholeNumber } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";

@@ -11,7 +11,7 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { useStore } from "zustand";
 import { formatMga, type Api, type JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import {
   ActionRow,
   DashGrid,

@@ -9,7 +9,7 @@ import { frFR } from "@mui/x-date-pickers/locales";
 import dayjs, { type Dayjs } from "dayjs";
 import { createContext, useContext, useState } from "react";
 import { _iso } from "../accounting/accounting_kit.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { pickerLocale } from "../core/picker_locale.ts";
 import { frDate } from "./chart_rules.ts";
 import type { DateRange } from "./period.ts";

@@ -9,7 +9,7 @@ import WarehouseIcon from "@mui/icons-material/Warehouse";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { useStore } from "zustand";
 import type { Api, JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { ActionRow, DashGrid, DashSection, IncompleteAnswer, InfoCard, KpiTile } from "./charts.tsx";
 import { wholeNumber, type MonthRow, type Serie } from "./chart_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";

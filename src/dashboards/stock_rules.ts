@@ -1,7 +1,7 @@
 // What the stock dashboard decides from the server's answer: the margin on sales (the one figure
 // computed on the device), the alert rows and the ranked lists.
 import { type JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents, type RankItem, wholeNumber } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";

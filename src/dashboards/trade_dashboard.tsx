@@ -14,7 +14,7 @@ import { Box, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material"
 import { useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { type Api, type JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import {
   ActionRow,
   DashGrid,

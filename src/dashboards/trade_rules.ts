@@ -1,5 +1,5 @@
 // What the sales and purchases dashboard decides from its answer, apart from drawing.
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import type { JsonObject } from "../core/api.ts";
 import type { Level } from "./charts.tsx";
 import { wholeNumber } from "./chart_rules.ts";

@@ -17,7 +17,7 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { cents, Pro } from "../dashboards/charts.tsx";
 import { AmountRow, MoneyDialog, newId } from "../partners/partner_common.tsx";

@@ -28,7 +28,7 @@ import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { cents, frDate, Pro } from "../dashboards/charts.tsx";
 import { downloadPdf } from "../offline/save_file.ts";

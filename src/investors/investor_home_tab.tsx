@@ -13,7 +13,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { ActionRow, cents, DashGrid, DashSection, frDate, KpiTile, Pro } from "../dashboards/charts.tsx";
 import { ChartCard, MonthlyBars, RatioGauge } from "../dashboards/dashboard_charts.tsx";
 import { SpaceBanner } from "../dashboards/space_banner.tsx";

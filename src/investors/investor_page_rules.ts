@@ -2,7 +2,7 @@
 // control by status and permissions, the four-eyes choice, and the action paths.
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 
 /** What the signed-in user may do on the page, read at each drawing. */

@@ -22,7 +22,7 @@ import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { AmountRow, newId } from "../partners/partner_common.tsx";

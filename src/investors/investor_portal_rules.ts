@@ -3,7 +3,7 @@
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents, frDate, monthLabel } from "../dashboards/chart_rules.ts";
 import type { Level } from "../dashboards/charts.tsx";
 

@@ -18,7 +18,7 @@ import { expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { AmountRow, newId } from "../partners/partner_common.tsx";
 import type { PageRun } from "./investor_actions.tsx";

@@ -5,7 +5,7 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { statusColor } from "../partners/partner_common.tsx";
 import { DistributionTile, requestStatusLabel } from "./investor_portal.tsx";
 

@@ -2,7 +2,7 @@
 // sent, the objective over a term, the early rule of a repayment, and the lines of the requests.
 import { centsText, formatDate, formatMga, isAmount, type JsonObject } from "../core/api.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents, monthLabel } from "../dashboards/chart_rules.ts";
 
 /** The scale's lines; a tier's upper bound is one ariary below the next tier's start. */

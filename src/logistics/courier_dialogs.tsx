@@ -14,7 +14,7 @@ import {
 import { useRef, useState } from "react";
 import { api } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { PROOF_ACCEPT, PROOF_MAX_BYTES } from "./courier_rules.ts";

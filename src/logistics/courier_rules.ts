@@ -3,7 +3,7 @@
 // a failure or incident report.
 import type { Json, JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { isFinal } from "./delivery_rules.ts";
 
 /** The proof picker's filter: MIME entries, since only those reach the device's chooser. */

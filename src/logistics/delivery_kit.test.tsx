@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { createTheme } from "@mui/material/styles";
 import { afterEach, describe, expect, it } from "vitest";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import {
   DeliveryStatus,
   DeliveryTimeline,

@@ -10,7 +10,7 @@ import { api, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { eventParts, joinPresent } from "./delivery_rules.ts";
 
 /** Code → label of the eleven states, in their order; built at each read for the language. */

@@ -2,7 +2,7 @@
 // checks and body of a new mission, the history's subtitle and which proofs the app opens itself.
 import { formatDate, isAmount, type Json, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /** The states after which nothing is offered any more. */
 export const FINAL_STATUSES: ReadonlySet<string> = new Set(["delivered", "cancelled", "returned"]);

@@ -11,7 +11,7 @@ import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts"
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { StatusChip } from "../partners/partner_common.tsx";
 import { _empty, _Figure, _Load, figuresGrid } from "./distributor_portal.tsx";

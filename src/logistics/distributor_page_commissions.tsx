@@ -26,7 +26,7 @@ import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { monthOf, pickMonth } from "../investors/month_keys.tsx";
 import { downloadPdf } from "../offline/save_file.ts";

@@ -2,7 +2,7 @@
 // offers; kept apart from the page so that they can be tried without a screen.
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { monthOf } from "../investors/month_keys.tsx";
 import { paymentLabel } from "./distributor_portal_rules.ts";
 

@@ -3,7 +3,7 @@
 import { toCents, vatCents, type JsonObject } from "../core/api.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /** Codes outside a table are shown as they came, untranslated; a missing one is "". */
 function labelOf(table: Record<string, string>, code: unknown): string {

@@ -13,7 +13,7 @@ import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts"
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import { showMobilePay } from "../sales/mobile_money.tsx";

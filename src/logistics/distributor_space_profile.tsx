@@ -24,7 +24,7 @@ import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { usePageCount } from "../core/navigator.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";
 import { KV } from "../dashboards/charts.tsx";

@@ -7,7 +7,7 @@ import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { _empty, _Load, OrderChip } from "./distributor_portal.tsx";
 import { DistributorOrderForm } from "./restocking_order_form.tsx";

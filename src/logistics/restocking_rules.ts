@@ -2,7 +2,7 @@
 // order offers its distributor, the order's body, the texts of the rows, the sums of the figures.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { amountCents, present, type Lines } from "./distributor_portal_rules.ts";
 
 /**

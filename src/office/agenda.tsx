@@ -25,7 +25,7 @@ import { api, isoUtc, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { pickDay, pickTime } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import {
   AGENDA_KINDS,

@@ -2,7 +2,7 @@
 // who may change an event.
 import type { JsonObject } from "../core/api.ts";
 import { parseIsoTime } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { _dt } from "./secretariat_kit.tsx";
 
 export const AGENDA_KINDS = ["meeting", "appointment", "deadline", "visit", "other"] as const;

@@ -44,7 +44,7 @@ import { api, contactKinds, contactKindsPlural, type JsonObject } from "../core/
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr, trSense } from "../core/i18n.ts";
+import { tr, trSense } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { failureText, showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";

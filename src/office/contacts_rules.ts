@@ -4,7 +4,7 @@ import { contactKinds, FormatError, formatMga, toCents, type JsonObject } from "
 import { serverAmount } from "../core/display_text.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export const CONTACT_FIELDS = [
   "name",

@@ -18,7 +18,7 @@ import { localDate, type JsonObject } from "../core/api.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { _fr, type SignForm } from "./contracts_rules.ts";
 
 const FIRST_DAY = new Date(2000, 0, 1);

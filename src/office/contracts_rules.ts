@@ -3,7 +3,7 @@
 import { localDate, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { contractKindLabels } from "../dashboards/contracts_rules.ts";
 import { safeFileName } from "../offline/save_file.ts";
 

@@ -2,7 +2,7 @@
 // texts of a document's row, the tiles' counts, the portal's chips and the PDF path that may be
 // fetched.
 import type { Json, JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { frDate } from "../dashboards/chart_rules.ts";
 

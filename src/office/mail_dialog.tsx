@@ -22,7 +22,7 @@ import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { api, localDate, type JsonObject } from "../core/api.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { bytesToBase64, pickFile, type PickedFile } from "../offline/pick_file_io.ts";
 import { today } from "../partners/partner_common.tsx";

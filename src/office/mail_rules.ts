@@ -2,7 +2,7 @@
 // card, the handling buttons a letter offers to whom, and the body of a new letter.
 import type { JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { _d } from "./secretariat_kit.tsx";
 
 export const MAIL_CHANNELS = ["post", "hand", "email", "courier", "other"] as const;

@@ -36,7 +36,7 @@ import { api, type Json, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { downloadFile } from "../offline/save_file.ts";

@@ -2,7 +2,7 @@
 // waiting messages, who may withdraw a message for everyone, how a notice reads, where its
 // document lives, which conversations a search keeps.
 import { formatDate, isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { displayText as text, outsideText } from "../core/display_text.ts";
 
 export type Message = JsonObject;

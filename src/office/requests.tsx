@@ -25,7 +25,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { api, localDate, type JsonObject } from "../core/api.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import {

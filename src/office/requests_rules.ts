@@ -2,7 +2,7 @@
 // lines of a request's card.
 import { green, grey, orange } from "@mui/material/colors";
 import type { Json, JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { _d } from "./secretariat_kit.tsx";
 
 export const REQUEST_KINDS = [

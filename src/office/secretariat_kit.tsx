@@ -4,7 +4,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } 
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { formatDate } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 
 /**

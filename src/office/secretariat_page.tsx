@@ -3,7 +3,7 @@ import { Box, Tab, Tabs, Typography } from "@mui/material";
 import { useState, type ReactNode } from "react";
 import { api } from "../core/api.ts";
 import { ForcedStepFrame } from "../core/forced_step.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { AgendaTab } from "./agenda.tsx";
 import { MailTab } from "./mail_tab.tsx";
 import { MyRequestsTab, RequestsTab } from "./requests.tsx";

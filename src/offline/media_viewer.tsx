@@ -17,7 +17,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";

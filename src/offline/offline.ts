@@ -5,7 +5,7 @@
 import { createStore } from "zustand/vanilla";
 import type { OfflineSurface, Query } from "../core/offline_surface.ts";
 import { api, ApiException, isoUtc, parseIsoTime, writeLimitMs, type Json, type JsonObject } from "../core/api.ts";
-import { currentLang, tr } from "../core/i18n.ts";
+import { currentLang, tr } from "../i18n/i18n.ts";
 import { loadSetting, saveSetting } from "../core/lang_store.ts";
 import { showNotice, type NoticeOptions } from "../core/notices.ts";
 import { deviceFiles } from "../platform/device_files.ts";

@@ -21,7 +21,7 @@ import {
 } from "@mui/material";
 import { useStore } from "zustand";
 import { showDialog } from "../core/dialogs.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { offline } from "./offline.ts";
 import { bannerState, syncButtonState, type QueueCounts } from "./sync_rules.ts";
 

@@ -1,7 +1,7 @@
 // The rule table, the kinds, the summaries and the provisional answers.
 import { afterEach, describe, expect, it } from "vitest";
 import type { Json, JsonObject } from "../core/api.ts";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import { offlineRuleFor, offlineRules, opKind, provisionalAnswer, summaryFor } from "./offline_rules.ts";
 
 const ID = "3f1c2a9e-5b7d-4c8e-9f10-2a3b4c5d6e7f";

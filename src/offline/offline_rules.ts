@@ -1,6 +1,6 @@
 // The writes that may wait on the device, and what a screen gets back while one waits.
 import { formatMga, type Json, type JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export interface OfflineRule {
   method: string;

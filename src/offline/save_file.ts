@@ -2,7 +2,7 @@
 // to the phone's downloads with a notice that offers to open them; and the safe base name that
 // every file name from data is reduced to before it reaches a device path.
 import { api } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { androidSaveAndOpen } from "./android_native.ts";
 import { openMedia, openSavedFile, saveStreamToDevice, saveToDevice } from "./open_media_io.ts";

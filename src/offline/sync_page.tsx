@@ -47,7 +47,7 @@ import { useEffect, useRef, useState, type ComponentType } from "react";
 import { useStore } from "zustand";
 import { api } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { popTop, push } from "../core/navigator.tsx";
 import { failureText } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";

@@ -2,7 +2,7 @@
 // colours and groups of queued operations, the payment notices, the banner's text. Plain functions,
 // so the views only draw. Label maps are built at each call: they follow the current language.
 import { formatDate, isoUtc } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import type { OfflineOp } from "./offline_op.ts";
 import { outsideText as text, stripDirectionControls } from "../core/display_text.ts";
 

@@ -19,7 +19,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { newId } from "../partners/partner_common.tsx";
 
 export const DURATIONS = [1, 3, 6, 12, 18, 24] as const;

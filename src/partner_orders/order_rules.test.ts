@@ -2,7 +2,7 @@
 // the confirmation's amount paid now, checks and bodies, and the actions of each status.
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import {
   chooseProduct,
   confirmBody,

@@ -8,7 +8,7 @@ import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { orderStatusChip, orderStatusLabel } from "./partner_orders.tsx";
 
 const has = (record: JsonObject, key: string) => record[key] !== undefined && record[key] !== null;

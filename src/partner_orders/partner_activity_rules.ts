@@ -2,7 +2,7 @@
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { cents } from "../dashboards/chart_rules.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export type FigIcon = "trend" | "verified" | "wallet" | "calendar";
 

@@ -5,7 +5,7 @@ import type { Theme } from "@mui/material/styles";
 import { lazy, Suspense, type ReactNode } from "react";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /** Built at each call, in the course of an order, so the labels follow the language. */
 export function orderStatusLabels(): Map<string, string> {

@@ -6,7 +6,7 @@ import { Box, Button, Card, FormControlLabel, MenuItem, Switch, TextField, Typog
 import { useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import {

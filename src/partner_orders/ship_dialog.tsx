@@ -14,7 +14,7 @@ import { useState } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { parcelsOf } from "./staff_order_rules.ts";
 
 interface Entries {

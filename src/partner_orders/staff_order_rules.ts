@@ -4,7 +4,7 @@
 import { isAmount, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export const STAFF_ORDERS_PATH = "/partner-orders";
 

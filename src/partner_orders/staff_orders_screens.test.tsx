@@ -6,7 +6,7 @@ import { startStandin, type Standin } from "../../standin/server.ts";
 import { partnerOrdersData } from "../../standin/routes/partner_orders.ts";
 import { api, type Api } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import { NavigatorHost, popAll, popTop } from "../core/navigator.tsx";
 import { signedInClient } from "../test/standin_client.ts";
 import { PartnerOrderStaffDetail } from "./partner_order_staff_detail.tsx";

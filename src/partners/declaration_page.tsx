@@ -9,7 +9,7 @@ import { useStore } from "zustand";
 import { api } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { DeclarationView, openDeclarationEditor } from "./declaration_screens.tsx";

@@ -14,7 +14,7 @@ import { api, formatDate, formatMga, toCents, type JsonObject } from "../core/ap
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";

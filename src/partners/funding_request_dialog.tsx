@@ -21,7 +21,7 @@ import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { newId } from "./partner_common.tsx";
 import { datePart, fundingRequestBody, fundingRequestFault } from "./partners_rules.ts";
 

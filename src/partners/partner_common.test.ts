@@ -2,7 +2,7 @@
 // date around local midnight, record ids, and the money dialog's checks and body.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../core/api.ts";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import { theme } from "../core/theme.ts";
 import {
   _documentSubtitle,

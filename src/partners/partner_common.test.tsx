@@ -6,7 +6,7 @@ import { startStandin, type Standin } from "../../standin/server.ts";
 import { DEMO_FUNDING_ID } from "../../standin/routes/documents.ts";
 import { api, type Api, type Json, type JsonObject } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import { signedInClient } from "../test/standin_client.ts";
 import { setNativePlatform } from "../platform/native_host.ts";
 import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_host_fake.ts";

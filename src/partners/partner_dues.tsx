@@ -11,7 +11,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { cents, frDate } from "../dashboards/chart_rules.ts";
 import { staffTabs, type StaffTab } from "./partner_dues_staff_rules.ts";
 

@@ -18,7 +18,7 @@ import {
 import { useState } from "react";
 import { showDialog } from "../core/dialogs.tsx";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { measureKinds, type CallFields } from "./partner_dues_staff_rules.ts";
 
 const COLUMN = { width: 420, maxWidth: "100%" } as const;

@@ -2,7 +2,7 @@
 // the buttons a user gets on a partner's dues, the body of a call and the lines' sub-texts.
 import { formatDate, isoUtc, type JsonObject } from "../core/api.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { frDate } from "../dashboards/chart_rules.ts";
 
 export type StaffTab = "payments" | "reports" | "partners" | "tasks";

@@ -32,7 +32,7 @@ import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts"
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";

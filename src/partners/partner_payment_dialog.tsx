@@ -17,7 +17,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
 import { CompanyAccountsBox } from "./money_dialog.tsx";

@@ -21,7 +21,7 @@ import { formatMga, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { _clean, _n, _t, net, type LineKind } from "./partner_report_form.tsx";
 

@@ -5,7 +5,7 @@ import { red, deepOrange, grey } from "@mui/material/colors";
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 
 /** The sharing rule in words. */

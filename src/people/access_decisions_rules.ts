@@ -2,7 +2,7 @@
 // a status offers, and the decision dialog's starting values, checks and body.
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { applicationStatuses } from "./access_request.ts";
 
 export type Decision = "in_review" | "on_hold" | "rejected" | "accepted";

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { api, ApiException } from "../core/api.ts";
-import { loadMalagasy, setLang } from "../core/i18n.ts";
+import { loadMalagasy, setLang } from "../i18n/i18n.ts";
 import {
   _public,
   applicationColor,

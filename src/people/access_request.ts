@@ -2,7 +2,7 @@
 // token, no cache, no queue), each bounded so that a stalled link ends as a transport failure.
 // Also the request kinds, statuses and their colour, and the filing's body and checks.
 import { api, ApiException, type Json } from "../core/api.ts";
-import { currentLang, tr } from "../core/i18n.ts";
+import { currentLang, tr } from "../i18n/i18n.ts";
 
 export const PUBLIC_LIMIT_MS = 20_000;
 

@@ -29,7 +29,7 @@ import { isJsonObject, unreadableAnswer } from "../core/answer_shape.ts";
 import { copyText } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { bytesToBase64, pickFile, type PickedFile } from "../offline/pick_file_io.ts";

@@ -1,7 +1,7 @@
 // A person's access: what is effective, the notes and counts, and what a tick or a role change
 // does to the three sets (and what it leaves alone).
 import { describe, expect, it } from "vitest";
-import { setLang } from "../core/i18n.ts";
+import { setLang } from "../i18n/i18n.ts";
 import {
   fromRoles,
   moduleGroups,

@@ -2,7 +2,7 @@
 // the permissions group by module, where each row's state comes from, and what a tick changes.
 import type { JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /** The three sets an access editor works on; their insertion order is the order sent. */
 export interface AccessSets {

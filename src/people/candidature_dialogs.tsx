@@ -14,7 +14,7 @@ import { useState } from "react";
 import { localDate, parseIsoTime, type JsonObject } from "../core/api.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { ENTRY_FIELDS, entryFrom, entryTexts, type EntryKind } from "./candidature_rules.ts";
 
 export type EntryChange = { entry: JsonObject } | { remove: true };

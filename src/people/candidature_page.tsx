@@ -35,7 +35,7 @@ import { api, ApiException, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { ForcedStepFrame } from "../core/forced_step.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { DateField, editEntry } from "./candidature_dialogs.tsx";

@@ -16,7 +16,7 @@ import { useState } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { ownerMap, toggled } from "./data_rules.ts";
 
 const paper = { paper: { sx: { width: 460, maxWidth: "calc(100% - 24px)", mx: 1.5 } } };

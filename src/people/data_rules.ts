@@ -3,7 +3,7 @@
 import type { Json, JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { _date, _size } from "./people_admin.tsx";
 
 export const FILES_SHOWN = 30;

@@ -14,7 +14,7 @@ import { useEffect, useState } from "react";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { isMg, tr } from "../core/i18n.ts";
+import { isMg, tr } from "../i18n/i18n.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { decodeJson, errorOf, getPublic } from "./access_request.ts";
 

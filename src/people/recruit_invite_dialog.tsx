@@ -17,7 +17,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { copyText } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { generatePassword } from "../admin/admin_page.tsx";
 import { AccessPicker } from "./access_picker.tsx";

@@ -3,7 +3,7 @@
 import { isJsonObject } from "../core/answer_shape.ts";
 import type { JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import type { AccessSets } from "./access_rules.ts";
 
 export type RecruitmentAction = "pdf" | "access" | "cancel" | "reject" | "return" | "accept" | "close";

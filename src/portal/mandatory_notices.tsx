@@ -10,7 +10,7 @@ import { AppBar, Box, Button, Toolbar, Typography } from "@mui/material";
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { displayText as text } from "../core/display_text.ts";
 

@@ -25,7 +25,7 @@ import { expectList, expectObject } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import {

@@ -2,7 +2,7 @@
 // cancellation, the lines of a record and of an erasure's simulation, and the secrets as sent.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr, trSense } from "../core/i18n.ts";
+import { tr, trSense } from "../i18n/i18n.ts";
 import { objects } from "./owner_rules.ts";
 
 const STATUS: Readonly<Record<string, string>> = {

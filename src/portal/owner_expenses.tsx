@@ -10,7 +10,7 @@ import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { activeEntries, amountField, expenseBody, expenseLine } from "./owner_money_rules.ts";
 import { _mga, obj, objects } from "./owner_rules.ts";

@@ -2,7 +2,7 @@
 // stated balance, the bodies in the server's key order, and the lines under an expense.
 import { toCents, type Json, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 const ACCOUNT_NAMES: Record<string, string> = {
   "531": "Caisse",

@@ -4,7 +4,7 @@ import type { JsonObject } from "../core/api.ts";
 import { formatDate } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export const RED = "#DC3C3D";
 export const GREEN = "#1B5E20";

@@ -39,7 +39,7 @@ import {
 } from "react";
 import { useStore } from "zustand";
 import type { Json } from "../core/api.ts";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useSwipe } from "../core/swipe.ts";

@@ -22,7 +22,7 @@ import { useEffect, useRef, useState } from "react";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { downloadPdf } from "../offline/save_file.ts";

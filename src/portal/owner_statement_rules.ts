@@ -2,7 +2,7 @@
 // period, the month's headline and blockers, the adjustments shown, and the share-rule form.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { obj, objects } from "./owner_rules.ts";
 
 export const FIRST_YEAR = 2024;

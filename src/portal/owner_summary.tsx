@@ -11,7 +11,7 @@ import { expectObject } from "../core/answer_shape.ts";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { GOLD, NAVY } from "../core/theme.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { _Load, _section, _table, type FigureProps, type LoadHandle } from "./owner_space.tsx";

@@ -13,7 +13,7 @@ import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { accountMark, accountName, adjustBody, amountField } from "./owner_money_rules.ts";
 import { _mga, _neg, DARK, GREEN, objects, RED } from "./owner_rules.ts";

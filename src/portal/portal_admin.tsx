@@ -25,7 +25,7 @@ import { copyCount, copyText } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import { accessButtons, accessLine, lastLoginLine, resetLogin } from "./portal_admin_rules.ts";
 

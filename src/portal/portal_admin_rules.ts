@@ -1,7 +1,7 @@
 // What the portal access card shows of an account and which actions it offers to whom.
 import type { JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export type AccessButton = "open" | "suspend" | "reactivate" | "reset";
 

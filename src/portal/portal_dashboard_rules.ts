@@ -2,7 +2,7 @@
 // the banner's label, amount and line, and the levels and texts of its rows.
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents, frDate, wholeNumber } from "../dashboards/chart_rules.ts";
 import type { Level } from "../dashboards/charts.tsx";
 

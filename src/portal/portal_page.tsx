@@ -66,7 +66,7 @@ import { changeAvatar, UserAvatar } from "../core/avatar.tsx";
 import { SpaceBackground, spaceOfRole } from "../core/backgrounds.tsx";
 import { ChangePasswordForm } from "../core/change_password_form.tsx";
 import { showDialog } from "../core/dialogs.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { LanguageSwitch } from "../core/language_switch.tsx";
 import { logoutFromShell } from "../core/main.ts";
 import { loadPins, PinButton, PinHelp, savePins, togglePin } from "../core/nav_pins.tsx";

@@ -3,7 +3,7 @@
 import { contactKinds, formatDate, toCents, type Json, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { effectivePins } from "../core/nav_pins.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export interface PortalTabSpec {
   key: string;

@@ -22,7 +22,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { dialogPaper, ErrorLine } from "./expense_dialog_kit.tsx";
 import { categoryPath } from "./expenses_rules.ts";

@@ -1,7 +1,7 @@
 // What the expense dialogs share: their paper of a fixed width, the error line at the foot of the
 // form, the two buttons of a form, and the first day a date may take.
 import { Button, DialogActions, Typography } from "@mui/material";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export const dialogPaper = (width: number) => ({
   paper: { sx: { width, maxWidth: "calc(100% - 32px)", mx: 2 } },

@@ -3,7 +3,7 @@
 // and the payment time a picked day gives. Plain functions, so that the screens stay thin.
 import { isAmount, toCents, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { decisionFor, PENDING_ORANGE, VERIFIED_GREEN } from "./payments_rules.ts";
 
 export const EXPENSE_STATUSES = ["pending", "approved", "rejected", "paid"] as const;

@@ -11,7 +11,7 @@ import {
   type JsonObject,
 } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 const WHOLE = /^\d+$/;
 const SIGNED_WHOLE = /^[+-]?\d+$/;

@@ -24,7 +24,7 @@ import { api, formatMga, toCents, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";
 import { openUrl } from "../offline/open_media_io.ts";

@@ -17,7 +17,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { AroundNumber, dialogPaper, ErrorLine, FIRST_DAY, FormButtons } from "./expense_dialog_kit.tsx";
 import { _day, expensePath, payFault, paymentTime } from "./expenses_rules.ts";

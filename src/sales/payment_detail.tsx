@@ -28,7 +28,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { DetailRow } from "../core/split_view.tsx";
 import { PdfButton } from "../office/secretariat_kit.tsx";

@@ -9,7 +9,7 @@ import airtelMoney from "../assets/payment/airtel_money.png";
 import bred from "../assets/payment/bred.png";
 import mvola from "../assets/payment/mvola.png";
 import orangeMoney from "../assets/payment/orange_money.png";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { NAVY } from "../core/theme.ts";
 
 const ASSETS: Readonly<Record<string, string>> = {

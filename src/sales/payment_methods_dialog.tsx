@@ -21,7 +21,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PaymentMethodLabel } from "./payment_logo.tsx";
 import { optText, ussdTemplateAllowed } from "./payments_rules.ts";

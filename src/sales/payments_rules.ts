@@ -2,7 +2,7 @@
 // part, the voucher's label. Plain functions, so that every screen that shows a payment agrees.
 import { paymentDecisionLabels, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export interface Decider {
   /** The signed-in user's id (`Api.userId`). */

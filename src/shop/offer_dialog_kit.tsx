@@ -3,7 +3,7 @@
 import { Button, DialogActions, MenuItem, TextField, Typography } from "@mui/material";
 import type { JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 const NO_CATEGORY = "\u0000none";
 

@@ -3,7 +3,7 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { AppBar, Box, CircularProgress, Dialog, IconButton, Toolbar, Typography } from "@mui/material";
 import { useRef, useState } from "react";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { ZoomArea } from "../offline/zoom_area.tsx";
 import { usePhoto, usePhotoUrl } from "./shop_photos.tsx";
 

@@ -5,7 +5,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import { Box, Button, IconButton, Typography } from "@mui/material";
 import type { Json, JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { productPhotoPath, productPhotos, ShopPhoto } from "./shop_photos.tsx";

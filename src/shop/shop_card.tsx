@@ -7,7 +7,7 @@ import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { GREEN, NAVY, RED } from "../core/theme.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { hasPackUnits, isVariantCard, minimumOf, type Card, type Product } from "./shop_rules.ts";

@@ -9,7 +9,7 @@ import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from "@mui/m
 import { formatMga } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showNotice } from "../core/notices.ts";
 import { GOLD, GREEN, NAVY } from "../core/theme.ts";
 import type { Product } from "./shop_rules.ts";

@@ -22,7 +22,7 @@ import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { CompanyAccountsBox, newId } from "../partners/partner_common.tsx";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";

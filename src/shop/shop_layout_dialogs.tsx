@@ -23,7 +23,7 @@ import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showNotice } from "../core/notices.ts";
 import { ReorderList } from "../core/reorder_list.tsx";
 import { cents } from "../dashboards/chart_rules.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { centsText, formatMga, type JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import {
   actionPath,
   cartAdd,

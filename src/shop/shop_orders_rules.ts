@@ -2,7 +2,7 @@
 // body, the order statuses with their labels and colours, and the buttons each list offers.
 import type { JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { minimumOf, type Product } from "./shop_rules.ts";
 

@@ -13,7 +13,7 @@ import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { AppBackground } from "../core/backgrounds.tsx";
 import { outsideText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { lang, tr } from "../core/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { PendingModule } from "../core/module_placeholders.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";

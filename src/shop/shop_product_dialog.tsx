@@ -20,7 +20,7 @@ import { expectList, expectObject, isJsonObject, unreadableAnswer } from "../cor
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { confirmAction } from "../partners/partner_common.tsx";
 import { GalleryStrip, PhotoBlock, pickPhotoBase64 } from "./product_gallery.tsx";

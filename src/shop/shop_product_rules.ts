@@ -2,7 +2,7 @@
 // checks before a save, the body written, and when the ownership request is due.
 import { isAmount, toCents, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export interface ProductFields {
   name: string;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { newId } from "../partners/partner_common.tsx";
 import { CategoryField, DialogFoot, ErrorLine } from "./offer_dialog_kit.tsx";

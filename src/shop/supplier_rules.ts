@@ -2,7 +2,7 @@
 // photo paths on both sides, and the status words of the supplier's and the staff's cards.
 import { displayText } from "../core/display_text.ts";
 import { isAmount, type Json, type JsonObject } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export const OFFER_PHOTO_MAX_BYTES = 10_485_760;
 export const OFFER_PHOTO_LIMIT = 1000;

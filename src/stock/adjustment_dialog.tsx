@@ -14,7 +14,7 @@ import { formatMga, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { _qty, movementKindLabels } from "./stock_kit.tsx";
 import { adjustmentKindLabels } from "./stock_moves_rules.ts";

@@ -7,7 +7,7 @@ import { useTheme } from "@mui/material/styles";
 import type { JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { _qty, _statusColor, useListRead } from "./stock_kit.tsx";
 

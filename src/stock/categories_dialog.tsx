@@ -21,7 +21,7 @@ import { api, type Json, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { askText, useBusy } from "./stock_kit.tsx";
 
 const path = (c: JsonObject) => `/product-categories/${encodeURIComponent(text(c.id))}`;

@@ -29,7 +29,7 @@ import { expectList, expectObject, unreadableAnswer } from "../core/answer_shape
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { PdfButton } from "../office/secretariat_kit.tsx";

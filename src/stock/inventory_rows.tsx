@@ -5,7 +5,7 @@ import { green } from "@mui/material/colors";
 import { memo, useCallback, useSyncExternalStore } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { countedShown, lineSubtitle, lineTitle } from "./inventory_rules.ts";
 

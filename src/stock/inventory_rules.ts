@@ -2,7 +2,7 @@
 // the rows the filter keeps, the buttons a status and the user's rights allow, the row texts.
 import type { JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { _qty } from "./stock_kit.tsx";
 
 const present = (v: unknown) => v !== undefined && v !== null;

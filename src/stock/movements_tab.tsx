@@ -8,7 +8,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { movementKindLabels, MovementTile, SearchField, useBusy, WarehouseDropdown } from "./stock_kit.tsx";

@@ -16,7 +16,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { _qty, useBusy, WarehouseDropdown } from "./stock_kit.tsx";

@@ -17,7 +17,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from "react";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { productBody, productFault, productFields, type ProductFields } from "./products_rules.ts";

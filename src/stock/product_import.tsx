@@ -3,7 +3,7 @@
 import { openCsvImport, type CsvImportConfig } from "../admin/go_live.tsx";
 import { api } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export function productImportConfig(): CsvImportConfig {
   return {

@@ -28,7 +28,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { frDate } from "../dashboards/chart_rules.ts";

@@ -9,7 +9,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";

@@ -4,7 +4,7 @@
 import type { Theme } from "@mui/material/styles";
 import { toCents, type Json, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { decisionFor } from "../sales/payments_rules.ts";
 
 const DARK_BLUE = "#082650";

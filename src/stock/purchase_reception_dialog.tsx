@@ -17,7 +17,7 @@ import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { receptionLines, type ReceptionField, type ReceptionIds } from "./purchase_orders_rules.ts";
 
 /** Sends one reception; answers the failure's text, or null once it was booked. */

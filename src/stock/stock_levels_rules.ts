@@ -2,7 +2,7 @@
 // valuation texts.
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { _qty } from "./stock_kit.tsx";
 

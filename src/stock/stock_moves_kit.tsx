@@ -19,7 +19,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useBusy } from "./stock_kit.tsx";
 import { newLine, type _Line } from "./stock_moves_rules.ts";

@@ -2,7 +2,7 @@
 // order, and the bodies they send.
 import { isAmount, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 /** Adjustment kind → label; built at each read for the language. */
 export function adjustmentKindLabels(): Map<string, string> {

@@ -11,7 +11,7 @@ import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from "react";
 import { api } from "../core/api.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export {
   _qty,

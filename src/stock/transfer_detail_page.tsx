@@ -9,7 +9,7 @@ import { useEffect, useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { showNotice } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { PdfButton } from "../office/secretariat_kit.tsx";

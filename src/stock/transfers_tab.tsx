@@ -4,7 +4,7 @@ import { Box, Card, CardActionArea, Chip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { api, formatDate } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { NewTransferPage } from "./new_transfer_page.tsx";
 import { _statusColor } from "./stock_kit.tsx";

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { _whName, MovementTile, useBusy } from "./stock_kit.tsx";

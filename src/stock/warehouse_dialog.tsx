@@ -17,7 +17,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { warehouseBody, warehouseFields, type WarehouseFields } from "./warehouses_rules.ts";
 

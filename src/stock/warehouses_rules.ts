@@ -2,7 +2,7 @@
 // rows and the body a save sends.
 import type { Json, JsonObject } from "../core/api.ts";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
-import { tr } from "../core/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { _qty, _whName } from "./stock_kit.tsx";
 
 const given = (v: Json | undefined) => v !== undefined && v !== null;
