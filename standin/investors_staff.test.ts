@@ -128,8 +128,10 @@ describe("staff investor routes", () => {
     });
     const withdrawals = (await hanta("GET", "/portal/investor/withdrawals")).json as Row[];
     expect(withdrawals.find((w) => w.id === early.id)?.status).toBe("paid");
-    // Paid at 00:30 in Madagascar: the day of the repayment is the local one.
-    expect(overview.capital_events.at(-1)).toMatchObject({ effective_on: "2026-12-27" });
+    // Paid at 00:30 in Madagascar: the day of the repayment is the local one. (The verification
+    // above is dated today, whatever day the test runs, so the events are picked by their source.)
+    const repayments = (overview.capital_events as Row[]).filter((e) => e.source === "withdrawal");
+    expect(repayments.at(-1)).toMatchObject({ effective_on: "2026-12-27" });
   });
 
   it("pays only approved records, with a method and a UTC moment", async () => {

@@ -15,6 +15,9 @@ export function _iso(d: Date): string {
 /** YYYY-MM-DD as shown, DD/MM/YYYY; a text without "-" comes back unchanged. */
 export const _fr = frDate;
 
+/** The period as the query map of every tab's reads. */
+export type PeriodQuery = { from: string; to: string };
+
 export interface Loader {
   busy: boolean;
   /** Runs the job unless one is running (then it is dropped, not queued); true when it ran. */

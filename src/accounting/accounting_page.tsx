@@ -13,14 +13,6 @@ import { BalanceSheetTab, IncomeStatementTab } from "./financial_statements_page
 import { BalanceTab, LedgerTab } from "./ledger_tabs.tsx";
 import { PeriodsTab } from "./periods_tab.tsx";
 
-export { _fr, _iso, useLoader } from "./accounting_kit.ts";
-export { _accountTypes, _soldeOf, formatSolde } from "./accounting_rules.ts";
-export { AccountsTab } from "./accounts_tab.tsx";
-export { PeriodsTab } from "./periods_tab.tsx";
-
-/** The period as the query map of every tab's reads. */
-export type PeriodQuery = { from: string; to: string };
-
 interface PageState {
   from: Date;
   to: Date;

@@ -2,7 +2,7 @@
 // side of a movement, the display of a balance, the ledger's account filter and the report paths.
 import { formatMga, isAmount, toCents } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
-import type { Query } from "../offline/offline.ts";
+import type { Query } from "../core/offline_surface.ts";
 import { _iso } from "./accounting_kit.ts";
 
 /** The period of the accounting page as the query every tab sends. */

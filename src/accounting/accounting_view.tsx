@@ -1,8 +1,11 @@
 // Drawing pieces the accounting tabs share: an amount that never breaks, outside text kept
-// apart from its neighbours, and the failure of a first load with its retry.
+// apart from its neighbours, the failure of a first load with its retry, and a CSV download.
+import TableChartIcon from "@mui/icons-material/TableChart";
 import { Box, Button, Typography, type SxProps } from "@mui/material";
 import type { ReactNode } from "react";
 import { tr } from "../i18n/i18n.ts";
+import { downloadFile } from "../offline/save_file.ts";
+import { useShown } from "./accounting_kit.ts";
 
 /** An amount as one unbreakable run of text. */
 export function Amount({ text, sx }: { text: string; sx?: SxProps }) {
@@ -37,4 +40,29 @@ export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => vo
 export function Filled({ text, args }: { text: string; args: readonly ReactNode[] }) {
   const pieces = text.split(/\{(\d+)\}/);
   return <>{pieces.map((p, i) => (i % 2 === 0 ? p : <bdi key={i}>{args[Number(p)] ?? ""}</bdi>))}</>;
+}
+
+/**
+ * Downloads a server-made CSV file and saves it; the download reports its own failures. A path
+ * given as a function is read at the press.
+ */
+export function CsvButton({
+  path,
+  fileName,
+  label,
+}: {
+  path: string | (() => string);
+  fileName: string;
+  label: string;
+}) {
+  const shown = useShown();
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<TableChartIcon />}
+      onClick={() => void downloadFile(typeof path === "string" ? path : path(), fileName, "text/csv", shown)}
+    >
+      {label}
+    </Button>
+  );
 }

@@ -23,7 +23,8 @@ import { displayText, outsideText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { downloadFile, safeFileName } from "../offline/save_file.ts";
+import { downloadFile } from "../offline/save_file.ts";
+import { safeFileName } from "../offline/safe_file_name.ts";
 import { ListPending, useClosingList } from "./closings_kit.tsx";
 import { _ar, yearOf } from "./closings_rules.ts";
 

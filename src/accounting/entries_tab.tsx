@@ -26,12 +26,10 @@ import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
-import { _fr, listOf, textOf, useLoader } from "./accounting_kit.ts";
+import { _fr, listOf, textOf, useLoader, type PeriodQuery } from "./accounting_kit.ts";
 import { movementText, reportPath } from "./accounting_rules.ts";
-import { Amount, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
-import { CsvButton } from "./financial_statements_page.tsx";
+import { Amount, CsvButton, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
 import { NewEntryDialog } from "./new_entry_dialog.tsx";
-import type { PeriodQuery } from "./accounting_page.tsx";
 
 export function EntriesTab({ q, onChanged }: { q: PeriodQuery; onChanged: () => void }) {
   const { busy, run, shown } = useLoader();

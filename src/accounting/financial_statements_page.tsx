@@ -5,10 +5,8 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import CheckIcon from "@mui/icons-material/Check";
 import ErrorIcon from "@mui/icons-material/Error";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
-import TableChartIcon from "@mui/icons-material/TableChart";
 import {
   Box,
-  Button,
   Card,
   CardContent,
   Chip,
@@ -26,36 +24,10 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { NAVY, RED } from "../core/theme.ts";
-import { downloadFile } from "../offline/save_file.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
-import { _fr, useShown } from "./accounting_kit.ts";
+import { _fr, useShown, type PeriodQuery } from "./accounting_kit.ts";
 import { reportPath } from "./accounting_rules.ts";
-import type { PeriodQuery } from "./accounting_page.tsx";
-
-/**
- * Downloads a server-made CSV file and saves it; the download reports its own failures. A path
- * given as a function is read at the press.
- */
-export function CsvButton({
-  path,
-  fileName,
-  label,
-}: {
-  path: string | (() => string);
-  fileName: string;
-  label: string;
-}) {
-  const shown = useShown();
-  return (
-    <Button
-      variant="outlined"
-      startIcon={<TableChartIcon />}
-      onClick={() => void downloadFile(typeof path === "string" ? path : path(), fileName, "text/csv", shown)}
-    >
-      {label}
-    </Button>
-  );
-}
+import { CsvButton } from "./accounting_view.tsx";
 
 const GREY = "rgba(0, 0, 0, 0.54)";
 

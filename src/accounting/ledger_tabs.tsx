@@ -24,7 +24,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
-import { _fr, listOf, objectOf, textOf, useLoader } from "./accounting_kit.ts";
+import { _fr, listOf, objectOf, textOf, useLoader, type PeriodQuery } from "./accounting_kit.ts";
 import {
   amountText,
   formatSolde,
@@ -33,9 +33,7 @@ import {
   reportPath,
   serverCents,
 } from "./accounting_rules.ts";
-import { Amount, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
-import { CsvButton } from "./financial_statements_page.tsx";
-import type { PeriodQuery } from "./accounting_page.tsx";
+import { Amount, CsvButton, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
 
 const ledgerQuery = (q: PeriodQuery, field: HTMLInputElement | null) => ({
   ...q,

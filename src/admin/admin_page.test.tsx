@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { api } from "../core/api.ts";
 import { ALL_PERMISSIONS } from "../../standin/seed.ts";
-import { _stage, adminTabs, askAccessReason, generatePassword } from "./admin_page.tsx";
+import { askAccessReason, generatePassword } from "./admin_kit.tsx";
+import { adminTabs } from "./admin_page.tsx";
+import { _stage } from "./audit_rules.ts";
 
 afterEach(() => {
   act(() => closeAllDialogs());

@@ -10,9 +10,8 @@ import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
-import { auditLabels } from "./admin_page.tsx";
 import { rowRules } from "./audit_rows.ts";
-import { auditSubtitle, auditTitle } from "./audit_rules.ts";
+import { auditLabels, auditSubtitle, auditTitle } from "./audit_rules.ts";
 
 const ALL = "";
 

@@ -21,7 +21,7 @@ vi.mock("../offline/pick_image_io.ts", () => ({
   IMAGE_MAX_BYTES: 1_048_576,
   pickImage: async () => picked.bytes,
 }));
-vi.mock("../core/backgrounds.tsx", () => ({ BackgroundsAdmin: () => null }));
+vi.mock("../core/backgrounds_admin.tsx", () => ({ BackgroundsAdminBlock: () => null }));
 
 const COMPANY = { name: "Ambatovy", city: "Tana", has_logo: false, require_2fa: false, missing: ["phone"] };
 const METHODS = [

@@ -25,11 +25,11 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
-import { BackgroundsAdmin } from "../core/backgrounds.tsx";
+import { Progress } from "../core/plain_kit.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
@@ -158,6 +158,28 @@ function AccountDialog({
 }
 
 /** The account dialog: true once saved, false after "Annuler". */
+const AdminBlock = lazy(() =>
+  import("../core/backgrounds_admin.tsx").then((m) => ({ default: m.BackgroundsAdminBlock })),
+);
+
+/**
+ * The owner's block: the three choosers, then in which spaces the space wallpaper shows. Its code
+ * is loaded when it is first shown.
+ */
+function BackgroundsAdmin() {
+  return (
+    <Suspense
+      fallback={
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 32 }}>
+          <Progress size={40} />
+        </div>
+      }
+    >
+      <AdminBlock />
+    </Suspense>
+  );
+}
+
 export function PaymentAccountDialog(account: JsonObject | undefined, methods: readonly JsonObject[]) {
   return showDialog<boolean>((close) => <AccountDialog account={account} methods={methods} close={close} />);
 }

@@ -23,7 +23,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
-import { _d, kindLabel, legalBody } from "./legal_page.tsx";
+import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
 
 const WIDE_DIALOG = { width: 720, maxWidth: "calc(100% - 32px)", m: 2 } as const;
 

@@ -24,7 +24,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
-import { legalBody } from "./legal_page.tsx";
+import { legalBody } from "./legal_kit.tsx";
 
 /** The documents still to accept: "accepted_at" null or absent. */
 export function pendingDocuments(answer: unknown): JsonObject[] {

@@ -3,7 +3,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { draftBody, draftFields, versionLine } from "./legal_admin_tab.tsx";
-import { _d, kindLabel, legalBody } from "./legal_page.tsx";
+import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
 
 const blocks = (text: string) => {
   const { container } = render(<>{legalBody(text)}</>);

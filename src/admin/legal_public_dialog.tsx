@@ -26,7 +26,7 @@ import { pageCount, usePageCount } from "../core/navigator.tsx";
 import { showError, showNotice } from "../core/notices.ts";
 import { AccessRequestTab } from "../people/access_request_tab.tsx";
 import { decodeJson, getPublic, postPublic } from "../people/access_request.ts";
-import { _d, kindLabel, legalBody } from "./legal_page.tsx";
+import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
 
 const MESSAGE_MAX = 500;
 

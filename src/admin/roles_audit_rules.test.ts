@@ -1,7 +1,6 @@
 // The role row's subtitle and the body of the role editor; the audit and sign-in rows' texts.
 import { describe, expect, it } from "vitest";
-import { auditSubtitle, auditTitle, loginSubtitle, loginTitle } from "./audit_rules.ts";
-import { auditLabels } from "./admin_page.tsx";
+import { auditLabels, auditSubtitle, auditTitle, loginSubtitle, loginTitle } from "./audit_rules.ts";
 import { editorGroups, initialCodes, roleBody, roleNameFault, roleSubtitle, tick } from "./roles_rules.ts";
 
 describe("roles", () => {

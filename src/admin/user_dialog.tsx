@@ -26,7 +26,7 @@ import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import { openAccessDialog } from "../people/access_picker.tsx";
-import { generatePassword } from "./admin_page.tsx";
+import { generatePassword } from "./admin_kit.tsx";
 import { openDevicesDialog } from "./devices_dialog.tsx";
 import { askPasswordReset, askTwoFactorReset, showPassword } from "./user_questions.tsx";
 import {

@@ -1,7 +1,7 @@
 // What a screen expects of an answer. An empty body, `{}` where a list is due, `[]` where an
 // object is due or a portal's page is no "nothing to show": it is an unreadable answer, and the
 // screen treats it as a failed load, keeping what it showed.
-import { ApiException, type Json, type JsonObject } from "./api.ts";
+import { ApiException, type Json, type JsonObject } from "./api_types.ts";
 import { tr } from "../i18n/i18n.ts";
 
 export const isJsonObject = (v: unknown): v is JsonObject =>

@@ -4,6 +4,19 @@ import { createStore } from "zustand/vanilla";
 import { beforeOfflineLayer, type OfflineSurface, type Query } from "./offline_surface.ts";
 import { currentLang, setLang, tr } from "../i18n/i18n.ts";
 import { saveLang } from "./lang_store.ts";
+// The client's types, its failure and the time helpers stand apart so that the offline layer and
+// the notices can use them without the client.
+export {
+  ApiException,
+  formatDate,
+  isoUtc,
+  localDate,
+  LongCallTimeout,
+  parseIsoTime,
+  type Json,
+  type JsonObject,
+} from "./api_types.ts";
+import { ApiException, LongCallTimeout, type Json, type JsonObject } from "./api_types.ts";
 
 export class FormatError extends Error {
   constructor(what: string) {
@@ -114,58 +127,6 @@ export function formatRate(rate: unknown): string {
   return text.split(".").join(",") + " %";
 }
 
-const isoRe =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** Parses an ISO 8601 date or time; a date or time without a zone is local. Null when invalid. */
-export function parseIsoTime(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  const m = isoRe.exec(String(value).trim());
-  if (!m) return null;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "", zone] = m;
-  const year = Number(y), month = Number(mo), day = Number(d);
-  const hour = Number(h), minute = Number(mi), second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  const ms = frac ? Math.floor(Number("0." + frac) * 1000) : 0;
-  let t: number;
-  if (zone) {
-    let offsetMin = 0;
-    if (zone.toUpperCase() !== "Z") {
-      const sign = zone[0] === "-" ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
-    }
-    t = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60000;
-  } else {
-    t = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
-  }
-  const date = new Date(t);
-  if (Number.isNaN(date.getTime())) return null;
-  // A day that does not exist in its month (31 April) is not a date.
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCDate() !== day) return null;
-  return date;
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** A server time as day/month/year hours:minutes in local time; "" when it does not parse. */
-export function formatDate(value: unknown): string {
-  const d = parseIsoTime(value);
-  if (!d) return "";
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** Today's (or the given time's) local calendar date as year-month-day. */
-export function localDate(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** A time as ISO 8601 UTC with milliseconds, the form the client writes and sends. */
-export function isoUtc(d: Date = new Date()): string {
-  return d.toISOString();
-}
-
 // Label maps, built anew at each read so that they follow the current language.
 
 export function contactKinds(): Map<string, string> {
@@ -220,30 +181,6 @@ export function paymentDecisionLabels(): Map<string, string> {
 // ---------------------------------------------------------------------------------------------
 // The one REST client.
 
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
-
-/** The one failure of server calls: the status (0 when no answer came) and a text to show. */
-export class ApiException extends Error {
-  readonly statusCode: number;
-  constructor(statusCode: number, message: string) {
-    super(message);
-    this.name = "ApiException";
-    this.statusCode = statusCode;
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** A long call that ran out of time: the server may still be finishing what it was asked. */
-export class LongCallTimeout extends ApiException {
-  constructor(message: string) {
-    super(0, message);
-    this.name = "LongCallTimeout";
-  }
-}
 
 const JSON_TIMEOUT_MS = 20_000;
 const JSON_TIMEOUT_OFFLINE_MS = 6_000;

@@ -1,7 +1,7 @@
 // Wallpapers chosen by the owner for the login page, the shop and the spaces. Every device reads
 // the choices from a public resource (no token) when a wallpaper is shown and every 300 s after;
 // nothing is kept on the device, only the last choice known in this run.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import boutique1 from "../assets/backgrounds/boutique-1.jpg";
@@ -16,7 +16,6 @@ import fond4 from "../assets/backgrounds/fond-4.jpg";
 import fond5 from "../assets/backgrounds/fond-5.jpg";
 import { api, type Json } from "./api.ts";
 import { tr } from "../i18n/i18n.ts";
-import { Progress } from "./plain_kit.tsx";
 
 export type BackgroundKind = "login" | "shop" | "space";
 
@@ -271,27 +270,5 @@ export function SpaceBackground({ space, children }: { space: string; children: 
       </div>
       <div style={SPACE_FRAME}>{children}</div>
     </div>
-  );
-}
-
-const AdminBlock = lazy(() =>
-  import("./backgrounds_admin.tsx").then((m) => ({ default: m.BackgroundsAdminBlock })),
-);
-
-/**
- * The owner's block: the three choosers, then in which spaces the space wallpaper shows. Its code
- * is loaded when it is first shown, so that the login page does not carry it.
- */
-export function BackgroundsAdmin() {
-  return (
-    <Suspense
-      fallback={
-        <div style={{ display: "flex", justifyContent: "center", marginTop: 32 }}>
-          <Progress size={40} />
-        </div>
-      }
-    >
-      <AdminBlock />
-    </Suspense>
   );
 }

@@ -6,7 +6,7 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { frFR } from "@mui/x-date-pickers/locales";
 import type { PickerSelectionState } from "@mui/x-date-pickers/internals";
 import dayjs, { type Dayjs } from "dayjs";
-import type { DayChoice } from "./day_picker.tsx";
+import type { DayChoice } from "./picker_choice.ts";
 import { tr } from "../i18n/i18n.ts";
 import { pickerLocale } from "./picker_locale.ts";
 

@@ -27,12 +27,3 @@ export function ForcedStepFrame({ title, onLogout, children }: { title: string; 
     </Box>
   );
 }
-
-/** A screen whose module has not landed yet: its title and a way out, nothing made up. */
-export function PendingModulePage({ title, onLogout }: { title: string; onLogout: () => void }) {
-  return (
-    <ForcedStepFrame title={title} onLogout={onLogout}>
-      <Typography sx={{ mt: 6, color: "text.secondary" }}>{tr("À venir")}</Typography>
-    </ForcedStepFrame>
-  );
-}

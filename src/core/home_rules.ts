@@ -4,7 +4,7 @@ import { cents, frDate } from "../dashboards/chart_rules.ts";
 import type { Level } from "../dashboards/charts.tsx";
 import { formatDate, formatMga, type Json, type JsonObject } from "./api.ts";
 import { tr } from "../i18n/i18n.ts";
-import { auditLabels as adminAuditLabels } from "../admin/admin_page.tsx";
+import { auditLabels as adminAuditLabels } from "../admin/audit_rules.ts";
 import { outsideText as text } from "./display_text.ts";
 
 export type HomeFilter = "all" | "critical" | "warning" | "info";

@@ -171,11 +171,11 @@ const PartnersPage = page(
   (m) => m.PartnersPage,
 );
 const PartnerOrdersStaffPage = page(
-  () => import("../partner_orders/partner_orders.tsx"),
-  (m) => m.PartnerOrdersStaffPage,
+  () => import("../partner_orders/partner_orders_staff_page.tsx"),
+  (m) => m.default,
 );
 const PartnerDuesStaffPage = page(
-  () => import("../partners/partner_dues.tsx"),
+  () => import("../partners/partner_dues_staff_page.tsx"),
   (m) => m.PartnerDuesStaffPage,
 );
 const DistributorsPage = page(

@@ -4,7 +4,7 @@
 import type { SnackbarKey } from "notistack";
 import type { ReactNode } from "react";
 import { createStore } from "zustand/vanilla";
-import { ApiException } from "./api.ts";
+import { ApiException } from "./api_types.ts";
 
 type Notistack = typeof import("notistack");
 type Queue = Pick<Notistack, "enqueueSnackbar" | "closeSnackbar">;

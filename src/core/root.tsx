@@ -18,7 +18,7 @@ const WorkRulesGate = lazy(() =>
   import("../office/secretariat_page.tsx").then((m) => ({ default: m.WorkRulesGate })),
 );
 const CandidaturePage = lazy(() =>
-  import("../people/people_admin.tsx").then((m) => ({ default: m.CandidaturePage })),
+  import("../people/candidature_page.tsx").then((m) => ({ default: m.CandidaturePage })),
 );
 const PortalShell = lazy(() => import("../portal/portal_page.tsx").then((m) => ({ default: m.PortalShell })));
 const ChangePasswordForm = lazy(() =>

@@ -6,7 +6,7 @@ import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigita
 import { frFR } from "@mui/x-date-pickers/locales";
 import dayjs, { type Dayjs } from "dayjs";
 import { useState } from "react";
-import type { TimeOfDay } from "./day_picker.tsx";
+import type { TimeOfDay } from "./picker_choice.ts";
 import { tr } from "../i18n/i18n.ts";
 import { pickerLocale } from "./picker_locale.ts";
 

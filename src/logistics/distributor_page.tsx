@@ -21,7 +21,7 @@ import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
-import { figuresGrid, OrderChip } from "./distributor_portal.tsx";
+import { _Tile, figuresGrid, OrderChip } from "./distributor_portal.tsx";
 import {
   AgreementsSection,
   Row,
@@ -37,7 +37,7 @@ import {
   saleSubtitle,
   warehouseSubtitle,
 } from "./distributor_page_rules.ts";
-import { _Tile, showOrder } from "./distributors_page.tsx";
+import { showOrder } from "./restocking_decision.tsx";
 
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? (v as JsonObject[]) : []);
 

@@ -98,6 +98,29 @@ function TabLoader({
 export const _Load = TabLoader;
 
 /** Key figures in 2, 3 or 4 columns by the width the parent gives. */
+/** One figure card: the icon and the label on one line, the value below, shrunk to fit. */
+export function _Tile({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+  return (
+    <Card variant="outlined" data-testid="tile" sx={{ p: 1.5, height: "100%", boxSizing: "border-box" }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 0.75,
+          color: "text.secondary",
+          "& svg": { fontSize: 18 },
+        }}
+      >
+        {icon}
+        <Typography sx={{ fontSize: 12, minWidth: 0 }}>{label}</Typography>
+      </Box>
+      <FitText size={18} sx={{ fontWeight: 800, mt: 0.5 }}>
+        {value}
+      </FitText>
+    </Card>
+  );
+}
+
 export function figuresGrid(tiles: readonly ReactNode[]): ReactNode {
   return <FiguresGrid tiles={tiles} />;
 }

@@ -10,7 +10,7 @@ import PercentIcon from "@mui/icons-material/Percent";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { Avatar, Box, Card, CardActionArea, LinearProgress, Typography } from "@mui/material";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
@@ -19,37 +19,12 @@ import { useShown } from "../accounting/accounting_kit.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { FitText } from "../dashboards/charts.tsx";
-import { figuresGrid } from "./distributor_portal.tsx";
+import { _Tile, figuresGrid } from "./distributor_portal.tsx";
 import { openDistributorPage } from "./distributor_page.tsx";
 import { DistributorProfileButton, DistributorReportsButton } from "./distributor_space.tsx";
 import { distributorSubtitle, listFigures, pendingSubtitle } from "./restocking_rules.ts";
 
-export { showOrder } from "./restocking_decision.tsx";
 import { showOrder } from "./restocking_decision.tsx";
-
-/** One figure card: the icon and the label on one line, the value below, shrunk to fit. */
-export function _Tile({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
-  return (
-    <Card variant="outlined" data-testid="tile" sx={{ p: 1.5, height: "100%", boxSizing: "border-box" }}>
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 0.75,
-          color: "text.secondary",
-          "& svg": { fontSize: 18 },
-        }}
-      >
-        {icon}
-        <Typography sx={{ fontSize: 12, minWidth: 0 }}>{label}</Typography>
-      </Box>
-      <FitText size={18} sx={{ fontWeight: 800, mt: 0.5 }}>
-        {value}
-      </FitText>
-    </Card>
-  );
-}
 
 function openDistributor(row: JsonObject): Promise<unknown> {
   return openDistributorPage(displayText(row.id));

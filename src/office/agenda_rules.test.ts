@@ -1,6 +1,6 @@
 // The agenda's rules under the company's time zone (UTC+3).
 import { describe, expect, it } from "vitest";
-import { clampDay } from "../core/day_picker.tsx";
+import { clampDay } from "../core/picker_choice.ts";
 import { defaultSpan, editable, groupByDay, initialSpan, pickedSpan } from "./agenda_rules.ts";
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);

@@ -5,7 +5,7 @@ import { isJsonObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { contractKindLabels } from "../dashboards/contracts_rules.ts";
-import { safeFileName } from "../offline/save_file.ts";
+import { safeFileName } from "../offline/safe_file_name.ts";
 
 export function contractStatus(): Map<string, string> {
   return new Map([

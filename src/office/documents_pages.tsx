@@ -40,7 +40,8 @@ import { TOUCH_AREA } from "../core/theme.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { DashGrid, DashHeader, EmptyChart, PeriodBar, useNarrowScreen } from "../dashboards/charts.tsx";
 import { Period } from "../dashboards/period.ts";
-import { downloadPdf, safeFileName } from "../offline/save_file.ts";
+import { downloadPdf } from "../offline/save_file.ts";
+import { safeFileName } from "../offline/safe_file_name.ts";
 import {
   appliedSearch,
   countOf,

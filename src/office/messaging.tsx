@@ -62,7 +62,8 @@ import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
 import { offline } from "../offline/offline.ts";
 import { openMedia, saveToDevice } from "../offline/open_media_io.ts";
 import { pickFile } from "../offline/pick_file_io.ts";
-import { downloadPdf, safeFileName, showsInApp } from "../offline/save_file.ts";
+import { downloadPdf, showsInApp } from "../offline/save_file.ts";
+import { safeFileName } from "../offline/safe_file_name.ts";
 import { ChatRows, scrollToEnd } from "./chat_rows.tsx";
 import {
   _mimeOf,

@@ -21,8 +21,7 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";
-import { openMedia, pdfPagesOf, playInApp, saveToDevice, shareBytes } from "./open_media_io.ts";
-import { saveBytes } from "./save_file.ts";
+import { openMedia, pdfPagesOf, playInApp, saveBytes, saveToDevice, shareBytes } from "./open_media_io.ts";
 import { ZoomArea } from "./zoom_area.tsx";
 
 export const PDF_MAX_ZOOM = 5;

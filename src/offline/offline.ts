@@ -4,7 +4,8 @@
 // the queue only when the server has answered it or the user gives it up.
 import { createStore } from "zustand/vanilla";
 import type { OfflineSurface, Query } from "../core/offline_surface.ts";
-import { api, ApiException, isoUtc, parseIsoTime, writeLimitMs, type Json, type JsonObject } from "../core/api.ts";
+import { api, writeLimitMs } from "../core/api.ts";
+import { ApiException, isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api_types.ts";
 import { currentLang, tr } from "../i18n/i18n.ts";
 import { loadSetting, saveSetting } from "../core/lang_store.ts";
 import { showNotice, type NoticeOptions } from "../core/notices.ts";

@@ -1,6 +1,6 @@
 // The response cache's keys and limits, and the offline stock view: cached stock figures lowered
 // by the sales and stock exits still waiting in the queue.
-import type { Json, JsonObject } from "../core/api.ts";
+import type { Json, JsonObject } from "../core/api_types.ts";
 
 export const MAX_ANSWER_CHARS = 3_000_000;
 export const MAX_DOCUMENT_BYTES = 8_000_000;

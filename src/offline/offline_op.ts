@@ -1,6 +1,6 @@
 // One queued write and its stored form. The stored JSON always carries the same 18 keys in the
 // same order, nulls included, so that any version of the app can read any other's queue.
-import { isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
+import { isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api_types.ts";
 
 export type OpStatus = "pending" | "sending" | "synced" | "duplicate" | "conflict" | "rejected" | "error";
 

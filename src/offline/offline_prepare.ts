@@ -1,8 +1,8 @@
 // Getting a device ready to work without the network: the profile is reloaded, then a fixed list
 // of reads chosen by the user's rights (staff) or contact kind (portal) is made, each answer going
 // into the response cache on its way through the client.
-import type { Json, JsonObject } from "../core/api.ts";
-import type { Query } from "./offline.ts";
+import type { Json, JsonObject } from "../core/api_types.ts";
+import type { Query } from "../core/offline_surface.ts";
 
 export interface PrepareClient {
   me: JsonObject;

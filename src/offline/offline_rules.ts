@@ -1,5 +1,6 @@
 // The writes that may wait on the device, and what a screen gets back while one waits.
-import { formatMga, type Json, type JsonObject } from "../core/api.ts";
+import { formatMga } from "../core/api.ts";
+import type { Json, JsonObject } from "../core/api_types.ts";
 import { tr } from "../i18n/i18n.ts";
 
 export interface OfflineRule {

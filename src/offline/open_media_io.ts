@@ -11,7 +11,7 @@ import {
   androidWriteTemp,
   androidWriteTempPieces,
 } from "./android_native.ts";
-import { safeFileName } from "./save_file.ts";
+import { safeFileName } from "./safe_file_name.ts";
 
 /** Stores the document in the shared downloads; gives where it went (the host's text or the name). */
 export async function saveToDevice(bytes: Uint8Array, fileName: string, mime: string): Promise<string> {
@@ -66,4 +66,13 @@ export async function pdfPagesOf(bytes: Uint8Array, fileName: string): Promise<U
 /** "tel:" links in the dialer, web links in the browser. */
 export async function openUrl(url: string): Promise<void> {
   await androidOpenUrl(url);
+}
+
+/**
+ * Hands a copy of the bytes to the device to be opened by another application. Gives a text to
+ * show the user, or null (the device opens the file itself and says nothing).
+ */
+export async function saveBytes(bytes: Uint8Array, fileName: string, mime: string): Promise<string | null> {
+  await androidSaveAndOpen(bytes.slice(), safeFileName(fileName), mime);
+  return null;
 }

@@ -14,8 +14,9 @@ vi.mock("./media_viewer.tsx", () => ({
   showDocument: async (...args: unknown[]) => void shown.push(args),
 }));
 
-const { downloadFile, downloadPdf, FILE_NAME_MAX, safeFileName, saveBytes, streamToDownloads } =
-  await import("./save_file.ts");
+const { downloadFile, downloadPdf, streamToDownloads } = await import("./save_file.ts");
+const { FILE_NAME_MAX, safeFileName } = await import("./safe_file_name.ts");
+const { saveBytes } = await import("./open_media_io.ts");
 
 describe("safeFileName", () => {
   it.each([

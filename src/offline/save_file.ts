@@ -1,54 +1,11 @@
 // Server documents fetched by their path and shown in the app (PDF, images, sound, video) or saved
-// to the phone's downloads with a notice that offers to open them; and the safe base name that
-// every file name from data is reduced to before it reaches a device path.
+// to the phone's downloads with a notice that offers to open them.
 import { api } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
-import { androidSaveAndOpen } from "./android_native.ts";
 import { openMedia, openSavedFile, saveStreamToDevice, saveToDevice } from "./open_media_io.ts";
 
-/** Longest base name kept, in characters; file systems allow 255 bytes and UTF-8 takes up to 4. */
-export const FILE_NAME_MAX = 120;
-const EXTENSION_MAX = 10;
 
-/**
- * Reduces a file name that comes from data (a document number, another user's file name) to a
- * base name a device path can hold as is: no path separators nor the other characters file
- * systems refuse, no control or direction-override characters, no leading dots (hidden files,
- * "..") nor trailing dots and blanks, at most FILE_NAME_MAX characters with the extension kept.
- */
-export function safeFileName(name: string, fallback = "document"): string {
-  let s = [...String(name)]
-    .filter((ch) => !hidden(ch.codePointAt(0)!))
-    .join("")
-    .replace(/[\\/:*?"<>|]/g, "_")
-    .replace(/^[\s.]+/, "")
-    .replace(/[\s.]+$/, "");
-  const chars = [...s];
-  if (chars.length > FILE_NAME_MAX) {
-    const dot = s.lastIndexOf(".");
-    const ext = dot > 0 ? [...s.slice(dot)] : [];
-    const keep = ext.length > 1 && ext.length <= EXTENSION_MAX + 1 ? ext : [];
-    s =
-      chars
-        .slice(0, FILE_NAME_MAX - keep.length)
-        .join("")
-        .replace(/[\s.]+$/, "") + keep.join("");
-  }
-  return s === "" ? fallback : s;
-}
-
-/** Control characters (C0, DEL, C1) and the marks that reorder how a name reads. */
-function hidden(code: number): boolean {
-  return (
-    code < 0x20 ||
-    (code >= 0x7f && code <= 0x9f) ||
-    code === 0x200e ||
-    code === 0x200f ||
-    (code >= 0x202a && code <= 0x202e) ||
-    (code >= 0x2066 && code <= 0x2069)
-  );
-}
 
 const always = () => true;
 
@@ -135,13 +92,4 @@ function savedNotice(where: string, open: () => Promise<void>): void {
 /** A server-rendered PDF, in the app's viewer. */
 export function downloadPdf(path: string, fileName: string, isShown: () => boolean = always): Promise<void> {
   return downloadFile(path, fileName, "application/pdf", isShown);
-}
-
-/**
- * Hands a copy of the bytes to the device to be opened by another application. Gives a text to
- * show the user, or null (the device opens the file itself and says nothing).
- */
-export async function saveBytes(bytes: Uint8Array, fileName: string, mime: string): Promise<string | null> {
-  await androidSaveAndOpen(bytes.slice(), safeFileName(fileName), mime);
-  return null;
 }

@@ -1,6 +1,6 @@
 // What start-up needs of the offline layer: the last-activity check and putting a saved login
 // back. Kept apart so the first screen does not wait for the queue, the replay and the cache.
-import { parseIsoTime, type JsonObject } from "../core/api.ts";
+import { parseIsoTime, type JsonObject } from "../core/api_types.ts";
 import { secureStore } from "../platform/secure_store.ts";
 import { kvDelete, kvGet } from "./offline_store.ts";
 import type { SyncClient } from "./offline.ts";

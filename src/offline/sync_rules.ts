@@ -1,7 +1,7 @@
 // What the synchronisation page, the offline banner and the synchronisation button decide: labels,
 // colours and groups of queued operations, the payment notices, the banner's text. Plain functions,
 // so the views only draw. Label maps are built at each call: they follow the current language.
-import { formatDate, isoUtc } from "../core/api.ts";
+import { formatDate, isoUtc } from "../core/api_types.ts";
 import { tr } from "../i18n/i18n.ts";
 import type { OfflineOp } from "./offline_op.ts";
 import { outsideText as text, stripDirectionControls } from "../core/display_text.ts";

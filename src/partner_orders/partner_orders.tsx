@@ -1,8 +1,8 @@
-// The partner order's statuses as every order screen shows them (labels, colours, the chip), and
-// the staff orders page, lazily loaded by the menu.
-import { Chip, LinearProgress } from "@mui/material";
+// The partner order's statuses as every order screen shows them (labels, colours, the chip). The
+// portal needs only these, so the staff screens stay in files of their own.
+import { Chip } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
-import { lazy, Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
@@ -63,16 +63,5 @@ export function orderStatusChip(theme: Theme, status: unknown): ReactNode {
         "& .MuiChip-label": { whiteSpace: "normal", textAlign: "center", py: "2px" },
       }}
     />
-  );
-}
-
-// The staff screens load apart, so that the portal, which needs only the statuses, never loads them.
-const StaffBody = lazy(() => import("./partner_orders_staff_page.tsx"));
-
-export function PartnerOrdersStaffPage() {
-  return (
-    <Suspense fallback={<LinearProgress />}>
-      <StaffBody />
-    </Suspense>
   );
 }

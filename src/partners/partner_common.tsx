@@ -57,13 +57,6 @@ export {
   type MoneyDialogOptions,
   type MoneyEntries,
 } from "./money_dialog.tsx";
-// So are the declaration's editor and view, which carry screens of their own.
-export {
-  DeclarationEditor,
-  DeclarationView,
-  openDeclarationEditor,
-  type DeclarationEditorOptions,
-} from "./declaration_screens.tsx";
 
 // ---------------------------------------------------------------------------------------------
 // Ids, dates, reasons and confirmations.

@@ -2,63 +2,15 @@
 // statuses, the label-and-value line, the card of one period and the late-payment banner, shared
 // by the partner's portal tabs and the staff's view of a partner's dues.
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
-import { Box, Button, Card, Chip, CircularProgress, Tab, Tabs, Typography } from "@mui/material";
+import { Box, Button, Card, Chip, Typography } from "@mui/material";
 import { blueGrey, green, orange } from "@mui/material/colors";
 import { useTheme, type Theme } from "@mui/material/styles";
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from "react";
-import { useStore } from "zustand";
-import { api, type JsonObject } from "../core/api.ts";
+import type { JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
-import { lang, tr } from "../i18n/i18n.ts";
+import { tr } from "../i18n/i18n.ts";
 import { cents, frDate } from "../dashboards/chart_rules.ts";
-import { staffTabs, type StaffTab } from "./partner_dues_staff_rules.ts";
-
-// Each staff tab is fetched when it is first shown, so the portal's dues tabs stay small.
-const staffTabContent: Record<StaffTab, LazyExoticComponent<ComponentType>> = {
-  payments: lazy(() => import("./declared_payments_tab.tsx")),
-  reports: lazy(() => import("./reports_status_tab.tsx")),
-  partners: lazy(() => import("./partner_dues_detail.tsx")),
-  tasks: lazy(() => import("./tasks_list.tsx")),
-};
-
-const staffTabTitle = (t: StaffTab) =>
-  ({
-    payments: tr("Versements à vérifier"),
-    reports: tr("Rapports du mois"),
-    partners: tr("Situation par partenaire"),
-    tasks: tr("À traiter"),
-  })[t];
-
-export function PartnerDuesStaffPage() {
-  useStore(lang, (s) => s.value);
-  useStore(api.session, (s) => s.version);
-  const tabs = staffTabs(api.me.role, (p) => api.can(p));
-  const [chosen, setChosen] = useState<StaffTab>("payments");
-  const tab = tabs.includes(chosen) ? chosen : "payments";
-  const Content = staffTabContent[tab];
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <Tabs
-        value={tab}
-        onChange={(_, v: StaffTab) => setChosen(v)}
-        variant="scrollable"
-        scrollButtons={false}
-        sx={{ bgcolor: "#ffffff", flexShrink: 0, "& .MuiTabs-indicator": { height: 3 } }}
-      >
-        {tabs.map((t) => (
-          <Tab key={t} value={t} label={staffTabTitle(t)} data-testid={`dues-tab-${t}`} />
-        ))}
-      </Tabs>
-      <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-        <Suspense fallback={<CircularProgress sx={{ display: "block", mx: "auto", mt: 6 }} />}>
-          <Content key={tab} />
-        </Suspense>
-      </Box>
-    </Box>
-  );
-}
 
 const ORANGE = orange[800];
 

@@ -8,7 +8,7 @@ import { DEMO_CANDIDATE } from "../../standin/recruitment_seed.ts";
 import { api, type Api } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { signedInClient } from "../test/standin_client.ts";
-import { CandidaturePage } from "./people_admin.tsx";
+import { CandidaturePage } from "./candidature_page.tsx";
 
 vi.mock("../core/notices.ts", async (importOriginal) => {
   const real = await importOriginal<typeof import("../core/notices.ts")>();

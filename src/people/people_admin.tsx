@@ -1,6 +1,5 @@
 // The people module's shared pieces: the recruitment statuses and document kinds, their colour,
-// the date and size texts of the recruitment and backup screens; and the candidate's own file,
-// which the root shows to a candidate whose account is not active yet.
+// the date and size texts of the recruitment and backup screens.
 import { blue, deepOrange, green, grey, orange } from "@mui/material/colors";
 import { Typography } from "@mui/material";
 import { formatDate } from "../core/api.ts";
@@ -71,5 +70,3 @@ export function _title(text: string) {
     </Typography>
   );
 }
-
-export { CandidaturePage } from "./candidature_page.tsx";

@@ -14,7 +14,7 @@ import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { activeEntries, amountField, expenseBody, expenseLine } from "./owner_money_rules.ts";
 import { _mga, obj, objects } from "./owner_rules.ts";
-import { _Load, SaveDialog, TAB_BODY, type LoadHandle } from "./owner_space.tsx";
+import { _Load, SaveDialog, TAB_BODY, type LoadHandle } from "./owner_kit.tsx";
 
 interface Choices {
   categories: JsonObject[];

@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json } from "../core/api.ts";
-import { _Load, _section, OwnerSpacePage, type LoadHandle } from "./owner_space.tsx";
+import { _Load, _section, type LoadHandle } from "./owner_kit.tsx";
+import { OwnerSpacePage } from "./owner_space.tsx";
 
 afterEach(() => {
   cleanup();

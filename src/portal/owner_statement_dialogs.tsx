@@ -30,7 +30,7 @@ import {
   rulePrefill,
   type RuleForm,
 } from "./owner_statement_rules.ts";
-import { SaveDialog } from "./owner_space.tsx";
+import { SaveDialog } from "./owner_kit.tsx";
 
 /** The trimmed reason, or null when cancelled or (required) too short. */
 export async function ask(title: string, label: string, required = true): Promise<string | null> {

@@ -14,7 +14,7 @@ import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { GOLD, NAVY } from "../core/theme.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { _Load, _section, _table, type FigureProps, type LoadHandle } from "./owner_space.tsx";
+import { _Load, _section, _table, type FigureProps, type LoadHandle } from "./owner_kit.tsx";
 import {
   _mga,
   distributorRow,

@@ -17,7 +17,7 @@ import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { accountMark, accountName, adjustBody, amountField } from "./owner_money_rules.ts";
 import { _mga, _neg, DARK, GREEN, objects, RED } from "./owner_rules.ts";
-import { _Load, SaveDialog, TAB_BODY } from "./owner_space.tsx";
+import { _Load, SaveDialog, TAB_BODY } from "./owner_kit.tsx";
 
 const MARKS = { cash: LocalAtmIcon, bank: AccountBalanceIcon, phone: PhoneAndroidIcon };
 

@@ -28,13 +28,12 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { openDeclarationEditor } from "../partners/declaration_screens.tsx";
+import { DeclarationView, openDeclarationEditor } from "../partners/declaration_screens.tsx";
 import { MoneyDialog } from "../partners/money_dialog.tsx";
 import {
   AmountRow,
   AttachmentsBox,
   confirmAction,
-  DeclarationView,
   newId,
   StatusChip,
   statusColor,

@@ -93,9 +93,6 @@ const BAR_HEIGHT = 68;
 const LONG_PRESS_MS = 500;
 const UNPINNED = "rgba(0,0,0,0.38)";
 
-const PendingTab = lazy(() =>
-  import("./portal_placeholders.tsx").then((m) => ({ default: m.PortalPendingTab })),
-);
 const PortalDashboard = lazy(() =>
   import("./portal_dashboard.tsx").then((m) => ({ default: m.PortalDashboard })),
 );
@@ -223,8 +220,7 @@ function iconOf(role: string, key: string): Icon {
 
 type PageOf = (open: (key: string) => void) => ReactNode;
 
-// Pages by role and tab key ("*" for every role). Tabs of modules that have not landed show
-// their label and "À venir".
+// Pages by role and tab key ("*" for every role). A tab key the app does not know draws nothing.
 const PAGES: Readonly<Record<string, PageOf>> = {
   "*:home": (open) => <PortalDashboard open={open} />,
   "*:shop": () => <ShopTab />,
@@ -270,7 +266,7 @@ function buildTabs(role: string): Tab[] {
     key,
     label,
     icon: iconOf(role, key),
-    page: PAGES[pageKey(role, key)] ?? (() => <PendingTab label={label} />),
+    page: PAGES[pageKey(role, key)] ?? (() => null),
   }));
 }
 

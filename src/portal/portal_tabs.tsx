@@ -28,7 +28,8 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { downloadPdf, safeFileName } from "../offline/save_file.ts";
+import { downloadPdf } from "../offline/save_file.ts";
+import { safeFileName } from "../offline/safe_file_name.ts";
 import { StatusChip } from "../partners/partner_common.tsx";
 import { askPaymentReference, showMobilePay } from "../sales/mobile_money.tsx";
 import {

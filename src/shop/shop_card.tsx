@@ -11,7 +11,8 @@ import { tr } from "../i18n/i18n.ts";
 import { GREEN, NAVY, RED } from "../core/theme.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { hasPackUnits, isVariantCard, minimumOf, type Card, type Product } from "./shop_rules.ts";
-import { openPhotoViewer, productPhotoPath, productPhotos, ShopPhoto } from "./shop_photos.tsx";
+import { openPhotoViewer } from "./open_photo_viewer.tsx";
+import { productPhotoPath, productPhotos, ShopPhoto } from "./shop_photos.tsx";
 import { CartFoot, CartPhotoButton, type CartStep } from "./shop_cart.tsx";
 
 function Badge({ text, color, sx }: { text: string; color: string; sx: object }) {

@@ -14,7 +14,6 @@ import { AppBackground } from "../core/backgrounds.tsx";
 import { outsideText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
-import { PendingModule } from "../core/module_placeholders.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { textScale } from "../core/text_scale.ts";
@@ -42,19 +41,6 @@ import {
   type Product,
 } from "./shop_rules.ts";
 
-export {
-  _loadPhoto,
-  _photoCache,
-  openPhotoViewer,
-  productPhotoPath,
-  productPhotos,
-  ShopPhoto,
-} from "./shop_photos.tsx";
-export { details } from "./shop_card.tsx";
-export { pickPhotoBase64 } from "./product_gallery.tsx";
-export { _ProductDialog, editProduct } from "./shop_product_dialog.tsx";
-export { _ArrangeDialog, _CategoriesDialog, arrange, manageCategories } from "./shop_layout_dialogs.tsx";
-
 interface ShopTabEntry {
   key: string;
   title: string;
@@ -77,12 +63,12 @@ export function ShopTab() {
   const [chosen, setChosen] = useState("catalog");
   const current = tabs.some((t) => t.key === chosen) ? chosen : "catalog";
   if (tabs.length === 1) return <ShopCatalog />;
-  const page = (key: string, title: string) => {
+  const page = (key: string) => {
     if (key === "catalog") return <ShopCatalog />;
     if (key === "mine") return <ShopMyOrders />;
     if (key === "staff") return <ShopStaffOrders />;
     if (key === "offers") return <ShopOffers />;
-    return <PendingModule title={title} />;
+    return null;
   };
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
@@ -94,7 +80,7 @@ export function ShopTab() {
         </Tabs>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {page(current, tabs.find((t) => t.key === current)!.title)}
+        {page(current)}
       </Box>
     </Box>
   );

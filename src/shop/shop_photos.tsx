@@ -3,12 +3,11 @@
 // Kept apart from the catalogue so that a supplier's tabs load these pieces alone.
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import { Box } from "@mui/material";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { createStore } from "zustand/vanilla";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { push } from "../core/navigator.tsx";
 import { clearOnUserChange } from "../core/session_cache.ts";
 
 const PHOTO_LIMIT_MS = 15_000;
@@ -197,15 +196,4 @@ export function ShopPhoto({ path, radius = 0, fit }: { path?: string; radius?: n
       )}
     </Box>
   );
-}
-
-const PhotoViewer = lazy(() => import("./photo_viewer.tsx"));
-
-/** The photos full screen, swiped sideways; completes when the page is closed. */
-export async function openPhotoViewer(photos: readonly string[], start: number, title: string): Promise<void> {
-  await push<void>((pop) => (
-    <Suspense fallback={<Box sx={{ position: "fixed", inset: 0, bgcolor: "#000" }} />}>
-      <PhotoViewer photos={photos} start={start} title={title} onClose={() => pop()} />
-    </Suspense>
-  ));
 }

@@ -34,7 +34,8 @@ import {
 import { SpaceBanner } from "../dashboards/space_banner.tsx";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { openOfferDialog } from "./supplier_offer_dialog.tsx";
-import { _photoCache, openPhotoViewer, ShopPhoto } from "./shop_photos.tsx";
+import { openPhotoViewer } from "./open_photo_viewer.tsx";
+import { _photoCache, ShopPhoto } from "./shop_photos.tsx";
 import {
   OFFER_PHOTO_LIMIT,
   OFFER_PHOTO_MAX_BYTES,
