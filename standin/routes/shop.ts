@@ -456,8 +456,12 @@ export const shopRoutes: RouteModule = (app, ctx) => {
     const products = d.products.filter((p) => p.active !== false && (rights.can_manage || p.shop_visible));
     const shown = d.categories.filter((cat) => cat.active);
     const price = (p: ShopProduct) => (rights.tier === "wholesale" ? p.price_wholesale : p.price_retail);
+    // The purchase cost is internal: only those who may change a product read it.
+    const me = c.get("account");
+    const seesCost = me.profile.role === "admin" || me.profile.permissions.includes("products.update");
+    const shownFields = ({ cost, ...rest }: ShopProduct) => (seesCost && cost !== undefined ? { ...rest, cost } : rest);
     return c.json({
-      products: products.map((p) => ({ ...p, category: d.categories.find((x) => x.id === p.category_id)?.name, my_price: price(p) })),
+      products: products.map((p) => ({ ...shownFields(p), category: d.categories.find((x) => x.id === p.category_id)?.name, my_price: price(p) })),
       categories: shown.map(({ id, name }) => ({ id, name })),
       ...(rights.can_manage ? { all_categories: d.categories.map((x) => categoryJson(d, x)) } : {}),
       ...rights,
