@@ -48,6 +48,13 @@ async function findRow(page: Page, email: string) {
   return r;
 }
 
+/** Waits for the dialog's opening fade to end, so that its picture shows it whole. */
+async function settled(page: Page) {
+  await expect
+    .poll(() => dialog(page).locator(".MuiDialog-container").evaluate((el) => getComputedStyle(el).opacity))
+    .toBe("1");
+}
+
 async function openUser(page: Page, email: string) {
   const r = await findRow(page, email);
   await r.click();
@@ -102,6 +109,36 @@ describe("users", () => {
     await dialog(page).waitFor();
     expect(await dialog(page).getByRole("heading", { level: 2 }).textContent()).toBe(STAFF);
     await screenshot(page, "admin-user-dialog-wide");
+    await context.close();
+  });
+
+  it.each([
+    ["phone", PHONE, false],
+    ["wide", WIDE, true],
+  ])("keeps a users manager's own roles read-only and offers him only what he holds (%s)", async (name, size, wide) => {
+    const { page, context, errors } = await openApp(browser(), size);
+    await openUsers(page, wide, USERS_ADMIN);
+    await openUser(page, USERS_ADMIN);
+    await dialog(page).getByText("Vos propres rôles ne peuvent être modifiés que par le Propriétaire.").waitFor();
+    const own = dialog(page).getByRole("checkbox");
+    expect(await own.count()).toBeGreaterThan(0);
+    for (const box of await own.all()) expect(await box.isDisabled()).toBe(true);
+    await settled(page);
+    await screenshot(page, `admin-user-own-roles-${name}`);
+    await dialog(page).getByTestId("user-reason").fill("Téléphone");
+    await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    const [ownPut] = await writes("/users/a5c3e7b9-1d4f-4a8c-8e2b-3f5d7c9e1a53");
+    expect(JSON.parse(ownPut.body)).not.toHaveProperty("role_ids");
+
+    await openUser(page, STAFF);
+    await dialog(page).getByText("Gestion des utilisateurs").waitFor();
+    for (const beyond of ["Sauvegardes", "Gestion des rôles", "Comptable"])
+      expect(await dialog(page).getByText(beyond, { exact: true }).count()).toBe(0);
+    expect(await dialog(page).getByRole("checkbox", { name: /^Collaborateur/ }).isDisabled()).toBe(true);
+    await settled(page);
+    await screenshot(page, `admin-user-offered-roles-${name}`);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

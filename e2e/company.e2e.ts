@@ -133,7 +133,7 @@ describe.each([
     await context.close();
   });
 
-  it("tells the 2FA count when the rule is turned on, not off; a typed mobile number is grouped", async () => {
+  it("tells the 2FA count when the rule is turned on, lifts it only with a reason; a typed mobile number is grouped", async () => {
     const { page, context } = await openTab(size, wide);
     const rule = tab(page).getByRole("switch", { name: "Double authentification (2FA) obligatoire" });
     const count = page.getByText(/compte\(s\) devront activer la 2FA à leur prochaine action\./);
@@ -145,7 +145,16 @@ describe.each([
     await screenshot(page, `company-2fa-${name}`);
     await count.waitFor({ state: "detached", timeout: 15_000 });
     await rule.click();
+    const ask = page.getByTestId("access-reason-dialog");
+    await ask.getByText("Rendre la 2FA facultative ?").waitFor();
+    await ask.getByTestId("access-reason-field").fill("Fin de l'audit");
+    await screenshot(page, `company-2fa-off-${name}`);
+    await ask.getByRole("button", { name: "Confirmer" }).click();
     await expect.poll(async () => (await requests("PUT", "/company/security")).length).toBe(2);
+    expect(JSON.parse((await requests("PUT", "/company/security")).at(-1)!.body)).toEqual({
+      require_2fa: false,
+      reason: "Fin de l'audit",
+    });
     await expect.poll(() => rule.isDisabled()).toBe(false);
     expect(await rule.isChecked()).toBe(false);
     expect(await count.count()).toBe(0);

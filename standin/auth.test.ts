@@ -352,6 +352,23 @@ describe("two-factor enrolment", () => {
     expect(second.body.recovery_codes_remaining).toBe(9);
   });
 
+  it("sends a sign-in without a second factor to its set-up while the company rule is on", async () => {
+    const owner = await signIn(OWNER);
+    expect((await call("PUT", "/company/security", { require_2fa: true }, owner)).status).toBe(200);
+    const staff = await signIn(STAFF);
+    expect((await call("GET", "/me", undefined, staff)).body.mfa_setup_required).toBe(true);
+
+    // Lifting the rule takes a reason; it then lets off those it had sent to the set-up.
+    expect(await call("PUT", "/company/security", { require_2fa: false, reason: "ok" }, owner)).toEqual({
+      status: 422,
+      body: { error: "Motif obligatoire (3 caractères minimum)" },
+    });
+    const off = await call("PUT", "/company/security", { require_2fa: false, reason: "Fin de l'audit" }, owner);
+    expect(off.status).toBe(200);
+    expect((await call("GET", "/me", undefined, staff)).body.mfa_setup_required).toBe(false);
+    expect((await call("GET", "/me", undefined, await signIn(STAFF))).body.mfa_setup_required).toBe(false);
+  });
+
   it("renews recovery codes and switches off, each only with a valid code", async () => {
     const mfaToken = await startTwoFactor();
     const token = (

@@ -156,7 +156,19 @@ describe("contacts", () => {
       ((await owner("GET", `/messages/threads/${CONTACTS.riziculteurs}`)).json as { access: unknown }).access,
     ).toEqual({ active: false });
     await owner("POST", `${path}/password`, { password: "Zyxwvuts9876pp", reason: "Oubli" });
-    expect(await signedInCaller(standin, "hery@riziculteurs.mg", "Zyxwvuts9876pp")).toBeTypeOf("function");
+    // Suspended, the account is refused at sign-in with what the login page shows; reactivated, it signs in.
+    const signIn = async () => {
+      const r = await fetch(`${standin.url}/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-Lang": "fr" },
+        body: JSON.stringify({ identifier: "hery@riziculteurs.mg", password: "Zyxwvuts9876pp" }),
+      });
+      const json = (await r.json()) as { error?: string; token?: string };
+      return [r.status, json.error ?? (typeof json.token === "string" ? "token" : null)];
+    };
+    expect(await signIn()).toEqual([403, "Compte suspendu : contactez votre administrateur"]);
+    await owner("PUT", path, { active: true, reason: "Contrat repris" });
+    expect(await signIn()).toEqual([200, "token"]);
     const staff = await signedInCaller(standin, STAFF);
     expect((await staff("GET", path)).status).toBe(200);
     expect(

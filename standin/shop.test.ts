@@ -17,13 +17,15 @@ const catalog = async (email: string) =>
 
 describe("shop catalogue per user", () => {
   it.each([
-    ["rasoa.ravelomanana@demo.daxo.mg", "retail", true, false],
-    ["tojo.rakotonirina@demo.daxo.mg", "wholesale", true, false],
-    ["jeanmarc.andrianarivelo@demo.daxo.mg", "retail", true, true],
-    ["voahangy.rasoanaivo@demo.daxo.mg", "retail", false, false],
-    ["hasina.rafanomezantsoa@demo.daxo.mg", "retail", false, true],
-  ])("%s: tier %s, buys %s, manages %s", async (email, tier, canBuy, canManage) => {
+    ["rasoa.ravelomanana@demo.daxo.mg", "retail", true, false, false],
+    ["tojo.rakotonirina@demo.daxo.mg", "wholesale", true, false, false],
+    ["jeanmarc.andrianarivelo@demo.daxo.mg", "retail", true, true, true],
+    ["voahangy.rasoanaivo@demo.daxo.mg", "retail", false, false, false],
+    ["hasina.rafanomezantsoa@demo.daxo.mg", "retail", false, true, true],
+  ])("%s: tier %s, buys %s, manages %s, reads the cost %s", async (email, tier, canBuy, canManage, seesCost) => {
     const doc = await catalog(email);
+    // The purchase cost is internal: only holders of products.update read it.
+    expect(doc.products.some((p) => "cost" in p)).toBe(seesCost);
     expect(doc).toMatchObject({ tier, can_buy: canBuy, can_manage: canManage });
     const hidden = doc.products.filter((p) => p.shop_visible !== true);
     expect(hidden.length > 0).toBe(canManage);

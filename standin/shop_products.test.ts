@@ -86,6 +86,21 @@ describe("shop product writes", () => {
     expect([answer.status, answer.json]).toEqual([status, { error }]);
   });
 
+  it("keeps the cost to holders of products.update: a manager without it neither reads nor changes it", async () => {
+    const call = await signedInCaller(standin, MANAGER);
+    const id = ((await call("POST", "/shop/products", body({ cost: "1000" }))).json as Row).id as string;
+    standin.patchAccount(MANAGER, { permissions: ["shop.manage", "contacts.read"] });
+    const changed = await call("PUT", `/shop/products/${id}`, body({ name: "Riz rouge", cost: "1" }));
+    expect([changed.status, "cost" in (changed.json as Row)]).toEqual([200, false]);
+    expect((await products()).find((p) => p.id === id)).not.toHaveProperty("cost");
+    const made = await call("POST", "/shop/products", body({ name: "Riz blanc", cost: "9" }));
+    const owner = await products("jeanmarc.andrianarivelo@demo.daxo.mg");
+    expect([owner.find((p) => p.id === id)?.cost, owner.find((p) => p.id === (made.json as Row).id)?.cost]).toEqual([
+      "1000",
+      undefined,
+    ]);
+  });
+
   it("lets only shop managers write", async () => {
     const answer = await (await signedInCaller(standin, CLIENT))("POST", "/shop/products", body());
     expect(answer.status).toBe(403);

@@ -195,3 +195,59 @@ describe("roles and the journal", () => {
     expect((await staff("GET", "/audit")).status).toBe(403);
   });
 });
+
+describe("nobody grants himself rights", () => {
+  const roleId = (name: string) => usersData(standin.state).roles.find((r) => r.name === name)!.id;
+  const rolesOf = (email: string) => usersData(standin.state).extras.get(idOf(email))!.roleIds;
+
+  async function put(email: string, path: string, payload: unknown, lang: "fr" | "mg") {
+    const { json } = await login(email);
+    const r = await fetch(`${standin.url}${path}`, {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${json.token as string}`, "Content-Type": "application/json", "X-Lang": lang },
+      body: JSON.stringify(payload),
+    });
+    return [r.status, ((await r.json()) as { error?: string }).error ?? null];
+  }
+
+  const OWN = "Vos propres rôles ne peuvent être modifiés que par le Propriétaire.";
+  const BEYOND = "Vous ne pouvez attribuer que des rôles dont vous détenez toutes les permissions.";
+  it.each([
+    ["his own roles, with one more", USERS_ADMIN, ["Gestion des utilisateurs", "Sauvegardes"], "fr", 403, OWN],
+    ["his own roles, in Malagasy", USERS_ADMIN, ["Gestion des rôles"], "mg", 403, "Ny Tompony ihany no afaka manova ny andraikitrao manokana."],
+    ["another's role beyond his own permissions", STAFF, ["Collaborateur", "Sauvegardes"], "fr", 403, BEYOND],
+    ["another's role within his own permissions", STAFF, ["Collaborateur", "Gestion des utilisateurs"], "fr", 200, null],
+    ["a role he cannot give, taken away", STAFF, [], "fr", 200, null],
+  ])("a users manager changing %s", async (_, whose, roles, lang, status, error) => {
+    const before = [...rolesOf(whose)];
+    const payload = body({ full_name: "Nom", reason: "Essai", active: true, role_ids: roles.map(roleId) });
+    expect(await put(USERS_ADMIN, `/users/${idOf(whose)}`, payload, lang as "fr" | "mg")).toEqual([status, error]);
+    expect(rolesOf(whose)).toEqual(status === 200 ? roles.map(roleId) : before);
+  });
+
+  it("keeps one's roles when the body leaves them out, and lets the owner change his staff's as he likes", async () => {
+    const before = [...rolesOf(USERS_ADMIN)];
+    const { role_ids: _left, ...rest } = body({ full_name: "Lanto R.", reason: "Nom", active: true });
+    expect(await put(USERS_ADMIN, `/users/${idOf(USERS_ADMIN)}`, rest, "fr")).toEqual([200, null]);
+    expect(rolesOf(USERS_ADMIN)).toEqual(before);
+    const payload = body({ full_name: "Lanto", reason: "Promotion", active: true, role_ids: [roleId("Sauvegardes")] });
+    expect(await put(OWNER, `/users/${idOf(USERS_ADMIN)}`, payload, "fr")).toEqual([200, null]);
+    expect(standin.state.accounts.find((a) => a.id === idOf(USERS_ADMIN))!.profile.permissions).toEqual(["backup.manage"]);
+  });
+
+  it("refuses a new account or a personal grant beyond the editor's permissions", async () => {
+    const admin = await as(USERS_ADMIN);
+    const made = await admin("POST", "/users", body({
+      full_name: "Nouvelle Recrue",
+      reason: "Embauche",
+      email: "recrue@demo.daxo.mg",
+      password: "Provisoire2026",
+      role_ids: [roleId("Gestion des rôles")],
+    }));
+    expect([made.status, made.json.error]).toEqual([403, BEYOND]);
+    const grant = { role_ids: rolesOf(STAFF), grants: ["backup.manage"], revokes: [], reason: "Dépannage" };
+    expect(await put(USERS_ADMIN, `/users/${idOf(STAFF)}/access`, grant, "fr")).toEqual([403, "Accès refusé"]);
+    const self = { role_ids: rolesOf(USERS_ADMIN), grants: ["users.manage"], revokes: [], reason: "Moi" };
+    expect(await put(USERS_ADMIN, `/users/${idOf(USERS_ADMIN)}/access`, self, "fr")).toEqual([403, "Accès refusé"]);
+  });
+});

@@ -1,5 +1,5 @@
 // The company tab against a scripted API: the logo that recovers after a failed image, the account
-// bodies, a blank name refused on the device, typing kept across a logo change, the 2FA count.
+// bodies, a blank name refused on the device, typing kept across a logo change, the 2FA rule.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
@@ -120,17 +120,22 @@ describe("PaymentAccountDialog", () => {
     expect((within(dialog).getByTestId("account-number") as HTMLInputElement).value).toBe(" 034 12 345 67 ");
   });
 
-  it("shows the stored mobile number grouped and keeps a method that is not offered", async () => {
+  it.each([
+    ["untouched, grouped for reading", "0341234567", null, "0341234567"],
+    ["untouched, stored with its spaces", " 034 12 345 67", null, " 034 12 345 67"],
+    ["changed", "0341234567", " 034 12 345 68 ", "034 12 345 68"],
+    ["typed back to the shown form", "0341234567", "034 12 345 67", "0341234567"],
+  ])("shows a stored mobile number grouped and sends it %s as read", async (_, stored, typed, sent) => {
     const put = vi.spyOn(api, "put").mockResolvedValue({} as Json);
-    const done = open(
-      { id: "a2", method: "paypal", account_number: "0341234567", holder_name: "A", active: true },
-      METHODS,
-    );
+    const done = open({ id: "a2", method: "paypal", account_number: stored, holder_name: "A", active: true }, METHODS);
     const dialog = await screen.findByTestId("account-dialog");
-    expect((within(dialog).getByTestId("account-number") as HTMLInputElement).value).toBe("034 12 345 67");
+    const number = within(dialog).getByTestId("account-number") as HTMLInputElement;
+    expect(number.value).toBe(stored === "0341234567" ? "034 12 345 67" : stored);
+    if (typed !== null) fireEvent.change(number, { target: { value: typed } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Enregistrer" }));
     await done;
-    expect(put.mock.calls[0][1]).toMatchObject({ method: "paypal", account_number: "034 12 345 67" });
+    // A method that is not offered is kept.
+    expect(put.mock.calls[0][1]).toMatchObject({ method: "paypal", account_number: sent });
   });
 });
 
@@ -163,18 +168,23 @@ describe("CompanyTab", () => {
     expect(upload).toHaveBeenCalledTimes(1);
   });
 
-  it("tells the count of accounts without 2FA only when the rule is turned on", async () => {
+  it("turns the rule on in one tap with the count, and off only once confirmed with a reason", async () => {
     let on = false;
     vi.mocked(api.get).mockImplementation(async (path) => {
       if (path === "/company") return { ...COMPANY, require_2fa: on } as Json;
       if (path === "/company/payment-accounts") return [] as Json;
       return METHODS as Json;
     });
-    vi.spyOn(api, "put").mockImplementation(async (_p, body) => {
+    const put = vi.spyOn(api, "put").mockImplementation(async (_p, body) => {
       on = (body as { require_2fa: boolean }).require_2fa;
       return { users_without_2fa: 3 } as Json;
     });
-    render(<CompanyTab />);
+    render(
+      <>
+        <DialogHost />
+        <CompanyTab />
+      </>,
+    );
     const toggle = await screen.findByRole("switch", { name: "Double authentification (2FA) obligatoire" });
     fireEvent.click(toggle);
     await waitFor(() =>
@@ -182,8 +192,29 @@ describe("CompanyTab", () => {
     );
     await waitFor(() => expect((toggle as HTMLInputElement).checked).toBe(true));
     await waitFor(() => expect((toggle as HTMLInputElement).disabled).toBe(false));
+    expect(screen.queryByTestId("access-reason-dialog")).toBeNull();
+
+    // Cancelled, then confirmed with a reason too short: nothing is sent, the rule stays on.
+    for (const [reason, button] of [["Sûr", "Annuler"], ["ok", "Confirmer"]]) {
+      fireEvent.click(toggle);
+      const ask = within(await screen.findByTestId("access-reason-dialog"));
+      expect(ask.getByText("Rendre la 2FA facultative ?")).toBeTruthy();
+      fireEvent.change(ask.getByTestId("access-reason-field"), { target: { value: reason } });
+      fireEvent.click(ask.getByRole("button", { name: button }));
+      await waitFor(() => expect(screen.queryByTestId("access-reason-dialog")).toBeNull());
+      expect(put).toHaveBeenCalledTimes(1);
+      expect((toggle as HTMLInputElement).checked).toBe(true);
+    }
+
     fireEvent.click(toggle);
+    const ask = within(await screen.findByTestId("access-reason-dialog"));
+    fireEvent.change(ask.getByTestId("access-reason-field"), { target: { value: "  Audit terminé " } });
+    fireEvent.click(ask.getByRole("button", { name: "Confirmer" }));
     await waitFor(() => expect((toggle as HTMLInputElement).checked).toBe(false));
+    expect(put.mock.calls.map((c) => c[1])).toEqual([
+      { require_2fa: true },
+      { require_2fa: false, reason: "Audit terminé" },
+    ]);
     expect(notices).toHaveLength(1);
   });
 

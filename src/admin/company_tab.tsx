@@ -38,6 +38,7 @@ import { failureText, showError, showNotice } from "../core/notices.ts";
 import { bytesToBase64 } from "../offline/pick_file_io.ts";
 import { IMAGE_MAX_BYTES, pickImage } from "../offline/pick_image_io.ts";
 import { PaymentLogo, PaymentMethodLabel } from "../sales/payment_logo.tsx";
+import { askAccessReason } from "./admin_kit.tsx";
 import { CompanyLogo, companyFieldLabels } from "./company.tsx";
 import {
   accountBody,
@@ -75,7 +76,7 @@ function AccountDialog({
     setBusy(true);
     setError("");
     try {
-      const body = accountBody(form);
+      const body = accountBody(form, account);
       if (account)
         await api.put(`/company/payment-accounts/${encodeURIComponent(displayText(account.id))}`, body);
       else await api.post("/company/payment-accounts", body);
@@ -302,9 +303,18 @@ export function CompanyTab() {
       await reload(false);
     }, tr("Logo retiré"));
 
-  const setRequire2fa = (value: boolean) =>
-    run(async () => {
-      const answer = await api.put("/company/security", { require_2fa: value });
+  const setRequire2fa = async (value: boolean) => {
+    // Turning the rule on is one tap; lifting it is an administrative change: confirmed, with its reason.
+    let reason: string | undefined;
+    if (!value) {
+      reason = await askAccessReason(
+        tr("Rendre la 2FA facultative ?"),
+        tr("Les comptes ne seront plus obligés d'activer la double authentification avant de continuer."),
+      );
+      if (reason === undefined || !shown()) return;
+    }
+    await run(async () => {
+      const answer = await api.put("/company/security", reason === undefined ? { require_2fa: value } : { require_2fa: value, reason });
       await reload(false);
       const count = twoFactorCount(value, answer);
       if (count !== null && shown())
@@ -312,6 +322,7 @@ export function CompanyTab() {
           seconds: 4,
         });
     });
+  };
 
   const editAccount = async (account?: JsonObject) => {
     if ((await PaymentAccountDialog(account, methods)) === true && shown()) await run(() => reload(false));

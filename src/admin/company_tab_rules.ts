@@ -59,10 +59,15 @@ export function accountForm(account: JsonObject | undefined, methods: readonly J
   };
 }
 
-export function accountBody(f: AccountForm): JsonObject {
+/**
+ * The body of a save. The number field shows the stored number grouped for reading; left as it
+ * showed, the stored text goes back exactly as it was read, so that a save never regroups it.
+ */
+export function accountBody(f: AccountForm, account?: JsonObject): JsonObject {
+  const untouched = account !== undefined && f.number === formatAccount(account);
   return {
     method: f.method,
-    account_number: f.number.trim(),
+    account_number: untouched ? displayText(account.account_number) : f.number.trim(),
     holder_name: f.holder.trim(),
     bank_name: isBank(f.method) ? f.bank.trim() : "",
     active: f.active,

@@ -17,7 +17,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
+import { api, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
@@ -25,7 +25,7 @@ import { tr } from "../i18n/i18n.ts";
 import { pageCount, usePageCount } from "../core/navigator.tsx";
 import { showError, showNotice } from "../core/notices.ts";
 import { AccessRequestTab } from "../people/access_request_tab.tsx";
-import { decodeJson, getPublic, postPublic } from "../people/access_request.ts";
+import { _public, decodeJson, getPublic } from "../people/access_request.ts";
 import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
 
 const MESSAGE_MAX = 500;
@@ -42,10 +42,9 @@ export function deletionBody(identifier: string, message: string): { identifier:
   return m === "" ? { identifier: identifier.trim() } : { identifier: identifier.trim(), message: m };
 }
 
-/** Any answer from 300 up reads as "too many": the service tells nothing more to a visitor. */
+/** The request sent; a refusal says what it is, as every public request's does. */
 export async function sendDeletion(body: { identifier: string; message?: string }): Promise<void> {
-  const { status } = await postPublic("/public/account-deletion", body);
-  if (status >= 300) throw new ApiException(status, tr("Trop de demandes. Réessayez plus tard."));
+  await _public("/public/account-deletion", body);
 }
 
 function DeletionDialog({ close }: { close: (sent: boolean) => void }) {

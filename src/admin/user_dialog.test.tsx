@@ -114,14 +114,14 @@ describe("user dialog", () => {
       '{"full_name":"Jean-Marc Andrianarivelo","job_title":"Gérant","phone":"034 00 000 02","role_ids":[],"reason":"","active":true}',
     ],
     [
-      "one's own account: active as loaded, roles as ticked",
+      "one's own account: active as loaded, no roles sent",
       USERS_ADMIN,
       USERS_ADMIN,
       () => {
         type("user-job", "Responsable RH");
         type("user-reason", "Nouveau poste");
       },
-      '{"full_name":"Lanto Rakotomanga","job_title":"Responsable RH","phone":"+261 34 12 345 53","role_ids":["7a0e0000-0000-4000-8000-000000000022"],"reason":"Nouveau poste","active":true}',
+      '{"full_name":"Lanto Rakotomanga","job_title":"Responsable RH","phone":"+261 34 12 345 53","reason":"Nouveau poste","active":true}',
     ],
     [
       "another person's account, suspended",
@@ -146,6 +146,72 @@ describe("user dialog", () => {
     fireEvent.click(dialog().getByRole("button", { name: "Enregistrer" }));
     expect(await answer).toBe(true);
     expect(writes()).toEqual([`PUT /users/${record.id} ${body}`]);
+  });
+
+  describe("an editor holding users.manage alone", () => {
+    /** Each role box's label, with "(fixe)" when it cannot be changed. */
+    const boxes = () =>
+      dialog()
+        .getAllByRole("checkbox")
+        .map((box) => {
+          const label = box.closest("label")!.textContent!;
+          return `${label}${(box as HTMLInputElement).disabled ? " (fixe)" : ""}${(box as HTMLInputElement).checked ? " ✓" : ""}`;
+        });
+
+    it("sees his own roles read-only, with the reason, and sends none", async () => {
+      await signInAs(USERS_ADMIN);
+      const { user, roles } = await lists();
+      const record = user(USERS_ADMIN);
+      void openUserDialog(record, roles);
+      await screen.findByTestId("user-dialog");
+      expect(screen.getByTestId("user-roles-note").textContent).toBe(
+        "Vos propres rôles ne peuvent être modifiés que par le Propriétaire.",
+      );
+      expect(boxes()).toEqual(["Gestion des utilisateurs (fixe) ✓", "Stagiaire (fixe)", "Ancien poste (fixe)"]);
+      type("user-reason", "Téléphone");
+      fireEvent.click(dialog().getByRole("button", { name: "Enregistrer" }));
+      await waitFor(() => expect(writes()).toHaveLength(1));
+      expect(JSON.parse(standin.log.find((e) => e.method === "PUT")!.body)).not.toHaveProperty("role_ids");
+    });
+
+    it("is offered only the roles within his permissions; another's other roles stay as they are", async () => {
+      await signInAs(USERS_ADMIN);
+      const { user, roles } = await lists();
+      const record = user(STAFF);
+      const answer = openUserDialog(record, roles);
+      await screen.findByTestId("user-dialog");
+      expect(boxes()).toEqual(["CollaborateurVentes, encaissements et messages au quotidien (fixe) ✓",
+        "Gestion des utilisateurs",
+        "Stagiaire",
+        "Ancien poste",
+      ]);
+      expect(screen.getByTestId("user-roles-note").textContent).toBe(
+        "Les rôles grisés comportent des permissions que vous ne détenez pas.",
+      );
+      fireEvent.click(dialog().getByText("Stagiaire"));
+      type("user-reason", "Stage");
+      fireEvent.click(dialog().getByRole("button", { name: "Enregistrer" }));
+      expect(await answer).toBe(true);
+      const sent = JSON.parse(standin.log.find((e) => e.method === "PUT")!.body) as { role_ids: string[] };
+      const id = (name: string) => roles.find((r) => r.name === name)!.id;
+      expect(sent.role_ids).toEqual([id("Collaborateur"), id("Stagiaire")]);
+    });
+
+    it("shows the server's refusal of a role beyond his permissions (a list read before a change)", async () => {
+      await signInAs(USERS_ADMIN);
+      const { user, roles } = await lists();
+      // The role gained a permission since the list was read: the dialog offers it, the server refuses.
+      const stale = roles.map((r) => (r.name === "Sauvegardes" ? { ...r, permissions: [] } : r));
+      void openUserDialog(user(STAFF), stale);
+      await screen.findByTestId("user-dialog");
+      fireEvent.click(dialog().getByText("Sauvegardes"));
+      type("user-reason", "Sauvegardes");
+      fireEvent.click(dialog().getByRole("button", { name: "Enregistrer" }));
+      expect((await screen.findByTestId("user-error")).textContent).toBe(
+        "Vous ne pouvez attribuer que des rôles dont vous détenez toutes les permissions.",
+      );
+      expect(screen.getByTestId("user-dialog")).toBeTruthy();
+    });
   });
 
   it("keeps the dialog and its fields on a refused e-mail", async () => {

@@ -33,10 +33,14 @@ import {
   accessButtonLabel,
   createBody,
   initialActive,
+  isOwnerAccount,
+  ownRolesLocked,
   recordRoleIds,
+  roleBoxes,
   saveBody,
   saveFault,
   shapeOf,
+  type Editor,
   type UserForm,
 } from "./users_rules.ts";
 
@@ -59,6 +63,8 @@ function UserDialog({
 }) {
   const shape = shapeOf(record, api.userId);
   const { isNew, isSelf, isSuperAdmin } = shape;
+  const editor: Editor = { isOwner: isOwnerAccount(api.me), can: (p) => api.can(p) };
+  const locked = ownRolesLocked(shape, editor);
   const [form, setForm] = useState<UserForm>(() => ({
     email: displayText(record?.email),
     name: displayText(record?.full_name),
@@ -112,7 +118,7 @@ function UserDialog({
         if (alive.current) await showPassword(form.email.trim(), form.password);
         return true;
       }
-      await api.put(path(), saveBody(record!, form, roleIds, active, shape));
+      await api.put(path(), saveBody(record!, form, roleIds, active, shape, editor));
       return true;
     });
 
@@ -151,6 +157,7 @@ function UserDialog({
   const personalAccess = () => act(async () => (await openAccessDialog(record!)) === true);
   const devices = () => act(async () => (await openDevicesDialog(record!), false));
 
+  const boxes = roleBoxes(roles, recordRoleIds(record), shape, editor);
   const toggleRole = (id: string, on: boolean) =>
     setRoleIds((ids) => (on ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((x) => x !== id)));
 
@@ -223,12 +230,24 @@ function UserDialog({
         ) : (
           <Box sx={{ mt: 2 }}>
             <Typography variant="subtitle2">{tr("Rôles")}</Typography>
-            {roles.map((r) => {
+            {locked ? (
+              <Typography variant="caption" data-testid="user-roles-note" sx={{ display: "block", color: "text.secondary" }}>
+                {tr("Vos propres rôles ne peuvent être modifiés que par le Propriétaire.")}
+              </Typography>
+            ) : (
+              boxes.some((b) => !b.editable) && (
+                <Typography variant="caption" data-testid="user-roles-note" sx={{ display: "block", color: "text.secondary" }}>
+                  {tr("Les rôles grisés comportent des permissions que vous ne détenez pas.")}
+                </Typography>
+              )
+            )}
+            {boxes.map(({ role: r, editable }) => {
               const id = displayText(r.id);
               const description = displayText(r.description);
               return (
                 <FormControlLabel
                   key={id}
+                  disabled={!editable}
                   sx={{ display: "flex", alignItems: "flex-start", mr: 0, my: 0.25 }}
                   control={
                     <Checkbox

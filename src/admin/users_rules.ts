@@ -112,15 +112,51 @@ export function createBody(form: UserForm, roleIds: Iterable<string>): Record<st
   };
 }
 
-/** What the form hides goes back as it was loaded: job and roles of the owner, one's own state. */
+/** Who edits: the owner may give anything; anybody else only what he holds himself. */
+export interface Editor {
+  isOwner: boolean;
+  can: (permission: string) => boolean;
+}
+
+/** One's own roles are changed by the owner alone. */
+export const ownRolesLocked = (shape: Shape, editor: Editor) => shape.isSelf && !editor.isOwner;
+
+const roleCodes = (role: JsonObject): string[] =>
+  Array.isArray(role.permissions) ? role.permissions.filter((p): p is string => typeof p === "string") : [];
+
+/** A role the editor may give: he holds every permission in it. */
+export const grantable = (role: JsonObject, editor: Editor) => editor.isOwner || roleCodes(role).every((p) => editor.can(p));
+
+export interface RoleBox {
+  role: JsonObject;
+  /** False: shown as it is, never changed from here. */
+  editable: boolean;
+}
+
+/**
+ * The role boxes of the dialog: the roles the editor may give, and those the account already
+ * holds beyond them (kept, read-only). One's own boxes are all read-only unless one is the owner.
+ */
+export function roleBoxes(roles: readonly JsonObject[], held: readonly string[], shape: Shape, editor: Editor): RoleBox[] {
+  const locked = ownRolesLocked(shape, editor);
+  return roles
+    .filter((r) => grantable(r, editor) || held.includes(displayText(r.id)))
+    .map((r) => ({ role: r, editable: !locked && grantable(r, editor) }));
+}
+
+/**
+ * What the form hides goes back as it was loaded: job and roles of the owner, one's own state.
+ * One's own roles are not sent at all unless one is the owner, so that they cannot change.
+ */
 export function saveBody(
   record: JsonObject,
   form: UserForm,
   roleIds: Iterable<string>,
   active: boolean,
   shape: Shape,
+  editor: Editor,
 ): Record<string, Json> {
-  return {
+  const body: Record<string, Json> = {
     full_name: form.name.trim(),
     job_title: shape.isSuperAdmin ? displayText(record.job_title).trim() : form.job.trim(),
     phone: form.phone.trim(),
@@ -128,4 +164,6 @@ export function saveBody(
     reason: shape.isSuperAdmin ? "" : form.reason.trim(),
     active: shape.isSelf ? initialActive(record) : active,
   };
+  if (ownRolesLocked(shape, editor)) delete body.role_ids;
+  return body;
 }

@@ -125,7 +125,7 @@ describe("changeAvatar", () => {
     const { upload, loadMe } = spies();
     fake.answer("pickFile", { name: "moi.jpg", bytes: new Uint8Array([0xff, 0xd8, 0xff, 0x00]) });
     await changeAvatar();
-    expect(fake.calls[0].args).toEqual({ mime: "image/png,image/jpeg", capture: "user" });
+    expect(fake.calls[0].args).toEqual({ mime: "image/png,image/jpeg", capture: "user", maxBytes: 5_242_880 });
     expect(upload).toHaveBeenCalledWith("PUT", "/me/avatar", { data: "/9j/AA==" }, expect.any(Function));
     expect(loadMe).toHaveBeenCalledTimes(1);
     expect(avatarVersion.getState().value).toBe(1);

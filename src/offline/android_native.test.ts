@@ -30,12 +30,12 @@ describe("androidPickFile", () => {
   ])("sends the filter %j as %j", async (filter, sent) => {
     fake.answer("pickFile", null);
     await androidPickFile(filter, 10);
-    expect(fake.calls).toEqual([{ method: "pickFile", args: { mime: sent, capture: null } }]);
+    expect(fake.calls).toEqual([{ method: "pickFile", args: { mime: sent, capture: null, maxBytes: 10 } }]);
   });
 
   it("passes the capture value", async () => {
     await androidPickFile("image/jpeg", 10, "environment");
-    expect(fake.calls[0].args).toEqual({ mime: "image/jpeg", capture: "environment" });
+    expect(fake.calls[0].args).toEqual({ mime: "image/jpeg", capture: "environment", maxBytes: 10 });
   });
 
   it("gives nothing when the user gave up", async () => {

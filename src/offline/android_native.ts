@@ -1,6 +1,6 @@
 // The channel "daxo/native": one function per device service, and the temporary documents the
 // host is handed as files. No wrapper catches a failure of the host; callers show it.
-import { nativePlatform, type Capture, type NativeHost, type NativeMethod } from "../platform/native_host.ts";
+import { nativePlatform, tooHeavy, type Capture, type NativeHost, type NativeMethod } from "../platform/native_host.ts";
 
 export const NATIVE_CHANNEL = "daxo/native";
 
@@ -135,7 +135,7 @@ export async function androidPickFileBlob(mime: string, maxBytes: number): Promi
   const answer = await invokeNative("pickFileBlob", { mime: deviceFilter(mime) });
   if (answer === null || answer === undefined) return null;
   if (!(answer.blob instanceof Blob)) throw new TypeError("Réponse de l'appareil illisible : octets attendus");
-  if (answer.blob.size > maxBytes) throw new Error("Fichier trop lourd");
+  if (answer.blob.size > maxBytes) throw tooHeavy();
   return { name: String(answer.name), blob: answer.blob };
 }
 
@@ -145,9 +145,11 @@ export async function androidPickFile(
   maxBytes: number,
   capture: Capture | null = null,
 ): Promise<PickedFile | null> {
-  const answer = await invokeNative("pickFile", { mime: deviceFilter(mime), capture });
+  // The host refuses a larger file on its size, before reading it; the check below still holds
+  // for a host that read it anyway.
+  const answer = await invokeNative("pickFile", { mime: deviceFilter(mime), capture, maxBytes });
   if (answer === null || answer === undefined) return null;
   const bytes = toBytes(answer.bytes);
-  if (bytes.length > maxBytes) throw new Error("Fichier trop lourd");
+  if (bytes.length > maxBytes) throw tooHeavy();
   return { name: String(answer.name), bytes };
 }

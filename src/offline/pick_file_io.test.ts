@@ -36,7 +36,7 @@ describe("pickFile", () => {
     expect(
       await pickFile(accept === undefined ? {} : { accept, capture: "user", title: "T", help: "H" }),
     ).toBeNull();
-    expect(fake.calls[0].args).toEqual({ mime, capture: accept === undefined ? null : "user" });
+    expect(fake.calls[0].args).toEqual({ mime, capture: accept === undefined ? null : "user", maxBytes: 4_000_000 });
   });
 });
 
@@ -48,7 +48,7 @@ describe("pickImage", () => {
     answerBytes(size);
     if (accepted) expect((await pickImage())?.length).toBe(size);
     else await expect(pickImage()).rejects.toThrow("Fichier trop lourd");
-    expect(fake.calls[0].args).toEqual({ mime: "image/png,image/jpeg", capture: null });
+    expect(fake.calls[0].args).toEqual({ mime: "image/png,image/jpeg", capture: null, maxBytes: 1_048_576 });
   });
 
   it("gives nothing when the user gave up", async () => {

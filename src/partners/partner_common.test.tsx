@@ -455,7 +455,7 @@ describe("AttachmentsBox", () => {
         help: "Facture, reçu ou photo : PDF, JPEG ou PNG, 5 Mo maximum.\nDans l'Explorateur : clic droit sur le fichier › « Copier en tant que chemin d'accès », puis collez ici.",
       },
     ]);
-    expect(native.calls.map((c) => c.args)).toEqual([{ mime: "application/pdf,image/*", capture: null }]);
+    expect(native.calls.map((c) => c.args)).toEqual([{ mime: "application/pdf,image/*", capture: null, maxBytes: 5_242_880 }]);
     const [sent] = posts("/documents");
     const start = `{"entity_type":"partner_funding","entity_id":"${DEMO_FUNDING_ID}","filename":"facture riz.pdf","data":"JVBERi0xLjQK`;
     expect(sent.body.slice(0, start.length)).toBe(start);

@@ -160,14 +160,11 @@ describe("the filing", () => {
 describe("the public legal dialog and the guide", () => {
   it.each([
     ["a 202", { status: 202, body: "" }, null],
-    [
-      "a 400",
-      { status: 400, body: { error: "Identifiant invalide" } },
-      [400, "Trop de demandes. Réessayez plus tard."],
-    ],
-    ["a 500", { status: 500, body: "" }, [500, "Trop de demandes. Réessayez plus tard."]],
-    ["a 429", { status: 429, body: "" }, [429, "Trop de demandes. Réessayez plus tard."]],
-  ])("reads a deletion answer of %s by its status alone", async (_, fault, expected) => {
+    ["a 400 with its error", { status: 400, body: { error: "Identifiant invalide" } }, [400, "Identifiant invalide"]],
+    ["a 500 without a body", { status: 500, body: "" }, [500, "Erreur 500"]],
+    ["a 503 whose body is no JSON", { status: 503, body: "<html>" }, [503, "Erreur 503"]],
+    ["a 429, whatever its error", { status: 429, body: { error: "Slow down" } }, [429, "Trop de demandes. Réessayez plus tard."]],
+  ])("tells a deletion answer of %s for what it is", async (_, fault, expected) => {
     standin.fault({ path: "/public/account-deletion", method: "POST", ...fault, times: 1 });
     expect(await failureOf(sendDeletion({ identifier: "abc" }))).toEqual(expected);
   });
@@ -193,6 +190,7 @@ describe("the public legal dialog and the guide", () => {
     ["an error object with a 500", 500, { error: "Panne" }, { error: "Panne" }],
     ["a 404 without an error", 404, undefined, { error: "Erreur 404" }],
     ["a 301", 301, { title: "G" }, { error: "Erreur 301" }],
+    ["a 429", 429, { error: "Slow down" }, { error: "Trop de demandes. Réessayez plus tard." }],
     ["a list with a 200", 200, [], { error: "Serveur injoignable (http://base)" }],
     ["an empty 200", 200, undefined, { error: "Serveur injoignable (http://base)" }],
   ])("reads %s as the guide or its failure", (_, status, value, expected) => {

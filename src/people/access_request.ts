@@ -68,6 +68,12 @@ export function errorOf(value: Json | undefined): string | null {
 
 export const tooMany = () => new ApiException(429, tr("Trop de demandes. Réessayez plus tard."));
 
+/** A refusal of this road as it is shown: 429 as such, else the server's "error", else its code. */
+export function publicRefusal(status: number, value: Json | undefined): ApiException {
+  if (status === 429) return tooMany();
+  return new ApiException(status, errorOf(value) ?? tr("Erreur {0}", [status]));
+}
+
 /** A POST of this road: the decoded answer below 300; a 429 or a refusal as an ApiException. */
 export async function _public(
   path: string,
@@ -76,9 +82,8 @@ export async function _public(
 ): Promise<Json | undefined> {
   const { status, bytes } = await postPublic(path, body, limitMs);
   const value = decodeJson(bytes);
-  if (status === 429) throw tooMany();
   if (status < 300) return value;
-  throw new ApiException(status, errorOf(value) ?? tr("Erreur {0}", [status]));
+  throw publicRefusal(status, value);
 }
 
 export function applicationKinds(): Map<string, string> {

@@ -16,17 +16,14 @@ import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { isMg, tr } from "../i18n/i18n.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { decodeJson, errorOf, getPublic } from "./access_request.ts";
+import { decodeJson, getPublic, publicRefusal } from "./access_request.ts";
 
 /** The guide of an answer, or the text of its failure: an error status or a body that is no guide. */
 export function readGuide(
   status: number,
   value: Json | undefined,
 ): { guide: JsonObject } | { error: string } {
-  if (status >= 300) {
-    const error = errorOf(value);
-    return { error: error ?? tr("Erreur {0}", [status]) };
-  }
+  if (status >= 300) return { error: publicRefusal(status, value).message };
   if (!isJsonObject(value)) return { error: tr("Serveur injoignable ({0})", [api.apiBase]) };
   return { guide: value };
 }

@@ -25,7 +25,8 @@ export interface HostPickedBlob {
 
 export interface NativeHost {
   getLocation(args: Record<string, never>): Promise<HostPosition | null>;
-  pickFile(args: { mime: string; capture: Capture | null }): Promise<HostPickedFile | null>;
+  /** With `maxBytes`, a larger file is refused on its size, before it is read. */
+  pickFile(args: { mime: string; capture: Capture | null; maxBytes?: number }): Promise<HostPickedFile | null>;
   pickFileBlob(args: { mime: string }): Promise<HostPickedBlob | null>;
   cacheDir(args: Record<string, never>): Promise<string>;
   saveToDownloads(args: { path: string; name: string; mime: string }): Promise<string | null>;
@@ -37,6 +38,9 @@ export interface NativeHost {
 }
 
 export type NativeMethod = keyof NativeHost;
+
+/** The refusal of a picked file above the caller's limit (a French text of the table). */
+export const tooHeavy = () => new Error("Fichier trop lourd");
 
 /** A file being written piece by piece. */
 export interface HostFileWriter {

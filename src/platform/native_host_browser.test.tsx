@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { pickFile } from "../offline/pick_file_io.ts";
+import { setNativePlatform } from "./native_host.ts";
 import { browserNativePlatform } from "./native_host_browser.ts";
 
 afterEach(() => vi.restoreAllMocks());
@@ -53,5 +55,32 @@ describe("a file written in pieces in a browser", () => {
     await expect(host.saveToDownloads({ path: other, name: "coupé.dump", mime: "" })).rejects.toThrow(
       "Fichier introuvable",
     );
+  });
+});
+
+describe("picking a file in a browser", () => {
+  /** The chooser answers with `file` as the user's pick. */
+  function pickAnswers(file: File) {
+    vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+      Object.defineProperty(this, "files", { value: [file] });
+      this.dispatchEvent(new Event("change"));
+    });
+  }
+
+  it.each([
+    ["exactly the limit is read", 4_000_000, true],
+    ["one byte more is refused unread", 4_000_001, false],
+  ])("%s", async (_, size, read) => {
+    const file = new File(["Nom;Téléphone\n"], "contacts.csv", { type: "text/csv" });
+    // The size the browser reports, without holding megabytes in the test.
+    Object.defineProperty(file, "size", { value: size });
+    const reading = vi.fn(async () => new ArrayBuffer(4));
+    Object.defineProperty(file, "arrayBuffer", { value: reading });
+    pickAnswers(file);
+    setNativePlatform(browserNativePlatform());
+    const picking = pickFile();
+    if (read) expect((await picking)?.name).toBe("contacts.csv");
+    else await expect(picking).rejects.toThrow("Fichier trop lourd");
+    expect(reading).toHaveBeenCalledTimes(read ? 1 : 0);
   });
 });

@@ -2,6 +2,7 @@
 // "cache folder" is a name space of documents held in memory for this page's life.
 import {
   NativeHostError,
+  tooHeavy,
   type Capture,
   type HostPickedFile,
   type NativeHost,
@@ -97,10 +98,19 @@ function locate(): Promise<{ lat: number; lon: number; accuracy: number | null }
   });
 }
 
-/** The system's file chooser through a file input; null when the user closes it without a file. */
-export async function pickWithInput(mime: string, capture: Capture | null): Promise<HostPickedFile | null> {
+/**
+ * The system's file chooser through a file input; null when the user closes it without a file.
+ * A file above `maxBytes` is refused on its size, never read into memory.
+ */
+export async function pickWithInput(
+  mime: string,
+  capture: Capture | null,
+  maxBytes = Infinity,
+): Promise<HostPickedFile | null> {
   const file = await chooseWithInput(mime, capture);
-  return file === null ? null : { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+  if (file === null) return null;
+  if (file.size > maxBytes) throw tooHeavy();
+  return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
 }
 
 /** The chosen file itself, unread. */
@@ -134,7 +144,7 @@ const PHONE_LINK = /^tel:/i;
 export function browserNativePlatform(): NativePlatform {
   const host: NativeHost = {
     getLocation: () => locate(),
-    pickFile: ({ mime, capture }) => pickWithInput(mime, capture),
+    pickFile: ({ mime, capture, maxBytes }) => pickWithInput(mime, capture, maxBytes),
     async pickFileBlob({ mime }) {
       const file = await chooseWithInput(mime, null);
       return file === null ? null : { name: file.name, blob: file };

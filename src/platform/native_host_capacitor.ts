@@ -1,7 +1,7 @@
 // The native channel's host on Android, over Capacitor plugins. Each plugin is loaded at its
 // first use, so start-up carries none of them.
 import { Capacitor } from "@capacitor/core";
-import { NativeHostError, type HostPosition, type NativeHost, type NativePlatform } from "./native_host.ts";
+import { NativeHostError, tooHeavy, type HostPosition, type NativeHost, type NativePlatform } from "./native_host.ts";
 import { pickWithInput } from "./native_host_browser.ts";
 
 const WEB_LINK = /^https?:\/\//i;
@@ -80,24 +80,21 @@ async function position(): Promise<HostPosition> {
 export function capacitorNativePlatform(): NativePlatform {
   const host: NativeHost = {
     getLocation: () => position(),
-    async pickFile({ mime, capture }) {
+    async pickFile({ mime, capture, maxBytes = Infinity }) {
       // The WebView's own chooser honours "capture" (it offers the camera); the picker plugin does not.
-      if (capture) return pickWithInput(mime, capture);
+      if (capture) return pickWithInput(mime, capture, maxBytes);
       const { FilePicker } = await import("@capawesome/capacitor-file-picker");
       const types = mime === "*/*" ? undefined : mime.split(",");
       try {
         // The plugin ignores the types when a limit is given: without types, one file is asked.
+        // Not read across the bridge until its size is known to be within the limit.
         const { files } = await FilePicker.pickFiles(
-          types ? { types, readData: true } : { limit: 1, readData: true },
+          types ? { types, readData: false } : { limit: 1, readData: false },
         );
         const file = files[0];
         if (!file) return null;
-        const bytes =
-          file.data !== undefined
-            ? fromBase64(file.data)
-            : file.path
-              ? await readBytes(file.path)
-              : new Uint8Array();
+        if (file.size > maxBytes) throw tooHeavy();
+        const bytes = file.path ? await readBytes(file.path) : new Uint8Array();
         return { name: file.name, bytes };
       } catch (e) {
         if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null;

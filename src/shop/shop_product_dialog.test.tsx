@@ -311,7 +311,7 @@ describe("photos", () => {
     fireEvent.click(button("Choisir une photo"));
     await within(dialog()).findByTestId("product-photo-chosen");
     expect(writes()).toEqual([]);
-    expect(native.calls.at(-1)?.args).toEqual({ mime: "image/png,image/jpeg", capture: "environment" });
+    expect(native.calls.at(-1)?.args).toEqual({ mime: "image/png,image/jpeg", capture: "environment", maxBytes: 10_485_760 });
 
     fireEvent.click(button("Annuler"));
     expect(await result).toBe(false);

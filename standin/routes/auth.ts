@@ -5,6 +5,7 @@ import type { RouteModule } from "../context.ts";
 import { ApiError, deviceFromBody, readJson, requireSession, textField } from "../http.ts";
 import type { Account, DeviceInfo, StandinState } from "../state.ts";
 import { recordLogin } from "./audit.ts";
+import { applyTwoFactorRule } from "./company.ts";
 import { isSuspended } from "./users.ts";
 
 const MFA_CHALLENGE_MS = 5 * 60 * 1000;
@@ -47,6 +48,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       return c.json({ mfa_required: true, mfa_token: mfaToken });
     }
     recordLogin(ctx.state, email, account, "password", true);
+    applyTwoFactorRule(ctx.state, account);
     return c.json({ token: openSession(ctx.state, account, device) });
   });
 

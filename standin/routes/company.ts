@@ -4,7 +4,7 @@
 import type { RouteModule } from "../context.ts";
 import { accountBalanceNow } from "../demo_books.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
-import type { StandinState } from "../state.ts";
+import type { Account, StandinState } from "../state.ts";
 import { need } from "./prepare_lists.ts";
 import { paymentsData } from "./payments.ts";
 import { amountText } from "./stock.ts";
@@ -124,6 +124,24 @@ function seedIdentity(): Record<CompanyField, string> {
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: CompanyData }>();
 
+/** The staff accounts the compulsory second factor applies to. */
+const underRule = (a: Account) => a.profile.contact === null && a.profile.account_status === "active";
+
+// Accounts sent to the forced set-up by the rule alone: they are let off when it is turned off.
+const flaggedByRule = new WeakSet<Account>();
+
+/** Whether the company's rule makes the second factor compulsory for this account. */
+export function twoFactorImposed(state: StandinState, account: Account): boolean {
+  return companyData(state).require_2fa && underRule(account);
+}
+
+/** At sign-in: with the rule on, an account without a second factor must set one up first. */
+export function applyTwoFactorRule(state: StandinState, account: Account): void {
+  if (!twoFactorImposed(state, account) || account.totpSecret !== null || account.profile.mfa_setup_required) return;
+  account.profile.mfa_setup_required = true;
+  flaggedByRule.add(account);
+}
+
 /** This stand-in's company; a reset (new accounts list) starts it from the seed. */
 export function companyData(state: StandinState): CompanyData {
   const h = held.get(state);
@@ -227,11 +245,20 @@ export const companyRoutes: RouteModule = (app, ctx) => {
     need(c, "settings.manage");
     const body = await readJson(c);
     if (typeof body.require_2fa !== "boolean") throw new ApiError(422, "Valeur invalide");
+    // Lifting the rule is an administrative change: it needs its reason.
+    const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+    if (data().require_2fa && !body.require_2fa && reason.length < 3)
+      throw new ApiError(422, "Motif obligatoire (3 caractères minimum)");
     data().require_2fa = body.require_2fa;
+    if (!body.require_2fa) {
+      for (const a of ctx.state.accounts) {
+        if (!flaggedByRule.has(a)) continue;
+        a.profile.mfa_setup_required = false;
+        flaggedByRule.delete(a);
+      }
+    }
     // The staff accounts that would be asked to set up the second factor.
-    const without = ctx.state.accounts.filter(
-      (a) => a.profile.contact === null && a.profile.account_status === "active" && a.totpSecret === null,
-    ).length;
+    const without = ctx.state.accounts.filter((a) => underRule(a) && a.totpSecret === null).length;
     return c.json({ require_2fa: body.require_2fa, users_without_2fa: without });
   });
 

@@ -394,6 +394,17 @@ export function categoryJson(d: ShopData, cat: ShopCategory) {
   return { id: cat.id, name: cat.name, active: cat.active, sort: cat.sort, products };
 }
 
+/** The purchase cost is internal: only those who may change a product read or write it. */
+export function seesCost(account: Account): boolean {
+  return account.profile.role === "admin" || account.profile.permissions.includes("products.update");
+}
+
+/** A product as this user reads it: without its cost unless he may see it. */
+export function productFor(account: Account, p: ShopProduct): Omit<ShopProduct, "cost"> & { cost?: Amount } {
+  const { cost, ...rest } = p;
+  return seesCost(account) && cost !== undefined ? { ...rest, cost } : rest;
+}
+
 /** What the server decides for each user: the price tier, buying, managing. */
 export function shopRights(account: Account): { tier: string; can_buy: boolean; can_manage: boolean } {
   const p = account.profile;
@@ -456,8 +467,9 @@ export const shopRoutes: RouteModule = (app, ctx) => {
     const products = d.products.filter((p) => p.active !== false && (rights.can_manage || p.shop_visible));
     const shown = d.categories.filter((cat) => cat.active);
     const price = (p: ShopProduct) => (rights.tier === "wholesale" ? p.price_wholesale : p.price_retail);
+    const me = c.get("account");
     return c.json({
-      products: products.map((p) => ({ ...p, category: d.categories.find((x) => x.id === p.category_id)?.name, my_price: price(p) })),
+      products: products.map((p) => ({ ...productFor(me, p), category: d.categories.find((x) => x.id === p.category_id)?.name, my_price: price(p) })),
       categories: shown.map(({ id, name }) => ({ id, name })),
       ...(rights.can_manage ? { all_categories: d.categories.map((x) => categoryJson(d, x)) } : {}),
       ...rights,

@@ -7,7 +7,7 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { decodePicture } from "./backgrounds.ts";
 import { messagesData } from "./messages.ts";
-import { shopData, shopRights, type ShopData, type ShopProduct } from "./shop.ts";
+import { productFor, seesCost, shopData, shopRights, type ShopData, type ShopProduct } from "./shop.ts";
 import { need, stockData } from "./stock.ts";
 
 export const SHOP_PHOTO_MAX_BYTES = 10_485_760;
@@ -31,8 +31,8 @@ function uploadsOf(state: StandinState): Uploads {
   return uploads;
 }
 
-function recordJson(d: ShopData, p: ShopProduct) {
-  return { ...p, category: d.categories.find((x) => x.id === p.category_id)?.name };
+function recordJson(c: Context<StandinEnv>, d: ShopData, p: ShopProduct) {
+  return { ...productFor(c.get("account"), p), category: d.categories.find((x) => x.id === p.category_id)?.name };
 }
 
 /** A product with a movement in the stock has been bought or sold: it is only deactivated. */
@@ -128,6 +128,7 @@ export const shopProductRoutes: RouteModule = (app, ctx) => {
     manager(c);
     const d = data();
     const fields = fromBody(d, await readJson(c), null);
+    if (!seesCost(c.get("account"))) delete fields.cost;
     const p: ShopProduct = {
       id: randomUUID(),
       ...fields,
@@ -136,7 +137,7 @@ export const shopProductRoutes: RouteModule = (app, ctx) => {
       photo_updated_at: null,
     };
     d.products.push(p);
-    return c.json(recordJson(d, p), 201);
+    return c.json(recordJson(c, d, p), 201);
   });
 
   app.put("/shop/products/:id", auth, async (c) => {
@@ -144,6 +145,11 @@ export const shopProductRoutes: RouteModule = (app, ctx) => {
     const d = data();
     const p = product(c);
     const fields = fromBody(d, await readJson(c), p.id);
+    // A cost the editor may not see stays as it was, whatever the body says.
+    if (!seesCost(c.get("account"))) {
+      delete fields.cost;
+      if (p.cost !== undefined) fields.cost = p.cost;
+    }
     for (const key of [
       "brand",
       "description",
@@ -155,7 +161,7 @@ export const shopProductRoutes: RouteModule = (app, ctx) => {
     ] as const)
       delete p[key];
     Object.assign(p, fields);
-    return c.json(recordJson(d, p));
+    return c.json(recordJson(c, d, p));
   });
 
   app.delete("/shop/products/:id", auth, (c) => {

@@ -2,7 +2,8 @@
 import { newRecoveryCodes, useSecondFactor } from "../accounts.ts";
 import type { RouteModule } from "../context.ts";
 import { ApiError, readJson, requireSession, textField } from "../http.ts";
-import type { Account } from "../state.ts";
+import type { Account, StandinState } from "../state.ts";
+import { twoFactorImposed } from "./company.ts";
 import { newTotpSecret, verifyTotp } from "../totp.ts";
 
 const ISSUER = "DAXO ERP";
@@ -12,8 +13,8 @@ const ISSUER = "DAXO ERP";
 const enabledAt = new WeakMap<Account, string>();
 const imposed = new WeakSet<Account>();
 
-function requiredFor(account: Account): boolean {
-  return imposed.has(account) || account.profile.mfa_required === true;
+function requiredFor(state: StandinState, account: Account): boolean {
+  return imposed.has(account) || account.profile.mfa_required === true || twoFactorImposed(state, account);
 }
 
 function otpauthUri(email: string, secret: string): string {
@@ -36,7 +37,7 @@ export const twoFactorRoutes: RouteModule = (app, ctx) => {
       enabled,
       ...(since ? { enabled_at: since } : {}),
       recovery_codes_remaining: account.recoveryCodes.length,
-      ...(enabled && requiredFor(account) ? { required: true } : {}),
+      ...(enabled && requiredFor(ctx.state, account) ? { required: true } : {}),
     });
   });
 
@@ -67,7 +68,7 @@ export const twoFactorRoutes: RouteModule = (app, ctx) => {
     const code = textField(await readJson(c), "code");
     const account = c.get("account");
     if (account.totpSecret === null) throw new ApiError(422, "La double authentification n’est pas activée");
-    if (requiredFor(account))
+    if (requiredFor(ctx.state, account))
       throw new ApiError(403, "Obligatoire dans votre entreprise : elle ne peut pas être désactivée.");
     if (useSecondFactor(account, code, Date.now()) === null) {
       throw new ApiError(422, "Code de vérification incorrect");

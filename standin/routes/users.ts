@@ -7,6 +7,7 @@ import { findAccountByEmail } from "../accounts.ts";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession, textField } from "../http.ts";
 import { recordAudit } from "./audit.ts";
+import { suspendedAccounts } from "../portal_access.ts";
 import { permissionCatalogue, type PermissionRecord } from "../permissions_seed.ts";
 import { baseProfile } from "../seed.ts";
 import type { Account, StandinState, StoredProfile } from "../state.ts";
@@ -49,9 +50,9 @@ export function extraOf(state: StandinState, account: Account): UserExtra {
   return extra;
 }
 
-/** A suspended account cannot open a session. */
+/** A suspended account, staff or portal, cannot open a session. */
 export function isSuspended(state: StandinState, account: Account): boolean {
-  return !extraOf(state, account).active;
+  return !extraOf(state, account).active || suspendedAccounts(state).has(account.id);
 }
 
 export function endSessions(state: StandinState, accountId: string, deviceId?: string): void {
@@ -86,6 +87,21 @@ function roleIdsOf(state: StandinState, body: Record<string, unknown>): string[]
   const known = new Set(usersData(state).roles.map((r) => r.id));
   if (!ids.every((i) => known.has(i))) throw new ApiError(422, "Rôle inconnu");
   return [...new Set(ids)];
+}
+
+/**
+ * Nobody grants himself rights: only the owner changes his own roles, and a role is given only by
+ * an editor who holds every permission in it. Roles taken away are not checked.
+ */
+function checkRoleGrant(state: StandinState, editor: Account, account: Account | null, wanted: readonly string[]): void {
+  const current = account ? extraOf(state, account).roleIds : [];
+  const added = wanted.filter((id) => !current.includes(id));
+  const changed = added.length > 0 || current.some((id) => !wanted.includes(id));
+  if (changed && account !== null && account.id === editor.id && !isOwner(editor))
+    throw new ApiError(403, "Vos propres rôles ne peuvent être modifiés que par le Propriétaire.");
+  const roles = usersData(state).roles;
+  const beyond = added.some((id) => roles.find((r) => r.id === id)?.permissions.some((p) => !may(editor, p)));
+  if (beyond) throw new ApiError(403, "Vous ne pouvez attribuer que des rôles dont vous détenez toutes les permissions.");
 }
 
 function lastLogin(state: StandinState, account: Account, extra: UserExtra): string | null {
@@ -203,6 +219,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
     if (findAccountByEmail(state, email)) throw new ApiError(409, "Cette adresse e-mail est déjà utilisée");
     const password = provisionalPassword(body);
     const roleIds = roleIdsOf(state, body);
+    checkRoleGrant(state, c.get("account"), null, roleIds);
     const account: Account = {
       id: randomUUID(),
       password,
@@ -236,11 +253,14 @@ export const userRoutes: RouteModule = (app, ctx) => {
     if (name === "") throw new ApiError(422, "Le nom est obligatoire");
     if (!isOwner(account)) reasonOf(body);
     const extra = extraOf(state, account);
+    // Without "role_ids" the roles stay as they are.
+    const roleIds = isOwner(account) || body.role_ids === undefined ? null : roleIdsOf(state, body);
+    if (roleIds !== null) checkRoleGrant(state, c.get("account"), account, roleIds);
     account.profile.name = name;
     account.profile.phone = textField(body, "phone").trim();
     if (!isOwner(account)) {
       extra.job_title = textOrNull(body, "job_title");
-      extra.roleIds = roleIdsOf(state, body);
+      if (roleIds !== null) extra.roleIds = roleIds;
       recompute(state, account);
     }
     // One's own account cannot be suspended from here.
@@ -334,7 +354,14 @@ export const userRoutes: RouteModule = (app, ctx) => {
       return [...new Set(v as string[])];
     };
     const roleIds = roleIdsOf(state, body);
+    const editor = c.get("account");
+    checkRoleGrant(state, editor, account, roleIds);
     const grants = codes("grants");
+    // A permission newly granted goes neither to oneself nor beyond what the editor holds.
+    const given = new Set(extra.overrides.filter((o) => o.granted).map((o) => o.permission_code));
+    const fresh = grants.filter((p) => !given.has(p));
+    if (fresh.some((p) => !may(editor, p) || (account.id === editor.id && !isOwner(editor))))
+      throw new ApiError(403, "Accès refusé");
     const revokes = codes("revokes").filter((p) => !grants.includes(p));
     const overrides: Override[] = [
       ...grants.map((p) => ({ permission_code: p, granted: true })),

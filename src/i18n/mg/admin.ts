@@ -654,4 +654,17 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // The stand-in's refusals
   ["Le texte en français est obligatoire", "Tsy maintsy misy ny lahatsoratra amin’ny teny frantsay"],
   ["Espace manquant", "Tsy voalaza ny sehatra"],
+  ["Vos propres rôles ne peuvent être modifiés que par le Propriétaire.", "Ny Tompony ihany no afaka manova ny andraikitrao manokana."],
+  [
+    "Vous ne pouvez attribuer que des rôles dont vous détenez toutes les permissions.",
+    "Andraikitra izay anananao ny alalany rehetra ihany no azonao omena.",
+  ],
+
+  // The user dialog's role boxes and the compulsory second factor
+  ["Les rôles grisés comportent des permissions que vous ne détenez pas.", "Misy alalana tsy anananao ireo andraikitra manjavozavo."],
+  ["Rendre la 2FA facultative ?", "Hatao tsy voatery ve ny 2FA?"],
+  [
+    "Les comptes ne seront plus obligés d'activer la double authentification avant de continuer.",
+    "Tsy ho voatery hampandeha ny fanamarinana roa sosona intsony ny kaonty alohan’ny hanohizany.",
+  ],
 ];
