@@ -65,6 +65,13 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode)
   });
 }
 
+const openCount = () => dialogs.getState().open.length;
+
+/** The number of open dialogs, as a component reads it. */
+export function useDialogCount(): number {
+  return useSyncExternalStore(dialogs.subscribe, openCount, openCount);
+}
+
 /** Closes every open dialog with "nothing" (logout), sending or not. */
 export function closeAllDialogs(): void {
   for (const d of [...dialogs.getState().open].reverse()) d.closeNow(undefined);
