@@ -33,12 +33,8 @@ export function openRecruitInviteDialog(): Promise<boolean | undefined> {
 
 function CreatedDialog({ email, password, close }: { email: string; password: string; close: () => void }) {
   return (
-    <Dialog
-      open
-      onClose={close}
-      slotProps={{ paper: { sx: { maxWidth: "calc(100% - 32px)", mx: 2 } } }}
-      data-testid="invitation-created"
-    >
+    // The password is shown this once: only "OK" closes it, never Escape or a tap outside.
+    <Dialog open slotProps={{ paper: { sx: { maxWidth: "calc(100% - 32px)", mx: 2 } } }} data-testid="invitation-created">
       <DialogTitle>{tr("Invitation créée")}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>
