@@ -226,7 +226,11 @@ export function AccessRequestsTab() {
         empty={lists.deletionsFailure === null && lists.deletions.length === 0}
       >
         {lists.deletionsFailure !== null && (
-          <LoadFailure error={lists.deletionsFailure} onRetry={() => void load()} testId="deletions-failure" />
+          <LoadFailure
+            error={lists.deletionsFailure}
+            onRetry={() => void load()}
+            testId="deletions-failure"
+          />
         )}
         {lists.deletions.map((r, i) => (
           <RequestCard

@@ -5,7 +5,15 @@ import { Typography, type SxProps, type Theme } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { Outside } from "./drawn_text.tsx";
 
-export function DialogErrorLine({ error, testId, sx }: { error: string; testId?: string; sx?: SxProps<Theme> }) {
+export function DialogErrorLine({
+  error,
+  testId,
+  sx,
+}: {
+  error: string;
+  testId?: string;
+  sx?: SxProps<Theme>;
+}) {
   const line = useRef<HTMLElement>(null);
   useEffect(() => {
     if (error !== "") line.current?.scrollIntoView?.({ block: "nearest" });

@@ -60,7 +60,10 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode)
       if (!dialogIsSending(id)) close(value);
     };
     dialogs.setState((s) => ({
-      open: [...s.open, { id, render: render as OpenDialog["render"], close: closeUnlessSending, closeNow: close }],
+      open: [
+        ...s.open,
+        { id, render: render as OpenDialog["render"], close: closeUnlessSending, closeNow: close },
+      ],
     }));
   });
 }

@@ -80,7 +80,10 @@ export function PartnerOrderStaffDetail({ orderId, onClose }: { orderId: string;
         )
       : Promise.resolve({ lists: null, failure: null });
     try {
-      const [record, { lists, failure: sideFailed }] = await Promise.all([api.get(base).then(expectObject), side]);
+      const [record, { lists, failure: sideFailed }] = await Promise.all([
+        api.get(base).then(expectObject),
+        side,
+      ]);
       if (!alive.current || n !== loads.current) return;
       setOrder(record);
       setFailure(null);
