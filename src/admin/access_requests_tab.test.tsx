@@ -112,7 +112,13 @@ describe("account requests tab", () => {
 
   it("shows a failed read of the deletion requests in its section, the others usable, and retries", async () => {
     await signInAs(USERS_ADMIN);
-    standin.fault({ path: "/account-deletion", method: "GET", status: 500, body: { error: "Panne" }, times: 1 });
+    standin.fault({
+      path: "/account-deletion",
+      method: "GET",
+      status: 500,
+      body: { error: "Panne" },
+      times: 1,
+    });
     render(<AccessRequestsTab />);
     const failure = await screen.findByTestId("deletions-failure");
     expect(failure.textContent).toContain("Panne");

@@ -52,19 +52,22 @@ afterEach(() => {
 });
 
 describe("a dialog while its send runs", () => {
-  it.each(gestures)("%s does nothing until the answer, then the dialog closes with its value", async (_, gesture) => {
-    const answer = deferred();
-    const send = vi.spyOn(api, "_send").mockReturnValue(answer.promise);
-    let result: string | undefined = "open";
-    void openSendingDialog().then((v) => (result = v));
-    fireEvent.click(await screen.findByText("Envoyer"));
-    expect(send).toHaveBeenCalledTimes(1);
-    gesture();
-    expect(screen.getByTestId("d")).toBeTruthy();
-    await act(async () => answer.resolve(null));
-    await waitFor(() => expect(result).toBe("sent"));
-    expect(screen.queryByTestId("d")).toBeNull();
-  });
+  it.each(gestures)(
+    "%s does nothing until the answer, then the dialog closes with its value",
+    async (_, gesture) => {
+      const answer = deferred();
+      const send = vi.spyOn(api, "_send").mockReturnValue(answer.promise);
+      let result: string | undefined = "open";
+      void openSendingDialog().then((v) => (result = v));
+      fireEvent.click(await screen.findByText("Envoyer"));
+      expect(send).toHaveBeenCalledTimes(1);
+      gesture();
+      expect(screen.getByTestId("d")).toBeTruthy();
+      await act(async () => answer.resolve(null));
+      await waitFor(() => expect(result).toBe("sent"));
+      expect(screen.queryByTestId("d")).toBeNull();
+    },
+  );
 
   it.each(gestures)("%s closes it again once the send has failed", async (_, gesture) => {
     const answer = deferred();

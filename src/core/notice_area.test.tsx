@@ -21,7 +21,9 @@ function Bar({ height }: { height: number }) {
 
 const lift = () =>
   [...document.querySelectorAll("style")]
-    .map((s) => /SnackbarContainer\.notistack-SnackbarContainer\{bottom:(\d+)px/.exec(s.textContent ?? "")?.[1])
+    .map(
+      (s) => /SnackbarContainer\.notistack-SnackbarContainer\{bottom:(\d+)px/.exec(s.textContent ?? "")?.[1],
+    )
     .find((v) => v !== undefined) ?? null;
 
 afterEach(() => {

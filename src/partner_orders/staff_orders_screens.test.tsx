@@ -83,7 +83,13 @@ describe("PartnerOrderStaffDetail", () => {
   });
 
   it("shows the order when the warehouses are refused: only the quote waits, with the reason and a retry", async () => {
-    standin.fault({ path: "/warehouses", method: "GET", status: 403, body: { error: "Accès refusé" }, times: 1 });
+    standin.fault({
+      path: "/warehouses",
+      method: "GET",
+      status: 403,
+      body: { error: "Accès refusé" },
+      times: 1,
+    });
     drawDetail(42);
     const side = await screen.findByTestId("staff-order-side-failure");
     expect(side).toHaveTextContent("Accès refusé");
@@ -303,7 +309,9 @@ describe("PartnerOrdersStaffBody", () => {
     act(() => setLang("mg"));
     expect(first).toHaveTextContent("2 entana");
     expect(within(first).getByTestId("order-status-chip")).toHaveTextContent("Nalefa (miandry valiny)");
-    expect(within(screen.getByTestId("staff-order-chips")).getAllByRole("button")[0]).toHaveTextContent("Rehetra");
+    expect(within(screen.getByTestId("staff-order-chips")).getAllByRole("button")[0]).toHaveTextContent(
+      "Rehetra",
+    );
   });
 
   it("reads the list again when an order's page closes, even with nothing done", async () => {
