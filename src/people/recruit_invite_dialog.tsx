@@ -23,6 +23,7 @@ import { generatePassword } from "../admin/admin_page.tsx";
 import { AccessPicker } from "./access_picker.tsx";
 import type { AccessSets } from "./access_rules.ts";
 import { invitationBody } from "./recruitment_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const paper = { paper: { sx: { width: 560, maxWidth: "calc(100% - 32px)", mx: 2 } } };
 
@@ -181,15 +182,7 @@ export function RecruitInviteDialog({ close }: { close: (v?: boolean) => void })
             </Typography>
             {field("note", "Note interne")}
             {field("reason", "Motif *")}
-            {error !== "" && (
-              <Typography
-                role="alert"
-                data-testid="invite-error"
-                sx={{ color: "error.main", mt: 1, overflowWrap: "anywhere" }}
-              >
-                {error}
-              </Typography>
-            )}
+            <DialogErrorLine error={error} testId="invite-error" sx={{ mt: 1 }} />
           </>
         )}
       </DialogContent>
