@@ -269,7 +269,12 @@ describe.each([
     const deletions = tab
       .locator("section")
       .filter({ has: page.getByRole("heading", { name: "Suppression de compte" }) });
-    await deletions.getByText("Aucune demande pour le moment.").waitFor();
+    // A failed read is no "nothing to handle": its failure and "Réessayer" stand in its place.
+    await deletions.getByTestId("deletions-failure").waitFor();
+    expect(await deletions.getByText("Aucune demande pour le moment.").count()).toBe(0);
+    await screenshot(page, `access-requests-deletions-failed-${name}`);
+    await deletions.getByRole("button", { name: "Réessayer" }).click();
+    await tab.getByTestId("deletion-request").first().waitFor();
     await context.close();
   });
 });

@@ -65,18 +65,6 @@ export interface OpenedPage {
   errors: string[];
 }
 
-// A notice at the foot of a phone's screen may stand over part of a button for its few seconds. A
-// person taps the part they see; the driver aims at the button's centre, is refused because the
-// notice is there, and keeps its pointer over the notice, which holds the notice's timer for as long
-// as it hovers: the notice never leaves. In the scenarios, a notice's body lets taps through to
-// what is beneath; its own buttons ("Ouvrir"…) take them as before.
-const NOTICES_LET_TAPS_THROUGH = `document.addEventListener("DOMContentLoaded", () => {
-  const style = document.createElement("style");
-  style.textContent = ".notistack-SnackbarContainer *{pointer-events:none!important}" +
-    ".notistack-SnackbarContainer button,.notistack-SnackbarContainer a{pointer-events:auto!important}";
-  document.head.appendChild(style);
-});`;
-
 export async function openApp(
   browser: Browser,
   size: { width: number; height: number },
@@ -88,7 +76,6 @@ export async function openApp(
     timezoneId: "Indian/Antananarivo",
     ...options.context,
   });
-  await context.addInitScript(NOTICES_LET_TAPS_THROUGH);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {

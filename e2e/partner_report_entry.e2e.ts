@@ -168,9 +168,10 @@ describe.each([
     await page.getByText(NETWORK).waitFor();
     await page.getByText(DRAFT_NOTICE).waitFor();
     await screenshot(page, `report-entry-${name}-offline`);
-    // The notice covers the foot of the page for its 4 seconds (and stays while hovered).
-    await page.mouse.move(0, 0);
-    await page.getByText(NETWORK).waitFor({ state: "detached" });
+    // The notice stands above the editor's own bar: its buttons answer while it shows.
+    const bar = await page.getByRole("button", { name: "Envoyer le rapport" }).boundingBox();
+    const notice = await page.getByText(NETWORK).boundingBox();
+    expect(notice!.y + notice!.height).toBeLessThanOrEqual(bar!.y);
     await page.getByRole("button", { name: "Envoyer le rapport" }).click();
     await expect.poll(() => page.getByRole("button", { name: "Envoyer le rapport" }).isEnabled()).toBe(true);
     expect(await page.getByTestId("report-editor").isVisible()).toBe(true);

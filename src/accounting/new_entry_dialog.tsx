@@ -25,6 +25,7 @@ import { failureText } from "../core/notices.ts";
 import { _fr, _iso, listOf, textOf } from "./accounting_kit.ts";
 import { entryBody, entryFault, entryTotals, type EntryLineInput } from "./accounting_rules.ts";
 import { Amount, Filled, Outside } from "./accounting_view.tsx";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const MAX_LINES = 100;
 
@@ -232,11 +233,7 @@ export function NewEntryDialog({ onClose }: { onClose: (saved?: boolean) => void
             ]}
           />
         </Typography>
-        {error !== "" && (
-          <Typography sx={{ mt: 1, color: "error.main" }} data-testid="entry-error">
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="entry-error" sx={{ mt: 1 }} />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => onClose()}>

@@ -110,6 +110,27 @@ describe("account requests tab", () => {
     expect(screen.queryByTestId("requests-loading")).toBeNull();
   });
 
+  it("shows a failed read of the deletion requests in its section, the others usable, and retries", async () => {
+    await signInAs(USERS_ADMIN);
+    standin.fault({
+      path: "/account-deletion",
+      method: "GET",
+      status: 500,
+      body: { error: "Panne" },
+      times: 1,
+    });
+    render(<AccessRequestsTab />);
+    const failure = await screen.findByTestId("deletions-failure");
+    expect(failure.textContent).toContain("Panne");
+    const section = failure.closest("section") as HTMLElement;
+    expect(within(section).queryByText("Aucune demande pour le moment.")).toBeNull();
+    expect(within(section).queryByTestId("deletion-request")).toBeNull();
+    expect(screen.getByText(/^Nirina Rabemananjara/)).toBeTruthy();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await waitFor(() => expect(screen.queryByTestId("deletions-failure")).toBeNull());
+    expect(reads("/account-deletion")).toBe(2);
+  });
+
   it("starts with the owner's section for the owner only", async () => {
     await signInAs(USERS_ADMIN);
     render(<AccessRequestsTab />);

@@ -37,6 +37,8 @@ interface Lists {
   pending: JsonObject[];
   help: JsonObject[];
   deletions: JsonObject[];
+  /** Why the deletion requests could not be read (null when they were). */
+  deletionsFailure: unknown;
 }
 
 const enc = (r: JsonObject) => encodeURIComponent(displayText(r.id));
@@ -89,10 +91,16 @@ async function readLists(): Promise<Lists> {
   const [pending, help, deletions] = await Promise.all([
     api.get("/accounts/pending").then(expectList),
     api.get("/password-help").then(expectList),
-    // This list alone may fail: it then shows as empty.
-    api.get("/account-deletion").then(expectList, () => []),
+    // This list alone may fail: the two others still show, and it shows its failure in its place.
+    api
+      .get("/account-deletion")
+      .then(expectList)
+      .then(
+        (list) => ({ list, failure: null }),
+        (failure: unknown) => ({ list: [] as JsonObject[], failure }),
+      ),
   ]);
-  return { pending, help, deletions };
+  return { pending, help, deletions: deletions.list, deletionsFailure: deletions.failure };
 }
 
 export function AccessRequestsTab() {
@@ -213,7 +221,17 @@ export function AccessRequestsTab() {
           </RequestCard>
         ))}
       </Section>
-      <Section title={tr("Suppression de compte")} empty={lists.deletions.length === 0}>
+      <Section
+        title={tr("Suppression de compte")}
+        empty={lists.deletionsFailure === null && lists.deletions.length === 0}
+      >
+        {lists.deletionsFailure !== null && (
+          <LoadFailure
+            error={lists.deletionsFailure}
+            onRetry={() => void load()}
+            testId="deletions-failure"
+          />
+        )}
         {lists.deletions.map((r, i) => (
           <RequestCard
             key={`${displayText(r.id)}:${i}`}

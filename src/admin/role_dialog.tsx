@@ -8,6 +8,7 @@ import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { editorGroups, initialCodes, roleBody, roleNameFault, tick } from "./roles_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 export function RoleDialog({
   role,
@@ -99,11 +100,7 @@ export function RoleDialog({
             </Box>
           ))}
         </Box>
-        {error !== "" && (
-          <Typography role="alert" data-testid="role-error" sx={{ color: "error.main", mt: 1, overflowWrap: "anywhere" }}>
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="role-error" sx={{ mt: 1 }} />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => close(false)}>

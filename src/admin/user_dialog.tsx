@@ -43,6 +43,7 @@ import {
   type Editor,
   type UserForm,
 } from "./users_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 /** True when an action changed the account, false on "Annuler", nothing when dismissed. */
 export function openUserDialog(record: JsonObject | undefined, roles: readonly JsonObject[]) {
@@ -312,11 +313,7 @@ function UserDialog({
             </Box>
           </>
         )}
-        {error !== "" && (
-          <Typography role="alert" data-testid="user-error" sx={{ color: "error.main", mt: 1.5, overflowWrap: "anywhere" }}>
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="user-error" sx={{ mt: 1.5 }} />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => close(false)}>

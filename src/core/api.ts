@@ -385,6 +385,26 @@ export interface ApiOptions {
   offline?: OfflineSurface;
 }
 
+/**
+ * Told as every write starts; the function it gives back is called once that write has ended
+ * (answer, failure or time-out). The dialog kit uses it to hold a dialog while its send runs.
+ */
+type WriteWatcher = () => () => void;
+let writeWatcher: WriteWatcher | null = null;
+
+export function watchWrites(watcher: WriteWatcher | null): void {
+  writeWatcher = watcher;
+}
+
+async function watched<T>(run: () => Promise<T>): Promise<T> {
+  const ended = writeWatcher?.();
+  try {
+    return await run();
+  } finally {
+    ended?.();
+  }
+}
+
 export class Api {
   token: string | null = null;
   onUnauthorized: (() => void) | null = null;
@@ -475,15 +495,15 @@ export class Api {
   }
 
   post(path: string, body: unknown = {}): Promise<Json> {
-    return this._send("POST", path, body, undefined);
+    return watched(() => this._send("POST", path, body, undefined));
   }
 
   put(path: string, body: unknown): Promise<Json> {
-    return this._send("PUT", path, body, undefined);
+    return watched(() => this._send("PUT", path, body, undefined));
   }
 
   delete(path: string): Promise<Json> {
-    return this._send("DELETE", path, undefined, undefined);
+    return watched(() => this._send("DELETE", path, undefined, undefined));
   }
 
   private url(path: string, query: Record<string, string>): string {
@@ -623,7 +643,11 @@ export class Api {
   }
 
   /** A Blob body is sent from where it lies (a picked file), never copied into memory first. */
-  async postBytes(path: string, bytes: Uint8Array | Blob, contentType: string, query?: Query): Promise<Json> {
+  postBytes(path: string, bytes: Uint8Array | Blob, contentType: string, query?: Query): Promise<Json> {
+    return watched(() => this.sendBytes(path, bytes, contentType, query));
+  }
+
+  private async sendBytes(path: string, bytes: Uint8Array | Blob, contentType: string, query?: Query): Promise<Json> {
     const { status, bytes: answer } = await this.rawExchange(
       this.url(path, filterQuery(query)),
       { method: "POST", headers: this.headers(contentType), body: bytes as BodyInit },
@@ -794,6 +818,17 @@ export class Api {
   }
 
   private xhrJson(
+    method: "POST" | "PUT",
+    path: string,
+    body: unknown,
+    limitMs: number,
+    onTimeout: () => ApiException,
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<Json> {
+    return watched(() => this.xhrExchange(method, path, body, limitMs, onTimeout, onProgress));
+  }
+
+  private xhrExchange(
     method: "POST" | "PUT",
     path: string,
     body: unknown,

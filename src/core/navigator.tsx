@@ -122,12 +122,17 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const stack = useSyncExternalStore(stackStore.subscribe, currentStack, currentStack);
   return (
     <>
-      <div style={{ position: "fixed", inset: 0, visibility: stack.length ? "hidden" : "visible" }} aria-hidden={stack.length > 0}>
+      <div
+        data-page-depth={0}
+        style={{ position: "fixed", inset: 0, visibility: stack.length ? "hidden" : "visible" }}
+        aria-hidden={stack.length > 0}
+      >
         {children}
       </div>
       {stack.map((e, i) => (
         <div
           key={e.id}
+          data-page-depth={i + 1}
           style={{ position: "fixed", inset: 0, zIndex: 10 + i, visibility: i === stack.length - 1 ? "visible" : "hidden" }}
         >
           {/* Pushed pages stand outside the root's theme, like the dialogs. */}

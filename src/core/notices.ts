@@ -17,19 +17,36 @@ let frameHasArea = false;
 /** Whether the frame should mount the notice area now (the first notice asks for it at once). */
 export const noticeAreaWanted = createStore<{ value: boolean }>(() => ({ value: false }));
 
-/** The drawn height of the root screen's bottom bar (0 without one): notices stand above it. */
-export const bottomBarHeight = createStore<{ value: number }>(() => ({ value: 0 }));
+/**
+ * The drawn height of each screen's own bottom bar, by the depth of the page it stands on (0 the
+ * root screen, 1 the first pushed page…): notices stand above the bar of the page on top.
+ */
+export const bottomBars = createStore<{ byDepth: Readonly<Record<number, number>> }>(() => ({ byDepth: {} }));
 
-/** Ref of a bottom bar: keeps `bottomBarHeight` at its height while it is mounted. */
+/** The depth of the page an element stands on, as the navigator marks its layers. */
+function pageDepthOf(el: HTMLElement): number {
+  const depth = Number(el.closest("[data-page-depth]")?.getAttribute("data-page-depth"));
+  return Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/** Ref of a bottom bar: keeps its page's entry in `bottomBars` at its height while it is mounted. */
 export function trackBottomBar(el: HTMLElement | null): (() => void) | undefined {
   if (!el) return undefined;
-  const measure = () => bottomBarHeight.setState({ value: Math.ceil(el.getBoundingClientRect().height) });
+  const depth = pageDepthOf(el);
+  const set = (height: number | null) =>
+    bottomBars.setState(({ byDepth }) => {
+      const next = { ...byDepth };
+      if (height === null) delete next[depth];
+      else next[depth] = height;
+      return { byDepth: next };
+    });
+  const measure = () => set(Math.ceil(el.getBoundingClientRect().height));
   measure();
   const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
   observer?.observe(el);
   return () => {
     observer?.disconnect();
-    bottomBarHeight.setState({ value: 0 });
+    set(null);
   };
 }
 

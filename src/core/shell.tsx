@@ -262,7 +262,7 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
         <SpaceBackground space="staff">
           <Box
             component="main"
-            key={current.title}
+            key={current.key}
             sx={{ flex: 1, minWidth: 0, overflow: "auto", position: "relative" }}
           >
             <Suspense fallback={<CircularProgress sx={{ display: "block", mx: "auto", mt: 6 }} />}>

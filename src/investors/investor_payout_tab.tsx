@@ -31,6 +31,7 @@ import { _note, InvestorTabFrame, loadOverview, useInvestorLoad } from "./invest
 import { DistributionList, SectionHeading, RecordList, RequestStatus } from "./investor_request_kit.tsx";
 import { asAriary, objectOf } from "./investor_portal_rules.ts";
 import { above0, normalisedAmount, payoutPrefill, payoutRequestLine } from "./investor_requests_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 interface PayoutData {
   overview: JsonObject;
@@ -149,11 +150,7 @@ function PayoutDialogView({ available, close }: { available: string; close: (sav
           onChange={(e) => setNote(e.target.value)}
           slotProps={{ htmlInput: { "data-testid": "payout-note" } }}
         />
-        {error !== "" && (
-          <Typography role="alert" data-testid="payout-error" sx={{ color: "error.main" }}>
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="payout-error" />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => close(undefined)}>

@@ -31,6 +31,7 @@ import {
 import { asAriary, objectOf } from "./investor_portal_rules.ts";
 import { SectionHeading, RecordList } from "./investor_request_kit.tsx";
 import { above0, isEarly, normalisedAmount } from "./investor_requests_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 interface WithdrawData {
   overview: JsonObject;
@@ -114,11 +115,7 @@ function WithdrawDialog({ facts: f, close }: { facts: DialogFacts; close: (saved
             )}
           />
         </Typography>
-        {error !== "" && (
-          <Typography role="alert" data-testid="withdraw-error" sx={{ color: "error.main" }}>
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="withdraw-error" />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{tr("Annuler")}</Button>

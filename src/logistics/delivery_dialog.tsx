@@ -25,6 +25,7 @@ import {
   transferChoice,
   type MissionForm,
 } from "./delivery_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const NONE = "";
 
@@ -173,11 +174,7 @@ function DeliveryDialogView({ close }: { close: (created?: boolean) => void }) {
           {...field("fee")}
           slotProps={{ htmlInput: { inputMode: "decimal" } }}
         />
-        {error !== "" && (
-          <Typography color="error" data-testid="delivery-error">
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="delivery-error" />
       </DialogContent>
       <DialogActions>
         <Button disabled={saving} onClick={() => close(false)}>

@@ -12,7 +12,7 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { tr } from "../i18n/i18n.ts";
-import { showError, showNotice } from "../core/notices.ts";
+import { showError, showNotice, trackBottomBar } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { newId } from "../partners/partner_common.tsx";
 import { _LinesEditor, catalogGate, DepotSelect, useCatalog } from "./distributor_portal.tsx";
@@ -113,6 +113,7 @@ export function DistributorSaleForm({ pop }: { pop: (value?: boolean) => void })
             square
             elevation={6}
             data-testid="sale-bar"
+            ref={trackBottomBar}
             sx={{ position: "sticky", bottom: 0, p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>

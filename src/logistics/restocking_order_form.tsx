@@ -10,7 +10,7 @@ import { displayText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { tr } from "../i18n/i18n.ts";
-import { showError, showNotice } from "../core/notices.ts";
+import { showError, showNotice, trackBottomBar } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { newId } from "../partners/partner_common.tsx";
 import { _LinesEditor, catalogGate, DepotSelect, useCatalog } from "./distributor_portal.tsx";
@@ -94,6 +94,7 @@ export function DistributorOrderForm({ pop }: { pop: (value?: boolean) => void }
             square
             elevation={6}
             data-testid="order-bar"
+            ref={trackBottomBar}
             sx={{ position: "sticky", bottom: 0, p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -40,6 +40,7 @@ import {
 } from "./agenda_rules.ts";
 import { _askText, _dt } from "./secretariat_kit.tsx";
 import { ListFrame, useListRead } from "./secretariat_list.tsx";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const str = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -293,11 +294,7 @@ export function AgendaDialog({
               {`${tr("Organisé par")} ${str(event.created_by_name)}`}
             </Typography>
           )}
-          {error !== "" && (
-            <Typography sx={{ color: "error.main" }} data-testid="agenda-error">
-              {error}
-            </Typography>
-          )}
+          <DialogErrorLine error={error} testId="agenda-error" />
         </Stack>
       </DialogContent>
       <DialogActions sx={{ flexWrap: "wrap", gap: 1 }}>

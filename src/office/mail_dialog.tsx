@@ -37,6 +37,7 @@ import {
   type LetterForm,
 } from "./mail_rules.ts";
 import { _d } from "./secretariat_kit.tsx";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -264,11 +265,7 @@ export function MailDialog({
             {scan ? scan.name : tr("Joindre le scan (PDF ou photo)")}
           </Button>
           {upload !== null && <LinearProgress variant="determinate" value={upload * 100} data-testid="mail-upload" />}
-          {error !== "" && (
-            <Typography sx={{ color: "error.main" }} data-testid="mail-error">
-              {error}
-            </Typography>
-          )}
+          <DialogErrorLine error={error} testId="mail-error" />
         </Stack>
       </DialogContent>
       <DialogActions>

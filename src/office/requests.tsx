@@ -45,6 +45,7 @@ import {
 } from "./requests_rules.ts";
 import { _d, PdfButton } from "./secretariat_kit.tsx";
 import { ListFrame, useListRead } from "./secretariat_list.tsx";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const str = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -242,11 +243,7 @@ export function RequestDialog({ close }: { close: (ok?: boolean) => void }) {
             onChange={(e) => setDetails(e.target.value)}
             slotProps={{ htmlInput: { "data-testid": "request-details" } }}
           />
-          {error !== "" && (
-            <Typography sx={{ color: "error.main" }} data-testid="request-error">
-              {error}
-            </Typography>
-          )}
+          <DialogErrorLine error={error} testId="request-error" />
         </Stack>
       </DialogContent>
       <DialogActions>

@@ -32,6 +32,7 @@ import {
   type ConfirmEntries,
   type PayChoice,
 } from "./order_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 /** True after a confirmation, false on "Retour", nothing when dismissed otherwise. */
 export function confirmOrder(order: JsonObject, path: string): Promise<boolean | undefined> {
@@ -200,11 +201,7 @@ function ConfirmOrderDialog({
         {field("contactPhone", tr("Téléphone *"), { type: "tel" })}
         {field("address", tr("Adresse de livraison *"), { multiline: true, minRows: 2 })}
         {field("agency", tr("Agence de transport (facultatif)"))}
-        {error !== "" && (
-          <Typography role="alert" data-testid="confirm-error" sx={{ mt: 1, color: "error.main" }}>
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="confirm-error" sx={{ mt: 1 }} />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => close(false)}>

@@ -21,6 +21,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { newId } from "../partners/partner_common.tsx";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 export const DURATIONS = [1, 3, 6, 12, 18, 24] as const;
 
@@ -146,11 +147,7 @@ export function FundsRequestPortalDialog({
             }
             label={tr("J'ai lu et j'accepte cet engagement")}
           />
-          {error !== "" && (
-            <Typography role="alert" data-testid="funds-error" sx={{ color: "error.main" }}>
-              <Outside value={error} />
-            </Typography>
-          )}
+          <DialogErrorLine error={error} testId="funds-error" />
         </Box>
       </DialogContent>
       <DialogActions>

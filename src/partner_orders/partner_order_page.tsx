@@ -111,7 +111,10 @@ export function PartnerOrderPage({ orderId, onClose }: { orderId: string; onClos
 
   const confirm = async () => {
     if (!order) return;
-    if ((await confirmOrder(order, `${base}/confirm`)) === true) await load();
+    // A confirmation whose answer was lost may have been recorded: the order is read again
+    // however the dialog closed, before "Confirmer et payer" is offered again.
+    await confirmOrder(order, `${base}/confirm`);
+    await load();
   };
 
   const edit = async () => {

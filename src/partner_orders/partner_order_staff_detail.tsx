@@ -59,25 +59,39 @@ export function PartnerOrderStaffDetail({ orderId, onClose }: { orderId: string;
   const [catalog, setCatalog] = useState<JsonObject[]>([]);
   const [warehouses, setWarehouses] = useState<JsonObject[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
+  // The catalogue and warehouses serve the quote alone: their failure disables only that.
+  const [sideFailure, setSideFailure] = useState<unknown>(null);
   const alive = useRef(true);
   const loads = useRef(0);
   const shown = useCallback(() => alive.current, []);
 
-  // All or nothing: a failed read of the catalogue or the warehouses keeps what was shown.
+  // The order's own read decides the page; the catalogue and the warehouses, read beside it,
+  // only the quote. A failed read of the order keeps what was shown.
   const load = useCallback(async () => {
     const n = ++loads.current;
     const manage = api.can("partner_orders.manage");
+    const side = manage
+      ? Promise.all([
+          api.get(`${STAFF_ORDERS_PATH}/catalog`).then(expectList),
+          api.get("/warehouses").then(expectList),
+        ]).then(
+          (lists) => ({ lists, failure: null }),
+          (failure: unknown) => ({ lists: null, failure }),
+        )
+      : Promise.resolve({ lists: null, failure: null });
     try {
-      const [record, products, stores] = await Promise.all([
+      const [record, { lists, failure: sideFailed }] = await Promise.all([
         api.get(base).then(expectObject),
-        manage ? api.get(`${STAFF_ORDERS_PATH}/catalog`).then(expectList) : null,
-        manage ? api.get("/warehouses").then(expectList) : null,
+        side,
       ]);
       if (!alive.current || n !== loads.current) return;
       setOrder(record);
       setFailure(null);
-      if (products) setCatalog(products);
-      if (stores) setWarehouses(quoteWarehouses(stores));
+      setSideFailure(sideFailed);
+      if (lists) {
+        setCatalog(lists[0]);
+        setWarehouses(quoteWarehouses(lists[1]));
+      }
     } catch (e) {
       if (alive.current && n === loads.current) setFailure(e);
       showError(e, shown);
@@ -131,23 +145,38 @@ export function PartnerOrderStaffDetail({ orderId, onClose }: { orderId: string;
     );
   };
 
-  const button = (key: string, label: string, icon: ReactNode, filled: boolean, onClick: () => void) => (
+  const button = (
+    key: string,
+    label: string,
+    icon: ReactNode,
+    filled: boolean,
+    onClick: () => void,
+    unavailable = false,
+  ) => (
     <Button
       key={key}
       variant={filled ? "contained" : "outlined"}
       startIcon={icon}
-      disabled={busy}
+      disabled={busy || unavailable}
       onClick={onClick}
     >
       {label}
     </Button>
   );
   const rights = { manage: api.can("partner_orders.manage"), validate: api.can("partner_orders.validate") };
+  const actions = order ? staffActions(order, rights) : [];
   const buttons = order
-    ? staffActions(order, rights).map((a) => {
+    ? actions.map((a) => {
         switch (a) {
           case "quote":
-            return button(a, tr("Disponibilité et prix"), <PriceCheckIcon />, true, () => void quote());
+            return button(
+              a,
+              tr("Disponibilité et prix"),
+              <PriceCheckIcon />,
+              true,
+              () => void quote(),
+              sideFailure !== null,
+            );
           case "refuse":
             return button(
               a,
@@ -212,6 +241,9 @@ export function PartnerOrderStaffDetail({ orderId, onClose }: { orderId: string;
           <Box data-testid="staff-order-actions" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
             {buttons}
           </Box>
+          {sideFailure !== null && actions.includes("quote") && (
+            <LoadFailure error={sideFailure} onRetry={() => void load()} testId="staff-order-side-failure" />
+          )}
         </Box>
       )}
     </PushedPage>

@@ -1,5 +1,5 @@
 // The staff's orders list, order page and quote editor against a live stand-in: what each user
-// reads, the all-or-nothing load, the actions and their bodies, the refusals, and the reloads.
+// reads, the order shown beside a failed side read, the actions and their bodies, the refusals, and the reloads.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStandin, type Standin } from "../../standin/server.ts";
@@ -82,8 +82,29 @@ describe("PartnerOrderStaffDetail", () => {
     expect(screen.queryByTestId("declared-payment")).toBeNull();
   });
 
-  it("shows neither order nor buttons when the warehouses cannot be read, and offers another try", async () => {
-    standin.fault({ path: "/warehouses", method: "GET", status: 500, body: { error: "Panne" }, times: 1 });
+  it("shows the order when the warehouses are refused: only the quote waits, with the reason and a retry", async () => {
+    standin.fault({
+      path: "/warehouses",
+      method: "GET",
+      status: 403,
+      body: { error: "Accès refusé" },
+      times: 1,
+    });
+    drawDetail(42);
+    const side = await screen.findByTestId("staff-order-side-failure");
+    expect(side).toHaveTextContent("Accès refusé");
+    expect(screen.getByTestId("order-summary")).toBeInTheDocument();
+    expect(screen.queryByTestId("staff-order-failure")).toBeNull();
+    expect(screen.getByRole("button", { name: "Disponibilité et prix" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Refuser" })).toBeEnabled();
+    fireEvent.click(within(side).getByRole("button", { name: "Réessayer" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Disponibilité et prix" })).toBeEnabled());
+    expect(screen.queryByTestId("staff-order-side-failure")).toBeNull();
+    expect(requests("GET", "/warehouses")).toHaveLength(2);
+  });
+
+  it("offers another try when the order itself cannot be read", async () => {
+    standin.fault({ path: base(42), method: "GET", status: 500, body: { error: "Panne" }, times: 1 });
     drawDetail(42);
     expect(await screen.findByTestId("staff-order-failure")).toHaveTextContent("Panne");
     expect(screen.queryByTestId("order-summary")).toBeNull();
@@ -288,7 +309,9 @@ describe("PartnerOrdersStaffBody", () => {
     act(() => setLang("mg"));
     expect(first).toHaveTextContent("2 entana");
     expect(within(first).getByTestId("order-status-chip")).toHaveTextContent("Nalefa (miandry valiny)");
-    expect(within(screen.getByTestId("staff-order-chips")).getAllByRole("button")[0]).toHaveTextContent("Rehetra");
+    expect(within(screen.getByTestId("staff-order-chips")).getAllByRole("button")[0]).toHaveTextContent(
+      "Rehetra",
+    );
   });
 
   it("reads the list again when an order's page closes, even with nothing done", async () => {

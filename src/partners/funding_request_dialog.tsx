@@ -24,6 +24,7 @@ import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { newId } from "./partner_common.tsx";
 import { datePart, fundingRequestBody, fundingRequestFault } from "./partners_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const DAY_MS = 86_400_000;
 const LAST_DUE_DAY = new Date(2100, 0, 1);
@@ -137,11 +138,7 @@ export function FundingRequestDialog({
           <Typography sx={{ fontSize: 12 }}>
             {tr("La demande doit être approuvée par une autre personne, puis versée (écriture 4671 / trésorerie).")}
           </Typography>
-          {error !== "" && (
-            <Typography role="alert" data-testid="funding-error" sx={{ color: "error.main" }}>
-              <Outside value={error} />
-            </Typography>
-          )}
+          <DialogErrorLine error={error} testId="funding-error" />
         </Box>
       </DialogContent>
       <DialogActions>

@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { api, formatDate, isAmount, isoUtc, localDate, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
@@ -27,6 +27,7 @@ import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import { PaymentLogo, PaymentMethodLabel } from "../sales/payment_logo.tsx";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 export interface MoneyDialogOptions {
   /** Texts are shown as given: the caller translates them. */
@@ -117,7 +118,6 @@ function MoneyDialogView({
   const [note, setNote] = useState("");
   const [sender, setSender] = useState("");
   const { busy, error, setError, alive, send } = useDialogSend();
-  const errorLine = useRef<HTMLElement>(null);
 
   useEffect(() => {
     let current = true;
@@ -133,11 +133,6 @@ function MoneyDialogView({
       current = false;
     };
   }, [o.methodsPath, alive, setError]);
-
-  // The error line stands at the foot of a form that may scroll: bring it into sight.
-  useEffect(() => {
-    if (error !== "") errorLine.current?.scrollIntoView?.({ block: "nearest" });
-  }, [error]);
 
   const selected = methods.find((m) => displayText(m.code) === method) ?? null;
 
@@ -226,16 +221,7 @@ function MoneyDialogView({
           />
         )}
         {o.hint && <Typography sx={{ fontSize: 12, mt: 1 }}>{o.hint}</Typography>}
-        {error !== "" && (
-          <Typography
-            ref={errorLine}
-            role="alert"
-            data-testid="money-error"
-            sx={{ color: "error.main", mt: 1 }}
-          >
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="money-error" sx={{ mt: 1 }} />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => close(undefined)}>

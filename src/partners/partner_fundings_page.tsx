@@ -102,7 +102,9 @@ export function PartnerFundingsPage({
   };
 
   const request = async () => {
-    if ((await openFundingRequest(partners, partner)) === true && alive.current) void load();
+    // Read again however the dialog closed: a request whose answer was lost may be recorded.
+    await openFundingRequest(partners, partner);
+    if (alive.current) void load();
   };
 
   let list;

@@ -1,7 +1,6 @@
 // The partner's declaration of a payment he made to one of the company's accounts. One record id
 // per opening, sent again on every retry; offline the client's queue keeps the declaration.
 import {
-  Box,
   Button,
   Dialog,
   DialogActions,
@@ -22,6 +21,7 @@ import { cents } from "../dashboards/chart_rules.ts";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
 import { CompanyAccountsBox } from "./money_dialog.tsx";
 import { newId } from "./partner_common.tsx";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 export interface PaymentEntries {
   method: string | null;
@@ -159,11 +159,7 @@ function PaymentDialogView({
           onChange={(e) => setSender(e.target.value)}
           slotProps={{ htmlInput: { inputMode: "tel", "data-testid": "payment-sender" } }}
         />
-        {error !== "" && (
-          <Box role="alert" data-testid="payment-error" sx={{ color: "error.main", mt: 1 }}>
-            {error}
-          </Box>
-        )}
+        <DialogErrorLine error={error} testId="payment-error" sx={{ mt: 1 }} />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => close(false)}>

@@ -21,7 +21,7 @@ import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
-import { showError, showNotice } from "../core/notices.ts";
+import { showError, showNotice, trackBottomBar } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { pickMonth } from "../investors/month_keys.tsx";
 import { kvDelete, kvGet, kvPut } from "../offline/offline_store.ts";
@@ -432,7 +432,10 @@ export function PartnerReportEditor({
         <Box data-testid="report-step" sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
           <Box sx={{ p: 1.5, maxWidth: 720, mx: "auto" }}>{content}</Box>
         </Box>
-        <Box sx={{ display: "flex", gap: 1, p: 1.5, borderTop: 1, borderColor: "divider", flexShrink: 0 }}>
+        <Box
+          ref={trackBottomBar}
+          sx={{ display: "flex", gap: 1, p: 1.5, borderTop: 1, borderColor: "divider", flexShrink: 0 }}
+        >
           {step > 0 && (
             <IconButton
               aria-label={tr("Étape précédente")}

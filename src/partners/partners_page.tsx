@@ -125,7 +125,9 @@ export function PartnersPage() {
     });
 
   const requestFunds = async () => {
-    if ((await openFundingRequest(rows, null)) === true && alive.current) void reload();
+    // Read again however the dialog closed: a request whose answer was lost may be recorded.
+    await openFundingRequest(rows, null);
+    if (alive.current) void reload();
   };
 
   let partners;

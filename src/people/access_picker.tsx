@@ -40,6 +40,7 @@ import {
   type AccessSets,
   type Note,
 } from "./access_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 export interface AccessPickerProps extends AccessSets {
   roles: readonly JsonObject[];
@@ -248,11 +249,7 @@ function AccessDialog({ user, close }: { user: JsonObject; close: (v?: boolean) 
               onChange={(e) => setReason(e.target.value)}
               slotProps={{ htmlInput: { "data-testid": "access-reason" } }}
             />
-            {error !== "" && (
-              <Typography role="alert" data-testid="access-error" sx={{ color: "error.main", mt: 1, overflowWrap: "anywhere" }}>
-                {error}
-              </Typography>
-            )}
+            <DialogErrorLine error={error} testId="access-error" sx={{ mt: 1 }} />
           </>
         )}
       </DialogContent>

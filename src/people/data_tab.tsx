@@ -24,8 +24,9 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { api, LongCallTimeout, type JsonObject } from "../core/api.ts";
-import { expectObject } from "../core/answer_shape.ts";
+import { api, ApiException, LongCallTimeout, type JsonObject } from "../core/api.ts";
+import { expectObject, unreadableAnswer } from "../core/answer_shape.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { displayText } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
@@ -148,7 +149,8 @@ export function DataTab() {
         api.get("/backups/status"),
       ]);
       const next = {
-        cats: expectObject(cats, { lists: ["categories", "purges"] }),
+        // The purge history is a section of its own: without it, the rest of the tab still works.
+        cats: expectObject(cats, { lists: ["categories"] }),
         backups: expectObject(backups, { lists: ["files"] }),
         status: expectObject(status),
       };
@@ -176,8 +178,9 @@ export function DataTab() {
       if (!alive.current) return;
       setErrorText(failureText(e));
       showError(e, shown);
-      // The server may still finish the long call: show what it holds now, and ask for a new simulation.
-      if (e instanceof LongCallTimeout) {
+      // A call that timed out or lost its answer may still be finished by the server: show what
+      // it holds now, and ask for a new simulation before anything is deleted.
+      if (e instanceof LongCallTimeout || (e instanceof ApiException && e.statusCode === 0)) {
         setSimulation(null);
         await load();
       }
@@ -355,6 +358,7 @@ export function DataTab() {
   const buttons = purgeButtons(selection, simulation, busy);
   const files = listOf(backups.files).slice(0, FILES_SHOWN);
   const purges = listOf(cats.purges);
+  const purgesRead = Array.isArray(cats.purges);
 
   return (
     <PullToRefresh onRefresh={load} sx={{ height: "100%" }}>
@@ -524,6 +528,13 @@ export function DataTab() {
                   </Typography>
                 ))}
               </Box>
+            )}
+            {!purgesRead && (
+              <>
+                <Divider sx={{ my: 1 }} />
+                <Typography variant="h6">{tr("Purges effectuées")}</Typography>
+                <LoadFailure error={unreadableAnswer()} onRetry={() => void load()} testId="purges-failure" />
+              </>
             )}
             {purges.length > 0 && (
               <>

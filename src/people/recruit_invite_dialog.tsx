@@ -23,6 +23,7 @@ import { generatePassword } from "../admin/admin_kit.tsx";
 import { AccessPicker } from "./access_picker.tsx";
 import type { AccessSets } from "./access_rules.ts";
 import { invitationBody } from "./recruitment_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const paper = { paper: { sx: { width: 560, maxWidth: "calc(100% - 32px)", mx: 2 } } };
 
@@ -33,12 +34,8 @@ export function openRecruitInviteDialog(): Promise<boolean | undefined> {
 
 function CreatedDialog({ email, password, close }: { email: string; password: string; close: () => void }) {
   return (
-    <Dialog
-      open
-      onClose={close}
-      slotProps={{ paper: { sx: { maxWidth: "calc(100% - 32px)", mx: 2 } } }}
-      data-testid="invitation-created"
-    >
+    // The password is shown this once: only "OK" closes it, never Escape or a tap outside.
+    <Dialog open slotProps={{ paper: { sx: { maxWidth: "calc(100% - 32px)", mx: 2 } } }} data-testid="invitation-created">
       <DialogTitle>{tr("Invitation créée")}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>
@@ -185,15 +182,7 @@ export function RecruitInviteDialog({ close }: { close: (v?: boolean) => void })
             </Typography>
             {field("note", "Note interne")}
             {field("reason", "Motif *")}
-            {error !== "" && (
-              <Typography
-                role="alert"
-                data-testid="invite-error"
-                sx={{ color: "error.main", mt: 1, overflowWrap: "anywhere" }}
-              >
-                {error}
-              </Typography>
-            )}
+            <DialogErrorLine error={error} testId="invite-error" sx={{ mt: 1 }} />
           </>
         )}
       </DialogContent>

@@ -101,6 +101,10 @@ describe("invitation", () => {
     ]);
     fireEvent.click(screen.getByRole("button", { name: "Copier" }));
     await waitFor(() => expect(copied).toEqual([" Mot de passe 2026 "]));
+    // Shown this once: neither Escape nor a tap outside takes it away.
+    fireEvent.keyDown(screen.getByTestId("invitation-created"), { key: "Escape" });
+    fireEvent.click(document.querySelectorAll(".MuiBackdrop-root")[1]);
+    expect(screen.getByTestId("invitation-credentials")).toBeTruthy();
     standin.clearLog();
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     await screen.findByText(/^Fanja Ravelo — Vendeuse$/);

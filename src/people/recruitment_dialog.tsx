@@ -46,6 +46,7 @@ import {
   showsMissing,
   type RecruitmentAction,
 } from "./recruitment_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 const paper = (width: number) => ({ paper: { sx: { width, maxWidth: "calc(100% - 32px)", mx: 2 } } });
@@ -453,15 +454,7 @@ export function RecruitmentDialog({ id, close }: { id: string; close: () => void
             </Typography>
           ))}
         </Section>
-        {error !== "" && (
-          <Typography
-            role="alert"
-            data-testid="recruitment-error"
-            sx={{ color: "error.main", mt: 2, overflowWrap: "anywhere" }}
-          >
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="recruitment-error" sx={{ mt: 2 }} />
       </DialogContent>
       <DialogActions
         sx={{ flexWrap: "wrap", gap: 1, "& > :not(style) ~ :not(style)": { ml: 0 } }}

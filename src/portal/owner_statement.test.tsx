@@ -100,4 +100,31 @@ describe("the statement tab", () => {
     const bodies = post.mock.calls.map((c) => c[1] as Record<string, unknown>);
     expect(bodies[1]).toMatchObject({ id: bodies[0].id, mode: "share", daxo_percent: 62.5 });
   });
+
+  it("a failed read of the month or of the responsible person shows in its card, with a retry", async () => {
+    let failing = true;
+    const get = vi.spyOn(api, "get").mockImplementation((path: string) => {
+      if (path === "/partners") return Promise.resolve([PARTNER]);
+      if (failing && (path === "/owner/statement" || path === "/owner/profile"))
+        return Promise.reject(new ApiException(0, "Serveur injoignable"));
+      if (path === "/owner/statement") return Promise.resolve({ state: "draft" });
+      if (path === "/owner/profile") return Promise.resolve({ owner_name: "Rabe" });
+      return Promise.reject(new ApiException(404, path));
+    });
+    render(<_Statement />);
+    const month = await screen.findByTestId("statement-failure");
+    const profile = await screen.findByTestId("profile-failure");
+    expect(month.textContent).toContain("Serveur injoignable");
+    expect(profile.textContent).toContain("Serveur injoignable");
+    expect(screen.queryByTestId("statement-loading")).toBeNull();
+    // The other sections stay usable.
+    expect(screen.getByRole("button", { name: "Règle" })).toBeTruthy();
+
+    failing = false;
+    fireEvent.click(within(month).getByRole("button", { name: "Réessayer" }));
+    await screen.findByText("Brouillon : mois non clôturé");
+    fireEvent.click(within(profile).getByRole("button", { name: "Réessayer" }));
+    await waitFor(() => expect(screen.queryByTestId("profile-failure")).toBeNull());
+    expect(get.mock.calls.filter((c) => c[0] === "/owner/profile")).toHaveLength(2);
+  });
 });

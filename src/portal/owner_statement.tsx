@@ -22,6 +22,7 @@ import { useEffect, useRef, useState } from "react";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { Pro } from "../dashboards/charts.tsx";
@@ -67,24 +68,49 @@ function Statement() {
   const [doc, setDoc] = useState<JsonObject | null>(null);
   const [partners, setPartners] = useState<JsonObject[]>([]);
   const [fields, setFields] = useState<Record<string, string> | null>(null);
+  // A failed read shows in its own card, with "Réessayer": never as a card still loading.
+  const [docError, setDocError] = useState<unknown>(null);
+  const [fieldsError, setFieldsError] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
   const asked = useRef({ year, month });
   asked.current = { year, month };
 
   const loadState = async (y: number, m: number | null) => {
+    setDocError(null);
     if (m === null) {
       setDoc(null);
       return;
     }
+    const current = () => alive.current && asked.current.year === y && asked.current.month === m;
     try {
       const answer = expectObject(await api.get("/owner/statement", { year: String(y), month: String(m) }));
-      if (alive.current && asked.current.year === y && asked.current.month === m) setDoc(answer);
+      if (current()) setDoc(answer);
     } catch (e) {
-      showError(e, () => alive.current);
+      if (!current()) return;
+      // The month's state is no longer known: its buttons must not act on the older one.
+      setDoc(null);
+      setDocError(e);
     }
   };
   const reload = () => loadState(asked.current.year, asked.current.month);
+
+  const loadProfile = () => {
+    setFieldsError(null);
+    api.get("/owner/profile").then(
+      (answer) => {
+        if (!alive.current) return;
+        try {
+          setFields(profileFields(expectObject(answer)));
+        } catch (e) {
+          setFieldsError(e);
+        }
+      },
+      (e: unknown) => {
+        if (alive.current) setFieldsError(e);
+      },
+    );
+  };
 
   useEffect(() => {
     alive.current = true;
@@ -99,16 +125,7 @@ function Statement() {
       },
       () => undefined,
     );
-    api.get("/owner/profile").then(
-      (answer) => {
-        try {
-          if (alive.current) setFields(profileFields(expectObject(answer)));
-        } catch (e) {
-          showError(e, () => alive.current);
-        }
-      },
-      (e: unknown) => showError(e, () => alive.current),
-    );
+    loadProfile();
     return () => {
       alive.current = false;
     };
@@ -234,7 +251,11 @@ function Statement() {
           {month !== null && (
             <Box sx={{ mt: 1.5 }}>
               {doc === null ? (
-                <LinearProgress data-testid="statement-loading" />
+                docError !== null ? (
+                  <LoadFailure error={docError} onRetry={() => void reload()} testId="statement-failure" />
+                ) : (
+                  <LinearProgress data-testid="statement-loading" />
+                )
               ) : (
                 <StateCard
                   doc={doc}
@@ -270,7 +291,11 @@ function Statement() {
         </Box>
         <Box data-testid="statement-profile" sx={{ ...Pro.card(), p: 2 }}>
           {fields === null ? (
-            <CircularProgress sx={{ display: "block", mx: "auto" }} />
+            fieldsError !== null ? (
+              <LoadFailure error={fieldsError} onRetry={loadProfile} testId="profile-failure" />
+            ) : (
+              <CircularProgress sx={{ display: "block", mx: "auto" }} />
+            )
           ) : (
             <>
               <Typography sx={{ fontWeight: 700, mb: 1.5 }}>

@@ -70,7 +70,10 @@ export function PartnerFundsRequestTab() {
       if (isShown()) setBusy(false);
     }
     if (!isShown()) return;
-    if ((await openFundsRequest(commitment)) === true) raise();
+    // However the dialog closed, a request whose answer was lost may have been recorded: the
+    // list is read again before the next request is offered.
+    await openFundsRequest(commitment);
+    raise();
   };
 
   const giveBack = async () => {

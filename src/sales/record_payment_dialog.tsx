@@ -22,6 +22,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { maxPayable, paidAt, paymentSummary } from "./invoice_rules.ts";
 import { PaymentMethodLabel } from "./payment_logo.tsx";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 const FIRST_DAY = new Date(2020, 0, 1);
 
@@ -169,11 +170,7 @@ export function RecordPaymentDialog({
               )
             : tr("Le paiement sera « en attente » jusqu'à sa vérification.")}
         </Typography>
-        {error !== "" && (
-          <Typography color="error" role="alert" sx={{ mt: 1 }} data-testid="payment-error">
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="payment-error" sx={{ mt: 1 }} />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => close(false)}>

@@ -34,6 +34,7 @@ import {
   type CheckoutForm,
   type OrderLine,
 } from "./shop_orders_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 /** The recipient a buyer starts with: the name of the profile's contact, if any. */
 function contactName(): string {
@@ -64,12 +65,6 @@ function CheckoutDialog({ lines, total, close }: Props) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const alive = useRef(true);
-  const errorLine = useRef<HTMLElement>(null);
-
-  // The error line sits under the form: bring it into view when it changes.
-  useEffect(() => {
-    if (error !== "") errorLine.current?.scrollIntoView?.({ block: "nearest" });
-  }, [error]);
 
   useEffect(() => {
     alive.current = true;
@@ -206,11 +201,7 @@ function CheckoutDialog({ lines, total, close }: Props) {
             "Payez d'abord le total sur le compte de l'entreprise, puis envoyez la commande : la Comptabilité vérifie le paiement avant la préparation.",
           )}
         </Typography>
-        {error !== "" && (
-          <Typography ref={errorLine} color="error" role="alert" data-testid="checkout-error" sx={{ overflowWrap: "anywhere" }}>
-            {error}
-          </Typography>
-        )}
+        <DialogErrorLine error={error} testId="checkout-error" />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => close(false)}>

@@ -6,7 +6,7 @@ import CategoryIcon from "@mui/icons-material/Category";
 import SearchIcon from "@mui/icons-material/Search";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, Tab, Tabs, TextField, Tooltip, Typography } from "@mui/material";
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
@@ -56,15 +56,30 @@ export function shopTabs(): ShopTabEntry[] {
   return tabs;
 }
 
+/** The buyer's cart and chosen variants: they live as long as the shop tab, across its inner tabs. */
+interface Basket {
+  cart: Map<string, number>;
+  setCart: Dispatch<SetStateAction<Map<string, number>>>;
+  chosen: Map<string, string>;
+  setChosen: Dispatch<SetStateAction<Map<string, string>>>;
+}
+
+function useBasket(): Basket {
+  const [cart, setCart] = useState<Map<string, number>>(() => new Map());
+  const [chosen, setChosen] = useState<Map<string, string>>(() => new Map());
+  return { cart, setCart, chosen, setChosen };
+}
+
 export function ShopTab() {
   // A profile reload redraws the tabs.
   useStore(api.session, (s) => s.version);
   const tabs = shopTabs();
   const [chosen, setChosen] = useState("catalog");
+  const basket = useBasket();
   const current = tabs.some((t) => t.key === chosen) ? chosen : "catalog";
-  if (tabs.length === 1) return <ShopCatalog />;
+  if (tabs.length === 1) return <ShopCatalog basket={basket} />;
   const page = (key: string) => {
-    if (key === "catalog") return <ShopCatalog />;
+    if (key === "catalog") return <ShopCatalog basket={basket} />;
     if (key === "mine") return <ShopMyOrders />;
     if (key === "staff") return <ShopStaffOrders />;
     if (key === "offers") return <ShopOffers />;
@@ -88,13 +103,12 @@ export function ShopTab() {
 
 const GAP = 12;
 
-export function ShopCatalog() {
+export function ShopCatalog({ basket }: { basket: Basket }) {
   const [doc, setDoc] = useState<JsonObject | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const [category, setCategory] = useState<string | null>(null);
   const [search, setSearch] = useState("");
-  const [cart, setCart] = useState<Map<string, number>>(() => new Map());
-  const [chosen, setChosen] = useState<Map<string, string>>(() => new Map());
+  const { cart, setCart, chosen, setChosen } = basket;
   const alive = useRef(true);
   const loads = useRef(0);
   const applied = useRef(0);

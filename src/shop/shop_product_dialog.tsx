@@ -33,6 +33,7 @@ import {
   productFields,
   type ProductFields,
 } from "./shop_product_rules.ts";
+import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 /** true: saved or withdrawn; a record: saved, a further variant to add; false: "Annuler"; undefined: dismissed. */
 export type ProductDialogResult = boolean | JsonObject | undefined;
@@ -95,12 +96,6 @@ function ProductDialog({
       alive.current = false;
     };
   }, [canUpdate]);
-
-  // The error line is the form's last row: brought into view, so a refusal is never missed.
-  const errorLine = useRef<HTMLParagraphElement>(null);
-  useEffect(() => {
-    if (error !== "") errorLine.current?.scrollIntoView?.({ block: "nearest" });
-  }, [error]);
 
   const set = (patch: Partial<ProductFields>) => setFields((f) => ({ ...f, ...patch }));
   const field = (key: TextKey, label: string, testId: string, inputMode?: "decimal" | "numeric") => ({
@@ -368,16 +363,7 @@ function ProductDialog({
               "Prix de gros : Distributeurs et Partenaires. Prix de détail : les autres acheteurs. Sans prix de gros, le prix de détail s'applique à tous.",
             )}
           </Typography>
-          {error !== "" && (
-            <Typography
-              sx={{ color: "error.main", overflowWrap: "anywhere" }}
-              role="alert"
-              data-testid="product-error"
-              ref={errorLine}
-            >
-              {error}
-            </Typography>
-          )}
+          <DialogErrorLine error={error} testId="product-error" />
         </Box>
       </DialogContent>
       <DialogActions
