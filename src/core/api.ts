@@ -46,7 +46,7 @@ function groupThousands(digits: string): string {
 
 /**
  * Shows an amount: an integer is hundredths; a decimal text or a fractional number is ariary;
- * nothing is 0. A value that cannot be read is shown as it came, never thrown into a screen.
+ * nothing is 0. A value that cannot be read is "—", never a made-up figure nor thrown into a screen.
  */
 export function formatMga(value: unknown): string {
   let cents: number;
@@ -58,11 +58,15 @@ export function formatMga(value: unknown): string {
     const hundredths = (abs % 100n).toString().padStart(2, "0");
     return `${value < 0n ? "-" : ""}${whole},${hundredths} Ar`;
   } else {
+    if (typeof value === "number" && !Number.isFinite(value)) return "\u2014";
+    if (value !== null && value !== undefined && typeof value !== "string" && typeof value !== "number") {
+      return "\u2014";
+    }
     const text = value === null || value === undefined ? "0" : String(value);
     try {
       cents = toCents(text);
     } catch {
-      return text;
+      return "\u2014";
     }
   }
   const magnitude = Math.abs(cents);
@@ -84,6 +88,7 @@ export function centsText(cents: number): string {
  * credit is the exact opposite of the VAT of the same debit.
  */
 export function vatCents(amount: number, rate: string): number {
+  if (!Number.isSafeInteger(amount)) return Number.NaN;
   const r = BigInt(toCents(rate));
   const a = BigInt(amount);
   const magnitude = ((a < 0n ? -a : a) * r + 5000n) / 10000n;
