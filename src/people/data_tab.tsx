@@ -25,7 +25,8 @@ import {
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, LongCallTimeout, type JsonObject } from "../core/api.ts";
-import { expectObject } from "../core/answer_shape.ts";
+import { expectObject, unreadableAnswer } from "../core/answer_shape.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { displayText } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
@@ -55,6 +56,7 @@ import {
   toggled,
   UPLOAD_MAX_BYTES,
   withRequired,
+  backupStatusRead,
 } from "./data_rules.ts";
 
 interface Loaded {
@@ -152,6 +154,7 @@ export function DataTab() {
         backups: expectObject(backups, { lists: ["files"] }),
         status: expectObject(status),
       };
+      if (!backupStatusRead(next.status)) throw unreadableAnswer();
       if (!alive.current || number !== loads.current) return;
       setLoaded(next);
     } catch (e) {
@@ -190,9 +193,14 @@ export function DataTab() {
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
         {errorText !== "" ? (
-          <Typography color="error" data-testid="data-error">
-            {errorText}
-          </Typography>
+          <LoadFailure
+            error={errorText}
+            testId="data-error"
+            onRetry={() => {
+              setErrorText("");
+              void load();
+            }}
+          />
         ) : (
           <CircularProgress />
         )}
