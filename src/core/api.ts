@@ -542,6 +542,14 @@ export class Api {
     return this._send("GET", path, undefined, query);
   }
 
+  /**
+   * A read whose "nothing" is an explicit JSON null: an empty body is then no answer of the
+   * server (a proxy, a portal) and fails as unreadable, never as "no record yet".
+   */
+  getValue(path: string, query?: Query): Promise<Json> {
+    return this._send("GET", path, undefined, query, true);
+  }
+
   post(path: string, body: unknown = {}): Promise<Json> {
     return this._send("POST", path, body, undefined);
   }
@@ -569,7 +577,13 @@ export class Api {
     return h;
   }
 
-  async _send(method: string, path: string, body: unknown, query: Query | undefined): Promise<Json> {
+  async _send(
+    method: string,
+    path: string,
+    body: unknown,
+    query: Query | undefined,
+    emptyIsUnreadable = false,
+  ): Promise<Json> {
     const wait = this.offlineWait();
     if (wait) await wait;
     const filtered = filterQuery(query);
@@ -607,6 +621,7 @@ export class Api {
       throw new ApiException(401, tr("Session expirée, reconnectez-vous"));
     }
     if (status >= 300) throw new ApiException(status, errorText(status, bytes));
+    if (!decoded && emptyIsUnreadable) throw unreadable(status);
     if (!decoded) return null;
     if (method === "GET" && status === 200 && this.token !== null) {
       await this.offline.cachePut(path, filtered, decoded.text);
