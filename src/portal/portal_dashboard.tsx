@@ -24,6 +24,7 @@ import {
 import { useStore } from "zustand";
 import { CompanyLogo } from "../admin/company.tsx";
 import { expectObject, unreadableAnswer } from "../core/answer_shape.ts";
+import { useReadAgain } from "../core/read_again.ts";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
@@ -272,6 +273,7 @@ export function PortalDashboard({ open }: { open: Open }) {
       alive.current = false;
     };
   }, [load]);
+  useReadAgain(() => void load(), failure !== null);
 
   if (held === null) {
     if (failure !== null && !loading)
