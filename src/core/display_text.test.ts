@@ -8,6 +8,7 @@ import {
   countText,
   dayText,
   displayText,
+  numberText,
   outsideText,
   readsAsAmount,
   serverAmount,
@@ -212,4 +213,19 @@ describe("list and object readers refuse fields of the wrong kind", () => {
     expect(() => expectObject({ total: {} }, { amounts: ["total"] })).toThrow(UNREADABLE);
     expect(expectObject({ total: "3" }, { required: ["total"], amounts: ["total"] })).toEqual({ total: "3" });
   });
+});
+
+describe("numberText", () => {
+  it.each<[unknown, string]>([
+    [12, "12"],
+    [2.5, "2.5"],
+    ["0.75", "0.75"],
+    ["-3", "-3"],
+    [1e308, "—"],
+    ["1e308", "—"],
+    [Number.NaN, "—"],
+    [{}, "—"],
+    ["beaucoup", "—"],
+    [null, "—"],
+  ])("%j → %j", (v, text) => expect(numberText(v)).toBe(text));
 });

@@ -50,6 +50,17 @@ export function countText(v: unknown): string {
   return n === null ? UNREADABLE_FIGURE : String(n);
 }
 
+const DECIMAL = /^-?\d{1,15}(?:\.\d{1,6})?$/;
+
+/**
+ * A quantity or a rate for the screen (12, "2.5"): a plain decimal of at most 15 digits before the
+ * point, as it came; "—" for anything else (1e308, an object, a word).
+ */
+export function numberText(v: unknown): string {
+  const text = typeof v === "number" ? (Number.isFinite(v) ? String(v) : "") : typeof v === "string" ? v.trim() : "";
+  return DECIMAL.test(text) ? text : UNREADABLE_FIGURE;
+}
+
 /** Whether a server value reads as an amount in ariary (a decimal number or its text). */
 export function readsAsAmount(v: unknown): boolean {
   if (typeof v === "number") return Number.isFinite(v) && formatMga(String(v)) !== UNREADABLE_FIGURE;

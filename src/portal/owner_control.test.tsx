@@ -66,7 +66,7 @@ it("says in place when the owner-alone switch or the record types could not be r
       return ++types === 1
         ? Promise.reject(new ApiException(500, "Panne"))
         : Promise.resolve([{ type: "invoice", label: "Facture" }]);
-    if (path === "/owner/solo") return Promise.resolve(++solo === 1 ? {} : { enabled: true });
+    if (path === "/owner/solo") return Promise.resolve<Json>(++solo === 1 ? {} : { enabled: true });
     if (path === "/owner/records") return Promise.resolve([]);
     return Promise.reject(new ApiException(404, path));
   });
