@@ -184,6 +184,32 @@ describe("saving and opening documents", () => {
   });
 });
 
+describe("the PDF viewer without the network", () => {
+  it("draws a receipt opened offline after a first visit, then again once the network is back", async () => {
+    const { page, context, errors } = await openApp(browser(), PHONE);
+    await signIn(page, STAFF);
+    await download(page, LEDGER, "grand-livre-2026.pdf");
+    await page.getByText("4 page(s) • pincez pour zoomer").waitFor();
+    await page.getByRole("button", { name: "Retour" }).click();
+    await viewer(page).waitFor({ state: "detached" });
+
+    // No network at all: neither the stand-in nor the app's own files can be fetched.
+    await context.setOffline(true);
+    await download(page, LEDGER, "grand-livre-2026.pdf");
+    await expect.poll(() => page.getByTestId("pdf-page").count()).toBe(4);
+    expect(await page.getByTestId("pdf-failure").count()).toBe(0);
+    await screenshot(page, "files-pdf-no-network-390");
+    await page.getByRole("button", { name: "Retour" }).click();
+    await viewer(page).waitFor({ state: "detached" });
+
+    await context.setOffline(false);
+    await download(page, LEDGER, "grand-livre-2026.pdf");
+    await expect.poll(() => page.getByTestId("pdf-page").count()).toBe(4);
+    expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("picking a file", () => {
   it('accepts exactly 4,000,000 bytes by default and refuses one byte more with "Fichier trop lourd"', async () => {
     const { page, context } = await openApp(browser(), PHONE);

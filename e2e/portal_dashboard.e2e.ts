@@ -237,6 +237,31 @@ async function partnerChecks(page: Page, name: string) {
 }
 
 describe("portal home variants and languages", () => {
+  it("a client whose incoming deliveries could not be read is told so in their place, and reads them again", async () => {
+    const { page, errors, context } = await openApp(browser(), PHONE);
+    // A captive portal's page answered in place of the list, once.
+    await control("fault", {
+      path: "/portal/deliveries-incoming",
+      method: "GET",
+      status: 200,
+      body: "<html><body>Wi-Fi</body></html>",
+      headers: { "Content-Type": "text/html" },
+      times: 1,
+    });
+    await openHome(page, CLIENT);
+    const card = page.getByTestId("incoming-deliveries");
+    const failure = card.getByTestId("incoming-deliveries-failure");
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain("Réponse illisible du serveur");
+    expect(await card.getByTestId("incoming-code").count()).toBe(0);
+    await screenshot(page, "portal-home-incoming-failure-phone");
+    await failure.getByRole("button", { name: "Réessayer" }).click();
+    await card.getByTestId("incoming-code").first().waitFor();
+    expect(await failure.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("the investor's variant and an account without a role, in Malagasy", async () => {
     const { page, errors, context } = await openApp(browser(), WIDE);
     await openHome(page, NO_ROLE);

@@ -5,6 +5,7 @@ import { ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { frDate } from "../dashboards/chart_rules.ts";
+import { stripDirectionControls } from "../core/display_text.ts";
 
 /** The local calendar date of `d` as YYYY-MM-DD (never through UTC, which can give yesterday). */
 export function _iso(d: Date): string {
@@ -120,7 +121,7 @@ export function objectOf(answer: Json | undefined): JsonObject {
 
 /** A server value as display text: texts and numbers as they are, anything else as nothing. */
 export function textOf(v: unknown): string {
-  if (typeof v === "string") return v;
+  if (typeof v === "string") return stripDirectionControls(v);
   if (typeof v === "number" && Number.isFinite(v)) return String(v);
   return "";
 }

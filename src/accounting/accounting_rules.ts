@@ -1,6 +1,6 @@
 // What the accounting tabs decide, apart from drawing: the totals and checks of a new entry, the
 // side of a movement, the display of a balance, the ledger's account filter and the report paths.
-import { formatMga, isAmount, toCents } from "../core/api.ts";
+import { formatMga, isAmount, toCents, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import type { Query } from "../core/offline_surface.ts";
 import { _iso } from "./accounting_kit.ts";
@@ -32,6 +32,26 @@ export function serverCents(v: unknown): number | null {
 export function amountText(v: unknown): string {
   const c = serverCents(v);
   return c === null ? "—" : formatMga(c);
+}
+
+/**
+ * Whether a trial balance can be drawn with its verdict: its rows and totals read as amounts and
+ * its check is a yes or a no. Anything else is an unreadable answer, never "Déséquilibrée".
+ */
+export function trialBalanceRead(a: JsonObject): boolean {
+  const amounts = ["debit", "credit", "closing_debit", "closing_credit"] as const;
+  const readable = (o: unknown, given: boolean) =>
+    o !== null &&
+    typeof o === "object" &&
+    !Array.isArray(o) &&
+    amounts.every((k) => (!given || (o as JsonObject)[k] !== undefined) && serverCents((o as JsonObject)[k]) !== null);
+  return (
+    typeof a.balanced === "boolean" &&
+    Array.isArray(a.rows) &&
+    a.rows.every((r) => readable(r, false)) &&
+    readable(a.totals, true) &&
+    (a.period_result === undefined || serverCents(a.period_result) !== null)
+  );
 }
 
 /** "D " and the debit when it is at least 0.01, otherwise "C " and the credit. */

@@ -28,8 +28,11 @@ import { safeFileName } from "../offline/safe_file_name.ts";
 import { ListPending, useClosingList } from "./closings_kit.tsx";
 import { _ar, yearOf } from "./closings_rules.ts";
 
+// A year's card says "Exercice 2025 — résultat …": both must be there and read as what they are.
+const YEAR_KINDS = { required: ["year", "result"], counts: ["year"], amounts: ["result"] };
+
 export function AnnualClosingsTab() {
-  const { list: years, failure, load, shown } = useClosingList("/closings/annual");
+  const { list: years, failure, load, shown } = useClosingList("/closings/annual", YEAR_KINDS);
   // A year's closing cannot be undone: one request at a time, whatever the taps.
   const [closing, setClosing] = useState(false);
   const running = useRef(false);

@@ -2,7 +2,7 @@
 // late answers (the tab gone, or a newer read started) are dropped; and what shows before it.
 import { Box, CircularProgress } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { expectList } from "../core/answer_shape.ts";
+import { expectList, type FieldKinds } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { showError } from "../core/notices.ts";
@@ -17,7 +17,7 @@ export interface ClosingList {
   shown: () => boolean;
 }
 
-export function useClosingList(path: string): ClosingList {
+export function useClosingList(path: string, kinds?: FieldKinds): ClosingList {
   const [list, setList] = useState<JsonObject[] | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const shown = useShown();
@@ -27,7 +27,7 @@ export function useClosingList(path: string): ClosingList {
     const ticket = ++latest.current;
     const current = () => shown() && ticket === latest.current;
     try {
-      const answer = expectList(await api.get(path));
+      const answer = expectList(await api.get(path), kinds);
       if (!current()) return;
       setList(answer);
       setFailure(null);
@@ -36,7 +36,7 @@ export function useClosingList(path: string): ClosingList {
       showError(e, shown);
       setFailure(e);
     }
-  }, [path, shown]);
+  }, [path, kinds, shown]);
 
   useEffect(() => {
     void load();

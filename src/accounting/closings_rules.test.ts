@@ -14,8 +14,9 @@ describe("_ar", () => {
     ["1.005", "1 Ar"],
     [undefined, "0 Ar"],
     [null, "0 Ar"],
-    ["douze", "0 Ar"],
-    [{}, "0 Ar"],
+    ["douze", "—"],
+    [{}, "—"],
+    ["1e308", "—"],
   ])("%j → %s", (value, text) => {
     expect(_ar(value)).toBe(text);
   });

@@ -8,7 +8,9 @@ import { cents, roundHalfAway, wholeNumber } from "../dashboards/chart_rules.ts"
 /** An amount in whole ariary, halves away from zero, groups of three split by plain spaces. */
 export function _ar(value: unknown): string {
   // From hundredths: a float of the ariary would round 1.005 the wrong way.
-  const whole = roundHalfAway(cents(value) / 100);
+  const hundredths = cents(value);
+  if (!Number.isFinite(hundredths)) return "\u2014";
+  const whole = roundHalfAway(hundredths / 100);
   const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+$)/g, " ");
   return `${whole < 0 ? "-" : ""}${digits} Ar`;
 }

@@ -17,7 +17,7 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { api, toCents, type Json, type JsonObject } from "../core/api.ts";
-import { expectObject, isJsonObject } from "../core/answer_shape.ts";
+import { expectObject, fieldsRead, isJsonObject, unreadableAnswer } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
@@ -141,8 +141,10 @@ export function _section(title: string, children: ReactNode, testId?: string) {
 }
 
 /** A check chip: the first text with a green check when the value is exactly true. */
+/** A check's chip; none when the answer gives no verdict that reads as one. */
 export function _status(value: unknown, yes: string, no: string) {
-  return value === true ? (
+  if (typeof value !== "boolean") return null;
+  return value ? (
     <Chip
       variant="outlined"
       icon={<CheckCircleIcon sx={{ "&&": { color: "#388E3C" } }} />}
@@ -224,7 +226,13 @@ const EQUITY = ["capital", "reserves", "retained", "result", "other_equity"];
 const NON_CURRENT_LIABILITIES = ["loans", "provisions"];
 
 /** The answer, its period or date, its detail flag and its pull-to-refresh: what both tabs share. */
-function useStatement(read: () => Promise<Json>) {
+/** A balance sheet's verdict stands on its two totals: all three must read as what they are. */
+const balanceSheetRead = (a: JsonObject) =>
+  isJsonObject(a.current) &&
+  fieldsRead(a.current, { required: ["total_assets", "total_liabilities"], amounts: ["total_assets", "total_liabilities"] }) &&
+  typeof a.current.balanced === "boolean";
+
+function useStatement(read: () => Promise<Json>, readable: (a: JsonObject) => boolean = () => true) {
   const shown = useShown();
   const [answer, setAnswer] = useState<JsonObject | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
@@ -235,6 +243,7 @@ function useStatement(read: () => Promise<Json>) {
     const mine = ++seq.current;
     try {
       const a = expectObject(await read(), { objects: ["current", "previous"] });
+      if (!readable(a)) throw unreadableAnswer();
       if (!shown() || mine !== seq.current) return;
       held.current = true;
       setAnswer(a);
@@ -244,7 +253,7 @@ function useStatement(read: () => Promise<Json>) {
       showError(e, shown);
       if (!held.current) setFailure(e);
     }
-  }, [read, shown]);
+  }, [read, readable, shown]);
   useEffect(() => {
     void load();
   }, [load]);
@@ -301,7 +310,7 @@ const Note = ({ text }: { text: string }) => (
 
 export function BalanceSheetTab({ date }: { date: string }) {
   const read = useCallback(() => api.get("/accounting/balance-sheet", { date }), [date]);
-  const statement = useStatement(read);
+  const statement = useStatement(read, balanceSheetRead);
   const { detail, setDetail } = statement;
   const wide = useMediaQuery("(min-width:900px)");
   return (

@@ -32,7 +32,9 @@ import {
   movementText,
   reportPath,
   serverCents,
+  trialBalanceRead,
 } from "./accounting_rules.ts";
+import { unreadableAnswer } from "../core/answer_shape.ts";
 import { Amount, CsvButton, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
 
 const ledgerQuery = (q: PeriodQuery, field: HTMLInputElement | null) => ({
@@ -188,6 +190,7 @@ export function BalanceTab({ q }: { q: PeriodQuery }) {
       run(async () => {
         try {
           const a = objectOf(await api.get("/accounting/trial-balance", q));
+          if (!trialBalanceRead(a)) throw unreadableAnswer();
           if (!shown()) return;
           setAnswer(a);
           setFailure(null);

@@ -7,6 +7,7 @@ import { api, ApiException, type Json } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { AccountsTab } from "./accounts_tab.tsx";
 import { BalanceSheetTab } from "./financial_statements_page.tsx";
+import { BalanceTab } from "./ledger_tabs.tsx";
 import { PeriodsTab } from "./periods_tab.tsx";
 
 let gets: string[];
@@ -37,8 +38,7 @@ const show = (ui: React.ReactNode) =>
     </SnackbarProvider>,
   );
 
-const SHEET: Json = {
-  current: {
+const CURRENT = {
     date: "2026-12-26",
     assets: [
       {
@@ -55,7 +55,9 @@ const SHEET: Json = {
     total_assets: "10.00",
     total_liabilities: "10.00",
     balanced: true,
-  },
+};
+const SHEET: Json = {
+  current: CURRENT,
   previous: { date: "2025-12-26", assets: [], liabilities: [], subtotals: {} },
 };
 
@@ -68,6 +70,16 @@ describe("the balance sheet tab", () => {
     ],
     ["a list where an object is due", async () => [], "Réponse illisible du serveur"],
     ["an object without its two statements", async () => ({ current: {} }), "Réponse illisible du serveur"],
+    [
+      "totals that read as no amount",
+      async () => ({ ...(SHEET as object), current: { ...CURRENT, total_assets: { v: 1 } } }),
+      "Réponse illisible du serveur",
+    ],
+    [
+      "no verdict at all",
+      async () => ({ ...(SHEET as object), current: { ...CURRENT, balanced: "yes" } }),
+      "Réponse illisible du serveur",
+    ],
   ])("shows %s once, in place of the progress, and loads again on retry", async (_, failing, text) => {
     let calls = 0;
     answer({ "/accounting/balance-sheet": () => (++calls === 1 ? failing() : Promise.resolve(SHEET)) });
@@ -110,6 +122,32 @@ describe("the balance sheet tab", () => {
     const rows = await screen.findAllByTestId("detail-row");
     expect(rows.map((r) => r.textContent)).toEqual(["531  Caisse10,00 Ar"]);
     expect(gets).toEqual(["/accounting/balance-sheet"]);
+  });
+});
+
+describe("the trial balance tab", () => {
+  const TRIAL: Json = {
+    rows: [{ code: "531", name: "Caisse", debit: "10.00", credit: "0", closing_debit: "10.00", closing_credit: "0" }],
+    totals: { debit: "10.00", credit: "10.00", closing_debit: "10.00", closing_credit: "10.00" },
+    balanced: true,
+    period_result: "0",
+  };
+  const q = { from: "2026-01-01", to: "2026-12-31" } as never;
+  it.each<[string, Json]>([
+    ["{}", {}],
+    ["unreadable amounts beside a yes", { ...(TRIAL as object), totals: { debit: "n/a", credit: {}, closing_debit: "1", closing_credit: "1" } }],
+    ["a row of another shape", { ...(TRIAL as object), rows: [{ code: "531", debit: [1] }] }],
+    ["no verdict", { ...(TRIAL as object), balanced: null }],
+  ])("on %s gives no verdict but the failure, then reads again", async (_, bad) => {
+    let calls = 0;
+    answer({ "/accounting/trial-balance": async () => (++calls === 1 ? bad : TRIAL) });
+    show(<BalanceTab q={q} />);
+    const failure = await screen.findByTestId("load-failure");
+    expect(failure).toHaveTextContent("Réponse illisible du serveur");
+    expect(screen.queryByTestId("balance-chip")).toBeNull();
+    expect(screen.queryByTestId("period-result")).toBeNull();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByTestId("balance-chip")).toHaveTextContent("Équilibrée : débits = crédits");
   });
 });
 

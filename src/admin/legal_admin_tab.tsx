@@ -19,6 +19,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, localDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -238,17 +239,26 @@ function readVersion(v: JsonObject): Promise<unknown> {
 
 export function LegalAdminTab() {
   const [versions, setVersions] = useState<JsonObject[] | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
   const shown = useRef(true);
   const loads = useRef(0);
 
   const load = useCallback(() => {
     const n = ++loads.current;
+    setFailure(null);
     api
       .get("/legal")
-      .then(expectList)
+      .then((answer) => expectList(answer))
       .then(
-        (list) => shown.current && n === loads.current && setVersions(list),
-        (e: unknown) => showError(e, () => shown.current),
+        (list) => {
+          if (!shown.current || n !== loads.current) return;
+          setVersions(list);
+        },
+        (e: unknown) => {
+          showError(e, () => shown.current);
+          // Before a first list the failure takes the spinner's place; after it, the list stays.
+          if (shown.current && n === loads.current) setFailure(e);
+        },
       );
   }, []);
 
@@ -266,7 +276,9 @@ export function LegalAdminTab() {
     void showDialog<boolean>((close) => <ApproveDialog version={v} close={close} reload={load} />);
 
   if (versions === null)
-    return (
+    return failure !== null ? (
+      <LoadFailure error={failure} onRetry={load} testId="legal-admin-failure" />
+    ) : (
       <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
         <CircularProgress />
       </Box>

@@ -1,7 +1,7 @@
 // The legal gate and the owner's tab against a live stand-in: acceptances sent one after the other,
 // a failure in the middle of them, a gate shown again that reads its list afresh, and the tab's
 // failed loads and refused approval.
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStore } from "zustand";
 import { startStandin, type Standin } from "../../standin/server.ts";
@@ -177,12 +177,15 @@ describe("LegalGate", () => {
 describe("LegalAdminTab", () => {
   const gets = () => standin.log.filter((e) => e.method === "GET" && e.path === "/legal").length;
 
-  it("keeps its spinner after a failed first load, and its list after a failed later one", async () => {
+  it("shows a failed first load in the spinner's place with Réessayer, and keeps its list after a failed later one", async () => {
     await as(OWNER);
     standin.fault({ path: "/legal", method: "GET", status: 500, body: { error: "Indisponible" }, times: 1 });
     const first = render(<LegalAdminTab />);
     await waitFor(() => expect(failures).toEqual(["Indisponible"]));
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    const failure = await screen.findByTestId("legal-admin-failure");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await waitFor(() => expect(screen.getAllByTestId("legal-version")).toHaveLength(5));
     first.unmount();
 
     render(

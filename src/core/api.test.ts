@@ -67,10 +67,12 @@ describe("formatMga", () => {
     expect(formatMga(123456789)).not.toMatch(/[\u202f\u00a0]/);
   });
 
-  it("shows an unreadable server value as it came instead of throwing", () => {
-    expect(formatMga("n/a")).toBe("n/a");
-    expect(formatMga("12,5")).toBe("12,5");
-  });
+  it.each<[unknown]>([["n/a"], ["12,5"], ["1e308"], [1e308], [Number.NaN], [{}], [["5"]], [true], ["<html>"]])(
+    "shows %j, which is no amount, as — instead of throwing or inventing a figure",
+    (v) => {
+      expect(formatMga(v)).toBe("—");
+    },
+  );
 });
 
 describe("centsText", () => {

@@ -59,7 +59,7 @@ function groupThousands(digits: string): string {
 
 /**
  * Shows an amount: an integer is hundredths; a decimal text or a fractional number is ariary;
- * nothing is 0. A value that cannot be read is shown as it came, never thrown into a screen.
+ * nothing is 0. A value that cannot be read is "—", never a made-up figure nor thrown into a screen.
  */
 export function formatMga(value: unknown): string {
   let cents: number;
@@ -71,11 +71,15 @@ export function formatMga(value: unknown): string {
     const hundredths = (abs % 100n).toString().padStart(2, "0");
     return `${value < 0n ? "-" : ""}${whole},${hundredths} Ar`;
   } else {
+    if (typeof value === "number" && !Number.isFinite(value)) return "\u2014";
+    if (value !== null && value !== undefined && typeof value !== "string" && typeof value !== "number") {
+      return "\u2014";
+    }
     const text = value === null || value === undefined ? "0" : String(value);
     try {
       cents = toCents(text);
     } catch {
-      return text;
+      return "\u2014";
     }
   }
   const magnitude = Math.abs(cents);
@@ -97,6 +101,7 @@ export function centsText(cents: number): string {
  * credit is the exact opposite of the VAT of the same debit.
  */
 export function vatCents(amount: number, rate: string): number {
+  if (!Number.isSafeInteger(amount)) return Number.NaN;
   const r = BigInt(toCents(rate));
   const a = BigInt(amount);
   const magnitude = ((a < 0n ? -a : a) * r + 5000n) / 10000n;
@@ -494,6 +499,14 @@ export class Api {
     return this._send("GET", path, undefined, query);
   }
 
+  /**
+   * A read whose "nothing" is an explicit JSON null: an empty body is then no answer of the
+   * server (a proxy, a portal) and fails as unreadable, never as "no record yet".
+   */
+  getValue(path: string, query?: Query): Promise<Json> {
+    return this._send("GET", path, undefined, query, true);
+  }
+
   post(path: string, body: unknown = {}): Promise<Json> {
     return watched(() => this._send("POST", path, body, undefined));
   }
@@ -521,7 +534,13 @@ export class Api {
     return h;
   }
 
-  async _send(method: string, path: string, body: unknown, query: Query | undefined): Promise<Json> {
+  async _send(
+    method: string,
+    path: string,
+    body: unknown,
+    query: Query | undefined,
+    emptyIsUnreadable = false,
+  ): Promise<Json> {
     const wait = this.offlineWait();
     if (wait) await wait;
     const filtered = filterQuery(query);
@@ -559,6 +578,7 @@ export class Api {
       throw new ApiException(401, tr("Session expirée, reconnectez-vous"));
     }
     if (status >= 300) throw new ApiException(status, errorText(status, bytes));
+    if (!decoded && emptyIsUnreadable) throw unreadable(status);
     if (!decoded) return null;
     if (method === "GET" && status === 200 && this.token !== null) {
       await this.offline.cachePut(path, filtered, decoded.text);

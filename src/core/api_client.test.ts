@@ -117,6 +117,10 @@ describe("requests", () => {
     standin.fault({ path: "/vide", status: 204, body: "" });
     expect(await client.get("/vide")).toBeNull();
     expect(await client.get("/health")).toEqual({ ok: true });
+    // Where null means "no record yet", an empty body is no such answer.
+    await expect(client.getValue("/vide")).rejects.toThrow(/^Réponse illisible du serveur/);
+    standin.fault({ path: "/nul", status: 200, body: null });
+    expect(await client.getValue("/nul")).toBeNull();
   });
 });
 

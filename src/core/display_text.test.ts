@@ -3,7 +3,17 @@
 import { describe, expect, it } from "vitest";
 import { ApiException, type Json } from "./api.ts";
 import { expectList, expectObject } from "./answer_shape.ts";
-import { amountPieces, displayText, outsideText, serverAmount, stripDirectionControls } from "./display_text.ts";
+import {
+  amountPieces,
+  countText,
+  dayText,
+  displayText,
+  numberText,
+  outsideText,
+  readsAsAmount,
+  serverAmount,
+  stripDirectionControls,
+} from "./display_text.ts";
 
 const UNREADABLE = /^Réponse illisible du serveur : /;
 
@@ -93,12 +103,14 @@ describe("serverAmount", () => {
     [1500, "1 500,00 Ar"],
     [null, "0,00 Ar"],
     [undefined, "0,00 Ar"],
-    ["12abc", "12abc"],
-    ["n/a", "n/a"],
-    [{}, ""],
-    [["5"], ""],
-    [Number.NaN, ""],
-    [1e308, "1e+308"],
+    ["12abc", "—"],
+    ["n/a", "—"],
+    ["1e308", "—"],
+    [{}, "—"],
+    [["5"], "—"],
+    [Number.NaN, "—"],
+    [1e308, "—"],
+    ["\u202e1500", "1 500,00 Ar"],
   ])("%j → %j", (v, text) => expect(serverAmount(v)).toBe(text));
 });
 
@@ -129,4 +141,91 @@ describe("amountPieces", () => {
     expect(got.map((p) => [p.text, p.amount])).toEqual(pieces);
     expect(got.map((p) => p.text).join("")).toBe(text);
   });
+});
+
+describe("figures and dates at their limits", () => {
+  it.each<[unknown, string]>([
+    [12, "12"],
+    ["12", "12"],
+    [0, "0"],
+    [-3, "-3"],
+    [1e308, "—"],
+    ["1e308", "—"],
+    [9.5367431640625e301, "—"],
+    [1.5, "—"],
+    [Number.MAX_SAFE_INTEGER + 1, "—"],
+    ["n/a", "—"],
+    [{}, "—"],
+    [null, "—"],
+    [true, "—"],
+  ])("countText(%j) → %j", (v, text) => expect(countText(v)).toBe(text));
+
+  it.each<[unknown, boolean]>([
+    ["1500.50", true],
+    [1500, true],
+    ["-12", true],
+    ["1e308", false],
+    [1e308, false],
+    ["12,5", false],
+    [{}, false],
+    [null, false],
+    ["", false],
+  ])("readsAsAmount(%j) is %s", (v, ok) => expect(readsAsAmount(v)).toBe(ok));
+
+  it.each<[unknown, string]>([
+    ["2024-03-05", "05/03/2024"],
+    ["2024-02-29", "29/02/2024"],
+    ["2024-02-30", "—"],
+    ["2023-02-29", "—"],
+    ["2024-13-01", "—"],
+    ["2024-03-05T21:30:00Z", "06/03/2024"],
+    ["hier", "—"],
+    [{}, "—"],
+    [20240305, "—"],
+    [null, "—"],
+  ])("dayText(%j) → %j", (v, text) => expect(dayText(v)).toBe(text));
+
+  it("drops direction controls from every displayed text", () => {
+    expect(displayText("FAC-2026-00428\u202e • 2 772 000,00 Ar")).toBe("FAC-2026-00428 • 2 772 000,00 Ar");
+    expect(displayText("\u2067Rasoa\u2069")).toBe("Rasoa");
+  });
+});
+
+describe("list and object readers refuse fields of the wrong kind", () => {
+  const kinds = { amounts: ["total"], counts: ["qty"], dates: ["date"] };
+  it.each<[string, Json, boolean]>([
+    ["rows as they must be", [{ total: "12.50", qty: 2, date: "2024-03-05" }, { total: 5 }], true],
+    ["missing or null fields", [{ total: null, qty: null }], true],
+    ["an amount that is an object", [{ total: {} }], false],
+    ["an amount of 1e308", [{ total: "1e308" }], false],
+    ["a count of 1e308", [{ qty: 1e308 }], false],
+    ["a count that is a text", [{ qty: "n/a" }], false],
+    ["an impossible date", [{ date: "2024-02-30" }], false],
+    ["a date that is a number", [{ date: 20240305 }], false],
+    ["one bad row among good ones", [{ total: "1" }, { total: [] }], false],
+  ])("%s", (_, answer, ok) => {
+    if (ok) expect(expectList(answer, kinds)).toHaveLength((answer as unknown[]).length);
+    else expect(() => expectList(answer, kinds)).toThrow(UNREADABLE);
+  });
+
+  it("an object's required and typed fields", () => {
+    expect(() => expectObject({}, { required: ["total"] })).toThrow(UNREADABLE);
+    expect(() => expectObject({ total: {} }, { amounts: ["total"] })).toThrow(UNREADABLE);
+    expect(expectObject({ total: "3" }, { required: ["total"], amounts: ["total"] })).toEqual({ total: "3" });
+  });
+});
+
+describe("numberText", () => {
+  it.each<[unknown, string]>([
+    [12, "12"],
+    [2.5, "2.5"],
+    ["0.75", "0.75"],
+    ["-3", "-3"],
+    [1e308, "—"],
+    ["1e308", "—"],
+    [Number.NaN, "—"],
+    [{}, "—"],
+    ["beaucoup", "—"],
+    [null, "—"],
+  ])("%j → %j", (v, text) => expect(numberText(v)).toBe(text));
 });

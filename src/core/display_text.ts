@@ -1,16 +1,19 @@
 // Server values on their way to the screen: one text rule, the removal of direction controls,
 // and where an amount sits in a sentence so that it can be drawn unbroken.
-import { formatMga } from "./api.ts";
+import { formatMga, parseIsoTime } from "./api.ts";
 
-/** "" for nothing, objects, lists and numbers that are not finite; texts as they are. */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * "" for nothing, objects, lists and numbers that are not finite; texts without the controls
+ * that would turn the text around it (an outside text never reorders the app's sentence).
+ */
 export function displayText(v: unknown): string {
-  if (typeof v === "string") return v;
+  if (typeof v === "string") return stripDirectionControls(v);
   if (typeof v === "number") return Number.isFinite(v) ? String(v) : "";
   if (typeof v === "boolean" || typeof v === "bigint") return String(v);
   return "";
 }
-
-const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /** Outside text placed inside the app's own sentence: it must not turn the sentence around. */
 export function stripDirectionControls(text: string): string {
@@ -19,15 +22,61 @@ export function stripDirectionControls(text: string): string {
 
 /** `displayText` of a server value that goes into one of the app's sentences. */
 export function outsideText(v: unknown): string {
-  return stripDirectionControls(displayText(v));
+  return displayText(v);
 }
 
+/** What stands in place of a figure or a date that cannot be read. */
+export const UNREADABLE_FIGURE = "\u2014";
+
 /**
- * An amount in ariary from the server: its `formatMga` text, or the text as it came when it is
- * no amount (never a made-up "0,00 Ar"); nothing is 0.
+ * An amount in ariary from the server: its `formatMga` text, or "—" when it is no amount (never
+ * a made-up "0,00 Ar"); nothing is 0.
  */
 export function serverAmount(v: unknown): string {
   return formatMga(v === null || v === undefined ? v : displayText(v));
+}
+
+/** A whole number from the server (an integer or its text) when it is one exactly; else null. */
+export function safeCount(v: unknown): number | null {
+  if (typeof v === "number") return Number.isSafeInteger(v) ? v : null;
+  if (typeof v !== "string" || !/^\s*[-+]?\d+\s*$/.test(v)) return null;
+  const n = Number(v.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A count or a size for the screen: its digits when it is a safe integer, else "—". */
+export function countText(v: unknown): string {
+  const n = safeCount(v);
+  return n === null ? UNREADABLE_FIGURE : String(n);
+}
+
+const DECIMAL = /^-?\d{1,15}(?:\.\d{1,6})?$/;
+
+/**
+ * A quantity or a rate for the screen (12, "2.5"): a plain decimal of at most 15 digits before the
+ * point, as it came; "—" for anything else (1e308, an object, a word).
+ */
+export function numberText(v: unknown): string {
+  const text = typeof v === "number" ? (Number.isFinite(v) ? String(v) : "") : typeof v === "string" ? v.trim() : "";
+  return DECIMAL.test(text) ? text : UNREADABLE_FIGURE;
+}
+
+/** Whether a server value reads as an amount in ariary (a decimal number or its text). */
+export function readsAsAmount(v: unknown): boolean {
+  if (typeof v === "number") return Number.isFinite(v) && formatMga(String(v)) !== UNREADABLE_FIGURE;
+  return typeof v === "string" && formatMga(stripDirectionControls(v)) !== UNREADABLE_FIGURE;
+}
+
+/** A server date ("2024-03-05", or a time) as day/month/year; "—" when it is no real date. */
+export function dayText(v: unknown): string {
+  const text = displayText(v).trim();
+  const d = parseIsoTime(text);
+  if (d === null) return UNREADABLE_FIGURE;
+  // A date alone is the local day it names; a time is shown on its local day.
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (m) return `${m[3]}/${m[2]}/${m[1]}`;
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
 // What `formatMga` writes: groups of digits split by plain spaces, a comma, two digits, " Ar".

@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navRequest } from "../dashboards/module_dashboards.ts";
 import { ApiException, type Api, type Json } from "./api.ts";
 import { HOME_RELOAD_MS, RoleHomePage } from "./home_page.tsx";
+import { chooseEntry } from "./read_again.ts";
+import { offline } from "../offline/offline.ts";
 
 type Answer = { value: Json } | { error: unknown } | Promise<Json>;
 
@@ -65,6 +67,26 @@ describe("the role home", () => {
     await screen.findByText("Première alerte");
     expect(screen.getByTestId("home-role").textContent).toBe("Comptabilité");
     expect(calls).toEqual(["/home", "/home"]);
+  });
+
+  it("reads a failed home again when its entry is chosen again, and when the network returns", async () => {
+    const { client, calls } = scripted([
+      { error: new ApiException(0, "Hors ligne") },
+      { error: new ApiException(0, "Hors ligne") },
+      { value: home(["Première alerte"]) },
+    ]);
+    show(client);
+    await screen.findByTestId("home-failure");
+    // Another entry chosen changes nothing here; this one chosen again reads again.
+    act(() => chooseEntry("sales"));
+    expect(calls).toHaveLength(1);
+    act(() => chooseEntry("todo"));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await screen.findByTestId("home-failure");
+    act(() => offline.store.setState({ online: false }));
+    act(() => offline.store.setState({ online: true }));
+    await screen.findByText("Première alerte");
+    expect(calls).toHaveLength(3);
   });
 
   it("says nothing when a quiet reload fails and keeps the page as it was", async () => {

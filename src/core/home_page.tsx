@@ -39,6 +39,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "./notices.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import { GOLD, NAVY, TOUCH_AREA } from "./theme.ts";
+import { useReadAgain } from "./read_again.ts";
 
 export { roleTitle } from "./home_rules.ts";
 
@@ -115,6 +116,8 @@ export function RoleHomePage({ client = defaultApi }: { client?: Api } = {}) {
     },
     [client],
   );
+
+  useReadAgain(() => void load({ quiet: data !== null }), failure !== null, "todo");
 
   useEffect(() => {
     alive.current = true;

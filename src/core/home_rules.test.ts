@@ -84,7 +84,7 @@ describe("alert rows", () => {
     [null, undefined],
     [undefined, undefined],
     ["", undefined],
-    ["n/a", undefined],
+    ["n/a", "—"],
     ["1500.5", "1 500,50 Ar"],
     [1500.5, "1 500,50 Ar"],
     [845000, "845 000,00 Ar"],

@@ -54,6 +54,7 @@ import { effectivePins, loadPins, PinButton, PinHelp, savePins, togglePin } from
 import { showNotice, trackBottomBar } from "./notices.ts";
 import { GOLD, NAVY } from "./theme.ts";
 import { TwoFactorPanel } from "./two_factor.tsx";
+import { chooseEntry } from "./read_again.ts";
 
 const TODO_EVERY_MS = 120_000;
 const UNREAD_EVERY_MS = 30_000;
@@ -110,7 +111,12 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
   const barKeys = effectivePins(savedPins, _primaryOrder(), new Set(entries.map((e) => e.key)));
   const badges: Record<string, number> = { messages_page: unread, todo };
 
-  const select = useCallback((index: number) => setSelected(index), []);
+  // Told even when the entry shown is chosen again: a page whose read failed reads again.
+  const select = useCallback((index: number) => {
+    setSelected(index);
+    const entry = tabs()[index];
+    if (entry) chooseEntry(entry.key);
+  }, []);
 
   useEffect(() => {
     shown.current = true;

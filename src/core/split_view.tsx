@@ -133,7 +133,7 @@ export function DetailRow({
           ...(emphasised ? { fontSize: 18, fontWeight: 800 } : {}),
         }}
       >
-        {value}
+        <bdi>{value}</bdi>
       </Typography>
     </Box>
   );

@@ -29,14 +29,19 @@ describe("conversions", () => {
     [undefined, 0],
     ["-0.01", -1],
     ["12.345", 1234],
-    ["abc", 0],
-    [["15"], 0],
-    [{}, 0],
-  ])("cents(%j) = %i", (v, expected) => expect(cents(v)).toBe(expected));
+    // unreadable is never 0: it spoils the sums it enters
+    ["abc", Number.NaN],
+    ["1e308", Number.NaN],
+    [["15"], Number.NaN],
+    [{}, Number.NaN],
+    [true, Number.NaN],
+  ])("cents(%j) = %d", (v, expected) => expect(cents(v)).toBe(expected));
 
   it.each([
     ["2025-03-01", "01/03/2025"],
     ["20250301", "20250301"],
+    ["2024-02-30", "—"],
+    ["2024-02-29", "29/02/2024"],
   ])("frDate(%s) = %s", (v, expected) => expect(frDate(v)).toBe(expected));
 
   it.each([
@@ -62,10 +67,12 @@ describe("conversions", () => {
     // value, money, tile text
     [150000, true, "1 500,00 Ar"],
     ["23650000", true, "23 650 000,00 Ar"],
-    ["n/a", true, "n/a"],
-    [{}, true, ""],
+    ["n/a", true, "—"],
+    [{}, true, "—"],
+    ["1e308", true, "—"],
     [undefined, true, "0,00 Ar"],
-    [1e308, false, "0"],
+    [1e308, false, "—"],
+    [{}, false, "—"],
     ["12", false, "12"],
   ] as const)("kpiText(%j, money %s) = %j", (v, money, expected) =>
     expect(kpiText(v, money)).toBe(expected),

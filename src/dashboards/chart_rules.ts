@@ -1,7 +1,7 @@
 // The decisions of the dashboard views, kept apart from drawing: value conversions, the grid's
 // columns, the trend pill, the compact axis amounts and the monthly chart's geometry.
-import { displayText, serverAmount } from "../core/display_text.ts";
-import { formatMga, toCents } from "../core/api.ts";
+import { countText, displayText, serverAmount } from "../core/display_text.ts";
+import { formatMga, parseIsoTime, toCents } from "../core/api.ts";
 import { monthShort, tr } from "../i18n/i18n.ts";
 
 export const MINUS = "\u2212";
@@ -12,21 +12,24 @@ export function roundHalfAway(x: number): number {
 }
 
 /**
- * Any server amount to hundredths of ariary, through its text (an integer is ariary here).
- * A value that is no decimal number counts as 0 rather than breaking the whole dashboard.
+ * Any server amount to hundredths of ariary, through its text (an integer is ariary here); nothing
+ * is 0. A value that is no decimal number is NaN, never 0: it shows "—" and spoils every sum it is
+ * part of, so that no figure is made from it.
  */
 export function cents(value: unknown): number {
-  const text = value === null || value === undefined ? "0" : displayText(value);
+  if (value === null || value === undefined) return 0;
+  const text = typeof value === "string" || typeof value === "number" ? displayText(value) : "";
   try {
     return toCents(text);
   } catch {
-    return 0;
+    return Number.NaN;
   }
 }
 
-/** YYYY-MM-DD → DD/MM/YYYY; a text without "-" comes back unchanged. */
+/** YYYY-MM-DD → DD/MM/YYYY; a text without "-" comes back unchanged; an impossible day is "—". */
 export function frDate(text: string): string {
   if (!text.includes("-")) return text;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text.trim()) && parseIsoTime(text) === null) return "\u2014";
   return text.split("-").reverse().join("/");
 }
 
@@ -48,9 +51,9 @@ export function kpiNumber(value: unknown, money: boolean): number {
   return wholeNumber(value);
 }
 
-/** A tile's text: an amount the tile cannot read shows as it came rather than as 0,00 Ar. */
+/** A tile's text: an amount or a count the tile cannot read is "—", never 0. */
 export function kpiText(value: unknown, money: boolean): string {
-  if (!money) return String(wholeNumber(value));
+  if (!money) return countText(value);
   if (typeof value === "number" && Number.isSafeInteger(value)) return formatMga(value);
   return serverAmount(value);
 }
@@ -134,6 +137,7 @@ function compact(t: number): string {
 
 /** A compact amount for chart axes: 1,5 M, 25 k, −320. */
 export function shortMga(amountCents: number): string {
+  if (!Number.isFinite(amountCents)) return "\u2014";
   const x = Math.abs(amountCents) / 100;
   let text: string;
   if (x >= 1_000_000_000) text = tr("{0} Md", [compact(x / 1_000_000_000)]);
@@ -212,7 +216,8 @@ export function monthlyGeometry(
   width: number,
   height: number,
 ): MonthlyGeometry | null {
-  const flat = values.flat();
+  // An unreadable value draws no bar; its cell in the table says "—".
+  const flat = values.flat().map((v) => (Number.isFinite(v) ? v : 0));
   if (flat.every((v) => v === 0)) return null;
   const max = Math.max(0, ...flat);
   const min = Math.min(0, ...flat);
@@ -237,6 +242,7 @@ export function monthlyGeometry(
 
 /** Where a bar sits: y of its top and its height, in the plot's pixels. */
 export function barBox(v: number, geo: MonthlyGeometry): { top: number; length: number; negative: boolean } {
+  if (!Number.isFinite(v)) return { top: geo.y0, length: 0, negative: false };
   const l = (geo.h * Math.abs(v)) / geo.span;
   if (v < 0) return { top: geo.y0, length: l, negative: true };
   const length = l < 1 && v !== 0 ? 1 : l;

@@ -1,6 +1,6 @@
 // Dashboards fed figures no server should send (1e308 counts, wrong types, unreadable amounts):
 // no NaN or Infinity may reach a text or an attribute, and an amount that cannot be read shows
-// as it came rather than as 0,00 Ar.
+// as "—" rather than as 0,00 Ar.
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
@@ -73,13 +73,13 @@ describe("figures that cannot be read", () => {
     expect(bad).toEqual([]);
   });
 
-  it("shows an unreadable amount of a tile as it came, a huge count as none", () => {
+  it("shows an unreadable amount of a tile and a huge count as —, never as 0", () => {
     render(<>{stockBody(stock())}</>);
     const tile = (label: string) =>
       screen.getByText(label).closest("[data-testid=kpi-tile]") as HTMLElement;
-    expect(within(tile("Valeur du stock (à ce jour)")).getByText("beaucoup")).toBeInTheDocument();
-    expect(within(tile("Sorties valorisées")).getByText("12abc")).toBeInTheDocument();
-    expect(within(tile("Mouvements")).getByText("0")).toBeInTheDocument();
+    expect(within(tile("Valeur du stock (à ce jour)")).getByText("—")).toBeInTheDocument();
+    expect(within(tile("Sorties valorisées")).getByText("—")).toBeInTheDocument();
+    expect(within(tile("Mouvements")).getByText("—")).toBeInTheDocument();
     expect(document.body.textContent).not.toContain("[object Object]");
   });
 });

@@ -26,7 +26,7 @@ import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts
 import { DomainDashboard } from "./domain_dashboard.tsx";
 import { openModule } from "./module_dashboards.ts";
 import { paymentsAnswerComplete, pendingValue, statusFigures } from "./payments_rules.ts";
-import { outsideText as text, serverAmount } from "../core/display_text.ts";
+import { countText, outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
@@ -63,7 +63,7 @@ function KeyFigures({ a }: { a: JsonObject }) {
         money
         upIsGood={false}
         icon={<PendingActionsIcon />}
-        hint={tr("{0} paiement(s)", [wholeNumber(pending.count)])}
+        hint={tr("{0} paiement(s)", [countText(pending.count)])}
       />
     </DashGrid>
   );

@@ -56,9 +56,9 @@ describe("the list's subtitle", () => {
       "apports 45 000 000,00 Ar • objectif 10 % • 0,01 Ar à vérifier • 1 500,00 Ar à payer",
     ],
     [
-      "an amount that does not read is shown as it came, and hides nothing else",
+      "an amount that does not read is shown as —, and hides nothing else",
       { ...base, contributed: "beaucoup", requests_pending: "3" },
-      "apports beaucoup • objectif 10 %",
+      "apports — • objectif 10 %",
     ],
   ])("%s", (_, row, text) => expect(investorSubtitle(row)).toBe(text));
 });

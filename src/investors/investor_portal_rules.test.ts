@@ -202,7 +202,7 @@ describe("lines of the rows", () => {
       "RMB-2 • 1 500,00 Ar",
       "Travaux • Trop tôt",
     ],
-    [{ number: "RMB-3", amount: "n/a", early: false, reason: "X", status: "paid" }, "RMB-3 • n/a", "X"],
+    [{ number: "RMB-3", amount: "n/a", early: false, reason: "X", status: "paid" }, "RMB-3 • —", "X"],
   ])("withdrawal %#", (w, title, line) => {
     expect(withdrawalTitle(w as JsonObject)).toBe(title);
     expect(withdrawalLine(w as JsonObject)).toBe(line);

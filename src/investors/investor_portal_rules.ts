@@ -2,7 +2,7 @@
 // the home tab, the chart rows and their tables, and the lines of the contribution rows.
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents, frDate, monthLabel } from "../dashboards/chart_rules.ts";
 import type { Level } from "../dashboards/charts.tsx";
@@ -139,7 +139,7 @@ export function termOf(overview: JsonObject): { term: number; left: number; elap
 
 /** The facts under the greeting's figure, joined by " • ". */
 export function greetingFacts(overview: JsonObject): string {
-  const facts = [tr("Objectif {0} % par an (non garanti)", [displayText(overview.objective_percent)])];
+  const facts = [tr("Objectif {0} % par an (non garanti)", [numberText(overview.objective_percent)])];
   const agreement = objectOf(overview.agreement);
   if (agreement !== null) {
     facts.push(tr("{0} mois restants", [termOf(overview).left]));

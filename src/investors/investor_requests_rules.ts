@@ -24,7 +24,9 @@ export function normalisedAmount(typed: string): string | null {
 
 /** The yearly objective over a term, in exact hundredths, truncated; shown like a server amount. */
 export function termObjective(objectiveYear: unknown, months: number): string {
-  const hundredths = (BigInt(cents(objectiveYear)) * BigInt(months)) / 12n;
+  const year = cents(objectiveYear);
+  if (!Number.isSafeInteger(year) || !Number.isSafeInteger(months)) return serverAmount(Number.NaN);
+  const hundredths = (BigInt(year) * BigInt(months)) / 12n;
   return serverAmount(centsText(Number(hundredths)));
 }
 

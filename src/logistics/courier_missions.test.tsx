@@ -256,16 +256,40 @@ describe("IncomingDeliveriesCard", () => {
     expect(server.calls).toHaveLength(1);
   });
 
-  it.each([
-    ["none with a code", () => Promise.resolve([{ number: "LIV-7", confirm_code: null }])],
-    ["a failed read", () => Promise.reject(new ApiException(0, "Hors connexion"))],
-    ["an answer that is not a list", () => Promise.resolve({ confirm_code: "1" })],
-  ])("takes no space at all with %s", async (_name, answer) => {
-    server.answer = answer;
+  it("takes no space at all when none carries a code", async () => {
+    server.answer = () => Promise.resolve([{ number: "LIV-7", confirm_code: null }]);
     const { container } = render(<IncomingDeliveriesCard />);
     await waitFor(() => expect(server.calls).toHaveLength(1));
     await act(async () => undefined);
     expect(container.innerHTML).toBe("");
     expect(showError).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["a failed read", () => Promise.reject(new ApiException(0, "Hors connexion")), "Hors connexion"],
+    [
+      "an answer that is not a list",
+      () => Promise.resolve({ confirm_code: "1" }),
+      "Réponse illisible du serveur",
+    ],
+    [
+      "a parcel count beyond a count",
+      () => Promise.resolve([{ number: "LIV-1", parcels: 1e308, confirm_code: "1" }]),
+      "Réponse illisible du serveur",
+    ],
+  ])(
+    "says in its place, after %s, that the codes could not be read, and reads again",
+    async (_name, answer, text) => {
+      server.answer = answer;
+      render(<IncomingDeliveriesCard />);
+      const failure = await screen.findByTestId("incoming-deliveries-failure");
+      expect(failure.textContent).toContain(text);
+      expect(screen.getByText("Livraisons attendues")).toBeInTheDocument();
+      server.answer = () =>
+        Promise.resolve([{ number: "LIV-2", parcels: 2, status: "in_transit", confirm_code: "482913" }]);
+      fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+      expect(await screen.findByText("482913")).toBeInTheDocument();
+      expect(screen.queryByTestId("incoming-deliveries-failure")).toBeNull();
+    },
+  );
 });

@@ -5,11 +5,11 @@ import LocalShippingOutlinedIcon from "@mui/icons-material/LocalShippingOutlined
 import { Box, Card, Chip, List, ListItem, ListItemText, Typography } from "@mui/material";
 import { green, grey, orange } from "@mui/material/colors";
 import { useTheme, type Theme } from "@mui/material/styles";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type Json, type JsonObject } from "../core/api.ts";
-import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { expectList, isJsonObject } from "../core/answer_shape.ts";
+import { countText, displayText } from "../core/display_text.ts";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { eventParts, joinPresent } from "./delivery_rules.ts";
 
@@ -121,23 +121,33 @@ export function incomingWithCode(answer: Json): JsonObject[] {
 
 /**
  * What is on its way to an outside party, with the code he gives the courier at the hand-over.
- * Read once when it appears; silent on failure, and no space at all when nothing carries a code.
+ * Read when it appears; no space at all when nothing carries a code. A failed read is said in its
+ * place with a way to try again: the code it would have shown is what the courier asks for.
  */
 export function IncomingDeliveriesCard() {
   const [rows, setRows] = useState<JsonObject[]>([]);
-  useEffect(() => {
-    let alive = true;
-    api.get("/portal/deliveries-incoming").then(
-      (answer) => {
-        if (alive) setRows(incomingWithCode(answer));
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
+  const [failure, setFailure] = useState<unknown>(null);
+  const alive = useRef(true);
+  const latest = useRef(0);
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    try {
+      const answer = expectList(await api.get("/portal/deliveries-incoming"), { counts: ["parcels"] });
+      if (!alive.current || ticket !== latest.current) return;
+      setRows(incomingWithCode(answer));
+      setFailure(null);
+    } catch (e) {
+      if (alive.current && ticket === latest.current) setFailure(e);
+    }
   }, []);
-  if (rows.length === 0) return null;
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+  if (rows.length === 0 && failure === null) return null;
   return (
     <Card variant="outlined" sx={{ p: 2 }} data-testid="incoming-deliveries">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -146,18 +156,23 @@ export function IncomingDeliveriesCard() {
           {tr("Livraisons attendues")}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 12, color: "text.secondary", mt: 0.5 }}>
-        {tr(
-          "À la remise, donnez ce code au livreur pour confirmer la réception (seulement si tout est reçu).",
-        )}
-      </Typography>
+      {failure !== null && (
+        <LoadFailure error={failure} onRetry={() => void load()} testId="incoming-deliveries-failure" />
+      )}
+      {rows.length > 0 && (
+        <Typography sx={{ fontSize: 12, color: "text.secondary", mt: 0.5 }}>
+          {tr(
+            "À la remise, donnez ce code au livreur pour confirmer la réception (seulement si tout est reçu).",
+          )}
+        </Typography>
+      )}
       <List dense disablePadding>
         {rows.map((d, i) => (
           <ListItem key={i} disableGutters data-testid="incoming-delivery" sx={{ gap: 1 }}>
             <ListItemText
               primary={
                 <Outside>
-                  {`${displayText(d.number)} • ${tr("{0} colis", [displayText(d.parcels)])} • ${labelOf(d.status)}`}
+                  {`${displayText(d.number)} • ${tr("{0} colis", [countText(d.parcels)])} • ${labelOf(d.status)}`}
                 </Outside>
               }
               secondary={<Outside>{joinPresent(d.courier_name, d.courier_phone)}</Outside>}

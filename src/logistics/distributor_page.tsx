@@ -157,7 +157,9 @@ export function DistributorPage({ id, onBack }: { id: string; onBack: () => void
   const shown = useShown();
   const load = useCallback(async () => {
     try {
-      const answer = expectObject(await api.get(`/distributors/${encodeURIComponent(id)}`));
+      const answer = expectObject(await api.get(`/distributors/${encodeURIComponent(id)}`), {
+        amounts: ["month_base", "commission_estimate", "due", "stock_value"],
+      });
       if (shown()) setDoc(answer);
     } catch (e) {
       // What was shown stays; before the first answer only leaving the page helps.

@@ -1,7 +1,7 @@
 // The portal kit drawn: the figures grid by its parent's width, a tile's note, the order chip, and
 // the tab loader's states — failure first, then spinner, then content; a failed reload hides the
 // content; overlapping loads each store their result, the last to end winning.
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiException, type Json } from "../core/api.ts";
 import { _Figure, _Load, figuresGrid, OrderChip } from "./distributor_portal.tsx";
@@ -121,14 +121,15 @@ describe("_Load", () => {
       loads[1].reject(new ApiException(500, "Erreur HTTP 500"));
       await done;
     });
-    expect(screen.getByRole("alert").textContent).toBe("Erreur HTTP 500");
+    expect(screen.getByRole("alert").querySelector("p")?.textContent).toBe("Erreur HTTP 500");
+    expect(within(screen.getByRole("alert")).getByRole("button", { name: "Réessayer" })).toBeInTheDocument();
     expect(screen.queryByTestId("content")).toBeNull();
-    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getAllByRole("button")).toHaveLength(1);
   });
 
   it("shows a first failure in place of the spinner", async () => {
     render(<_Load load={() => Promise.reject(new ApiException(0, "Hors ligne"))} builder={() => <p>jamais</p>} />);
-    expect((await screen.findByRole("alert")).textContent).toBe("Hors ligne");
+    expect((await screen.findByRole("alert")).querySelector("p")?.textContent).toBe("Hors ligne");
   });
 
   it("stores each of two overlapping loads as it ends: the last to end wins", async () => {

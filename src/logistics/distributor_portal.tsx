@@ -26,8 +26,9 @@ import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { failureText, showError } from "../core/notices.ts";
+import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { FitText, useAvailableWidth } from "../dashboards/charts.tsx";
 import { addOne, gridColumns, matchingProducts, orderStatusColorCode, takeOne, type Lines } from "./distributor_portal_rules.ts";
 
@@ -42,7 +43,7 @@ export function orderStatusColor(theme: Theme, status: unknown): string {
 /**
  * Loads a tab's data and shows, in this order, the failure, a spinner, or the content under
  * pull-to-refresh. The content stays during a reload; each load stores its result when it ends,
- * so the last to end wins. A failure offers no new try: a tab opened anew loads again.
+ * so the last to end wins. A failure says so in the tab's place, with a way to try again.
  */
 function TabLoader({
   load,
@@ -76,12 +77,7 @@ function TabLoader({
     };
   }, [reload]);
 
-  if (failure !== null)
-    return (
-      <Box role="alert" data-testid="load-failure" sx={{ p: 3, textAlign: "center", color: "text.secondary" }}>
-        {failureText(failure.error)}
-      </Box>
-    );
+  if (failure !== null) return <LoadFailure error={failure.error} onRetry={() => void reload()} />;
   if (data === null)
     return (
       <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>

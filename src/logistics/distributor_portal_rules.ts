@@ -53,7 +53,7 @@ export function paymentLabel(status: unknown): string {
   );
 }
 
-/** A server amount read through its text; anything unreadable counts as 0. */
+/** A server amount read through its text; anything unreadable is NaN (no figure). */
 export const amountCents = (v: unknown): number => cents(v);
 
 /** Hundredths of a percent of a server rate (19.6 gives 1960); an unreadable rate is 0. */

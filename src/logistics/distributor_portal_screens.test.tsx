@@ -132,6 +132,18 @@ describe("DistributorSalesTab", () => {
     expect(screen.getByText("aucun accord en cours")).toBeInTheDocument();
   });
 
+  it.each([
+    ["{}", {}],
+    ["amounts of another type", { month_base: {}, month_invoices: 1, due: [5], stock_value: "1e308" }],
+  ])("draws no tile from a summary of %s, but the failure with Réessayer", async (_, body) => {
+    standin.fault({ path: "/portal/distributor/summary", status: 200, body });
+    render(<DistributorSalesTab />);
+    expect(await screen.findByRole("button", { name: "Réessayer" })).toBeInTheDocument();
+    expect(screen.getByText(/Réponse illisible du serveur/)).toBeInTheDocument();
+    expect(screen.queryByText("Reste à reverser")).toBeNull();
+    expect(document.body.textContent).not.toContain("0,00 Ar");
+  });
+
   it("gives the tile Reste à reverser no note when nothing waits for a check", async () => {
     render(<DistributorSalesTab />);
     const tile = (await screen.findByText("Reste à reverser")).closest("[data-testid=figure]")!;
@@ -145,7 +157,7 @@ describe("DistributorSalesTab", () => {
   ])("shows %s in place of the tab", async (_, path, fault, text) => {
     standin.fault({ path, ...fault });
     render(<DistributorSalesTab />);
-    expect((await screen.findByRole("alert")).textContent).toMatch(text);
+    expect((await screen.findByRole("alert")).querySelector("p")?.textContent).toMatch(text);
     expect(screen.queryByRole("button", { name: "Nouvelle vente" })).toBeNull();
   });
 });
@@ -166,7 +178,7 @@ describe("DistributorCommissionsTab", () => {
     async (path) => {
       standin.fault({ path, status: 500, body: { error: "Panne" } });
       render(<DistributorCommissionsTab />);
-      expect((await screen.findByRole("alert")).textContent).toBe("Panne");
+      expect((await screen.findByRole("alert")).querySelector("p")?.textContent).toBe("Panne");
       expect(screen.queryByText("Accords de commission")).toBeNull();
     },
   );

@@ -10,7 +10,7 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { Box, Button, Card, IconButton, Tooltip, Typography } from "@mui/material";
 import { api, formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
-import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -21,9 +21,19 @@ import { _empty, _Figure, _Load, figuresGrid, paymentLabel } from "./distributor
 import { amountCents, canPay, commissionNote, present } from "./distributor_portal_rules.ts";
 import { DistributorSaleForm } from "./distributor_sale_form.tsx";
 
+const SUMMARY_AMOUNTS = ["month_base", "due", "stock_value"];
+
 async function loadSales(): Promise<Json> {
-  const summary = expectObject(await api.get("/portal/distributor/summary"));
-  const sales = expectList(await api.get("/portal/distributor/sales"));
+  // The tiles are the distributor's money: each is drawn only from an amount that is there.
+  const summary = expectObject(await api.get("/portal/distributor/summary"), {
+    required: SUMMARY_AMOUNTS,
+    amounts: [...SUMMARY_AMOUNTS, "commission_estimate", "payments_pending"],
+    counts: ["month_invoices"],
+  });
+  const sales = expectList(await api.get("/portal/distributor/sales"), {
+    amounts: ["total", "remaining", "price"],
+    dates: ["created_at"],
+  });
   return { summary, sales };
 }
 
@@ -97,7 +107,7 @@ function SalesContent({ data, reload }: { data: Json; reload: () => Promise<void
           key="base"
           label={tr("Ventes HT du mois")}
           value={serverAmount(summary.month_base)}
-          note={tr("{0} facture(s), avoirs déduits", [displayText(summary.month_invoices)])}
+          note={tr("{0} facture(s), avoirs déduits", [countText(summary.month_invoices)])}
           icon={<TrendingUpIcon />}
         />,
         <_Figure

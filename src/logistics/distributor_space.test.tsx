@@ -82,6 +82,35 @@ describe("DistributorHomeTab", () => {
   });
 });
 
+describe("DistributorProfileTab's read", () => {
+  it.each<[string, () => Promise<Json>]>([
+    ["{}", async () => ({})],
+    ["fields of another type", async () => ({ full_name: { x: 1 }, has_cin_photo: false })],
+    ["an empty body", () => Promise.reject(new ApiException(200, "Réponse illisible du serveur : vide"))],
+  ])("on %s shows no form, so no save can erase the record, and reads again on Réessayer", async (_, first) => {
+    let calls = 0;
+    const put = vi.spyOn(api, "put");
+    vi.spyOn(api, "getValue").mockImplementation(() =>
+      ++calls === 1 ? first() : Promise.resolve({ full_name: "Rabe", has_cin_photo: false }),
+    );
+    render(<DistributorProfileTab />);
+    const retry = await screen.findByRole("button", { name: "Réessayer" });
+    expect(screen.getByText(/Réponse illisible du serveur/)).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Enregistrer la fiche" })).toBeNull();
+    expect(screen.queryByRole("textbox")).toBeNull();
+    fireEvent.click(retry);
+    expect(await screen.findByDisplayValue("Rabe")).toBeInTheDocument();
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it("opens the blank form for the server's explicit null only", async () => {
+    vi.spyOn(api, "getValue").mockResolvedValue(null);
+    render(<DistributorProfileTab />);
+    expect(await screen.findByRole("button", { name: "Enregistrer la fiche" })).toBeInTheDocument();
+    expect(screen.getByText("Enregistrez d'abord la fiche, puis la photo de la CIN.")).toBeInTheDocument();
+  });
+});
+
 describe("DistributorProfileTab's card photo", () => {
   const record = (mime: string | null) => ({
     full_name: "Rabe",
@@ -91,7 +120,7 @@ describe("DistributorProfileTab's card photo", () => {
   const picked = { name: "cin.png", bytes: new Uint8Array([1, 2, 3]), mime: "image/png" };
 
   async function shown() {
-    vi.spyOn(api, "get").mockResolvedValue(record(null));
+    vi.spyOn(api, "getValue").mockResolvedValue(record(null));
     render(<DistributorProfileTab />);
     const card = await screen.findByTestId("cin-card");
     return card;

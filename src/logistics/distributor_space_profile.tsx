@@ -37,6 +37,7 @@ import {
   emptyTexts,
   FIRST_DAY,
   pickerStart,
+  PROFILE_FIELDS,
   profileBody,
   profileRows,
   textsOf,
@@ -48,10 +49,16 @@ const PROFILE_PATH = "/portal/distributor/profile";
 export const CIN_MAX_BYTES = 5_242_880;
 const CIN_TYPES = "application/pdf,image/png,image/jpeg,.pdf,.png,.jpg,.jpeg";
 
-/** A record, or null for a distributor who never saved one; anything else is unreadable. */
+/**
+ * A record, or null for a distributor who never saved one; anything else is unreadable. `{}` is
+ * no record (its photo flag is missing): shown, it would be a blank form whose save erases the
+ * stored one.
+ */
 function recordOf(answer: Json | undefined): JsonObject | null {
   if (answer === null) return null;
-  if (!isJsonObject(answer)) throw unreadableAnswer();
+  if (!isJsonObject(answer) || typeof answer.has_cin_photo !== "boolean") throw unreadableAnswer();
+  const text = (v: unknown) => v === null || v === undefined || typeof v === "string";
+  if (!PROFILE_FIELDS.every((k) => text(answer[k]))) throw unreadableAnswer();
   return answer;
 }
 
@@ -225,7 +232,8 @@ function ProfileForm({ record }: { record: JsonObject | null }) {
   );
 }
 
-const readProfile = async () => recordOf(await api.get(PROFILE_PATH));
+// An empty body is no "never saved": only the server's explicit null is.
+const readProfile = async () => recordOf(await api.getValue(PROFILE_PATH));
 
 export function DistributorProfileTab() {
   const { value, placeholder } = useSpaceLoad(useCallback(readProfile, []));

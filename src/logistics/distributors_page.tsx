@@ -99,7 +99,9 @@ export function DistributorsPage() {
   const load = useCallback(async () => {
     setLoading(true);
     try {
-      const distributors = expectList(await api.get("/distributors"));
+      const distributors = expectList(await api.get("/distributors"), {
+        amounts: ["month_base", "commission_estimate", "due", "stock_value", "commission_to_pay"],
+      });
       const orders = expectList(await api.get("/distributors/orders", { status: "pending" }));
       if (!shown()) return;
       setRows(distributors);

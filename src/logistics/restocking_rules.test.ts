@@ -58,16 +58,11 @@ describe("the order page's actions", () => {
 });
 
 describe("the distributors list's sums", () => {
-  it("reads each value through its text: two decimals kept without rounding, absent and unreadable as 0", () => {
-    const rows: JsonObject[] = [
-      { due: "1234.567" },
-      { due: 1500 },
-      { due: "0.5" },
-      {},
-      { due: null },
-      { due: "abc" },
-    ];
+  it("reads each value through its text: two decimals kept without rounding, absent as 0, unreadable as no sum", () => {
+    const rows: JsonObject[] = [{ due: "1234.567" }, { due: 1500 }, { due: "0.5" }, {}, { due: null }];
     expect(formatMga(sumOf(rows, "due"))).toBe("2 735,06 Ar");
+    expect(formatMga(sumOf([...rows, { due: "abc" }], "due"))).toBe("—");
+    expect(formatMga(sumOf([...rows, { due: { v: 1 } }], "due"))).toBe("—");
   });
 
   it("gives six texts, the pending count as a plain integer, zeros without distributors", () => {

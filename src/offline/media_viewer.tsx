@@ -20,6 +20,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { failureText, showError, showNotice } from "../core/notices.ts";
+import { useReadAgain } from "../core/read_again.ts";
 import { NAVY } from "../core/theme.ts";
 import { openMedia, pdfPagesOf, playInApp, saveBytes, saveToDevice, shareBytes } from "./open_media_io.ts";
 import { ZoomArea } from "./zoom_area.tsx";
@@ -83,6 +84,14 @@ export function DocumentViewerPage({ bytes, fileName, mime, onBack }: DocumentVi
   const [broken, setBroken] = useState(false);
   const alive = useRef(true);
 
+  // A drawing that failed (its code could not be loaded offline) is tried again when the
+  // network comes back.
+  const [attempt, setAttempt] = useState(0);
+  useReadAgain(() => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  }, isPdf && failure !== null);
+
   useEffect(() => {
     alive.current = true;
     if (isPdf) {
@@ -98,7 +107,7 @@ export function DocumentViewerPage({ bytes, fileName, mime, onBack }: DocumentVi
     return () => {
       alive.current = false;
     };
-  }, [bytes, fileName, isPdf]);
+  }, [bytes, fileName, isPdf, attempt]);
 
   const pageUrls = useObjectUrls(pages, "");
   const imageList = useMemo(() => (isPdf ? null : [bytes]), [isPdf, bytes]);

@@ -125,8 +125,9 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
       } else {
         setServerFailure(unreadableAnswer());
       }
-    } catch {
-      // the list shown stays as it was
+    } catch (e) {
+      // The list shown stays as it was; the failure is said in its place, never as "nothing".
+      if (shown.current && load === serverLoad.current) setServerFailure(e);
     }
   };
 

@@ -74,11 +74,12 @@ export function today(): string {
 /**
  * Hundredths times a quantity, exactly: the quantity's decimal digits multiply the hundredths as
  * integers, and the result is rounded to whole hundredths, halves away from zero. A quantity that
- * is no finite number counts 0.
+ * is no finite number counts 0; a price that cannot be read gives no figure (NaN).
  */
 export function productCents(quantity: number, cents: number): number {
   const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(String(quantity));
-  if (!Number.isFinite(quantity) || !Number.isSafeInteger(cents) || m === null) return 0;
+  if (!Number.isSafeInteger(cents)) return Number.NaN;
+  if (!Number.isFinite(quantity) || m === null) return 0;
   const decimals = m[3] ?? "";
   const scale = decimals.length - Number(m[4] ?? "0");
   let digits = BigInt(m[2] + decimals) * BigInt(cents);

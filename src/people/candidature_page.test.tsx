@@ -63,6 +63,24 @@ const type = (testId: string, v: string) =>
 const writes = () => standin.log.filter((e) => e.method !== "GET").map((e) => `${e.method} ${e.path}`);
 
 describe("candidate file", () => {
+  it.each<[string, unknown]>([
+    ["{}", {}],
+    ["an empty body", ""],
+    ["a file without its dossier", { status: "draft", editable: true }],
+  ])("on %s shows no blank form but the failure, and reads again on Réessayer", async (_, body) => {
+    standin.fault({ path: "/me/candidature", method: "GET", status: 200, body, times: 1 });
+    client = await signedInClient(standin.url, CANDIDATE);
+    await client.loadMe();
+    api.me = client.me;
+    vi.spyOn(api, "get").mockImplementation((path, query) => client.get(path, query));
+    render(<CandidaturePage onLogout={() => undefined} onDone={() => undefined} />);
+    const retry = await screen.findByRole("button", { name: "Réessayer" });
+    expect(screen.getByText(/Réponse illisible du serveur/)).toBeInTheDocument();
+    expect(screen.queryByTestId("candidature-page")).toBeNull();
+    fireEvent.click(retry);
+    expect(await screen.findByTestId("candidature-page")).toBeInTheDocument();
+  });
+
   it("keeps a phone typed before a photo is attached, and shows the new file with its size", async () => {
     await showPage();
     type("cand-phone", "+261 34 99 888 77");

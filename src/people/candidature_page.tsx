@@ -30,7 +30,8 @@ import {
 import { alpha } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { isJsonObject } from "../core/answer_shape.ts";
+import { isJsonObject, unreadableAnswer } from "../core/answer_shape.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { api, ApiException, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
@@ -43,6 +44,7 @@ import {
   fileBody,
   FILE_KINDS,
   formFrom,
+  isCandidateFile,
   IDENTITY_FIELDS,
   MAX_FILE_BYTES,
   type CandidateForm,
@@ -73,7 +75,7 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
   const alive = useRef(true);
 
   const fill = (answer: unknown, refill: boolean) => {
-    if (!isJsonObject(answer)) return;
+    if (!isCandidateFile(answer)) return;
     setDoc(answer);
     if (refill) setForm(formFrom(answer));
   };
@@ -81,6 +83,7 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
   const load = async () => {
     try {
       const answer = await api.get("/me/candidature");
+      if (!isCandidateFile(answer)) throw unreadableAnswer();
       if (alive.current) fill(answer, true);
     } catch (e) {
       if (alive.current) setError(failureText(e));
@@ -117,7 +120,7 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
     run(async () => {
       const saved = await api.put("/me/candidature", fileBody(form));
       // The draft is saved even if the send is refused: the "Manque :" line follows it.
-      if (alive.current && isJsonObject(saved)) setDoc(saved);
+      if (alive.current && isCandidateFile(saved)) setDoc(saved);
       const sent = await api.post("/me/candidature/submit", {});
       // Sent is sent: a failed profile reload must not invite a second send.
       await api.loadMe().catch(() => undefined);
@@ -186,7 +189,13 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
           {error === "" ? (
             <CircularProgress />
           ) : (
-            <Typography sx={{ overflowWrap: "anywhere" }}>{error}</Typography>
+            <LoadFailure
+              error={error}
+              onRetry={() => {
+                setError("");
+                void load();
+              }}
+            />
           )}
         </Box>
       </ForcedStepFrame>

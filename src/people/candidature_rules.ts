@@ -70,6 +70,23 @@ const copies = (v: unknown): JsonObject[] =>
   Array.isArray(v) ? v.filter(isJsonObject).map((o) => ({ ...o })) : [];
 
 /** The form as a document fills it; an absent dossier empties everything. */
+/**
+ * Whether an answer is the candidate's file: its status, whether it may be edited, and its dossier
+ * (an object, or null before the first save). Anything else is unreadable: a form filled from it
+ * would be blank, and its save would erase the file.
+ */
+export function isCandidateFile(answer: unknown): answer is JsonObject {
+  if (answer === null || typeof answer !== "object" || Array.isArray(answer)) return false;
+  const doc = answer as JsonObject;
+  const dossier = doc.dossier;
+  return (
+    typeof doc.status === "string" &&
+    typeof doc.editable === "boolean" &&
+    "dossier" in doc &&
+    (dossier === null || (typeof dossier === "object" && !Array.isArray(dossier)))
+  );
+}
+
 export function formFrom(doc: JsonObject): CandidateForm {
   const dossier = part(doc.dossier);
   const identity = part(dossier.identity);

@@ -1,8 +1,8 @@
 // What the data and backups tab decides: the status card's tint and rows, the backup cards'
 // lines, the request bodies, the purge's choice and buttons, and the owner's confirmation map.
 import type { Json, JsonObject } from "../core/api.ts";
-import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { fieldsRead, isJsonObject } from "../core/answer_shape.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { _date, _size } from "./people_admin.tsx";
 
@@ -43,8 +43,19 @@ export interface StatusRow {
   good?: boolean;
 }
 
+/**
+ * Whether a backups status can be drawn: "no backup" is only an explicit null, and the figures it
+ * gives are dates and whole numbers; anything else is an unreadable answer.
+ */
+export function backupStatusRead(s: JsonObject): boolean {
+  return (
+    "last_backup_at" in s &&
+    fieldsRead(s, { dates: ["last_backup_at"], counts: ["hours_since_last", "backup_hour", "keep_daily", "keep_monthly"] })
+  );
+}
+
 export function statusRows(s: JsonObject): StatusRow[] {
-  const t = (v: Json | undefined) => displayText(v);
+  const t = (v: Json | undefined) => countText(v);
   const last =
     s.last_backup_at === null || s.last_backup_at === undefined
       ? tr("Aucune sauvegarde trouvée")

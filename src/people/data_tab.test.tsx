@@ -18,7 +18,7 @@ const LATE =
 const docs: Record<string, Json> = {
   "/data/categories": { categories: [{ key: "messages", label: "Messages", rows: 530 }], purges: [] },
   "/backups": { configured: true, files: [] },
-  "/backups/status": { alerts: [] },
+  "/backups/status": { alerts: [], last_backup_at: null },
 };
 
 afterEach(() => {
@@ -34,6 +34,23 @@ const lostAnswers: [string, Error][] = [
 ];
 
 describe("DataTab", () => {
+  it.each<[string, Json]>([
+    ["{}", {}],
+    ["a date that is none", { alerts: [], last_backup_at: "2024-02-30T10:00:00Z" }],
+    ["hours beyond a count", { alerts: [], last_backup_at: "2024-02-28T10:00:00Z", hours_since_last: 1e308 }],
+  ])("on a backups status of %s says the answer is unreadable, never \"no backup\", and reads again", async (_, bad) => {
+    api.me = { id: "o", role: "admin" };
+    let calls = 0;
+    vi.spyOn(api, "get").mockImplementation(async (path: string) =>
+      path === "/backups/status" && ++calls === 1 ? bad : docs[path],
+    );
+    render(<DataTab />);
+    expect(await screen.findByText(/Réponse illisible du serveur/)).toBeInTheDocument();
+    expect(screen.queryByText("Aucune sauvegarde trouvée")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("Aucune sauvegarde trouvée")).toBeInTheDocument();
+  });
+
   it.each(lostAnswers)(
     "after a purge that %s, says so, reloads and asks for a new simulation",
     async (_, late) => {

@@ -56,6 +56,7 @@ import {
   toggled,
   UPLOAD_MAX_BYTES,
   withRequired,
+  backupStatusRead,
 } from "./data_rules.ts";
 
 interface Loaded {
@@ -154,6 +155,7 @@ export function DataTab() {
         backups: expectObject(backups, { lists: ["files"] }),
         status: expectObject(status),
       };
+      if (!backupStatusRead(next.status)) throw unreadableAnswer();
       if (!alive.current || number !== loads.current) return;
       setLoaded(next);
     } catch (e) {
@@ -193,9 +195,14 @@ export function DataTab() {
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
         {errorText !== "" ? (
-          <Typography color="error" data-testid="data-error">
-            {errorText}
-          </Typography>
+          <LoadFailure
+            error={errorText}
+            testId="data-error"
+            onRetry={() => {
+              setErrorText("");
+              void load();
+            }}
+          />
         ) : (
           <CircularProgress />
         )}

@@ -1,11 +1,11 @@
-// Draws every page of a PDF as a PNG of a given width. pdf.js and its worker are loaded only
-// when a first PDF is drawn.
+// Draws every page of a PDF as a PNG of a given width. This file is loaded only when a first PDF
+// is drawn, and pdf.js comes in it with its worker's code: the worker's handler, set up by its
+// module, is used in the page itself, so that drawing a PDF never fetches a worker file (which
+// fails offline, and pdf.js remembers that failure for as long as the page lives).
+import * as lib from "pdfjs-dist";
+import "pdfjs-dist/build/pdf.worker.min.mjs";
+
 async function pdfjs() {
-  const [lib, worker] = await Promise.all([
-    import("pdfjs-dist"),
-    import("pdfjs-dist/build/pdf.worker.min.mjs?url"),
-  ]);
-  lib.GlobalWorkerOptions.workerSrc = worker.default;
   return lib;
 }
 

@@ -57,3 +57,28 @@ it("clears the list on a change of type, drops the old type's answer, and acts u
   // A failed simulation ends the erasure without a dialog.
   expect(screen.queryByRole("dialog")).toBeNull();
 });
+
+it("says in place when the owner-alone switch or the record types could not be read, and reads each again", async () => {
+  let solo = 0;
+  let types = 0;
+  vi.spyOn(api, "get").mockImplementation((path: string) => {
+    if (path === "/owner/records/types")
+      return ++types === 1
+        ? Promise.reject(new ApiException(500, "Panne"))
+        : Promise.resolve([{ type: "invoice", label: "Facture" }]);
+    if (path === "/owner/solo") return Promise.resolve<Json>(++solo === 1 ? {} : { enabled: true });
+    if (path === "/owner/records") return Promise.resolve([]);
+    return Promise.reject(new ApiException(404, path));
+  });
+  render(<_Control />);
+  const soloFailure = await screen.findByTestId("control-solo-failure");
+  expect(soloFailure.textContent).toMatch(/Réponse illisible du serveur/);
+  expect(screen.getByTestId("control-solo").querySelector("input")).toBeDisabled();
+  const typesFailure = await screen.findByTestId("control-types-failure");
+  expect(typesFailure.textContent).toContain("Panne");
+  fireEvent.click(within(soloFailure).getByRole("button", { name: "Réessayer" }));
+  fireEvent.click(within(typesFailure).getByRole("button", { name: "Réessayer" }));
+  await waitFor(() => expect(screen.getByTestId("control-solo").querySelector("input")).toBeChecked());
+  await waitFor(() => expect(screen.queryByTestId("control-types-failure")).toBeNull());
+  expect(screen.queryByTestId("control-solo-failure")).toBeNull();
+});

@@ -21,7 +21,8 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { expectList, expectObject } from "../core/answer_shape.ts";
+import { expectList, expectObject, unreadableAnswer } from "../core/answer_shape.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
@@ -51,6 +52,8 @@ function Control() {
   const [results, setResults] = useState<FoundRecord[]>([]);
   const [running, setRunning] = useState(0);
   const [solo, setSolo] = useState<boolean | null>(null);
+  const [soloFailure, setSoloFailure] = useState<unknown>(null);
+  const [typesFailure, setTypesFailure] = useState<unknown>(null);
   const alive = useRef(true);
   const latest = useRef(0);
   const shown = () => alive.current;
@@ -71,27 +74,44 @@ function Control() {
     }
   };
 
-  const readSolo = () =>
-    api.get("/owner/solo").then(
-      (a) => {
-        if (alive.current) setSolo(expectObject(a).enabled === true);
-      },
-      () => undefined,
-    );
+  // Each of the two first reads says its failure in its own place, with a way to try again.
+  const readSolo = () => {
+    setSoloFailure(null);
+    return api
+      .get("/owner/solo")
+      .then((a) => {
+        const enabled = expectObject(a).enabled;
+        if (typeof enabled !== "boolean") throw unreadableAnswer();
+        return enabled;
+      })
+      .then(
+        (enabled) => {
+          if (alive.current) setSolo(enabled);
+        },
+        (e: unknown) => {
+          if (alive.current) setSoloFailure(e);
+        },
+      );
+  };
+  const readTypes = () => {
+    setTypesFailure(null);
+    api
+      .get("/owner/records/types")
+      .then((a) => objects(expectList(a)))
+      .then(
+        (list) => {
+          if (alive.current) setTypes(list);
+        },
+        (e: unknown) => {
+          if (alive.current) setTypesFailure(e);
+        },
+      );
+  };
 
   useEffect(() => {
     alive.current = true;
-    api.get("/owner/records/types").then(
-      (a) => {
-        try {
-          if (alive.current) setTypes(objects(expectList(a)));
-        } catch {
-          // Unreadable: no type to choose, no cancellation offered.
-        }
-      },
-      () => undefined,
-    );
-    void readSolo().catch(() => undefined);
+    readTypes();
+    void readSolo();
     void search("invoice", "");
     return () => {
       alive.current = false;
@@ -198,7 +218,13 @@ function Control() {
               "Tant qu'il n'y a pas de collaborateur : vous validez vous-même ce que vous saisissez (paiement, dépense, versement…). Dans cet espace, c'est toujours le cas.",
             )}
           </Typography>
+          {soloFailure !== null && (
+            <LoadFailure error={soloFailure} onRetry={() => void readSolo()} testId="control-solo-failure" />
+          )}
         </Box>
+        {typesFailure !== null && (
+          <LoadFailure error={typesFailure} onRetry={readTypes} testId="control-types-failure" />
+        )}
         <Box
           component="form"
           onSubmit={(e) => {

@@ -3,13 +3,13 @@
 import AddIcon from "@mui/icons-material/Add";
 import EditIcon from "@mui/icons-material/Edit";
 import { Box, Button, IconButton, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { api, formatDate, localDate, type JsonObject } from "../core/api.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { activeEntries, amountField, expenseBody, expenseLine } from "./owner_money_rules.ts";
@@ -24,26 +24,32 @@ interface Choices {
 function Expenses() {
   const handle = useRef<LoadHandle>(null);
   const [choices, setChoices] = useState<Choices>({ categories: [], methods: [] });
-  useEffect(() => {
-    let alive = true;
-    Promise.all([api.get("/expense-categories"), api.get("/payment-methods")]).then(
-      ([categories, methods]) => {
-        if (!alive) return;
-        try {
-          setChoices({
-            categories: activeEntries(expectList(categories)),
-            methods: activeEntries(expectList(methods)),
-          });
-        } catch {
-          // Either list unreadable: both stay empty.
-        }
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
+  // A failed read of the lists is said in their place: a dialog without them offers no choice.
+  const [choicesFailure, setChoicesFailure] = useState<unknown>(null);
+  const alive = useRef(true);
+  const readChoices = useCallback(() => {
+    setChoicesFailure(null);
+    Promise.all([api.get("/expense-categories"), api.get("/payment-methods")])
+      .then(([categories, methods]) => ({
+        categories: activeEntries(expectList(categories)),
+        methods: activeEntries(expectList(methods)),
+      }))
+      .then(
+        (read) => {
+          if (alive.current) setChoices(read);
+        },
+        (e: unknown) => {
+          if (alive.current) setChoicesFailure(e);
+        },
+      );
   }, []);
+  useEffect(() => {
+    alive.current = true;
+    readChoices();
+    return () => {
+      alive.current = false;
+    };
+  }, [readChoices]);
   // Read at each opening, so a dialog opened once the lists came offers them.
   const choicesRef = useRef(choices);
   choicesRef.current = choices;
@@ -53,12 +59,19 @@ function Expenses() {
     ));
     if (saved === true) void handle.current?.reload();
   };
-  return (
+  const load = (
     <_Load
       handle={handle}
       load={async () => expectObject(await api.get("/owner/overview"), { objects: ["expenses"] })}
       view={(answer) => <ExpensesView answer={obj(answer)} onEdit={(r) => void edit(r)} />}
     />
+  );
+  if (choicesFailure === null) return load;
+  return (
+    <>
+      <LoadFailure error={choicesFailure} onRetry={readChoices} testId="owner-expense-choices-failure" />
+      {load}
+    </>
   );
 }
 

@@ -14,13 +14,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+import { profileBody } from "./owner_statement_rules.ts";
+
 const PARTNER = { id: "p/1", name: "Coopérative Miray" };
 
 function script(statement: (q: Query | undefined) => Promise<Json>) {
   return vi.spyOn(api, "get").mockImplementation((path: string, q?: Query) => {
     if (path === "/owner/statement") return statement(q);
     if (path === "/partners") return Promise.resolve([PARTNER]);
-    if (path === "/owner/profile") return Promise.resolve({ owner_name: "Rabe" });
+    if (path === "/owner/profile") return Promise.resolve({ ...profileBody({}), owner_name: "Rabe" });
     if (path === "/partners/p%2F1/share-rules")
       return Promise.resolve([{ mode: "share", daxo_percent: "70.00" }]);
     return Promise.reject(new ApiException(404, path));

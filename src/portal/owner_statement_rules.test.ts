@@ -7,6 +7,7 @@ import {
   closingAsk,
   historyLines,
   profileBody,
+  profileFields,
   reasonGiven,
   ruleBody,
   rulePrefill,
@@ -194,4 +195,19 @@ it("sends an emptied detail as null", () => {
   const body = profileBody({ owner_name: " Rabe ", owner_phone: "   ", owner_email: "" });
   expect(body).toMatchObject({ owner_name: "Rabe", owner_phone: null, owner_email: null, owner_nif: null });
   expect(Object.keys(body)).toHaveLength(11);
+});
+
+describe("the responsible person's stored details", () => {
+  const stored = { ...profileBody({}), owner_name: "Rabe" };
+  it("fills the form from an answer that gives every key", () => {
+    expect(profileFields(stored)).toMatchObject({ owner_name: "Rabe", owner_phone: "" });
+  });
+
+  it.each<[string, JsonObject]>([
+    ["{}", {}],
+    ["a key missing", { owner_name: "Rabe" }],
+    ["a value of another kind", { ...stored, owner_phone: { n: 1 } }],
+  ])("refuses %s rather than fill a blank form whose save would erase the record", (_, answer) => {
+    expect(() => profileFields(answer)).toThrow(/^Réponse illisible du serveur/);
+  });
 });

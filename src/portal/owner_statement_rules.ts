@@ -1,6 +1,7 @@
 // What the management statement tab decides without drawing: the years offered, the PDF of a
 // period, the month's headline and blockers, the adjustments shown, and the share-rule form.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
+import { unreadableAnswer } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { obj, objects } from "./owner_rules.ts";
@@ -204,13 +205,15 @@ export const PROFILE_FIELDS: readonly (readonly [string, string])[] = [
   ["statement_place", "Lieu de signature (« Fait à … »)"],
 ];
 
+/**
+ * The form's texts from the stored profile. The server answers every key, a text or null; an
+ * answer without them (`{}`) or with values of another kind is unreadable: a form filled from it
+ * would be blank, and its save would erase what is stored.
+ */
 export function profileFields(answer: JsonObject): Record<string, string> {
-  return Object.fromEntries(
-    PROFILE_FIELDS.map(([k]) => {
-      const v = answer[k];
-      return [k, v === undefined || v === null ? "" : typeof v === "string" ? v : JSON.stringify(v)];
-    }),
-  );
+  const readable = PROFILE_FIELDS.every(([k]) => k in answer && (answer[k] === null || typeof answer[k] === "string"));
+  if (!readable) throw unreadableAnswer();
+  return Object.fromEntries(PROFILE_FIELDS.map(([k]) => [k, (answer[k] as string | null) ?? ""]));
 }
 
 export function profileBody(fields: Record<string, string>): JsonObject {

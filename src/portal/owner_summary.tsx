@@ -7,7 +7,7 @@ import VerifiedIcon from "@mui/icons-material/Verified";
 import WarningIcon from "@mui/icons-material/Warning";
 import { Box, Button, IconButton, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { expectObject } from "../core/answer_shape.ts";
+import { expectObject, fieldsRead, unreadableAnswer } from "../core/answer_shape.ts";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
@@ -52,11 +52,15 @@ function Summary() {
   return (
     <_Load
       handle={handle}
-      load={async () =>
-        expectObject(await api.get("/owner/overview", { year: String(yearRef.current) }), {
+      load={async () => {
+        const answer = expectObject(await api.get("/owner/overview", { year: String(yearRef.current) }), {
           objects: SECTIONS,
-        })
-      }
+        });
+        // The banner's figure is the company's money: it is drawn only from an amount.
+        const treasury = obj(answer.treasury);
+        if (!fieldsRead(treasury, { required: ["total"], amounts: ["total"] })) throw unreadableAnswer();
+        return answer;
+      }}
       view={(answer) => (
         <SummaryView
           answer={obj(answer)}

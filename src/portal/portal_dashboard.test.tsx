@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { SnackbarProvider } from "notistack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -71,6 +71,24 @@ describe("PortalDashboard", () => {
     await userEvent.click(screen.getByRole("button", { name: "Suivant" }));
     await waitFor(() => expect(gets.filter((p) => p === "/portal/dashboard")).toHaveLength(2));
     expect(gets.filter((p) => p === "/portal/profile")).toHaveLength(1);
+  });
+
+  it.each([
+    ["{}", {}],
+    ["a contact without its name", { contact: { name: { v: 1 } } }],
+  ])("never greets with no name: a profile of %s is a failure to retry", async (_, bad) => {
+    dashboard = async () => INVESTOR;
+    let calls = 0;
+    vi.mocked(api.get).mockImplementation(async (path: string) => {
+      if (path === "/portal/profile") return ++calls === 1 ? bad : { contact: { name: "Hanta" } };
+      if (path === "/portal/dashboard") return dashboard();
+      return [];
+    });
+    show();
+    const failure = await screen.findByTestId("portal-dashboard-failure");
+    expect(screen.queryByText(/^Bonjour,/)).toBeNull();
+    await userEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("Bonjour, Hanta")).toBeInTheDocument();
   });
 
   it("shows an unreadable or failed first answer as a failure to retry, then the page", async () => {

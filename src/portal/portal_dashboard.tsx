@@ -23,7 +23,8 @@ import {
 } from "react";
 import { useStore } from "zustand";
 import { CompanyLogo } from "../admin/company.tsx";
-import { expectObject } from "../core/answer_shape.ts";
+import { expectObject, unreadableAnswer } from "../core/answer_shape.ts";
+import { useReadAgain } from "../core/read_again.ts";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
@@ -249,7 +250,9 @@ export function PortalDashboard({ open }: { open: Open }) {
         wantProfile ? api.get("/portal/profile") : Promise.resolve(undefined),
       ]);
       const dashboard = expectObject(answer);
-      const p = wantProfile ? expectObject(me) : profile.current;
+      // The greeting and the coordinates are the contact's: a profile without them is unreadable.
+      const p = wantProfile ? expectObject(me, { objects: ["contact"] }) : profile.current;
+      if (wantProfile && typeof obj(p?.contact).name !== "string") throw unreadableAnswer();
       if (!current()) return;
       if (p !== null) profile.current = p;
       setHeld({ answer: dashboard, profile: profile.current ?? {} });
@@ -270,6 +273,7 @@ export function PortalDashboard({ open }: { open: Open }) {
       alive.current = false;
     };
   }, [load]);
+  useReadAgain(() => void load(), failure !== null);
 
   if (held === null) {
     if (failure !== null && !loading)

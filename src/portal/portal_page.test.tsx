@@ -2,7 +2,8 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { SnackbarProvider } from "notistack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api, type Json, type JsonObject } from "../core/api.ts";
+import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
+import { offline } from "../offline/offline.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { pageKey, PortalShell } from "./portal_page.tsx";
 import { portalTabs } from "./portal_rules.ts";
@@ -113,6 +114,22 @@ describe("PortalShell", () => {
     show({ role: "partner" });
     await waitFor(() => expect(screen.getByTestId("notices-title").textContent).toBe("Avis important (1)"));
     expect(screen.queryByTestId("portal-title")).toBeNull();
+    expect(screen.queryByTestId("bottom-bar")).toBeNull();
+  });
+  it.each<[string, () => Promise<Json>]>([
+    ["failed", () => Promise.reject(new ApiException(0, "Hors ligne"))],
+    ["unreadable", async () => ({})],
+  ])("reads the partner's notices again when the network returns after a %s read, and they stand", async (_, first) => {
+    let calls = 0;
+    answers["/portal/notices"] = () =>
+      ++calls === 1
+        ? first()
+        : Promise.resolve([{ id: "a", kind: "before_due", title: "Échéance", body: "x", requires_ack: true, ack_at: null }]);
+    show({ role: "partner" });
+    await waitFor(() => expect(calls).toBe(1));
+    act(() => offline.store.setState({ online: false }));
+    act(() => offline.store.setState({ online: true }));
+    await waitFor(() => expect(screen.getByTestId("notices-title").textContent).toBe("Avis important (1)"));
     expect(screen.queryByTestId("bottom-bar")).toBeNull();
   });
 });

@@ -71,6 +71,7 @@ import { LanguageSwitch } from "../core/language_switch.tsx";
 import { logoutFromShell } from "../core/main.ts";
 import { loadPins, PinButton, PinHelp, savePins, togglePin } from "../core/nav_pins.tsx";
 import { trackBottomBar } from "../core/notices.ts";
+import { useReadAgain } from "../core/read_again.ts";
 import { NAVY } from "../core/theme.ts";
 import { TwoFactorPanel } from "../core/two_factor.tsx";
 import { OfflineBanner, SyncButton } from "../offline/offline_banner.tsx";
@@ -285,6 +286,7 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   // The notices page takes entries out of this very list as they are acknowledged.
   const notices = useRef<JsonObject[]>([]);
+  const noticesFailed = useRef(false);
   const unreadHeld = useRef(0);
   const shown = useRef(true);
   const laterPolls = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -294,12 +296,15 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
     if (roleOf(api.me) === "partner") {
       try {
         const kept = openNotices(await api.get("/portal/notices"));
+        // An unreadable answer is no "no notices": it is read again like a failed one.
+        noticesFailed.current = kept === null;
         if (kept !== null && shown.current && kept.length !== notices.current.length) {
           notices.current = kept;
           rebuild();
         }
       } catch {
-        // the held notices stay
+        // the held notices stay, and are read again at the next poll or when the network returns
+        noticesFailed.current = true;
       }
     }
     try {
@@ -328,6 +333,10 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
     },
     [pollUnread],
   );
+
+  useReadAgain(() => {
+    if (noticesFailed.current) void pollUnread();
+  }, true);
 
   useEffect(() => {
     shown.current = true;

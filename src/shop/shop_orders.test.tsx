@@ -14,7 +14,7 @@ describe("the order card", () => {
   it("draws an order with an unknown status, missing keys and an unreadable amount", () => {
     render(<>{_orderCard({ number: "CMD-9", status: "on_hold", total: "abc", address: null }, [], true)}</>);
     expect(screen.getByTestId("shop-order-status").textContent).toBe("on_hold");
-    expect(screen.getByTestId("shop-order-title").textContent).toBe("CMD-9 • abc");
+    expect(screen.getByTestId("shop-order-title").textContent).toBe("CMD-9 • —");
     // Staff see the buyer (none here) and the tier, retail unless wholesale.
     expect(screen.getByText(/\(détail\)/).textContent).toBe(" (détail) •  • Livraison");
     fireEvent.click(screen.getByRole("button", { expanded: false }));

@@ -59,7 +59,8 @@ describe("the cart", () => {
   it.each([
     [[["1500", 2], ["250.50", 3]], "3 751,50 Ar"],
     [[["10.999", 1]], "10,99 Ar"],
-    [[["abc", 4], [null, 2], [1500, 1]], "1 500,00 Ar"],
+    [[["abc", 4], [null, 2], [1500, 1]], "—"],
+    [[[null, 2], [1500, 1]], "1 500,00 Ar"],
   ] as const)("totals %j as %s", (entries, shown) => {
     const products = entries.map(([price, _], i) => ({ id: `p${i}`, my_price: price }));
     const cart = new Map(entries.map(([, q], i) => [`p${i}`, q]));

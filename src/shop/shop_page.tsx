@@ -116,7 +116,7 @@ export function ShopCatalog({ basket }: { basket: Basket }) {
   const load = useCallback(async () => {
     const number = ++loads.current;
     try {
-      const answer = expectObject(await api.get("/shop/catalog"));
+      const answer = expectObject(await api.get("/shop/catalog"), { lists: ["products"] });
       // An older read that ends late never replaces a newer one.
       if (!alive.current || number < applied.current) return;
       applied.current = number;

@@ -21,7 +21,7 @@ import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { numberText, outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { showError } from "../core/notices.ts";
 import { cents } from "../dashboards/chart_rules.ts";
@@ -343,7 +343,7 @@ const present = (v: unknown) => v !== undefined && v !== null;
 
 /** "12 kg": the quantity as received (0 when missing) and the unit ("unité" when missing). */
 export function _qty(quantity: unknown, unit: unknown): string {
-  return `${present(quantity) ? text(quantity) : "0"} ${present(unit) ? tr(text(unit)) : tr("unité")}`;
+  return `${present(quantity) ? numberText(quantity) : "0"} ${present(unit) ? tr(text(unit)) : tr("unité")}`;
 }
 
 /** The movement's title line: label • signed quantity • product. */

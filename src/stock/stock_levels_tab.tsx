@@ -189,7 +189,12 @@ export function StockLevelsTab() {
         api.get("/stock/levels", { warehouse_id: w, q: q.trim(), alerts: alerts ? "1" : null }),
         api.get("/stock/valuation", { warehouse_id: w }),
       ]);
-      const answers = [expectList(ws), expectList(ls), expectObject(v)] as const;
+      // The value card is a figure: it is drawn only from an amount that is there.
+      const answers = [
+        expectList(ws),
+        expectList(ls),
+        expectObject(v, { required: ["total_value"], amounts: ["total_value", "account_balance"] }),
+      ] as const;
       if (!shown()) return;
       setWarehouses(answers[0]);
       setLevels(answers[1]);
