@@ -62,7 +62,7 @@ describe.each([
     expect(await dialog(page).getByLabel("Montant réel (Ar)").inputValue()).toBe("48750000.50");
     await choose(page, "Motif", "Écart constaté (argent en plus ou en moins)");
     await dialog(page).getByLabel("Montant réel (Ar)").fill("48 700 000,50");
-    await dialog(page).getByLabel("Explication *").fill("Relevé BNI du jour");
+    await dialog(page).getByLabel("Explication *").fill("Relevé Fanilo du jour");
     await screenshot(page, `owner-treasury-real-${name}`);
     await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
     await dialog(page).waitFor({ state: "detached" });

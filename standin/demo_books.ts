@@ -114,10 +114,10 @@ export function treasuryMonth(i: number): TreasuryMonth {
 /** The treasury accounts: code, name, balance at the opening, shares of the money in and out (%). */
 const ACCOUNTS: [string, string, number, number, number][] = [
   ["530", "Caisse", 2_000_000_00, 30, 28],
-  ["512", "Banque BNI Madagascar", 15_000_000_00, 45, 40],
+  ["512", "Banque Fanilo", 15_000_000_00, 45, 40],
   ["513", "Mobile money MVola", 3_000_000_00, 25, 17],
   // Pays more than it receives: overdrawn.
-  ["514", "Banque BOA Madagascar", 5_000_000_00, 0, 15],
+  ["514", "Banque Tsaravola", 5_000_000_00, 0, 15],
 ];
 
 export interface AccountFigures {

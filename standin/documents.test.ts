@@ -141,7 +141,7 @@ describe("payment methods for the money dialogs", () => {
     expect((byCode.get("bank_deposit")?.accounts as Row[])[0]).toEqual({
       account_number: "00009 05000 98765432100 11",
       holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "BOA Madagascar",
+      bank_name: "Banque Tsaravola",
     });
   });
 

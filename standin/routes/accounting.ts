@@ -67,7 +67,7 @@ const CHART: readonly [string, string, boolean][] = [
   ["4457", "TVA collectée", true],
   ["4458", "TVA à régulariser", false],
   ["467", "Autres comptes débiteurs ou créditeurs", true],
-  ["5121", "Banque BNI Madagascar", true],
+  ["5121", "Banque Fanilo", true],
   ["5122", "Mobile Money", true],
   ["531", "Caisse", true],
   ["532", "Petite caisse", false],

@@ -101,7 +101,7 @@ const SEEDS: readonly Seed[] = [
       paid_by: ACCOUNTANT_ID,
       paid_at: "2026-12-02T09:00:00.000Z",
       payment_method: "bank_transfer",
-      payment_ref: "VIR-BNI-771202",
+      payment_ref: "VIR-FNL-771202",
     },
   ],
   [
@@ -172,7 +172,7 @@ const SEEDS: readonly Seed[] = [
       paid_by: ACCOUNTANT_ID,
       paid_at: "2026-12-15T08:30:00.000Z",
       payment_method: "bank_transfer",
-      payment_ref: "VIR-BNI-775501",
+      payment_ref: "VIR-FNL-775501",
     },
   ],
   [
@@ -189,7 +189,7 @@ const SEEDS: readonly Seed[] = [
       paid_by: ACCOUNTANT_ID,
       paid_at: "2026-12-05T07:00:00.000Z",
       payment_method: "bank_transfer",
-      payment_ref: "VIR-BNI-770890",
+      payment_ref: "VIR-FNL-770890",
     },
   ],
   [

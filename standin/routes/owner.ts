@@ -40,7 +40,7 @@ function seedOwner(): OwnerData {
         code: "5121",
         label: "Banque",
         balance: 48_750_000_50,
-        numbers: "BNI Madagascar 00005 01234 56789012345 67",
+        numbers: "Banque Fanilo 00005 01234 56789012345 67",
         last_move: ago(2),
         pending: 1_250_000_00,
       },

@@ -105,7 +105,7 @@ const COMPANY_ACCOUNTS: Readonly<Record<string, readonly CompanyAccount[]>> = {
     {
       account_number: "00005 00001 12345678901 23",
       holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "BNI Madagascar",
+      bank_name: "Banque Fanilo",
     },
     {
       account_number: "00008 00210 44556677880 12",
@@ -117,7 +117,7 @@ const COMPANY_ACCOUNTS: Readonly<Record<string, readonly CompanyAccount[]>> = {
     {
       account_number: "00009 05000 98765432100 11",
       holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "BOA Madagascar",
+      bank_name: "Banque Tsaravola",
     },
   ],
 };
@@ -155,7 +155,7 @@ const SEEDS: readonly Seed[] = [
     OWNER_ID,
     "2026-12-22T11:00:00.000Z",
     {
-      external_ref: "VIR-BNI-778812",
+      external_ref: "VIR-FNL-778812",
       reconciled: true,
     },
   ],
@@ -178,7 +178,7 @@ const SEEDS: readonly Seed[] = [
     ACCOUNTANT_ID,
     "2026-12-04T06:30:00.000Z",
     {
-      external_ref: "VIR-BNI-770154",
+      external_ref: "VIR-FNL-770154",
       reconciled: true,
     },
   ],
@@ -227,7 +227,7 @@ const SEEDS: readonly Seed[] = [
     OWNER_ID,
     "2026-12-09T07:00:00.000Z",
     {
-      external_ref: "VIR-BNI-771209",
+      external_ref: "VIR-FNL-771209",
       reconciled: true,
     },
   ],

@@ -130,12 +130,12 @@ function demoData(state: StandinState): ReconciliationData {
     [
       "2026-12-09",
       -2_000_000,
-      "VIR-BNI-771209",
+      "VIR-FNL-771209",
       "Virement fournisseur FRN-2026-00191",
       {
         status: "matched",
-        payment_id: pay("VIR-BNI-771209").id,
-        ...decided("match", "2026-12-11T06:10:00.000Z", null, pay("VIR-BNI-771209").number),
+        payment_id: pay("VIR-FNL-771209").id,
+        ...decided("match", "2026-12-11T06:10:00.000Z", null, pay("VIR-FNL-771209").number),
       },
     ],
     [
@@ -154,30 +154,30 @@ function demoData(state: StandinState): ReconciliationData {
     [
       "2026-12-04",
       -18_242_500,
-      "VIR-BNI-770154",
+      "VIR-FNL-770154",
       "Virement fournisseur FRN-2026-00188",
       {
         status: "matched",
-        payment_id: pay("VIR-BNI-770154").id,
+        payment_id: pay("VIR-FNL-770154").id,
         difference: 250_000,
-        decision_note: "Frais bancaires retenus par la BNI",
+        decision_note: "Frais bancaires retenus par la banque Fanilo",
         ...decided(
           "match",
           "2026-12-05T07:20:00.000Z",
-          "Frais bancaires retenus par la BNI",
-          pay("VIR-BNI-770154").number,
+          "Frais bancaires retenus par la banque Fanilo",
+          pay("VIR-FNL-770154").number,
         ),
       },
     ],
     [
       "2026-12-22",
       -3_000_000,
-      "VIR-BNI-778812",
+      "VIR-FNL-778812",
       "Virement fournisseur FRN-2026-00195",
       {
         status: "matched",
-        payment_id: pay("VIR-BNI-778812").id,
-        ...decided("match", "2026-12-23T08:00:00.000Z", null, pay("VIR-BNI-778812").number),
+        payment_id: pay("VIR-FNL-778812").id,
+        ...decided("match", "2026-12-23T08:00:00.000Z", null, pay("VIR-FNL-778812").number),
       },
     ],
     [
@@ -194,13 +194,13 @@ function demoData(state: StandinState): ReconciliationData {
     [
       "2026-12-09",
       -2_000_000,
-      "VIR-BNI-771209",
+      "VIR-FNL-771209",
       "Virement fournisseur FRN-2026-00191",
       { duplicate_of: early[0].id },
     ],
     ["2026-12-03", 1_529_000, "PP261203.0820.C11045", "Versement Orange Money vers le compte"],
     ["2026-12-22", 2_000_000, null, "Versement espèces agence Analakely"],
-    ["2026-12-15", -120_000, "VIR-BNI-775501", "Virement carburant"],
+    ["2026-12-15", -120_000, "VIR-FNL-775501", "Virement carburant"],
     ["2026-12-18", -45_000, null, "Frais de tenue de compte"],
   ]);
   // The matched payments were found on these statements.
@@ -214,7 +214,7 @@ function demoData(state: StandinState): ReconciliationData {
         id: statementId(1),
         number: "REL-2026-0001",
         method: "bank_transfer",
-        filename: "releve-bni-01-10-decembre-2026.csv",
+        filename: "releve-fanilo-01-10-decembre-2026.csv",
         csv: "",
         lines: early,
       },
@@ -222,7 +222,7 @@ function demoData(state: StandinState): ReconciliationData {
         id: statementId(2),
         number: "REL-2026-0002",
         method: "bank_transfer",
-        filename: "releve-bni-decembre-2026.csv",
+        filename: "releve-fanilo-decembre-2026.csv",
         csv: "",
         lines: december,
       },
