@@ -8,7 +8,7 @@ import type { StandinState } from "../state.ts";
 import { lastYearEntries, seedLocks } from "./accounting_history.ts";
 import { journalReport, ledgerReport, trialBalanceReport } from "./accounting_reports.ts";
 import { expenseCents, expensesData } from "./expenses.ts";
-import { accountJson, seedType } from "./accounting_setup.ts";
+import { accountJson, methodAccount, seedType } from "./accounting_setup.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData, need } from "./prepare_lists.ts";
@@ -68,7 +68,10 @@ const CHART: readonly [string, string, boolean][] = [
   ["4458", "TVA à régulariser", false],
   ["467", "Autres comptes débiteurs ou créditeurs", true],
   ["5121", "Banque Fanilo", true],
-  ["5122", "Mobile Money", true],
+  ["5122", "MVola", true],
+  ["5123", "Orange Money", true],
+  ["5124", "Airtel Money", true],
+  ["5125", "Paositra Money", true],
   ["531", "Caisse", true],
   ["532", "Petite caisse", false],
   ["6061", "Fournitures non stockables (eau, énergie)", true],
@@ -139,6 +142,14 @@ function demoManual(): BookEntry[] {
     ],
     [
       "BQ-2026-00001",
+      "BQ",
+      "2026-02-03",
+      "Approvisionnement des portefeuilles Mobile Money",
+      owner,
+      [d("5122", 1_500_000), d("5123", 1_200_000), c("5121", 2_700_000)],
+    ],
+    [
+      "BQ-2026-00002",
       "BQ",
       "2026-11-30",
       "Frais bancaires novembre",
@@ -229,15 +240,8 @@ export function isMonthLocked(state: StandinState, month: string): boolean {
 }
 
 // Madagascar keeps UTC+3 all year: a server time's local day.
-const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
+export const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
 export const today = () => localDay(new Date().toISOString());
-
-const TREASURY: Record<string, string> = {
-  cash: "531",
-  mvola: "5122",
-  orange_money: "5122",
-  airtel_money: "5122",
-};
 
 /** The entries the server books by itself for the invoices and the verified payments. */
 function automaticEntries(state: StandinState): BookEntry[] {
@@ -280,7 +284,7 @@ function automaticEntries(state: StandinState): BookEntry[] {
     const who = contactOf(inv.contact_id);
     const third: BookLine = { account_code: inv.kind === "sale" ? "411" : "401", debit: 0, credit: 0 };
     if (who) third.contact_name = who;
-    const cash: BookLine = { account_code: TREASURY[p.method] ?? "5121", debit: 0, credit: 0 };
+    const cash: BookLine = { account_code: methodAccount(state, p.method), debit: 0, credit: 0 };
     const [debit, credit] = p.direction === "in" ? [cash, third] : [third, cash];
     out.push({
       id: p.id,
@@ -314,7 +318,7 @@ function automaticEntries(state: StandinState): BookEntry[] {
       created_at: e.paid_at,
       lines: [
         { account_code: charge, debit: cents, credit: 0 },
-        { account_code: TREASURY[e.payment_method ?? ""] ?? "5121", debit: 0, credit: cents },
+        { account_code: methodAccount(state, e.payment_method ?? ""), debit: 0, credit: cents },
       ],
     });
   }
@@ -516,7 +520,7 @@ function checkEntry(state: StandinState, body: Record<string, unknown>): BookLin
   return lines;
 }
 
-function nextNumber(state: StandinState, journal: string, date: string): string {
+export function nextEntryNumber(state: StandinState, journal: string, date: string): string {
   const prefix = `${journal}-${date.slice(0, 4)}-`;
   const n = booksData(state).manual.filter((e) => e.number.startsWith(prefix)).length + 1;
   return prefix + String(n).padStart(5, "0");
@@ -539,7 +543,7 @@ ledgerWrites.push({
     const journal = body.journal as string;
     const entry: BookEntry = {
       id: r.id,
-      number: nextNumber(state, journal, date),
+      number: nextEntryNumber(state, journal, date),
       journal,
       entry_date: date,
       label: typeof body.label === "string" ? body.label.trim() : "",
@@ -594,7 +598,7 @@ export const accountingRoutes: RouteModule = (app, ctx) => {
     const day = today();
     const mirror: BookEntry = {
       id: crypto.randomUUID(),
-      number: nextNumber(state(), entry.journal, day),
+      number: nextEntryNumber(state(), entry.journal, day),
       journal: entry.journal,
       entry_date: day,
       label: `Contre-passation ${entry.number} : ${reason}`,

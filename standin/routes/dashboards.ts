@@ -12,8 +12,6 @@ import {
   RECEIVABLE,
   salesMonth,
   stockTotals,
-  treasuryAt,
-  accountsOver,
   active as opened,
   EXPENSE_CATEGORIES,
   topContacts,
@@ -22,6 +20,7 @@ import {
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { pendingPayments } from "./payments.ts";
+import { dayText, treasuryAt, treasuryOver } from "../treasury_books.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -138,7 +137,11 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
   const cash =
     active === 0
       ? []
-      : accountsOver(p.span).map((a) => ({ code: a.code, name: a.name, balance: amount(a.closing) }));
+      : treasuryOver(state, dayText(p.span.first), dayText(p.span.last)).map((a) => ({
+          code: a.code,
+          name: a.name,
+          balance: amount(a.closing),
+        }));
   const stock = stockTotals(state);
   const waiting = pendingPayments(state);
   return {
@@ -169,7 +172,7 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
     contracts_expiring: 2,
     stock_alerts: 3,
     stock_out: 1,
-    treasury: amount(treasuryAt(p.span)),
+    treasury: amount(treasuryAt(state, dayText(p.span.last))),
     stock_value: amount(stock.value),
     stock_sale_value: amount(stock.saleValue),
     stock_products: stock.products,
