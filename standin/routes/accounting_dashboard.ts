@@ -176,8 +176,8 @@ function investors(q: Record<string, string>) {
   };
 }
 
-function contracts(q: Record<string, string>) {
-  const a = contractsAnswer(q);
+function contracts(state: StandinState, q: Record<string, string>) {
+  const a = contractsAnswer(state, q);
   return {
     active: a.kpis.active,
     active_by_kind: Object.fromEntries(a.active_by_kind.map((k) => [k.kind, k.count])),
@@ -269,7 +269,7 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
     expenses: expenses(months),
     partners: partners(q),
     investors: investors(q),
-    contracts: contracts(q),
+    contracts: contracts(state, q),
     treasury: treasury(state, p.span),
   };
 }

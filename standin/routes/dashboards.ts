@@ -19,6 +19,7 @@ import {
 } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
+import { contractsAnswer } from "./dashboards_more.ts";
 import { pendingPayments } from "./payments.ts";
 import { dayText, treasuryAt, treasuryOver } from "../treasury_books.ts";
 
@@ -169,7 +170,7 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
     partner_returns_to_verify: { count: 0 },
     contributions_to_verify: { count: 1, amount: "10000000.00" },
     distributions_to_approve: { count: 0, amount: "0.00" },
-    contracts_expiring: 2,
+    contracts_expiring: contractsAnswer(state, q).expiring_30d,
     stock_alerts: 3,
     stock_out: 1,
     treasury: amount(treasuryAt(state, dayText(p.span.last))),

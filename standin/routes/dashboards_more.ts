@@ -4,6 +4,9 @@
 import type { RouteModule } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
 import { costOfSales, purchasesMonth, salesMonth } from "../demo_books.ts";
+import type { StandinState } from "../state.ts";
+import { localDay } from "./accounting.ts";
+import { contractsData, type ContractRecord } from "./contracts.ts";
 import { periodOf } from "./dashboards.ts";
 import { amountText as amount, stockData } from "./stock.ts";
 
@@ -218,71 +221,91 @@ export function investorsAnswer(q: Record<string, string>) {
   };
 }
 
-// ---- contracts
+// ---- contracts: the contracts store, as the contracts list holds it
 
-const signed = (i: number) => (alive(i) ? 2 + ((i * 7) % 5) : 0);
-const terminated = (i: number) => (alive(i) ? (i * 3) % 3 : 0);
+const dayOf = (time: string | null) => (time === null ? null : localDay(time));
 
-function contractKpis(span: Span) {
-  const upTo = { first: new Date(2023, 0, 1), last: span.last };
+/** In force at the end of the day: signed by then, not terminated by then, not ended before. */
+function inForce(k: ContractRecord, at: string): boolean {
+  const signedOn = dayOf(k.signed_at);
+  const terminatedOn = dayOf(k.terminated_at);
+  return (
+    signedOn !== null &&
+    signedOn <= at &&
+    // A termination without its day ended the contract all the same.
+    (terminatedOn === null ? k.status !== "terminated" : terminatedOn > at) &&
+    (k.end_date === null || k.end_date >= at)
+  );
+}
+
+function contractKpis(list: ContractRecord[], span: Span) {
+  const first = day(span.first);
+  const last = day(span.last);
+  const today = day(new Date());
+  const during = (t: string | null) => t !== null && t >= first && t <= last;
   return {
-    active: 18 + sum(upTo, signed) - sum(upTo, terminated) - 60,
-    signed: sum(span, signed),
-    created: sum(span, signed) + monthsOf(span).filter(alive).length,
-    terminated: sum(span, terminated),
+    active: list.filter((k) => inForce(k, last < today ? last : today)).length,
+    signed: list.filter((k) => during(dayOf(k.signed_at))).length,
+    created: list.filter((k) => during(dayOf(k.versions[0]?.created_at ?? null))).length,
+    terminated: list.filter((k) => during(dayOf(k.terminated_at))).length,
   };
 }
 
-function inDays(n: number): { date: string; days: number } {
-  const d = new Date();
-  d.setDate(d.getDate() + n);
-  return { date: day(d), days: n };
-}
-
-export function contractsAnswer(q: Record<string, string>) {
+export function contractsAnswer(state: StandinState, q: Record<string, string>) {
   const { p, months, head } = frame(q);
-  const ending: [string, string, string, string, number][] = [
-    ["CTR-2025-0031", "Épicerie Rasoa", "Distribution exclusive — Haute Matsiatra", "distribution", 9],
-    ["CTR-2025-0044", "Société Malagasy des Huiles", "Approvisionnement en huile de soja", "supply", 27],
-    ["CTR-2025-0052", "Hôtel Colbert Antananarivo", "Fourniture de riz et d'épicerie", "client", 46],
-    ["CTR-2024-0019", "Transports Ravelo et Fils", "Transport Toamasina — Antananarivo", "transport", 81],
-  ];
+  const list = contractsData(state).contracts;
+  const today = day(new Date());
+  const soon = day(new Date(Date.now() + 30 * 86_400_000));
+  const active = list.filter((k) => inForce(k, today));
+  const byStatus: Record<string, number> = {};
+  for (const k of list) byStatus[k.status] = (byStatus[k.status] ?? 0) + 1;
+  const byKind = new Map<string, number>();
+  for (const k of active) byKind.set(k.kind, (byKind.get(k.kind) ?? 0) + 1);
+  const daysTo = (d: string) => Math.round((Date.parse(d) - Date.parse(today)) / 86_400_000);
+  const monthSpan = (i: number): Span => ({
+    first: new Date(Math.floor(i / 12), i % 12, 1),
+    last: new Date(Math.floor(i / 12), (i % 12) + 1, 0),
+  });
+  const first = day(p.span.first);
+  const last = day(p.span.last);
   return {
     ...head,
-    kpis: contractKpis(p.span),
-    prev_kpis: contractKpis(p.prev),
-    monthly: months.map((i) => ({ month: monthText(i), signed: signed(i), terminated: terminated(i) })),
-    by_status: { draft: 4, signed: contractKpis(p.span).active, terminated: 11 },
-    expiring_30d: 2,
-    expired: 1,
-    active_by_kind: [
-      { kind: "distribution", count: 7 },
-      { kind: "supply", count: 5 },
-      { kind: "client", count: 4 },
-      { kind: "partnership", count: 2 },
-      { kind: "service", count: 1 },
-      { kind: "transport", count: 1 },
-    ],
-    expiring: ending.map(([number, contact_name, title, kind, n]) => {
-      const e = inDays(n);
-      return { number, contact_name, title, kind, end_date: e.date, days_left: e.days };
+    kpis: contractKpis(list, p.span),
+    prev_kpis: contractKpis(list, p.prev),
+    monthly: months.map((i) => {
+      const k = contractKpis(list, monthSpan(i));
+      return { month: monthText(i), signed: k.signed, terminated: k.terminated };
     }),
-    recent_signed: months.some(alive)
-      ? [
-          {
-            number: "CTR-2026-0061",
-            contact_name: "Boutique Mahajanga Bazary Be",
-            title: "Distribution — Boeny",
-            signed_at: day(p.span.last),
-          },
-          {
-            number: "CTR-2026-0058",
-            contact_name: "Coopérative Vakinankaratra",
-            title: "Achat de riz paddy",
-            signed_at: day(p.span.first),
-          },
-        ]
-      : [],
+    by_status: byStatus,
+    expiring_30d: active.filter((k) => k.end_date !== null && k.end_date <= soon).length,
+    expired: list.filter((k) => k.status === "signed" && k.end_date !== null && k.end_date < today).length,
+    active_by_kind: [...byKind]
+      .sort(([, a], [, b]) => b - a)
+      .map(([kind, count]) => ({ kind, count })),
+    expiring: active
+      .filter((k) => k.end_date !== null)
+      .sort((a, b) => (a.end_date ?? "").localeCompare(b.end_date ?? ""))
+      .map((k) => ({
+        number: k.number,
+        contact_name: k.contact_name,
+        title: k.title,
+        kind: k.kind,
+        end_date: k.end_date as string,
+        days_left: daysTo(k.end_date as string),
+      })),
+    recent_signed: list
+      .filter((k) => {
+        const d = dayOf(k.signed_at);
+        return d !== null && d >= first && d <= last;
+      })
+      .sort((a, b) => (b.signed_at ?? "").localeCompare(a.signed_at ?? ""))
+      .slice(0, 5)
+      .map((k) => ({
+        number: k.number,
+        contact_name: k.contact_name,
+        title: k.title,
+        signed_at: dayOf(k.signed_at) as string,
+      })),
   };
 }
 
@@ -372,6 +395,6 @@ export const dashboardMoreRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   app.get("/dashboards/stock", auth, (c) => c.json(stockAnswer(ctx.state, c.req.query())));
   app.get("/dashboards/investors", auth, (c) => c.json(investorsAnswer(c.req.query())));
-  app.get("/dashboards/contracts", auth, (c) => c.json(contractsAnswer(c.req.query())));
+  app.get("/dashboards/contracts", auth, (c) => c.json(contractsAnswer(ctx.state, c.req.query())));
   app.get("/dashboards/partners", auth, (c) => c.json(partnersAnswer(c.req.query())));
 };
