@@ -380,6 +380,8 @@ function record(state: StandinState, r: SyncRecord, c: Context<StandinEnv>): Pay
 
 const WHOLE_ARIARY = /^\d{1,13}$/;
 
+const paymentNumbers = (state: StandinState) => paymentsData(state).payments.map((p) => p.number);
+
 /** The payment writes, recorded once through the ledger of sync.ts. */
 export const paymentWrites: readonly WriteRoute[] = [
   {
@@ -387,6 +389,7 @@ export const paymentWrites: readonly WriteRoute[] = [
     route: "/payments",
     collection: "payments",
     prefix: "PAI",
+    taken: paymentNumbers,
     status: "pending",
     check: (body, c, state) => {
       need(c, "payments.create");
@@ -401,6 +404,7 @@ export const paymentWrites: readonly WriteRoute[] = [
     route: "/portal/payments",
     collection: "payments",
     prefix: "PAI",
+    taken: paymentNumbers,
     status: "pending",
     check: (body, c, state) => {
       const contact = c.get("account").profile.contact;

@@ -8,6 +8,7 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import { ACCOUNTANT_ID, BUYER_ID, OWNER_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
+import { nextNumber as nextInvoiceNumber } from "./invoices.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
 import { listsData, need, type DemoInvoice, type DemoInvoiceLine } from "./prepare_lists.ts";
 import { amountText, bookMovement, stockData } from "./stock.ts";
@@ -219,7 +220,6 @@ export function purchaseData(state: StandinState): PurchaseData {
     counters: new Map([
       ["BCF", 73],
       ["REC", 43],
-      ["FA", 0],
     ]),
   };
   held.set(state, { accounts: state.accounts, data });
@@ -505,7 +505,8 @@ export const purchaseOrderRoutes: RouteModule = (app, ctx) => {
     }
     const pd = data();
     const now = new Date().toISOString();
-    const invoiceNumber = nextNumber(pd, "FA");
+    // One series for purchase invoices, whether a reception or the invoices screen makes them.
+    const invoiceNumber = nextInvoiceNumber(ctx.state, "FRN");
     const invoiceId = crypto.randomUUID();
     const lines = taken.map((t, i): DemoInvoiceLine => ({
       line_no: i + 1,
