@@ -20,6 +20,7 @@ import {
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { contractsAnswer } from "./dashboards_more.ts";
+import { expensesIn } from "./expenses.ts";
 import { pendingPayments } from "./payments.ts";
 import { dayText, treasuryAt, treasuryOver } from "../treasury_books.ts";
 
@@ -145,6 +146,8 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
         }));
   const stock = stockTotals(state);
   const waiting = pendingPayments(state);
+  const toApprove = expensesIn(state, "pending");
+  const toPay = expensesIn(state, "approved");
   return {
     from: day(p.span.first),
     to: day(p.span.last),
@@ -163,8 +166,8 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
       };
     }),
     payments_to_verify: { count: waiting.count, amount: amount(waiting.cents) },
-    expenses_to_approve: { count: 2, amount: "845000.00" },
-    expenses_to_pay: { count: 3, amount: "1260000.50" },
+    expenses_to_approve: { count: toApprove.count, amount: amount(toApprove.cents) },
+    expenses_to_pay: { count: toPay.count, amount: amount(toPay.cents) },
     fundings_to_approve: { count: 0, amount: "0.00" },
     declarations_to_review: { count: 1, amount: "520000.00" },
     partner_returns_to_verify: { count: 0 },

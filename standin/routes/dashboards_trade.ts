@@ -27,6 +27,7 @@ import {
   treasuryOver,
 } from "../treasury_books.ts";
 import { localDay } from "./accounting.ts";
+import { expensesData, expensesIn } from "./expenses.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData } from "./prepare_lists.ts";
@@ -261,7 +262,7 @@ function expenseKpis(span: Span) {
   };
 }
 
-function expensesAnswer(q: Record<string, string>) {
+function expensesAnswer(state: StandinState, q: Record<string, string>) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
@@ -309,42 +310,22 @@ function expensesAnswer(q: Record<string, string>) {
             count: 3 - i,
             amount: amount(Math.floor((t.distributors * (i === 0 ? 65 : 35)) / 100)),
           })),
-    pending_now: { amount: "845000.00" },
-    to_pay_now: { amount: "1260000.50", count: 3 },
-    to_handle: [
-      {
-        number: "DEP-2026-0311",
-        description: "Carburant camion Antsirabe",
-        category: "Carburant",
-        date: "2026-12-14",
-        status: "pending",
-        amount: "385000.00",
-      },
-      {
-        number: "DEP-2026-0314",
-        description: "Facture Jirama novembre",
-        category: "Électricité et eau",
-        date: "2026-12-15",
-        status: "approved",
-        amount: "612000.50",
-      },
-      {
-        number: "DEP-2026-0318",
-        description: "Recharge Telma bureau",
-        category: "Téléphone et internet",
-        date: "2026-12-18",
-        status: "pending",
-        amount: "460000.00",
-      },
-      {
-        number: "DEP-2026-0320",
-        description: "Loyer entrepôt Toamasina",
-        category: "Loyer",
-        date: "2026-12-19",
-        status: "approved",
-        amount: "648000.00",
-      },
-    ],
+    pending_now: { amount: amount(expensesIn(state, "pending").cents) },
+    to_pay_now: {
+      amount: amount(expensesIn(state, "approved").cents),
+      count: expensesIn(state, "approved").count,
+    },
+    to_handle: expensesData(state)
+      .expenses.filter((e) => e.status === "pending" || e.status === "approved")
+      .map((e) => ({
+        number: e.number,
+        description: e.description,
+        category:
+          expensesData(state).categories.find((x) => x.code === e.category_code)?.label ?? e.category_code,
+        date: e.expense_date,
+        status: e.status,
+        amount: e.amount,
+      })),
   };
 }
 
@@ -363,5 +344,5 @@ export const tradeDashboardRoutes: RouteModule = (app, ctx) => {
   route("sales", "invoices.read", (q) => tradeAnswer(q, true));
   route("purchases", "invoices.read", (q) => tradeAnswer(q, false));
   route("payments", "payments.read", (q) => paymentsAnswer(state, q));
-  route("expenses", "expenses.read", expensesAnswer);
+  route("expenses", "expenses.read", (q) => expensesAnswer(state, q));
 };

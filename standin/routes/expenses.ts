@@ -254,6 +254,12 @@ export function expensesData(state: StandinState): ExpensesData {
   return data;
 }
 
+/** The expenses waiting in a status ("pending": to approve, "approved": to pay), with their sum. */
+export function expensesIn(state: StandinState, status: string): { count: number; cents: number } {
+  const list = expensesData(state).expenses.filter((e) => e.status === status);
+  return { count: list.length, cents: list.reduce((s, e) => s + expenseCents(e.amount), 0) };
+}
+
 /** The number the next expense gets. */
 export const nextExpenseNumber = (state: StandinState) => numberOf(FIRST_NUMBER + expensesData(state).expenses.length);
 
