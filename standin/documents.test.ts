@@ -126,6 +126,9 @@ describe("documents", () => {
     expect(documentStore(standin.state).map((d) => d.filename)).toEqual([
       "Facture rizerie FR-2026-118.pdf",
       "Reçu transport.png",
+      "Facture paddy Mahabo.pdf",
+      "Bon de pesée Mahabo.png",
+      "Facture engrais NPK.pdf",
     ]);
   });
 });

@@ -158,6 +158,23 @@ describe("the demo story", () => {
         return [sum];
       },
     ],
+    [
+      "the vouchers a declaration counts ← the documents joined to it",
+      async (call) => ((await get(call, "/partners/declarations")) as Row[]).map((d) => Number(d.documents)),
+      async (call) => {
+        const out: number[] = [];
+        for (const d of (await get(call, "/partners/declarations")) as Row[])
+          out.push(
+            (
+              (await get(
+                call,
+                `/documents?entity_type=partner_declaration&entity_id=${String(d.id)}`,
+              )) as Row[]
+            ).length,
+          );
+        return out;
+      },
+    ],
   ])("%s", async (_, figure, records) => {
     const call = await signedInCaller(standin, OWNER);
     expect(await figure(call)).toEqual(await records(call));

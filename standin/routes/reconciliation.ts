@@ -181,7 +181,7 @@ function demoData(state: StandinState): ReconciliationData {
       },
     ],
     [
-      "2026-12-31",
+      "2026-12-24",
       -12_500,
       null,
       "Agios du trimestre",
