@@ -244,6 +244,46 @@ describe("the demo story", () => {
     expect(new Set(Object.values(figures))).toEqual(new Set([before + cents(pending.amount) - 100_000_00]));
   });
 
+  it("books a credit note: the sales, the VAT collected and the customer's account go down by it", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const balances = async () => {
+      const t = (await get(owner, "/accounting/trial-balance?from=2026-01-01&to=2026-12-31"))
+        .rows as Row[];
+      const of = (code: string) => t.find((a) => a.code === code) as Row;
+      return ["707", "4457", "411"].map((code) => cents(of(code).debit) - cents(of(code).credit));
+    };
+    const [sales, vat, customers] = await balances();
+    const note = {
+      id: crypto.randomUUID(),
+      invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000005",
+      reason: "Retour",
+      restock: true,
+      note: "",
+      lines: [{ line_no: 1, quantity: 1 }],
+    };
+    const made = await owner("POST", "/credit-notes", note);
+    expect(made.status).toBe(201);
+    const ht = cents(made.json.total_ht);
+    const ttc = cents(made.json.total);
+    expect(ht).toBeGreaterThan(0);
+    expect(await balances()).toEqual([sales + ht, vat + (ttc - ht), customers - ttc]);
+  });
+
+  it("refuses a payment made in a month the books have closed, with the books' message", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const answer = await owner("POST", "/payments", {
+      id: crypto.randomUUID(),
+      invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000005",
+      amount: "1000",
+      method: "cash",
+      paid_at: "2026-03-10T08:00:00.000Z",
+    });
+    expect([answer.status, answer.json.error]).toEqual([
+      422,
+      "Mois clôturé (03/2026) : aucune écriture possible",
+    ]);
+  });
+
   it("numbers the payments of staff and portal in one series after the seeded ones", async () => {
     const staff = await signedInCaller(standin, OWNER);
     const client = await signedInCaller(standin, CLIENT);

@@ -234,6 +234,12 @@ export function booksData(state: StandinState): BooksData {
   return data;
 }
 
+/** Refuses a write whose entry would be dated ("YYYY-MM-DD") in a locked month. */
+export function refuseLockedDay(state: StandinState, date: string): void {
+  if (isMonthLocked(state, date.slice(0, 7)))
+    throw new ApiError(422, `Mois clôturé (${date.slice(5, 7)}/${date.slice(0, 4)}) : aucune écriture possible`);
+}
+
 /** Whether entries dated in the month ("YYYY-MM") are refused. */
 export function isMonthLocked(state: StandinState, month: string): boolean {
   return booksData(state).locks.some((l) => `${l.year}-${String(l.month).padStart(2, "0")}` === month);
@@ -243,7 +249,8 @@ export function isMonthLocked(state: StandinState, month: string): boolean {
 export const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
 export const today = () => localDay(new Date().toISOString());
 
-/** The entries the server books by itself for the invoices and the verified payments. */
+/** The entries the server books by itself for the invoices, their credit notes, the verified
+ *  payments and the paid expenses. */
 function automaticEntries(state: StandinState): BookEntry[] {
   const contacts = messagesData(state).contacts;
   const contactOf = (id: string) => contacts.find((x) => x.id === id)?.name;
@@ -274,6 +281,37 @@ function automaticEntries(state: StandinState): BookEntry[] {
             { account_code: "607", debit: inv.total_ht, credit: 0 },
             { account_code: "4456", debit: inv.total_vat, credit: 0 },
             third({ account_code: "401", debit: 0, credit: ttc }),
+          ],
+    });
+  }
+  // A credit note takes its share of the sale (or the purchase) back off the same accounts.
+  for (const n of listsData(state).creditNotes) {
+    const inv = invoices.find((x) => x.id === n.invoice_id);
+    if (!inv) continue;
+    const who = contactOf(inv.contact_id);
+    const ttc = n.total_ht + n.total_vat;
+    const third = (line: BookLine): BookLine => (who ? { ...line, contact_name: who } : line);
+    const sale = inv.kind === "sale";
+    const date = localDay(n.created_at);
+    out.push({
+      id: n.id,
+      number: `${sale ? "VE" : "AC"}-${n.number}`,
+      journal: sale ? "VE" : "AC",
+      entry_date: date,
+      label: `Avoir ${n.number} — ${inv.number}`,
+      source_type: "credit_note",
+      created_by_name: "Système",
+      created_at: n.created_at,
+      lines: sale
+        ? [
+            { account_code: "707", debit: n.total_ht, credit: 0 },
+            { account_code: "4457", debit: n.total_vat, credit: 0 },
+            third({ account_code: "411", debit: 0, credit: ttc }),
+          ]
+        : [
+            third({ account_code: "401", debit: ttc, credit: 0 }),
+            { account_code: "607", debit: 0, credit: n.total_ht },
+            { account_code: "4456", debit: 0, credit: n.total_vat },
           ],
     });
   }
@@ -495,11 +533,7 @@ function checkEntry(state: StandinState, body: Record<string, unknown>): BookLin
   const date = body.entry_date;
   if (typeof date !== "string" || !DAY.test(date) || Number.isNaN(Date.parse(date)))
     throw new ApiError(422, "Date invalide");
-  if (isMonthLocked(state, date.slice(0, 7)))
-    throw new ApiError(
-      422,
-      `Mois clôturé (${date.slice(5, 7)}/${date.slice(0, 4)}) : aucune écriture possible`,
-    );
+  refuseLockedDay(state, date);
   if (!Array.isArray(body.lines) || body.lines.length < 2)
     throw new ApiError(422, "Une écriture compte au moins deux lignes");
   const chart = booksData(state).chart;

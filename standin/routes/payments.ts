@@ -8,6 +8,7 @@ import { ACCOUNTANT_ID, OWNER_ID, STAFF_DEMO_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
 import { messagesData } from "./messages.ts";
+import { localDay, refuseLockedDay } from "./accounting.ts";
 import { listsData, need, type DemoInvoice } from "./prepare_lists.ts";
 import { amountText } from "./stock.ts";
 import { ledgerWrites, needAmount, type SyncRecord, type WriteRoute } from "./sync.ts";
@@ -396,6 +397,9 @@ export const paymentWrites: readonly WriteRoute[] = [
       needAmount(body);
       invoiceOf(state, body);
       knownMethod(state, body);
+      // The payment is booked on the day it was made: not in a month the books have closed.
+      if (typeof body.paid_at === "string" && !Number.isNaN(Date.parse(body.paid_at)))
+        refuseLockedDay(state, localDay(body.paid_at));
     },
     apply: (r, c, state) => paymentJson(state, record(state, r, c)),
   },
