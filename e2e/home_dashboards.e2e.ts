@@ -251,7 +251,7 @@ describe.each([
     await screenshot(page, `payments-${name}`);
     await page.getByRole("heading", { name: "Comptes de trésorerie" }).scrollIntoViewIfNeeded();
     await screenshot(page, `payments-${name}-accounts`);
-    await page.getByTestId("action-row").filter({ hasText: "PAY-2026-0979" }).click();
+    await page.getByTestId("action-row").filter({ hasText: "PAI-2026-00798" }).click();
     await expect.poll(() => title(page)).toMatch(/Paiements$/);
 
     await openEntry(page, "Dépenses", wide);

@@ -247,8 +247,7 @@ describe("the demo story", () => {
   it("books a credit note: the sales, the VAT collected and the customer's account go down by it", async () => {
     const owner = await signedInCaller(standin, OWNER);
     const balances = async () => {
-      const t = (await get(owner, "/accounting/trial-balance?from=2026-01-01&to=2026-12-31"))
-        .rows as Row[];
+      const t = (await get(owner, "/accounting/trial-balance?from=2026-01-01&to=2026-12-31")).rows as Row[];
       const of = (code: string) => t.find((a) => a.code === code) as Row;
       return ["707", "4457", "411"].map((code) => cents(of(code).debit) - cents(of(code).credit));
     };
@@ -282,6 +281,28 @@ describe("the demo story", () => {
       422,
       "Mois clôturé (03/2026) : aucune écriture possible",
     ]);
+  });
+
+  it("moves the goods on order with a purchase order: up when approved, down as they are received", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const id = "b0c00000-6c2d-4e1f-9a3b-000000000002"; // pending, by the buyer
+    const order = (await get(owner, `/purchase-orders/${id}`)) as Row;
+    const [line] = order.lines as Row[];
+    const onOrder = async () =>
+      ((await get(owner, `/stock/levels?warehouse_id=${String(order.warehouse_id)}`)) as Row[]).find(
+        (l) => l.product_id === line.product_id,
+      )?.incoming as number;
+    const before = await onOrder();
+    expect((await owner("POST", `/purchase-orders/${id}/approve`, {})).status).toBe(200);
+    const remaining = (line.quantity as number) - ((line.received as number) ?? 0);
+    expect(await onOrder()).toBe(before + remaining);
+    const reception = {
+      id: crypto.randomUUID(),
+      supplier_ref: "BL-7",
+      lines: [{ line_no: line.line_no, quantity: 1, unit_price: "1000" }],
+    };
+    expect((await owner("POST", `/purchase-orders/${id}/receptions`, reception)).status).toBe(201);
+    expect(await onOrder()).toBe(before + remaining - 1);
   });
 
   it("numbers the payments of staff and portal in one series after the seeded ones", async () => {
