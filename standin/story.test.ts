@@ -305,6 +305,24 @@ describe("the demo story", () => {
     expect(await onOrder()).toBe(before + remaining - 1);
   });
 
+  it("moves the partners' figures when a declaration is validated", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const before = await get(owner, `/dashboards/partners?${MONTH}`);
+    const declaration = ((await get(owner, "/partners/declarations?status=submitted")) as Row[])[0];
+    expect(
+      (await owner("POST", `/partners/declarations/${String(declaration.id)}/validate`, {})).status,
+    ).toBe(200);
+    const after = await get(owner, `/dashboards/partners?${MONTH}`);
+    const spent = cents(declaration.total);
+    expect([cents(after.remaining), cents(after.kpis.justified), after.to_review.count]).toEqual([
+      cents(before.remaining) - spent,
+      cents(before.kpis.justified) + spent,
+      before.to_review.count - 1,
+    ]);
+    const accounting = await get(owner, `/accounting/dashboard?${MONTH}`);
+    expect(accounting.partners.remaining).toBe(after.remaining);
+  });
+
   it("numbers the payments of staff and portal in one series after the seeded ones", async () => {
     const staff = await signedInCaller(standin, OWNER);
     const client = await signedInCaller(standin, CLIENT);

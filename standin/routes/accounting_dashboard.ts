@@ -133,8 +133,8 @@ function expenses(months: number[]) {
   };
 }
 
-function partners(q: Record<string, string>) {
-  const a = partnersAnswer(q);
+function partners(state: StandinState, q: Record<string, string>) {
+  const a = partnersAnswer(state, q);
   return {
     disbursed: { count: 4, amount: a.kpis.disbursed },
     justified: { count: a.kpis.declarations, amount: a.kpis.justified },
@@ -267,7 +267,7 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
     sales: trade(months, true, state),
     purchases: trade(months, false, state),
     expenses: expenses(months),
-    partners: partners(q),
+    partners: partners(state, q),
     investors: investors(q),
     contracts: contracts(state, q),
     treasury: treasury(state, p.span),

@@ -8,6 +8,8 @@ import type { StandinState } from "../state.ts";
 import { localDay } from "./accounting.ts";
 import { contractsData, type ContractRecord } from "./contracts.ts";
 import { periodOf } from "./dashboards.ts";
+import { returnsData } from "./partner_funding.ts";
+import { fundingsData, partnerOf } from "./partners.ts";
 import { amountText as amount, stockData } from "./stock.ts";
 
 const OPENED = 2023 * 12;
@@ -309,85 +311,107 @@ export function contractsAnswer(state: StandinState, q: Record<string, string>) 
   };
 }
 
-// ---- partners
+// ---- partners: the fundings, declarations and returns stores
 
-const disbursed = (i: number) => wave(i, 6_500_000_00, 900_000_00, 4);
-const justified = (i: number) => Math.floor((disbursed(i) * (70 + (i % 4) * 6)) / 100);
-const returned = (i: number) => (alive(i) ? (i % 3) * 350_000_00 : 0);
+const CATEGORY_SHARES: [string, number][] = [
+  ["Semences et intrants", 38],
+  ["Transport", 21],
+  ["Formation", 17],
+  ["Petit matériel", 14],
+  ["Carburant", 10],
+];
 
-function partnerKpis(span: Span) {
+function partnerKpis(state: StandinState, span: Span) {
+  const first = day(span.first);
+  const last = day(span.last);
+  const during = (t: string | null | undefined) => {
+    const d = t ? localDay(t) : null;
+    return d !== null && d >= first && d <= last;
+  };
+  const data = fundingsData(state);
+  const validated = data.declarations.filter((d) => d.status === "validated" && during(d.decided_at));
+  const returns = returnsData(state).filter((r) => r.status === "verified" && during(r.returned_on));
   return {
-    disbursed: amount(sum(span, disbursed)),
-    justified: amount(sum(span, justified)),
-    declarations: monthsOf(span).filter(alive).length * 6,
-    returned: amount(sum(span, returned)),
+    disbursed: data.fundings
+      .filter((f) => f.status === "disbursed" && during(f.disbursed_at))
+      .reduce((s, f) => s + f.amount, 0),
+    justified: validated.reduce((s, d) => s + d.total, 0),
+    declarations: validated.length,
+    returned: returns.reduce((s, r) => s + r.amount, 0),
   };
 }
 
-export function partnersAnswer(q: Record<string, string>) {
+const partnerKpisJson = (k: ReturnType<typeof partnerKpis>) => ({
+  disbursed: amount(k.disbursed),
+  justified: amount(k.justified),
+  declarations: k.declarations,
+  returned: amount(k.returned),
+});
+
+export function partnersAnswer(state: StandinState, q: Record<string, string>) {
   const { p, months, head } = frame(q);
-  const partners: [string, boolean, number, number, number][] = [
-    ["Association Fanantenana Ihosy", true, 24_000_000_00, 15_500_000_00, 1_000_000_00],
-    ["ONG Tanjona Atsimo", false, 18_000_000_00, 14_200_000_00, 0],
-    ["Groupement Mitsinjo Ambalavao", true, 9_500_000_00, 4_100_000_00, 500_000_00],
-    ["Coopérative Soa Fianarantsoa", false, 6_000_000_00, 6_000_000_00, 0],
-  ];
-  const total = partners.reduce((s, x) => s + x[2], 0);
-  const settled = partners.reduce((s, x) => s + x[3] + x[4], 0);
-  const period = sum(p.span, justified);
+  const data = fundingsData(state);
+  const paid = data.fundings.filter((f) => f.status === "disbursed");
+  const name = (contactId: string) => partnerOf(contactId)?.name ?? "";
+  const byPartner = new Map<string, { overdue: boolean; d: number; rem: number; r: number }>();
+  for (const f of paid) {
+    const t = byPartner.get(f.contact_id) ?? { overdue: false, d: 0, rem: 0, r: 0 };
+    t.overdue ||= f.overdue;
+    t.d += f.amount;
+    t.rem += f.remaining;
+    t.r += f.returned;
+    byPartner.set(f.contact_id, t);
+  }
+  const total = paid.reduce((s, f) => s + f.amount, 0);
+  const remaining = paid.reduce((s, f) => s + f.remaining, 0);
+  const submitted = data.declarations.filter((d) => d.status === "submitted");
+  const asked = data.fundings.filter((f) => f.status === "pending" || f.status === "approved");
+  const waiting = returnsData(state).filter((r) => r.status === "pending");
+  const period = partnerKpis(state, p.span);
+  const today = Date.parse(day(new Date()));
+  const monthSpan = (i: number): Span => ({
+    first: new Date(Math.floor(i / 12), i % 12, 1),
+    last: new Date(Math.floor(i / 12), (i % 12) + 1, 0),
+  });
   return {
     ...head,
-    kpis: partnerKpis(p.span),
-    prev_kpis: partnerKpis(p.prev),
-    monthly: months.map((i) => ({
-      month: monthText(i),
-      disbursed: amount(disbursed(i)),
-      justified: amount(justified(i)),
-    })),
-    remaining: amount(total - settled),
-    overdue: 2,
-    to_review: { count: 3, amount: "2150000.00" },
-    fundings_in_progress: { count: 1, amount: "5000000.00" },
-    settled_total: amount(settled),
+    kpis: partnerKpisJson(period),
+    prev_kpis: partnerKpisJson(partnerKpis(state, p.prev)),
+    monthly: months.map((i) => {
+      const k = partnerKpis(state, monthSpan(i));
+      return { month: monthText(i), disbursed: amount(k.disbursed), justified: amount(k.justified) };
+    }),
+    remaining: amount(remaining),
+    overdue: paid.filter((f) => f.overdue).length,
+    to_review: { count: submitted.length, amount: amount(submitted.reduce((s, d) => s + d.total, 0)) },
+    fundings_in_progress: { count: asked.length, amount: amount(asked.reduce((s, f) => s + f.amount, 0)) },
+    settled_total: amount(total - remaining),
     disbursed_total: amount(total),
-    returns_to_verify: { count: 1, amount: "500000.00" },
-    by_partner: partners.map(([name, overdue, d, j, r]) => ({
-      name,
-      overdue,
-      remaining: amount(d - j - r),
-      disbursed: amount(d),
-      justified: amount(j),
-      returned: amount(r),
+    returns_to_verify: { count: waiting.length, amount: amount(waiting.reduce((s, r) => s + r.amount, 0)) },
+    by_partner: [...byPartner].map(([id, t]) => ({
+      name: name(id),
+      overdue: t.overdue,
+      remaining: amount(t.rem),
+      disbursed: amount(t.d),
+      justified: amount(t.d - t.rem - t.r),
+      returned: amount(t.r),
     })),
     by_category:
-      period === 0
+      period.justified === 0
         ? []
-        : [
-            ["Semences et intrants", 38],
-            ["Transport", 21],
-            ["Formation", 17],
-            ["Petit matériel", 14],
-            ["Carburant", 10],
-          ].map(([label, share]) => ({
+        : CATEGORY_SHARES.map(([label, share]) => ({
             label,
-            amount: amount(Math.floor((period * (share as number)) / 100)),
+            amount: amount(Math.floor((period.justified * share) / 100)),
           })),
-    overdue_list: [
-      {
-        number: "FND-2026-0007",
-        partner_name: "Association Fanantenana Ihosy",
-        due_date: "2026-10-31",
-        days_late: 51,
-        remaining: "7500000.00",
-      },
-      {
-        number: "FND-2026-0012",
-        partner_name: "Groupement Mitsinjo Ambalavao",
-        due_date: "2026-11-30",
-        days_late: 21,
-        remaining: "4900000.00",
-      },
-    ],
+    overdue_list: paid
+      .filter((f) => f.overdue && f.due_date !== null)
+      .map((f) => ({
+        number: f.number,
+        partner_name: name(f.contact_id),
+        due_date: f.due_date as string,
+        days_late: Math.round((today - Date.parse(f.due_date as string)) / 86_400_000),
+        remaining: amount(f.remaining),
+      })),
   };
 }
 
@@ -396,5 +420,5 @@ export const dashboardMoreRoutes: RouteModule = (app, ctx) => {
   app.get("/dashboards/stock", auth, (c) => c.json(stockAnswer(ctx.state, c.req.query())));
   app.get("/dashboards/investors", auth, (c) => c.json(investorsAnswer(c.req.query())));
   app.get("/dashboards/contracts", auth, (c) => c.json(contractsAnswer(ctx.state, c.req.query())));
-  app.get("/dashboards/partners", auth, (c) => c.json(partnersAnswer(c.req.query())));
+  app.get("/dashboards/partners", auth, (c) => c.json(partnersAnswer(ctx.state, c.req.query())));
 };
