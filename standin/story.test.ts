@@ -80,6 +80,21 @@ describe("the demo story", () => {
       },
     ],
     [
+      "the owner's money to verify ← the register's pending payments, in less out",
+      async (call) => [
+        total(
+          ((await get(call, "/owner/treasury")).accounts as Row[]).filter((a) => a.pending !== undefined),
+          "pending",
+        ),
+      ],
+      async (call) => {
+        const list = (await get(call, "/payments?status=pending")) as Row[];
+        return [
+          total(list.filter((p) => p.direction === "in")) - total(list.filter((p) => p.direction === "out")),
+        ];
+      },
+    ],
+    [
       "expenses to approve and to pay ← the expenses in those statuses",
       async (call) => {
         const o = await get(call, `/dashboards/overview?${MONTH}`);
