@@ -72,9 +72,10 @@ describe.each([
     expect(await caption(page)).toBe(
       `Du 01/${two(now.getMonth() + 1)}/${y} au ${last}/${two(now.getMonth() + 1)}/${y}`,
     );
-    // The VAT chart has nothing to draw; the others do.
+    // Every chart has the month's movements to draw.
     const vat = page.getByTestId("chart-card").filter({ hasText: "TVA collectée et déductible" });
-    await vat.getByText("Aucun mouvement sur la période").waitFor();
+    await vat.waitFor();
+    expect(await vat.getByText("Aucun mouvement sur la période").count()).toBe(0);
     const revenue = page
       .getByTestId("chart-card")
       .filter({ hasText: "Chiffre d'affaires, achats et charges" });

@@ -77,7 +77,7 @@ describe("À traiter", () => {
     const delivery = alertRows(page).filter({ hasText: "Bon de livraison BL-2026-0217" });
     expect(await delivery.textContent()).not.toContain("Ar");
     expect(await alertRows(page).filter({ hasText: "3 dépense(s) à approuver" }).textContent()).toContain(
-      "845 000,00 Ar",
+      "482 500,00 Ar",
     );
     // A level the client does not know is drawn as information.
     const odd = alertRows(page).filter({ hasText: "Pensez à revoir le prix de Huile Tiko 1 L" });
@@ -251,7 +251,7 @@ describe.each([
     await screenshot(page, `payments-${name}`);
     await page.getByRole("heading", { name: "Comptes de trésorerie" }).scrollIntoViewIfNeeded();
     await screenshot(page, `payments-${name}-accounts`);
-    await page.getByTestId("action-row").filter({ hasText: "PAY-2026-0979" }).click();
+    await page.getByTestId("action-row").filter({ hasText: "PAI-2026-00798" }).click();
     await expect.poll(() => title(page)).toMatch(/Paiements$/);
 
     await openEntry(page, "Dépenses", wide);

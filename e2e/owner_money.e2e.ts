@@ -58,20 +58,20 @@ describe.each([
     expect(await page.getByTestId("owner-account").last().getAttribute("data-mark")).toBe("phone");
     await screenshot(page, `owner-treasury-${name}`);
     await account(page, "Banque").getByRole("button", { name: "Solde réel" }).click();
-    await dialog(page).getByText("Solde dans le logiciel : 48 750 000,50 Ar").waitFor();
-    expect(await dialog(page).getByLabel("Montant réel (Ar)").inputValue()).toBe("48750000.50");
+    await dialog(page).getByText("Solde dans le logiciel : 34 521 500,00 Ar").waitFor();
+    expect(await dialog(page).getByLabel("Montant réel (Ar)").inputValue()).toBe("34521500");
     await choose(page, "Motif", "Écart constaté (argent en plus ou en moins)");
-    await dialog(page).getByLabel("Montant réel (Ar)").fill("48 700 000,50");
-    await dialog(page).getByLabel("Explication *").fill("Relevé BNI du jour");
+    await dialog(page).getByLabel("Montant réel (Ar)").fill("34 500 000,50");
+    await dialog(page).getByLabel("Explication *").fill("Relevé Fanilo du jour");
     await screenshot(page, `owner-treasury-real-${name}`);
     await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
     await dialog(page).waitFor({ state: "detached" });
-    await account(page, "Banque").getByText("48 700 000,50 Ar").waitFor();
+    await account(page, "Banque").getByText("34 500 000,50 Ar").waitFor();
     const [body] = await sent("POST", "/owner/treasury/adjust");
     expect(body).toMatchObject({
       account_code: "5121",
       mode: "set",
-      target: "48700000.50",
+      target: "34500000.50",
       counterpart: "loss",
     });
     expect(errors).toEqual([]);
@@ -104,8 +104,8 @@ describe.each([
     await control("faults/clear");
     await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
     await dialog(page).waitFor({ state: "detached" });
-    await account(page, "Caisse").getByText("3 350 000,00 Ar").waitFor();
-    await account(page, "Banque").getByText("47 750 000,50 Ar").waitFor();
+    await account(page, "Caisse").getByText("1 315 000,00 Ar").waitFor();
+    await account(page, "Banque").getByText("33 521 500,00 Ar").waitFor();
     const bodies = await sent("POST", "/owner/treasury/adjust");
     expect(bodies[0].to_account).toBeNull();
     expect(bodies.length).toBeGreaterThanOrEqual(3);

@@ -240,7 +240,7 @@ describe.each([
 
     await page.getByTestId("pay-motif").fill("F 428");
     await pay();
-    await page.getByText("Paiement PAI-2026-00001 enregistré").waitFor();
+    await page.getByText("Paiement PAI-2026-00801 enregistré").waitFor();
     const [posted] = await requests("POST", (p) => p === "/portal/payments");
     const body = JSON.parse(posted.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["id", "invoice_id", "amount", "method", "note"]);

@@ -93,17 +93,15 @@ describe.each(widths)("portal home at %s width", (name, size, wide) => {
     await openHome(page, CLIENT);
     expect(await page.getByTestId("hero-space").textContent()).toBe("Espace client");
     await page.getByText("Bonjour, Épicerie Rasoa").waitFor();
-    expect(await page.getByTestId("hero-amount").textContent()).toBe("2 566 400,50 Ar");
-    expect(await page.getByTestId("hero-line").textContent()).toBe(
-      "4 facture(s) • 200 000,00 Ar en cours de vérification",
-    );
+    // The banner sums the open invoice of the invoices tab, of less than a month.
+    expect(await page.getByTestId("hero-amount").textContent()).toBe("2 772 000,00 Ar");
+    expect(await page.getByTestId("hero-line").textContent()).toBe("1 facture(s) non soldée(s)");
     await page.getByTestId("incoming-deliveries").getByTestId("incoming-code").first().waitFor();
-    // The open invoices by age: 61 days critical, 60 and 31 warnings, 30 info.
     const levels = await page
       .getByTestId("open-invoices")
       .locator("[data-level]")
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-level")));
-    expect(levels).toEqual(["critical", "warning", "warning", "info"]);
+    expect(levels).toEqual(["info"]);
     await page.getByText("✓ vérifié • ⏱ en cours de vérification • ! rejeté").waitFor();
     await page.getByText("Moyens de paiement utilisés").waitFor();
     await page.getByText("Mes contrats").waitFor();

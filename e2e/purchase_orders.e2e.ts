@@ -34,7 +34,7 @@ const requests = async (method: string, test: (path: string) => boolean) =>
     (e) => e.method === method && test(e.path),
   );
 
-/** The purchase invoices that receptions made, as the owner reads them from the stand-in. */
+/** The purchase invoices made since the seed (after FRN-2026-00195): here, by receptions. */
 async function receptionInvoices(): Promise<unknown[]> {
   const login = await fetch(`${standinUrl()}/login`, {
     method: "POST",
@@ -45,7 +45,9 @@ async function receptionInvoices(): Promise<unknown[]> {
   const res = await fetch(`${standinUrl()}/invoices?kind=purchase`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  return ((await res.json()) as { number: string }[]).filter((i) => i.number.startsWith("FA-"));
+  return ((await res.json()) as { number: string }[]).filter(
+    (i) => /^FRN-2026-\d{5}$/.test(i.number) && Number(i.number.slice(-5)) > 195,
+  );
 }
 
 const browser = browserPerFile();

@@ -66,7 +66,7 @@ const LATIN1 = Buffer.from(
   [
     "Date valeur;Date opération;Référence;Libellé;Montant",
     "14/12/2026;13/12/2026;MP261213.1510.A90022;Règlement Épicerie Rasoa;771000,00",
-    "16/12/2026;15/12/2026;VIR-BNI-775501;Carburant décembre;-120 000,00",
+    "16/12/2026;15/12/2026;VIR-FNL-775501;Carburant décembre;-120 000,00",
     "19/12/2026;18/12/2026;;Frais de tenue de compte;-4 500,00",
   ].join("\r\n"),
   "latin1",
@@ -120,10 +120,10 @@ describe.each([
     await (await cancelled).setFiles([]);
     await form.getByText("Aucun fichier choisi").waitFor();
 
-    await pick(page, "releve-bni-mi-decembre.csv", LATIN1);
+    await pick(page, "releve-fanilo-mi-decembre.csv", LATIN1);
     await form
       .getByTestId("statement-file")
-      .getByText("releve-bni-mi-decembre.csv • 4 ligne(s), séparateur « ; »")
+      .getByText("releve-fanilo-mi-decembre.csv • 4 ligne(s), séparateur « ; »")
       .waitFor();
     // Read as Latin-1: the accented titles are whole, and guessed.
     await form.getByTestId("preview-table").getByText("Règlement Épicerie Rasoa").waitFor();
@@ -152,7 +152,7 @@ describe.each([
     expect(body.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(body).toMatchObject({
       method: "bank_transfer",
-      filename: "releve-bni-mi-decembre.csv",
+      filename: "releve-fanilo-mi-decembre.csv",
       csv: LATIN1.toString("latin1"),
     });
     expect(JSON.stringify(body.mapping)).toBe(

@@ -77,7 +77,7 @@ describe.each([
     await page.getByTestId("detail-chip").click();
     await page
       .getByTestId("detail-row")
-      .filter({ hasText: /5121\s+Banque BNI Madagascar/ })
+      .filter({ hasText: /5121\s+Banque Fanilo/ })
       .waitFor();
     expect(
       await page

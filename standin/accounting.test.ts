@@ -145,7 +145,7 @@ describe("the ledger and the trial balance", () => {
     const call = await as(ACCOUNTANT);
     const { accounts } = (await call("GET", "/accounting/ledger?from=2026-12-01&to=2026-12-31&account=512"))
       .json as { accounts: Row[] };
-    expect(accounts.map((a) => a.code)).toEqual(["5121", "5122"]);
+    expect(accounts.map((a) => a.code)).toEqual(["5121", "5122", "5123"]);
     for (const a of accounts) {
       let balance = cents(a.opening);
       for (const l of a.lines as Row[]) {

@@ -203,10 +203,12 @@ describe("the accounting dashboard", () => {
         "treasury",
       ])
         expect(typeof a[key]).toBe("object");
-      // The VAT chart has nothing to draw; the others have.
-      expect(
-        (a.monthly as Row[]).every((m) => m.vat_collected === "0.00" && m.vat_deductible === "0.00"),
-      ).toBe(true);
+      // The VAT chart draws the months the summary adds up.
+      const total = (key: string) =>
+        (a.monthly as Row[]).reduce((s, m) => s + Math.round(Number(m[key]) * 100), 0);
+      const summary = a.summary as Row;
+      expect(total("vat_collected")).toBe(Math.round(Number(summary.vat_collected) * 100));
+      expect(total("vat_deductible")).toBe(Math.round(Number(summary.vat_deductible) * 100));
       expect((a.monthly as Row[]).some((m) => m.revenue !== "0.00")).toBe(true);
     },
   );

@@ -1,7 +1,7 @@
 // The demo company's books, month by month: the one source every dashboard, the home screen and
 // the lists they summarise read, so that two screens showing the same figure agree. Amounts are
 // hundredths. Months before the company opened (January 2023) or after the current one are empty;
-// some months carry a large credit note (net sales below zero) or a heavy expense (a loss).
+// some months carry a large credit note or a heavy expense (a loss).
 import type { StandinState } from "./state.ts";
 import { stockData } from "./routes/stock.ts";
 
@@ -45,8 +45,8 @@ function settledShare(k: number, net: number): number {
 export function salesMonth(i: number): TradeMonth {
   if (!active(i)) return EMPTY_TRADE;
   const k = i - OPENED;
-  // A large credit note in some months takes net sales below zero.
-  const net = k % 7 === 4 ? -4_200_000_00 - (k % 5) * 100_000_00 : grossSales(k);
+  // Some months carry a large credit note, taken off that month's sales.
+  const net = grossSales(k) - (k % 7 === 4 ? 4_200_000_00 + (k % 5) * 100_000_00 : 0);
   return { net_ht: net, settled: settledShare(k, net), invoices: 38 + ((k * 5) % 17), vat: Math.trunc(net / 5) };
 }
 
@@ -58,7 +58,7 @@ export function purchasesMonth(i: number): TradeMonth {
   return { net_ht: net, settled: settledShare(k, net), invoices: 14 + ((k * 5) % 11), vat: Math.trunc(net / 5) };
 }
 
-/** What the goods sold had cost; nothing in a month whose credit notes outweigh its sales. */
+/** What the goods sold had cost. */
 export function costOfSales(i: number): number {
   const net = salesMonth(i).net_ht;
   return net > 0 ? Math.floor((net * (52 + ((i - OPENED) % 9))) / 100) : 0;
@@ -77,8 +77,13 @@ export interface ExpenseMonth {
 export function expensesMonth(i: number): ExpenseMonth {
   if (!active(i)) return { committed: 0, paid: 0, to_pay: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };
   const k = i - OPENED;
-  // Every fifth month carries a heavy expense and ends at a loss.
-  const committed = 4_200_000_00 + ((k * 31) % 17) * 215_000_00 + (k % 5 === 2 ? 15_000_000_00 : 0);
+  // Every fifth month carries a heavy expense and ends at a loss; the depot rebuilt in June 2024
+  // makes that year a loss.
+  const committed =
+    4_200_000_00 +
+    ((k * 31) % 17) * 215_000_00 +
+    (k % 5 === 2 ? 15_000_000_00 : 0) +
+    (k === 17 ? 30_000_000_00 : 0);
   const paid = Math.floor((committed * (75 + (k % 4) * 5)) / 100);
   return {
     committed,
@@ -92,79 +97,6 @@ export function expensesMonth(i: number): ExpenseMonth {
 }
 
 export const partnerShares = (i: number) => Math.floor(Math.max(0, salesMonth(i).net_ht) / 40);
-
-export interface TreasuryMonth {
-  inflow: number;
-  outflow: number;
-  cash_in: number;
-  cash_out: number;
-}
-
-export function treasuryMonth(i: number): TreasuryMonth {
-  if (!active(i)) return { inflow: 0, outflow: 0, cash_in: 0, cash_out: 0 };
-  const k = i - OPENED;
-  const cashIn = salesMonth(i).settled;
-  const cashOut = purchasesMonth(i).settled;
-  const inflow = cashIn + 1_500_000_00 + (k % 3) * 400_000_00;
-  // Expenses are paid from the accounts too; some months pay out more than they take in.
-  const outflow = cashOut + expensesMonth(i).paid;
-  return { inflow, outflow, cash_in: cashIn, cash_out: cashOut };
-}
-
-/** The treasury accounts: code, name, balance at the opening, shares of the money in and out (%). */
-const ACCOUNTS: [string, string, number, number, number][] = [
-  ["530", "Caisse", 2_000_000_00, 30, 28],
-  ["512", "Banque BNI Madagascar", 15_000_000_00, 45, 40],
-  ["513", "Mobile money MVola", 3_000_000_00, 25, 17],
-  // Pays more than it receives: overdrawn.
-  ["514", "Banque BOA Madagascar", 5_000_000_00, 0, 15],
-];
-
-export interface AccountFigures {
-  code: string;
-  name: string;
-  opening: number;
-  inflow: number;
-  outflow: number;
-  closing: number;
-}
-
-function flows(first: number, last: number): { inflow: number; outflow: number } {
-  let inflow = 0;
-  let outflow = 0;
-  for (let i = Math.max(first, OPENED); i <= last; i++) {
-    const m = treasuryMonth(i);
-    inflow += m.inflow;
-    outflow += m.outflow;
-  }
-  return { inflow, outflow };
-}
-
-/** Each account over the span: balance before it, money in and out during it, balance after. */
-export function accountsOver(span: Span): AccountFigures[] {
-  const first = monthIndex(span.first);
-  const last = monthIndex(span.last);
-  const before = flows(OPENED, first - 1);
-  const during = flows(first, last);
-  return ACCOUNTS.map(([code, name, start, inShare, outShare]) => {
-    const opening =
-      start + Math.floor((before.inflow * inShare) / 100) - Math.floor((before.outflow * outShare) / 100);
-    const inflow = Math.floor((during.inflow * inShare) / 100);
-    const outflow = Math.floor((during.outflow * outShare) / 100);
-    return { code, name, opening, inflow, outflow, closing: opening + inflow - outflow };
-  });
-}
-
-/** The company's cash at the end of the span: the sum of its accounts. */
-export function treasuryAt(span: Span): number {
-  return accountsOver(span).reduce((s, a) => s + a.closing, 0);
-}
-
-/** The balance of one account today, for the lists that show it. */
-export function accountBalanceNow(code: string): number {
-  const now = new Date();
-  return accountsOver({ first: now, last: now }).find((a) => a.code === code)?.closing ?? 0;
-}
 
 /** Unsettled invoices today, by age; their sums are the receivable and payable figures. */
 export const SALES_AGING = [

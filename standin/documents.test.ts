@@ -126,6 +126,9 @@ describe("documents", () => {
     expect(documentStore(standin.state).map((d) => d.filename)).toEqual([
       "Facture rizerie FR-2026-118.pdf",
       "Reçu transport.png",
+      "Facture paddy Mahabo.pdf",
+      "Bon de pesée Mahabo.png",
+      "Facture engrais NPK.pdf",
     ]);
   });
 });
@@ -141,7 +144,7 @@ describe("payment methods for the money dialogs", () => {
     expect((byCode.get("bank_deposit")?.accounts as Row[])[0]).toEqual({
       account_number: "00009 05000 98765432100 11",
       holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "BOA Madagascar",
+      bank_name: "Banque Tsaravola",
     });
   });
 

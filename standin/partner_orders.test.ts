@@ -65,8 +65,8 @@ describe("partner orders", () => {
   });
 
   it.each([
-    ["own", "capital", "awaiting_payment", "1839360.00", "40000.00"],
-    ["capital", "capital", "accepted", "0.00", "1879360.00"],
+    ["own", "capital", "awaiting_payment", "1839360.00", "22000.00"],
+    ["capital", "capital", "accepted", "0.00", "1861360.00"],
   ])("confirms goods %s and fees %s: %s", async (goods, fees, status, own, capital) => {
     const call = await signedInCaller(standin, PARTNER);
     const delivery = { contact_name: "Miora", contact_phone: "0342233317", address: "Tanambao" };

@@ -26,16 +26,41 @@ describe("the period of the portal home", () => {
   });
 });
 
+type Row = Record<string, string>;
+const cents = (t: string) => Math.round(Number(t) * 100);
+
 describe("GET /portal/dashboard", () => {
-  it("answers the client's trade with open invoices of 30 to 61 days, figures moving with the period", async () => {
+  it("answers the client's trade from the invoices and payments her tabs list, moving with the period", async () => {
     const client = await signedInCaller(standin, "rasoa.ravelomanana@demo.daxo.mg");
-    const march = (await client("GET", "/portal/dashboard?year=2026&month=3")).json;
-    const april = (await client("GET", "/portal/dashboard?year=2026&month=4")).json;
-    expect(march).toMatchObject({ role: "client", from: "2026-03-01", to: "2026-03-31" });
-    expect(march.open_invoices.map((i: { age_days: number }) => i.age_days)).toEqual([61, 60, 31, 30]);
-    expect(march.kpis.net).not.toBe(april.kpis.net);
-    expect(april.prev_kpis).toEqual(march.kpis);
-    expect(march.monthly).toHaveLength(1);
+    const november = (await client("GET", "/portal/dashboard?year=2026&month=11")).json;
+    const december = (await client("GET", "/portal/dashboard?year=2026&month=12")).json;
+    const invoices = (await client("GET", "/portal/invoices")).json as Row[];
+    const payments = (await client("GET", "/portal/payments")).json as Row[];
+    expect(december).toMatchObject({ role: "client", from: "2026-12-01", to: "2026-12-31" });
+    const open = invoices.filter(
+      (i) => i.kind === "sale" && i.status !== "cancelled" && cents(i.remaining) > 0,
+    );
+    expect(december.open_invoices.map((i: Row) => [i.number, i.remaining])).toEqual(
+      open.map((i) => [i.number, i.remaining]),
+    );
+    expect(cents(december.due)).toBe(open.reduce((s, i) => s + cents(i.remaining), 0));
+    expect(december.due_count).toBe(open.length);
+    const waiting = payments.filter((p) => p.status === "pending");
+    expect(cents(december.pending)).toBe(waiting.reduce((s, p) => s + cents(p.amount), 0));
+    expect(december.recent_payments.map((p: Row) => p.number)).toEqual(
+      payments.slice(0, 3).map((p) => p.number),
+    );
+    const today = new Date().toISOString().slice(0, 10);
+    for (const p of december.recent_payments as Row[]) expect(p.date <= today).toBe(true);
+    const billed = invoices.filter(
+      (i) => i.kind === "sale" && i.status !== "cancelled" && i.created_at.startsWith("2026-12"),
+    );
+    const credited = invoices.filter((i) => i.kind === "credit_note" && i.created_at.startsWith("2026-12"));
+    expect(cents(december.kpis.net)).toBe([...billed, ...credited].reduce((s, i) => s + cents(i.total), 0));
+    expect(december.kpis.invoices).toBe(billed.length);
+    expect(november.kpis.net).not.toBe(december.kpis.net);
+    expect(december.prev_kpis).toEqual(november.kpis);
+    expect(december.monthly).toHaveLength(1);
     expect((await client("GET", "/portal/dashboard?year=2026")).json.monthly).toHaveLength(12);
   });
 

@@ -1,7 +1,12 @@
-// The portal home's figures for any period: made up from the period itself so that they move with
-// it, in the variant of the signed-in contact. The courier's counts are his real missions.
+// The portal home's figures for any period, in the variant of the signed-in contact. A client's,
+// supplier's or distributor's trade and the courier's counts are their records; the other
+// sections are made up from the period itself so that they move with it.
 import type { Account, StandinState } from "./state.ts";
+import { localDay } from "./routes/accounting.ts";
 import { deliveriesData } from "./routes/deliveries.ts";
+import { contractsSummary, portalInvoices, portalPayments } from "./routes/portal_lists.ts";
+import { listsData } from "./routes/prepare_lists.ts";
+import { amountText, stockData } from "./routes/stock.ts";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -73,92 +78,89 @@ function common(w: Window) {
   return { from: iso(w.from), to: iso(w.to), prev: { from: iso(w.prevFrom), to: iso(w.prevTo) } };
 }
 
-function tradeFigures(w: Window, empty: boolean) {
+/** Hundredths of an amount text ("-1250.50"). */
+const cents = (t: string) => Math.round(Number(t) * 100);
+const money = (n: number) => amountText(n);
+
+/** The contact's trade in the period and today, from its invoices and payments: the figures its
+ *  invoices and payments tabs list. */
+function tradeFigures(state: StandinState, contactId: string, w: Window, empty: boolean) {
+  const invoices = empty ? [] : portalInvoices(state, contactId).filter((i) => i.status !== "cancelled");
+  const payments = empty ? [] : portalPayments(state, contactId);
+  const records = empty ? [] : listsData(state).invoices.filter((i) => i.contact_id === contactId);
+  const dayOf = (time: string) => localDay(time);
+  const within = (day: string, from: Date, to: Date) => day >= iso(from) && day <= iso(to);
+  const kpis = (from: Date, to: Date) => {
+    const mine = invoices.filter((i) => within(dayOf(i.created_at), from, to));
+    const bills = mine.filter((i) => i.kind !== "credit_note");
+    const credited = -mine.filter((i) => i.kind === "credit_note").reduce((s, i) => s + cents(i.total), 0);
+    const paid = payments
+      .filter((p) => p.status === "verified" && within(dayOf(p.paid_at), from, to))
+      .reduce((s, p) => s + cents(p.amount), 0);
+    return {
+      net: money(bills.reduce((s, i) => s + cents(i.total), 0) - credited),
+      invoices: bills.length,
+      paid: money(paid),
+      credited: money(credited),
+    };
+  };
+  const today = iso(new Date());
+  const ageOf = (day: string) => Math.round((Date.parse(today) - Date.parse(day)) / DAY_MS);
+  const underReview = (number: string) =>
+    payments
+      .filter((p) => p.status === "pending" && p.invoice_number === number)
+      .reduce((s, p) => s + cents(p.amount), 0);
+  const open = invoices
+    .filter((i) => i.kind !== "credit_note" && cents(i.remaining) > 0)
+    .map((i) => ({
+      number: i.number,
+      date: dayOf(i.created_at),
+      age_days: ageOf(dayOf(i.created_at)),
+      remaining: i.remaining,
+      pending: money(underReview(i.number)),
+    }));
+  const waiting = payments.filter((p) => p.status === "pending").reduce((s, p) => s + cents(p.amount), 0);
+  const verified = payments.filter((p) => p.status === "verified" && within(dayOf(p.paid_at), w.from, w.to));
+  const byMethod = new Map<string, number>();
+  for (const p of verified)
+    byMethod.set(p.method_label, (byMethod.get(p.method_label) ?? 0) + cents(p.amount));
+  const units = stockData(state).products;
+  const products = new Map<string, { amount: number; quantity: number; unit: string }>();
+  for (const inv of records)
+    if (inv.status !== "cancelled" && within(inv.issued_on, w.from, w.to))
+      for (const l of inv.lines) {
+        const unit = units.find((x) => x.id === l.product_id)?.unit ?? "unité";
+        const t = products.get(l.name) ?? { amount: 0, quantity: 0, unit };
+        t.amount += l.line_total;
+        t.quantity += l.quantity;
+        products.set(l.name, t);
+      }
   const months = monthsOf(w.from, w.to);
-  const prev = monthsOf(w.prevFrom, w.prevTo);
-  const kpis = (ms: string[]) => ({
-    net: ar(sum(ms, 1, 800_000, 1_600_000) - sum(ms, 3, 0, 60_000)),
-    invoices: ms.length * 3 + (sum(ms, 4, 0, 2) % 3),
-    paid: ar(sum(ms, 2, 600_000, 1_400_000)),
-    credited: ar(sum(ms, 3, 0, 60_000)),
-  });
-  const today = new Date();
-  const ago = (days: number) => iso(new Date(today.getFullYear(), today.getMonth(), today.getDate() - days));
-  const open = [
-    { number: "FAC-2026-0141", date: ago(61), age_days: 61, remaining: "1250000.00", pending: "0" },
-    { number: "FAC-2026-0152", date: ago(60), age_days: 60, remaining: "486000.50", pending: "200000.00" },
-    { number: "FAC-2026-0166", date: ago(31), age_days: 31, remaining: "732400.00", pending: "0" },
-    { number: "FAC-2026-0178", date: ago(30), age_days: 30, remaining: "98000.00", pending: "0" },
-  ];
+  const monthOf = (m: string) => {
+    const [y, mm] = m.split("-").map(Number);
+    return kpis(new Date(y, mm - 1, 1), new Date(y, mm, 0));
+  };
   return {
-    kpis: kpis(months),
-    prev_kpis: kpis(prev),
-    monthly: months.map((m) => ({
-      month: m,
-      invoiced: ar(figure(m, 1, 800_000, 1_600_000)),
-      paid: ar(figure(m, 2, 600_000, 1_400_000)),
+    kpis: kpis(w.from, w.to),
+    prev_kpis: kpis(w.prevFrom, w.prevTo),
+    monthly: months.map((m) => ({ month: m, invoiced: monthOf(m).net, paid: monthOf(m).paid })),
+    due: money(open.reduce((s, i) => s + cents(i.remaining), 0)),
+    due_count: open.length,
+    pending: money(waiting),
+    open_invoices: open,
+    recent_payments: payments.slice(0, 3).map((p) => ({
+      number: p.number,
+      method: p.method_label,
+      amount: p.amount,
+      date: dayOf(p.paid_at),
+      invoice_number: p.invoice_number,
+      status: p.status,
     })),
-    due: empty ? "0" : "2566400.50",
-    due_count: empty ? 0 : open.length,
-    pending: empty ? 0 : "200000.00",
-    open_invoices: empty ? [] : open,
-    recent_payments: empty
-      ? []
-      : [
-          {
-            number: "PAY-2026-0311",
-            method: "MVola",
-            amount: "500000.00",
-            date: iso(w.to),
-            invoice_number: "FAC-2026-0166",
-            status: "pending",
-          },
-          {
-            number: "PAY-2026-0298",
-            method: "Virement bancaire",
-            amount: "1200000.00",
-            date: iso(w.from),
-            invoice_number: "FAC-2026-0129",
-            status: "verified",
-          },
-          {
-            number: "PAY-2026-0287",
-            method: "Espèces",
-            amount: "150000.00",
-            date: iso(w.from),
-            invoice_number: "FAC-2026-0141",
-            status: "rejected",
-          },
-        ],
-    top_products: empty
-      ? []
-      : [
-          {
-            name: "Riz blanc Makalioka 50 kg",
-            amount: ar(sum(months, 5, 300_000, 500_000)),
-            quantity: String(months.length * 12),
-            unit: "sac",
-          },
-          {
-            name: "Huile de palme 20 L",
-            amount: ar(sum(months, 6, 150_000, 300_000)),
-            quantity: String(months.length * 5),
-            unit: "bidon",
-          },
-          {
-            name: "Sucre roux 1 kg",
-            amount: ar(sum(months, 7, 40_000, 90_000)),
-            quantity: String(months.length * 40),
-            unit: "kg",
-          },
-        ],
-    by_method: empty
-      ? []
-      : [
-          { method: "MVola", amount: ar(sum(months, 8, 200_000, 400_000)) },
-          { method: "Virement bancaire", amount: ar(sum(months, 9, 300_000, 600_000)) },
-          { method: "Espèces", amount: ar(sum(months, 10, 50_000, 100_000)) },
-        ],
+    top_products: [...products]
+      .sort(([, a], [, b]) => b.amount - a.amount)
+      .slice(0, 3)
+      .map(([name, t]) => ({ name, amount: money(t.amount), quantity: String(t.quantity), unit: t.unit })),
+    by_method: [...byMethod].map(([method, amount]) => ({ method, amount: money(amount) })),
   };
 }
 
@@ -354,8 +356,6 @@ function investorFigures(w: Window) {
   };
 }
 
-const CONTRACTS = { active: 2, next_end: "2027-03-31" };
-
 /** The answer of "/portal/dashboard" for the signed-in account and the asked period. */
 export function portalDashboardAnswer(
   state: StandinState,
@@ -367,22 +367,28 @@ export function portalDashboardAnswer(
   const contactId = profile.contact?.id ?? "";
   const role = DASHBOARD_VARIANT[profile.email] ?? (profile.role === undefined ? null : profile.role);
   const base = common(w);
+  const trade = () => tradeFigures(state, contactId, w, false);
+  const contracts = contractsSummary(contactId, iso(new Date()));
   switch (role) {
     case "courier":
       return { role, ...base, ...courierFigures(state, contactId, w) };
     case "partner":
       return { role, ...base, ...partnerFigures(w), contracts: { active: 1, next_end: null } };
     case "investor":
-      return { role, ...base, ...investorFigures(w), contracts: CONTRACTS };
+      return { role, ...base, ...investorFigures(w), contracts };
     case "distributor":
-      return { role, ...base, ...tradeFigures(w, false), ...distributorFigures(w), contracts: CONTRACTS };
+      return { role, ...base, ...trade(), ...distributorFigures(w), contracts };
     case "supplier":
-      return { role, ...base, ...tradeFigures(w, false), contracts: CONTRACTS };
     case "client":
-      return { role, ...base, ...tradeFigures(w, false), contracts: CONTRACTS };
+      return { role, ...base, ...trade(), contracts };
     default:
       // No role: nothing bought yet.
-      return { role, ...base, ...tradeFigures(w, true), contracts: { active: 0, next_end: null } };
+      return {
+        role,
+        ...base,
+        ...tradeFigures(state, contactId, w, true),
+        contracts: { active: 0, next_end: null },
+      };
   }
 }
 

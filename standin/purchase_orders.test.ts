@@ -154,7 +154,8 @@ describe("purchase orders in the stand-in", () => {
     const receptions = after.reception_list as Row[];
     expect(receptions).toHaveLength(1);
     expect(receptions[0]).toMatchObject({ quantity: 10, supplier_ref: "BL-1" });
-    expect(String(receptions[0].invoice_number)).toMatch(/^FA-2026-\d{5}$/);
+    // The purchase invoices' one series: after the seeded FRN-2026-00195.
+    expect(receptions[0].invoice_number).toBe("FRN-2026-00196");
     expect(listsData(standin.state).invoices.length).toBe(invoicesBefore + 1);
     expect(held()).toBe(heldBefore + 10);
     const movement = d.movements[0];

@@ -39,7 +39,7 @@ describe("reading statement files", () => {
     ["semicolons", "Date;Montant\n2026-12-01;500", ";", 2],
     [
       "commas with a quoted cell holding a comma",
-      'Date,Libellé,Montant\n2026-12-01,"Frais, BNI",500',
+      'Date,Libellé,Montant\n2026-12-01,"Frais, Fanilo",500',
       ",",
       3,
     ],
@@ -73,7 +73,7 @@ describe("reading statement files", () => {
 
 describe("preview and import", () => {
   const CSV =
-    "Date;Référence;Libellé;Montant\n2026-12-13;MP261213.1510.A90022;Paiement client;771000,00\n2026-12-09;VIR-BNI-771209;Virement;-2000000\n";
+    "Date;Référence;Libellé;Montant\n2026-12-13;MP261213.1510.A90022;Paiement client;771000,00\n2026-12-09;VIR-FNL-771209;Virement;-2000000\n";
   const body = (id: string, csv = CSV) => ({
     id,
     method: "mvola",
@@ -191,7 +191,7 @@ describe("decisions on a line", () => {
     });
     const lines = s.lines as Row[];
     expect(lines.find((l) => l.difference === "2500.00")).toMatchObject({
-      decision_note: "Frais bancaires retenus par la BNI",
+      decision_note: "Frais bancaires retenus par la banque Fanilo",
     });
     expect(lines.find((l) => l.payment_status === "pending")).toMatchObject({ status: "matched" });
     expect(

@@ -242,15 +242,15 @@ describe("treasury", () => {
           closing: "2.5",
           methods: "Espèces",
         },
-        { code: "514", name: "Banque BOA", opening: "0", inflow: "0", outflow: "3", closing: "-3" },
+        { code: "514", name: "Banque Tsaravola", opening: "0", inflow: "0", outflow: "3", closing: "-3" },
       ],
       totals: { closing: "-0.5", inflow: "2", outflow: "3.5" },
     });
     expect(find(rows, "530 Caisse")!.sub).toBe(
       "ouverture 1,00 Ar • entrées 2,00 Ar • sorties 0,50 Ar\nEspèces",
     );
-    expect(find(rows, "514 Banque BOA")!.sub).toBe("ouverture 0,00 Ar • entrées 0,00 Ar • sorties 3,00 Ar");
-    expect(lineValue(find(rows, "514 Banque BOA")!).color).toBe(RED);
+    expect(find(rows, "514 Banque Tsaravola")!.sub).toBe("ouverture 0,00 Ar • entrées 0,00 Ar • sorties 3,00 Ar");
+    expect(lineValue(find(rows, "514 Banque Tsaravola")!).color).toBe(RED);
     expect(find(rows, "Encaissements à vérifier, à ce jour")!.color).toBe(GOLD);
   });
 });

@@ -180,7 +180,7 @@ describe("the hand choice", () => {
       id: "e1",
       number: "DEP-1",
       amount: "45000.00",
-      payment_ref: "VIR-BNI-775501",
+      payment_ref: "VIR-FNL-775501",
       description: "Carburant",
       status: "paid",
     },
@@ -191,7 +191,7 @@ describe("the hand choice", () => {
     expect(offered.map((c) => [c.id, c.type, c.external_ref ?? null])).toEqual([
       ["p1", "payment", "MP261213"],
       ["p4", "payment", null],
-      ["e1", "expense", "VIR-BNI-775501"],
+      ["e1", "expense", "VIR-FNL-775501"],
     ]);
     expect(candidates(payments, null).map((c) => c.id)).toEqual(["p1", "p4"]);
   });
@@ -201,7 +201,7 @@ describe("the hand choice", () => {
     ["the amount as the server wrote it", "12500", ["p1"]],
     ["a grouped amount is not how the server wrote it", "12 500", []],
     ["upper case typed", "ÉPICERIE", ["p1"]],
-    ["an expense's payment reference", "vir-bni-775", ["e1"]],
+    ["an expense's payment reference", "vir-fnl-775", ["e1"]],
     ["the invoice number", "fac-9", ["p1"]],
     ["untrimmed: a leading space", " carburant", ["e1"]],
     ["nothing found", "zzz", []],

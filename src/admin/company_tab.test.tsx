@@ -75,7 +75,7 @@ describe("PaymentAccountDialog", () => {
         method: "bank_transfer",
         account_number: "00005 1",
         holder_name: " Société ",
-        bank_name: "BNI",
+        bank_name: "Fanilo",
         active: false,
       },
       METHODS.slice(1),

@@ -192,7 +192,7 @@ const paymentsAnswer = (over: JsonObject = {}): JsonObject => ({
   accounts: [
     {
       code: "512",
-      name: "Banque BNI Madagascar",
+      name: "Banque Fanilo",
       opening: "10.00",
       inflow: "5.00",
       outflow: "1.00",

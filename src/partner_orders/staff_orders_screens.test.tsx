@@ -68,7 +68,7 @@ describe("PartnerOrderStaffDetail", () => {
     await as(VALIDATOR);
     drawDetail(39);
     const card = await screen.findByTestId("declared-payment");
-    expect(card).toHaveTextContent("Paiement déclaré : 371 200,00 Ar");
+    expect(card).toHaveTextContent("Paiement déclaré : 353 200,00 Ar");
     expect(card).toHaveTextContent(
       "orange_money • réf. OM.261215.0931 • envoyé par 0321234567 • 16/12/2026 09:40",
     );

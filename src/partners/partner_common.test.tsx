@@ -335,12 +335,12 @@ describe("CompanyAccountsBox", () => {
           {
             account_number: "00005 00001 12345678901 23",
             holder_name: "Ambatovy SARL",
-            bank_name: "BNI Madagascar",
+            bank_name: "Banque Fanilo",
           },
           { account_number: "034 12 345 00", holder_name: null },
         ],
       },
-      ["00005 00001 12345678901 23Ambatovy SARL • BNI Madagascar", "034 12 345 00"],
+      ["00005 00001 12345678901 23Ambatovy SARL • Banque Fanilo", "034 12 345 00"],
       false,
     ],
   ])("%s", (_, method, rows, empty) => {

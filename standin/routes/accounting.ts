@@ -8,7 +8,7 @@ import type { StandinState } from "../state.ts";
 import { lastYearEntries, seedLocks } from "./accounting_history.ts";
 import { journalReport, ledgerReport, trialBalanceReport } from "./accounting_reports.ts";
 import { expenseCents, expensesData } from "./expenses.ts";
-import { accountJson, seedType } from "./accounting_setup.ts";
+import { accountJson, methodAccount, seedType } from "./accounting_setup.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData, need } from "./prepare_lists.ts";
@@ -67,8 +67,11 @@ const CHART: readonly [string, string, boolean][] = [
   ["4457", "TVA collectée", true],
   ["4458", "TVA à régulariser", false],
   ["467", "Autres comptes débiteurs ou créditeurs", true],
-  ["5121", "Banque BNI Madagascar", true],
-  ["5122", "Mobile Money", true],
+  ["5121", "Banque Fanilo", true],
+  ["5122", "MVola", true],
+  ["5123", "Orange Money", true],
+  ["5124", "Airtel Money", true],
+  ["5125", "Paositra Money", true],
   ["531", "Caisse", true],
   ["532", "Petite caisse", false],
   ["6061", "Fournitures non stockables (eau, énergie)", true],
@@ -139,6 +142,14 @@ function demoManual(): BookEntry[] {
     ],
     [
       "BQ-2026-00001",
+      "BQ",
+      "2026-02-03",
+      "Approvisionnement des portefeuilles Mobile Money",
+      owner,
+      [d("5122", 1_500_000), d("5123", 1_200_000), c("5121", 2_700_000)],
+    ],
+    [
+      "BQ-2026-00002",
       "BQ",
       "2026-11-30",
       "Frais bancaires novembre",
@@ -223,23 +234,23 @@ export function booksData(state: StandinState): BooksData {
   return data;
 }
 
+/** Refuses a write whose entry would be dated ("YYYY-MM-DD") in a locked month. */
+export function refuseLockedDay(state: StandinState, date: string): void {
+  if (isMonthLocked(state, date.slice(0, 7)))
+    throw new ApiError(422, `Mois clôturé (${date.slice(5, 7)}/${date.slice(0, 4)}) : aucune écriture possible`);
+}
+
 /** Whether entries dated in the month ("YYYY-MM") are refused. */
 export function isMonthLocked(state: StandinState, month: string): boolean {
   return booksData(state).locks.some((l) => `${l.year}-${String(l.month).padStart(2, "0")}` === month);
 }
 
 // Madagascar keeps UTC+3 all year: a server time's local day.
-const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
+export const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
 export const today = () => localDay(new Date().toISOString());
 
-const TREASURY: Record<string, string> = {
-  cash: "531",
-  mvola: "5122",
-  orange_money: "5122",
-  airtel_money: "5122",
-};
-
-/** The entries the server books by itself for the invoices and the verified payments. */
+/** The entries the server books by itself for the invoices, their credit notes, the verified
+ *  payments and the paid expenses. */
 function automaticEntries(state: StandinState): BookEntry[] {
   const contacts = messagesData(state).contacts;
   const contactOf = (id: string) => contacts.find((x) => x.id === id)?.name;
@@ -273,6 +284,37 @@ function automaticEntries(state: StandinState): BookEntry[] {
           ],
     });
   }
+  // A credit note takes its share of the sale (or the purchase) back off the same accounts.
+  for (const n of listsData(state).creditNotes) {
+    const inv = invoices.find((x) => x.id === n.invoice_id);
+    if (!inv) continue;
+    const who = contactOf(inv.contact_id);
+    const ttc = n.total_ht + n.total_vat;
+    const third = (line: BookLine): BookLine => (who ? { ...line, contact_name: who } : line);
+    const sale = inv.kind === "sale";
+    const date = localDay(n.created_at);
+    out.push({
+      id: n.id,
+      number: `${sale ? "VE" : "AC"}-${n.number}`,
+      journal: sale ? "VE" : "AC",
+      entry_date: date,
+      label: `Avoir ${n.number} — ${inv.number}`,
+      source_type: "credit_note",
+      created_by_name: "Système",
+      created_at: n.created_at,
+      lines: sale
+        ? [
+            { account_code: "707", debit: n.total_ht, credit: 0 },
+            { account_code: "4457", debit: n.total_vat, credit: 0 },
+            third({ account_code: "411", debit: 0, credit: ttc }),
+          ]
+        : [
+            third({ account_code: "401", debit: ttc, credit: 0 }),
+            { account_code: "607", debit: 0, credit: n.total_ht },
+            { account_code: "4456", debit: 0, credit: n.total_vat },
+          ],
+    });
+  }
   for (const p of paymentsData(state).payments) {
     if (p.status !== "verified") continue;
     const inv = invoices.find((x) => x.id === p.invoice_id);
@@ -280,7 +322,7 @@ function automaticEntries(state: StandinState): BookEntry[] {
     const who = contactOf(inv.contact_id);
     const third: BookLine = { account_code: inv.kind === "sale" ? "411" : "401", debit: 0, credit: 0 };
     if (who) third.contact_name = who;
-    const cash: BookLine = { account_code: TREASURY[p.method] ?? "5121", debit: 0, credit: 0 };
+    const cash: BookLine = { account_code: methodAccount(state, p.method), debit: 0, credit: 0 };
     const [debit, credit] = p.direction === "in" ? [cash, third] : [third, cash];
     out.push({
       id: p.id,
@@ -314,7 +356,7 @@ function automaticEntries(state: StandinState): BookEntry[] {
       created_at: e.paid_at,
       lines: [
         { account_code: charge, debit: cents, credit: 0 },
-        { account_code: TREASURY[e.payment_method ?? ""] ?? "5121", debit: 0, credit: cents },
+        { account_code: methodAccount(state, e.payment_method ?? ""), debit: 0, credit: cents },
       ],
     });
   }
@@ -491,11 +533,7 @@ function checkEntry(state: StandinState, body: Record<string, unknown>): BookLin
   const date = body.entry_date;
   if (typeof date !== "string" || !DAY.test(date) || Number.isNaN(Date.parse(date)))
     throw new ApiError(422, "Date invalide");
-  if (isMonthLocked(state, date.slice(0, 7)))
-    throw new ApiError(
-      422,
-      `Mois clôturé (${date.slice(5, 7)}/${date.slice(0, 4)}) : aucune écriture possible`,
-    );
+  refuseLockedDay(state, date);
   if (!Array.isArray(body.lines) || body.lines.length < 2)
     throw new ApiError(422, "Une écriture compte au moins deux lignes");
   const chart = booksData(state).chart;
@@ -516,7 +554,7 @@ function checkEntry(state: StandinState, body: Record<string, unknown>): BookLin
   return lines;
 }
 
-function nextNumber(state: StandinState, journal: string, date: string): string {
+export function nextEntryNumber(state: StandinState, journal: string, date: string): string {
   const prefix = `${journal}-${date.slice(0, 4)}-`;
   const n = booksData(state).manual.filter((e) => e.number.startsWith(prefix)).length + 1;
   return prefix + String(n).padStart(5, "0");
@@ -539,7 +577,7 @@ ledgerWrites.push({
     const journal = body.journal as string;
     const entry: BookEntry = {
       id: r.id,
-      number: nextNumber(state, journal, date),
+      number: nextEntryNumber(state, journal, date),
       journal,
       entry_date: date,
       label: typeof body.label === "string" ? body.label.trim() : "",
@@ -594,7 +632,7 @@ export const accountingRoutes: RouteModule = (app, ctx) => {
     const day = today();
     const mirror: BookEntry = {
       id: crypto.randomUUID(),
-      number: nextNumber(state(), entry.journal, day),
+      number: nextEntryNumber(state(), entry.journal, day),
       journal: entry.journal,
       entry_date: day,
       label: `Contre-passation ${entry.number} : ${reason}`,

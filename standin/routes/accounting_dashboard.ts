@@ -3,7 +3,6 @@
 // of the demo books and of the domain dashboards, so that two screens never disagree.
 import type { RouteModule } from "../context.ts";
 import {
-  accountsOver,
   EXPENSE_CATEGORIES,
   expensesMonth,
   monthsOf,
@@ -13,16 +12,16 @@ import {
   RECEIVABLE,
   salesMonth,
   topContacts,
-  treasuryMonth,
   type Span,
 } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { overviewAnswer, periodOf } from "./dashboards.ts";
 import { contractsAnswer, investorsAnswer, partnersAnswer } from "./dashboards_more.ts";
-import { pendingPayments } from "./payments.ts";
+import { paymentsData, pendingPayments } from "./payments.ts";
 import { need } from "./prepare_lists.ts";
 import { amountText as amount } from "./stock.ts";
+import { accountFiguresJson, dayText, treasuryFlows, treasuryOver } from "../treasury_books.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 const monthText = (i: number) => `${Math.floor(i / 12)}-${two((i % 12) + 1)}`;
@@ -134,8 +133,8 @@ function expenses(months: number[]) {
   };
 }
 
-function partners(q: Record<string, string>) {
-  const a = partnersAnswer(q);
+function partners(state: StandinState, q: Record<string, string>) {
+  const a = partnersAnswer(state, q);
   return {
     disbursed: { count: 4, amount: a.kpis.disbursed },
     justified: { count: a.kpis.declarations, amount: a.kpis.justified },
@@ -177,8 +176,8 @@ function investors(q: Record<string, string>) {
   };
 }
 
-function contracts(q: Record<string, string>) {
-  const a = contractsAnswer(q);
+function contracts(state: StandinState, q: Record<string, string>) {
+  const a = contractsAnswer(state, q);
   return {
     active: a.kpis.active,
     active_by_kind: Object.fromEntries(a.active_by_kind.map((k) => [k.kind, k.count])),
@@ -195,21 +194,25 @@ function contracts(q: Record<string, string>) {
 }
 
 const METHODS: Record<string, string> = {
-  "530": "Espèces",
-  "513": "MVola • Orange Money",
+  "531": "Espèces",
+  "5122": "MVola",
+  "5123": "Orange Money",
+  "5124": "Airtel Money",
 };
 
-function treasury(span: Span, months: number[]) {
-  const accounts = accountsOver(span);
+/** Payments recorded but not verified yet, by the way the money goes. */
+function waitingCents(state: StandinState, direction: "in" | "out"): number {
+  return paymentsData(state)
+    .payments.filter((p) => p.status === "pending" && p.direction === direction)
+    .reduce((s, p) => s + p.amount, 0);
+}
+
+function treasury(state: StandinState, span: Span) {
+  const accounts = treasuryOver(state, dayText(span.first), dayText(span.last));
   const t = (f: (a: (typeof accounts)[number]) => number) => accounts.reduce((s, a) => s + f(a), 0);
   return {
     accounts: accounts.map((a) => ({
-      code: a.code,
-      name: a.name,
-      opening: amount(a.opening),
-      inflow: amount(a.inflow),
-      outflow: amount(a.outflow),
-      closing: amount(a.closing),
+      ...accountFiguresJson(a),
       ...(METHODS[a.code] ? { methods: METHODS[a.code] } : {}),
     })),
     totals: {
@@ -217,8 +220,8 @@ function treasury(span: Span, months: number[]) {
       inflow: amount(t((a) => a.inflow)),
       outflow: amount(t((a) => a.outflow)),
     },
-    pending_in: "3750000.00",
-    pending_out: amount(months.length > 0 ? 1_880_000_00 : 0),
+    pending_in: amount(waitingCents(state, "in")),
+    pending_out: amount(waitingCents(state, "out")),
   };
 }
 
@@ -230,7 +233,7 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
   const k = overview.kpis;
   const vatCollected = sum(months, (i) => salesMonth(i).vat);
   const vatDeductible = sum(months, (i) => purchasesMonth(i).vat);
-  const flows = (key: "inflow" | "outflow") => amount(sum(months, (i) => treasuryMonth(i)[key]));
+  const flow = treasuryFlows(state, dayText(p.span.first), dayText(p.span.last));
   return {
     from: overview.from,
     to: overview.to,
@@ -249,26 +252,25 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
       vat_deductible: amount(vatDeductible),
       vat_net: k.vat_net,
       treasury: overview.treasury,
-      cash_in: flows("inflow"),
-      cash_out: flows("outflow"),
+      cash_in: amount(flow.inflow),
+      cash_out: amount(flow.outflow),
     },
-    // The books give VAT by declaration, not by month: that chart has nothing to draw.
     monthly: overview.monthly.map((m, i) => ({
       month: m.month ?? monthText(months[i]),
       revenue: m.revenue,
       purchases: m.purchases,
       general_expenses: m.general_expenses,
       net_daxo: m.net_daxo,
-      vat_collected: "0.00",
-      vat_deductible: "0.00",
+      vat_collected: amount(salesMonth(months[i]).vat),
+      vat_deductible: amount(purchasesMonth(months[i]).vat),
     })),
     sales: trade(months, true, state),
     purchases: trade(months, false, state),
     expenses: expenses(months),
-    partners: partners(q),
+    partners: partners(state, q),
     investors: investors(q),
-    contracts: contracts(q),
-    treasury: treasury(p.span, months),
+    contracts: contracts(state, q),
+    treasury: treasury(state, p.span),
   };
 }
 

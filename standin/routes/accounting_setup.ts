@@ -39,8 +39,8 @@ const ROLES: readonly [string, string, string][] = [
 const TREASURY: Readonly<Record<string, string>> = {
   cash: "531",
   mvola: "5122",
-  orange_money: "5122",
-  airtel_money: "5122",
+  orange_money: "5123",
+  airtel_money: "5124",
 };
 
 interface Setup {
@@ -57,6 +57,11 @@ function setupData(state: StandinState): Setup {
   const data = { roles: new Map(ROLES.map(([key, , code]) => [key, code])), methods };
   held.set(state, { accounts: state.accounts, data });
   return data;
+}
+
+/** The money account a payment method books on, as the settings hold it. */
+export function methodAccount(state: StandinState, method: string): string {
+  return setupData(state).methods.get(method) ?? "5121";
 }
 
 function usedBySystem(state: StandinState, code: string): boolean {

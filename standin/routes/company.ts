@@ -2,12 +2,12 @@
 // the login page), the rule that makes the second factor compulsory, and the accounts customers
 // pay to. Read by the invoice screens and the offline preparation, written by the company tab.
 import type { RouteModule } from "../context.ts";
-import { accountBalanceNow } from "../demo_books.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { need } from "./prepare_lists.ts";
 import { paymentsData } from "./payments.ts";
 import { amountText } from "./stock.ts";
+import { treasuryBalance } from "../treasury_books.ts";
 
 export const COMPANY_FIELDS = [
   "name",
@@ -32,8 +32,10 @@ export interface CompanyAccountRecord {
   holder_name: string;
   bank_name: string | null;
   active: boolean;
-  /** Decimal text in ariary: the books' figure of the account (demo_books.ts). */
+  /** Decimal text in ariary, for an account the journal does not hold. */
   balance: string;
+  /** The journal's account whose balance this one shows (not sent). */
+  ledger_code?: string;
 }
 
 export interface CompanyData {
@@ -55,25 +57,27 @@ function seedAccounts(): CompanyAccountRecord[] {
       holder_name: "Ambatovy Commerce",
       bank_name: null,
       active: true,
-      balance: amountText(accountBalanceNow("513")),
+      balance: amountText(0),
+      ledger_code: "5122",
     },
     {
       id: accountId(2),
       method: "bank_transfer",
       account_number: "00005 00001 12345678901 23",
       holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "BNI Madagascar — Analakely",
+      bank_name: "Banque Fanilo — Analakely",
       active: true,
-      balance: amountText(accountBalanceNow("512")),
+      balance: amountText(0),
+      ledger_code: "5121",
     },
     {
       id: accountId(3),
       method: "bank_deposit",
       account_number: "00009 05000 98765432100 11",
       holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "BOA Madagascar — Antsirabe",
+      bank_name: "Banque Tsaravola — Antsirabe",
       active: false,
-      balance: amountText(accountBalanceNow("514")),
+      balance: amountText(0),
     },
     {
       id: accountId(4),
@@ -82,14 +86,15 @@ function seedAccounts(): CompanyAccountRecord[] {
       holder_name: "Ambatovy Commerce",
       bank_name: null,
       active: false,
-      balance: amountText(accountBalanceNow("530")),
+      balance: amountText(0),
+      ledger_code: "531",
     },
     {
       id: accountId(5),
       method: "card",
       account_number: "TPE 0042 1187",
       holder_name: "Ambatovy Commerce",
-      bank_name: "BNI Madagascar",
+      bank_name: "Banque Fanilo",
       active: true,
       balance: amountText(0),
     },
@@ -101,6 +106,7 @@ function seedAccounts(): CompanyAccountRecord[] {
       bank_name: null,
       active: true,
       balance: amountText(0),
+      ledger_code: "5123",
     },
   ];
 }
@@ -193,6 +199,11 @@ function imageType(bytes: Uint8Array): string | null {
 export const companyRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   const data = () => companyData(ctx.state);
+  // An account the journal holds shows the journal's balance of today.
+  const accountOut = ({ ledger_code, ...a }: CompanyAccountRecord) => ({
+    ...a,
+    ...(ledger_code === undefined ? {} : { balance: amountText(treasuryBalance(ctx.state, ledger_code)) }),
+  });
 
   app.get("/company", auth, (c) => {
     need(c, "invoices.read", "payments.read", "settings.manage");
@@ -267,7 +278,7 @@ export const companyRoutes: RouteModule = (app, ctx) => {
     const methods = paymentsData(ctx.state).methods;
     return c.json(
       data().accounts.map((a) => ({
-        ...a,
+        ...accountOut(a),
         method_label: methods.find((m) => m.code === a.method)?.label ?? a.method,
         method_active: methods.some((m) => m.code === a.method && m.active),
       })),
@@ -300,7 +311,7 @@ export const companyRoutes: RouteModule = (app, ctx) => {
       balance: amountText(0),
     };
     data().accounts.push(made);
-    return c.json(made, 201);
+    return c.json(accountOut(made), 201);
   });
 
   app.put("/company/payment-accounts/:id", auth, async (c) => {
@@ -308,6 +319,6 @@ export const companyRoutes: RouteModule = (app, ctx) => {
     const a = data().accounts.find((x) => x.id === c.req.param("id"));
     if (!a) throw new ApiError(404, "Compte introuvable");
     Object.assign(a, accountFrom(await readJson(c)));
-    return c.json(a);
+    return c.json(accountOut(a));
   });
 };

@@ -12,8 +12,6 @@ import {
   RECEIVABLE,
   salesMonth,
   stockTotals,
-  treasuryAt,
-  accountsOver,
   active as opened,
   EXPENSE_CATEGORIES,
   topContacts,
@@ -21,7 +19,10 @@ import {
 } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
+import { contractsAnswer } from "./dashboards_more.ts";
+import { expensesIn } from "./expenses.ts";
 import { pendingPayments } from "./payments.ts";
+import { dayText, treasuryAt, treasuryOver } from "../treasury_books.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -138,9 +139,15 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
   const cash =
     active === 0
       ? []
-      : accountsOver(p.span).map((a) => ({ code: a.code, name: a.name, balance: amount(a.closing) }));
+      : treasuryOver(state, dayText(p.span.first), dayText(p.span.last)).map((a) => ({
+          code: a.code,
+          name: a.name,
+          balance: amount(a.closing),
+        }));
   const stock = stockTotals(state);
   const waiting = pendingPayments(state);
+  const toApprove = expensesIn(state, "pending");
+  const toPay = expensesIn(state, "approved");
   return {
     from: day(p.span.first),
     to: day(p.span.last),
@@ -159,17 +166,17 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
       };
     }),
     payments_to_verify: { count: waiting.count, amount: amount(waiting.cents) },
-    expenses_to_approve: { count: 2, amount: "845000.00" },
-    expenses_to_pay: { count: 3, amount: "1260000.50" },
+    expenses_to_approve: { count: toApprove.count, amount: amount(toApprove.cents) },
+    expenses_to_pay: { count: toPay.count, amount: amount(toPay.cents) },
     fundings_to_approve: { count: 0, amount: "0.00" },
     declarations_to_review: { count: 1, amount: "520000.00" },
     partner_returns_to_verify: { count: 0 },
     contributions_to_verify: { count: 1, amount: "10000000.00" },
     distributions_to_approve: { count: 0, amount: "0.00" },
-    contracts_expiring: 2,
+    contracts_expiring: contractsAnswer(state, q).expiring_30d,
     stock_alerts: 3,
     stock_out: 1,
-    treasury: amount(treasuryAt(p.span)),
+    treasury: amount(treasuryAt(state, dayText(p.span.last))),
     stock_value: amount(stock.value),
     stock_sale_value: amount(stock.saleValue),
     stock_products: stock.products,

@@ -4,7 +4,12 @@
 import type { RouteModule } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
 import { costOfSales, purchasesMonth, salesMonth } from "../demo_books.ts";
+import type { StandinState } from "../state.ts";
+import { localDay } from "./accounting.ts";
+import { contractsData, type ContractRecord } from "./contracts.ts";
 import { periodOf } from "./dashboards.ts";
+import { returnsData } from "./partner_funding.ts";
+import { fundingsData, partnerOf } from "./partners.ts";
 import { amountText as amount, stockData } from "./stock.ts";
 
 const OPENED = 2023 * 12;
@@ -218,153 +223,195 @@ export function investorsAnswer(q: Record<string, string>) {
   };
 }
 
-// ---- contracts
+// ---- contracts: the contracts store, as the contracts list holds it
 
-const signed = (i: number) => (alive(i) ? 2 + ((i * 7) % 5) : 0);
-const terminated = (i: number) => (alive(i) ? (i * 3) % 3 : 0);
+const dayOf = (time: string | null) => (time === null ? null : localDay(time));
 
-function contractKpis(span: Span) {
-  const upTo = { first: new Date(2023, 0, 1), last: span.last };
+/** In force at the end of the day: signed by then, not terminated by then, not ended before. */
+function inForce(k: ContractRecord, at: string): boolean {
+  const signedOn = dayOf(k.signed_at);
+  const terminatedOn = dayOf(k.terminated_at);
+  return (
+    signedOn !== null &&
+    signedOn <= at &&
+    // A termination without its day ended the contract all the same.
+    (terminatedOn === null ? k.status !== "terminated" : terminatedOn > at) &&
+    (k.end_date === null || k.end_date >= at)
+  );
+}
+
+function contractKpis(list: ContractRecord[], span: Span) {
+  const first = day(span.first);
+  const last = day(span.last);
+  const today = day(new Date());
+  const during = (t: string | null) => t !== null && t >= first && t <= last;
   return {
-    active: 18 + sum(upTo, signed) - sum(upTo, terminated) - 60,
-    signed: sum(span, signed),
-    created: sum(span, signed) + monthsOf(span).filter(alive).length,
-    terminated: sum(span, terminated),
+    active: list.filter((k) => inForce(k, last < today ? last : today)).length,
+    signed: list.filter((k) => during(dayOf(k.signed_at))).length,
+    created: list.filter((k) => during(dayOf(k.versions[0]?.created_at ?? null))).length,
+    terminated: list.filter((k) => during(dayOf(k.terminated_at))).length,
   };
 }
 
-function inDays(n: number): { date: string; days: number } {
-  const d = new Date();
-  d.setDate(d.getDate() + n);
-  return { date: day(d), days: n };
-}
-
-export function contractsAnswer(q: Record<string, string>) {
+export function contractsAnswer(state: StandinState, q: Record<string, string>) {
   const { p, months, head } = frame(q);
-  const ending: [string, string, string, string, number][] = [
-    ["CTR-2025-0031", "Épicerie Rasoa", "Distribution exclusive — Haute Matsiatra", "distribution", 9],
-    ["CTR-2025-0044", "Société Malagasy des Huiles", "Approvisionnement en huile de soja", "supply", 27],
-    ["CTR-2025-0052", "Hôtel Colbert Antananarivo", "Fourniture de riz et d'épicerie", "client", 46],
-    ["CTR-2024-0019", "Transports Ravelo et Fils", "Transport Toamasina — Antananarivo", "transport", 81],
-  ];
+  const list = contractsData(state).contracts;
+  const today = day(new Date());
+  const soon = day(new Date(Date.now() + 30 * 86_400_000));
+  const active = list.filter((k) => inForce(k, today));
+  const byStatus: Record<string, number> = {};
+  for (const k of list) byStatus[k.status] = (byStatus[k.status] ?? 0) + 1;
+  const byKind = new Map<string, number>();
+  for (const k of active) byKind.set(k.kind, (byKind.get(k.kind) ?? 0) + 1);
+  const daysTo = (d: string) => Math.round((Date.parse(d) - Date.parse(today)) / 86_400_000);
+  const monthSpan = (i: number): Span => ({
+    first: new Date(Math.floor(i / 12), i % 12, 1),
+    last: new Date(Math.floor(i / 12), (i % 12) + 1, 0),
+  });
+  const first = day(p.span.first);
+  const last = day(p.span.last);
   return {
     ...head,
-    kpis: contractKpis(p.span),
-    prev_kpis: contractKpis(p.prev),
-    monthly: months.map((i) => ({ month: monthText(i), signed: signed(i), terminated: terminated(i) })),
-    by_status: { draft: 4, signed: contractKpis(p.span).active, terminated: 11 },
-    expiring_30d: 2,
-    expired: 1,
-    active_by_kind: [
-      { kind: "distribution", count: 7 },
-      { kind: "supply", count: 5 },
-      { kind: "client", count: 4 },
-      { kind: "partnership", count: 2 },
-      { kind: "service", count: 1 },
-      { kind: "transport", count: 1 },
-    ],
-    expiring: ending.map(([number, contact_name, title, kind, n]) => {
-      const e = inDays(n);
-      return { number, contact_name, title, kind, end_date: e.date, days_left: e.days };
+    kpis: contractKpis(list, p.span),
+    prev_kpis: contractKpis(list, p.prev),
+    monthly: months.map((i) => {
+      const k = contractKpis(list, monthSpan(i));
+      return { month: monthText(i), signed: k.signed, terminated: k.terminated };
     }),
-    recent_signed: months.some(alive)
-      ? [
-          {
-            number: "CTR-2026-0061",
-            contact_name: "Boutique Mahajanga Bazary Be",
-            title: "Distribution — Boeny",
-            signed_at: day(p.span.last),
-          },
-          {
-            number: "CTR-2026-0058",
-            contact_name: "Coopérative Vakinankaratra",
-            title: "Achat de riz paddy",
-            signed_at: day(p.span.first),
-          },
-        ]
-      : [],
+    by_status: byStatus,
+    expiring_30d: active.filter((k) => k.end_date !== null && k.end_date <= soon).length,
+    expired: list.filter((k) => k.status === "signed" && k.end_date !== null && k.end_date < today).length,
+    active_by_kind: [...byKind]
+      .sort(([, a], [, b]) => b - a)
+      .map(([kind, count]) => ({ kind, count })),
+    expiring: active
+      .filter((k) => k.end_date !== null)
+      .sort((a, b) => (a.end_date ?? "").localeCompare(b.end_date ?? ""))
+      .map((k) => ({
+        number: k.number,
+        contact_name: k.contact_name,
+        title: k.title,
+        kind: k.kind,
+        end_date: k.end_date as string,
+        days_left: daysTo(k.end_date as string),
+      })),
+    recent_signed: list
+      .filter((k) => {
+        const d = dayOf(k.signed_at);
+        return d !== null && d >= first && d <= last;
+      })
+      .sort((a, b) => (b.signed_at ?? "").localeCompare(a.signed_at ?? ""))
+      .slice(0, 5)
+      .map((k) => ({
+        number: k.number,
+        contact_name: k.contact_name,
+        title: k.title,
+        signed_at: dayOf(k.signed_at) as string,
+      })),
   };
 }
 
-// ---- partners
+// ---- partners: the fundings, declarations and returns stores
 
-const disbursed = (i: number) => wave(i, 6_500_000_00, 900_000_00, 4);
-const justified = (i: number) => Math.floor((disbursed(i) * (70 + (i % 4) * 6)) / 100);
-const returned = (i: number) => (alive(i) ? (i % 3) * 350_000_00 : 0);
+const CATEGORY_SHARES: [string, number][] = [
+  ["Semences et intrants", 38],
+  ["Transport", 21],
+  ["Formation", 17],
+  ["Petit matériel", 14],
+  ["Carburant", 10],
+];
 
-function partnerKpis(span: Span) {
+function partnerKpis(state: StandinState, span: Span) {
+  const first = day(span.first);
+  const last = day(span.last);
+  const during = (t: string | null | undefined) => {
+    const d = t ? localDay(t) : null;
+    return d !== null && d >= first && d <= last;
+  };
+  const data = fundingsData(state);
+  const validated = data.declarations.filter((d) => d.status === "validated" && during(d.decided_at));
+  const returns = returnsData(state).filter((r) => r.status === "verified" && during(r.returned_on));
   return {
-    disbursed: amount(sum(span, disbursed)),
-    justified: amount(sum(span, justified)),
-    declarations: monthsOf(span).filter(alive).length * 6,
-    returned: amount(sum(span, returned)),
+    disbursed: data.fundings
+      .filter((f) => f.status === "disbursed" && during(f.disbursed_at))
+      .reduce((s, f) => s + f.amount, 0),
+    justified: validated.reduce((s, d) => s + d.total, 0),
+    declarations: validated.length,
+    returned: returns.reduce((s, r) => s + r.amount, 0),
   };
 }
 
-export function partnersAnswer(q: Record<string, string>) {
+const partnerKpisJson = (k: ReturnType<typeof partnerKpis>) => ({
+  disbursed: amount(k.disbursed),
+  justified: amount(k.justified),
+  declarations: k.declarations,
+  returned: amount(k.returned),
+});
+
+export function partnersAnswer(state: StandinState, q: Record<string, string>) {
   const { p, months, head } = frame(q);
-  const partners: [string, boolean, number, number, number][] = [
-    ["Association Fanantenana Ihosy", true, 24_000_000_00, 15_500_000_00, 1_000_000_00],
-    ["ONG Tanjona Atsimo", false, 18_000_000_00, 14_200_000_00, 0],
-    ["Groupement Mitsinjo Ambalavao", true, 9_500_000_00, 4_100_000_00, 500_000_00],
-    ["Coopérative Soa Fianarantsoa", false, 6_000_000_00, 6_000_000_00, 0],
-  ];
-  const total = partners.reduce((s, x) => s + x[2], 0);
-  const settled = partners.reduce((s, x) => s + x[3] + x[4], 0);
-  const period = sum(p.span, justified);
+  const data = fundingsData(state);
+  const paid = data.fundings.filter((f) => f.status === "disbursed");
+  const name = (contactId: string) => partnerOf(contactId)?.name ?? "";
+  const byPartner = new Map<string, { overdue: boolean; d: number; rem: number; r: number }>();
+  for (const f of paid) {
+    const t = byPartner.get(f.contact_id) ?? { overdue: false, d: 0, rem: 0, r: 0 };
+    t.overdue ||= f.overdue;
+    t.d += f.amount;
+    t.rem += f.remaining;
+    t.r += f.returned;
+    byPartner.set(f.contact_id, t);
+  }
+  const total = paid.reduce((s, f) => s + f.amount, 0);
+  const remaining = paid.reduce((s, f) => s + f.remaining, 0);
+  const submitted = data.declarations.filter((d) => d.status === "submitted");
+  const asked = data.fundings.filter((f) => f.status === "pending" || f.status === "approved");
+  const waiting = returnsData(state).filter((r) => r.status === "pending");
+  const period = partnerKpis(state, p.span);
+  const today = Date.parse(day(new Date()));
+  const monthSpan = (i: number): Span => ({
+    first: new Date(Math.floor(i / 12), i % 12, 1),
+    last: new Date(Math.floor(i / 12), (i % 12) + 1, 0),
+  });
   return {
     ...head,
-    kpis: partnerKpis(p.span),
-    prev_kpis: partnerKpis(p.prev),
-    monthly: months.map((i) => ({
-      month: monthText(i),
-      disbursed: amount(disbursed(i)),
-      justified: amount(justified(i)),
-    })),
-    remaining: amount(total - settled),
-    overdue: 2,
-    to_review: { count: 3, amount: "2150000.00" },
-    fundings_in_progress: { count: 1, amount: "5000000.00" },
-    settled_total: amount(settled),
+    kpis: partnerKpisJson(period),
+    prev_kpis: partnerKpisJson(partnerKpis(state, p.prev)),
+    monthly: months.map((i) => {
+      const k = partnerKpis(state, monthSpan(i));
+      return { month: monthText(i), disbursed: amount(k.disbursed), justified: amount(k.justified) };
+    }),
+    remaining: amount(remaining),
+    overdue: paid.filter((f) => f.overdue).length,
+    to_review: { count: submitted.length, amount: amount(submitted.reduce((s, d) => s + d.total, 0)) },
+    fundings_in_progress: { count: asked.length, amount: amount(asked.reduce((s, f) => s + f.amount, 0)) },
+    settled_total: amount(total - remaining),
     disbursed_total: amount(total),
-    returns_to_verify: { count: 1, amount: "500000.00" },
-    by_partner: partners.map(([name, overdue, d, j, r]) => ({
-      name,
-      overdue,
-      remaining: amount(d - j - r),
-      disbursed: amount(d),
-      justified: amount(j),
-      returned: amount(r),
+    returns_to_verify: { count: waiting.length, amount: amount(waiting.reduce((s, r) => s + r.amount, 0)) },
+    by_partner: [...byPartner].map(([id, t]) => ({
+      name: name(id),
+      overdue: t.overdue,
+      remaining: amount(t.rem),
+      disbursed: amount(t.d),
+      justified: amount(t.d - t.rem - t.r),
+      returned: amount(t.r),
     })),
     by_category:
-      period === 0
+      period.justified === 0
         ? []
-        : [
-            ["Semences et intrants", 38],
-            ["Transport", 21],
-            ["Formation", 17],
-            ["Petit matériel", 14],
-            ["Carburant", 10],
-          ].map(([label, share]) => ({
+        : CATEGORY_SHARES.map(([label, share]) => ({
             label,
-            amount: amount(Math.floor((period * (share as number)) / 100)),
+            amount: amount(Math.floor((period.justified * share) / 100)),
           })),
-    overdue_list: [
-      {
-        number: "FND-2026-0007",
-        partner_name: "Association Fanantenana Ihosy",
-        due_date: "2026-10-31",
-        days_late: 51,
-        remaining: "7500000.00",
-      },
-      {
-        number: "FND-2026-0012",
-        partner_name: "Groupement Mitsinjo Ambalavao",
-        due_date: "2026-11-30",
-        days_late: 21,
-        remaining: "4900000.00",
-      },
-    ],
+    overdue_list: paid
+      .filter((f) => f.overdue && f.due_date !== null)
+      .map((f) => ({
+        number: f.number,
+        partner_name: name(f.contact_id),
+        due_date: f.due_date as string,
+        days_late: Math.round((today - Date.parse(f.due_date as string)) / 86_400_000),
+        remaining: amount(f.remaining),
+      })),
   };
 }
 
@@ -372,6 +419,6 @@ export const dashboardMoreRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   app.get("/dashboards/stock", auth, (c) => c.json(stockAnswer(ctx.state, c.req.query())));
   app.get("/dashboards/investors", auth, (c) => c.json(investorsAnswer(c.req.query())));
-  app.get("/dashboards/contracts", auth, (c) => c.json(contractsAnswer(c.req.query())));
-  app.get("/dashboards/partners", auth, (c) => c.json(partnersAnswer(c.req.query())));
+  app.get("/dashboards/contracts", auth, (c) => c.json(contractsAnswer(ctx.state, c.req.query())));
+  app.get("/dashboards/partners", auth, (c) => c.json(partnersAnswer(ctx.state, c.req.query())));
 };

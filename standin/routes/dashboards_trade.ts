@@ -1,14 +1,12 @@
 // The sales, purchases, treasury and expenses dashboards. Figures are computed from the period
 // asked, month by month, so a wrong period shows in the numbers: some months carry a large credit
-// note (negative net sales), an overdrawn bank account ends below zero, and months before the
-// company opened (January 2023) or after the current one are empty.
+// note, and months before the company opened (January 2023) or after the current one are empty.
+// The treasury's figures are the journal's and the payments' those of the register.
 import type { RouteModule } from "../context.ts";
 import {
-  accountsOver,
   EXPENSE_CATEGORIES,
   expensesMonth,
   monthsOf,
-  OPENED,
   positiveTrade,
   PURCHASES_AGING,
   PAYABLE,
@@ -17,16 +15,25 @@ import {
   SALES_AGING,
   salesMonth,
   topContacts,
-  treasuryAt,
-  treasuryMonth,
   type Span,
 } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
-import type { Account } from "../state.ts";
+import type { Account, StandinState } from "../state.ts";
+import {
+  accountFiguresJson,
+  dayText as day,
+  treasuryAt,
+  treasuryFlows,
+  treasuryOver,
+} from "../treasury_books.ts";
+import { localDay } from "./accounting.ts";
+import { expensesData, expensesIn } from "./expenses.ts";
+import { messagesData } from "./messages.ts";
+import { paymentsData } from "./payments.ts";
+import { listsData } from "./prepare_lists.ts";
 import { periodOf } from "./dashboards.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
-const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 /** Hundredths to the decimal text the server sends ("-1250.50"). */
 const amount = (cents: number) =>
   `${cents < 0 ? "-" : ""}${Math.floor(Math.abs(cents) / 100)}.${two(Math.abs(cents) % 100)}`;
@@ -80,7 +87,9 @@ function tradeAnswer(q: Record<string, string>, sales: boolean) {
     }),
     // Unsettled invoices by age, at the time of the request; one bucket the client does not know.
     aging: (sales ? SALES_AGING : PURCHASES_AGING).map((b) =>
-      b.count === 0 ? { bucket: b.bucket, count: 0 } : { bucket: b.bucket, amount: amount(b.amount), count: b.count },
+      b.count === 0
+        ? { bucket: b.bucket, count: 0 }
+        : { bucket: b.bucket, amount: amount(b.amount), count: b.count },
     ),
     top_contacts: topContacts(months, sales).map((c) => ({ ...c, ht: amount(c.ht) })),
     top_products:
@@ -134,17 +143,10 @@ function tradeAnswer(q: Record<string, string>, sales: boolean) {
   };
 }
 
-function treasuryKpis(span: Span) {
-  const t = { inflow: 0, outflow: 0, cash_in: 0, cash_out: 0 };
-  for (const i of monthsOf(span)) {
-    const m = treasuryMonth(i);
-    t.inflow += m.inflow;
-    t.outflow += m.outflow;
-    t.cash_in += m.cash_in;
-    t.cash_out += m.cash_out;
-  }
+function treasuryKpis(state: StandinState, span: Span) {
+  const t = treasuryFlows(state, day(span.first), day(span.last));
   return {
-    treasury: amount(treasuryAt(span)),
+    treasury: amount(treasuryAt(state, day(span.last))),
     treasury_in: amount(t.inflow),
     treasury_out: amount(t.outflow),
     cash_in: amount(t.cash_in),
@@ -152,92 +154,80 @@ function treasuryKpis(span: Span) {
   };
 }
 
-function treasuryKpisRaw(span: Span) {
-  let inflow = 0;
-  let outflow = 0;
-  for (const i of monthsOf(span)) {
-    const m = treasuryMonth(i);
-    inflow += m.inflow;
-    outflow += m.outflow;
-  }
-  return { inflow, outflow };
+/** The register's payments with their invoice and contact, as the register lists them. */
+function registerRows(state: StandinState) {
+  const invoices = listsData(state).invoices;
+  const contacts = messagesData(state).contacts;
+  const methods = paymentsData(state).methods;
+  return paymentsData(state).payments.map((p) => {
+    const invoice = invoices.find((x) => x.id === p.invoice_id);
+    return {
+      p,
+      day: localDay(p.paid_at),
+      method: methods.find((m) => m.code === p.method)?.label ?? p.method,
+      invoice_number: invoice?.number ?? "",
+      contact_name: contacts.find((x) => x.id === invoice?.contact_id)?.name ?? "",
+    };
+  });
 }
 
-function paymentsAnswer(q: Record<string, string>) {
+function paymentsAnswer(state: StandinState, q: Record<string, string>) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
-  const t = treasuryKpisRaw(p.span);
-  const seed = Math.abs(months[0] - OPENED);
-  const moving = t.inflow + t.outflow > 0;
-  const by_status: Record<string, { count: number; amount: string }> = {
-    verified: { count: 31 + (seed % 7), amount: amount(t.inflow) },
-    pending: { count: 4, amount: "3750000.00" },
-  };
-  if (seed % 2 === 1) by_status.rejected = { count: 2, amount: "410000.00" };
+  const first = day(p.span.first);
+  const last = day(p.span.last);
+  const rows = registerRows(state);
+  const during = rows.filter((r) => r.day >= first && r.day <= last);
+  const by_status: Record<string, { count: number; amount: string }> = {};
+  for (const status of ["verified", "pending", "rejected"]) {
+    const list = during.filter((r) => r.p.status === status);
+    // The server leaves out a status that has nothing.
+    if (list.length > 0)
+      by_status[status] = { count: list.length, amount: amount(list.reduce((s, r) => s + r.p.amount, 0)) };
+  }
+  const byMethod = new Map<string, { cash_in: number; cash_out: number; count: number }>();
+  for (const r of during.filter((x) => x.p.status === "verified")) {
+    const m = byMethod.get(r.method) ?? { cash_in: 0, cash_out: 0, count: 0 };
+    if (r.p.direction === "in") m.cash_in += r.p.amount;
+    else m.cash_out += r.p.amount;
+    m.count += 1;
+    byMethod.set(r.method, m);
+  }
+  const waiting = rows.filter((r) => r.p.status === "pending");
+  const accounts = treasuryOver(state, first, last).filter(
+    (a) => a.opening !== 0 || a.inflow + a.outflow > 0,
+  );
   return {
-    from: day(p.span.first),
-    to: day(p.span.last),
+    from: first,
+    to: last,
     prev: { from: day(p.prev.first), to: day(p.prev.last) },
-    kpis: treasuryKpis(p.span),
-    prev_kpis: treasuryKpis(p.prev),
-    pending: { amount: "3750000.00", count: 4 },
+    kpis: treasuryKpis(state, p.span),
+    prev_kpis: treasuryKpis(state, p.prev),
+    pending: { amount: amount(waiting.reduce((s, r) => s + r.p.amount, 0)), count: waiting.length },
     monthly: months.map((i) => {
-      const m = treasuryMonth(i);
+      const from = day(new Date(Math.floor(i / 12), i % 12, 1));
+      const to = day(new Date(Math.floor(i / 12), (i % 12) + 1, 0));
+      const m = treasuryFlows(state, from, to);
       return { month: monthText(i), inflow: amount(m.inflow), outflow: amount(m.outflow) };
     }),
     by_status,
-    accounts: moving
-      ? [
-          ...accountsOver(p.span).map((a) => ({
-            code: a.code,
-            name: a.name,
-            opening: amount(a.opening),
-            inflow: amount(a.inflow),
-            outflow: amount(a.outflow),
-            closing: amount(a.closing),
-          })),
-          // A new account whose closing the server has not worked out yet.
-          { code: "515", name: "Orange Money", opening: "0.00", inflow: "0.00", outflow: "0.00" },
-        ]
-      : [],
-    by_method: moving
-      ? METHODS.map((label, i) => ({
-          label,
-          cash_in: amount(Math.floor((t.inflow * [30, 28, 17, 20, 5][i]) / 100)),
-          cash_out: amount(Math.floor((t.outflow * [10, 15, 5, 65, 5][i]) / 100)),
-          count: 24 - i * 4,
-        }))
-      : [],
-    pending_list: [
-      {
-        number: "PAY-2026-0975",
-        contact_name: "Épicerie Rasoa",
-        date: "2026-12-16",
-        method: "MVola",
-        invoice_number: "FA-2026-0409",
-        direction: "in",
-        amount: "1250000.00",
-      },
-      {
-        number: "PAY-2026-0979",
-        contact_name: "Tiko Antsirabe",
-        date: "2026-12-17",
-        method: "Virement bancaire",
-        invoice_number: "FF-2026-0133",
-        direction: "out",
-        amount: "1880000.00",
-      },
-      {
-        number: "PAY-2026-0981",
-        contact_name: "Supermarché Analakely",
-        date: "2026-12-20",
-        method: "Espèces",
-        invoice_number: "FA-2026-0415",
-        direction: "in",
-        amount: "620000.00",
-      },
-    ],
+    accounts: accounts.map(accountFiguresJson),
+    by_method: [...byMethod].map(([label, m]) => ({
+      label,
+      cash_in: amount(m.cash_in),
+      cash_out: amount(m.cash_out),
+      count: m.count,
+    })),
+    pending_list: waiting.map((r) => ({
+      number: r.p.number,
+      contact_name: r.contact_name,
+      date: r.day,
+      method: r.method,
+      invoice_number: r.invoice_number,
+      direction: r.p.direction,
+      amount: amount(r.p.amount),
+    })),
   };
 }
 
@@ -272,7 +262,7 @@ function expenseKpis(span: Span) {
   };
 }
 
-function expensesAnswer(q: Record<string, string>) {
+function expensesAnswer(state: StandinState, q: Record<string, string>) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
@@ -320,48 +310,29 @@ function expensesAnswer(q: Record<string, string>) {
             count: 3 - i,
             amount: amount(Math.floor((t.distributors * (i === 0 ? 65 : 35)) / 100)),
           })),
-    pending_now: { amount: "845000.00" },
-    to_pay_now: { amount: "1260000.50", count: 3 },
-    to_handle: [
-      {
-        number: "DEP-2026-0311",
-        description: "Carburant camion Antsirabe",
-        category: "Carburant",
-        date: "2026-12-14",
-        status: "pending",
-        amount: "385000.00",
-      },
-      {
-        number: "DEP-2026-0314",
-        description: "Facture Jirama novembre",
-        category: "Électricité et eau",
-        date: "2026-12-15",
-        status: "approved",
-        amount: "612000.50",
-      },
-      {
-        number: "DEP-2026-0318",
-        description: "Recharge Telma bureau",
-        category: "Téléphone et internet",
-        date: "2026-12-18",
-        status: "pending",
-        amount: "460000.00",
-      },
-      {
-        number: "DEP-2026-0320",
-        description: "Loyer entrepôt Toamasina",
-        category: "Loyer",
-        date: "2026-12-19",
-        status: "approved",
-        amount: "648000.00",
-      },
-    ],
+    pending_now: { amount: amount(expensesIn(state, "pending").cents) },
+    to_pay_now: {
+      amount: amount(expensesIn(state, "approved").cents),
+      count: expensesIn(state, "approved").count,
+    },
+    to_handle: expensesData(state)
+      .expenses.filter((e) => e.status === "pending" || e.status === "approved")
+      .map((e) => ({
+        number: e.number,
+        description: e.description,
+        category:
+          expensesData(state).categories.find((x) => x.code === e.category_code)?.label ?? e.category_code,
+        date: e.expense_date,
+        status: e.status,
+        amount: e.amount,
+      })),
   };
 }
 
 const has = (account: Account, permission: string) => account.profile.permissions.includes(permission);
 
 export const tradeDashboardRoutes: RouteModule = (app, ctx) => {
+  const state = ctx.state;
   const auth = requireSession(ctx);
   const route = (kind: string, permission: string, answer: (q: Record<string, string>) => object | null) =>
     app.get(`/dashboards/${kind}`, auth, (c) => {
@@ -372,6 +343,6 @@ export const tradeDashboardRoutes: RouteModule = (app, ctx) => {
     });
   route("sales", "invoices.read", (q) => tradeAnswer(q, true));
   route("purchases", "invoices.read", (q) => tradeAnswer(q, false));
-  route("payments", "payments.read", paymentsAnswer);
-  route("expenses", "expenses.read", expensesAnswer);
+  route("payments", "payments.read", (q) => paymentsAnswer(state, q));
+  route("expenses", "expenses.read", (q) => expensesAnswer(state, q));
 };

@@ -14,6 +14,7 @@ import {
   distributorOf,
   distributorPrice,
   pdfAnswer,
+  depotStockAtCost,
   summaryOf,
 } from "./distributor_portal.ts";
 import { amountText, need, stockData, type StockProduct } from "./stock.ts";
@@ -310,7 +311,7 @@ function distributorRow(state: StandinState, contact: { id: string; name: string
     ).length,
     due: s.due,
     commission_estimate: s.commission_estimate,
-    stock_value: s.stock_value,
+    stock_value: amountText(depotStockAtCost(state, contact.id).value),
     commission_to_pay: s.commission_to_pay,
   };
   if (s.commission_percent !== undefined) row.commission_percent = s.commission_percent;

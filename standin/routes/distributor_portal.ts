@@ -212,6 +212,33 @@ export function currentAgreement(state: StandinState, distributorId: string, mon
   );
 }
 
+/** The units the distributor's depots hold and their value at the price given (the distributor's
+ *  selling price for his own space, the cost for the staff's). */
+export function depotStock(
+  state: StandinState,
+  distributorId: string,
+  price: (p: StockProduct) => number,
+  warehouseId?: string,
+): { units: number; value: number } {
+  let value = 0;
+  let units = 0;
+  const d = stockData(state);
+  for (const w of depotsOf(state, distributorId)) {
+    if (warehouseId !== undefined && w.id !== warehouseId) continue;
+    for (const p of d.products) {
+      const n = d.levels.get(p.id)?.get(w.id) ?? 0;
+      if (n <= 0) continue;
+      units += n;
+      value += n * price(p);
+    }
+  }
+  return { units, value };
+}
+
+/** The staff's figure of a distributor's depots: what the goods cost (their CMUP). */
+export const depotStockAtCost = (state: StandinState, distributorId: string, warehouseId?: string) =>
+  depotStock(state, distributorId, (p) => p.cost, warehouseId);
+
 export function summaryOf(state: StandinState, distributorId: string) {
   const month = monthOf(new Date().toISOString());
   const sales = salesOf(state, distributorId).filter((i) => i.status === "confirmed");
@@ -223,17 +250,7 @@ export function summaryOf(state: StandinState, distributorId: string) {
   const base = ofMonth.reduce((s, i) => s + i.total_ht - credited(i), 0);
   const agreement = currentAgreement(state, distributorId, month);
   const figures = sales.map((i) => invoiceFigures(state, i));
-  let stockValue = 0;
-  let units = 0;
-  const d = stockData(state);
-  for (const w of depotsOf(state, distributorId)) {
-    for (const p of d.products) {
-      const n = d.levels.get(p.id)?.get(w.id) ?? 0;
-      if (n <= 0) continue;
-      units += n;
-      stockValue += n * distributorPrice(p);
-    }
-  }
+  const { units, value: stockValue } = depotStock(state, distributorId, distributorPrice);
   const statements = distributorData(state).statements.filter((s) => s.distributor_id === distributorId);
   const sum = (status: string) =>
     statements.filter((s) => s.status === status).reduce((t, s) => t + s.amount, 0);

@@ -7,9 +7,9 @@ import type { Account, StandinState } from "../state.ts";
 import {
   currentAgreement,
   distributorData,
-  distributorPrice,
   pdfAnswer,
   salesOf,
+  depotStockAtCost,
   summaryOf,
   type CommissionStatement,
   type DistributorData,
@@ -87,14 +87,7 @@ function distributorDoc(state: StandinState, contact: { id: string; name: string
   const warehouses = stockData(state)
     .warehouses.filter((w) => w.distributor_id === contact.id)
     .map((w) => {
-      let units = 0;
-      let value = 0;
-      for (const p of stock.products) {
-        const n = stock.levels.get(p.id)?.get(w.id) ?? 0;
-        if (n <= 0) continue;
-        units += n;
-        value += n * distributorPrice(p);
-      }
+      const { units, value } = depotStockAtCost(state, contact.id, w.id);
       return withoutNulls({
         code: w.code,
         name: w.name,
@@ -128,7 +121,7 @@ function distributorDoc(state: StandinState, contact: { id: string; name: string
     commission_percent: s.commission_percent,
     commission_estimate: s.commission_estimate,
     due: s.due,
-    stock_value: s.stock_value,
+    stock_value: amountText(depotStockAtCost(state, contact.id).value),
     incoming_quantity: orders
       .filter((o) => o.status === "approved")
       .reduce((t, o) => t + o.lines.reduce((u, l) => u + l.quantity, 0), 0),

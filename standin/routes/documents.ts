@@ -38,6 +38,10 @@ export interface StoredDocument {
 export const DEMO_PARTNER_CONTACT = "5e9b3d27-6c1a-4f8e-b2d0-9a4c8e7f1b63";
 export const DEMO_FUNDING_ID = "f0d1a2b3-4c5d-4e6f-8a7b-000000000001";
 
+// The id of the seeded declaration DEC-2026-000n.
+export const declarationId = (n: number) => `d3c1a2b4-5e6f-4a7b-8c9d-${String(n).padStart(12, "0")}`;
+export const LATE_PARTNER_CONTACT = "a1b2c3d4-0e1f-4a2b-8c3d-000000000201";
+
 function seedDocuments(): StoredDocument[] {
   const invoice = makePdf(
     [
@@ -75,6 +79,22 @@ function seedDocuments(): StoredDocument[] {
       contact_id: DEMO_PARTNER_CONTACT,
       uploaded_by: "portal",
     },
+    // The vouchers the submitted declarations count (routes/partners.ts).
+    ...[
+      [4, DEMO_PARTNER_CONTACT, "Facture paddy Mahabo.pdf", invoice],
+      [4, DEMO_PARTNER_CONTACT, "Bon de pesée Mahabo.png", receipt],
+      [7, LATE_PARTNER_CONTACT, "Facture engrais NPK.pdf", invoice],
+    ].map(([n, contact, filename, bytes], i) => ({
+      id: `d0c5e1a2-3b4c-4d5e-9f60-${String(3 + i).padStart(12, "0")}`,
+      entity_type: "partner_declaration" as const,
+      entity_id: declarationId(n as number),
+      filename: filename as string,
+      mime: String(filename).endsWith(".png") ? "image/png" : "application/pdf",
+      bytes: bytes as Uint8Array,
+      created_at: "2026-11-18T10:00:00.000Z",
+      contact_id: contact as string,
+      uploaded_by: "portal",
+    })),
   ];
 }
 

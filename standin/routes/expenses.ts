@@ -101,7 +101,7 @@ const SEEDS: readonly Seed[] = [
       paid_by: ACCOUNTANT_ID,
       paid_at: "2026-12-02T09:00:00.000Z",
       payment_method: "bank_transfer",
-      payment_ref: "VIR-BNI-771202",
+      payment_ref: "VIR-FNL-771202",
     },
   ],
   [
@@ -172,7 +172,7 @@ const SEEDS: readonly Seed[] = [
       paid_by: ACCOUNTANT_ID,
       paid_at: "2026-12-15T08:30:00.000Z",
       payment_method: "bank_transfer",
-      payment_ref: "VIR-BNI-775501",
+      payment_ref: "VIR-FNL-775501",
     },
   ],
   [
@@ -189,7 +189,7 @@ const SEEDS: readonly Seed[] = [
       paid_by: ACCOUNTANT_ID,
       paid_at: "2026-12-05T07:00:00.000Z",
       payment_method: "bank_transfer",
-      payment_ref: "VIR-BNI-770890",
+      payment_ref: "VIR-FNL-770890",
     },
   ],
   [
@@ -252,6 +252,12 @@ export function expensesData(state: StandinState): ExpensesData {
   const data = demoExpenses();
   held.set(state, { accounts: state.accounts, data });
   return data;
+}
+
+/** The expenses waiting in a status ("pending": to approve, "approved": to pay), with their sum. */
+export function expensesIn(state: StandinState, status: string): { count: number; cents: number } {
+  const list = expensesData(state).expenses.filter((e) => e.status === status);
+  return { count: list.length, cents: list.reduce((s, e) => s + expenseCents(e.amount), 0) };
 }
 
 /** The number the next expense gets. */

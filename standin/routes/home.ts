@@ -6,6 +6,7 @@ import { monthIndex, RECEIVABLE, salesMonth } from "../demo_books.ts";
 import { amountText } from "./stock.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
+import { expensesIn } from "./expenses.ts";
 import { pendingPayments } from "./payments.ts";
 
 interface Alert {
@@ -78,12 +79,13 @@ function alertsFor(account: Account, state: StandinState): Alert[] {
       tab: "deliveries_page",
     });
   }
-  if (owner || has(account, "expenses.read")) {
+  const toApprove = expensesIn(state, "pending");
+  if ((owner || has(account, "expenses.read")) && toApprove.count > 0) {
     alerts.push({
       title: "{0} dépense(s) à approuver",
-      args: [3],
+      args: [toApprove.count],
       level: "warning",
-      amount: 845000,
+      amount: toApprove.cents / 100,
       owner: "Direction",
       due: "2026-12-15",
       tab: "expenses_page",

@@ -235,7 +235,7 @@ function seed(): InvestorsData {
         received_on: "2025-03-10",
         method: "bank_transfer",
         method_label: "Virement bancaire",
-        payment_ref: "VIR-BOA-778120",
+        payment_ref: "VIR-TSV-778120",
         status: "verified",
       }),
       contribution({
@@ -254,7 +254,7 @@ function seed(): InvestorsData {
         received_on: "2026-09-02",
         method: "bank_transfer",
         method_label: "Virement bancaire",
-        payment_ref: "VIR-BNI-00912",
+        payment_ref: "VIR-FNL-00912",
         status: "rejected",
         reject_reason: "Virement introuvable sur le relevé",
       }),

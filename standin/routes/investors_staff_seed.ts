@@ -59,7 +59,7 @@ function seedOthers(): InvestorRecord[] {
     method: "bank_transfer",
     method_label: "Virement bancaire",
     sender_number: "",
-    payment_ref: `VIR-BOA-${900 + id}`,
+    payment_ref: `VIR-TSV-${900 + id}`,
     term_months: null,
     status,
     reject_reason: null,
@@ -312,8 +312,8 @@ export function seedStaff(base: InvestorsData): StaffData {
       f.payouts[0].id,
       {
         method_label: "Virement bancaire",
-        receive_on: "BOA 00012 01234567890 12",
-        decision_note: "Payé par virement VIR-BOA-771",
+        receive_on: "Tsaravola 00012 01234567890 12",
+        decision_note: "Payé par virement VIR-TSV-771",
       },
     ],
     [

@@ -8,6 +8,9 @@ import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
 import { expensesData } from "./expenses.ts";
 import { amountText } from "./stock.ts";
+import { bookTreasuryChange, treasuryBalance } from "../treasury_books.ts";
+import { methodAccount } from "./accounting_setup.ts";
+import { paymentsData } from "./payments.ts";
 
 export function needOwner(c: Context<StandinEnv>): void {
   if (c.get("account").profile.role !== "admin") throw new ApiError(403, "Réservé au Propriétaire");
@@ -32,46 +35,43 @@ export interface OwnerData {
 
 const ago = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
 
-function seedOwner(): OwnerData {
-  return {
-    accounts: [
-      { code: "531", label: "Caisse", balance: 2_350_000_00, last_move: ago(1), pending: 0 },
-      {
-        code: "5121",
-        label: "Banque",
-        balance: 48_750_000_50,
-        numbers: "BNI Madagascar 00005 01234 56789012345 67",
-        last_move: ago(2),
-        pending: 1_250_000_00,
-      },
-      {
-        code: "5122",
-        label: "MVola",
-        balance: 6_420_000_00,
-        numbers: "034 12 345 02",
-        last_move: ago(0),
-        pending: -35_000_00,
-      },
-      {
-        code: "5123",
-        label: "Orange Money",
-        balance: 1_980_000_00,
-        numbers: "032 45 678 00",
-        last_move: ago(5),
-      },
-      {
-        code: "5124",
-        label: "Airtel Money",
-        balance: -150_000_00,
-        numbers: "033 11 222 00",
-        last_move: ago(9),
-        pending: 0,
-      },
-      // A wallet opened after the app was built: the app knows neither its code nor its mark.
-      { code: "5125", label: "Paositra Money", balance: 320_000_00 },
-    ],
-    corrections: new Map(),
-  };
+/** An account whose balance is the journal's: a change of it is booked there. */
+function journalAccount(state: StandinState, seed: Omit<OwnerAccount, "balance">): OwnerAccount {
+  const owner = () => state.accounts.find((a) => a.profile.role === "admin")?.profile.name ?? "Système";
+  const account = Object.defineProperty({ ...seed }, "balance", {
+    enumerable: true,
+    get: () => treasuryBalance(state, seed.code),
+    set: (v: number) => bookTreasuryChange(state, seed.code, v - treasuryBalance(state, seed.code), owner()),
+  }) as OwnerAccount;
+  // What the register holds for the account and nobody has verified yet: money in less money out.
+  if (seed.pending !== undefined)
+    Object.defineProperty(account, "pending", {
+      enumerable: true,
+      get: () =>
+        paymentsData(state)
+          .payments.filter((p) => p.status === "pending" && methodAccount(state, p.method) === seed.code)
+          .reduce((s, p) => s + (p.direction === "in" ? p.amount : -p.amount), 0),
+    });
+  return account;
+}
+
+function seedOwner(state: StandinState): OwnerData {
+  const accounts: Omit<OwnerAccount, "balance">[] = [
+    { code: "531", label: "Caisse", last_move: ago(1), pending: 0 },
+    {
+      code: "5121",
+      label: "Banque",
+      numbers: "Banque Fanilo 00005 01234 56789012345 67",
+      last_move: ago(2),
+      pending: 0,
+    },
+    { code: "5122", label: "MVola", numbers: "034 12 345 02", last_move: ago(0), pending: 0 },
+    { code: "5123", label: "Orange Money", numbers: "032 45 678 00", last_move: ago(5) },
+    { code: "5124", label: "Airtel Money", numbers: "033 11 222 00", last_move: ago(9), pending: 0 },
+    // A wallet opened after the app was built: the app knows neither its code nor its mark.
+    { code: "5125", label: "Paositra Money" },
+  ];
+  return { accounts: accounts.map((a) => journalAccount(state, a)), corrections: new Map() };
 }
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: OwnerData }>();
@@ -80,7 +80,7 @@ const held = new WeakMap<StandinState, { accounts: unknown; data: OwnerData }>()
 export function ownerData(state: StandinState): OwnerData {
   const h = held.get(state);
   if (h && h.accounts === state.accounts) return h.data;
-  const data = seedOwner();
+  const data = seedOwner(state);
   held.set(state, { accounts: state.accounts, data });
   return data;
 }

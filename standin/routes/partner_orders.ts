@@ -121,7 +121,7 @@ interface SeedSpec {
   more?: Partial<PartnerOrder>;
 }
 
-const QUOTE = { warehouse_id: WAREHOUSE_TNR, colis_fee: "15000.00", courier_fee: "25000.00" };
+const QUOTE = { warehouse_id: WAREHOUSE_TNR, colis_fee: "15000.00", courier_fee: "7000.00" };
 const DELIVERY = {
   contact_name: "Miora Rasolofo",
   contact_phone: "+261 34 22 333 17",

@@ -5,7 +5,13 @@ import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
-import { DEMO_FUNDING_ID, DEMO_PARTNER_CONTACT } from "./documents.ts";
+import {
+  declarationId,
+  DEMO_FUNDING_ID,
+  DEMO_PARTNER_CONTACT,
+  documentsOf,
+  LATE_PARTNER_CONTACT,
+} from "./documents.ts";
 import { amountText } from "./stock.ts";
 
 export interface FundingRecord {
@@ -84,7 +90,7 @@ export const FORMER_PARTNERS: readonly { id: string; name: string; fundings?: nu
   { id: "a1b2c3d4-0e1f-4a2b-8c3d-000000000104", name: "Coopérative Soa Fianarantsoa", active: true },
 ];
 
-export const LATE_PARTNER_CONTACT = "a1b2c3d4-0e1f-4a2b-8c3d-000000000201";
+export { LATE_PARTNER_CONTACT };
 export const ASKING_PARTNER_CONTACT = "a1b2c3d4-0e1f-4a2b-8c3d-000000000202";
 
 /** Partners known only to the staff's partners list and its requests of funds. */
@@ -178,7 +184,7 @@ function declaration(
   total: number,
 ): DeclarationSummary {
   return {
-    id: `d3c1a2b4-5e6f-4a7b-8c9d-${String(n).padStart(12, "0")}`,
+    id: declarationId(n),
     contact_id: contact,
     funding_id: fundingNumber === 1 ? DEMO_FUNDING_ID : `f0d1a2b3-4c5d-4e6f-8a7b-${String(fundingNumber).padStart(12, "0")}`,
     number: `DEC-2026-${String(n).padStart(4, "0")}`,
@@ -321,6 +327,8 @@ export const partnerRoutes: RouteModule = (app, ctx) => {
         .declarations.filter((d) => !status || d.status === status)
         .map(({ contact_id, total, ...d }) => ({
           ...d,
+          // The vouchers joined to it, as its own page lists them.
+          documents: documentsOf(ctx.state, "partner_declaration", d.id).length,
           partner_name: partnerOf(contact_id)?.name ?? "",
           total: amountText(total),
         })),

@@ -8,6 +8,7 @@ import { ACCOUNTANT_ID, OWNER_ID, STAFF_DEMO_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
 import { messagesData } from "./messages.ts";
+import { localDay, refuseLockedDay } from "./accounting.ts";
 import { listsData, need, type DemoInvoice } from "./prepare_lists.ts";
 import { amountText } from "./stock.ts";
 import { ledgerWrites, needAmount, type SyncRecord, type WriteRoute } from "./sync.ts";
@@ -105,7 +106,7 @@ const COMPANY_ACCOUNTS: Readonly<Record<string, readonly CompanyAccount[]>> = {
     {
       account_number: "00005 00001 12345678901 23",
       holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "BNI Madagascar",
+      bank_name: "Banque Fanilo",
     },
     {
       account_number: "00008 00210 44556677880 12",
@@ -117,7 +118,7 @@ const COMPANY_ACCOUNTS: Readonly<Record<string, readonly CompanyAccount[]>> = {
     {
       account_number: "00009 05000 98765432100 11",
       holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "BOA Madagascar",
+      bank_name: "Banque Tsaravola",
     },
   ],
 };
@@ -155,7 +156,7 @@ const SEEDS: readonly Seed[] = [
     OWNER_ID,
     "2026-12-22T11:00:00.000Z",
     {
-      external_ref: "VIR-BNI-778812",
+      external_ref: "VIR-FNL-778812",
       reconciled: true,
     },
   ],
@@ -178,7 +179,7 @@ const SEEDS: readonly Seed[] = [
     ACCOUNTANT_ID,
     "2026-12-04T06:30:00.000Z",
     {
-      external_ref: "VIR-BNI-770154",
+      external_ref: "VIR-FNL-770154",
       reconciled: true,
     },
   ],
@@ -227,7 +228,7 @@ const SEEDS: readonly Seed[] = [
     OWNER_ID,
     "2026-12-09T07:00:00.000Z",
     {
-      external_ref: "VIR-BNI-771209",
+      external_ref: "VIR-FNL-771209",
       reconciled: true,
     },
   ],
@@ -380,6 +381,8 @@ function record(state: StandinState, r: SyncRecord, c: Context<StandinEnv>): Pay
 
 const WHOLE_ARIARY = /^\d{1,13}$/;
 
+const paymentNumbers = (state: StandinState) => paymentsData(state).payments.map((p) => p.number);
+
 /** The payment writes, recorded once through the ledger of sync.ts. */
 export const paymentWrites: readonly WriteRoute[] = [
   {
@@ -387,12 +390,16 @@ export const paymentWrites: readonly WriteRoute[] = [
     route: "/payments",
     collection: "payments",
     prefix: "PAI",
+    taken: paymentNumbers,
     status: "pending",
     check: (body, c, state) => {
       need(c, "payments.create");
       needAmount(body);
       invoiceOf(state, body);
       knownMethod(state, body);
+      // The payment is booked on the day it was made: not in a month the books have closed.
+      if (typeof body.paid_at === "string" && !Number.isNaN(Date.parse(body.paid_at)))
+        refuseLockedDay(state, localDay(body.paid_at));
     },
     apply: (r, c, state) => paymentJson(state, record(state, r, c)),
   },
@@ -401,6 +408,7 @@ export const paymentWrites: readonly WriteRoute[] = [
     route: "/portal/payments",
     collection: "payments",
     prefix: "PAI",
+    taken: paymentNumbers,
     status: "pending",
     check: (body, c, state) => {
       const contact = c.get("account").profile.contact;

@@ -7,6 +7,7 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
+import { localDay } from "./accounting.ts";
 import { CONTRACTS } from "./contracts.ts";
 import { depotsOf } from "./distributor_portal.ts";
 import { invoiceFigures } from "./invoices.ts";
@@ -116,6 +117,16 @@ function portalContracts(contactId: string) {
     signed_at: CONTRACT_DATES[x.number]?.signed_at ?? "2026-01-02T08:00:00.000Z",
     ...(CONTRACT_DATES[x.number]?.end_date ? { end_date: CONTRACT_DATES[x.number].end_date } : {}),
   }));
+}
+
+/** The contact's contracts in force and the nearest end among them, for the portal home. */
+export function contractsSummary(
+  contactId: string,
+  today: string,
+): { active: number; next_end: string | null } {
+  const signed = portalContracts(contactId).filter((x) => x.status === "signed");
+  const ends = signed.flatMap((x) => (x.end_date ? [localDay(x.end_date)] : [])).filter((d) => d >= today);
+  return { active: signed.length, next_end: ends.sort()[0] ?? null };
 }
 
 const pdf = (c: Context<StandinEnv>, title: string, lines: string[]) =>

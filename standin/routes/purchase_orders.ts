@@ -8,9 +8,10 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import { ACCOUNTANT_ID, BUYER_ID, OWNER_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
+import { nextNumber as nextInvoiceNumber } from "./invoices.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
 import { listsData, need, type DemoInvoice, type DemoInvoiceLine } from "./prepare_lists.ts";
-import { amountText, bookMovement, stockData } from "./stock.ts";
+import { amountText, bookMovement, stockData, stockSlot } from "./stock.ts";
 import { ledgerWrites, type SyncRecord } from "./sync.ts";
 
 export type PoStatus = "pending" | "approved" | "partial" | "received" | "rejected" | "cancelled" | "closed";
@@ -219,7 +220,6 @@ export function purchaseData(state: StandinState): PurchaseData {
     counters: new Map([
       ["BCF", 73],
       ["REC", 43],
-      ["FA", 0],
     ]),
   };
   held.set(state, { accounts: state.accounts, data });
@@ -230,6 +230,14 @@ function nextNumber(data: PurchaseData, prefix: string): string {
   const n = (data.counters.get(prefix) ?? 0) + 1;
   data.counters.set(prefix, n);
   return `${prefix}-2026-${String(n).padStart(5, "0")}`;
+}
+
+/** Moves the goods "on order" at the order's warehouse by each line's change (never below zero). */
+function moveOnOrder(state: StandinState, o: PurchaseOrder, change: (l: PoLine) => number): void {
+  for (const l of o.lines) {
+    const slot = stockSlot(stockData(state), l.product_id, o.warehouse_id);
+    slot.incoming = Math.max(0, slot.incoming + change(l));
+  }
 }
 
 function totals(lines: PoLine[]) {
@@ -432,6 +440,7 @@ export const purchaseOrderRoutes: RouteModule = (app, ctx) => {
     inStatus(o, ["pending"]);
     o.status = "approved";
     o.decided_at = new Date().toISOString();
+    moveOnOrder(ctx.state, o, (l) => l.quantity - l.received);
     return answer(c, o);
   });
 
@@ -451,6 +460,7 @@ export const purchaseOrderRoutes: RouteModule = (app, ctx) => {
     const o = find(c.req.param("id"));
     const reason = reasonOf(await readJson(c));
     inStatus(o, ["pending", "approved"]);
+    if (o.status === "approved") moveOnOrder(ctx.state, o, (l) => l.received - l.quantity);
     o.status = "cancelled";
     o.end_reason = reason;
     return answer(c, o);
@@ -461,6 +471,7 @@ export const purchaseOrderRoutes: RouteModule = (app, ctx) => {
     const o = find(c.req.param("id"));
     const reason = reasonOf(await readJson(c));
     inStatus(o, ["partial"]);
+    moveOnOrder(ctx.state, o, (l) => l.received - l.quantity);
     o.status = "closed";
     o.end_reason = reason;
     return answer(c, o);
@@ -505,7 +516,8 @@ export const purchaseOrderRoutes: RouteModule = (app, ctx) => {
     }
     const pd = data();
     const now = new Date().toISOString();
-    const invoiceNumber = nextNumber(pd, "FA");
+    // One series for purchase invoices, whether a reception or the invoices screen makes them.
+    const invoiceNumber = nextInvoiceNumber(ctx.state, "FRN");
     const invoiceId = crypto.randomUUID();
     const lines = taken.map((t, i): DemoInvoiceLine => ({
       line_no: i + 1,
@@ -557,6 +569,7 @@ export const purchaseOrderRoutes: RouteModule = (app, ctx) => {
       purchase_order_id: o.id,
     });
     for (const t of taken) t.line.received += t.quantity;
+    moveOnOrder(ctx.state, o, (l) => -(taken.find((t) => t.line === l)?.quantity ?? 0));
     o.receptions.push({
       id: body.id,
       number: nextNumber(pd, "REC"),

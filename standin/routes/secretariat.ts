@@ -122,7 +122,7 @@ function seed(state: StandinState): SecretariatData {
       title: "Rendez-vous avec la banque",
       starts_at: at(now, 1, 14),
       ends_at: at(now, 1, 15),
-      location: "BNI Analakely",
+      location: "Fanilo Analakely",
       participants: [id(OWNER)],
       status: "cancelled",
       cancel_reason: "Conseiller absent",

@@ -69,6 +69,9 @@ export interface WriteRoute {
   /** The id of the record: the body's, or a path parameter. */
   idFrom?: "param";
   check?: (body: Record<string, unknown>, c: Context<StandinEnv>, state: StandinState) => void;
+  /** The numbers the series already holds (seeded or made by another route): the next one follows
+   *  the highest, so that one series has one counter whichever side creates the record. */
+  taken?: (state: StandinState) => readonly string[];
   /** The write's effect on the server's data, once; gives the answer in place of the generic one. */
   apply?: (record: SyncRecord, c: Context<StandinEnv>, state: StandinState) => Record<string, unknown>;
 }
@@ -81,8 +84,10 @@ export function needAmount(body: Record<string, unknown>): void {
 /** Writes of other route modules that keep this ledger and add their own effect (payments.ts, stock_moves.ts, inventories.ts, purchase_orders.ts, …). */
 export const ledgerWrites: WriteRoute[] = [];
 
-function nextNumber(data: SyncData, prefix: string): string {
-  const n = (data.counters.get(prefix) ?? 0) + 1;
+function nextNumber(data: SyncData, prefix: string, taken: readonly string[] = []): string {
+  const series = new RegExp(`^${prefix}-2026-(\\d+)$`);
+  const highest = taken.reduce((m, t) => Math.max(m, Number(series.exec(t)?.[1] ?? 0)), 0);
+  const n = Math.max(data.counters.get(prefix) ?? 0, highest) + 1;
   data.counters.set(prefix, n);
   return `${prefix}-2026-${String(n).padStart(5, "0")}`;
 }
@@ -128,7 +133,7 @@ export const syncRoutes: RouteModule = (app, ctx) => {
       const record: SyncRecord = {
         kind: w.collection,
         id: recordId,
-        number: nextNumber(data, w.prefix),
+        number: nextNumber(data, w.prefix, w.taken?.(ctx.state)),
         status: w.status,
         account_id: account.id,
         body,

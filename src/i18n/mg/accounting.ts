@@ -98,7 +98,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Personnel, rémunérations dues", "Mpiasa, karama tsy mbola voaloa"],
   ["Sécurité sociale (CNaPS)", "Fiahiana ara-tsosialy (CNaPS)"],
   ["TVA à régulariser", "TVA hahitsiana"],
-  ["Banque BNI Madagascar", "Banky BNI Madagascar"],
+  ["Banque Fanilo", "Banky Fanilo"],
   ["Mobile Money", "Mobile Money"],
   ["Fournitures non stockables (eau, énergie)", "Fitaovana tsy tahirizina (rano, angovo)"],
   ["Fournitures administratives", "Fitaovana birao"],

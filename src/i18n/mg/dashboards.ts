@@ -276,8 +276,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Les plus anciens d'abord", "Ny tranainy indrindra aloha"],
   ["Aucun paiement en attente", "Tsy misy fandoavam-bola miandry"],
   ["{0} • {1} • facture {2}", "{0} • {1} • faktiora {2}"],
-  ["Banque BNI Madagascar", "Banky BNI Madagascar"],
-  ["Banque BOA Madagascar", "Banky BOA Madagascar"],
+  ["Banque Fanilo", "Banky Fanilo"],
+  ["Banque Tsaravola", "Banky Tsaravola"],
   ["Mobile money MVola", "Vola finday MVola"],
 
   // Expenses

@@ -1,0 +1,355 @@
+// The demo seed tells one story: each summary figure a screen shows equals the sum over the records
+// another screen lists, and a write moves both alike. A change of the seed that breaks it fails here.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startStandin, type Standin } from "./server.ts";
+import { signedInCaller, type CallAnswer } from "./test_caller.ts";
+
+const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
+const CLIENT = "rasoa.ravelomanana@demo.daxo.mg";
+
+let standin: Standin;
+beforeEach(async () => (standin = await startStandin()));
+afterEach(() => standin.close());
+
+type Row = Record<string, unknown>;
+type Call = (method: string, path: string, body?: unknown) => Promise<CallAnswer>;
+const cents = (t: unknown) => Math.round(Number(t) * 100);
+const total = (rows: Row[], key = "amount") => rows.reduce((s, r) => s + cents(r[key]), 0);
+const two = (n: number) => String(n).padStart(2, "0");
+const now = new Date();
+const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+const MONTH = `year=${now.getFullYear()}&month=${now.getMonth() + 1}`;
+const get = async (call: Call, path: string) => (await call("GET", path)).json;
+
+/** The money accounts of the balance sheet at a day: its cash less its overdrafts. */
+async function balanceSheetCash(call: Call, day = today): Promise<number> {
+  const sheet = (await get(call, `/accounting/balance-sheet?date=${day}`)).current;
+  const group = (side: Row[], key: string) => side.find((g) => g.key === key) as Row | undefined;
+  return (
+    cents(group(sheet.assets, "cash")?.net ?? 0) - cents(group(sheet.liabilities, "bank_overdraft")?.net ?? 0)
+  );
+}
+
+async function treasuryFigures(call: Call) {
+  const overview = await get(call, `/dashboards/overview?${MONTH}`);
+  const accounting = await get(call, `/accounting/dashboard?${MONTH}`);
+  const payments = await get(call, `/dashboards/payments?${MONTH}`);
+  return {
+    "the overview": cents(overview.treasury),
+    "the overview's accounts": total(overview.treasury_accounts, "balance"),
+    "the accounting dashboard": cents(accounting.summary.treasury),
+    "the accounting dashboard's accounts": total(accounting.treasury.accounts, "closing"),
+    "the treasury dashboard": cents(payments.kpis.treasury),
+    "the treasury dashboard's accounts": total(payments.accounts, "closing"),
+    "the owner's space": cents((await get(call, "/owner/treasury")).total),
+    "the owner's summary": cents((await get(call, "/owner/overview")).treasury.total),
+    "the company's payment accounts": total(await get(call, "/company/payment-accounts"), "balance"),
+    "the balance sheet": await balanceSheetCash(call),
+  };
+}
+
+describe("the demo story", () => {
+  it("shows one treasury everywhere: the journal's money accounts, none overdrawn", async () => {
+    const call = await signedInCaller(standin, OWNER);
+    const figures = await treasuryFigures(call);
+    const journal = figures["the balance sheet"];
+    expect(journal).toBeGreaterThan(0);
+    expect(figures).toEqual(Object.fromEntries(Object.keys(figures).map((k) => [k, journal])));
+    for (const a of (await get(call, "/owner/treasury")).accounts as Row[])
+      expect(cents(a.balance)).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each<[string, (call: Call) => Promise<number[]>, (call: Call) => Promise<number[]>]>([
+    [
+      "payments to check (count, sum) ← the register's pending payments",
+      async (call) => {
+        const o = (await get(call, `/dashboards/overview?${MONTH}`)).payments_to_verify;
+        const p = (await get(call, `/dashboards/payments?${MONTH}`)).pending;
+        const a = (await get(call, `/accounting/dashboard?${MONTH}`)).treasury;
+        return [
+          o.count,
+          cents(o.amount),
+          p.count,
+          cents(p.amount),
+          cents(a.pending_in) + cents(a.pending_out),
+        ];
+      },
+      async (call) => {
+        const list = (await get(call, "/payments?status=pending")) as Row[];
+        return [list.length, total(list), list.length, total(list), total(list)];
+      },
+    ],
+    [
+      "the owner's money to verify ← the register's pending payments, in less out",
+      async (call) => [
+        total(
+          ((await get(call, "/owner/treasury")).accounts as Row[]).filter((a) => a.pending !== undefined),
+          "pending",
+        ),
+      ],
+      async (call) => {
+        const list = (await get(call, "/payments?status=pending")) as Row[];
+        return [
+          total(list.filter((p) => p.direction === "in")) - total(list.filter((p) => p.direction === "out")),
+        ];
+      },
+    ],
+    [
+      "expenses to approve and to pay ← the expenses in those statuses",
+      async (call) => {
+        const o = await get(call, `/dashboards/overview?${MONTH}`);
+        const e = await get(call, `/dashboards/expenses?${MONTH}`);
+        return [
+          o.expenses_to_approve.count,
+          cents(o.expenses_to_approve.amount),
+          cents(e.pending_now.amount),
+          o.expenses_to_pay.count,
+          cents(o.expenses_to_pay.amount),
+          cents(e.to_pay_now.amount),
+        ];
+      },
+      async (call) => {
+        const pending = (await get(call, "/expenses?status=pending")) as Row[];
+        const approved = (await get(call, "/expenses?status=approved")) as Row[];
+        return [
+          pending.length,
+          total(pending),
+          total(pending),
+          approved.length,
+          total(approved),
+          total(approved),
+        ];
+      },
+    ],
+    [
+      "contracts in force, by status, ending within 30 days ← the contracts list",
+      async (call) => {
+        const d = await get(call, `/dashboards/contracts?${MONTH}`);
+        const kinds = (d.active_by_kind as { count: number }[]).reduce((s, k) => s + k.count, 0);
+        return [
+          d.kpis.active,
+          kinds,
+          d.by_status.signed,
+          d.by_status.draft,
+          d.by_status.terminated,
+          d.expiring_30d,
+        ];
+      },
+      async (call) => {
+        const list = (await get(call, "/contracts")) as Row[];
+        const n = (f: (k: Row) => boolean) => list.filter(f).length;
+        const inForce = n((k) => k.status === "signed" && k.expired === false);
+        return [
+          inForce,
+          inForce,
+          n((k) => k.status === "signed"),
+          n((k) => k.status === "draft"),
+          n((k) => k.status === "terminated"),
+          n((k) => k.expiring_soon === true),
+        ];
+      },
+    ],
+    [
+      "VAT of the accounting dashboard ← its months",
+      async (call) => {
+        const s = (await get(call, `/accounting/dashboard?year=${now.getFullYear()}`)).summary;
+        return [cents(s.vat_collected), cents(s.vat_deductible)];
+      },
+      async (call) => {
+        const months = (await get(call, `/accounting/dashboard?year=${now.getFullYear()}`)).monthly as Row[];
+        return [total(months, "vat_collected"), total(months, "vat_deductible")];
+      },
+    ],
+    [
+      "the staff's stock of a distributor's depots ← their levels at cost",
+      async (call) => {
+        const rows = (await get(call, "/distributors")) as Row[];
+        return [total(rows, "stock_value")];
+      },
+      async (call) => {
+        const depots = ((await get(call, "/warehouses?all=1")) as Row[]).filter((w) => w.distributor_id);
+        let sum = 0;
+        for (const w of depots) sum += total(await get(call, `/stock/levels?warehouse_id=${w.id}`), "value");
+        return [sum];
+      },
+    ],
+    [
+      "the vouchers a declaration counts ← the documents joined to it",
+      async (call) => ((await get(call, "/partners/declarations")) as Row[]).map((d) => Number(d.documents)),
+      async (call) => {
+        const out: number[] = [];
+        for (const d of (await get(call, "/partners/declarations")) as Row[])
+          out.push(
+            (
+              (await get(
+                call,
+                `/documents?entity_type=partner_declaration&entity_id=${String(d.id)}`,
+              )) as Row[]
+            ).length,
+          );
+        return out;
+      },
+    ],
+  ])("%s", async (_, figure, records) => {
+    const call = await signedInCaller(standin, OWNER);
+    expect(await figure(call)).toEqual(await records(call));
+  });
+
+  it("gives the client's home the figures of her invoices and payments tabs, nothing dated after today", async () => {
+    const call = await signedInCaller(standin, CLIENT);
+    const home = await get(call, `/portal/dashboard?${MONTH}`);
+    const invoices = (await get(call, "/portal/invoices")) as Row[];
+    const payments = (await get(call, "/portal/payments")) as Row[];
+    const open = invoices.filter(
+      (i) => i.kind === "sale" && i.status !== "cancelled" && cents(i.remaining) > 0,
+    );
+    expect([cents(home.due), home.due_count, cents(home.pending)]).toEqual([
+      total(open, "remaining"),
+      open.length,
+      total(payments.filter((p) => p.status === "pending")),
+    ]);
+    const dates = [
+      ...(home.recent_payments as Row[]).map((p) => p.date),
+      ...(home.open_invoices as Row[]).map((i) => i.date),
+      ...payments.map((p) => String(p.paid_at).slice(0, 10)),
+      ...invoices.map((i) => String(i.created_at).slice(0, 10)),
+    ];
+    expect(dates.filter((d) => String(d) > today)).toEqual([]);
+  });
+
+  it("books no entry after today", async () => {
+    const call = await signedInCaller(standin, OWNER);
+    const entries = (await get(call, "/accounting/entries?from=2000-01-01&to=2100-12-31")) as Row[];
+    expect(entries.filter((e) => String(e.entry_date) > today).map((e) => e.number)).toEqual([]);
+  });
+
+  it("moves every treasury figure alike when a payment is verified or the owner states a balance", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const before = (await treasuryFigures(owner))["the balance sheet"];
+    const pending = ((await get(owner, "/payments?status=pending")) as Row[]).find(
+      (p) => p.direction === "in",
+    )!;
+    expect((await owner("POST", `/payments/${String(pending.id)}/verify`, {})).status).toBe(200);
+    let figures = await treasuryFigures(owner);
+    expect(new Set(Object.values(figures))).toEqual(new Set([before + cents(pending.amount)]));
+
+    const bank = ((await get(owner, "/owner/treasury")).accounts as Row[]).find((a) => a.code === "5121")!;
+    const transfer = {
+      id: crypto.randomUUID(),
+      account_code: "5121",
+      mode: "transfer",
+      amount: "1000000",
+      to_account: "531",
+      reason: "Fonds de caisse",
+    };
+    expect((await owner("POST", "/owner/treasury/adjust", transfer)).status).toBe(201);
+    figures = await treasuryFigures(owner);
+    expect(new Set(Object.values(figures))).toEqual(new Set([before + cents(pending.amount)]));
+    const target = cents(bank.balance) - 100_000_00 - 1_000_000_00;
+    const stated = {
+      id: crypto.randomUUID(),
+      account_code: "5121",
+      mode: "set",
+      target: String(target / 100),
+      counterpart: "loss",
+      reason: "Relevé",
+    };
+    expect((await owner("POST", "/owner/treasury/adjust", stated)).status).toBe(201);
+    figures = await treasuryFigures(owner);
+    expect(new Set(Object.values(figures))).toEqual(new Set([before + cents(pending.amount) - 100_000_00]));
+  });
+
+  it("books a credit note: the sales, the VAT collected and the customer's account go down by it", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const balances = async () => {
+      const t = (await get(owner, "/accounting/trial-balance?from=2026-01-01&to=2026-12-31")).rows as Row[];
+      const of = (code: string) => t.find((a) => a.code === code) as Row;
+      return ["707", "4457", "411"].map((code) => cents(of(code).debit) - cents(of(code).credit));
+    };
+    const [sales, vat, customers] = await balances();
+    const note = {
+      id: crypto.randomUUID(),
+      invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000005",
+      reason: "Retour",
+      restock: true,
+      note: "",
+      lines: [{ line_no: 1, quantity: 1 }],
+    };
+    const made = await owner("POST", "/credit-notes", note);
+    expect(made.status).toBe(201);
+    const ht = cents(made.json.total_ht);
+    const ttc = cents(made.json.total);
+    expect(ht).toBeGreaterThan(0);
+    expect(await balances()).toEqual([sales + ht, vat + (ttc - ht), customers - ttc]);
+  });
+
+  it("refuses a payment made in a month the books have closed, with the books' message", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const answer = await owner("POST", "/payments", {
+      id: crypto.randomUUID(),
+      invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000005",
+      amount: "1000",
+      method: "cash",
+      paid_at: "2026-03-10T08:00:00.000Z",
+    });
+    expect([answer.status, answer.json.error]).toEqual([
+      422,
+      "Mois clôturé (03/2026) : aucune écriture possible",
+    ]);
+  });
+
+  it("moves the goods on order with a purchase order: up when approved, down as they are received", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const id = "b0c00000-6c2d-4e1f-9a3b-000000000002"; // pending, by the buyer
+    const order = (await get(owner, `/purchase-orders/${id}`)) as Row;
+    const [line] = order.lines as Row[];
+    const onOrder = async () =>
+      ((await get(owner, `/stock/levels?warehouse_id=${String(order.warehouse_id)}`)) as Row[]).find(
+        (l) => l.product_id === line.product_id,
+      )?.incoming as number;
+    const before = await onOrder();
+    expect((await owner("POST", `/purchase-orders/${id}/approve`, {})).status).toBe(200);
+    const remaining = (line.quantity as number) - ((line.received as number) ?? 0);
+    expect(await onOrder()).toBe(before + remaining);
+    const reception = {
+      id: crypto.randomUUID(),
+      supplier_ref: "BL-7",
+      lines: [{ line_no: line.line_no, quantity: 1, unit_price: "1000" }],
+    };
+    expect((await owner("POST", `/purchase-orders/${id}/receptions`, reception)).status).toBe(201);
+    expect(await onOrder()).toBe(before + remaining - 1);
+  });
+
+  it("moves the partners' figures when a declaration is validated", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const before = await get(owner, `/dashboards/partners?${MONTH}`);
+    const declaration = ((await get(owner, "/partners/declarations?status=submitted")) as Row[])[0];
+    expect(
+      (await owner("POST", `/partners/declarations/${String(declaration.id)}/validate`, {})).status,
+    ).toBe(200);
+    const after = await get(owner, `/dashboards/partners?${MONTH}`);
+    const spent = cents(declaration.total);
+    expect([cents(after.remaining), cents(after.kpis.justified), after.to_review.count]).toEqual([
+      cents(before.remaining) - spent,
+      cents(before.kpis.justified) + spent,
+      before.to_review.count - 1,
+    ]);
+    const accounting = await get(owner, `/accounting/dashboard?${MONTH}`);
+    expect(accounting.partners.remaining).toBe(after.remaining);
+  });
+
+  it("numbers the payments of staff and portal in one series after the seeded ones", async () => {
+    const staff = await signedInCaller(standin, OWNER);
+    const client = await signedInCaller(standin, CLIENT);
+    const invoice = ((await get(client, "/portal/invoices")) as Row[]).find((i) => cents(i.remaining) > 0)!;
+    const body = { invoice_id: invoice.id, amount: "1000", method: "cash" };
+    const a = await staff("POST", "/payments", {
+      ...body,
+      id: crypto.randomUUID(),
+      paid_at: new Date().toISOString(),
+    });
+    const b = await client("POST", "/portal/payments", { ...body, id: crypto.randomUUID() });
+    expect([a.status, b.status]).toEqual([201, 201]);
+    expect([a.json.number, b.json.number]).toEqual(["PAI-2026-00801", "PAI-2026-00802"]);
+  });
+});
