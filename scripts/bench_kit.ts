@@ -124,7 +124,7 @@ export async function stopProfile(page: Page): Promise<void> {
   for (let i = 0; i < samples.length - 1; i++) {
     if (times[i] < profile.endTime - sinceTap) continue;
     const f = frames.get(samples[i]);
-    if (!f || f.functionName === "(idle)" || f.functionName === "(program)") continue;
+    if (!f || f.functionName === "(idle)") continue;
     const file = f.url.split("/").pop() || "";
     const key = `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}`;
     byName.set(key, (byName.get(key) ?? 0) + (times[i + 1] - times[i]) / 1000);
@@ -153,7 +153,9 @@ export function profileLines(): string[] {
     const names = [...new Set(runs.flatMap((m) => Object.keys(m)))];
     const at = (n: string) => median(runs.map((m) => m[n]).filter((x) => x !== undefined));
     names.sort((x, y) => at(x) - at(y));
-    lines.push(`  ${name} (medians, ms from the tap): ${names.map((n) => `${n} ${at(n).toFixed(0)}`).join("; ")}`);
+    lines.push(
+      `  ${name} (medians, ms from the tap): ${names.map((n) => `${n} ${at(n).toFixed(0)}`).join("; ")}`,
+    );
     const cpu = cpuByLabel.get(name);
     if (cpu) {
       const top = [...cpu].sort((a, b) => b[1] - a[1]).slice(0, 12);

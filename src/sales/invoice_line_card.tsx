@@ -192,7 +192,15 @@ export const LineCard = memo(function LineCard({
   return (
     <Card
       variant="outlined"
-      sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}
+      sx={{
+        p: 1.5,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+        // Lines off screen are neither laid out, painted nor hit-tested: 200 lines cost as few.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 170px",
+      }}
       data-testid="invoice-line"
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
