@@ -1,14 +1,14 @@
-// Part of the long-list benchmark: the audit journal with 500 entries (detail lines included)
+// Part of the long-list benchmark: the audit journal with 5,000 entries (detail lines included)
 // against 50. First paint from the tap on the menu entry (CPU x4), then, once the page has
 // settled, the frames seen while scrolling the long list for 2 seconds.
 import type { Browser, Page } from "playwright-core";
 import { demoAudit } from "../standin/audit_seed.ts";
 import { auditData } from "../standin/routes/audit.ts";
 import type { Standin } from "../standin/server.ts";
-import { armFirstPaint, firstPaint, settle, signInStaff } from "./bench_kit.ts";
+import { armFirstPaint, firstPaint, settle, signInStaff, median, ratioLine, framesLine, profileAs } from "./bench_kit.ts";
 
 const AUDITOR = "mahery.andrianaivo@demo.daxo.mg";
-const SIZES = [50, 500] as const;
+const SIZES = [50, 5_000] as const;
 
 interface Run {
   firstPaintMs: number;
@@ -62,8 +62,6 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   return { firstPaintMs, frames: scroll.frames, longFrames: scroll.long, worstMs: scroll.worst, settled };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Measures both sizes `runs` times each and gives the report's lines. */
 export async function benchAudit(browser: Browser, url: string, standin: Standin, runs: number): Promise<string[]> {
   const journal = demoAudit();
@@ -72,7 +70,10 @@ export async function benchAudit(browser: Browser, url: string, standin: Standin
   for (let r = 0; r < runs; r++) {
     for (const n of SIZES) {
       standin.reset();
-      auditData(standin.state).entries = journal.slice(0, n).map((e) => ({ ...e }));
+      const data = auditData(standin.state);
+      data.entries = journal.slice(0, n).map((e) => ({ ...e }));
+      data.limit = n;
+      profileAs(`audit ${n}`);
       results.get(n)!.push(await measure(browser, url, n === SIZES[1]));
     }
   }
@@ -80,11 +81,12 @@ export async function benchAudit(browser: Browser, url: string, standin: Standin
   const paint = (xs: Run[]) => median(xs.map((x) => x.firstPaintMs));
   return [
     "audit journal (CPU x4):",
-    `      50 entries: first paint ${paint(short).toFixed(0)} ms; 500 entries: ${paint(long).toFixed(0)} ms (medians of ${runs})`,
-    `  ratio 500 / 50: ${(paint(long) / paint(short)).toFixed(2)} (target <= 1.5)`,
-    `  scrolling 500 entries 2 s at 8,000 px/s: ${median(long.map((x) => x.frames))} frames, ` +
-      `${median(long.map((x) => x.longFrames))} over 50 ms (median), ${Math.max(...long.map((x) => x.longFrames))} (worst run), ` +
-      `worst frame ${Math.max(...long.map((x) => x.worstMs)).toFixed(0)} ms` +
-      (long.some((x) => !x.settled) ? `; ${long.filter((x) => !x.settled).length} run(s) scrolled before the page settled` : ""),
+    `      50 entries: first paint ${paint(short).toFixed(0)} ms; 5,000 entries: ${paint(long).toFixed(0)} ms (medians of ${runs})`,
+    ratioLine(SIZES[1], SIZES[0], paint(long), paint(short)),
+    framesLine(
+      `scrolling 5,000 entries 2 s at 8,000 px/s (${median(long.map((x) => x.frames))} frames)`,
+      long.map((x) => x.longFrames),
+      long.map((x) => x.worstMs),
+    ) + (long.some((x) => !x.settled) ? `; ${long.filter((x) => !x.settled).length} run(s) scrolled before the page settled` : ""),
   ];
 }

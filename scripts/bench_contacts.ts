@@ -5,7 +5,7 @@ import type { Browser } from "playwright-core";
 import { contactsData } from "../standin/routes/contacts.ts";
 import type { MessageContact } from "../standin/routes/messages.ts";
 import type { Standin } from "../standin/server.ts";
-import { armFirstPaint, firstPaint, signInStaff } from "./bench_kit.ts";
+import { armFirstPaint, firstPaint, signInStaff, median, ratioLine, profileAs, withoutCachePass } from "./bench_kit.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -42,8 +42,6 @@ async function measure(browser: Browser, url: string, withCache: boolean): Promi
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** The report's lines. */
 export async function benchContacts(
   browser: Browser,
@@ -53,19 +51,21 @@ export async function benchContacts(
 ): Promise<string[]> {
   const lists = new Map(SIZES.map((n) => [n, contacts(n)]));
   const lines = ["contacts directory (CPU x4):"];
-  for (const withCache of [true, false]) {
+  for (const withCache of withoutCachePass() ? [true, false] : [true]) {
     const paints = new Map<number, number[]>(SIZES.map((n) => [n, []]));
     for (let r = 0; r < runs; r++) {
       for (const n of SIZES) {
         standin.reset();
         const list = contactsData(standin.state);
         list.splice(0, list.length, ...lists.get(n)!);
+        profileAs(`contacts ${n}${withCache ? "" : " without the cache's write"}`);
         paints.get(n)!.push(await measure(browser, url, withCache));
       }
     }
     const [small, big] = SIZES.map((n) => median(paints.get(n)!));
     lines.push(
-      `  ${withCache ? "with the response cache (as shipped)" : "without writing the response cache"}: 50 contacts ${small.toFixed(0)} ms, 5,000 contacts ${big.toFixed(0)} ms (medians of ${runs}); ratio ${(big / small).toFixed(2)} (target <= 1.5)`,
+      `  ${withCache ? "with the response cache (as shipped)" : "without writing the response cache"}: 50 contacts ${small.toFixed(0)} ms, 5,000 contacts ${big.toFixed(0)} ms (medians of ${runs})`,
+      ratioLine(SIZES[1], SIZES[0], big, small),
     );
   }
   return lines;

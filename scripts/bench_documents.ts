@@ -8,7 +8,7 @@ import {
   type IssuedDocument,
 } from "../standin/routes/issued_documents.ts";
 import type { Standin } from "../standin/server.ts";
-import { armFirstPaint, firstPaint, signInStaff } from "./bench_kit.ts";
+import { armFirstPaint, firstPaint, signInStaff, median, ratioLine, profileAs, withoutCachePass } from "./bench_kit.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -50,8 +50,6 @@ async function measure(browser: Browser, url: string, withCache: boolean): Promi
   return [paint, response];
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Measures both sizes `runs` times each, with and without the cache's write; the report's lines. */
 export async function benchDocuments(
   browser: Browser,
@@ -63,13 +61,14 @@ export async function benchDocuments(
   const seed = issuedDocuments(standin.state);
   const lists = new Map(SIZES.map((n) => [n, documents(seed, n)]));
   const lines = ["document register (CPU x4):"];
-  for (const withCache of [true, false]) {
+  for (const withCache of withoutCachePass() ? [true, false] : [true]) {
     const paints = new Map<number, number[]>(SIZES.map((n) => [n, []]));
     const responses = new Map<number, number[]>(SIZES.map((n) => [n, []]));
     for (let r = 0; r < runs; r++) {
       for (const n of SIZES) {
         standin.reset();
         setIssuedDocuments(standin.state, lists.get(n)!);
+        profileAs(`documents ${n}${withCache ? "" : " without the cache's write"}`);
         const [paint, response] = await measure(browser, url, withCache);
         paints.get(n)!.push(paint);
         responses.get(n)!.push(response);
@@ -81,7 +80,7 @@ export async function benchDocuments(
       withCache ? "with the response cache (as shipped):" : "without writing the response cache:",
       `      50 documents: first paint ${short.toFixed(0)} ms, of which ${shortAnswer.toFixed(0)} ms until the answer arrived; ` +
         `5,000 documents: ${long.toFixed(0)} ms, of which ${longAnswer.toFixed(0)} ms (medians of ${runs})`,
-      `  ratio 5,000 / 50: ${(long / short).toFixed(2)} (target <= 1.5)`,
+      ratioLine(SIZES[1], SIZES[0], long, short),
     );
   }
   return lines;

@@ -1,5 +1,5 @@
 // Steps the benchmarks share: a staff sign-in from the login page, and the first-paint timer.
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 
 export async function signInStaff(page: Page, email: string): Promise<void> {
   await page.getByTestId("identifier").fill(email);
@@ -14,6 +14,7 @@ export async function signInStaff(page: Page, email: string): Promise<void> {
  * bundler's helpers around named functions do not exist in the page.
  */
 export async function armFirstPaint(page: Page, testId: string): Promise<void> {
+  await startProfile(page);
   await page.evaluate(`(() => {
     window.__paint = new Promise((resolve) => {
       let t0 = 0;
@@ -29,7 +30,10 @@ export async function armFirstPaint(page: Page, testId: string): Promise<void> {
 }
 
 export async function firstPaint(page: Page): Promise<number> {
-  return (await page.evaluate("window.__paint")) as number;
+  const ms = (await page.evaluate("window.__paint")) as number;
+  await stopProfile(page);
+  await keepMarks(page, ms);
+  return ms;
 }
 
 /** Frames in a row, each under `SETTLED_FRAME_MS`, that tell the page has stopped working. */
@@ -58,4 +62,116 @@ export async function settle(page: Page): Promise<number | null> {
     };
     requestAnimationFrame(step);
   })`)) as number | null;
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The report's line for a long list's first paint against its short one's. */
+export function ratioLine(long: number, short: number, longMs: number, shortMs: number): string {
+  return `  ratio ${long} / ${short}: ${(longMs / shortMs).toFixed(2)} (target <= 1.3)`;
+}
+
+/** The report's line for the frames over 50 ms of each run of a scrolling or a chip. */
+export function framesLine(what: string, longFrames: number[], worstFrameMs: number[]): string {
+  return (
+    `  ${what}: frames over 50 ms: median ${median(longFrames)}, worst run ${Math.max(...longFrames)} ` +
+    `(target 0, worst run <= 1); worst frame ${Math.max(...worstFrameMs).toFixed(0)} ms`
+  );
+}
+
+/** The report's line for keystrokes timed to the next frame. */
+export function keysLine(what: string, ms: number[]): string {
+  return `  ${what}: keystroke to next frame: median ${median(ms).toFixed(0)} ms, worst ${Math.max(...ms).toFixed(0)} ms (target <= 100)`;
+}
+
+// Where a first paint's time goes: the app's "daxo:" marks after the tap (an answer arrived,
+// parsed, written to the response cache), and with PROFILE=1 Chromium's CPU profile of the
+// tap-to-paint, its functions by time spent in them (a PROFILE build is not minified).
+const PROFILE = process.env.PROFILE === "1";
+let label = "";
+const marksByLabel = new Map<string, Record<string, number>[]>();
+const cpuByLabel = new Map<string, Map<string, number>>();
+const profiling = new WeakMap<Page, CDPSession>();
+
+/** Names the first paints measured from now on in the profile's report (a case and its size). */
+export function profileAs(name: string): void {
+  label = name;
+}
+
+export async function startProfile(page: Page): Promise<void> {
+  if (!PROFILE) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  profiling.set(page, cdp);
+}
+
+export async function stopProfile(page: Page): Promise<void> {
+  const cdp = profiling.get(page);
+  if (!cdp) return;
+  profiling.delete(page);
+  // Only the samples since the tap count: before it, the driver was finding the button.
+  const sinceTap = ((await page.evaluate("performance.now() - window.__t0")) as number) * 1000;
+  const { profile } = await cdp.send("Profiler.stop");
+  await cdp.detach();
+  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const byName = cpuByLabel.get(label) ?? new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let t = profile.startTime;
+  const times = samples.map((_, i) => (t += deltas[i] ?? 0));
+  for (let i = 0; i < samples.length - 1; i++) {
+    if (times[i] < profile.endTime - sinceTap) continue;
+    const f = frames.get(samples[i]);
+    if (!f || f.functionName === "(idle)") continue;
+    const file = f.url.split("/").pop() || "";
+    const key = `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}`;
+    byName.set(key, (byName.get(key) ?? 0) + (times[i + 1] - times[i]) / 1000);
+  }
+  cpuByLabel.set(label, byName);
+}
+
+async function keepMarks(page: Page, paintMs: number): Promise<void> {
+  const marks = (await page.evaluate(`(() => {
+    const out = {};
+    for (const m of performance.getEntriesByType("mark"))
+      if (m.name.startsWith("daxo:") && m.startTime >= window.__t0) out[m.name.slice(5)] = m.startTime - window.__t0;
+    return out;
+  })()`)) as Record<string, number>;
+  marks["first paint"] = paintMs;
+  const list = marksByLabel.get(label) ?? [];
+  list.push(marks);
+  marksByLabel.set(label, list);
+}
+
+/** The profile's lines: per case and size, the marks' medians and, with PROFILE=1, where the CPU went. */
+export function profileLines(): string[] {
+  const lines: string[] = [];
+  for (const name of new Set([...marksByLabel.keys(), ...cpuByLabel.keys()])) {
+    const runs = marksByLabel.get(name) ?? [];
+    const names = [...new Set(runs.flatMap((m) => Object.keys(m)))];
+    const at = (n: string) => median(runs.map((m) => m[n]).filter((x) => x !== undefined));
+    names.sort((x, y) => at(x) - at(y));
+    lines.push(
+      `  ${name} (medians, ms from the tap): ${names.map((n) => `${n} ${at(n).toFixed(0)}`).join("; ")}`,
+    );
+    const cpu = cpuByLabel.get(name);
+    if (cpu) {
+      const top = [...cpu].sort((a, b) => b[1] - a[1]).slice(0, 12);
+      lines.push(`    CPU (ms, all runs): ${top.map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join("; ")}`);
+    }
+  }
+  return lines;
+}
+
+/** Runs per size: 7, or BENCH_RUNS for a quicker look. */
+export function benchRuns(): number {
+  const n = Number(process.env.BENCH_RUNS ?? 7);
+  return Number.isInteger(n) && n > 0 ? n : 7;
+}
+
+/** Whether the cases that can also measure a pass without the response cache's write (UNCACHED=1). */
+export function withoutCachePass(): boolean {
+  return process.env.UNCACHED === "1";
 }

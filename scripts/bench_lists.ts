@@ -1,14 +1,13 @@
-// Long-list benchmark: first paint of the products list of the quick page "Produits et stocks"
-// with 10,000 products compared, in the same run, with the same list of 50 (4x CPU throttling),
-// then the frames seen while scrolling through each list; the same for the stock page's levels
-// with 5,000 rows against 50, and for its products tab with 10,000 products against 50. A second
-// pass without the response cache's write tells how much of the difference is the device storing
-// the long answer. Each scrolling starts once the page has settled (30 frames in a row under
-// 25 ms), so that its frames are the scrolling's own. Then the invoice list's first paint with 10,000 invoices against 50, and the
-// time from a keystroke to the next frame in a new invoice of 200 lines, at line 200 against
-// line 1; last, the staff's partner orders (bench_staff_orders.ts), the shop catalogue and the
-// staff's shop orders (bench_shop_orders.ts), the document register (bench_documents.ts), the
-// audit journal (bench_audit.ts) and the contacts directory (bench_contacts.ts).
+// Long-list benchmark: each case compares, in the same run and at 4x CPU, the first paint of a
+// list holding thousands of rows with the same list of 50, and where it scrolls or has chips, the
+// frames over 50 ms. The stock cases: the quick page's products (10,000), the stock page's levels
+// (5,000) and its products tab (10,000), each scrolled 2 s at 8,000 px/s once the page has
+// settled (30 frames in a row under 25 ms), so that its frames are the scrolling's own; with
+// UNCACHED=1 a second pass without the response cache's write tells the device's share. Then the
+// invoice list (10,000), the keystroke in a new invoice of 200 lines, the staff's partner orders,
+// the shop catalogue, the staff's shop orders, the document register, the audit journal and the
+// contacts directory (one file each). `npm run bench:lists -- NAME…` runs the named cases only;
+// BENCH_RUNS sets the runs per size (7); PROFILE=1 adds the CPU profile of each first paint.
 import { spawnSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";
@@ -23,13 +22,30 @@ import { benchShopOrders } from "./bench_shop_orders.ts";
 import { benchStaffOrders } from "./bench_staff_orders.ts";
 import { benchDocuments } from "./bench_documents.ts";
 import { benchAudit } from "./bench_audit.ts";
-import { signInStaff, armFirstPaint, firstPaint, settle } from "./bench_kit.ts";
+import {
+  signInStaff,
+  armFirstPaint,
+  firstPaint,
+  settle,
+  median,
+  ratioLine,
+  framesLine,
+  keysLine,
+  profileAs,
+  profileLines,
+  startProfile,
+  stopProfile,
+  benchRuns,
+  withoutCachePass,
+} from "./bench_kit.ts";
 
-const RUNS = 7;
+const RUNS = benchRuns();
 const SIZES = [50, 10_000];
 
 /** One long list: how to reach it, what its rows and its answer are, and the sizes compared. */
 interface Case {
+  /** What `npm run bench:lists -- NAME` runs. */
+  name: string;
   title: string;
   sizes: [number, number];
   /** From the signed-in shell to the point where one tap (on `tab`) opens the list. */
@@ -45,6 +61,7 @@ interface Case {
 
 const CASES: Case[] = [
   {
+    name: "quick-products",
     title: "products of the quick page",
     sizes: [50, 10_000],
     reach: async (page) => {
@@ -64,6 +81,7 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "stock-levels",
     title: "levels of the stock page",
     sizes: [50, 5_000],
     reach: async (page) => {
@@ -88,6 +106,7 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "stock-products",
     title: "products tab of the stock page",
     sizes: [50, 10_000],
     // The page opens on its levels, which read the same catalogue: the tap waits for them.
@@ -138,8 +157,9 @@ function products(n: number): StockProduct[] {
   });
 }
 
-function build(outDir: string, env: Record<string, string>) {
-  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
+function build(outDir: string, env: Record<string, string>, keepNames: boolean) {
+  const args = ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"];
+  const r = spawnSync("npx", keepNames ? [...args, "--minify", "false"] : args, {
     stdio: "inherit",
     env: { ...process.env, ...env },
   });
@@ -206,41 +226,16 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** "median (lowest–highest)" of the runs. */
 const spread = (xs: number[]) =>
   `${median(xs).toFixed(0)} (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
-
-const standin = await startStandin({ port: 0 });
-const outDir = `${process.cwd()}/dist-bench-lists`;
-// The test hooks let the second pass switch the response cache off; nothing else differs.
-build(outDir, { VITE_API_BASE: standin.url, VITE_E2E_HOOKS: "1" });
-const app = await serveStatic(outDir);
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
 
 const lists = new Map<number, StockProduct[]>();
 const listOf = (n: number) => {
   if (!lists.has(n)) lists.set(n, products(n));
   return lists.get(n)!;
 };
-async function pass(c: Case, withCache: boolean): Promise<Map<number, Run[]>> {
-  const results = new Map<number, Run[]>(c.sizes.map((n) => [n, []]));
-  for (let r = 0; r < RUNS; r++) {
-    for (const n of c.sizes) {
-      standin.reset();
-      const d = stockData(standin.state);
-      d.products = listOf(n);
-      c.stock(d);
-      results.get(n)!.push(await measure(browser, app.url + "/", withCache, c));
-    }
-  }
-  return results;
-}
-const measured = [];
-for (const c of CASES) measured.push({ c, cached: await pass(c, true), uncached: await pass(c, false) });
+
 function invoices(n: number): DemoInvoice[] {
   const seed = listsData(standin.state).invoices;
   return Array.from({ length: n }, (_, i) => ({
@@ -274,7 +269,7 @@ async function invoiceListPaint(url: string): Promise<number> {
 }
 
 // Keystroke to next frame in the quantity field of line 1 and of line 200 of one form.
-async function typingAtLines(url: string): Promise<[number, number]> {
+async function typingAtLines(url: string): Promise<[number[], number[]]> {
   const { context, page } = await signedIn(url);
   await page.getByRole("tab", { name: "Factures" }).click();
   await page.getByRole("button", { name: "Vente", exact: true }).click();
@@ -286,6 +281,9 @@ async function typingAtLines(url: string): Promise<[number, number]> {
     const field = page.getByTestId("line-quantity").nth(index);
     await field.scrollIntoViewIfNeeded();
     await field.click();
+    profileAs(`invoice-typing line ${index + 1}`);
+    await page.evaluate("window.__t0 = performance.now()");
+    await startProfile(page);
     const times: number[] = [];
     for (const key of "12345678") {
       await page.evaluate(`(() => {
@@ -299,7 +297,8 @@ async function typingAtLines(url: string): Promise<[number, number]> {
       await page.keyboard.press(key);
       times.push((await page.evaluate("window.__typed")) as number);
     }
-    return median(times);
+    await stopProfile(page);
+    return times;
   };
   const first = await timeKeys(0);
   const last = await timeKeys(199);
@@ -307,67 +306,119 @@ async function typingAtLines(url: string): Promise<[number, number]> {
   return [first, last];
 }
 
-const listPaints = new Map<number, number[]>(SIZES.map((n) => [n, []]));
-const typing: [number, number][] = [];
-const invoiceLists = new Map(SIZES.map((n) => [n, invoices(n)]));
-for (let r = 0; r < RUNS; r++) {
-  for (const n of SIZES) {
-    standin.reset();
-    // The payments are seeded on the demo invoices first; the list then holds n invoices.
-    paymentsData(standin.state);
-    listsData(standin.state).invoices = invoiceLists.get(n)!;
-    listPaints.get(n)!.push(await invoiceListPaint(app.url + "/"));
-  }
-}
-for (let r = 0; r < 3; r++) {
-  standin.reset();
-  typing.push(await typingAtLines(app.url + "/"));
-}
-const staffOrders = await benchStaffOrders(browser, app.url + "/", standin, RUNS);
-const shop = await benchShop(browser, app.url + "/", standin, RUNS);
-const shopOrders = await benchShopOrders(browser, app.url + "/", standin, RUNS);
-const documentLines = await benchDocuments(browser, app.url + "/", standin, RUNS);
-const audit = await benchAudit(browser, app.url + "/", standin, RUNS);
-const contactLines = await benchContacts(browser, app.url + "/", standin, RUNS);
-await browser.close();
-await Promise.all([app.close(), standin.close()]);
-spawnSync("rm", ["-rf", outDir]);
-
-function report(title: string, c: Case, results: Map<number, Run[]>, scrolling: boolean) {
-  console.log(title);
+function report(c: Case, results: Map<number, Run[]>, scrolling: boolean): string[] {
+  const lines: string[] = [];
   const paints = c.sizes.map((n) => {
     const runs = results.get(n)!;
     const paint = median(runs.map((x) => x.firstPaintMs));
     const response = median(runs.map((x) => x.responseMs));
     let line = `${String(n).padStart(6)} rows: first paint ${paint.toFixed(0)} ms, of which ${response.toFixed(0)} ms until the answer arrived (medians of ${RUNS}, CPU x4)`;
     if (scrolling) {
-      const frames = spread(runs.map((x) => x.frames));
-      const long = spread(runs.map((x) => x.longFrames));
-      const worst = spread(runs.map((x) => x.worstFrameMs));
-      line += `; scrolling 2 s at 8,000 px/s: ${frames} frames, ${long} over 50 ms, worst frame ${worst} ms (medians and ranges of ${RUNS})`;
+      line += `; scrolling 2 s at 8,000 px/s: ${spread(runs.map((x) => x.frames))} frames, worst frame ${spread(runs.map((x) => x.worstFrameMs))} ms (medians and ranges)`;
       const unsettled = runs.filter((x) => !x.settled).length;
       if (unsettled > 0) line += `; ${unsettled} run(s) scrolled before the page settled`;
     }
-    console.log(line);
+    lines.push(line);
     return paint;
   });
-  console.log(`  ratio ${c.sizes[1]} / ${c.sizes[0]}: ${(paints[1] / paints[0]).toFixed(2)} (target <= 1.5)`);
+  lines.push(ratioLine(c.sizes[1], c.sizes[0], paints[1], paints[0]));
+  if (scrolling) {
+    const long = results.get(c.sizes[1])!;
+    lines.push(framesLine(`scrolling ${c.sizes[1]} rows`, long.map((x) => x.longFrames), long.map((x) => x.worstFrameMs)));
+  }
+  return lines;
 }
-for (const { c, cached, uncached } of measured) {
-  console.log(`— ${c.title}`);
-  report("with the response cache (as shipped):", c, cached, true);
-  report("without writing the response cache:", c, uncached, false);
+
+async function stockCase(c: Case): Promise<string[]> {
+  const lines = [`${c.title} (CPU x4):`];
+  for (const withCache of withoutCachePass() ? [true, false] : [true]) {
+    const results = new Map<number, Run[]>(c.sizes.map((n) => [n, []]));
+    for (let r = 0; r < RUNS; r++) {
+      for (const n of c.sizes) {
+        standin.reset();
+        const d = stockData(standin.state);
+        d.products = listOf(n);
+        c.stock(d);
+        profileAs(`${c.name} ${n}${withCache ? "" : " without the cache's write"}`);
+        results.get(n)!.push(await measure(browser, app.url + "/", withCache, c));
+      }
+    }
+    if (!withCache) lines.push("without writing the response cache:");
+    lines.push(...report(c, results, withCache));
+  }
+  return lines;
 }
-const [p50, p10k] = SIZES.map((n) => median(listPaints.get(n)!));
-console.log("invoice list (CPU x4):");
-console.log(`      50 invoices: first paint ${p50.toFixed(0)} ms; 10,000 invoices: ${p10k.toFixed(0)} ms (medians of ${RUNS})`);
-console.log(`  ratio 10,000 / 50: ${(p10k / p50).toFixed(2)} (target <= 1.5)`);
-const [t1, t200] = [median(typing.map((t) => t[0])), median(typing.map((t) => t[1]))];
-console.log("new invoice of 200 lines, keystroke to next frame (CPU x4):");
-console.log(`  line 1: ${t1.toFixed(1)} ms; line 200: ${t200.toFixed(1)} ms; ratio ${(t200 / t1).toFixed(2)} (target <= 1.5)`);
-for (const line of staffOrders) console.log(line);
-for (const line of shop) console.log(line);
-for (const line of shopOrders) console.log(line);
-for (const line of documentLines) console.log(line);
-for (const line of audit) console.log(line);
-for (const line of contactLines) console.log(line);
+
+async function invoiceCase(): Promise<string[]> {
+  const paints = new Map<number, number[]>(SIZES.map((n) => [n, []]));
+  const invoiceLists = new Map(SIZES.map((n) => [n, invoices(n)]));
+  for (let r = 0; r < RUNS; r++) {
+    for (const n of SIZES) {
+      standin.reset();
+      // The payments are seeded on the demo invoices first; the list then holds n invoices.
+      paymentsData(standin.state);
+      listsData(standin.state).invoices = invoiceLists.get(n)!;
+      profileAs(`invoices ${n}`);
+      paints.get(n)!.push(await invoiceListPaint(app.url + "/"));
+    }
+  }
+  const [p50, p10k] = SIZES.map((n) => median(paints.get(n)!));
+  return [
+    "invoice list (CPU x4):",
+    `      50 invoices: first paint ${p50.toFixed(0)} ms; 10,000 invoices: ${p10k.toFixed(0)} ms (medians of ${RUNS})`,
+    ratioLine(SIZES[1], SIZES[0], p10k, p50),
+  ];
+}
+
+async function typingCase(): Promise<string[]> {
+  const first: number[] = [];
+  const last: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    standin.reset();
+    const [a, b] = await typingAtLines(app.url + "/");
+    first.push(...a);
+    last.push(...b);
+  }
+  return [
+    "new invoice of 200 lines (CPU x4):",
+    keysLine("line 1", first),
+    keysLine("line 200", last),
+  ];
+}
+
+const url = () => app.url + "/";
+const NAMED: Record<string, () => Promise<string[]>> = {
+  ...Object.fromEntries(CASES.map((c) => [c.name, () => stockCase(c)])),
+  invoices: invoiceCase,
+  "invoice-typing": typingCase,
+  "staff-orders": () => benchStaffOrders(browser, url(), standin, RUNS),
+  shop: () => benchShop(browser, url(), standin, RUNS),
+  "shop-orders": () => benchShopOrders(browser, url(), standin, RUNS),
+  documents: () => benchDocuments(browser, url(), standin, RUNS),
+  audit: () => benchAudit(browser, url(), standin, RUNS),
+  contacts: () => benchContacts(browser, url(), standin, RUNS),
+};
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((n) => !(n in NAMED));
+if (unknown.length > 0) {
+  console.error(`unknown case(s): ${unknown.join(", ")}; the cases are: ${Object.keys(NAMED).join(", ")}`);
+  process.exit(2);
+}
+
+const standin = await startStandin({ port: 0 });
+const outDir = `${process.cwd()}/dist-bench-lists`;
+// The test hooks let a pass switch the response cache off; nothing else differs. A profiling
+// build keeps the functions' names.
+build(outDir, { VITE_API_BASE: standin.url, VITE_E2E_HOOKS: "1" }, process.env.PROFILE === "1");
+const app = await serveStatic(outDir);
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+// Printed as they come: a long run shows its progress.
+for (const name of chosen.length > 0 ? chosen : Object.keys(NAMED)) for (const line of await NAMED[name]()) console.log(line);
+await browser.close();
+await Promise.all([app.close(), standin.close()]);
+spawnSync("rm", ["-rf", outDir]);
+console.log("where the first paints' time goes:");
+for (const line of profileLines()) console.log(line);

@@ -4,7 +4,7 @@
 import type { Browser } from "playwright-core";
 import { shopData, type ShopProduct } from "../standin/routes/shop.ts";
 import type { Standin } from "../standin/server.ts";
-import { signInStaff, armFirstPaint, firstPaint } from "./bench_kit.ts";
+import { signInStaff, armFirstPaint, firstPaint, median, ratioLine, keysLine, profileAs } from "./bench_kit.ts";
 
 const VIEWER = "voahangy.rasoanaivo@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -70,8 +70,6 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   return { firstPaintMs, keystrokeMs };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Measures both sizes `runs` times each and gives the report's lines. */
 export async function benchShop(browser: Browser, url: string, standin: Standin, runs: number): Promise<string[]> {
   standin.reset();
@@ -82,6 +80,7 @@ export async function benchShop(browser: Browser, url: string, standin: Standin,
     for (const n of SIZES) {
       standin.reset();
       shopData(standin.state).products = lists.get(n)!.map((p) => ({ ...p }));
+      profileAs(`shop ${n}`);
       results.get(n)!.push(await measure(browser, url, n === SIZES[1]));
     }
   }
@@ -91,8 +90,8 @@ export async function benchShop(browser: Browser, url: string, standin: Standin,
   return [
     "shop catalogue (CPU x4):",
     `      50 products: first paint ${paint(short).toFixed(0)} ms; 5,000 products: ${paint(long).toFixed(0)} ms (medians of ${runs})`,
-    `  ratio 5,000 / 50: ${(paint(long) / paint(short)).toFixed(2)} (target <= 1.5)`,
-    `  search on 5,000 products, keystroke to next frame: median ${median(keys).toFixed(0)} ms, worst ${Math.max(...keys).toFixed(0)} ms`,
+    ratioLine(SIZES[1], SIZES[0], paint(long), paint(short)),
+    keysLine("search on 5,000 products", keys),
   ];
 }
 

@@ -4,7 +4,7 @@
 import type { Browser } from "playwright-core";
 import { shopOrdersData, type ShopOrder } from "../standin/routes/shop_orders.ts";
 import type { Standin } from "../standin/server.ts";
-import { signInStaff, armFirstPaint, firstPaint } from "./bench_kit.ts";
+import { signInStaff, armFirstPaint, firstPaint, median, ratioLine, profileAs } from "./bench_kit.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -47,8 +47,6 @@ async function measure(browser: Browser, url: string): Promise<number> {
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Measures both sizes `runs` times each and gives the report's lines. */
 export async function benchShopOrders(browser: Browser, url: string, standin: Standin, runs: number): Promise<string[]> {
   const paints = new Map<number, number[]>(SIZES.map((n) => [n, []]));
@@ -57,6 +55,7 @@ export async function benchShopOrders(browser: Browser, url: string, standin: St
       standin.reset();
       const d = shopOrdersData(standin.state);
       d.orders = benchOrders(d.orders, n);
+      profileAs(`shop-orders ${n}`);
       paints.get(n)!.push(await measure(browser, url));
     }
   }
@@ -64,6 +63,6 @@ export async function benchShopOrders(browser: Browser, url: string, standin: St
   return [
     'staff shop orders after "Toutes" (CPU x4):',
     `      50 orders: first paint ${short.toFixed(0)} ms; 5,000 orders: ${long.toFixed(0)} ms (medians of ${runs})`,
-    `  ratio 5,000 / 50: ${(long / short).toFixed(2)} (target <= 1.5)`,
+    ratioLine(SIZES[1], SIZES[0], long, short),
   ];
 }

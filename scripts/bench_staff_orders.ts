@@ -4,7 +4,7 @@
 import type { Browser } from "playwright-core";
 import { otherPartnersOrders, partnerOrdersData } from "../standin/routes/partner_orders.ts";
 import type { Standin } from "../standin/server.ts";
-import { signInStaff, armFirstPaint, firstPaint } from "./bench_kit.ts";
+import { signInStaff, armFirstPaint, firstPaint, median, ratioLine, framesLine, profileAs } from "./bench_kit.ts";
 
 const MANAGER = "nomena.randrianarisoa@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -62,8 +62,6 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   return { firstPaintMs, chipFrames: chip.frames, chipLongFrames: chip.long, chipWorstMs: chip.worst };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Measures both sizes `runs` times each and gives the report's lines. */
 export async function benchStaffOrders(
   browser: Browser,
@@ -77,6 +75,7 @@ export async function benchStaffOrders(
     for (const n of SIZES) {
       standin.reset();
       partnerOrdersData(standin.state).orders = lists.get(n)!.map((o) => ({ ...o }));
+      profileAs(`staff-orders ${n}`);
       results.get(n)!.push(await measure(browser, url, n === SIZES[1]));
     }
   }
@@ -85,9 +84,11 @@ export async function benchStaffOrders(
   return [
     "staff partner orders (CPU x4):",
     `      50 orders: first paint ${paint(short).toFixed(0)} ms; 5,000 orders: ${paint(long).toFixed(0)} ms (medians of ${runs})`,
-    `  ratio 5,000 / 50: ${(paint(long) / paint(short)).toFixed(2)} (target <= 1.5)`,
-    `  chip "Toutes" on 5,000 orders: ${median(long.map((x) => x.chipFrames))} frames, ` +
-      `${median(long.map((x) => x.chipLongFrames))} over 50 ms (median), ${Math.max(...long.map((x) => x.chipLongFrames))} (worst run), ` +
-      `worst frame ${Math.max(...long.map((x) => x.chipWorstMs)).toFixed(0)} ms`,
+    ratioLine(SIZES[1], SIZES[0], paint(long), paint(short)),
+    framesLine(
+      `chip "Toutes" on 5,000 orders (${median(long.map((x) => x.chipFrames))} frames)`,
+      long.map((x) => x.chipLongFrames),
+      long.map((x) => x.chipWorstMs),
+    ),
   ];
 }

@@ -256,6 +256,13 @@ async function exchange(url: string, init: RequestInit, limitMs: number, coverBo
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
+/** A step of an answer for the benchmarks' profile: one mark per path and step, the latest kept. */
+function markAnswer(path: string, step: string): void {
+  const name = `daxo:${path} ${step}`;
+  performance.clearMarks(name);
+  performance.mark(name);
+}
+
 /** UTF-8 then JSON; undefined when the bytes are not both. */
 function decodeJson(bytes: Uint8Array): { text: string; value: Json } | undefined {
   try {
@@ -425,6 +432,8 @@ export class Api {
   private readonly waitingForOffline = beforeOfflineLayer(() => this.offlineLayer());
   private restoredPending = false;
   private restoredOpening: Promise<void> | null = null;
+  /** Answers being written to the response cache; a read of the cache waits for them. */
+  private readonly cacheWrites = new Set<Promise<void>>();
 
   constructor(options: ApiOptions = {}) {
     this.base = (options.base ?? buildSettingBase()).replace(/\/+$/, "");
@@ -568,7 +577,9 @@ export class Api {
       return this.noAnswer(method, path, body, filtered, signedIn, rule);
     }
     const { status, bytes } = answer;
+    markAnswer(path, "arrived");
     const decoded = status < 300 && bytes.length > 0 ? decodeJson(bytes) : undefined;
+    markAnswer(path, "parsed");
     // A captive portal's page answered with 2xx is not the server: no contact, nothing to cache
     // or return.
     if (status < 300 && bytes.length > 0 && !decoded) throw unreadable(status);
@@ -581,9 +592,21 @@ export class Api {
     if (!decoded && emptyIsUnreadable) throw unreadable(status);
     if (!decoded) return null;
     if (method === "GET" && status === 200 && this.token !== null) {
-      await this.offline.cachePut(path, filtered, decoded.text);
+      // Written behind the answer: a long list is drawn without waiting for the device's storage,
+      // which writes one answer after the other.
+      const write = this.offline.cachePut(path, filtered, decoded.text).then(
+        () => markAnswer(path, "cached"),
+        () => undefined,
+      );
+      this.cacheWrites.add(write);
+      void write.finally(() => this.cacheWrites.delete(write));
     }
     return decoded.value;
+  }
+
+  /** Resolves once the answers received so far are in the response cache. */
+  async cacheWritten(): Promise<void> {
+    await Promise.all(this.cacheWrites);
   }
 
   private async noAnswer(
@@ -597,6 +620,7 @@ export class Api {
     if (!signedIn) throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
     this.offline.markOffline();
     if (method === "GET") {
+      await this.cacheWritten();
       const cached = await this.offline.cacheGet(path, filtered);
       if (cached !== null) {
         try {

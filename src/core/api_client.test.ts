@@ -488,3 +488,29 @@ describe("profile", () => {
     expect([client.token, client.me, client.permissions.size, client.userId]).toEqual([null, {}, 0, null]);
   });
 });
+
+describe("the response cache's write", () => {
+  it("comes behind the answer; a read offline waits for it", async () => {
+    await signIn();
+    let release = () => {};
+    const stored = new Promise<void>((r) => (release = r));
+    const put = off.cachePut.bind(off);
+    off.cachePut = async (path, query, text) => {
+      await stored;
+      await put(path, query, text);
+    };
+    const answer = await client.get("/me");
+    expect(off.cache.size).toBe(0);
+    standin.down();
+    const offline = client.get("/me");
+    release();
+    expect(await offline).toEqual(answer);
+  });
+
+  it("a failed write costs the copy, never the answer", async () => {
+    await signIn();
+    off.cachePut = () => Promise.reject(new Error("quota"));
+    expect(await client.get("/me")).toMatchObject({ email: STAFF });
+    await client.cacheWritten();
+  });
+});

@@ -547,6 +547,7 @@ describe("drill 7: the response cache", () => {
     await d.client.post("/payments", sent);
     const list = await d.client.get("/payments");
     expect((list as JsonObject[]).filter((p) => p.id === sent.id)).toHaveLength(1);
+    await d.client.cacheWritten();
     const entry = (await kvGet(`donnees-${A.id}`, "/payments"))!;
     const storedAt = new Date(entry.slice(0, entry.indexOf("\n")));
 
@@ -558,6 +559,7 @@ describe("drill 7: the response cache", () => {
       times: 1,
     });
     await expect(d.client.get("/payments")).rejects.toBeInstanceOf(ApiException);
+    await d.client.cacheWritten();
     expect(await kvGet(`donnees-${A.id}`, "/payments")).toBe(entry);
 
     standin.down();

@@ -61,6 +61,8 @@ export interface SyncClient extends Partial<Omit<PrepareClient, "me">> {
   readonly userId: string | null;
   setToken(token: string | null): void;
   changed(): void;
+  /** Resolves once the answers received so far are in the response cache. */
+  cacheWritten?(): Promise<void>;
 }
 
 export interface OfflineSyncOptions {
@@ -259,7 +261,7 @@ export class OfflineSync implements OfflineSurface {
       throw new Error("client without reads");
     this.preparing++;
     try {
-      return await prepareOffline(
+      const read = await prepareOffline(
         {
           client: client as SyncClient & PrepareClient,
           watchCache: (path, query) => this.servedFromCache.delete(cacheKey(path, query)),
@@ -267,6 +269,9 @@ export class OfflineSync implements OfflineSurface {
         },
         onStep,
       );
+      // Ready means stored on this device.
+      await client.cacheWritten?.();
+      return read;
     } finally {
       if (--this.preparing === 0) this.servedFromCache.clear();
     }

@@ -138,6 +138,42 @@ describe("a refused save", () => {
   });
 });
 
+describe("the lines of a new invoice", () => {
+  it("keep the totals with each keystroke, added and removed line", async () => {
+    const reads: Record<string, Json> = {
+      "/contacts": [{ id: "c1", name: "Épicerie Rasoa", kind: "client" }],
+      "/products": [
+        { id: "p1", name: "Riz", sku: "RIZ", price: "1500.00", cost: "1000", vat_rate: "20" },
+        { id: "p2", name: "Sel", sku: "SEL", price: "200", cost: "100", vat_rate: "0" },
+      ],
+      "/warehouses": [{ id: "w1", code: "TNR", name: "Dépôt central" }],
+    };
+    vi.spyOn(api, "get").mockImplementation(async (path: string) => reads[path]);
+    render(<NewInvoicePage kind="sale" close={vi.fn()} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Ajouter une ligne" }));
+    for (const [n, product] of [["1", "Riz (RIZ)"], ["2", "Sel (SEL)"]]) {
+      fireEvent.mouseDown(screen.getByRole("combobox", { name: `Produit ${n}` }));
+      fireEvent.click(screen.getByRole("option", { name: product }));
+    }
+    const quantities = () => screen.getAllByTestId("line-quantity");
+    fireEvent.change(quantities()[0], { target: { value: "2" } });
+    fireEvent.change(quantities()[1], { target: { value: "1" } });
+    fireEvent.change(quantities()[1], { target: { value: "10" } });
+    const totals = screen.getByTestId("invoice-totals");
+    expect(totals).toHaveTextContent("Total HT : 5 000,00 Ar");
+    expect(totals).toHaveTextContent("TVA : 600,00 Ar");
+    expect(screen.getAllByTestId("line-amount").map((e) => e.textContent)).toEqual([
+      "3 000,00 Ar HT + TVA 600,00 Ar",
+      "2 000,00 Ar HT + TVA 0,00 Ar",
+    ]);
+    fireEvent.click(screen.getAllByRole("button", { name: "Supprimer la ligne" })[0]);
+    expect(screen.getByRole("combobox", { name: "Produit 1" })).toHaveTextContent("Sel (SEL)");
+    expect(totals).toHaveTextContent("Total TTC : 2 000,00 Ar");
+    // The last line cannot go.
+    expect(screen.getByRole("button", { name: "Supprimer la ligne" })).toBeDisabled();
+  });
+});
+
 describe("the invoice list's wrong answers", () => {
   it.each<[string, () => Promise<Json>]>([
     ["a page that is not a list", async () => ({}) as Json],

@@ -1,31 +1,27 @@
 // The form of a new sale or purchase invoice: contact, warehouse, product lines previewed as they
 // are typed, and the quick creation of a missing product from its line.
-import AddBoxOutlinedIcon from "@mui/icons-material/AddBoxOutlined";
 import AddIcon from "@mui/icons-material/Add";
-import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import {
   Box,
   Button,
-  Card,
   CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   MenuItem,
   TextField,
-  Tooltip,
   Typography,
 } from "@mui/material";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useStore } from "zustand";
 import { useShown } from "../accounting/accounting_kit.ts";
-import { api, contactKinds, formatMga, formatRate, type JsonObject } from "../core/api.ts";
+import { api, contactKinds, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../i18n/i18n.ts";
+import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import {
@@ -33,19 +29,13 @@ import {
   invoiceBody,
   invoiceFault,
   invoiceTotals,
-  lineCents,
-  lineVat,
   newLine,
-  productOf,
   quickProductFault,
   type LineInput,
 } from "./invoice_rules.ts";
+import { LineCard, type Line, type LineChange } from "./invoice_line_card.tsx";
 
 export const MAX_LINES = 200;
-
-interface Line extends LineInput {
-  key: number;
-}
 
 let nextKey = 1;
 const makeLine = (): Line => ({ ...newLine(), key: nextKey++ });
@@ -141,139 +131,6 @@ function QuickProductDialog({
   );
 }
 
-interface LineCardProps {
-  line: Line;
-  n: number;
-  products: readonly JsonObject[];
-  sale: boolean;
-  busy: boolean;
-  canDelete: boolean;
-  canCreate: boolean;
-  onChange: (key: number, patch: Partial<LineInput>) => void;
-  onRemove: (key: number) => void;
-  onNewProduct: (key: number) => void;
-}
-
-// A card re-renders only when its own line, the products or the form's flags change.
-const LineCard = memo(function LineCard({
-  line,
-  n,
-  products,
-  sale,
-  busy,
-  canDelete,
-  canCreate,
-  onChange,
-  onRemove,
-  onNewProduct,
-}: LineCardProps) {
-  const product = productOf(line, products);
-  const amount = lineCents(line, products, sale);
-  const vat = lineVat(line, products, sale);
-  const priceHint = product ? displayText(sale ? product.price : product.cost) : "";
-  const rateHint = product ? formatRate(product.vat_rate).replace(/ %$/, "") : "";
-  // Widths 1 : 2 : 2 : 1; the price and the rate show the product's own as their hint.
-  const fields: [
-    Exclude<keyof LineInput, "productId">,
-    string,
-    number,
-    "numeric" | "decimal",
-    string,
-    string,
-  ][] = [
-    ["quantity", tr("Qté"), 1, "numeric", "line-quantity", ""],
-    ["unitPrice", tr("Prix unitaire HT"), 2, "decimal", "line-price", priceHint],
-    ["discount", tr("Remise HT Ar"), 2, "decimal", "line-discount", ""],
-    ["vatRate", tr("TVA %"), 1, "decimal", "line-vat", rateHint],
-  ];
-  return (
-    <Card
-      variant="outlined"
-      sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}
-      data-testid="invoice-line"
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-        <TextField
-          select
-          size="small"
-          label={tr("Produit {0}", [n])}
-          value={product ? line.productId : ""}
-          onChange={(e) => onChange(line.key, { productId: e.target.value })}
-          sx={{ flex: "1 1 200px", minWidth: 0 }}
-          slotProps={{
-            select: {
-              displayEmpty: true,
-              renderValue: (v) =>
-                v === "" ? (
-                  <Typography component="span" sx={{ color: "text.secondary" }}>
-                    {products.length === 0 ? tr("Aucun produit enregistré") : tr("Choisir un produit")}
-                  </Typography>
-                ) : (
-                  <bdi>{productLabel(productOf({ ...line, productId: String(v) }, products))}</bdi>
-                ),
-            },
-            inputLabel: { shrink: true },
-          }}
-        >
-          {products.map((p) => (
-            <MenuItem key={displayText(p.id)} value={displayText(p.id)} sx={{ maxWidth: "90vw" }}>
-              <Box component="span" sx={ellipsis}>
-                <bdi>{productLabel(p)}</bdi>
-              </Box>
-            </MenuItem>
-          ))}
-        </TextField>
-        {canCreate && (
-          <Button startIcon={<AddBoxOutlinedIcon />} disabled={busy} onClick={() => onNewProduct(line.key)}>
-            {tr("Nouveau produit")}
-          </Button>
-        )}
-        <Tooltip title={tr("Supprimer la ligne")}>
-          <span>
-            <IconButton
-              aria-label={tr("Supprimer la ligne")}
-              disabled={!canDelete}
-              onClick={() => onRemove(line.key)}
-            >
-              <DeleteOutlineIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
-      <Box sx={{ display: "flex", gap: 1 }}>
-        {fields.map(([key, label, flex, inputMode, testId, hint]) => (
-          <TextField
-            key={key}
-            size="small"
-            label={label}
-            value={line[key]}
-            placeholder={hint}
-            onChange={(e) => onChange(line.key, { [key]: e.target.value })}
-            sx={{ flex, minWidth: 0 }}
-            slotProps={{
-              htmlInput: { inputMode, "data-testid": testId },
-              inputLabel: hint !== "" ? { shrink: true } : undefined,
-            }}
-          />
-        ))}
-      </Box>
-      <Typography sx={{ textAlign: "right" }} data-testid="line-amount">
-        <Unbroken
-          text={
-            amount === null
-              ? "—"
-              : `${formatMga(amount)} HT${vat === null ? "" : ` + ${tr("TVA")} ${formatMga(vat)}`}`
-          }
-        />
-      </Typography>
-    </Card>
-  );
-});
-
-function productLabel(p: JsonObject | null): string {
-  return p ? `${displayText(p.name)} (${displayText(p.sku)})` : "";
-}
-
 export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: boolean) => void }) {
   const sale = kind === "sale";
   const id = useMemo(() => crypto.randomUUID(), []);
@@ -288,6 +145,7 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const shown = useShown();
+  const language = useStore(lang, (l) => l.value);
   const linesRef = useRef(lines);
   linesRef.current = lines;
   const productsRef = useRef(products);
@@ -315,7 +173,7 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
     })();
   }, [sale, shown]);
 
-  const onChange = useCallback((key: number, patch: Partial<LineInput>) => {
+  const onChange = useCallback<LineChange>((key, patch) => {
     setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...patch } : l)));
   }, []);
   const onRemove = useCallback((key: number) => {
@@ -357,8 +215,102 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
     }
   };
 
-  const kinds = contactKinds();
+  // What a keystroke in a line leaves alone is kept as it was drawn; the language redraws it.
+  const submitRef = useRef(submit);
+  submitRef.current = submit;
+  const full = lines.length >= MAX_LINES;
+  const more = useMemo(
+    () => (
+      <>
+        <Box>
+          <Button
+            startIcon={<AddIcon />}
+            disabled={full}
+            onClick={() => setLines((ls) => (ls.length < MAX_LINES ? [...ls, makeLine()] : ls))}
+          >
+            {tr("Ajouter une ligne")}
+          </Button>
+        </Box>
+        <TextField
+          label={tr("Note")}
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          multiline
+          maxRows={2}
+        />
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [full, note, language],
+  );
+  const foot = useMemo(
+    () => (
+      <>
+        {error !== "" && (
+          <Typography color="error" role="alert" data-testid="invoice-error">
+            {error}
+          </Typography>
+        )}
+        <Button variant="contained" size="large" disabled={busy} onClick={() => void submitRef.current()}>
+          {busy ? "Enregistrement…" : tr("Valider la facture")}
+        </Button>
+        <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+          {tr(
+            "La validation met à jour le stock immédiatement. Une erreur se corrige par annulation, pas par suppression.",
+          )}
+        </Typography>
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [busy, error, language],
+  );
   const canCreate = api.can("products.create");
+  const parties = useMemo(() => {
+    const kinds = contactKinds();
+    return (
+      <>
+        <TextField
+          select
+          fullWidth
+          label={tr(sale ? "Client *" : "Fournisseur *")}
+          value={contactId ?? ""}
+          onChange={(e) => setContactId(e.target.value)}
+          slotProps={{ htmlInput: { "data-testid": "invoice-contact" } }}
+        >
+          {contacts.map((c) => (
+            <MenuItem key={displayText(c.id)} value={displayText(c.id)} sx={{ maxWidth: "90vw" }}>
+              <Box component="span" sx={ellipsis}>
+                <bdi>{displayText(c.name)}</bdi> ({kinds.get(displayText(c.kind)) ?? displayText(c.kind)})
+              </Box>
+            </MenuItem>
+          ))}
+        </TextField>
+        {contacts.length === 0 && (
+          <Typography color="text.secondary">
+            {tr("Aucun contact actif : créez-le dans l'onglet Contacts.")}
+          </Typography>
+        )}
+        {warehouses.length >= 2 && (
+          <TextField
+            select
+            fullWidth
+            label={tr("Dépôt")}
+            value={warehouseId ?? ""}
+            onChange={(e) => setWarehouseId(e.target.value)}
+          >
+            {warehouses.map((w) => (
+              <MenuItem key={displayText(w.id)} value={displayText(w.id)}>
+                <bdi>{displayText(w.code)}</bdi>
+                {" — "}
+                <bdi>{tr(displayText(w.name))}</bdi>
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
+      </>
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sale, contacts, contactId, warehouses, warehouseId, language]);
   return (
     <PushedPage title={tr(sale ? "Nouvelle vente" : "Nouvel achat")} onBack={() => close()}>
       {loading ? (
@@ -367,44 +319,7 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
         </Box>
       ) : (
         <Box sx={{ maxWidth: 760, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <TextField
-            select
-            fullWidth
-            label={tr(sale ? "Client *" : "Fournisseur *")}
-            value={contactId ?? ""}
-            onChange={(e) => setContactId(e.target.value)}
-            slotProps={{ htmlInput: { "data-testid": "invoice-contact" } }}
-          >
-            {contacts.map((c) => (
-              <MenuItem key={displayText(c.id)} value={displayText(c.id)} sx={{ maxWidth: "90vw" }}>
-                <Box component="span" sx={ellipsis}>
-                  <bdi>{displayText(c.name)}</bdi> ({kinds.get(displayText(c.kind)) ?? displayText(c.kind)})
-                </Box>
-              </MenuItem>
-            ))}
-          </TextField>
-          {contacts.length === 0 && (
-            <Typography color="text.secondary">
-              {tr("Aucun contact actif : créez-le dans l'onglet Contacts.")}
-            </Typography>
-          )}
-          {warehouses.length >= 2 && (
-            <TextField
-              select
-              fullWidth
-              label={tr("Dépôt")}
-              value={warehouseId ?? ""}
-              onChange={(e) => setWarehouseId(e.target.value)}
-            >
-              {warehouses.map((w) => (
-                <MenuItem key={displayText(w.id)} value={displayText(w.id)}>
-                  <bdi>{displayText(w.code)}</bdi>
-                  {" — "}
-                  <bdi>{tr(displayText(w.name))}</bdi>
-                </MenuItem>
-              ))}
-            </TextField>
-          )}
+          {parties}
           <Typography variant="h6" component="h2">
             {tr("Lignes")}
           </Typography>
@@ -418,27 +333,13 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
               busy={busy}
               canDelete={lines.length > 1}
               canCreate={canCreate}
+              language={language}
               onChange={onChange}
               onRemove={onRemove}
               onNewProduct={onNewProduct}
             />
           ))}
-          <Box>
-            <Button
-              startIcon={<AddIcon />}
-              disabled={lines.length >= MAX_LINES}
-              onClick={() => setLines((ls) => (ls.length < MAX_LINES ? [...ls, makeLine()] : ls))}
-            >
-              {tr("Ajouter une ligne")}
-            </Button>
-          </Box>
-          <TextField
-            label={tr("Note")}
-            value={note}
-            onChange={(e) => setNote(e.target.value)}
-            multiline
-            maxRows={2}
-          />
+          {more}
           <Box sx={{ textAlign: "right" }} data-testid="invoice-totals">
             <Typography>
               <Unbroken text={tr("Total HT : {0}", [formatMga(totals.ht)])} />
@@ -450,19 +351,7 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
               <Unbroken text={tr("Total TTC : {0}", [formatMga(totals.ttc)])} />
             </Typography>
           </Box>
-          {error !== "" && (
-            <Typography color="error" role="alert" data-testid="invoice-error">
-              {error}
-            </Typography>
-          )}
-          <Button variant="contained" size="large" disabled={busy} onClick={() => void submit()}>
-            {busy ? "Enregistrement…" : tr("Valider la facture")}
-          </Button>
-          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-            {tr(
-              "La validation met à jour le stock immédiatement. Une erreur se corrige par annulation, pas par suppression.",
-            )}
-          </Typography>
+          {foot}
         </Box>
       )}
     </PushedPage>

@@ -88,7 +88,12 @@ export function ShopTab() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
       <Box sx={{ bgcolor: "#fff", borderBottom: 1, borderColor: "divider" }}>
-        <Tabs value={current} onChange={(_, v: string) => setChosen(v)} variant="scrollable" scrollButtons="auto">
+        <Tabs
+          value={current}
+          onChange={(_, v: string) => setChosen(v)}
+          variant="scrollable"
+          scrollButtons="auto"
+        >
           {tabs.map((t) => (
             <Tab key={t.key} value={t.key} label={t.title} />
           ))}
@@ -138,7 +143,8 @@ export function ShopCatalog({ basket }: { basket: Basket }) {
   }, [load]);
 
   if (doc === null) {
-    if (failure !== null) return <LoadFailure error={failure} onRetry={() => void load()} testId="shop-failure" />;
+    if (failure !== null)
+      return <LoadFailure error={failure} onRetry={() => void load()} testId="shop-failure" />;
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", py: 6 }}>
         <CircularProgress />
@@ -178,7 +184,19 @@ interface ViewProps {
 }
 
 // The loaded page; measured from its first draw, so the grid's width is known at once.
-function CatalogView({ doc, load, category, setCategory, search, setSearch, cart, setCart, alive, chosen, setChosen }: ViewProps) {
+function CatalogView({
+  doc,
+  load,
+  category,
+  setCategory,
+  search,
+  setSearch,
+  cart,
+  setCart,
+  alive,
+  chosen,
+  setChosen,
+}: ViewProps) {
   const narrow = useNarrowScreen();
   const grid = useRef<HTMLDivElement>(null);
   const available = useAvailableWidth(grid);
@@ -193,14 +211,20 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
   const counts = useMemo(() => categoryCounts(products), [products]);
   // The field follows each keystroke at once; the grid catches up without holding it.
   const query = useDeferredValue(search);
-  const shownCards = useMemo(() => groupCards(filterProducts(products, category, query)), [products, category, query]);
+  const shownCards = useMemo(
+    () => groupCards(filterProducts(products, category, query)),
+    [products, category, query],
+  );
   const canBuy = doc.can_buy === true;
   const canManage = doc.can_manage === true;
   const wholesale = doc.tier === "wholesale";
 
-  const choose = useCallback((card: Card, id: string) => {
-    setChosen((m) => new Map(m).set(cardKey(card), id));
-  }, [setChosen]);
+  const choose = useCallback(
+    (card: Card, id: string) => {
+      setChosen((m) => new Map(m).set(cardKey(card), id));
+    },
+    [setChosen],
+  );
   // After a saved change (the photo cache already emptied) the catalogue is read again.
   const edit = useCallback(
     (p: Product | null) =>
@@ -224,21 +248,61 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
       if (sent) setCart(new Map());
     });
 
-
   const side = narrow ? 12 : 20;
   const columns = columnCount(available, narrow);
   const width = cardWidth(available, columns);
-  const height = cardHeight(width, shownCards, textScale(), canBuy);
-  const rows = gridRows(shownCards, columns);
+  // A keystroke in the search draws the field first: the grid's rows and their drawing stay as
+  // they were until the filtered cards change.
+  const scale = textScale();
+  const height = useMemo(
+    () => cardHeight(width, shownCards, scale, canBuy),
+    [width, shownCards, scale, canBuy],
+  );
+  const rows = useMemo(() => gridRows(shownCards, columns), [shownCards, columns]);
+  const rowKey = useCallback((row: Card[]) => cardKey(row[0]), []);
+  const rowHeight = useCallback(() => height + GAP, [height]);
+  const drawRow = useCallback(
+    (row: Card[]) => (
+      <Box sx={{ display: "flex", gap: `${GAP}px`, pb: `${GAP}px` }}>
+        {row.map((card) => (
+          <Box key={cardKey(card)} sx={{ width, flex: `0 0 ${width}px` }}>
+            <ProductCard
+              card={card}
+              shown={shownProduct(card, chosen.get(cardKey(card)))}
+              height={height}
+              wholesale={wholesale}
+              canBuy={canBuy}
+              canManage={canManage}
+              onChoose={choose}
+              onEdit={edit}
+              quantityOf={quantityOf}
+              onCart={step}
+            />
+          </Box>
+        ))}
+      </Box>
+    ),
+    [width, chosen, height, wholesale, canBuy, canManage, choose, edit, quantityOf, step],
+  );
+  const list = useMemo(
+    () => <VirtualList key={language} items={rows} keyOf={rowKey} estimate={rowHeight} render={drawRow} />,
+    [language, rows, rowKey, rowHeight, drawRow],
+  );
   let roleLine: string;
-  if (canBuy) roleLine = wholesale ? tr("Vous achetez au prix de gros.") : tr("Vous achetez au prix de détail.");
+  if (canBuy)
+    roleLine = wholesale ? tr("Vous achetez au prix de gros.") : tr("Vous achetez au prix de détail.");
   else if (canManage) roleLine = tr("Gestion : ajoutez, modifiez ou retirez les produits, photos et prix.");
   else roleLine = tr("Consultation du catalogue.");
 
   return (
-    <Box sx={{ position: "relative", height: "100%", minHeight: 0, overflow: "hidden" }} data-testid="shop-catalog">
+    <Box
+      sx={{ position: "relative", height: "100%", minHeight: 0, overflow: "hidden" }}
+      data-testid="shop-catalog"
+    >
       <AppBackground kind="shop" />
-      <Box sx={{ position: "absolute", inset: 0, bgcolor: "rgba(255,255,255,0.18)", pointerEvents: "none" }} />
+      <Box
+        sx={{ position: "absolute", inset: 0, bgcolor: "rgba(255,255,255,0.18)", pointerEvents: "none" }}
+      />
       <Box sx={{ position: "absolute", inset: 0 }}>
         <PullToRefresh onRefresh={load}>
           <Box sx={{ px: `${side}px`, pt: 2 }}>
@@ -287,16 +351,29 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
               {canManage && (
                 <>
                   <Tooltip title={tr("Catégories")}>
-                    <IconButton aria-label={tr("Catégories")} onClick={() => void manageCategories(dialogCategories(doc)).then(load)} sx={{ bgcolor: "#fff" }}>
+                    <IconButton
+                      aria-label={tr("Catégories")}
+                      onClick={() => void manageCategories(dialogCategories(doc)).then(load)}
+                      sx={{ bgcolor: "#fff" }}
+                    >
                       <CategoryIcon />
                     </IconButton>
                   </Tooltip>
                   <Tooltip title={tr("Organiser la Boutique")}>
-                    <IconButton aria-label={tr("Organiser la Boutique")} onClick={() => void arrange(categories, products).then(() => load())} sx={{ bgcolor: "#fff" }}>
+                    <IconButton
+                      aria-label={tr("Organiser la Boutique")}
+                      onClick={() => void arrange(categories, products).then(() => load())}
+                      sx={{ bgcolor: "#fff" }}
+                    >
                       <AccountTreeIcon />
                     </IconButton>
                   </Tooltip>
-                  <Button variant="contained" startIcon={<AddIcon />} onClick={() => edit(null)} sx={{ flexShrink: 0 }}>
+                  <Button
+                    variant="contained"
+                    startIcon={<AddIcon />}
+                    onClick={() => edit(null)}
+                    sx={{ flexShrink: 0 }}
+                  >
                     {narrow ? tr("Produit") : tr("Ajouter un produit")}
                   </Button>
                 </>
@@ -326,40 +403,20 @@ function CatalogView({ doc, load, category, setCategory, search, setSearch, cart
           <Box ref={grid} sx={{ mx: `${side}px`, pb: `${cart.size > 0 ? 96 : 24}px` }}>
             {shownCards.length === 0 ? (
               <Typography
-                sx={{ textAlign: "center", py: 6, color: NAVY, fontWeight: 600, bgcolor: "rgba(255,255,255,0.85)", borderRadius: 2 }}
+                sx={{
+                  textAlign: "center",
+                  py: 6,
+                  color: NAVY,
+                  fontWeight: 600,
+                  bgcolor: "rgba(255,255,255,0.85)",
+                  borderRadius: 2,
+                }}
                 data-testid="shop-empty"
               >
                 {tr("Aucun produit dans cette catégorie pour le moment.")}
               </Typography>
             ) : (
-              available > 0 && (
-                <VirtualList
-                  key={language}
-                  items={rows}
-                  keyOf={(row) => cardKey(row[0])}
-                  estimate={() => height + GAP}
-                  render={(row) => (
-                    <Box sx={{ display: "flex", gap: `${GAP}px`, pb: `${GAP}px` }}>
-                      {row.map((card) => (
-                        <Box key={cardKey(card)} sx={{ width, flex: `0 0 ${width}px` }}>
-                          <ProductCard
-                            card={card}
-                            shown={shownProduct(card, chosen.get(cardKey(card)))}
-                            height={height}
-                            wholesale={wholesale}
-                            canBuy={canBuy}
-                            canManage={canManage}
-                            onChoose={choose}
-                            onEdit={edit}
-                            quantityOf={quantityOf}
-                            onCart={step}
-                          />
-                        </Box>
-                      ))}
-                    </Box>
-                  )}
-                />
-              )
+              available > 0 && list
             )}
           </Box>
         </PullToRefresh>

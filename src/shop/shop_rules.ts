@@ -7,14 +7,24 @@ export type Card = Product[];
 
 const text = (v: unknown) => displayText(v);
 
+// Each answer's products are read-only: their searchable text is built once, not per keystroke.
+const searchable = new WeakMap<Product, string>();
+
+function searchText(p: Product): string {
+  let hay = searchable.get(p);
+  if (hay === undefined) {
+    hay = [p.name, p.brand, p.description, p.variant_group, p.variant_label].map(text).join(" ").toLowerCase();
+    searchable.set(p, hay);
+  }
+  return hay;
+}
+
 /** Products of the chosen category whose searchable text holds the trimmed, lower-cased query. */
 export function filterProducts(products: readonly Product[], category: string | null, search: string): Product[] {
   const query = search.trim().toLowerCase();
   return products.filter((p) => {
     if (category !== null && text(p.category_id) !== category) return false;
-    if (query === "") return true;
-    const hay = [p.name, p.brand, p.description, p.variant_group, p.variant_label].map(text).join(" ");
-    return hay.toLowerCase().includes(query);
+    return query === "" || searchText(p).includes(query);
   });
 }
 

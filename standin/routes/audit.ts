@@ -10,6 +10,8 @@ import type { Account, StandinState } from "../state.ts";
 export interface AuditData {
   entries: AuditEntry[];
   logins: LoginEntry[];
+  /** The latest entries sent, as the server does; a benchmark lifts it to measure a longer list. */
+  limit: number;
 }
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: AuditData }>();
@@ -18,7 +20,7 @@ const held = new WeakMap<StandinState, { accounts: unknown; data: AuditData }>()
 export function auditData(state: StandinState): AuditData {
   const h = held.get(state);
   if (h && h.accounts === state.accounts) return h.data;
-  const data: AuditData = { entries: demoAudit(), logins: demoLogins() };
+  const data: AuditData = { entries: demoAudit(), logins: demoLogins(), limit: LIMIT };
   held.set(state, { accounts: state.accounts, data });
   return data;
 }
@@ -57,8 +59,9 @@ export const auditRoutes: RouteModule = (app, ctx) => {
   app.get("/audit", auth, (c) => {
     if (!reader(c.get("account"))) throw new ApiError(403, "Accès refusé");
     const action = c.req.query("action");
-    const list = auditData(ctx.state).entries.filter((e) => !action || e.action === action);
-    return c.json(list.slice(0, LIMIT).map(({ id: _id, actor_id: _actor, ...shown }) => shown));
+    const data = auditData(ctx.state);
+    const list = data.entries.filter((e) => !action || e.action === action);
+    return c.json(list.slice(0, data.limit).map(({ id: _id, actor_id: _actor, ...shown }) => shown));
   });
 
   app.get("/login-history", auth, (c) => {
