@@ -300,7 +300,7 @@ describe.each([
     await page.getByRole("button", { name: "Alefaso ny tatitra" }).click();
     await page.getByTestId("report-error").getByText("Lazao ny olana sy ny vahaolana aroso").waitFor();
     await screenshot(page, `distributor-space-${name}-report-mg`);
-    await page.getByRole("button", { name: "Foano" }).click();
+    await page.getByRole("button", { name: "Aoka ihany" }).click();
     await page.getByTestId("report-card").first().click();
     await page.getByText("Valintenin’ny orinasa").first().waitFor();
     await context.close();

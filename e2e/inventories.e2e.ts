@@ -314,7 +314,7 @@ describe("inventories", () => {
       await page.getByRole("button", { name: "Manokafa fanisan-tahiry" }).click();
       await page.getByRole("dialog").getByText("Voatanisa avokoa ny vokatra", { exact: false }).waitFor();
       await screenshot(page, `inventory-open-mg-${name}`);
-      await page.getByRole("dialog").getByRole("button", { name: "Foano" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Aoka ihany" }).click();
       await page.getByRole("dialog").waitFor({ state: "detached" });
 
       await page.getByTestId("inventory-card").filter({ hasText: "INV-2026-0013" }).click();

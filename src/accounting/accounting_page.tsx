@@ -3,7 +3,7 @@
 import DateRangeIcon from "@mui/icons-material/DateRange";
 import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
 import { Fragment, useMemo, useState, type ReactNode } from "react";
-import { tr } from "../i18n/i18n.ts";
+import { tr, trSense } from "../i18n/i18n.ts";
 import { pickRange } from "../dashboards/charts.tsx";
 import { _fr, _iso } from "./accounting_kit.ts";
 import { periodQuery } from "./accounting_rules.ts";
@@ -50,7 +50,7 @@ export function AccountingPage() {
     [tr("Bilan"), "bs", () => <BalanceSheetTab date={q.to} />],
     [tr("Compte de résultat"), "is", () => <IncomeStatementTab query={q} />],
     [tr("Plan comptable"), "a", () => <AccountsTab />],
-    [tr("Clôtures"), "p", () => <PeriodsTab />],
+    [trSense("monthly locks", "Clôtures"), "p", () => <PeriodsTab />],
   ];
   const [, prefix, content] = tabs[tab];
   return (

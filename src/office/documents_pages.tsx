@@ -501,7 +501,8 @@ export function PortalDocumentsTab() {
                   variant={on ? "filled" : "outlined"}
                   aria-pressed={on}
                   onClick={() => setChosen(c.code)}
-                  sx={{ flex: "none" }}
+                  // The row scrolls sideways: a long category reads whole.
+                  sx={{ flex: "none", maxWidth: "none" }}
                 />
               );
             })}
