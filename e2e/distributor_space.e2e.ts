@@ -84,7 +84,7 @@ describe.each([
       "Complétez votre fiche (obligatoire avant toute opération)",
       "Lisez et acceptez les règles du distributeur",
       "Choisissez votre rythme de versement",
-      expect.stringMatching(/^Versement à faire : .* avant le —$/),
+      expect.stringMatching(/^Versement à faire : [^a-z]* Ar$/),
       expect.stringMatching(/^Envoyez votre rapport mensuel \(\d{4}-\d{2}\)$/),
     ]);
 

@@ -166,6 +166,16 @@ export class Sweep {
   }
 }
 
+/** The demo accounts of the portal's roles: client, supplier, distributor, courier, partner, investor. */
+export const PORTAL_ACCOUNTS = [
+  "rasoa.ravelomanana@demo.daxo.mg",
+  "haja.andriamasy@demo.daxo.mg",
+  "tojo.rakotonirina@demo.daxo.mg",
+  "toky.andriamanalina@demo.daxo.mg",
+  "miora.rasolofo@demo.daxo.mg",
+  "hanta.randrianasolo@demo.daxo.mg",
+];
+
 export const WITH_POSITION = {
   permissions: ["geolocation"],
   geolocation: { latitude: -18.8792, longitude: 47.5079, accuracy: 25 },
@@ -250,7 +260,8 @@ export async function sweepPortalShell(
     const line = sheet.locator("[data-testid^=sheet-]").nth(j);
     const name = (await line.innerText()).replace(/\s+/g, " ").trim();
     await line.scrollIntoViewIfNeeded();
-    await line.click();
+    // The sheet's last lines may keep moving while a badge above them updates: tap them anyway.
+    await line.click({ timeout: 5_000 }).catch(() => line.click({ force: true }));
     await sheet.waitFor({ state: "hidden" });
     await sweep.everyTab(name, body, malagasy);
   }

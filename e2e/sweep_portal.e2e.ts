@@ -5,6 +5,7 @@ import { portalSeeds } from "../standin/portal_seed.ts";
 import { browserPerFile, openApp, PHONE, signInPortal } from "./harness.ts";
 import {
   expectNoFindings,
+  PORTAL_ACCOUNTS,
   SIZES,
   Sweep,
   sweepPortalShell,
@@ -12,19 +13,10 @@ import {
   WITH_POSITION,
 } from "./layout_sweep.ts";
 
-const ACCOUNTS = [
-  "rasoa.ravelomanana@demo.daxo.mg",
-  "haja.andriamasy@demo.daxo.mg",
-  "tojo.rakotonirina@demo.daxo.mg",
-  "toky.andriamanalina@demo.daxo.mg",
-  "miora.rasolofo@demo.daxo.mg",
-  "hanta.randrianasolo@demo.daxo.mg",
-];
-
 const browser = browserPerFile();
 
 describe("the portal's layout", () => {
-  it.each(ACCOUNTS)(
+  it.each(PORTAL_ACCOUNTS)(
     "reads whole on every tab of %s",
     async (email) => {
       const { page, context } = await openApp(browser(), PHONE, { context: WITH_POSITION });

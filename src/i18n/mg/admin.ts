@@ -525,6 +525,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Approuvé le {0} par {1} · en vigueur le {2} · {3} acceptation(s)",
     "Nankatoavina ny {0} nataon’i {1} · manan-kery ny {2} · {3} fanekena",
   ],
+  ["Approuvé le {0} · en vigueur le {1} · {2} acceptation(s)", "Nankatoavina ny {0} · manan-kery ny {1} · {2} fanekena"],
   ["Brouillon — à valider · en vigueur le {0}", "Volavola — hankatoavina · manan-kery ny {0}"],
   ["Nouvelle version", "Dikan-teny vaovao"],
   ["Nouvelle version — {0}", "Dikan-teny vaovao — {0}"],
