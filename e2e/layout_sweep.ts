@@ -99,7 +99,7 @@ export async function settled(page: Page): Promise<void> {
     .poll(
       () =>
         page
-          .locator(".MuiCircularProgress-indeterminate, .MuiSkeleton-root, .MuiLinearProgress-indeterminate")
+          .locator(".MuiCircularProgress-indeterminate:visible, .MuiSkeleton-root:visible, .MuiLinearProgress-indeterminate:visible")
           .count(),
       {
         timeout: 20_000,
@@ -121,7 +121,12 @@ export class Sweep {
   /** Measures the screen as drawn now, under the given name. */
   async check(screen: string, malagasy: boolean): Promise<void> {
     if (process.env.SWEEP_TRACE) console.log(this.prefix, screen);
-    await settled(this.page);
+    try {
+      await settled(this.page);
+    } catch (e) {
+      const shot = await screenshot(this.page, `sweep-${this.prefix}-unsettled`);
+      throw new Error(`${this.prefix} ${screen}: still loading (${shot})`, { cause: e });
+    }
     const found = await this.page.evaluate(measure);
     const missing = takeMissingMalagasy();
     if (malagasy) found.push(...missing.map((t) => `sans forme malgache : «${t}»`));

@@ -206,7 +206,15 @@ export function StatusChip({ status }: { status: unknown }) {
       size="small"
       variant="outlined"
       label={<Outside value={statusLabel(status)} />}
-      sx={{ color, border: `1px solid ${color}`, fontWeight: 600 }}
+      // A long status takes a second line rather than lose its end.
+      sx={{
+        color,
+        border: `1px solid ${color}`,
+        fontWeight: 600,
+        height: "auto",
+        minHeight: 24,
+        "& .MuiChip-label": { whiteSpace: "normal", textAlign: "center", py: "2px" },
+      }}
     />
   );
 }
