@@ -67,7 +67,6 @@ export function AccountingPage() {
         value={tab}
         onChange={(_, v: number) => setTab(v)}
         variant="scrollable"
-        scrollButtons={false}
         sx={{ flexShrink: 0, borderBottom: 1, borderColor: "divider" }}
       >
         {tabs.map(([label, p]) => (

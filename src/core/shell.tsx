@@ -455,9 +455,9 @@ function MenuEntry({
     >
       <EntryIcon entry={entry} count={count} color={iconColor} />
       {expanded && (
+        // A long title takes a second line rather than lose its end.
         <Typography
-          noWrap
-          sx={{ flex: 1, minWidth: 0, ml: 1.25, fontSize: 14, fontWeight: selected ? 700 : 500, color: text }}
+          sx={{ flex: 1, minWidth: 0, ml: 1.25, fontSize: 14, lineHeight: 1.25, fontWeight: selected ? 700 : 500, color: text }}
         >
           {entry.title}
         </Typography>

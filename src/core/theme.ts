@@ -51,6 +51,8 @@ export const theme = createTheme({
     MuiTabs: {
       defaultProps: { variant: "scrollable", scrollButtons: "auto", allowScrollButtonsMobile: true },
     },
+    // A row that reacts to a tap is a tap target too: dense lists keep 44 px rows.
+    MuiListItemButton: { styleOverrides: { root: { minHeight: 44 } } },
     MuiTab: { styleOverrides: { root: { textTransform: "none", ...TOUCH_AREA } } },
     MuiTabScrollButton: { styleOverrides: { root: { position: "relative", ...TOUCH_AREA } } },
     MuiToggleButton: { styleOverrides: { root: { textTransform: "none", ...TOUCH_AREA } } },

@@ -7,6 +7,7 @@ import ExpandLessIcon from "@mui/icons-material/ExpandLess";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import SummarizeIcon from "@mui/icons-material/Summarize";
+import { Unbroken } from "../core/drawn_text.tsx";
 import {
   Box,
   Button,
@@ -185,7 +186,11 @@ function FigureTile({ label, value, color, hint, plain = false }: FigureProps) {
       <FitText size={20} sx={{ fontWeight: 800, color: figureColor(value, color), textAlign: "left" }}>
         {figureText(value, plain)}
       </FitText>
-      {hint !== undefined && <Typography sx={{ fontSize: 11.5, color: "text.secondary" }}>{hint}</Typography>}
+      {hint !== undefined && (
+        <Typography sx={{ fontSize: 11.5, color: "text.secondary" }}>
+          <Unbroken text={hint} />
+        </Typography>
+      )}
     </Box>
   );
 }
