@@ -45,12 +45,25 @@ export const theme = createTheme({
     // smaller, a transparent layer widens it without changing its look.
     MuiButton: { styleOverrides: { root: { textTransform: "none", fontWeight: 600, ...TOUCH_AREA } } },
     MuiIconButton: { styleOverrides: { root: TOUCH_AREA } },
-    MuiChip: { styleOverrides: { clickable: CHIP_TOUCH_AREA, deletable: CHIP_TOUCH_AREA } },
+    // A long chip takes a second line rather than lose its end.
+    MuiChip: {
+      styleOverrides: {
+        root: { height: "auto", minHeight: 32, maxWidth: "100%" },
+        sizeSmall: { minHeight: 24 },
+        label: { whiteSpace: "normal", overflowWrap: "anywhere", paddingTop: 2, paddingBottom: 2 },
+        clickable: CHIP_TOUCH_AREA,
+        deletable: CHIP_TOUCH_AREA,
+      },
+    },
     MuiFab: { styleOverrides: { root: TOUCH_AREA } },
     // A bar of tabs wider than the screen scrolls, with its arrows shown on a phone too.
     MuiTabs: {
       defaultProps: { variant: "scrollable", scrollButtons: "auto", allowScrollButtonsMobile: true },
     },
+    // A field's label stands above it from the start, where its whole text has room; in the
+    // field, a long label was cut before anything was typed.
+    MuiInputLabel: { defaultProps: { shrink: true } },
+    MuiOutlinedInput: { defaultProps: { notched: true } },
     // A row that reacts to a tap is a tap target too: dense lists keep 44 px rows.
     MuiListItemButton: { styleOverrides: { root: { minHeight: 44 } } },
     MuiTab: { styleOverrides: { root: { textTransform: "none", ...TOUCH_AREA } } },

@@ -232,12 +232,8 @@ function CategoryTile({
             fontSize: 12.5,
             color: soft,
             lineHeight: 1.3,
-            // Two lines kept free so that the tiles of a row line up.
+            // Two lines kept free so that the tiles of a row line up; a longer label takes more.
             minHeight: "2.6em",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
           }}
         >
           {category.label}

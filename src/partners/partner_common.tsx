@@ -206,15 +206,7 @@ export function StatusChip({ status }: { status: unknown }) {
       size="small"
       variant="outlined"
       label={<Outside value={statusLabel(status)} />}
-      // A long status takes a second line rather than lose its end.
-      sx={{
-        color,
-        border: `1px solid ${color}`,
-        fontWeight: 600,
-        height: "auto",
-        minHeight: 24,
-        "& .MuiChip-label": { whiteSpace: "normal", textAlign: "center", py: "2px" },
-      }}
+      sx={{ color, border: `1px solid ${color}`, fontWeight: 600 }}
     />
   );
 }
