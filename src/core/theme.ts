@@ -48,7 +48,7 @@ export const theme = createTheme({
     // A long chip takes a second line rather than lose its end.
     MuiChip: {
       styleOverrides: {
-        root: { height: "auto", minHeight: 32, maxWidth: "100%" },
+        root: { height: "auto", minHeight: 32, maxWidth: "100%", flexShrink: 0 },
         sizeSmall: { minHeight: 24 },
         label: { whiteSpace: "normal", overflowWrap: "anywhere", paddingTop: 2, paddingBottom: 2 },
         clickable: CHIP_TOUCH_AREA,

@@ -240,8 +240,9 @@ const LineCard = memo(function LineCard({
           </span>
         </Tooltip>
       </Box>
-      <Box sx={{ display: "flex", gap: 1 }}>
-        {fields.map(([key, label, flex, inputMode, testId, hint]) => (
+      {/* On a phone the figures stand one under the other, so that each label reads whole. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {fields.map(([key, label, , inputMode, testId, hint]) => (
           <TextField
             key={key}
             size="small"
@@ -249,7 +250,7 @@ const LineCard = memo(function LineCard({
             value={line[key]}
             placeholder={hint}
             onChange={(e) => onChange(line.key, { [key]: e.target.value })}
-            sx={{ flex, minWidth: 0 }}
+            sx={{ flex: "1 1 200px", minWidth: 0 }}
             slotProps={{
               htmlInput: { inputMode, "data-testid": testId },
               inputLabel: hint !== "" ? { shrink: true } : undefined,

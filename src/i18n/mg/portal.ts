@@ -435,7 +435,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Informations du responsable (imprimées sur le relevé)",
     "Mombamomba ny tompon’andraikitra (atonta ao amin’ny tatitra)",
   ],
-  ["Nom et prénoms du responsable", "Anarana sy fanampin’anaran’ny tompon’andraikitra"],
+  ["Nom et prénoms du responsable", "Anarana feno an’ny tompon’andraikitra"],
   ["Qualité (Gérant, Propriétaire…)", "Andraikitra (Mpitantana, Tompony…)"],
   ["Numéro de CIN", "Laharan’ny karapanondro"],
   ["CIN délivrée le (AAAA-MM-JJ)", "Daty nahazoana ny karapanondro (TTTT-VV-AA)"],
