@@ -196,7 +196,7 @@ describe.each([
     await tab(page).getByTestId("company-account").first().click();
     await page.getByTestId("account-dialog").waitFor();
     await screenshot(page, `company-mg-${name}`);
-    await page.getByTestId("account-dialog").getByRole("button", { name: "Foano" }).click();
+    await page.getByTestId("account-dialog").getByRole("button", { name: "Aoka ihany" }).click();
     expect(takeMissingMalagasy()).toEqual([]);
     await context.close();
   });

@@ -214,7 +214,7 @@ describe.each([
     await page.getByRole("button", { name: "Raketo ny sonia" }).click();
     await page.getByTestId("sign-dialog").waitFor();
     await screenshot(page, `contracts-mg-sign-${name}`);
-    await page.getByTestId("sign-dialog").getByRole("button", { name: "Foano" }).click();
+    await page.getByTestId("sign-dialog").getByRole("button", { name: "Aoka ihany" }).click();
     await page.getByRole("button", { name: "Hiverina" }).click();
     await page.getByRole("button", { name: "Fifanekena", exact: true }).click();
     await page.getByTestId("contract-editor").waitFor();

@@ -209,7 +209,7 @@ describe.each([
     await page.getByRole("button", { name: "Ataovy" }).click();
     await page.getByTestId("proposal-dialog").getByText("Fototra (varotra madio tsy misy TVA)").waitFor();
     await screenshot(page, `distributor-page-${name}-propose-mg`);
-    await page.getByTestId("proposal-dialog").getByRole("button", { name: "Foano" }).click();
+    await page.getByTestId("proposal-dialog").getByRole("button", { name: "Aoka ihany" }).click();
     await page.getByTestId("proposal-dialog").waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Fifanarahana vaovao" }).click();
     await page

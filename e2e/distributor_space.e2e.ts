@@ -84,7 +84,7 @@ describe.each([
       "Complétez votre fiche (obligatoire avant toute opération)",
       "Lisez et acceptez les règles du distributeur",
       "Choisissez votre rythme de versement",
-      expect.stringMatching(/^Versement à faire : .* avant le —$/),
+      expect.stringMatching(/^Versement à faire : [^a-z]* Ar$/),
       expect.stringMatching(/^Envoyez votre rapport mensuel \(\d{4}-\d{2}\)$/),
     ]);
 
@@ -300,7 +300,7 @@ describe.each([
     await page.getByRole("button", { name: "Alefaso ny tatitra" }).click();
     await page.getByTestId("report-error").getByText("Lazao ny olana sy ny vahaolana aroso").waitFor();
     await screenshot(page, `distributor-space-${name}-report-mg`);
-    await page.getByRole("button", { name: "Foano" }).click();
+    await page.getByRole("button", { name: "Aoka ihany" }).click();
     await page.getByTestId("report-card").first().click();
     await page.getByText("Valintenin’ny orinasa").first().waitFor();
     await context.close();

@@ -85,7 +85,7 @@ describe("inventories", () => {
 
       await count(page, "RIZ-MAK-50", "137");
       await count(page, "SUC-ROU-50", "26");
-      await page.getByRole("button", { name: "Enregistrer les comptages" }).click();
+      await page.getByRole("button", { name: "Enregistrer les comptages" }).last().click();
       await page
         .getByTestId("inventory-line")
         .filter({ hasText: "Compté par Solofo Rakotovao" })
@@ -96,7 +96,7 @@ describe("inventories", () => {
       await count(page, "HUI-TSA-20", "40");
       await count(page, "QNC-001", "2.5");
       const before = (await writes()).length;
-      await page.getByRole("button", { name: "Enregistrer les comptages" }).click();
+      await page.getByRole("button", { name: "Enregistrer les comptages" }).last().click();
       await notice(page, "Quantité invalide : Vis à bois 3×16 mm, boîte de 100").waitFor();
       await page.getByRole("button", { name: "Soumettre pour validation" }).click();
       expect([
@@ -228,12 +228,12 @@ describe("inventories", () => {
       await openInventory(page, wide, "INV-2026-0014");
       await control("down");
       await count(page, "RIZ-MAK-50", "139");
-      await page.getByRole("button", { name: "Enregistrer les comptages" }).click();
+      await page.getByRole("button", { name: "Enregistrer les comptages" }).last().click();
       await notice(page, "Enregistré hors connexion : sera envoyé automatiquement au retour du réseau.")
         .first()
         .waitFor();
       await count(page, "HUI-TSA-20", "41");
-      await page.getByRole("button", { name: "Enregistrer les comptages" }).click();
+      await page.getByRole("button", { name: "Enregistrer les comptages" }).last().click();
       await page.getByRole("button", { name: "Soumettre pour validation" }).click();
       await page.getByTestId("inventory-on-device").waitFor();
       expect(await page.getByRole("button", { name: "Enregistrer les comptages" }).count()).toBe(0);
@@ -314,7 +314,7 @@ describe("inventories", () => {
       await page.getByRole("button", { name: "Manokafa fanisan-tahiry" }).click();
       await page.getByRole("dialog").getByText("Voatanisa avokoa ny vokatra", { exact: false }).waitFor();
       await screenshot(page, `inventory-open-mg-${name}`);
-      await page.getByRole("dialog").getByRole("button", { name: "Foano" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Aoka ihany" }).click();
       await page.getByRole("dialog").waitFor({ state: "detached" });
 
       await page.getByTestId("inventory-card").filter({ hasText: "INV-2026-0013" }).click();

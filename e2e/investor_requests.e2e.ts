@@ -328,7 +328,7 @@ describe.each([
     await page.getByRole("button", { name: "Malagasy" }).click();
     await page.getByText("SEHATRY NY MPIARA-DIA ARA-BOLA").waitFor();
     const cancel = async (testId: string) => {
-      await page.getByTestId(testId).getByRole("button", { name: "Foano" }).click();
+      await page.getByTestId(testId).getByRole("button", { name: "Aoka ihany" }).click();
       await page.getByTestId(testId).waitFor({ state: "detached" });
     };
 

@@ -199,7 +199,7 @@ describe.each(sizes)("staff investors at %s px", (name, size, wide) => {
     await row(page, "withdrawal", "RMB-2026-0011").getByRole("button", { name: "Aloavy" }).click();
     const dialog = page.getByTestId("money-dialog").getByRole("dialog");
     await dialog.getByText("Aloavy ny RMB-2026-0011").waitFor();
-    await dialog.getByRole("button", { name: "Foano" }).click();
+    await dialog.getByRole("button", { name: "Aoka ihany" }).click();
     await dialog.waitFor({ state: "detached" });
     await row(page, "payout", "VRS-2026-0014").getByRole("button", { name: "Lavao" }).click();
     await page.getByTestId("reason-dialog").getByText("Antony nandavana").waitFor();

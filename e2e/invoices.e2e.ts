@@ -316,7 +316,7 @@ describe.each([
     await page.getByRole("button", { name: "Rehetra", exact: true }).waitFor();
     await openDetail(page, UNPAID);
     await page.getByRole("button", { name: "Fandraisam-bola" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Foano" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Aoka ihany" }).click();
     await page.getByRole("button", { name: "Foano ny faktiora" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Hiverina" }).click();
     await page.getByRole("button", { name: "Mamoaka taratasy fampihenana" }).click();

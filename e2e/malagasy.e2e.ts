@@ -5,20 +5,13 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { portalSeeds } from "../standin/portal_seed.ts";
 import { browserPerFile, control, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import { PORTAL_ACCOUNTS } from "./layout_sweep.ts";
 
 const PASSWORD = "demo2026";
 const withPosition = {
   permissions: ["geolocation"],
   geolocation: { latitude: -18.8792, longitude: 47.5079, accuracy: 25 },
 };
-const PORTAL = [
-  "rasoa.ravelomanana@demo.daxo.mg",
-  "haja.andriamasy@demo.daxo.mg",
-  "tojo.rakotonirina@demo.daxo.mg",
-  "toky.andriamanalina@demo.daxo.mg",
-  "miora.rasolofo@demo.daxo.mg",
-  "hanta.randrianasolo@demo.daxo.mg",
-];
 
 const browser = browserPerFile();
 
@@ -79,7 +72,7 @@ describe("the Malagasy road", () => {
     await context.close();
   });
 
-  it.each(PORTAL)("opens every portal tab of %s", async (email) => {
+  it.each(PORTAL_ACCOUNTS)("opens every portal tab of %s", async (email) => {
     await control("fault", { path: "/portal/notices", method: "GET", body: [] });
     const { page, context } = await openApp(browser(), WIDE, { context: withPosition });
     await signInMg(page, email);

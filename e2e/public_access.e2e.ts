@@ -91,7 +91,7 @@ describe.each([
     await page.getByRole("button", { name: "Malagasy" }).click();
     await page.getByRole("button", { name: "Fepetra ankapobeny" }).click();
     const mg = page.getByTestId("legal-public-dialog");
-    await mg.getByRole("tab", { name: "Fangatahana fidirana" }).click();
+    await mg.getByRole("tab", { name: "Fangatahana alalana" }).click();
     await mg.getByText("Torolalana tsikelikely (misy sary)").click();
     await page.getByRole("heading", { name: "Olana matetika" }).waitFor();
     await page.getByText("Hiditra ao amin’ny DAXO tsikelikely").waitFor();

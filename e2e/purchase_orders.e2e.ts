@@ -333,7 +333,7 @@ describe.each([
     await button(page, "Raiso ny entana").click();
     await dialog(page).getByText("Fandraisana entana").waitFor();
     await screenshot(page, `po-mg-reception-${name}`);
-    await button(page, "Foano").click();
+    await button(page, "Aoka ihany").click();
     await context.close();
   });
 });

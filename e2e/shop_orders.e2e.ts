@@ -161,7 +161,7 @@ describe("in Malagasy", () => {
     await dialog.getByRole("button", { name: "Alefaso ny baiko" }).click();
     await dialog.getByTestId("checkout-error").getByText("Misafidiana fomba fandoavana").waitFor();
     await screenshot(page, "shop-orders-390-checkout-mg");
-    await dialog.getByRole("button", { name: "Foano" }).click();
+    await dialog.getByRole("button", { name: "Aoka ihany" }).click();
     await page.getByRole("tab", { name: "Ny baikoko" }).click();
     const first = page.getByTestId("shop-order-card").first();
     await first.getByRole("button", { expanded: false }).click();

@@ -268,7 +268,7 @@ describe.each([
     await page.getByText("Tongasoa").waitFor();
     await signIn(page, ACCOUNTANT, { login: "Hiditra" });
     await openAccounting(page, wide, { name: "Fitanana kaonty", more: "Hafa koa" });
-    await tab(page, "Famaranana kaonty");
+    await tab(page, "Fanidiana volana");
     const mg = [
       "Janoary",
       "Febroary",
@@ -290,7 +290,7 @@ describe.each([
       .poll(() => page.getByRole("dialog").getByRole("heading").textContent())
       .toBe(`Hofaranana ve ny ${mg[last.getMonth()]} ${last.getFullYear()}?`);
     await screenshot(page, `statements-locks-mg-${name}`);
-    await page.getByRole("dialog").getByRole("button", { name: "Foano" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Aoka ihany" }).click();
     expect(errors).toEqual([]);
     await context.close();
   });

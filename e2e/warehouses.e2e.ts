@@ -289,7 +289,7 @@ describe("in Malagasy", () => {
       await page.getByTestId("new-warehouse").click();
       await page.getByRole("dialog").getByText("Trano fitehirizana vaovao").waitFor();
       await screenshot(page, `warehouse-dialog-mg-${name}`);
-      await page.getByRole("dialog").getByRole("button", { name: "Foano" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Aoka ihany" }).click();
       await page.getByRole("dialog").waitFor({ state: "detached" });
 
       await card(page, "FNR").getByRole("button", { name: "Tahiry am-piandohana (fampidirana CSV)" }).click();

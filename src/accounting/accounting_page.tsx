@@ -3,7 +3,7 @@
 import DateRangeIcon from "@mui/icons-material/DateRange";
 import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
 import { Fragment, useMemo, useState, type ReactNode } from "react";
-import { tr } from "../i18n/i18n.ts";
+import { tr, trSense } from "../i18n/i18n.ts";
 import { pickRange } from "../dashboards/charts.tsx";
 import { _fr, _iso } from "./accounting_kit.ts";
 import { periodQuery } from "./accounting_rules.ts";
@@ -42,7 +42,7 @@ export function AccountingPage() {
     [tr("Bilan"), "bs", () => <BalanceSheetTab date={q.to} />],
     [tr("Compte de résultat"), "is", () => <IncomeStatementTab query={q} />],
     [tr("Plan comptable"), "a", () => <AccountsTab />],
-    [tr("Clôtures"), "p", () => <PeriodsTab />],
+    [trSense("monthly locks", "Clôtures"), "p", () => <PeriodsTab />],
   ];
   const [, prefix, content] = tabs[tab];
   return (
@@ -59,7 +59,6 @@ export function AccountingPage() {
         value={tab}
         onChange={(_, v: number) => setTab(v)}
         variant="scrollable"
-        scrollButtons={false}
         sx={{ flexShrink: 0, borderBottom: 1, borderColor: "divider" }}
       >
         {tabs.map(([label, p]) => (

@@ -22,7 +22,6 @@ import { showDialog } from "../core/dialogs.tsx";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
-import { TOUCH_AREA } from "../core/theme.ts";
 import { downloadFile } from "../offline/save_file.ts";
 import { safeFileName } from "../offline/safe_file_name.ts";
 import { ListPending, useClosingList } from "./closings_kit.tsx";
@@ -113,7 +112,6 @@ export function AnnualClosingsTab() {
                     <IconButton
                       aria-label={tr("Télécharger l'archive")}
                       onClick={() => download(y)}
-                      sx={{ minWidth: TOUCH_AREA, minHeight: TOUCH_AREA }}
                     >
                       <DownloadIcon />
                     </IconButton>

@@ -86,7 +86,11 @@ describe("summaryLines", () => {
       partner_payments: { count: 0, total: "0" },
       deliveries_delivered: 4,
       journal: { entries: 6, debit: "5055015.00" },
-      stock: [{ kind: "sale", count: 7 }],
+      stock: [
+        { kind: "sale", count: 7 },
+        { kind: "adjustment_out", count: 2 },
+        { kind: "kind_of_tomorrow", count: 1 },
+      ],
     });
     expect(lines.map((l) => (l === null ? "—" : `${l.label}|${l.count}|${l.amount}`))).toEqual([
       "Ventes confirmées|5|2 502 508 Ar",
@@ -100,7 +104,9 @@ describe("summaryLines", () => {
       "Livraisons remises|4|",
       "Écritures comptables|6|5 055 015 Ar",
       "—",
-      "Stock — sale|7|",
+      "Stock — Sortie (vente)|7|",
+      "Stock — Ajustement négatif|2|",
+      "Stock — kind_of_tomorrow|1|",
     ]);
   });
 

@@ -4,6 +4,7 @@ import type { JsonObject } from "../core/api.ts";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents, roundHalfAway, wholeNumber } from "../dashboards/chart_rules.ts";
+import { movementKindLabels } from "../stock/stock_kit.tsx";
 
 /** An amount in whole ariary, halves away from zero, groups of three split by plain spaces. */
 export function _ar(value: unknown): string {
@@ -66,6 +67,7 @@ export function summaryLines(summary: JsonObject): (SummaryLine | null)[] {
   });
   const pair = (label: string, key: string) => line(label, obj(summary[key]).count, obj(summary[key]).total);
   const journal = obj(summary.journal);
+  const kinds = movementKindLabels();
   return [
     pair(tr("Ventes confirmées"), "sales"),
     pair(tr("Achats confirmés"), "purchases"),
@@ -79,8 +81,11 @@ export function summaryLines(summary: JsonObject): (SummaryLine | null)[] {
     line(tr("Livraisons remises"), summary.deliveries_delivered),
     line(tr("Écritures comptables"), journal.entries, journal.debit),
     null,
-    // The kind is the server's own word, shown as it comes.
-    ...list(summary.stock).map((s) => line(`${tr("Stock")} — ${outsideText(s.kind)}`, s.count)),
+    // A movement kind by its label; a kind the app does not know yet, as the server wrote it.
+    ...list(summary.stock).map((s) => {
+      const kind = outsideText(s.kind);
+      return line(`${tr("Stock")} — ${kinds.get(kind) ?? kind}`, s.count);
+    }),
   ];
 }
 

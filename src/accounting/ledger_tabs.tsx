@@ -90,7 +90,7 @@ export function LedgerTab({ q }: { q: PeriodQuery }) {
           defaultValue=""
           label={tr("Compte (ex. 411 ou 512)")}
           placeholder={tr("vide = tous")}
-          sx={{ width: 220 }}
+          sx={{ width: 260, maxWidth: "100%" }}
           slotProps={{ htmlInput: { inputMode: "numeric", "data-testid": "ledger-filter" } }}
         />
         <Button variant="outlined" type="submit">

@@ -11,7 +11,7 @@ import { useStore } from "zustand";
 import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { useLatestRead } from "../core/latest_read.ts";
 import { showError } from "../core/notices.ts";
@@ -59,10 +59,14 @@ function RequestCard(props: {
       <Box sx={{ color: "text.secondary", display: "flex" }}>{props.icon}</Box>
       <Box sx={{ flex: "1 1 180px", minWidth: 0 }}>
         <Typography sx={{ overflowWrap: "anywhere" }}>
-          <Outside value={props.title} />
+          <Outside>
+            <Unbroken text={props.title} />
+          </Outside>
         </Typography>
         <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-          <Outside value={props.subtitle} />
+          <Outside>
+            <Unbroken text={props.subtitle} />
+          </Outside>
         </Typography>
       </Box>
       {props.children && (

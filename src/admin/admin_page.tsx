@@ -75,7 +75,6 @@ export function AdminPage() {
         value={current ? current.key : false}
         onChange={(_, v: string) => setChosen(v)}
         variant="scrollable"
-        scrollButtons={false}
         sx={{ bgcolor: "#ffffff", flexShrink: 0, borderBottom: 1, borderColor: "divider" }}
         data-testid="admin-tabs"
       >

@@ -32,7 +32,7 @@ import { expectList, expectObject } from "../core/answer_shape.ts";
 import { Progress } from "../core/plain_kit.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { bytesToBase64 } from "../offline/pick_file_io.ts";
@@ -454,8 +454,16 @@ export function CompanyTab() {
                   <PaymentLogo code={displayText(a.method)} size={24} />
                 </ListItemIcon>
                 <ListItemText
-                  primary={<bdi>{accountTitle(a)}</bdi>}
-                  secondary={<bdi>{accountSubtitle(a)}</bdi>}
+                  primary={
+                    <bdi>
+                      <Unbroken text={accountTitle(a)} />
+                    </bdi>
+                  }
+                  secondary={
+                    <bdi>
+                      <Unbroken text={accountSubtitle(a)} />
+                    </bdi>
+                  }
                   slotProps={{
                     primary: {
                       sx: {

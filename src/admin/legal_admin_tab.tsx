@@ -30,6 +30,13 @@ const WIDE_DIALOG = { width: 720, maxWidth: "calc(100% - 32px)", m: 2 } as const
 
 /** The line under a version's title. */
 export function versionLine(v: JsonObject): string {
+  // Without its approver's name, the line leaves out "par …".
+  if (v.status === "approved" && displayText(v.approved_by_name).trim() === "")
+    return tr("Approuvé le {0} · en vigueur le {1} · {2} acceptation(s)", [
+      _d(v.approved_at),
+      _d(v.effective_from),
+      displayText(v.accepted),
+    ]);
   if (v.status === "approved")
     return tr("Approuvé le {0} par {1} · en vigueur le {2} · {3} acceptation(s)", [
       _d(v.approved_at),

@@ -101,7 +101,7 @@ describe("the owner's versions", () => {
         effective_from: "2026-03-01",
         accepted: 0,
       },
-      "Approuvé le 26/02/2026 par  · en vigueur le 01/03/2026 · 0 acceptation(s)",
+      "Approuvé le 26/02/2026 · en vigueur le 01/03/2026 · 0 acceptation(s)",
     ],
     [
       "draft",

@@ -2,6 +2,7 @@
 // or sale of one product and the creation of a product. What a user sees follows the permissions.
 import { Unbroken } from "./drawn_text.tsx";
 import { expectList } from "./answer_shape.ts";
+import { TOUCH_AREA } from "./palette.ts";
 import AddIcon from "@mui/icons-material/Add";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import {
@@ -164,6 +165,8 @@ const rowStyles = {
     "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main" },
     "&:disabled": { cursor: "default", color: "action.disabled", bgcolor: "transparent" },
     "& svg": { width: 24, height: 24, fill: "currentColor" },
+    position: "relative",
+    ...TOUCH_AREA,
   },
   "& .dp-buy": { color: "success.main" },
   "& .dp-sell": { color: "warning.main" },

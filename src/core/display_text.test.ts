@@ -136,6 +136,16 @@ describe("amountPieces", () => {
         ["-25,50 Ar", true],
       ],
     ],
+    [
+      "Tél. +261 34 22 333 10 ou 034 77 888 99",
+      [
+        ["Tél. ", false],
+        ["+261 34 22 333 10", true],
+        [" ou ", false],
+        ["034 77 888 99", true],
+      ],
+    ],
+    ["Lot 204 101 Antananarivo", [["Lot 204 101 Antananarivo", false]]],
   ])("%j", (text, pieces) => {
     const got = amountPieces(text);
     expect(got.map((p) => [p.text, p.amount])).toEqual(pieces);

@@ -79,10 +79,14 @@ export function dayText(v: unknown): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
-// What `formatMga` writes: groups of digits split by plain spaces, a comma, two digits, " Ar".
-const AMOUNT = /-?\d{1,3}(?: \d{3})*,\d{2} Ar/g;
+// What `formatMga` writes: groups of digits split by plain spaces, a comma, two digits, " Ar";
+// and a phone number as people write it here ("+261 34 22 333 10", "034 77 888 99").
+const AMOUNT = /-?\d{1,3}(?: \d{3})*,\d{2} Ar|\+261(?: \d{2,3}){4}|\b0\d{2}(?: \d{2,3}){3}\b/g;
 
-/** A drawn text cut into pieces, the amounts apart, so that each amount can be kept on one line. */
+/**
+ * A drawn text cut into pieces, the amounts and phone numbers apart, so that each can be kept on
+ * one line.
+ */
 export function amountPieces(text: string): { text: string; amount: boolean }[] {
   const out: { text: string; amount: boolean }[] = [];
   let last = 0;

@@ -5,6 +5,19 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { tr } from "../i18n/i18n.ts";
 
+/**
+ * A bar's title: a long one takes a second line rather than lose its end; the bar grows with it.
+ */
+export const BAR_TITLE_SX = {
+  flex: 1,
+  minWidth: 0,
+  textAlign: "left",
+  fontSize: { xs: 17, sm: 20 },
+  lineHeight: 1.2,
+  overflowWrap: "anywhere",
+  py: 0.5,
+} as const;
+
 export function PushedPage({
   title,
   onBack,
@@ -23,7 +36,7 @@ export function PushedPage({
           <IconButton edge="start" color="inherit" onClick={onBack} aria-label={tr("Retour")}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }} data-testid="pushed-title">
+          <Typography variant="h6" component="h1" sx={{ ...BAR_TITLE_SX, ml: 1 }} data-testid="pushed-title">
             {title}
           </Typography>
           {actions}

@@ -44,6 +44,7 @@ import { OfflineBanner, SyncButton } from "../offline/offline_banner.tsx";
 import { api, type Json } from "./api.ts";
 import { UserAvatar } from "./avatar.tsx";
 import { SpaceBackground } from "./backgrounds.tsx";
+import { BAR_TITLE_SX } from "./pushed_page.tsx";
 import { ChangePasswordForm } from "./change_password_form.tsx";
 import { showDialog } from "./dialogs.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
@@ -243,9 +244,8 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
           <Typography
             variant="h6"
             component="h1"
-            noWrap
             data-testid="shell-title"
-            sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: { xs: 17, sm: 20 } }}
+            sx={BAR_TITLE_SX}
           >
             {title}
           </Typography>
@@ -461,9 +461,9 @@ function MenuEntry({
     >
       <EntryIcon entry={entry} count={count} color={iconColor} />
       {expanded && (
+        // A long title takes a second line rather than lose its end.
         <Typography
-          noWrap
-          sx={{ flex: 1, minWidth: 0, ml: 1.25, fontSize: 14, fontWeight: selected ? 700 : 500, color: text }}
+          sx={{ flex: 1, minWidth: 0, ml: 1.25, fontSize: 14, lineHeight: 1.25, fontWeight: selected ? 700 : 500, color: text }}
         >
           {entry.title}
         </Typography>

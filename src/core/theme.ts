@@ -1,5 +1,5 @@
 import { createTheme } from "@mui/material/styles";
-import { GOLD, GREEN, NAVY, RED } from "./palette.ts";
+import { GOLD, GREEN, NAVY, RED, TOUCH_AREA } from "./palette.ts";
 
 export { GOLD, GREEN, NAVY, RED, TOUCH_AREA } from "./palette.ts";
 
@@ -11,6 +11,13 @@ declare module "@mui/material/styles" {
     tertiary?: PaletteOptions["primary"];
   }
 }
+
+// A chip's layer lies under its own content, so that its delete icon still takes its taps.
+const CHIP_TOUCH_AREA = {
+  position: "relative",
+  zIndex: 0,
+  "&::after": { ...TOUCH_AREA["&::after"], zIndex: -1 },
+} as const;
 
 /** One light theme whatever the device's setting; screens are transparent over the wallpaper. */
 export const theme = createTheme({
@@ -34,9 +41,34 @@ export const theme = createTheme({
         root: { backgroundColor: NAVY, color: "#ffffff", borderBottom: `3px solid ${GOLD}` },
       },
     },
-    MuiButton: { styleOverrides: { root: { textTransform: "none", fontWeight: 600 } } },
-    MuiTab: { styleOverrides: { root: { textTransform: "none" } } },
-    MuiToggleButton: { styleOverrides: { root: { textTransform: "none" } } },
+    // Every control a finger taps answers in at least 44 × 44 px; where the drawn control is
+    // smaller, a transparent layer widens it without changing its look.
+    MuiButton: { styleOverrides: { root: { textTransform: "none", fontWeight: 600, ...TOUCH_AREA } } },
+    MuiIconButton: { styleOverrides: { root: TOUCH_AREA } },
+    // A long chip takes a second line rather than lose its end.
+    MuiChip: {
+      styleOverrides: {
+        root: { height: "auto", minHeight: 32, maxWidth: "100%", flexShrink: 0 },
+        sizeSmall: { minHeight: 24 },
+        label: { whiteSpace: "normal", overflowWrap: "anywhere", paddingTop: 2, paddingBottom: 2 },
+        clickable: CHIP_TOUCH_AREA,
+        deletable: CHIP_TOUCH_AREA,
+      },
+    },
+    MuiFab: { styleOverrides: { root: TOUCH_AREA } },
+    // A bar of tabs wider than the screen scrolls, with its arrows shown on a phone too.
+    MuiTabs: {
+      defaultProps: { variant: "scrollable", scrollButtons: "auto", allowScrollButtonsMobile: true },
+    },
+    // A field's label stands above it from the start, where its whole text has room; in the
+    // field, a long label was cut before anything was typed.
+    MuiInputLabel: { defaultProps: { shrink: true } },
+    MuiOutlinedInput: { defaultProps: { notched: true } },
+    // A row that reacts to a tap is a tap target too: dense lists keep 44 px rows.
+    MuiListItemButton: { styleOverrides: { root: { minHeight: 44 } } },
+    MuiTab: { styleOverrides: { root: { textTransform: "none", ...TOUCH_AREA } } },
+    MuiTabScrollButton: { styleOverrides: { root: { position: "relative", ...TOUCH_AREA } } },
+    MuiToggleButton: { styleOverrides: { root: { textTransform: "none", ...TOUCH_AREA } } },
   },
 });
 

@@ -287,7 +287,7 @@ describe("overview dashboard", () => {
     show();
     await screen.findByText("Résultat de la période");
     act(() => setLang("mg"));
-    expect(screen.getByText("Vokatry ny vanim-potoana")).toBeInTheDocument();
+    expect(screen.getByText("Tombony na fatiantoka amin’ny vanim-potoana")).toBeInTheDocument();
     expect(screen.getByText("Topimaso ankapoben’ny orinasa")).toBeInTheDocument();
   });
 });

@@ -57,7 +57,7 @@ describe("tr", () => {
 
   it("does not translate arguments", () => {
     setLang("mg");
-    expect(tr("Serveur injoignable ({0})", ["Annuler"])).toBe("Tsy tratra ny mpizara (Annuler)");
+    expect(tr("Serveur injoignable ({0})", ["Annuler"])).toBe("Tsy tratra ny serveur (Annuler)");
   });
 });
 

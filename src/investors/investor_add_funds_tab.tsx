@@ -15,6 +15,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
+import { Unbroken } from "../core/drawn_text.tsx";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
@@ -208,7 +209,7 @@ function AddFundsPage({ overview, open }: { overview: JsonObject; open: (key: st
         </Typography>
         {tierLines(listOf(overview.tiers)).map((line, i) => (
           <Typography key={i} data-testid="tier-line" sx={{ fontSize: 14 }}>
-            {line}
+            <Unbroken text={line} />
           </Typography>
         ))}
         {_note(objectiveDisclaimer())}

@@ -20,7 +20,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
-import { tr } from "../i18n/i18n.ts";
+import { tr, trSense } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
@@ -304,7 +304,7 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
 
       {section(tr("Apports"), {
         action: flags.manage && (
-          <SectionAction label={tr("Enregistrer")} onClick={() => void recordContribution(run, record.id)} />
+          <SectionAction label={trSense("record", "Enregistrer")} onClick={() => void recordContribution(run, record.id)} />
         ),
       })}
       {contributions.map((c, i) => (

@@ -38,7 +38,7 @@ export async function loadOverview(): Promise<JsonObject> {
 export function _note(text: string) {
   return (
     <Typography data-testid="investor-note" sx={{ fontSize: 12, color: "text.secondary", my: 1.5 }}>
-      {text}
+      <Unbroken text={text} />
     </Typography>
   );
 }

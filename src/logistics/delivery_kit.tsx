@@ -175,7 +175,11 @@ export function IncomingDeliveriesCard() {
                   {`${displayText(d.number)} • ${tr("{0} colis", [countText(d.parcels)])} • ${labelOf(d.status)}`}
                 </Outside>
               }
-              secondary={<Outside>{joinPresent(d.courier_name, d.courier_phone)}</Outside>}
+              secondary={
+                <Outside>
+                  <Unbroken text={joinPresent(d.courier_name, d.courier_phone)} />
+                </Outside>
+              }
             />
             <Typography
               component="span"

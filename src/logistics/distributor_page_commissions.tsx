@@ -350,8 +350,8 @@ function ProposalDialog({ id, close }: { id: string; close: (v: string | undefin
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>{tr("Annuler")}</Button>
-        {/* Enabled in every state: the server refuses what it cannot accept. */}
-        <Button variant="contained" onClick={() => close(month)}>
+        {/* The server refuses what it cannot accept; a month that has its statement is not offered. */}
+        <Button variant="contained" disabled={existing !== undefined && existing !== null} onClick={() => close(month)}>
           {tr("Proposer")}
         </Button>
       </DialogActions>

@@ -24,7 +24,7 @@ import { api, formatMga, type Json, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -158,7 +158,7 @@ export function _Figure({ label, value, note, icon }: { label: string; value: st
       </FitText>
       {note !== undefined && (
         <Typography data-testid="figure-note" sx={{ fontSize: 12, color: "text.secondary" }}>
-          {note}
+          <Unbroken text={note} />
         </Typography>
       )}
     </Card>

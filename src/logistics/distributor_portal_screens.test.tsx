@@ -128,7 +128,8 @@ describe("DistributorSalesTab", () => {
     const cards = await screen.findAllByTestId("sale-card");
     expect(cards.map((c) => within(c).queryByRole("button", { name: "Payer" }) !== null)).toEqual([true, false, false]);
     expect(cards.every((c) => within(c).queryByRole("button", { name: "PDF" }) !== null)).toBe(true);
-    expect(screen.getByText("0,01 Ar en cours de vérification")).toBeInTheDocument();
+    // The amount is drawn unbroken, in its own piece of the note.
+    expect(screen.getAllByTestId("figure-note").map((n) => n.textContent)).toContain("0,01 Ar en cours de vérification");
     expect(screen.getByText("aucun accord en cours")).toBeInTheDocument();
   });
 

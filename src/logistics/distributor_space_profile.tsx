@@ -182,7 +182,8 @@ function ProfileForm({ record }: { record: JsonObject | null }) {
     />
   );
   const pair = (a: React.ReactNode, b: React.ReactNode) => (
-    <Box sx={{ display: "flex", gap: 1.5, "& > *": { flex: "1 1 0", minWidth: 0 } }}>
+    // Side by side where both labels fit, one under the other on a phone.
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5, "& > *": { flex: "1 1 220px", minWidth: 0 } }}>
       {a}
       {b}
     </Box>

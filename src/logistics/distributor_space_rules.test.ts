@@ -48,10 +48,10 @@ describe("the home's rows to do", () => {
     expect(keys(overview)).toEqual(expected);
   });
 
-  it("labels the payment and report rows with their figures, and a missing deadline as a dash", () => {
+  it("labels the payment and report rows with their figures, leaving out a missing deadline", () => {
     const rows = homeRows({ ...done, last_report: "2025-11", remit: { chosen: true, due: "1500.00" } }, JANUARY);
     expect(rows.map((r) => [r.label, r.level])).toEqual([
-      ["Versement à faire : 1 500,00 Ar avant le —", "warning"],
+      ["Versement à faire : 1 500,00 Ar", "warning"],
       ["Envoyez votre rapport mensuel (2025-12)", "info"],
     ]);
     expect(homeRows({ ...done, remit: { ...(done.remit as JsonObject), due: "1500.00" } }, JANUARY)[0].label).toBe(
@@ -86,7 +86,7 @@ describe("the rhythm", () => {
   ])("selects a segment and names it in the header: %o", (remit, selected, rhythm) => {
     expect(selectedPlan({ remit })).toBe(selected);
     expect(headerLine({ remit: { ...remit, paid_total: "250.5" } })).toBe(
-      `Déjà versé : 250,50 Ar • Rythme : ${rhythm} • Échéance : —`,
+      `Déjà versé : 250,50 Ar • Rythme : ${rhythm}`,
     );
   });
 });

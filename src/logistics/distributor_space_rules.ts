@@ -25,10 +25,10 @@ export function freqLabel(code: unknown): string {
 export const remitOf = (overview: JsonObject): JsonObject =>
   isJsonObject(overview.remit) ? overview.remit : {};
 
-/** A deadline for display; "—" when the server gave none. */
+/** A deadline for display; "" when the server gave none (its phrase is then left out). */
 export function dueDateText(remit: JsonObject): string {
   const d = remit.due_date;
-  return typeof d === "string" && d !== "" ? frDate(d) : "—";
+  return typeof d === "string" && d !== "" ? frDate(d) : "";
 }
 
 export function headerLine(overview: JsonObject): string {
@@ -36,8 +36,10 @@ export function headerLine(overview: JsonObject): string {
   return [
     tr("Déjà versé : {0}", [formatMga(cents(remit.paid_total))]),
     tr("Rythme : {0}", [remit.chosen === true ? freqLabel(remit.frequency) : tr("à choisir")]),
-    tr("Échéance : {0}", [dueDateText(remit)]),
-  ].join(" • ");
+    dueDateText(remit) === "" ? "" : tr("Échéance : {0}", [dueDateText(remit)]),
+  ]
+    .filter((part) => part !== "")
+    .join(" • ");
 }
 
 export interface TodoRow {
@@ -62,7 +64,10 @@ export function homeRows(overview: JsonObject, now: Date): TodoRow[] {
   const due = cents(remit.due);
   if (due > 0)
     rows.push({
-      label: tr("Versement à faire : {0} avant le {1}", [formatMga(due), dueDateText(remit)]),
+      label:
+        dueDateText(remit) === ""
+          ? tr("Versement à faire : {0}", [formatMga(due)])
+          : tr("Versement à faire : {0} avant le {1}", [formatMga(due), dueDateText(remit)]),
       key: "invoices",
       level: "warning",
     });

@@ -233,12 +233,8 @@ function CategoryTile({
             fontSize: 12.5,
             color: soft,
             lineHeight: 1.3,
-            // Two lines kept free so that the tiles of a row line up.
+            // Two lines kept free so that the tiles of a row line up; a longer label takes more.
             minHeight: "2.6em",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
           }}
         >
           {category.label}
@@ -502,7 +498,8 @@ export function PortalDocumentsTab() {
                   variant={on ? "filled" : "outlined"}
                   aria-pressed={on}
                   onClick={() => setChosen(c.code)}
-                  sx={{ flex: "none" }}
+                  // The row scrolls sideways: a long category reads whole.
+                  sx={{ flex: "none", maxWidth: "none" }}
                 />
               );
             })}

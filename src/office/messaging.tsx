@@ -1029,7 +1029,8 @@ const AttachmentView = memo(function AttachmentView({
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, color: fg }}>{title}</Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: fg, opacity: 0.7 }}>
+        {/* A long file name wraps: its end often tells files apart. */}
+        <Typography sx={{ fontSize: 12, color: fg, opacity: 0.7, overflowWrap: "anywhere" }}>
           {str(a.filename) + " • " + _size(Number.isFinite(size) ? size : 0)}
         </Typography>
       </Box>

@@ -9,9 +9,10 @@ import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import { Box, Button, Divider, IconButton, List, ListItemButton, Tooltip, Typography } from "@mui/material";
 import { orange } from "@mui/material/colors";
 import { useTheme } from "@mui/material/styles";
+import { useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { api, formatDate, formatMga, toCents, type JsonObject } from "../core/api.ts";
-import { isJsonObject } from "../core/answer_shape.ts";
+import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
@@ -48,11 +49,33 @@ const above0 = (v: unknown) => {
 };
 const list = (v: unknown) => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
+/** Payment method code → its label; the code itself stands where the list gave none. */
+function useMethodLabels(): Map<string, string> {
+  const [labels, setLabels] = useState(() => new Map<string, string>());
+  useEffect(() => {
+    let live = true;
+    api.get("/payment-methods").then(
+      (answer) => {
+        if (!live) return;
+        const m = new Map<string, string>();
+        for (const x of expectList(answer)) if (displayText(x.label) !== "") m.set(displayText(x.code), displayText(x.label));
+        setLabels(m);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return labels;
+}
+
 export function FundingPage({ id, onClose }: { id: string; onClose: () => void }) {
   useStore(lang, (l) => l.value);
   const theme = useTheme();
   const path = `/partners/fundings/${encodeURIComponent(id)}`;
   const { record: f, failure, busy, load, act, shown } = useRecord(path);
+  const methodLabels = useMethodLabels();
 
   if (f === null) {
     return (
@@ -170,7 +193,7 @@ export function FundingPage({ id, onClose }: { id: string; onClose: () => void }
               <Outside
                 value={tr("Versé le {0} • {1} {2}", [
                   formatDate(f.disbursed_at),
-                  displayText(f.payment_method),
+                  methodLabels.get(displayText(f.payment_method)) ?? displayText(f.payment_method),
                   displayText(f.payment_ref),
                 ])}
               />

@@ -57,7 +57,7 @@ export function _row(label: string, value: string, strong = false, color?: strin
   return (
     <Box data-testid="dues-row" sx={{ display: "flex", alignItems: "baseline", gap: 1, py: "2px" }}>
       <Typography sx={{ flex: 1, minWidth: 0, fontWeight: strong ? 700 : 400, fontSize: 14 }}>
-        {label}
+        <Unbroken text={label} />
       </Typography>
       <Typography
         data-testid="dues-row-value"

@@ -35,7 +35,6 @@ export function PartnerDuesStaffPage() {
         value={tab}
         onChange={(_, v: StaffTab) => setChosen(v)}
         variant="scrollable"
-        scrollButtons={false}
         sx={{ bgcolor: "#ffffff", flexShrink: 0, "& .MuiTabs-indicator": { height: 3 } }}
       >
         {tabs.map((t) => (

@@ -68,7 +68,8 @@ describe("sub-texts", () => {
   it.each([
     [{ role_code: "accounting", due_date: "2026-03-05" }, "Comptabilité • depuis le 05/03/2026"],
     [{ role_code: "owner", due_date: "2026-12-14" }, "Propriétaire • depuis le 14/12/2026"],
-    [{ role_code: "partners" }, "partners"],
+    [{ role_code: "partners" }, "Partenaires"],
+    [{ role_code: "logistics" }, "logistics"],
     [{ role_code: "owner", due_date: null }, "Propriétaire"],
   ])("task %j reads %s", (task, text) => {
     expect(taskSubtitle(task)).toBe(text);

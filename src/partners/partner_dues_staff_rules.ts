@@ -46,6 +46,7 @@ export function roleLabel(code: unknown): string {
   const c = displayText(code);
   if (c === "owner") return tr("Propriétaire");
   if (c === "accounting") return tr("Comptabilité");
+  if (c === "partners") return tr("Partenaires");
   return outsideText(code);
 }
 

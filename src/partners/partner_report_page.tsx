@@ -117,7 +117,7 @@ function Texts({ report: r }: { report: JsonObject }) {
   const present = (v: unknown) => v !== undefined && v !== null;
   return (
     <>
-      {block(tr("Activité réalisée"), r.activity)}
+      {displayText(r.activity).trim() !== "" && block(tr("Activité réalisée"), r.activity)}
       {present(r.issues) && block(tr("Difficultés rencontrées"), r.issues)}
       {present(r.outlook) && block(tr("Perspectives"), r.outlook)}
     </>

@@ -158,7 +158,7 @@ describe("report lines", () => {
           category: "transport",
           expense_number: "DEP-7",
         },
-        { title: "Taxi", subtitle: "14/09/2026 • transport • DEP-7", amount: "- 45 000,00 Ar" },
+        { title: "Taxi", subtitle: "14/09/2026 • transport • DEP-7", amount: "-45 000,00 Ar" },
       ],
       [
         { kind: "service", label: "Pose" },

@@ -57,5 +57,6 @@ export function reportLineTexts(l: JsonObject): { title: string; subtitle: strin
   ]
     .filter((p): p is string => p !== null)
     .join(" • ");
-  return { title, subtitle, amount: l.kind === "charge" ? `- ${amount}` : amount };
+  // A charge is a negative amount, written as every other one ("-45 000,00 Ar").
+  return { title, subtitle, amount: l.kind === "charge" && /^\d/.test(amount) ? `-${amount}` : amount };
 }

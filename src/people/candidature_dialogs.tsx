@@ -123,7 +123,7 @@ export function DateField({
           ),
         },
       }}
-      sx={{ width: 230 }}
+      sx={{ width: { xs: "100%", sm: 230 } }}
     />
   );
 }

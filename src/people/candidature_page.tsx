@@ -271,7 +271,7 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
                   label={tr(label)}
                   value={text(key)}
                   onChange={(e) => setField(key, e.target.value)}
-                  sx={{ width: key === "address" ? 470 : 230, maxWidth: "100%" }}
+                  sx={{ width: { xs: "100%", sm: key === "address" ? 470 : 230 }, maxWidth: "100%" }}
                   slotProps={{ htmlInput: { "data-testid": `cand-${key}` } }}
                 />
               ),

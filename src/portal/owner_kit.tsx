@@ -28,6 +28,7 @@ import {
   type Ref,
 } from "react";
 import type { Json } from "../core/api.ts";
+import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -108,7 +109,11 @@ function FigureTile({ label, value, color, hint, plain = false }: FigureProps) {
       <FitText size={20} sx={{ fontWeight: 800, color: figureColor(value, color), textAlign: "left" }}>
         {figureText(value, plain)}
       </FitText>
-      {hint !== undefined && <Typography sx={{ fontSize: 11.5, color: "text.secondary" }}>{hint}</Typography>}
+      {hint !== undefined && (
+        <Typography sx={{ fontSize: 11.5, color: "text.secondary" }}>
+          <Unbroken text={hint} />
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -309,7 +309,7 @@ function Statement() {
                     label={tr(label)}
                     value={fields[k]}
                     onChange={(e) => setFields((f) => (f === null ? f : { ...f, [k]: e.target.value }))}
-                    sx={{ flex: "1 1 260px" }}
+                    sx={{ flex: "1 1 300px" }}
                   />
                 ))}
               </Box>

@@ -147,7 +147,18 @@ function QuickActions({ role, open }: { role: string; open: Open }) {
             }}
           >
             <Icon sx={{ color: NAVY }} />
-            <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 600, maxWidth: "100%", color: "#1F2937" }}>
+            {/* A long word takes a second line rather than lose its end. */}
+            <Typography
+              sx={{
+                fontSize: 12.5,
+                fontWeight: 600,
+                maxWidth: "100%",
+                color: "#1F2937",
+                textAlign: "center",
+                lineHeight: 1.2,
+                overflowWrap: "anywhere",
+              }}
+            >
               {s.label}
             </Typography>
           </ButtonBase>

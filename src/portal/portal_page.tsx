@@ -64,6 +64,7 @@ import { showLegalDocuments, showWelcomeOnce } from "../admin/legal_page.tsx";
 import { api, type JsonObject } from "../core/api.ts";
 import { changeAvatar, UserAvatar } from "../core/avatar.tsx";
 import { SpaceBackground, spaceOfRole } from "../core/backgrounds.tsx";
+import { BAR_TITLE_SX } from "../core/pushed_page.tsx";
 import { ChangePasswordForm } from "../core/change_password_form.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
@@ -428,9 +429,8 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
           <Typography
             variant="h6"
             component="h1"
-            noWrap
             data-testid="portal-title"
-            sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: { xs: 17, sm: 20 } }}
+            sx={BAR_TITLE_SX}
           >
             {portalTitle(contactOf(api.me), tab.label, wide)}
           </Typography>
@@ -550,13 +550,14 @@ function PortalBar({
   const actionSx = {
     minWidth: 0,
     px: 0,
-    // A long title takes a second line rather than lose its end.
+    // A long title takes a second or third line rather than lose its end; the bar grows with it.
+    py: 0.5,
     "& .MuiBottomNavigationAction-label": {
       fontSize: 11,
       lineHeight: 1.15,
       textAlign: "center",
       display: "-webkit-box",
-      WebkitLineClamp: 2,
+      WebkitLineClamp: 3,
       WebkitBoxOrient: "vertical",
       overflow: "hidden",
       maxWidth: "100%",
@@ -575,7 +576,7 @@ function PortalBar({
           if (!wide) more();
         } else open(bar[v]);
       }}
-      sx={{ height: BAR_HEIGHT, flexShrink: 0, borderTop: "1px solid rgba(0,0,0,0.12)" }}
+      sx={{ height: "auto", minHeight: BAR_HEIGHT, flexShrink: 0, borderTop: "1px solid rgba(0,0,0,0.12)" }}
     >
       {bar.map((key, i) => {
         const tab = tabs.find((t) => t.key === key)!;

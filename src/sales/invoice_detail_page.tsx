@@ -344,7 +344,14 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
                 }
                 secondary={
                   <>
-                    {formatDate(n.created_at)} • <bdi>{displayText(n.reason)}</bdi>
+                    {/* A credit note without a reason shows no dangling "•". */}
+                    {formatDate(n.created_at)}
+                    {displayText(n.reason).trim() !== "" && (
+                      <>
+                        {" • "}
+                        <bdi>{displayText(n.reason)}</bdi>
+                      </>
+                    )}
                     {n.restock === true ? ` • ${tr("retour en stock")}` : ""}
                   </>
                 }

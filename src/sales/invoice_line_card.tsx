@@ -116,7 +116,6 @@ const LineField = memo(function LineField({
   lineKey,
   field,
   label,
-  flex,
   inputMode,
   testId,
   hint,
@@ -126,7 +125,6 @@ const LineField = memo(function LineField({
   lineKey: number;
   field: TypedKey;
   label: string;
-  flex: number;
   inputMode: "numeric" | "decimal";
   testId: string;
   hint: string;
@@ -140,7 +138,7 @@ const LineField = memo(function LineField({
       value={value}
       placeholder={hint}
       onChange={(e) => onChange(lineKey, { [field]: e.target.value })}
-      sx={{ flex, minWidth: 0 }}
+      sx={{ flex: "1 1 200px", minWidth: 0 }}
       slotProps={{
         htmlInput: { inputMode, "data-testid": testId },
         inputLabel: hint !== "" ? { shrink: true } : undefined,
@@ -222,14 +220,14 @@ export const LineCard = memo(function LineCard({
           language={language}
         />
       </Box>
-      <Box sx={{ display: "flex", gap: 1 }}>
-        {fields.map(([key, label, flex, inputMode, testId, hint]) => (
+      {/* On a phone the figures stand one under the other, so that each label reads whole. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {fields.map(([key, label, , inputMode, testId, hint]) => (
           <LineField
             key={key}
             lineKey={line.key}
             field={key}
             label={label}
-            flex={flex}
             inputMode={inputMode}
             testId={testId}
             hint={hint}

@@ -3,6 +3,7 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { AppBar, Box, CircularProgress, Dialog, IconButton, Toolbar, Typography } from "@mui/material";
 import { useRef, useState } from "react";
+import { BAR_TITLE_SX } from "../core/pushed_page.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { ZoomArea } from "../offline/zoom_area.tsx";
 import { usePhoto, usePhotoUrl } from "./shop_photos.tsx";
@@ -78,8 +79,10 @@ export default function PhotoViewer({
             <IconButton edge="start" color="inherit" onClick={onClose} aria-label={tr("Fermer")}>
               <CloseIcon />
             </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }} data-testid="viewer-title">
-              {`${title} — ${index + 1} / ${n}`}
+            {/* A long name takes a second line; the counter never leaves the bar. */}
+            <Typography variant="h6" component="h1" sx={{ ...BAR_TITLE_SX, ml: 1 }} data-testid="viewer-title">
+              {`${title} — `}
+              <span style={{ whiteSpace: "nowrap" }}>{`${index + 1} / ${n}`}</span>
             </Typography>
           </Toolbar>
         </AppBar>

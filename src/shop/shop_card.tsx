@@ -38,17 +38,17 @@ function Badge({ text, color, sx }: { text: string; color: string; sx: object })
 
 function PriceLine({ label, amount, mine }: { label: string; amount: unknown; mine: boolean }) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 1 }}>
+    // A long label wraps, and the amount goes whole to the next line when both do not fit.
+    <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", alignItems: "baseline", columnGap: 1 }}>
       <Typography
         variant="caption"
-        noWrap
         sx={{ color: mine ? NAVY : "text.secondary", fontWeight: mine ? 700 : 400, minWidth: 0 }}
       >
         {label}
       </Typography>
       <Typography
         variant="body2"
-        sx={{ color: mine ? GREEN : "text.secondary", fontWeight: mine ? 800 : 500, fontSize: mine ? "0.875rem" : "0.8rem", flexShrink: 0 }}
+        sx={{ color: mine ? GREEN : "text.secondary", fontWeight: mine ? 800 : 500, fontSize: mine ? "0.875rem" : "0.8rem", flexShrink: 0, ml: "auto" }}
       >
         <Unbroken text={serverAmount(amount ?? 0)} />
       </Typography>
@@ -185,7 +185,7 @@ export const ProductCard = memo(function ProductCard({
         <PriceLine label={tr("Gros / {0}", [unit])} amount={shown.price_wholesale} mine={canBuy && wholesale} />
         {packLine !== null && (
           <Typography variant="caption" sx={{ color: "text.secondary" }}>
-            {packLine}
+            <Unbroken text={packLine} />
           </Typography>
         )}
         {minimum > 1 && (
@@ -271,8 +271,8 @@ function DetailsDialog({ product, close }: { product: JsonObject; close: () => v
             {tr("{0} photo(s) : touchez une photo pour l'agrandir et zoomer", [String(photos.length)])}
           </Typography>
         )}
-        <Typography sx={{ mt: 1.5 }}>{tr("Détail : {0} / {1}", [serverAmount(product.price_retail ?? 0), unit])}</Typography>
-        <Typography>{tr("Gros : {0} / {1}", [serverAmount(product.price_wholesale ?? 0), unit])}</Typography>
+        <Typography sx={{ mt: 1.5 }}><Unbroken text={tr("Détail : {0} / {1}", [serverAmount(product.price_retail ?? 0), unit])} /></Typography>
+        <Typography><Unbroken text={tr("Gros : {0} / {1}", [serverAmount(product.price_wholesale ?? 0), unit])} /></Typography>
         {outsideText(product.description) !== "" && (
           <>
             <Heading>{tr("Description")}</Heading>

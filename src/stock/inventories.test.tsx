@@ -212,7 +212,7 @@ describe("InventoryDetailPage", () => {
     page();
     await screen.findByText("Inventaire INV-2026-0014");
     fireEvent.change(fields()[0], { target: { value: "7" } });
-    fireEvent.click(screen.getByRole("button", { name: "Enregistrer les comptages" }));
+    fireEvent.click(screen.getAllByRole("button", { name: "Enregistrer les comptages" }).at(-1)!);
     await waitFor(() => expect(showError).toHaveBeenCalledTimes(1));
     expect(writes()).toEqual([
       ["PUT", `/inventories/${ID}/counts`, { lines: [{ product_id: "p1", counted_qty: 7, note: null }] }],
@@ -230,14 +230,14 @@ describe("InventoryDetailPage", () => {
     page();
     await screen.findByText("Inventaire INV-2026-0014");
     fireEvent.change(fields()[0], { target: { value: "7" } });
-    fireEvent.click(screen.getByRole("button", { name: "Enregistrer les comptages" }));
+    fireEvent.click(screen.getAllByRole("button", { name: "Enregistrer les comptages" }).at(-1)!);
     await waitFor(() => expect(writes()).toHaveLength(1));
     fireEvent.change(fields()[1], { target: { value: "9" } });
     const saved = { ...RECORD, lines: [line("p1", "riz", 7), RECORD.lines[1]] };
     await act(async () => answerPut(saved));
     await waitFor(() => expect(fields().map((f) => f.value)).toEqual(["7", "9"]));
     server.answer = async (method) => (method === "PUT" ? saved : RECORD);
-    fireEvent.click(screen.getByRole("button", { name: "Enregistrer les comptages" }));
+    fireEvent.click(screen.getAllByRole("button", { name: "Enregistrer les comptages" }).at(-1)!);
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()[1][2]).toEqual({ lines: [{ product_id: "p2", counted_qty: 9, note: null }] });
   });

@@ -15,11 +15,13 @@ import {
   CircularProgress,
   Dialog,
   DialogTitle,
+  IconButton,
   InputAdornment,
   LinearProgress,
   List,
   ListItemButton,
   TextField,
+  Tooltip,
   Typography,
 } from "@mui/material";
 import { alpha, useTheme, type Theme } from "@mui/material/styles";
@@ -225,7 +227,28 @@ export function InventoryDetailPage({ id, close }: { id: string; close: () => vo
   const line = (v: unknown, shownText: string, testId?: string) =>
     given(v) && <Typography data-testid={testId}>{shownText}</Typography>;
   return (
-    <PushedPage title={tr("Inventaire {0}", [number])} onBack={close}>
+    <PushedPage
+      title={tr("Inventaire {0}", [number])}
+      onBack={close}
+      actions={
+        // The counts are saved from the bar too, out of reach of a long list's scrolling.
+        actions.counting && (
+          <Tooltip title={tr("Enregistrer les comptages")}>
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label={tr("Enregistrer les comptages")}
+                disabled={busy}
+                onClick={() => void saveCounts()}
+                data-testid="inventory-save-bar"
+              >
+                <SaveIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )
+      }
+    >
       <Box sx={{ height: 4 }}>{busy && <LinearProgress data-testid="inventory-busy" />}</Box>
       <Box sx={{ maxWidth: 900, mx: "auto" }} data-testid="inventory-detail">
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>

@@ -25,7 +25,7 @@ import {
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { api, formatDate, type Json, type JsonObject } from "../core/api.ts";
+import { api, formatDate, formatRate, type Json, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText, outsideText as text, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
@@ -161,11 +161,13 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
             <PoChip status={o.status} />
           </Box>
           <Typography variant="body2" color="text.secondary">
-            {tr("Dépôt {0} • saisi par {1} le {2}", [
-              tr(text(o.warehouse)),
-              text(o.created_by_name),
-              formatDate(o.created_at),
-            ])}
+            {/* A warehouse named "Dépôt …" is not called "Dépôt Dépôt …". */}
+            {tr(
+              /^dépôt\b/i.test(text(o.warehouse))
+                ? "{0} • saisi par {1} le {2}"
+                : "Dépôt {0} • saisi par {1} le {2}",
+              [tr(text(o.warehouse)), text(o.created_by_name), formatDate(o.created_at)],
+            )}
           </Typography>
           {given(o.expected_date) && (
             <Typography color={lateColor} data-testid="po-expected">
@@ -194,7 +196,8 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
                       text={tr("{0} × {1} HT • TVA {2} %", [
                         text(l.quantity),
                         serverAmount(l.unit_price),
-                        text(l.vat_rate),
+                        // The text already ends with its "%".
+                        formatRate(l.vat_rate).replace(/ %$/, ""),
                       ])}
                     />
                   }

@@ -106,7 +106,6 @@ export function StockPage() {
         value={tab}
         onChange={(_, v: number) => select(v)}
         variant="scrollable"
-        scrollButtons={false}
         sx={{ bgcolor: "background.paper", flexShrink: 0, "& .MuiTabs-indicator": { height: 3 } }}
       >
         {tabs.map((t) => (

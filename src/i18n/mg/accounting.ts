@@ -12,6 +12,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Balance", "Fandanjana"],
   ["Bilan", "Tatitry ny fananana"],
   ["Compte de résultat", "Kaontin’ny tombony sy fatiantoka"],
+  ["monthly locks\u0004Clôtures", "Fanidiana volana"],
   ["Plan comptable", "Drafitry ny kaonty"],
   // Journal entries
   ["Tous les journaux", "Ireo boky andavan’andro rehetra"],
@@ -69,7 +70,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Balance Excel (CSV)", "Fandanjana Excel (CSV)"],
   ["Équilibrée : débits = crédits", "Mifandanja : debitra = kreditra"],
   ["Déséquilibrée", "Tsy mifandanja"],
-  ["Résultat de la période (indicatif) : {0}", "Vokatry ny vanim-potoana (tombatombana) : {0}"],
+  ["Résultat de la période (indicatif) : {0}", "Tombony na fatiantoka amin’ny vanim-potoana (tombatombana) : {0}"],
   ["Intitulé", "Anarana"],
   ["Mouv. débit", "Fihetsika debitra"],
   ["Mouv. crédit", "Fihetsika kreditra"],
@@ -84,7 +85,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Capital", "Renivola"],
   ["Réserves", "Tahiry"],
   ["Report à nouveau", "Ambim-bola nafindra"],
-  ["Résultat de l'exercice", "Vokatry ny taom-pitantanana"],
+  ["Résultat de l'exercice", "Tombony na fatiantoka amin’ny taom-pitantanana"],
   [
     "Emprunts auprès des établissements de crédit",
     "Findramam-bola amin’ny banky sy ny fikambanana mpampindram-bola",
@@ -280,7 +281,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Clôturer une année", "Farano ny taona iray"],
   ["Aucune année clôturée", "Tsy mbola misy taona voafarana"],
   ["Exercice", "Taom-piasana"],
-  ["résultat", "vokatra"],
+  ["résultat", "tombony na fatiantoka"],
   ["Clôturé par {0}", "Nofaranan’i {0}"],
   ["Télécharger l'archive", "Alaivo ny arsiva"],
   [
@@ -289,7 +290,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Motif *", "Antony *"],
   ["Clôturer", "Farano"],
-  ["Année {0} clôturée ; résultat {1}", "Voafarana ny taona {0} ; vokatra {1}"],
+  ["Année {0} clôturée ; résultat {1}", "Voafarana ny taona {0} ; tombony na fatiantoka {1}"],
   // Accounting dashboard: page and charts
   ["Tableau de bord comptable", "Tabilaon’ny fitanana kaonty"],
   [
@@ -415,7 +416,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Brut {0} − amortissements {1}", "Sanda voalohany {0} − fihenan’ny sanda {1}"],
   [
     "Comptes de tiers et de trésorerie classés selon le sens de leur solde. Résultat de l'exercice : produits − charges depuis le 1er janvier. Indicatif tant que les écritures d'inventaire (stock final, amortissements, provisions) ne sont pas passées.",
-    "Ny kaontin’ny hafa sy ny kaontim-bola dia alahatra araka ny lafin’ny sisany. Vokatry ny taom-pitantanana : vola miditra − fandaniana nanomboka ny 1 janoary. Tombatombana raha mbola tsy voasoratra ny soratra fanisana (tahiry farany, fihenan’ny sanda, tahiry ho an’ny loza).",
+    "Ny kaontin’ny hafa sy ny kaontim-bola dia alahatra araka ny lafin’ny sisany. Tombony na fatiantoka amin’ny taom-pitantanana : vola miditra − fandaniana nanomboka ny 1 janoary. Tombatombana raha mbola tsy voasoratra ny soratra fanisana (tahiry farany, fihenan’ny sanda, tahiry ho an’ny loza).",
   ],
   // Balance-sheet groups and lines the server sends
   ["Immobilisations incorporelles", "Fananana tsy azo tsapain-tanana"],
@@ -432,8 +433,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Fournisseurs et comptes rattachés", "Mpamatsy sy kaonty mifandraika"],
   ["Dettes fiscales, sociales et autres dettes", "Trosa amin’ny hetra, ara-tsosialy ary trosa hafa"],
   ["Trésorerie (passif)", "Vola eo am-pelatanana (adidy)"],
-  ["Résultat de la période (produits − charges)", "Vokatry ny vanim-potoana (vola miditra − fandaniana)"],
-  ["Résultats antérieurs non affectés", "Vokatra teo aloha mbola tsy nozaraina"],
+  ["Résultat de la période (produits − charges)", "Tombony na fatiantoka amin’ny vanim-potoana (vola miditra − fandaniana)"],
+  ["Résultats antérieurs non affectés", "Tombony na fatiantoka teo aloha mbola tsy nozaraina"],
   // Income statement
   [
     "Compte de résultat du {0} au {1}",
@@ -457,11 +458,11 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["II - CONSOMMATION DE L'EXERCICE", "II - FANJIFANA TAMIN’NY TAOM-PITANTANANA"],
   ["III - VALEUR AJOUTÉE D'EXPLOITATION (I - II)", "III - SANDA NAMPITOMBOINA TAMIN’NY ASA (I - II)"],
   ["IV - EXCÉDENT BRUT D'EXPLOITATION", "IV - AMBIM-BOLA TSY VOADIO AVY AMIN’NY ASA"],
-  ["V - RÉSULTAT OPÉRATIONNEL", "V - VOKATRY NY ASA"],
-  ["VI - RÉSULTAT FINANCIER", "VI - VOKATRA ARA-BOLA"],
-  ["VII - RÉSULTAT AVANT IMPÔTS (V + VI)", "VII - VOKATRA ALOHAN’NY HETRA (V + VI)"],
-  ["VIII - RÉSULTAT NET DES ACTIVITÉS ORDINAIRES", "VIII - VOKATRA MADIO AVY AMIN’NY ASA ANDAVANANDRO"],
-  ["IX - RÉSULTAT EXTRAORDINAIRE", "IX - VOKATRA MANOKANA"],
+  ["V - RÉSULTAT OPÉRATIONNEL", "V - TOMBONY NA FATIANTOKA AMIN’NY ASA"],
+  ["VI - RÉSULTAT FINANCIER", "VI - TOMBONY NA FATIANTOKA ARA-BOLA"],
+  ["VII - RÉSULTAT AVANT IMPÔTS (V + VI)", "VII - TOMBONY NA FATIANTOKA ALOHAN’NY HETRA (V + VI)"],
+  ["VIII - RÉSULTAT NET DES ACTIVITÉS ORDINAIRES", "VIII - TOMBONY NA FATIANTOKA MADIO AVY AMIN’NY ASA ANDAVANANDRO"],
+  ["IX - RÉSULTAT EXTRAORDINAIRE", "IX - TOMBONY NA FATIANTOKA MANOKANA"],
   ["X - RÉSULTAT NET DE L'EXERCICE", "X - TOMBONY NA FATIANTOKA MADIO TAMIN’NY TAOM-PITANTANANA"],
   // Income-statement lines the server sends
   ["Chiffre d'affaires", "Vola nidirana tamin’ny varotra"],

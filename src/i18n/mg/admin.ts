@@ -4,7 +4,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // Texts of the administration: its tabs, the users and their devices, a person's personal access.
   ["Entreprise", "Orinasa"],
   ["Démarrer", "Fanombohana"],
-  ["Demandes d'accès", "Fangatahana fidirana"],
+  ["Demandes d'accès", "Fangatahana alalana"],
   ["Utilisateurs", "Mpampiasa"],
   ["Données et sauvegardes", "Angona sy tahiry fiarovana"],
   ["Rôles et permissions", "Andraikitra sy alalana"],
@@ -265,10 +265,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Automatique chaque jour à partir de {0} h ; gardées : {1} jours, {2} mois, 1 par an",
     "Mandeha ho azy isan’andro manomboka amin’ny {0} ora ; voatahiry : {1} andro, {2} volana, 1 isan-taona",
   ],
-  ["2e emplacement : {0}", "Toerana faharoa : {0}"],
+  ["2e emplacement : {0}", "Fitahirizana faharoa : {0}"],
   [
     "2e emplacement : non configuré (configurer-sauvegarde.ps1)",
-    "Toerana faharoa : tsy voalamina (configurer-sauvegarde.ps1)",
+    "Fitahirizana faharoa : tsy voalamina (configurer-sauvegarde.ps1)",
   ],
   ["copie vérifiée", "dika voamarina"],
   ["en attente", "miandry"],
@@ -358,7 +358,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // The stand-in's alerts, categories and refusals
   [
     "Copie sur le 2e emplacement en échec depuis {0} h",
-    "Tsy nahomby nandritra ny {0} ora ny dika any amin’ny toerana faharoa",
+    "Tsy nahomby nandritra ny {0} ora ny dika any amin’ny fitahirizana faharoa",
   ],
   ["Aucune sauvegarde depuis {0} h", "Tsy nisy fitahirizana nandritra ny {0} ora"],
   ["Ventes et factures", "Varotra sy faktiora"],
@@ -433,7 +433,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Dossiers de comptes en attente", "Antontan-taratasin’ny kaonty miandry"],
   ["{0} compte(s) à compléter ou à valider", "{0} kaonty mbola hofenoina na hekena"],
-  ["Administration › Demandes d'accès.", "Fandrindrana ny rafitra › Fangatahana fidirana."],
+  ["Administration › Demandes d'accès.", "Fandrindrana ny rafitra › Fangatahana alalana."],
   ["Mots de passe provisoires", "Teny miafina vonjimaika"],
   ["{0} compte(s) pas encore activé(s)", "{0} kaonty mbola tsy nampandehanina"],
   [
@@ -525,6 +525,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Approuvé le {0} par {1} · en vigueur le {2} · {3} acceptation(s)",
     "Nankatoavina ny {0} nataon’i {1} · manan-kery ny {2} · {3} fanekena",
   ],
+  ["Approuvé le {0} · en vigueur le {1} · {2} acceptation(s)", "Nankatoavina ny {0} · manan-kery ny {1} · {2} fanekena"],
   ["Brouillon — à valider · en vigueur le {0}", "Volavola — hankatoavina · manan-kery ny {0}"],
   ["Nouvelle version", "Dikan-teny vaovao"],
   ["Nouvelle version — {0}", "Dikan-teny vaovao — {0}"],

@@ -3,8 +3,8 @@
 export const entries: ReadonlyArray<readonly [string, string]> = [
   // Shared words, sign-in and the root screen.
   ["Déconnexion", "Hivoaka"],
-  ["Annuler", "Foano"],
-  ["Serveur injoignable ({0})", "Tsy tratra ny mpizara ({0})"],
+  ["Annuler", "Aoka ihany"],
+  ["Serveur injoignable ({0})", "Tsy tratra ny serveur ({0})"],
   [
     "Ligne {0} : remise ({1}) supérieure au montant de la ligne ({2})",
     "Andalana {0} : mihoatra ny vidin’ny andalana ({2}) ny fihenam-bidy ({1})",

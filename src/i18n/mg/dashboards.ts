@@ -35,7 +35,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Résultat, chiffre d'affaires, dépenses, TVA, trésorerie et tâches en attente",
     "Vokatra, varotra, fandaniana, TVA, vola eo am-pelatanana ary asa miandry",
   ],
-  ["Résultat de la période", "Vokatry ny vanim-potoana"],
+  ["Résultat de la période", "Tombony na fatiantoka amin’ny vanim-potoana"],
   ["Évolution", "Fivoarana"],
   ["Où est l'argent de l'entreprise ?", "Aiza ny volan’ny orinasa?"],
   ["Net DAXO", "Vokatra ara-bola madio DAXO"],

@@ -54,7 +54,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Ma situation", "Ny toe-draharahako"],
   ["Temps restant", "Fotoana sisa"],
   ["mois, échéance {0}", "volana, tapitra ny {0}"],
-  ["Dernier résultat réel", "Vokatra tena izy farany"],
+  ["Dernier résultat réel", "Tombony na fatiantoka tena izy farany"],
   ["Quotes-parts reçues", "Anjara voaray"],
   ["Bénéfice attribué", "Tombony nomena"],
   ["Solde disponible", "Ambim-bola azo raisina"],
@@ -183,7 +183,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Numéro Mobile Money ou compte bancaire *", "Laharana Mobile Money na kaonty amin’ny banky *"],
   [
     "Indiquez le numéro ou le compte qui recevra le versement",
-    "Ampidiro ny laharana na ny kaonty handray ny vola aloa",
+    "Soraty ny laharana na ny kaonty handray ny vola aloa",
   ],
   // Withdrawal tab
   ["Remboursements en cours", "Famerenam-bola mandeha"],
@@ -288,7 +288,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Quote-part proposée", "Anjara atolotra"],
   [
     "Mois non clôturés : {0}. Seul un résultat définitif peut être réparti.",
-    "Volana tsy mbola voahidy: {0}. Ny vokatra raikitra ihany no azo zaraina.",
+    "Volana tsy mbola voahidy: {0}. Ny tombony na fatiantoka raikitra ihany no azo zaraina.",
   ],
   [
     "Les chiffres sont figés à la proposition ; une autre personne doit l'approuver.",
@@ -337,7 +337,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // The list
   [
     "Aucun rendement automatique : une quote-part n'est calculée que sur des mois comptables clôturés, à partir du résultat réellement comptabilisé, dans la limite de l'objectif (20 % / 15 % par an), puis approuvée par une autre personne.",
-    "Tsy misy tombony mandeha ho azy: ny anjara dia tsy kajiana afa-tsy amin’ny volana voahidy ara-kaonty, avy amin’ny vokatra tena voasoratra, tsy mihoatra ny tanjona (20 % / 15 % isan-taona), ary olona hafa no mankato azy avy eo.",
+    "Tsy misy tombony mandeha ho azy: ny anjara dia tsy kajiana afa-tsy amin’ny volana voahidy ara-kaonty, avy amin’ny tombony na fatiantoka tena voasoratra, tsy mihoatra ny tanjona (20 % / 15 % isan-taona), ary olona hafa no mankato azy avy eo.",
   ],
   [
     "Aucun partenaire financier : créez d'abord un contact de type « Partenaire financier » (onglet Contacts).",
@@ -362,10 +362,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Demandes de versement des quotes-parts", "Fangatahana fandoavana ny anjara"],
   ["durée souhaitée {0} mois", "faharetana tiana {0} volana"],
   ["{0} justificatif(s)", "{0} porofo"],
-  ["{0} % du résultat • contrat {1}", "{0} % amin’ny vokatra • fifanarahana {1}"],
+  ["{0} % du résultat • contrat {1}", "{0} % amin’ny tombony na fatiantoka • fifanarahana {1}"],
   ["validé par {0}", "nankatoavin’i {0}"],
   ["Tous les {0} mois", "Isaky ny {0} volana"],
-  ["{0} → {1} : résultat {2} × {3} %", "{0} → {1} : vokatra {2} × {3} %"],
+  ["{0} → {1} : résultat {2} × {3} %", "{0} → {1} : tombony na fatiantoka {2} × {3} %"],
   ["Avant l'échéance : décision du Propriétaire", "Alohan’ny fe-potoana: ny Tompony no manapaka"],
   ["demandé depuis son espace", "nangatahiny tao amin’ny sehatrany"],
   ["Validation juridique", "Fankatoavana ara-dalàna"],
@@ -375,6 +375,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Approuver / vérifier", "Ekeo / hamarino"],
   ["Marquer traitée (après paiement des quotes-parts)", "Mariho ho vita (rehefa voaloa ny anjara)"],
   ["Enregistrer un apport", "Soraty ny fandraisana anjara"],
+  ["record\u0004Enregistrer", "Soraty"],
   [
     "L'apport reste en attente jusqu'à ce qu'une autre personne vérifie sa réception (relevé bancaire ou Mobile Money).",
     "Miandry ny fandraisana anjara mandra-panamarin’olona hafa ny fahatongavany (taratasin’ny banky na Mobile Money).",

@@ -248,6 +248,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Lisez et acceptez les règles du distributeur", "Vakio sy ekeo ny fitsipiky ny mpaninjara"],
   ["Choisissez votre rythme de versement", "Safidio ny fahefan’ny fandoavam-bolanao"],
   ["Versement à faire : {0} avant le {1}", "Fandoavam-bola tokony hatao: {0} alohan’ny {1}"],
+  ["Versement à faire : {0}", "Fandoavam-bola tokony hatao: {0}"],
   ["Envoyez votre rapport mensuel ({0})", "Alefaso ny tatitrao isam-bolana ({0})"],
   ["Mon rythme de versement", "Ny fahefan’ny fandoavam-bolako"],
   [

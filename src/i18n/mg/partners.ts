@@ -333,7 +333,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Capital reçu (date par date)", "Renivola voaray (isaky ny daty)"],
   ["{0} mois", "{0} volana"],
   // The stand-in's refusals
-  ["Aucun versement pour ce partenaire", "Tsy misy fandoavam-bola ho an'io mpiara-miasa io"],
+  ["Aucun versement pour ce partenaire", "Tsy misy fandoavam-bola ho an’io mpiara-dia io"],
   ["Pénalité introuvable", "Tsy hita ilay sazy"],
   ["Explication trop courte", "Fohy loatra ny fanazavana"],
   ["Versement introuvable", "Tsy hita ilay fandoavam-bola"],
@@ -415,7 +415,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["depuis le {0}", "hatramin'ny {0}"],
   ["Traitée", "Vita"],
   ["Tâche traitée", "Asa vita"],
-  ["Résultat *", "Vokany *"],
+  ["Résultat *", "Tombony na fatiantoka *"],
   // The stand-in's refusals on the staff's side
   ["Réservé au propriétaire", "Ho an'ny tompony ihany"],
   ["Ce versement a déjà été traité", "Efa voakarakara io fandoavam-bola io"],
@@ -424,14 +424,14 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Date de promesse invalide (AAAA-MM-JJ)", "Diso ny daty nampanantenaina (TTTT-VV-AA)"],
   ["Mesure introuvable", "Tsy hita ilay fepetra"],
   ["Mesure déjà levée", "Efa nesorina ilay fepetra"],
-  ["Indiquez le montant à retirer", "Ampidiro ny vola hesorina"],
+  ["Indiquez le montant à retirer", "Soraty ny vola hesorina"],
   ["Le montant dépasse la pénalité restante", "Mihoatra ny sazy sisa ilay vola"],
   ["Contestation introuvable", "Tsy hita ilay fanoherana"],
   ["Contestation déjà traitée", "Efa voakarakara ilay fanoherana"],
   ["Décision inconnue", "Tsy fantatra ilay fanapahan-kevitra"],
   ["Réponse obligatoire", "Ilaina ny valiny"],
   ["Tâche introuvable", "Tsy hita ilay asa"],
-  ["Résultat obligatoire", "Ilaina ny vokany"],
+  ["Résultat obligatoire", "Ilaina ny tombony na fatiantoka"],
 
   // Texts of the partners page, a partner's page and the requests of funds (staff and portal),
   // with the stand-in's refusals of a request.

@@ -51,10 +51,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Suivre ma demande", "Araho ny fangatahako"],
   ["Numéro de la demande", "Laharan’ny fangatahana"],
   ["Voir ma demande", "Jereo ny fangatahako"],
-  ["Demande d'accès à l'application", "Fangatahana fidirana amin’ny rindranasa"],
+  ["Demande d'accès à l'application", "Fangatahana alalana amin’ny rindranasa"],
   [
     "Vous souhaitez travailler avec DAXO (collaborateur, partenaire, distributeur, fournisseur, partenaire financier, livreur) ? Déposez ici votre dossier complet. Le Propriétaire l'examine ; vous suivez la réponse et les instructions de connexion au même endroit.",
-    "Te hiara-miasa amin’ny DAXO ve ianao (mpiara-miasa, mpiara-miasa ara-barotra, mpaninjara, mpamatsy, mpiara-dia ara-bola, mpitondra entana)? Apetraho eto ny antontan-taratasinao feno. Ny Tompony no mandinika azy ; eto ihany no hanarahanao ny valiny sy ny torolalana hidirana.",
+    "Te hiara-miasa amin’ny DAXO ve ianao (mpiara-miasa, mpiara-dia ara-barotra, mpaninjara, mpamatsy, mpiara-dia ara-bola, mpitondra entana)? Apetraho eto ny antontan-taratasinao feno. Ny Tompony no mandinika azy ; eto ihany no hanarahanao ny valiny sy ny torolalana hidirana.",
   ],
   ["Guide pas à pas (avec images)", "Torolalana tsikelikely (misy sary)"],
   [
@@ -63,7 +63,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Envoyée le {0}", "Nalefa ny {0}"],
   ["Réponse et instructions", "Valiny sy torolalana"],
-  ["Votre accès", "Ny fidiranao"],
+  ["Votre accès", "Ny alalanao"],
   ["Identifiant", "Anarana fidirana"],
   [
     "Fermez cette fenêtre, puis connectez-vous avec cet identifiant et ce mot de passe. Vous choisirez votre mot de passe personnel (et la double authentification pour le personnel), puis complétez votre dossier.",
@@ -87,7 +87,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Version {0}", "Dikan-teny {0}"],
   ["En vigueur le {0}", "Manan-kery ny {0}"],
   ["Brouillon — à valider", "Volavola — hankatoavina"],
-  ["Demande d'accès", "Fangatahana fidirana"],
+  ["Demande d'accès", "Fangatahana alalana"],
   // Answers of the stand-in
   ["Identifiant du compte manquant", "Tsy misy ny anarana fidirana amin’ny kaonty"],
   [
@@ -101,14 +101,14 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // public access requests, and the tab of pending accounts, forgotten passwords and deletions.
   ["Collaborateur (personnel)", "Mpiara-miasa (mpiasa)"],
   ["Accepter sans créer de compte", "Ekeo fa aza mamorona kaonty"],
-  ["Demandes d'accès à l'application", "Fangatahana hiditra amin’ny rindranasa"],
+  ["Demandes d'accès à l'application", "Fangatahana alalana amin’ny rindranasa"],
   ["Aucune demande pour le moment.", "Mbola tsy misy fangatahana aloha."],
   ["{0} pièce(s)", "{0} rakitra"],
   ["Pièces ({0})", "Rakitra ({0})"],
   ["Motif (interne)", "Antony (anatiny)"],
   ["Fonction ou catégorie donnée", "Asa na sokajy omena"],
   ["Décidée par", "Nanapaka"],
-  ["Passer en examen", "Ampidiro amin’ny fandinihana"],
+  ["Passer en examen", "Ampandalovy amin’ny fandinihana"],
   ["Mettre en attente", "Ataovy miandry"],
   ["Accepter la demande", "Ekeo ny fangatahana"],
   [

@@ -355,7 +355,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Relevé de gestion pour l'administration", "Tatitra momba ny fitantanana ho an’ny fitondram-panjakana"],
   [
     "Document officiel de l'entreprise (logo, NIF, STAT, responsable) : chiffre d'affaires analysé, produits achetés et revendus, activité des partenaires (rapports mensuels, moyenne par partenaire et par mois, partage 70 % DAXO / 30 % partenaire par défaut), distribution (commission seulement), dépenses, résultat, fournisseurs, contrats. Sans les partenaires financiers ni le versement 12 %.",
-    "Antontan-taratasy ofisialin’ny orinasa (logo, NIF, STAT, tompon’andraikitra) : vola nidirana tamin’ny varotra voadinika, entana novidiana sy namidy indray, asan’ny mpiara-dia (tatitra isam-bolana, salan’isa isaky ny mpiara-dia sy isam-bolana, fizarana 70 % DAXO / 30 % mpiara-dia raha tsy misy hafa), fizarana entana (komisiona ihany), fandaniana, vokatra, mpamatsy, fifanarahana. Tsy ao anatiny ny mpiara-dia mpamatsy vola sy ny fandoavana 12 %.",
+    "Antontan-taratasy ofisialin’ny orinasa (logo, NIF, STAT, tompon’andraikitra) : vola nidirana tamin’ny varotra voadinika, entana novidiana sy namidy indray, asan’ny mpiara-dia (tatitra isam-bolana, salan’isa isaky ny mpiara-dia sy isam-bolana, fizarana 70 % DAXO / 30 % mpiara-dia raha tsy misy hafa), fizarana entana (komisiona ihany), fandaniana, tombony na fatiantoka, mpamatsy, fifanarahana. Tsy ao anatiny ny mpiara-dia mpamatsy vola sy ny fandoavana 12 %.",
   ],
   ["Année entière", "Taona manontolo"],
   ["Relevé annuel PDF", "PDF tatitra isan-taona"],
@@ -405,7 +405,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Ajustement du Propriétaire", "Fanitsian’ny Tompony"],
   [
     "Corrigez un chiffre avant de télécharger le PDF. Le montant est ajouté au poste (négatif pour diminuer) ; le résultat et la part DAXO sont recalculés. Tout reste visible dans l'historique.",
-    "Ahitsio ny isa iray alohan’ny haka ny PDF. Ampiana amin’ilay andalana ny vola (ratsy raha hampihena) ; kajiana indray ny vokatra sy ny anjaran’ny DAXO. Hita foana ao amin’ny tantara ny zava-drehetra.",
+    "Ahitsio ny isa iray alohan’ny haka ny PDF. Ampiana amin’ilay andalana ny vola (ratsy raha hampihena) ; kajiana indray ny tombony na fatiantoka sy ny anjaran’ny DAXO. Hita foana ao amin’ny tantara ny zava-drehetra.",
   ],
   ["Poste du relevé", "Andalana amin’ny tatitra"],
   ["Montant (Ar) : + pour ajouter, - pour retirer *", "Vola (Ar) : + hanampy, - hanala *"],
@@ -414,7 +414,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Règle de partage des partenaires opérationnels", "Fitsipiky ny fizarana ho an’ny mpiara-dia miasa"],
   [
     "Le résultat de chaque partenaire (CA - coût - charges du rapport mensuel) est partagé selon la règle que vous approuvez ; sans règle : 70 % DAXO / 30 % partenaire. Une perte n'est jamais partagée.",
-    "Zaraina araka ny fitsipika ankatoavinao ny vokatry ny mpiara-dia tsirairay (varotra - vidiny - fandaniana ao amin’ny tatitra isam-bolana) ; raha tsy misy fitsipika : 70 % DAXO / 30 % mpiara-dia. Tsy zaraina mihitsy ny fatiantoka.",
+    "Zaraina araka ny fitsipika ankatoavinao ny tombony na fatiantoka amin’ny mpiara-dia tsirairay (varotra - vidiny - fandaniana ao amin’ny tatitra isam-bolana) ; raha tsy misy fitsipika : 70 % DAXO / 30 % mpiara-dia. Tsy zaraina mihitsy ny fatiantoka.",
   ],
   ["Règle", "Fitsipika"],
   ["Règle de partage : {0}", "Fitsipiky ny fizarana : {0}"],
@@ -435,7 +435,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Informations du responsable (imprimées sur le relevé)",
     "Mombamomba ny tompon’andraikitra (atonta ao amin’ny tatitra)",
   ],
-  ["Nom et prénoms du responsable", "Anarana sy fanampin’anaran’ny tompon’andraikitra"],
+  ["Nom et prénoms du responsable", "Anarana feno an’ny tompon’andraikitra"],
   ["Qualité (Gérant, Propriétaire…)", "Andraikitra (Mpitantana, Tompony…)"],
   ["Numéro de CIN", "Laharan’ny karapanondro"],
   ["CIN délivrée le (AAAA-MM-JJ)", "Daty nahazoana ny karapanondro (TTTT-VV-AA)"],

@@ -100,9 +100,9 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Aucun partenaire financier", "Tsy misy mpiara-dia ara-bola"],
   ["quote-part {0} • bénéfices attribués {1}", "anjara {0} • tombony nomena {1}"],
   ["Dernières répartitions", "Fizarana farany"],
-  ["Sur résultats réels de mois clôturés", "Araka ny vokatra tena izy tamin’ny volana efa nakatona"],
+  ["Sur résultats réels de mois clôturés", "Araka ny tombony na fatiantoka tena izy tamin’ny volana efa nakatona"],
   ["Aucune répartition", "Tsy misy fizarana"],
-  ["{0} – {1} • résultat {2} • {3} %", "{0} – {1} • vokatra {2} • {3} %"],
+  ["{0} – {1} • résultat {2} • {3} %", "{0} – {1} • tombony na fatiantoka {2} • {3} %"],
 
   // Contracts dashboard
   ["Tableau de bord des contrats", "Tabilao fanaraha-maso ny fifanarahana"],
@@ -497,6 +497,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   // Order page
   ["Dépôt {0} • saisi par {1} le {2}", "Trano fitehirizana {0} • nosoratan’i {1} ny {2}"],
+  ["{0} • saisi par {1} le {2}", "{0} • nosoratan’i {1} ny {2}"],
   ["Motif du refus : {0}", "Antony nandavana : {0}"],
   ["{0} × {1} HT • TVA {2} %", "{0} × {1} tsy misy TVA • TVA {2} %"],
   ["reçu {0}/{1}", "voaray {0}/{1}"],
