@@ -79,7 +79,6 @@ describe.each([
       .getByTestId("chart-card")
       .filter({ hasText: "Chiffre d'affaires, achats et charges" });
     expect(await revenue.getByText("Aucun mouvement sur la période").count()).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, `accounting-dashboard-${name}`);
 
     await loads(page, () => mode(page, wide, "Année", "Par année"), { year: String(y) });

@@ -50,7 +50,6 @@ describe("the overview dashboard", () => {
     expect(await page.getByTestId("period-bar").getAttribute("data-form")).toBe("full");
     expect(await overviewQueries()).toEqual([thisMonth]);
     expect(await caption(page)).toMatch(/^Du 01\/\d\d\/\d{4} au \d\d\/\d\d\/\d{4} • comparé au /);
-    await page.waitForTimeout(400);
     await screenshot(page, "dashboard-1280");
     await page.getByText("Où est l'argent de l'entreprise ?").scrollIntoViewIfNeeded();
     await screenshot(page, "dashboard-1280-money");
@@ -138,7 +137,6 @@ describe("the overview dashboard", () => {
         .first()
         .evaluate((e) => e.getBoundingClientRect().height),
     ).toBe(48);
-    await page.waitForTimeout(400);
     await screenshot(page, "dashboard-390");
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     await reloadsWith(page, () => page.getByRole("button", { name: "Précédent" }).click(), {

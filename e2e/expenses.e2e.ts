@@ -87,7 +87,6 @@ async function enterExpense(page: Page, description: string): Promise<void> {
     .getByText(/^Date de la dépense : 15\/\d{2}\/\d{4}$/)
     .waitFor();
   await page.getByLabel("Référence du justificatif (facture, ticket…)").fill("Ticket 0042");
-  await page.waitForTimeout(300); // the dialog's own transitions, for the screenshot
   await screenshot(page, `expenses-new-${page.viewportSize()!.width}`);
   expect(await requests("POST", (p) => p === "/expenses")).toEqual([]);
   await save();
@@ -253,7 +252,6 @@ describe.each([
     expect(puts.map((e) => [e.path, JSON.parse(e.body)])).toEqual([
       ["/expense-categories/assurance", { label: "Assurance du dépôt", account_code: "616", active: false }],
     ]);
-    await page.waitForTimeout(300);
     await screenshot(page, `expenses-categories-${name}`);
     await dialog(page).getByRole("button", { name: "Fermer" }).click();
 

@@ -304,7 +304,6 @@ describe("wallpapers", () => {
       )
       .toBe(true);
     await phone.page.clock.fastForward(1_000); // the cross-fade
-    await phone.page.waitForTimeout(900);
     await screenshot(phone.page, "files-login-wallpaper-390");
 
     // A login page opened now shows it at once, at the wide size too.
@@ -312,7 +311,6 @@ describe("wallpapers", () => {
     await expect
       .poll(() => wide.page.getByTestId("background-login").getAttribute("data-choice"))
       .toBe(choice);
-    await wide.page.waitForTimeout(1000);
     await screenshot(wide.page, "files-login-wallpaper-1280");
 
     await phone.context.close();
@@ -345,7 +343,6 @@ describe("the space wallpaper", () => {
       .at(-1)!;
     expect(JSON.parse(put.body)).toEqual({ spaces: ["staff"] });
     await owner.page.getByTestId("side-menu").getByRole("button", { name: "À traiter", exact: true }).click();
-    await owner.page.waitForTimeout(1000);
     await screenshot(owner.page, "files-space-wallpaper-1280");
 
     // Another member of staff sees it from the first read of the shell.
@@ -355,7 +352,6 @@ describe("the space wallpaper", () => {
     await expect
       .poll(() => staff.page.getByTestId("background-space").getAttribute("data-choice"))
       .toBe("builtin:3");
-    await staff.page.waitForTimeout(1000);
     await screenshot(staff.page, "files-space-wallpaper-390");
 
     // Turned off for every space: gone at once from the owner's shell.

@@ -113,8 +113,10 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   return text ? JSON.parse(text) : null;
 }
 
+/** A screenshot once the screen is still (see `settled`). */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync("test-results", { recursive: true });
+  await settled(page);
   const path = `test-results/${name}.png`;
   await page.screenshot({ path, fullPage: false });
   return path;
@@ -273,7 +275,9 @@ export async function bodies(
   path: PathMatch,
   count = 1,
 ): Promise<Record<string, unknown>[]> {
-  return (await requests(method, path, count)).map((e) => JSON.parse(e.body || "{}") as Record<string, unknown>);
+  return (await requests(method, path, count)).map(
+    (e) => JSON.parse(e.body || "{}") as Record<string, unknown>,
+  );
 }
 
 /**
@@ -289,7 +293,10 @@ export async function noRequestWhile(
   await event();
   const after = await loggedNow(method, path);
   if (after.length > before) {
-    const extra = after.slice(before).map((e) => `  ${e.method} ${e.path} ${e.body}`).join("\n");
+    const extra = after
+      .slice(before)
+      .map((e) => `  ${e.method} ${e.path} ${e.body}`)
+      .join("\n");
     throw new Error(`expected no request ${describeMatch(method, path)} meanwhile, got:\n${extra}`);
   }
 }
@@ -319,14 +326,23 @@ export async function hold(spec: {
   return {
     arrived: (count = 1) => requests(method, pathTest, count),
     release: async (page) => {
-      const answered = page.waitForResponse(
-        (r) => (method === "*" || r.request().method() === method) && pathTest(new URL(r.url()).pathname),
-      );
+      const done = answered(page, method, pathTest);
       await control("release", { id });
-      await (await answered).finished();
-      await nextFrames(page);
+      await done;
     },
   };
+}
+
+/**
+ * Resolves once `page` has received the next answer to a matching request and drawn two frames
+ * since: call before what makes the request, await after.
+ */
+export function answered(page: Page, method: MethodMatch, path: PathMatch): Promise<void> {
+  const test = matcher(method, path);
+  return page
+    .waitForResponse((r) => test({ method: r.request().method(), path: new URL(r.url()).pathname } as Logged))
+    .then((r) => r.finished())
+    .then(() => nextFrames(page));
 }
 
 /** Two animation frames of the page: what an answer or a tap changed has been rendered. */

@@ -77,7 +77,7 @@ async function riceAtCentral(page: Page, wide: boolean): Promise<number> {
   const scroller = page.locator('[data-testid="pull-scroller"]:has([data-testid="dashboard-page"])');
   await page.getByTestId("product-card").first().waitFor();
   // Scroll until the row is drawn or the list ends (the central warehouse holds a few hundred products).
-  for (let moved = true; moved && (await row.count()) === 0; )
+  for (let moved = true; moved && (await row.count()) === 0;)
     moved = await scroller.evaluate(async (e) => {
       const top = e.scrollTop;
       e.scrollTop += 300;
@@ -204,7 +204,6 @@ describe.each([
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     expect(await dialog.getByTestId("payment-error").textContent()).toBe("Référence obligatoire pour MVola");
     await dialog.getByLabel("Référence opérateur / bancaire *").fill(" MP261226.0930.A11 ");
-    await page.waitForTimeout(400);
     await screenshot(page, `invoices-payment-${name}`);
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     await dialog.waitFor({ state: "detached" });
@@ -227,7 +226,6 @@ describe.each([
     await page.getByRole("button", { name: "Émettre l'avoir" }).click();
     const confirm = page.getByRole("dialog");
     await confirm.getByText("Aucun mouvement de stock.", { exact: false }).waitFor();
-    await page.waitForTimeout(400); // the dialog's fade-in
     await screenshot(page, `invoices-credit-note-${name}`);
     await confirm.getByRole("button", { name: "Émettre", exact: true }).click();
     await page.getByTestId("credit-note-row").first().waitFor();
@@ -324,7 +322,6 @@ describe.each([
     await page.getByTestId("credit-reason").fill("Entana simba");
     await page.getByRole("button", { name: "Avoahy ny taratasy fampihenana" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Hiverina" }).click();
-    await page.waitForTimeout(400);
     await screenshot(page, `invoices-credit-note-mg-${name}`);
     await page.goBack();
     await page.goBack();
@@ -335,7 +332,6 @@ describe.each([
     await line(page, 1).getByRole("button", { name: "Vokatra vaovao" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Foròny" }).click();
     await page.getByText("Tsy maintsy omena ny laharana sy ny anarana").waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `invoices-new-mg-${name}`);
     expect(takeMissingMalagasy()).toEqual([]);
     expect(errors).toEqual([]);

@@ -123,7 +123,6 @@ describe("offline writes in the browser()", () => {
     await page
       .getByText("Paiement enregistré sur cet appareil, NON CONFIRMÉ", { exact: false })
       .waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500); // the notice's slide-in
     await screenshot(page, `offline-queued-${name}`);
 
     await page.reload();
@@ -147,7 +146,6 @@ describe("offline writes in the browser()", () => {
     await page
       .getByText("Synchronisation terminée : 1 opération(s) envoyée(s).")
       .waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
     await screenshot(page, `offline-synced-${name}`);
     // Dropped requests while down, and CORS, show as console errors of the browser() itself.
     expect(errors.filter((e) => !/Failed to load resource|ERR_|CORS|fetch/i.test(e))).toEqual([]);
@@ -318,7 +316,6 @@ describe("a captive portal in the server's place", () => {
     await page.getByTestId("op-tile").getByText("En attente d'envoi", { exact: true }).waitFor();
     expect(await page.getByTestId("chip-pending").textContent()).toBe("En attente (1)");
     expect(await isOnline(page)).toBe(false);
-    await page.waitForTimeout(400); // the notice's slide-in
     await screenshot(page, `offline-portal-waiting-${name}`);
     expect((await notices(page)).filter((n) => n.startsWith("Synchronisation"))).toEqual([]);
 
@@ -331,7 +328,6 @@ describe("a captive portal in the server's place", () => {
       .waitFor({ timeout: 10_000 });
     await page.getByTestId("chip-done").click();
     await page.getByTestId("op-tile").getByText("Synchronisée", { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the chips' transition
     await screenshot(page, `offline-portal-delivered-${name}`);
     const thread = (await page.evaluate(
       (p) =>

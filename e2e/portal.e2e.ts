@@ -324,7 +324,6 @@ describe("at 390 px", () => {
       await page.getByRole("menuitem", { name: "Déconnexion" }).click();
       const ask = page.getByRole("dialog", { name: "Opérations non envoyées" });
       await ask.waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, "portal-390-logout-ask");
       await ask.getByRole("button", { name: "Annuler" }).click();
       await expect.poll(() => ask.count()).toBe(0);
@@ -347,7 +346,6 @@ describe("at 390 px", () => {
   it("opens the welcome's tab with Commencer", async () => {
     const { page, context, errors } = await openApp(browser(), { width: 390, height: 844 });
     await signIn(page, "courier", "welcome");
-    await page.waitForTimeout(400); // the menu's and dialogs' transitions
     await screenshot(page, "portal-390-welcome");
     await page.getByRole("button", { name: "Commencer" }).click();
     await expect.poll(() => title(page)).toBe("Missions");
@@ -413,7 +411,6 @@ describe("the account menu at 1280 px", () => {
       "Aide / Documents légaux",
       "Déconnexion",
     ]);
-    await page.waitForTimeout(400); // the menu's and dialogs' transitions
     await screenshot(page, "portal-1280-menu");
     await page.getByRole("menuitem", { name: "Changer mon mot de passe" }).click();
     const pw = page.getByRole("dialog", { name: "Changer mon mot de passe" });
@@ -431,7 +428,6 @@ describe("the account menu at 1280 px", () => {
     expect(
       await tf.evaluate((e) => e.querySelector(".MuiDialogContent-root")!.getBoundingClientRect().width),
     ).toBe(520);
-    await page.waitForTimeout(400); // the menu's and dialogs' transitions
     await screenshot(page, "portal-1280-2fa");
     await tf.getByRole("button", { name: "Fermer" }).click();
     await expect.poll(() => tf.count()).toBe(0);

@@ -63,7 +63,6 @@ describe.each([
         expect(await sideMenu(page).getByText("Commercial", { exact: true }).isVisible()).toBe(true);
         await expect.poll(() => badgeOf(sideMenu(page), "À traiter")).toBe("3");
         await expect.poll(() => badgeOf(sideMenu(page), "Messagerie")).toBe("2");
-        await page.waitForTimeout(300); // the badges' scale-in
         await screenshot(page, `shell-${name}`);
         // Reduced: icons with tooltips, group labels replaced by rules.
         await page.getByRole("button", { name: "Réduire le menu" }).click();

@@ -107,7 +107,6 @@ describe("the module dashboards", () => {
         expect(
           await page.getByTestId("empty-chart").filter({ hasText: "Réponse du serveur incomplète" }).count(),
         ).toBe(0);
-        await page.waitForTimeout(300);
         await screenshot(page, `stock-dashboards-${kind}-${size.width}`);
         await page.getByText(last).scrollIntoViewIfNeeded();
         await screenshot(page, `stock-dashboards-${kind}-${size.width}-end`);
@@ -129,7 +128,6 @@ describe("the quick page « Produits et stocks »", () => {
     await signIn(page, OWNER);
     await openQuickPage(page, false);
     await idle(page);
-    await page.waitForTimeout(300);
     await screenshot(page, "stock-quick-page-390");
     const before = await rizQuantity(page);
     await screenshot(page, "stock-quick-page-390-levels");
@@ -163,7 +161,6 @@ describe("the quick page « Produits et stocks »", () => {
     await signIn(page, OWNER);
     await openQuickPage(page, true);
     await idle(page);
-    await page.waitForTimeout(300);
     await screenshot(page, "stock-quick-page-1280");
 
     const create = async (fields: Record<string, string>, fault: string | null) => {

@@ -88,7 +88,6 @@ describe("forced two-factor set-up", () => {
     );
     expect(codes).toHaveLength(10);
     codes.forEach((c) => expect(c).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/));
-    await page.waitForTimeout(400); // the dialog's fade-in
     await screenshot(page, "two-factor-codes-phone");
 
     // The codes come first: the profile has not been reloaded while they are shown.
@@ -143,7 +142,6 @@ describe("forced two-factor set-up", () => {
     await page.getByRole("button", { name: "Activer" }).click();
     const dialog = page.getByRole("dialog", { name: "Codes de secours" });
     await dialog.waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, "two-factor-codes-wide");
     await dialog.getByRole("button", { name: "Je les ai notés" }).click();
     await page.getByTestId("two-factor-panel").waitFor({ state: "detached" });
