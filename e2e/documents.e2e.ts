@@ -9,6 +9,7 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
@@ -23,14 +24,6 @@ const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const CLIENT = "rasoa.ravelomanana@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-const logged = async (path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter((e) => e.path === path);
 
 const countLine = (page: Page) => page.getByTestId("documents-count");
 const notice = (page: Page, text: string) => page.locator("#notistack-snackbar", { hasText: text });
@@ -53,10 +46,12 @@ describe.each([
     const { page, context, errors } = await openApp(browser(), size);
     await openRegister(page, wide);
     const now = new Date(Date.now() + 3 * 3_600_000);
-    expect((await logged("/accounting/documents"))[0].query).toEqual({
-      year: String(now.getUTCFullYear()),
-      month: String(now.getUTCMonth() + 1),
-    });
+    await expect
+      .poll(async () => (await loggedNow("*", "/accounting/documents"))[0].query)
+      .toEqual({
+        year: String(now.getUTCFullYear()),
+        month: String(now.getUTCMonth() + 1),
+      });
     // Only the rows on screen are drawn: the whole month is told by the count line.
     const all = (await countLine(page).textContent())!;
     expect(Number(all.split(" ")[0])).toBeGreaterThan(5);
@@ -215,7 +210,7 @@ describe.each([
     expect(await tab.getByTestId("doc-tile").count()).toBe(1);
     await page.getByRole("button", { name: `Toutes (${count})` }).click();
     await expect.poll(() => tab.getByTestId("doc-tile").count()).toBe(count);
-    expect(await logged("/portal/documents")).toEqual([]);
+    expect(await loggedNow("*", "/portal/documents")).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,7 @@
 // badge, a partner's notices, the account menu, the guarded logout and the welcome notice.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, control, openApp, screenshot, standinUrl } from "./harness.ts";
+import { answered, browserPerFile, control, nextFrames, openApp, screenshot, standinUrl } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const FULL_BAR_NOTICE = "La barre du bas contient déjà 4 modules : retirez-en un d'abord (📌).";
@@ -235,10 +235,12 @@ describe("at 390 px", () => {
 
     // A long press toggles like the pin button; the sheet stays open.
     await sheet(page).getByTestId("sheet-home").hover();
+    // Held until the press has toggled it, however late the page's timer fires; the release is no tap.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await expect.poll(() => barLabels(page)).toEqual(["Messages", "Documents", "Boutique", "Plus"]);
+    await page.mouse.up();
+    await nextFrames(page);
+    expect(await barLabels(page)).toEqual(["Messages", "Documents", "Boutique", "Plus"]);
     expect(await sheet(page).isVisible()).toBe(true);
 
     for (const key of ["messages", "documents", "shop"]) await togglePinOf(page, key);
@@ -388,8 +390,9 @@ describe.each([
       .toBe(width >= 1000 ? "Coopérative Miray Menabe — Boutique" : "Boutique");
     expect(await selectedLabel(page)).toEqual(["Boutique"]);
     // The next poll finds nothing left to acknowledge.
+    const polled = answered(page, "GET", "/portal/notices");
     await page.clock.fastForward(30_000);
-    await page.waitForTimeout(300);
+    await polled;
     expect(await heading.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

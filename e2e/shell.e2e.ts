@@ -2,7 +2,7 @@
 // following the stand-in, module requests, and list-and-detail pages.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, control, openApp, screenshot, standinUrl } from "./harness.ts";
+import { browserPerFile, control, nextFrames, openApp, screenshot, standinUrl } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -120,10 +120,12 @@ describe("bottom-bar pins at 390 px", () => {
     // A long press toggles like the pin button.
     const shop = entryIn(d, "Boutique");
     await shop.hover();
+    // Held until the press has toggled it, however late the page's timer fires; the release is no tap.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await expect.poll(() => barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Messagerie", "Plus"]);
+    await page.mouse.up();
+    await nextFrames(page);
+    expect(await barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Messagerie", "Plus"]);
     expect(await d.isVisible()).toBe(true);
 
     await entryIn(d, "Contacts").getByRole("button", { name: "Épingler dans la barre du bas" }).click();

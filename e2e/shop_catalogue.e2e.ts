@@ -71,8 +71,18 @@ describe("the shop catalogue", () => {
       const cases = [
         [CLIENT, true, ["Boutique", "Mes commandes"], "Vous achetez au prix de détail."],
         [DISTRIBUTOR, true, ["Boutique", "Mes commandes"], "Vous achetez au prix de gros."],
-        [MANAGER, false, ["Boutique", "Commandes Boutique", "Offres des fournisseurs"], "Gestion : ajoutez, modifiez ou retirez les produits, photos et prix."],
-        [OWNER, false, ["Boutique", "Commandes Boutique", "Offres des fournisseurs"], "Vous achetez au prix de détail."],
+        [
+          MANAGER,
+          false,
+          ["Boutique", "Commandes Boutique", "Offres des fournisseurs"],
+          "Gestion : ajoutez, modifiez ou retirez les produits, photos et prix.",
+        ],
+        [
+          OWNER,
+          false,
+          ["Boutique", "Commandes Boutique", "Offres des fournisseurs"],
+          "Vous achetez au prix de détail.",
+        ],
         [STAFF, false, [], "Consultation du catalogue."],
       ] as const;
       for (const [email, portal, expected, line] of cases) {
@@ -81,7 +91,9 @@ describe("the shop catalogue", () => {
         expect(await tabs(page)).toEqual(expected);
         expect(await page.getByTestId("shop-role-line").textContent()).toBe(line);
         const manages = email === MANAGER || email === OWNER;
-        expect(await page.getByRole("button", { name: "Organiser la Boutique" }).count()).toBe(manages ? 1 : 0);
+        expect(await page.getByRole("button", { name: "Organiser la Boutique" }).count()).toBe(
+          manages ? 1 : 0,
+        );
         await screenshot(page, `shop-${name}-${email.split(".")[0]}`);
         expect(errors).toEqual([]);
         await context.close();
@@ -124,7 +136,9 @@ describe("the shop catalogue", () => {
       await expect.poll(() => page.getByTestId("shop-card").count()).toBe(1);
       const oil = card(page, "Huile");
       // The grid follows the search a frame later: wait for the filtered card.
-      await expect.poll(() => oil.getByTestId("variant-chip").allTextContents()).toEqual(["1 L", "500 ml", "Grand"]);
+      await expect
+        .poll(() => oil.getByTestId("variant-chip").allTextContents())
+        .toEqual(["1 L", "500 ml", "Grand"]);
       expect(errors).toEqual([]);
       await context.close();
     });
@@ -137,7 +151,9 @@ describe("the shop catalogue", () => {
     await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("rhum");
     const lost = page.locator(`[data-testid="shop-card"][data-product="${LOST}"]`);
     await lost.getByTestId("photo-placeholder").waitFor();
-    await expect.poll(async () => (await photoRequests()).filter((r) => r.path.includes(LOST)).length).toBe(1);
+    await expect
+      .poll(async () => (await photoRequests()).filter((r) => r.path.includes(LOST)).length)
+      .toBe(1);
     const first = await photoRequests();
     for (const r of first) {
       expect(r.headers.authorization).toMatch(/^Bearer .+/);
@@ -149,7 +165,9 @@ describe("the shop catalogue", () => {
     const cdp = await context.newCDPSession(page);
     const at = (y: number) => [{ x: box.x + box.width / 2, y }];
     const reads = async () =>
-      ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter((e) => e.path === "/shop/catalog").length;
+      ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
+        (e) => e.path === "/shop/catalog",
+      ).length;
     const catalogReads = await reads();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(box.y + 10) });
     for (let y = 30; y <= 300; y += 30)
@@ -168,7 +186,9 @@ describe("the shop catalogue", () => {
     await page.getByTestId("shop-photo").first().waitFor();
     const again = await photoRequests();
     expect(again.length).toBeGreaterThan(0);
-    expect(new Set(again.map((r) => r.headers.authorization)).has(first[0].headers.authorization)).toBe(false);
+    expect(new Set(again.map((r) => r.headers.authorization)).has(first[0].headers.authorization)).toBe(
+      false,
+    );
     expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
     await context.close();
   });
@@ -199,10 +219,9 @@ describe("the shop catalogue", () => {
       await page.mouse.move(r.x + r.width * 0.1, r.y + r.height / 2, { steps: 5 });
       await page.mouse.up();
       expect(await title.textContent()).toBe("Ciment — 3 / 5");
-      await page.waitForTimeout(350);
+      // The drag's press is too far from the centre to make a double tap with the next one.
       await page.mouse.dblclick(r.x + r.width / 2, r.y + r.height / 2);
       await expect.poll(() => pages.getAttribute("data-swipe")).toBe("on");
-      await page.waitForTimeout(350);
       await page.mouse.move(r.x + r.width * 0.8, r.y + r.height / 2);
       await page.mouse.down();
       await page.mouse.move(r.x + r.width * 0.1, r.y + r.height / 2, { steps: 5 });
