@@ -7,12 +7,13 @@ import { DEMO_TOTP_SECRET } from "../standin/seed.ts";
 import { totp } from "../standin/totp.ts";
 import {
   browserPerFile,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -20,18 +21,6 @@ const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const ROLES_EDITOR = "fitiavana.ravelo@demo.daxo.mg";
 const AUDITOR = "mahery.andrianaivo@demo.daxo.mg";
 const STOREKEEPER_ROLE = "7a0e0000-0000-4000-8000-000000000003";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-
-async function log(method: string, path: string): Promise<LogEntry[]> {
-  const all = (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-  return all.filter((e) => e.method === method && e.path === path);
-}
 
 const browser = browserPerFile();
 
@@ -63,7 +52,7 @@ describe("roles", () => {
       await dialog.waitFor({ state: "detached" });
       const caisse = roleRow(page, "Guichet");
       await caisse.getByText("2 permission(s) • 0 utilisateur(s) actif(s)").waitFor();
-      expect(JSON.parse((await log("POST", "/roles"))[0].body)).toEqual({
+      expect(JSON.parse((await requests("POST", "/roles"))[0].body)).toEqual({
         name: "Guichet",
         description: "",
         permissions: ["invoices.read", "stock.read"],
@@ -91,7 +80,7 @@ describe("roles", () => {
     await screenshot(page, "roles-greyed-wide");
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     await dialog.waitFor({ state: "detached" });
-    const [put] = await log("PUT", `/roles/${STOREKEEPER_ROLE}`);
+    const [put] = await requests("PUT", `/roles/${STOREKEEPER_ROLE}`);
     expect(JSON.parse(put.body).permissions).toContain("stock.adjust");
 
     await page.getByRole("button", { name: "Nouveau rôle" }).click();
@@ -134,7 +123,7 @@ describe("audit and sign-ins", () => {
       await page.getByTestId("audit-filter").click();
       await page.getByRole("option", { name: "Toutes" }).click();
       await expect
-        .poll(async () => (await log("GET", "/audit")).map((e) => e.query))
+        .poll(async () => (await loggedNow("GET", "/audit")).map((e) => e.query))
         .toEqual([{}, { action: "user_create" }, {}]);
       expect(errors).toEqual([]);
       await context.close();

@@ -6,26 +6,22 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
-  type Logged,
+  loggedNow,
   nextFrames,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
+  WRITES,
 } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const USERS_ADMIN = "lanto.rakotomanga@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 const STAFF_ID = "7f65fcfb-5e57-4f26-91a7-c6aa6628e4ac";
-
-async function writes(path: string): Promise<Logged[]> {
-  const all = (await (await fetch(`${standinUrl()}/__control/log`)).json()) as Logged[];
-  return all.filter((e) => e.method !== "GET" && e.path === path);
-}
 
 const browser = browserPerFile();
 
@@ -138,7 +134,7 @@ describe("users", () => {
     const display = page.getByTestId("password-display");
     const password = (await display.getByTestId("provisional-password").textContent()) ?? "";
     expect(
-      JSON.parse((await writes("/users/c41a1b98-dec5-4f86-9b4a-aa816627cb4d/password"))[0].body),
+      JSON.parse((await requests(WRITES, "/users/c41a1b98-dec5-4f86-9b4a-aa816627cb4d/password"))[0].body),
     ).toEqual({ password });
     await display.getByRole("button", { name: "OK" }).click();
     await dialog(page).waitFor({ state: "detached" });
@@ -148,7 +144,7 @@ describe("users", () => {
     await dialog(page).getByRole("button", { name: "Fermer les sessions" }).click();
     await page.getByText("Sessions fermées").waitFor();
     expect(await dialog(page).isVisible()).toBe(true);
-    expect(await writes(`/users/${STAFF_ID}/revoke-sessions`)).toHaveLength(1);
+    expect(await requests(WRITES, `/users/${STAFF_ID}/revoke-sessions`)).toHaveLength(1);
     await screenshot(page, "admin-user-dialog-phone");
     await context.close();
   });
@@ -168,7 +164,7 @@ describe("users", () => {
     await page.getByTestId("access-reason-field").fill("ab");
     await page.getByTestId("access-reason-dialog").getByRole("button", { name: "Confirmer" }).click();
     await page.getByTestId("access-reason-dialog").waitFor({ state: "detached" });
-    expect(await writes(`/users/${STAFF_ID}/devices/dev-voahangy-a14/revoke`)).toEqual([]);
+    expect(await loggedNow(WRITES, `/users/${STAFF_ID}/devices/dev-voahangy-a14/revoke`)).toEqual([]);
 
     await a14.getByRole("button", { name: "Retirer" }).click();
     await page.getByTestId("access-reason-field").fill("Téléphone volé");
@@ -200,7 +196,7 @@ describe("users", () => {
       await screenshot(page, `admin-access-${name}`);
       await access.getByRole("button", { name: "Enregistrer" }).click();
       await access.waitFor({ state: "detached" });
-      const [put] = await writes(`/users/${STAFF_ID}/access`);
+      const [put] = await requests(WRITES, `/users/${STAFF_ID}/access`);
       expect(JSON.parse(put.body)).toEqual({
         role_ids: ["7a0e0000-0000-4000-8000-000000000001"],
         grants: ["stock.adjust"],

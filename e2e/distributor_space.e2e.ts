@@ -7,9 +7,13 @@ import { makePng } from "../standin/routes/files.ts";
 import {
   browserPerFile,
   control,
+  loggedNow,
+  nextFrames,
+  noRequestWhile,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
@@ -22,13 +26,6 @@ const DISTRIBUTOR = "tojo.rakotonirina@demo.daxo.mg";
 const MANAGER = "mamy.rasolonjatovo@demo.daxo.mg";
 const TOJO = "c52f9a61-0e8d-47b3-9c14-7a3e5b2d1f08";
 const ANDRIANINA = "b8e2d4f6-3a1c-4d7e-9f05-6a2c8e4b1d39";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
 
 const browser = browserPerFile();
 
@@ -98,9 +95,10 @@ describe.each([
     await page.getByTestId("plan-choice").scrollIntoViewIfNeeded();
     await screenshot(page, `distributor-space-${name}-home-plan`);
     // Unselecting sends nothing.
-    const before = (await log()).filter((e) => e.path === "/portal/distributor/plan").length;
-    await page.getByTestId("plan-choice").getByRole("button", { name: "Chaque mois" }).click();
-    expect((await log()).filter((e) => e.path === "/portal/distributor/plan").length).toBe(before);
+    await noRequestWhile("*", "/portal/distributor/plan", async () => {
+      await page.getByTestId("plan-choice").getByRole("button", { name: "Chaque mois" }).click();
+      await nextFrames(page);
+    });
     await page.reload();
     await page.getByTestId("distributor-home").waitFor();
     await expect
@@ -146,9 +144,7 @@ describe.each([
     await form.getByLabel("Numéro de CIN (12 chiffres) *").fill("101231004568");
     await form.getByRole("button", { name: "Enregistrer la fiche" }).click();
     await notice(page, "Fiche enregistrée").waitFor();
-    const saved = (await log())
-      .filter((e) => e.method === "PUT" && e.path === "/portal/distributor/profile")
-      .at(-1)!;
+    const saved = (await requests("PUT", "/portal/distributor/profile")).at(-1)!;
     const body = JSON.parse(saved.body) as Record<string, string>;
     expect(Object.keys(body)).toHaveLength(11);
     expect([body.full_name, body.cin_issued_on, body.birth_date]).toEqual([
@@ -220,7 +216,7 @@ describe.each([
     await screenshot(page, `distributor-space-${name}-staff-profile`);
     await dialog.getByRole("button", { name: "Voir la CIN" }).click();
     await page.getByTestId("document-viewer").waitFor();
-    expect((await log()).some((e) => e.path === `/distributors/${TOJO}/profile/cin-photo`)).toBe(true);
+    await requests("*", `/distributors/${TOJO}/profile/cin-photo`);
     await screenshot(page, `distributor-space-${name}-staff-cin`);
     await page.goBack();
     await page.getByTestId("document-viewer").waitFor({ state: "detached" });
@@ -230,7 +226,7 @@ describe.each([
     await page.locator(`[data-testid=distributor-profile-button][data-id="${ANDRIANINA}"]`).click();
     await page.getByRole("dialog").getByRole("button", { name: "Voir la CIN" }).click();
     await notice(page, "Type de document non pris en charge").waitFor();
-    expect((await log()).some((e) => e.path === `/distributors/${ANDRIANINA}/profile/cin-photo`)).toBe(false);
+    expect(await loggedNow("*", `/distributors/${ANDRIANINA}/profile/cin-photo`)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -271,9 +267,7 @@ describe.each([
     await screenshot(page, `distributor-space-${name}-report-dialog`);
     await page.getByRole("button", { name: "Envoyer le rapport" }).click();
     await dialog.waitFor({ state: "detached" });
-    const posted = (await log()).filter(
-      (e) => e.method === "POST" && e.path === "/portal/distributor/reports",
-    );
+    const posted = await requests("POST", "/portal/distributor/reports");
     expect(posted).toHaveLength(1);
     const sent = JSON.parse(posted[0].body) as Record<string, string>;
     expect(Object.keys(sent)).toEqual(["id", "month", "problems", "solutions", "notes"]);

@@ -217,6 +217,8 @@ export interface Logged {
 }
 
 export type MethodMatch = string | readonly string[];
+/** Every method that changes something. */
+export const WRITES: MethodMatch = ["POST", "PUT", "PATCH", "DELETE"];
 export type PathMatch = string | RegExp | ((path: string) => boolean);
 
 const LOG_TIMEOUT = 30_000;

@@ -7,12 +7,11 @@ import {
   answered,
   browserPerFile,
   control,
-  type Logged,
+  loggedNow,
   nextFrames,
   openApp,
   PHONE,
   screenshot,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -29,10 +28,8 @@ async function signIn(page: Page, identifier: string) {
   await page.getByTestId("shell-title").waitFor();
 }
 
-async function dashboardLoads(): Promise<[string, Record<string, string>][]> {
-  const log = (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-  return log.filter((e) => e.path.startsWith("/dashboards/")).map((e) => [e.path, e.query]);
-}
+const dashboardLoads = async () =>
+  (await loggedNow("*", (p) => p.startsWith("/dashboards/"))).map((e) => [e.path, e.query]);
 
 const title = (page: Page) => page.getByTestId("shell-title").textContent();
 const alertRows = (page: Page) => page.getByTestId("home-alerts").getByTestId("action-row");
@@ -198,7 +195,7 @@ describe.each([
     await page.getByText("Tableau de bord des ventes").waitFor();
     await page.getByText("Chiffre d'affaires net HT").waitFor();
     await expect.poll(() => busy(page)).toBe("0");
-    expect(await dashboardLoads()).toEqual([["/dashboards/sales", thisMonth]]);
+    await expect.poll(dashboardLoads).toEqual([["/dashboards/sales", thisMonth]]);
     await screenshot(page, `trade-sales-${name}`);
 
     const toYear = wide
@@ -243,7 +240,9 @@ describe.each([
     await page.getByText("Tableau de bord de la trésorerie").waitFor();
     await page.getByText("Trésorerie en fin de période").waitFor();
     await expect.poll(() => busy(page)).toBe("0");
-    expect((await dashboardLoads()).at(-1)).toEqual(["/dashboards/payments", thisMonth]);
+    await expect
+      .poll(async () => (await dashboardLoads()).at(-1))
+      .toEqual(["/dashboards/payments", thisMonth]);
     const before = new Date(y, now.getMonth() - 1, 1);
     await loadsWith(
       page,
@@ -261,7 +260,9 @@ describe.each([
     await page.getByText("Tableau de bord des dépenses").waitFor();
     await page.getByText("Dépenses engagées", { exact: true }).waitFor();
     await expect.poll(() => busy(page)).toBe("0");
-    expect((await dashboardLoads()).at(-1)).toEqual(["/dashboards/expenses", thisMonth]);
+    await expect
+      .poll(async () => (await dashboardLoads()).at(-1))
+      .toEqual(["/dashboards/expenses", thisMonth]);
     await screenshot(page, `expenses-${name}`);
     await page.getByText("Dépenses à approuver ou à payer").scrollIntoViewIfNeeded();
     await screenshot(page, `expenses-${name}-to-handle`);

@@ -16,6 +16,7 @@ import {
   signIn,
   takeMissingMalagasy,
   WIDE,
+  WRITES,
 } from "./harness.ts";
 
 const STOREKEEPER = "solofo.rakotovao@demo.daxo.mg";
@@ -87,15 +88,12 @@ describe("inventories", () => {
       // Typed and not saved, then a product found on a shelf.
       await count(page, "HUI-TSA-20", "40");
       await count(page, "QNC-001", "2.5");
-      const before = (
-        await loggedNow(["POST", "PUT", "PATCH", "DELETE"], (p) => p.startsWith(`/inventories/${YEAR}/`))
-      ).length;
+      const before = (await loggedNow(WRITES, (p) => p.startsWith(`/inventories/${YEAR}/`))).length;
       await page.getByRole("button", { name: "Enregistrer les comptages" }).click();
       await notice(page, "Quantité invalide : Vis à bois 3×16 mm, boîte de 100").waitFor();
       await page.getByRole("button", { name: "Soumettre pour validation" }).click();
       expect([
-        (await loggedNow(["POST", "PUT", "PATCH", "DELETE"], (p) => p.startsWith(`/inventories/${YEAR}/`)))
-          .length,
+        (await loggedNow(WRITES, (p) => p.startsWith(`/inventories/${YEAR}/`))).length,
         await typed(page, "HUI-TSA-20"),
         await typed(page, "QNC-001"),
       ]).toEqual([before, "40", "2.5"]);
@@ -128,9 +126,11 @@ describe("inventories", () => {
       await page.getByRole("button", { name: "Soumettre pour validation" }).click();
       await notice(page, "Inventaire INV-2026-0014 : À valider").waitFor();
       await page.getByTestId("inventory-discrepancies").waitFor();
-      const sent = (
-        await requests(["POST", "PUT", "PATCH", "DELETE"], (p) => p.startsWith(`/inventories/${YEAR}/`))
-      ).map((e) => [e.method, e.path.split("/").pop(), JSON.parse(e.body) as Row]);
+      const sent = (await requests(WRITES, (p) => p.startsWith(`/inventories/${YEAR}/`))).map((e) => [
+        e.method,
+        e.path.split("/").pop(),
+        JSON.parse(e.body) as Row,
+      ]);
       expect(sent).toEqual([
         [
           "PUT",
@@ -278,9 +278,9 @@ describe("inventories", () => {
         return off.mine().map((o) => `${o.kind}:${o.status}`);
       });
       expect(ops).toEqual(["inventory_counts:synced", "inventory_counts:synced", "inventory_submit:synced"]);
-      const sent = (
-        await requests(["POST", "PUT", "PATCH", "DELETE"], (p) => p.startsWith(`/inventories/${YEAR}/`))
-      ).map((e) => `${e.method} ${e.path.split("/").pop()} ${e.body}`);
+      const sent = (await requests(WRITES, (p) => p.startsWith(`/inventories/${YEAR}/`))).map(
+        (e) => `${e.method} ${e.path.split("/").pop()} ${e.body}`,
+      );
       expect(sent).toEqual([
         `PUT counts {"lines":[{"product_id":"9a1f0000-5b1c-4c3d-8e4f-000000000001","counted_qty":139,"note":null}]}`,
         `PUT counts {"lines":[{"product_id":"9a1f0000-5b1c-4c3d-8e4f-000000000003","counted_qty":41,"note":null}]}`,
