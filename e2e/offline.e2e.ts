@@ -2,23 +2,12 @@
 // the stand-in switched down, faulted and brought back, the page reloaded in between.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const JEAN_MARC = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface LogEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-async function standinLog(): Promise<LogEntry[]> {
-  return (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-}
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId("identifier").fill(email);
@@ -134,9 +123,7 @@ describe("offline writes in the browser()", () => {
     await control("up");
     const ops = await replay(page);
     expect(ops.map((o) => o.status)).toEqual(["synced"]);
-    const sent = (await standinLog()).filter(
-      (e) => e.method === "POST" && e.path === "/payments" && e.headers["x-sync-op"],
-    );
+    const sent = (await requests("POST", "/payments")).filter((e) => e.headers["x-sync-op"]);
     expect(sent).toHaveLength(1);
     expect(sent[0].headers["x-sync-op"]).toBe(ops[0].id);
     expect(JSON.parse(sent[0].body)).toEqual(body);
@@ -215,7 +202,7 @@ describe("offline writes in the browser()", () => {
       .poll(async () => (await notices(page)).at(-1))
       .toBe("Synchronisation : 2 opération(s) envoyée(s), 2 refusée(s) à revoir.");
     await screenshot(page, "offline-refusals-wide");
-    const postsSoFar = async () => (await standinLog()).filter((e) => e.method === "POST").length;
+    const postsSoFar = async () => (await loggedNow("POST", () => true)).length;
     const before = await postsSoFar();
     expect((await replay(page)).map((o) => o.status)).toEqual(["synced", "conflict", "rejected", "synced"]);
     expect(await postsSoFar()).toBe(before);
