@@ -16,7 +16,6 @@ import {
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -203,7 +202,7 @@ describe.each([
     expect(await tab.textContent()).not.toContain("Épicerie Rasoa");
     await screenshot(page, `documents-portal-${name}`);
 
-    await fetch(standinUrl() + "/__control/log/clear", { method: "POST" });
+    await control("log/clear");
     await page.getByRole("button", { name: "Avoirs (1)" }).click();
     await expect.poll(() => tab.getByTestId("doc-tile").count()).toBe(1);
     await page.getByRole("button", { name: "Avoirs (1)" }).click();

@@ -2,7 +2,7 @@
 // following the stand-in, module requests, and list-and-detail pages.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, control, nextFrames, openApp, screenshot, standinUrl } from "./harness.ts";
+import { browserPerFile, control, loggedNow, nextFrames, openApp, requests, screenshot } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -22,10 +22,6 @@ async function signIn(page: Page, identifier: string) {
   await page.getByTestId("password").fill(PASSWORD);
   await page.getByRole("button", { name: "Connexion" }).click();
   await page.getByTestId("shell-title").waitFor();
-}
-
-async function requestLog(): Promise<{ method: string; path: string }[]> {
-  return (await (await fetch(standinUrl() + "/__control/log")).json()) as never;
 }
 
 const title = (page: Page) => page.getByTestId("shell-title").textContent();
@@ -200,8 +196,8 @@ describe("badges", () => {
           .evaluateAll((all) => all.map((e) => e.getAttribute("aria-label"))),
       )
       .toEqual(["À traiter", "Boutique", "Mon bureau"]);
-    await expect.poll(async () => (await requestLog()).some((r) => r.path === "/home")).toBe(true);
-    expect((await requestLog()).some((r) => r.path === "/messages/unread")).toBe(false);
+    await requests("*", "/home");
+    expect(await loggedNow("*", "/messages/unread")).toEqual([]);
     await screenshot(page, "shell-1280-no-permission");
     await context.close();
   });
@@ -236,11 +232,7 @@ describe("opening a module on request", () => {
     await expect.poll(() => title(page)).toBe("Factures");
     await page.getByRole("tab", { name: "Tableau de bord" }).waitFor();
     await screenshot(page, "shell-390-module-tabs");
-    await expect
-      .poll(async () =>
-        (await requestLog()).filter((r) => r.method === "POST" && r.path === "/me/welcome/seen"),
-      )
-      .toHaveLength(1);
+    expect(await requests("POST", "/me/welcome/seen")).toHaveLength(1);
 
     const open = (key: string) =>
       page.evaluate(
@@ -303,9 +295,7 @@ describe("the owner", () => {
     await page.getByRole("button", { name: "Mon compte" }).click();
     await page.getByRole("menuitem", { name: "Déconnexion" }).click();
     await page.getByTestId("identifier").waitFor();
-    await expect
-      .poll(async () => (await requestLog()).some((r) => r.method === "POST" && r.path === "/logout"))
-      .toBe(true);
+    await requests("POST", "/logout");
     expect(errors).toEqual([]);
     await context.close();
   });

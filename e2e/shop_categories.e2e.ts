@@ -6,27 +6,22 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
+  WRITES,
 } from "./harness.ts";
 
 const MANAGER = "hasina.rafanomezantsoa@demo.daxo.mg";
 const browser = browserPerFile();
 
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
 const writes = async () =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[])
-    .filter((e) => e.method !== "GET")
-    .map((e) => `${e.method} ${e.path} ${e.body}`);
+  (await loggedNow(WRITES, () => true)).map((e) => `${e.method} ${e.path} ${e.body}`);
 const besides503 = (errors: string[]) =>
   errors.filter((e) => !e.startsWith("Failed to load resource: the server responded with a status of "));
 
@@ -122,7 +117,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await field.fill("  Outils  ");
     await categoriesDialog(page).getByRole("button", { name: "Ajouter" }).click();
     await expect.poll(() => names(page)).toContain("Outils");
-    expect(await writes()).toEqual(['POST /shop/categories {"name":"Outils","sort":70}']);
+    await expect.poll(() => writes()).toEqual(['POST /shop/categories {"name":"Outils","sort":70}']);
     await expect.poll(() => rowOf(page, "Outils").innerText()).toContain("0 article(s)");
     expect(await field.inputValue()).toBe("");
 
@@ -134,7 +129,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
       .locator("#notistack-snackbar", { hasText: "Une catégorie de la Boutique porte déjà ce nom." })
       .waitFor();
     expect(await field.inputValue()).toBe("Boissons");
-    expect(await writes()).toHaveLength(2);
+    await expect.poll(() => writes()).toHaveLength(2);
 
     await act(page, "Boissons", "Masquer");
     await expect.poll(() => rowOf(page, "Boissons").innerText()).toContain("masquée");
@@ -170,6 +165,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await ask.getByRole("button", { name: "Supprimer" }).click();
     await expect.poll(() => names(page)).not.toContain("Outils");
 
+    await requests(WRITES, () => true, 5);
     const sent = await writes();
     expect(sent.slice(2, 5)).toEqual([
       'PUT /shop/categories/cat-boissons {"active":false}',
@@ -214,13 +210,15 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
       "cat-fetes",
     ];
     const order = [ids[1], ids[3], ids[2], ids[0], ids[4], ids[5]];
-    expect((await writes()).at(-1)).toBe(`POST /shop/layout ${JSON.stringify({ categories: order })}`);
+    await expect
+      .poll(async () => (await writes()).at(-1))
+      .toBe(`POST /shop/layout ${JSON.stringify({ categories: order })}`);
 
     // Moves left unsaved go with the dialog; nothing more is sent.
     await drag(context, page, list, 0, 3, !wide);
     await categoriesDialog(page).getByRole("button", { name: "Fermer" }).click();
     await categoriesDialog(page).waitFor({ state: "detached" });
-    expect(await writes()).toHaveLength(2);
+    await expect.poll(() => writes()).toHaveLength(2);
     const chips = page.getByTestId("shop-chips").locator(".MuiChip-label");
     await expect
       .poll(async () => (await chips.allInnerTexts()).map((t) => t.replace(/ \(\d+\)$/, "")))
@@ -253,6 +251,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await dialog.getByRole("button", { name: "Enregistrer l'ordre" }).click();
     await page.locator("#notistack-snackbar", { hasText: "Ordre des articles enregistré" }).waitFor();
     expect(await choice.getAttribute("aria-disabled")).toBeNull();
+    await requests("POST", "/shop/layout");
     const [sent] = await writes();
     const body = JSON.parse(sent.slice("POST /shop/layout ".length)) as { products: string[] };
     expect(Object.keys(body)).toEqual(["products"]);
@@ -284,7 +283,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     );
     await dialog.getByRole("button", { name: "Fermer" }).click();
     await dialog.waitFor({ state: "detached" });
-    expect(await writes()).toHaveLength(1);
+    await expect.poll(() => writes()).toHaveLength(1);
     expect(besides503(errors), label).toEqual([]);
     await context.close();
   });
