@@ -7,6 +7,7 @@ import type { Locator, Page } from "playwright-core";
 import {
   browserPerFile,
   loggedNow,
+  nextFrames,
   openApp,
   openEntry,
   PHONE,
@@ -35,22 +36,22 @@ async function scrollTo(page: Page, target: Locator) {
   // The central warehouse's few hundred products come before the levels.
   for (let i = 0; i < 400 && (await target.count()) === 0; i++) {
     await scroller.evaluate((e) => (e.scrollTop += 300));
-    await page.waitForTimeout(60);
+    await nextFrames(page);
   }
   await target.first().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(150);
-  // The rows drawn reach the bottom of the view (or the list ends above it).
-  const gap = await page.evaluate(() => {
-    const list = document.querySelector('[data-testid="dashboard-page"] [data-testid="virtual-list"]')!;
-    let el = list.parentElement;
-    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
-    const view = el!.getBoundingClientRect();
-    const rows = list.querySelectorAll("[data-vkey]");
-    const last = rows[rows.length - 1].getBoundingClientRect();
-    const listBottom = list.getBoundingClientRect().bottom;
-    return Math.min(view.bottom, listBottom) - last.bottom;
-  });
-  expect(gap).toBeLessThanOrEqual(1);
+  // The rows drawn reach the bottom of the view (or the list ends above it), once drawn.
+  const gap = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('[data-testid="dashboard-page"] [data-testid="virtual-list"]')!;
+      let el = list.parentElement;
+      while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+      const view = el!.getBoundingClientRect();
+      const rows = list.querySelectorAll("[data-vkey]");
+      const last = rows[rows.length - 1].getBoundingClientRect();
+      const listBottom = list.getBoundingClientRect().bottom;
+      return Math.min(view.bottom, listBottom) - last.bottom;
+    });
+  await expect.poll(gap).toBeLessThanOrEqual(1);
 }
 
 const rizCentral = (page: Page) =>
