@@ -6,8 +6,8 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  listDrawn,
   loggedNow,
-  nextFrames,
   openApp,
   openEntry,
   PHONE,
@@ -44,7 +44,7 @@ async function findRow(page: Page, email: string) {
   const scroller = page.getByTestId("users-scroller");
   for (let i = 0; i < 40 && !(await r.isVisible()); i++) {
     await scroller.evaluate((el, step) => (el.scrollTop = (step * el.clientHeight) / 2), i);
-    await nextFrames(page);
+    await listDrawn(scroller.getByTestId("virtual-list"));
   }
   await r.scrollIntoViewIfNeeded();
   return r;

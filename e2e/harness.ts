@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import { findChromium } from "../scripts/find_chromium.ts";
 import { MISSING_MG_PREFIX } from "../src/i18n/i18n.ts";
@@ -365,5 +365,34 @@ export async function settled(page: Page): Promise<void> {
     document
       .getAnimations()
       .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Waits until a virtual list (`data-testid="virtual-list"`, which draws only the rows near the
+ * view) has drawn the rows its scrolling view shows, e.g. after a scroll.
+ */
+export async function listDrawn(list: Locator): Promise<void> {
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          let view = el.parentElement;
+          while (view && !/(auto|scroll)/.test(getComputedStyle(view).overflowY)) view = view.parentElement;
+          const box = (view ?? document.documentElement).getBoundingClientRect();
+          const own = el.getBoundingClientRect();
+          const rows = el.querySelectorAll("[data-vkey]");
+          const top = Math.max(box.top, own.top);
+          const bottom = Math.min(box.bottom, own.bottom);
+          const drawn =
+            bottom <= top ||
+            (rows.length > 0 &&
+              rows[0].getBoundingClientRect().top <= top + 1 &&
+              rows[rows.length - 1].getBoundingClientRect().bottom >= bottom - 1);
+          if (drawn) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
   );
 }

@@ -6,8 +6,8 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import {
   browserPerFile,
+  listDrawn,
   loggedNow,
-  nextFrames,
   openApp,
   openEntry,
   PHONE,
@@ -36,7 +36,7 @@ async function scrollTo(page: Page, target: Locator) {
   // The central warehouse's few hundred products come before the levels.
   for (let i = 0; i < 400 && (await target.count()) === 0; i++) {
     await scroller.evaluate((e) => (e.scrollTop += 300));
-    await nextFrames(page);
+    await listDrawn(page.locator('[data-testid="dashboard-page"] [data-testid="virtual-list"]'));
   }
   await target.first().scrollIntoViewIfNeeded();
   // The rows drawn reach the bottom of the view (or the list ends above it), once drawn.
