@@ -2,7 +2,7 @@
 // period loads overlap.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { SnackbarProvider } from "notistack";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { DialogHost } from "../core/dialogs.tsx";
 import { Api } from "../core/api.ts";
@@ -101,7 +101,17 @@ describe("overview dashboard", () => {
   });
 
   it("ends on the second period when the first answer comes late", async () => {
-    standin.fault({ path: "/dashboards/overview", delayMs: 600, times: 1 });
+    // The month's answer is held until the year's is shown; the page's own read of it is watched.
+    const late = standin.fault({ path: "/dashboards/overview", mode: "hold", times: 1 });
+    const realFetch = globalThis.fetch;
+    let lateRead: Promise<unknown> | undefined;
+    const watch = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      const answer = realFetch(input, init);
+      // The first read of the figures is the month's: once its body is in, the page has it.
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes("/dashboards/overview")) lateRead ??= answer.then((r) => r.clone().arrayBuffer());
+      return answer;
+    });
     show();
     await waitFor(() => expect(dashboardCalls()).toHaveLength(1));
     // The options sheet stays usable while a load runs.
@@ -115,8 +125,12 @@ describe("overview dashboard", () => {
     await waitFor(() =>
       expect(screen.getByTestId("period-bar").querySelector(".MuiCircularProgress-root")).toBeNull(),
     );
-    // The late answer for the month has arrived by now and was dropped.
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    // The month's answer now arrives, and is dropped.
+    standin.release(late.id);
+    await act(async () => {
+      await lateRead;
+    });
+    watch.mockRestore();
     expect(caption()).toContain(`Du 01/01/${now.getFullYear()} au 31/12/${now.getFullYear()}`);
     expect(screen.getByTestId("period-label").textContent).toBe(`Année ${now.getFullYear()}`);
     expect(screen.getByTestId("dashboard-body").getAttribute("data-busy")).toBe("0");
