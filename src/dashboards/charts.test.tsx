@@ -354,7 +354,8 @@ describe("PullToRefresh inside a scrolled page", () => {
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(scroller);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // A refresh starts on the next microtask after the release: flushed here.
+    await act(async () => {});
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });
