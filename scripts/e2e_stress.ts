@@ -23,12 +23,16 @@ console.log(`e2e:stress — ${count} worker(s) keep the CPU busy`);
 
 const started = Date.now();
 // The stage runs as its own process, so that the burners' thread pool never waits for it.
-const status = spawnSync("npx", ["tsx", "scripts/e2e.ts", ...process.argv.slice(2)], { stdio: "inherit" }).status;
+const status = spawnSync("npx", ["tsx", "scripts/e2e.ts", ...process.argv.slice(2)], {
+  stdio: "inherit",
+}).status;
 await Promise.all(
   burners.map((w) => {
     w.postMessage("stop");
     return w.terminate();
   }),
 );
-console.log(`e2e:stress — ${Math.round((Date.now() - started) / 1000)} s, ${status === 0 ? "green" : "failed"}`);
+console.log(
+  `e2e:stress — ${Math.round((Date.now() - started) / 1000)} s, ${status === 0 ? "green" : "failed"}`,
+);
 process.exit(status ?? 1);
