@@ -2,12 +2,13 @@
 // period loads overlap.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { SnackbarProvider } from "notistack";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { DialogHost } from "../core/dialogs.tsx";
 import { Api } from "../core/api.ts";
 import { setLang } from "../i18n/i18n.ts";
 import { OfflineSync } from "../offline/offline.ts";
+import { watchAnswer } from "../test/answer_watch.ts";
 import { navRequest } from "./module_dashboards.ts";
 import OverviewDashboardPage from "./overview_dashboard.tsx";
 
@@ -103,15 +104,7 @@ describe("overview dashboard", () => {
   it("ends on the second period when the first answer comes late", async () => {
     // The month's answer is held until the year's is shown; the page's own read of it is watched.
     const late = standin.fault({ path: "/dashboards/overview", mode: "hold", times: 1 });
-    const realFetch = globalThis.fetch;
-    let lateRead: Promise<unknown> | undefined;
-    const watch = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
-      const answer = realFetch(input, init);
-      // The first read of the figures is the month's: once its body is in, the page has it.
-      const url = input instanceof Request ? input.url : String(input);
-      if (url.includes("/dashboards/overview")) lateRead ??= answer.then((r) => r.clone().arrayBuffer());
-      return answer;
-    });
+    const answer = watchAnswer("/dashboards/overview");
     show();
     await waitFor(() => expect(dashboardCalls()).toHaveLength(1));
     // The options sheet stays usable while a load runs.
@@ -127,10 +120,8 @@ describe("overview dashboard", () => {
     );
     // The month's answer now arrives, and is dropped.
     standin.release(late.id);
-    await act(async () => {
-      await lateRead;
-    });
-    watch.mockRestore();
+    await answer.landed();
+    answer.restore();
     expect(caption()).toContain(`Du 01/01/${now.getFullYear()} au 31/12/${now.getFullYear()}`);
     expect(screen.getByTestId("period-label").textContent).toBe(`Année ${now.getFullYear()}`);
     expect(screen.getByTestId("dashboard-body").getAttribute("data-busy")).toBe("0");
