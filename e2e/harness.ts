@@ -199,8 +199,12 @@ export async function signInPortal(page: Page, email: string): Promise<void> {
 //   const late = await hold({ method: "GET", path: "/dashboards/overview", times: 1 });
 //   …; await late.release(page);                      // the late answer has come and been drawn
 //
-// `method` is a method, a list of them, or "*" for any; `path` an exact path, a RegExp or a test.
-// A wait fails after LOG_TIMEOUT naming what it expected and what was logged.
+//   await loggedNow("POST", "/expenses")              // read now, no wait: for a count to compare
+//   const done = answered(page, "GET", "/home"); …; await done   // the page has that answer
+//
+// `method` is a method, a list of them (WRITES), or "*" for any; `path` an exact path, a RegExp
+// or a test. A wait fails after LOG_TIMEOUT naming what it expected and what was logged. Other
+// waits here: `settled` (no running transition, before a screenshot), `nextFrames`, `listDrawn`.
 // ---------------------------------------------------------------------------------------------
 
 /** One request as the stand-in logged it (see standin/README.md, "Request log"). */
