@@ -23,9 +23,9 @@ export const controlRoutes: RouteModule = (app, { controls, log }) => {
   app.post("/__control/faults/clear", action(controls.resetFaults));
   app.post("/__control/release", async (c) => {
     const { id } = (await readJson(c)) as { id?: unknown };
-    if (!Number.isInteger(id)) throw new ApiError(422, "id must be a fault's id");
+    if (!Number.isInteger(id)) throw new ApiError(400, "Requête invalide");
     const held = controls.release(id as number);
-    if (held < 0) throw new ApiError(404, "no such fault");
+    if (held < 0) throw new ApiError(404, "Ressource introuvable");
     return c.json({ ok: true, held });
   });
   app.post("/__control/down", action(controls.down));
