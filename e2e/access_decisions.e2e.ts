@@ -11,23 +11,15 @@ import {
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const USERS_ADMIN = "lanto.rakotomanga@demo.daxo.mg";
 const TAHIRY = "a0e3c6f1-2b4d-4a7e-8c5f-9d0e1f2a3b04";
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const requestLog = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
 
 const browser = browserPerFile();
 
@@ -67,7 +59,7 @@ describe.each([
     await entry(page, "Philippe Moreau").getByText("Refusée", { exact: false }).waitFor();
     await page.getByTestId("applications-all").click();
     await expect.poll(async () => (await entry(page, "Philippe Moreau").count()) === 0).toBe(true);
-    const reads = (await requestLog()).filter((e) => e.method === "GET" && e.path === "/applications");
+    const reads = await requests("GET", "/applications", 2);
     expect(reads.map((e) => e.query)).toEqual([{ all: "1" }, {}]);
 
     // The first of two chip loads answers last: the list still follows the chip.
@@ -133,7 +125,7 @@ describe.each([
     await detail.getByTestId("application-status").getByText("Acceptée").waitFor();
     expect(await detail.getByTestId("decision-buttons").count()).toBe(0);
     expect(await page.getByText(password).count()).toBe(0);
-    const decide = (await requestLog()).filter((e) => e.path === `/applications/${TAHIRY}/decide`);
+    const decide = await requests("*", `/applications/${TAHIRY}/decide`);
     const body = JSON.parse(decide.at(-1)!.body) as { grant: Record<string, unknown> };
     expect(Object.keys(body.grant)).toEqual(["kind", "login_email", "role_ids", "job_title"]);
     expect(errors).toEqual([]);
@@ -229,9 +221,7 @@ describe.each([
     await display.getByRole("button", { name: "OK" }).click();
     await expect.poll(() => help.count()).toBe(0);
     expect(await page.getByText(password).count()).toBe(0);
-    const resolved = (await requestLog()).filter(
-      (e) => e.method === "POST" && e.path.startsWith("/password-help/"),
-    );
+    const resolved = await requests("POST", (p) => p.startsWith("/password-help/"));
     expect(Object.keys(JSON.parse(resolved[0].body) as object)).toEqual([
       "decision",
       "resolution",

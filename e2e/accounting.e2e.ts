@@ -3,8 +3,8 @@
 // reversal, the journal's files, the trial balance, and a user who may only read.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openAccounting, sent, signIn, tab, withoutManage } from "./accounting_steps.ts";
-import { browserPerFile, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import { openAccounting, signIn, tab, withoutManage } from "./accounting_steps.ts";
+import { browserPerFile, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 
@@ -36,15 +36,17 @@ describe.each([
     await expect
       .poll(() => page.getByTestId("accounting-period").textContent())
       .toBe(`Période : du 01/01/${now.getFullYear()} au ${TODAY}`);
-    expect((await sent("GET", "/accounting/entries"))[0].query).toEqual({
-      from: `${now.getFullYear()}-01-01`,
-      to: ISO_TODAY,
-    });
+    await expect
+      .poll(async () => (await loggedNow("GET", "/accounting/entries"))[0].query)
+      .toEqual({
+        from: `${now.getFullYear()}-01-01`,
+        to: ISO_TODAY,
+      });
 
     await page.getByTestId("journal-filter").getByRole("combobox").click();
     await page.getByRole("option", { name: "OD — Opérations diverses" }).click();
     await expect
-      .poll(async () => (await sent("GET", "/accounting/entries")).at(-1)?.query.journal)
+      .poll(async () => (await loggedNow("GET", "/accounting/entries")).at(-1)?.query.journal)
       .toBe("OD");
     await screenshot(page, `accounting-entries-${name}`);
 
@@ -59,12 +61,12 @@ describe.each([
       .poll(() => page.getByTestId("accounting-period").textContent())
       .toBe(`Période : du ${from} au ${TODAY}`);
     await expect
-      .poll(async () => (await sent("GET", "/accounting/entries")).at(-1)?.query)
+      .poll(async () => (await loggedNow("GET", "/accounting/entries")).at(-1)?.query)
       .toEqual({ from: `${now.getFullYear()}-${two(now.getMonth() + 1)}-01`, to: ISO_TODAY });
     await expect.poll(() => page.getByTestId("journal-filter").textContent()).toContain("Tous les journaux");
     await tab(page, "Grand livre");
     await expect
-      .poll(async () => (await sent("GET", "/accounting/ledger")).at(-1)?.query.from)
+      .poll(async () => (await loggedNow("GET", "/accounting/ledger")).at(-1)?.query.from)
       .toBe(`${now.getFullYear()}-${two(now.getMonth() + 1)}-01`);
     expect(errors).toEqual([]);
     await context.close();
@@ -87,12 +89,12 @@ describe.each([
     await dialog.getByRole("button", { name: "Valider l'écriture" }).click();
     await expect.poll(() => dialog.getByTestId("entry-error").textContent()).toBe("Écriture déséquilibrée");
     await screenshot(page, `accounting-unbalanced-${name}`);
-    expect(await sent("POST", "/accounting/entries")).toEqual([]);
+    expect(await loggedNow("POST", "/accounting/entries")).toEqual([]);
 
     await dialog.getByTestId("line-credit-2").fill("1500.00");
     await dialog.getByRole("button", { name: "Valider l'écriture" }).click();
     await dialog.waitFor({ state: "detached" });
-    const [post] = await sent("POST", "/accounting/entries");
+    const [post] = await requests("POST", "/accounting/entries");
     const body = JSON.parse(post.body) as { lines: unknown[]; entry_date: string };
     expect(body.entry_date).toBe(ISO_TODAY);
     expect(body.lines).toEqual([
@@ -106,7 +108,7 @@ describe.each([
     await page.getByTestId("ledger-filter").fill("627");
     await page.getByRole("button", { name: "Afficher" }).click();
     await expect
-      .poll(async () => (await sent("GET", "/accounting/ledger")).at(-1)?.query.account)
+      .poll(async () => (await loggedNow("GET", "/accounting/ledger")).at(-1)?.query.account)
       .toBe("627");
     const account = page.getByTestId("ledger-account");
     await expect.poll(() => account.count()).toBe(1);
@@ -140,7 +142,7 @@ describe.each([
     expect((await saved).suggestedFilename()).toBe("journal-general.csv");
     await page.getByRole("button", { name: "Journal PDF" }).click();
     await page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
-    const pdf = (await sent("GET", "/accounting/journal.pdf")).at(-1)!;
+    const pdf = (await requests("GET", "/accounting/journal.pdf")).at(-1)!;
     expect(pdf.query).toEqual({ from: `${now.getFullYear()}-01-01`, to: ISO_TODAY });
     await page.getByRole("button", { name: "Retour" }).click();
     await page.getByTestId("document-viewer").waitFor({ state: "detached" });

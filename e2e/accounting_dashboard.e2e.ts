@@ -6,12 +6,12 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -19,15 +19,7 @@ const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 
 const browser = browserPerFile();
 
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-const queries = async () =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[])
-    .filter((e) => e.path === "/accounting/dashboard")
-    .map((e) => e.query);
+const queries = async () => (await loggedNow("*", "/accounting/dashboard")).map((e) => e.query);
 
 const now = new Date();
 const y = now.getFullYear();
@@ -67,7 +59,7 @@ describe.each([
     const { page, context, errors } = await openApp(browser(), size);
     await openDashboard(page, wide);
     await page.getByTestId("synthesis").waitFor();
-    expect(await queries()).toEqual([thisMonth]);
+    await expect.poll(queries).toEqual([thisMonth]);
     const last = new Date(y, now.getMonth() + 1, 0).getDate();
     expect(await caption(page)).toBe(
       `Du 01/${two(now.getMonth() + 1)}/${y} au ${last}/${two(now.getMonth() + 1)}/${y}`,
@@ -80,7 +72,6 @@ describe.each([
       .getByTestId("chart-card")
       .filter({ hasText: "Chiffre d'affaires, achats et charges" });
     expect(await revenue.getByText("Aucun mouvement sur la période").count()).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, `accounting-dashboard-${name}`);
 
     await loads(page, () => mode(page, wide, "Année", "Par année"), { year: String(y) });

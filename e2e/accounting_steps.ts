@@ -1,19 +1,7 @@
-// Steps the accounting scenarios share: the stand-in's request log, signing in and opening the
+// Steps the accounting scenarios share: signing in and opening the
 // accounting page from the side menu (wide) or the bottom bar and its drawer (phone).
 import type { Page } from "playwright-core";
 import { control, standinUrl } from "./harness.ts";
-
-export interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-
-export const sent = async (method: string, path: string) =>
-  (await log()).filter((e) => e.method === method && e.path === path);
 
 export async function signIn(page: Page, email: string, words = { login: "Connexion" }) {
   await page.getByTestId("identifier").fill(email);

@@ -5,24 +5,22 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_TOTP_SECRET } from "../standin/seed.ts";
 import { totp } from "../standin/totp.ts";
-import { browserPerFile, openApp, openEntry, PHONE, screenshot, signIn, standinUrl, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  loggedNow,
+  openApp,
+  openEntry,
+  PHONE,
+  requests,
+  screenshot,
+  signIn,
+  WIDE,
+} from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const ROLES_EDITOR = "fitiavana.ravelo@demo.daxo.mg";
 const AUDITOR = "mahery.andrianaivo@demo.daxo.mg";
 const STOREKEEPER_ROLE = "7a0e0000-0000-4000-8000-000000000003";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-
-async function log(method: string, path: string): Promise<LogEntry[]> {
-  const all = (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-  return all.filter((e) => e.method === method && e.path === path);
-}
 
 const browser = browserPerFile();
 
@@ -37,35 +35,38 @@ describe("roles", () => {
   it.each([
     ["phone", PHONE, false],
     ["wide", WIDE, true],
-  ])("a roles.manage holder creates a role with two permissions, then edits its description (%s)", async (name, size, wide) => {
-    const { page, context, errors } = await openApp(browser(), size);
-    await signIn(page, ROLES_EDITOR);
-    await openTab(page, wide, "Rôles et permissions");
-    await roleRow(page, "Collaborateur").waitFor();
-    await page.getByRole("button", { name: "Nouveau rôle" }).click();
-    const dialog = page.getByTestId("role-dialog");
-    await dialog.getByTestId("role-name").fill("Guichet");
-    await dialog.getByLabel("Voir les factures").check();
-    await dialog.getByLabel("Voir le stock").check();
-    await screenshot(page, `roles-new-${name}`);
-    await dialog.getByRole("button", { name: "Enregistrer" }).click();
-    await dialog.waitFor({ state: "detached" });
-    const caisse = roleRow(page, "Guichet");
-    await caisse.getByText("2 permission(s) • 0 utilisateur(s) actif(s)").waitFor();
-    expect(JSON.parse((await log("POST", "/roles"))[0].body)).toEqual({
-      name: "Guichet",
-      description: "",
-      permissions: ["invoices.read", "stock.read"],
-    });
+  ])(
+    "a roles.manage holder creates a role with two permissions, then edits its description (%s)",
+    async (name, size, wide) => {
+      const { page, context, errors } = await openApp(browser(), size);
+      await signIn(page, ROLES_EDITOR);
+      await openTab(page, wide, "Rôles et permissions");
+      await roleRow(page, "Collaborateur").waitFor();
+      await page.getByRole("button", { name: "Nouveau rôle" }).click();
+      const dialog = page.getByTestId("role-dialog");
+      await dialog.getByTestId("role-name").fill("Guichet");
+      await dialog.getByLabel("Voir les factures").check();
+      await dialog.getByLabel("Voir le stock").check();
+      await screenshot(page, `roles-new-${name}`);
+      await dialog.getByRole("button", { name: "Enregistrer" }).click();
+      await dialog.waitFor({ state: "detached" });
+      const caisse = roleRow(page, "Guichet");
+      await caisse.getByText("2 permission(s) • 0 utilisateur(s) actif(s)").waitFor();
+      expect(JSON.parse((await requests("POST", "/roles"))[0].body)).toEqual({
+        name: "Guichet",
+        description: "",
+        permissions: ["invoices.read", "stock.read"],
+      });
 
-    await caisse.click();
-    await dialog.getByTestId("role-description").fill("Encaissements au comptoir");
-    await dialog.getByRole("button", { name: "Enregistrer" }).click();
-    await caisse.getByText("Encaissements au comptoir").waitFor();
-    await screenshot(page, `roles-list-${name}`);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await caisse.click();
+      await dialog.getByTestId("role-description").fill("Encaissements au comptoir");
+      await dialog.getByRole("button", { name: "Enregistrer" }).click();
+      await caisse.getByText("Encaissements au comptoir").waitFor();
+      await screenshot(page, `roles-list-${name}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("shows a permission the editor lacks greyed, keeps it after saving, and refuses a used name", async () => {
     const { page, context } = await openApp(browser(), WIDE);
@@ -79,7 +80,7 @@ describe("roles", () => {
     await screenshot(page, "roles-greyed-wide");
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     await dialog.waitFor({ state: "detached" });
-    const [put] = await log("PUT", `/roles/${STOREKEEPER_ROLE}`);
+    const [put] = await requests("PUT", `/roles/${STOREKEEPER_ROLE}`);
     expect(JSON.parse(put.body).permissions).toContain("stock.adjust");
 
     await page.getByRole("button", { name: "Nouveau rôle" }).click();
@@ -96,35 +97,45 @@ describe("audit and sign-ins", () => {
   it.each([
     ["phone", PHONE, false],
     ["wide", WIDE, true],
-  ])("filters the journal on an account created here; Toutes sends no query (%s)", async (name, size, wide) => {
-    const { page, context, errors } = await openApp(browser(), size);
-    await signIn(page, OWNER);
-    await openTab(page, wide, "Utilisateurs");
-    await page.getByRole("button", { name: "Nouvel utilisateur" }).click();
-    const d = page.getByTestId("user-dialog");
-    await d.getByTestId("user-email").fill("tiana.audit@demo.daxo.mg");
-    await d.getByTestId("user-name").fill("Tiana Audit");
-    await d.getByTestId("user-reason").fill("Embauche");
-    await d.getByRole("button", { name: "Enregistrer" }).click();
-    await page.getByTestId("password-display").getByRole("button", { name: "OK" }).click();
+  ])(
+    "filters the journal on an account created here; Toutes sends no query (%s)",
+    async (name, size, wide) => {
+      const { page, context, errors } = await openApp(browser(), size);
+      await signIn(page, OWNER);
+      await openTab(page, wide, "Utilisateurs");
+      await page.getByRole("button", { name: "Nouvel utilisateur" }).click();
+      const d = page.getByTestId("user-dialog");
+      await d.getByTestId("user-email").fill("tiana.audit@demo.daxo.mg");
+      await d.getByTestId("user-name").fill("Tiana Audit");
+      await d.getByTestId("user-reason").fill("Embauche");
+      await d.getByRole("button", { name: "Enregistrer" }).click();
+      await page.getByTestId("password-display").getByRole("button", { name: "OK" }).click();
 
-    await page.getByRole("tab", { name: "Journal d'audit" }).click();
-    await page.getByTestId("audit-row").first().waitFor();
-    await page.getByTestId("audit-filter").click();
-    await page.getByRole("option", { name: "Utilisateur créé" }).click();
-    const created = page.getByTestId("audit-row").filter({ hasText: "Utilisateur créé • tiana.audit@demo.daxo.mg" });
-    await created.getByText("Jean-Marc Andrianarivelo", { exact: false }).waitFor();
-    await screenshot(page, `audit-filter-${name}`);
-    await page.getByTestId("audit-filter").click();
-    await page.getByRole("option", { name: "Toutes" }).click();
-    await expect.poll(async () => (await log("GET", "/audit")).map((e) => e.query)).toEqual([{}, { action: "user_create" }, {}]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await page.getByRole("tab", { name: "Journal d'audit" }).click();
+      await page.getByTestId("audit-row").first().waitFor();
+      await page.getByTestId("audit-filter").click();
+      await page.getByRole("option", { name: "Utilisateur créé" }).click();
+      const created = page
+        .getByTestId("audit-row")
+        .filter({ hasText: "Utilisateur créé • tiana.audit@demo.daxo.mg" });
+      await created.getByText("Jean-Marc Andrianarivelo", { exact: false }).waitFor();
+      await screenshot(page, `audit-filter-${name}`);
+      await page.getByTestId("audit-filter").click();
+      await page.getByRole("option", { name: "Toutes" }).click();
+      await expect
+        .poll(async () => (await loggedNow("GET", "/audit")).map((e) => e.query))
+        .toEqual([{}, { action: "user_create" }, {}]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("lists a failed sign-in and a two-factor one made here, with their stages", async () => {
     const attempts = await openApp(browser(), PHONE, {
-      context: { geolocation: { latitude: -18.9, longitude: 47.5, accuracy: 20 }, permissions: ["geolocation"] },
+      context: {
+        geolocation: { latitude: -18.9, longitude: 47.5, accuracy: 20 },
+        permissions: ["geolocation"],
+      },
     });
     await attempts.page.getByTestId("identifier").fill("voahangy.rasoanaivo@demo.daxo.mg");
     await attempts.page.getByTestId("password").fill("mauvais");
@@ -145,9 +156,13 @@ describe("audit and sign-ins", () => {
     await rows.first().waitFor();
     const texts = await rows.evaluateAll((els) => els.slice(0, 4).map((e) => e.textContent));
     expect(texts[0]).toContain(`${AUDITOR} (Mahery Andrianaivo)`);
-    expect(texts[1]).toMatch(/fanja\.razafindrakoto@demo\.daxo\.mg \(Fanja Razafindrakoto\).* • réussie \(code 2FA\) • 127\.0\.0\.1$/);
+    expect(texts[1]).toMatch(
+      /fanja\.razafindrakoto@demo\.daxo\.mg \(Fanja Razafindrakoto\).* • réussie \(code 2FA\) • 127\.0\.0\.1$/,
+    );
     expect(texts[2]).toMatch(/fanja.* • mot de passe correct, code 2FA demandé • 127\.0\.0\.1$/);
-    expect(texts[3]).toMatch(/voahangy\.rasoanaivo@demo\.daxo\.mg \(Voahangy Rasoanaivo\).* • échec • 127\.0\.0\.1$/);
+    expect(texts[3]).toMatch(
+      /voahangy\.rasoanaivo@demo\.daxo\.mg \(Voahangy Rasoanaivo\).* • échec • 127\.0\.0\.1$/,
+    );
     await screenshot(page, "logins-phone");
     // audit.read alone: the journal and the sign-ins, nothing else.
     expect(await page.getByRole("tab").allTextContents()).toEqual(["Journal d'audit", "Connexions"]);
@@ -166,7 +181,10 @@ describe("audit and sign-ins", () => {
     await page.getByTestId("audit-filter").click();
     await page.getByRole("option", { name: "Mpampiasa noforonina" }).waitFor();
     await page.keyboard.press("Escape");
-    await page.getByTestId("audit-row").filter({ hasText: "Fandoavam-bola voasoratra • PAY-2026-0981" }).waitFor();
+    await page
+      .getByTestId("audit-row")
+      .filter({ hasText: "Fandoavam-bola voasoratra • PAY-2026-0981" })
+      .waitFor();
     await screenshot(page, "audit-mg-wide");
     await page.getByTestId("side-menu").getByRole("button", { name: "Tokony hatao", exact: true }).click();
     await page.getByTestId("home-history").getByText("Fandoavam-bola voasoratra • PAY-2026-0981").waitFor();

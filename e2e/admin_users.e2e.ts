@@ -3,23 +3,25 @@
 // personal access saved, a refused e-mail, a failed access load, and the tab bar on a phone.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, openEntry, PHONE, screenshot, signIn, standinUrl, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  listDrawn,
+  loggedNow,
+  openApp,
+  openEntry,
+  PHONE,
+  requests,
+  screenshot,
+  signIn,
+  WIDE,
+  WRITES,
+} from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const USERS_ADMIN = "lanto.rakotomanga@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 const STAFF_ID = "7f65fcfb-5e57-4f26-91a7-c6aa6628e4ac";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function writes(path: string): Promise<LogEntry[]> {
-  const all = (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-  return all.filter((e) => e.method !== "GET" && e.path === path);
-}
 
 const browser = browserPerFile();
 
@@ -42,7 +44,7 @@ async function findRow(page: Page, email: string) {
   const scroller = page.getByTestId("users-scroller");
   for (let i = 0; i < 40 && !(await r.isVisible()); i++) {
     await scroller.evaluate((el, step) => (el.scrollTop = (step * el.clientHeight) / 2), i);
-    await page.waitForTimeout(100);
+    await listDrawn(scroller.getByTestId("virtual-list"));
   }
   await r.scrollIntoViewIfNeeded();
   return r;
@@ -65,39 +67,49 @@ describe("users", () => {
   it.each([
     ["phone", PHONE, false],
     ["wide", WIDE, true],
-  ])("the owner creates an account; it signs in with the password shown once and must change it (%s)", async (name, size, wide) => {
-    const { page, context, errors } = await openApp(browser(), size);
-    await openUsers(page, wide);
-    await page.getByRole("button", { name: "Nouvel utilisateur" }).click();
-    const d = dialog(page);
-    await d.getByTestId("user-email").fill("hasina.rakoto@demo.daxo.mg");
-    await d.getByTestId("user-name").fill("Hasina Rakoto");
-    await d.getByTestId("user-job").fill("Vendeuse");
-    await d.getByText("Collaborateur", { exact: true }).click();
-    await d.getByTestId("user-reason").fill("Embauche au magasin");
-    await screenshot(page, `admin-user-new-${name}`);
-    await d.getByRole("button", { name: "Enregistrer" }).click();
-    const display = page.getByTestId("password-display");
-    const password = (await display.getByTestId("provisional-password").textContent()) ?? "";
-    expect(password).toMatch(/^[A-HJ-NP-Za-km-np-z2-9]{14}$/u);
-    await screenshot(page, `admin-user-password-${name}`);
-    await display.getByRole("button", { name: "Copier" }).click();
-    await expect.poll(() => display.isVisible()).toBe(true);
-    await display.getByRole("button", { name: "OK" }).click();
-    await (await findRow(page, "hasina.rakoto@demo.daxo.mg")).getByText("Mot de passe provisoire").waitFor();
-    expect(await page.getByText(password).count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
+  ])(
+    "the owner creates an account; it signs in with the password shown once and must change it (%s)",
+    async (name, size, wide) => {
+      const { page, context, errors } = await openApp(browser(), size);
+      await openUsers(page, wide);
+      await page.getByRole("button", { name: "Nouvel utilisateur" }).click();
+      const d = dialog(page);
+      await d.getByTestId("user-email").fill("hasina.rakoto@demo.daxo.mg");
+      await d.getByTestId("user-name").fill("Hasina Rakoto");
+      await d.getByTestId("user-job").fill("Vendeuse");
+      await d.getByText("Collaborateur", { exact: true }).click();
+      await d.getByTestId("user-reason").fill("Embauche au magasin");
+      await screenshot(page, `admin-user-new-${name}`);
+      await d.getByRole("button", { name: "Enregistrer" }).click();
+      const display = page.getByTestId("password-display");
+      const password = (await display.getByTestId("provisional-password").textContent()) ?? "";
+      expect(password).toMatch(/^[A-HJ-NP-Za-km-np-z2-9]{14}$/u);
+      await screenshot(page, `admin-user-password-${name}`);
+      await display.getByRole("button", { name: "Copier" }).click();
+      await expect.poll(() => display.isVisible()).toBe(true);
+      await display.getByRole("button", { name: "OK" }).click();
+      await (
+        await findRow(page, "hasina.rakoto@demo.daxo.mg")
+      )
+        .getByText("Mot de passe provisoire")
+        .waitFor();
+      expect(await page.getByText(password).count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
 
-    const fresh = await openApp(browser(), size, {
-      context: { geolocation: { latitude: -18.9, longitude: 47.5, accuracy: 20 }, permissions: ["geolocation"] },
-    });
-    await fresh.page.getByTestId("identifier").fill("hasina.rakoto@demo.daxo.mg");
-    await fresh.page.getByTestId("password").fill(password);
-    await fresh.page.getByRole("button", { name: "Connexion", exact: true }).click();
-    await fresh.page.getByText("Nouveau mot de passe (12 caractères min.)").first().waitFor();
-    await fresh.context.close();
-  });
+      const fresh = await openApp(browser(), size, {
+        context: {
+          geolocation: { latitude: -18.9, longitude: 47.5, accuracy: 20 },
+          permissions: ["geolocation"],
+        },
+      });
+      await fresh.page.getByTestId("identifier").fill("hasina.rakoto@demo.daxo.mg");
+      await fresh.page.getByTestId("password").fill(password);
+      await fresh.page.getByRole("button", { name: "Connexion", exact: true }).click();
+      await fresh.page.getByText("Nouveau mot de passe (12 caractères min.)").first().waitFor();
+      await fresh.context.close();
+    },
+  );
 
   it("a users.manage holder cannot open the owner's row", async () => {
     const { page, context } = await openApp(browser(), WIDE);
@@ -128,7 +140,7 @@ describe("users", () => {
     await dialog(page).getByTestId("user-reason").fill("Téléphone");
     await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
     await dialog(page).waitFor({ state: "detached" });
-    const [ownPut] = await writes("/users/a5c3e7b9-1d4f-4a8c-8e2b-3f5d7c9e1a53");
+    const [ownPut] = await requests(WRITES, "/users/a5c3e7b9-1d4f-4a8c-8e2b-3f5d7c9e1a53");
     expect(JSON.parse(ownPut.body)).not.toHaveProperty("role_ids");
 
     await openUser(page, STAFF);
@@ -158,7 +170,9 @@ describe("users", () => {
     await page.getByTestId("reset-password-question").getByRole("button", { name: "Réinitialiser" }).click();
     const display = page.getByTestId("password-display");
     const password = (await display.getByTestId("provisional-password").textContent()) ?? "";
-    expect(JSON.parse((await writes("/users/c41a1b98-dec5-4f86-9b4a-aa816627cb4d/password"))[0].body)).toEqual({ password });
+    expect(
+      JSON.parse((await requests(WRITES, "/users/c41a1b98-dec5-4f86-9b4a-aa816627cb4d/password"))[0].body),
+    ).toEqual({ password });
     await display.getByRole("button", { name: "OK" }).click();
     await dialog(page).waitFor({ state: "detached" });
     await (await findRow(page, "pierre.martin@demo.daxo.mg")).getByText("Mot de passe provisoire").waitFor();
@@ -167,7 +181,7 @@ describe("users", () => {
     await dialog(page).getByRole("button", { name: "Fermer les sessions" }).click();
     await page.getByText("Sessions fermées").waitFor();
     expect(await dialog(page).isVisible()).toBe(true);
-    expect(await writes(`/users/${STAFF_ID}/revoke-sessions`)).toHaveLength(1);
+    expect(await requests(WRITES, `/users/${STAFF_ID}/revoke-sessions`)).toHaveLength(1);
     await screenshot(page, "admin-user-dialog-phone");
     await context.close();
   });
@@ -187,7 +201,7 @@ describe("users", () => {
     await page.getByTestId("access-reason-field").fill("ab");
     await page.getByTestId("access-reason-dialog").getByRole("button", { name: "Confirmer" }).click();
     await page.getByTestId("access-reason-dialog").waitFor({ state: "detached" });
-    expect(await writes(`/users/${STAFF_ID}/devices/dev-voahangy-a14/revoke`)).toEqual([]);
+    expect(await loggedNow(WRITES, `/users/${STAFF_ID}/devices/dev-voahangy-a14/revoke`)).toEqual([]);
 
     await a14.getByRole("button", { name: "Retirer" }).click();
     await page.getByTestId("access-reason-field").fill("Téléphone volé");
@@ -200,35 +214,38 @@ describe("users", () => {
   it.each([
     ["phone", PHONE, false],
     ["wide", WIDE, true],
-  ])("revokes a role's permission and grants another, then shows the count (%s)", async (name, size, wide) => {
-    const { page, context, errors } = await openApp(browser(), size);
-    await openUsers(page, wide);
-    await openUser(page, STAFF);
-    await dialog(page).getByRole("button", { name: "Accès personnels", exact: true }).click();
-    const access = page.getByTestId("access-dialog");
-    await access.getByTestId("access-picker").waitFor();
-    await access.getByText(/^Factures \(2\/\d+\)$/).click();
-    await access.getByLabel("Établir des factures").uncheck();
-    await access.getByText("Retirée pour cette personne").waitFor();
-    await access.getByText(/^Stocks \(1\/\d+\)$/).click();
-    await access.getByLabel("Ajuster le stock").check();
-    await access.getByText("Ajoutée pour cette personne").waitFor();
-    await access.getByTestId("access-reason").fill("Renfort au dépôt");
-    await screenshot(page, `admin-access-${name}`);
-    await access.getByRole("button", { name: "Enregistrer" }).click();
-    await access.waitFor({ state: "detached" });
-    const [put] = await writes(`/users/${STAFF_ID}/access`);
-    expect(JSON.parse(put.body)).toEqual({
-      role_ids: ["7a0e0000-0000-4000-8000-000000000001"],
-      grants: ["stock.adjust"],
-      revokes: ["invoices.create"],
-      reason: "Renfort au dépôt",
-    });
-    await openUser(page, STAFF);
-    await dialog(page).getByRole("button", { name: "Accès personnels (2)" }).waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  ])(
+    "revokes a role's permission and grants another, then shows the count (%s)",
+    async (name, size, wide) => {
+      const { page, context, errors } = await openApp(browser(), size);
+      await openUsers(page, wide);
+      await openUser(page, STAFF);
+      await dialog(page).getByRole("button", { name: "Accès personnels", exact: true }).click();
+      const access = page.getByTestId("access-dialog");
+      await access.getByTestId("access-picker").waitFor();
+      await access.getByText(/^Factures \(2\/\d+\)$/).click();
+      await access.getByLabel("Établir des factures").uncheck();
+      await access.getByText("Retirée pour cette personne").waitFor();
+      await access.getByText(/^Stocks \(1\/\d+\)$/).click();
+      await access.getByLabel("Ajuster le stock").check();
+      await access.getByText("Ajoutée pour cette personne").waitFor();
+      await access.getByTestId("access-reason").fill("Renfort au dépôt");
+      await screenshot(page, `admin-access-${name}`);
+      await access.getByRole("button", { name: "Enregistrer" }).click();
+      await access.waitFor({ state: "detached" });
+      const [put] = await requests(WRITES, `/users/${STAFF_ID}/access`);
+      expect(JSON.parse(put.body)).toEqual({
+        role_ids: ["7a0e0000-0000-4000-8000-000000000001"],
+        grants: ["stock.adjust"],
+        revokes: ["invoices.create"],
+        reason: "Renfort au dépôt",
+      });
+      await openUser(page, STAFF);
+      await dialog(page).getByRole("button", { name: "Accès personnels (2)" }).waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("keeps the dialog and its fields when the e-mail is refused", async () => {
     const { page, context } = await openApp(browser(), WIDE);
@@ -249,7 +266,12 @@ describe("users", () => {
   it("leaves Enregistrer disabled after a failed access load", async () => {
     const { page, context } = await openApp(browser(), PHONE);
     await openUsers(page, false);
-    await control("fault", { path: `/users/${STAFF_ID}/access`, method: "GET", status: 500, body: { error: "Panne du serveur" } });
+    await control("fault", {
+      path: `/users/${STAFF_ID}/access`,
+      method: "GET",
+      status: 500,
+      body: { error: "Panne du serveur" },
+    });
     await openUser(page, STAFF);
     await dialog(page).getByRole("button", { name: "Accès personnels", exact: true }).click();
     const access = page.getByTestId("access-dialog");

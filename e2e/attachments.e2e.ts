@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makePng } from "../standin/routes/files.ts";
-import { browserPerFile, control, openApp, screenshot, standinUrl } from "./harness.ts";
+import { browserPerFile, control, loggedNow, openApp, requests, screenshot, settled } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const RASOA = "rasoa.ravelomanana@demo.daxo.mg";
@@ -13,18 +13,7 @@ const withPosition = {
   geolocation: { latitude: -18.8792, longitude: 47.5079, accuracy: 25 },
 };
 
-interface LogEntry {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-}
-
 const browser = browserPerFile();
-
-const requestLog = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const uploads = async (suffix: string) =>
-  (await requestLog()).filter((e) => e.method === "POST" && e.path.endsWith(suffix));
 
 async function signInStaff(page: Page, width: number, contact = "Épicerie Rasoa"): Promise<void> {
   await page.getByTestId("identifier").fill(VOAHANGY);
@@ -57,6 +46,7 @@ const staffView = (page: Page) => page.getByTestId("staff-thread").last();
 
 /** The picture's bubble alone, wherever the conversation is scrolled. */
 async function shootBubble(page: Page, testId: string, name: string): Promise<void> {
+  await settled(page);
   await staffView(page)
     .getByTestId("bubble")
     .filter({ has: page.getByTestId(testId) })
@@ -114,7 +104,6 @@ describe.each([
     await dialog.getByTestId("send-preview").waitFor();
     await dialog.getByTestId("caption").fill(`  ${caption}  `);
     await staff.page.getByRole("menu").waitFor({ state: "detached" });
-    await staff.page.waitForTimeout(400); // the dialog's entrance
     await screenshot(staff.page, `attachments-confirm-${name}`);
     await dialog.getByRole("button", { name: "Envoyer" }).click();
     await staffView(staff.page)
@@ -122,7 +111,7 @@ describe.each([
       .filter({ hasText: caption })
       .getByTestId("attachment-picture")
       .waitFor();
-    const [up] = await uploads("/attachment");
+    const [up] = await requests("POST", (p) => p.endsWith("/attachment"));
     expect(up.path).toBe("/messages/threads/ebf02bc6-f474-467b-9735-01c7d173f528/attachment");
     expect(up.headers["content-type"]).toBe("image/jpeg");
     expect(Object.keys(up.query).sort()).toEqual(["body", "filename", "id"]);
@@ -164,7 +153,7 @@ describe.each([
       .getByTestId("attachment-card")
       .filter({ hasText: "facture-rasoa.pdf" })
       .waitFor();
-    const sent = await uploads("/portal/messages/attachment");
+    const sent = await requests("POST", (p) => p.endsWith("/portal/messages/attachment"), 2);
     expect(sent.map((e) => e.headers["content-type"])).toEqual(["audio/webm", "application/pdf"]);
     // No caption, no "body".
     expect(Object.keys(sent[0].query).sort()).toEqual(["filename", "id"]);
@@ -178,7 +167,7 @@ describe.each([
     await screenshot(staff.page, `attachments-staff-${name}`);
     await card.click();
     await staff.page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
-    const gets = (await requestLog()).filter((e) => e.path.startsWith("/messages/attachments/"));
+    const gets = await requests("*", (p) => p.startsWith("/messages/attachments/"));
     expect(gets.length).toBeGreaterThan(0);
     await screenshot(staff.page, `attachments-viewer-${name}`);
     await staff.context.close();
@@ -196,7 +185,7 @@ describe.each([
       expect.stringMatching(/^Document PDFbon-livraison-BL-2026-0311\.pdf • \d+ Ko$/),
     ]);
     // Only the picture was downloaded; the other files wait for a tap.
-    const gets = (await requestLog()).filter((e) => e.path.startsWith("/messages/attachments/"));
+    const gets = await requests("*", (p) => p.startsWith("/messages/attachments/"));
     expect(gets).toHaveLength(1);
     await screenshot(page, `attachments-seeded-${name}`);
     await context.close();
@@ -215,7 +204,6 @@ describe.each([
     await page.getByText(/^Réponse illisible du serveur/).waitFor();
     await staffView(page).getByTestId("attachment-loading").waitFor();
     expect(await staffView(page).getByTestId("attachment-picture").count()).toBe(0);
-    await page.waitForTimeout(400); // the notice's slide-in
     await screenshot(page, `attachments-portal-picture-${name}`);
     await shootBubble(page, "attachment-loading", `attachments-portal-picture-bubble-${name}`);
 
@@ -228,7 +216,6 @@ describe.each([
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
       .toBeGreaterThan(0);
-    await page.waitForTimeout(1000); // the rows settle around the drawn picture
     await shootBubble(page, "attachment-picture", `attachments-real-picture-bubble-${name}`);
     await context.close();
   });
@@ -263,7 +250,7 @@ describe.each([
     await dialog.waitFor();
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
-    expect(await uploads("/attachment")).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.endsWith("/attachment"))).toEqual([]);
     // The view stays usable.
     const attachButton = staffView(page).getByRole("button", {
       name: "Joindre une photo, une vidéo, un message vocal ou un fichier",
@@ -283,7 +270,7 @@ describe.each([
     await control("log/clear");
     await view.getByRole("button", { name: "Pièce PAI-2026-00087" }).click();
     await page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
-    const docs = (await requestLog()).filter((e) => e.path.includes("receipt.pdf"));
+    const docs = await requests("*", (p) => p.includes("receipt.pdf"));
     expect(docs.map((e) => e.path)).toEqual([
       "/portal/payments/7b2e9d41-3c6a-4f18-8e52-0a9d4c7b1e26/receipt.pdf",
     ]);

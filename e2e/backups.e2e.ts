@@ -12,12 +12,13 @@ import { totp } from "../standin/totp.ts";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -29,17 +30,6 @@ const LATE =
 const browser = browserPerFile();
 const refusals = (errors: string[]) =>
   errors.filter((e) => !e.startsWith("Failed to load resource: the server responded with a status of"));
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const sent = async (path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === "POST" && e.path === path,
-  );
 
 const SIZES = [
   ["390", PHONE, false],
@@ -100,7 +90,7 @@ describe("data and backups", () => {
       await page.getByTestId("passphrase-field").fill("vanille-sambava-2027");
       await page.getByTestId("passphrase-dialog").getByRole("button", { name: "Continuer" }).click();
       await notice(page, "Sauvegarde créée : daxo-messages+contacts-").waitFor();
-      expect(JSON.parse((await sent("/backups"))[0].body)).toEqual({
+      expect(JSON.parse((await requests("POST", "/backups"))[0].body)).toEqual({
         kind: "category",
         categories: ["messages", "contacts"],
         passphrase: "vanille-sambava-2027",
@@ -123,7 +113,7 @@ describe("data and backups", () => {
       const download = page.waitForEvent("download");
       await page.getByTestId("passphrase-dialog").getByRole("button", { name: "Continuer" }).click();
       expect((await download).suggestedFilename()).toBe("daxo-complet-20261226.dump.enc");
-      expect(JSON.parse((await sent("/backups/download"))[0].body)).toEqual({
+      expect(JSON.parse((await requests("POST", "/backups/download"))[0].body)).toEqual({
         file_name: "daxo-complet-20261226.dump",
         passphrase: "une longue phrase",
       });
@@ -147,7 +137,9 @@ describe("data and backups", () => {
         buffer: Buffer.from("DAXO"),
       });
       await page.getByTestId("backup-file").first().getByText("ma-sauvegarde.dump").waitFor();
-      expect((await sent("/backups/upload"))[0].query).toEqual({ name: "ma-sauvegarde.dump" });
+      await expect
+        .poll(async () => (await loggedNow("POST", "/backups/upload"))[0].query)
+        .toEqual({ name: "ma-sauvegarde.dump" });
       expect(refusals(errors)).toEqual([]);
       await context.close();
     });
@@ -207,7 +199,10 @@ describe("data and backups", () => {
         .getByText("Stock et mouvements, Ventes et factures")
         .waitFor();
       expect(await purge.getByRole("checkbox", { checked: true }).count()).toBe(0);
-      const body = JSON.parse((await sent("/data/purge/execute"))[0].body) as Record<string, unknown>;
+      const body = JSON.parse((await requests("POST", "/data/purge/execute"))[0].body) as Record<
+        string,
+        unknown
+      >;
       expect(Object.keys(body)).toEqual([
         "categories",
         "reset_numbering",
@@ -229,7 +224,10 @@ describe("data and backups", () => {
     await file.getByRole("button", { name: "Restaurer" }).click();
     await confirmAsOwner(page, "GILEMJ");
     await notice(page, "Mot de confirmation incorrect").waitFor();
-    const body = JSON.parse((await sent("/backups/restore-category"))[0].body) as Record<string, unknown>;
+    const body = JSON.parse((await requests("POST", "/backups/restore-category"))[0].body) as Record<
+      string,
+      unknown
+    >;
     expect(Object.keys(body)).toEqual(["file_name", "password", "code", "confirm"]);
     await context.close();
   });

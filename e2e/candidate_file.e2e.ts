@@ -5,19 +5,20 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makePng } from "../standin/routes/files.ts";
 import { totp } from "../standin/totp.ts";
-import { browserPerFile, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  openApp,
+  PHONE,
+  requestLog,
+  requests,
+  screenshot,
+  standinUrl,
+  WIDE,
+} from "./harness.ts";
 
 const PROVISIONAL = "Provisoire-2026";
 const CHOSEN = "Vohitra-Mialy-2026";
 const EMAIL = "fara.rasoa@demo.daxo.mg";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-  headers: Record<string, string>;
-}
-const log = async () => (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
 
 async function caller(email: string, password = "demo2026") {
   const login = await fetch(`${standinUrl()}/login`, {
@@ -133,14 +134,8 @@ describe("candidate file", () => {
     await page.getByTestId("candidature-error").getByText("Fichier trop lourd").waitFor();
 
     await page.getByRole("button", { name: "Enregistrer le brouillon" }).click();
-    await expect
-      .poll(
-        async () => (await log()).filter((e) => e.method === "PUT" && e.path === "/me/candidature").length,
-      )
-      .toBe(1);
-    const saved = JSON.parse(
-      (await log()).find((e) => e.method === "PUT" && e.path === "/me/candidature")!.body,
-    );
+    const [put] = await requests("PUT", "/me/candidature");
+    const saved = JSON.parse(put.body);
     expect([saved.identity.birth_date, saved.identity.cin_issued_on]).toEqual(["1995-01-15", "2015-01-15"]);
     expect(saved.profile.skills).toEqual(["Vente", "Caisse"]);
 
@@ -182,11 +177,11 @@ describe("candidate file", () => {
   it("logs out without a request", async () => {
     const { page, context } = await openApp(browser(), PHONE);
     await reachFile(page);
-    const before = (await log()).length;
+    const before = (await requestLog()).length;
     await page.getByRole("button", { name: "Déconnexion" }).click();
     await page.getByTestId("identifier").waitFor();
     // The login page reads its public pieces; nothing goes out with the session or about it.
-    const after = (await log()).slice(before);
+    const after = (await requestLog()).slice(before);
     expect(after.filter((e) => e.method !== "GET" || e.headers.authorization !== undefined)).toEqual([]);
     await context.close();
   });

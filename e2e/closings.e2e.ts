@@ -9,12 +9,13 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -22,16 +23,6 @@ const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && e.path === path,
-  );
 
 const two = (n: number) => String(n).padStart(2, "0");
 const dayBefore = (n: number) => {
@@ -71,15 +62,17 @@ describe.each([
     await dialog(page).getByText("Caisse comptée, 500 Ar d'écart").waitFor();
     expect(await dialog(page).getByText(`Journée du ${yesterday.fr} — clôturée`).count()).toBe(1);
     expect(await dialog(page).getByRole("button", { name: "Clôturer la journée" }).count()).toBe(0);
-    expect((await sent("POST", "/closings/daily")).map((e) => JSON.parse(e.body) as unknown)).toEqual([
-      { day: yesterday.iso, note: "Caisse comptée, 500 Ar d'écart" },
-    ]);
+    await expect
+      .poll(async () =>
+        (await loggedNow("POST", "/closings/daily")).map((e) => JSON.parse(e.body) as unknown),
+      )
+      .toEqual([{ day: yesterday.iso, note: "Caisse comptée, 500 Ar d'écart" }]);
     await screenshot(page, `closings-day-closed-${name}`);
 
     await dialog(page).getByRole("button", { name: "PDF" }).click();
     await page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
     await page.getByTestId("pdf-page").first().waitFor();
-    expect((await sent("GET", `/closings/daily/${yesterday.iso}/pdf`)).length).toBe(1);
+    await requests("GET", `/closings/daily/${yesterday.iso}/pdf`, 1);
     await screenshot(page, `closings-day-pdf-${name}`);
     await page.getByRole("button", { name: "Retour" }).click();
     await page.getByTestId("document-viewer").waitFor({ state: "detached" });
@@ -138,9 +131,11 @@ describe.each([
     const card = page.getByTestId("year-card").filter({ hasText: "Exercice 2025" });
     await card.waitFor();
     expect(await card.textContent()).toContain("exercice-2025.json.gz");
-    expect((await sent("POST", "/closings/annual")).map((e) => JSON.parse(e.body) as unknown)).toEqual([
-      { year: 2025, reason: "Clôture de l'exercice 2025" },
-    ]);
+    await expect
+      .poll(async () =>
+        (await loggedNow("POST", "/closings/annual")).map((e) => JSON.parse(e.body) as unknown),
+      )
+      .toEqual([{ year: 2025, reason: "Clôture de l'exercice 2025" }]);
     await expect.poll(() => page.getByRole("button", { name: "Clôturer une année" }).isEnabled()).toBe(true);
     await screenshot(page, `closings-year-closed-${name}`);
 

@@ -6,28 +6,20 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makePng } from "../standin/routes/files.ts";
 import {
+  bodies,
   browserPerFile,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
 const SETTINGS = "fitia.rakotomalala@demo.daxo.mg";
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const requests = async (method: string, path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && e.path === path,
-  );
 
 const browser = browserPerFile();
 const logo = Buffer.from(makePng(120, 60, (x) => (x < 60 ? [200, 30, 40] : [20, 60, 160])));
@@ -66,7 +58,7 @@ describe.each([
     await field(page, "name").fill("   ");
     await tab(page).getByRole("button", { name: "Enregistrer", exact: true }).click();
     await page.getByText("La raison sociale est obligatoire").waitFor();
-    expect(await requests("PUT", "/company")).toEqual([]);
+    expect(await loggedNow("PUT", "/company")).toEqual([]);
 
     await field(page, "name").fill("Société Ambatovy Commerce");
     await field(page, "phone").fill("+261 20 22 345 67");
@@ -109,10 +101,10 @@ describe.each([
     await screenshot(page, `company-logo-${name}`);
 
     // One byte over 1 MiB is refused by the picker, and nothing is sent.
-    const sent = (await requests("PUT", "/company/logo")).length;
+    const sent = (await loggedNow("PUT", "/company/logo")).length;
     await pickLogo(page, Buffer.concat([logo, Buffer.alloc(1_048_577 - logo.length)]));
     await page.getByText(/Fichier trop lourd/).waitFor();
-    expect(await requests("PUT", "/company/logo")).toHaveLength(sent);
+    await expect.poll(async () => await loggedNow("PUT", "/company/logo")).toHaveLength(sent);
 
     // After logout, the login page shows the company's logo.
     await page.getByRole("button", { name: "Mon compte" }).click();
@@ -150,11 +142,8 @@ describe.each([
     await ask.getByTestId("access-reason-field").fill("Fin de l'audit");
     await screenshot(page, `company-2fa-off-${name}`);
     await ask.getByRole("button", { name: "Confirmer" }).click();
-    await expect.poll(async () => (await requests("PUT", "/company/security")).length).toBe(2);
-    expect(JSON.parse((await requests("PUT", "/company/security")).at(-1)!.body)).toEqual({
-      require_2fa: false,
-      reason: "Fin de l'audit",
-    });
+    const sent = await bodies("PUT", "/company/security", 2);
+    expect(sent.at(-1)).toEqual({ require_2fa: false, reason: "Fin de l'audit" });
     await expect.poll(() => rule.isDisabled()).toBe(false);
     expect(await rule.isChecked()).toBe(false);
     expect(await count.count()).toBe(0);

@@ -7,30 +7,19 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 const RIZ = "8a7e2c10-5d3f-4b9a-a1e6-2f4c7d9b0e35";
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-  time: string;
-}
-const logged = async (method: string, match: (path: string) => boolean) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && match(e.path),
-  );
 
 const browser = browserPerFile();
 
@@ -62,11 +51,13 @@ describe.each([
     await control("log/clear");
     await page.getByTestId("contacts-search").pressSequentially("vakinan", { delay: 40 });
     await row(page, "Riziculteurs du Vakinankaratra").waitFor();
-    await expect.poll(async () => (await logged("GET", (p) => p === "/contacts")).length).toBe(1);
-    expect((await logged("GET", (p) => p === "/contacts"))[0].query).toEqual({
-      q: "vakinan",
-      active: "true",
-    });
+    await requests("GET", (p) => p === "/contacts", 1);
+    await expect
+      .poll(async () => (await loggedNow("GET", (p) => p === "/contacts"))[0].query)
+      .toEqual({
+        q: "vakinan",
+        active: "true",
+      });
     await row(page, "Riziculteurs du Vakinankaratra").click();
     const card = page.getByTestId("contact-detail");
     await card.getByText("Total achats TTC : ").waitFor();
@@ -97,7 +88,7 @@ describe.each([
     await edit.waitFor({ state: "detached" });
     await page.getByTestId("contact-detail").getByText("Zone nord").waitFor();
     await page.getByTestId("contact-detail").getByText("Désactivé").waitFor();
-    const [put] = await logged("PUT", (p) => p.startsWith("/contacts/"));
+    const [put] = await requests("PUT", (p) => p.startsWith("/contacts/"));
     expect(Object.keys(JSON.parse(put.body) as object)).toEqual([
       "name",
       "contact_person",
@@ -138,9 +129,11 @@ describe.each([
     await page.getByText("1 contact(s) importé(s)").waitFor();
     await dialog.waitFor({ state: "detached" });
     // The list read again after the import.
-    const [imported] = await logged("POST", (p) => p === "/contacts/import").then((l) => l.slice(-1));
+    const [imported] = await requests("POST", (p) => p === "/contacts/import").then((l) => l.slice(-1));
     await expect
-      .poll(async () => (await logged("GET", (p) => p === "/contacts")).some((e) => e.time > imported.time))
+      .poll(async () =>
+        (await loggedNow("GET", (p) => p === "/contacts")).some((e) => e.time > imported.time),
+      )
       .toBe(true);
     await page.getByTestId("contacts-search").fill("Tsaralal");
     await row(page, "Épicerie Tsaralalàna").waitFor();
@@ -170,7 +163,7 @@ describe.each([
         "riziculteurs.vakinankaratra@demo.daxo.mg / +261 33 45 678 90 • actif • mot de passe provisoire",
       )
       .waitFor();
-    const [opened] = await logged("POST", (p) => p === `/contacts/${RIZ}/portal`);
+    const [opened] = await requests("POST", (p) => p === `/contacts/${RIZ}/portal`);
     expect(JSON.parse(opened.body)).toMatchObject({ password, reason: "Nouveau fournisseur en ligne" });
 
     const other = await openApp(browser(), size);
@@ -190,7 +183,7 @@ describe.each([
     await page.getByTestId("access-reason-field").fill("ok");
     await page.getByRole("button", { name: "Confirmer" }).click();
     await page.getByTestId("access-reason-dialog").waitFor({ state: "detached" });
-    expect(await logged("PUT", (p) => p === `/contacts/${RIZ}/portal`)).toHaveLength(0);
+    expect(await loggedNow("PUT", (p) => p === `/contacts/${RIZ}/portal`)).toHaveLength(0);
     await card.getByRole("button", { name: "Suspendre" }).click();
     await page.getByTestId("access-reason-field").fill("Contrat en pause");
     await page.getByRole("button", { name: "Confirmer" }).click();

@@ -7,29 +7,20 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInMalagasy,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const READER = "mendrika.rakotondrabe@demo.daxo.mg";
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const requests = async (method: string, match: (path: string) => boolean) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && match(e.path),
-  );
 
 const browser = browserPerFile();
 const two = (n: number) => String(n).padStart(2, "0");
@@ -75,7 +66,7 @@ describe.each([
     expect(await page.getByTestId("editor-section-object").inputValue()).toContain("client professionnel");
     await page.getByRole("button", { name: "Enregistrer le brouillon" }).click();
     await page.getByTestId("editor-error").getByText("Choisissez le partenaire").waitFor();
-    expect(await requests("POST", (p) => p === "/contracts")).toEqual([]);
+    expect(await loggedNow("POST", (p) => p === "/contracts")).toEqual([]);
 
     await choose(page, "editor-contact", "Épicerie Rasoa (Client)");
     await title.fill(`Fourniture Rasoa ${name}`);

@@ -7,8 +7,10 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   PHONE,
+  requests,
   screenshot,
   signInPortal,
   standinUrl,
@@ -22,16 +24,6 @@ const ASSIGNED = "LIV-2026-0002";
 const TO_CONFIRM = "LIV-2026-0006";
 const ASSIGNED_ID = "d1e1a000-7b2c-4d3e-8f40-000000000002";
 const ORANGE_800 = "rgb(239, 108, 0)";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-  headers: Record<string, string>;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const missionPosts = async (id: string) =>
-  (await log()).filter((e) => e.method === "POST" && e.path.startsWith(`/portal/deliveries/${id}/`));
 
 const browser = browserPerFile();
 
@@ -118,13 +110,13 @@ describe.each([
     await page.getByTestId("mission-card").filter({ hasText: ASSIGNED }).getByText("Livrée").waitFor();
     expect(answers.length).toBeGreaterThan(5);
     expect(answers.filter((t) => t.includes("confirm_code"))).toEqual([]);
-    expect((await missionPosts(ASSIGNED_ID)).map((e) => e.path.split("/").pop())).toEqual([
-      "accept",
-      "pickup",
-      "start",
-      "arrive",
-      "confirm",
-    ]);
+    await expect
+      .poll(async () =>
+        (await loggedNow("POST", (p) => p.startsWith(`/portal/deliveries/${ASSIGNED_ID}/`))).map((e) =>
+          e.path.split("/").pop(),
+        ),
+      )
+      .toEqual(["accept", "pickup", "start", "arrive", "confirm"]);
     expect(errors).toEqual([]);
     await context.close();
 
@@ -179,7 +171,7 @@ describe.each([
       return off.mine().map((o) => `${o.kind}:${o.status}`);
     });
     expect(ops).toEqual(["delivery_step:synced", "delivery_step:synced", "delivery_step:synced"]);
-    const sent = await missionPosts(ASSIGNED_ID);
+    const sent = await requests("POST", (p) => p.startsWith(`/portal/deliveries/${ASSIGNED_ID}/`), 3);
     expect(sent.filter((e) => e.headers["x-sync-op"]).map((e) => e.path.split("/").pop())).toEqual([
       "accept",
       "pickup",
@@ -226,9 +218,10 @@ describe.each([
     await page.getByTestId("report-reason").fill("Client absent");
     await page.getByRole("dialog").getByRole("button", { name: "Envoyer" }).click();
     await expect.poll(() => notice(page, "Motif et photo de preuve obligatoires").count()).toBeGreaterThan(0);
-    const posted = async () =>
-      (await log()).filter((e) => e.method === "POST").map((e) => e.path.split("/").pop());
-    expect(await posted()).toEqual(["proof"]);
+    const posted = (await requests("POST", (p) => p.startsWith("/portal/deliveries/"))).map((e) =>
+      e.path.split("/").pop(),
+    );
+    expect(posted).toEqual(["proof"]);
     await chip(page).getByText("Remise à confirmer").waitFor();
 
     // A PDF can be picked from the photo button; one byte over the limit is refused unsent.
@@ -249,7 +242,8 @@ describe.each([
       await bigChooser
     ).setFiles({ name: "grosse.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(5_242_881) });
     await notice(page, "Exception: Fichier trop lourd").waitFor();
-    expect(await posted()).toEqual(["proof", "proof"]);
+    const posts = await requests("POST", (p) => p.startsWith("/portal/deliveries/"), 2);
+    expect(posts.map((e) => e.path.split("/").pop())).toEqual(["proof", "proof"]);
     expect(await proofs.textContent()).toBe("6 preuve(s) envoyée(s)");
     await context.close();
   });

@@ -2,22 +2,13 @@
 // charts flip to tables, task rows open their modules, and overlapping loads end on the last.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, hold, loggedNow, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
 const browser = browserPerFile();
 
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-async function overviewQueries(): Promise<Record<string, string>[]> {
-  const log = (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-  return log.filter((e) => e.path === "/dashboards/overview").map((e) => e.query);
-}
+const overviewQueries = async () => (await loggedNow("*", "/dashboards/overview")).map((e) => e.query);
 
 const now = new Date();
 const thisMonth = { year: String(now.getFullYear()), month: String(now.getMonth() + 1) };
@@ -48,9 +39,8 @@ describe("the overview dashboard", () => {
     await openOverview(page, true);
     await page.getByText("Résultat de la période").waitFor();
     expect(await page.getByTestId("period-bar").getAttribute("data-form")).toBe("full");
-    expect(await overviewQueries()).toEqual([thisMonth]);
+    await expect.poll(overviewQueries).toEqual([thisMonth]);
     expect(await caption(page)).toMatch(/^Du 01\/\d\d\/\d{4} au \d\d\/\d\d\/\d{4} • comparé au /);
-    await page.waitForTimeout(400);
     await screenshot(page, "dashboard-1280");
     await page.getByText("Où est l'argent de l'entreprise ?").scrollIntoViewIfNeeded();
     await screenshot(page, "dashboard-1280-money");
@@ -138,7 +128,6 @@ describe("the overview dashboard", () => {
         .first()
         .evaluate((e) => e.getBoundingClientRect().height),
     ).toBe(48);
-    await page.waitForTimeout(400);
     await screenshot(page, "dashboard-390");
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     await reloadsWith(page, () => page.getByRole("button", { name: "Précédent" }).click(), {
@@ -162,7 +151,7 @@ describe("the overview dashboard", () => {
 
   it("ends on the second period's figures when the first load answers late", async () => {
     const { page, context, errors } = await openApp(browser(), WIDE);
-    await control("fault", { path: "/dashboards/overview", delayMs: 2500, times: 1 });
+    const late = await hold({ path: "/dashboards/overview", times: 1 });
     await openOverview(page, true);
     await page.getByTestId("dashboard-spinner").waitFor();
     await page.getByRole("button", { name: "Année", exact: true }).click();
@@ -170,7 +159,7 @@ describe("the overview dashboard", () => {
     await expect.poll(() => overviewQueries()).toEqual([thisMonth, { year: String(y) }]);
     await expect.poll(() => caption(page)).toContain(`Du 01/01/${y} au 31/12/${y}`);
     await expect.poll(() => busy(page)).toBe("0");
-    await page.waitForTimeout(2800); // the month's answer has come and gone
+    await late.release(page);
     expect(await caption(page)).toContain(`Du 01/01/${y} au 31/12/${y}`);
     expect(await page.getByTestId("period-label").textContent()).toBe(`Année ${y}`);
     expect(errors).toEqual([]);

@@ -10,6 +10,7 @@ import {
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   standinUrl,
@@ -26,14 +27,6 @@ const RIZ = "9a1f0000-5b1c-4c3d-8e4f-000000000001";
 const browser = browserPerFile();
 
 type Row = Record<string, unknown>;
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const sent = async (method: string, path: string) =>
-  (await log()).filter((e) => e.method === method && e.path === path);
 
 const SIZES = [
   ["390", PHONE, false],
@@ -107,7 +100,7 @@ describe("deliveries", () => {
       await screenshot(page, `deliveries-dialog-${name}`);
       await page.getByRole("button", { name: "Créer la mission" }).click();
       await dialog.waitFor({ state: "detached" });
-      const body = JSON.parse((await sent("POST", "/deliveries"))[0].body) as Row;
+      const body = JSON.parse((await requests("POST", "/deliveries"))[0].body) as Row;
       expect(body).toEqual(
         expect.objectContaining({ courier_id: null, transfer_id: transfer.id, parcels: 3, fee: "15000" }),
       );
@@ -190,7 +183,7 @@ describe("deliveries", () => {
       await proofs.filter({ hasText: "photo_remise.png" }).click();
       await page.getByTestId("viewer-image").waitFor({ timeout: 20_000 });
       await page.getByTestId("document-viewer").getByRole("button", { name: "Retour" }).click();
-      const fetched = (await log()).filter((e) => e.path.includes("/documents/")).map((e) => e.path);
+      const fetched = (await requests("*", (p) => p.includes("/documents/"), 2)).map((e) => e.path);
       expect(fetched).toHaveLength(2);
       expect(fetched.some((p) => p.endsWith("-000000000004"))).toBe(false);
       // The browser logs the refused fee's answer; nothing else went wrong.
@@ -225,7 +218,7 @@ describe("deliveries", () => {
       await page.getByRole("button", { name: "Créer la mission" }).click();
       await page.getByTestId("delivery-dialog").waitFor({ state: "detached" });
       await page.getByTestId("delivery-row").filter({ hasText: "Rasoa" }).first().waitFor();
-      const posts = (await sent("POST", "/deliveries")).map((e) => (JSON.parse(e.body) as Row).id);
+      const posts = (await requests("POST", "/deliveries")).map((e) => (JSON.parse(e.body) as Row).id);
       expect(new Set(posts).size).toBe(1);
       await context.close();
     });

@@ -10,10 +10,10 @@ import {
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -22,14 +22,6 @@ const MANAGER = "mamy.rasolonjatovo@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const TOJO = "c52f9a61-0e8d-47b3-9c14-7a3e5b2d1f08";
 
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const posts = async (test: (path: string) => boolean) =>
-  (await log()).filter((e) => e.method === "POST" && test(e.path));
 const browser = browserPerFile();
 const statement = (page: Page, number: string) =>
   page.getByTestId("statement-row").filter({ hasText: number });
@@ -83,7 +75,7 @@ describe.each([
       .getByTestId("agreement-row")
       .filter({ hasText: "6.5 % des ventes HT • CTR-2026-004" })
       .waitFor();
-    const [made] = await posts((p) => p === "/distributors/agreements");
+    const [made] = await requests("POST", (p) => p === "/distributors/agreements");
     expect(JSON.parse(made.body)).toEqual({
       distributor_id: TOJO,
       contract_id: expect.any(String),
@@ -117,7 +109,7 @@ describe.each([
     await dialog.getByRole("button", { name: "Proposer" }).click();
     const row = statement(mamy.page, "2026-06 : ventes nettes");
     await row.getByTestId("four-eyes-note").waitFor();
-    const [proposal] = await posts((p) => p === "/distributors/commissions");
+    const [proposal] = await requests("POST", (p) => p === "/distributors/commissions");
     const sent = JSON.parse(proposal.body) as Record<string, string>;
     expect(Object.keys(sent)).toEqual(["id", "distributor_id", "month"]);
     expect(sent.month).toBe("2026-06");
@@ -156,7 +148,7 @@ describe.each([
     await money.getByRole("button", { name: "Enregistrer" }).click();
     await money.waitFor({ state: "detached" });
     await statement(owner.page, number).getByText("Payé").waitFor();
-    const [paid] = await posts((p) => p.endsWith("/pay"));
+    const [paid] = await requests("POST", (p) => p.endsWith("/pay"));
     expect(Object.keys(JSON.parse(paid.body) as object)).toEqual(["method", "external_ref", "paid_at"]);
     await statement(owner.page, number).getByRole("button", { name: "PDF" }).click();
     await owner.page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
@@ -191,7 +183,7 @@ describe.each([
     await row.getByRole("button", { name: "Refuser" }).click();
     await page.getByTestId("reason-dialog").getByRole("button", { name: "Confirmer" }).click();
     await row.getByText("Refusé").waitFor();
-    const [refusal] = await posts((p) => p.endsWith("/reject"));
+    const [refusal] = await requests("POST", (p) => p.endsWith("/reject"));
     expect(refusal.body).toBe('{"reason":""}');
     expect(errors).toEqual([]);
     await context.close();

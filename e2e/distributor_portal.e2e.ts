@@ -9,9 +9,9 @@ import {
   control,
   openApp,
   PHONE,
+  requests,
   screenshot,
   signInPortal,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -19,16 +19,6 @@ import {
 const DISTRIBUTOR = "tojo.rakotonirina@demo.daxo.mg";
 const RDT = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e06";
 const RDM = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e07";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-  headers: Record<string, string>;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const salePosts = async () =>
-  (await log()).filter((e) => e.method === "POST" && e.path === "/portal/distributor/sales");
 
 const browser = browserPerFile();
 
@@ -113,7 +103,7 @@ describe.each([
     await expect
       .poll(() => noticeTexts(page))
       .toEqual([expect.stringMatching(/^Vente FAC-2026-\d{5} enregistrée : 210 600,00 Ar$/)]);
-    const posts = await salePosts();
+    const posts = await requests("POST", "/portal/distributor/sales");
     expect(posts).toHaveLength(1);
     const body = JSON.parse(posts[0].body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["id", "warehouse_id", "customer_name", "customer_phone", "lines"]);
@@ -148,7 +138,7 @@ describe.each([
     await line(page, "Riz").getByRole("button", { name: "Diminuer" }).click();
     await page.getByRole("button", { name: "Enregistrer" }).click();
     await page.getByTestId("distributor-sales").waitFor();
-    const posts = await salePosts();
+    const posts = await requests("POST", "/portal/distributor/sales", 2);
     expect(posts).toHaveLength(2);
     const [first, second] = posts.map((p) => JSON.parse(p.body) as { id: string; warehouse_id: string });
     expect(second.id).toBe(first.id);
@@ -188,13 +178,14 @@ describe.each([
       await control("up");
     }
     await page.evaluate(async () => {
-      const off = (window as unknown as { __daxo: { offline: { _tick(): Promise<void>; flush(): Promise<void> } } })
-        .__daxo.offline;
+      const off = (
+        window as unknown as { __daxo: { offline: { _tick(): Promise<void>; flush(): Promise<void> } } }
+      ).__daxo.offline;
       await off._tick();
       await off.flush();
     });
-    await expect.poll(async () => (await salePosts()).length).toBe(1);
-    const sent = await salePosts();
+    await requests("POST", "/portal/distributor/sales", 1);
+    const sent = await requests("POST", "/portal/distributor/sales");
     expect(sent[0].headers["x-sync-op"]).toBeTruthy();
     expect(JSON.parse(sent[0].body)).toMatchObject({ warehouse_id: RDT, lines: [{ quantity: 2 }] });
     await context.close();
@@ -235,7 +226,9 @@ describe.each([
     await page.getByTestId("picker-row").filter({ hasText: "Riz makalioka" }).click();
     for (let i = 0; i < 4; i++) await line(page, "Riz").getByRole("button", { name: "Ampitomboy" }).click();
     await page.getByTestId("sale-bar").getByRole("button").click();
-    await expect.poll(() => noticeTexts(page)).toContain("Tsy ampy ny tahiry ho an'ny Riz makalioka, sac de 50 kg: 4 no misy");
+    await expect
+      .poll(() => noticeTexts(page))
+      .toContain("Tsy ampy ny tahiry ho an'ny Riz makalioka, sac de 50 kg: 4 no misy");
     await screenshot(page, `distributor-sales-${name}-form-mg`);
     await page.getByRole("banner").last().getByRole("button").first().click();
     await openTab(page, "commissions", "Komisiona");
@@ -266,7 +259,12 @@ describe.each([
       path: "/portal/distributor/summary",
       method: "GET",
       status: 200,
-      body: { commission_estimate: "0.00", month_base: "0.00", commission_to_pay: "0.00", commission_paid: "0.00" },
+      body: {
+        commission_estimate: "0.00",
+        month_base: "0.00",
+        commission_to_pay: "0.00",
+        commission_paid: "0.00",
+      },
     });
     try {
       await openSales(page);

@@ -7,9 +7,13 @@ import { makePng } from "../standin/routes/files.ts";
 import {
   browserPerFile,
   control,
+  loggedNow,
+  nextFrames,
+  noRequestWhile,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
@@ -22,13 +26,6 @@ const DISTRIBUTOR = "tojo.rakotonirina@demo.daxo.mg";
 const MANAGER = "mamy.rasolonjatovo@demo.daxo.mg";
 const TOJO = "c52f9a61-0e8d-47b3-9c14-7a3e5b2d1f08";
 const ANDRIANINA = "b8e2d4f6-3a1c-4d7e-9f05-6a2c8e4b1d39";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
 
 const browser = browserPerFile();
 
@@ -77,7 +74,9 @@ describe.each([
     await signInPortal(page, DISTRIBUTOR);
     const home = page.getByTestId("distributor-home");
     await home.waitFor();
-    await expect.poll(() => page.getByTestId("distributor-facts").textContent()).toContain("Rythme : à choisir");
+    await expect
+      .poll(() => page.getByTestId("distributor-facts").textContent())
+      .toContain("Rythme : à choisir");
     await screenshot(page, `distributor-space-${name}-home`);
     const todo = page.getByTestId("distributor-todo");
     expect(await todo.getByTestId("action-row").allTextContents()).toEqual([
@@ -89,20 +88,31 @@ describe.each([
     ]);
 
     await page.getByTestId("plan-choice").getByRole("button", { name: "Chaque mois" }).click();
-    await expect.poll(() => page.getByTestId("distributor-facts").textContent()).toContain("Rythme : Chaque mois");
+    await expect
+      .poll(() => page.getByTestId("distributor-facts").textContent())
+      .toContain("Rythme : Chaque mois");
     expect(await todo.getByText("Choisissez votre rythme de versement").count()).toBe(0);
     await page.getByTestId("plan-choice").scrollIntoViewIfNeeded();
     await screenshot(page, `distributor-space-${name}-home-plan`);
     // Unselecting sends nothing.
-    const before = (await log()).filter((e) => e.path === "/portal/distributor/plan").length;
-    await page.getByTestId("plan-choice").getByRole("button", { name: "Chaque mois" }).click();
-    expect((await log()).filter((e) => e.path === "/portal/distributor/plan").length).toBe(before);
+    await noRequestWhile("*", "/portal/distributor/plan", async () => {
+      await page.getByTestId("plan-choice").getByRole("button", { name: "Chaque mois" }).click();
+      await nextFrames(page);
+    });
     await page.reload();
     await page.getByTestId("distributor-home").waitFor();
     await expect
-      .poll(() => page.getByTestId("plan-choice").getByRole("button", { name: "Chaque mois" }).getAttribute("aria-pressed"))
+      .poll(() =>
+        page
+          .getByTestId("plan-choice")
+          .getByRole("button", { name: "Chaque mois" })
+          .getAttribute("aria-pressed"),
+      )
       .toBe("true");
-    await page.getByTestId("distributor-home").getByRole("button", { name: "Voir le tableau des valeurs" }).click();
+    await page
+      .getByTestId("distributor-home")
+      .getByRole("button", { name: "Voir le tableau des valeurs" })
+      .click();
     await screenshot(page, `distributor-space-${name}-home-table`);
 
     await todo.getByText("Complétez votre fiche (obligatoire avant toute opération)").click();
@@ -134,10 +144,14 @@ describe.each([
     await form.getByLabel("Numéro de CIN (12 chiffres) *").fill("101231004568");
     await form.getByRole("button", { name: "Enregistrer la fiche" }).click();
     await notice(page, "Fiche enregistrée").waitFor();
-    const saved = (await log()).filter((e) => e.method === "PUT" && e.path === "/portal/distributor/profile").at(-1)!;
+    const saved = (await requests("PUT", "/portal/distributor/profile")).at(-1)!;
     const body = JSON.parse(saved.body) as Record<string, string>;
     expect(Object.keys(body)).toHaveLength(11);
-    expect([body.full_name, body.cin_issued_on, body.birth_date]).toEqual(["Rakotonirina Tojo", "2015-01-12", "1990-01-12"]);
+    expect([body.full_name, body.cin_issued_on, body.birth_date]).toEqual([
+      "Rakotonirina Tojo",
+      "2015-01-12",
+      "1990-01-12",
+    ]);
     expect(await page.getByTestId("profile-banner").getAttribute("data-complete")).toBe("no");
 
     const chooser = page.waitForEvent("filechooser");
@@ -146,7 +160,11 @@ describe.each([
     // Only the filter's types reach the device's chooser.
     expect(await fc.element().getAttribute("accept")).toBe("application/pdf,image/png,image/jpeg");
     expect(await fc.element().getAttribute("capture")).toBe("environment");
-    await fc.setFiles({ name: "cin.png", mimeType: "image/png", buffer: Buffer.from(makePng(60, 40, () => [20, 90, 160])) });
+    await fc.setFiles({
+      name: "cin.png",
+      mimeType: "image/png",
+      buffer: Buffer.from(makePng(60, 40, () => [20, 90, 160])),
+    });
     await page.getByTestId("cin-card").getByText("Reçue").waitFor();
     await expect.poll(() => page.getByTestId("profile-banner").getAttribute("data-complete")).toBe("yes");
     await screenshot(page, `distributor-space-${name}-profile-complete`);
@@ -183,7 +201,9 @@ describe.each([
       emergency_name: "Rakotonirina Lova",
       emergency_phone: "034 11 222 33",
     });
-    await put("/portal/distributor/profile/cin-photo", { data: Buffer.from(makePng(60, 40, () => [20, 90, 160])).toString("base64") });
+    await put("/portal/distributor/profile/cin-photo", {
+      data: Buffer.from(makePng(60, 40, () => [20, 90, 160])).toString("base64"),
+    });
 
     const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, MANAGER);
@@ -196,7 +216,7 @@ describe.each([
     await screenshot(page, `distributor-space-${name}-staff-profile`);
     await dialog.getByRole("button", { name: "Voir la CIN" }).click();
     await page.getByTestId("document-viewer").waitFor();
-    expect((await log()).some((e) => e.path === `/distributors/${TOJO}/profile/cin-photo`)).toBe(true);
+    await requests("*", `/distributors/${TOJO}/profile/cin-photo`);
     await screenshot(page, `distributor-space-${name}-staff-cin`);
     await page.goBack();
     await page.getByTestId("document-viewer").waitFor({ state: "detached" });
@@ -206,7 +226,7 @@ describe.each([
     await page.locator(`[data-testid=distributor-profile-button][data-id="${ANDRIANINA}"]`).click();
     await page.getByRole("dialog").getByRole("button", { name: "Voir la CIN" }).click();
     await notice(page, "Type de document non pris en charge").waitFor();
-    expect((await log()).some((e) => e.path === `/distributors/${ANDRIANINA}/profile/cin-photo`)).toBe(false);
+    expect(await loggedNow("*", `/distributors/${ANDRIANINA}/profile/cin-photo`)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -222,7 +242,12 @@ describe.each([
     await page.getByTestId("distributor-reports").waitFor();
     await page.getByRole("button", { name: "Nouveau rapport" }).click();
     const dialog = page.getByTestId("report-dialog");
-    await dialog.getByRole("combobox", { name: "Mois" }).filter({ hasText: "déc. 2025" }).or(dialog.getByText(/déc\.? 2025/)).first().waitFor();
+    await dialog
+      .getByRole("combobox", { name: "Mois" })
+      .filter({ hasText: "déc. 2025" })
+      .or(dialog.getByText(/déc\.? 2025/))
+      .first()
+      .waitFor();
     await dialog.getByText("Aucune vente enregistrée ce mois").waitFor();
     await dialog.getByRole("combobox", { name: "Mois" }).click();
     expect(await page.getByRole("option").allTextContents()).toEqual([
@@ -234,12 +259,15 @@ describe.each([
     await dialog.getByLabel("Difficultés rencontrées *").fill("ab");
     await dialog.getByLabel("Solutions proposées *").fill("Tournée du mercredi");
     await page.getByRole("button", { name: "Envoyer le rapport" }).click();
-    await page.getByTestId("report-error").getByText("Indiquez les difficultés et les solutions proposées").waitFor();
+    await page
+      .getByTestId("report-error")
+      .getByText("Indiquez les difficultés et les solutions proposées")
+      .waitFor();
     await dialog.getByLabel("Difficultés rencontrées *").fill("Pluies sur la RN2");
     await screenshot(page, `distributor-space-${name}-report-dialog`);
     await page.getByRole("button", { name: "Envoyer le rapport" }).click();
     await dialog.waitFor({ state: "detached" });
-    const posted = (await log()).filter((e) => e.method === "POST" && e.path === "/portal/distributor/reports");
+    const posted = await requests("POST", "/portal/distributor/reports");
     expect(posted).toHaveLength(1);
     const sent = JSON.parse(posted[0].body) as Record<string, string>;
     expect(Object.keys(sent)).toEqual(["id", "month", "problems", "solutions", "notes"]);
@@ -286,13 +314,25 @@ describe.each([
     const { page, context, errors } = await openApp(browser(), size);
     await signInPortal(page, DISTRIBUTOR);
     await page.getByRole("button", { name: "Malagasy", exact: true }).click();
-    await page.getByTestId("distributor-facts").getByText(/Fandoavana: mbola hofidiana/).waitFor();
+    await page
+      .getByTestId("distributor-facts")
+      .getByText(/Fandoavana: mbola hofidiana/)
+      .waitFor();
     await screenshot(page, `distributor-space-${name}-home-mg`);
-    await page.getByTestId("distributor-todo").getByText(/^Fenoy ny mombamomba anao/).click();
+    await page
+      .getByTestId("distributor-todo")
+      .getByText(/^Fenoy ny mombamomba anao/)
+      .click();
     await page.getByTestId("distributor-profile").getByText("Tehirizo ny mombamomba").waitFor();
-    await page.getByTestId("distributor-profile").getByLabel("Laharan’ny karapanondrona (isa 12) *").fill("12");
+    await page
+      .getByTestId("distributor-profile")
+      .getByLabel("Laharan’ny karapanondrona (isa 12) *")
+      .fill("12");
     await page.getByRole("button", { name: "Tehirizo ny mombamomba" }).click();
-    await page.getByTestId("profile-error").getByText("Tokony hisy isa 12 ny laharan’ny karapanondrona").waitFor();
+    await page
+      .getByTestId("profile-error")
+      .getByText("Tokony hisy isa 12 ny laharan’ny karapanondrona")
+      .waitFor();
     await screenshot(page, `distributor-space-${name}-profile-mg`);
     await openTab(page, "reports", "Tatitra isam-bolana");
     await page.getByRole("button", { name: "Tatitra vaovao" }).click();
@@ -317,7 +357,10 @@ describe.each([
     await screenshot(staff.page, `distributor-space-${name}-staff-profile-mg`);
     await staff.page.getByRole("button", { name: "Akatony" }).click();
     await staff.page.getByRole("button", { name: "Tatitra isam-bolana" }).click();
-    await staff.page.getByTestId("staff-reports").getByRole("button", { name: "Izay tsy mbola novakiana ihany" }).waitFor();
+    await staff.page
+      .getByTestId("staff-reports")
+      .getByRole("button", { name: "Izay tsy mbola novakiana ihany" })
+      .waitFor();
     const first = staff.page.getByTestId("report-card").first();
     await first.click();
     await first.locator(".MuiCollapse-entered").waitFor();

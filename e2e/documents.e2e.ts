@@ -9,13 +9,13 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -23,14 +23,6 @@ const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const CLIENT = "rasoa.ravelomanana@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-const logged = async (path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter((e) => e.path === path);
 
 const countLine = (page: Page) => page.getByTestId("documents-count");
 const notice = (page: Page, text: string) => page.locator("#notistack-snackbar", { hasText: text });
@@ -53,10 +45,12 @@ describe.each([
     const { page, context, errors } = await openApp(browser(), size);
     await openRegister(page, wide);
     const now = new Date(Date.now() + 3 * 3_600_000);
-    expect((await logged("/accounting/documents"))[0].query).toEqual({
-      year: String(now.getUTCFullYear()),
-      month: String(now.getUTCMonth() + 1),
-    });
+    await expect
+      .poll(async () => (await loggedNow("*", "/accounting/documents"))[0].query)
+      .toEqual({
+        year: String(now.getUTCFullYear()),
+        month: String(now.getUTCMonth() + 1),
+      });
     // Only the rows on screen are drawn: the whole month is told by the count line.
     const all = (await countLine(page).textContent())!;
     expect(Number(all.split(" ")[0])).toBeGreaterThan(5);
@@ -208,14 +202,14 @@ describe.each([
     expect(await tab.textContent()).not.toContain("Épicerie Rasoa");
     await screenshot(page, `documents-portal-${name}`);
 
-    await fetch(standinUrl() + "/__control/log/clear", { method: "POST" });
+    await control("log/clear");
     await page.getByRole("button", { name: "Avoirs (1)" }).click();
     await expect.poll(() => tab.getByTestId("doc-tile").count()).toBe(1);
     await page.getByRole("button", { name: "Avoirs (1)" }).click();
     expect(await tab.getByTestId("doc-tile").count()).toBe(1);
     await page.getByRole("button", { name: `Toutes (${count})` }).click();
     await expect.poll(() => tab.getByTestId("doc-tile").count()).toBe(count);
-    expect(await logged("/portal/documents")).toEqual([]);
+    expect(await loggedNow("*", "/portal/documents")).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,24 +2,13 @@
 // with the voucher, refusals and the owner's own expense, the categories, and an entry offline.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 // Seeded pending expenses: the owner's own, and one entered by the staff account.
 const OWNER_OWN = "DEP-2026-00304";
 const STAFF_PENDING = "DEP-2026-00303";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-}
-const standinLog = async () => (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-const requests = async (method: string, test: (path: string) => boolean) =>
-  (await standinLog()).filter((e) => e.method === method && test(e.path));
 
 const browser = browserPerFile();
 
@@ -87,9 +76,8 @@ async function enterExpense(page: Page, description: string): Promise<void> {
     .getByText(/^Date de la dépense : 15\/\d{2}\/\d{4}$/)
     .waitFor();
   await page.getByLabel("Référence du justificatif (facture, ticket…)").fill("Ticket 0042");
-  await page.waitForTimeout(300); // the dialog's own transitions, for the screenshot
   await screenshot(page, `expenses-new-${page.viewportSize()!.width}`);
-  expect(await requests("POST", (p) => p === "/expenses")).toEqual([]);
+  expect(await loggedNow("POST", (p) => p === "/expenses")).toEqual([]);
   await save();
   await dialog(page).waitFor({ state: "detached" });
 }
@@ -103,9 +91,9 @@ describe.each([
     await signIn(rivo.page, ACCOUNTANT);
     await openExpenses(rivo.page, wide);
     await rowOf(rivo.page, STAFF_PENDING).waitFor();
-    expect((await requests("GET", (p) => p === "/expenses")).map((r) => r.query)).toEqual([
-      { status: "pending" },
-    ]);
+    await expect
+      .poll(async () => (await loggedNow("GET", (p) => p === "/expenses")).map((r) => r.query))
+      .toEqual([{ status: "pending" }]);
     await screenshot(rivo.page, `expenses-list-${name}`);
 
     await enterExpense(rivo.page, "Taxi-brousse Antsirabe");
@@ -159,12 +147,10 @@ describe.each([
     await detail(owner.page).getByRole("button", { name: "Payer la dépense" }).waitFor();
     const [approve] = await requests("POST", (p) => p.endsWith("/approve"));
     expect(approve.body).toBe("{}");
-    const listReads = (await requests("GET", (p) => p === "/expenses")).length;
+    const listReads = (await loggedNow("GET", (p) => p === "/expenses")).length;
     await back(owner.page);
     // Closing the detail reloads the list, still on "pending": the approved one has left it.
-    await expect
-      .poll(async () => (await requests("GET", (p) => p === "/expenses")).length)
-      .toBe(listReads + 1);
+    await requests("GET", (p) => p === "/expenses", listReads + 1);
     await expect.poll(() => rowOf(owner.page, number).count()).toBe(0);
     await owner.context.close();
 
@@ -213,7 +199,7 @@ describe.each([
     await page.getByLabel("Motif du refus (obligatoire)").fill("  ab  ");
     await dialog(page).getByRole("button", { name: "Refuser", exact: true }).click();
     await page.getByText("Motif trop court").waitFor();
-    expect(await requests("POST", (p) => p.endsWith("/reject"))).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.endsWith("/reject"))).toEqual([]);
     await detail(page).getByText("En attente", { exact: true }).waitFor();
 
     await detail(page).getByRole("button", { name: "Refuser" }).click();
@@ -253,7 +239,6 @@ describe.each([
     expect(puts.map((e) => [e.path, JSON.parse(e.body)])).toEqual([
       ["/expense-categories/assurance", { label: "Assurance du dépôt", account_code: "616", active: false }],
     ]);
-    await page.waitForTimeout(300);
     await screenshot(page, `expenses-categories-${name}`);
     await dialog(page).getByRole("button", { name: "Fermer" }).click();
 

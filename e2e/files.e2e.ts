@@ -5,7 +5,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makePng } from "../standin/routes/files.ts";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  loggedNow,
+  openApp,
+  PHONE,
+  requests,
+  screenshot,
+  settled,
+  WIDE,
+} from "./harness.ts";
 
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
@@ -13,17 +23,6 @@ const LEDGER = "/files/demo/grand-livre-2026.pdf";
 const NOT_YET_OPENED = "Hors connexion : ce document n'a pas encore été ouvert sur cet appareil.";
 
 const browser = browserPerFile();
-
-interface LogEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-async function standinLog(): Promise<LogEntry[]> {
-  return (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-}
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId("identifier").fill(email);
@@ -113,6 +112,8 @@ describe("saving and opening documents", () => {
   it('saves a CSV to the downloads under a safe name, with its notice and "Ouvrir"', async () => {
     const { page, context } = await openApp(browser(), PHONE, { context: { acceptDownloads: true } });
     await signIn(page, STAFF);
+    // The page's timers run on a clock the scenario can move on.
+    await page.clock.install();
     const saved = page.waitForEvent("download");
     // A name that comes from data: separators and a leading dot never reach the device.
     await download(page, "/files/demo/export-contacts.csv", "../exports/contacts:mars.csv", "text/csv");
@@ -123,8 +124,9 @@ describe("saving and opening documents", () => {
     const open = page.getByRole("button", { name: "Ouvrir", exact: true });
     await open.waitFor();
     await screenshot(page, "files-csv-saved-390");
-    // The notice carrying an action stays beyond its 6 seconds.
-    await page.waitForTimeout(6500);
+    // The notice carrying an action stays beyond its 6 seconds (of the page's own clock).
+    await page.clock.fastForward(6500);
+    await settled(page);
     expect(await shown.count()).toBe(1);
     const popup = context.waitForEvent("page");
     await open.click();
@@ -298,18 +300,17 @@ describe("wallpapers", () => {
     await uploaded.waitFor();
     await expect.poll(() => uploaded.getAttribute("aria-pressed")).toBe("true");
     const choice = (await uploaded.getAttribute("data-testid"))!.replace("tile-login-", "");
-    const log = await standinLog();
-    const post = log.find((r) => r.method === "POST" && r.path === "/backgrounds")!;
+    const [post] = await requests("POST", "/backgrounds");
     expect(JSON.parse(post.body)).toEqual({ kind: "login", data: picture(7).toString("base64") });
-    const put = log.filter((r) => r.method === "PUT" && r.path === "/backgrounds/choice").at(-1)!;
-    expect(JSON.parse(put.body)).toEqual({ kind: "login", choice });
+    await expect
+      .poll(async () => JSON.parse((await loggedNow("PUT", "/backgrounds/choice")).at(-1)?.body ?? "null"))
+      .toEqual({ kind: "login", choice });
     // The current choice carries no remove button; the former built-in never had one.
     expect(await uploaded.getByRole("button", { name: "Retirer" }).count()).toBe(0);
     await screenshot(owner.page, "files-backgrounds-admin-1280");
 
     // The public reads carry no header of the app's.
-    const reads = log.filter((r) => r.path === "/public/backgrounds");
-    expect(reads.length).toBeGreaterThan(0);
+    const reads = await requests("*", "/public/backgrounds");
     for (const r of reads) {
       expect(r.headers.authorization).toBeUndefined();
       expect(r.headers["x-lang"]).toBeUndefined();
@@ -330,7 +331,6 @@ describe("wallpapers", () => {
       )
       .toBe(true);
     await phone.page.clock.fastForward(1_000); // the cross-fade
-    await phone.page.waitForTimeout(900);
     await screenshot(phone.page, "files-login-wallpaper-390");
 
     // A login page opened now shows it at once, at the wide size too.
@@ -338,7 +338,6 @@ describe("wallpapers", () => {
     await expect
       .poll(() => wide.page.getByTestId("background-login").getAttribute("data-choice"))
       .toBe(choice);
-    await wide.page.waitForTimeout(1000);
     await screenshot(wide.page, "files-login-wallpaper-1280");
 
     await phone.context.close();
@@ -366,12 +365,10 @@ describe("the space wallpaper", () => {
       .toBe("true");
     await owner.page.getByRole("button", { name: "Personnel (espaces internes)" }).click();
     await owner.page.getByTestId("space-background").waitFor();
-    const put = (await standinLog())
-      .filter((r) => r.method === "PUT" && r.path === "/backgrounds/spaces")
-      .at(-1)!;
-    expect(JSON.parse(put.body)).toEqual({ spaces: ["staff"] });
+    await expect
+      .poll(async () => JSON.parse((await loggedNow("PUT", "/backgrounds/spaces")).at(-1)?.body ?? "null"))
+      .toEqual({ spaces: ["staff"] });
     await owner.page.getByTestId("side-menu").getByRole("button", { name: "À traiter", exact: true }).click();
-    await owner.page.waitForTimeout(1000);
     await screenshot(owner.page, "files-space-wallpaper-1280");
 
     // Another member of staff sees it from the first read of the shell.
@@ -381,7 +378,6 @@ describe("the space wallpaper", () => {
     await expect
       .poll(() => staff.page.getByTestId("background-space").getAttribute("data-choice"))
       .toBe("builtin:3");
-    await staff.page.waitForTimeout(1000);
     await screenshot(staff.page, "files-space-wallpaper-390");
 
     // Turned off for every space: gone at once from the owner's shell.
@@ -392,9 +388,7 @@ describe("the space wallpaper", () => {
     await owner.page.getByRole("tab", { name: "Entreprise" }).click();
     await all.click();
     await expect
-      .poll(async () =>
-        JSON.parse((await standinLog()).filter((r) => r.path === "/backgrounds/spaces").at(-1)!.body),
-      )
+      .poll(async () => JSON.parse((await loggedNow("*", "/backgrounds/spaces")).at(-1)?.body ?? "null"))
       .toEqual({
         spaces: ["partner", "distributor", "supplier", "investor", "courier", "staff"],
       });
@@ -431,7 +425,7 @@ describe.each([
     const button = page.getByRole("button", { name: "Mon compte" }).getByTestId("user-avatar");
     await expect.poll(() => button.textContent()).toBe("VR");
     // No photo yet: no read of it.
-    expect((await standinLog()).some((r) => r.path === "/me/avatar")).toBe(false);
+    expect(await loggedNow("*", "/me/avatar")).toEqual([]);
 
     await openEditableAvatar(page);
     const mine = page.getByTestId("avatar-page").getByTestId("user-avatar");
@@ -443,7 +437,7 @@ describe.each([
       await chooser
     ).setFiles({ name: "grand.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(5_242_881, 1) });
     await notice(page, "Exception: Fichier trop lourd").waitFor();
-    expect((await standinLog()).some((r) => r.method === "PUT" && r.path === "/me/avatar")).toBe(false);
+    expect(await loggedNow("PUT", "/me/avatar")).toEqual([]);
 
     await page.getByTestId("avatar-page").getByTestId("avatar-edit").click();
     // No photo: the sheet offers no removal.
@@ -452,11 +446,10 @@ describe.each([
     await page.getByRole("button", { name: "Changer ma photo" }).click();
     await (await chooser).setFiles({ name: "moi.png", mimeType: "image/png", buffer: picture(3) });
     await expect.poll(() => mine.getAttribute("data-photo")).toBe("yes");
-    const put = (await standinLog()).find((r) => r.method === "PUT" && r.path === "/me/avatar")!;
+    const [put] = await requests("PUT", "/me/avatar");
     expect(JSON.parse(put.body)).toEqual({ data: picture(3).toString("base64") });
     await screenshot(page, `files-avatar-photo-${name}`);
-    const photoReads = async () =>
-      (await standinLog()).filter((r) => r.path === "/me/avatar" && r.method === "GET");
+    const photoReads = () => loggedNow("GET", "/me/avatar");
     // The change also reloads the profile, whose new "avatar_updated_at" is a new key with a
     // read of its own: count once that has settled.
     await page.waitForLoadState("networkidle");
@@ -479,7 +472,7 @@ describe.each([
     await page.getByRole("button", { name: "Retirer ma photo" }).click();
     await expect.poll(() => mine.getAttribute("data-photo")).toBe("no");
     expect(await mine.textContent()).toBe("VR");
-    const removal = (await standinLog()).filter((r) => r.method === "PUT" && r.path === "/me/avatar").at(-1)!;
+    const removal = (await requests("PUT", "/me/avatar", 2)).at(-1)!;
     expect(JSON.parse(removal.body)).toEqual({ data: null });
     await page.goBack();
     await expect.poll(() => button.getAttribute("data-photo")).toBe("no");

@@ -5,13 +5,14 @@
 import { describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
+  bodies,
   browserPerFile,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -21,16 +22,6 @@ const VALIDATOR = "lalao.rahariniaina@demo.daxo.mg";
 const PAYER = "sitraka.rakotonirina@demo.daxo.mg";
 const READER = "fara.randriambololona@demo.daxo.mg";
 const MIRAY = "Coopérative Miray Menabe";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: RegExp) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[])
-    .filter((e) => e.method === method && path.test(e.path))
-    .map((e) => JSON.parse(e.body || "{}") as Record<string, unknown>);
 
 const PDF = Buffer.from(
   "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
@@ -107,7 +98,15 @@ describe.each([
     await page.getByTestId("reason-dialog").getByRole("button", { name: "Confirmer" }).click();
     await chip(funding, "Refusé");
     expect(await funding.getByTestId("reject-reason").textContent()).toBe("Motif : ");
-    expect((await sent("POST", /\/fundings\/[^/]+\/reject$/)).at(-1)).toEqual({ reason: "" });
+    await expect
+      .poll(async () =>
+        (
+          await loggedNow("POST", /\/fundings\/[^/]+\/reject$/).then((l) =>
+            l.map((e) => JSON.parse(e.body || "{}") as Record<string, unknown>),
+          )
+        ).at(-1),
+      )
+      .toEqual({ reason: "" });
     await validator.context.close();
 
     const payer = await partnerPage(browser(), size, PAYER);
@@ -120,7 +119,7 @@ describe.each([
     await dialog.getByRole("button", { name: "Enregistrer", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
     await chip(funding, "Versé");
-    const [paid] = await sent("POST", /\/disburse$/);
+    const [paid] = await bodies("POST", /\/disburse$/);
     expect(Object.keys(paid)).toEqual(["method", "external_ref", "paid_at"]);
     expect(paid.paid_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     await funding.getByTestId("funding-figures").getByText("Reste à justifier").waitFor();
@@ -161,7 +160,7 @@ describe.each([
     await editor.getByRole("button", { name: "Enregistrer le brouillon" }).click();
     const declaration = page.getByTestId("declaration-page").last();
     await chip(declaration, "Brouillon");
-    const posts = await sent("POST", /^\/partners\/declarations$/);
+    const posts = await bodies("POST", /^\/partners\/declarations$/, 2);
     expect(posts).toHaveLength(2);
     expect(posts[1].id).toBe(posts[0].id);
     expect(posts[1]).toMatchObject({

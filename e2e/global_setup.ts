@@ -9,8 +9,14 @@ let apps: Served[] = [];
 export async function setup(project: TestProject) {
   standins = await Promise.all(E2E_STANDIN_PORTS.map((port) => startStandin({ port })));
   apps = await Promise.all(E2E_OUT_DIRS.map((dir) => serveStatic(dir)));
-  project.provide("appUrls", apps.map((a) => a.url));
-  project.provide("standinUrls", standins.map((s) => s.url));
+  project.provide(
+    "appUrls",
+    apps.map((a) => a.url),
+  );
+  project.provide(
+    "standinUrls",
+    standins.map((s) => s.url),
+  );
 }
 
 export async function teardown() {

@@ -7,29 +7,19 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const SETTINGS = "fitia.rakotomalala@demo.daxo.mg";
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-  time: string;
-}
-const logged = async (method: string, path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && e.path === path,
-  );
 
 const browser = browserPerFile();
 const notice = (page: Page, text: string) => page.locator(".notistack-SnackbarContainer").getByText(text);
@@ -95,18 +85,18 @@ describe.each([
 
     // The verdict is the server's alone: forced ready, the points and their count stay as they are.
     await control("readiness", { ready: true });
-    const reads = (await logged("GET", "/admin/readiness")).length;
+    const reads = (await loggedNow("GET", "/admin/readiness")).length;
     await page.getByRole("button", { name: "Actualiser" }).click();
     await summary.getByText("Prêt pour la mise en service").waitFor();
     await summary.getByText("8 point(s) sur 15 en ordre").waitFor();
-    expect(await logged("GET", "/admin/readiness")).toHaveLength(reads + 1);
+    await expect.poll(async () => await loggedNow("GET", "/admin/readiness")).toHaveLength(reads + 1);
     await screenshot(page, `readiness-ready-${name}`);
 
     if (!wide) {
       await control("readiness", { ready: null });
       await pullDown(context, page);
       await summary.getByText("Points obligatoires à terminer avant la mise en service").waitFor();
-      expect(await logged("GET", "/admin/readiness")).toHaveLength(reads + 2);
+      await expect.poll(async () => await loggedNow("GET", "/admin/readiness")).toHaveLength(reads + 2);
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -160,10 +150,10 @@ describe.each([
     await importer.click();
     await notice(page, "2 contact(s) importé(s)").waitFor();
     await dialog.waitFor({ state: "detached" });
-    const [imported] = (await logged("POST", "/contacts/import")).slice(-1);
+    const [imported] = (await requests("POST", "/contacts/import")).slice(-1);
     expect(JSON.parse(imported.body)).toEqual({ csv: fixed, dry_run: false });
     await expect
-      .poll(async () => (await logged("GET", "/contacts")).some((e) => e.time >= imported.time))
+      .poll(async () => (await loggedNow("GET", "/contacts")).some((e) => e.time >= imported.time))
       .toBe(true);
     await page.getByTestId("contacts-search").fill("Savonnerie");
     await page.getByTestId("contact-row").filter({ hasText: "Savonnerie Toamasina" }).waitFor();
@@ -179,16 +169,18 @@ describe.each([
     await choose(page, "export-tableur.csv", windows1252(text));
     await dialog.getByText("1 ligne(s) : 1 à importer, 0 ignorée(s), 0 en erreur").waitFor();
     expect(await dialog.getByRole("button", { name: "Importer" }).isEnabled()).toBe(true);
-    expect(JSON.parse((await logged("POST", "/contacts/import"))[0].body)).toEqual({
+    expect(JSON.parse((await requests("POST", "/contacts/import"))[0].body)).toEqual({
       csv: text,
       dry_run: true,
     });
 
     // Closed at this point: nothing written, the list not read again.
-    const before = (await logged("GET", "/contacts")).length;
+    const before = (await loggedNow("GET", "/contacts")).length;
     await dialog.getByRole("button", { name: "Fermer" }).click();
     await dialog.waitFor({ state: "detached" });
-    expect((await logged("POST", "/contacts/import")).map((e) => JSON.parse(e.body).dry_run)).toEqual([true]);
+    await expect
+      .poll(async () => (await loggedNow("POST", "/contacts/import")).map((e) => JSON.parse(e.body).dry_run))
+      .toEqual([true]);
     await page.getByTestId("contacts-search").fill("Isotry");
     await page.getByTestId("contacts-empty").waitFor();
 
@@ -227,9 +219,9 @@ describe.each([
     await dialog.getByRole("button", { name: "Importer" }).click();
     await notice(page, "2 produit(s) entré(s) en stock").waitFor();
     await dialog.waitFor({ state: "detached" });
-    const [done] = (await logged("POST", "/stock/opening-import")).slice(-1);
+    const [done] = (await requests("POST", "/stock/opening-import")).slice(-1);
     await expect
-      .poll(async () => (await logged("GET", "/warehouses")).some((e) => e.time >= done.time))
+      .poll(async () => (await loggedNow("GET", "/warehouses")).some((e) => e.time >= done.time))
       .toBe(true);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import { findChromium } from "../scripts/find_chromium.ts";
 import { MISSING_MG_PREFIX } from "../src/i18n/i18n.ts";
@@ -100,8 +100,10 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   return text ? JSON.parse(text) : null;
 }
 
+/** A screenshot once the screen is still (see `settled`). */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync("test-results", { recursive: true });
+  await settled(page);
   const path = `test-results/${name}.png`;
   await page.screenshot({ path, fullPage: false });
   return path;
@@ -171,4 +173,217 @@ export async function signInPortal(page: Page, email: string): Promise<void> {
     await accept.first().click();
     await acked;
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stand-in's request log. A scenario never reads it once and hopes: a page sends its request
+// when it is ready, which on a busy machine can be after the dialog has gone or the notice is up.
+//
+//   await requests("POST", "/expenses")               // waits for one, returns every match
+//   await requests("PUT", /^\/inventories\/.+\/counts$/, 2)   // waits for two
+//   await bodies("POST", "/expenses")                 // the same, each body parsed as JSON
+//   await noRequestWhile("POST", "/expenses", () => notice.waitFor())
+//   const late = await hold({ method: "GET", path: "/dashboards/overview", times: 1 });
+//   …; await late.release(page);                      // the late answer has come and been drawn
+//
+//   await loggedNow("POST", "/expenses")              // read now, no wait: for a count to compare
+//   const done = answered(page, "GET", "/home"); …; await done   // the page has that answer
+//
+// `method` is a method, a list of them (WRITES), or "*" for any; `path` an exact path, a RegExp
+// or a test. A wait fails after LOG_TIMEOUT naming what it expected and what was logged. Other
+// waits here: `settled` (no running transition, before a screenshot), `nextFrames`, `listDrawn`.
+// ---------------------------------------------------------------------------------------------
+
+/** One request as the stand-in logged it (see standin/README.md, "Request log"). */
+export interface Logged {
+  method: string;
+  /** As sent, percent-encoding kept. */
+  path: string;
+  query: Record<string, string>;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  /** The raw body text ("" when none). */
+  body: string;
+  time: string;
+}
+
+export type MethodMatch = string | readonly string[];
+/** Every method that changes something. */
+export const WRITES: MethodMatch = ["POST", "PUT", "PATCH", "DELETE"];
+export type PathMatch = string | RegExp | ((path: string) => boolean);
+
+const LOG_TIMEOUT = 30_000;
+
+/** Every request logged so far, read now: for what is already known to have happened. */
+export async function requestLog(): Promise<Logged[]> {
+  const res = await fetch(standinUrl() + "/__control/log");
+  if (!res.ok) throw new Error(`request log: ${res.status}`);
+  return (await res.json()) as Logged[];
+}
+
+function matcher(method: MethodMatch, path: PathMatch): (e: Logged) => boolean {
+  const methods = typeof method === "string" ? [method] : method;
+  const anyMethod = methods.includes("*");
+  const pathOk =
+    typeof path === "string"
+      ? (p: string) => p === path
+      : path instanceof RegExp
+        ? (p: string) => path.test(p)
+        : path;
+  return (e) => (anyMethod || methods.includes(e.method)) && pathOk(e.path);
+}
+
+const describeMatch = (method: MethodMatch, path: PathMatch) =>
+  `${typeof method === "string" ? method : method.join("|")} ${typeof path === "function" ? "(a path test)" : String(path)}`;
+
+/** The requests matching, read now, without waiting (e.g. a count to compare with later). */
+export async function loggedNow(method: MethodMatch, path: PathMatch): Promise<Logged[]> {
+  return (await requestLog()).filter(matcher(method, path));
+}
+
+/**
+ * Waits until at least `count` requests match (1 by default) and returns every match, oldest
+ * first. Fails after LOG_TIMEOUT with what was expected and the requests logged meanwhile.
+ */
+export async function requests(method: MethodMatch, path: PathMatch, count = 1): Promise<Logged[]> {
+  const test = matcher(method, path);
+  const deadline = Date.now() + LOG_TIMEOUT;
+  for (;;) {
+    const all = await requestLog();
+    const found = all.filter(test);
+    if (found.length >= count) return found;
+    if (Date.now() > deadline) {
+      const seen = all.map((e) => `  ${e.method} ${e.path}`).join("\n") || "  (none)";
+      throw new Error(
+        `expected ${count} request(s) ${describeMatch(method, path)}, found ${found.length}; logged:\n${seen}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** As `requests`, each body parsed as JSON (an empty body as {}). */
+export async function bodies(
+  method: MethodMatch,
+  path: PathMatch,
+  count = 1,
+): Promise<Record<string, unknown>[]> {
+  return (await requests(method, path, count)).map(
+    (e) => JSON.parse(e.body || "{}") as Record<string, unknown>,
+  );
+}
+
+/**
+ * Checks that nothing matching was sent while `event` happened: `event` waits for what the app
+ * shows once it would have sent it (a notice, a drawn state, another request answered).
+ */
+export async function noRequestWhile(
+  method: MethodMatch,
+  path: PathMatch,
+  event: () => Promise<unknown>,
+): Promise<void> {
+  const before = (await loggedNow(method, path)).length;
+  await event();
+  const after = await loggedNow(method, path);
+  if (after.length > before) {
+    const extra = after
+      .slice(before)
+      .map((e) => `  ${e.method} ${e.path} ${e.body}`)
+      .join("\n");
+    throw new Error(`expected no request ${describeMatch(method, path)} meanwhile, got:\n${extra}`);
+  }
+}
+
+export interface HeldAnswer {
+  /** Waits until the held request has reached the stand-in; returns the matching requests. */
+  arrived(count?: number): Promise<Logged[]>;
+  /** Lets the answer go, then waits until `page` has it and has drawn a frame since. */
+  release(page: Page): Promise<void>;
+}
+
+/**
+ * Holds the answers of matching requests until `release` (a "hold" fault of the stand-in): a
+ * late answer that arrives when the scenario says, to check what the page does with it.
+ */
+export async function hold(spec: {
+  path: string;
+  method?: string;
+  times?: number;
+  status?: number;
+  body?: unknown;
+}): Promise<HeldAnswer> {
+  const { id } = (await control("fault", { ...spec, mode: "hold" })) as { id: number };
+  const method = spec.method ?? "*";
+  const pathTest = (p: string) =>
+    spec.path === "*" || (spec.path.endsWith("*") ? p.startsWith(spec.path.slice(0, -1)) : p === spec.path);
+  return {
+    arrived: (count = 1) => requests(method, pathTest, count),
+    release: async (page) => {
+      const done = answered(page, method, pathTest);
+      await control("release", { id });
+      await done;
+    },
+  };
+}
+
+/**
+ * Resolves once `page` has received the next answer to a matching request and drawn two frames
+ * since: call before what makes the request, await after.
+ */
+export function answered(page: Page, method: MethodMatch, path: PathMatch): Promise<void> {
+  const test = matcher(method, path);
+  return page
+    .waitForResponse((r) => test({ method: r.request().method(), path: new URL(r.url()).pathname } as Logged))
+    .then((r) => r.finished())
+    .then(() => nextFrames(page));
+}
+
+/** Two animation frames of the page: what an answer or a tap changed has been rendered. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Waits until the page's transitions and animations have ended (a dialog's entrance, a notice's
+ * slide-in), for a screenshot or a tap that needs the screen still. Endless ones (a spinner) are
+ * not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Waits until a virtual list (`data-testid="virtual-list"`, which draws only the rows near the
+ * view) has drawn the rows its scrolling view shows, e.g. after a scroll.
+ */
+export async function listDrawn(list: Locator): Promise<void> {
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          let view = el.parentElement;
+          while (view && !/(auto|scroll)/.test(getComputedStyle(view).overflowY)) view = view.parentElement;
+          const box = (view ?? document.documentElement).getBoundingClientRect();
+          const own = el.getBoundingClientRect();
+          const rows = el.querySelectorAll("[data-vkey]");
+          const top = Math.max(box.top, own.top);
+          const bottom = Math.min(box.bottom, own.bottom);
+          const drawn =
+            bottom <= top ||
+            (rows.length > 0 &&
+              rows[0].getBoundingClientRect().top <= top + 1 &&
+              rows[rows.length - 1].getBoundingClientRect().bottom >= bottom - 1);
+          if (drawn) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
 }

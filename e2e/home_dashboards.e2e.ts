@@ -3,7 +3,17 @@
 // dashboard's loads following the period.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import {
+  answered,
+  browserPerFile,
+  control,
+  loggedNow,
+  nextFrames,
+  openApp,
+  PHONE,
+  screenshot,
+  WIDE,
+} from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
@@ -18,14 +28,8 @@ async function signIn(page: Page, identifier: string) {
   await page.getByTestId("shell-title").waitFor();
 }
 
-interface Logged {
-  path: string;
-  query: Record<string, string>;
-}
-async function dashboardLoads(): Promise<[string, Record<string, string>][]> {
-  const log = (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-  return log.filter((e) => e.path.startsWith("/dashboards/")).map((e) => [e.path, e.query]);
-}
+const dashboardLoads = async () =>
+  (await loggedNow("*", (p) => p.startsWith("/dashboards/"))).map((e) => [e.path, e.query]);
 
 const title = (page: Page) => page.getByTestId("shell-title").textContent();
 const alertRows = (page: Page) => page.getByTestId("home-alerts").getByTestId("action-row");
@@ -86,7 +90,6 @@ describe("À traiter", () => {
     const tile = page.getByTestId("kpi-tile").filter({ hasText: "Petite caisse" });
     expect(await tile.textContent()).toContain("250 000,00 Ar");
     expect(await page.getByTestId("home-history").textContent()).toContain("Paiement saisi • PAY-2026-0981");
-    await page.waitForTimeout(300);
     await screenshot(page, "home-1280");
     await page.getByText("Historique récent").scrollIntoViewIfNeeded();
     await screenshot(page, "home-1280-history");
@@ -116,12 +119,11 @@ describe("À traiter", () => {
     expect(await page.getByTestId("home-summary").textContent()).toBe(
       "2 critique(s) • 1 à faire • 3 pour information",
     );
-    await page.waitForTimeout(300);
     await screenshot(page, "home-390");
 
     // "Clôture journalière" names the accounting module, which this user has not.
     await alertRows(page).filter({ hasText: "Clôture journalière du 20/12/2026 à faire" }).click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await title(page)).toBe("À traiter");
 
     await page.getByTestId("home-chip-critical").click();
@@ -171,8 +173,9 @@ describe("À traiter", () => {
     // A failing quiet reload says nothing and keeps the page.
     await control("faults/clear");
     await control("fault", { path: "/home", method: "GET", status: 500, body: { error: "panne" } });
+    const reloaded = answered(page, "GET", "/home");
     await page.clock.fastForward(120_000);
-    await page.waitForTimeout(300);
+    await reloaded;
     expect(await page.getByText("panne").count()).toBe(0);
     expect(await chipLabels(page)).toEqual(["Tout (4)", "Critique (3)", "À faire (0)", "Information (1)"]);
     await screenshot(page, "home-390-reloaded");
@@ -192,8 +195,7 @@ describe.each([
     await page.getByText("Tableau de bord des ventes").waitFor();
     await page.getByText("Chiffre d'affaires net HT").waitFor();
     await expect.poll(() => busy(page)).toBe("0");
-    expect(await dashboardLoads()).toEqual([["/dashboards/sales", thisMonth]]);
-    await page.waitForTimeout(400);
+    await expect.poll(dashboardLoads).toEqual([["/dashboards/sales", thisMonth]]);
     await screenshot(page, `trade-sales-${name}`);
 
     const toYear = wide
@@ -220,7 +222,6 @@ describe.each([
       `Du 01/01/${y - 1} au 31/12/${y - 1}`,
     );
     await page.getByText("Tout est réglé").waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, `trade-purchases-${name}`);
     await page.getByText("Fournisseurs et produits").scrollIntoViewIfNeeded();
     await screenshot(page, `trade-purchases-${name}-lists`);
@@ -239,7 +240,9 @@ describe.each([
     await page.getByText("Tableau de bord de la trésorerie").waitFor();
     await page.getByText("Trésorerie en fin de période").waitFor();
     await expect.poll(() => busy(page)).toBe("0");
-    expect((await dashboardLoads()).at(-1)).toEqual(["/dashboards/payments", thisMonth]);
+    await expect
+      .poll(async () => (await dashboardLoads()).at(-1))
+      .toEqual(["/dashboards/payments", thisMonth]);
     const before = new Date(y, now.getMonth() - 1, 1);
     await loadsWith(
       page,
@@ -247,7 +250,6 @@ describe.each([
       "/dashboards/payments",
       { year: String(before.getFullYear()), month: String(before.getMonth() + 1) },
     );
-    await page.waitForTimeout(300);
     await screenshot(page, `payments-${name}`);
     await page.getByRole("heading", { name: "Comptes de trésorerie" }).scrollIntoViewIfNeeded();
     await screenshot(page, `payments-${name}-accounts`);
@@ -258,8 +260,9 @@ describe.each([
     await page.getByText("Tableau de bord des dépenses").waitFor();
     await page.getByText("Dépenses engagées", { exact: true }).waitFor();
     await expect.poll(() => busy(page)).toBe("0");
-    expect((await dashboardLoads()).at(-1)).toEqual(["/dashboards/expenses", thisMonth]);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(async () => (await dashboardLoads()).at(-1))
+      .toEqual(["/dashboards/expenses", thisMonth]);
     await screenshot(page, `expenses-${name}`);
     await page.getByText("Dépenses à approuver ou à payer").scrollIntoViewIfNeeded();
     await screenshot(page, `expenses-${name}-to-handle`);

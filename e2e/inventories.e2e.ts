@@ -7,14 +7,16 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
+  WRITES,
 } from "./harness.ts";
 
 const STOREKEEPER = "solofo.rakotovao@demo.daxo.mg";
@@ -24,15 +26,6 @@ const YEAR = "1a7e0000-5b1c-4c3d-8e4f-00000000000e";
 const browser = browserPerFile();
 
 type Row = Record<string, unknown>;
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-  headers: Record<string, string>;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const writes = async () =>
-  (await log()).filter((e) => e.method !== "GET" && e.path.startsWith(`/inventories/${YEAR}/`));
 
 const SIZES = [
   ["390", PHONE, false],
@@ -95,12 +88,12 @@ describe("inventories", () => {
       // Typed and not saved, then a product found on a shelf.
       await count(page, "HUI-TSA-20", "40");
       await count(page, "QNC-001", "2.5");
-      const before = (await writes()).length;
+      const before = (await loggedNow(WRITES, (p) => p.startsWith(`/inventories/${YEAR}/`))).length;
       await page.getByRole("button", { name: "Enregistrer les comptages" }).last().click();
       await notice(page, "Quantité invalide : Vis à bois 3×16 mm, boîte de 100").waitFor();
       await page.getByRole("button", { name: "Soumettre pour validation" }).click();
       expect([
-        (await writes()).length,
+        (await loggedNow(WRITES, (p) => p.startsWith(`/inventories/${YEAR}/`))).length,
         await typed(page, "HUI-TSA-20"),
         await typed(page, "QNC-001"),
       ]).toEqual([before, "40", "2.5"]);
@@ -133,7 +126,7 @@ describe("inventories", () => {
       await page.getByRole("button", { name: "Soumettre pour validation" }).click();
       await notice(page, "Inventaire INV-2026-0014 : À valider").waitFor();
       await page.getByTestId("inventory-discrepancies").waitFor();
-      const sent = (await writes()).map((e) => [
+      const sent = (await requests(WRITES, (p) => p.startsWith(`/inventories/${YEAR}/`))).map((e) => [
         e.method,
         e.path.split("/").pop(),
         JSON.parse(e.body) as Row,
@@ -285,7 +278,9 @@ describe("inventories", () => {
         return off.mine().map((o) => `${o.kind}:${o.status}`);
       });
       expect(ops).toEqual(["inventory_counts:synced", "inventory_counts:synced", "inventory_submit:synced"]);
-      const sent = (await writes()).map((e) => `${e.method} ${e.path.split("/").pop()} ${e.body}`);
+      const sent = (await requests(WRITES, (p) => p.startsWith(`/inventories/${YEAR}/`))).map(
+        (e) => `${e.method} ${e.path.split("/").pop()} ${e.body}`,
+      );
       expect(sent).toEqual([
         `PUT counts {"lines":[{"product_id":"9a1f0000-5b1c-4c3d-8e4f-000000000001","counted_qty":139,"note":null}]}`,
         `PUT counts {"lines":[{"product_id":"9a1f0000-5b1c-4c3d-8e4f-000000000003","counted_qty":41,"note":null}]}`,

@@ -7,12 +7,14 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  hold,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -20,18 +22,6 @@ import {
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const STAFF = "fara.rakotondramanana@demo.daxo.mg";
 const MARCH = new Date(2026, 2, 10, 9, 0);
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-  status: number;
-}
-const calls = async (method: string, test: (path: string) => boolean) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[]).filter(
-    (e) => e.method === method && test(e.path),
-  );
 
 const browser = browserPerFile();
 const sizes = [
@@ -96,7 +86,7 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     const { page, context } = await openInvestor(STAFF, size, wide, "Hanta Randrianasolo");
     await control("log/clear");
     const row = await draft(page, "2025-03", `investor-agreements-${name}-picker`);
-    const [made] = await calls("POST", (p) => p === "/investors/agreements");
+    const [made] = await requests("POST", (p) => p === "/investors/agreements");
     expect(JSON.parse(made.body)).toEqual({
       investor_id: "d1a6f4e8-2b7c-4e95-8f03-5c9d1a2e7b40",
       contract_id: "c0a7e1f3-5b2d-4c8e-9a61-3f7b2d9e0c11",
@@ -112,13 +102,13 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     await picker(page).waitFor();
     await page.keyboard.press("Escape");
     await picker(page).waitFor({ state: "detached" });
-    expect(await calls("POST", (p) => p.endsWith("/end"))).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.endsWith("/end"))).toEqual([]);
     await row.getByRole("button", { name: "Clôturer l'accord" }).click();
     expect(await picker(page).getByRole("button").first().textContent()).toBe("2026-03");
     await picker(page).getByRole("button", { name: "2026-02", exact: true }).click();
     const ended = agreementRow(page, "du 2025-03 au 2026-02");
     await ended.waitFor();
-    const [end] = await calls("POST", (p) => p.endsWith("/end"));
+    const [end] = await requests("POST", (p) => p.endsWith("/end"));
     expect(end.body).toBe('{"end_month":"2026-02"}');
     expect(await ended.getByRole("button").count()).toBe(0);
     await context.close();
@@ -133,7 +123,7 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     await legal.getByRole("button", { name: "Valider" }).click();
     await draftRow.getByText("validé par Me Hery Rabe", { exact: false }).waitFor();
     expect(await draftRow.getByRole("button", { name: "Validation juridique" }).count()).toBe(0);
-    const [validated] = await calls("POST", (p) => p.endsWith("/legal-validate"));
+    const [validated] = await requests("POST", (p) => p.endsWith("/legal-validate"));
     expect(validated.body).toBe('{"counsel":"Me Hery Rabe","note":""}');
     await screenshot(owner.page, `investor-agreements-${name}-validated`);
     await owner.context.close();
@@ -142,9 +132,8 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
   it("shows only the selected period's figures, even when an earlier read answers late", async () => {
     const { page, context } = await openInvestor(STAFF, size, wide, "Hanta Randrianasolo");
     const row = await draft(page, "2025-03");
-    // The first read of the figures (period 2, the latest ended) comes slowly.
-    await control("fault", { path: "/investors/result", method: "GET", delayMs: 2500, times: 1 });
-    const late = page.waitForResponse((r) => r.url().includes("period_no=2"));
+    // The first read of the figures (period 2, the latest ended) is held until period 1 shows.
+    const late = await hold({ path: "/investors/result", method: "GET", times: 1 });
     await row.getByRole("button", { name: "Répartir" }).click();
     const dialog = page.getByTestId("proposal-dialog");
     await dialog.getByTestId("proposal-loading").waitFor();
@@ -159,16 +148,14 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     const figures = dialog.getByTestId("proposal-figures");
     await figures.waitFor();
     const shown = await figures.textContent();
-    await late;
-    // Let the late answer reach the dialog, had it anywhere to go.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    await late.release(page);
     expect(await figures.textContent()).toBe(shown);
     expect(await dialog.getByRole("combobox").textContent()).toBe("Période 1 : 2025-03 → 2025-08");
     await screenshot(page, `investor-agreements-${name}-proposal`);
     await control("log/clear");
     await dialog.getByRole("button", { name: "Proposer" }).click();
     await dialog.waitFor({ state: "detached" });
-    const [posted] = await calls("POST", (p) => p === "/investors/distributions");
+    const [posted] = await requests("POST", (p) => p === "/investors/distributions");
     const body = JSON.parse(posted.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["id", "agreement_id", "period_no"]);
     expect(body.period_no).toBe(1);
@@ -211,7 +198,7 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     await control("log/clear");
     await dialog.getByRole("button", { name: "Proposer" }).click();
     await page.getByText("Aucun mois clôturé dans cette période", { exact: false }).last().waitFor();
-    const [posted] = await calls("POST", (p) => p === "/investors/distributions");
+    const [posted] = await requests("POST", (p) => p === "/investors/distributions");
     expect(JSON.parse(posted.body)).toMatchObject({ period_no: 1 });
     await context.close();
   });
@@ -227,13 +214,11 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
       if (i === 0) await screenshot(page, `investor-agreements-${name}-frequency`);
       await confirm.getByRole("button", { name: "Confirmer" }).click();
       await confirm.waitFor({ state: "detached" });
-      await expect
-        .poll(async () => (await calls("POST", (p) => p.endsWith("/frequency"))).length)
-        .toBe(i + 1);
+      await requests("POST", (p) => p.endsWith("/frequency"), i + 1);
     }
     await page.getByTestId("frequency-row").filter({ hasText: "Tous les 12 mois" }).waitFor();
     await page.getByText("Une demande de changement attend déjà une décision").waitFor();
-    const asked = (await calls("POST", (p) => p.endsWith("/frequency"))).map(
+    const asked = (await requests("POST", (p) => p.endsWith("/frequency"), 2)).map(
       (e) => JSON.parse(e.body) as { id: string; frequency_months: number },
     );
     expect(asked.map((b) => b.frequency_months)).toEqual([12, 12]);
@@ -246,7 +231,7 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     await screenshot(page, `investor-agreements-${name}-withdrawal`);
     await dialog.getByRole("button", { name: "Demander" }).click();
     await page.getByText("Montant invalide").waitFor();
-    const [withdrawal] = await calls("POST", (p) => p === "/investors/withdrawals");
+    const [withdrawal] = await requests("POST", (p) => p === "/investors/withdrawals");
     expect(JSON.parse(withdrawal.body)).toMatchObject({ amount: "1 000,50", reason: "Besoin de trésorerie" });
 
     await control("down");

@@ -3,25 +3,12 @@
 // change of distribution frequency.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, control, openApp, screenshot, signInPortal, standinUrl } from "./harness.ts";
+import { bodies, browserPerFile, control, loggedNow, openApp, screenshot, signInPortal } from "./harness.ts";
 
 const HANTA = "hanta.randrianasolo@demo.daxo.mg";
 const NONE = "tsiry.andriamihaja@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const sent = async (method: string, path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && e.path === path,
-  );
-const bodies = async (path: string) =>
-  (await sent("POST", path)).map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
 // The refusals a scenario asks for are logged by the browser as failed loads.
 const unexpected = (errors: string[]) => errors.filter((e) => !e.startsWith("Failed to load resource"));
@@ -67,16 +54,16 @@ describe.each([
     await amount.fill("12,345");
     await see.click();
     await page.getByText("Montant invalide").waitFor();
-    expect(await sent("GET", "/portal/investor/preview")).toEqual([]);
+    expect(await loggedNow("GET", "/portal/investor/preview")).toEqual([]);
 
     // Submitting the field asks too (the notice covers the foot of the screen for a while).
     await amount.fill("1 000 000,5");
     await amount.press("Enter");
     const card = page.getByTestId("preview-card");
     await card.waitFor();
-    expect((await sent("GET", "/portal/investor/preview")).map((e) => e.query)).toEqual([
-      { amount: "1000000.5" },
-    ]);
+    await expect
+      .poll(async () => (await loggedNow("GET", "/portal/investor/preview")).map((e) => e.query))
+      .toEqual([{ amount: "1000000.5" }]);
     const declare = card.getByRole("button", { name: "Déclarer cet apport" });
     await card.getByText("Choisissez la durée de placement.").waitFor();
     await page.getByTestId("understood").check();
@@ -88,7 +75,7 @@ describe.each([
 
     // A new preview, from the field's calculator, must be acknowledged again.
     await calculator.click();
-    await expect.poll(() => sent("GET", "/portal/investor/preview").then((l) => l.length)).toBe(2);
+    await expect.poll(() => loggedNow("GET", "/portal/investor/preview").then((l) => l.length)).toBe(2);
     await expect.poll(() => page.getByTestId("understood").isChecked()).toBe(false);
     expect(await declare.isDisabled()).toBe(true);
 
@@ -120,7 +107,7 @@ describe.each([
     await expect.poll(() => title(page)).toContain("Mes fonds placés");
     const row = page.locator('[data-testid="contribution-row"][data-status="pending"]').first();
     await expect.poll(() => row.textContent()).toContain("1 000 000,50 Ar");
-    const [body] = await bodies("/portal/investor/contributions");
+    const [body] = await bodies("POST", "/portal/investor/contributions");
     expect(Object.keys(body)).toEqual([
       "id",
       "amount",
@@ -172,7 +159,7 @@ describe.each([
     await page.getByTestId("payout-amount").fill("1 500,50");
     await dialog.getByRole("button", { name: "Envoyer la demande" }).click();
     await dialog.waitFor({ state: "detached" });
-    const posted = await bodies("/portal/investor/payout-requests");
+    const posted = await bodies("POST", "/portal/investor/payout-requests", 2);
     expect(posted.map((b) => b.amount)).toEqual(["900000", "1500.50"]);
     expect(posted[1].id).toBe(posted[0].id);
     expect(posted[1]).toEqual({
@@ -210,7 +197,7 @@ describe.each([
     await page.getByTestId("withdraw-amount").fill("2 000 000,005");
     await dialog.getByRole("button", { name: "Envoyer la demande" }).click();
     await dialog.getByText("Montant invalide").waitFor();
-    expect(await sent("POST", "/portal/investor/withdrawals")).toEqual([]);
+    expect(await loggedNow("POST", "/portal/investor/withdrawals")).toEqual([]);
     await page.getByTestId("withdraw-amount").fill("2 000 000,00");
     await page.getByTestId("withdraw-reason").fill("Urgence");
     await dialog.getByRole("button", { name: "Envoyer la demande" }).click();
@@ -221,7 +208,7 @@ describe.each([
     await page.getByTestId("withdraw-reason").fill("  Achat d'un terrain familial à Antsirabe  ");
     await dialog.getByRole("button", { name: "Envoyer la demande" }).click();
     await dialog.waitFor({ state: "detached" });
-    const posted = await bodies("/portal/investor/withdrawals");
+    const posted = await bodies("POST", "/portal/investor/withdrawals", 2);
     expect(posted.map((b) => [b.amount, b.reason])).toEqual([
       ["2000000.00", "Urgence"],
       ["2000000.00", "Achat d'un terrain familial à Antsirabe"],
@@ -249,7 +236,16 @@ describe.each([
     await dialog
       .getByText("Avant l'échéance, un motif détaillé est obligatoire (20 caractères au moins)")
       .waitFor();
-    expect((await bodies("/portal/investor/withdrawals")).at(-1)?.reason).toBe("");
+    await expect
+      .poll(
+        async () =>
+          (
+            await loggedNow("POST", "/portal/investor/withdrawals").then((l) =>
+              l.map((e) => JSON.parse(e.body || "{}") as Record<string, unknown>),
+            )
+          ).at(-1)?.reason,
+      )
+      .toBe("");
     await screenshot(page, `investor-withdraw-${name}-after`);
 
     // Without the network the write says so where its failures show.
@@ -294,7 +290,7 @@ describe.each([
     await row.waitFor();
     expect(await row.textContent()).toContain("Fréquence 12 mois demandée");
     expect(await row.textContent()).toContain("En attente");
-    const posted = await bodies("/portal/investor/frequency");
+    const posted = await bodies("POST", "/portal/investor/frequency");
     expect(posted).toEqual([
       {
         id: posted[0].id,

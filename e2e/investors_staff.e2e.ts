@@ -6,28 +6,19 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const STAFF = "fara.rakotondramanana@demo.daxo.mg";
 const PDF = Buffer.from("%PDF-1.4\n% bordereau\n");
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-  status: number;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const calls = async (method: string, test: (path: string) => boolean) =>
-  (await log()).filter((e) => e.method === method && test(e.path));
 
 const browser = browserPerFile();
 const sizes = [
@@ -62,7 +53,7 @@ describe.each(sizes)("staff investors at %s px", (name, size, wide) => {
     await screenshot(page, `investors-staff-${name}-page`);
     await page.getByRole("button", { name: "Retour" }).click();
     await page.getByTestId("investor-page").waitFor({ state: "detached" });
-    await expect.poll(async () => (await calls("GET", (p) => p === "/investors")).length).toBe(1);
+    await requests("GET", (p) => p === "/investors", 1);
   });
 
   it("lets one person record a contribution and another verify it", async () => {
@@ -90,7 +81,7 @@ describe.each(sizes)("staff investors at %s px", (name, size, wide) => {
     await mine.getByTestId("four-eyes-note").waitFor();
     expect(await mine.getByRole("button").count()).toBe(0);
     const number = (await mine.textContent())!.match(/APP-\d{4}-\d{4}/)![0];
-    const [sent] = await calls("POST", (p) => p === "/investors/contributions");
+    const [sent] = await requests("POST", (p) => p === "/investors/contributions");
     expect(Object.keys(JSON.parse(sent.body))).toEqual([
       "id",
       "investor_id",
@@ -107,7 +98,7 @@ describe.each(sizes)("staff investors at %s px", (name, size, wide) => {
     const theirs = row(owner.page, "contribution", number);
     await theirs.getByRole("button", { name: "Approuver / vérifier" }).click();
     await row(owner.page, "contribution", number).getByText("Vérifié").waitFor();
-    const decided = await calls("POST", (p) => p.startsWith("/investors/contributions/"));
+    const decided = await requests("POST", (p) => p.startsWith("/investors/contributions/"));
     expect(decided.map((e) => [e.path.split("/").pop(), e.body])).toEqual([["verify", "{}"]]);
     await screenshot(owner.page, `investors-staff-${name}-verified`);
   });
@@ -121,7 +112,7 @@ describe.each(sizes)("staff investors at %s px", (name, size, wide) => {
     await row(page, "contribution", "APP-2026-0057").getByRole("button", { name: "Refuser" }).click();
     await page.getByTestId("reason-dialog").getByRole("button", { name: "Confirmer" }).click();
     await row(page, "contribution", "APP-2026-0057").getByText("Refusé").waitFor();
-    const refused = await calls("POST", (p) => p.endsWith("/reject"));
+    const refused = await requests("POST", (p) => p.endsWith("/reject"));
     expect(refused.map((e) => e.body)).toEqual(['{"reason":""}']);
     // The owner's own record: only the note, until he works alone.
     await row(page, "contribution", "APP-2026-0055").getByTestId("four-eyes-note").waitFor();
@@ -137,7 +128,7 @@ describe.each(sizes)("staff investors at %s px", (name, size, wide) => {
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     await dialog.waitFor({ state: "detached" });
     await row(page, "distribution", "REP-2026-0007").getByText("Payé").waitFor();
-    const [paid] = await calls("POST", (p) => p.endsWith("/pay"));
+    const [paid] = await requests("POST", (p) => p.endsWith("/pay"));
     const body = JSON.parse(paid.body) as Record<string, string>;
     expect(Object.keys(body)).toEqual(["method", "external_ref", "paid_at"]);
     expect(body.paid_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -206,7 +197,7 @@ describe.each(sizes)("staff investors at %s px", (name, size, wide) => {
     await page.getByTestId("reason-dialog").getByRole("button", { name: "Hiverina" }).click();
     await page.getByTestId("reason-dialog").waitFor({ state: "detached" });
     // Dismissed dialogs sent nothing.
-    expect(await calls("POST", (p) => p.startsWith("/investors/"))).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.startsWith("/investors/"))).toEqual([]);
     await page.getByRole("button", { name: "Hiverina" }).click();
     await page.getByRole("button", { name: "Français", exact: true }).click();
   });

@@ -5,10 +5,11 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   PHONE,
+  requests,
   screenshot,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -21,16 +22,6 @@ const CENTRAL = "Dépôt central Antananarivo";
 // Seeded sale invoices: FAC-2026-00428 unpaid (2 772 000,00 Ar), FAC-2026-00431 unpaid.
 const UNPAID = "FAC-2026-00428";
 const TO_CANCEL = "FAC-2026-00431";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-const standinLog = async () => (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-const posts = async (path: string) =>
-  (await standinLog()).filter((e) => e.method === "POST" && e.path === path);
 
 const browser = browserPerFile();
 
@@ -77,7 +68,7 @@ async function riceAtCentral(page: Page, wide: boolean): Promise<number> {
   const scroller = page.locator('[data-testid="pull-scroller"]:has([data-testid="dashboard-page"])');
   await page.getByTestId("product-card").first().waitFor();
   // Scroll until the row is drawn or the list ends (the central warehouse holds a few hundred products).
-  for (let moved = true; moved && (await row.count()) === 0; )
+  for (let moved = true; moved && (await row.count()) === 0;)
     moved = await scroller.evaluate(async (e) => {
       const top = e.scrollTop;
       e.scrollTop += 300;
@@ -164,13 +155,13 @@ describe.each([
     await expect
       .poll(() => line(page, 3).getByRole("combobox").textContent())
       .toBe("Savon Nosy Be, carton (SAV-NOSY-1)");
-    expect(await posts("/invoices")).toEqual([]);
+    expect(await loggedNow("POST", "/invoices")).toEqual([]);
     await page.getByTestId("invoice-totals").getByText("Total TTC : 522 900,00 Ar").waitFor();
     await screenshot(page, `invoices-new-${name}`);
 
     await submit.click();
     await page.getByRole("button", { name: "Vente", exact: true }).waitFor();
-    const [sent] = await posts("/invoices");
+    const [sent] = await requests("POST", "/invoices");
     const body = JSON.parse(sent.body) as { lines: unknown[]; note: string; kind: string };
     expect(body.kind).toBe("sale");
     expect(body.note).toBe("");
@@ -204,11 +195,10 @@ describe.each([
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     expect(await dialog.getByTestId("payment-error").textContent()).toBe("Référence obligatoire pour MVola");
     await dialog.getByLabel("Référence opérateur / bancaire *").fill(" MP261226.0930.A11 ");
-    await page.waitForTimeout(400);
     await screenshot(page, `invoices-payment-${name}`);
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     await dialog.waitFor({ state: "detached" });
-    const [payment] = await posts("/payments");
+    const [payment] = await requests("POST", "/payments");
     expect(JSON.parse(payment.body)).toMatchObject({
       amount: "1000000",
       method: "mvola",
@@ -227,11 +217,10 @@ describe.each([
     await page.getByRole("button", { name: "Émettre l'avoir" }).click();
     const confirm = page.getByRole("dialog");
     await confirm.getByText("Aucun mouvement de stock.", { exact: false }).waitFor();
-    await page.waitForTimeout(400); // the dialog's fade-in
     await screenshot(page, `invoices-credit-note-${name}`);
     await confirm.getByRole("button", { name: "Émettre", exact: true }).click();
     await page.getByTestId("credit-note-row").first().waitFor();
-    const [note] = await posts("/credit-notes");
+    const [note] = await requests("POST", "/credit-notes");
     expect(JSON.parse(note.body)).toMatchObject({ reason: "Livraison refusée", restock: false, note: "" });
     // With a credit note, the invoice can no longer be cancelled.
     expect(await page.getByRole("button", { name: "Annuler la facture" }).count()).toBe(0);
@@ -248,7 +237,7 @@ describe.each([
     await page.getByTestId("cancel-reason").fill(" ab ");
     await page.getByRole("dialog").getByRole("button", { name: "Annuler la facture" }).click();
     await page.getByText("Motif trop court").waitFor();
-    expect(await posts(`/invoices/1f0c0000-6c2d-4e1f-9a3b-000000000006/cancel`)).toEqual([]);
+    expect(await loggedNow("POST", `/invoices/1f0c0000-6c2d-4e1f-9a3b-000000000006/cancel`)).toEqual([]);
     await page.getByRole("button", { name: "Annuler la facture" }).click();
     await page.getByTestId("cancel-reason").fill("Erreur de client");
     await page.getByRole("dialog").getByRole("button", { name: "Annuler la facture" }).click();
@@ -296,7 +285,7 @@ describe.each([
       await off.flush();
     });
     // Every attempt carries the same invoice id, and the server holds it once.
-    const sent = await posts("/invoices");
+    const sent = await requests("POST", "/invoices");
     expect(new Set(sent.map((e) => (JSON.parse(e.body) as { id: string }).id)).size).toBe(1);
     expect(sent.some((e) => e.headers["x-sync-op"])).toBe(true);
     await page.getByRole("button", { name: "Toutes", exact: true }).click();
@@ -324,7 +313,6 @@ describe.each([
     await page.getByTestId("credit-reason").fill("Entana simba");
     await page.getByRole("button", { name: "Avoahy ny taratasy fampihenana" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Hiverina" }).click();
-    await page.waitForTimeout(400);
     await screenshot(page, `invoices-credit-note-mg-${name}`);
     await page.goBack();
     await page.goBack();
@@ -335,7 +323,6 @@ describe.each([
     await line(page, 1).getByRole("button", { name: "Vokatra vaovao" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Foròny" }).click();
     await page.getByText("Tsy maintsy omena ny laharana sy ny anarana").waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `invoices-new-mg-${name}`);
     expect(takeMissingMalagasy()).toEqual([]);
     expect(errors).toEqual([]);

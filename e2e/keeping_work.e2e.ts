@@ -6,29 +6,20 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
 const PARTNER = "miora.rasolofo@demo.daxo.mg";
 const CLIENT = "rasoa.ravelomanana@demo.daxo.mg";
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: RegExp) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && path.test(e.path),
-  );
 
 const browser = browserPerFile();
 
@@ -76,7 +67,7 @@ describe.each([
     await screenshot(page, `keeping-${name}-funds-sending`);
     await request.waitFor({ state: "detached" });
     await page.getByTestId("funding-card").filter({ hasText: "300 000,00 Ar" }).waitFor();
-    expect(await sent("POST", /^\/portal\/partner\/fundings$/)).toHaveLength(1);
+    expect(await requests("POST", /^\/portal\/partner\/fundings$/)).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -116,7 +107,7 @@ describe.each([
     expect(await page.getByRole("button", { name: "Confirmer et payer" }).count()).toBe(0);
     // The network may send the lost request once more; the server refuses it, and the page shows
     // the one confirmation recorded.
-    const confirmations = await sent("POST", /\/confirm$/);
+    const confirmations = await requests("POST", /\/confirm$/);
     expect(confirmations.length).toBeGreaterThanOrEqual(1);
     expect(
       errors.filter((e) => !e.includes("ERR_EMPTY_RESPONSE") && !e.includes("Failed to load resource")),
@@ -164,7 +155,7 @@ describe.each([
     await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("javel");
     expect(await javel.getByTestId("cart-quantity").textContent()).toBe(quantity);
     await screenshot(page, `keeping-${name}-cart`);
-    expect(await sent("POST", /^\/shop\/orders/)).toHaveLength(0);
+    expect(await loggedNow("POST", /^\/shop\/orders/)).toHaveLength(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -9,9 +9,9 @@ import {
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -165,11 +165,7 @@ describe.each([
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("shell-title").textContent()).toContain("Mon bureau");
     // Reported seen once, so the next profile load carries no welcome.
-    const log = (await (await fetch(standinUrl() + "/__control/log")).json()) as {
-      method: string;
-      path: string;
-    }[];
-    expect(log.filter((e) => e.method === "POST" && e.path === "/me/welcome/seen")).toHaveLength(1);
+    expect(await requests("POST", "/me/welcome/seen")).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
 

@@ -1,23 +1,23 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  loggedNow,
+  nextFrames,
+  noRequestWhile,
+  openApp,
+  PHONE,
+  requests,
+  screenshot,
+  WIDE,
+} from "./harness.ts";
 
 const HERY = "hery.rakotomalala@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const PASSWORD = "demo2026";
 const TOAMASINA = { latitude: -18.1492, longitude: 49.4023, accuracy: 15 };
 const REQUIRED = "Veuillez activer votre position pour enregistrer vos données personnelles.";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function requests(method: string, path: string): Promise<LogEntry[]> {
-  const all = (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-  return all.filter((e) => e.method === method && e.path === path);
-}
 
 const browser = browserPerFile();
 
@@ -43,7 +43,7 @@ describe("location gate", () => {
     });
     await signIn(page, HERY);
     // Once by the login page before the session opens, once by the gate's first check.
-    await expect.poll(async () => (await requests("POST", "/me/location")).length).toBe(2);
+    await requests("POST", "/me/location", 2);
     const [first, second] = await requests("POST", "/me/location");
     expect(first.body).toBe(
       '{"lat":-18.1492,"lon":49.4023,"accuracy":15,"platform":"android","consent":true}',
@@ -58,7 +58,7 @@ describe("location gate", () => {
 
     await resume(page);
     await resume(page);
-    await expect.poll(async () => (await requests("POST", "/me/location")).length).toBe(4);
+    await requests("POST", "/me/location", 4);
     await screenshot(page, `location-reported-${name}`);
     expect(errors).toEqual([]);
     await context.close();
@@ -69,12 +69,12 @@ describe("location gate", () => {
       context: { geolocation: TOAMASINA, permissions: ["geolocation"] },
     });
     await signIn(page, HERY);
-    await expect.poll(async () => (await requests("POST", "/me/location")).length).toBe(2);
+    await requests("POST", "/me/location", 2);
 
     await context.clearPermissions();
     await resume(page);
     await page.getByTestId("login-message").getByText(REQUIRED).waitFor();
-    await expect.poll(async () => (await requests("POST", "/logout")).length).toBe(1);
+    await requests("POST", "/logout", 1);
     await screenshot(page, "location-denied-phone");
     await context.close();
   });
@@ -85,7 +85,7 @@ describe("location gate", () => {
     await page.getByTestId("password").fill(PASSWORD);
     await page.getByRole("button", { name: "Connexion" }).click();
     await page.getByTestId("login-message").getByText(REQUIRED).waitFor();
-    expect(await requests("POST", "/me/location")).toHaveLength(0);
+    expect(await loggedNow("POST", "/me/location")).toHaveLength(0);
     await context.close();
   });
 
@@ -95,10 +95,13 @@ describe("location gate", () => {
     const { page, context } = await openApp(browser(), WIDE, {
       context: { geolocation: TOAMASINA, permissions: ["geolocation"] },
     });
+    // The login page reports before it leaves; the gate would on the resume.
     await signIn(page, OWNER);
-    await resume(page);
-    await page.waitForTimeout(500);
-    expect(await requests("POST", "/me/location")).toHaveLength(0);
+    expect(await loggedNow("POST", "/me/location")).toHaveLength(0);
+    await noRequestWhile("POST", "/me/location", async () => {
+      await resume(page);
+      await nextFrames(page);
+    });
     await context.close();
 
     await control(`accounts/${OWNER}/patch`, { location_required: true });
@@ -106,7 +109,7 @@ describe("location gate", () => {
       context: { geolocation: TOAMASINA, permissions: ["geolocation"] },
     });
     await signIn(again.page, OWNER);
-    await expect.poll(async () => (await requests("POST", "/me/location")).length).toBe(2);
+    await requests("POST", "/me/location", 2);
     await again.context.close();
   });
 
@@ -119,7 +122,7 @@ describe("location gate", () => {
       context: { geolocation: TOAMASINA, permissions: ["geolocation"] },
     });
     await signIn(staff.page, HERY);
-    await expect.poll(async () => (await requests("POST", "/me/location")).length).toBe(2);
+    await requests("POST", "/me/location", 2);
     await staff.context.close();
 
     const { page, context, errors } = await openApp(browser(), size);
@@ -138,7 +141,6 @@ describe("location gate", () => {
     await expect.poll(() => page.getByText(/ • -18\.1492, 49\.4023$/).count()).toBe(2);
     await page.getByText("Fanja Razafindrakoto").click();
     await page.getByText("précision ±13 m • android • IP 102.16.44.7").waitFor();
-    await page.waitForTimeout(400); // the cards' opening
     await screenshot(page, `locations-tab-${name}`);
 
     // No network here: the map site answers from the test.

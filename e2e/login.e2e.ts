@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { DEMO_RECOVERY_CODES, DEMO_TOTP_SECRET } from "../standin/seed.ts";
 import { totp } from "../standin/totp.ts";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const TANA = { latitude: -18.8792, longitude: 47.5079, accuracy: 25 };
@@ -15,12 +15,6 @@ async function signIn(page: Page, identifier: string, password = PASSWORD) {
   await page.getByTestId("identifier").fill(identifier);
   await page.getByTestId("password").fill(password);
   await page.getByRole("button", { name: "Connexion" }).click();
-}
-
-async function requestLog(): Promise<
-  { method: string; path: string; headers: Record<string, string>; body: string }[]
-> {
-  return (await (await fetch(standinUrl() + "/__control/log")).json()) as never;
 }
 
 describe.each([
@@ -111,8 +105,8 @@ describe("forced steps", () => {
     await screenshot(page, "forced-password-phone");
     await page.getByRole("button", { name: "Enregistrer" }).click();
     await expect.poll(() => page.getByText("DAXO ERP — Nouveau mot de passe").count()).toBe(0);
-    const sent = (await requestLog()).find((r) => r.path === "/me/password");
-    expect(JSON.parse(sent!.body)).toEqual({ current_password: PASSWORD, new_password: " Vohitra-2026 " });
+    const [sent] = await requests("*", "/me/password");
+    expect(JSON.parse(sent.body)).toEqual({ current_password: PASSWORD, new_password: " Vohitra-2026 " });
     await context.close();
   });
 
@@ -151,7 +145,7 @@ describe("session watch", () => {
     await page.reload();
     await signIn(page, "voahangy.rasoanaivo@demo.daxo.mg");
     await page.getByRole("button", { name: "Mon compte" }).waitFor();
-    const token = (await requestLog()).find((r) => r.path === "/me")!.headers.authorization;
+    const token = (await requests("*", "/me"))[0].headers.authorization;
     await page.clock.fastForward("29:00");
     await page.clock.fastForward("00:15");
     expect(await page.getByRole("button", { name: "Mon compte" }).count()).toBe(1);
@@ -161,9 +155,7 @@ describe("session watch", () => {
       .poll(() => page.getByTestId("login-message").textContent())
       .toBe("Session fermée après 15 minutes d'inactivité : reconnectez-vous.");
     await expect
-      .poll(async () =>
-        (await requestLog()).some((r) => r.path === "/logout" && r.headers.authorization === token),
-      )
+      .poll(async () => (await loggedNow("*", "/logout")).some((r) => r.headers.authorization === token))
       .toBe(true);
     await context.close();
   });
@@ -179,7 +171,7 @@ describe("language", () => {
     await screenshot(page, "login-mg-phone");
     await page.reload();
     await page.getByText("Tongasoa").waitFor();
-    expect((await requestLog()).some((r) => r.path === "/me/lang")).toBe(false);
+    expect(await loggedNow("*", "/me/lang")).toEqual([]);
     await context.close();
   });
 

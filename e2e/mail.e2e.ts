@@ -6,13 +6,14 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInMalagasy,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -24,17 +25,6 @@ const SCAN = {
   mimeType: "application/pdf",
   buffer: Buffer.from("%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n"),
 };
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const logged = async (method: string, match: (path: string) => boolean) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && match(e.path),
-  );
 
 const browser = browserPerFile();
 
@@ -76,7 +66,7 @@ describe.each([
     await sec.page.getByText("Courrier enregistré : ARR-2026-0006").waitFor();
     await form.waitFor({ state: "detached" });
     await card(sec.page, "Facture de décembre").waitFor();
-    const [sent] = await logged("POST", (p) => p === "/mail");
+    const [sent] = await requests("POST", (p) => p === "/mail");
     expect(Object.keys(JSON.parse(sent.body) as object)).toEqual([
       "direction",
       "mail_date",
@@ -88,14 +78,14 @@ describe.each([
       "priority",
       "assigned_to",
     ]);
-    expect(await logged("POST", (p) => p.endsWith("/files"))).toHaveLength(1);
+    expect(await requests("POST", (p) => p.endsWith("/files"))).toHaveLength(1);
 
     // "Tous" with "Reçus et envoyés" and a blank search: no query at all.
     await sec.page.getByTestId("mail-search").fill("   ");
     await sec.page.getByTestId("mail-status-filter").getByRole("combobox").click();
     await sec.page.getByRole("option", { name: "Tous", exact: true }).click();
     await card(sec.page, "Vœux de fin d'année").waitFor();
-    expect((await logged("GET", (p) => p === "/mail")).at(-1)!.query).toEqual({});
+    await expect.poll(async () => (await loggedNow("GET", (p) => p === "/mail")).at(-1)!.query).toEqual({});
 
     // The assignee, on the desk, without any mail right.
     const staff = await openAs(size, STAFF);
@@ -110,7 +100,7 @@ describe.each([
     await staff.page.getByTestId("ask-text-field").fill(" ok ");
     await staff.page.getByRole("button", { name: "Confirmer" }).click();
     await staff.page.getByTestId("ask-text-dialog").waitFor({ state: "detached" });
-    expect(await logged("POST", (p) => p.endsWith("/process"))).toHaveLength(0);
+    expect(await loggedNow("POST", (p) => p.endsWith("/process"))).toHaveLength(0);
     await detail.getByRole("button", { name: "Marquer traité" }).click();
     await staff.page.getByTestId("ask-text-field").fill("Payée par virement");
     await staff.page.getByRole("button", { name: "Confirmer" }).click();
@@ -168,8 +158,8 @@ describe.each([
     await form.getByRole("button", { name: "Enregistrer" }).click();
     await sec.page.getByText("Courrier enregistré : ARR-2026-0006").waitFor();
     await expect.poll(() => card(sec.page, "Relevé de la JIRAMA").count()).toBe(1);
-    expect(await logged("POST", (p) => p === "/mail")).toHaveLength(1);
-    expect(await logged("POST", (p) => p.endsWith("/files"))).toHaveLength(2);
+    expect(await requests("POST", (p) => p === "/mail")).toHaveLength(1);
+    expect(await requests("POST", (p) => p.endsWith("/files"), 2)).toHaveLength(2);
     await sec.context.close();
   });
 

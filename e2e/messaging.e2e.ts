@@ -3,7 +3,7 @@
 // conversation, a reader without the right to write, a refused send and a notice's document.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, screenshot } from "./harness.ts";
+import { answered, browserPerFile, control, openApp, screenshot } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const ANDRY = "andry.rakotondrabe@demo.daxo.mg";
@@ -90,7 +90,7 @@ describe.each([
     // Own bubble on the right with one tick; still once after the next refresh.
     expect(await bubbles(page, text).getAttribute("data-mine")).toBe("1");
     await bubbles(page, text).getByTestId("mark-sent").waitFor();
-    await page.waitForTimeout(8_500);
+    await answered(page, "GET", (p) => p.startsWith("/messages/threads/") && !p.includes("/attachments/"));
     expect(await bubbles(page, text).count()).toBe(1);
     await screenshot(page, `messaging-thread-${name}`);
 

@@ -2,23 +2,12 @@
 // the stand-in switched down, faulted and brought back, the page reloaded in between.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const JEAN_MARC = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface LogEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-async function standinLog(): Promise<LogEntry[]> {
-  return (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-}
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId("identifier").fill(email);
@@ -123,7 +112,6 @@ describe("offline writes in the browser()", () => {
     await page
       .getByText("Paiement enregistré sur cet appareil, NON CONFIRMÉ", { exact: false })
       .waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500); // the notice's slide-in
     await screenshot(page, `offline-queued-${name}`);
 
     await page.reload();
@@ -135,9 +123,7 @@ describe("offline writes in the browser()", () => {
     await control("up");
     const ops = await replay(page);
     expect(ops.map((o) => o.status)).toEqual(["synced"]);
-    const sent = (await standinLog()).filter(
-      (e) => e.method === "POST" && e.path === "/payments" && e.headers["x-sync-op"],
-    );
+    const sent = (await requests("POST", "/payments")).filter((e) => e.headers["x-sync-op"]);
     expect(sent).toHaveLength(1);
     expect(sent[0].headers["x-sync-op"]).toBe(ops[0].id);
     expect(JSON.parse(sent[0].body)).toEqual(body);
@@ -147,7 +133,6 @@ describe("offline writes in the browser()", () => {
     await page
       .getByText("Synchronisation terminée : 1 opération(s) envoyée(s).")
       .waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
     await screenshot(page, `offline-synced-${name}`);
     // Dropped requests while down, and CORS, show as console errors of the browser() itself.
     expect(errors.filter((e) => !/Failed to load resource|ERR_|CORS|fetch/i.test(e))).toEqual([]);
@@ -217,7 +202,7 @@ describe("offline writes in the browser()", () => {
       .poll(async () => (await notices(page)).at(-1))
       .toBe("Synchronisation : 2 opération(s) envoyée(s), 2 refusée(s) à revoir.");
     await screenshot(page, "offline-refusals-wide");
-    const postsSoFar = async () => (await standinLog()).filter((e) => e.method === "POST").length;
+    const postsSoFar = async () => (await loggedNow("POST", () => true)).length;
     const before = await postsSoFar();
     expect((await replay(page)).map((o) => o.status)).toEqual(["synced", "conflict", "rejected", "synced"]);
     expect(await postsSoFar()).toBe(before);
@@ -318,7 +303,6 @@ describe("a captive portal in the server's place", () => {
     await page.getByTestId("op-tile").getByText("En attente d'envoi", { exact: true }).waitFor();
     expect(await page.getByTestId("chip-pending").textContent()).toBe("En attente (1)");
     expect(await isOnline(page)).toBe(false);
-    await page.waitForTimeout(400); // the notice's slide-in
     await screenshot(page, `offline-portal-waiting-${name}`);
     expect((await notices(page)).filter((n) => n.startsWith("Synchronisation"))).toEqual([]);
 
@@ -331,7 +315,6 @@ describe("a captive portal in the server's place", () => {
       .waitFor({ timeout: 10_000 });
     await page.getByTestId("chip-done").click();
     await page.getByTestId("op-tile").getByText("Synchronisée", { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the chips' transition
     await screenshot(page, `offline-portal-delivered-${name}`);
     const thread = (await page.evaluate(
       (p) =>

@@ -8,30 +8,19 @@ import { totp } from "../standin/totp.ts";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-  time: string;
-}
-const logged = async (method: string, path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && e.path === path,
-  );
 
 async function openTab(page: Page, wide: boolean) {
   await signIn(page, OWNER);
@@ -91,7 +80,9 @@ describe.each([
   it("cancels an invoice with a trace behind the right code, and erases one through its simulation", async () => {
     const { page, context, errors } = await openApp(browser(), size);
     await openTab(page, wide);
-    expect((await logged("GET", "/owner/records"))[0].query).toEqual({ type: "invoice" });
+    await expect
+      .poll(async () => (await loggedNow("GET", "/owner/records"))[0].query)
+      .toEqual({ type: "invoice" });
     await screenshot(page, `owner-control-${name}`);
     const target = records(page)
       .filter({ has: page.getByRole("button", { name: "Annuler avec trace" }) })
@@ -157,9 +148,11 @@ describe.each([
       const input = document.querySelector<HTMLInputElement>('[data-testid="control-solo"] input');
       return input?.checked === true;
     });
-    const put = (await logged("PUT", "/owner/solo")).at(-1)!;
-    const meAfter = (await logged("GET", "/me")).filter((e) => e.time >= put.time);
-    expect(meAfter.length).toBeGreaterThan(0);
+    const put = (await requests("PUT", "/owner/solo", 2)).at(-1)!;
+    // The profile is read again after the change.
+    await expect
+      .poll(async () => (await loggedNow("GET", "/me")).filter((e) => e.time >= put.time).length)
+      .toBeGreaterThan(0);
     expect(JSON.parse(put.body)).toEqual({ enabled: true, password: "demo2026" });
     expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
     await context.close();

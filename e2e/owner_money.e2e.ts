@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  bodies,
   browserPerFile,
   control,
   openApp,
@@ -19,16 +20,6 @@ import {
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[])
-    .filter((e) => e.method === method && e.path === path)
-    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
 async function openTab(page: Page, wide: boolean, tab: string) {
   await signIn(page, OWNER);
@@ -67,7 +58,7 @@ describe.each([
     await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
     await dialog(page).waitFor({ state: "detached" });
     await account(page, "Banque").getByText("34 500 000,50 Ar").waitFor();
-    const [body] = await sent("POST", "/owner/treasury/adjust");
+    const [body] = await bodies("POST", "/owner/treasury/adjust");
     expect(body).toMatchObject({
       account_code: "5121",
       mode: "set",
@@ -106,11 +97,10 @@ describe.each([
     await dialog(page).waitFor({ state: "detached" });
     await account(page, "Caisse").getByText("1 315 000,00 Ar").waitFor();
     await account(page, "Banque").getByText("33 521 500,00 Ar").waitFor();
-    const bodies = await sent("POST", "/owner/treasury/adjust");
-    expect(bodies[0].to_account).toBeNull();
-    expect(bodies.length).toBeGreaterThanOrEqual(3);
-    expect(bodies.slice(1).every((b) => b.to_account === "531")).toBe(true);
-    expect(new Set(bodies.map((b) => b.id)).size).toBe(1);
+    const sent = await bodies("POST", "/owner/treasury/adjust", 3);
+    expect(sent[0].to_account).toBeNull();
+    expect(sent.slice(1).every((b) => b.to_account === "531")).toBe(true);
+    expect(new Set(sent.map((b) => b.id)).size).toBe(1);
     expect(await page.getByTestId("owner-movement").filter({ hasText: "Virement vers Caisse" }).count()).toBe(
       1,
     );
@@ -149,7 +139,7 @@ describe.each([
     await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
     await dialog(page).waitFor({ state: "detached" });
     await cards.filter({ hasText: "Taxi-brousse Antsirabe" }).waitFor();
-    const [created] = await sent("POST", "/owner/expenses");
+    const [created] = await bodies("POST", "/owner/expenses");
     expect(created).toMatchObject({ description: "Taxi-brousse Antsirabe", amount: "45000", method: "cash" });
     expect(Object.keys(created)).not.toContain("reason");
 
@@ -162,7 +152,7 @@ describe.each([
     await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
     await dialog(page).waitFor({ state: "detached" });
     await first.getByText("corrigée", { exact: false }).waitFor();
-    const [corrected] = await sent("PUT", `/owner/expenses/e0e00000-6c2d-4e1f-9a3b-000000000002`);
+    const [corrected] = await bodies("PUT", `/owner/expenses/e0e00000-6c2d-4e1f-9a3b-000000000002`);
     expect(corrected).toMatchObject({ amount: "1150000", reason: "Quittance relue" });
     expect(Object.keys(corrected)).not.toContain("id");
     expect(Object.keys(corrected)).not.toContain("method");

@@ -5,14 +5,16 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  bodies,
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -20,19 +22,6 @@ const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const YEAR = new Date().getFullYear();
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const logged = async (method: string, path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && e.path === path,
-  );
-const sent = async (method: string, path: string) =>
-  (await logged(method, path)).map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
 async function openTab(page: Page, wide: boolean) {
   await signIn(page, OWNER);
@@ -65,7 +54,7 @@ describe.each([
     await openTab(page, wide);
     await choose(page, "Période", "Mai");
     await page.getByTestId("statement-blocker").getByText("règle de partage non définie").waitFor();
-    const reads = await logged("GET", "/owner/statement");
+    const reads = await requests("GET", "/owner/statement");
     expect(reads.at(-1)?.query).toEqual({ year: String(YEAR), month: "5" });
     expect(await page.getByRole("button", { name: "Clôturer" }).isDisabled()).toBe(true);
     await screenshot(page, `owner-statement-blocked-${name}`);
@@ -86,12 +75,23 @@ describe.each([
     await dialog(page).getByText("Clôturer le mois (version finale)").waitFor();
     await dialog(page).getByRole("button", { name: "Confirmer" }).click();
     await headline(page).getByText("Version finale (clôturée)").waitFor();
-    expect(await sent("POST", "/owner/statement/close")).toEqual([{ year: YEAR, month: 5 }]);
+    await expect
+      .poll(
+        async () =>
+          await loggedNow("POST", "/owner/statement/close").then((l) =>
+            l.map((e) => JSON.parse(e.body || "{}") as Record<string, unknown>),
+          ),
+      )
+      .toEqual([{ year: YEAR, month: 5 }]);
 
     await page.getByRole("button", { name: "Rouvrir" }).click();
     await answer(page, "Motif (dépense oubliée, rapport corrigé…) *", " ab ");
     await page.getByText("Motif trop court").waitFor();
-    expect(await sent("POST", "/owner/statement/reopen")).toEqual([]);
+    expect(
+      await loggedNow("POST", "/owner/statement/reopen").then((l) =>
+        l.map((e) => JSON.parse(e.body || "{}") as Record<string, unknown>),
+      ),
+    ).toEqual([]);
     await page.getByRole("button", { name: "Rouvrir" }).click();
     await answer(page, "Motif (dépense oubliée, rapport corrigé…) *", "Facture fournisseur oubliée");
     await page.getByText("Rouvert : Facture fournisseur oubliée").waitFor();
@@ -121,9 +121,9 @@ describe.each([
     await dialog(page).waitFor({ state: "detached" });
     await page.getByText("Ajustements du Propriétaire (1)").waitFor();
     expect(await page.getByTestId("statement-adjustment").count()).toBe(1);
-    const bodies = await sent("POST", "/owner/statement/adjustments");
-    expect(new Set(bodies.map((b) => b.id)).size).toBe(1);
-    expect(bodies[0]).toMatchObject({
+    const sent = await bodies("POST", "/owner/statement/adjustments", 2);
+    expect(new Set(sent.map((b) => b.id)).size).toBe(1);
+    expect(sent[0]).toMatchObject({
       year: YEAR,
       month: 6,
       item: "revenue",
@@ -151,14 +151,16 @@ describe.each([
     expect(await page.getByTestId("statement-state").count()).toBe(0);
     await screenshot(page, `owner-statement-loading-${name}`);
     await page.getByTestId("statement-state").waitFor();
-    expect((await logged("GET", "/owner/statement")).at(-1)?.query.year).toBe("2024");
+    await expect
+      .poll(async () => (await loggedNow("GET", "/owner/statement")).at(-1)?.query.year)
+      .toBe("2024");
 
     const profile = page.getByTestId("statement-profile");
     await profile.getByLabel("Téléphone").fill("   ");
     await profile.getByLabel("Qualité (Gérant, Propriétaire…)").fill(" Propriétaire ");
     await profile.getByRole("button", { name: "Enregistrer" }).click();
     await page.getByText("Informations enregistrées.").waitFor();
-    const [body] = await sent("PUT", "/owner/profile");
+    const [body] = await bodies("PUT", "/owner/profile");
     expect(body).toMatchObject({ owner_phone: null, owner_title: "Propriétaire", owner_nif: null });
     await profile.scrollIntoViewIfNeeded();
     await screenshot(page, `owner-statement-profile-${name}`);

@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   openApp,
   PHONE,
+  requests,
   screenshot,
   signInPortal,
   standinUrl,
@@ -20,14 +21,6 @@ const PARTNER = "miora.rasolofo@demo.daxo.mg";
 const UP_TO_DATE = "tsiky.randriamihaja@demo.daxo.mg";
 const QUEUED =
   "Paiement enregistré sur cet appareil, NON CONFIRMÉ : il sera envoyé au retour du réseau puis vérifié.";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-  status: number;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
 
 const browser = browserPerFile();
 
@@ -87,7 +80,7 @@ describe.each([
     const row = paymentRow(page, "150 000,00 Ar");
     await row.waitFor();
     expect(await row.getByTestId("payment-status").textContent()).toBe("Déclaré");
-    const posted = (await log()).filter((e) => e.method === "POST" && e.path === "/portal/partner/payments");
+    const posted = await requests("POST", "/portal/partner/payments");
     expect(posted.map((e) => Object.keys(JSON.parse(e.body) as object))).toEqual([
       ["id", "amount", "payment_method", "payment_ref", "sender_number"],
     ]);
@@ -157,9 +150,7 @@ describe.each([
       .filter({ hasText: "Le virement du 10 novembre" })
       .getByText("En attente de réponse")
       .waitFor();
-    const contests = (await log()).filter(
-      (e) => e.method === "POST" && e.path === "/portal/partner/contestations",
-    );
+    const contests = await requests("POST", "/portal/partner/contestations");
     expect(contests).toHaveLength(1);
     expect(JSON.parse(contests[0].body)).toMatchObject({
       text: "Le virement du 10 novembre a été crédité le 14.",

@@ -6,12 +6,13 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -19,16 +20,6 @@ const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const MANAGER = "haingo.ramanantsoa@demo.daxo.mg";
 const ACCOUNTANT = "ony.rakotozafy@demo.daxo.mg";
 const LATE_PARTNER = "Coopérative Miray Menabe";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-  status: number;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const posts = async (part: string) =>
-  (await log()).filter((e) => e.method === "POST" && e.path.includes(part));
 
 const browser = browserPerFile();
 
@@ -69,7 +60,7 @@ describe("declared payments", () => {
     await page.getByText("Choisissez un versement pour voir sa preuve et le valider.").waitFor();
     await expect.poll(() => cards.count()).toBe(before - 1);
     expect(await page.getByTestId("declared-payments").textContent()).not.toContain(number);
-    const sent = await posts("/validate");
+    const sent = await requests("POST", (p) => p.includes("/validate"));
     expect(sent.map((e) => [e.path.endsWith("/validate"), e.body])).toEqual([[true, "{}"]]);
   });
 
@@ -90,12 +81,14 @@ describe("declared payments", () => {
     };
     await reject("ab");
     await page.getByTestId("payment-detail").waitFor();
-    expect(await posts("/reject")).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.includes("/reject"))).toEqual([]);
     await reject("Référence absente du relevé");
     await page.getByTestId("pushed-title").waitFor({ state: "detached" });
-    expect((await posts("/reject")).map((e) => JSON.parse(e.body))).toEqual([
-      { reason: "Référence absente du relevé" },
-    ]);
+    await expect
+      .poll(async () =>
+        (await loggedNow("POST", (p) => p.includes("/reject"))).map((e) => JSON.parse(e.body)),
+      )
+      .toEqual([{ reason: "Référence absente du relevé" }]);
     await expect.poll(() => page.getByTestId("declared-payments").textContent()).not.toContain(number);
   });
 });
@@ -141,7 +134,7 @@ describe.each([
     await page.getByTestId("contestation-dialog").getByRole("button", { name: "Rejeter" }).click();
     await fillForm(page, { response: "La route était ouverte ce jour-là." });
     await detail.getByText("La route était ouverte ce jour-là.").waitFor();
-    expect(JSON.parse((await posts("/decide"))[0].body)).toEqual({
+    expect(JSON.parse((await requests("POST", (p) => p.includes("/decide")))[0].body)).toEqual({
       decision: "rejected",
       response: "La route était ouverte ce jour-là.",
     });
@@ -163,7 +156,7 @@ describe.each([
     await dialog.getByTestId("call-note").fill("Paiera après le marché");
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     await detail.getByText("promet 300 000,00 Ar le 05/01/2027 • Paiera après le marché").waitFor();
-    const body = JSON.parse((await posts("/calls"))[0].body);
+    const body = JSON.parse((await requests("POST", (p) => p.includes("/calls")))[0].body);
     expect(body).toEqual({
       called_at: expect.stringMatching(/Z$/),
       outcome: "answered",
@@ -225,7 +218,7 @@ describe.each([
     await task.getByText("Appeler le partenaire en retard").click();
     await expect.poll(() => page.getByTestId("pushed-title").textContent()).toBe(LATE_PARTNER);
     await page.getByTestId("partner-dues-detail").waitFor();
-    const tasksRead = async () => (await log()).filter((e) => e.path === "/tasks").length;
+    const tasksRead = async () => (await requests("*", "/tasks")).length;
     const reads = await tasksRead();
     await page.getByRole("button", { name: "Retour" }).click();
     await expect.poll(tasksRead).toBe(reads + 1);
@@ -239,7 +232,7 @@ describe.each([
       await dialog.waitFor({ state: "detached" });
     };
     await close("ok");
-    expect(await posts("/done")).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.includes("/done"))).toEqual([]);
     await close("Appel passé, paiera vendredi");
     await task.waitFor({ state: "detached" });
     expect(await page.getByTestId("task-card").count()).toBeGreaterThan(0);

@@ -6,21 +6,10 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makePng } from "../standin/routes/files.ts";
 import { A4, makePdf } from "../standin/tiny_pdf.ts";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const FUNDING = "f0d1a2b3-4c5d-4e6f-8a7b-000000000001";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const posts = async (path: string) =>
-  ((await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[]).filter(
-    (e) => e.method === "POST" && e.path === path,
-  );
 
 const browser = browserPerFile();
 
@@ -143,7 +132,7 @@ describe.each([
       number: "REV-2026-0007",
       status: "pending",
     });
-    const sent = (await posts("/partners/returns")).map((e) => e.body);
+    const sent = (await requests("POST", "/partners/returns", 2)).map((e) => e.body);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(sent[0]);
     expect(sent[0]).toBe(
@@ -188,7 +177,7 @@ describe.each([
     };
     await join({ name: "Facture FR-2026-131.pdf", mimeType: "application/pdf", buffer: PDF }, 1);
     await join({ name: "Reçu transport.png", mimeType: "image/png", buffer: PHOTO }, 2);
-    const uploads = await posts("/documents");
+    const uploads = await requests("POST", "/documents", 2);
     expect(uploads.map((u) => Object.keys(JSON.parse(u.body) as object))).toEqual([
       ["entity_type", "entity_id", "filename", "data"],
       ["entity_type", "entity_id", "filename", "data"],
@@ -229,11 +218,13 @@ describe.each([
     await asked.getByText("Facture FR-2026-131.pdf").waitFor();
     await asked.getByRole("button", { name: "Retour" }).click();
     await asked.waitFor({ state: "detached" });
-    expect(await posts(`/documents/${pdfId}/remove`)).toEqual([]);
+    expect(await loggedNow("POST", `/documents/${pdfId}/remove`)).toEqual([]);
     await rows.nth(0).getByRole("button", { name: "Retirer" }).click();
     await asked.getByRole("button", { name: "Confirmer" }).click();
     await box.getByText("Justificatifs (1)").waitFor();
-    expect((await posts(`/documents/${pdfId}/remove`)).map((e) => e.body)).toEqual(["{}"]);
+    await expect
+      .poll(async () => (await loggedNow("POST", `/documents/${pdfId}/remove`)).map((e) => e.body))
+      .toEqual(["{}"]);
     expect(await rows.allTextContents()).toEqual([expect.stringContaining("Reçu transport.png")]);
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();

@@ -6,8 +6,10 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   PHONE,
+  requests,
   screenshot,
   signInPortal,
   standinUrl,
@@ -17,15 +19,6 @@ import {
 
 const PARTNER = "miora.rasolofo@demo.daxo.mg";
 const OFFLINE = "Hors connexion : cette opération nécessite le réseau.";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const sent = async (method: string, path: RegExp) =>
-  (await log()).filter((e) => e.method === method && path.test(e.path));
 
 const browser = browserPerFile();
 
@@ -96,7 +89,7 @@ describe.each([
     await expect
       .poll(() => chipOf(page, "CMD-P-2026-0043").textContent())
       .toBe("Envoyée (en attente de réponse)");
-    const [create] = await sent("POST", /^\/portal\/partner\/orders$/);
+    const [create] = await requests("POST", /^\/portal\/partner\/orders$/);
     const created = JSON.parse(create.body) as { id: string };
     expect(create.body).toBe(
       JSON.stringify({
@@ -124,7 +117,7 @@ describe.each([
     await page.getByTestId("editor-line").nth(1).getByTestId("line-quantity").fill("5");
     await page.getByRole("button", { name: "Envoyer la commande" }).click();
     await page.getByText("Bâches de marché 4 × 6 m × 5").waitFor();
-    const [change] = await sent("PUT", /^\/portal\/partner\/orders\//);
+    const [change] = await requests("PUT", /^\/portal\/partner\/orders\//);
     expect(change.path).toBe(`/portal/partner/orders/${created.id}`);
     expect(change.body).toBe(
       JSON.stringify({
@@ -208,7 +201,7 @@ describe.each([
     await dialog.waitFor({ state: "detached" });
     await summaryChip(page, "Acceptée (paiement reçu)").waitFor();
 
-    const bodies = (await sent("POST", /\/confirm$/)).map((e) => e.body);
+    const bodies = (await requests("POST", /\/confirm$/)).map((e) => e.body);
     const method = JSON.parse(bodies[0]).payment_method as string;
     expect(method).not.toBe("cash");
     expect(bodies).toEqual([
@@ -244,7 +237,7 @@ describe.each([
     await page.getByTestId("cancel-reason").fill("ab");
     await page.getByRole("button", { name: "Annuler la commande" }).click();
     await page.getByTestId("cancel-order-dialog").waitFor({ state: "detached" });
-    expect(await sent("POST", /\/cancel$/)).toEqual([]);
+    expect(await loggedNow("POST", /\/cancel$/)).toEqual([]);
 
     // The company cannot be asked twice: the order is cancelled from another device meanwhile.
     await page.getByRole("button", { name: "Modifier" }).click();
@@ -274,7 +267,7 @@ describe.each([
     await page.getByText("482715").waitFor();
     await page.getByRole("button", { name: "Reçu" }).click();
     await summaryChip(page, "Reçue").waitFor();
-    expect((await sent("POST", /\/receive$/)).map((e) => e.body)).toEqual(["{}"]);
+    await expect.poll(async () => (await loggedNow("POST", /\/receive$/)).map((e) => e.body)).toEqual(["{}"]);
     await back(page);
     await expect.poll(() => chipOf(page, "CMD-P-2026-0036").textContent()).toBe("Reçue");
 

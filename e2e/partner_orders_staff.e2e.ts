@@ -7,9 +7,11 @@ import type { Browser, Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
@@ -27,15 +29,6 @@ const TNR = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e01";
 const RICE = "a7c1e0d2-0001-4b6e-9f10-3c5d7e9a1b01";
 const OIL = "a7c1e0d2-0002-4b6e-9f10-3c5d7e9a1b02";
 const OFFLINE = "Hors connexion : cette opération nécessite le réseau.";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const sent = async (method: string, path: RegExp) =>
-  (await log()).filter((e) => e.method === method && path.test(e.path));
 
 /** A request of a demo account made outside the app, as from another device. */
 async function as(email: string, method: string, path: string, body?: unknown) {
@@ -147,7 +140,7 @@ describe.each([
     await editor.getByRole("button", { name: "Envoyer la réponse au partenaire" }).click();
     await editor.waitFor({ state: "detached" });
     await expect.poll(() => summaryChip(page).textContent()).toBe("Réponse reçue : à confirmer");
-    const [quote] = await sent("POST", /\/quote$/);
+    const [quote] = await requests("POST", /\/quote$/);
     expect(quote.body).toBe(
       JSON.stringify({
         warehouse_id: TNR,
@@ -194,9 +187,10 @@ describe.each([
     await page.getByRole("button", { name: "Valider le paiement" }).click();
     await expect.poll(() => summaryChip(page).textContent()).toBe("Acceptée (paiement reçu)");
     expect(await actions(page)).toEqual(["Facture"]);
-    const reads = (await log()).filter((e) => e.method === "GET").map((e) => e.path);
-    expect(reads.filter((p) => p === "/partner-orders/catalog" || p === "/warehouses")).toEqual([]);
-    expect((await sent("POST", /\/validate-payment$/)).map((e) => e.body)).toEqual(["{}"]);
+    expect(await loggedNow("GET", (p) => p === "/partner-orders/catalog" || p === "/warehouses")).toEqual([]);
+    await expect
+      .poll(async () => (await loggedNow("POST", /\/validate-payment$/)).map((e) => e.body))
+      .toEqual(["{}"]);
     await validator.context.close();
 
     // 3. A manager starts the preparation and ships with a courier and two parcels.
@@ -217,9 +211,9 @@ describe.each([
     await ship.waitFor({ state: "detached" });
     await expect.poll(() => summaryChip(page).textContent()).toBe("En livraison");
     await page.getByText("Votre code de réception (à donner au livreur)").waitFor();
-    expect((await sent("POST", /\/ship$/)).map((e) => e.body)).toEqual([
-      JSON.stringify({ courier_id: "3a7d9e1c-5b2f-4c8a-9e6d-1f4b8c2a7e53", parcels: 2 }),
-    ]);
+    await expect
+      .poll(async () => (await loggedNow("POST", /\/ship$/)).map((e) => e.body))
+      .toEqual([JSON.stringify({ courier_id: "3a7d9e1c-5b2f-4c8a-9e6d-1f4b8c2a7e53", parcels: 2 })]);
     await screenshot(page, `staff-orders-${name}-shipped`);
     await back(page);
     await shipper.context.close();
@@ -251,7 +245,7 @@ describe.each([
     await page.getByTestId("reason-field").fill("ab");
     await page.getByTestId("reason-dialog").getByRole("button", { name: "Confirmer" }).click();
     await page.getByTestId("reason-dialog").waitFor({ state: "detached" });
-    expect(await sent("POST", /\/refuse$/)).toEqual([]);
+    expect(await loggedNow("POST", /\/refuse$/)).toEqual([]);
     expect(await actions(page)).toEqual(["Disponibilité et prix", "Refuser"]);
     await back(page);
 

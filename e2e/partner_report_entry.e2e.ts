@@ -7,11 +7,12 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   PHONE,
+  requests,
   screenshot,
   signInPortal,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -22,16 +23,6 @@ const TODAY = new Date("2026-12-10T10:00:00+03:00");
 const NETWORK =
   "Pas de réseau : brouillon gardé sur ce téléphone seulement. Il n'est pas encore arrivé chez DAXO.";
 const DRAFT_NOTICE = "Brouillon sur ce téléphone seulement : pas encore arrivé chez DAXO.";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: RegExp) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[]).filter(
-    (e) => e.method === method && path.test(e.path),
-  );
 
 const browser = browserPerFile();
 
@@ -115,7 +106,7 @@ describe.each([
     await page.getByRole("button", { name: "Envoyer le rapport" }).click();
     await page.getByTestId("report-page").waitFor();
     await screenshot(page, `report-entry-${name}-page`);
-    const [create] = await sent("POST", /^\/portal\/partner\/reports$/);
+    const [create] = await requests("POST", /^\/portal\/partner\/reports$/);
     const body = JSON.parse(create.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       "month",
@@ -129,7 +120,7 @@ describe.each([
     ]);
     expect(body.month).toBe("2026-11");
     expect(body.funds).toEqual({ cash_received: "200000" });
-    const [submit] = await sent("POST", /\/submit$/);
+    const [submit] = await requests("POST", /\/submit$/);
     expect(submit.path).toBe(`/portal/partner/reports/${String(body.id)}/submit`);
 
     await page.getByRole("banner").last().getByRole("button").first().click();
@@ -176,8 +167,8 @@ describe.each([
     await expect.poll(() => page.getByRole("button", { name: "Envoyer le rapport" }).isEnabled()).toBe(true);
     expect(await page.getByTestId("report-editor").isVisible()).toBe(true);
     // Whatever was tried while down never arrived; no sending was tried at all.
-    expect(await sent("POST", /\/submit$/)).toEqual([]);
-    const tried = (await sent("POST", /^\/portal\/partner\/reports$/)).map(
+    expect(await loggedNow("POST", /\/submit$/)).toEqual([]);
+    const tried = (await requests("POST", /^\/portal\/partner\/reports$/)).map(
       (e) => (JSON.parse(e.body) as { id: string }).id,
     );
     await control("up");
@@ -193,7 +184,7 @@ describe.each([
     await page.getByRole("button", { name: "Enregistrer le brouillon" }).click();
     await page.getByText("Brouillon enregistré chez DAXO.").waitFor();
     await expect.poll(() => page.getByText(DRAFT_NOTICE).count()).toBe(0);
-    const creates = await sent("POST", /^\/portal\/partner\/reports$/);
+    const creates = await requests("POST", /^\/portal\/partner\/reports$/);
     expect(creates).toHaveLength(1);
     const id = (JSON.parse(creates[0].body) as { id: string }).id;
     expect(tried.length).toBeGreaterThan(0);

@@ -7,8 +7,10 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   browserPerFile,
+  loggedNow,
   openApp,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
@@ -26,15 +28,6 @@ const PDF = Buffer.from(
   makePdf([{ texts: [{ x: 56, y: 760, size: 16, text: "Reçu taxi-brousse" }] }], "Reçu"),
 );
 
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: RegExp) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[]).filter(
-    (e) => e.method === method && path.test(e.path),
-  );
 const notice = (page: Page, text: string) => page.locator("#notistack-snackbar", { hasText: text });
 
 const browser = browserPerFile();
@@ -111,7 +104,7 @@ describe.each([
     await page.keyboard.press("Escape");
     await page.getByTestId("vat-dialog").waitFor({ state: "detached" });
     expect(await page.getByTestId("money-dialog").count()).toBe(0);
-    expect(await sent("POST", /remittances/)).toEqual([]);
+    expect(await loggedNow("POST", /remittances/)).toEqual([]);
 
     await body.getByRole("button", { name: "Verser" }).click();
     await page.getByRole("button", { name: "TVA 20 % comprise" }).click();
@@ -129,7 +122,7 @@ describe.each([
     await pending.waitFor();
     await pending.getByText(/dont TVA 19 166,67 Ar/).waitFor();
     await body.getByRole("button", { name: "Verser" }).waitFor({ state: "detached" });
-    const [posted] = await sent("POST", /^\/portal\/partner\/remittances$/);
+    const [posted] = await requests("POST", /^\/portal\/partner\/remittances$/);
     expect(JSON.parse(posted.body)).toMatchObject({ vat_rate: "20", report_id: report(7), amount: "115000" });
     expect(Object.keys(JSON.parse(posted.body) as object).slice(0, 3)).toEqual([
       "id",

@@ -10,10 +10,10 @@ import {
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -22,16 +22,6 @@ const MANAGER = "ando.rakotobe@demo.daxo.mg";
 const VALIDATOR = "lalao.rahariniaina@demo.daxo.mg";
 const READER = "fara.randriambololona@demo.daxo.mg";
 const MIRAY = "Coopérative Miray Menabe";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: RegExp) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[]).filter(
-    (e) => e.method === method && path.test(e.path),
-  );
 
 const browser = browserPerFile();
 
@@ -90,7 +80,9 @@ describe.each([
     await p.getByTestId("funds-amount").fill("2 500 000,50");
     await send.click();
     await dialog.waitFor({ state: "detached" });
-    const posts = (await sent("POST", /^\/portal\/partner\/fundings$/)).map((e) => JSON.parse(e.body) as Record<string, unknown>);
+    const posts = (await requests("POST", /^\/portal\/partner\/fundings$/, 2)).map(
+      (e) => JSON.parse(e.body) as Record<string, unknown>,
+    );
     expect(posts).toHaveLength(2);
     expect(posts[1].id).toBe(posts[0].id);
     expect(posts[1]).toMatchObject({ amount: "2500000.50", duration_months: 6, accept_commitment: true });
@@ -121,7 +113,7 @@ describe.each([
     await request.getByRole("button", { name: "Enregistrer" }).click();
     await request.waitFor({ state: "detached" });
     await card(page, "Vanille Tsiky Sava").getByText("1 demande(s) en cours").waitFor();
-    const [staffPost] = await sent("POST", /^\/partners\/fundings$/);
+    const [staffPost] = await requests("POST", /^\/partners\/fundings$/);
     expect(JSON.parse(staffPost.body)).toEqual({
       id: expect.any(String),
       partner_id: expect.any(String),
@@ -141,8 +133,13 @@ describe.each([
     await m.getByTestId("step-4").click();
     await m.getByRole("button", { name: "Envoyer le rapport" }).click();
     const reportPage = m.getByTestId("report-page").last();
-    await reportPage.getByTestId("control-note").filter({ hasText: "à contrôler par une autre personne" }).waitFor();
-    const number = ((await m.getByTestId("pushed-title").last().textContent()) ?? "").match(/RAP-\d{4}-\d{4}/)?.[0];
+    await reportPage
+      .getByTestId("control-note")
+      .filter({ hasText: "à contrôler par une autre personne" })
+      .waitFor();
+    const number = ((await m.getByTestId("pushed-title").last().textContent()) ?? "").match(
+      /RAP-\d{4}-\d{4}/,
+    )?.[0];
     expect(number).toBeTruthy();
     await back(m);
     await body.getByTestId("section-report").filter({ hasText: number! }).waitFor();
@@ -154,7 +151,12 @@ describe.each([
     await screenshot(page, `partners-inbox-${name}`);
     await inbox.getByTestId("inbox-report").filter({ hasText: number! }).click();
     await page.getByTestId("report-page").last().getByRole("button", { name: "Valider" }).click();
-    await page.getByTestId("report-page").last().getByTestId("status-chip").filter({ hasText: "Validée" }).waitFor();
+    await page
+      .getByTestId("report-page")
+      .last()
+      .getByTestId("status-chip")
+      .filter({ hasText: "Validée" })
+      .waitFor();
     await back(page);
     await inbox.getByText("Rapports mensuels à contrôler (1)").waitFor();
     await context.close();
@@ -177,8 +179,12 @@ describe.each([
     const mine = body.getByTestId("remittance-tile").filter({ hasText: "80 000,00 Ar" });
     await mine.getByText("En attente").waitFor();
     expect(await mine.getByRole("button", { name: "Vérifier" }).count()).toBe(0);
-    const [posted] = await sent("POST", /^\/partners\/remittances$/);
-    expect(JSON.parse(posted.body)).toMatchObject({ vat_rate: "0", partner_id: expect.any(String), amount: "80000" });
+    const [posted] = await requests("POST", /^\/partners\/remittances$/);
+    expect(JSON.parse(posted.body)).toMatchObject({
+      vat_rate: "0",
+      partner_id: expect.any(String),
+      amount: "80000",
+    });
     await manager.context.close();
 
     const { page, context } = await staff(browser(), size, VALIDATOR);
@@ -186,7 +192,9 @@ describe.each([
     await inbox.getByText("Versements de recettes à vérifier (1)").waitFor();
     await inbox.getByRole("button", { name: "Vérifier" }).click();
     await inbox.getByText("Versements de recettes à vérifier (1)").waitFor({ state: "detached" });
-    const verified = (await openPartner(page, MIRAY)).getByTestId("remittance-tile").filter({ hasText: "80 000,00 Ar" });
+    const verified = (await openPartner(page, MIRAY))
+      .getByTestId("remittance-tile")
+      .filter({ hasText: "80 000,00 Ar" });
     await verified.getByText("Vérifié").waitFor();
     await verified.getByRole("button", { name: "Reçu" }).waitFor();
     await verified.scrollIntoViewIfNeeded();

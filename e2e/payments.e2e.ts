@@ -2,7 +2,7 @@
 // dialog, and the mobile-money sheet opened as the portal's lists will open it.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -18,17 +18,6 @@ const INVOICE = {
   number: "FAC-2026-00428",
   remaining: "2772000.00",
 };
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-}
-const standinLog = async () => (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-const requests = async (method: string, test: (path: string) => boolean) =>
-  (await standinLog()).filter((e) => e.method === method && test(e.path));
 
 const browser = browserPerFile();
 
@@ -103,7 +92,7 @@ describe.each([
     await page.getByLabel("Motif du rejet (obligatoire)").fill("  ab  ");
     await page.getByRole("dialog").getByRole("button", { name: "Rejeter", exact: true }).click();
     await page.getByText("Motif trop court").waitFor();
-    expect(await requests("POST", (p) => p.endsWith("/reject"))).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.endsWith("/reject"))).toEqual([]);
     await decide(page, wide, OWNER_PENDING, false);
     await page.getByLabel("Motif du rejet (obligatoire)").fill("  Aucun virement sur le relevé ");
     await page.getByRole("dialog").getByRole("button", { name: "Rejeter", exact: true }).click();
@@ -114,12 +103,12 @@ describe.each([
     // "Tous" asks with no status at all; a verified collection opens its receipt.
     await page.getByRole("button", { name: "Tous", exact: true }).click();
     await expect
-      .poll(async () => (await requests("GET", (p) => p === "/payments")).at(-1)?.query)
+      .poll(async () => (await loggedNow("GET", (p) => p === "/payments")).at(-1)?.query)
       .toEqual({});
     await page.getByRole("button", { name: "Vérifié", exact: true }).click();
     await page.getByRole("button", { name: "Encaissements", exact: true }).click();
     await expect
-      .poll(async () => (await requests("GET", (p) => p === "/payments")).at(-1)?.query)
+      .poll(async () => (await loggedNow("GET", (p) => p === "/payments")).at(-1)?.query)
       .toEqual({ status: "verified", direction: "in" });
     const receiptOf = "PAI-2026-00793";
     await rowOf(page, wide, receiptOf).waitFor();
@@ -236,7 +225,7 @@ describe.each([
       await page.mouse.move(5, 5);
       await page.getByText(error).first().waitFor({ state: "hidden" });
     }
-    expect(await requests("POST", (p) => p === "/portal/payments")).toEqual([]);
+    expect(await loggedNow("POST", (p) => p === "/portal/payments")).toEqual([]);
 
     await page.getByTestId("pay-motif").fill("F 428");
     await pay();
@@ -250,7 +239,7 @@ describe.each([
     ]);
     await page.getByTestId("payment-reference").fill("  MP261226.1530.A1  ");
     await page.getByRole("button", { name: "Enregistrer la référence" }).click();
-    await expect.poll(async () => (await requests("POST", (p) => p.endsWith("/reference"))).length).toBe(1);
+    await requests("POST", (p) => p.endsWith("/reference"), 1);
     const [ref] = await requests("POST", (p) => p.endsWith("/reference"));
     expect([ref.path, JSON.parse(ref.body)]).toEqual([
       `/portal/payments/${body.id as string}/reference`,
@@ -279,7 +268,9 @@ describe.each([
       return off.mine().map((o) => o.status);
     });
     expect(ops).toEqual(["synced"]);
-    const sent = (await requests("POST", (p) => p === "/portal/payments")).map((e) => JSON.parse(e.body).id);
+    const sent = (await requests("POST", (p) => p === "/portal/payments", 2)).map(
+      (e) => JSON.parse(e.body).id,
+    );
     expect(sent).toHaveLength(2);
     expect(new Set(sent).size).toBe(2);
     expect(errors.filter((e) => !/Failed to load resource|ERR_|CORS|fetch/i.test(e))).toEqual([]);

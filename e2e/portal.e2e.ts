@@ -2,7 +2,7 @@
 // badge, a partner's notices, the account menu, the guarded logout and the welcome notice.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, control, openApp, screenshot, standinUrl } from "./harness.ts";
+import { answered, browserPerFile, control, nextFrames, openApp, screenshot, standinUrl } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const FULL_BAR_NOTICE = "La barre du bas contient déjà 4 modules : retirez-en un d'abord (📌).";
@@ -235,10 +235,12 @@ describe("at 390 px", () => {
 
     // A long press toggles like the pin button; the sheet stays open.
     await sheet(page).getByTestId("sheet-home").hover();
+    // Held until the press has toggled it, however late the page's timer fires; the release is no tap.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await expect.poll(() => barLabels(page)).toEqual(["Messages", "Documents", "Boutique", "Plus"]);
+    await page.mouse.up();
+    await nextFrames(page);
+    expect(await barLabels(page)).toEqual(["Messages", "Documents", "Boutique", "Plus"]);
     expect(await sheet(page).isVisible()).toBe(true);
 
     for (const key of ["messages", "documents", "shop"]) await togglePinOf(page, key);
@@ -324,7 +326,6 @@ describe("at 390 px", () => {
       await page.getByRole("menuitem", { name: "Déconnexion" }).click();
       const ask = page.getByRole("dialog", { name: "Opérations non envoyées" });
       await ask.waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, "portal-390-logout-ask");
       await ask.getByRole("button", { name: "Annuler" }).click();
       await expect.poll(() => ask.count()).toBe(0);
@@ -347,7 +348,6 @@ describe("at 390 px", () => {
   it("opens the welcome's tab with Commencer", async () => {
     const { page, context, errors } = await openApp(browser(), { width: 390, height: 844 });
     await signIn(page, "courier", "welcome");
-    await page.waitForTimeout(400); // the menu's and dialogs' transitions
     await screenshot(page, "portal-390-welcome");
     await page.getByRole("button", { name: "Commencer" }).click();
     await expect.poll(() => title(page)).toBe("Missions");
@@ -390,8 +390,9 @@ describe.each([
       .toBe(width >= 1000 ? "Coopérative Miray Menabe — Boutique" : "Boutique");
     expect(await selectedLabel(page)).toEqual(["Boutique"]);
     // The next poll finds nothing left to acknowledge.
+    const polled = answered(page, "GET", "/portal/notices");
     await page.clock.fastForward(30_000);
-    await page.waitForTimeout(300);
+    await polled;
     expect(await heading.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -413,7 +414,6 @@ describe("the account menu at 1280 px", () => {
       "Aide / Documents légaux",
       "Déconnexion",
     ]);
-    await page.waitForTimeout(400); // the menu's and dialogs' transitions
     await screenshot(page, "portal-1280-menu");
     await page.getByRole("menuitem", { name: "Changer mon mot de passe" }).click();
     const pw = page.getByRole("dialog", { name: "Changer mon mot de passe" });
@@ -431,7 +431,6 @@ describe("the account menu at 1280 px", () => {
     expect(
       await tf.evaluate((e) => e.querySelector(".MuiDialogContent-root")!.getBoundingClientRect().width),
     ).toBe(520);
-    await page.waitForTimeout(400); // the menu's and dialogs' transitions
     await screenshot(page, "portal-1280-2fa");
     await tf.getByRole("button", { name: "Fermer" }).click();
     await expect.poll(() => tf.count()).toBe(0);

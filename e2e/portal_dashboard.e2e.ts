@@ -7,11 +7,12 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  hold,
+  loggedNow,
   openApp,
   PHONE,
   screenshot,
   signInPortal,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -22,14 +23,7 @@ const NO_ROLE = "fidy.ratsimbazafy@demo.daxo.mg";
 const DISTRIBUTOR_VIEW = "nirina.rakotoarivelo@demo.daxo.mg";
 const PARTNER_VIEW = "zo.randrianarivo@demo.daxo.mg";
 
-interface LogEntry {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const dashboardQueries = async () =>
-  (await log()).filter((e) => e.method === "GET" && e.path === "/portal/dashboard").map((e) => e.query);
+const dashboardQueries = async () => (await loggedNow("GET", "/portal/dashboard")).map((e) => e.query);
 
 const browser = browserPerFile();
 
@@ -132,10 +126,7 @@ describe.each(widths)("portal home at %s width", (name, size, wide) => {
     const busy = () => page.getByTestId("portal-sections").getAttribute("data-busy");
 
     // The previous month's answer is held back while the year is asked for: the page ends on the year.
-    await control("fault", { path: "/portal/dashboard", method: "GET", delayMs: 2500, times: 1 });
-    const late = page.waitForResponse(
-      (r) => r.url().includes("/portal/dashboard") && r.url().includes("month="),
-    );
+    const late = await hold({ path: "/portal/dashboard", method: "GET", times: 1 });
     await page.getByRole("button", { name: "Précédent" }).click();
     const back = new Date(y, now.getMonth() - 1, 1);
     await expect
@@ -154,8 +145,7 @@ describe.each(widths)("portal home at %s width", (name, size, wide) => {
         `Du 01/01/${back.getFullYear()} au 31/12/${back.getFullYear()} • comparé au 01/01/${back.getFullYear() - 1} – 31/12/${back.getFullYear() - 1}`,
       );
     expect(await busy()).toBe("0");
-    await late;
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await late.release(page);
     expect(await caption.textContent()).toContain(`Du 01/01/${back.getFullYear()}`);
     expect(await busy()).toBe("0");
 

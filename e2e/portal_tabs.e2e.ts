@@ -8,11 +8,12 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   PHONE,
+  requests,
   screenshot,
   signInPortal,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -28,16 +29,6 @@ const PNG = Buffer.from(
 );
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: RegExp) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && path.test(e.path),
-  );
 
 async function openTab(page: Page, key: string, label: string) {
   const bar = page.getByTestId("bottom-bar");
@@ -93,7 +84,7 @@ describe.each([
     await sheet.getByRole("button", { name: /^Payer / }).click();
     await page.getByTestId("payment-reference").fill("MP261227.1010.Z1");
     await page.getByRole("button", { name: "Enregistrer la référence" }).click();
-    await expect.poll(async () => (await sent("POST", /\/reference$/)).length).toBe(1);
+    await requests("POST", /\/reference$/, 1);
 
     await openTab(page, "payments", "Paiements");
     const paid = page.getByTestId("portal-row").filter({ hasText: "20 000,00 Ar" });
@@ -177,7 +168,9 @@ describe.each([
     await dialog.getByLabel(/^Montant/).fill("200000");
     await dialog.getByRole("button", { name: "Enregistrer", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
-    const returns = (await sent("POST", /^\/portal\/partner\/returns$/)).map((e) => JSON.parse(e.body));
+    const returns = (await requests("POST", /^\/portal\/partner\/returns$/, 2)).map((e) =>
+      JSON.parse(e.body),
+    );
     expect(returns).toHaveLength(2);
     expect(returns[1].id).toBe(returns[0].id);
     expect(returns[1]).toMatchObject({
@@ -233,7 +226,7 @@ describe.each([
 
     await declaration.getByRole("button", { name: "Soumettre" }).click();
     await page.getByTestId("confirm-dialog").getByRole("button", { name: "Retour" }).click();
-    expect(await sent("POST", /\/submit$/)).toEqual([]);
+    expect(await loggedNow("POST", /\/submit$/)).toEqual([]);
     await declaration.getByRole("button", { name: "Soumettre" }).click();
     await page.getByTestId("confirm-dialog").getByRole("button", { name: "Confirmer" }).click();
     await declaration.getByText("En cours de contrôle par notre service.").waitFor();

@@ -4,31 +4,12 @@
 // arrive intact; «Collaboratrice» sees the list and its filters, and nothing to act on.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  browserPerFile,
-  openApp,
-  openEntry,
-  PHONE,
-  screenshot,
-  signIn,
-  standinUrl,
-  WIDE,
-} from "./harness.ts";
+import { browserPerFile, openApp, openEntry, PHONE, requests, screenshot, signIn, WIDE } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: RegExp) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && path.test(e.path),
-  );
 
 const SIZES = [
   ["390", PHONE, false],
@@ -94,7 +75,7 @@ describe("the products tab", () => {
       await dialog.getByTestId("product-sku").fill("CAF-AMB-500");
       await dialog.getByRole("button", { name: "Créer" }).click();
       await dialog.waitFor({ state: "detached" });
-      const created = (await sent("POST", /^\/products$/)).at(-1)!;
+      const created = (await requests("POST", /^\/products$/)).at(-1)!;
       expect(created.body).toBe(
         '{"sku":"CAF-AMB-500","name":"Café moulu d’Ambanja, 500 g","cost":"6500.5","price":"8200",' +
           '"vat_rate":"20","description":"","brand":"","barcode":"","category_id":"ca7e0000-5b1c-4c3d-8e4f-000000000006",' +
@@ -118,7 +99,7 @@ describe("the products tab", () => {
       await screenshot(page, `product-dialog-edit-${name}`);
       await dialog.getByRole("button", { name: "Enregistrer" }).click();
       await dialog.waitFor({ state: "detached" });
-      const [updated] = await sent("PUT", /^\/products\//);
+      const [updated] = await requests("PUT", /^\/products\//);
       expect(updated.body).not.toContain('"sku"');
       expect(JSON.parse(updated.body)).toMatchObject({ price: "8500", unit: null, active: false });
       // Inactive now: gone from the list until the inactive ones are included.
@@ -146,7 +127,7 @@ describe("the products tab", () => {
       await row.getByTestId("category-active").click();
       await dialog.getByTestId("categories-busy").waitFor({ state: "detached" });
       expect(await row.getByTestId("category-active").isChecked()).toBe(false);
-      const [off] = await sent("PUT", /^\/product-categories\//);
+      const [off] = await requests("PUT", /^\/product-categories\//);
       expect(off.body).toBe('{"name":"Boissons","description":"Thé, café et boissons","active":false}');
       await dialog.getByTestId("category-name").fill("Fournitures scolaires");
       await dialog.getByRole("button", { name: "Ajouter" }).click();
@@ -219,7 +200,9 @@ describe("the products tab", () => {
         .getByText("2 produit(s) créé(s), 1 mis à jour")
         .waitFor();
       await dialog.waitFor({ state: "detached" });
-      const bodies = (await sent("POST", /^\/products\/import$/)).map((e) => JSON.parse(e.body) as object);
+      const bodies = (await requests("POST", /^\/products\/import$/)).map(
+        (e) => JSON.parse(e.body) as object,
+      );
       expect(bodies.map((b) => Object.keys(b))).toEqual(Array(4).fill(["csv", "mode", "dry_run"]));
       expect(bodies.at(-1)).toEqual({ csv: FIXED, mode: "upsert", dry_run: false });
 

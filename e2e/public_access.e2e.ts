@@ -4,19 +4,20 @@
 // menu. None of these requests carries a token.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, PHONE, screenshot, signIn, standinUrl, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  loggedNow,
+  openApp,
+  PHONE,
+  requests,
+  screenshot,
+  signIn,
+  WIDE,
+} from "./harness.ts";
 
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-const requestLog = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const publicCalls = async () => (await requestLog()).filter((e) => e.path.startsWith("/public/"));
 
 async function openLegal(page: Page) {
   await page.getByRole("button", { name: "Conditions générales" }).click();
@@ -66,7 +67,7 @@ describe.each([
     await page
       .getByText("Demande envoyée. L'entreprise vous contactera pour vérifier votre identité.")
       .waitFor();
-    const sent = (await publicCalls()).filter((e) => e.path === "/public/account-deletion");
+    const sent = await requests("*", "/public/account-deletion");
     expect(sent.map((e) => e.body)).toEqual(['{"identifier":"luc.ramanantsoa@demo.daxo.mg"}']);
     expect(await dialog.isVisible()).toBe(true);
 
@@ -97,7 +98,11 @@ describe.each([
     await page.getByText("Hiditra ao amin’ny DAXO tsikelikely").waitFor();
     await screenshot(page, `public-guide-mg-${name}`);
 
-    expect((await publicCalls()).every((e) => e.headers.authorization === undefined)).toBe(true);
+    expect(
+      (await loggedNow("*", (p) => p.startsWith("/public/"))).every(
+        (e) => e.headers.authorization === undefined,
+      ),
+    ).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -144,7 +149,7 @@ describe.each([
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${number}  ${code}`);
     await page.mouse.click(2, 2);
     expect(await filed.isVisible()).toBe(true);
-    const [filing] = (await publicCalls()).filter((e) => e.path === "/public/applications");
+    const [filing] = await requests("*", "/public/applications");
     expect(filing.body).toBe(
       '{"requested_kind":"courier","full_name":"Fetra Rabe","phone":"034 11 222 33","experience":"Moto, deux ans","objectives":"Livrer à Tana","request":"Du lundi au samedi"}',
     );
@@ -181,7 +186,11 @@ describe.each([
     await dialog.getByTestId("track-login").getByText("Mot de passe provisoire : Kp7vQ2mX9tLw4R").waitFor();
     expect(await dialog.getByRole("button", { name: "Ajouter une pièce" }).count()).toBe(0);
 
-    expect((await publicCalls()).every((e) => e.headers.authorization === undefined)).toBe(true);
+    expect(
+      (await loggedNow("*", (p) => p.startsWith("/public/"))).every(
+        (e) => e.headers.authorization === undefined,
+      ),
+    ).toBe(true);
     expect(errors.filter((e) => !e.includes("status of 500"))).toEqual([]);
     await context.close();
   });
@@ -200,7 +209,11 @@ describe.each([
     await page
       .getByText("Demande envoyée. L'entreprise vous contactera pour vérifier votre identité.")
       .waitFor();
-    const calls = (await publicCalls()).filter((e) => !e.path.startsWith("/public/backgrounds"));
+    const calls = await requests(
+      "*",
+      (p) => p.startsWith("/public/") && !p.startsWith("/public/backgrounds"),
+      2,
+    );
     expect(calls.map((e) => e.path)).toEqual(["/public/legal", "/public/account-deletion"]);
     expect(calls.every((e) => e.headers.authorization === undefined)).toBe(true);
     expect(errors).toEqual([]);

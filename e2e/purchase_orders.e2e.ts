@@ -7,9 +7,11 @@ import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   standinUrl,
@@ -21,18 +23,6 @@ const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const APPROVED_ID = "b0c00000-6c2d-4e1f-9a3b-000000000001";
 const ENTRY = "Commandes fournisseurs";
 const ENTRY_MG = "Baiko amin’ny mpamatsy";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-}
-const requests = async (method: string, test: (path: string) => boolean) =>
-  ((await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[]).filter(
-    (e) => e.method === method && test(e.path),
-  );
 
 /** The purchase invoices made since the seed (after FRN-2026-00195): here, by receptions. */
 async function receptionInvoices(): Promise<unknown[]> {
@@ -117,9 +107,9 @@ describe.each([
     await signIn(buyer.page, BUYER);
     await openOrders(buyer.page, wide);
     await card(buyer.page, "BCF-2026-00071").waitFor();
-    expect((await requests("GET", (p) => p === "/purchase-orders")).map((r) => r.query)).toEqual([
-      { status: "open" },
-    ]);
+    await expect
+      .poll(async () => (await loggedNow("GET", (p) => p === "/purchase-orders")).map((r) => r.query))
+      .toEqual([{ status: "open" }]);
     await screenshot(buyer.page, `po-list-${name}`);
     await drawUp(buyer.page, true);
     await screenshot(buyer.page, `po-editor-${name}`);
@@ -271,7 +261,7 @@ describe.each([
       .getByTestId("reception-fault")
       .getByText(/^Quantité invalide : Riz/)
       .waitFor();
-    expect(await requests("POST", (p) => p.endsWith("/receptions"))).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.endsWith("/receptions"))).toEqual([]);
 
     await received.nth(0).fill("41");
     await button(page, "Enregistrer la réception").click();
@@ -297,7 +287,7 @@ describe.each([
     await dialog(page).waitFor({ state: "detached" });
     await detail(page).getByTestId("po-reception").waitFor();
     expect(await detail(page).getByTestId("po-reception").count()).toBe(1);
-    const sent = (await requests("POST", (p) => p.endsWith("/receptions"))).map(
+    const sent = (await requests("POST", (p) => p.endsWith("/receptions"), 2)).map(
       (r) => JSON.parse(r.body) as { id: string },
     );
     expect(sent.slice(-2).map((b) => b.id)).toEqual([sent.at(-1)!.id, sent.at(-1)!.id]);

@@ -4,23 +4,22 @@
 // before it, and a user who may only read.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  loggedNow,
+  openApp,
+  PHONE,
+  requests,
+  screenshot,
+  standinUrl,
+  WIDE,
+} from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const SHORT_REASON = "Motif obligatoire (3 caractères minimum)";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const sent = async (method: string, test: (path: string) => boolean) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && test(e.path),
-  );
 
 async function signIn(page: Page) {
   await page.getByTestId("identifier").fill(ACCOUNTANT);
@@ -146,7 +145,7 @@ describe.each([
     const statement = page.getByTestId("statement-page");
     await statement.getByRole("heading", { name: "REL-2026-0003 • Virement bancaire" }).waitFor();
     await card(page, "Règlement Épicerie Rasoa").getByText("Même référence et même montant").waitFor();
-    const [post] = await sent("POST", (p) => p === "/reconciliation/statements");
+    const [post] = await requests("POST", (p) => p === "/reconciliation/statements");
     const body = JSON.parse(post.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["id", "method", "filename", "csv", "mapping"]);
     expect(body.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -212,7 +211,7 @@ describe.each([
       .getByTestId("statement-page")
       .getByRole("heading", { name: /^REL-2026-0003/ })
       .waitFor();
-    const posts = await sent("POST", (p) => p === "/reconciliation/statements");
+    const posts = await requests("POST", (p) => p === "/reconciliation/statements");
     const bodies = posts.map((p) => JSON.parse(p.body) as Record<string, unknown>);
     expect(bodies).toHaveLength(2);
     expect(bodies[1].id).toBe(bodies[0].id);
@@ -234,12 +233,12 @@ describe.each([
     await screenshot(page, `reconciliation-difference-${name}`);
     await giveReason(page, "ab");
     await notice(page, SHORT_REASON).waitFor();
-    expect(await sent("POST", (p) => p.endsWith("/match"))).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.endsWith("/match"))).toEqual([]);
 
     await line.getByRole("button", { name: "Confirmer", exact: true }).click();
     await giveReason(page, "Frais Orange retenus");
     await filter(page, "matched").getByText("Rapprochées (3)").waitFor();
-    const [match] = await sent("POST", (p) => p.endsWith("/match"));
+    const [match] = await requests("POST", (p) => p.endsWith("/match"));
     expect(JSON.parse(match.body)).toEqual({
       payment_id: "9a7e0000-5b1c-4d2e-8f3a-000000000004",
       note: "Frais Orange retenus",
@@ -267,9 +266,9 @@ describe.each([
     await screenshot(page, `reconciliation-hand-choice-${name}`);
     await dialog.getByTestId("target-row").click();
     await filter(page, "matched").getByText("Rapprochées (3)").waitFor();
-    const [payments] = await sent("GET", (p) => p === "/payments");
+    const [payments] = await requests("GET", (p) => p === "/payments");
     expect(payments.query).toEqual({ direction: "in" });
-    const [match] = await sent("POST", (p) => p.endsWith("/match"));
+    const [match] = await requests("POST", (p) => p.endsWith("/match"));
     expect(JSON.parse(match.body)).toEqual({ payment_id: "9a7e0000-5b1c-4d2e-8f3a-000000000002" });
     await filter(page, "matched").click();
     await card(page, "Versement espèces agence Analakely")
@@ -311,10 +310,9 @@ describe.each([
     await expect.poll(() => history.getByTestId("history-entry").count()).toBe(2);
     await history.getByText("Ligne rétablie").waitFor();
     await history.getByText("Frais à rapprocher").waitFor();
-    expect((await sent("POST", (p) => /\/(ignore|restore)$/.test(p))).map((e) => e.body)).toEqual([
-      '{"reason":"Frais bancaires, hors DAXO"}',
-      '{"reason":"Frais à rapprocher"}',
-    ]);
+    await expect
+      .poll(async () => (await loggedNow("POST", (p) => /\/(ignore|restore)$/.test(p))).map((e) => e.body))
+      .toEqual(['{"reason":"Frais bancaires, hors DAXO"}', '{"reason":"Frais à rapprocher"}']);
     expect(errors).toEqual([]);
     await context.close();
   });

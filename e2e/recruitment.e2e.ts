@@ -5,25 +5,20 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
+  loggedNow,
+  noRequestWhile,
+  WRITES,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
 const USERS_ADMIN = "lanto.rakotomanga@demo.daxo.mg";
 const REVIEWER = "soa.rasoanirina@demo.daxo.mg";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-
-const log = async () => (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
 
 const browser = browserPerFile();
 
@@ -57,10 +52,14 @@ describe("recruitment", () => {
       await d.getByTestId("invite-reason").fill("Ouverture du magasin d'Antsirabe");
       await d.getByText("Collaborateur", { exact: true }).click();
       await screenshot(page, `recruitment-invite-${name}`);
-      const before = (await log()).length;
-      await d.getByTestId("invite-send").click();
-      await d.getByText("Email obligatoire").waitFor();
-      expect((await log()).slice(before).filter((e) => e.method !== "GET")).toEqual([]);
+      await noRequestWhile(
+        WRITES,
+        () => true,
+        async () => {
+          await d.getByTestId("invite-send").click();
+          await d.getByText("Email obligatoire").waitFor();
+        },
+      );
 
       await d.getByTestId("invite-email").fill(" fanja.ravelo@demo.daxo.mg ");
       await d.getByTestId("invite-send").click();
@@ -130,10 +129,10 @@ describe("recruitment", () => {
       await expect.poll(() => d.getByTestId("recruitment-status").textContent()).toBe("À corriger");
       expect(await actions.getByRole("button").allTextContents()).toEqual(["PDF", "Refuser", "Fermer"]);
 
-      const before = (await log()).length;
+      const before = (await loggedNow("GET", "/recruitments")).length;
       await actions.getByRole("button", { name: "Fermer" }).click();
       await row(page, "Tiana Randrianarisoa").getByText("À corriger").waitFor();
-      expect((await log()).slice(before).map((e) => `${e.method} ${e.path}`)).toContain("GET /recruitments");
+      await requests("GET", "/recruitments", before + 1);
       // The browser reports the refused empty reason; nothing else may go wrong.
       expect(errors.filter((e) => !e.includes("status of 422"))).toEqual([]);
       await context.close();

@@ -10,10 +10,10 @@ import {
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -23,16 +23,6 @@ const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const KEEPER = "solofo.rakotovao@demo.daxo.mg";
 const SOAP = "Savon de toilette 90 g";
 const SEEDED = "CDR-2026-0004";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-  headers: Record<string, string>;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const orderPosts = async () =>
-  (await log()).filter((e) => e.method === "POST" && e.path === "/portal/distributor/orders");
 
 const browser = browserPerFile();
 const noticeTexts = (page: Page) => page.locator("#notistack-snackbar").allTextContents();
@@ -128,7 +118,10 @@ describe.each([
     await openOrders(tojo.page);
     await screenshot(tojo.page, `restocking-${name}-tab`);
     const number = await orderSoap(tojo.page, 12, `restocking-${name}-form`);
-    const body = JSON.parse((await orderPosts())[0].body) as Record<string, unknown>;
+    const body = JSON.parse((await requests("POST", "/portal/distributor/orders"))[0].body) as Record<
+      string,
+      unknown
+    >;
     expect(Object.keys(body)).toEqual(["id", "warehouse_id", "reason", "lines"]);
 
     const mamy = await staffOn(browser(), size, wide, MANAGER);
@@ -304,8 +297,8 @@ describe.each([
       await off._tick();
       await off.flush();
     });
-    await expect.poll(async () => (await orderPosts()).length).toBe(1);
-    const sent = await orderPosts();
+    await requests("POST", "/portal/distributor/orders", 1);
+    const sent = await requests("POST", "/portal/distributor/orders");
     expect(sent[0].headers["x-sync-op"]).toBeTruthy();
     expect(JSON.parse(sent[0].body)).toMatchObject({
       reason: "Commande hors réseau",

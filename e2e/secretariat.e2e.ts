@@ -5,12 +5,13 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   browserPerFile,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -20,16 +21,6 @@ const READER = "nirina.randrianasolo@demo.daxo.mg";
 const HR = "tahina.ravelojaona@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const requests = async (method: string, match: (path: string) => boolean) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && match(e.path),
-  );
 
 const browser = browserPerFile();
 
@@ -142,7 +133,7 @@ describe.each([
     await sec.page.getByRole("button", { name: "Confirmer" }).click();
     await sec.page.getByTestId("ask-text-dialog").waitFor({ state: "detached" });
     await dialog.waitFor();
-    expect(await requests("POST", (p) => p.endsWith("/cancel"))).toEqual([]);
+    expect(await loggedNow("POST", (p) => p.endsWith("/cancel"))).toEqual([]);
     await dialog.getByRole("button", { name: "Annuler le rendez-vous" }).click();
     await sec.page.getByTestId("ask-text-field").fill("Reporté à lundi");
     await sec.page.getByRole("button", { name: "Confirmer" }).click();

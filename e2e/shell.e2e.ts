@@ -2,7 +2,7 @@
 // following the stand-in, module requests, and list-and-detail pages.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, control, openApp, screenshot, standinUrl } from "./harness.ts";
+import { browserPerFile, control, loggedNow, nextFrames, openApp, requests, screenshot } from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -22,10 +22,6 @@ async function signIn(page: Page, identifier: string) {
   await page.getByTestId("password").fill(PASSWORD);
   await page.getByRole("button", { name: "Connexion" }).click();
   await page.getByTestId("shell-title").waitFor();
-}
-
-async function requestLog(): Promise<{ method: string; path: string }[]> {
-  return (await (await fetch(standinUrl() + "/__control/log")).json()) as never;
 }
 
 const title = (page: Page) => page.getByTestId("shell-title").textContent();
@@ -63,7 +59,6 @@ describe.each([
         expect(await sideMenu(page).getByText("Commercial", { exact: true }).isVisible()).toBe(true);
         await expect.poll(() => badgeOf(sideMenu(page), "À traiter")).toBe("3");
         await expect.poll(() => badgeOf(sideMenu(page), "Messagerie")).toBe("2");
-        await page.waitForTimeout(300); // the badges' scale-in
         await screenshot(page, `shell-${name}`);
         // Reduced: icons with tooltips, group labels replaced by rules.
         await page.getByRole("button", { name: "Réduire le menu" }).click();
@@ -121,10 +116,12 @@ describe("bottom-bar pins at 390 px", () => {
     // A long press toggles like the pin button.
     const shop = entryIn(d, "Boutique");
     await shop.hover();
+    // Held until the press has toggled it, however late the page's timer fires; the release is no tap.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await expect.poll(() => barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Messagerie", "Plus"]);
+    await page.mouse.up();
+    await nextFrames(page);
+    expect(await barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Messagerie", "Plus"]);
     expect(await d.isVisible()).toBe(true);
 
     await entryIn(d, "Contacts").getByRole("button", { name: "Épingler dans la barre du bas" }).click();
@@ -199,8 +196,8 @@ describe("badges", () => {
           .evaluateAll((all) => all.map((e) => e.getAttribute("aria-label"))),
       )
       .toEqual(["À traiter", "Boutique", "Mon bureau"]);
-    await expect.poll(async () => (await requestLog()).some((r) => r.path === "/home")).toBe(true);
-    expect((await requestLog()).some((r) => r.path === "/messages/unread")).toBe(false);
+    await requests("*", "/home");
+    expect(await loggedNow("*", "/messages/unread")).toEqual([]);
     await screenshot(page, "shell-1280-no-permission");
     await context.close();
   });
@@ -235,11 +232,7 @@ describe("opening a module on request", () => {
     await expect.poll(() => title(page)).toBe("Factures");
     await page.getByRole("tab", { name: "Tableau de bord" }).waitFor();
     await screenshot(page, "shell-390-module-tabs");
-    await expect
-      .poll(async () =>
-        (await requestLog()).filter((r) => r.method === "POST" && r.path === "/me/welcome/seen"),
-      )
-      .toHaveLength(1);
+    expect(await requests("POST", "/me/welcome/seen")).toHaveLength(1);
 
     const open = (key: string) =>
       page.evaluate(
@@ -302,9 +295,7 @@ describe("the owner", () => {
     await page.getByRole("button", { name: "Mon compte" }).click();
     await page.getByRole("menuitem", { name: "Déconnexion" }).click();
     await page.getByTestId("identifier").waitFor();
-    await expect
-      .poll(async () => (await requestLog()).some((r) => r.method === "POST" && r.path === "/logout"))
-      .toBe(true);
+    await requests("POST", "/logout");
     expect(errors).toEqual([]);
     await context.close();
   });

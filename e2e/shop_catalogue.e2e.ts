@@ -4,15 +4,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  answered,
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -25,15 +27,8 @@ const LOST = "5b0b0000-5b1c-4c3d-8e4f-000000000099";
 
 const browser = browserPerFile();
 
-interface Logged {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-}
-const photoRequests = async () =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter((e) =>
-    e.path.startsWith("/shop/products/"),
-  );
+const isPhoto = (path: string) => path.startsWith("/shop/products/");
+const isLostPhoto = (path: string) => isPhoto(path) && path.includes(LOST);
 
 const SIZES = [
   ["390", PHONE, false],
@@ -71,8 +66,18 @@ describe("the shop catalogue", () => {
       const cases = [
         [CLIENT, true, ["Boutique", "Mes commandes"], "Vous achetez au prix de détail."],
         [DISTRIBUTOR, true, ["Boutique", "Mes commandes"], "Vous achetez au prix de gros."],
-        [MANAGER, false, ["Boutique", "Commandes Boutique", "Offres des fournisseurs"], "Gestion : ajoutez, modifiez ou retirez les produits, photos et prix."],
-        [OWNER, false, ["Boutique", "Commandes Boutique", "Offres des fournisseurs"], "Vous achetez au prix de détail."],
+        [
+          MANAGER,
+          false,
+          ["Boutique", "Commandes Boutique", "Offres des fournisseurs"],
+          "Gestion : ajoutez, modifiez ou retirez les produits, photos et prix.",
+        ],
+        [
+          OWNER,
+          false,
+          ["Boutique", "Commandes Boutique", "Offres des fournisseurs"],
+          "Vous achetez au prix de détail.",
+        ],
         [STAFF, false, [], "Consultation du catalogue."],
       ] as const;
       for (const [email, portal, expected, line] of cases) {
@@ -81,7 +86,9 @@ describe("the shop catalogue", () => {
         expect(await tabs(page)).toEqual(expected);
         expect(await page.getByTestId("shop-role-line").textContent()).toBe(line);
         const manages = email === MANAGER || email === OWNER;
-        expect(await page.getByRole("button", { name: "Organiser la Boutique" }).count()).toBe(manages ? 1 : 0);
+        expect(await page.getByRole("button", { name: "Organiser la Boutique" }).count()).toBe(
+          manages ? 1 : 0,
+        );
         await screenshot(page, `shop-${name}-${email.split(".")[0]}`);
         expect(errors).toEqual([]);
         await context.close();
@@ -124,7 +131,9 @@ describe("the shop catalogue", () => {
       await expect.poll(() => page.getByTestId("shop-card").count()).toBe(1);
       const oil = card(page, "Huile");
       // The grid follows the search a frame later: wait for the filtered card.
-      await expect.poll(() => oil.getByTestId("variant-chip").allTextContents()).toEqual(["1 L", "500 ml", "Grand"]);
+      await expect
+        .poll(() => oil.getByTestId("variant-chip").allTextContents())
+        .toEqual(["1 L", "500 ml", "Grand"]);
       expect(errors).toEqual([]);
       await context.close();
     });
@@ -137,8 +146,8 @@ describe("the shop catalogue", () => {
     await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("rhum");
     const lost = page.locator(`[data-testid="shop-card"][data-product="${LOST}"]`);
     await lost.getByTestId("photo-placeholder").waitFor();
-    await expect.poll(async () => (await photoRequests()).filter((r) => r.path.includes(LOST)).length).toBe(1);
-    const first = await photoRequests();
+    await requests("GET", isLostPhoto);
+    const first = await loggedNow("*", isPhoto);
     for (const r of first) {
       expect(r.headers.authorization).toMatch(/^Bearer .+/);
       expect(r.headers["x-lang"]).toBeUndefined();
@@ -148,16 +157,16 @@ describe("the shop catalogue", () => {
     const box = (await page.getByTestId("shop-banner").boundingBox())!;
     const cdp = await context.newCDPSession(page);
     const at = (y: number) => [{ x: box.x + box.width / 2, y }];
-    const reads = async () =>
-      ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter((e) => e.path === "/shop/catalog").length;
-    const catalogReads = await reads();
+    const catalogReads = (await loggedNow("GET", "/shop/catalog")).length;
+    const reloaded = answered(page, "GET", "/shop/catalog");
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(box.y + 10) });
     for (let y = 30; y <= 300; y += 30)
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(box.y + y) });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await expect.poll(reads).toBe(catalogReads + 1);
+    await reloaded;
+    expect(await loggedNow("GET", "/shop/catalog")).toHaveLength(catalogReads + 1);
     await lost.getByTestId("photo-placeholder").waitFor();
-    expect((await photoRequests()).filter((r) => r.path.includes(LOST)).length).toBe(1);
+    expect(await loggedNow("*", isLostPhoto)).toHaveLength(1);
 
     // Another user on the same device reads the photos again with his own token.
     await page.getByRole("button", { name: "Mon compte" }).click();
@@ -166,9 +175,11 @@ describe("the shop catalogue", () => {
     await control("log/clear");
     await openShop(page, DISTRIBUTOR, true, false);
     await page.getByTestId("shop-photo").first().waitFor();
-    const again = await photoRequests();
+    const again = await requests("*", isPhoto);
     expect(again.length).toBeGreaterThan(0);
-    expect(new Set(again.map((r) => r.headers.authorization)).has(first[0].headers.authorization)).toBe(false);
+    expect(new Set(again.map((r) => r.headers.authorization)).has(first[0].headers.authorization)).toBe(
+      false,
+    );
     expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
     await context.close();
   });
@@ -199,10 +210,9 @@ describe("the shop catalogue", () => {
       await page.mouse.move(r.x + r.width * 0.1, r.y + r.height / 2, { steps: 5 });
       await page.mouse.up();
       expect(await title.textContent()).toBe("Ciment — 3 / 5");
-      await page.waitForTimeout(350);
+      // The drag's press is too far from the centre to make a double tap with the next one.
       await page.mouse.dblclick(r.x + r.width / 2, r.y + r.height / 2);
       await expect.poll(() => pages.getAttribute("data-swipe")).toBe("on");
-      await page.waitForTimeout(350);
       await page.mouse.move(r.x + r.width * 0.8, r.y + r.height / 2);
       await page.mouse.down();
       await page.mouse.move(r.x + r.width * 0.1, r.y + r.height / 2, { steps: 5 });

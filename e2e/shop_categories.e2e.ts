@@ -3,20 +3,25 @@
 // a new order that the catalogue then follows.
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
-import { browserPerFile, control, openApp, openEntry, PHONE, screenshot, signIn, standinUrl, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  loggedNow,
+  openApp,
+  openEntry,
+  PHONE,
+  requests,
+  screenshot,
+  signIn,
+  WIDE,
+  WRITES,
+} from "./harness.ts";
 
 const MANAGER = "hasina.rafanomezantsoa@demo.daxo.mg";
 const browser = browserPerFile();
 
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
 const writes = async () =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[])
-    .filter((e) => e.method !== "GET")
-    .map((e) => `${e.method} ${e.path} ${e.body}`);
+  (await loggedNow(WRITES, () => true)).map((e) => `${e.method} ${e.path} ${e.body}`);
 const besides503 = (errors: string[]) =>
   errors.filter((e) => !e.startsWith("Failed to load resource: the server responded with a status of "));
 
@@ -62,7 +67,10 @@ async function drag(
     const cdp = await context.newCDPSession(page);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
     for (let i = 1; i <= steps; i++)
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
+      });
     await list.locator("[data-held]").waitFor();
     await whileHeld?.();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -80,9 +88,13 @@ async function drag(
 
 const categoriesDialog = (page: Page) => page.getByTestId("shop-categories-dialog");
 const rowOf = (page: Page, name: string) =>
-  categoriesDialog(page).getByTestId("category-row").filter({ has: page.getByText(name, { exact: true }) });
+  categoriesDialog(page)
+    .getByTestId("category-row")
+    .filter({ has: page.getByText(name, { exact: true }) });
 const names = async (page: Page) =>
-  (await categoriesDialog(page).getByTestId("category-row").locator("p:first-child").allInnerTexts()).map((t) => t.trim());
+  (await categoriesDialog(page).getByTestId("category-row").locator("p:first-child").allInnerTexts()).map(
+    (t) => t.trim(),
+  );
 
 async function openCategories(page: Page) {
   await page.getByRole("button", { name: "Catégories", exact: true }).click();
@@ -105,7 +117,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await field.fill("  Outils  ");
     await categoriesDialog(page).getByRole("button", { name: "Ajouter" }).click();
     await expect.poll(() => names(page)).toContain("Outils");
-    expect(await writes()).toEqual(['POST /shop/categories {"name":"Outils","sort":70}']);
+    await expect.poll(() => writes()).toEqual(['POST /shop/categories {"name":"Outils","sort":70}']);
     await expect.poll(() => rowOf(page, "Outils").innerText()).toContain("0 article(s)");
     expect(await field.inputValue()).toBe("");
 
@@ -113,13 +125,19 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await field.press("Enter");
     await field.fill("Boissons");
     await field.press("Enter");
-    await page.locator("#notistack-snackbar", { hasText: "Une catégorie de la Boutique porte déjà ce nom." }).waitFor();
+    await page
+      .locator("#notistack-snackbar", { hasText: "Une catégorie de la Boutique porte déjà ce nom." })
+      .waitFor();
     expect(await field.inputValue()).toBe("Boissons");
-    expect(await writes()).toHaveLength(2);
+    await expect.poll(() => writes()).toHaveLength(2);
 
     await act(page, "Boissons", "Masquer");
     await expect.poll(() => rowOf(page, "Boissons").innerText()).toContain("masquée");
-    expect(await rowOf(page, "Boissons").getByText("Boissons", { exact: true }).evaluate((e) => getComputedStyle(e.closest("p")!).textDecorationLine)).toBe("line-through");
+    expect(
+      await rowOf(page, "Boissons")
+        .getByText("Boissons", { exact: true })
+        .evaluate((e) => getComputedStyle(e.closest("p")!).textDecorationLine),
+    ).toBe("line-through");
     await act(page, "Boissons", "Réafficher");
     await expect.poll(() => rowOf(page, "Boissons").innerText()).not.toContain("masquée");
 
@@ -128,7 +146,14 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await ask.getByText("Elle contient 4 article(s). Où les mettre ?").waitFor();
     await ask.getByRole("combobox").click();
     const offered = await page.getByRole("option").allInnerTexts();
-    expect(offered).toEqual(["Sans catégorie", "Alimentation", "Boissons", "Entretien", "Matériaux", "Outils"]);
+    expect(offered).toEqual([
+      "Sans catégorie",
+      "Alimentation",
+      "Boissons",
+      "Entretien",
+      "Matériaux",
+      "Outils",
+    ]);
     await page.getByRole("option", { name: "Entretien" }).click();
     await ask.getByRole("button", { name: "Supprimer" }).click();
     await expect.poll(() => rowOf(page, "Entretien").innerText()).toContain("10 article(s)");
@@ -140,6 +165,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await ask.getByRole("button", { name: "Supprimer" }).click();
     await expect.poll(() => names(page)).not.toContain("Outils");
 
+    await requests(WRITES, () => true, 5);
     const sent = await writes();
     expect(sent.slice(2, 5)).toEqual([
       'PUT /shop/categories/cat-boissons {"active":false}',
@@ -163,22 +189,36 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     const moved = [before[1], before[3], before[2], before[0], before[4], before[5]];
     expect(await names(page)).toEqual(moved);
     const save = categoriesDialog(page).getByRole("button", { name: "Enregistrer l'ordre" });
-    await control("fault", { path: "/shop/layout", status: 503, body: { error: "Service indisponible" }, times: 1 });
+    await control("fault", {
+      path: "/shop/layout",
+      status: 503,
+      body: { error: "Service indisponible" },
+      times: 1,
+    });
     await save.click();
     await page.locator("#notistack-snackbar", { hasText: "Service indisponible" }).waitFor();
     expect(await save.isVisible()).toBe(true);
     expect(await names(page)).toEqual(moved);
     await save.click();
     await save.waitFor({ state: "detached" });
-    const ids = ["cat-alimentation", "cat-boissons", "cat-hygiene", "cat-entretien", "cat-materiaux", "cat-fetes"];
+    const ids = [
+      "cat-alimentation",
+      "cat-boissons",
+      "cat-hygiene",
+      "cat-entretien",
+      "cat-materiaux",
+      "cat-fetes",
+    ];
     const order = [ids[1], ids[3], ids[2], ids[0], ids[4], ids[5]];
-    expect((await writes()).at(-1)).toBe(`POST /shop/layout ${JSON.stringify({ categories: order })}`);
+    await expect
+      .poll(async () => (await writes()).at(-1))
+      .toBe(`POST /shop/layout ${JSON.stringify({ categories: order })}`);
 
     // Moves left unsaved go with the dialog; nothing more is sent.
     await drag(context, page, list, 0, 3, !wide);
     await categoriesDialog(page).getByRole("button", { name: "Fermer" }).click();
     await categoriesDialog(page).waitFor({ state: "detached" });
-    expect(await writes()).toHaveLength(2);
+    await expect.poll(() => writes()).toHaveLength(2);
     const chips = page.getByTestId("shop-chips").locator(".MuiChip-label");
     await expect
       .poll(async () => (await chips.allInnerTexts()).map((t) => t.replace(/ \(\d+\)$/, "")))
@@ -211,6 +251,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await dialog.getByRole("button", { name: "Enregistrer l'ordre" }).click();
     await page.locator("#notistack-snackbar", { hasText: "Ordre des articles enregistré" }).waitFor();
     expect(await choice.getAttribute("aria-disabled")).toBeNull();
+    await requests("POST", "/shop/layout");
     const [sent] = await writes();
     const body = JSON.parse(sent.slice("POST /shop/layout ".length)) as { products: string[] };
     expect(Object.keys(body)).toEqual(["products"]);
@@ -226,7 +267,10 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await dialog.getByRole("button", { name: "Fermer" }).click();
     await dialog.waitFor({ state: "detached" });
 
-    await page.getByTestId("shop-chips").getByText(/^Boissons/).click();
+    await page
+      .getByTestId("shop-chips")
+      .getByText(/^Boissons/)
+      .click();
     const first = page.getByTestId("shop-card").first();
     await expect.poll(() => first.innerText()).toContain(moved[0].split(" • ")[0]);
 
@@ -239,7 +283,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     );
     await dialog.getByRole("button", { name: "Fermer" }).click();
     await dialog.waitFor({ state: "detached" });
-    expect(await writes()).toHaveLength(1);
+    await expect.poll(() => writes()).toHaveLength(1);
     expect(besides503(errors), label).toEqual([]);
     await context.close();
   });

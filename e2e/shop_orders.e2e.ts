@@ -6,13 +6,14 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -23,15 +24,6 @@ const MANAGER = "hasina.rafanomezantsoa@demo.daxo.mg";
 const CASHIER = "miangaly.razafindrabe@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const posts = async (prefix: string) => (await log()).filter((e) => e.method === "POST" && e.path.startsWith(prefix));
 
 const SIZES = [
   ["390", PHONE, false],
@@ -107,10 +99,16 @@ describe("the buyer's road", () => {
       await dialog.getByLabel("Adresse de livraison *").fill("ab");
       await dialog.getByRole("button", { name: "Envoyer la commande" }).click();
       expect(await error.textContent()).toBe("Adresse de livraison obligatoire");
-      expect(await posts("/shop/orders")).toEqual([]);
+      expect(await loggedNow("POST", (p) => p.startsWith("/shop/orders"))).toEqual([]);
 
       await dialog.getByLabel("Adresse de livraison *").fill("Lot II M 45 Analakely");
-      await control("fault", { path: "/shop/orders", method: "POST", status: 409, body: { error: "Stock insuffisant" }, times: 1 });
+      await control("fault", {
+        path: "/shop/orders",
+        method: "POST",
+        status: 409,
+        body: { error: "Stock insuffisant" },
+        times: 1,
+      });
       await dialog.getByRole("button", { name: "Envoyer la commande" }).click();
       await expect.poll(() => error.textContent()).toBe("Stock insuffisant");
       await screenshot(page, `shop-orders-${name}-refused`);
@@ -126,12 +124,27 @@ describe("the buyer's road", () => {
       await page.getByText("Commande envoyée : suivez-la dans « Mes commandes ».").waitFor();
       await dialog.waitFor({ state: "detached" });
       expect(await page.getByTestId("cart-bar").count()).toBe(0);
-      const sent = (await posts("/shop/orders")).map((e) => JSON.parse(e.body) as Record<string, unknown>);
+      const sent = (await requests("POST", (p) => p.startsWith("/shop/orders"), 2)).map(
+        (e) => JSON.parse(e.body) as Record<string, unknown>,
+      );
       expect(sent).toHaveLength(2);
       expect(sent[1].id).toBe(sent[0].id);
-      expect(sent[1]).toMatchObject({ delivery_mode: "pickup", address: "Lot II M 45 Analakely", recipient_name: "" });
+      expect(sent[1]).toMatchObject({
+        delivery_mode: "pickup",
+        address: "Lot II M 45 Analakely",
+        recipient_name: "",
+      });
       expect(Object.keys(sent[1])).toEqual([
-        "id", "lines", "delivery_mode", "recipient_name", "recipient_phone", "address", "note", "method", "external_ref", "sender_number",
+        "id",
+        "lines",
+        "delivery_mode",
+        "recipient_name",
+        "recipient_phone",
+        "address",
+        "note",
+        "method",
+        "external_ref",
+        "sender_number",
       ]);
 
       await page.getByRole("tab", { name: "Mes commandes" }).click();
@@ -178,7 +191,7 @@ describe("the staff's road", () => {
     it(`filters, hands over, ships and acts offline (${name} px)`, async () => {
       const { page, context, errors } = await openApp(browser(), size);
       await openStaffOrders(page, OWNER, wide);
-      const reads = async () => (await log()).filter((e) => e.method === "GET" && e.path === "/shop/orders").map((e) => e.query.status);
+      const reads = async () => (await requests("GET", "/shop/orders")).map((e) => e.query.status);
       expect(await reads()).toEqual(["open"]);
       expect(await card(page, "Reçue").count()).toBe(0);
       await page.getByTestId("shop-orders-all").click();
@@ -199,12 +212,14 @@ describe("the staff's road", () => {
       await handover.getByTestId("handover-name").fill("J");
       await handover.getByRole("button", { name: "Remettre" }).click();
       await handover.waitFor({ state: "detached" });
-      expect(await posts("/shop/orders/")).toEqual([]);
+      expect(await loggedNow("POST", (p) => p.startsWith("/shop/orders/"))).toEqual([]);
       await pickup.getByRole("button", { name: "Remettre au dépôt" }).click();
       await handover.getByTestId("handover-name").fill(" Jo ");
       await handover.getByRole("button", { name: "Remettre" }).click();
       await expect.poll(() => card(page, "CMD-2026-00103").count()).toBe(0);
-      expect((await posts("/shop/orders/")).map((e) => e.body)).toEqual(['{"received_by":"Jo"}']);
+      await expect
+        .poll(async () => (await loggedNow("POST", (p) => p.startsWith("/shop/orders/"))).map((e) => e.body))
+        .toEqual(['{"received_by":"Jo"}']);
 
       // Ship the paid delivery order of Tojo through the courier without phone.
       const delivery = await expand(page, "CMD-2026-00104");
@@ -212,10 +227,16 @@ describe("the staff's road", () => {
       const couriers = page.getByTestId("courier-dialog");
       await couriers.getByText("Choisir le livreur").waitFor();
       await couriers.getByRole("button", { name: "Fidy Razafimahatratra" }).waitFor();
-      await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="courier-dialog"] .MuiPaper-root')!).opacity === "1");
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.querySelector('[data-testid="courier-dialog"] .MuiPaper-root')!)
+            .opacity === "1",
+      );
       await screenshot(page, `shop-orders-${name}-couriers`);
       await couriers.getByRole("button", { name: "Fidy Razafimahatratra" }).click();
-      await expect.poll(() => card(page, "CMD-2026-00104").getByTestId("shop-order-status").textContent()).toBe("En livraison");
+      await expect
+        .poll(() => card(page, "CMD-2026-00104").getByTestId("shop-order-status").textContent())
+        .toBe("En livraison");
 
       // Offline: the action fails with the network message; the list still opens from the cache.
       await control("down");
@@ -249,7 +270,11 @@ describe("the staff's road", () => {
       if (email === CASHIER) {
         await declared.getByRole("button", { name: "Refuser le paiement" }).click();
         await page.getByTestId("reason-dialog").getByRole("button", { name: "Confirmer" }).click();
-        await expect.poll(async () => (await posts("/shop/orders/")).map((e) => e.body)).toEqual(['{"reason":""}']);
+        await expect
+          .poll(async () =>
+            (await loggedNow("POST", (p) => p.startsWith("/shop/orders/"))).map((e) => e.body),
+          )
+          .toEqual(['{"reason":""}']);
         await expect.poll(() => card(page, "CMD-2026-00101").count()).toBe(0);
       }
       await screenshot(page, `shop-orders-390-${email.split(".")[0]}`);

@@ -7,13 +7,15 @@ import { makePng } from "../standin/routes/files.ts";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
+  WRITES,
 } from "./harness.ts";
 
 const MANAGER = "hasina.rafanomezantsoa@demo.daxo.mg";
@@ -27,17 +29,8 @@ const besides = (errors: string[], status: number) =>
     (e) => !e.startsWith(`Failed to load resource: the server responded with a status of ${status} `),
   );
 
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const writes = async () =>
-  (await log()).filter((e) => e.method !== "GET").map((e) => `${e.method} ${e.path}`);
-const reads = async (path: string) =>
-  (await log()).filter((e) => e.method === "GET" && e.path.startsWith(path)).length;
+const writes = async () => (await loggedNow(WRITES, () => true)).map((e) => `${e.method} ${e.path}`);
+const reads = async (path: string) => (await loggedNow("GET", (p) => p.startsWith(path))).length;
 
 const SIZES = [
   ["390", PHONE, false],
@@ -112,6 +105,7 @@ describe("the shop's product dialog", () => {
 
       await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
       await field(page, "product-error").getByText("Stockage des photos indisponible").waitFor();
+      await requests(WRITES, () => true, 2);
       const first = await writes();
       expect(first).toHaveLength(2);
       expect(first[0]).toBe("POST /shop/products");
@@ -122,12 +116,14 @@ describe("the shop's product dialog", () => {
       await control("log/clear");
       await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
       await page.getByTestId("shop-product-dialog").waitFor({ state: "detached" });
-      expect(await writes()).toEqual([
-        `PUT /shop/products/${id}`,
-        `PUT /shop/products/${id}/photo`,
-        `PUT /products/${id}/ownership`,
-      ]);
-      const ownership = (await log()).find((e) => e.path.endsWith("/ownership"))!;
+      await expect
+        .poll(() => writes())
+        .toEqual([
+          `PUT /shop/products/${id}`,
+          `PUT /shop/products/${id}/photo`,
+          `PUT /products/${id}/ownership`,
+        ]);
+      const [ownership] = await requests("*", (p) => p.endsWith("/ownership"));
       expect(JSON.parse(ownership.body)).toEqual({
         ownership: "consignment",
         consignor_id: expect.any(String),
@@ -136,7 +132,7 @@ describe("the shop's product dialog", () => {
       await search(page, "rhum coco");
       await expect.poll(() => card(page, "Rhum coco").count()).toBe(1);
       await card(page, "Rhum coco").getByTestId("shop-photo").waitFor();
-      expect(await reads(`/shop/products/${id}/photo`)).toBeGreaterThan(0);
+      await expect.poll(() => reads(`/shop/products/${id}/photo`)).toBeGreaterThan(0);
       await shot(page, `shop-product-${name}-created`);
       expect(besides(errors, 503)).toEqual([]);
       await context.close();
@@ -161,7 +157,7 @@ describe("the shop's product dialog", () => {
       await field(page, "product-price").fill("40 000");
       await dialog(page).getByRole("button", { name: "Nouvelle variante" }).click();
       await dialog(page).getByText("Ajouter un produit").waitFor();
-      expect((await writes())[0]).toMatch(/^PUT \/shop\/products\/[^/]+$/);
+      await expect.poll(async () => (await writes())[0]).toMatch(/^PUT \/shop\/products\/[^/]+$/);
       expect(await field(page, "product-name").inputValue()).toBe("Ciment ");
       expect(await field(page, "product-variant-group").inputValue()).toBe("Ciment");
       expect(await field(page, "product-variant-label").inputValue()).toBe("");
@@ -225,7 +221,9 @@ describe("the shop's product dialog", () => {
       await dialog(page).getByRole("button", { name: "Retirer" }).click();
       await confirm.getByRole("button", { name: "Confirmer" }).click();
       await page.getByTestId("shop-product-dialog").waitFor({ state: "detached" });
-      expect((await writes()).filter((w) => w.startsWith("DELETE /shop/products/"))).toHaveLength(1);
+      await expect
+        .poll(async () => (await writes()).filter((w) => w.startsWith("DELETE /shop/products/")))
+        .toHaveLength(1);
       await page.getByText("Aucun produit dans cette catégorie pour le moment.").waitFor();
 
       expect(errors).toEqual([]);
@@ -245,8 +243,8 @@ describe("the shop's product dialog", () => {
       expect(await field(page, "product-consignment").count()).toBe(0);
       await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
       await page.getByTestId("shop-product-dialog").waitFor({ state: "detached" });
-      expect((await log()).some((e) => e.path === "/contacts")).toBe(false);
-      expect(await writes()).toEqual([expect.stringMatching(/^PUT \/shop\/products\/[^/]+$/)]);
+      expect(await loggedNow("*", "/contacts")).toEqual([]);
+      await expect.poll(() => writes()).toEqual([expect.stringMatching(/^PUT \/shop\/products\/[^/]+$/)]);
       expect(besides(errors, 404)).toEqual([]);
       await context.close();
     });

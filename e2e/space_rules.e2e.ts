@@ -8,24 +8,16 @@ import {
   browserPerFile,
   openApp,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
 
 const PARTNER = "miora.rasolofo@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as LogEntry[];
-const publications = async () => (await log()).filter((e) => e.method === "POST" && e.path === "/rules");
 
 const browser = browserPerFile();
 
@@ -164,7 +156,9 @@ describe("the administration of the spaces' rules", () => {
       await owner.page.clock.setFixedTime(new Date("2026-12-28T00:02:00+03:00"));
       await owner.page.getByRole("button", { name: "Publier la nouvelle version" }).click();
       await card(owner.page, "partner").getByText("Version 2 du 28/12/2026 • 0 acceptation(s)").waitFor();
-      const sent = (await publications()).map((e) => JSON.parse(e.body) as Record<string, string>);
+      const sent = (await requests("POST", "/rules", 2)).map(
+        (e) => JSON.parse(e.body) as Record<string, string>,
+      );
       expect(sent).toHaveLength(2);
       expect(Object.keys(sent[1])).toEqual([
         "space",

@@ -4,8 +4,8 @@
 // changes and a reader who can change nothing; a month locked, in French and in Malagasy.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openAccounting, sent, signIn, tab, withoutManage } from "./accounting_steps.ts";
-import { browserPerFile, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import { openAccounting, signIn, tab, withoutManage } from "./accounting_steps.ts";
+import { browserPerFile, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 
@@ -37,9 +37,9 @@ describe.each([
     await openAccounting(page, wide);
     await tab(page, "Bilan");
     await page.getByTestId("balance-sheet").waitFor();
-    expect((await sent("GET", "/accounting/balance-sheet")).map((r) => r.query)).toEqual([
-      { date: ISO_TODAY },
-    ]);
+    await expect
+      .poll(async () => (await loggedNow("GET", "/accounting/balance-sheet")).map((r) => r.query))
+      .toEqual([{ date: ISO_TODAY }]);
     await expect.poll(() => page.getByTestId("check-chip").textContent()).toBe("Équilibré : actif = passif");
     const assets = await amountOf(page, "assets-card", "TOTAL DE L'ACTIF");
     expect(assets).toMatch(/^[\d ]+,\d\d Ar$/);
@@ -72,7 +72,7 @@ describe.each([
     }
     await screenshot(page, `statements-balance-sheet-${name}`);
 
-    const reads = (await sent("GET", "/accounting/balance-sheet")).length;
+    const reads = (await loggedNow("GET", "/accounting/balance-sheet")).length;
     expect(await page.getByTestId("detail-row").filter({ hasText: "5121" }).count()).toBe(0);
     await page.getByTestId("detail-chip").click();
     await page
@@ -85,7 +85,7 @@ describe.each([
         .filter({ hasText: /^Résultat de la période/ })
         .count(),
     ).toBe(1);
-    expect((await sent("GET", "/accounting/balance-sheet")).length).toBe(reads);
+    expect((await loggedNow("GET", "/accounting/balance-sheet")).length).toBe(reads);
     await screenshot(page, `statements-balance-sheet-detail-${name}`);
 
     if (name === "390" || name === "1280") {
@@ -94,7 +94,9 @@ describe.each([
       expect((await saved).suggestedFilename()).toBe(`bilan-${ISO_TODAY}.csv`);
       await page.getByRole("button", { name: "Bilan PDF" }).click();
       await page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
-      expect((await sent("GET", "/accounting/balance-sheet.pdf")).at(-1)?.query).toEqual({ date: ISO_TODAY });
+      await expect
+        .poll(async () => (await loggedNow("GET", "/accounting/balance-sheet.pdf")).at(-1)?.query)
+        .toEqual({ date: ISO_TODAY });
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -112,9 +114,9 @@ describe.each([
     await tab(page, "Compte de résultat");
     const card = page.getByTestId("statement-card");
     await card.waitFor();
-    expect((await sent("GET", "/accounting/income-statement")).map((r) => r.query)).toEqual([
-      { from: `${now.getFullYear()}-01-01`, to: ISO_TODAY },
-    ]);
+    await expect
+      .poll(async () => (await loggedNow("GET", "/accounting/income-statement")).map((r) => r.query))
+      .toEqual([{ from: `${now.getFullYear()}-01-01`, to: ISO_TODAY }]);
     const rows = card.getByTestId("amount-row");
     const labels = await rows.evaluateAll((els) => els.map((e) => e.firstElementChild?.textContent ?? ""));
     // Moved this year, moved only last year, and never moved: shown, shown, left out.
@@ -175,10 +177,14 @@ describe.each([
     expect(await mine.textContent()).toContain("Charge");
     await create("707", "Ventes");
     await page.getByText("Le compte 707 existe déjà").waitFor();
-    expect((await sent("POST", "/accounting/accounts")).map((r) => JSON.parse(r.body) as unknown)).toEqual([
-      { code: "6281", name: "Abonnements et licences", type: "expense" },
-      { code: "707", name: "Ventes", type: "expense" },
-    ]);
+    await expect
+      .poll(async () =>
+        (await loggedNow("POST", "/accounting/accounts")).map((r) => JSON.parse(r.body) as unknown),
+      )
+      .toEqual([
+        { code: "6281", name: "Abonnements et licences", type: "expense" },
+        { code: "707", name: "Ventes", type: "expense" },
+      ]);
 
     const rent = page.getByTestId("account-row").filter({ hasText: "615 — Entretien et réparations" });
     await rent.click();
@@ -186,7 +192,7 @@ describe.each([
     await editor.getByRole("switch").click();
     await editor.getByRole("button", { name: "Enregistrer" }).click();
     await expect.poll(() => rent.textContent()).toContain("• désactivé");
-    expect(JSON.parse((await sent("PUT", "/accounting/accounts/615"))[0].body)).toEqual({
+    expect(JSON.parse((await requests("PUT", "/accounting/accounts/615"))[0].body)).toEqual({
       name: "Entretien et réparations",
       type: "expense",
       active: false,
@@ -199,9 +205,11 @@ describe.each([
     await page.getByRole("option", { name: "706 Prestations de services" }).click();
     await choice.getByRole("button", { name: "Enregistrer" }).click();
     await expect.poll(() => role.textContent()).toContain("706 Prestations de services");
-    expect((await sent("PUT", "/accounting/settings")).map((r) => JSON.parse(r.body) as unknown)).toEqual([
-      { kind: "mapping", key: "sales", account_code: "706" },
-    ]);
+    await expect
+      .poll(async () =>
+        (await loggedNow("PUT", "/accounting/settings")).map((r) => JSON.parse(r.body) as unknown),
+      )
+      .toEqual([{ kind: "mapping", key: "sales", account_code: "706" }]);
     await screenshot(page, `statements-accounts-${name}`);
     // The refused number is the browser()'s one logged 409.
     expect(errors.filter((e) => !/status of 409/.test(e))).toEqual([]);
@@ -246,14 +254,14 @@ describe.each([
       .toBe(`Clôturer ${fr} ${last.getFullYear()} ?`);
     await dialog.getByRole("button", { name: "Annuler" }).click();
     await dialog.waitFor({ state: "detached" });
-    expect(await sent("POST", "/accounting/periods")).toEqual([]);
+    expect(await loggedNow("POST", "/accounting/periods")).toEqual([]);
     await row.getByRole("button", { name: "Clôturer" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Clôturer" }).click();
     await expect
       .poll(() => row.textContent())
       .toMatch(/Clôturé le \d\d\/\d\d\/\d{4} \d\d:\d\d par Rivo Andrianjafy$/);
     expect(await row.getByRole("button").count()).toBe(0);
-    expect(JSON.parse((await sent("POST", "/accounting/periods"))[0].body)).toEqual({
+    expect(JSON.parse((await requests("POST", "/accounting/periods"))[0].body)).toEqual({
       year: last.getFullYear(),
       month: last.getMonth() + 1,
     });

@@ -6,12 +6,14 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import {
   browserPerFile,
+  listDrawn,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -20,15 +22,6 @@ const RIZ = "Riz makalioka, sac de 50 kg";
 const CENTRAL = "Dépôt central Antananarivo";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const sent = async (method: string, path: string) =>
-  (await log()).filter((e) => e.method === method && e.path === path);
 
 async function openQuickPage(page: Page, wide: boolean) {
   await openEntry(page, wide, "Tableau de bord");
@@ -43,22 +36,22 @@ async function scrollTo(page: Page, target: Locator) {
   // The central warehouse's few hundred products come before the levels.
   for (let i = 0; i < 400 && (await target.count()) === 0; i++) {
     await scroller.evaluate((e) => (e.scrollTop += 300));
-    await page.waitForTimeout(60);
+    await listDrawn(page.locator('[data-testid="dashboard-page"] [data-testid="virtual-list"]'));
   }
   await target.first().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(150);
-  // The rows drawn reach the bottom of the view (or the list ends above it).
-  const gap = await page.evaluate(() => {
-    const list = document.querySelector('[data-testid="dashboard-page"] [data-testid="virtual-list"]')!;
-    let el = list.parentElement;
-    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
-    const view = el!.getBoundingClientRect();
-    const rows = list.querySelectorAll("[data-vkey]");
-    const last = rows[rows.length - 1].getBoundingClientRect();
-    const listBottom = list.getBoundingClientRect().bottom;
-    return Math.min(view.bottom, listBottom) - last.bottom;
-  });
-  expect(gap).toBeLessThanOrEqual(1);
+  // The rows drawn reach the bottom of the view (or the list ends above it), once drawn.
+  const gap = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('[data-testid="dashboard-page"] [data-testid="virtual-list"]')!;
+      let el = list.parentElement;
+      while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+      const view = el!.getBoundingClientRect();
+      const rows = list.querySelectorAll("[data-vkey]");
+      const last = rows[rows.length - 1].getBoundingClientRect();
+      const listBottom = list.getBoundingClientRect().bottom;
+      return Math.min(view.bottom, listBottom) - last.bottom;
+    });
+  await expect.poll(gap).toBeLessThanOrEqual(1);
 }
 
 const rizCentral = (page: Page) =>
@@ -107,7 +100,6 @@ describe("the module dashboards", () => {
         expect(
           await page.getByTestId("empty-chart").filter({ hasText: "Réponse du serveur incomplète" }).count(),
         ).toBe(0);
-        await page.waitForTimeout(300);
         await screenshot(page, `stock-dashboards-${kind}-${size.width}`);
         await page.getByText(last).scrollIntoViewIfNeeded();
         await screenshot(page, `stock-dashboards-${kind}-${size.width}-end`);
@@ -129,14 +121,13 @@ describe("the quick page « Produits et stocks »", () => {
     await signIn(page, OWNER);
     await openQuickPage(page, false);
     await idle(page);
-    await page.waitForTimeout(300);
     await screenshot(page, "stock-quick-page-390");
     const before = await rizQuantity(page);
     await screenshot(page, "stock-quick-page-390-levels");
 
     await quickSale(page, "2");
-    await expect.poll(async () => (await sent("POST", "/operations")).length).toBe(1);
-    const body = JSON.parse((await sent("POST", "/operations"))[0].body) as Record<string, unknown>;
+    await requests("POST", "/operations", 1);
+    const body = JSON.parse((await requests("POST", "/operations"))[0].body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["id", "kind", "product_id", "warehouse_id", "quantity"]);
     expect(body).toMatchObject({ kind: "sale", quantity: 2 });
     expect(body.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -144,15 +135,15 @@ describe("the quick page « Produits et stocks »", () => {
     await expect.poll(() => rizQuantity(page)).toBe(before - 2);
 
     for (const bad of ["0", "-2", "2.5", ""]) {
-      const loads = (await sent("GET", "/stock")).length;
+      const loads = (await loggedNow("GET", "/stock")).length;
       await quickSale(page, bad);
       await notice(page, "Quantité invalide").waitFor();
       // Still reloaded after the refusal, and nothing sent.
-      await expect.poll(async () => (await sent("GET", "/stock")).length).toBe(loads + 1);
+      await requests("GET", "/stock", loads + 1);
       if (bad === "0") await screenshot(page, "stock-quick-page-390-refused");
       await notice(page, "Quantité invalide").waitFor({ state: "detached", timeout: 10_000 });
     }
-    expect(await sent("POST", "/operations")).toHaveLength(1);
+    expect(await requests("POST", "/operations")).toHaveLength(1);
     expect(await rizQuantity(page)).toBe(before - 2);
     expect(errors).toEqual([]);
     await context.close();
@@ -163,7 +154,6 @@ describe("the quick page « Produits et stocks »", () => {
     await signIn(page, OWNER);
     await openQuickPage(page, true);
     await idle(page);
-    await page.waitForTimeout(300);
     await screenshot(page, "stock-quick-page-1280");
 
     const create = async (fields: Record<string, string>, fault: string | null) => {
@@ -191,14 +181,16 @@ describe("the quick page « Produits et stocks »", () => {
       { sku: "HUI-ARA-1", name: "Huile d'arachide, 1 L", cost: "1500", price: "2000", vat: "100.01" },
       "Taux de TVA invalide (0 à 100)",
     );
-    expect(await sent("POST", "/products")).toHaveLength(0);
+    expect(await loggedNow("POST", "/products")).toHaveLength(0);
     await create(
       { sku: "HUI-ARA-1", name: "Huile d'arachide, 1 L", cost: "1500.50", price: "2000", vat: "20" },
       null,
     );
-    expect((await sent("POST", "/products")).map((e) => e.body)).toEqual([
-      '{"sku":"HUI-ARA-1","name":"Huile d\'arachide, 1 L","cost":"1500.50","price":"2000","vat_rate":"20"}',
-    ]);
+    await expect
+      .poll(async () => (await loggedNow("POST", "/products")).map((e) => e.body))
+      .toEqual([
+        '{"sku":"HUI-ARA-1","name":"Huile d\'arachide, 1 L","cost":"1500.50","price":"2000","vat_rate":"20"}',
+      ]);
     const card = page.getByTestId("product-card").filter({ hasText: "Huile d'arachide, 1 L" });
     await scrollTo(page, card);
     expect(await card.textContent()).toContain(
@@ -211,12 +203,7 @@ describe("the quick page « Produits et stocks »", () => {
     await tile.getByRole("button", { name: "Bon PDF" }).click();
     await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
     await screenshot(page, "stock-voucher-viewer-1280");
-    expect(
-      (await log()).some(
-        (e) =>
-          e.method === "GET" && /^\/(operations|stock\/(adjustments|transfers))\/[^/]+\/pdf$/.test(e.path),
-      ),
-    ).toBe(true);
+    await requests("GET", /^\/(operations|stock\/(adjustments|transfers))\/[^/]+\/pdf$/);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,14 +4,15 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  bodies,
   browserPerFile,
   control,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -24,15 +25,6 @@ const RIZ = "Riz makalioka, sac de 50 kg";
 const VARY = "Riz vary gasy, sac de 25 kg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const posted = async (path: string) =>
-  (await log()).filter((e) => e.method === "POST" && e.path === path).map((e) => JSON.parse(e.body) as Row);
 
 type Row = Record<string, unknown>;
 const SIZES = [
@@ -99,7 +91,7 @@ describe("adjustments", () => {
         expect.stringMatching(/^Riz makalioka.*Ajustement négatif • Coût unitaire 152 000,00 Ar.*5 sac$/),
         expect.stringMatching(/^Riz vary gasy.*Ajustement positif • Coût unitaire 90 000,50 Ar.*4 sac$/),
       ]);
-      const [body] = await posted("/stock/adjustments");
+      const [body] = await bodies("POST", "/stock/adjustments");
       expect(body).toEqual({
         id: body.id,
         kind: "adjustment",
@@ -114,7 +106,7 @@ describe("adjustments", () => {
       await screenshot(page, `adjustment-detail-${name}`);
       await dialog.getByRole("button", { name: "Bon PDF" }).click();
       await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
-      expect((await log()).some((e) => e.path === `/stock/adjustments/${String(body.id)}/pdf`)).toBe(true);
+      await requests("*", `/stock/adjustments/${String(body.id)}/pdf`);
       await screenshot(page, `adjustment-voucher-${name}`);
       await page.goBack();
       await dialog.getByRole("button", { name: "Fermer" }).click();
@@ -145,9 +137,9 @@ describe("adjustments", () => {
       await page.getByTestId("line-quantity").first().fill("2");
       await page.getByRole("button", { name: "Enregistrer", exact: true }).click();
       await page.getByTestId("adjustment-dialog").waitFor();
-      const bodies = await posted("/stock/adjustments");
-      expect(bodies).toHaveLength(2);
-      expect(bodies[1]).toEqual({ ...bodies[0], lines: [{ product_id: RIZ_ID, quantity: -2 }] });
+      const sent = await bodies("POST", "/stock/adjustments", 2);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toEqual({ ...sent[0], lines: [{ product_id: RIZ_ID, quantity: -2 }] });
       expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
       await context.close();
     });
@@ -202,7 +194,7 @@ describe("adjustments", () => {
           { timeout: 20_000 },
         )
         .toEqual(["synced"]);
-      const sent = await posted("/stock/adjustments");
+      const sent = await bodies("POST", "/stock/adjustments");
       expect(sent.length).toBeGreaterThanOrEqual(2);
       expect(new Set(sent.map((b) => b.id)).size).toBe(1);
       const records = (await get(page, "/stock/adjustments", { kind: "internal_use" })) as Row[];
@@ -262,7 +254,10 @@ describe("transfers", () => {
         in_transit: 0,
       });
       const receive = (
-        await posted(`/stock/transfers/${String((await posted("/stock/transfers"))[0].id)}/receive`)
+        await bodies(
+          "POST",
+          `/stock/transfers/${String((await bodies("POST", "/stock/transfers"))[0].id)}/receive`,
+        )
       )[0];
       expect(receive).toEqual({ note: "Deux sacs un peu abîmés" });
       await page.getByRole("button", { name: "Retour" }).click();

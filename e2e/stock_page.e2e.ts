@@ -6,12 +6,13 @@ import type { Page } from "playwright-core";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -24,16 +25,6 @@ const RIZ_ID = "9a1f0000-5b1c-4c3d-8e4f-000000000001";
 const RIZ = "Riz makalioka, sac de 50 kg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const sent = async (method: string, path: string) =>
-  (await log()).filter((e) => e.method === method && e.path === path);
 
 const SIZES = [
   ["390", PHONE, false],
@@ -84,10 +75,10 @@ describe("the stock page", () => {
       await page.getByTestId("movement-tile").first().waitFor();
       await page.getByRole("tab", { name: "Inventaires" }).click();
       await page.getByTestId("inventory-card").first().waitFor();
-      const reads = (await sent("GET", "/stock/levels")).length;
+      const reads = (await loggedNow("GET", "/stock/levels")).length;
       await page.getByRole("tab", { name: "Stock par dépôt" }).click();
       expect(await page.getByTestId("alerts-only").getAttribute("aria-pressed")).toBe("true");
-      expect((await sent("GET", "/stock/levels")).length).toBe(reads);
+      expect((await loggedNow("GET", "/stock/levels")).length).toBe(reads);
       await screenshot(page, `stock-page-tabs-${name}`);
       expect(errors).toEqual([]);
       await context.close();
@@ -133,18 +124,13 @@ describe("the stock page", () => {
       await screenshot(page, `stock-levels-tnr-${name}`);
 
       // Typing alone sends nothing; the submitted search is sent trimmed.
-      const before = (await sent("GET", "/stock/levels")).length;
+      const before = (await loggedNow("GET", "/stock/levels")).length;
       await page.getByTestId("levels-search").fill("  ciment ");
-      await page.waitForTimeout(300);
-      expect((await sent("GET", "/stock/levels")).length).toBe(before);
       await page.getByTestId("levels-search").press("Enter");
       await idle(page);
-      await expect
-        .poll(async () => (await sent("GET", "/stock/levels")).at(-1)?.query)
-        .toEqual({
-          warehouse_id: TNR,
-          q: "ciment",
-        });
+      // Once the submitted search is drawn, it is the only read since the typing began.
+      const reads = await requests("GET", "/stock/levels", before + 1);
+      expect(reads.slice(before).map((e) => e.query)).toEqual([{ warehouse_id: TNR, q: "ciment" }]);
       const names = await page.getByTestId("level-card").allTextContents();
       expect(names.length).toBeGreaterThan(0);
       expect(names.every((t) => /ciment/i.test(t))).toBe(true);
@@ -152,7 +138,9 @@ describe("the stock page", () => {
       await page.getByTestId("levels-search").fill("");
       await page.getByTestId("alerts-only").click();
       await idle(page);
-      expect((await sent("GET", "/stock/levels")).at(-1)?.query).toEqual({ warehouse_id: TNR, alerts: "1" });
+      await expect
+        .poll(async () => (await loggedNow("GET", "/stock/levels")).at(-1)?.query)
+        .toEqual({ warehouse_id: TNR, alerts: "1" });
       const statuses = await page
         .getByTestId("level-card")
         .locator("[data-status]")
@@ -190,7 +178,7 @@ describe("the stock page", () => {
       await threshold("");
       await idle(page);
       await expect.poll(async () => await rose().textContent()).not.toContain("Minimum");
-      const puts = (await sent("PUT", "/stock/minimum")).map((e) => JSON.parse(e.body) as unknown);
+      const puts = (await requests("PUT", "/stock/minimum", 2)).map((e) => JSON.parse(e.body) as unknown);
       const rowId = (puts[0] as { product_id: string }).product_id;
       expect(puts).toEqual([
         { product_id: rowId, warehouse_id: TNR, min_qty: 25 },
@@ -198,7 +186,7 @@ describe("the stock page", () => {
       ]);
       await threshold("2.5");
       await notice(page, "Quantité invalide").waitFor();
-      expect(await sent("PUT", "/stock/minimum")).toHaveLength(2);
+      expect(await requests("PUT", "/stock/minimum", 2)).toHaveLength(2);
       // The refused text is not kept: the dialog starts again from the server's value.
       await rose().click();
       expect(await page.getByTestId("threshold-input").inputValue()).toBe("");
@@ -218,7 +206,7 @@ describe("the stock page", () => {
       await chooseWarehouse(page, "stock-levels", /^TMM/);
       await idle(page);
       await expect
-        .poll(async () => (await sent("GET", "/stock/levels")).at(-1)?.query)
+        .poll(async () => (await loggedNow("GET", "/stock/levels")).at(-1)?.query)
         .toEqual({ warehouse_id: TMM });
       await expect
         .poll(
@@ -239,8 +227,10 @@ describe("the stock page", () => {
       await page.getByRole("tab", { name: "Mouvements" }).click();
       await page.getByTestId("movement-tile").first().waitFor();
       await idle(page, "movements-busy");
-      expect((await sent("GET", "/stock/movements")).at(-1)?.query).toEqual({});
-      expect((await sent("GET", "/warehouses")).at(-1)?.query).toEqual({ all: "1" });
+      await expect.poll(async () => (await loggedNow("GET", "/stock/movements")).at(-1)?.query).toEqual({});
+      await expect
+        .poll(async () => (await loggedNow("GET", "/warehouses")).at(-1)?.query)
+        .toEqual({ all: "1" });
       expect(await page.getByRole("button", { name: "Toutes les dates" }).count()).toBe(0);
 
       await page.getByTestId("kind-dropdown").getByRole("combobox").click();
@@ -250,7 +240,7 @@ describe("the stock page", () => {
       await page.getByRole("option", { name: "Ajustement négatif" }).click();
       await idle(page, "movements-busy");
       await expect
-        .poll(async () => (await sent("GET", "/stock/movements")).at(-1)?.query)
+        .poll(async () => (await loggedNow("GET", "/stock/movements")).at(-1)?.query)
         .toEqual({
           kind: "adjustment_out",
         });
@@ -267,21 +257,23 @@ describe("the stock page", () => {
       });
       await page.getByRole("button", { name: `Depuis le 05/${today[1]}/${today[0]}` }).waitFor();
       await idle(page, "movements-busy");
-      expect((await sent("GET", "/stock/movements")).at(-1)?.query).toEqual({
-        kind: "adjustment_out",
-        from: `${today[0]}-${today[1]}-05`,
-      });
+      await expect
+        .poll(async () => (await loggedNow("GET", "/stock/movements")).at(-1)?.query)
+        .toEqual({
+          kind: "adjustment_out",
+          from: `${today[0]}-${today[1]}-05`,
+        });
       await screenshot(page, `stock-movements-filters-${name}`);
       await page.getByRole("button", { name: "Toutes les dates" }).click();
       await idle(page, "movements-busy");
       await expect
-        .poll(async () => (await sent("GET", "/stock/movements")).at(-1)?.query)
+        .poll(async () => (await loggedNow("GET", "/stock/movements")).at(-1)?.query)
         .toEqual({ kind: "adjustment_out" });
       expect(await page.getByRole("button", { name: "Toutes les dates" }).count()).toBe(0);
 
       await page.getByTestId("movement-tile").first().getByRole("button", { name: "Bon PDF" }).click();
       await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
-      expect((await log()).some((e) => /^\/stock\/adjustments\/[^/]+\/pdf$/.test(e.path))).toBe(true);
+      await requests("GET", /^\/stock\/adjustments\/[^/]+\/pdf$/);
       await screenshot(page, `stock-movement-voucher-${name}`);
       expect(errors).toEqual([]);
       await context.close();

@@ -7,13 +7,14 @@ import { makePng } from "../standin/routes/files.ts";
 import {
   browserPerFile,
   control,
+  loggedNow,
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
   signInPortal,
-  standinUrl,
   WIDE,
 } from "./harness.ts";
 
@@ -26,16 +27,6 @@ const besides = (errors: string[], status: number) =>
   errors.filter(
     (e) => !e.startsWith(`Failed to load resource: the server responded with a status of ${status} `),
   );
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const log = async () => (await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[];
-const sent = async (method: string, path: RegExp) =>
-  (await log()).filter((e) => e.method === method && path.test(e.path));
 
 const SIZES = [
   ["390", PHONE, false],
@@ -109,7 +100,7 @@ describe("the supplier's portal", () => {
       await dialog.getByTestId("offer-save").click();
       await dialog.getByTestId("offer-error").getByText("Indiquez le stock disponible").waitFor();
       await dialog.getByTestId("offer-available").fill("0");
-      expect(await sent("POST", /^\/portal\/supplier\/offers$/)).toEqual([]);
+      expect(await loggedNow("POST", /^\/portal\/supplier\/offers$/)).toEqual([]);
       await control("fault", {
         path: "/portal/supplier/offers",
         method: "POST",
@@ -122,7 +113,7 @@ describe("the supplier's portal", () => {
       await shot(page, `supplier-${name}-offer-refused`);
       await dialog.getByTestId("offer-save").click();
       await dialog.waitFor({ state: "detached" });
-      const posts = (await sent("POST", /^\/portal\/supplier\/offers$/)).map(
+      const posts = (await requests("POST", /^\/portal\/supplier\/offers$/, 2)).map(
         (e) => JSON.parse(e.body) as Record<string, unknown>,
       );
       expect(posts).toHaveLength(2);
@@ -147,7 +138,7 @@ describe("the supplier's portal", () => {
       await (await chooser).setFiles({ name: "poivre.png", mimeType: "image/png", buffer: PNG });
       await mine.getByText("Photo 1").waitFor();
       await mine.getByTestId("shop-photo").waitFor();
-      const upload = (await sent("POST", /\/photos$/)).at(-1)!;
+      const upload = (await requests("POST", /\/photos$/)).at(-1)!;
       expect(Buffer.from((JSON.parse(upload.body) as { data: string }).data, "base64").equals(PNG)).toBe(
         true,
       );
@@ -187,12 +178,12 @@ describe("the shop manager's review", () => {
       await control("log/clear");
       await page.getByRole("tab", { name: "Offres des fournisseurs" }).click();
       await staffCard(page, "Vanille de Sambava").waitFor();
-      const first = (await log()).find((e) => e.path === "/shop/offers")!;
+      const [first] = await requests("*", "/shop/offers");
       expect(first.query).toEqual({ status: "published" });
       await staffCard(page, "Vanille de Sambava").getByText("Publiée").waitFor();
       await page.getByTestId("offer-filter-all").click();
       await staffCard(page, "Vin rouge").waitFor();
-      expect((await log()).filter((e) => e.path === "/shop/offers").at(-1)!.query).toEqual({ status: "all" });
+      expect((await requests("*", "/shop/offers")).at(-1)!.query).toEqual({ status: "all" });
       await staffCard(page, "Extrait de vanille").getByText("on_hold").waitFor();
       await staffCard(page, "Vin rouge").getByTestId("shop-photo").waitFor();
       await shot(page, `shop-offers-${name}-all`);
@@ -203,12 +194,12 @@ describe("the shop manager's review", () => {
       await dialog.getByTestId("publish-retail").fill("abc");
       await dialog.getByTestId("publish-send").click();
       await dialog.getByTestId("publish-error").getByText("Prix de détail invalide").waitFor();
-      expect(await sent("POST", /\/publish$/)).toEqual([]);
+      expect(await loggedNow("POST", /\/publish$/)).toEqual([]);
       await dialog.getByTestId("publish-retail").fill("1 500,50");
       await shot(page, `shop-offers-${name}-publish`);
       await dialog.getByTestId("publish-send").click();
       await dialog.waitFor({ state: "detached" });
-      const publish = (await sent("POST", /\/publish$/))[0];
+      const publish = (await requests("POST", /\/publish$/))[0];
       expect(publish.body).toBe(
         JSON.stringify({
           name: "Girofle de la SAVA",
@@ -223,11 +214,13 @@ describe("the shop manager's review", () => {
       await wine.getByRole("button", { name: "Refuser" }).click();
       await page.getByTestId("reason-dialog").getByRole("button", { name: "Retour" }).click();
       await page.getByTestId("reason-dialog").waitFor({ state: "detached" });
-      expect(await sent("POST", /\/reject$/)).toEqual([]);
+      expect(await loggedNow("POST", /\/reject$/)).toEqual([]);
       await wine.getByRole("button", { name: "Refuser" }).click();
       await page.getByTestId("reason-dialog").getByRole("button", { name: "Confirmer" }).click();
       await wine.getByText("Refusée").waitFor();
-      expect((await sent("POST", /\/reject$/)).map((e) => e.body)).toEqual([JSON.stringify({ reason: "" })]);
+      await expect
+        .poll(async () => (await loggedNow("POST", /\/reject$/)).map((e) => e.body))
+        .toEqual([JSON.stringify({ reason: "" })]);
 
       await page.getByRole("tab", { name: "Boutique", exact: true }).click();
       await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("girofle de la sava");

@@ -143,7 +143,6 @@ describe("synchronisation in the browser()", () => {
     await banner(page).getByText("1 à revoir", { exact: true }).waitFor();
     await expect.poll(() => bannerColor(page)).toBe("rgb(179, 38, 30)");
     await expect.poll(() => button(page).getAttribute("data-icon")).toBe("warning");
-    await page.waitForTimeout(400);
     await screenshot(page, `sync-refused-banner-${name}`);
     await banner(page).click();
     await page.getByTestId("chip-refused").getByText("Refusées (1)").waitFor();
@@ -200,7 +199,6 @@ describe("synchronisation in the browser()", () => {
         "1 opération(s) ne sont pas encore envoyées au serveur. Elles restent sur cet appareil et partiront à votre prochaine connexion. Se déconnecter quand même ?",
       )
       .waitFor();
-    await page.waitForTimeout(400); // the menu's fade
     await screenshot(page, `sync-logout-guard-${name}`);
     await ask.getByRole("button", { name: "Annuler" }).click();
     await ask.waitFor({ state: "detached" });

@@ -2,21 +2,11 @@ import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { totp } from "../standin/totp.ts";
-import { browserPerFile, control, openApp, PHONE, screenshot, standinUrl, WIDE } from "./harness.ts";
+import { browserPerFile, control, openApp, PHONE, requestLog, screenshot, WIDE } from "./harness.ts";
 
 const TIANA = "tiana.randriamampionona@demo.daxo.mg";
 const PASSWORD = "demo2026";
 const ANTANANARIVO = { latitude: -18.8792, longitude: 47.5079, accuracy: 20 };
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function log(): Promise<LogEntry[]> {
-  return (await (await fetch(`${standinUrl()}/__control/log`)).json()) as LogEntry[];
-}
 
 const browser = browserPerFile();
 
@@ -78,7 +68,7 @@ describe("forced two-factor set-up", () => {
     expect(await codeField.inputValue()).toBe("123456");
 
     await codeField.fill(totp(setup.secret, Date.now()));
-    const before = (await log()).length;
+    const before = (await requestLog()).length;
     await page.getByRole("button", { name: "Activer" }).click();
 
     const dialog = page.getByRole("dialog", { name: "Codes de secours" });
@@ -88,11 +78,10 @@ describe("forced two-factor set-up", () => {
     );
     expect(codes).toHaveLength(10);
     codes.forEach((c) => expect(c).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/));
-    await page.waitForTimeout(400); // the dialog's fade-in
     await screenshot(page, "two-factor-codes-phone");
 
     // The codes come first: the profile has not been reloaded while they are shown.
-    const whileShown = (await log()).slice(before).map((e) => `${e.method} ${e.path}`);
+    const whileShown = (await requestLog()).slice(before).map((e) => `${e.method} ${e.path}`);
     expect(whileShown).toEqual(["POST /me/2fa/enable"]);
 
     // A tap outside does not close it; "Copier" copies them all and leaves it open.
@@ -106,7 +95,7 @@ describe("forced two-factor set-up", () => {
     await page.getByTestId("two-factor-panel").waitFor({ state: "detached" });
     await expect
       .poll(async () =>
-        (await log())
+        (await requestLog())
           .slice(before)
           .map((e) => `${e.method} ${e.path}`)
           .indexOf("GET /me"),
@@ -143,7 +132,6 @@ describe("forced two-factor set-up", () => {
     await page.getByRole("button", { name: "Activer" }).click();
     const dialog = page.getByRole("dialog", { name: "Codes de secours" });
     await dialog.waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, "two-factor-codes-wide");
     await dialog.getByRole("button", { name: "Je les ai notés" }).click();
     await page.getByTestId("two-factor-panel").waitFor({ state: "detached" });

@@ -9,9 +9,9 @@ import {
   openApp,
   openEntry,
   PHONE,
+  requests,
   screenshot,
   signIn,
-  standinUrl,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -21,16 +21,6 @@ const STOREKEEPER = "solofo.rakotovao@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
 
 const browser = browserPerFile();
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-const sent = async (method: string, path: string) =>
-  ((await (await fetch(standinUrl() + "/__control/log")).json()) as Logged[]).filter(
-    (e) => e.method === method && e.path === path,
-  );
 
 const SIZES = [
   ["390", PHONE, false],
@@ -99,7 +89,7 @@ describe("the warehouses tab", () => {
       await dialog.getByRole("button", { name: "Créer" }).click();
       await dialog.waitFor({ state: "detached" });
       await card(page, "MRV").waitFor();
-      const created = (await sent("POST", "/warehouses")).map(
+      const created = (await requests("POST", "/warehouses", 2)).map(
         (e) => JSON.parse(e.body) as Record<string, unknown>,
       );
       expect(created[1]).toEqual({ ...created[0], code: "MRV" });
@@ -213,7 +203,7 @@ describe("the opening stock and the alerts", () => {
       await importer.click();
       await notice(page, "2 produit(s) entré(s) en stock").waitFor();
       await dialog.waitFor({ state: "detached" });
-      const bodies = (await sent("POST", "/stock/opening-import")).map(
+      const bodies = (await requests("POST", "/stock/opening-import", 3)).map(
         (e) => JSON.parse(e.body) as Record<string, unknown>,
       );
       expect(bodies.map((b) => [Object.keys(b), b.dry_run])).toEqual([

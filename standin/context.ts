@@ -22,6 +22,11 @@ export interface Controls {
   fault(spec: FaultSpec): Fault;
   /** Removes every fault and lets hanging requests go (their connections are closed). */
   resetFaults(): void;
+  /**
+   * Removes a "hold" fault and lets the requests it holds go on to their answer; how many it held
+   * (-1 when no such fault stood and none was held).
+   */
+  release(id: number): number;
   /** Every non-control request is dropped until up(). */
   down(): void;
   up(): void;

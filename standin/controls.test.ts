@@ -234,6 +234,33 @@ describe("faults", () => {
     expect(await outcome(second)).toBe("failed");
   });
 
+  it("holds answers until their fault is released, and closes them on a reset", async () => {
+    const { id } = (await (await post("/__control/fault", { path: "/health", mode: "hold" })).json()) as {
+      id: number;
+    };
+    let answered = false;
+    const first = get("/health").then((r) => {
+      answered = true;
+      return r;
+    });
+    await expect.poll(() => standin.log.filter((e) => e.path === "/health").length).toBe(1);
+    // An unheld request passes meanwhile; the held one is still waiting.
+    expect((await get("/nowhere")).status).toBe(404);
+    expect(answered).toBe(false);
+    const released = await post("/__control/release", { id });
+    expect(await released.json()).toEqual({ ok: true, held: 1 });
+    expect((await first).status).toBe(200);
+    // Released means gone: the next request is not held, and a second release finds nothing.
+    expect((await get("/health")).status).toBe(200);
+    expect((await post("/__control/release", { id })).status).toBe(404);
+
+    standin.fault({ path: "/health", mode: "hold", status: 503 });
+    const second = get("/health");
+    await expect.poll(() => standin.log.filter((e) => e.path === "/health").length).toBe(3);
+    standin.reset();
+    expect(await outcome(second)).toBe("failed");
+  });
+
   it("never touches control requests, even with a fault on every path", async () => {
     standin.fault({ path: "*", mode: "drop" });
     standin.fault({ path: "/__control/*", mode: "hang" });

@@ -1,6 +1,6 @@
-export type FaultMode = "respond" | "drop" | "hang" | "apply-then-drop";
+export type FaultMode = "respond" | "drop" | "hang" | "apply-then-drop" | "hold";
 
-const MODES: readonly FaultMode[] = ["respond", "drop", "hang", "apply-then-drop"];
+const MODES: readonly FaultMode[] = ["respond", "drop", "hang", "apply-then-drop", "hold"];
 
 export interface FaultSpec {
   /** Exact path, "*" for every path, or a prefix ending in "*" ("/dashboards/*"). */
@@ -104,6 +104,14 @@ export class FaultList {
 
   list(): readonly Fault[] {
     return this.#faults;
+  }
+
+  /** Removes one fault; false when it is gone already. */
+  remove(id: number): boolean {
+    const i = this.#faults.findIndex((f) => f.id === id);
+    if (i < 0) return false;
+    this.#faults.splice(i, 1);
+    return true;
   }
 
   clear(): void {

@@ -61,6 +61,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       faults.clear();
       traffic.releaseHangs();
     },
+    release: (id) => {
+      const removed = faults.remove(id);
+      const held = traffic.releaseHeld(id);
+      return removed || held > 0 ? held : -1;
+    },
     down: () => {
       traffic.down = true;
     },

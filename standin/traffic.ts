@@ -38,6 +38,9 @@ async function logEntry(c: Ctx): Promise<RequestLogEntry> {
 export class Traffic {
   down = false;
   readonly #hanging = new Set<() => void>();
+  // Requests held by a "hold" fault, by the fault's id: each resolves true when let go, false when
+  // its connection is to be closed instead.
+  readonly #held = new Map<number, Set<(go: boolean) => void>>();
   readonly #closing = new AbortController();
 
   /** Closes the connection without an answer; what the caller returns is never written. */
@@ -77,8 +80,33 @@ export class Traffic {
     });
   }
 
+  /** Waits until the fault `id` is released (true) or the faults are cleared (false). */
+  hold(id: number): Promise<boolean> {
+    if (this.#closing.signal.aborted) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      let waiting = this.#held.get(id);
+      if (!waiting) this.#held.set(id, (waiting = new Set()));
+      const settle = (go: boolean) => {
+        waiting.delete(settle);
+        resolve(go);
+      };
+      waiting.add(settle);
+    });
+  }
+
+  /** Lets the requests held by the fault `id` go on; how many there were. */
+  releaseHeld(id: number): number {
+    const waiting = [...(this.#held.get(id) ?? [])];
+    this.#held.delete(id);
+    for (const settle of waiting) settle(true);
+    return waiting.length;
+  }
+
   releaseHangs(): void {
     for (const release of [...this.#hanging]) release();
+    const held = [...this.#held.values()].flatMap((w) => [...w]);
+    this.#held.clear();
+    for (const settle of held) settle(false);
   }
 
   shutdown(): void {
@@ -135,6 +163,7 @@ export function applyFaults(traffic: Traffic, faults: FaultList): MiddlewareHand
     const fault = faults.take(c.req.method, rawPath(c));
     if (!fault) return next();
     if (fault.delayMs && !(await traffic.wait(fault.delayMs))) return traffic.drop(c);
+    if (fault.mode === "hold" && !(await traffic.hold(fault.id))) return traffic.drop(c);
     switch (fault.mode) {
       case "drop":
         return traffic.drop(c);
@@ -145,6 +174,7 @@ export function applyFaults(traffic: Traffic, faults: FaultList): MiddlewareHand
         traffic.drop(c);
         return;
       case "respond":
+      case "hold":
         if (fault.status !== undefined || fault.body !== undefined) return cannedAnswer(c, fault);
         await next();
         for (const [name, value] of Object.entries(fault.headers ?? {})) c.res.headers.set(name, value);

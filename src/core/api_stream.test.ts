@@ -27,7 +27,7 @@ function sendPieces(res: ServerResponse, bytes: Uint8Array, stopAt = bytes.lengt
     }
     res.write(bytes.subarray(at, Math.min(at + PIECE, stopAt)));
     at += PIECE;
-    setTimeout(next, 2);
+    setImmediate(next);
   };
   next();
 }

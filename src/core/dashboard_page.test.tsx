@@ -122,9 +122,10 @@ describe("DashboardPage", () => {
     show(["products.read", "stock.move"]);
     const [card] = await screen.findAllByTestId("product-card");
     await settled();
+    // Without a warehouse the tap ends at once: nothing opens, nothing is sent.
     fireEvent.click(within(card).getByRole("button", { name: "Vente rapide" }));
-    await new Promise((r) => setTimeout(r, 100));
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(standin.log.filter((e) => e.path === "/operations")).toEqual([]);
   });
 
   it("refuses a new product before sending, then sends its texts", async () => {

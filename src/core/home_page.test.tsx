@@ -90,14 +90,17 @@ describe("the role home", () => {
   });
 
   it("says nothing when a quiet reload fails and keeps the page as it was", async () => {
-    const { client } = scripted([
+    const { client, calls } = scripted([
       { value: home(["Première alerte"]) },
       { error: new ApiException(500, "panne") },
     ]);
     show(client);
     await screen.findByText("Première alerte");
     await tick();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The reload was asked and its refusal, already settled, has been handled.
+    expect(calls).toEqual(["/home", "/home"]);
+    // Every continuation of what has already settled runs before the next macrotask.
+    await act(() => new Promise<void>((r) => setImmediate(r)));
     expect(screen.queryByText("panne")).toBeNull();
     expect(screen.getByText("Première alerte")).toBeInTheDocument();
   });
@@ -171,11 +174,13 @@ describe("the role home", () => {
   });
 
   it("keeps the page it showed when a reload answers another kind", async () => {
-    const { client } = scripted([{ value: home(["Première alerte"]) }, { value: [] }]);
+    const { client, calls } = scripted([{ value: home(["Première alerte"]) }, { value: [] }]);
     show(client);
     await screen.findByText("Première alerte");
     await tick();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(calls).toEqual(["/home", "/home"]);
+    // Every continuation of what has already settled runs before the next macrotask.
+    await act(() => new Promise<void>((r) => setImmediate(r)));
     expect(screen.getByText("Première alerte")).toBeInTheDocument();
     expect(screen.queryByTestId("home-failure")).toBeNull();
   });

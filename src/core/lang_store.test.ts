@@ -60,15 +60,19 @@ describe("saveSetting", () => {
   it("ends overlapping saves with the last one", async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let reached!: () => void;
+    const atGate = new Promise<void>((r) => (reached = r));
     let held = false;
     mem.beforeOp = (op) => {
       if (op !== "writeText" || held) return;
       held = true;
+      reached();
       return gate; // the first save is slow
     };
     const first = saveLang("fr");
     const second = saveLang("mg");
-    setTimeout(release, 5);
+    await atGate;
+    release();
     await Promise.all([first, second]);
     expect(mem.files.get(file("langue"))).toBe("mg");
   });

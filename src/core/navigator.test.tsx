@@ -10,7 +10,9 @@ afterEach(() => {
 });
 
 const popstates = () =>
-  new Promise<void>((resolve) => window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true }));
+  new Promise<void>((resolve) =>
+    window.addEventListener("popstate", () => setImmediate(resolve), { once: true }),
+  );
 
 describe("navigator", () => {
   it("gives a page pushed right after a pop its own history entry", async () => {

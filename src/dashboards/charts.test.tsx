@@ -354,7 +354,8 @@ describe("PullToRefresh inside a scrolled page", () => {
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(scroller);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // A refresh would start on a microtask after the release: all have run before the next task.
+    await act(() => new Promise<void>((r) => setImmediate(r)));
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { DialogHost } from "../core/dialogs.tsx";
 import { Api } from "../core/api.ts";
 import { setLang } from "../i18n/i18n.ts";
 import { OfflineSync } from "../offline/offline.ts";
+import { watchAnswer } from "../test/answer_watch.ts";
 import { navRequest } from "./module_dashboards.ts";
 import OverviewDashboardPage from "./overview_dashboard.tsx";
 
@@ -101,7 +102,9 @@ describe("overview dashboard", () => {
   });
 
   it("ends on the second period when the first answer comes late", async () => {
-    standin.fault({ path: "/dashboards/overview", delayMs: 600, times: 1 });
+    // The month's answer is held until the year's is shown; the page's own read of it is watched.
+    const late = standin.fault({ path: "/dashboards/overview", mode: "hold", times: 1 });
+    const answer = watchAnswer("/dashboards/overview");
     show();
     await waitFor(() => expect(dashboardCalls()).toHaveLength(1));
     // The options sheet stays usable while a load runs.
@@ -115,8 +118,10 @@ describe("overview dashboard", () => {
     await waitFor(() =>
       expect(screen.getByTestId("period-bar").querySelector(".MuiCircularProgress-root")).toBeNull(),
     );
-    // The late answer for the month has arrived by now and was dropped.
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    // The month's answer now arrives, and is dropped.
+    standin.release(late.id);
+    await answer.landed();
+    answer.restore();
     expect(caption()).toContain(`Du 01/01/${now.getFullYear()} au 31/12/${now.getFullYear()}`);
     expect(screen.getByTestId("period-label").textContent).toBe(`Année ${now.getFullYear()}`);
     expect(screen.getByTestId("dashboard-body").getAttribute("data-busy")).toBe("0");

@@ -7,6 +7,7 @@ import { startStandin, type Standin } from "../../standin/server.ts";
 import { api, type Api } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { popAll } from "../core/navigator.tsx";
+import { watchAnswer } from "../test/answer_watch.ts";
 import { signedInClient } from "../test/standin_client.ts";
 import { DistributorCommissionsTab } from "./distributor_commissions_tab.tsx";
 import { DistributorSaleForm } from "./distributor_sale_form.tsx";
@@ -77,8 +78,18 @@ describe("DistributorSaleForm", () => {
   });
 
   it.each<[string, unknown, boolean, string | null]>([
-    ["one depot: no drop-down", { warehouses: [{ id: "w1", code: "A", name: "Un" }], products: [] }, false, null],
-    ["no depot: the message, a bar without a way to save", { warehouses: [], products: [] }, false, "Aucun dépôt ne vous est rattaché : contactez-nous."],
+    [
+      "one depot: no drop-down",
+      { warehouses: [{ id: "w1", code: "A", name: "Un" }], products: [] },
+      false,
+      null,
+    ],
+    [
+      "no depot: the message, a bar without a way to save",
+      { warehouses: [], products: [] },
+      false,
+      "Aucun dépôt ne vous est rattaché : contactez-nous.",
+    ],
   ])("with %s", async (_, body, dropDown, message) => {
     standin.fault({ path: CATALOG, status: 200, body });
     openForm();
@@ -93,9 +104,10 @@ describe("DistributorSaleForm", () => {
     ["an unreadable answer", { status: 200, body: [] }],
   ])("keeps its spinner after %s, with no bar", async (_, fault) => {
     standin.fault({ path: CATALOG, ...fault });
+    const answer = watchAnswer(CATALOG);
     openForm();
-    await waitFor(() => expect(standin.log.filter((e) => e.path === CATALOG)).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await answer.landed();
+    answer.restore();
     expect(screen.getByTestId("catalog-spinner")).toBeInTheDocument();
     expect(screen.queryByTestId("sale-bar")).toBeNull();
   });
@@ -117,16 +129,31 @@ describe("DistributorSalesTab", () => {
     standin.fault({
       path: "/portal/distributor/sales",
       status: 200,
-      body: [sale("S-1", "confirmed", "0.01"), sale("S-2", "confirmed", "0.00"), sale("S-3", "cancelled", "50.00")],
+      body: [
+        sale("S-1", "confirmed", "0.01"),
+        sale("S-2", "confirmed", "0.00"),
+        sale("S-3", "cancelled", "50.00"),
+      ],
     });
     standin.fault({
       path: "/portal/distributor/summary",
       status: 200,
-      body: { month_base: "10.00", month_invoices: 1, due: "5.00", payments_pending: "0.01", stock_value: "0", stock_quantity: 0 },
+      body: {
+        month_base: "10.00",
+        month_invoices: 1,
+        due: "5.00",
+        payments_pending: "0.01",
+        stock_value: "0",
+        stock_quantity: 0,
+      },
     });
     render(<DistributorSalesTab />);
     const cards = await screen.findAllByTestId("sale-card");
-    expect(cards.map((c) => within(c).queryByRole("button", { name: "Payer" }) !== null)).toEqual([true, false, false]);
+    expect(cards.map((c) => within(c).queryByRole("button", { name: "Payer" }) !== null)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(cards.every((c) => within(c).queryByRole("button", { name: "PDF" }) !== null)).toBe(true);
     // The amount is drawn unbroken, in its own piece of the note.
     expect(screen.getAllByTestId("figure-note").map((n) => n.textContent)).toContain("0,01 Ar en cours de vérification");
@@ -153,8 +180,18 @@ describe("DistributorSalesTab", () => {
   });
 
   it.each<[string, string, { status: number; body: unknown }, RegExp]>([
-    ["a refused summary", "/portal/distributor/summary", { status: 500, body: { error: "Panne du serveur" } }, /^Panne du serveur$/],
-    ["an unreadable list of sales", "/portal/distributor/sales", { status: 200, body: {} }, /^Réponse illisible/],
+    [
+      "a refused summary",
+      "/portal/distributor/summary",
+      { status: 500, body: { error: "Panne du serveur" } },
+      /^Panne du serveur$/,
+    ],
+    [
+      "an unreadable list of sales",
+      "/portal/distributor/sales",
+      { status: 200, body: {} },
+      /^Réponse illisible/,
+    ],
   ])("shows %s in place of the tab", async (_, path, fault, text) => {
     standin.fault({ path, ...fault });
     render(<DistributorSalesTab />);
@@ -174,13 +211,14 @@ describe("DistributorCommissionsTab", () => {
     ]);
   });
 
-  it.each(["/portal/distributor/summary", "/portal/distributor/agreements", "/portal/distributor/commissions"])(
-    "fails the whole tab when %s fails",
-    async (path) => {
-      standin.fault({ path, status: 500, body: { error: "Panne" } });
-      render(<DistributorCommissionsTab />);
-      expect((await screen.findByRole("alert")).querySelector("p")?.textContent).toBe("Panne");
-      expect(screen.queryByText("Accords de commission")).toBeNull();
-    },
-  );
+  it.each([
+    "/portal/distributor/summary",
+    "/portal/distributor/agreements",
+    "/portal/distributor/commissions",
+  ])("fails the whole tab when %s fails", async (path) => {
+    standin.fault({ path, status: 500, body: { error: "Panne" } });
+    render(<DistributorCommissionsTab />);
+    expect((await screen.findByRole("alert")).querySelector("p")?.textContent).toBe("Panne");
+    expect(screen.queryByText("Accords de commission")).toBeNull();
+  });
 });

@@ -189,25 +189,28 @@ describe("store ordering under interleaving (memory)", () => {
     setDeviceFiles(mem);
   });
 
-  /** Holds the first `op` back until the returned release is called. */
-  function holdFirst(op: FileOp): () => void {
+  /** Holds the first `op` back until `release` is called; `reached` once it is waiting. */
+  function holdFirst(op: FileOp): { reached: Promise<void>; release: () => void } {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let reached!: () => void;
+    const atGate = new Promise<void>((r) => (reached = r));
     let held = false;
     mem.beforeOp = async (o) => {
       if (o === op && !held) {
         held = true;
+        reached();
         await gate;
       }
     };
-    return release;
+    return { reached: atGate, release };
   }
 
   it("lets the last write started win even when the first one is slow", async () => {
-    const release = holdFirst("writeText");
+    const { reached, release } = holdFirst("writeText");
     const first = kvPut("file-u", "etat", "first");
     const second = kvPut("file-u", "etat", "second");
-    await new Promise((r) => setTimeout(r, 5));
+    await reached;
     release();
     await Promise.all([first, second]);
     expect(await kvGet("file-u", "etat")).toBe("second");
@@ -215,9 +218,9 @@ describe("store ordering under interleaving (memory)", () => {
 
   it("shows a reader the old value until the rename, then the new one", async () => {
     await kvPut("file-u", "etat", "old");
-    const release = holdFirst("rename");
+    const { reached, release } = holdFirst("rename");
     const writing = kvPut("file-u", "etat", "new");
-    await new Promise((r) => setTimeout(r, 5));
+    await reached;
     expect(await kvGet("file-u", "etat")).toBe("old");
     release();
     await writing;
@@ -228,9 +231,10 @@ describe("store ordering under interleaving (memory)", () => {
     ["delete", () => kvDelete("file-u", "etat")],
     ["clear", () => kvClear("file-u")],
   ])("does not let a slow earlier write survive a later %s", async (_op, remove) => {
-    const release = holdFirst("writeText");
+    const { reached, release } = holdFirst("writeText");
     const writing = kvPut("file-u", "etat", "stale");
     const removing = remove();
+    await reached;
     release();
     await Promise.all([writing, removing]);
     expect(await kvGet("file-u", "etat")).toBeNull();
@@ -238,10 +242,10 @@ describe("store ordering under interleaving (memory)", () => {
 
   it("keeps a write started after a clear that is still running", async () => {
     await kvPut("file-u", "operations", "[1]");
-    const release = holdFirst("removeDir");
+    const { reached, release } = holdFirst("removeDir");
     const clearing = kvClear("file-u");
     const writing = kvPut("file-u", "etat", "fresh");
-    await new Promise((r) => setTimeout(r, 5));
+    await reached;
     release();
     await Promise.all([clearing, writing]);
     expect(await kvGet("file-u", "etat")).toBe("fresh");

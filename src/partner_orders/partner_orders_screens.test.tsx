@@ -71,7 +71,7 @@ describe("PartnerOrderEditor", () => {
     await waitFor(() => expect(requests("GET", "/portal/partner/catalog")).toHaveLength(1));
     if (choices > 0) await screen.findByLabelText("Produit du catalogue (facultatif)");
     // Let the answer land before counting what it drew.
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await act(() => new Promise<void>((r) => setImmediate(r)));
     expect(screen.queryAllByLabelText("Produit du catalogue (facultatif)")).toHaveLength(choices);
     expect(screen.queryByTestId("editor-error")).toBeNull();
   });

@@ -82,7 +82,7 @@ describe("the payment day", () => {
       picked.day = day;
       fireEvent.click(screen.getByRole("button", { name: "Modifier" }));
       // The day shown may not change (today): let the picked day's continuation run first.
-      await act(() => new Promise((done) => setTimeout(done, 0)));
+      await act(() => new Promise<void>((r) => setImmediate(r)));
     }
     await screen.findByText(`Date du paiement : ${shown}`);
     fireEvent.click(screen.getByRole("button", { name: "Payer" }));

@@ -21,6 +21,13 @@ export const controlRoutes: RouteModule = (app, { controls, log }) => {
     return c.json({ ok: true, id: controls.fault(spec as unknown as FaultSpec).id });
   });
   app.post("/__control/faults/clear", action(controls.resetFaults));
+  app.post("/__control/release", async (c) => {
+    const { id } = (await readJson(c)) as { id?: unknown };
+    if (!Number.isInteger(id)) throw new ApiError(400, "Requête invalide");
+    const held = controls.release(id as number);
+    if (held < 0) throw new ApiError(404, "Ressource introuvable");
+    return c.json({ ok: true, held });
+  });
   app.post("/__control/down", action(controls.down));
   app.post("/__control/up", action(controls.up));
   app.post("/__control/reset", action(controls.reset));
