@@ -2,11 +2,13 @@
 // request of funds from the portal (refused once, then sent again with the same id), counted on
 // his card for the manager, who opens him and asks funds for another partner; a report entered for
 // a partner and validated from the inbox by someone else; a remittance recorded for a partner and
-// verified by someone else; and what a user who only reads sees, in Malagasy.
+// verified by someone else; a failed read of what waits said in place with Réessayer; and what a
+// user who only reads sees, in Malagasy.
 import { describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
   browserPerFile,
+  control,
   openApp,
   openEntry,
   PHONE,
@@ -50,6 +52,18 @@ describe.each([
   ["phone", PHONE],
   ["wide", WIDE],
 ])("partners page (%s)", (name, size) => {
+  it("a failed read of what waits for control says so in its place, and Réessayer reads it again", async () => {
+    await control("fault", { path: "/partners/reports", method: "GET", status: 500, times: 1 });
+    const { page, context } = await staff(browser(), size, VALIDATOR);
+    const failure = page.getByTestId("activity-inbox-failure");
+    await failure.waitFor();
+    await screenshot(page, `partners-inbox-failure-${name}`);
+    await failure.getByRole("button", { name: "Réessayer" }).click();
+    await page.getByTestId("activity-inbox").getByText(/Rapports mensuels à contrôler/).waitFor();
+    expect(await failure.count()).toBe(0);
+    await context.close();
+  });
+
   it("a partner's request from the portal, counted on his card; a manager's request for another partner", async () => {
     const portal = await openApp(browser(), size);
     const p = portal.page;

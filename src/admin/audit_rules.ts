@@ -1,6 +1,7 @@
 // The texts of an audit row and of a sign-in row.
 import { formatDate, type JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { isJsonObject } from "../core/answer_shape.ts";
+import { displayText, stripDirectionControls } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 
 /** The label of one sign-in attempt: the stage first, then whether it succeeded. */
@@ -59,7 +60,20 @@ export function auditTitle(e: JsonObject, labels: ReadonlyMap<string, string>): 
 export function auditSubtitle(e: JsonObject): string {
   const actor = displayText(e.actor_name) || displayText(e.actor_email) || "système";
   const line = `${formatDate(e.created_at)} • ${actor}`;
-  return e.details === undefined || e.details === null ? line : `${line}\n${JSON.stringify(e.details)}`;
+  const details = detailsText(e.details);
+  return details === "" ? line : `${line}\n${details}`;
+}
+
+/** The entry's details as written, without the keys that say nothing ({"reason": null}). */
+function detailsText(details: unknown): string {
+  if (details === undefined || details === null) return "";
+  let shown = details;
+  if (isJsonObject(details)) {
+    const kept = Object.entries(details).filter(([, v]) => v !== null);
+    if (kept.length === 0) return "";
+    shown = Object.fromEntries(kept);
+  }
+  return stripDirectionControls(JSON.stringify(shown) ?? "");
 }
 
 export function loginTitle(e: JsonObject): string {

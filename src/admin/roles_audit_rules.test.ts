@@ -52,6 +52,8 @@ describe("audit rows", () => {
     [{ action: "stock_recount", target: "INV-1", created_at: at, actor_email: "j@x.mg", details: { counted: 3 } }, "stock_recount • INV-1", '20/12/2026 10:42 • j@x.mg\n{"counted":3}'],
     [{ action: "sessions_revoke", created_at: at, details: "expiration" }, "Sessions fermées • ", '20/12/2026 10:42 • système\n"expiration"'],
     [{ action: "sale", target: "VR-1", created_at: at, actor_name: null, actor_email: null, details: null }, "Vente rapide • VR-1", "20/12/2026 10:42 • système"],
+    [{ action: "sale", target: "VR-1", created_at: at, details: { reason: null } }, "Vente rapide • VR-1", "20/12/2026 10:42 • système"],
+    [{ action: "sale", target: "VR-1", created_at: at, details: { reason: null, counted: 2, note: "a\u202Eb" } }, "Vente rapide • VR-1", '20/12/2026 10:42 • système\n{"counted":2,"note":"ab"}'],
   ])("%j", (entry, title, subtitle) => {
     expect([auditTitle(entry, auditLabels()), auditSubtitle(entry)]).toEqual([title, subtitle]);
   });

@@ -19,6 +19,7 @@ describe("tr", () => {
     ["A {0} {1}", ["{1}", "z"], "A z z"],
     ["A {0} {1}", ["x"], "A x {1}"],
     ["{0}{0}", [1], "11"],
+    ["A {0} — {1} / {2} Ar", [{ x: 1 }, 12345, ["1"]], "A  — 12345 /  Ar"],
   ])("%j with %j → %j", (text, args, out) => {
     expect(tr(text, args)).toBe(out);
     setLang("mg");

@@ -81,7 +81,13 @@ function fill(template: string, args: readonly unknown[]): string {
   let out = template;
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
-    const v = a === undefined || a === null ? "" : typeof a === "string" ? a : String(a);
+    // An object or a list handed by mistake is no text: never "[object Object]" on screen.
+    const v =
+      a === undefined || a === null || typeof a === "object" || typeof a === "function"
+        ? ""
+        : typeof a === "string"
+          ? a
+          : String(a);
     out = out.split(`{${i}}`).join(v);
   }
   return out;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { afterStep, fileMissions, missionActions, reportBody } from "./courier_rules.ts";
+import { afterStep, cardLines, fileMissions, goodsLine, missionActions, reportBody } from "./courier_rules.ts";
 
 describe("missionActions", () => {
   it.each([
@@ -79,4 +79,13 @@ describe("fileMissions", () => {
     expect(open.map((m) => m.status)).toEqual(["assigned", "failed", "incident"]);
     expect(history.map((m) => m.status)).toEqual(["delivered", "cancelled", "returned"]);
   });
+});
+
+describe("mission texts of another shape", () => {
+  it.each<[string, () => string | string[], string | string[]]>([
+    ["parcels as a word", () => cardLines({ pickup_place: "Dépôt", parcels: "n/a", recipient_name: "Rabe" }), ["Collecte : Dépôt", "— colis • Rabe"]],
+    ["parcels as an object", () => cardLines({ pickup_place: {}, parcels: { n: 2 } }), ["Collecte : ", "— colis • "]],
+    ["a quantity at its limit", () => goodsLine({ name: "Riz", quantity: 1e308, unit: "sac" }), "• Riz : — sac"],
+    ["a readable quantity", () => goodsLine({ name: "Riz", quantity: "2.5", unit: "sac" }), "• Riz : 2.5 sac"],
+  ])("%s", (_, text, out) => expect(text()).toEqual(out));
 });

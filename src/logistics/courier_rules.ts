@@ -2,7 +2,7 @@
 // how the tab files missions, the page's copy after a step saved on the device, and the checks of
 // a failure or incident report.
 import type { Json, JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText, numberText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { isFinal } from "./delivery_rules.ts";
 
@@ -74,10 +74,10 @@ export function reportBody(reason: string, documentId: string | null): JsonObjec
 export function cardLines(m: JsonObject): [string, string] {
   return [
     `${tr("Collecte")} : ${displayText(m.pickup_place)}`,
-    `${tr("{0} colis", [displayText(m.parcels)])} • ${displayText(m.recipient_name)}`,
+    `${tr("{0} colis", [countText(m.parcels)])} • ${displayText(m.recipient_name)}`,
   ];
 }
 
 /** One carried good: "• name : quantity unit". */
 export const goodsLine = (l: JsonObject) =>
-  `• ${displayText(l.name)} : ${displayText(l.quantity)} ${displayText(l.unit)}`;
+  `• ${displayText(l.name)} : ${numberText(l.quantity)} ${displayText(l.unit)}`;

@@ -102,6 +102,7 @@ describe("a failed first read", () => {
   it.each([
     ["a refusal", () => Promise.reject(new ApiException(500, "Erreur serveur"))],
     ["an object for a list", () => Promise.resolve({})],
+    ["a row whose parcels are no count", () => Promise.resolve([{ ...ROW, parcels: "n/a" }])],
   ])("of the list after %s offers a new try, never nothing to show", async (_, fail) => {
     server.answer = fail;
     render(<DeliveriesPage />);

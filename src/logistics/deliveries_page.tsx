@@ -59,7 +59,7 @@ export function DeliveriesPage() {
     if (text.trim() !== "") query.q = text.trim();
     setLoading(true);
     try {
-      const list = expectList(await api.get("/deliveries", query));
+      const list = expectList(await api.get("/deliveries", query), { counts: ["parcels"] });
       if (alive.current && n === loads.current) {
         setRows(list);
         setFailure(null);

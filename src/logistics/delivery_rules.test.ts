@@ -151,6 +151,11 @@ describe("list rows", () => {
       { pickup_place: "Dépôt", destination: "Ivato", parcels: 1, courier_name: null },
       ["Dépôt → Ivato", "sans livreur", "1 colis"],
     ],
+    [
+      { pickup_place: { at: 1 }, destination: "Ivato", parcels: "n/a", courier_name: ["Toky"] },
+      [" → Ivato", "sans livreur", "— colis"],
+    ],
+    [{ pickup_place: "A", destination: "B", parcels: 1e308 }, ["A → B", "sans livreur", "— colis"]],
   ])("%j", (row, parts) => expect(rowParts(row as JsonObject)).toEqual(parts));
 
   it("words its parts in Malagasy", () => {

@@ -1,7 +1,7 @@
 // What the delivery screens decide, apart from drawing: which staff actions a status allows, the
 // checks and body of a new mission, the history's subtitle and which proofs the app opens itself.
 import { formatDate, isAmount, type Json, type JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 
 /** The states after which nothing is offered any more. */
@@ -123,7 +123,7 @@ export function missionBody(
 
 /** "{0} ({1} mission(s) en cours)" of one courier. */
 export const courierChoice = (c: JsonObject) =>
-  tr("{0} ({1} mission(s) en cours)", [displayText(c.name), displayText(c.active_missions)]);
+  tr("{0} ({1} mission(s) en cours)", [displayText(c.name), countText(c.active_missions)]);
 
 /** A prepared transfer as one line: number • origin → destination. */
 export const transferChoice = (t: JsonObject) =>
@@ -136,7 +136,7 @@ export function rowParts(d: JsonObject): string[] {
     given(d.courier_name) && displayText(d.courier_name) !== ""
       ? displayText(d.courier_name)
       : tr("sans livreur"),
-    tr("{0} colis", [displayText(d.parcels)]),
+    tr("{0} colis", [countText(d.parcels)]),
   ];
   if (given(d.transfer_number) && displayText(d.transfer_number) !== "")
     parts.push(displayText(d.transfer_number));

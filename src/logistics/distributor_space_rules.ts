@@ -3,7 +3,7 @@
 // and the three months a report can be written for.
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import type { Level } from "../dashboards/charts.tsx";
 import { cents, frDate } from "../dashboards/chart_rules.ts";
@@ -175,5 +175,5 @@ export function reportTexts(problems: string, solutions: string): string | null 
 }
 
 export function saleLine(l: JsonObject): string {
-  return `${displayText(l.quantity)} × ${displayText(l.name)} — ${formatMga(cents(l.total))}`;
+  return `${numberText(l.quantity)} × ${displayText(l.name)} — ${formatMga(cents(l.total))}`;
 }

@@ -89,6 +89,18 @@ describe("DocumentsRegistryPage", () => {
     expect(salesTile().textContent).toBe("1");
   });
 
+  it("shows a spinner and no figure until the first answer", async () => {
+    let answer: (v: Json) => void = () => {};
+    answers = [() => new Promise<Json>((r) => (answer = r))];
+    render(<DocumentsRegistryPage />);
+    expect(await screen.findByTestId("documents-spinner")).toBeTruthy();
+    expect(screen.queryByTestId("doc-category-count")).toBeNull();
+    expect(screen.queryByText(/0,00 Ar/)).toBeNull();
+    answer({ counts: [{ category: "sales", count: 1, amount: "10.00" }], rows: [doc("FAC-1", "sales")] });
+    await waitFor(() => expect(salesTile().textContent).toBe("1"));
+    expect(screen.queryByTestId("documents-spinner")).toBeNull();
+  });
+
   it("keeps its rows and tiles when a reload fails, and shows the failure", async () => {
     answers = [
       async () => ({

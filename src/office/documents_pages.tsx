@@ -344,21 +344,28 @@ export function DocumentsRegistryPage() {
           <LoadFailure error={failure} onRetry={() => void load()} testId="documents-failure" />
         ) : (
           <>
-            <DashGrid minTileWidth={220}>
-              {docCategories().map((c) => {
-                const figures = countOf(answer?.counts, c.code);
-                return (
-                  <CategoryTile
-                    key={c.code}
-                    category={c}
-                    chosen={category === c.code}
-                    count={figures.count}
-                    amount={figures.amount}
-                    onTap={() => toggle(c.code)}
-                  />
-                );
-              })}
-            </DashGrid>
+            {answer === null ? (
+              // No figure before the first answer: "0 / 0,00 Ar" would read as an empty period.
+              <Box sx={{ display: "flex", justifyContent: "center", py: 3 }}>
+                <CircularProgress data-testid="documents-spinner" />
+              </Box>
+            ) : (
+              <DashGrid minTileWidth={220}>
+                {docCategories().map((c) => {
+                  const figures = countOf(answer.counts, c.code);
+                  return (
+                    <CategoryTile
+                      key={c.code}
+                      category={c}
+                      chosen={category === c.code}
+                      count={figures.count}
+                      amount={figures.amount}
+                      onTap={() => toggle(c.code)}
+                    />
+                  );
+                })}
+              </DashGrid>
+            )}
             <Box
               component="form"
               role="search"

@@ -62,4 +62,10 @@ describe("request card lines", () => {
       requestLines({ date_from: null, amount: null, details: "Agrafeuse", decision_note: null }),
     ).toEqual(["Agrafeuse"]);
   });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["objects for text", { date_from: null, amount: null, details: { a: 1 }, decision_note: ["x"] }, []],
+    ["an impossible date and a word for days", { date_from: "2024-02-30", date_to: "2024-03-01", days: "n/a" }, ["— → 01/03/2024 (— jour(s))"]],
+    ["an amount that is no amount", { amount: { v: 1 }, details: "Avance" }, ["—", "Avance"]],
+  ])("%s", (_, r, lines) => expect(requestLines(r as never)).toEqual(lines));
 });

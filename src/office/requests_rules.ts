@@ -3,7 +3,7 @@
 import { green, grey, orange } from "@mui/material/colors";
 import type { Json, JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
-import { _d } from "./secretariat_kit.tsx";
+import { countText, dayText, displayText, readsAsAmount, UNREADABLE_FIGURE } from "../core/display_text.ts";
 
 export const REQUEST_KINDS = [
   "leave",
@@ -91,15 +91,16 @@ const present = (v: unknown) => v !== null && v !== undefined && v !== "";
 
 export function datesLine(r: JsonObject): string | null {
   if (!present(r.date_from)) return null;
-  return `${_d(String(r.date_from))} → ${_d(String(r.date_to ?? ""))} (${tr("{0} jour(s)", [String(r.days ?? "")])})`;
+  return `${dayText(r.date_from)} → ${dayText(r.date_to)} (${tr("{0} jour(s)", [countText(r.days)])})`;
 }
 
 export const amountLine = (r: JsonObject): string | null =>
-  present(r.amount) ? `${String(r.amount)} Ar` : null;
+  present(r.amount) ? (readsAsAmount(r.amount) ? `${displayText(r.amount)} Ar` : UNREADABLE_FIGURE) : null;
 
 /** The lines under a request's title. */
 export function requestLines(r: JsonObject): string[] {
-  const lines = [datesLine(r), amountLine(r), String(r.details ?? "")];
-  if (present(r.decision_note)) lines.push(`${tr("Réponse")} : ${String(r.decision_note)}`);
+  const lines = [datesLine(r), amountLine(r), displayText(r.details)];
+  const note = displayText(r.decision_note);
+  if (note !== "") lines.push(`${tr("Réponse")} : ${note}`);
   return lines.filter((l): l is string => l !== null && l !== "");
 }

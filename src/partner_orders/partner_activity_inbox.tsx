@@ -1,5 +1,6 @@
 // What waits for control across all partners: the reports sent and the remittances recorded. It
-// takes no room while nothing waits, and a failed read leaves it as it was.
+// takes no room while nothing waits; a failed read says so in its place, with "Réessayer", above what
+// the last good read found.
 import EditCalendarOutlinedIcon from "@mui/icons-material/EditCalendarOutlined";
 import { Box, Card, CardActionArea, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
@@ -7,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { openReportPage } from "../partners/partner_report_page.tsx";
 import { RemittanceTile } from "./partner_activity.tsx";
@@ -57,6 +58,7 @@ function ReportCard({ report, onOpen }: { report: JsonObject; onOpen: () => void
 export function PartnerActivityInbox({ refresh = 0 }: { refresh?: number }) {
   const [reports, setReports] = useState<JsonObject[]>([]);
   const [remittances, setRemittances] = useState<JsonObject[]>([]);
+  const [failure, setFailure] = useState<unknown>(null);
   const alive = useRef(true);
   const loads = useRef(0);
 
@@ -71,9 +73,11 @@ export function PartnerActivityInbox({ refresh = 0 }: { refresh?: number }) {
       if (alive.current && n === loads.current) {
         setReports(lists[0]);
         setRemittances(lists[1]);
+        setFailure(null);
       }
-    } catch {
-      // What waits is shown again by the next load that succeeds.
+    } catch (e) {
+      // Not "nothing waits": what waits is unknown until a read succeeds.
+      if (alive.current && n === loads.current) setFailure(e);
     }
   }, []);
 
@@ -92,9 +96,12 @@ export function PartnerActivityInbox({ refresh = 0 }: { refresh?: number }) {
     if (alive.current) void load();
   };
 
-  if (reports.length === 0 && remittances.length === 0) return null;
+  if (reports.length === 0 && remittances.length === 0 && failure === null) return null;
   return (
     <Box data-testid="activity-inbox">
+      {failure !== null && (
+        <LoadFailure error={failure} onRetry={() => void load()} testId="activity-inbox-failure" />
+      )}
       {reports.length > 0 && (
         <>
           <InboxHeading text={tr("Rapports mensuels à contrôler ({0})", [reports.length])} />

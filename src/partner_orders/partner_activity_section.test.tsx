@@ -1,5 +1,5 @@
 // The staff's activity section and inbox from fixtures: the section's three reads and its answer of
-// the wrong shape shown as a failure with a new try; the inbox silent on failures and empty lists,
+// the wrong shape shown as a failure with a new try; the inbox silent on empty lists, its failures said with a new try,
 // its headings counted, and the partner id encoded in the path.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -58,8 +58,6 @@ describe("PartnerActivitySection", () => {
 describe("PartnerActivityInbox", () => {
   it.each<[string, Record<string, Json | Error>, string[]]>([
     ["nothing waits", {}, []],
-    ["a failed read", { "/partners/reports?submitted": new Error("panne") }, []],
-    ["a wrong-shaped answer", { "/partners/remittances?pending": {} }, []],
     ["three reports and no remittance", { "/partners/reports?submitted": [report(1), report(2), report(3)] }, ["Rapports mensuels à contrôler (3)"]],
   ])("%s", async (_, given, headings) => {
     answers = given;
@@ -74,5 +72,20 @@ describe("PartnerActivityInbox", () => {
     expect([...container.querySelectorAll("h3")].map((h) => h.textContent)).toEqual(headings);
     if (headings.length === 0) expect(container.innerHTML).toBe("");
     else expect(screen.getAllByTestId("inbox-report")).toHaveLength(3);
+  });
+
+  it.each<[string, Record<string, Json | Error>]>([
+    ["a failed read", { "/partners/reports?submitted": new Error("panne") }],
+    ["a wrong-shaped answer", { "/partners/remittances?pending": {} }],
+  ])("%s says so in its place, and Réessayer reads again", async (_, given) => {
+    answers = given;
+    render(<PartnerActivityInbox />);
+    const failure = await screen.findByTestId("activity-inbox-failure");
+    expect(screen.queryByRole("heading")).toBeNull();
+    answers = { "/partners/reports?submitted": [report(1)] };
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await screen.findByTestId("inbox-report");
+    expect(screen.queryByTestId("activity-inbox-failure")).toBeNull();
+    expect(calls.filter((c) => c[0] === "/partners/reports")).toHaveLength(2);
   });
 });

@@ -129,4 +129,42 @@ describe("the statement tab", () => {
     await waitFor(() => expect(screen.queryByTestId("profile-failure")).toBeNull());
     expect(get.mock.calls.filter((c) => c[0] === "/owner/profile")).toHaveLength(2);
   });
+
+  it("a failed read of the partners or of a partner's rule says so in place, with a retry", async () => {
+    let failing = true;
+    const get = vi.spyOn(api, "get").mockImplementation((path: string) => {
+      if (path === "/owner/statement") return Promise.resolve({ state: "draft" });
+      if (path === "/owner/profile") return Promise.resolve({ owner_name: "Rabe" });
+      if (path === "/partners") return failing ? Promise.resolve({}) : Promise.resolve([PARTNER]);
+      if (path === "/partners/p%2F1/share-rules")
+        return failing
+          ? Promise.reject(new ApiException(0, "Serveur injoignable"))
+          : Promise.resolve([{ mode: "share", daxo_percent: "55.00" }]);
+      return Promise.reject(new ApiException(404, path));
+    });
+    render(
+      <>
+        <DialogHost />
+        <_Statement />
+      </>,
+    );
+    const rules = await screen.findByTestId("share-rules-failure");
+    expect(screen.queryByRole("button", { name: "Règle" })).toBeNull();
+    failing = false;
+    fireEvent.click(within(rules).getByRole("button", { name: "Réessayer" }));
+    const rule = await screen.findByRole("button", { name: "Règle" });
+    expect(screen.queryByTestId("share-rules-failure")).toBeNull();
+    failing = true;
+    fireEvent.click(rule);
+    const dialog = within(await screen.findByRole("dialog"));
+    const history = dialog.getByTestId("share-rule-history-failure");
+    expect(history.textContent).toContain("Serveur injoignable");
+    failing = false;
+    fireEvent.click(within(history).getByRole("button", { name: "Réessayer" }));
+    await waitFor(() =>
+      expect((dialog.getByLabelText("Part de DAXO (%) — le reste au partenaire") as HTMLInputElement).value).toBe("55"),
+    );
+    expect(dialog.queryByTestId("share-rule-history-failure")).toBeNull();
+    expect(get.mock.calls.filter((c) => c[0] === "/partners/p%2F1/share-rules")).toHaveLength(2);
+  });
 });

@@ -71,6 +71,7 @@ function Statement() {
   // A failed read shows in its own card, with "Réessayer": never as a card still loading.
   const [docError, setDocError] = useState<unknown>(null);
   const [fieldsError, setFieldsError] = useState<unknown>(null);
+  const [partnersError, setPartnersError] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
   const asked = useRef({ year, month });
@@ -112,19 +113,28 @@ function Statement() {
     );
   };
 
+  // A failed or unreadable read is said in the rules' card: never an empty list of partners.
+  const loadPartners = () => {
+    setPartnersError(null);
+    api.get("/partners").then(
+      (answer) => {
+        if (!alive.current) return;
+        try {
+          setPartners(objects(expectList(answer)));
+        } catch (e) {
+          setPartnersError(e);
+        }
+      },
+      (e: unknown) => {
+        if (alive.current) setPartnersError(e);
+      },
+    );
+  };
+
   useEffect(() => {
     alive.current = true;
     void loadState(year, month);
-    api.get("/partners").then(
-      (answer) => {
-        try {
-          if (alive.current) setPartners(objects(expectList(answer)));
-        } catch {
-          // Unreadable: no partner rows, "Aucun" alone.
-        }
-      },
-      () => undefined,
-    );
+    loadPartners();
     loadProfile();
     return () => {
       alive.current = false;
@@ -277,6 +287,9 @@ function Statement() {
               "Le résultat de chaque partenaire (CA - coût - charges du rapport mensuel) est partagé selon la règle que vous approuvez ; sans règle : 70 % DAXO / 30 % partenaire. Une perte n'est jamais partagée.",
             )}
           </Typography>
+          {partnersError !== null && (
+            <LoadFailure error={partnersError} onRetry={loadPartners} testId="share-rules-failure" />
+          )}
           {partners.map((p, i) => (
             <Box
               key={displayText(p.id) || i}

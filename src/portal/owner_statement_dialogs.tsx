@@ -14,11 +14,13 @@ import {
   ToggleButtonGroup,
   Typography,
 } from "@mui/material";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
+import { expectList } from "../core/answer_shape.ts";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import {
@@ -31,6 +33,7 @@ import {
   type RuleForm,
 } from "./owner_statement_rules.ts";
 import { SaveDialog } from "./owner_kit.tsx";
+import { objects } from "./owner_rules.ts";
 
 /** The trimmed reason, or null when cancelled or (required) too short. */
 export async function ask(title: string, label: string, required = true): Promise<string | null> {
@@ -188,39 +191,56 @@ function AdjustmentDialog({
   );
 }
 
+const readHistory = async (partner: JsonObject) =>
+  objects(expectList(await api.get(`/partners/${encodeURIComponent(displayText(partner.id))}/share-rules`)));
+
 /** The share-rule dialog of a partner; true once the rule was approved. */
 export async function shareRule(partner: JsonObject, isShown: () => boolean): Promise<boolean> {
-  let history: JsonObject[] = [];
+  let first: { history: JsonObject[] } | { failure: unknown };
   try {
-    const answer = await api.get(`/partners/${encodeURIComponent(displayText(partner.id))}/share-rules`);
-    if (Array.isArray(answer))
-      history = answer.filter(
-        (x): x is JsonObject => typeof x === "object" && x !== null && !Array.isArray(x),
-      );
-  } catch {
-    // No history: the form opens empty.
+    first = { history: await readHistory(partner) };
+  } catch (e) {
+    // Said inside the dialog with "Réessayer": a failed read is not "no rule yet".
+    first = { failure: e };
   }
   if (!isShown()) return false;
   const saved = await showDialog<boolean>((close) => (
-    <ShareRuleDialog partner={partner} history={history} onClose={close} />
+    <ShareRuleDialog partner={partner} first={first} onClose={close} />
   ));
   return saved === true;
 }
 
 function ShareRuleDialog({
   partner,
-  history,
+  first,
   onClose,
 }: {
   partner: JsonObject;
-  history: JsonObject[];
+  first: { history: JsonObject[] } | { failure: unknown };
   onClose: (saved?: boolean) => void;
 }) {
   const [id] = useState(() => crypto.randomUUID());
+  const [history, setHistory] = useState<JsonObject[]>(() => ("history" in first ? first.history : []));
+  const [failure, setFailure] = useState<unknown>(() => ("failure" in first ? first.failure : null));
   const [form, setForm] = useState<RuleForm>(() => rulePrefill(history));
+  const touched = useRef(false);
   const [unreadable, setUnreadable] = useState(false);
+  const retry = () => {
+    setFailure(null);
+    readHistory(partner).then(
+      (h) => {
+        setHistory(h);
+        // The rule read now fills the form, unless the user has begun typing.
+        if (!touched.current) setForm(rulePrefill(h));
+      },
+      (e: unknown) => setFailure(e),
+    );
+  };
   const { busy, error, send: sendWith } = useDialogSend();
-  const set = (patch: Partial<RuleForm>) => setForm((f) => ({ ...f, ...patch }));
+  const set = (patch: Partial<RuleForm>) => {
+    touched.current = true;
+    setForm((f) => ({ ...f, ...patch }));
+  };
   const send = () => {
     const body = ruleBody(id, form);
     setUnreadable(body === null);
@@ -241,6 +261,7 @@ function ShareRuleDialog({
       onCancel={() => onClose()}
       onSave={send}
     >
+      {failure !== null && <LoadFailure error={failure} onRetry={retry} testId="share-rule-history-failure" />}
       {historyLines(history).map((line, i) => (
         <Typography key={i} data-testid="share-rule-history" sx={{ fontSize: 13, color: "text.secondary" }}>
           {line}
