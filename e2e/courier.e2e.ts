@@ -248,7 +248,7 @@ describe.each([
     await (
       await bigChooser
     ).setFiles({ name: "grosse.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(5_242_881) });
-    await notice(page, "Exception: Fichier trop lourd").waitFor();
+    await notice(page, "Fichier trop lourd (5 Mo au plus)").waitFor();
     expect(await posted()).toEqual(["proof", "proof"]);
     expect(await proofs.textContent()).toBe("6 preuve(s) envoyée(s)");
     await context.close();

@@ -185,7 +185,7 @@ describe.each([
     });
     // A file above the picker's limit leaves the first one too.
     await pick(page, "trop-lourd.csv", Buffer.alloc(4_000_001, 0x41));
-    await form.getByTestId("import-error").getByText("Exception: Fichier trop lourd").waitFor();
+    await form.getByTestId("import-error").getByText("Fichier trop lourd (4 Mo au plus)").waitFor();
     expect(await form.getByTestId("statement-file").textContent()).toBe(
       "premier.csv • 4 ligne(s), séparateur « ; »",
     );

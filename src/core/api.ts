@@ -4,10 +4,12 @@ import { createStore } from "zustand/vanilla";
 import { beforeOfflineLayer, type OfflineSurface, type Query } from "./offline_surface.ts";
 import { currentLang, setLang, tr } from "../i18n/i18n.ts";
 import { saveLang } from "./lang_store.ts";
+import { Refusal } from "./refusal.ts";
 
-export class FormatError extends Error {
+/** A text that does not read as a decimal number, refused with the user's own text. */
+export class FormatError extends Refusal {
   constructor(what: string) {
-    super(`Format invalide : ${what}`);
+    super(tr("Montant illisible : {0}", [what]));
     this.name = "FormatError";
   }
 }

@@ -22,8 +22,9 @@ import { displayText, outsideText, serverAmount } from "../core/display_text.ts"
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { AttachmentsBox, askReason, MoneyDialog, newId } from "../partners/partner_common.tsx";
+import { AttachmentsBox, askReason, MoneyDialog } from "../partners/partner_common.tsx";
 import { actionPath, decideChoice, type StaffFlags } from "./investor_page_rules.ts";
+import { newId } from "../core/ids.ts";
 
 /** What the page hands its actions: the one road of a request, the reload, and whether it is shown. */
 export interface PageRun {

@@ -25,6 +25,7 @@ import {
   transferChoice,
   type MissionForm,
 } from "./delivery_rules.ts";
+import { newId } from "../core/ids.ts";
 
 const NONE = "";
 
@@ -38,7 +39,7 @@ async function readChoices(withTransfers: boolean): Promise<[JsonObject[], JsonO
 }
 
 function DeliveryDialogView({ close }: { close: (created?: boolean) => void }) {
-  const [id] = useState(() => crypto.randomUUID().toLowerCase());
+  const [id] = useState(() => newId());
   const withTransfers = api.can("stock.read");
   const [form, setForm] = useState<MissionForm>(blankMission);
   const [courierId, setCourierId] = useState(NONE);

@@ -30,7 +30,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { monthOf, pickMonth } from "../investors/month_keys.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow, askReason, MoneyDialog, newId, StatusChip } from "../partners/partner_common.tsx";
+import { AmountRow, askReason, MoneyDialog, StatusChip } from "../partners/partner_common.tsx";
 import {
   agreementSubtitle,
   agreementTitle,
@@ -40,6 +40,7 @@ import {
   statementCell,
   statementSubtitle,
 } from "./distributor_page_rules.ts";
+import { newId } from "../core/ids.ts";
 
 export interface PageRun {
   id: string;

@@ -1,6 +1,8 @@
 // The channel "daxo/native": one function per device service, and the temporary documents the
 // host is handed as files. No wrapper catches a failure of the host; callers show it.
 import { nativePlatform, type Capture, type NativeHost, type NativeMethod } from "../platform/native_host.ts";
+import { Refusal } from "../core/refusal.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export const NATIVE_CHANNEL = "daxo/native";
 
@@ -130,12 +132,25 @@ function toBytes(value: unknown): Uint8Array {
   throw new TypeError("Réponse de l'appareil illisible : octets attendus");
 }
 
-/** One file chosen by the user, left unread, or null; fails with "Fichier trop lourd" above the limit. */
+const MIB = 1_048_576;
+
+/** The refusal of a file over `maxBytes`, with the limit in Mo as the user counts them. */
+export function tooHeavy(maxBytes: number): Refusal {
+  const mo =
+    maxBytes % MIB === 0
+      ? String(maxBytes / MIB)
+      : maxBytes % 1_000_000 === 0
+        ? String(maxBytes / 1_000_000)
+        : (Math.round((maxBytes / MIB) * 10) / 10).toString().replace(".", ",");
+  return new Refusal(tr("Fichier trop lourd ({0} Mo au plus)", [mo]));
+}
+
+/** One file chosen by the user, left unread, or null; refused (`tooHeavy`) above the limit. */
 export async function androidPickFileBlob(mime: string, maxBytes: number): Promise<PickedBlob | null> {
   const answer = await invokeNative("pickFileBlob", { mime: deviceFilter(mime) });
   if (answer === null || answer === undefined) return null;
   if (!(answer.blob instanceof Blob)) throw new TypeError("Réponse de l'appareil illisible : octets attendus");
-  if (answer.blob.size > maxBytes) throw new Error("Fichier trop lourd");
+  if (answer.blob.size > maxBytes) throw tooHeavy(maxBytes);
   return { name: String(answer.name), blob: answer.blob };
 }
 
@@ -148,6 +163,6 @@ export async function androidPickFile(
   const answer = await invokeNative("pickFile", { mime: deviceFilter(mime), capture });
   if (answer === null || answer === undefined) return null;
   const bytes = toBytes(answer.bytes);
-  if (bytes.length > maxBytes) throw new Error("Fichier trop lourd");
+  if (bytes.length > maxBytes) throw tooHeavy(maxBytes);
   return { name: String(answer.name), bytes };
 }

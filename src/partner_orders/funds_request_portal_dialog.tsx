@@ -20,7 +20,7 @@ import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { newId } from "../partners/partner_common.tsx";
+import { newId } from "../core/ids.ts";
 
 export const DURATIONS = [1, 3, 6, 12, 18, 24] as const;
 

@@ -30,7 +30,7 @@ import { showError } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { FitText } from "../dashboards/charts.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
-import { askReason, MoneyDialog, newId, StatusChip } from "../partners/partner_common.tsx";
+import { askReason, MoneyDialog, StatusChip } from "../partners/partner_common.tsx";
 import {
   activityFigureData,
   mayDecideRemittance,
@@ -38,6 +38,7 @@ import {
   remittanceTitle,
   type FigIcon,
 } from "./partner_activity_rules.ts";
+import { newId } from "../core/ids.ts";
 
 const FIG_ICONS: Record<FigIcon, ReactNode> = {
   trend: <TrendingUpIcon sx={{ fontSize: 18 }} />,

@@ -41,7 +41,8 @@ import { push } from "../core/navigator.tsx";
 import { failureText } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { AmountRow, newId, productCents, StatusChip } from "./partner_common.tsx";
+import { AmountRow, productCents, StatusChip } from "./partner_common.tsx";
+import { newId } from "../core/ids.ts";
 
 export interface DeclarationLine {
   designation: string;

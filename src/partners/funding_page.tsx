@@ -27,12 +27,12 @@ import {
   askReason,
   AttachmentsBox,
   MoneyDialog,
-  newId,
   statusColor,
   statusLabel,
   StatusChip,
 } from "./partner_common.tsx";
 import { _mayCheckReturn, _mayDecideFunding, _mayDisburse } from "./funding_rules.ts";
+import { newId } from "../core/ids.ts";
 
 export function openFundingPage(id: string): Promise<unknown> {
   return push((pop) => <FundingPage id={id} onClose={() => pop()} />);

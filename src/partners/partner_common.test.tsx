@@ -467,7 +467,7 @@ describe("AttachmentsBox", () => {
     [
       "one byte over the limit",
       () => native.answer("pickFile", { name: "gros.pdf", bytes: pdfOf(5_242_881) }),
-      "Exception: Fichier trop lourd",
+      "Fichier trop lourd (5 Mo au plus)",
       0,
     ],
     ["a cancelled pick", () => native.answer("pickFile", null), null, 0],

@@ -68,11 +68,6 @@ export {
 // ---------------------------------------------------------------------------------------------
 // Ids, dates, reasons and confirmations.
 
-/** A new record id: a random UUID v4 in lower case (the offline rules match ids in that form). */
-export function newId(): string {
-  return crypto.randomUUID().toLowerCase();
-}
-
 /** Today's local calendar date, year-month-day: the default of a form's date field. */
 export function today(): string {
   return localDate();

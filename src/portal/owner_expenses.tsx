@@ -15,6 +15,7 @@ import { Pro } from "../dashboards/charts.tsx";
 import { activeEntries, amountField, expenseBody, expenseLine } from "./owner_money_rules.ts";
 import { _mga, obj, objects } from "./owner_rules.ts";
 import { _Load, SaveDialog, TAB_BODY, type LoadHandle } from "./owner_space.tsx";
+import { newId } from "../core/ids.ts";
 
 interface Choices {
   categories: JsonObject[];
@@ -113,7 +114,7 @@ function ExpenseDialog({
   onClose: (saved?: boolean) => void;
 }) {
   // One id for every try from this dialog, so a retry after a lost answer records it once.
-  const [id] = useState(() => crypto.randomUUID());
+  const [id] = useState(() => newId());
   const [category, setCategory] = useState(
     () => displayText(record?.category_code) || displayText(choices.categories[0]?.code),
   );

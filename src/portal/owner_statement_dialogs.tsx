@@ -31,6 +31,7 @@ import {
   type RuleForm,
 } from "./owner_statement_rules.ts";
 import { SaveDialog } from "./owner_space.tsx";
+import { newId } from "../core/ids.ts";
 
 /** The trimmed reason, or null when cancelled or (required) too short. */
 export async function ask(title: string, label: string, required = true): Promise<string | null> {
@@ -98,7 +99,7 @@ function AdjustmentDialog({
   partners: JsonObject[];
   onClose: (saved?: boolean) => void;
 }) {
-  const [id] = useState(() => crypto.randomUUID());
+  const [id] = useState(() => newId());
   const [item, setItem] = useState("revenue");
   const [amount, setAmount] = useState("");
   // "" is "Aucun": no partner.
@@ -216,7 +217,7 @@ function ShareRuleDialog({
   history: JsonObject[];
   onClose: (saved?: boolean) => void;
 }) {
-  const [id] = useState(() => crypto.randomUUID());
+  const [id] = useState(() => newId());
   const [form, setForm] = useState<RuleForm>(() => rulePrefill(history));
   const [unreadable, setUnreadable] = useState(false);
   const { busy, error, send: sendWith } = useDialogSend();

@@ -18,6 +18,7 @@ import { Pro } from "../dashboards/charts.tsx";
 import { accountMark, accountName, adjustBody, amountField } from "./owner_money_rules.ts";
 import { _mga, _neg, DARK, GREEN, objects, RED } from "./owner_rules.ts";
 import { _Load, SaveDialog, TAB_BODY } from "./owner_space.tsx";
+import { newId } from "../core/ids.ts";
 
 const MARKS = { cash: LocalAtmIcon, bank: AccountBalanceIcon, phone: PhoneAndroidIcon };
 
@@ -149,7 +150,7 @@ function AdjustDialog({
   onClose: (saved?: boolean) => void;
 }) {
   // One id for every try from this dialog, so a retry after a lost answer books it once.
-  const [id] = useState(() => crypto.randomUUID());
+  const [id] = useState(() => newId());
   const [amount, setAmount] = useState(transfer ? "" : amountField(account.balance));
   const [toAccount, setToAccount] = useState("");
   const [motif, setMotif] = useState("capital");

@@ -30,6 +30,7 @@ import { NAVY } from "../core/theme.ts";
 import { openUrl } from "../offline/open_media_io.ts";
 import { PaymentMethodLabel } from "./payment_logo.tsx";
 import { dialable, optText } from "./payments_rules.ts";
+import { newId } from "../core/ids.ts";
 
 /** "F" and the invoice number's digits, the last nine when there are more. */
 export function defaultMotif(invoiceNumber: string): string {
@@ -100,7 +101,7 @@ export function ussdFor(
 
 function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: SheetResult) => void }) {
   // One id per opening: a second "Payer" and the queue's replay carry the same.
-  const [paymentId] = useState(() => crypto.randomUUID());
+  const [paymentId] = useState(() => newId());
   const [methods, setMethods] = useState<JsonObject[]>([]);
   const [code, setCode] = useState<string | null>(null);
   const [position, setPosition] = useState(0);

@@ -40,6 +40,7 @@ import {
   quickProductFault,
   type LineInput,
 } from "./invoice_rules.ts";
+import { newId } from "../core/ids.ts";
 
 export const MAX_LINES = 200;
 
@@ -276,7 +277,7 @@ function productLabel(p: JsonObject | null): string {
 
 export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: boolean) => void }) {
   const sale = kind === "sale";
-  const id = useMemo(() => crypto.randomUUID(), []);
+  const id = useMemo(() => newId(), []);
   const [note, setNote] = useState("");
   const [contacts, setContacts] = useState<JsonObject[]>([]);
   const [products, setProducts] = useState<JsonObject[]>([]);
@@ -330,8 +331,8 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
       ));
       if (!product || !shown()) return;
       setProducts((ps) => [...ps, product].sort(byName));
-      const newId = displayText(product.id);
-      if (newId !== "") onChange(key, { productId: newId });
+      const picked = displayText(product.id);
+      if (picked !== "") onChange(key, { productId: picked });
     },
     [sale, shown, onChange],
   );

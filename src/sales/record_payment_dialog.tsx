@@ -22,6 +22,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { maxPayable, paidAt, paymentSummary } from "./invoice_rules.ts";
 import { PaymentMethodLabel } from "./payment_logo.tsx";
+import { newId } from "../core/ids.ts";
 
 const FIRST_DAY = new Date(2020, 0, 1);
 
@@ -46,7 +47,7 @@ export function RecordPaymentDialog({
   refund: boolean;
   close: (recorded?: boolean) => void;
 }) {
-  const id = useMemo(() => crypto.randomUUID(), []);
+  const id = useMemo(() => newId(), []);
   const [amount, setAmount] = useState(() => maxPayable(invoice, refund));
   const [reference, setReference] = useState("");
   const [note, setNote] = useState("");

@@ -24,7 +24,7 @@ import { displayText, outsideText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { CompanyAccountsBox, newId } from "../partners/partner_common.tsx";
+import { CompanyAccountsBox } from "../partners/partner_common.tsx";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
 import {
   checkoutBody,
@@ -34,6 +34,7 @@ import {
   type CheckoutForm,
   type OrderLine,
 } from "./shop_orders_rules.ts";
+import { newId } from "../core/ids.ts";
 
 /** The recipient a buyer starts with: the name of the profile's contact, if any. */
 function contactName(): string {

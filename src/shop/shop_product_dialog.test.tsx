@@ -304,7 +304,7 @@ describe("photos", () => {
     standin.clearLog();
     native.answer("pickFile", { name: "big.png", bytes: new Uint8Array(LIMIT + 1) });
     fireEvent.click(button("Ajouter une photo"));
-    await waitFor(() => expect(notices.at(-1)).toBe("Exception: Fichier trop lourd"));
+    await waitFor(() => expect(notices.at(-1)).toBe("Fichier trop lourd (10 Mo au plus)"));
     expect(button("Ajouter une photo")).not.toBeDisabled();
     // Exactly the limit is accepted; the main photo waits for the save.
     native.answer("pickFile", { name: "max.png", bytes: new Uint8Array(LIMIT) });

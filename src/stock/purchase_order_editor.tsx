@@ -32,8 +32,9 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { frDate } from "../dashboards/chart_rules.ts";
-import { AmountRow, newId } from "../partners/partner_common.tsx";
+import { AmountRow } from "../partners/partner_common.tsx";
 import { editorBody, pricePrefill, totalHt, type EditorLine } from "./purchase_orders_rules.ts";
+import { newId } from "../core/ids.ts";
 
 const dayAhead = (days: number) => {
   const d = new Date();

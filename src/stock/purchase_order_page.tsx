@@ -36,7 +36,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { cents } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow, askReason, newId } from "../partners/partner_common.tsx";
+import { AmountRow, askReason } from "../partners/partner_common.tsx";
 import {
   poActions,
   poStatusColor,
@@ -45,6 +45,7 @@ import {
   ReceptionIds,
 } from "./purchase_orders_rules.ts";
 import { openReception } from "./purchase_reception_dialog.tsx";
+import { newId } from "../core/ids.ts";
 
 export function PoChip({ status }: { status: unknown }) {
   const color = poStatusColor(useTheme(), status);
