@@ -17,7 +17,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { api, centsText, formatMga, type JsonObject } from "../core/api.ts";
+import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, outsideText } from "../core/display_text.ts";
@@ -44,7 +44,7 @@ function contactName(): string {
 
 interface Props {
   lines: readonly OrderLine[];
-  total: number;
+  total: bigint;
   close: (value?: boolean) => void;
 }
 
@@ -97,7 +97,7 @@ function CheckoutDialog({ lines, total, close }: Props) {
     setForm((f) => ({ ...f, [key]: e.target.value }));
 
   const send = async () => {
-    const fault = checkoutFault(form, method);
+    const fault = checkoutFault(form, method, lines, total);
     if (fault !== null) {
       setError(fault);
       return;
@@ -134,7 +134,7 @@ function CheckoutDialog({ lines, total, close }: Props) {
                 {l.quantity} × <Outside value={l.product.name} />
               </Typography>
               <Typography variant="body2" sx={{ flexShrink: 0, fontWeight: 600 }}>
-                <Unbroken text={formatMga(centsText(lineCents(l)))} />
+                <Unbroken text={formatMga(lineCents(l))} />
               </Typography>
             </Box>
           ))}
@@ -143,7 +143,7 @@ function CheckoutDialog({ lines, total, close }: Props) {
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 1 }}>
           <Typography sx={{ fontWeight: 900 }}>{tr("Total à payer")}</Typography>
           <Typography sx={{ fontWeight: 900, fontSize: 16 }} data-testid="checkout-total">
-            <Unbroken text={formatMga(centsText(total))} />
+            <Unbroken text={formatMga(total)} />
           </Typography>
         </Box>
         <ToggleButtonGroup
@@ -226,6 +226,6 @@ function CheckoutDialog({ lines, total, close }: Props) {
 }
 
 /** The checkout dialog: true when the order was sent, false on "Annuler", nothing when dismissed. */
-export function openCheckout(lines: readonly OrderLine[], total: number): Promise<boolean | undefined> {
+export function openCheckout(lines: readonly OrderLine[], total: bigint): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => <CheckoutDialog lines={lines} total={total} close={close} />);
 }

@@ -143,6 +143,15 @@ describe("saving a product", () => {
     expect((await errorLine()).textContent).toBe("Prix de détail invalide");
     expect(writes()).toEqual([]);
     type("product-price", "1 000");
+    for (const minimum of ["0", "-3"]) {
+      type("product-min-qty", minimum);
+      fireEvent.click(button("Enregistrer"));
+      await waitFor(async () =>
+        expect((await errorLine()).textContent).toBe("Quantité minimum invalide (1 au moins)"),
+      );
+      expect(writes()).toEqual([]);
+    }
+    type("product-min-qty", "1");
     fireEvent.click(button("Enregistrer"));
     await waitFor(async () =>
       expect((await errorLine()).textContent).toBe("Un produit de la Boutique porte déjà ce nom."),
