@@ -36,7 +36,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { cents } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow, askReason } from "../partners/partner_common.tsx";
+import { AmountRow } from "../partners/partner_common.tsx";
 import {
   poActions,
   poStatusColor,
@@ -46,6 +46,7 @@ import {
 } from "./purchase_orders_rules.ts";
 import { openReception } from "./purchase_reception_dialog.tsx";
 import { newId } from "../core/ids.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 export function PoChip({ status }: { status: unknown }) {
   const color = poStatusColor(useTheme(), status);
@@ -128,7 +129,7 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
   const path = `/purchase-orders/${encodeURIComponent(text(o.id))}`;
   const post = (action: string, body: JsonObject) => () => api.post(`${path}/${action}`, body);
   const withReason = async (title: string, action: string) => {
-    const reason = await askReason(title);
+    const reason = await askReason({ title });
     if (reason === undefined || !shown()) return;
     await run(post(action, { reason }));
   };
