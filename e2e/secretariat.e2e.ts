@@ -138,13 +138,13 @@ describe.each([
 
     await card.click();
     await dialog.getByRole("button", { name: "Annuler le rendez-vous" }).click();
-    await sec.page.getByTestId("ask-text-field").fill("no");
+    await sec.page.getByTestId("reason-field").fill("no");
     await sec.page.getByRole("button", { name: "Confirmer" }).click();
-    await sec.page.getByTestId("ask-text-dialog").waitFor({ state: "detached" });
+    await sec.page.getByTestId("reason-dialog").waitFor({ state: "detached" });
     await dialog.waitFor();
     expect(await requests("POST", (p) => p.endsWith("/cancel"))).toEqual([]);
     await dialog.getByRole("button", { name: "Annuler le rendez-vous" }).click();
-    await sec.page.getByTestId("ask-text-field").fill("Reporté à lundi");
+    await sec.page.getByTestId("reason-field").fill("Reporté à lundi");
     await sec.page.getByRole("button", { name: "Confirmer" }).click();
     await card.getByText("Annulé : Reporté à lundi").waitFor();
     expect(

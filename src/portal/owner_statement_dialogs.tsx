@@ -1,83 +1,36 @@
 // The statement tab's dialogs: a reason asked, an adjustment of a figure, and a partner's share
 // rule. The two that write keep one "id" from their opening, so a retry after a lost answer books
 // once, and stay open with a refusal shown inside them.
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from "@mui/material";
+import { MenuItem, TextField, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { showError } from "../core/notices.ts";
 import {
   ADJUSTABLE,
   adjustmentAmount,
   historyLines,
-  reasonGiven,
+  MIN_REASON,
   ruleBody,
   rulePrefill,
   type RuleForm,
 } from "./owner_statement_rules.ts";
 import { SaveDialog } from "./owner_space.tsx";
 import { newId } from "../core/ids.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
-/** The trimmed reason, or null when cancelled or (required) too short. */
+/** The trimmed reason, or null after "Annuler"; a required one too short keeps the dialog, saying why. */
 export async function ask(title: string, label: string, required = true): Promise<string | null> {
-  const typed = await showDialog<string>((close) => (
-    <AskDialog title={title} label={label} onClose={close} />
-  ));
-  if (typed === undefined) return null;
-  const given = reasonGiven(typed, required);
-  if (given === null) showError(tr("Motif trop court"));
-  return given;
-}
-
-function AskDialog({
-  title,
-  label,
-  onClose,
-}: {
-  title: string;
-  label: string;
-  onClose: (value?: string) => void;
-}) {
-  const [text, setText] = useState("");
-  return (
-    <Dialog open onClose={() => onClose()}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 400, maxWidth: "100%", pt: 1 }}>
-          <TextField
-            label={label}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            multiline
-            maxRows={3}
-            fullWidth
-            autoFocus
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()}>{tr("Annuler")}</Button>
-        <Button variant="contained" onClick={() => onClose(text)}>
-          {tr("Confirmer")}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  const typed = await askReason({
+    title,
+    label,
+    minLength: required ? MIN_REASON : 0,
+    fault: tr("Motif trop court"),
+    cancelLabel: tr("Annuler"),
+  });
+  return typed ?? null;
 }
 
 /** The adjustment dialog; true once the server booked it. */

@@ -185,11 +185,6 @@ export function ruleBody(id: string, form: RuleForm): JsonObject | null {
 /** A required reason shorter than this is refused on the device. */
 export const MIN_REASON = 3;
 
-export function reasonGiven(typed: string, required: boolean): string | null {
-  const t = typed.trim();
-  return !required || t.length >= MIN_REASON ? t : null;
-}
-
 export const PROFILE_FIELDS: readonly (readonly [string, string])[] = [
   ["owner_name", "Nom et prénoms du responsable"],
   ["owner_title", "Qualité (Gérant, Propriétaire…)"],
