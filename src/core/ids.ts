@@ -19,3 +19,24 @@ export function newId(): string {
   if (typeof c.randomUUID === "function") return c.randomUUID().toLowerCase();
   return uuidFromBytes(c.getRandomValues(new Uint8Array(16)));
 }
+
+/**
+ * The id of an operation that may be tried again: a failed try's id is kept for the next try that
+ * sends the same thing (its answer may have been lost after the server booked it); anything edited
+ * in between is a new operation with a new id, and so is the one after a success.
+ */
+export class RetryIds {
+  private kept: { what: string; id: string } | null = null;
+
+  constructor(private readonly make: () => string = newId) {}
+
+  idFor(what: unknown): string {
+    const key = JSON.stringify(what);
+    if (this.kept?.what !== key) this.kept = { what: key, id: this.make() };
+    return this.kept.id;
+  }
+
+  succeeded(): void {
+    this.kept = null;
+  }
+}

@@ -18,7 +18,7 @@ import {
   type RuleForm,
 } from "./owner_statement_rules.ts";
 import { SaveDialog } from "./owner_space.tsx";
-import { newId } from "../core/ids.ts";
+import { newId, RetryIds } from "../core/ids.ts";
 import { askReason } from "../core/reason_dialog.tsx";
 
 /** The trimmed reason, or null after "Annuler"; a required one too short keeps the dialog, saying why. */
@@ -52,7 +52,8 @@ function AdjustmentDialog({
   partners: JsonObject[];
   onClose: (saved?: boolean) => void;
 }) {
-  const [id] = useState(() => newId());
+  // The same content tried again keeps its id; an edit after a failure is a new adjustment.
+  const [ids] = useState(() => new RetryIds());
   const [item, setItem] = useState("revenue");
   const [amount, setAmount] = useState("");
   // "" is "Aucun": no partner.
@@ -63,9 +64,8 @@ function AdjustmentDialog({
   const send = () =>
     sendWith(
       null,
-      () =>
-        api.post("/owner/statement/adjustments", {
-          id,
+      () => {
+        const content = {
           year,
           month,
           item,
@@ -73,7 +73,9 @@ function AdjustmentDialog({
           amount: adjustmentAmount(amount),
           label: label.trim(),
           reason: reason.trim(),
-        }),
+        };
+        return api.post("/owner/statement/adjustments", { id: ids.idFor(content), ...content });
+      },
       () => onClose(true),
     );
   return (

@@ -4,6 +4,7 @@ import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { obj, objects } from "./owner_rules.ts";
+import { plainNumber } from "../core/number_readers.ts";
 
 export const FIRST_YEAR = 2024;
 
@@ -130,7 +131,7 @@ export function adjustmentsView(doc: JsonObject, closed: boolean): AdjustmentsVi
 }
 
 /** The amount as sent: trimmed, without spaces, "," read as ".". */
-export const adjustmentAmount = (typed: string) => typed.trim().replace(/\s+/g, "").replace(/,/g, ".");
+export const adjustmentAmount = plainNumber;
 
 export interface RuleForm {
   mode: "share" | "salary";

@@ -42,10 +42,9 @@ import {
   poStatusColor,
   poStatusLabel,
   receptionFields,
-  ReceptionIds,
 } from "./purchase_orders_rules.ts";
 import { openReception } from "./purchase_reception_dialog.tsx";
-import { newId } from "../core/ids.ts";
+import { RetryIds } from "../core/ids.ts";
 import { askReason } from "../core/reason_dialog.tsx";
 
 export function PoChip({ status }: { status: unknown }) {
@@ -71,7 +70,7 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
   const [failure, setFailure] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const ids = useMemo(() => new ReceptionIds(newId), []);
+  const ids = useMemo(() => new RetryIds(), []);
   const shown = useShown();
 
   const load = useCallback(async () => {

@@ -8,7 +8,6 @@ import {
   poListQuery,
   poStatusLabel,
   receptionFields,
-  ReceptionIds,
   receptionLines,
   totalHt,
 } from "./purchase_orders_rules.ts";
@@ -199,17 +198,5 @@ describe("a reception", () => {
   it("sends prices with blanks removed and commas read as points", () => {
     const read = receptionLines([{ ...fields[0], received: "2", price: "1 450,5" }]);
     expect(read).toEqual({ lines: [{ line_no: 1, quantity: 2, unit_price: "1450.5" }] });
-  });
-
-  it("keeps a failed reception's id for the same lines and reference, and draws anew otherwise", () => {
-    let n = 0;
-    const ids = new ReceptionIds(() => `id-${++n}`);
-    const sent = [{ line_no: 1, quantity: 2, unit_price: "10" }];
-    const first = ids.idFor(sent, "BL-1");
-    expect(ids.idFor(sent, "BL-1")).toBe(first);
-    expect(ids.idFor(sent, "BL-2")).toBe("id-2");
-    expect(ids.idFor([{ ...sent[0], quantity: 3 }], "BL-2")).toBe("id-3");
-    ids.succeeded();
-    expect(ids.idFor([{ ...sent[0], quantity: 3 }], "BL-2")).toBe("id-4");
   });
 });

@@ -182,23 +182,3 @@ export function receptionLines(
   return { lines };
 }
 
-/**
- * The id of a reception: a failed one keeps its id for the next attempt with the same lines and
- * reference (its answer may have been lost after the server booked it); anything else gets a new one.
- */
-export class ReceptionIds {
-  private kept: { what: string; id: string } | null = null;
-
-  constructor(private readonly make: () => string) {}
-
-  idFor(lines: readonly JsonObject[], supplierRef: string): string {
-    const what = JSON.stringify([lines, supplierRef]);
-    if (this.kept?.what === what) return this.kept.id;
-    this.kept = { what, id: this.make() };
-    return this.kept.id;
-  }
-
-  succeeded(): void {
-    this.kept = null;
-  }
-}

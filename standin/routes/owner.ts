@@ -28,6 +28,8 @@ export interface OwnerData {
   accounts: OwnerAccount[];
   /** Corrections made from the owner's space, by expense id. */
   corrections: Map<string, number>;
+  /** The body of each expense's last correction: the same correction sent again is applied once. */
+  lastCorrection: Map<string, string>;
 }
 
 const ago = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
@@ -71,6 +73,7 @@ function seedOwner(): OwnerData {
       { code: "5125", label: "Paositra Money", balance: 320_000_00 },
     ],
     corrections: new Map(),
+    lastCorrection: new Map(),
   };
 }
 
