@@ -176,7 +176,7 @@ export function ruleBody(id: string, form: RuleForm): JsonObject | null {
     if (!PLAIN_NUMBER.test(t)) return null;
     body.daxo_percent = Number(t);
   } else {
-    body.salary = form.salary.trim().replace(/\s+/g, "");
+    body.salary = plainNumber(form.salary);
   }
   body.effective_month = form.month.trim();
   body.note = form.note.trim();
