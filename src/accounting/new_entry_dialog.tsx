@@ -100,7 +100,7 @@ export function NewEntryDialog({ onClose }: { onClose: (saved?: boolean) => void
   };
 
   const totals = entryTotals(lines);
-  const balanced = totals.gap === 0;
+  const balanced = totals.gap === 0n;
   return (
     <Dialog
       open

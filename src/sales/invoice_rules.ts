@@ -93,10 +93,11 @@ export function lineVat(line: LineInput, products: readonly JsonObject[], sale: 
   }
 }
 
+/** Sums in hundredths, exact whatever their size. */
 export interface Totals {
-  ht: number;
-  vat: number;
-  ttc: number;
+  ht: bigint;
+  vat: bigint;
+  ttc: bigint;
 }
 
 export function invoiceTotals(
@@ -104,11 +105,11 @@ export function invoiceTotals(
   products: readonly JsonObject[],
   sale: boolean,
 ): Totals {
-  let ht = 0;
-  let vat = 0;
+  let ht = 0n;
+  let vat = 0n;
   for (const l of lines) {
-    ht += lineCents(l, products, sale) ?? 0;
-    vat += lineVat(l, products, sale) ?? 0;
+    ht += BigInt(lineCents(l, products, sale) ?? 0);
+    vat += BigInt(lineVat(l, products, sale) ?? 0);
   }
   return { ht, vat, ttc: ht + vat };
 }
