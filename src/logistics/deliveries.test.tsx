@@ -156,7 +156,7 @@ describe("DeliveryDialog", () => {
     type("Lieu de collecte *", "Dépôt");
     type("Destination *", "Ivato");
     type("Destinataire *", "Rasoa");
-    type("Frais du livreur (Ar)", "1500,5");
+    type("Frais du livreur (Ar)", "15O0");
     fireEvent.click(screen.getByRole("button", { name: "Créer la mission" }));
     expect((await screen.findByTestId("delivery-error")).textContent).toBe("Montant invalide");
     expect(writes()).toEqual([]);
