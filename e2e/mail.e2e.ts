@@ -109,9 +109,9 @@ describe.each([
     await detail.getByRole("button", { name: "Marquer traité" }).click();
     await staff.page.getByTestId("reason-field").fill(" ok ");
     await staff.page.getByRole("button", { name: "Confirmer" }).click();
-    await staff.page.getByTestId("reason-dialog").waitFor({ state: "detached" });
+    // A note too short keeps the dialog, says why and sends nothing.
+    await staff.page.getByTestId("reason-fault").getByText("Motif obligatoire (3 caractères minimum)").waitFor();
     expect(await logged("POST", (p) => p.endsWith("/process"))).toHaveLength(0);
-    await detail.getByRole("button", { name: "Marquer traité" }).click();
     await staff.page.getByTestId("reason-field").fill("Payée par virement");
     await staff.page.getByRole("button", { name: "Confirmer" }).click();
     await detail.getByText("Suite donnée : Payée par virement").waitFor();
