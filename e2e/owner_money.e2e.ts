@@ -110,7 +110,9 @@ describe.each([
     expect(bodies[0].to_account).toBeNull();
     expect(bodies.length).toBeGreaterThanOrEqual(3);
     expect(bodies.slice(1).every((b) => b.to_account === "531")).toBe(true);
-    expect(new Set(bodies.map((b) => b.id)).size).toBe(1);
+    // The refused try and the edited one are two operations; the edited one's retries keep its id.
+    expect(new Set(bodies.slice(1).map((b) => b.id)).size).toBe(1);
+    expect(bodies[1].id).not.toBe(bodies[0].id);
     expect(await page.getByTestId("owner-movement").filter({ hasText: "Virement vers Caisse" }).count()).toBe(
       1,
     );
