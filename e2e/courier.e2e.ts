@@ -241,7 +241,7 @@ describe.each([
     await (
       await bigChooser
     ).setFiles({ name: "grosse.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(5_242_881) });
-    await notice(page, "Exception: Fichier trop lourd").waitFor();
+    await notice(page, "Fichier trop lourd (5 Mo au plus)").waitFor();
     const posts = await requests("POST", (p) => p.startsWith("/portal/deliveries/"), 2);
     expect(posts.map((e) => e.path.split("/").pop())).toEqual(["proof", "proof"]);
     expect(await proofs.textContent()).toBe("6 preuve(s) envoyée(s)");

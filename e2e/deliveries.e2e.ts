@@ -117,8 +117,8 @@ describe("deliveries", () => {
       await page.getByRole("button", { name: "Changer de livreur" }).waitFor();
       await expect.poll(() => info(page, "Livreur").textContent()).toBe("Toky Andriamanalina");
       await page.getByRole("button", { name: "Frais du livreur" }).click();
-      await expect.poll(() => page.getByTestId("fee-field").inputValue()).toBe("15000.00");
-      await page.getByTestId("fee-field").fill("18000");
+      await expect.poll(() => page.getByTestId("reason-field").inputValue()).toBe("15000.00");
+      await page.getByTestId("reason-field").fill("18000");
       await page.getByRole("button", { name: "Enregistrer" }).click();
       await expect.poll(() => info(page, "Frais du livreur").textContent()).toBe("18 000,00 Ar");
       await page.getByTestId("delivery-code").waitFor();
@@ -167,7 +167,7 @@ describe("deliveries", () => {
       const id = ((await call(page, "get", "/deliveries", { q: "LIV-2026-0006" })) as unknown as Row[])[0].id;
       await fetch(`${standinUrl()}/__control/deliveries/${String(id)}/deliver`, { method: "POST" });
       await page.getByRole("button", { name: "Frais du livreur" }).click();
-      await page.getByTestId("fee-field").fill("5000");
+      await page.getByTestId("reason-field").fill("5000");
       await page.getByRole("button", { name: "Enregistrer" }).click();
       await notice(page, "Cette action n'est pas possible dans l'état actuel de la livraison").waitFor();
       await page.getByTestId("delivery-code").waitFor();
@@ -252,9 +252,9 @@ describe("deliveries", () => {
         .waitFor();
       await screenshot(page, `deliveries-detail-mg-${name}`);
       await page.getByRole("button", { name: /^Saran.ny mpitondra entana$/ }).click();
-      await page.getByTestId("fee-field").waitFor();
+      await page.getByTestId("reason-field").waitFor();
       await page.keyboard.press("Escape");
-      await page.getByTestId("fee-field").waitFor({ state: "detached" });
+      await page.getByTestId("reason-field").waitFor({ state: "detached" });
       expect(takeMissingMalagasy()).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();

@@ -241,7 +241,7 @@ describe("picking a file", () => {
     fc = await chooser;
     await fc.setFiles({ name: "stock.csv", mimeType: "text/csv", buffer: Buffer.alloc(4_000_001, 0x41) });
     expect(await result).toBe("refusé");
-    await notice(page, "Exception: Fichier trop lourd").waitFor();
+    await notice(page, "Fichier trop lourd (4 Mo au plus)").waitFor();
     await context.close();
   });
 });
@@ -436,7 +436,7 @@ describe.each([
     await (
       await chooser
     ).setFiles({ name: "grand.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(5_242_881, 1) });
-    await notice(page, "Exception: Fichier trop lourd").waitFor();
+    await notice(page, "Fichier trop lourd (5 Mo au plus)").waitFor();
     expect(await loggedNow("PUT", "/me/avatar")).toEqual([]);
 
     await page.getByTestId("avatar-page").getByTestId("avatar-edit").click();

@@ -97,12 +97,12 @@ describe.each([
     await screenshot(staff.page, `mail-desk-detail-${name}`);
     expect(await detail.getByRole("button", { name: "Confier" }).count()).toBe(0);
     await detail.getByRole("button", { name: "Marquer traité" }).click();
-    await staff.page.getByTestId("ask-text-field").fill(" ok ");
+    await staff.page.getByTestId("reason-field").fill(" ok ");
     await staff.page.getByRole("button", { name: "Confirmer" }).click();
-    await staff.page.getByTestId("ask-text-dialog").waitFor({ state: "detached" });
+    // A note too short keeps the dialog, says why and sends nothing.
+    await staff.page.getByTestId("reason-fault").getByText("Motif obligatoire (3 caractères minimum)").waitFor();
     expect(await loggedNow("POST", (p) => p.endsWith("/process"))).toHaveLength(0);
-    await detail.getByRole("button", { name: "Marquer traité" }).click();
-    await staff.page.getByTestId("ask-text-field").fill("Payée par virement");
+    await staff.page.getByTestId("reason-field").fill("Payée par virement");
     await staff.page.getByRole("button", { name: "Confirmer" }).click();
     await detail.getByText("Suite donnée : Payée par virement").waitFor();
     await detail.getByText("Statut : Traité → Voahangy Rasoanaivo").waitFor();

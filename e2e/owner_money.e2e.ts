@@ -100,7 +100,9 @@ describe.each([
     const sent = await bodies("POST", "/owner/treasury/adjust", 3);
     expect(sent[0].to_account).toBeNull();
     expect(sent.slice(1).every((b) => b.to_account === "531")).toBe(true);
-    expect(new Set(sent.map((b) => b.id)).size).toBe(1);
+    // The refused try and the edited one are two operations; the edited one's retries keep its id.
+    expect(new Set(sent.slice(1).map((b) => b.id)).size).toBe(1);
+    expect(sent[1].id).not.toBe(sent[0].id);
     expect(await page.getByTestId("owner-movement").filter({ hasText: "Virement vers Caisse" }).count()).toBe(
       1,
     );

@@ -85,14 +85,11 @@ describe.each([
       .toEqual([{ year: YEAR, month: 5 }]);
 
     await page.getByRole("button", { name: "Rouvrir" }).click();
-    await answer(page, "Motif (dépense oubliée, rapport corrigé…) *", " ab ");
-    await page.getByText("Motif trop court").waitFor();
-    expect(
-      await loggedNow("POST", "/owner/statement/reopen").then((l) =>
-        l.map((e) => JSON.parse(e.body || "{}") as Record<string, unknown>),
-      ),
-    ).toEqual([]);
-    await page.getByRole("button", { name: "Rouvrir" }).click();
+    // A reason too short keeps the dialog, says why and sends nothing.
+    await dialog(page).getByLabel("Motif (dépense oubliée, rapport corrigé…) *").fill(" ab ");
+    await dialog(page).getByRole("button", { name: "Confirmer" }).click();
+    await dialog(page).getByTestId("reason-fault").getByText("Motif trop court").waitFor();
+    expect(await loggedNow("POST", "/owner/statement/reopen")).toEqual([]);
     await answer(page, "Motif (dépense oubliée, rapport corrigé…) *", "Facture fournisseur oubliée");
     await page.getByText("Rouvert : Facture fournisseur oubliée").waitFor();
 

@@ -61,6 +61,16 @@ async function giveReason(page: Page, reason: string) {
   await dialog.waitFor({ state: "detached" });
 }
 
+/** A reason too short: the dialog stays, says why, and leaves by "Retour". */
+async function refusedReason(page: Page, reason: string) {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox").fill(reason);
+  await dialog.getByRole("button", { name: "Confirmer", exact: true }).click();
+  await dialog.getByTestId("reason-fault").getByText(SHORT_REASON).waitFor();
+  await dialog.getByRole("button", { name: "Retour", exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
 const LATIN1 = Buffer.from(
   [
     "Date valeur;Date opération;Référence;Libellé;Montant",
@@ -184,7 +194,7 @@ describe.each([
     });
     // A file above the picker's limit leaves the first one too.
     await pick(page, "trop-lourd.csv", Buffer.alloc(4_000_001, 0x41));
-    await form.getByTestId("import-error").getByText("Exception: Fichier trop lourd").waitFor();
+    await form.getByTestId("import-error").getByText("Fichier trop lourd (4 Mo au plus)").waitFor();
     expect(await form.getByTestId("statement-file").textContent()).toBe(
       "premier.csv • 4 ligne(s), séparateur « ; »",
     );
@@ -231,8 +241,7 @@ describe.each([
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Écart de -1 000,00 Ar").waitFor();
     await screenshot(page, `reconciliation-difference-${name}`);
-    await giveReason(page, "ab");
-    await notice(page, SHORT_REASON).waitFor();
+    await refusedReason(page, "ab");
     expect(await loggedNow("POST", (p) => p.endsWith("/match"))).toEqual([]);
 
     await line.getByRole("button", { name: "Confirmer", exact: true }).click();
@@ -287,8 +296,7 @@ describe.each([
     // "Retour" sends nothing and says nothing.
     await page.getByRole("dialog").getByRole("button", { name: "Retour" }).click();
     await card(page, "Frais de tenue de compte").getByRole("button", { name: "Ignorer" }).click();
-    await giveReason(page, "   ");
-    await notice(page, SHORT_REASON).waitFor();
+    await refusedReason(page, "   ");
     await card(page, "Frais de tenue de compte").getByRole("button", { name: "Ignorer" }).click();
     await giveReason(page, "Frais bancaires, hors DAXO");
     await filter(page, "ignored").getByText("Ignorées (2)").waitFor();

@@ -124,7 +124,7 @@ describe("recruitment", () => {
       await d.getByTestId("recruitment-error").getByText("Motif obligatoire").waitFor();
       await screenshot(page, `recruitment-refused-${name}`);
       await actions.getByRole("button", { name: "À corriger" }).click();
-      await page.getByTestId("decision-reason").fill("La copie de la CIN est floue");
+      await page.getByTestId("reason-field").fill("La copie de la CIN est floue");
       await page.getByRole("button", { name: "Confirmer" }).click();
       await expect.poll(() => d.getByTestId("recruitment-status").textContent()).toBe("À corriger");
       expect(await actions.getByRole("button").allTextContents()).toEqual(["PDF", "Refuser", "Fermer"]);
@@ -146,7 +146,7 @@ describe("recruitment", () => {
     const d = page.getByTestId("recruitment-dialog");
     const actions = d.getByTestId("recruitment-actions");
     await actions.getByRole("button", { name: "Accepter" }).click();
-    await page.getByTestId("decision-reason").fill("Entretien concluant");
+    await page.getByTestId("reason-field").fill("Entretien concluant");
     await page.getByRole("button", { name: "Confirmer" }).click();
     await expect.poll(() => d.getByTestId("recruitment-status").textContent()).toBe("Accepté");
     expect(await actions.getByRole("button").allTextContents()).toEqual(["PDF", "Fermer"]);

@@ -129,13 +129,12 @@ describe.each([
 
     await card.click();
     await dialog.getByRole("button", { name: "Annuler le rendez-vous" }).click();
-    await sec.page.getByTestId("ask-text-field").fill("no");
+    await sec.page.getByTestId("reason-field").fill("no");
     await sec.page.getByRole("button", { name: "Confirmer" }).click();
-    await sec.page.getByTestId("ask-text-dialog").waitFor({ state: "detached" });
-    await dialog.waitFor();
+    // A reason too short keeps the dialog, says why and sends nothing.
+    await sec.page.getByTestId("reason-fault").getByText("Motif obligatoire (3 caractères minimum)").waitFor();
     expect(await loggedNow("POST", (p) => p.endsWith("/cancel"))).toEqual([]);
-    await dialog.getByRole("button", { name: "Annuler le rendez-vous" }).click();
-    await sec.page.getByTestId("ask-text-field").fill("Reporté à lundi");
+    await sec.page.getByTestId("reason-field").fill("Reporté à lundi");
     await sec.page.getByRole("button", { name: "Confirmer" }).click();
     await card.getByText("Annulé : Reporté à lundi").waitFor();
     expect(

@@ -118,6 +118,33 @@ describe("the owner's expenses", () => {
     expect(await listed()).toMatchObject([
       { description: "Taxi-brousse", amount: "46000.00", corrections: 1 },
     ]);
+    // The same correction again (its answer was lost) sets the record once; another one counts.
+    const again = await call("PUT", path, { ...fix, reason: "Reçu relu" });
+    expect([again.status, again.json.corrections]).toEqual([200, 1]);
+    expect(await listed()).toMatchObject([{ amount: "46000.00", corrections: 1 }]);
+    expect((await call("PUT", path, { ...fix, amount: "47000", reason: "Reçu relu" })).json.corrections).toBe(
+      2,
+    );
+  });
+
+  it("refuses a negative real balance of the cash box, in the caller's language", async () => {
+    const call = await signedInCaller(standin, OWNER);
+    const body = {
+      id: id(11),
+      account_code: "531",
+      mode: "set",
+      target: "-50",
+      counterpart: "gain",
+      reason: "Compté",
+    };
+    const fr = await call("POST", "/owner/treasury/adjust", body);
+    expect([fr.status, fr.json]).toEqual([
+      422,
+      { error: "Le solde réel de la caisse ne peut pas être négatif" },
+    ]);
+    const mg = await call("POST", "/owner/treasury/adjust", body, { "X-Lang": "mg" });
+    expect(mg.json.error).toBe("Tsy azo atao ho latsaky ny aotra ny ambim-bola tena izy ao amin’ny kesy");
+    expect((await call("POST", "/owner/treasury/adjust", { ...body, target: "0" })).status).toBeLessThan(300);
   });
 
   it("refuses an empty description or amount", async () => {

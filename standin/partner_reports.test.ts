@@ -116,6 +116,21 @@ describe("partner reports", () => {
     expect(((await call("GET", REPORTS)).json as Row[]).some((r) => r.id === NEW_ID)).toBe(false);
   });
 
+  it.each([0, -2, "3", null])("refuses a sale line of quantity %j, in the caller's language", async (quantity) => {
+    const call = await signedInCaller(standin, PARTNER);
+    const [sale, charge] = body().lines as Row[];
+    const lines = [charge, { ...sale, quantity }];
+    const fr = await call("POST", REPORTS, { ...body(), lines, id: NEW_ID });
+    if (quantity === null) {
+      expect(fr.status).toBe(201);
+      return;
+    }
+    expect([fr.status, fr.json]).toEqual([422, { error: "Quantité invalide (ligne 2)" }]);
+    const mg = await call("POST", REPORTS, { ...body(), lines, id: NEW_ID }, { "X-Lang": "mg" });
+    expect([mg.status, mg.json]).toEqual([422, { error: "Tsy mety ny habetsahana (andalana 2)" }]);
+    expect(((await call("GET", REPORTS)).json as Row[]).some((r) => r.id === NEW_ID)).toBe(false);
+  });
+
   it("updates a rejected report, and lets staff enter one for the partner", async () => {
     const call = await signedInCaller(standin, PARTNER);
     const rejected = ((await call("GET", REPORTS)).json as Row[]).find((r) => r.status === "rejected")!;

@@ -17,17 +17,19 @@ export async function signedInCaller(
   standin: Standin,
   email: string,
   password = "demo2026",
-): Promise<(method: string, path: string, body?: unknown) => Promise<CallAnswer>> {
+): Promise<
+  (method: string, path: string, body?: unknown, headers?: Record<string, string>) => Promise<CallAnswer>
+> {
   const res = await fetch(`${standin.url}/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ identifier: email, password }),
   });
   const { token } = (await res.json()) as { token: string };
-  return async (method, path, body) => {
+  return async (method, path, body, headers = {}) => {
     const r = await fetch(`${standin.url}${path}`, {
       method,
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json", ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const type = r.headers.get("content-type") ?? "";

@@ -89,8 +89,26 @@ describe("new entry totals and checks", () => {
       null,
     ],
   ])("%s", (_, lines, totals, fault) => {
-    expect(entryTotals(lines)).toEqual(totals);
+    expect(entryTotals(lines)).toEqual({
+      debit: BigInt(totals.debit),
+      credit: BigInt(totals.credit),
+      gap: BigInt(totals.gap),
+    });
     expect(entryFault(lines)).toBe(fault);
+  });
+
+  it("tells a gap of 0,01 Ar past 2^53 hundredths", () => {
+    const big = "90071992547409.91";
+    const lines = [
+      line("627", big),
+      line("627", big),
+      line("5121", "", big),
+      line("5121", "", "90071992547409.90"),
+    ];
+    expect(entryTotals(lines).gap).toBe(1n);
+    expect(entryFault(lines)).toBe("Écriture déséquilibrée");
+    const even = [line("627", big), line("627", big), line("5121", "", big), line("5121", "", big)];
+    expect(entryFault(even)).toBeNull();
   });
 
   it("sends each amount as typed, trimmed, on its one side, and the date as the local day", () => {

@@ -132,21 +132,22 @@ export function fieldCents(text: string): number {
   return isAmount(text) ? toCents(text) : 0;
 }
 
+/** Sums in hundredths, exact whatever their size. */
 export interface EntryTotals {
-  debit: number;
-  credit: number;
+  debit: bigint;
+  credit: bigint;
   /** The absolute difference; 0 when balanced. */
-  gap: number;
+  gap: bigint;
 }
 
 export function entryTotals(lines: readonly EntryLineInput[]): EntryTotals {
-  let debit = 0;
-  let credit = 0;
+  let debit = 0n;
+  let credit = 0n;
   for (const l of lines) {
-    debit += fieldCents(l.debit);
-    credit += fieldCents(l.credit);
+    debit += BigInt(fieldCents(l.debit));
+    credit += BigInt(fieldCents(l.credit));
   }
-  return { debit, credit, gap: Math.abs(debit - credit) };
+  return { debit, credit, gap: debit > credit ? debit - credit : credit - debit };
 }
 
 /** The first fault of the entry, in the order the user reads them; null when none. */

@@ -42,6 +42,7 @@ import {
   type Mapping,
 } from "./reconciliation_rules.ts";
 import { PushedPage } from "./reconciliation_view.tsx";
+import { newId } from "../core/ids.ts";
 
 const PREVIEW_ROWS = 6;
 
@@ -133,7 +134,7 @@ export function ImportStatementPage({
   useStore(lang, (s) => s.value);
   const shown = useShown();
   // One id per opening: every retry of "Importer" sends it, so the statement is created once.
-  const [importId] = useState(() => crypto.randomUUID());
+  const [importId] = useState(() => newId());
   const [methods, setMethods] = useState<JsonObject[]>([]);
   const [method, setMethod] = useState<string | null>(null);
   const [file, setFile] = useState<PickedStatement | null>(null);

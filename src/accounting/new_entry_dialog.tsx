@@ -26,6 +26,7 @@ import { _fr, _iso, listOf, textOf } from "./accounting_kit.ts";
 import { entryBody, entryFault, entryTotals, type EntryLineInput } from "./accounting_rules.ts";
 import { Amount, Filled, Outside } from "./accounting_view.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { newId } from "../core/ids.ts";
 
 const MAX_LINES = 100;
 
@@ -45,7 +46,7 @@ const journals = () => [
 /** Closes with true once the entry is saved; any other close gives no positive answer. */
 export function NewEntryDialog({ onClose }: { onClose: (saved?: boolean) => void }) {
   const narrow = useMediaQuery("(max-width:599.95px)");
-  const [id] = useState(() => crypto.randomUUID());
+  const [id] = useState(() => newId());
   const [journal, setJournal] = useState("OD");
   const [date, setDate] = useState(() => new Date());
   const [label, setLabel] = useState("");
@@ -100,7 +101,7 @@ export function NewEntryDialog({ onClose }: { onClose: (saved?: boolean) => void
   };
 
   const totals = entryTotals(lines);
-  const balanced = totals.gap === 0;
+  const balanced = totals.gap === 0n;
   return (
     <Dialog
       open

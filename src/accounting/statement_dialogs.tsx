@@ -21,52 +21,12 @@ import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { showError } from "../core/notices.ts";
 import { actionLabel, pickFilter } from "./reconciliation_rules.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
-function ReasonDialog({
-  title,
-  label,
-  close,
-}: {
-  title: string;
-  label: string;
-  close: (v?: string) => void;
-}) {
-  const [text, setText] = useState("");
-  return (
-    <Dialog open onClose={() => close(undefined)} fullWidth maxWidth="xs">
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label={label}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>{tr("Retour")}</Button>
-        <Button variant="contained" onClick={() => close(text)}>
-          {tr("Confirmer")}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** The trimmed reason, or nothing: after "Retour", or after a reason too short (then said). */
-export async function ask(title: string, label: string, shown: () => boolean): Promise<string | undefined> {
-  const typed = await showDialog<string>((close) => (
-    <ReasonDialog title={title} label={label} close={close} />
-  ));
-  if (typed === undefined) return undefined;
-  const reason = typed.trim();
-  if (reason.length >= 3) return reason;
-  showError(tr("Motif obligatoire (3 caractères minimum)"), shown);
-  return undefined;
+/** The trimmed reason, or nothing after "Retour"; a reason too short keeps the dialog, saying why. */
+export function ask(title: string, label: string): Promise<string | undefined> {
+  return askReason({ title, label, minLength: 3, singleLine: true });
 }
 
 function HistoryDialog({ entries, close }: { entries: readonly JsonObject[]; close: () => void }) {

@@ -141,12 +141,10 @@ describe("a statement's decisions", () => {
     expect(within(dialog).getByText("Écart de 500,00 Ar")).toBeTruthy();
     fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: " ab " } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Confirmer" }));
-    await waitFor(() => expect(shown).toEqual(["Motif obligatoire (3 caractères minimum)"]));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Motif obligatoire (3 caractères minimum)");
     expect(posts).toEqual([]);
-    confirmSecond();
-    const again = await screen.findByRole("dialog");
-    fireEvent.change(within(again).getByRole("textbox"), { target: { value: "  Frais MVola " } });
-    fireEvent.click(within(again).getByRole("button", { name: "Confirmer" }));
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "  Frais MVola " } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirmer" }));
     await waitFor(() =>
       expect(posts).toEqual([
         ["/reconciliation/lines/a%2F1/match", { payment_id: "p2", note: "Frais MVola" }],

@@ -339,7 +339,7 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
     const b = centsOf(target.amount);
     let note: string | undefined;
     if (a !== b) {
-      note = await ask(tr("Écart de {0}", [formatMga(a - b)]), tr("Motif de l'écart (obligatoire)"), shown);
+      note = await ask(tr("Écart de {0}", [formatMga(a - b)]), tr("Motif de l'écart (obligatoire)"));
       if (note === undefined) return;
     }
     const body: Record<string, unknown> = expense ? { expense_id: target.id } : { payment_id: target.id };
@@ -368,7 +368,7 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
 
   const decide = async (line: JsonObject, action: "ignore" | "unmatch" | "restore") => {
     const [title, label] = askFor(action);
-    const reason = await ask(title, label, shown);
+    const reason = await ask(title, label);
     if (reason !== undefined) await act(linePath(line, action), { reason });
   };
 

@@ -194,7 +194,7 @@ describe("CsvImportDialog with the opening stock", () => {
     await choose(FIXED);
     native.answer("pickFile", file(new Uint8Array(4_000_001), "gros.csv"));
     fireEvent.click(chooseButton());
-    await waitFor(() => expect(failures).toEqual(["Exception: Fichier trop lourd"]));
+    await waitFor(() => expect(failures).toEqual(["Fichier trop lourd (4 Mo au plus)"]));
     expect(within(dialog()).getByTestId("csv-file-name")).toHaveTextContent("stock.csv");
     expect(importButton()).toBeEnabled();
     expect(bodies()).toHaveLength(1);

@@ -26,6 +26,7 @@ import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { downloadFile } from "../offline/save_file.ts";
 import { pickFile } from "../offline/pick_file_io.ts";
+import { newId } from "../core/ids.ts";
 
 export interface CsvImportConfig {
   /** Already translated. */
@@ -329,7 +330,7 @@ export function importOpeningStock(warehouse: JsonObject): Promise<boolean> {
     templatePath: "/stock/opening-import-template.csv",
     templateName: "modele-stock-initial.csv",
     doneText: "{0} produit(s) entré(s) en stock",
-    extra: { id: crypto.randomUUID(), warehouse_id: warehouse.id ?? null },
+    extra: { id: newId(), warehouse_id: warehouse.id ?? null },
     rowLabel: (row) => text(row.sku),
   });
 }

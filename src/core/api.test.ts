@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
-  centsText, contactKinds, formatDate, formatMga, formatRate, isAmount, isVatRate, localDate,
+  centsText, contactKinds, FormatError, formatDate, formatMga, formatRate, isAmount, isVatRate, localDate,
   paymentDecisionLabels, toCents, vatCents,
 } from "./api.ts";
 import { setLang } from "../i18n/i18n.ts";
@@ -21,7 +21,7 @@ describe("toCents", () => {
 
   it.each([[".5"], ["1,5"], ["abc"], [""], ["12a"], ["1 000"], ["90071992547409.92"]])(
     "%j is a format error",
-    (text) => expect(() => toCents(text)).toThrow(/Format/),
+    (text) => expect(() => toCents(text)).toThrow(FormatError),
   );
 });
 

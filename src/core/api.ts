@@ -17,10 +17,12 @@ export {
   type JsonObject,
 } from "./api_types.ts";
 import { ApiException, LongCallTimeout, type Json, type JsonObject } from "./api_types.ts";
+import { Refusal } from "./refusal.ts";
 
-export class FormatError extends Error {
+/** A text that does not read as a decimal number, refused with the user's own text. */
+export class FormatError extends Refusal {
   constructor(what: string) {
-    super(`Format invalide : ${what}`);
+    super(tr("Montant illisible : {0}", [what]));
     this.name = "FormatError";
   }
 }

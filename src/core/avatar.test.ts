@@ -142,7 +142,7 @@ describe("changeAvatar", () => {
 
   it.each([
     ["nothing picked", null, null],
-    ["a file over 5 MiB", { name: "x.jpg", bytes: new Uint8Array(5_242_881) }, "Fichier trop lourd"],
+    ["a file over 5 MiB", { name: "x.jpg", bytes: new Uint8Array(5_242_881) }, "Fichier trop lourd (5 Mo au plus)"],
   ])("%s: nothing sent, nothing reloaded", async (_what, picked, failure) => {
     const { upload, loadMe } = spies();
     fake.answer("pickFile", picked);

@@ -39,6 +39,7 @@ import { showError } from "./notices.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import { VirtualList } from "./virtual_list.tsx";
 import { outsideText as text } from "./display_text.ts";
+import { newId } from "./ids.ts";
 
 
 
@@ -358,7 +359,7 @@ export function DashboardPage({ client = defaultApi }: { client?: Api }) {
     async (product: JsonObject, kind: OperationKind) => {
       if (!warehouse || busyRef.current) return;
       // One id per dialog: the server books the operation once whatever reaches it twice.
-      const id = crypto.randomUUID();
+      const id = newId();
       const title = tr("{0} rapide — {1}", [kind === "sale" ? tr("Vente") : tr("Achat"), text(product.name)]);
       const typed = await showDialog<string>((close) => <QuantityDialog title={title} close={close} />);
       if (typed === undefined || !alive.current) return;

@@ -5,6 +5,7 @@ import type { SnackbarKey } from "notistack";
 import type { ReactNode } from "react";
 import { createStore } from "zustand/vanilla";
 import { ApiException } from "./api_types.ts";
+import { Refusal } from "./refusal.ts";
 
 type Notistack = typeof import("notistack");
 type Queue = Pick<Notistack, "enqueueSnackbar" | "closeSnackbar">;
@@ -117,9 +118,12 @@ export function setNoticeActionRenderer(render: typeof actionButton): void {
   actionButton = render;
 }
 
-/** The text form of a failure: an ApiException by its message, a plain error by "Exception: …". */
+/**
+ * The text form of a failure: an ApiException or a refusal made on the device by its own message,
+ * any other error by "Exception: …".
+ */
 export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
+  if (error instanceof ApiException || error instanceof Refusal) return error.message;
   if (error instanceof Error) return `Exception: ${error.message}`;
   return String(error);
 }

@@ -22,8 +22,10 @@ import { displayText, outsideText, serverAmount } from "../core/display_text.ts"
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { AttachmentsBox, askReason, MoneyDialog, newId } from "../partners/partner_common.tsx";
+import { AttachmentsBox, MoneyDialog } from "../partners/partner_common.tsx";
 import { actionPath, decideChoice, type StaffFlags } from "./investor_page_rules.ts";
+import { newId } from "../core/ids.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 /** What the page hands its actions: the one road of a request, the reload, and whether it is shown. */
 export interface PageRun {
@@ -52,7 +54,7 @@ function IconAction({
 
 /** Asks the refusal's reason and posts it as given (possibly ""); a dismissal sends nothing. */
 async function refuse(run: PageRun, path: string): Promise<void> {
-  const reason = await askReason(tr("Motif du refus"));
+  const reason = await askReason({ title: tr("Motif du refus") });
   if (reason === undefined) return;
   await run.act(() => api.post(path, { reason }));
 }

@@ -21,7 +21,7 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { cents, Pro } from "../dashboards/charts.tsx";
-import { AmountRow, MoneyDialog, newId } from "../partners/partner_common.tsx";
+import { AmountRow, MoneyDialog } from "../partners/partner_common.tsx";
 import {
   _note,
   InvestorTabFrame,
@@ -31,6 +31,7 @@ import {
 } from "./investor_portal.tsx";
 import { asAriary, listOf, objectOf } from "./investor_portal_rules.ts";
 import { normalisedAmount, termObjective, tierLines } from "./investor_requests_rules.ts";
+import { newId } from "../core/ids.ts";
 
 const TERMS = [12, 18, 24, 36, 48, 60] as const;
 

@@ -21,7 +21,7 @@ import { displayText, outsideText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { confirmAction, newId } from "../partners/partner_common.tsx";
+import { confirmAction } from "../partners/partner_common.tsx";
 import type { PageRun } from "./investor_actions.tsx";
 import {
   agreementBody,
@@ -33,6 +33,7 @@ import {
   type AgreementValues,
 } from "./investor_agreement_rules.ts";
 import { monthOf, pickMonth } from "./month_keys.tsx";
+import { newId } from "../core/ids.ts";
 
 export const paper = (width: number) => ({ paper: { sx: { width, maxWidth: "calc(100% - 32px)", mx: 2 } } });
 

@@ -30,7 +30,6 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { monthLabel } from "../dashboards/chart_rules.ts";
 import { Pro } from "../dashboards/charts.tsx";
-import { newId } from "../partners/partner_common.tsx";
 import {
   _note,
   DraftBanner,
@@ -42,6 +41,7 @@ import {
 import { DistributionList, SectionHeading, RequestStatus } from "./investor_request_kit.tsx";
 import { objectOf } from "./investor_portal_rules.ts";
 import { frequencyChangeLine, proposedFrequency } from "./investor_requests_rules.ts";
+import { newId } from "../core/ids.ts";
 
 interface AgreementData {
   overview: JsonObject;

@@ -25,13 +25,14 @@ import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { Pro } from "../dashboards/charts.tsx";
-import { AmountRow, newId } from "../partners/partner_common.tsx";
+import { AmountRow } from "../partners/partner_common.tsx";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
 import { _note, InvestorTabFrame, loadOverview, useInvestorLoad } from "./investor_portal.tsx";
 import { DistributionList, SectionHeading, RecordList, RequestStatus } from "./investor_request_kit.tsx";
 import { asAriary, objectOf } from "./investor_portal_rules.ts";
 import { above0, normalisedAmount, payoutPrefill, payoutRequestLine } from "./investor_requests_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { newId } from "../core/ids.ts";
 
 interface PayoutData {
   overview: JsonObject;

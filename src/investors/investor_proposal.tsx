@@ -20,11 +20,12 @@ import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
-import { AmountRow, newId } from "../partners/partner_common.tsx";
+import { AmountRow } from "../partners/partner_common.tsx";
 import type { PageRun } from "./investor_actions.tsx";
 import { paper } from "./investor_agreement_actions.tsx";
 import { openMonths, proposablePeriods, type Period } from "./investor_agreement_rules.ts";
 import { monthOf } from "./month_keys.tsx";
+import { newId } from "../core/ids.ts";
 
 const FIGURES: [key: string, label: () => string][] = [
   ["revenue", () => tr("Produits (classe 7)")],

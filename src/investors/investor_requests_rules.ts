@@ -1,6 +1,7 @@
 // What the investor's request tabs decide: the rate scale's lines, the typed amounts as they are
 // sent, the objective over a term, the early rule of a repayment, and the lines of the requests.
-import { centsText, formatDate, formatMga, isAmount, type JsonObject } from "../core/api.ts";
+import { centsText, formatDate, formatMga, type JsonObject } from "../core/api.ts";
+import { amountField, readAmount } from "../core/number_readers.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents, monthLabel } from "../dashboards/chart_rules.ts";
@@ -16,10 +17,10 @@ export function tierLines(tiers: readonly JsonObject[]): string[] {
   });
 }
 
-/** A typed amount as it is sent: trimmed, without spaces, "," read as "."; null when refused. */
+/** A typed amount as it is sent: without spaces of any kind, "," read as "."; null when refused. */
 export function normalisedAmount(typed: string): string | null {
-  const t = typed.trim().replaceAll(" ", "").replaceAll(",", ".");
-  return isAmount(t) ? t : null;
+  const read = readAmount(typed);
+  return read.ok ? read.text : null;
 }
 
 /** The yearly objective over a term, in exact hundredths, truncated; shown like a server amount. */
@@ -37,10 +38,7 @@ export function isEarly(termEnd: unknown, today: string): boolean {
 }
 
 /** The payout field's first text: the balance without a final ".00". */
-export function payoutPrefill(available: unknown): string {
-  const text = displayText(available);
-  return text.endsWith(".00") ? text.slice(0, -3) : text;
-}
+export const payoutPrefill = amountField;
 
 /** The dialog opens on the frequency the agreement does not have. */
 export function proposedFrequency(agreement: JsonObject): 6 | 12 {

@@ -20,7 +20,7 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { frDate, Pro } from "../dashboards/charts.tsx";
-import { AmountRow, newId, today } from "../partners/partner_common.tsx";
+import { AmountRow, today } from "../partners/partner_common.tsx";
 import {
   _note,
   _WithdrawalTile,
@@ -32,6 +32,7 @@ import { asAriary, objectOf } from "./investor_portal_rules.ts";
 import { SectionHeading, RecordList } from "./investor_request_kit.tsx";
 import { above0, isEarly, normalisedAmount } from "./investor_requests_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { newId } from "../core/ids.ts";
 
 interface WithdrawData {
   overview: JsonObject;

@@ -18,6 +18,7 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { PROOF_ACCEPT, PROOF_MAX_BYTES } from "./courier_rules.ts";
+import { newId } from "../core/ids.ts";
 
 /**
  * Picks one proof and sends it under a new document id; the id, or null when nothing was
@@ -32,7 +33,7 @@ export async function sendProof(base: string): Promise<string | null> {
     help: tr("Photo du colis, de la porte, du bon signé… (JPEG, PNG ou PDF, 5 Mo maximum)."),
   });
   if (!picked) return null;
-  const docId = crypto.randomUUID();
+  const docId = newId();
   await api.post(`${base}/proof`, {
     doc_id: docId,
     filename: picked.name,

@@ -157,7 +157,7 @@ describe("DeliveryDialog", () => {
     type("Lieu de collecte *", "Dépôt");
     type("Destination *", "Ivato");
     type("Destinataire *", "Rasoa");
-    type("Frais du livreur (Ar)", "1500,5");
+    type("Frais du livreur (Ar)", "15O0");
     fireEvent.click(screen.getByRole("button", { name: "Créer la mission" }));
     expect((await screen.findByTestId("delivery-error")).textContent).toBe("Montant invalide");
     expect(writes()).toEqual([]);
@@ -192,21 +192,30 @@ describe("DeliveryDetailPage", () => {
     expect(screen.getByText("1 500,00 Ar")).toBeTruthy();
   });
 
-  it("drops a short reason and a fee with a comma, opens no courier list when it cannot be read", async () => {
+  it("keeps the reason and fee dialogs open on what they refuse, saying why, and sends the fee as read", async () => {
     server.rights = new Set(["deliveries.manage"]);
     await open();
     fireEvent.click(screen.getByRole("button", { name: "Annuler" }));
     fireEvent.change(await screen.findByRole("textbox", { name: "Motif *" }), { target: { value: " ab " } });
     fireEvent.click(screen.getByRole("button", { name: "Confirmer" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Motif obligatoire (3 caractères minimum)");
+    fireEvent.click(screen.getByRole("button", { name: "Retour" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "Frais du livreur" }));
-    const fee = await screen.findByTestId("fee-field");
+    const fee = await screen.findByTestId("reason-field");
     expect((fee as HTMLInputElement).value).toBe("1500");
-    fireEvent.change(fee, { target: { value: "1500,5" } });
-    fireEvent.click(screen.getByRole("button", { name: "Enregistrer" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    for (const typed of ["abc", "-5", "1e3", "1500,505"]) {
+      fireEvent.change(fee, { target: { value: typed } });
+      fireEvent.click(screen.getByRole("button", { name: "Enregistrer" }));
+      expect(await screen.findByRole("alert")).toHaveTextContent("Montant invalide (ex. 1500 ou 1500.50)");
+    }
     expect(writes()).toEqual([]);
-    expect(showError).not.toHaveBeenCalled();
+    fireEvent.change(fee, { target: { value: "1\u00a0500,50" } });
+    fireEvent.click(screen.getByRole("button", { name: "Enregistrer" }));
+    await waitFor(() => expect(writes()).toEqual([["PUT", "/deliveries/d%2F1/fee", { fee: "1500.50" }]]));
+    // This server refuses every write: the refusal is told.
+    await waitFor(() => expect(showError).toHaveBeenCalledTimes(1));
+    vi.mocked(showError).mockClear();
 
     fireEvent.click(screen.getByRole("button", { name: "Changer de livreur" }));
     await waitFor(() => expect(showError).toHaveBeenCalledTimes(1));

@@ -11,7 +11,6 @@ import {
   Chip,
   CircularProgress,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Divider,
@@ -21,12 +20,11 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Tooltip,
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { api, formatDate, formatMga, isAmount, type JsonObject } from "../core/api.ts";
+import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
@@ -45,59 +43,8 @@ import {
   showsCode,
   staffActions,
 } from "./delivery_rules.ts";
-
-function ReasonDialog({ title, close }: { title: string; close: (v?: string) => void }) {
-  const [value, setValue] = useState("");
-  const confirm = () => {
-    const t = value.trim();
-    close(t.length >= 3 ? t : undefined);
-  };
-  return (
-    <Dialog open onClose={() => close()}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent sx={{ width: 400, maxWidth: "100%" }}>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          minRows={2}
-          maxRows={2}
-          label={tr("Motif *")}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("Retour")}</Button>
-        <Button onClick={confirm}>{tr("Confirmer")}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function FeeDialog({ initial, close }: { initial: string; close: (v?: string) => void }) {
-  const [value, setValue] = useState(initial);
-  return (
-    <Dialog open onClose={() => close()}>
-      <DialogTitle>{tr("Frais du livreur (Ar)")}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { inputMode: "decimal", "data-testid": "fee-field" } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("Retour")}</Button>
-        <Button onClick={() => close(value.trim())}>{tr("Enregistrer")}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+import { askReason } from "../core/reason_dialog.tsx";
+import { amountFault, plainNumber } from "../core/number_readers.ts";
 
 function CourierPicker({ couriers, close }: { couriers: JsonObject[]; close: (id?: string) => void }) {
   return (
@@ -172,13 +119,22 @@ export function DeliveryDetailPage({ id, close }: { id: string; close: () => voi
   };
 
   const withReason = async (title: string, action: "cancel" | "return" | "resolve") => {
-    const reason = await showDialog<string>((c) => <ReasonDialog title={title} close={c} />);
+    const reason = await askReason({ title, minLength: 3 });
     if (reason === undefined || !alive.current) return;
     await run(() => api.post(`${path}/${action}`, { reason }));
   };
   const setFee = async () => {
-    const fee = await showDialog<string>((c) => <FeeDialog initial={displayText(record?.fee)} close={c} />);
-    if (fee === undefined || !isAmount(fee) || !alive.current) return;
+    const typed = await askReason({
+      title: tr("Frais du livreur (Ar)"),
+      label: "",
+      initial: displayText(record?.fee),
+      check: (t) => amountFault(t, tr("Montant invalide (ex. 1500 ou 1500.50)")),
+      confirmLabel: tr("Enregistrer"),
+      singleLine: true,
+      inputMode: "decimal",
+    });
+    if (typed === undefined || !alive.current) return;
+    const fee = plainNumber(typed);
     await run(() => api.put(`${path}/fee`, { fee }));
   };
   const assign = async () => {

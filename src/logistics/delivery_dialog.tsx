@@ -26,6 +26,7 @@ import {
   type MissionForm,
 } from "./delivery_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { newId } from "../core/ids.ts";
 
 const NONE = "";
 
@@ -39,7 +40,7 @@ async function readChoices(withTransfers: boolean): Promise<[JsonObject[], JsonO
 }
 
 function DeliveryDialogView({ close }: { close: (created?: boolean) => void }) {
-  const [id] = useState(() => crypto.randomUUID().toLowerCase());
+  const [id] = useState(() => newId());
   const withTransfers = api.can("stock.read");
   const [form, setForm] = useState<MissionForm>(blankMission);
   const [courierId, setCourierId] = useState(NONE);

@@ -1,8 +1,9 @@
 // What the delivery screens decide, apart from drawing: which staff actions a status allows, the
 // checks and body of a new mission, the history's subtitle and which proofs the app opens itself.
-import { formatDate, isAmount, type Json, type JsonObject } from "../core/api.ts";
+import { formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { countText, displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
+import { amountFault, plainNumber, readQuantity } from "../core/number_readers.ts";
 
 /** The states after which nothing is offered any more. */
 export const FINAL_STATUSES: ReadonlySet<string> = new Set(["delivered", "cancelled", "returned"]);
@@ -92,9 +93,8 @@ export const blankMission = (): MissionForm => ({
 export function missionFault(f: MissionForm): string | null {
   if ([f.pickupPlace, f.destination, f.recipientName].some((t) => t.trim().length < 2))
     return tr("Lieu de collecte, destination et destinataire sont obligatoires");
-  const parcels = f.parcels.trim();
-  if (!/^\d+$/.test(parcels) || Number(parcels) < 1) return tr("Nombre de colis invalide");
-  if (!isAmount(f.fee)) return tr("Montant invalide");
+  if (!readQuantity(f.parcels).ok) return tr("Nombre de colis invalide");
+  if (amountFault(f.fee) !== null) return tr("Montant invalide");
   return null;
 }
 
@@ -114,10 +114,10 @@ export function missionBody(
     destination: f.destination.trim(),
     recipient_name: f.recipientName.trim(),
     recipient_phone: f.recipientPhone.trim(),
-    parcels: Number(f.parcels.trim()),
+    parcels: Number(plainNumber(f.parcels)),
     parcel_description: f.parcelDescription.trim(),
     instructions: f.instructions.trim(),
-    fee: f.fee.trim(),
+    fee: plainNumber(f.fee),
   };
 }
 

@@ -30,7 +30,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { monthOf, pickMonth } from "../investors/month_keys.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow, askReason, MoneyDialog, newId, StatusChip } from "../partners/partner_common.tsx";
+import { AmountRow, MoneyDialog, StatusChip } from "../partners/partner_common.tsx";
 import {
   agreementSubtitle,
   agreementTitle,
@@ -40,6 +40,8 @@ import {
   statementCell,
   statementSubtitle,
 } from "./distributor_page_rules.ts";
+import { newId } from "../core/ids.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 export interface PageRun {
   id: string;
@@ -407,7 +409,7 @@ function StatementRight({ s, run }: { s: JsonObject; run: PageRun }) {
             aria-label={tr("Refuser")}
             color="error"
             onClick={async () => {
-              const reason = await askReason(tr("Motif du refus"));
+              const reason = await askReason({ title: tr("Motif du refus") });
               if (reason === undefined || !run.shown()) return;
               await run.act(() => api.post(`${path}/reject`, { reason }));
             }}

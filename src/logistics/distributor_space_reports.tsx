@@ -37,9 +37,9 @@ import { PushedPage } from "../core/pushed_page.tsx";
 import { NAVY } from "../core/theme.ts";
 import { cents } from "../dashboards/charts.tsx";
 import { monthLabel } from "../dashboards/dashboard_charts.tsx";
-import { newId } from "../partners/partner_common.tsx";
 import { useSpaceLoad } from "./distributor_space_load.tsx";
 import { reportMonths, reportTexts, saleLine } from "./distributor_space_rules.ts";
+import { newId } from "../core/ids.ts";
 
 const linesOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 

@@ -25,10 +25,11 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow, askReason } from "../partners/partner_common.tsx";
+import { AmountRow } from "../partners/partner_common.tsx";
 import { OrderChip } from "./distributor_portal.tsx";
 import { present } from "./distributor_portal_rules.ts";
 import { mayDecide, printable, sourceWarehouses } from "./restocking_rules.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 type Decision = { action: "approve"; from: string; ship: boolean } | { action: "reject" };
 
@@ -223,7 +224,7 @@ export async function showOrder(orderId: string, isShown: () => boolean = () => 
     if (decision.action === "approve") {
       await api.post(`${path}/approve`, { from_warehouse_id: decision.from, ship: decision.ship });
     } else {
-      const reason = await askReason(tr("Motif du refus"));
+      const reason = await askReason({ title: tr("Motif du refus") });
       if (reason === undefined || !isShown()) return;
       await api.post(`${path}/reject`, { reason });
     }

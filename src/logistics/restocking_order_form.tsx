@@ -12,10 +12,10 @@ import { useShown } from "../accounting/accounting_kit.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice, trackBottomBar } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { newId } from "../partners/partner_common.tsx";
 import { _LinesEditor, catalogGate, DepotSelect, useCatalog } from "./distributor_portal.tsx";
 import { availableIn, totals, type Lines } from "./distributor_portal_rules.ts";
 import { orderBody, reasonAccepted } from "./restocking_rules.ts";
+import { newId } from "../core/ids.ts";
 
 export function DistributorOrderForm({ pop }: { pop: (value?: boolean) => void }) {
   const [id] = useState(newId);

@@ -13,10 +13,11 @@ import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { cents } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow, askReason, confirmAction } from "../partners/partner_common.tsx";
+import { AmountRow, confirmAction } from "../partners/partner_common.tsx";
 import { OrderChip } from "./distributor_portal.tsx";
 import { present } from "./distributor_portal_rules.ts";
 import { orderActions } from "./restocking_rules.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 function OrderLine({ line }: { line: JsonObject }) {
   return (
@@ -72,7 +73,7 @@ export function DistributorOrderView({ id, pop }: { id: string; pop: (value?: un
   };
 
   const cancel = async () => {
-    const reason = await askReason(tr("Annuler la commande"));
+    const reason = await askReason({ title: tr("Annuler la commande") });
     if (reason === undefined || !shown()) return;
     await act(() => api.post(`${path}/cancel`, { reason }));
   };

@@ -33,6 +33,7 @@ import {
   readDay,
   type EditorCase,
 } from "./contracts_rules.ts";
+import { newId } from "../core/ids.ts";
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -60,7 +61,7 @@ export function ContractEditorPage({
   const k = contract;
   const mode: EditorCase = !k ? "new" : isAmendment ? "amendment" : "draft";
   // Made once per opening, so that a save tried again cannot create a second contract.
-  const [id] = useState(() => crypto.randomUUID());
+  const [id] = useState(() => newId());
   const [sections, setSections] = useState<Section[]>([]);
   const [contacts, setContacts] = useState<JsonObject[]>([]);
   const [terms, setTermsState] = useState<[string, string][]>([]);

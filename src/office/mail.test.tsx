@@ -161,13 +161,15 @@ describe("letter detail", () => {
     );
     await screen.findByText("Statut : Confié → Moi");
     fireEvent.click(screen.getByRole("button", { name: "Marquer traité" }));
-    fireEvent.change(await screen.findByTestId("ask-text-field"), { target: { value: " ok " } });
+    fireEvent.change(await screen.findByTestId("reason-field"), { target: { value: " ok " } });
     fireEvent.click(screen.getByRole("button", { name: "Confirmer" }));
-    await waitFor(() => expect(screen.queryByTestId("ask-text-dialog")).toBeNull());
+    expect(await screen.findByTestId("reason-fault")).toHaveTextContent("Motif obligatoire (3 caractères minimum)");
+    fireEvent.click(screen.getByRole("button", { name: "Retour" }));
+    await waitFor(() => expect(screen.queryByTestId("reason-dialog")).toBeNull());
     expect(post).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole("button", { name: "Marquer traité" }));
-    fireEvent.change(await screen.findByTestId("ask-text-field"), { target: { value: "Répondu" } });
+    fireEvent.change(await screen.findByTestId("reason-field"), { target: { value: "Répondu" } });
     fireEvent.click(screen.getByRole("button", { name: "Confirmer" }));
     expect(await screen.findByTestId("mail-detail-error")).toHaveTextContent("Ce courrier est déjà traité");
     expect(post).toHaveBeenCalledWith("/mail/m%2F1/process", { note: "Répondu" });

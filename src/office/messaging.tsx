@@ -94,6 +94,7 @@ import {
   type Message,
 } from "./messaging_rules.ts";
 import { displayText as str, stripDirectionControls } from "../core/display_text.ts";
+import { newId } from "../core/ids.ts";
 
 export { _mimeOf, _size, contactKindLabels, docPdfPath, waNumber } from "./messaging_rules.ts";
 
@@ -254,7 +255,7 @@ export function ChatView(props: ChatViewSettings) {
     if (body === "" || busy) return;
     setBusy(true);
     try {
-      const answer = await settings.sendMessage(crypto.randomUUID(), body);
+      const answer = await settings.sendMessage(newId(), body);
       if (!alive.current) return;
       setDraft("");
       if (isObject(answer) && answer.offline_pending === true) {
@@ -297,7 +298,7 @@ export function ChatView(props: ChatViewSettings) {
     if (caption === undefined || !alive.current) return;
     setBusy(true);
     try {
-      await sendAttachment(crypto.randomUUID(), file.name, file.bytes, mime, caption.trim());
+      await sendAttachment(newId(), file.name, file.bytes, mime, caption.trim());
       if (alive.current) await refresh();
     } catch (e) {
       if (alive.current) showError(e);

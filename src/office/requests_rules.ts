@@ -4,6 +4,8 @@ import { green, grey, orange } from "@mui/material/colors";
 import type { Json, JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { countText, dayText, displayText, readsAsAmount, UNREADABLE_FIGURE } from "../core/display_text.ts";
+import { _d } from "./secretariat_kit.tsx";
+import { plainNumber } from "../core/number_readers.ts";
 
 export const REQUEST_KINDS = [
   "leave",
@@ -82,7 +84,7 @@ export function requestBody(f: RequestForm): Record<string, Json> {
     body.date_from = f.dateFrom;
     body.date_to = f.dateTo;
   }
-  if (f.kind === "advance") body.amount = f.amount.trim().replace(/\s/g, "");
+  if (f.kind === "advance") body.amount = plainNumber(f.amount);
   body.details = f.details.trim();
   return body;
 }

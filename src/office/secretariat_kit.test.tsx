@@ -62,8 +62,14 @@ describe("_askText", () => {
     return asked;
   }
 
+  it("stays open on a note under 3 characters, saying why", async () => {
+    const asked = answer("  ab  ", "Confirmer");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Motif obligatoire (3 caractères minimum)");
+    fireEvent.click(screen.getByRole("button", { name: "Retour" }));
+    expect(await asked).toBeUndefined();
+  });
+
   it.each([
-    ["  ab  ", "Confirmer", undefined],
     ["  abc  ", "Confirmer", "abc"],
     ["Classé\nau dossier", "Confirmer", "Classé\nau dossier"],
     ["Répondu par courrier", "Retour", undefined],

@@ -1,11 +1,10 @@
 // The pieces many screens share with the secretariat, kept apart from its page so that a screen
 // carrying a PDF button does not load the secretariat.
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Button } from "@mui/material";
+import { useEffect, useRef, type ReactNode } from "react";
 import { formatDate } from "../core/api.ts";
-import { showDialog } from "../core/dialogs.tsx";
-import { tr } from "../i18n/i18n.ts";
 import { downloadPdf } from "../offline/save_file.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 /**
  * Downloads one server-rendered PDF and opens it in the viewer. Every tap starts its own
@@ -52,48 +51,7 @@ export function _dt(value: unknown): string {
   return formatDate(value === null || value === undefined ? "" : String(value));
 }
 
-function AskTextDialog({
-  title,
-  label,
-  close,
-}: {
-  title: string;
-  label: string;
-  close: (v?: string) => void;
-}) {
-  const [value, setValue] = useState("");
-  return (
-    <Dialog open onClose={() => close()} data-testid="ask-text-dialog">
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={3}
-          margin="dense"
-          label={label}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          sx={{ width: 400, maxWidth: "100%" }}
-          slotProps={{ htmlInput: { "data-testid": "ask-text-field" } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("Retour")}</Button>
-        <Button variant="contained" onClick={() => close(value)}>
-          {tr("Confirmer")}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** Asks for a reason: the trimmed text once confirmed with 3 characters or more, else nothing. */
-export async function _askText(title: string, label: string): Promise<string | undefined> {
-  const typed = await showDialog<string>((close) => (
-    <AskTextDialog title={title} label={label} close={close} />
-  ));
-  const text = typed?.trim() ?? "";
-  return text.length >= 3 ? text : undefined;
+export function _askText(title: string, label: string): Promise<string | undefined> {
+  return askReason({ title, label, minLength: 3 });
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { NativeHostError, setNativePlatform } from "../platform/native_host.ts";
 import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_host_fake.ts";
+import { Refusal } from "../core/refusal.ts";
 import {
   _forgetCacheDir,
   androidOpenUrl,
@@ -44,15 +45,15 @@ describe("androidPickFile", () => {
   });
 
   it("accepts a file of exactly the limit and refuses one byte more", async () => {
-    fake.answer("pickFile", { name: "releve.csv", bytes: new Uint8Array(1024) });
-    const picked = await androidPickFile(".csv", 1024);
+    fake.answer("pickFile", { name: "releve.csv", bytes: new Uint8Array(1_048_576) });
+    const picked = await androidPickFile(".csv", 1_048_576);
     expect(picked?.name).toBe("releve.csv");
-    expect(picked?.bytes.length).toBe(1024);
+    expect(picked?.bytes.length).toBe(1_048_576);
 
-    fake.answer("pickFile", { name: "releve.csv", bytes: new Uint8Array(1025) });
-    const refused = await androidPickFile(".csv", 1024).catch((e: unknown) => e);
-    expect(refused).toBeInstanceOf(Error);
-    expect((refused as Error).message).toBe("Fichier trop lourd");
+    fake.answer("pickFile", { name: "releve.csv", bytes: new Uint8Array(1_048_577) });
+    const refused = await androidPickFile(".csv", 1_048_576).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(Refusal);
+    expect((refused as Error).message).toBe("Fichier trop lourd (1 Mo au plus)");
   });
 
   it("reads bytes given as a list of numbers", async () => {

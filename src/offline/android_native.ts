@@ -130,12 +130,14 @@ function toBytes(value: unknown): Uint8Array {
   throw new TypeError("Réponse de l'appareil illisible : octets attendus");
 }
 
-/** One file chosen by the user, left unread, or null; fails with "Fichier trop lourd" above the limit. */
+
+
+/** One file chosen by the user, left unread, or null; refused (`tooHeavy`) above the limit. */
 export async function androidPickFileBlob(mime: string, maxBytes: number): Promise<PickedBlob | null> {
   const answer = await invokeNative("pickFileBlob", { mime: deviceFilter(mime) });
   if (answer === null || answer === undefined) return null;
   if (!(answer.blob instanceof Blob)) throw new TypeError("Réponse de l'appareil illisible : octets attendus");
-  if (answer.blob.size > maxBytes) throw tooHeavy();
+  if (answer.blob.size > maxBytes) throw tooHeavy(maxBytes);
   return { name: String(answer.name), blob: answer.blob };
 }
 
@@ -150,6 +152,6 @@ export async function androidPickFile(
   const answer = await invokeNative("pickFile", { mime: deviceFilter(mime), capture, maxBytes });
   if (answer === null || answer === undefined) return null;
   const bytes = toBytes(answer.bytes);
-  if (bytes.length > maxBytes) throw tooHeavy();
+  if (bytes.length > maxBytes) throw tooHeavy(maxBytes);
   return { name: String(answer.name), bytes };
 }

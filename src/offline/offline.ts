@@ -29,6 +29,7 @@ import { kvClear, kvGet, kvPut } from "./offline_store.ts";
 import * as storeIo from "./offline_store_io.ts";
 import { deleteSavedLogin, restoreSavedLogin, savedLoginExists, TOKEN_KEY } from "./saved_login.ts";
 import { offlineKindLabels, offlineStatusLabels } from "./sync_rules.ts";
+import { newId } from "../core/ids.ts";
 
 export type { OfflineRule } from "./offline_rules.ts";
 export { offlineRules } from "./offline_rules.ts";
@@ -149,7 +150,7 @@ export class OfflineSync implements OfflineSurface {
       this.deviceIdValue = (async () => {
         const saved = await loadSetting("appareil");
         if (saved && /^[0-9a-f-]{36}$/.test(saved)) return saved;
-        const id = crypto.randomUUID();
+        const id = newId();
         await saveSetting("appareil", id);
         return id;
       })();
@@ -306,7 +307,7 @@ export class OfflineSync implements OfflineSurface {
       const now = new Date();
       const epoch = client.me.data_epoch;
       op = new OfflineOp({
-        id: crypto.randomUUID(),
+        id: newId(),
         userId: uid,
         method,
         path,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setNativePlatform } from "../platform/native_host.ts";
 import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_host_fake.ts";
+import { Refusal } from "../core/refusal.ts";
 import { bytesToBase64, pickFile } from "./pick_file_io.ts";
 import { pickImage } from "./pick_image_io.ts";
 
@@ -14,17 +15,17 @@ const answerBytes = (n: number) => fake.answer("pickFile", { name: "f.bin", byte
 
 describe("pickFile", () => {
   it.each([
-    [undefined, 4_000_000, true],
-    [undefined, 4_000_001, false],
-    [5_242_880, 5_242_880, true],
-    [5_242_880, 5_242_881, false],
-    [15_728_640, 15_728_640, true],
-    [15_728_640, 15_728_641, false],
-  ])("limit %s: %i bytes accepted %s", async (maxBytes, size, accepted) => {
+    [undefined, 4_000_000, true, ""],
+    [undefined, 4_000_001, false, "4"],
+    [5_242_880, 5_242_880, true, ""],
+    [5_242_880, 5_242_881, false, "5"],
+    [15_728_640, 15_728_640, true, ""],
+    [15_728_640, 15_728_641, false, "15"],
+  ])("limit %s: %i bytes accepted %s", async (maxBytes, size, accepted, mo) => {
     answerBytes(size);
     const picking = pickFile(maxBytes === undefined ? {} : { accept: "image/png", maxBytes });
     if (accepted) expect((await picking)?.bytes.length).toBe(size);
-    else await expect(picking).rejects.toThrow(new Error("Fichier trop lourd"));
+    else await expect(picking).rejects.toThrow(new Refusal(`Fichier trop lourd (${mo} Mo au plus)`));
   });
 
   it.each([

@@ -14,7 +14,7 @@ export interface PickFileOptions {
   help?: string;
 }
 
-/** The picked file, or null when the user gave up; fails with "Fichier trop lourd" above the limit. */
+/** The picked file, or null when the user gave up; refused ("Fichier trop lourd") above the limit. */
 export function pickFile({
   accept = ".csv,.txt",
   capture = null,

@@ -20,8 +20,9 @@ import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { newId } from "../partners/partner_common.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { newId } from "../core/ids.ts";
+import { plainNumber } from "../core/number_readers.ts";
 
 export const DURATIONS = [1, 3, 6, 12, 18, 24] as const;
 
@@ -39,7 +40,7 @@ export function fundsRequestBody(id: string, f: FundsRequestFields): JsonObject 
   const project = f.project.trim();
   return {
     id,
-    amount: f.amount.trim().replace(/\s/g, "").replace(/,/g, "."),
+    amount: plainNumber(f.amount),
     purpose: project,
     project,
     experience: f.experience.trim(),

@@ -6,6 +6,7 @@ import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
+import { readQuantity } from "../core/number_readers.ts";
 
 export const ORDERS_PATH = "/portal/partner/orders";
 
@@ -39,10 +40,8 @@ export function linesOf(order: JsonObject): EditorLine[] {
 
 /** A whole number of at least 1, blanks around it allowed; "1.5", "-2" and "3 u" are not. */
 export function wholeQuantity(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+  const read = readQuantity(text);
+  return read.ok ? read.value : null;
 }
 
 /** The first fault, line by line, the description before the quantity; null when all pass. */

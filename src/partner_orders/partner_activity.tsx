@@ -30,7 +30,7 @@ import { showError } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { FitText } from "../dashboards/charts.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
-import { askReason, MoneyDialog, newId, StatusChip } from "../partners/partner_common.tsx";
+import { MoneyDialog, StatusChip } from "../partners/partner_common.tsx";
 import {
   activityFigureData,
   mayDecideRemittance,
@@ -38,6 +38,8 @@ import {
   remittanceTitle,
   type FigIcon,
 } from "./partner_activity_rules.ts";
+import { newId } from "../core/ids.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 const FIG_ICONS: Record<FigIcon, ReactNode> = {
   trend: <TrendingUpIcon sx={{ fontSize: 18 }} />,
@@ -171,7 +173,7 @@ export function RemittanceTile({
     }
   };
   const refuse = async () => {
-    const reason = await askReason(tr("Motif du refus"));
+    const reason = await askReason({ title: tr("Motif du refus") });
     if (reason !== undefined && alive.current) await post("reject", { reason });
   };
   const receipt = () =>

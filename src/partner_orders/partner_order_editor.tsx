@@ -12,7 +12,6 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { failureText } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { newId } from "../partners/partner_common.tsx";
 import {
   chooseProduct,
   editorRequest,
@@ -21,6 +20,7 @@ import {
   newLine,
   type EditorLine,
 } from "./order_rules.ts";
+import { newId } from "../core/ids.ts";
 
 /** Opens the editor; the promise gives the server's answer, or nothing when left without one. */
 export function openOrderEditor(order?: JsonObject): Promise<JsonObject | undefined> {

@@ -20,7 +20,7 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
-import { askReason } from "../partners/partner_common.tsx";
+
 import { useOrderRun } from "./order_run.ts";
 import { OrderSummary } from "./order_summary.tsx";
 import { QuoteEditor } from "./quote_editor.tsx";
@@ -32,6 +32,7 @@ import {
   staffOrderPath,
   STAFF_ORDERS_PATH,
 } from "./staff_order_rules.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 function DeclaredPayment({ order }: { order: JsonObject }) {
   const totals = isJsonObject(order.totals) ? order.totals : {};
@@ -109,7 +110,7 @@ export function PartnerOrderStaffDetail({ orderId, onClose }: { orderId: string;
   const { busy, run } = useOrderRun(load, alive);
 
   const withReason = async (title: string, suffix: string) => {
-    const reason = await askReason(title, { singleLine: true });
+    const reason = await askReason({ title, singleLine: true });
     if (reason === undefined || reason.length < 3) return;
     await run(() => api.post(`${base}${suffix}`, { reason }));
   };

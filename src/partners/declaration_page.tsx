@@ -15,7 +15,8 @@ import { PushedPage } from "../core/pushed_page.tsx";
 import { DeclarationView, openDeclarationEditor } from "./declaration_screens.tsx";
 import { Loading, useRecord } from "./record_page_kit.tsx";
 import { _declarationActions } from "./funding_rules.ts";
-import { askReason, AttachmentsBox, confirmAction } from "./partner_common.tsx";
+import { AttachmentsBox, confirmAction } from "./partner_common.tsx";
+import { askReason } from "../core/reason_dialog.tsx";
 
 export function openDeclarationPage(id: string): Promise<unknown> {
   return push((pop) => <InternalDeclarationPage id={id} onClose={() => pop()} />);
@@ -56,7 +57,7 @@ export function InternalDeclarationPage({ id, onClose }: { id: string; onClose: 
     if (sure) await act(() => api.post(`${path}/validate`, {}));
   };
   const refuse = async () => {
-    const reason = await askReason(tr("Refuser la déclaration"));
+    const reason = await askReason({ title: tr("Refuser la déclaration") });
     if (reason !== undefined) await act(() => api.post(`${path}/reject`, { reason }));
   };
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   _declarationBody,
+  _declarationFault,
   _declarationTotal,
   _shortQuantity,
   type DeclarationLine,
@@ -19,12 +20,31 @@ describe("the editor's live total", () => {
     ["halves of a hundredth away from zero", [line("0.5", "0.05")], 3],
     ["a quantity between spaces", [line(" 3 ", "10")], 3_000],
     ["a price with three decimals counts 0", [line("1", "10.005")], 0],
-    ["a price with a space counts 0", [line("1", "35 000"), line("2", "100")], 20_000],
-    ["a price with a comma counts 0", [line("1", "12,50")], 0],
+    ["a price as the app shows it", [line("1", "35\u00a0000"), line("2", "12,50")], 3_502_500],
     ["a quantity that is no number counts 0", [line("abc", "100"), line("", "100")], 0],
+    [
+      "hex, exponent, sign and zero count 0",
+      [line("0x10", "1"), line("1e3", "1"), line("-2", "1"), line("0", "1")],
+      0,
+    ],
     ["the lines add up", [line("2.5", "120000"), line("1", "35000")], 33_500_000],
+    [
+      "past 2^53 hundredths",
+      [line("1", "90071992547409.91"), line("1", "90071992547409.91")],
+      18_014_398_509_481_982n,
+    ],
   ])("%s", (_, lines, cents) => {
-    expect(_declarationTotal(lines)).toBe(cents);
+    expect(_declarationTotal(lines)).toBe(BigInt(cents));
+  });
+});
+
+describe("the quantity check of the save", () => {
+  it.each(["0x10", "1e3", "-2", "0", "abc", ""])("names the line of a quantity %j", (quantity) => {
+    expect(_declarationFault([line("2", "10"), line(quantity, "10")])).toBe("Quantité invalide (ligne 2)");
+  });
+
+  it("passes decimal quantities", () => {
+    expect(_declarationFault([line("2,5", "10"), line(" 0.25 ", "")])).toBeNull();
   });
 });
 

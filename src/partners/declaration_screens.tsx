@@ -22,16 +22,7 @@ import {
 } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
-import {
-  api,
-  formatDate,
-  formatMga,
-  isAmount,
-  localDate,
-  toCents,
-  type Json,
-  type JsonObject,
-} from "../core/api.ts";
+import { api, formatDate, formatMga, localDate, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { displayText } from "../core/display_text.ts";
@@ -41,7 +32,9 @@ import { push } from "../core/navigator.tsx";
 import { failureText } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { AmountRow, newId, productCents, StatusChip } from "./partner_common.tsx";
+import { AmountRow, productCents, StatusChip } from "./partner_common.tsx";
+import { newId } from "../core/ids.ts";
+import { amountCents, plainNumber, quantityFault, readQuantity } from "../core/number_readers.ts";
 
 export interface DeclarationLine {
   designation: string;
@@ -59,16 +52,23 @@ export function _shortQuantity(value: unknown): string {
   return Number.isFinite(n) ? String(n) : text;
 }
 
-/** The lines' total in hundredths as typed: a price that is not a clean amount counts 0. */
-export function _declarationTotal(lines: readonly DeclarationLine[]): number {
-  let total = 0;
+/** A line's quantity: above 0, decimals allowed (a decimal comma too). */
+const quantityOf = (l: DeclarationLine) => readQuantity(l.quantity, { decimals: true });
+
+/** The lines' total in hundredths as typed, exact; what does not read counts 0. */
+export function _declarationTotal(lines: readonly DeclarationLine[]): bigint {
+  let total = 0n;
   for (const l of lines) {
-    const q = Number(l.quantity.replaceAll(",", ".").trim() || "x");
-    const price = l.unitPrice.trim();
-    const p = isAmount(price) ? toCents(price) : 0;
-    total += Number.isFinite(q) ? productCents(q, p) : 0;
+    const q = quantityOf(l);
+    if (q.ok) total += BigInt(productCents(q.value, amountCents(l.unitPrice)));
   }
   return total;
+}
+
+/** The first line whose quantity is refused, named; null when all read. */
+export function _declarationFault(lines: readonly DeclarationLine[]): string | null {
+  const bad = lines.findIndex((l) => !quantityOf(l).ok);
+  return bad < 0 ? null : quantityFault(bad + 1);
 }
 
 export interface DeclarationEntries {
@@ -90,9 +90,9 @@ export function _declarationBody(e: DeclarationEntries): JsonObject {
     description: e.description.trim(),
     lines: e.lines.map((l) => ({
       designation: l.designation.trim(),
-      quantity: l.quantity.trim().replaceAll(",", "."),
+      quantity: plainNumber(l.quantity),
       unit: l.unit.trim(),
-      unit_price: l.unitPrice.trim().replaceAll(/\s/g, "").replaceAll(",", "."),
+      unit_price: plainNumber(l.unitPrice),
     })),
   };
 }
@@ -177,6 +177,8 @@ export function DeclarationEditor({
     // A category that is no longer offered is no choice.
     if (categoryCode === "" || !categories.some((c) => displayText(c.code) === categoryCode))
       return setError(tr("Choisissez une catégorie"));
+    const fault = _declarationFault(lines);
+    if (fault !== null) return setError(fault);
     const body = _declarationBody({ fundingId, spentOn, supplier, categoryCode, description, lines });
     setBusy(true);
     try {

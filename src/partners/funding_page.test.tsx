@@ -10,7 +10,7 @@ import { NavigatorHost, popAll } from "../core/navigator.tsx";
 import { signedInClient } from "../test/standin_client.ts";
 import { openDeclarationPage } from "./declaration_page.tsx";
 import { openFundingPage } from "./funding_page.tsx";
-import { newId } from "./partner_common.tsx";
+import { newId } from "../core/ids.ts";
 
 const errors = vi.hoisted(() => [] as unknown[]);
 vi.mock("../core/notices.ts", async (importOriginal) => ({

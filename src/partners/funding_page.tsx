@@ -25,15 +25,15 @@ import { Loading, useRecord } from "./record_page_kit.tsx";
 import { openDeclarationEditor } from "./declaration_screens.tsx";
 import {
   AmountRow,
-  askReason,
   AttachmentsBox,
   MoneyDialog,
-  newId,
   statusColor,
   statusLabel,
   StatusChip,
 } from "./partner_common.tsx";
 import { _mayCheckReturn, _mayDecideFunding, _mayDisburse } from "./funding_rules.ts";
+import { newId } from "../core/ids.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 export function openFundingPage(id: string): Promise<unknown> {
   return push((pop) => <FundingPage id={id} onClose={() => pop()} />);
@@ -92,7 +92,7 @@ export function FundingPage({ id, onClose }: { id: string; onClose: () => void }
   const returns = list(f.returns);
 
   const refuse = async () => {
-    const reason = await askReason(tr("Refuser la demande"));
+    const reason = await askReason({ title: tr("Refuser la demande") });
     if (reason !== undefined) await act(() => api.post(`${path}/reject`, { reason }));
   };
   const disburse = async () => {
@@ -123,7 +123,7 @@ export function FundingPage({ id, onClose }: { id: string; onClose: () => void }
   };
   const returnPath = (r: JsonObject) => `/partners/returns/${encodeURIComponent(displayText(r.id))}`;
   const rejectReturn = async (r: JsonObject) => {
-    const reason = await askReason(tr("Rejeter le reversement"));
+    const reason = await askReason({ title: tr("Rejeter le reversement") });
     if (reason !== undefined) await act(() => api.post(`${returnPath(r)}/reject`, { reason }));
   };
   const enterDeclaration = async () => {

@@ -22,9 +22,9 @@ import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { newId } from "./partner_common.tsx";
 import { datePart, fundingRequestBody, fundingRequestFault } from "./partners_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { newId } from "../core/ids.ts";
 
 const DAY_MS = 86_400_000;
 const LAST_DUE_DAY = new Date(2100, 0, 1);

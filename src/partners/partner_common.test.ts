@@ -9,7 +9,6 @@ import {
   _moneyBody,
   _moneyFault,
   _pickedMoment,
-  newId,
   statusColor,
   statusLabel,
   today,
@@ -63,15 +62,6 @@ describe("today", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(now));
     expect(today()).toBe(day);
-  });
-});
-
-describe("newId", () => {
-  it("is a lower-case version 4 UUID, new at each call", () => {
-    const ids = Array.from({ length: 50 }, newId);
-    for (const id of ids)
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 

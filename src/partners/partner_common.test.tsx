@@ -12,7 +12,6 @@ import { setNativePlatform } from "../platform/native_host.ts";
 import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_host_fake.ts";
 import {
   AmountRow,
-  askReason,
   AttachmentsBox,
   CompanyAccountsBox,
   confirmAction,
@@ -86,33 +85,7 @@ const tapOutside = () => {
   fireEvent.click(around);
 };
 
-describe("askReason and confirmAction", () => {
-  it.each<[string, string | null, () => void, string | undefined]>([
-    ["Confirmer trims the reason", "  Pas de reçu  ", () => press("Confirmer"), "Pas de reçu"],
-    ["Confirmer on a blank field gives the empty reason", "   ", () => press("Confirmer"), ""],
-    ["Confirmer on an untouched field gives the empty reason", null, () => press("Confirmer"), ""],
-    ["Retour after typing gives nothing", "Doublon", () => press("Retour"), undefined],
-    ["a tap outside gives nothing", "Doublon", tapOutside, undefined],
-    [
-      "back gives nothing",
-      "Doublon",
-      () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }),
-      undefined,
-    ],
-  ])("%s", async (_, typed, leave, outcome) => {
-    let result!: Promise<string | undefined>;
-    act(() => {
-      result = askReason("Rejeter le reversement");
-    });
-    await screen.findByText("Rejeter le reversement");
-    const field = screen.getByLabelText("Motif *");
-    expect(field).toHaveFocus();
-    if (typed !== null) fireEvent.change(field, { target: { value: typed } });
-    act(leave);
-    expect(await result).toBe(outcome);
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-  });
-
+describe("confirmAction", () => {
   it.each<[string, () => void, boolean]>([
     ["Confirmer", () => press("Confirmer"), true],
     ["Retour", () => press("Retour"), false],
@@ -467,7 +440,7 @@ describe("AttachmentsBox", () => {
     [
       "one byte over the limit",
       () => native.answer("pickFile", { name: "gros.pdf", bytes: pdfOf(5_242_881) }),
-      "Exception: Fichier trop lourd",
+      "Fichier trop lourd (5 Mo au plus)",
       0,
     ],
     ["a cancelled pick", () => native.answer("pickFile", null), null, 0],

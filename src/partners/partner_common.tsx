@@ -21,7 +21,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Tooltip,
   Typography,
 } from "@mui/material";
@@ -59,12 +58,7 @@ export {
 } from "./money_dialog.tsx";
 
 // ---------------------------------------------------------------------------------------------
-// Ids, dates, reasons and confirmations.
-
-/** A new record id: a random UUID v4 in lower case (the offline rules match ids in that form). */
-export function newId(): string {
-  return crypto.randomUUID().toLowerCase();
-}
+// Dates and confirmations.
 
 /** Today's local calendar date, year-month-day: the default of a form's date field. */
 export function today(): string {
@@ -103,33 +97,6 @@ function BackOrConfirm({ close }: { close: (value: boolean) => void }) {
       </Button>
     </DialogActions>
   );
-}
-
-/**
- * Asks for a reason: the trimmed text on "Confirmer" (the empty text is a reason like any other),
- * undefined on "Retour", a tap outside or back. The title is shown as given.
- */
-export async function askReason(title: string, { singleLine = false } = {}): Promise<string | undefined> {
-  const field = { value: "" };
-  const confirmed = await showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close(undefined)} slotProps={narrowPaper} data-testid="reason-dialog">
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          multiline={!singleLine}
-          minRows={singleLine ? undefined : 2}
-          margin="dense"
-          label={tr("Motif *")}
-          onChange={(e) => (field.value = e.target.value)}
-          sx={{ width: 400, maxWidth: "100%" }}
-          slotProps={{ htmlInput: { "data-testid": "reason-field" } }}
-        />
-      </DialogContent>
-      <BackOrConfirm close={close} />
-    </Dialog>
-  ));
-  return confirmed === true ? field.value.trim() : undefined;
 }
 
 /** A yes-or-no question; true only on "Confirmer". Title and message are shown as given. */

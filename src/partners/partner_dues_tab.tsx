@@ -38,9 +38,9 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { cents, frDate } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { newId } from "./partner_common.tsx";
 import { _row, LateBanner, paymentStatusLabel, PeriodCard } from "./partner_dues.tsx";
 import { PartnerPaymentDialog } from "./partner_payment_dialog.tsx";
+import { newId } from "../core/ids.ts";
 
 export const PAYMENTS_PATH = "/portal/partner/payments";
 

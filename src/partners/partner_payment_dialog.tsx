@@ -20,8 +20,8 @@ import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
 import { CompanyAccountsBox } from "./money_dialog.tsx";
-import { newId } from "./partner_common.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { newId } from "../core/ids.ts";
 
 export interface PaymentEntries {
   method: string | null;

@@ -226,6 +226,27 @@ describe("line dialog", () => {
     expect(screen.getByTestId("line-net")).toHaveTextContent("1 500,00 Ar");
   });
 
+  it("stays open on a quantity of 0 or fewer units or a date in another form, and keeps the line", async () => {
+    open();
+    await addSale("Riz", "1500");
+    fireEvent.click(screen.getByText("Riz"));
+    const dialog = await screen.findByTestId("line-dialog");
+    const ok = () => fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    for (const typed of ["0", "-2", "abc"]) {
+      fireEvent.change(within(dialog).getByTestId("line-quantity"), { target: { value: typed } });
+      ok();
+      expect(await within(dialog).findByText("Quantité invalide")).toBeInTheDocument();
+    }
+    fireEvent.change(within(dialog).getByTestId("line-quantity"), { target: { value: "2,5" } });
+    fireEvent.change(within(dialog).getByTestId("line-line_date"), { target: { value: "14/03/2025" } });
+    ok();
+    expect(await within(dialog).findByText("Date invalide (AAAA-MM-JJ)")).toBeInTheDocument();
+    fireEvent.change(within(dialog).getByTestId("line-line_date"), { target: { value: "2025-03-14" } });
+    ok();
+    await waitFor(() => expect(screen.queryByTestId("line-dialog")).toBeNull());
+    await waitFor(() => expect(screen.getByTestId("line-net")).toHaveTextContent("3 750,00 Ar"));
+  });
+
   it("offers Effacer only on an existing line, and no line while there is no activity", async () => {
     open();
     fireEvent.click(screen.getByTestId("no-activity"));

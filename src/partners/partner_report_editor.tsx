@@ -25,7 +25,6 @@ import { showError, showNotice, trackBottomBar } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { pickMonth } from "../investors/month_keys.tsx";
 import { kvDelete, kvGet, kvPut } from "../offline/offline_store.ts";
-import { newId } from "./partner_common.tsx";
 import {
   _t,
   body,
@@ -44,6 +43,7 @@ import {
   type ReportValues,
 } from "./partner_report_form.tsx";
 import { editLine, LinesOf } from "./partner_report_lines.tsx";
+import { newId } from "../core/ids.ts";
 
 export interface ReportEditorOptions {
   /** The record, to change a report; nothing for a new one. */

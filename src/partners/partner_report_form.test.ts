@@ -406,13 +406,26 @@ describe("the line dialog's OK", () => {
     ...more,
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ["quantity 0", { quantity: "0" }, "Quantité invalide"],
+    ["quantity -2", { quantity: "-2" }, "Quantité invalide"],
+    ["quantity abc", { quantity: "abc" }, "Quantité invalide"],
+    ["quantity 1e3", { quantity: "1e3" }, "Quantité invalide"],
+    ["quantity 0x10", { quantity: "0x10" }, "Quantité invalide"],
+    ["an empty quantity", { quantity: " " }, "Quantité invalide"],
+    ["a slashed date", { line_date: "14/03/2025" }, "Date invalide (AAAA-MM-JJ)"],
+    ["a short date", { line_date: "2025-3-14" }, "Date invalide (AAAA-MM-JJ)"],
+    ["an empty name first", { label: " ", quantity: "0" }, "Indiquez le nom / le motif."],
+  ])("refuses %s", (_what, fields, fault) => expect(lineOf("sale", typed(fields))).toEqual({ fault }));
+
+  it("keeps the one hidden unit of a service or a charge line", () => {
+    expect(lineOf("charge", typed({ quantity: "abc" }))).toMatchObject({ line: { quantity: 1 } });
+  });
+
   it.each<[string, Record<string, string>, JsonObject]>([
-    ["quantity 0 is 1", { quantity: "0" }, { quantity: 1 }],
-    ["quantity -2 is 1", { quantity: "-2" }, { quantity: 1 }],
-    ["quantity abc is 1", { quantity: "abc" }, { quantity: 1 }],
     ["quantity 2,5 is 2.5", { quantity: "2,5" }, { quantity: 2.5 }],
-    ["a slashed date is dropped", { line_date: "14/03/2025" }, { line_date: null }],
-    ["a short date is dropped", { line_date: "2025-3-14" }, { line_date: null }],
+    ["quantity 1 000 is 1000", { quantity: "1\u00a0000" }, { quantity: 1000 }],
+    ["an empty date is none", { line_date: " " }, { line_date: null }],
     ["an exact date is kept", { line_date: " 2025-03-14 " }, { line_date: "2025-03-14" }],
     [
       "amounts stay as typed",
@@ -424,11 +437,14 @@ describe("the line dialog's OK", () => {
       { label: "  Riz  ", reference: "  ", proof: " R-1 ", expense_ref: " " },
       { label: "Riz", reference: null, proof: "R-1", expense_ref: "" },
     ],
-  ])("%s", (_what, fields, expected) => expect(lineOf("sale", typed(fields))).toMatchObject(expected));
+  ])("%s", (_what, fields, expected) =>
+    expect(lineOf("sale", typed(fields))).toMatchObject({ line: expected }),
+  );
 
   it("keeps the keys in order and the product on sale lines only", () => {
     const f = { ...typed({}), product_id: "p1" };
-    expect(Object.keys(lineOf("sale", f)!)).toEqual([
+    const line = (kind: "sale" | "charge") => (lineOf(kind, f) as { line: JsonObject }).line;
+    expect(Object.keys(line("sale"))).toEqual([
       "kind",
       "line_date",
       "product_id",
@@ -446,13 +462,9 @@ describe("the line dialog's OK", () => {
       "proof",
       "expense_ref",
     ]);
-    expect(lineOf("sale", f)!.product_id).toBe("p1");
-    expect(lineOf("charge", f)!.product_id).toBeNull();
+    expect(line("sale").product_id).toBe("p1");
+    expect(line("charge").product_id).toBeNull();
   });
-
-  it.each(["", "   "])("gives nothing for the name %j", (label) =>
-    expect(lineOf("sale", typed({ label }))).toBeNull(),
-  );
 
   it("names the line from a product and fills only an empty price", () => {
     const products = [{ id: "p1", name: "Riz makalioka", my_price: "1500.00" }];

@@ -4,6 +4,7 @@
 import { centsText, toCents, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
+import { amountField, plainNumber } from "../core/number_readers.ts";
 import { monthOf } from "../investors/month_keys.tsx";
 import { productCents } from "./partner_common.tsx";
 
@@ -39,10 +40,8 @@ export function _t(amount: number): string {
   return amount >= 0 ? centsText(amount) : "-" + centsText(-amount);
 }
 
-/** A typed amount without blanks, with "," read as ".". */
-export function _clean(text: string): string {
-  return text.trim().replace(/ /g, "").replace(/,/g, ".");
-}
+/** A typed amount without blanks of any kind, with "," read as ".". */
+export const _clean = plainNumber;
 
 /** Hundredths of a typed amount, without rounding; an empty text is 0. Throws on an unreadable one. */
 export function _c(text: string): number {
@@ -51,10 +50,7 @@ export function _c(text: string): number {
 }
 
 /** A server value as a field's starting text: "" for nothing, a final ".00" removed. */
-export function _n(value: unknown): string {
-  const text = displayText(value);
-  return text.endsWith(".00") ? text.slice(0, -3) : text;
-}
+export const _n = amountField;
 
 // A preview never throws: an amount the server will judge counts 0 here, and the line keeps its text.
 function previewCents(value: unknown): number {

@@ -23,7 +23,8 @@ import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
-import { _clean, _n, _t, net, type LineKind } from "./partner_report_form.tsx";
+import { _clean, _t, net, type LineKind } from "./partner_report_form.tsx";
+import { amountField, quantityFault, readQuantity } from "../core/number_readers.ts";
 
 export type LineEdit = { kind: "ok"; line: JsonObject } | { kind: "delete" };
 
@@ -71,25 +72,25 @@ export function fieldsOf(line: JsonObject): LineFields {
 
 const orNull = (text: string) => (text.trim() === "" ? null : text.trim());
 
-function quantityOf(text: string): number {
-  const t = _clean(text);
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return 1;
-  const q = Number(t);
-  return q > 0 ? q : 1;
-}
-
-/** The line "OK" makes, or null when the name is empty (the dialog then stays open). */
-export function lineOf(kind: LineKind, f: LineFields): JsonObject | null {
+/**
+ * The line "OK" makes, or the refusal the dialog shows while it stays open: an empty name, a
+ * sold quantity that is not above 0, a date not typed as year-month-day.
+ */
+export function lineOf(kind: LineKind, f: LineFields): { line: JsonObject } | { fault: string } {
   const label = f.label.trim();
-  if (label === "") return null;
+  if (label === "") return { fault: tr("Indiquez le nom / le motif.") };
+  const quantity = readQuantity(f.quantity, { decimals: true });
+  // Only a sale line shows its quantity; the others keep the one unit they start with.
+  if (kind === "sale" && !quantity.ok) return { fault: quantityFault() };
   const date = f.line_date.trim();
-  return {
+  if (date !== "" && !/^\d{4}-\d{2}-\d{2}$/.test(date)) return { fault: tr("Date invalide (AAAA-MM-JJ)") };
+  const line = {
     kind,
-    line_date: /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : null,
+    line_date: date === "" ? null : date,
     product_id: kind === "sale" ? f.product_id : null,
     label,
     reference: orNull(f.reference),
-    quantity: quantityOf(f.quantity),
+    quantity: quantity.ok ? quantity.value : 1,
     unit_price: f.unit_price,
     discount: f.discount,
     returns: f.returns,
@@ -101,6 +102,7 @@ export function lineOf(kind: LineKind, f: LineFields): JsonObject | null {
     proof: orNull(f.proof),
     expense_ref: f.expense_ref.trim(),
   };
+  return { line };
 }
 
 /** A chosen product names the line and fills only an empty price. */
@@ -111,7 +113,7 @@ export function chooseProduct(f: LineFields, id: string | null, products: readon
     ...f,
     product_id: id,
     label: displayText(p.name),
-    unit_price: f.unit_price === "" ? _n(p.my_price) : f.unit_price,
+    unit_price: f.unit_price === "" ? amountField(p.my_price) : f.unit_price,
   };
 }
 
@@ -159,9 +161,9 @@ function LineDialog({
   const listed = f.product_id !== null && products.some((p) => displayText(p.id) === f.product_id);
 
   const ok = () => {
-    const line = lineOf(kind, f);
-    if (line === null) setFault(tr("Indiquez le nom / le motif."));
-    else close({ kind: "ok", line });
+    const made = lineOf(kind, f);
+    if ("fault" in made) setFault(made.fault);
+    else close({ kind: "ok", line: made.line });
   };
 
   return (

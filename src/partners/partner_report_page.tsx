@@ -35,10 +35,11 @@ import { PushedPage } from "../core/pushed_page.tsx";
 import { cents } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { remitDialog, RemittanceTile } from "../partner_orders/partner_activity.tsx";
-import { AmountRow, askReason, AttachmentsBox, StatusChip } from "./partner_common.tsx";
+import { AmountRow, AttachmentsBox, StatusChip } from "./partner_common.tsx";
 import { openReportEditor } from "./partner_report_editor.tsx";
 import { remitOffered, reportFlags, reportLineTexts } from "./partner_report_page_rules.ts";
 import { ReportComputedCard } from "./report_computed_card.tsx";
+import { askReason } from "../core/reason_dialog.tsx";
 
 export interface ReportPageProps {
   reportId: string;
@@ -204,7 +205,7 @@ export function PartnerReportPage({ reportId, portal, onClose }: ReportPageProps
     if (await remitDialog(isShown, true, { report: r })) reload();
   };
   const refuse = async () => {
-    const reason = await askReason(tr("Motif du refus"));
+    const reason = await askReason({ title: tr("Motif du refus") });
     if (reason !== undefined && alive.current) await act(`/partners/reports/${id}/reject`, { reason });
   };
   const pdf = () =>

@@ -7,6 +7,7 @@ import { startStandin, type Standin } from "../../standin/server.ts";
 import { api } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { pickFile } from "../offline/pick_file_io.ts";
+import { tooHeavy } from "../platform/native_host.ts";
 import { AccessRequestTab } from "./access_request_tab.tsx";
 
 const failures = vi.hoisted(() => [] as string[]);
@@ -91,9 +92,9 @@ describe("AccessRequestTab", () => {
 
   it("adds nothing for a heavy file, and stops offering files at ten", async () => {
     fillForm();
-    vi.mocked(pickFile).mockRejectedValueOnce(new Error("Fichier trop lourd"));
+    vi.mocked(pickFile).mockRejectedValueOnce(tooHeavy(5_242_880));
     fireEvent.click(screen.getByRole("button", { name: "Ajouter une pièce" }));
-    await waitFor(() => expect(failures).toEqual(["Exception: Fichier trop lourd"]));
+    await waitFor(() => expect(failures).toEqual(["Fichier trop lourd (5 Mo au plus)"]));
     expect(within(screen.getByTestId("attachments")).getAllByRole("button")).toHaveLength(1);
     for (let i = 1; i <= 10; i++) await attachOne(`p${i}.png`);
     expect(screen.queryByRole("button", { name: "Ajouter une pièce" })).toBeNull();

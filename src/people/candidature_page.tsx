@@ -38,6 +38,7 @@ import { Outside } from "../core/drawn_text.tsx";
 import { ForcedStepFrame } from "../core/forced_step.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
+import { Refusal } from "../core/refusal.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { DateField, editEntry } from "./candidature_dialogs.tsx";
 import {
@@ -137,9 +138,13 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
         help: tr("PDF, JPEG ou PNG ; 10 Mo maximum."),
       });
     } catch (e) {
-      // The picker's refusals are French texts of the table ("Fichier trop lourd").
+      // A refusal of the picker is already in the user's language; other bare texts are the table's.
       if (alive.current)
-        setError(e instanceof Error && !(e instanceof ApiException) ? tr(e.message) : failureText(e));
+        setError(
+          e instanceof Error && !(e instanceof ApiException) && !(e instanceof Refusal)
+            ? tr(e.message)
+            : failureText(e),
+        );
       return;
     }
     if (!picked || !alive.current) return;

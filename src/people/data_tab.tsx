@@ -279,10 +279,7 @@ export function DataTab() {
         help: tr("Fichier de sauvegarde DAXO (.dump, .json.gz, .enc)"),
       });
     } catch (e) {
-      showError(
-        e instanceof Error && e.message === "Fichier trop lourd" ? tr("Fichier trop lourd") : e,
-        shown,
-      );
+      showError(e, shown);
       return;
     }
     if (picked === null) return;

@@ -156,7 +156,7 @@ describe("recruitment file", () => {
     await showTab(REVIEWER);
     const actions = await openRow("Tiana Randrianarisoa");
     fireEvent.click(actions.getByRole("button", { name: "À corriger" }));
-    await screen.findByTestId("decision-reason");
+    await screen.findByTestId("reason-field");
     standin.clearLog();
     fireEvent.click(screen.getByRole("button", { name: "Confirmer" }));
     expect((await screen.findByTestId("recruitment-error")).textContent).toBe("Motif obligatoire");
@@ -166,7 +166,7 @@ describe("recruitment file", () => {
     expect(screen.getByTestId("recruitment-status").textContent).toBe("À examiner");
 
     fireEvent.click(actions.getByRole("button", { name: "À corriger" }));
-    type("decision-reason", "  La photo est floue ");
+    type("reason-field", "  La photo est floue ");
     fireEvent.click(screen.getByRole("button", { name: "Confirmer" }));
     await waitFor(() => expect(screen.getByTestId("recruitment-status").textContent).toBe("À corriger"));
     expect(screen.queryByTestId("recruitment-error")).toBeNull();
@@ -185,9 +185,9 @@ describe("recruitment file", () => {
       "Fermer",
     ]);
     fireEvent.click(actions.getByRole("button", { name: "Refuser" }));
-    await screen.findByTestId("decision-reason");
-    fireEvent.keyDown(screen.getByTestId("decision-reason"), { key: "Escape" });
-    await waitFor(() => expect(screen.queryByTestId("decision-reason")).toBeNull());
+    await screen.findByTestId("reason-field");
+    fireEvent.keyDown(screen.getByTestId("reason-field"), { key: "Escape" });
+    await waitFor(() => expect(screen.queryByTestId("reason-field")).toBeNull());
     standin.clearLog();
     fireEvent.click(actions.getByRole("button", { name: "Fermer" }));
     await waitFor(() => expect(reads()).toEqual(["/recruitments"]));

@@ -47,6 +47,7 @@ import {
   type RecruitmentAction,
 } from "./recruitment_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { askReason } from "../core/reason_dialog.tsx";
 
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 const paper = (width: number) => ({ paper: { sx: { width, maxWidth: "calc(100% - 32px)", mx: 2 } } });
@@ -111,35 +112,7 @@ function Entry({
 
 /** Asks a decision's reason; the trimmed reason once confirmed, else nothing. */
 function askDecisionReason(title: string): Promise<string | undefined> {
-  return showDialog<string>((close) => <ReasonDialog title={title} close={close} />);
-}
-
-function ReasonDialog({ title, close }: { title: string; close: (v?: string) => void }) {
-  const [reason, setReason] = useState("");
-  return (
-    <Dialog open onClose={() => close()} slotProps={paper(420)}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={3}
-          margin="dense"
-          label={tr("Motif *")}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { "data-testid": "decision-reason" } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("Retour")}</Button>
-        <Button variant="contained" onClick={() => close(reason.trim())}>
-          {tr("Confirmer")}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  return askReason({ title });
 }
 
 /** The post and planned access, edited on copies; saved only on "Enregistrer". */

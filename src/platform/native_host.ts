@@ -3,6 +3,8 @@
 // On Android they are backed by Capacitor plugins, in a browser by web APIs; both are loaded only
 // when a first call is made, so start-up carries neither.
 import { Capacitor } from "@capacitor/core";
+import { Refusal } from "../core/refusal.ts";
+import { tr } from "../i18n/i18n.ts";
 
 export type Capture = "environment" | "user";
 
@@ -40,7 +42,18 @@ export interface NativeHost {
 export type NativeMethod = keyof NativeHost;
 
 /** The refusal of a picked file above the caller's limit (a French text of the table). */
-export const tooHeavy = () => new Error("Fichier trop lourd");
+const MIB = 1_048_576;
+
+/** The refusal of a file over `maxBytes`, with the limit in Mo as the user counts them. */
+export function tooHeavy(maxBytes: number): Refusal {
+  const mo =
+    maxBytes % MIB === 0
+      ? String(maxBytes / MIB)
+      : maxBytes % 1_000_000 === 0
+        ? String(maxBytes / 1_000_000)
+        : (Math.round((maxBytes / MIB) * 10) / 10).toString().replace(".", ",");
+  return new Refusal(tr("Fichier trop lourd ({0} Mo au plus)", [mo]));
+}
 
 /** A file being written piece by piece. */
 export interface HostFileWriter {

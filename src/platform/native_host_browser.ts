@@ -109,7 +109,7 @@ export async function pickWithInput(
 ): Promise<HostPickedFile | null> {
   const file = await chooseWithInput(mime, capture);
   if (file === null) return null;
-  if (file.size > maxBytes) throw tooHeavy();
+  if (file.size > maxBytes) throw tooHeavy(maxBytes);
   return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
 }
 

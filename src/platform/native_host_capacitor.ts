@@ -3,6 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import { NativeHostError, tooHeavy, type HostPosition, type NativeHost, type NativePlatform } from "./native_host.ts";
 import { pickWithInput } from "./native_host_browser.ts";
+import { newId } from "../core/ids.ts";
 
 const WEB_LINK = /^https?:\/\//i;
 const PHONE_LINK = /^tel:/i;
@@ -36,7 +37,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 // Written beside, then moved over: an application still reading the earlier file keeps it.
-const partOf = (path: string) => `${path}.${crypto.randomUUID()}.part`;
+const partOf = (path: string) => `${path}.${newId()}.part`;
 
 async function moveOver(part: string, path: string): Promise<void> {
   const { Filesystem } = await import("@capacitor/filesystem");
@@ -93,7 +94,7 @@ export function capacitorNativePlatform(): NativePlatform {
         );
         const file = files[0];
         if (!file) return null;
-        if (file.size > maxBytes) throw tooHeavy();
+        if (file.size > maxBytes) throw tooHeavy(maxBytes);
         const bytes = file.path ? await readBytes(file.path) : new Uint8Array();
         return { name: file.name, bytes };
       } catch (e) {

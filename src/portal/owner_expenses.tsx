@@ -12,9 +12,11 @@ import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
-import { activeEntries, amountField, expenseBody, expenseLine } from "./owner_money_rules.ts";
+import { activeEntries, expenseBody, expenseLine } from "./owner_money_rules.ts";
+import { amountField } from "../core/number_readers.ts";
 import { _mga, obj, objects } from "./owner_rules.ts";
 import { _Load, SaveDialog, TAB_BODY, type LoadHandle } from "./owner_kit.tsx";
+import { newId } from "../core/ids.ts";
 
 interface Choices {
   categories: JsonObject[];
@@ -126,7 +128,7 @@ function ExpenseDialog({
   onClose: (saved?: boolean) => void;
 }) {
   // One id for every try from this dialog, so a retry after a lost answer records it once.
-  const [id] = useState(() => crypto.randomUUID());
+  const [id] = useState(() => newId());
   const [category, setCategory] = useState(
     () => displayText(record?.category_code) || displayText(choices.categories[0]?.code),
   );

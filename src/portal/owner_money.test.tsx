@@ -80,9 +80,40 @@ describe("the adjustment dialog", () => {
     fireEvent.click(
       await screen.findByRole("option", { name: "Écart constaté (argent en plus ou en moins)" }),
     );
-    fireEvent.change(field("Montant réel (Ar)"), { target: { value: "cent" } });
-    fireEvent.click(dialog().getByRole("button", { name: "Enregistrer" }));
-    await waitFor(() => expect(dialog().getByTestId("owner-dialog-failure").textContent).toContain("cent"));
+    for (const typed of ["cent", "1e3", "", "-50"]) {
+      fireEvent.change(field("Montant réel (Ar)"), { target: { value: typed } });
+      fireEvent.click(dialog().getByRole("button", { name: "Enregistrer" }));
+      await waitFor(() =>
+        expect(dialog().getByTestId("owner-dialog-failure").textContent).toBe("Montant invalide"),
+      );
+    }
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it("sends an amount edited after a failure with a new id, and the same content again with its id", async () => {
+    const post = vi
+      .spyOn(api, "post")
+      .mockRejectedValueOnce(new ApiException(0, "Délai dépassé"))
+      .mockRejectedValueOnce(new ApiException(0, "Délai dépassé"))
+      .mockResolvedValueOnce({});
+    render(<DialogHost />);
+    const done = _adjust(accounts[0], accounts, () => Promise.resolve(), false);
+    await screen.findByText("Solde réel : Banque");
+    fireEvent.change(field("Explication *"), { target: { value: "Relevé du mois" } });
+    const save = async (amount: string, calls: number) => {
+      fireEvent.change(field("Montant réel (Ar)"), { target: { value: amount } });
+      fireEvent.click(dialog().getByRole("button", { name: "Enregistrer" }));
+      await waitFor(() => expect(post).toHaveBeenCalledTimes(calls));
+    };
+    await save("120", 1);
+    await screen.findByText("Délai dépassé");
+    await save("150", 2);
+    await screen.findByText("Délai dépassé");
+    await save("150", 3);
+    await done;
+    const sent = post.mock.calls.map((c) => c[1] as Record<string, unknown>);
+    expect(sent.map((b) => b.target)).toEqual(["120", "150", "150"]);
+    expect(sent[1].id).not.toBe(sent[0].id);
+    expect(sent[2].id).toBe(sent[1].id);
   });
 });

@@ -5,8 +5,7 @@ import {
   accountName,
   activeEntries,
   adjustBody,
-  amountField,
-  cleanAmount,
+  adjustFault,
   counterpart,
   expenseBody,
   expenseLine,
@@ -31,25 +30,18 @@ describe("the counterpart of a stated balance of 100.00", () => {
   });
 });
 
-describe("amounts typed and prefilled", () => {
+describe("the amount of a stated balance or a transfer", () => {
   it.each([
-    [" 1 250,5 ", "1250.5"],
-    ["12 500,75", "12500.75"],
-    ["1\u00a0000", "1000"],
-    ["-30", "-30"],
-    ["", ""],
-  ])("%j is sent as %j", (typed, sent) => {
-    expect(cleanAmount(typed)).toBe(sent);
-  });
-
-  it.each([
-    ["1500.00", "1500"],
-    ["1500.50", "1500.50"],
-    ["-20.00", "-20"],
-    [1500, "1500"],
-    [undefined, ""],
-  ])("%j prefills %j", (balance, field) => {
-    expect(amountField(balance)).toBe(field);
+    [" 1 250,5 ", null],
+    ["1\u00a0000", null],
+    ["0", null],
+    ["abc", "Montant invalide"],
+    ["1e3", "Montant invalide"],
+    ["", "Montant invalide"],
+    ["-50", "Montant invalide"],
+    ["90071992547409.92", "Montant trop grand"],
+  ])("%j is refused with %j", (amount, fault) => {
+    expect(adjustFault({ amount })).toBe(fault);
   });
 });
 

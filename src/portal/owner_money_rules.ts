@@ -3,6 +3,7 @@
 import { toCents, type Json, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
+import { amountFault, plainNumber } from "../core/number_readers.ts";
 
 const ACCOUNT_NAMES: Record<string, string> = {
   "531": "Caisse",
@@ -25,16 +26,7 @@ export function accountMark(code: unknown): AccountMark {
   return text === "531" ? "cash" : text === "5121" ? "bank" : "phone";
 }
 
-/** A typed amount as sent: trimmed, without any space, "," read as ".". */
-export function cleanAmount(text: string): string {
-  return text.trim().replace(/\s/g, "").replace(/,/g, ".");
-}
-
-/** An amount put back into a field: the server's text without a final ".00". */
-export function amountField(value: unknown): string {
-  const text = displayText(value);
-  return text.endsWith(".00") ? text.slice(0, -3) : text;
-}
+const cleanAmount = plainNumber;
 
 const centsOf = (value: unknown) => toCents(value === null || value === undefined ? "0" : displayText(value));
 
@@ -56,6 +48,11 @@ export interface AdjustForm {
   toAccount: string;
   motif: string;
   reason: string;
+}
+
+/** The refusal of a stated balance or a transfer before anything is sent: an amount that does not read. */
+export function adjustFault(f: Pick<AdjustForm, "amount">): string | null {
+  return amountFault(f.amount);
 }
 
 export function adjustBody(f: AdjustForm): Record<string, Json> {

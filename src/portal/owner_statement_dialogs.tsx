@@ -2,12 +2,6 @@
 // rule. The two that write keep one "id" from their opening, so a retry after a lost answer books
 // once, and stay open with a refusal shown inside them.
 import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   MenuItem,
   TextField,
   ToggleButton,
@@ -22,64 +16,30 @@ import { displayText } from "../core/display_text.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { showError } from "../core/notices.ts";
 import {
   ADJUSTABLE,
   adjustmentAmount,
   historyLines,
-  reasonGiven,
+  MIN_REASON,
   ruleBody,
   rulePrefill,
   type RuleForm,
 } from "./owner_statement_rules.ts";
 import { SaveDialog } from "./owner_kit.tsx";
 import { objects } from "./owner_rules.ts";
+import { newId, RetryIds } from "../core/ids.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
-/** The trimmed reason, or null when cancelled or (required) too short. */
+/** The trimmed reason, or null after "Annuler"; a required one too short keeps the dialog, saying why. */
 export async function ask(title: string, label: string, required = true): Promise<string | null> {
-  const typed = await showDialog<string>((close) => (
-    <AskDialog title={title} label={label} onClose={close} />
-  ));
-  if (typed === undefined) return null;
-  const given = reasonGiven(typed, required);
-  if (given === null) showError(tr("Motif trop court"));
-  return given;
-}
-
-function AskDialog({
-  title,
-  label,
-  onClose,
-}: {
-  title: string;
-  label: string;
-  onClose: (value?: string) => void;
-}) {
-  const [text, setText] = useState("");
-  return (
-    <Dialog open onClose={() => onClose()}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 400, maxWidth: "100%", pt: 1 }}>
-          <TextField
-            label={label}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            multiline
-            maxRows={3}
-            fullWidth
-            autoFocus
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()}>{tr("Annuler")}</Button>
-        <Button variant="contained" onClick={() => onClose(text)}>
-          {tr("Confirmer")}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  const typed = await askReason({
+    title,
+    label,
+    minLength: required ? MIN_REASON : 0,
+    fault: tr("Motif trop court"),
+    cancelLabel: tr("Annuler"),
+  });
+  return typed ?? null;
 }
 
 /** The adjustment dialog; true once the server booked it. */
@@ -101,7 +61,8 @@ function AdjustmentDialog({
   partners: JsonObject[];
   onClose: (saved?: boolean) => void;
 }) {
-  const [id] = useState(() => crypto.randomUUID());
+  // The same content tried again keeps its id; an edit after a failure is a new adjustment.
+  const [ids] = useState(() => new RetryIds());
   const [item, setItem] = useState("revenue");
   const [amount, setAmount] = useState("");
   // "" is "Aucun": no partner.
@@ -112,9 +73,8 @@ function AdjustmentDialog({
   const send = () =>
     sendWith(
       null,
-      () =>
-        api.post("/owner/statement/adjustments", {
-          id,
+      () => {
+        const content = {
           year,
           month,
           item,
@@ -122,7 +82,9 @@ function AdjustmentDialog({
           amount: adjustmentAmount(amount),
           label: label.trim(),
           reason: reason.trim(),
-        }),
+        };
+        return api.post("/owner/statement/adjustments", { id: ids.idFor(content), ...content });
+      },
       () => onClose(true),
     );
   return (
@@ -219,7 +181,7 @@ function ShareRuleDialog({
   first: { history: JsonObject[] } | { failure: unknown };
   onClose: (saved?: boolean) => void;
 }) {
-  const [id] = useState(() => crypto.randomUUID());
+  const [id] = useState(() => newId());
   const [history, setHistory] = useState<JsonObject[]>(() => ("history" in first ? first.history : []));
   const [failure, setFailure] = useState<unknown>(() => ("failure" in first ? first.failure : null));
   const [form, setForm] = useState<RuleForm>(() => rulePrefill(history));

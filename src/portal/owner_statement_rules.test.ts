@@ -8,7 +8,6 @@ import {
   historyLines,
   profileBody,
   profileFields,
-  reasonGiven,
   ruleBody,
   rulePrefill,
   stateHeadline,
@@ -61,16 +60,6 @@ describe("the month's state", () => {
     [{ kind: "autre", partner: "Miray" }, "Miray : règle de partage non définie"],
   ])("blocker %j reads %s", (b, text) => {
     expect(blockerText(b).replace(/\s/g, " ")).toBe(text);
-  });
-
-  it.each<[string, string, boolean, string | null]>([
-    ["ab", "", true, null],
-    ["  ab  ", "", true, null],
-    [" abc ", "", true, "abc"],
-    ["", "", false, ""],
-    [" x ", "", false, "x"],
-  ])("the reason %j (required %s)", (typed, _, required, given) => {
-    expect(reasonGiven(typed, required)).toBe(given);
   });
 });
 

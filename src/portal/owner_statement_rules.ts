@@ -5,6 +5,7 @@ import { unreadableAnswer } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { obj, objects } from "./owner_rules.ts";
+import { plainNumber } from "../core/number_readers.ts";
 
 export const FIRST_YEAR = 2024;
 
@@ -131,7 +132,7 @@ export function adjustmentsView(doc: JsonObject, closed: boolean): AdjustmentsVi
 }
 
 /** The amount as sent: trimmed, without spaces, "," read as ".". */
-export const adjustmentAmount = (typed: string) => typed.trim().replace(/\s+/g, "").replace(/,/g, ".");
+export const adjustmentAmount = plainNumber;
 
 export interface RuleForm {
   mode: "share" | "salary";
@@ -176,7 +177,7 @@ export function ruleBody(id: string, form: RuleForm): JsonObject | null {
     if (!PLAIN_NUMBER.test(t)) return null;
     body.daxo_percent = Number(t);
   } else {
-    body.salary = form.salary.trim().replace(/\s+/g, "");
+    body.salary = plainNumber(form.salary);
   }
   body.effective_month = form.month.trim();
   body.note = form.note.trim();
@@ -185,11 +186,6 @@ export function ruleBody(id: string, form: RuleForm): JsonObject | null {
 
 /** A required reason shorter than this is refused on the device. */
 export const MIN_REASON = 3;
-
-export function reasonGiven(typed: string, required: boolean): string | null {
-  const t = typed.trim();
-  return !required || t.length >= MIN_REASON ? t : null;
-}
 
 export const PROFILE_FIELDS: readonly (readonly [string, string])[] = [
   ["owner_name", "Nom et prénoms du responsable"],

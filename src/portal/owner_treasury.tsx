@@ -15,9 +15,11 @@ import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
-import { accountMark, accountName, adjustBody, amountField } from "./owner_money_rules.ts";
+import { accountMark, accountName, adjustBody, adjustFault } from "./owner_money_rules.ts";
+import { amountField } from "../core/number_readers.ts";
 import { _mga, _neg, DARK, GREEN, objects, RED } from "./owner_rules.ts";
 import { _Load, SaveDialog, TAB_BODY } from "./owner_kit.tsx";
+import { RetryIds } from "../core/ids.ts";
 
 const MARKS = { cash: LocalAtmIcon, bank: AccountBalanceIcon, phone: PhoneAndroidIcon };
 
@@ -148,8 +150,9 @@ function AdjustDialog({
   transfer: boolean;
   onClose: (saved?: boolean) => void;
 }) {
-  // One id for every try from this dialog, so a retry after a lost answer books it once.
-  const [id] = useState(() => crypto.randomUUID());
+  // A retry of the same content after a lost answer keeps its id and is booked once; an edit
+  // after a failure is a new operation.
+  const [ids] = useState(() => new RetryIds());
   const [amount, setAmount] = useState(transfer ? "" : amountField(account.balance));
   const [toAccount, setToAccount] = useState("");
   const [motif, setMotif] = useState("capital");
@@ -157,16 +160,18 @@ function AdjustDialog({
   const { busy, error, send: sendWith } = useDialogSend();
   const label = tr(displayText(account.label));
   const others = accounts.filter((a) => displayText(a.code) !== displayText(account.code));
-  const send = () =>
-    sendWith(
-      null,
-      () =>
-        api.post(
-          "/owner/treasury/adjust",
-          adjustBody({ id, account, transfer, amount, toAccount, motif, reason }),
-        ),
+  const send = () => {
+    const fault = adjustFault({ amount });
+    const form = { account, transfer, amount, toAccount, motif, reason };
+    return sendWith(
+      fault,
+      () => {
+        const { id: _, ...content } = adjustBody({ ...form, id: "" });
+        return api.post("/owner/treasury/adjust", adjustBody({ ...form, id: ids.idFor(content) }));
+      },
       () => onClose(true),
     );
+  };
   return (
     <SaveDialog
       title={transfer ? tr("Virement depuis {0}", [label]) : tr("Solde réel : {0}", [label])}

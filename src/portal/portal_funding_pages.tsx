@@ -34,13 +34,13 @@ import {
   AmountRow,
   AttachmentsBox,
   confirmAction,
-  newId,
   StatusChip,
   statusColor,
   statusLabel,
 } from "../partners/partner_common.tsx";
 import { _empty, _Loader, PortalRow } from "./portal_tabs.tsx";
 import { datePart } from "./portal_rules.ts";
+import { newId } from "../core/ids.ts";
 
 const enc = encodeURIComponent;
 const DECLARATIONS = "/portal/partner/declarations";
@@ -196,8 +196,8 @@ export function PortalFundingPage({ id, onBack }: { id: string; onBack: () => vo
   const declare = async () => {
     const saved = await openDeclarationEditor({ basePath: DECLARATIONS, fundingId: displayText(f.id) });
     if (saved !== undefined && isShown()) {
-      const newId = displayText(saved.id);
-      await push((pop) => <PortalDeclarationPage id={newId} onBack={() => pop()} />);
+      const savedId = displayText(saved.id);
+      await push((pop) => <PortalDeclarationPage id={savedId} onBack={() => pop()} />);
     }
     await load();
   };

@@ -24,6 +24,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { creditEstimate, creditLines, serverCents, unitsLeft } from "./invoice_rules.ts";
+import { newId } from "../core/ids.ts";
 
 function confirmText(estimate: number, restock: boolean, sale: boolean): string {
   const stock = !restock
@@ -63,7 +64,7 @@ export function NewCreditNotePage({
   invoice: JsonObject;
   close: (done?: boolean) => void;
 }) {
-  const id = useMemo(() => crypto.randomUUID(), []);
+  const id = useMemo(() => newId(), []);
   const sale = invoice.kind === "sale";
   // Fixed for the life of the form.
   const [lines] = useState<JsonObject[]>(() =>

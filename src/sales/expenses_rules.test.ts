@@ -62,7 +62,7 @@ describe("the four-eyes rule and the action block", () => {
 });
 
 describe("the list's total", () => {
-  it.each<[string, JsonObject[], number]>([
+  it.each<[string, JsonObject[], number | bigint]>([
     ["1500 and 250.5", [{ amount: 1500 }, { amount: "250.5" }], 175050],
     ["decimals beyond two are dropped, not rounded", [{ amount: "0.999" }, { amount: "10.005" }], 1099],
     [
@@ -72,8 +72,13 @@ describe("the list's total", () => {
     ],
     // Summed through each text: 0.1 + 0.2 in floats would be 0.30000000000000004.
     ["no float drift", [{ amount: 0.1 }, { amount: 0.2 }], 30],
+    [
+      "past 2^53 hundredths",
+      [{ amount: "90071992547409.91" }, { amount: "90071992547409.91" }],
+      18014398509481982n,
+    ],
   ])("%s", (_, rows, cents) => {
-    expect(totalCents(rows)).toBe(cents);
+    expect(totalCents(rows)).toBe(BigInt(cents));
   });
 });
 

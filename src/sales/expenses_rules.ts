@@ -75,11 +75,11 @@ export function expenseActions(expense: JsonObject, who: ExpenseViewer): Expense
 }
 
 /** The rows' amounts summed in hundredths, each read through its text; an unreadable one adds 0. */
-export function totalCents(rows: readonly JsonObject[]): number {
-  let total = 0;
+export function totalCents(rows: readonly JsonObject[]): bigint {
+  let total = 0n;
   for (const r of rows) {
     try {
-      total += toCents(displayText(r.amount));
+      total += BigInt(toCents(displayText(r.amount)));
     } catch {
       // an amount that is no number adds nothing
     }

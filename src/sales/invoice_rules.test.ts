@@ -62,7 +62,7 @@ describe("a line's preview", () => {
       line({ quantity: "1", discount: "2" }),
       line({ quantity: "x" }),
     ];
-    expect(invoiceTotals(lines, PRODUCTS, true)).toEqual({ ht: 0, vat: 6, ttc: 6 });
+    expect(invoiceTotals(lines, PRODUCTS, true)).toEqual({ ht: 0n, vat: 6n, ttc: 6n });
   });
 });
 

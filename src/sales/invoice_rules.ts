@@ -12,8 +12,8 @@ import {
 } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
+import { readQuantity } from "../core/number_readers.ts";
 
-const WHOLE = /^\d+$/;
 const SIGNED_WHOLE = /^[+-]?\d+$/;
 
 /** The four typed texts of one line and its chosen product. */
@@ -35,10 +35,8 @@ export const newLine = (): LineInput => ({
 
 /** A typed whole number of units, or null: digits only, never `parseInt`'s reading of "2.5". */
 export function wholeUnits(text: string): number | null {
-  const t = text.trim();
-  if (!WHOLE.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  const read = readQuantity(text, { min: 0 });
+  return read.ok ? read.value : null;
 }
 
 export function productOf(line: LineInput, products: readonly JsonObject[]): JsonObject | null {
@@ -93,10 +91,11 @@ export function lineVat(line: LineInput, products: readonly JsonObject[], sale: 
   }
 }
 
+/** Sums in hundredths, exact whatever their size. */
 export interface Totals {
-  ht: number;
-  vat: number;
-  ttc: number;
+  ht: bigint;
+  vat: bigint;
+  ttc: bigint;
 }
 
 export function invoiceTotals(
@@ -104,11 +103,11 @@ export function invoiceTotals(
   products: readonly JsonObject[],
   sale: boolean,
 ): Totals {
-  let ht = 0;
-  let vat = 0;
+  let ht = 0n;
+  let vat = 0n;
   for (const l of lines) {
-    ht += lineCents(l, products, sale) ?? 0;
-    vat += lineVat(l, products, sale) ?? 0;
+    ht += BigInt(lineCents(l, products, sale) ?? 0);
+    vat += BigInt(lineVat(l, products, sale) ?? 0);
   }
   return { ht, vat, ttc: ht + vat };
 }

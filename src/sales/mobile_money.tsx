@@ -30,6 +30,8 @@ import { NAVY } from "../core/theme.ts";
 import { openUrl } from "../offline/open_media_io.ts";
 import { PaymentMethodLabel } from "./payment_logo.tsx";
 import { dialable, optText } from "./payments_rules.ts";
+import { newId } from "../core/ids.ts";
+import { readQuantity } from "../core/number_readers.ts";
 
 /** "F" and the invoice number's digits, the last nine when there are more. */
 export function defaultMotif(invoiceNumber: string): string {
@@ -100,7 +102,7 @@ export function ussdFor(
 
 function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: SheetResult) => void }) {
   // One id per opening: a second "Payer" and the queue's replay carry the same.
-  const [paymentId] = useState(() => crypto.randomUUID());
+  const [paymentId] = useState(() => newId());
   const [methods, setMethods] = useState<JsonObject[]>([]);
   const [code, setCode] = useState<string | null>(null);
   const [position, setPosition] = useState(0);
@@ -138,9 +140,9 @@ function MobilePaySheet({ invoice, close }: { invoice: JsonObject; close: (r?: S
 
   const pay = async () => {
     if (!method) return;
-    const typed = amount.trim().replace(/\s/g, "");
-    const value = /^\d+$/.test(typed) ? Number(typed) : NaN;
-    if (!Number.isSafeInteger(value) || value <= 0) return showError(tr("Montant invalide (ariary entiers)"));
+    const read = readQuantity(amount);
+    if (!read.ok) return showError(tr("Montant invalide (ariary entiers)"));
+    const value = read.value;
     if (value > Math.floor(remainingCents(invoice) / 100) + 1)
       return showError(tr("Montant supérieur au reste à payer"));
     const m = motif.trim();

@@ -21,6 +21,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { dialogPaper, ErrorLine, FIRST_DAY, FormButtons } from "./expense_dialog_kit.tsx";
 import { _day, newExpenseBody, newExpenseFault } from "./expenses_rules.ts";
+import { newId } from "../core/ids.ts";
 
 function contacts(kind: string): Promise<JsonObject[]> {
   if (!api.can("contacts.read")) return Promise.resolve([]);
@@ -35,7 +36,7 @@ const Line = ({ text }: { text: string }) => (
 );
 
 export function NewExpenseDialog({ close }: { close: (saved?: boolean) => void }) {
-  const [id] = useState(() => crypto.randomUUID());
+  const [id] = useState(() => newId());
   const [categories, setCategories] = useState<JsonObject[]>([]);
   const [suppliers, setSuppliers] = useState<JsonObject[]>([]);
   const [distributors, setDistributors] = useState<JsonObject[]>([]);

@@ -34,6 +34,7 @@ import {
   type LineInput,
 } from "./invoice_rules.ts";
 import { LineCard, type Line, type LineChange } from "./invoice_line_card.tsx";
+import { newId } from "../core/ids.ts";
 
 export const MAX_LINES = 200;
 
@@ -133,7 +134,7 @@ function QuickProductDialog({
 
 export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: boolean) => void }) {
   const sale = kind === "sale";
-  const id = useMemo(() => crypto.randomUUID(), []);
+  const id = useMemo(() => newId(), []);
   const [note, setNote] = useState("");
   const [contacts, setContacts] = useState<JsonObject[]>([]);
   const [products, setProducts] = useState<JsonObject[]>([]);
@@ -188,8 +189,8 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
       ));
       if (!product || !shown()) return;
       setProducts((ps) => [...ps, product].sort(byName));
-      const newId = displayText(product.id);
-      if (newId !== "") onChange(key, { productId: newId });
+      const picked = displayText(product.id);
+      if (picked !== "") onChange(key, { productId: picked });
     },
     [sale, shown, onChange],
   );

@@ -23,6 +23,7 @@ import { failureText } from "../core/notices.ts";
 import { maxPayable, paidAt, paymentSummary } from "./invoice_rules.ts";
 import { PaymentMethodLabel } from "./payment_logo.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { newId } from "../core/ids.ts";
 
 const FIRST_DAY = new Date(2020, 0, 1);
 
@@ -47,7 +48,7 @@ export function RecordPaymentDialog({
   refund: boolean;
   close: (recorded?: boolean) => void;
 }) {
-  const id = useMemo(() => crypto.randomUUID(), []);
+  const id = useMemo(() => newId(), []);
   const [amount, setAmount] = useState(() => maxPayable(invoice, refund));
   const [reference, setReference] = useState("");
   const [note, setNote] = useState("");

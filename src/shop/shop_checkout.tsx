@@ -17,14 +17,14 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { api, centsText, formatMga, type JsonObject } from "../core/api.ts";
+import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { CompanyAccountsBox, newId } from "../partners/partner_common.tsx";
+import { CompanyAccountsBox } from "../partners/partner_common.tsx";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
 import {
   checkoutBody,
@@ -35,6 +35,7 @@ import {
   type OrderLine,
 } from "./shop_orders_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { newId } from "../core/ids.ts";
 
 /** The recipient a buyer starts with: the name of the profile's contact, if any. */
 function contactName(): string {
@@ -44,7 +45,7 @@ function contactName(): string {
 
 interface Props {
   lines: readonly OrderLine[];
-  total: number;
+  total: bigint;
   close: (value?: boolean) => void;
 }
 
@@ -91,7 +92,7 @@ function CheckoutDialog({ lines, total, close }: Props) {
     setForm((f) => ({ ...f, [key]: e.target.value }));
 
   const send = async () => {
-    const fault = checkoutFault(form, method);
+    const fault = checkoutFault(form, method, lines, total);
     if (fault !== null) {
       setError(fault);
       return;
@@ -128,7 +129,7 @@ function CheckoutDialog({ lines, total, close }: Props) {
                 {l.quantity} × <Outside value={l.product.name} />
               </Typography>
               <Typography variant="body2" sx={{ flexShrink: 0, fontWeight: 600 }}>
-                <Unbroken text={formatMga(centsText(lineCents(l)))} />
+                <Unbroken text={formatMga(lineCents(l))} />
               </Typography>
             </Box>
           ))}
@@ -137,7 +138,7 @@ function CheckoutDialog({ lines, total, close }: Props) {
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 1 }}>
           <Typography sx={{ fontWeight: 900 }}>{tr("Total à payer")}</Typography>
           <Typography sx={{ fontWeight: 900, fontSize: 16 }} data-testid="checkout-total">
-            <Unbroken text={formatMga(centsText(total))} />
+            <Unbroken text={formatMga(total)} />
           </Typography>
         </Box>
         <ToggleButtonGroup
@@ -216,6 +217,6 @@ function CheckoutDialog({ lines, total, close }: Props) {
 }
 
 /** The checkout dialog: true when the order was sent, false on "Annuler", nothing when dismissed. */
-export function openCheckout(lines: readonly OrderLine[], total: number): Promise<boolean | undefined> {
+export function openCheckout(lines: readonly OrderLine[], total: bigint): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => <CheckoutDialog lines={lines} total={total} close={close} />);
 }

@@ -23,10 +23,11 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { cents } from "../dashboards/charts.tsx";
-import { askReason } from "../partners/partner_common.tsx";
+
 import { CategoryField, DialogFoot, ErrorLine } from "./offer_dialog_kit.tsx";
 import { ShopPhoto } from "./shop_photos.tsx";
 import { offerFilters, publishBody, staffPhotoPath, staffStatusLabel } from "./supplier_rules.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 const money = (v: unknown) => formatMga(cents(v));
 const seg = (v: unknown) => encodeURIComponent(displayText(v));
@@ -282,7 +283,7 @@ export function ShopOffers() {
     void load(value);
   };
   const reject = async (offer: JsonObject, title: string) => {
-    const reason = await askReason(title);
+    const reason = await askReason({ title });
     if (reason === undefined) return;
     try {
       await api.post(`/shop/offers/${seg(offer.id)}/reject`, { reason });

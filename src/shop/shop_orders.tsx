@@ -18,7 +18,7 @@ import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { NAVY } from "../core/theme.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
-import { askReason } from "../partners/partner_common.tsx";
+
 import { PaymentLogo } from "../sales/payment_logo.tsx";
 import { askHandover, pickCourier } from "./shop_order_dialogs.tsx";
 import {
@@ -28,6 +28,7 @@ import {
   shopStatusLabel,
   type OrderAction,
 } from "./shop_orders_rules.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 const present = (v: unknown) => v !== undefined && v !== null && outsideText(v) !== "";
 
@@ -320,7 +321,7 @@ export function ShopStaffOrders() {
   const run = (order: JsonObject, a: OrderAction) => {
     const path = actionPath(order, a);
     if (a === "reject-payment") {
-      void askReason(tr("Motif du refus")).then((reason) => {
+      void askReason({ title: tr("Motif du refus") }).then((reason) => {
         if (reason !== undefined) void act(() => api.post(path, { reason }));
       });
     } else if (a === "ship") {

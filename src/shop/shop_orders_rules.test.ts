@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { centsText, formatMga, type JsonObject } from "../core/api.ts";
+import { formatMga, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import {
   actionPath,
@@ -28,6 +28,10 @@ describe("the cart", () => {
     ["minimum 6", SIX, ["add", "plus", "minus", "minus"], [6, 7, 6, 0]],
     ["no minimum", ONE, ["add", "add", "minus", "minus"], [1, 2, 1, 0]],
     ["plus after add at the minimum", SIX, ["add", "add", "minus"], [6, 7, 6]],
+    ["a server minimum of 0", { id: "z", min_order_qty: 0 }, ["add", "minus"], [1, 0]],
+    ["a server minimum of -3", { id: "n", min_order_qty: -3 }, ["add", "plus", "minus", "minus"], [1, 2, 1, 0]],
+    ["a server minimum of 2.5", { id: "d", min_order_qty: 2.5 }, ["add"], [1]],
+    ["a server minimum of \"-3\"", { id: "s", min_order_qty: "-3" }, ["add"], [1]],
   ] as const)("steps with %s", (_, product, steps, expected) => {
     let cart: Cart = new Map();
     const seen: number[] = [];
@@ -53,7 +57,7 @@ describe("the cart", () => {
       ["eau", 3],
       ["sel", 6],
     ]);
-    expect(cartTotal(cart, productOf)).toBe(75_150 + 900_000);
+    expect(cartTotal(cart, productOf)).toBe(BigInt(75_150 + 900_000));
   });
 
   it.each([
@@ -78,7 +82,7 @@ describe("the cart", () => {
     ]);
     const total = formatMga(cartTotal(cart, (id) => products.get(id)));
     expect(tr("Panier : {0} article(s) • {1}", [String(cartCount(cart)), total])).toBe("Panier : 5 article(s) • 3 751,50 Ar");
-    expect(formatMga(centsText(lineCents({ product: { my_price: "1500.50" }, quantity: 2 })))).toBe("3 001,00 Ar");
+    expect(formatMga(lineCents({ product: { my_price: "1500.50" }, quantity: 2 }))).toBe("3 001,00 Ar");
   });
 });
 
@@ -101,7 +105,17 @@ describe("the checkout", () => {
     ["no address in pickup", { mode: "pickup", sender: "034" }, CHEQUE, null],
     ["no recipient nor phone", { sender: "034", address: "Analakely" }, CHEQUE, null],
   ])("with %s", (_, form, method, fault) => {
-    expect(checkoutFault({ ...FORM, ...form }, method)).toBe(fault);
+    expect(checkoutFault({ ...FORM, ...form }, method, [{ product: ONE, quantity: 1 }], 25_050n)).toBe(fault);
+  });
+
+  it.each<[string, number, bigint, string]>([
+    ["a line of 0 units", 0, 0n, "Quantité invalide"],
+    ["a line of -3 units", -3, -450_000n, "Quantité invalide"],
+    ["a total of 0", 1, 0n, "Total de la commande invalide"],
+    ["a negative total", 1, -1n, "Total de la commande invalide"],
+  ])("refuses %s before anything else", (_, quantity, total, fault) => {
+    const form = { ...FORM, sender: "034", address: "Analakely" };
+    expect(checkoutFault(form, CHEQUE, [{ product: SIX, quantity }], total)).toBe(fault);
   });
 
   it("sends the keys in order, the price as the catalogue's text and the address in pickup too", () => {

@@ -5,15 +5,17 @@ import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { minimumOf, type Product } from "./shop_rules.ts";
+import { quantityFault } from "../core/number_readers.ts";
 
 /** Product id → quantity, in the order of first addition. */
 export type Cart = ReadonlyMap<string, number>;
 
 const idOf = (p: Product) => displayText(p.id);
 
+// The cart never holds fewer than one unit of a product.
 function withQuantity(cart: Cart, id: string, quantity: number | null): Map<string, number> {
   const next = new Map(cart);
-  if (quantity === null) next.delete(id);
+  if (quantity === null || !Number.isSafeInteger(quantity) || quantity < 1) next.delete(id);
   else next.set(id, quantity);
   return next;
 }
@@ -41,12 +43,12 @@ export function cartCount(cart: Cart): number {
   return n;
 }
 
-/** Hundredths: each listed product's price (two decimals kept, no rounding) times its quantity. */
-export function cartTotal(cart: Cart, productOf: (id: string) => Product | undefined): number {
-  let total = 0;
+/** Hundredths, exact: each listed product's price (two decimals kept, no rounding) times its quantity. */
+export function cartTotal(cart: Cart, productOf: (id: string) => Product | undefined): bigint {
+  let total = 0n;
   for (const [id, q] of cart) {
     const p = productOf(id);
-    if (p !== undefined) total += cents(p.my_price) * q;
+    if (p !== undefined) total += BigInt(cents(p.my_price)) * BigInt(q);
   }
   return total;
 }
@@ -56,19 +58,19 @@ export interface OrderLine {
   quantity: number;
 }
 
-/** The lines handed to checkout: listed products only, in the cart's order. */
+/** The lines handed to checkout: listed products of one unit or more only, in the cart's order. */
 export function orderLines(cart: Cart, productOf: (id: string) => Product | undefined): OrderLine[] {
   const out: OrderLine[] = [];
   for (const [id, quantity] of cart) {
     const product = productOf(id);
-    if (product !== undefined) out.push({ product, quantity });
+    if (product !== undefined && Number.isSafeInteger(quantity) && quantity >= 1) out.push({ product, quantity });
   }
   return out;
 }
 
-/** One checkout line's amount in hundredths (an unreadable or missing price counts 0). */
-export function lineCents(line: OrderLine): number {
-  return cents(line.product.my_price) * line.quantity;
+/** One checkout line's amount in hundredths, exact (an unreadable or missing price counts 0). */
+export function lineCents(line: OrderLine): bigint {
+  return BigInt(cents(line.product.my_price)) * BigInt(line.quantity);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -90,7 +92,15 @@ export interface CheckoutForm {
 }
 
 /** The first fault of the form, in the order the buyer reads them; null when it may be sent. */
-export function checkoutFault(form: CheckoutForm, method: JsonObject | undefined): string | null {
+export function checkoutFault(
+  form: CheckoutForm,
+  method: JsonObject | undefined,
+  lines: readonly OrderLine[],
+  total: bigint,
+): string | null {
+  // An order of no unit or of no money is nothing to send.
+  if (lines.some((l) => !Number.isSafeInteger(l.quantity) || l.quantity < 1)) return quantityFault();
+  if (total <= 0n) return tr("Total de la commande invalide");
   if (method === undefined) return tr("Choisissez un moyen de paiement");
   if (method.requires_reference === true && form.reference.trim() === "")
     return tr("Référence obligatoire pour {0}", [tr(displayText(method.label))]);

@@ -143,6 +143,15 @@ describe("saving a product", () => {
     expect((await errorLine()).textContent).toBe("Prix de détail invalide");
     expect(writes()).toEqual([]);
     type("product-price", "1 000");
+    for (const minimum of ["0", "-3"]) {
+      type("product-min-qty", minimum);
+      fireEvent.click(button("Enregistrer"));
+      await waitFor(async () =>
+        expect((await errorLine()).textContent).toBe("Quantité minimum invalide (1 au moins)"),
+      );
+      expect(writes()).toEqual([]);
+    }
+    type("product-min-qty", "1");
     fireEvent.click(button("Enregistrer"));
     await waitFor(async () =>
       expect((await errorLine()).textContent).toBe("Un produit de la Boutique porte déjà ce nom."),
@@ -304,7 +313,7 @@ describe("photos", () => {
     standin.clearLog();
     native.answer("pickFile", { name: "big.png", bytes: new Uint8Array(LIMIT + 1) });
     fireEvent.click(button("Ajouter une photo"));
-    await waitFor(() => expect(notices.at(-1)).toBe("Exception: Fichier trop lourd"));
+    await waitFor(() => expect(notices.at(-1)).toBe("Fichier trop lourd (10 Mo au plus)"));
     expect(button("Ajouter une photo")).not.toBeDisabled();
     // Exactly the limit is accepted; the main photo waits for the save.
     native.answer("pickFile", { name: "max.png", bytes: new Uint8Array(LIMIT) });

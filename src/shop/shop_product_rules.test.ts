@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
 import {
-  amountText,
-  cleanAmount,
   ownershipChanged,
   productBody,
   productFault,
@@ -35,25 +33,6 @@ const blank = (more: Partial<ProductFields> = {}): ProductFields => ({
   name: "Riz rouge",
   price: "1500",
   ...more,
-});
-
-describe("amounts in the fields", () => {
-  it.each([
-    ["1500.00", "1500"],
-    [1500, "1500"],
-    ["1500.50", "1500.50"],
-    [1500.5, "1500.5"],
-    ["100.00.00", "100.00"],
-    [null, ""],
-    [undefined, ""],
-  ])("a stored %j shows as %j", (stored, shown) => expect(amountText(stored)).toBe(shown));
-
-  it.each([
-    [" 1 500,50 ", "1500.50"],
-    ["12,345", "12.345"],
-    ["1\u00a0500", "1500"],
-    ["", ""],
-  ])("typed %j is read as %j", (typed, clean) => expect(cleanAmount(typed)).toBe(clean));
 });
 
 describe("the form as it opens", () => {
@@ -154,12 +133,14 @@ describe("checks before a save", () => {
       "Remplissez d'abord « Article commun » et « Variante » de ce produit (ex. Ciment / 50 kg).",
     ],
     ["a new variant with both", { variantGroup: "Ciment", variantLabel: "50 kg" }, true, null],
-    [
-      "letters as cost, cartons and minimum",
-      { cost: "abc", packUnits: "x", packPrice: "y", minQty: "z" },
+    ["letters as cost and cartons", { cost: "abc", packUnits: "x", packPrice: "y" }, false, null],
+    ["no minimum", { minQty: " " }, false, null],
+    ...["0", "-3", "z", "2.5", "1e3"].map((minQty): [string, Partial<ProductFields>, boolean, string] => [
+      `a minimum of ${minQty}`,
+      { minQty },
       false,
-      null,
-    ],
+      "Quantité minimum invalide (1 au moins)",
+    ]),
   ])("%s", (_, change, variant, fault) => expect(productFault(blank(change), variant)).toBe(fault));
 
   it("tells the first fault only, in order", () => {

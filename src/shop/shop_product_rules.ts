@@ -3,6 +3,7 @@
 import { isAmount, toCents, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
+import { amountField, plainNumber, readQuantity } from "../core/number_readers.ts";
 
 export interface ProductFields {
   name: string;
@@ -29,16 +30,8 @@ const absent = (v: unknown) => v === undefined || v === null;
 const text = (v: unknown) => (absent(v) ? "" : displayText(v));
 const idOrNull = (v: unknown) => (absent(v) ? null : displayText(v));
 
-/** A stored amount as a field shows it: one final ".00" dropped; nothing gives "". */
-export function amountText(v: unknown): string {
-  const t = text(v);
-  return t.endsWith(".00") ? t.slice(0, -3) : t;
-}
-
-/** A typed amount as it is checked and sent: trimmed, without spaces, "," read as ".". */
-export function cleanAmount(typed: string): string {
-  return typed.trim().replace(/\s/g, "").replaceAll(",", ".");
-}
+const amountText = amountField;
+const cleanAmount = plainNumber;
 
 function sameAmount(a: unknown, b: unknown): boolean {
   const ta = text(a);
@@ -93,6 +86,8 @@ export function productFault(f: ProductFields, variant: boolean): string | null 
   if (!isAmount(cleanAmount(f.price))) return tr("Prix de détail invalide");
   const wholesale = cleanAmount(f.wholesale);
   if (wholesale !== "" && !isAmount(wholesale)) return tr("Prix de gros invalide");
+  // An empty minimum is one unit; a typed one is a whole number of units, one at least.
+  if (f.minQty.trim() !== "" && !readQuantity(f.minQty).ok) return tr("Quantité minimum invalide (1 au moins)");
   if (f.consignment && f.consignor === null)
     return tr("Dépôt-vente : choisissez le propriétaire de la marchandise.");
   if ((group === "") !== (label === ""))
@@ -102,10 +97,8 @@ export function productFault(f: ProductFields, variant: boolean): string | null 
 
 // A whole number by its digits alone: "2.5" and "12abc" are not one.
 function wholeNumber(typed: string): number | null {
-  const t = typed.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  const read = readQuantity(typed, { min: 0 });
+  return read.ok ? read.value : null;
 }
 
 const orNull = (t: string) => (t === "" ? null : t);

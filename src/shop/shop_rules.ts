@@ -113,12 +113,11 @@ export function cardWidth(available: number, columns: number): number {
   return (available - 12 * (columns - 1)) / columns;
 }
 
-const isInteger = (v: unknown): boolean =>
-  (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && /^\s*-?\d+\s*$/.test(v));
-
-/** "min_order_qty" as a number; absent or unreadable counts as 1. */
+/** "min_order_qty" as a whole number of units; absent, unreadable or below 1 counts as 1. */
 export function minimumOf(p: Product): number {
-  return isInteger(p.min_order_qty) ? Number(p.min_order_qty) : 1;
+  const v = p.min_order_qty;
+  const n = typeof v === "number" ? v : typeof v === "string" && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n >= 1 ? n : 1;
 }
 
 export function hasPackUnits(p: Product): boolean {

@@ -7,9 +7,9 @@ import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { newId } from "../partners/partner_common.tsx";
 import { CategoryField, DialogFoot, ErrorLine } from "./offer_dialog_kit.tsx";
 import { offerBody, offerFault, offerFields, type OfferFields } from "./supplier_rules.ts";
+import { newId } from "../core/ids.ts";
 
 const ROW = { display: "flex", gap: 1.5, "& > *": { flex: "1 1 0", minWidth: 0 } } as const;
 

@@ -408,11 +408,8 @@ export function SupplierOffersTab() {
           ),
         });
       } catch (e) {
-        // The picker's own refusal is a bare text; it is shown in the user's language.
-        showError(
-          e instanceof Error && e.message === "Fichier trop lourd" ? tr("Fichier trop lourd") : e,
-          shown,
-        );
+        // The picker's own refusal is already in the user's language.
+        showError(e, shown);
         return;
       }
       if (picked === null) return;

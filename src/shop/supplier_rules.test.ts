@@ -36,6 +36,10 @@ describe("offer form", () => {
     ["a stock in words", { available: "dix" }, "Indiquez le stock disponible"],
     ["a stock of 2.5", { available: "2.5" }, "Indiquez le stock disponible"],
     ["a stock of zero", { available: "0" }, null],
+    ["a stock past the exact range", { available: "12345678901234567890" }, "Indiquez le stock disponible"],
+    ["a negative stock", { available: "-4" }, "Indiquez le stock disponible"],
+    ["a stock in hex", { available: "0x10" }, "Indiquez le stock disponible"],
+    ["a stock as the app shows it", { available: "1\u00a0200" }, null],
     // Only the first fault shows.
     ["everything wrong", { name: "", gros: "x", detail: "y", available: "" }, "Nom du produit obligatoire"],
   ])("%s", (_, change, fault) => {

@@ -3,21 +3,16 @@
 import { displayText } from "../core/display_text.ts";
 import { isAmount, type Json, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
+import { amountField, plainNumber, readQuantity } from "../core/number_readers.ts";
 
 export const OFFER_PHOTO_MAX_BYTES = 10_485_760;
 export const OFFER_PHOTO_LIMIT = 1000;
 
-/** A typed amount as sent: trimmed, every blank removed, "," read as ".". */
-export function cl(text: string): string {
-  return text.trim().replace(/\s+/g, "").replace(/,/g, ".");
-}
+/** A typed amount as sent: every blank removed, "," read as ".". */
+export const cl = plainNumber;
 
 /** A stored amount back into its field: "" for nothing, one trailing ".00" dropped. */
-export function _n(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  const t = displayText(value);
-  return t.endsWith(".00") ? t.slice(0, -3) : t;
-}
+export const _n = amountField;
 
 export interface OfferFields {
   name: string;
@@ -31,7 +26,8 @@ export interface OfferFields {
   available: string;
 }
 
-const WHOLE = /^\d+$/;
+// The stock offered: a whole number of units, none allowed, within the exact range.
+const stockOf = (typed: string) => readQuantity(typed, { min: 0 });
 
 /** The fields of the dialog for this offer, or a new one's. */
 export function offerFields(o: JsonObject | null): OfferFields {
@@ -67,13 +63,14 @@ export function offerFault(f: OfferFields): string | null {
   if ([...f.name.trim()].length < 2) return tr("Nom du produit obligatoire");
   if (!isAmount(cl(f.gros))) return tr("Prix de gros invalide");
   if (!isAmount(cl(f.detail))) return tr("Prix de détail invalide");
-  if (!WHOLE.test(f.available.trim())) return tr("Indiquez le stock disponible");
+  if (!stockOf(f.available).ok) return tr("Indiquez le stock disponible");
   return null;
 }
 
 /** The body of a save, keys in the server's order; a new offer adds its "id" last. */
 export function offerBody(f: OfferFields, id: string | null): JsonObject {
-  const minQty = f.minQty.trim();
+  const minQty = readQuantity(f.minQty, { min: 0 });
+  const stock = stockOf(f.available);
   const body: JsonObject = {
     name: f.name.trim(),
     description: f.description.trim(),
@@ -82,8 +79,8 @@ export function offerBody(f: OfferFields, id: string | null): JsonObject {
     unit: f.unit.trim() || "unité",
     supplier_price: cl(f.gros),
     supplier_price_retail: cl(f.detail),
-    min_quantity: WHOLE.test(minQty) && Number.isSafeInteger(Number(minQty)) ? Number(minQty) : 1,
-    available_quantity: Number(f.available.trim()),
+    min_quantity: minQty.ok ? minQty.value : 1,
+    available_quantity: stock.ok ? stock.value : 0,
   };
   if (id !== null) body.id = id;
   return body;

@@ -25,6 +25,7 @@ import { showError } from "../core/notices.ts";
 import { InventoryDetailPage } from "./inventory_detail_page.tsx";
 import { _statusColor, inventoryStatusLabels, WarehouseDropdown } from "./stock_kit.tsx";
 import { CreateFab, FilteredListFrame, useFilteredList } from "./stock_moves_kit.tsx";
+import { newId } from "../core/ids.ts";
 
 const openDetail = (id: string) => push<void>((pop) => <InventoryDetailPage id={id} close={() => pop()} />);
 
@@ -92,7 +93,7 @@ export function InventoriesTab() {
     const done = await run(async () => {
       const record = expectObject(
         await api.post("/inventories", {
-          id: crypto.randomUUID(),
+          id: newId(),
           warehouse_id: answer.warehouseId,
           note: note === "" ? null : note,
         }),

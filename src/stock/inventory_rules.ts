@@ -4,6 +4,7 @@ import type { JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { _qty } from "./stock_kit.tsx";
+import { readQuantity } from "../core/number_readers.ts";
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -18,11 +19,9 @@ export const countText = (line: JsonObject): string =>
 
 /** A typed count: null for an empty field, a whole number of at least 0, or undefined when unreadable. */
 export function readCount(typed: string): number | null | undefined {
-  const t = typed.trim();
-  if (t === "") return null;
-  if (!/^\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
+  if (typed.trim() === "") return null;
+  const read = readQuantity(typed, { min: 0 });
+  return read.ok ? read.value : undefined;
 }
 
 export type CountChanges = { ok: true; lines: JsonObject[] } | { ok: false; name: string };

@@ -29,12 +29,13 @@ import {
   useLines,
 } from "./stock_moves_kit.tsx";
 import { adjustmentBody } from "./stock_moves_rules.ts";
+import { newId } from "../core/ids.ts";
 
 type Kind = "adjustment" | "internal_use";
 
 export function NewAdjustmentPage({ close }: { close: (answer?: JsonObject) => void }) {
   const { busy, run, load, shown } = useBusy();
-  const id = useMemo(() => crypto.randomUUID(), []);
+  const id = useMemo(() => newId(), []);
   const [kind, setKind] = useState<Kind>("adjustment");
   const [warehouses, setWarehouses] = useState<JsonObject[]>([]);
   const [rows, setRows] = useState<JsonObject[]>([]);

@@ -20,10 +20,11 @@ import {
   useLines,
 } from "./stock_moves_kit.tsx";
 import { availableRows, transferBody } from "./stock_moves_rules.ts";
+import { newId } from "../core/ids.ts";
 
 export function NewTransferPage({ close }: { close: (id?: string) => void }) {
   const { busy, run, load, shown } = useBusy();
-  const id = useMemo(() => crypto.randomUUID(), []);
+  const id = useMemo(() => newId(), []);
   const [warehouses, setWarehouses] = useState<JsonObject[]>([]);
   const [rows, setRows] = useState<JsonObject[]>([]);
   const [fromId, setFromId] = useState<string | null>(null);

@@ -169,7 +169,7 @@ describe("ProductImportDialog", () => {
     await waitFor(() => expect(importButton()).toBeEnabled());
     native.answer("pickFile", { name: "gros.csv", bytes: new Uint8Array(4_000_001) });
     fireEvent.click(within(dialog()).getByRole("button", { name: "Choisir le fichier" }));
-    await waitFor(() => expect(failures).toEqual(["Exception: Fichier trop lourd"]));
+    await waitFor(() => expect(failures).toEqual(["Fichier trop lourd (4 Mo au plus)"]));
     expect(within(dialog()).getByTestId("csv-file-name")).toHaveTextContent("produits.csv");
     expect(importButton()).toBeEnabled();
     expect(native.calls.find((c) => c.method === "pickFile")?.args).toMatchObject({

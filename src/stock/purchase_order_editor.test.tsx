@@ -113,6 +113,25 @@ describe("PurchaseOrderEditor", () => {
     expect(server.posts).toEqual([]);
   });
 
+  it("refuses a quantity that is not a whole number of units, naming its line, and sends nothing", async () => {
+    const close = open();
+    await waitFor(() =>
+      expect(screen.getByRole("combobox", { name: "Dépôt de livraison *" }).textContent).toContain("TNR"),
+    );
+    fireEvent.mouseDown(screen.getByRole("combobox", { name: "Fournisseur *" }));
+    fireEvent.click(await screen.findByRole("option", { name: "Riziculteurs du Vakinankaratra" }));
+    await addProduct("Riz");
+    await addProduct("Huile");
+    for (const typed of ["-3", "1O", "0"]) {
+      fireEvent.change(screen.getAllByTestId("po-line-quantity")[1], { target: { value: typed } });
+      expect(screen.getByText("Total HT").parentElement?.textContent).toContain("1 500,00 Ar");
+      fireEvent.click(screen.getByTestId("po-save"));
+    }
+    expect(errors()).toEqual(Array(3).fill("Quantité invalide (ligne 2)"));
+    expect(server.posts).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it("sends the same id after a refusal, and closes with the answer", async () => {
     const close = open();
     await waitFor(() =>

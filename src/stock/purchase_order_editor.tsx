@@ -32,8 +32,10 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { frDate } from "../dashboards/chart_rules.ts";
-import { AmountRow, newId } from "../partners/partner_common.tsx";
-import { editorBody, pricePrefill, totalHt, type EditorLine } from "./purchase_orders_rules.ts";
+import { AmountRow } from "../partners/partner_common.tsx";
+import { editorBody, totalHt, type EditorLine } from "./purchase_orders_rules.ts";
+import { newId } from "../core/ids.ts";
+import { amountField, readQuantity } from "../core/number_readers.ts";
 
 const dayAhead = (days: number) => {
   const d = new Date();
@@ -111,7 +113,7 @@ export function PurchaseOrderEditor({ close }: { close: (answer?: JsonObject) =>
     if (!p || !shown()) return;
     setLines((ls) => [
       ...ls,
-      { uid: nextUid.current++, product: p, quantity: "1", price: pricePrefill(p.cost) },
+      { uid: nextUid.current++, product: p, quantity: "1", price: amountField(p.cost) },
     ]);
   };
   const chooseDay = async () => {
@@ -213,6 +215,7 @@ export function PurchaseOrderEditor({ close }: { close: (answer?: JsonObject) =>
               label={tr("Qté")}
               value={l.quantity}
               onChange={(e) => edit(l.uid, { quantity: e.target.value })}
+              error={!readQuantity(l.quantity).ok}
               sx={{ width: 90 }}
               slotProps={{ htmlInput: { inputMode: "numeric", "data-testid": "po-line-quantity" } }}
             />

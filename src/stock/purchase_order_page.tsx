@@ -36,15 +36,16 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { cents } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow, askReason, newId } from "../partners/partner_common.tsx";
+import { AmountRow } from "../partners/partner_common.tsx";
 import {
   poActions,
   poStatusColor,
   poStatusLabel,
   receptionFields,
-  ReceptionIds,
 } from "./purchase_orders_rules.ts";
 import { openReception } from "./purchase_reception_dialog.tsx";
+import { RetryIds } from "../core/ids.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 export function PoChip({ status }: { status: unknown }) {
   const color = poStatusColor(useTheme(), status);
@@ -69,7 +70,7 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
   const [failure, setFailure] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const ids = useMemo(() => new ReceptionIds(newId), []);
+  const ids = useMemo(() => new RetryIds(), []);
   const shown = useShown();
 
   const load = useCallback(async () => {
@@ -127,7 +128,7 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
   const path = `/purchase-orders/${encodeURIComponent(text(o.id))}`;
   const post = (action: string, body: JsonObject) => () => api.post(`${path}/${action}`, body);
   const withReason = async (title: string, action: string) => {
-    const reason = await askReason(title);
+    const reason = await askReason({ title });
     if (reason === undefined || !shown()) return;
     await run(post(action, { reason }));
   };

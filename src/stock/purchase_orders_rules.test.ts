@@ -7,9 +7,7 @@ import {
   poActions,
   poListQuery,
   poStatusLabel,
-  pricePrefill,
   receptionFields,
-  ReceptionIds,
   receptionLines,
   totalHt,
 } from "./purchase_orders_rules.ts";
@@ -20,9 +18,16 @@ describe("the editor's running total", () => {
     ["blanks in the price", [{ quantity: "1", price: "1 500,5" }], 150_050],
     ["an empty price", [{ quantity: "3", price: "" }], 0],
     ["an unreadable price", [{ quantity: "3", price: "abc" }], 0],
-    ["a quantity with letters", [{ quantity: "2x", price: "100" }], 0],
-    ["a quantity with blanks and a sign", [{ quantity: " +2 ", price: "100" }], 20_000],
-    ["a negative quantity", [{ quantity: "-3", price: "10" }], -3_000],
+    ["a quantity with letters", [{ quantity: "1O", price: "100" }], 0n],
+    ["a quantity with blanks", [{ quantity: " 1 000 ", price: "100" }], 10_000_000n],
+    ["a signed quantity", [{ quantity: "+2", price: "100" }], 0n],
+    ["a negative quantity", [{ quantity: "-3", price: "10" }], 0n],
+    ["hex and exponent", [{ quantity: "0x10", price: "10" }, { quantity: "1e3", price: "10" }], 0n],
+    [
+      "past 2^53 hundredths",
+      [{ quantity: "1000", price: "90071992547409.91" }],
+      9_007_199_254_740_991_000n,
+    ],
     ["a third decimal cut", [{ quantity: "1", price: "1.999" }], 199],
     [
       "two lines",
@@ -33,7 +38,7 @@ describe("the editor's running total", () => {
       152_550,
     ],
   ])("%s", (_, lines, cents) => {
-    expect(totalHt(lines)).toBe(cents);
+    expect(totalHt(lines)).toBe(BigInt(cents));
   });
 });
 
@@ -45,7 +50,7 @@ describe("the price put into a field", () => {
     ["12.000", "12.000"],
     [null, ""],
   ])("%s gives %s", (cost, shown) => {
-    expect(pricePrefill(cost)).toBe(shown);
+    expect(receptionFields([{ remaining: 1, unit_price: cost }])[0].price).toBe(shown);
   });
 });
 
@@ -62,8 +67,19 @@ describe("the editor's body", () => {
     });
   });
 
+  it.each([["-3"], ["0"], ["1O"], ["abc"], ["2,5"], ["1e3"], ["12345678901234567890"], [""]])(
+    "refuses a quantity %j, naming its line",
+    (quantity) => {
+      const lines = [
+        { product, quantity: "2", price: "10" },
+        { product, quantity, price: "10" },
+      ];
+      expect(editorBody({ ...base, lines })).toEqual({ fault: "Quantité invalide (ligne 2)" });
+    },
+  );
+
   it("sends the keys in order, no date when none was chosen, quantities and prices as read", () => {
-    const lines = [{ product, quantity: "2abc", price: " 1 500,5 " }];
+    const lines = [{ product, quantity: " 2 ", price: " 1\u00a0500,5 " }];
     const body = editorBody({ ...base, lines });
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
@@ -72,7 +88,7 @@ describe("the editor's body", () => {
           supplier_id: "s1",
           warehouse_id: "w1",
           note: "",
-          lines: [{ product_id: "p1", quantity: 0, unit_price: "1500.5" }],
+          lines: [{ product_id: "p1", quantity: 2, unit_price: "1500.5" }],
         },
       }),
     );
@@ -182,17 +198,5 @@ describe("a reception", () => {
   it("sends prices with blanks removed and commas read as points", () => {
     const read = receptionLines([{ ...fields[0], received: "2", price: "1 450,5" }]);
     expect(read).toEqual({ lines: [{ line_no: 1, quantity: 2, unit_price: "1450.5" }] });
-  });
-
-  it("keeps a failed reception's id for the same lines and reference, and draws anew otherwise", () => {
-    let n = 0;
-    const ids = new ReceptionIds(() => `id-${++n}`);
-    const sent = [{ line_no: 1, quantity: 2, unit_price: "10" }];
-    const first = ids.idFor(sent, "BL-1");
-    expect(ids.idFor(sent, "BL-1")).toBe(first);
-    expect(ids.idFor(sent, "BL-2")).toBe("id-2");
-    expect(ids.idFor([{ ...sent[0], quantity: 3 }], "BL-2")).toBe("id-3");
-    ids.succeeded();
-    expect(ids.idFor([{ ...sent[0], quantity: 3 }], "BL-2")).toBe("id-4");
   });
 });

@@ -2,8 +2,9 @@
 // running total and body, the decisions an order offers its viewer, and the lines and id of a
 // reception.
 import type { Theme } from "@mui/material/styles";
-import { toCents, type Json, type JsonObject } from "../core/api.ts";
+import { toCents, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
+import { amountField, plainNumber, quantityFault, readQuantity } from "../core/number_readers.ts";
 import { tr } from "../i18n/i18n.ts";
 import { decisionFor } from "../sales/payments_rules.ts";
 
@@ -60,24 +61,11 @@ export function poListQuery(filter: string): Record<string, string> {
 // ---------------------------------------------------------------------------------------------
 // The editor.
 
-/** A whole number as typed (blanks around it and a sign allowed); 0 when it reads as none. */
-export function wholeOrZero(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
-/** A typed price as it travels: every blank removed, "," read as ".". */
-export function priceText(text: string): string {
-  return text.replace(/\s/g, "").replace(/,/g, ".");
-}
-
-/** A server price put into a field: only an exact trailing ".00" goes. */
-export function pricePrefill(value: Json | undefined): string {
-  const t = displayText(value);
-  return t.endsWith(".00") ? t.slice(0, -3) : t;
-}
+/** An order line counts whole units, one at least; what does not read counts 0 in the total. */
+const units = (text: string): number => {
+  const read = readQuantity(text);
+  return read.ok ? read.value : 0;
+};
 
 export interface EditorLine {
   product: JsonObject;
@@ -87,15 +75,15 @@ export interface EditorLine {
 
 function priceCents(text: string): number {
   try {
-    return toCents(priceText(text));
+    return toCents(plainNumber(text));
   } catch {
     return 0;
   }
 }
 
-/** The running total before tax, in hundredths; what does not read counts 0. */
-export function totalHt(lines: readonly Pick<EditorLine, "quantity" | "price">[]): number {
-  return lines.reduce((sum, l) => sum + wholeOrZero(l.quantity) * priceCents(l.price), 0);
+/** The running total before tax, in hundredths, exact at any size; what does not read counts 0. */
+export function totalHt(lines: readonly Pick<EditorLine, "quantity" | "price">[]): bigint {
+  return lines.reduce((sum, l) => sum + BigInt(units(l.quantity)) * BigInt(priceCents(l.price)), 0n);
 }
 
 export interface EditorState {
@@ -108,17 +96,19 @@ export interface EditorState {
   lines: readonly EditorLine[];
 }
 
-/** The body of the save, keys in the server's order; the one check comes first. */
+/** The body of the save, keys in the server's order; nothing is sent while a quantity is refused. */
 export function editorBody(s: EditorState): { body: JsonObject } | { fault: string } {
   if (s.supplierId === null || s.warehouseId === null || s.lines.length === 0)
     return { fault: tr("Fournisseur, dépôt et au moins une ligne sont obligatoires") };
+  const bad = s.lines.findIndex((l) => !readQuantity(l.quantity).ok);
+  if (bad >= 0) return { fault: quantityFault(bad + 1) };
   const body: JsonObject = { id: s.id, supplier_id: s.supplierId, warehouse_id: s.warehouseId };
   if (s.expectedDate !== null) body.expected_date = s.expectedDate;
   body.note = s.note.trim();
   body.lines = s.lines.map((l) => ({
     product_id: l.product.id ?? null,
-    quantity: wholeOrZero(l.quantity),
-    unit_price: priceText(l.price),
+    quantity: units(l.quantity),
+    unit_price: plainNumber(l.price),
   }));
   return { body };
 }
@@ -169,7 +159,7 @@ export interface ReceptionField {
 export function receptionFields(lines: readonly JsonObject[]): ReceptionField[] {
   return lines
     .filter((l) => typeof l.remaining === "number" && l.remaining > 0)
-    .map((l) => ({ line: l, received: displayText(l.remaining), price: pricePrefill(l.unit_price) }));
+    .map((l) => ({ line: l, received: displayText(l.remaining), price: amountField(l.unit_price) }));
 }
 
 /**
@@ -183,32 +173,12 @@ export function receptionLines(
   for (const f of fields) {
     const t = f.received.trim();
     if (t === "") continue;
-    if (!/^\d+$/.test(t) || !Number.isSafeInteger(Number(t)))
-      return { fault: tr("Quantité invalide : {0}", [displayText(f.line.name)]) };
-    const quantity = Number(t);
+    const read = readQuantity(t, { min: 0 });
+    if (!read.ok) return { fault: tr("Quantité invalide : {0}", [displayText(f.line.name)]) };
+    const quantity = read.value;
     if (quantity === 0) continue;
-    lines.push({ line_no: f.line.line_no ?? null, quantity, unit_price: priceText(f.price) });
+    lines.push({ line_no: f.line.line_no ?? null, quantity, unit_price: plainNumber(f.price) });
   }
   return { lines };
 }
 
-/**
- * The id of a reception: a failed one keeps its id for the next attempt with the same lines and
- * reference (its answer may have been lost after the server booked it); anything else gets a new one.
- */
-export class ReceptionIds {
-  private kept: { what: string; id: string } | null = null;
-
-  constructor(private readonly make: () => string) {}
-
-  idFor(lines: readonly JsonObject[], supplierRef: string): string {
-    const what = JSON.stringify([lines, supplierRef]);
-    if (this.kept?.what === what) return this.kept.id;
-    this.kept = { what, id: this.make() };
-    return this.kept.id;
-  }
-
-  succeeded(): void {
-    this.kept = null;
-  }
-}

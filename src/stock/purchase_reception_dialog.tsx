@@ -18,7 +18,8 @@ import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { receptionLines, type ReceptionField, type ReceptionIds } from "./purchase_orders_rules.ts";
+import { receptionLines, type ReceptionField } from "./purchase_orders_rules.ts";
+import type { RetryIds } from "../core/ids.ts";
 
 /** Sends one reception; answers the failure's text, or null once it was booked. */
 export type SendReception = (body: JsonObject) => Promise<string | null>;
@@ -30,7 +31,7 @@ function ReceptionDialog({
   close,
 }: {
   initial: ReceptionField[];
-  ids: ReceptionIds;
+  ids: RetryIds;
   send: SendReception;
   close: (sent?: boolean) => void;
 }) {
@@ -53,7 +54,7 @@ function ReceptionDialog({
       return;
     }
     const ref = supplierRef.trim();
-    const body: JsonObject = { id: ids.idFor(read.lines, ref), supplier_ref: ref, lines: read.lines };
+    const body: JsonObject = { id: ids.idFor([read.lines, ref]), supplier_ref: ref, lines: read.lines };
     setFault(null);
     setSending(true);
     const failure = await send(body);
@@ -137,7 +138,7 @@ function ReceptionDialog({
 /** True once a reception was booked. */
 export async function openReception(
   fields: ReceptionField[],
-  ids: ReceptionIds,
+  ids: RetryIds,
   send: SendReception,
 ): Promise<boolean> {
   const sent = await showDialog<boolean>((close) => (

@@ -2,29 +2,18 @@
 // the quantity text, the status colour, the one-line prompt and the movement row with its
 // source document.
 import SearchIcon from "@mui/icons-material/Search";
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  MenuItem,
-  Popper,
-  TextField,
-} from "@mui/material";
+import { Box, InputAdornment, MenuItem, Popper, TextField } from "@mui/material";
 import { blue, green, orange } from "@mui/material/colors";
 import { styled, type Theme } from "@mui/material/styles";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
-import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { numberText, outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { showError } from "../core/notices.ts";
 import { cents } from "../dashboards/chart_rules.ts";
+import { askReason } from "../core/reason_dialog.tsx";
 
 export interface Busy {
   busy: boolean;
@@ -258,53 +247,19 @@ export function SearchField({
   );
 }
 
-function AskTextDialog({
-  title,
-  label,
-  required,
-  close,
-}: {
-  title: string;
-  label: string;
-  required: boolean;
-  close: (v?: string) => void;
-}) {
-  const [value, setValue] = useState("");
-  const confirm = () => {
-    const t = value.trim();
-    if (!required || t.length >= 3) close(t);
-  };
-  return (
-    <Dialog open onClose={() => close()}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent sx={{ width: 400, maxWidth: "100%" }}>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={2}
-          label={label}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("Annuler")}</Button>
-        <Button onClick={confirm}>{tr("Valider")}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /**
  * Asks for one text; the trimmed text, or undefined when cancelled or dismissed. A required
- * text needs at least 3 characters before "Valider" closes the dialog.
+ * text needs at least 3 characters before "Valider" closes the dialog (it says so meanwhile).
  */
 export function askText(title: string, label: string, { required = true } = {}): Promise<string | undefined> {
-  return showDialog<string>((close) => (
-    <AskTextDialog title={title} label={label} required={required} close={close} />
-  ));
+  return askReason({
+    title,
+    label,
+    minLength: required ? 3 : 0,
+    fault: tr("Motif obligatoire (3 caractères au moins)"),
+    cancelLabel: tr("Annuler"),
+    confirmLabel: tr("Valider"),
+  });
 }
 
 /** Movement kind → label, in the stock module's order; built at each read for the language. */

@@ -3,6 +3,7 @@
 import { isAmount, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
+import { readQuantity } from "../core/number_readers.ts";
 
 /** Adjustment kind → label; built at each read for the language. */
 export function adjustmentKindLabels(): Map<string, string> {
@@ -40,10 +41,8 @@ export function newLine(): _Line {
 
 /** A typed whole number of at least 1, or null. */
 function units(typed: string): number | null {
-  const t = typed.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+  const read = readQuantity(typed);
+  return read.ok ? read.value : null;
 }
 
 export type Checked = { fault: string } | { body: JsonObject };

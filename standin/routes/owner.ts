@@ -31,6 +31,8 @@ export interface OwnerData {
   accounts: OwnerAccount[];
   /** Corrections made from the owner's space, by expense id. */
   corrections: Map<string, number>;
+  /** The body of each expense's last correction: the same correction sent again is applied once. */
+  lastCorrection: Map<string, string>;
 }
 
 const ago = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
@@ -71,7 +73,7 @@ function seedOwner(state: StandinState): OwnerData {
     // A wallet opened after the app was built: the app knows neither its code nor its mark.
     { code: "5125", label: "Paositra Money" },
   ];
-  return { accounts: accounts.map((a) => journalAccount(state, a)), corrections: new Map() };
+  return { accounts: accounts.map((a) => journalAccount(state, a)), corrections: new Map(), lastCorrection: new Map() };
 }
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: OwnerData }>();

@@ -101,6 +101,8 @@ function checkAdjust(body: Record<string, unknown>, c: Context<StandinEnv>, stat
   } else if (body.mode === "set") {
     if (typeof body.target !== "string" || !SIGNED.test(body.target))
       throw new ApiError(422, "Montant invalide");
+    if (from.code === "531" && signedCents(body.target) < 0)
+      throw new ApiError(422, "Le solde réel de la caisse ne peut pas être négatif");
     if (!["capital", "gain", "loss"].includes(String(body.counterpart)))
       throw new ApiError(422, "Valeur invalide");
   } else {
@@ -241,11 +243,17 @@ export const ownerMoneyRoutes: RouteModule = (app, ctx) => {
     const body = await readJson(c);
     checkExpense(ctx.state, body);
     if (text(body.reason) === "") throw new ApiError(422, "Motif de la modification obligatoire");
+    // A correction sets the record: the same one again (a retry after a lost answer) counts once.
+    const owner = ownerData(ctx.state);
+    const sent = JSON.stringify(body);
+    if (owner.lastCorrection.get(e.id) === sent)
+      return c.json({ id: e.id, number: e.number, corrections: owner.corrections.get(e.id) });
+    owner.lastCorrection.set(e.id, sent);
     e.category_code = String(body.category_code);
     e.description = text(body.description);
     e.amount = amountText(expenseCents(String(body.amount)));
     e.expense_date = String(body.expense_date);
-    const corrections = ownerData(ctx.state).corrections;
+    const corrections = owner.corrections;
     corrections.set(e.id, (corrections.get(e.id) ?? 0) + 1);
     return c.json({ id: e.id, number: e.number, corrections: corrections.get(e.id) });
   });

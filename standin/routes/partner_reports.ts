@@ -370,14 +370,16 @@ function amountOf(v: unknown): string {
   return t;
 }
 
-function readLine(raw: unknown): ReportLine {
+function readLine(raw: unknown, index: number): ReportLine {
   const l = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
   const kind = l.kind;
   if (kind !== "sale" && kind !== "service" && kind !== "charge") throw new ApiError(400, "Requête invalide");
   const label = str(l.label).trim();
   if (label === "") throw new ApiError(422, "Indiquez le nom / le motif.");
-  const quantity =
-    typeof l.quantity === "number" && Number.isFinite(l.quantity) && l.quantity > 0 ? l.quantity : 1;
+  // A line without a quantity is one unit; a quantity of 0 or fewer units is refused.
+  const quantity = l.quantity === undefined || l.quantity === null ? 1 : l.quantity;
+  if (typeof quantity !== "number" || !Number.isFinite(quantity) || quantity <= 0)
+    throw new ApiError(422, "Quantité invalide (ligne {0})", [index + 1]);
   const date = str(l.line_date);
   return {
     kind,
@@ -418,7 +420,7 @@ function apply(data: ReportsData, r: PartnerReport, b: Record<string, unknown>) 
     (o) => o.id !== r.id && o.contact_id === r.contact_id && o.month === month && o.status === "validated",
   );
   if (validated) throw new ApiError(422, "Un rapport validé existe déjà pour le mois {0}.", [month]);
-  const lines = b.lines.map(readLine);
+  const lines = b.lines.map((l, i) => readLine(l, i));
   const funds = readFunds(b.funds);
   r.month = month;
   r.no_activity = b.no_activity === true;

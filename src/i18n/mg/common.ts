@@ -288,6 +288,11 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Changer ma photo", "Hanova ny sariko"],
   ["Retirer ma photo", "Esory ny sariko"],
 
+  // What a typed number or a picked file is refused with, in every module.
+  ["Montant trop grand", "Be loatra ny vola"],
+  ["Quantité invalide (ligne {0})", "Tsy mety ny habetsahana (andalana {0})"],
+  ["Fichier trop lourd ({0} Mo au plus)", "Mavesatra loatra ny rakitra ({0} Mo farafahabetsany)"],
+
   // French texts that read two ways, keyed by their sense (see `trSense`): "Actif" alone is the
   // accounting asset ("Fananana"); a contact, an account or a record in use is "Mandeha".
   ["active\u0004Actif", "Mandeha"],

@@ -122,6 +122,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Charge engagée", "Fandaniana natao"],
   ["Indiquez le nom / le motif.", "Soraty ny anarana / ny antony."],
   ["Date (AAAA-MM-JJ)", "Daty (TTTT-VV-AA)"],
+  ["Date invalide (AAAA-MM-JJ)", "Tsy mety ny daty (TTTT-VV-AA)"],
   ["Produit DAXO", "Vokatra DAXO"],
   ["Autre (à écrire ci-dessous)", "Hafa (soraty eto ambany)"],
   ["Nom du produit *", "Anaran’ny vokatra *"],

@@ -506,4 +506,5 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Déjà annulé", "Efa nofoanana"],
   ["Mot de confirmation incorrect", "Diso ny teny fanamafisana"],
   ["Ce type ne s'annule pas : effacez-le", "Tsy azo foanana io karazana io : fafao"],
+  ["Le solde réel de la caisse ne peut pas être négatif", "Tsy azo atao ho latsaky ny aotra ny ambim-bola tena izy ao amin’ny kesy"],
 ];

@@ -269,4 +269,6 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Photo trop lourde (10 Mo maximum)", "Mavesatra loatra ny sary (10 Mo farafahabetsany)"],
   ["Déposant inconnu : choisissez un fournisseur.", "Mpametraka tsy fantatra : misafidiana mpamatsy."],
   ["Propriété inconnue : « own » ou « consignment »", "Tompony tsy fantatra : « own » na « consignment »"],
+  ["Quantité minimum invalide (1 au moins)", "Tsy mety ny habetsahana kely indrindra (1 farafahakeliny)"],
+  ["Total de la commande invalide", "Tsy mety ny totalin’ny kaomandy"],
 ];
