@@ -6,6 +6,9 @@ import { signedInCaller, type CallAnswer } from "./test_caller.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const CLIENT = "rasoa.ravelomanana@demo.daxo.mg";
+const CENTRAL = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e01";
+const FIANARANTSOA = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e04";
+const RICE = "9a1f0000-5b1c-4c3d-8e4f-000000000001";
 
 let standin: Standin;
 beforeEach(async () => (standin = await startStandin()));
@@ -336,6 +339,57 @@ describe("the demo story", () => {
     ]);
     const accounting = await get(owner, `/accounting/dashboard?${MONTH}`);
     expect(accounting.partners.remaining).toBe(after.remaining);
+  });
+
+  it("books the opening stock and the corrections, so the balance sheet's stock is the stock at cost", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const figures = async () => {
+      const v = await get(owner, "/stock/valuation");
+      const sheet = (await get(owner, `/accounting/balance-sheet?date=${today}`)).current;
+      const stock = (sheet.assets as Row[]).find((g) => g.key === "inventories")!;
+      const t = (await get(owner, `/accounting/trial-balance?from=2026-01-01&to=${today}`)).rows as Row[];
+      const balance = (code: string) => {
+        const a = t.find((r) => r.code === code);
+        return a ? cents(a.debit) - cents(a.credit) : 0;
+      };
+      return { value: cents(v.total_value), books: [cents(v.account_balance), cents(stock.net)], balance };
+    };
+    const seed = await figures();
+    expect(seed.value).toBeGreaterThan(0);
+    expect(seed.books).toEqual([seed.value, seed.value]);
+
+    // At the product's CMUP, so that no revaluation of the units held blurs the sum.
+    const csv = "sku;quantite;cout_unitaire\nBOU-24;10;\n";
+    const opening = { id: crypto.randomUUID(), warehouse_id: FIANARANTSOA, csv, dry_run: false };
+    const imported = (await owner("POST", "/stock/opening-import", opening)).json;
+    expect(imported.committed).toBe(true);
+    const brought = cents(imported.summary.value);
+    expect(brought).toBeGreaterThan(0);
+    const opened = await figures();
+    expect([opened.value, opened.books, opened.balance("110") - seed.balance("110")]).toEqual([
+      seed.value + brought,
+      [seed.value + brought, seed.value + brought],
+      -brought,
+    ]);
+
+    const use = {
+      id: crypto.randomUUID(),
+      kind: "internal_use",
+      warehouse_id: CENTRAL,
+      reason: "Échantillons",
+      lines: [{ product_id: RICE, quantity: 3 }],
+      justification_ref: null,
+    };
+    const made = await owner("POST", "/stock/adjustments", use);
+    expect(made.status).toBe(201);
+    const used = cents((made.json.lines as Row[])[0].value);
+    expect(used).toBeGreaterThan(0);
+    const after = await figures();
+    expect([after.value, after.books, after.balance("603") - opened.balance("603")]).toEqual([
+      opened.value - used,
+      [opened.value - used, opened.value - used],
+      used,
+    ]);
   });
 
   it("numbers the payments of staff and portal in one series after the seeded ones", async () => {
