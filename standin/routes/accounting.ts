@@ -258,7 +258,10 @@ export function booksData(state: StandinState): BooksData {
 /** Refuses a write whose entry would be dated ("YYYY-MM-DD") in a locked month. */
 export function refuseLockedDay(state: StandinState, date: string): void {
   if (isMonthLocked(state, date.slice(0, 7)))
-    throw new ApiError(422, `Mois clôturé (${date.slice(5, 7)}/${date.slice(0, 4)}) : aucune écriture possible`);
+    throw new ApiError(
+      422,
+      `Mois clôturé (${date.slice(5, 7)}/${date.slice(0, 4)}) : aucune écriture possible`,
+    );
 }
 
 /** Whether entries dated in the month ("YYYY-MM") are refused. */
@@ -267,7 +270,8 @@ export function isMonthLocked(state: StandinState, month: string): boolean {
 }
 
 // Madagascar keeps UTC+3 all year: a server time's local day.
-export const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
+export const localDay = (time: string) =>
+  new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
 export const today = () => localDay(new Date().toISOString());
 
 /** The entries the server books by itself for the invoices, their credit notes, the verified

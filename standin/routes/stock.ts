@@ -383,7 +383,8 @@ export function demoStock(): StockData {
     levels.set(products[i].id, byWarehouse);
   });
   for (const [sku, qty] of DEPOT_UNITS) levels.get(bySku(sku).id)!.set(WAREHOUSES[DISTRIBUTOR_DEPOT].id, qty);
-  for (const [sku, qty] of SECOND_DEPOT_UNITS) levels.get(bySku(sku).id)!.set(WAREHOUSES[SECOND_DEPOT].id, qty);
+  for (const [sku, qty] of SECOND_DEPOT_UNITS)
+    levels.get(bySku(sku).id)!.set(WAREHOUSES[SECOND_DEPOT].id, qty);
   const slots = new Map<string, Map<string, StockSlot>>();
   for (const [sku, w, reserved, incoming, in_transit, threshold] of SLOTS) {
     const p = bySku(sku);
