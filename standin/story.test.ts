@@ -1,6 +1,7 @@
 // The demo seed tells one story: each summary figure a screen shows equals the sum over the records
 // another screen lists, and a write moves both alike. A change of the seed that breaks it fails here.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { booksData } from "./routes/accounting.ts";
 import { startStandin, type Standin } from "./server.ts";
 import { signedInCaller, type CallAnswer } from "./test_caller.ts";
 
@@ -9,6 +10,7 @@ const CLIENT = "rasoa.ravelomanana@demo.daxo.mg";
 const CENTRAL = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e01";
 const FIANARANTSOA = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e04";
 const RICE = "9a1f0000-5b1c-4c3d-8e4f-000000000001";
+const RASOA = "ebf02bc6-f474-467b-9735-01c7d173f528";
 
 let standin: Standin;
 beforeEach(async () => (standin = await startStandin()));
@@ -299,6 +301,94 @@ describe("the demo story", () => {
       422,
       "Mois clôturé (03/2026) : aucune écriture possible",
     ]);
+  });
+
+  it("refuses every write the journal books into a locked month, with the books' message", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const approved = ((await get(owner, "/expenses?status=approved")) as Row[])[0];
+    const entryCount = async () =>
+      ((await get(owner, "/accounting/entries?from=2000-01-01&to=2100-12-31")) as Row[]).length;
+    const booked = await entryCount();
+    // The current month locked as a closing would: what is booked today is refused too.
+    booksData(standin.state).locks.push({
+      year: now.getFullYear(),
+      month: now.getMonth() + 1,
+      locked_at: new Date().toISOString(),
+      locked_by_name: "Rivo Andrianjafy",
+    });
+    const thisMonth = `Mois clôturé (${two(now.getMonth() + 1)}/${now.getFullYear()}) : aucune écriture possible`;
+    const march = "Mois clôturé (03/2026) : aucune écriture possible";
+    const writes: [string, string, Row, string][] = [
+      [
+        "/accounting/entries",
+        "an entry",
+        {
+          journal: "OD",
+          entry_date: "2026-03-10",
+          label: "Frais",
+          lines: [
+            { account_code: "627", debit: "100" },
+            { account_code: "5121", credit: "100" },
+          ],
+        },
+        march,
+      ],
+      [
+        `/expenses/${String(approved.id)}/pay`,
+        "an expense's payment",
+        { method: "cash", paid_at: "2026-03-10T08:00:00.000Z" },
+        march,
+      ],
+      [
+        "/invoices",
+        "an invoice",
+        {
+          kind: "sale",
+          contact_id: RASOA,
+          warehouse_id: CENTRAL,
+          note: "",
+          lines: [{ product_id: RICE, quantity: 1 }],
+        },
+        thisMonth,
+      ],
+      [
+        "/credit-notes",
+        "a credit note",
+        {
+          invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000005",
+          reason: "Retour",
+          restock: true,
+          note: "",
+          lines: [{ line_no: 1, quantity: 1 }],
+        },
+        thisMonth,
+      ],
+      [
+        "/stock/adjustments",
+        "a stock adjustment",
+        {
+          kind: "internal_use",
+          warehouse_id: CENTRAL,
+          reason: "Échantillons",
+          lines: [{ product_id: RICE, quantity: 1 }],
+          justification_ref: null,
+        },
+        thisMonth,
+      ],
+      [
+        "/stock/opening-import",
+        "an opening stock",
+        { warehouse_id: FIANARANTSOA, csv: "sku;quantite;cout_unitaire\nBOU-24;10;\n", dry_run: false },
+        thisMonth,
+      ],
+    ];
+    const answers: [string, number, unknown][] = [];
+    for (const [path, what, body] of writes) {
+      const a = await owner("POST", path, { id: crypto.randomUUID(), ...body });
+      answers.push([what, a.status, a.json.error]);
+    }
+    expect(answers).toEqual(writes.map(([, what, , error]) => [what, 422, error]));
+    expect(await entryCount()).toBe(booked);
   });
 
   it("moves the goods on order with a purchase order: up when approved, down as they are received", async () => {

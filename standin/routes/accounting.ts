@@ -255,8 +255,9 @@ export function booksData(state: StandinState): BooksData {
   return data;
 }
 
-/** Refuses a write whose entry would be dated ("YYYY-MM-DD") in a locked month. */
-export function refuseLockedDay(state: StandinState, date: string): void {
+/** Refuses a write whose entry would be dated ("YYYY-MM-DD", today by default) in a locked month:
+ *  every write that the journal books goes through it. */
+export function refuseLockedDay(state: StandinState, date: string = today()): void {
   if (isMonthLocked(state, date.slice(0, 7)))
     throw new ApiError(
       422,
