@@ -264,6 +264,37 @@ describe("the demo story", () => {
     expect(new Set(Object.values(figures))).toEqual(new Set([before + cents(pending.amount) - 100_000_00]));
   });
 
+  it("lists the owner's recent movements from the journal's lines on the money accounts", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const lines = async () => {
+      const entries = (await get(owner, "/accounting/entries?from=2000-01-01&to=2100-12-31")) as Row[];
+      return new Set(
+        entries.flatMap((e) =>
+          (e.lines as Row[]).map(
+            (l) => `${String(e.label)} ${String(l.account_code)} ${cents(l.debit) - cents(l.credit)}`,
+          ),
+        ),
+      );
+    };
+    const recent = async () =>
+      ((await get(owner, "/owner/treasury")).recent as Row[]).map(
+        (m) => `${String(m.label)} ${String(m.account_code)} ${cents(m.amount)}`,
+      );
+    const seeded = await recent();
+    expect(seeded.length).toBeGreaterThan(0);
+    const booked = await lines();
+    expect(seeded.filter((m) => !booked.has(m))).toEqual([]);
+
+    const pending = ((await get(owner, "/payments?status=pending")) as Row[]).find(
+      (p) => p.direction === "in",
+    )!;
+    expect((await owner("POST", `/payments/${String(pending.id)}/verify`, {})).status).toBe(200);
+    const [first] = (await get(owner, "/owner/treasury")).recent as Row[];
+    expect([first.number, cents(first.amount)]).toEqual([pending.number, cents(pending.amount)]);
+    const after = await lines();
+    expect((await recent()).filter((m) => !after.has(m))).toEqual([]);
+  });
+
   it("books a credit note: the sales, the VAT collected and the customer's account go down by it", async () => {
     const owner = await signedInCaller(standin, OWNER);
     const balances = async () => {
