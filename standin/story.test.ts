@@ -179,6 +179,45 @@ describe("the demo story", () => {
       },
     ],
     [
+      "what customers and suppliers owe or are owed, by age ← the open invoices",
+      async (call) => {
+        const out: number[] = [];
+        const home = await get(call, "/home");
+        const overview = await get(call, `/dashboards/overview?${MONTH}`);
+        const accounting = await get(call, `/accounting/dashboard?${MONTH}`);
+        for (const side of ["sales", "purchases"]) {
+          const d = await get(call, `/dashboards/${side}?${MONTH}`);
+          out.push(cents(d.outstanding.amount), d.outstanding.count);
+          // An empty bucket carries no amount.
+          out.push((d.aging as Row[]).reduce((n, b) => n + cents(b.amount ?? 0), 0));
+          out.push((d.aging as Row[]).reduce((n, b) => n + Number(b.count), 0));
+          out.push(cents(accounting[side].outstanding.amount), accounting[side].outstanding.count);
+          out.push(cents(side === "sales" ? overview.receivable : overview.payable));
+        }
+        out.push((home.kpis as Row[]).find((k) => k.label === "Factures impayées")!.value as number);
+        return out;
+      },
+      async (call) => {
+        const out: number[] = [];
+        let unpaidSales = 0;
+        for (const kind of ["sale", "purchase"]) {
+          let due = 0;
+          let count = 0;
+          for (const i of (await get(call, `/invoices?kind=${kind}`)) as Row[]) {
+            if (i.status === "cancelled") continue;
+            const remaining = cents((await get(call, `/invoices/${String(i.id)}`)).remaining);
+            if (remaining <= 0) continue;
+            due += remaining;
+            count += 1;
+          }
+          if (kind === "sale") unpaidSales = count;
+          out.push(due, count, due, count, due, count, due);
+        }
+        out.push(unpaidSales);
+        return out;
+      },
+    ],
+    [
       "the vouchers a declaration counts ← the documents joined to it",
       async (call) => ((await get(call, "/partners/declarations")) as Row[]).map((d) => Number(d.documents)),
       async (call) => {

@@ -111,16 +111,37 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
             count: 20 - i * 3,
             amount: amount(Math.floor((settled * [30, 28, 17, 20, 5][i]) / 100)),
           })),
-    // The five invoices due the longest, from the invoices store.
-    oldest_open: openInvoices(state, sales)
-      .slice(0, 5)
-      .map((o) => ({
-        number: o.invoice.number,
-        contact_name: messagesData(state).contacts.find((x) => x.id === o.invoice.contact_id)?.name ?? "",
-        date: o.invoice.issued_on,
-        age_days: o.age_days,
-        remaining: amount(o.remaining),
-      })),
+    oldest_open: sales
+      ? [
+          {
+            number: "FA-2026-0288",
+            contact_name: "Hôtel Colbert Antananarivo",
+            date: "2026-08-14",
+            age_days: 129,
+            remaining: "2150000.00",
+          },
+          {
+            number: "FA-2026-0367",
+            contact_name: "Boutique Mahajanga Bazary Be",
+            date: "2026-10-21",
+            age_days: 61,
+            remaining: "980000.50",
+          },
+          {
+            number: "FA-2026-0402",
+            contact_name: "Épicerie Rasoa",
+            date: "2026-11-20",
+            age_days: 31,
+            remaining: "450000.00",
+          },
+          {
+            number: "FA-2026-0415",
+            contact_name: "Supermarché Analakely",
+            date: "2026-12-02",
+            remaining: "1320000.00",
+          },
+        ]
+      : [],
   };
 }
 
