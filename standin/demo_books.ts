@@ -4,6 +4,9 @@
 // some months carry a large credit note or a heavy expense (a loss).
 import type { StandinState } from "./state.ts";
 import { stockData } from "./routes/stock.ts";
+import { today } from "./routes/accounting.ts";
+import { invoiceFigures } from "./routes/invoices.ts";
+import { listsData } from "./routes/prepare_lists.ts";
 
 export const OPENED = 2023 * 12; // month index of January 2023
 
@@ -47,7 +50,12 @@ export function salesMonth(i: number): TradeMonth {
   const k = i - OPENED;
   // Some months carry a large credit note, taken off that month's sales.
   const net = grossSales(k) - (k % 7 === 4 ? 4_200_000_00 + (k % 5) * 100_000_00 : 0);
-  return { net_ht: net, settled: settledShare(k, net), invoices: 38 + ((k * 5) % 17), vat: Math.trunc(net / 5) };
+  return {
+    net_ht: net,
+    settled: settledShare(k, net),
+    invoices: 38 + ((k * 5) % 17),
+    vat: Math.trunc(net / 5),
+  };
 }
 
 /** Goods bought for resale, in step with what is sold so that the stock stays level. */
@@ -55,7 +63,12 @@ export function purchasesMonth(i: number): TradeMonth {
   if (!active(i)) return EMPTY_TRADE;
   const k = i - OPENED;
   const net = Math.floor((grossSales(k) * (48 + ((k * 13) % 20))) / 100) + (k % 3) * 8_250_25;
-  return { net_ht: net, settled: settledShare(k, net), invoices: 14 + ((k * 5) % 11), vat: Math.trunc(net / 5) };
+  return {
+    net_ht: net,
+    settled: settledShare(k, net),
+    invoices: 14 + ((k * 5) % 11),
+    vat: Math.trunc(net / 5),
+  };
 }
 
 /** What the goods sold had cost. */
@@ -75,7 +88,8 @@ export interface ExpenseMonth {
 }
 
 export function expensesMonth(i: number): ExpenseMonth {
-  if (!active(i)) return { committed: 0, paid: 0, to_pay: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };
+  if (!active(i))
+    return { committed: 0, paid: 0, to_pay: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };
   const k = i - OPENED;
   // Every fifth month carries a heavy expense and ends at a loss; the depot rebuilt in June 2024
   // makes that year a loss.
@@ -99,22 +113,45 @@ export function expensesMonth(i: number): ExpenseMonth {
 export const partnerShares = (i: number) => Math.floor(Math.max(0, salesMonth(i).net_ht) / 40);
 
 /** Unsettled invoices today, by age; their sums are the receivable and payable figures. */
-export const SALES_AGING = [
-  { bucket: "0-30", amount: 5_230_000_00, count: 4 },
-  { bucket: "31-60", amount: 3_100_000_50, count: 2 },
-  { bucket: "61-90", amount: 0, count: 0 },
-  { bucket: "90+", amount: 4_150_000_00, count: 3 },
+/** The invoices still due of one side (sales or purchases), oldest first, with their age in days
+ *  since issue and what remains to settle (hundredths). */
+export function openInvoices(state: StandinState, sales: boolean) {
+  const now = Date.parse(today());
+  return listsData(state)
+    .invoices.filter((inv) => inv.kind === (sales ? "sale" : "purchase") && inv.status !== "cancelled")
+    .map((inv) => ({
+      invoice: inv,
+      remaining: invoiceFigures(state, inv).remaining,
+      pending: invoiceFigures(state, inv).pending,
+      age_days: Math.max(0, Math.round((now - Date.parse(inv.issued_on)) / 86_400_000)),
+    }))
+    .filter((o) => o.remaining > 0)
+    .sort((a, b) => b.age_days - a.age_days || a.invoice.number.localeCompare(b.invoice.number));
+}
+
+const BUCKETS: [string, number][] = [
+  ["0-30", 30],
+  ["31-60", 60],
+  ["61-90", 90],
+  ["90+", Infinity],
 ];
-export const PURCHASES_AGING = [
-  { bucket: "0-30", amount: 4_120_000_00, count: 3 },
-  { bucket: "120+", amount: 2_200_000_00, count: 1 },
-];
-const total = (list: { amount: number; count: number }[]) => ({
-  amount: list.reduce((s, b) => s + b.amount, 0),
-  count: list.reduce((s, b) => s + b.count, 0),
-});
-export const RECEIVABLE = total(SALES_AGING);
-export const PAYABLE = total(PURCHASES_AGING);
+
+/** What remains due on one side, by age since issue. */
+export function ageingOf(state: StandinState, sales: boolean) {
+  const open = openInvoices(state, sales);
+  let from = 0;
+  return BUCKETS.map(([bucket, upTo]) => {
+    const inBucket = open.filter((o) => o.age_days >= from && o.age_days <= upTo);
+    from = upTo + 1;
+    return { bucket, amount: inBucket.reduce((s, o) => s + o.remaining, 0), count: inBucket.length };
+  });
+}
+
+/** What remains due on one side: its sum and the number of invoices. */
+export function dueOf(state: StandinState, sales: boolean) {
+  const open = openInvoices(state, sales);
+  return { amount: open.reduce((s, o) => s + o.remaining, 0), count: open.length };
+}
 
 /** The stock on hand, valued at cost and at sale price, from the stock the stock screens show. */
 export function stockTotals(state: StandinState) {
@@ -147,7 +184,10 @@ export function positiveTrade(months: number[], sales: boolean): number {
 }
 
 /** The best customers (or suppliers) of the months, best first. */
-export function topContacts(months: number[], sales: boolean): { name: string; ht: number; invoices: number }[] {
+export function topContacts(
+  months: number[],
+  sales: boolean,
+): { name: string; ht: number; invoices: number }[] {
   const total = positiveTrade(months, sales);
   if (total === 0) return [];
   const seed = Math.abs(months[0] - OPENED);

@@ -1,11 +1,16 @@
 // The demo seed tells one story: each summary figure a screen shows equals the sum over the records
 // another screen lists, and a write moves both alike. A change of the seed that breaks it fails here.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { booksData } from "./routes/accounting.ts";
 import { startStandin, type Standin } from "./server.ts";
 import { signedInCaller, type CallAnswer } from "./test_caller.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const CLIENT = "rasoa.ravelomanana@demo.daxo.mg";
+const CENTRAL = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e01";
+const FIANARANTSOA = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e04";
+const RICE = "9a1f0000-5b1c-4c3d-8e4f-000000000001";
+const RASOA = "ebf02bc6-f474-467b-9735-01c7d173f528";
 
 let standin: Standin;
 beforeEach(async () => (standin = await startStandin()));
@@ -174,6 +179,45 @@ describe("the demo story", () => {
       },
     ],
     [
+      "what customers and suppliers owe or are owed, by age ← the open invoices",
+      async (call) => {
+        const out: number[] = [];
+        const home = await get(call, "/home");
+        const overview = await get(call, `/dashboards/overview?${MONTH}`);
+        const accounting = await get(call, `/accounting/dashboard?${MONTH}`);
+        for (const side of ["sales", "purchases"]) {
+          const d = await get(call, `/dashboards/${side}?${MONTH}`);
+          out.push(cents(d.outstanding.amount), d.outstanding.count);
+          // An empty bucket carries no amount.
+          out.push((d.aging as Row[]).reduce((n, b) => n + cents(b.amount ?? 0), 0));
+          out.push((d.aging as Row[]).reduce((n, b) => n + Number(b.count), 0));
+          out.push(cents(accounting[side].outstanding.amount), accounting[side].outstanding.count);
+          out.push(cents(side === "sales" ? overview.receivable : overview.payable));
+        }
+        out.push((home.kpis as Row[]).find((k) => k.label === "Factures impayées")!.value as number);
+        return out;
+      },
+      async (call) => {
+        const out: number[] = [];
+        let unpaidSales = 0;
+        for (const kind of ["sale", "purchase"]) {
+          let due = 0;
+          let count = 0;
+          for (const i of (await get(call, `/invoices?kind=${kind}`)) as Row[]) {
+            if (i.status === "cancelled") continue;
+            const remaining = cents((await get(call, `/invoices/${String(i.id)}`)).remaining);
+            if (remaining <= 0) continue;
+            due += remaining;
+            count += 1;
+          }
+          if (kind === "sale") unpaidSales = count;
+          out.push(due, count, due, count, due, count, due);
+        }
+        out.push(unpaidSales);
+        return out;
+      },
+    ],
+    [
       "the vouchers a declaration counts ← the documents joined to it",
       async (call) => ((await get(call, "/partners/declarations")) as Row[]).map((d) => Number(d.documents)),
       async (call) => {
@@ -259,6 +303,37 @@ describe("the demo story", () => {
     expect(new Set(Object.values(figures))).toEqual(new Set([before + cents(pending.amount) - 100_000_00]));
   });
 
+  it("lists the owner's recent movements from the journal's lines on the money accounts", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const lines = async () => {
+      const entries = (await get(owner, "/accounting/entries?from=2000-01-01&to=2100-12-31")) as Row[];
+      return new Set(
+        entries.flatMap((e) =>
+          (e.lines as Row[]).map(
+            (l) => `${String(e.label)} ${String(l.account_code)} ${cents(l.debit) - cents(l.credit)}`,
+          ),
+        ),
+      );
+    };
+    const recent = async () =>
+      ((await get(owner, "/owner/treasury")).recent as Row[]).map(
+        (m) => `${String(m.label)} ${String(m.account_code)} ${cents(m.amount)}`,
+      );
+    const seeded = await recent();
+    expect(seeded.length).toBeGreaterThan(0);
+    const booked = await lines();
+    expect(seeded.filter((m) => !booked.has(m))).toEqual([]);
+
+    const pending = ((await get(owner, "/payments?status=pending")) as Row[]).find(
+      (p) => p.direction === "in",
+    )!;
+    expect((await owner("POST", `/payments/${String(pending.id)}/verify`, {})).status).toBe(200);
+    const [first] = (await get(owner, "/owner/treasury")).recent as Row[];
+    expect([first.number, cents(first.amount)]).toEqual([pending.number, cents(pending.amount)]);
+    const after = await lines();
+    expect((await recent()).filter((m) => !after.has(m))).toEqual([]);
+  });
+
   it("books a credit note: the sales, the VAT collected and the customer's account go down by it", async () => {
     const owner = await signedInCaller(standin, OWNER);
     const balances = async () => {
@@ -296,6 +371,94 @@ describe("the demo story", () => {
       422,
       "Mois clôturé (03/2026) : aucune écriture possible",
     ]);
+  });
+
+  it("refuses every write the journal books into a locked month, with the books' message", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const approved = ((await get(owner, "/expenses?status=approved")) as Row[])[0];
+    const entryCount = async () =>
+      ((await get(owner, "/accounting/entries?from=2000-01-01&to=2100-12-31")) as Row[]).length;
+    const booked = await entryCount();
+    // The current month locked as a closing would: what is booked today is refused too.
+    booksData(standin.state).locks.push({
+      year: now.getFullYear(),
+      month: now.getMonth() + 1,
+      locked_at: new Date().toISOString(),
+      locked_by_name: "Rivo Andrianjafy",
+    });
+    const thisMonth = `Mois clôturé (${two(now.getMonth() + 1)}/${now.getFullYear()}) : aucune écriture possible`;
+    const march = "Mois clôturé (03/2026) : aucune écriture possible";
+    const writes: [string, string, Row, string][] = [
+      [
+        "/accounting/entries",
+        "an entry",
+        {
+          journal: "OD",
+          entry_date: "2026-03-10",
+          label: "Frais",
+          lines: [
+            { account_code: "627", debit: "100" },
+            { account_code: "5121", credit: "100" },
+          ],
+        },
+        march,
+      ],
+      [
+        `/expenses/${String(approved.id)}/pay`,
+        "an expense's payment",
+        { method: "cash", paid_at: "2026-03-10T08:00:00.000Z" },
+        march,
+      ],
+      [
+        "/invoices",
+        "an invoice",
+        {
+          kind: "sale",
+          contact_id: RASOA,
+          warehouse_id: CENTRAL,
+          note: "",
+          lines: [{ product_id: RICE, quantity: 1 }],
+        },
+        thisMonth,
+      ],
+      [
+        "/credit-notes",
+        "a credit note",
+        {
+          invoice_id: "1f0c0000-6c2d-4e1f-9a3b-000000000005",
+          reason: "Retour",
+          restock: true,
+          note: "",
+          lines: [{ line_no: 1, quantity: 1 }],
+        },
+        thisMonth,
+      ],
+      [
+        "/stock/adjustments",
+        "a stock adjustment",
+        {
+          kind: "internal_use",
+          warehouse_id: CENTRAL,
+          reason: "Échantillons",
+          lines: [{ product_id: RICE, quantity: 1 }],
+          justification_ref: null,
+        },
+        thisMonth,
+      ],
+      [
+        "/stock/opening-import",
+        "an opening stock",
+        { warehouse_id: FIANARANTSOA, csv: "sku;quantite;cout_unitaire\nBOU-24;10;\n", dry_run: false },
+        thisMonth,
+      ],
+    ];
+    const answers: [string, number, unknown][] = [];
+    for (const [path, what, body] of writes) {
+      const a = await owner("POST", path, { id: crypto.randomUUID(), ...body });
+      answers.push([what, a.status, a.json.error]);
+    }
+    expect(answers).toEqual(writes.map(([, what, , error]) => [what, 422, error]));
+    expect(await entryCount()).toBe(booked);
   });
 
   it("moves the goods on order with a purchase order: up when approved, down as they are received", async () => {
@@ -336,6 +499,57 @@ describe("the demo story", () => {
     ]);
     const accounting = await get(owner, `/accounting/dashboard?${MONTH}`);
     expect(accounting.partners.remaining).toBe(after.remaining);
+  });
+
+  it("books the opening stock and the corrections, so the balance sheet's stock is the stock at cost", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const figures = async () => {
+      const v = await get(owner, "/stock/valuation");
+      const sheet = (await get(owner, `/accounting/balance-sheet?date=${today}`)).current;
+      const stock = (sheet.assets as Row[]).find((g) => g.key === "inventories")!;
+      const t = (await get(owner, `/accounting/trial-balance?from=2026-01-01&to=${today}`)).rows as Row[];
+      const balance = (code: string) => {
+        const a = t.find((r) => r.code === code);
+        return a ? cents(a.debit) - cents(a.credit) : 0;
+      };
+      return { value: cents(v.total_value), books: [cents(v.account_balance), cents(stock.net)], balance };
+    };
+    const seed = await figures();
+    expect(seed.value).toBeGreaterThan(0);
+    expect(seed.books).toEqual([seed.value, seed.value]);
+
+    // At the product's CMUP, so that no revaluation of the units held blurs the sum.
+    const csv = "sku;quantite;cout_unitaire\nBOU-24;10;\n";
+    const opening = { id: crypto.randomUUID(), warehouse_id: FIANARANTSOA, csv, dry_run: false };
+    const imported = (await owner("POST", "/stock/opening-import", opening)).json;
+    expect(imported.committed).toBe(true);
+    const brought = cents(imported.summary.value);
+    expect(brought).toBeGreaterThan(0);
+    const opened = await figures();
+    expect([opened.value, opened.books, opened.balance("110") - seed.balance("110")]).toEqual([
+      seed.value + brought,
+      [seed.value + brought, seed.value + brought],
+      -brought,
+    ]);
+
+    const use = {
+      id: crypto.randomUUID(),
+      kind: "internal_use",
+      warehouse_id: CENTRAL,
+      reason: "Échantillons",
+      lines: [{ product_id: RICE, quantity: 3 }],
+      justification_ref: null,
+    };
+    const made = await owner("POST", "/stock/adjustments", use);
+    expect(made.status).toBe(201);
+    const used = cents((made.json.lines as Row[])[0].value);
+    expect(used).toBeGreaterThan(0);
+    const after = await figures();
+    expect([after.value, after.books, after.balance("603") - opened.balance("603")]).toEqual([
+      opened.value - used,
+      [opened.value - used, opened.value - used],
+      used,
+    ]);
   });
 
   it("numbers the payments of staff and portal in one series after the seeded ones", async () => {

@@ -91,7 +91,13 @@ export function treasuryFlows(state: StandinState, first: string, last: string) 
 /** Books a change of one money account made outside an invoice or an expense (a stated real
  *  balance, a transfer between accounts), against the account of items awaiting classification:
  *  the two halves of a transfer cancel out there. */
-export function bookTreasuryChange(state: StandinState, code: string, delta: number, by: string): void {
+export function bookTreasuryChange(
+  state: StandinState,
+  code: string,
+  delta: number,
+  by: string,
+  label?: string,
+): void {
   if (delta === 0) return;
   const date = today();
   const books = booksData(state);
@@ -102,7 +108,7 @@ export function bookTreasuryChange(state: StandinState, code: string, delta: num
     number: nextEntryNumber(state, "OD", date),
     journal: "OD",
     entry_date: date,
-    label: delta > 0 ? `Entrée sur le compte ${code}` : `Sortie du compte ${code}`,
+    label: label ?? (delta > 0 ? `Entrée sur le compte ${code}` : `Sortie du compte ${code}`),
     source_type: "treasury",
     created_by_name: by,
     created_at: new Date().toISOString(),
@@ -111,4 +117,40 @@ export function bookTreasuryChange(state: StandinState, code: string, delta: num
       { account_code: credit, debit: 0, credit: cents },
     ],
   });
+}
+
+/** One move of a money account as the owner's space lists it. */
+export interface TreasuryMove {
+  label: string;
+  /** When it was recorded (UTC). */
+  date: string;
+  /** The record's own number; a manual entry's number. */
+  number: string;
+  account_code: string;
+  /** Hundredths, signed: in above 0. */
+  amount: number;
+}
+
+/** The latest moves of the money accounts, newest first: each line of the journal on one of them. */
+export function recentTreasuryMoves(state: StandinState, limit: number): TreasuryMove[] {
+  const entries = allEntries(state)
+    .filter((e) => e.entry_date <= today())
+    .sort((a, b) => b.entry_date.localeCompare(a.entry_date) || b.created_at.localeCompare(a.created_at));
+  const out: TreasuryMove[] = [];
+  for (const e of entries) {
+    // An entry the server books for a record carries the record's number after its journal's.
+    const number = e.source_type === "manual" || e.source_type === "treasury" ? e.number : e.number.slice(3);
+    for (const l of e.lines) {
+      if (!isTreasury(l.account_code) || l.debit === l.credit) continue;
+      out.push({
+        label: e.label,
+        date: e.created_at,
+        number,
+        account_code: l.account_code,
+        amount: l.debit - l.credit,
+      });
+    }
+    if (out.length >= limit) break;
+  }
+  return out.slice(0, limit);
 }

@@ -12,7 +12,14 @@ import { accountJson, methodAccount, seedType } from "./accounting_setup.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData, need } from "./prepare_lists.ts";
-import { amountText } from "./stock.ts";
+import {
+  adjustmentValue,
+  amountText,
+  demoStock,
+  stockData,
+  stockValue,
+  type StockMovement,
+} from "./stock.ts";
 import { ledgerWrites } from "./sync.ts";
 
 export interface ChartAccount {
@@ -76,6 +83,7 @@ const CHART: readonly [string, string, boolean][] = [
   ["532", "Petite caisse", false],
   ["6061", "Fournitures non stockables (eau, énergie)", true],
   ["6064", "Fournitures administratives", true],
+  ["603", "Variations des stocks de marchandises", true],
   ["607", "Achats de marchandises", true],
   ["613", "Locations", true],
   ["615", "Entretien et réparations", true],
@@ -205,6 +213,19 @@ function demoManual(): BookEntry[] {
   }));
 }
 
+/** The year opens with the seeded stock at cost as it stood before the corrections the journal
+ *  books by itself, brought against the balance carried forward. */
+function withOpeningStock(entries: BookEntry[]): BookEntry[] {
+  const seeded = demoStock();
+  const value = stockValue(seeded) - seeded.movements.reduce((s, m) => s + adjustmentValue(m), 0);
+  const opening = entries.find((e) => e.number === "OD-2026-00001")!;
+  const stock = opening.lines.find((l) => l.account_code === "370")!;
+  const carried = opening.lines.find((l) => l.account_code === "110")!;
+  carried.credit += value - stock.debit;
+  stock.debit = value;
+  return entries;
+}
+
 /** A month closed for good: no entry may be dated in it any more. */
 export interface MonthLock {
   year: number;
@@ -226,7 +247,7 @@ export function booksData(state: StandinState): BooksData {
   const h = held.get(state);
   if (h && h.accounts === state.accounts) return h.data;
   const data = {
-    manual: [...lastYearEntries(), ...demoManual()],
+    manual: [...lastYearEntries(), ...withOpeningStock(demoManual())],
     chart: CHART.map(([code, name, active]) => ({ code, name, active, type: seedType(code) })),
     locks: seedLocks(),
   };
@@ -234,10 +255,14 @@ export function booksData(state: StandinState): BooksData {
   return data;
 }
 
-/** Refuses a write whose entry would be dated ("YYYY-MM-DD") in a locked month. */
-export function refuseLockedDay(state: StandinState, date: string): void {
+/** Refuses a write whose entry would be dated ("YYYY-MM-DD", today by default) in a locked month:
+ *  every write that the journal books goes through it. */
+export function refuseLockedDay(state: StandinState, date: string = today()): void {
   if (isMonthLocked(state, date.slice(0, 7)))
-    throw new ApiError(422, `Mois clôturé (${date.slice(5, 7)}/${date.slice(0, 4)}) : aucune écriture possible`);
+    throw new ApiError(
+      422,
+      `Mois clôturé (${date.slice(5, 7)}/${date.slice(0, 4)}) : aucune écriture possible`,
+    );
 }
 
 /** Whether entries dated in the month ("YYYY-MM") are refused. */
@@ -246,7 +271,8 @@ export function isMonthLocked(state: StandinState, month: string): boolean {
 }
 
 // Madagascar keeps UTC+3 all year: a server time's local day.
-export const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
+export const localDay = (time: string) =>
+  new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
 export const today = () => localDay(new Date().toISOString());
 
 /** The entries the server books by itself for the invoices, their credit notes, the verified
@@ -357,6 +383,44 @@ function automaticEntries(state: StandinState): BookEntry[] {
       lines: [
         { account_code: charge, debit: cents, credit: 0 },
         { account_code: methodAccount(state, e.payment_method ?? ""), debit: 0, credit: cents },
+      ],
+    });
+  }
+  out.push(...stockEntries(state));
+  return out;
+}
+
+/** One entry per stock correction, at cost: the opening stock against the balance carried
+ *  forward, the other corrections against the variation of stock. */
+function stockEntries(state: StandinState): BookEntry[] {
+  const byAdjustment = new Map<string, StockMovement[]>();
+  for (const m of stockData(state).movements) {
+    if (adjustmentValue(m) === 0) continue;
+    const group = byAdjustment.get(m.adjustment_id!) ?? [];
+    group.push(m);
+    byAdjustment.set(m.adjustment_id!, group);
+  }
+  const out: BookEntry[] = [];
+  for (const [id, moves] of byAdjustment) {
+    const value = moves.reduce((s, m) => s + adjustmentValue(m), 0);
+    if (value === 0) continue;
+    const first = moves[moves.length - 1];
+    const opening = moves.every((m) => m.reason === "Stock initial");
+    const counterpart = opening ? "110" : "603";
+    const number = first.origin_number ?? first.reference ?? id;
+    const [debit, credit] = value > 0 ? ["370", counterpart] : [counterpart, "370"];
+    out.push({
+      id,
+      number: `OD-${number}`,
+      journal: "OD",
+      entry_date: localDay(first.created_at),
+      label: `${opening ? "Stock initial" : "Ajustement de stock"} ${number}`,
+      source_type: opening ? "opening_stock" : "stock_adjustment",
+      created_by_name: "Système",
+      created_at: first.created_at,
+      lines: [
+        { account_code: debit, debit: Math.abs(value), credit: 0 },
+        { account_code: credit, debit: 0, credit: Math.abs(value) },
       ],
     });
   }

@@ -3,13 +3,12 @@
 // of the demo books and of the domain dashboards, so that two screens never disagree.
 import type { RouteModule } from "../context.ts";
 import {
+  dueOf,
   EXPENSE_CATEGORIES,
   expensesMonth,
   monthsOf,
   partnerShares,
-  PAYABLE,
   purchasesMonth,
-  RECEIVABLE,
   salesMonth,
   topContacts,
   type Span,
@@ -42,7 +41,7 @@ function trade(months: number[], sales: boolean, state: StandinState) {
   const quick = sales && moving ? Math.floor(Math.abs(net) / 20) : 0;
   const invoicesHt = net + creditNotes - quick;
   const waiting = pendingPayments(state);
-  const due = sales ? RECEIVABLE : PAYABLE;
+  const due = dueOf(state, sales);
   return {
     net_ht: amount(net),
     invoices: { count, ht: amount(invoicesHt), ttc: amount(invoicesHt + Math.trunc(invoicesHt / 5)) },

@@ -8,11 +8,10 @@ import {
   expensesMonth,
   monthsOf,
   positiveTrade,
-  PURCHASES_AGING,
-  PAYABLE,
+  ageingOf,
+  dueOf,
+  openInvoices,
   purchasesMonth,
-  RECEIVABLE,
-  SALES_AGING,
   salesMonth,
   topContacts,
   type Span,
@@ -66,9 +65,12 @@ const PRODUCTS: [string, string][] = [
 ];
 const METHODS = ["Espèces", "MVola", "Orange Money", "Virement bancaire", "Chèque"];
 
-function tradeAnswer(q: Record<string, string>, sales: boolean) {
+const dueJson = (d: { amount: number; count: number }) => ({ amount: amount(d.amount), count: d.count });
+
+function tradeAnswer(state: StandinState, q: Record<string, string>, sales: boolean) {
   const p = periodOf(q);
   if (!p) return null;
+  const due = dueOf(state, sales);
   const months = monthsOf(p.span);
   const total = positiveTrade(months, sales);
   const settled = months.reduce((s, i) => s + tradeMonth(i, sales).settled, 0);
@@ -79,14 +81,14 @@ function tradeAnswer(q: Record<string, string>, sales: boolean) {
     kpis: tradeKpis(p.span, sales),
     prev_kpis: tradeKpis(p.prev, sales),
     outstanding: sales
-      ? { amount: amount(RECEIVABLE.amount), count: RECEIVABLE.count, pending: "1250000.00" }
-      : { amount: amount(PAYABLE.amount), count: PAYABLE.count },
+      ? { ...dueJson(due), pending: amount(openInvoices(state, true).reduce((s, o) => s + o.pending, 0)) }
+      : dueJson(due),
     monthly: months.map((i) => {
       const m = tradeMonth(i, sales);
       return { month: monthText(i), net_ht: amount(m.net_ht), settled: amount(m.settled) };
     }),
-    // Unsettled invoices by age, at the time of the request; one bucket the client does not know.
-    aging: (sales ? SALES_AGING : PURCHASES_AGING).map((b) =>
+    // Unsettled invoices by age since issue, at the time of the request.
+    aging: ageingOf(state, sales).map((b) =>
       b.count === 0
         ? { bucket: b.bucket, count: 0 }
         : { bucket: b.bucket, amount: amount(b.amount), count: b.count },
@@ -341,8 +343,8 @@ export const tradeDashboardRoutes: RouteModule = (app, ctx) => {
       if (!a) throw new ApiError(422, "Période invalide");
       return c.json(a);
     });
-  route("sales", "invoices.read", (q) => tradeAnswer(q, true));
-  route("purchases", "invoices.read", (q) => tradeAnswer(q, false));
+  route("sales", "invoices.read", (q) => tradeAnswer(ctx.state, q, true));
+  route("purchases", "invoices.read", (q) => tradeAnswer(ctx.state, q, false));
   route("payments", "payments.read", (q) => paymentsAnswer(state, q));
   route("expenses", "expenses.read", (q) => expensesAnswer(state, q));
 };

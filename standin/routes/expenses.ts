@@ -7,7 +7,7 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import { ACCOUNTANT_ID, OWNER_ID, STAFF_DEMO_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
-import { booksData } from "./accounting.ts";
+import { booksData, localDay, refuseLockedDay } from "./accounting.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { need } from "./prepare_lists.ts";
@@ -261,7 +261,8 @@ export function expensesIn(state: StandinState, status: string): { count: number
 }
 
 /** The number the next expense gets. */
-export const nextExpenseNumber = (state: StandinState) => numberOf(FIRST_NUMBER + expensesData(state).expenses.length);
+export const nextExpenseNumber = (state: StandinState) =>
+  numberOf(FIRST_NUMBER + expensesData(state).expenses.length);
 
 /** Hundredths of a decimal text already checked ("1500", "12.5", "0.05"). */
 export function expenseCents(amount: string): number {
@@ -486,6 +487,8 @@ export const expenseRoutes: RouteModule = (app, ctx) => {
     const paidAt = body.paid_at;
     if (typeof paidAt !== "string" || !UTC_TIME.test(paidAt) || Number.isNaN(Date.parse(paidAt)))
       throw new ApiError(422, "Date de paiement invalide");
+    // The payment is booked on its day, the expense's own date is not.
+    refuseLockedDay(ctx.state, localDay(paidAt));
     e.status = "paid";
     e.paid_by = c.get("account").id;
     e.paid_at = new Date(Date.parse(paidAt)).toISOString();

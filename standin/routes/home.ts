@@ -2,7 +2,7 @@
 // unread-message count, and the welcome notice seen once.
 import { RECENT } from "../audit_seed.ts";
 import type { RouteModule } from "../context.ts";
-import { monthIndex, RECEIVABLE, salesMonth } from "../demo_books.ts";
+import { dueOf, monthIndex, salesMonth } from "../demo_books.ts";
 import { amountText } from "./stock.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
@@ -130,12 +130,15 @@ function alertsFor(account: Account, state: StandinState): Alert[] {
   return alerts;
 }
 
-function kpisFor(account: Account): { label: string; value: number | string; money: boolean }[] {
+function kpisFor(
+  account: Account,
+  state: StandinState,
+): { label: string; value: number | string; money: boolean }[] {
   if (account.profile.permissions.length === 0 && account.profile.role !== "admin") return [];
   return [
     { label: "Ventes du mois", value: amountText(salesMonth(monthIndex(new Date())).net_ht), money: true },
     { label: "Encaissements du jour", value: "2735500.50", money: true },
-    { label: "Factures impayées", value: RECEIVABLE.count, money: false },
+    { label: "Factures impayées", value: dueOf(state, true).count, money: false },
     // An amount sent as a bare integer is still ariary.
     { label: "Petite caisse", value: 250000, money: true },
   ];
@@ -169,7 +172,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     return c.json({
       role: roleCode(account),
       alerts: alertsFor(account, ctx.state),
-      kpis: kpisFor(account),
+      kpis: kpisFor(account, ctx.state),
       recent: recentFor(account),
     });
   });

@@ -6,6 +6,7 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { A4, makePdf, type PdfText } from "../tiny_pdf.ts";
+import { localDay, refuseLockedDay } from "./accounting.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { orderInvoicePdf } from "./partner_orders.ts";
@@ -34,9 +35,6 @@ const vatOf = (amount: number, rate: string) => Math.floor((amount * cents(rate)
 
 /** w units out of q of an amount, to the hundredth, halves up. */
 const share = (amount: number, w: number, q: number) => Math.floor((2 * w * amount + q) / (2 * q));
-
-// Madagascar keeps UTC+3 all year.
-const localDay = (time: string) => new Date(Date.parse(time) + 3 * 3600_000).toISOString().slice(0, 10);
 
 export interface InvoiceFigures {
   total: number;
@@ -241,6 +239,8 @@ function checkInvoice(body: Record<string, unknown>, c: Context<StandinEnv>, sta
   if (body.note !== undefined && body.note !== null && typeof body.note !== "string")
     throw new ApiError(422, "Valeur invalide");
   priceLines(state, body, body.kind === "sale");
+  // Booked on the day it is received.
+  refuseLockedDay(state);
 }
 
 const counterStart: Record<string, number> = { FAC: 431, FRN: 195, AV: 20 };
@@ -405,6 +405,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     const inv = lists.invoices.find((x) => x.id === body.invoice_id);
     if (!inv) throw new ApiError(422, "Facture introuvable");
     if (inv.status !== "confirmed") throw new ApiError(409, "Facture annulée : avoir impossible");
+    refuseLockedDay(ctx.state);
     const reason = typeof body.reason === "string" ? body.reason.trim() : "";
     if (reason.length < 3) throw new ApiError(422, "Motif obligatoire (3 caractères minimum)");
     if (typeof body.restock !== "boolean") throw new ApiError(422, "Valeur invalide");

@@ -1,6 +1,6 @@
-// The owner's money accounts and expenses: the accounts with their recent movements, a stated
-// real balance or a transfer between accounts, and expenses entered as paid or corrected with a
-// reason. The writes that create something are kept once by their "id" (sync.ts). Owner only.
+// The owner's money accounts and expenses: the accounts with their recent movements (the journal's
+// lines on them), a stated real balance or a transfer between accounts, and expenses entered as paid
+// or corrected with a reason. The writes that create something are kept once by their "id" (sync.ts). Owner only.
 import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
@@ -17,68 +17,7 @@ import { needOwner, ownerData, type OwnerAccount } from "./owner.ts";
 import { paymentsData } from "./payments.ts";
 import { amountText } from "./stock.ts";
 import { ledgerWrites, needAmount, type SyncRecord } from "./sync.ts";
-
-export interface Movement {
-  label: string;
-  date: string;
-  number: string;
-  account_code: string;
-  /** Hundredths, signed. */
-  amount: number;
-}
-
-const ago = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
-
-function seedMovements(): Movement[] {
-  return [
-    {
-      label: "Paiement facture FAC-2026-00412, Épicerie Rasoa",
-      date: ago(5),
-      number: "PAY-2026-00188",
-      account_code: "5122",
-      amount: 1_250_000_00,
-    },
-    {
-      label: "Dépense DEP-2026-00307, carburant des livraisons",
-      date: ago(30),
-      number: "DEP-2026-00307",
-      account_code: "5121",
-      amount: -120_000_00,
-    },
-    {
-      label: "Vente comptoir du jour",
-      date: ago(28),
-      number: "VTE-2026-01944",
-      account_code: "531",
-      amount: 385_000_00,
-    },
-    {
-      label: "Retrait Paositra Money",
-      date: ago(80),
-      number: "MVT-2026-00071",
-      account_code: "5125",
-      amount: -50_000_00,
-    },
-    {
-      label: "Frais Airtel Money",
-      date: ago(200),
-      number: "MVT-2026-00064",
-      account_code: "5124",
-      amount: -2_500_00,
-    },
-  ];
-}
-
-const held = new WeakMap<StandinState, { accounts: unknown; recent: Movement[] }>();
-
-/** The recent movements, newest first; a reset starts them from the seed. */
-export function movementsOf(state: StandinState): Movement[] {
-  const h = held.get(state);
-  if (h && h.accounts === state.accounts) return h.recent;
-  const recent = seedMovements();
-  held.set(state, { accounts: state.accounts, recent });
-  return recent;
-}
+import { bookTreasuryChange, recentTreasuryMoves } from "../treasury_books.ts";
 
 const text = (v: unknown) => (typeof v === "string" ? v.trim() : "");
 const SIGNED = /^-?\d{1,16}(\.\d{1,2})?$/;
@@ -113,47 +52,23 @@ function checkAdjust(body: Record<string, unknown>, c: Context<StandinEnv>, stat
 
 const signedCents = (t: string) => (t.startsWith("-") ? -expenseCents(t.slice(1)) : expenseCents(t));
 
-function applyAdjust(r: SyncRecord, state: StandinState): Record<string, unknown> {
+function applyAdjust(r: SyncRecord, c: Context<StandinEnv>, state: StandinState): Record<string, unknown> {
   const body = r.body;
   const from = accountOf(state, body.account_code);
-  const recent = movementsOf(state);
   const now = new Date().toISOString();
   const reason = text(body.reason);
+  const by = c.get("account").profile.name;
   if (body.mode === "transfer") {
     const to = accountOf(state, body.to_account);
     const amount = expenseCents(String(body.amount));
-    from.balance -= amount;
-    to.balance += amount;
+    bookTreasuryChange(state, from.code, -amount, by, `Virement vers ${to.label} : ${reason}`);
+    bookTreasuryChange(state, to.code, amount, by, `Virement depuis ${from.label} : ${reason}`);
     from.last_move = now;
     to.last_move = now;
-    recent.unshift(
-      {
-        label: `Virement vers ${to.label} : ${reason}`,
-        date: now,
-        number: r.number,
-        account_code: from.code,
-        amount: -amount,
-      },
-      {
-        label: `Virement depuis ${from.label} : ${reason}`,
-        date: now,
-        number: r.number,
-        account_code: to.code,
-        amount,
-      },
-    );
   } else {
-    const target = signedCents(String(body.target));
-    const gap = target - from.balance;
-    from.balance = target;
+    const gap = signedCents(String(body.target)) - from.balance;
+    bookTreasuryChange(state, from.code, gap, by, `Solde réel (${String(body.counterpart)}) : ${reason}`);
     from.last_move = now;
-    recent.unshift({
-      label: `Solde réel (${String(body.counterpart)}) : ${reason}`,
-      date: now,
-      number: r.number,
-      account_code: from.code,
-      amount: gap,
-    });
   }
   return { id: r.id, number: r.number, account_code: from.code, balance: amountText(from.balance) };
 }
@@ -196,7 +111,7 @@ ledgerWrites.push(
     prefix: "TRS",
     status: "done",
     check: checkAdjust,
-    apply: (r, _c, state) => applyAdjust(r, state),
+    apply: applyAdjust,
   },
   {
     method: "post",
@@ -230,9 +145,7 @@ export const ownerMoneyRoutes: RouteModule = (app, ctx) => {
         ...(a.pending === undefined ? {} : { pending: amountText(a.pending) }),
       })),
       total: amountText(accounts.reduce((s, a) => s + a.balance, 0)),
-      recent: movementsOf(ctx.state)
-        .slice(0, 12)
-        .map((m) => ({ ...m, amount: amountText(m.amount) })),
+      recent: recentTreasuryMoves(ctx.state, 12).map((m) => ({ ...m, amount: amountText(m.amount) })),
     });
   });
 

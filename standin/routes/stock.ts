@@ -383,7 +383,8 @@ export function demoStock(): StockData {
     levels.set(products[i].id, byWarehouse);
   });
   for (const [sku, qty] of DEPOT_UNITS) levels.get(bySku(sku).id)!.set(WAREHOUSES[DISTRIBUTOR_DEPOT].id, qty);
-  for (const [sku, qty] of SECOND_DEPOT_UNITS) levels.get(bySku(sku).id)!.set(WAREHOUSES[SECOND_DEPOT].id, qty);
+  for (const [sku, qty] of SECOND_DEPOT_UNITS)
+    levels.get(bySku(sku).id)!.set(WAREHOUSES[SECOND_DEPOT].id, qty);
   const slots = new Map<string, Map<string, StockSlot>>();
   for (const [sku, w, reserved, incoming, in_transit, threshold] of SLOTS) {
     const p = bySku(sku);
@@ -592,6 +593,29 @@ export function bookMovement(d: StockData, b: MovementBooking): StockMovement {
   };
   d.movements.unshift(movement);
   return movement;
+}
+
+/** The stock at cost (hundredths): one warehouse's levels, or every level and what is in transit. */
+export function stockValue(d: StockData, only?: StockWarehouse): number {
+  let total = 0;
+  for (const p of d.products) {
+    for (const w of d.warehouses) {
+      if (only && w.id !== only.id) continue;
+      const slot = d.slots.get(p.id)?.get(w.id);
+      const units = (d.levels.get(p.id)?.get(w.id) ?? 0) + (only ? 0 : (slot?.in_transit ?? 0));
+      total += units * p.cost;
+    }
+  }
+  return total;
+}
+
+/** What a movement of the stock's corrections adds to its value at cost (hundredths); 0 for the
+ *  other movements. */
+export function adjustmentValue(m: StockMovement): number {
+  if (m.adjustment_id === null) return 0;
+  const value = m.quantity * m.unit_cost;
+  if (m.kind === "adjustment_in") return value;
+  return m.kind === "adjustment_out" || m.kind === "internal_use" ? -value : 0;
 }
 
 export function need(account: Account, permission: string): void {
@@ -913,15 +937,7 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     const d = data();
     const id = c.req.query("warehouse_id");
     const only = id === undefined ? undefined : warehouseOf(d, id);
-    let total = 0;
-    for (const p of d.products) {
-      for (const w of d.warehouses) {
-        if (only && w.id !== only.id) continue;
-        const slot = d.slots.get(p.id)?.get(w.id);
-        const units = (d.levels.get(p.id)?.get(w.id) ?? 0) + (only ? 0 : (slot?.in_transit ?? 0));
-        total += units * p.cost;
-      }
-    }
+    const total = stockValue(d, only);
     // The books read the stock's figures themselves, so they are loaded only when asked.
     const { ledgerOf, today } = await import("./accounting.ts");
     const books = ledgerOf(ctx.state, { from: "0000-01-01", to: today() }, "37");

@@ -14,6 +14,7 @@ import {
   type StockMovement,
   type StockWarehouse,
 } from "./stock.ts";
+import { refuseLockedDay } from "./accounting.ts";
 import { ledgerWrites, type SyncRecord } from "./sync.ts";
 
 export interface AdjustmentRecord {
@@ -386,6 +387,7 @@ ledgerWrites.push({
   check: (body, c, state) => {
     need(c.get("account"), "stock.adjust");
     adjustmentLines(stockData(state), body);
+    refuseLockedDay(state);
   },
   apply: (r, c, state) => applyAdjustment(state, r, c),
 });

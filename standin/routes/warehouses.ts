@@ -5,6 +5,7 @@
 import type { RouteModule } from "../context.ts";
 import { ApiError, localText, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
+import { refuseLockedDay } from "./accounting.ts";
 import { messagesData } from "./messages.ts";
 import { movesData, nextNumber } from "./stock_moves.ts";
 import { detectDelimiter, splitRow } from "./reconciliation_csv.ts";
@@ -345,6 +346,7 @@ export const warehouseRoutes: RouteModule = (app, ctx) => {
     }));
     if (body.dry_run || summary.error > 0 || summary.create === 0)
       return c.json({ summary, rows: shown, committed: false });
+    refuseLockedDay(ctx.state);
     const number = nextNumber(movesData(ctx.state), "AJS");
     const adjustmentId = crypto.randomUUID();
     for (const r of toCreate) {

@@ -103,6 +103,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Mobile Money", "Mobile Money"],
   ["Fournitures non stockables (eau, énergie)", "Fitaovana tsy tahirizina (rano, angovo)"],
   ["Fournitures administratives", "Fitaovana birao"],
+  ["Variations des stocks de marchandises", "Fiovaovan’ny tahirin’entana"],
   ["Achats de marchandises", "Fividianana entana"],
   ["Locations", "Hofan-trano sy fanofana"],
   ["Entretien et réparations", "Fikojakojana sy fanamboarana"],
