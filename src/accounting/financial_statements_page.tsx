@@ -140,7 +140,6 @@ export function _section(title: string, children: ReactNode, testId?: string) {
   );
 }
 
-/** A check chip: the first text with a green check when the value is exactly true. */
 /** A check's chip; none when the answer gives no verdict that reads as one. */
 export function _status(value: unknown, yes: string, no: string) {
   if (typeof value !== "boolean") return null;
@@ -232,7 +231,10 @@ const balanceSheetRead = (a: JsonObject) =>
   fieldsRead(a.current, { required: ["total_assets", "total_liabilities"], amounts: ["total_assets", "total_liabilities"] }) &&
   typeof a.current.balanced === "boolean";
 
-function useStatement(read: () => Promise<Json>, readable: (a: JsonObject) => boolean = () => true) {
+// One function for every call, so that the loader below keeps its identity between draws.
+const anyReadable = () => true;
+
+function useStatement(read: () => Promise<Json>, readable: (a: JsonObject) => boolean = anyReadable) {
   const shown = useShown();
   const [answer, setAnswer] = useState<JsonObject | null>(null);
   const [failure, setFailure] = useState<unknown>(null);

@@ -550,8 +550,8 @@ function PortalBar({
   const actionSx = {
     minWidth: 0,
     px: 0,
-    // A long title takes a second or third line rather than lose its end; the bar grows with it.
-    py: 0.5,
+    // A long title takes a second or third line rather than lose its end, within the bar's height.
+    py: 0,
     "& .MuiBottomNavigationAction-label": {
       fontSize: 11,
       lineHeight: 1.15,
@@ -576,7 +576,7 @@ function PortalBar({
           if (!wide) more();
         } else open(bar[v]);
       }}
-      sx={{ height: "auto", minHeight: BAR_HEIGHT, flexShrink: 0, borderTop: "1px solid rgba(0,0,0,0.12)" }}
+      sx={{ height: BAR_HEIGHT, flexShrink: 0, borderTop: "1px solid rgba(0,0,0,0.12)" }}
     >
       {bar.map((key, i) => {
         const tab = tabs.find((t) => t.key === key)!;
