@@ -262,6 +262,8 @@ describe.each([
       body: {
         commission_estimate: "0.00",
         month_base: "0.00",
+        due: "0.00",
+        stock_value: "0.00",
         commission_to_pay: "0.00",
         commission_paid: "0.00",
       },

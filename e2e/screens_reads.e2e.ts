@@ -153,8 +153,9 @@ describe.each([
     const row = page.getByTestId("thread-row").first();
     await row.waitFor();
     const isolated = await row.locator("bdi").allTextContents();
-    expect(isolated).toEqual([`${RLO}Épicerie Rasoa`, `${RLO}Merci pour 23 650 000,00 Ar`]);
-    // The date beside the reversed name stays where the app puts it, after the name.
+    // Drawn isolated, and the server's direction control dropped on the way.
+    expect(isolated).toEqual(["Épicerie Rasoa", "Merci pour 23 650 000,00 Ar"]);
+    // The date beside the name stays where the app puts it, after the name.
     const [nameBox, dateBox] = await Promise.all([
       row.locator("bdi").first().boundingBox(),
       row.getByText("21/12/2026").boundingBox(),

@@ -6,14 +6,13 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import RemoveIcon from "@mui/icons-material/Remove";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
-import { formatMga } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showNotice } from "../core/notices.ts";
 import { GOLD, GREEN, NAVY } from "../core/theme.ts";
 import type { Product } from "./shop_rules.ts";
-import { cartCount, cartTotal, orderLines, type Cart } from "./shop_orders_rules.ts";
+import { cartCount, cartTotal, orderLines, totalText, type Cart } from "./shop_orders_rules.ts";
 
 export type CartStep = "add" | "plus" | "minus";
 
@@ -89,6 +88,8 @@ export function CartBar({ cart, productOf, onOpen }: { cart: Cart; productOf: (i
       onClick={onOpen}
       sx={{
         position: "absolute",
+        // Over the catalogue's rows, whose own layers would otherwise take the bar's taps.
+        zIndex: 2,
         left: 12,
         right: 12,
         bottom: "calc(12px + env(safe-area-inset-bottom))",
@@ -106,7 +107,7 @@ export function CartBar({ cart, productOf, onOpen }: { cart: Cart; productOf: (i
     >
       <ShoppingCartIcon />
       <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }} data-testid="cart-bar-text">
-        <Unbroken text={tr("Panier : {0} article(s) • {1}", [String(cartCount(cart)), formatMga(cartTotal(cart, productOf))])} />
+        <Unbroken text={tr("Panier : {0} article(s) • {1}", [String(cartCount(cart)), totalText(cartTotal(cart, productOf))])} />
       </Typography>
       <Typography sx={{ color: GOLD, fontWeight: 800, flexShrink: 0 }}>{tr("Commander")}</Typography>
       <ChevronRightIcon sx={{ color: GOLD }} />

@@ -31,6 +31,7 @@ import {
   checkoutFault,
   checkoutMethods,
   lineCents,
+  totalText,
   type CheckoutForm,
   type OrderLine,
 } from "./shop_orders_rules.ts";
@@ -45,7 +46,7 @@ function contactName(): string {
 
 interface Props {
   lines: readonly OrderLine[];
-  total: bigint;
+  total: bigint | null;
   close: (value?: boolean) => void;
 }
 
@@ -138,7 +139,7 @@ function CheckoutDialog({ lines, total, close }: Props) {
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 1 }}>
           <Typography sx={{ fontWeight: 900 }}>{tr("Total à payer")}</Typography>
           <Typography sx={{ fontWeight: 900, fontSize: 16 }} data-testid="checkout-total">
-            <Unbroken text={formatMga(total)} />
+            <Unbroken text={totalText(total)} />
           </Typography>
         </Box>
         <ToggleButtonGroup
@@ -217,6 +218,6 @@ function CheckoutDialog({ lines, total, close }: Props) {
 }
 
 /** The checkout dialog: true when the order was sent, false on "Annuler", nothing when dismissed. */
-export function openCheckout(lines: readonly OrderLine[], total: bigint): Promise<boolean | undefined> {
+export function openCheckout(lines: readonly OrderLine[], total: bigint | null): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => <CheckoutDialog lines={lines} total={total} close={close} />);
 }

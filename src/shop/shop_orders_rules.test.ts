@@ -16,6 +16,7 @@ import {
   orderLines,
   shopStatusColor,
   shopStatusLabel,
+  totalText,
   type Cart,
   type CheckoutForm,
 } from "./shop_orders_rules.ts";
@@ -68,7 +69,7 @@ describe("the cart", () => {
   ] as const)("totals %j as %s", (entries, shown) => {
     const products = entries.map(([price, _], i) => ({ id: `p${i}`, my_price: price }));
     const cart = new Map(entries.map(([, q], i) => [`p${i}`, q]));
-    expect(formatMga(cartTotal(cart, (id) => products.find((p) => p.id === id)))).toBe(shown);
+    expect(totalText(cartTotal(cart, (id) => products.find((p) => p.id === id)))).toBe(shown);
   });
 
   it("shows the bar's text and a checkout line's amount", () => {
@@ -80,7 +81,7 @@ describe("the cart", () => {
       ["a", { id: "a", my_price: "1500" }],
       ["b", { id: "b", my_price: "250.50" }],
     ]);
-    const total = formatMga(cartTotal(cart, (id) => products.get(id)));
+    const total = totalText(cartTotal(cart, (id) => products.get(id)));
     expect(tr("Panier : {0} article(s) • {1}", [String(cartCount(cart)), total])).toBe("Panier : 5 article(s) • 3 751,50 Ar");
     expect(formatMga(lineCents({ product: { my_price: "1500.50" }, quantity: 2 }))).toBe("3 001,00 Ar");
   });

@@ -1,6 +1,6 @@
 // The cart's and the orders' pure rules: the quantity steps, the totals, the checkout's checks and
 // body, the order statuses with their labels and colours, and the buttons each list offers.
-import type { JsonObject } from "../core/api.ts";
+import { formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
@@ -43,14 +43,25 @@ export function cartCount(cart: Cart): number {
   return n;
 }
 
-/** Hundredths, exact: each listed product's price (two decimals kept, no rounding) times its quantity. */
-export function cartTotal(cart: Cart, productOf: (id: string) => Product | undefined): bigint {
+/**
+ * Hundredths, exact: each listed product's price (two decimals kept, no rounding) times its
+ * quantity; null when a listed price does not read as an amount (the total is then unknown).
+ */
+export function cartTotal(cart: Cart, productOf: (id: string) => Product | undefined): bigint | null {
   let total = 0n;
   for (const [id, q] of cart) {
     const p = productOf(id);
-    if (p !== undefined) total += BigInt(cents(p.my_price)) * BigInt(q);
+    if (p === undefined) continue;
+    const price = cents(p.my_price);
+    if (!Number.isSafeInteger(price)) return null;
+    total += BigInt(price) * BigInt(q);
   }
   return total;
+}
+
+/** A cart total as shown: "—" when it is unknown. */
+export function totalText(total: bigint | null): string {
+  return total === null ? "\u2014" : formatMga(total);
 }
 
 export interface OrderLine {
@@ -96,11 +107,11 @@ export function checkoutFault(
   form: CheckoutForm,
   method: JsonObject | undefined,
   lines: readonly OrderLine[],
-  total: bigint,
+  total: bigint | null,
 ): string | null {
-  // An order of no unit or of no money is nothing to send.
+  // An order of no unit, of no money or of an unknown total is nothing to send.
   if (lines.some((l) => !Number.isSafeInteger(l.quantity) || l.quantity < 1)) return quantityFault();
-  if (total <= 0n) return tr("Total de la commande invalide");
+  if (total === null || total <= 0n) return tr("Total de la commande invalide");
   if (method === undefined) return tr("Choisissez un moyen de paiement");
   if (method.requires_reference === true && form.reference.trim() === "")
     return tr("Référence obligatoire pour {0}", [tr(displayText(method.label))]);
