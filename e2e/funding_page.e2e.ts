@@ -145,8 +145,8 @@ describe.each([
     await line(0).getByLabel("Prix unitaire (Ar) *").fill("120000");
     await line(1).getByLabel("Désignation *").fill("Transport");
     await line(1).getByLabel("Prix unitaire (Ar) *").fill("35 000");
-    // The price with a space counts 0 while typing, and is sent cleaned.
-    await editor.getByTestId("declaration-total").filter({ hasText: "300 000,00 Ar" }).waitFor();
+    // The price typed with a space counts as typed, and is sent cleaned.
+    await editor.getByTestId("declaration-total").filter({ hasText: "335 000,00 Ar" }).waitFor();
 
     // Without a purpose the stand-in refuses: its text shows, every line stays.
     await editor.getByRole("button", { name: "Enregistrer le brouillon" }).click();
