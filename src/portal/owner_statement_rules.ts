@@ -5,7 +5,7 @@ import { unreadableAnswer } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { obj, objects } from "./owner_rules.ts";
-import { plainNumber } from "../core/number_readers.ts";
+import { amountField, plainNumber } from "../core/number_readers.ts";
 
 export const FIRST_YEAR = 2024;
 
@@ -144,10 +144,7 @@ export interface RuleForm {
 
 export function rulePrefill(history: JsonObject[], now: Date = new Date()): RuleForm {
   const first = history[0];
-  const percent =
-    first === undefined || first.daxo_percent === undefined || first.daxo_percent === null
-      ? ""
-      : displayText(first.daxo_percent).replace(/\.00$/, "");
+  const percent = amountField(first?.daxo_percent);
   return {
     mode: "share",
     percent,
