@@ -21,16 +21,29 @@ const post = (path: string, body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
-/** "answered <status>", "failed" (connection lost) or "pending" after `ms`. */
-function outcome(request: Promise<Response>, ms = 200): Promise<string> {
-  const timer = new Promise<string>((resolve) => setTimeout(() => resolve("pending"), ms));
-  return Promise.race([
-    request.then(
-      (r) => `answered ${r.status}`,
-      () => "failed",
-    ),
-    timer,
-  ]);
+/** "answered <status>" or "failed" (connection lost), once the request has settled. */
+function outcome(request: Promise<Response>): Promise<string> {
+  return request.then(
+    (r) => `answered ${r.status}`,
+    () => "failed",
+  );
+}
+
+/**
+ * A request to `path`, and whether it is still unanswered once the stand-in has logged it: the
+ * check waits for the request to arrive, never for a length of time.
+ */
+function tracked(request: Promise<Response>, path: string) {
+  const logged = standin.log.filter((e) => e.path === path).length;
+  let settled = false;
+  const result = outcome(request).finally(() => (settled = true));
+  return {
+    result,
+    async pendingWhenLogged(): Promise<boolean> {
+      await expect.poll(() => standin.log.filter((e) => e.path === path).length).toBe(logged + 1);
+      return !settled;
+    },
+  };
 }
 
 describe("basics", () => {
@@ -222,16 +235,16 @@ describe("faults", () => {
 
   it("hangs until the faults are cleared or the stand-in closes", async () => {
     standin.fault({ path: "/health", mode: "hang" });
-    const first = get("/health");
-    expect(await outcome(first)).toBe("pending");
+    const first = tracked(get("/health"), "/health");
+    expect(await first.pendingWhenLogged()).toBe(true);
     await post("/__control/faults/clear");
-    expect(await outcome(first)).toBe("failed");
+    expect(await first.result).toBe("failed");
 
     standin.fault({ path: "/health", mode: "hang" });
-    const second = get("/health");
-    expect(await outcome(second)).toBe("pending");
+    const second = tracked(get("/health"), "/health");
+    expect(await second.pendingWhenLogged()).toBe(true);
     await standin.close();
-    expect(await outcome(second)).toBe("failed");
+    expect(await second.result).toBe("failed");
   });
 
   it("holds answers until their fault is released, and closes them on a reset", async () => {

@@ -31,6 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   closeAllDialogs();
   cleanup();
   api.me = {};
@@ -54,13 +55,21 @@ const badge = () => {
   const b = screen.getByTestId("bottom-bar").querySelector('[aria-label="Messages"] .MuiBadge-badge');
   return b === null || b.classList.contains("MuiBadge-invisible") ? null : b.textContent;
 };
-const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** Fake clock that still runs on its own (the testing library's waits need it), jumped ahead at will. */
+function fakeClock() {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  return {
+    user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime }),
+    jump: (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms)),
+  };
+}
 
 describe("PortalShell", () => {
   it("ignores a key the role lacks and does not poll again for it", async () => {
+    const clock = fakeClock();
     show({ role: "client", welcome: { text: "Salama", tab: "investor" } });
-    await userEvent.click(await screen.findByRole("button", { name: "Commencer" }));
-    await sleep(2_200);
+    await clock.user.click(await screen.findByRole("button", { name: "Commencer" }));
+    await clock.jump(2_200);
     expect(title()).toBe("Accueil");
     expect(unreadPolls()).toBe(1);
   });
@@ -82,10 +91,11 @@ describe("PortalShell", () => {
   });
 
   it("changes nothing once gone: the scheduled poll is cancelled with the shell", async () => {
+    const clock = fakeClock();
     const view = show({ role: "courier", welcome: { text: "Salama", tab: "messages" } });
-    await userEvent.click(await screen.findByRole("button", { name: "Commencer" }));
+    await clock.user.click(await screen.findByRole("button", { name: "Commencer" }));
     view.unmount();
-    await sleep(2_200);
+    await clock.jump(2_200);
     expect(unreadPolls()).toBe(1);
   });
 
