@@ -20,10 +20,11 @@ if (!findChromium()) {
   process.exit(1);
 }
 // Scenario files run side by side, each worker with its own stand-in and its own build aimed at it,
-// so that one file's resets and faults never reach another's.
+// so that one file's resets and faults never reach another's. A scenario mostly waits on the page
+// (about half a core each), so half the cores, up to six, keeps the stage short without crowding.
 const workers = Math.max(
   1,
-  Number(process.env.E2E_WORKERS ?? Math.min(3, Math.floor(availableParallelism() / 2))) || 1,
+  Number(process.env.E2E_WORKERS ?? Math.min(6, Math.floor(availableParallelism() / 2))) || 1,
 );
 const ports = process.env.E2E_STANDIN_PORT
   ? [process.env.E2E_STANDIN_PORT]

@@ -1,6 +1,7 @@
 // `npm run test:e2e:stress`: the end-to-end stage on a machine kept busy, to show that no scenario
 // reads a result before it has happened. Workers burn the CPU on all cores but one while the stage
 // runs (E2E_STRESS_WORKERS sets how many); arguments pass on to scripts/e2e.ts.
+// `npm run test:stress` does the same for the whole of `npm test` (every stage, in turn).
 import { spawnSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
@@ -21,11 +22,11 @@ const count = Number(process.env.E2E_STRESS_WORKERS ?? Math.max(1, availablePara
 const burners = Array.from({ length: count }, () => new Worker(BURN, { eval: true }));
 console.log(`e2e:stress — ${count} worker(s) keep the CPU busy`);
 
+const whole = process.argv[2] === "--whole";
+const command = whole ? ["tsx", "scripts/test.ts"] : ["tsx", "scripts/e2e.ts", ...process.argv.slice(2)];
 const started = Date.now();
 // The stage runs as its own process, so that the burners' thread pool never waits for it.
-const status = spawnSync("npx", ["tsx", "scripts/e2e.ts", ...process.argv.slice(2)], {
-  stdio: "inherit",
-}).status;
+const status = spawnSync("npx", command, { stdio: "inherit" }).status;
 await Promise.all(
   burners.map((w) => {
     w.postMessage("stop");
