@@ -12,6 +12,8 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "standin/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["src/test/setup_unit.ts"],
+          // A limit, never a wait: a whole-source scan can take seconds when the machine is busy.
+          testTimeout: 30_000,
         },
       },
       {
@@ -21,8 +23,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test/setup_dom.ts"],
-          // Room for the waits above on a loaded machine.
-          testTimeout: 20_000,
+          // Room for a scenario's several waits on a machine kept busy (every core burning): a test
+          // that passes takes what it takes; only a stuck one reaches this.
+          testTimeout: 60_000,
         },
       },
     ],
