@@ -141,7 +141,7 @@ describe.each([
     await page.getByRole("button", { name: "Journal Excel (CSV)" }).click();
     expect((await saved).suggestedFilename()).toBe("journal-general.csv");
     await page.getByRole("button", { name: "Journal PDF" }).click();
-    await page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
+    await page.getByTestId("document-viewer").waitFor();
     const pdf = (await requests("GET", "/accounting/journal.pdf")).at(-1)!;
     expect(pdf.query).toEqual({ from: `${now.getFullYear()}-01-01`, to: ISO_TODAY });
     await page.getByRole("button", { name: "Retour" }).click();

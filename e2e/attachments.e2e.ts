@@ -162,11 +162,11 @@ describe.each([
     const card = staffView(staff.page)
       .getByTestId("attachment-card")
       .filter({ hasText: "facture-rasoa.pdf" });
-    await card.waitFor({ timeout: 20_000 });
+    await card.waitFor();
     expect(await card.textContent()).toContain("Document PDF");
     await screenshot(staff.page, `attachments-staff-${name}`);
     await card.click();
-    await staff.page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
+    await staff.page.getByTestId("document-viewer").waitFor();
     const gets = await requests("*", (p) => p.startsWith("/messages/attachments/"));
     expect(gets.length).toBeGreaterThan(0);
     await screenshot(staff.page, `attachments-viewer-${name}`);
@@ -269,7 +269,7 @@ describe.each([
     // A notice's document under the portal's own path.
     await control("log/clear");
     await view.getByRole("button", { name: "Pièce PAI-2026-00087" }).click();
-    await page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
+    await page.getByTestId("document-viewer").waitFor();
     const docs = await requests("*", (p) => p.includes("receipt.pdf"));
     expect(docs.map((e) => e.path)).toEqual([
       "/portal/payments/7b2e9d41-3c6a-4f18-8e52-0a9d4c7b1e26/receipt.pdf",
@@ -282,7 +282,7 @@ describe.each([
     await view.getByTestId("composer").fill(text);
     await view.getByRole("button", { name: "Envoyer" }).dispatchEvent("click");
     const queued = view.getByTestId("bubble").filter({ hasText: text });
-    await queued.getByTestId("mark-pending").waitFor({ timeout: 20_000 });
+    await queued.getByTestId("mark-pending").waitFor();
     expect(await queued.getAttribute("data-mine")).toBe("1");
 
     await attach(page, view, "Prendre une photo", {
@@ -298,7 +298,7 @@ describe.each([
       .locator("#notistack-snackbar")
       .filter({ hasText: /Serveur injoignable|Hors connexion/ })
       .first()
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     await screenshot(page, `attachments-portal-offline-${name}`);
 
     await control("up");

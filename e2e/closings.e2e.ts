@@ -70,7 +70,7 @@ describe.each([
     await screenshot(page, `closings-day-closed-${name}`);
 
     await dialog(page).getByRole("button", { name: "PDF" }).click();
-    await page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
+    await page.getByTestId("document-viewer").waitFor();
     await page.getByTestId("pdf-page").first().waitFor();
     await requests("GET", `/closings/daily/${yesterday.iso}/pdf`, 1);
     await screenshot(page, `closings-day-pdf-${name}`);

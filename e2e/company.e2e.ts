@@ -135,7 +135,7 @@ describe.each([
     await expect.poll(() => rule.isChecked()).toBe(true);
     await expect.poll(() => rule.isDisabled()).toBe(false);
     await screenshot(page, `company-2fa-${name}`);
-    await count.waitFor({ state: "detached", timeout: 15_000 });
+    await count.waitFor({ state: "detached" });
     await rule.click();
     const ask = page.getByTestId("access-reason-dialog");
     await ask.getByText("Rendre la 2FA facultative ?").waitFor();

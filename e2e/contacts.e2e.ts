@@ -232,7 +232,7 @@ describe.each([
     await form.getByRole("button", { name: "Ouvrir l'accès" }).click();
     await back(page);
     await page.getByTestId("contacts-list").waitFor();
-    await page.getByTestId("password-dialog").getByTestId("password-value").waitFor({ timeout: 15_000 });
+    await page.getByTestId("password-dialog").getByTestId("password-value").waitFor();
     await context.close();
   });
 });

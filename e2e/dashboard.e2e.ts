@@ -103,9 +103,9 @@ describe("the overview dashboard", () => {
     // Hovering a bar's column tells its serie, month and amount.
     const column = card.locator("svg rect").first();
     await card.scrollIntoViewIfNeeded();
-    await column.hover({ position: { x: 4, y: 150 }, timeout: 5000 });
+    await column.hover({ position: { x: 4, y: 150 } });
     await expect
-      .poll(() => page.getByRole("tooltip").textContent(), { timeout: 5000 })
+      .poll(() => page.getByRole("tooltip").textContent())
       .toMatch(/^CA HT — \S+ \d{4} : [\d ]+,\d\d Ar$/);
     await screenshot(page, "dashboard-1280-tooltip");
     await page.mouse.move(0, 0);

@@ -176,12 +176,12 @@ describe("deliveries", () => {
       await proofs.filter({ hasText: "page.html" }).click();
       await notice(page, "Type de document non pris en charge").waitFor();
       await proofs.filter({ hasText: "bon_signe.pdf" }).click();
-      await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
+      await page.getByTestId("pdf-page").first().waitFor();
       await screenshot(page, `deliveries-proof-pdf-${name}`);
       await page.getByTestId("document-viewer").getByRole("button", { name: "Retour" }).click();
       await page.getByTestId("document-viewer").waitFor({ state: "detached" });
       await proofs.filter({ hasText: "photo_remise.png" }).click();
-      await page.getByTestId("viewer-image").waitFor({ timeout: 20_000 });
+      await page.getByTestId("viewer-image").waitFor();
       await page.getByTestId("document-viewer").getByRole("button", { name: "Retour" }).click();
       const fetched = (await requests("*", (p) => p.includes("/documents/"), 2)).map((e) => e.path);
       expect(fetched).toHaveLength(2);

@@ -151,7 +151,7 @@ describe.each([
     const [paid] = await requests("POST", (p) => p.endsWith("/pay"));
     expect(Object.keys(JSON.parse(paid.body) as object)).toEqual(["method", "external_ref", "paid_at"]);
     await statement(owner.page, number).getByRole("button", { name: "PDF" }).click();
-    await owner.page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
+    await owner.page.getByTestId("document-viewer").waitFor();
     await owner.context.close();
 
     const tojo = await openApp(browser(), size);

@@ -107,11 +107,7 @@ describe("inventories", () => {
       await page.getByRole("dialog").getByRole("button", { name: "Valider" }).click();
       await page.getByTestId("inventory-busy").waitFor({ state: "detached" });
       await page.getByTestId("inventory-filter").fill("SAV-BAR-48");
-      await page
-        .getByTestId("inventory-line")
-        .filter({ hasText: "(SAV-BAR-48)" })
-        .first()
-        .waitFor({ timeout: 10_000 });
+      await page.getByTestId("inventory-line").filter({ hasText: "(SAV-BAR-48)" }).first().waitFor();
       await page.getByTestId("inventory-filter").fill("");
       expect(
         await page.getByTestId("inventory-detail").getByTestId("virtual-list").getAttribute("data-rows"),

@@ -108,7 +108,7 @@ describe.each([
     await control("down");
     try {
       await openTab(page, "Accueil", "home");
-      await page.getByTestId("investor-home").waitFor({ timeout: 20_000 });
+      await page.getByTestId("investor-home").waitFor();
       expect(await page.getByTestId("investor-greeting").textContent()).toContain("42 000 000,00 Ar");
       await screenshot(page, `investor-home-${name}-offline`);
     } finally {
@@ -158,7 +158,7 @@ describe.each([
     const verified = page.locator('[data-testid="contribution-row"][data-status="verified"]').first();
     await verified.getByRole("button", { name: "Reçu PDF" }).click();
     const viewer = page.getByTestId("document-viewer");
-    await viewer.waitFor({ timeout: 20_000 });
+    await viewer.waitFor();
     await screenshot(page, `investor-capital-${name}-receipt`);
     await viewer.getByRole("button", { name: "Retour" }).click();
     await viewer.waitFor({ state: "detached" });

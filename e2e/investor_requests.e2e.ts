@@ -252,9 +252,7 @@ describe.each([
     await control("down");
     try {
       await dialog.getByRole("button", { name: "Envoyer la demande" }).click();
-      await dialog
-        .getByText("Hors connexion : cette opération nécessite le réseau.")
-        .waitFor({ timeout: 20_000 });
+      await dialog.getByText("Hors connexion : cette opération nécessite le réseau.").waitFor();
     } finally {
       await control("up");
     }

@@ -101,9 +101,6 @@ export async function settled(page: Page): Promise<void> {
         page
           .locator(".MuiCircularProgress-indeterminate:visible, .MuiSkeleton-root:visible, .MuiLinearProgress-indeterminate:visible")
           .count(),
-      {
-        timeout: 20_000,
-      },
     )
     .toBe(0);
 }

@@ -58,12 +58,12 @@ describe("second factor by recovery code", () => {
     await page.getByTestId("code").fill(DEMO_RECOVERY_CODES[0]);
     await page.getByRole("button", { name: "Vérifier" }).click();
     const notice = page.getByText(/^Code de secours utilisé : il vous en reste \d+\./);
-    await notice.waitFor({ timeout: 8000 }).catch(async (e) => {
+    await notice.waitFor().catch(async (e) => {
       await screenshot(page, "recovery-failed");
       throw e;
     });
     expect(await notice.textContent()).toContain(`il vous en reste ${DEMO_RECOVERY_CODES.length - 1}.`);
-    await notice.waitFor({ state: "detached", timeout: 12_000 });
+    await notice.waitFor({ state: "detached" });
     await context.close();
   });
 

@@ -134,7 +134,7 @@ describe.each([
     await screenshot(sec.page, `mail-archived-${name}`);
     await again.getByRole("button", { name: "Fermer" }).click();
     await sec.page.getByRole("button", { name: "Registre PDF" }).click();
-    await sec.page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
+    await sec.page.getByTestId("document-viewer").waitFor();
     await sec.context.close();
   });
 

@@ -25,9 +25,7 @@ async function signInMg(page: Page, identifier: string) {
 
 /** Waits until the screen has no spinner left. */
 async function settled(page: Page) {
-  await expect
-    .poll(() => page.locator(".MuiCircularProgress-root, .MuiSkeleton-root").count(), { timeout: 15_000 })
-    .toBe(0);
+  await expect.poll(() => page.locator(".MuiCircularProgress-root, .MuiSkeleton-root").count()).toBe(0);
 }
 
 /** Shows each tab of the page in turn. */

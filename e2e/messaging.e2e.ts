@@ -119,7 +119,7 @@ describe.each([
     await control("down");
     const text = `Message écrit sans réseau (${name})`;
     await send(page, text);
-    await bubbles(page, text).getByTestId("mark-pending").waitFor({ timeout: 20_000 });
+    await bubbles(page, text).getByTestId("mark-pending").waitFor();
     expect(await bubbles(page, text).count()).toBe(1);
     await expect.poll(() => thread(page).getByTestId("composer").inputValue()).toBe("");
     await screenshot(page, `messaging-offline-${name}`);
@@ -225,7 +225,7 @@ describe.each([
         .getAttribute("data-negative"),
     ).toBe("0");
     await notice.getByRole("button", { name: "Pièce PAI-2026-00087" }).click();
-    await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("pdf-page").first().waitFor();
     await screenshot(page, `messaging-receipt-${name}`);
     await context.close();
   });

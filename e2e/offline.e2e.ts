@@ -109,9 +109,7 @@ describe("offline writes in the browser()", () => {
       .toEqual([
         "Paiement enregistré sur cet appareil, NON CONFIRMÉ : il sera envoyé au retour du réseau puis vérifié.",
       ]);
-    await page
-      .getByText("Paiement enregistré sur cet appareil, NON CONFIRMÉ", { exact: false })
-      .waitFor({ timeout: 10_000 });
+    await page.getByText("Paiement enregistré sur cet appareil, NON CONFIRMÉ", { exact: false }).waitFor();
     await screenshot(page, `offline-queued-${name}`);
 
     await page.reload();
@@ -130,9 +128,7 @@ describe("offline writes in the browser()", () => {
     expect(sent[0].headers["x-device-platform"]).toBe("android");
     expect(sent[0].headers["x-device-label"]).toBe("Application%20Android");
     await expect.poll(() => notices(page)).toEqual(["Synchronisation terminée : 1 opération(s) envoyée(s)."]);
-    await page
-      .getByText("Synchronisation terminée : 1 opération(s) envoyée(s).")
-      .waitFor({ timeout: 10_000 });
+    await page.getByText("Synchronisation terminée : 1 opération(s) envoyée(s).").waitFor();
     await screenshot(page, `offline-synced-${name}`);
     // Dropped requests while down, and CORS, show as console errors of the browser() itself.
     expect(errors.filter((e) => !/Failed to load resource|ERR_|CORS|fetch/i.test(e))).toEqual([]);
@@ -310,9 +306,7 @@ describe("a captive portal in the server's place", () => {
     await control("faults/clear");
     await expect.poll(() => syncNow.isEnabled()).toBe(true);
     await syncNow.click();
-    await page
-      .getByText("Synchronisation terminée : 1 opération(s) envoyée(s).")
-      .waitFor({ timeout: 10_000 });
+    await page.getByText("Synchronisation terminée : 1 opération(s) envoyée(s).").waitFor();
     await page.getByTestId("chip-done").click();
     await page.getByTestId("op-tile").getByText("Synchronisée", { exact: true }).waitFor();
     await screenshot(page, `offline-portal-delivered-${name}`);

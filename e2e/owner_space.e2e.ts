@@ -90,7 +90,7 @@ describe.each([
 
     await page.getByRole("button", { name: "PDF de synthèse" }).click();
     const viewer = page.getByTestId("document-viewer");
-    await viewer.waitFor({ timeout: 20_000 });
+    await viewer.waitFor();
     await viewer.getByText(`famintinana-${YEAR - 1}.pdf`).waitFor();
     await page.getByTestId("pdf-page").first().waitFor();
     await page.getByRole("button", { name: "Retour" }).click();

@@ -102,9 +102,9 @@ describe.each([
       );
       await dialog.getByRole("button", { name: "Envoyer" }).click();
       id = (JSON.parse((await sent).postData() ?? "{}") as { id: string }).id;
-      await dialog.waitFor({ state: "detached", timeout: 20_000 });
+      await dialog.waitFor({ state: "detached" });
       const notice = page.getByText(QUEUED);
-      await notice.waitFor({ timeout: 20_000 });
+      await notice.waitFor();
       await page.getByRole("button", { name: "Voir" }).waitFor();
       await screenshot(page, `partner-dues-${name}-offline`);
     } finally {
@@ -183,7 +183,7 @@ describe.each([
     await page.getByTestId("password").fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: "Connexion" }).click();
     const title = page.getByTestId("notices-title");
-    await expect.poll(() => title.textContent(), { timeout: 20_000 }).toBe("Avis important (2)");
+    await expect.poll(() => title.textContent()).toBe("Avis important (2)");
     const accept = page.getByRole("button", { name: "Reçu et accepté" });
     await accept.click();
     await page.getByText("Avis introuvable").waitFor();

@@ -299,9 +299,7 @@ describe.each([
       await dialog.getByTestId("confirm-contactPhone").fill("034 22 333 17");
       await dialog.getByTestId("confirm-address").fill("Lot II B 14, Tanambao, Morondava");
       await dialog.getByRole("button", { name: "Confirmer" }).click();
-      await expect
-        .poll(() => dialog.getByTestId("confirm-error").textContent(), { timeout: 20_000 })
-        .toBe(OFFLINE);
+      await expect.poll(() => dialog.getByTestId("confirm-error").textContent()).toBe(OFFLINE);
       expect(await dialog.getByTestId("confirm-address").inputValue()).toBe(
         "Lot II B 14, Tanambao, Morondava",
       );

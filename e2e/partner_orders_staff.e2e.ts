@@ -67,7 +67,7 @@ async function openStaffOrder(page: Page, number: string) {
   for (let attempt = 1; ; attempt++) {
     await staffCard(page, number).first().click();
     try {
-      await page.getByTestId("staff-order-page").waitFor({ timeout: 10_000 });
+      await page.getByTestId("staff-order-page").waitFor();
       break;
     } catch (e) {
       if (attempt === 3) throw e;
@@ -275,9 +275,7 @@ describe.each([
     await screenshot(page, `staff-orders-${name}-invoice`);
     await viewer.getByRole("button", { name: "Retour" }).click();
     await viewer.waitFor({ state: "detached" });
-    await expect
-      .poll(() => summaryChip(page).textContent(), { timeout: 15_000 })
-      .toBe("En cours de préparation");
+    await expect.poll(() => summaryChip(page).textContent()).toBe("En cours de préparation");
     await back(page);
 
     // Without the network the order's writes are not kept for later: they fail at once.
@@ -287,7 +285,7 @@ describe.each([
       await page.getByRole("button", { name: "Refuser" }).click();
       await page.getByTestId("reason-field").fill("Hors de notre gamme");
       await page.getByTestId("reason-dialog").getByRole("button", { name: "Confirmer" }).click();
-      await page.getByText(OFFLINE).waitFor({ timeout: 20_000 });
+      await page.getByText(OFFLINE).waitFor();
       await expect.poll(() => page.getByRole("button", { name: "Refuser" }).isEnabled()).toBe(true);
     } finally {
       await control("up");

@@ -117,7 +117,7 @@ describe("recruitment", () => {
       await page.getByTestId("pdf-page").first().waitFor();
       await page.getByTestId("document-viewer").getByRole("button", { name: "Retour" }).click();
       // On a phone the download's notice stands over the dialog's buttons until it goes.
-      await expect.poll(() => page.getByText(/^Préparation de /).count(), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => page.getByText(/^Préparation de /).count()).toBe(0);
 
       await actions.getByRole("button", { name: "À corriger" }).click();
       await page.getByRole("button", { name: "Confirmer" }).click();

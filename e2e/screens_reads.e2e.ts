@@ -85,14 +85,14 @@ describe.each([
     await rows.last().click();
     const thread = page.getByTestId("staff-thread").last();
     const failure = thread.getByTestId("chat-failure");
-    await failure.waitFor({ timeout: 20_000 });
+    await failure.waitFor();
     expect(await failure.getByRole("button", { name: "Réessayer" }).count()).toBe(1);
     expect(await thread.getByTestId("chat-loading").count()).toBe(0);
     const text = `Écrit hors connexion (${name})`;
     await thread.getByTestId("composer").fill(text);
     await thread.getByRole("button", { name: "Envoyer" }).click();
     const bubble = thread.getByTestId("bubble").filter({ hasText: text });
-    await bubble.getByTestId("mark-pending").waitFor({ timeout: 20_000 });
+    await bubble.getByTestId("mark-pending").waitFor();
     await screenshot(page, `screens-chat-offline-${name}`);
     await control("up");
     await expect

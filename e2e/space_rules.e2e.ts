@@ -151,7 +151,7 @@ describe("the administration of the spaces' rules", () => {
       await owner.page.getByTestId("rules-bodyFr").fill("# Nouveau\n- Une règle de plus");
       // The refusal's notice covers the foot of the page for its four seconds (held while hovered).
       await owner.page.mouse.move(5, 5);
-      await owner.page.locator("#notistack-snackbar").waitFor({ state: "detached", timeout: 10_000 });
+      await owner.page.locator("#notistack-snackbar").waitFor({ state: "detached" });
       // Just after local midnight, while the UTC day is still the day before.
       await owner.page.clock.setFixedTime(new Date("2026-12-28T00:02:00+03:00"));
       await owner.page.getByRole("button", { name: "Publier la nouvelle version" }).click();

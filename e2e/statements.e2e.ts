@@ -93,7 +93,7 @@ describe.each([
       await page.getByRole("button", { name: "Bilan Excel (CSV)" }).click();
       expect((await saved).suggestedFilename()).toBe(`bilan-${ISO_TODAY}.csv`);
       await page.getByRole("button", { name: "Bilan PDF" }).click();
-      await page.getByTestId("document-viewer").waitFor({ timeout: 20_000 });
+      await page.getByTestId("document-viewer").waitFor();
       await expect
         .poll(async () => (await loggedNow("GET", "/accounting/balance-sheet.pdf")).at(-1)?.query)
         .toEqual({ date: ISO_TODAY });

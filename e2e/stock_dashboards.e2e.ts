@@ -141,7 +141,7 @@ describe("the quick page « Produits et stocks »", () => {
       // Still reloaded after the refusal, and nothing sent.
       await requests("GET", "/stock", loads + 1);
       if (bad === "0") await screenshot(page, "stock-quick-page-390-refused");
-      await notice(page, "Quantité invalide").waitFor({ state: "detached", timeout: 10_000 });
+      await notice(page, "Quantité invalide").waitFor({ state: "detached" });
     }
     expect(await requests("POST", "/operations")).toHaveLength(1);
     expect(await rizQuantity(page)).toBe(before - 2);
@@ -169,7 +169,7 @@ describe("the quick page « Produits et stocks »", () => {
       await dialog.waitFor({ state: "detached" });
       if (fault) {
         await notice(page, fault).waitFor();
-        await notice(page, fault).waitFor({ state: "detached", timeout: 10_000 });
+        await notice(page, fault).waitFor({ state: "detached" });
       }
       await idle(page);
     };
@@ -201,7 +201,7 @@ describe("the quick page « Produits et stocks »", () => {
     await scrollTo(page, tile);
     await screenshot(page, "stock-quick-page-1280-movements");
     await tile.getByRole("button", { name: "Bon PDF" }).click();
-    await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("pdf-page").first().waitFor();
     await screenshot(page, "stock-voucher-viewer-1280");
     await requests("GET", /^\/(operations|stock\/(adjustments|transfers))\/[^/]+\/pdf$/);
     expect(errors).toEqual([]);

@@ -105,7 +105,7 @@ describe("adjustments", () => {
       });
       await screenshot(page, `adjustment-detail-${name}`);
       await dialog.getByRole("button", { name: "Bon PDF" }).click();
-      await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
+      await page.getByTestId("pdf-page").first().waitFor();
       await requests("*", `/stock/adjustments/${String(body.id)}/pdf`);
       await screenshot(page, `adjustment-voucher-${name}`);
       await page.goBack();
@@ -177,21 +177,19 @@ describe("adjustments", () => {
         times: 1,
       });
       await expect
-        .poll(
-          async () =>
-            page.evaluate(async () => {
-              const off = (
-                window as unknown as {
-                  __daxo: {
-                    offline: { _tick(): Promise<void>; flush(): Promise<void>; mine(): { status: string }[] };
-                  };
-                }
-              ).__daxo.offline;
-              await off._tick();
-              await off.flush();
-              return off.mine().map((o) => o.status);
-            }),
-          { timeout: 20_000 },
+        .poll(async () =>
+          page.evaluate(async () => {
+            const off = (
+              window as unknown as {
+                __daxo: {
+                  offline: { _tick(): Promise<void>; flush(): Promise<void>; mine(): { status: string }[] };
+                };
+              }
+            ).__daxo.offline;
+            await off._tick();
+            await off.flush();
+            return off.mine().map((o) => o.status);
+          }),
         )
         .toEqual(["synced"]);
       const sent = await bodies("POST", "/stock/adjustments");

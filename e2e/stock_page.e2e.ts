@@ -272,7 +272,7 @@ describe("the stock page", () => {
       expect(await page.getByRole("button", { name: "Toutes les dates" }).count()).toBe(0);
 
       await page.getByTestId("movement-tile").first().getByRole("button", { name: "Bon PDF" }).click();
-      await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
+      await page.getByTestId("pdf-page").first().waitFor();
       await requests("GET", /^\/stock\/adjustments\/[^/]+\/pdf$/);
       await screenshot(page, `stock-movement-voucher-${name}`);
       expect(errors).toEqual([]);

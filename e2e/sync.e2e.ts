@@ -116,15 +116,13 @@ describe("synchronisation in the browser()", () => {
     await control("fault", { path: "/payments", method: "POST", delayMs: 3000, times: 1 });
     await control("up");
     void read(page, "/me");
-    await expect.poll(() => bannerColor(page), { timeout: 5000 }).toBe("rgb(30, 90, 168)");
+    await expect.poll(() => bannerColor(page)).toBe("rgb(30, 90, 168)");
     await banner(page).getByText("1 opération(s) en attente", { exact: true }).waitFor();
     await expect.poll(() => button(page).getAttribute("data-icon")).toBe("upload");
     expect(await button(page).textContent()).toBe("1");
     await screenshot(page, `sync-online-waiting-${name}`);
     // The replay empties the queue and says so.
-    await page
-      .getByText("Synchronisation terminée : 1 opération(s) envoyée(s).")
-      .waitFor({ timeout: 10_000 });
+    await page.getByText("Synchronisation terminée : 1 opération(s) envoyée(s).").waitFor();
     await banner(page).waitFor({ state: "detached" });
     await expect.poll(() => button(page).getAttribute("data-icon")).toBe("done");
 
@@ -175,7 +173,7 @@ describe("synchronisation in the browser()", () => {
     const done = page.getByText(
       /^\d+ liste\(s\) enregistrée\(s\) sur cet appareil pour le travail hors connexion\.$/,
     );
-    await done.waitFor({ timeout: 20_000 });
+    await done.waitFor();
     const count = Number((await done.textContent())!.split(" ")[0]);
     // Her rights: contacts, products, stock, invoices, payments and the dashboards she may see.
     expect(count).toBeGreaterThanOrEqual(25);

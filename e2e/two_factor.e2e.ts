@@ -36,7 +36,7 @@ async function startEnrolment(page: Page) {
   const setup = (await (await setupAnswer).json()) as { secret: string; otpauth_uri: string };
   await page.getByTestId("qr-code").waitFor();
   // The encoder loads on first use; wait until the canvas has been drawn.
-  await expect.poll(() => decodeQr(page), { timeout: 10_000 }).toBe(setup.otpauth_uri);
+  await expect.poll(() => decodeQr(page)).toBe(setup.otpauth_uri);
   return setup;
 }
 

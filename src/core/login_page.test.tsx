@@ -39,7 +39,7 @@ describe("a /login answer that is not a sign-in", () => {
     fireEvent.change(screen.getByTestId("identifier"), { target: { value: "voahangy.rasoanaivo@demo.daxo.mg" } });
     fireEvent.change(screen.getByTestId("password"), { target: { value: "demo2026" } });
     await userEvent.click(screen.getByRole("button", { name: "Connexion" }));
-    expect(await screen.findByText(UNREADABLE, undefined, { timeout: 4000 })).toBeInTheDocument();
+    expect(await screen.findByText(UNREADABLE)).toBeInTheDocument();
     expect(post).toHaveBeenCalledWith("/login", expect.anything());
     expect(loadMe).not.toHaveBeenCalled();
     expect(onLoggedIn).not.toHaveBeenCalled();

@@ -188,7 +188,7 @@ describe("PeriodBar", () => {
     const { onChanged } = bar(p);
     fireEvent.click(screen.getByRole("button", { name: "Options de période" }));
     fireEvent.click(await screen.findByText("Dates au choix"));
-    const picker = await screen.findByTestId("range-picker", undefined, { timeout: 5000 });
+    const picker = await screen.findByTestId("range-picker");
     expect(within(picker).getByTestId("range-picker-value").textContent).toBe("02/01/2025 – 15/03/2025");
     fireEvent.click(within(picker).getByRole("button", { name: "Annuler" }));
     await waitFor(() => expect(screen.queryByTestId("range-picker")).toBeNull());
@@ -200,7 +200,7 @@ describe("PeriodBar", () => {
     const { onChanged } = bar(p);
     fireEvent.click(screen.getByRole("button", { name: "Options de période" }));
     fireEvent.click(await screen.findByText("Dates au choix"));
-    const picker = await screen.findByTestId("range-picker", undefined, { timeout: 5000 });
+    const picker = await screen.findByTestId("range-picker");
     const days = within(picker).getAllByRole("gridcell");
     const dayButton = (n: string) => days.find((d) => d.textContent === n)!;
     fireEvent.click(dayButton("3"));

@@ -75,8 +75,7 @@ describe("the sales and purchases switch", () => {
     expect(screen.getByTestId("period-label").textContent).toBe(`Année ${prev}`);
     expect(screen.getByRole("button", { name: "Achats" })).toHaveAttribute("aria-pressed", "true");
     expect(calls()).toHaveLength(4);
-    // Four full dashboards drawn in jsdom: on a loaded machine this takes more than the default 5 s.
-  }, 20_000);
+  });
 });
 
 function show(node: ReactNode) {
@@ -293,7 +292,9 @@ const expensesAnswer = (over: JsonObject = {}): JsonObject => ({
 describe("the expenses body", () => {
   it("keeps both amounts in the subtitle of an empty list, and the empty texts", () => {
     show(expensesBody(expensesAnswer()));
-    expect(document.body).toHaveTextContent("845 000,00 Ar en attente d'approbation • 1 260 000,50 Ar à payer");
+    expect(document.body).toHaveTextContent(
+      "845 000,00 Ar en attente d'approbation • 1 260 000,50 Ar à payer",
+    );
     expect(screen.getByText("Aucune dépense à traiter")).toBeInTheDocument();
     expect(screen.getAllByText("Aucune dépense sur la période")).toHaveLength(2);
     expect(screen.getByText("Aucune dépense imputée")).toBeInTheDocument();

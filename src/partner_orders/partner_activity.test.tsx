@@ -64,7 +64,7 @@ describe("remitDialog", () => {
     fireEvent.change(screen.getByTestId("money-amount"), { target: { value: "60000" } });
     fireEvent.mouseDown(within(dialog).getByRole("combobox"));
     // The methods arrive while the list is open.
-    fireEvent.click(await screen.findByTestId("method-cash", {}, { timeout: 5000 }));
+    fireEvent.click(await screen.findByTestId("method-cash"));
     fireEvent.click(within(dialog).getByRole("button", { name: "Enregistrer" }));
     expect(await result).toBe(true);
     const [post] = remittancePosts();
