@@ -1,7 +1,7 @@
 // What the eye finds on a screen, measured: amounts and phone numbers over two lines, cut labels,
-// tap targets under 44 × 44 px, dialogs wider than the screen, what a floating button hides at the
-// end of its list, and texts the Malagasy table lacks. The sweep scenarios walk every screen of a
-// shell and gather these findings, each named by its screen.
+// tap targets under 44 × 44 px, texts running out of their buttons, dialogs wider than the screen,
+// what a floating button hides at the end of its list, and texts the Malagasy table lacks. The
+// sweep scenarios walk every screen of a shell and gather these findings, each named by its screen.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
@@ -65,6 +65,30 @@ function measure(): string[] {
         ((clips || clamps) && s.overflowY !== "visible" && part.scrollHeight > part.clientHeight + 2)
       ) {
         found.push(`texte coupé : «${label(el)}»`);
+        break;
+      }
+    }
+  }
+  // A button whose text runs past its edges (an unbreakable date in a button squeezed by its row);
+  // a text clipped inside the button (a row's ellipsised preview) does not show past them.
+  const clipped = (node: Node, top: Element) => {
+    for (let e = node.parentElement; e; e = e === top ? null : e.parentElement)
+      if (getComputedStyle(e).overflowX !== "visible") return true;
+    return false;
+  };
+  for (const el of document.querySelectorAll("button, [role=button]")) {
+    if (!shown(el)) continue;
+    const box = el.getBoundingClientRect();
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (!node.textContent?.trim() || clipped(node, el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const out = [...range.getClientRects()].some(
+        (r) => r.width > 0 && (r.right > box.right + 1 || r.left < box.left - 1),
+      );
+      if (out) {
+        found.push(`texte qui déborde de son bouton : «${label(el)}»`);
         break;
       }
     }
