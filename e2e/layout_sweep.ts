@@ -1,6 +1,7 @@
 // What the eye finds on a screen, measured: amounts and phone numbers over two lines, cut labels,
-// tap targets under 44 × 44 px, and texts the Malagasy table lacks. The sweep scenarios walk every
-// screen of a shell and gather these findings, each named by its screen.
+// tap targets under 44 × 44 px, texts running out of their buttons, dialogs wider than the screen,
+// what a floating button hides at the end of its list, and texts the Malagasy table lacks. The
+// sweep scenarios walk every screen of a shell and gather these findings, each named by its screen.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
@@ -48,7 +49,7 @@ function measure(): string[] {
 
   // Cut labels: buttons, tabs, chips, field labels and titles, not the rows of lists.
   const labelled = document.querySelectorAll(
-    "button, [role=button], [role=tab], .MuiChip-root, label, .MuiInputLabel-root, h1, .MuiDialogTitle-root",
+    "button, [role=button], [role=tab], .MuiChip-root, label, .MuiInputLabel-root, h1, .MuiDialogTitle-root, [data-testid=kpi-label]",
   );
   for (const el of labelled) {
     if (!shown(el) || el.getAttribute("role") === "combobox") continue;
@@ -67,6 +68,36 @@ function measure(): string[] {
         break;
       }
     }
+  }
+  // A button whose text runs past its edges (an unbreakable date in a button squeezed by its row);
+  // a text clipped inside the button (a row's ellipsised preview) does not show past them.
+  const clipped = (node: Node, top: Element) => {
+    for (let e = node.parentElement; e; e = e === top ? null : e.parentElement)
+      if (getComputedStyle(e).overflowX !== "visible") return true;
+    return false;
+  };
+  for (const el of document.querySelectorAll("button, [role=button]")) {
+    if (!shown(el)) continue;
+    const box = el.getBoundingClientRect();
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (!node.textContent?.trim() || clipped(node, el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const out = [...range.getClientRects()].some(
+        (r) => r.width > 0 && (r.right > box.right + 1 || r.left < box.left - 1),
+      );
+      if (out) {
+        found.push(`texte qui déborde de son bouton : «${label(el)}»`);
+        break;
+      }
+    }
+  }
+  // A dialog whose content is wider than the dialog: something in it runs past its edge.
+  for (const content of document.querySelectorAll(".MuiDialogContent-root")) {
+    if (!shown(content) || content.scrollWidth <= content.clientWidth + 1) continue;
+    const title = content.closest("[role=dialog]")?.querySelector(".MuiDialogTitle-root");
+    found.push(`dialogue plus large que l'écran : «${title ? label(title) : ""}»`);
   }
   // A bar of tabs wider than its place must show its arrows.
   for (const scroller of document.querySelectorAll(".MuiTabs-scroller")) {
@@ -92,6 +123,89 @@ function measure(): string[] {
   return [...new Set(found)];
 }
 
+/**
+ * Texts and controls that a floating button covers once the lists under it are scrolled to their
+ * end (run in the page). The lists are put back where they were.
+ */
+async function underFloating(): Promise<string[]> {
+  const meets = (a: DOMRect, b: DOMRect) =>
+    a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  const label = (el: Element) =>
+    ((el as HTMLElement).innerText || el.getAttribute("aria-label") || "")
+      .replace(/\s+/g, " ")
+      .trim()
+      .slice(0, 60);
+  // Floating buttons drawn on top (not those under a dialog), each with the page it floats over.
+  const floating: { fab: Element; page: HTMLElement }[] = [];
+  for (const fab of document.querySelectorAll(".MuiFab-root")) {
+    const r = fab.getBoundingClientRect();
+    if (r.width < 1 || !fab.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)))
+      continue;
+    let page = fab.parentElement;
+    while (page && page.getBoundingClientRect().height < 3 * r.height) page = page.parentElement;
+    if (page) floating.push({ fab, page });
+  }
+  if (floating.length === 0) return [];
+  const scrolls = (e: Element) => {
+    const y = getComputedStyle(e).overflowY;
+    return (y === "auto" || y === "scroll") && e.scrollHeight > e.clientHeight + 1;
+  };
+  // The scroll areas of those pages that run under a button, scrolled to their end.
+  const scrollers = new Set<HTMLElement>();
+  for (const { fab, page } of floating)
+    for (const e of page.querySelectorAll<HTMLElement>("*"))
+      if (meets(e.getBoundingClientRect(), fab.getBoundingClientRect()) && scrolls(e)) scrollers.add(e);
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const before = new Map([...scrollers].map((e) => [e, e.scrollTop]));
+  // A list that draws its rows as they come into view grows while it is scrolled: go on to its end.
+  for (let round = 0; round < 20 && scrollers.size > 0; round++) {
+    const heights = [...scrollers].map((e) => e.scrollHeight);
+    for (const e of scrollers) e.scrollTop = e.scrollHeight;
+    await frame();
+    if (
+      [...scrollers].every(
+        (e, i) => e.scrollHeight === heights[i] && e.scrollTop + e.clientHeight >= e.scrollHeight - 1,
+      )
+    )
+      break;
+  }
+  // What shows of a box: its part inside every clipping area around it.
+  const seen = (r: DOMRect, from: Element, page: Element) => {
+    for (let e = from.parentElement; e && e !== page.parentElement; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if ((s.overflowX !== "visible" || s.overflowY !== "visible") && !meets(r, e.getBoundingClientRect()))
+        return false;
+    }
+    return true;
+  };
+  const found: string[] = [];
+  for (const { fab, page } of floating) {
+    const box = fab.getBoundingClientRect();
+    const hidden = (r: DOMRect, el: Element) => meets(r, box) && seen(r, el, page);
+    const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!node.textContent?.trim() || !parent || parent.closest(".MuiFab-root, [aria-hidden=true]"))
+        continue;
+      if (getComputedStyle(parent).visibility === "hidden") continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some((r) => hidden(r, parent)))
+        found.push(`caché par «${label(fab)}» en fin de liste : «${node.textContent.trim().slice(0, 60)}»`);
+    }
+    for (const control of page.querySelectorAll("button, [role=button], a[href], input")) {
+      if (control.closest(".MuiFab-root")) continue;
+      if (hidden(control.getBoundingClientRect(), control))
+        found.push(
+          `caché par «${label(fab)}» en fin de liste : «${label(control) || control.outerHTML.slice(0, 60)}»`,
+        );
+    }
+  }
+  for (const [e, top] of before) e.scrollTop = top;
+  await frame();
+  return [...new Set(found)];
+}
+
 /** Waits until the screen has no spinner or placeholder left. */
 export async function settled(page: Page): Promise<void> {
   await expect
@@ -99,7 +213,9 @@ export async function settled(page: Page): Promise<void> {
     .poll(
       () =>
         page
-          .locator(".MuiCircularProgress-indeterminate:visible, .MuiSkeleton-root:visible, .MuiLinearProgress-indeterminate:visible")
+          .locator(
+            ".MuiCircularProgress-indeterminate:visible, .MuiSkeleton-root:visible, .MuiLinearProgress-indeterminate:visible",
+          )
           .count(),
     )
     .toBe(0);
@@ -124,7 +240,7 @@ export class Sweep {
       const shot = await screenshot(this.page, `sweep-${this.prefix}-unsettled`);
       throw new Error(`${this.prefix} ${screen}: still loading (${shot})`, { cause: e });
     }
-    const found = await this.page.evaluate(measure);
+    const found = [...(await this.page.evaluate(measure)), ...(await this.page.evaluate(underFloating))];
     const missing = takeMissingMalagasy();
     if (malagasy) found.push(...missing.map((t) => `sans forme malgache : «${t}»`));
     if (found.length === 0) return;

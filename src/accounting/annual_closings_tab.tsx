@@ -26,6 +26,7 @@ import { downloadFile } from "../offline/save_file.ts";
 import { safeFileName } from "../offline/safe_file_name.ts";
 import { ListPending, useClosingList } from "./closings_kit.tsx";
 import { _ar, yearOf } from "./closings_rules.ts";
+import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
 
 // A year's card says "Exercice 2025 — résultat …": both must be there and read as what they are.
 const YEAR_KINDS = { required: ["year", "result"], counts: ["year"], amounts: ["result"] };
@@ -79,7 +80,6 @@ export function AnnualClosingsTab() {
         <Box
           sx={{
             p: 2,
-            pb: owner ? 11 : 2,
             display: "flex",
             flexDirection: "column",
             gap: 1,
@@ -109,10 +109,7 @@ export function AnnualClosingsTab() {
                 </Box>
                 {owner && y.archive_file !== undefined && y.archive_file !== null && (
                   <Tooltip title={tr("Télécharger l'archive")}>
-                    <IconButton
-                      aria-label={tr("Télécharger l'archive")}
-                      onClick={() => download(y)}
-                    >
+                    <IconButton aria-label={tr("Télécharger l'archive")} onClick={() => download(y)}>
                       <DownloadIcon />
                     </IconButton>
                   </Tooltip>
@@ -121,18 +118,15 @@ export function AnnualClosingsTab() {
             </Card>
           ))}
         </Box>
+        <FabRoom />
       </Box>
       {owner && (
-        <Fab
-          variant="extended"
-          color="primary"
-          disabled={closing}
-          onClick={() => void closeYear()}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-        >
-          <ArchiveIcon sx={{ mr: 1 }} />
-          {tr("Clôturer une année")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" disabled={closing} onClick={() => void closeYear()}>
+            <ArchiveIcon sx={{ mr: 1 }} />
+            {tr("Clôturer une année")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

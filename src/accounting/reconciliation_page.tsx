@@ -26,6 +26,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { ImportStatementPage } from "./import_statement_page.tsx";
 import { _day } from "./reconciliation_rules.ts";
 import { StatementPage } from "./statement_page.tsx";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 const GREEN = "#388E3C";
 const ORANGE = "#EF6C00";
@@ -151,20 +152,16 @@ export function ReconciliationPage() {
             {statements.map((s, i) => (
               <StatementRow key={displayText(s.id) || i} s={s} onOpen={() => open(displayText(s.id))} />
             ))}
-            <Box sx={{ height: 96 }} />
           </PullToRefresh>
         )}
       </Box>
       {api.can("reconciliation.manage") && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void importOne()}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-        >
-          <UploadFileIcon sx={{ mr: 1 }} />
-          {tr("Importer un relevé")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" onClick={() => void importOne()}>
+            <UploadFileIcon sx={{ mr: 1 }} />
+            {tr("Importer un relevé")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

@@ -12,6 +12,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { RoleDialog } from "./role_dialog.tsx";
 import { roleSubtitle } from "./roles_rules.ts";
 import { useTabLists } from "./tab_lists.ts";
+import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
 
 export function RolesTab() {
   useStore(lang, (s) => s.value);
@@ -46,12 +47,14 @@ export function RolesTab() {
             </Box>
           </ButtonBase>
         ))}
-        <Box sx={{ height: 88 }} />
+        <FabRoom />
       </Box>
-      <Fab variant="extended" color="primary" sx={{ position: "absolute", right: 16, bottom: 16 }} onClick={() => void edit()}>
-        <AddIcon sx={{ mr: 1 }} />
-        {tr("Nouveau rôle")}
-      </Fab>
+      <FloatingActions>
+        <Fab variant="extended" color="primary" onClick={() => void edit()}>
+          <AddIcon sx={{ mr: 1 }} />
+          {tr("Nouveau rôle")}
+        </Fab>
+      </FloatingActions>
     </Box>
   );
 }

@@ -16,6 +16,7 @@ import { VirtualList } from "../core/virtual_list.tsx";
 import { openUserDialog } from "./user_dialog.tsx";
 import { useTabLists } from "./tab_lists.ts";
 import { chipLabel, isOwnerAccount, userChips, userSubtitle, userTitle, type UserChip } from "./users_rules.ts";
+import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
 
 const chipIcon = (c: UserChip) =>
   c === "to_validate" ? <HourglassEmptyIcon /> : c === "totp" ? <VerifiedUserIcon /> : undefined;
@@ -89,14 +90,16 @@ export function UsersTab() {
         ) : (
           <>
             <VirtualList items={users} keyOf={keyOf} estimate={estimate} render={render} />
-            <Box sx={{ height: 88 }} />
+            <FabRoom />
           </>
         )}
       </Box>
-      <Fab variant="extended" color="primary" sx={{ position: "absolute", right: 16, bottom: 16 }} onClick={() => void open()}>
-        <PersonAddIcon sx={{ mr: 1 }} />
-        {tr("Nouvel utilisateur")}
-      </Fab>
+      <FloatingActions>
+        <Fab variant="extended" color="primary" onClick={() => void open()}>
+          <PersonAddIcon sx={{ mr: 1 }} />
+          {tr("Nouvel utilisateur")}
+        </Fab>
+      </FloatingActions>
     </Box>
   );
 }

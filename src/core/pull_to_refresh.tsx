@@ -1,8 +1,10 @@
 // A vertically scrolling area that can be pulled down from its top to refresh (touch only; on a
 // desktop the screens' own refresh buttons serve). The indicator stays until the refresh ends.
+// Its end leaves room for the floating buttons of the page it is on.
 import { Box, CircularProgress } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useRef, useState, type ReactNode } from "react";
+import { FabRoom } from "./floating_actions.tsx";
 
 /** Pixels of finger travel that start a refresh (the indicator moves at half that pace). */
 export const PULL_THRESHOLD = 128;
@@ -107,6 +109,7 @@ export function PullToRefresh({
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
         {children}
+        <FabRoom />
       </Box>
     </Box>
   );

@@ -278,11 +278,9 @@ export function KpiTile({
             fontSize: narrow ? 12 : 13,
             fontWeight: 600,
             color: hero ? "rgba(255,255,255,0.85)" : "#5B6475",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            overflowWrap: "break-word",
           }}
+          data-testid="kpi-label"
         >
           {label}
         </Typography>

@@ -88,15 +88,35 @@ function PeriodCard({ period }: { period: JsonObject }) {
       >
         {displayText(period.no)}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{periodTitle(period)}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>
+      {/* On a phone the status goes under the title; wider, it stands at the right of both lines. */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "grid",
+          gridTemplateColumns: { xs: "1fr", sm: "1fr auto" },
+          columnGap: 1.5,
+          alignItems: "center",
+        }}
+      >
+        <Typography sx={{ fontWeight: 600, fontSize: 14, gridColumn: 1 }}>{periodTitle(period)}</Typography>
+        <Typography
+          data-testid="period-status"
+          sx={{
+            fontWeight: 700,
+            color,
+            fontSize: 13,
+            gridColumn: { xs: 1, sm: 2 },
+            gridRow: { sm: "1 / span 2" },
+            textAlign: { xs: "left", sm: "right" },
+          }}
+        >
+          <Outside value={investorPeriodLabel(period.status)} />
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: "text.secondary", gridColumn: 1 }}>
           <Unbroken text={periodLine(period)} />
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, color, fontSize: 13, textAlign: "right" }}>
-        <Outside value={investorPeriodLabel(period.status)} />
-      </Typography>
     </Box>
   );
 }

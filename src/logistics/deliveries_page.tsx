@@ -28,6 +28,7 @@ import { openDeliveryDialog } from "./delivery_dialog.tsx";
 import { DeliveryDetailPage } from "./delivery_detail_page.tsx";
 import { DeliveryStatus } from "./delivery_kit.tsx";
 import { rowParts } from "./delivery_rules.ts";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 export {
   DeliveryStatus,
@@ -143,7 +144,7 @@ export function DeliveriesPage() {
         </Box>
       ) : (
         <PullToRefresh onRefresh={load} sx={{ flex: 1, minHeight: 0 }}>
-          <List sx={{ pb: 10 }}>
+          <List>
             {rows.map((d, i) => (
               <ListItemButton
                 key={`${displayText(d.id)}#${i}`}
@@ -162,15 +163,12 @@ export function DeliveriesPage() {
         </PullToRefresh>
       )}
       {api.can("deliveries.manage") && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void create()}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          {tr("Nouvelle livraison")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" onClick={() => void create()}>
+            <AddIcon sx={{ mr: 1 }} />
+            {tr("Nouvelle livraison")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

@@ -40,6 +40,7 @@ import { monthLabel } from "../dashboards/dashboard_charts.tsx";
 import { useSpaceLoad } from "./distributor_space_load.tsx";
 import { reportMonths, reportTexts, saleLine } from "./distributor_space_rules.ts";
 import { newId } from "../core/ids.ts";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 const linesOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
@@ -271,8 +272,7 @@ export function DistributorReportsTab() {
   return (
     <Box data-testid="distributor-reports" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
       <PullToRefresh onRefresh={load} sx={{ flex: 1, minHeight: 0 }}>
-        {/* Room at the foot so that the floating button never hides the last card. */}
-        <Box sx={{ p: "12px", pb: "96px", maxWidth: 900, mx: "auto" }}>
+        <Box sx={{ p: "12px", maxWidth: 900, mx: "auto" }}>
           <Typography sx={{ fontSize: 13, mb: 1.5 }}>
             {tr(
               "Chaque mois : produits vendus (calculés automatiquement), difficultés rencontrées et solutions proposées.",
@@ -285,10 +285,12 @@ export function DistributorReportsTab() {
           )}
         </Box>
       </PullToRefresh>
-      <Fab variant="extended" color="primary" onClick={() => void create()} sx={{ position: "absolute", right: 16, bottom: 16 }}>
-        <EditNoteIcon sx={{ mr: 1 }} />
-        {tr("Nouveau rapport")}
-      </Fab>
+      <FloatingActions>
+        <Fab variant="extended" color="primary" onClick={() => void create()}>
+          <EditNoteIcon sx={{ mr: 1 }} />
+          {tr("Nouveau rapport")}
+        </Fab>
+      </FloatingActions>
     </Box>
   );
 }

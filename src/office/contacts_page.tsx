@@ -62,6 +62,7 @@ import {
   totalsLines,
   type ContactTexts,
 } from "./contacts_rules.ts";
+import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
 
 const SEARCH_WAIT_MS = 300;
 
@@ -417,7 +418,7 @@ export function ContactsPage() {
     list = (
       <Box sx={{ height: "100%", overflow: "auto" }} data-testid="contacts-list">
         <VirtualList items={rows ?? []} keyOf={keyOf} estimate={estimate} render={render} />
-        <Box sx={{ height: 88 }} />
+        <FabRoom />
       </Box>
     );
 
@@ -486,15 +487,12 @@ export function ContactsPage() {
       <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress data-testid="contacts-busy" />}</Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
       {canCreate && (
-        <Fab
-          variant="extended"
-          color="secondary"
-          onClick={() => void create()}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-        >
-          <PersonAddIcon sx={{ mr: 1 }} />
-          {tr("Nouveau contact")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="secondary" onClick={() => void create()}>
+            <PersonAddIcon sx={{ mr: 1 }} />
+            {tr("Nouveau contact")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

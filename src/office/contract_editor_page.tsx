@@ -174,12 +174,12 @@ export function ContractEditorPage({
   };
 
   const kinds = contactKinds();
-  const field = (label: string, value: string, set: (v: string) => void, width: number, testId: string) => (
+  const field = (label: string, value: string, set: (v: string) => void, testId: string) => (
     <TextField
+      fullWidth
       label={label}
       value={value}
       onChange={(e) => set(e.target.value)}
-      sx={{ width, maxWidth: "100%" }}
       slotProps={{ htmlInput: { "data-testid": testId } }}
     />
   );
@@ -269,11 +269,15 @@ export function ContractEditorPage({
         {mode !== "amendment" && (
           <>
             <Typography variant="subtitle2">{tr("Signataires")}</Typography>
-            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>
-              {field(tr("Pour l'entreprise : nom"), companyName, setCompanyName, 260, "editor-company-name")}
-              {field(tr("Fonction"), companyTitle, setCompanyTitle, 200, "editor-company-title")}
-              {field(tr("Pour le partenaire : nom"), partyName, setPartyName, 260, "editor-party-name")}
-              {field(tr("Fonction"), partyTitle, setPartyTitle, 200, "editor-party-title")}
+            {/* One grid: each side's name and function on a line, aligned with the other side's. */}
+            <Box
+              data-testid="editor-signatories"
+              sx={{ display: "grid", gridTemplateColumns: { xs: "1fr", sm: "3fr 2fr" }, gap: 1.5 }}
+            >
+              {field(tr("Pour l'entreprise : nom"), companyName, setCompanyName, "editor-company-name")}
+              {field(tr("Fonction"), companyTitle, setCompanyTitle, "editor-company-title")}
+              {field(tr("Pour le partenaire : nom"), partyName, setPartyName, "editor-party-name")}
+              {field(tr("Fonction"), partyTitle, setPartyTitle, "editor-party-title")}
             </Box>
           </>
         )}

@@ -29,6 +29,7 @@ import { contractStatus, deadlineChip, rowSubtitle } from "./contracts_rules.ts"
 
 import { ContractDetailPage } from "./contract_detail_page.tsx";
 import { ContractEditorPage } from "./contract_editor_page.tsx";
+import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
 
 export { ContractDetailPage, ContractEditorPage };
 
@@ -143,7 +144,7 @@ export function ContractsPage() {
     );
   } else {
     body = (
-      <List disablePadding sx={{ pb: 11 }}>
+      <List disablePadding>
         {rows.map((k, i) => (
           <ContractRow
             key={displayText(k.id) || `#${i}`}
@@ -186,17 +187,17 @@ export function ContractsPage() {
           sx={TOUCH_AREA}
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+        {body}
+        <FabRoom />
+      </Box>
       {api.can("contracts.create") && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void open(openNewContract)}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          {tr("Contrat")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" onClick={() => void open(openNewContract)}>
+            <AddIcon sx={{ mr: 1 }} />
+            {tr("Contrat")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

@@ -126,7 +126,10 @@ export function MailDialog({
         } catch (e) {
           if (alive.current)
             setError(
-              tr("Courrier enregistré sous le n° {0}, mais sans son scan : {1}", [done.number, failureText(e)]),
+              tr("Courrier enregistré sous le n° {0}, mais sans son scan : {1}", [
+                done.number,
+                failureText(e),
+              ]),
             );
           return;
         }
@@ -157,11 +160,12 @@ export function MailDialog({
               {tr("En réponse à {0}", [displayText(replyTo.number)])}
             </Typography>
           )}
-          <Box sx={{ display: "flex", gap: 1, alignItems: "stretch" }}>
+          {/* On a phone the date and the channel stand one under the other, each on the whole width. */}
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "stretch" }}>
             <Button
               variant="outlined"
               startIcon={<CalendarMonthIcon />}
-              sx={{ flex: 1 }}
+              sx={{ flex: "1 1 220px" }}
               disabled={fixed}
               onClick={() => void pickDate("mailDate")}
               data-testid="mail-date"
@@ -174,7 +178,7 @@ export function MailDialog({
               value={form.channel}
               disabled={fixed}
               onChange={(e) => set({ channel: e.target.value })}
-              sx={{ minWidth: 170 }}
+              sx={{ flex: "1 1 170px" }}
               slotProps={field("mail-channel")}
             >
               {[...channelLabels()].map(([code, label]) => (
@@ -236,7 +240,11 @@ export function MailDialog({
                 value={form.assignedTo ?? NOBODY}
                 disabled={fixed}
                 onChange={(e) => set({ assignedTo: e.target.value === NOBODY ? null : e.target.value })}
-                slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true }, ...field("mail-assignee") }}
+                slotProps={{
+                  select: { displayEmpty: true },
+                  inputLabel: { shrink: true },
+                  ...field("mail-assignee"),
+                }}
               >
                 <MenuItem value={NOBODY}>{tr("Personne pour l'instant")}</MenuItem>
                 {staff.map((s) => (
@@ -264,7 +272,9 @@ export function MailDialog({
           >
             {scan ? scan.name : tr("Joindre le scan (PDF ou photo)")}
           </Button>
-          {upload !== null && <LinearProgress variant="determinate" value={upload * 100} data-testid="mail-upload" />}
+          {upload !== null && (
+            <LinearProgress variant="determinate" value={upload * 100} data-testid="mail-upload" />
+          )}
           <DialogErrorLine error={error} testId="mail-error" />
         </Stack>
       </DialogContent>

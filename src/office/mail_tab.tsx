@@ -26,7 +26,6 @@ import {
   ListItemIcon,
   ListItemText,
   MenuItem,
-  Stack,
   TextField,
   Typography,
 } from "@mui/material";
@@ -58,6 +57,7 @@ import {
 } from "./mail_rules.ts";
 import { _askText, _d, _dt, PdfButton } from "./secretariat_kit.tsx";
 import { ListFrame, useListRead } from "./secretariat_list.tsx";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 const text = displayText;
 const segment = (v: unknown) => encodeURIComponent(text(v));
@@ -216,13 +216,12 @@ export function MailTab({ onlyMine }: { onlyMine: boolean }) {
               {items.map((m, i) => (
                 <LetterCard key={`${text(m.id)}-${i}`} m={m} onTap={() => void open(m)} />
               ))}
-              {manager && <Box sx={{ height: 120 }} />}
             </>
           )}
         </ListFrame>
       </Box>
       {manager && (
-        <Stack spacing={1.5} sx={{ position: "absolute", right: 16, bottom: 16, alignItems: "flex-end" }}>
+        <FloatingActions>
           <Fab variant="extended" color="secondary" onClick={() => void create("out")}>
             <OutboxIcon sx={{ mr: 1 }} />
             {tr("Courrier envoyé")}
@@ -231,7 +230,7 @@ export function MailTab({ onlyMine }: { onlyMine: boolean }) {
             <MoveToInboxIcon sx={{ mr: 1 }} />
             {tr("Courrier reçu")}
           </Fab>
-        </Stack>
+        </FloatingActions>
       )}
     </Box>
   );

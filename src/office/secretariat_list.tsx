@@ -8,6 +8,7 @@ import { useShown } from "../accounting/accounting_kit.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 /** The list last read; a failed read is shown and keeps it. An older read's late answer is dropped. */
 export function useListRead() {
@@ -65,7 +66,7 @@ export function ListFrame({
   else
     body = (
       <PullToRefresh onRefresh={onRetry}>
-        <Stack spacing={1} sx={{ p: 1.5, pb: fab ? 10 : 2 }} data-testid={testId}>
+        <Stack spacing={1} sx={{ p: 1.5 }} data-testid={testId}>
           {head}
           {list.length === 0 ? (
             <Typography sx={{ textAlign: "center", color: "text.secondary", py: 4 }}>{empty}</Typography>
@@ -81,17 +82,14 @@ export function ListFrame({
     >
       {body}
       {fab && (
-        <Fab
-          variant="extended"
-          color="secondary"
-          onClick={fab.onClick}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-        >
-          <Box component="span" sx={{ display: "flex", mr: 1 }}>
-            {fab.icon}
-          </Box>
-          {fab.label}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="secondary" onClick={fab.onClick}>
+            <Box component="span" sx={{ display: "flex", mr: 1 }}>
+              {fab.icon}
+            </Box>
+            {fab.label}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

@@ -16,6 +16,7 @@ import { ORDERS_PATH } from "./order_rules.ts";
 import { openOrderEditor } from "./partner_order_editor.tsx";
 import { openOrderPage } from "./partner_order_page.tsx";
 import { orderStatusChip } from "./partner_orders.tsx";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 function OrderCard({ order, onOpen }: { order: JsonObject; onOpen: () => void }) {
   const theme = useTheme();
@@ -100,7 +101,7 @@ export function PartnerOrdersTab() {
   return (
     <Box data-testid="partner-orders-tab" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
       <PullToRefresh onRefresh={load} sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ p: "12px", pb: "88px", maxWidth: 900, mx: "auto" }}>
+        <Box sx={{ p: "12px", maxWidth: 900, mx: "auto" }}>
           {busy && <LinearProgress data-testid="orders-busy" sx={{ mb: 1 }} />}
           <Typography sx={{ fontSize: 12.5, mb: 1.5 }}>
             {tr(
@@ -110,15 +111,12 @@ export function PartnerOrdersTab() {
           {rest}
         </Box>
       </PullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void create()}
-        sx={{ position: "absolute", right: 16, bottom: 16 }}
-      >
-        <ShoppingCartOutlinedIcon sx={{ mr: 1 }} />
-        {tr("Nouvelle commande")}
-      </Fab>
+      <FloatingActions>
+        <Fab variant="extended" color="primary" onClick={() => void create()}>
+          <ShoppingCartOutlinedIcon sx={{ mr: 1 }} />
+          {tr("Nouvelle commande")}
+        </Fab>
+      </FloatingActions>
     </Box>
   );
 }

@@ -25,6 +25,7 @@ import { tr } from "../i18n/i18n.ts";
 import { datePart, fundingRequestBody, fundingRequestFault } from "./partners_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 import { newId } from "../core/ids.ts";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 const DAY_MS = 86_400_000;
 const LAST_DUE_DAY = new Date(2100, 0, 1);
@@ -37,16 +38,12 @@ export function openFundingRequest(partners: readonly JsonObject[], partner: Jso
 /** The floating "Demander des fonds" of the partners page and of a partner's page. */
 export function RequestFundsFab({ onClick, fixed = false }: { onClick: () => void; fixed?: boolean }) {
   return (
-    <Fab
-      variant="extended"
-      color="primary"
-      data-testid="request-funds"
-      onClick={onClick}
-      sx={{ position: fixed ? "fixed" : "absolute", right: 16, bottom: 16 }}
-    >
-      <CreditCardIcon sx={{ mr: 1 }} />
-      {tr("Demander des fonds")}
-    </Fab>
+    <FloatingActions fixed={fixed}>
+      <Fab variant="extended" color="primary" data-testid="request-funds" onClick={onClick}>
+        <CreditCardIcon sx={{ mr: 1 }} />
+        {tr("Demander des fonds")}
+      </Fab>
+    </FloatingActions>
   );
 }
 

@@ -16,6 +16,7 @@ import { openFundingPage } from "./funding_page.tsx";
 import { openFundingRequest, RequestFundsFab } from "./funding_request_dialog.tsx";
 import { statusColor, statusLabel } from "./partner_common.tsx";
 import { fundingTileTexts } from "./partners_rules.ts";
+import { FabRoom } from "../core/floating_actions.tsx";
 
 export function openPartnerFundings(partner: JsonObject, partners: readonly JsonObject[]): Promise<unknown> {
   return push((pop) => <PartnerFundingsPage partner={partner} partners={partners} onClose={() => pop()} />);
@@ -122,17 +123,16 @@ export function PartnerFundingsPage({
   return (
     <PushedPage title={displayText(partner.name)} onBack={onClose}>
       <Box data-testid="partner-fundings-page" sx={{ position: "relative", minHeight: "100%" }}>
-        <Box sx={{ p: 2, pb: "88px", maxWidth: 960, mx: "auto" }}>
+        <Box sx={{ p: 2, maxWidth: 960, mx: "auto" }}>
           <PartnerActivitySection partner={partner} />
           <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
             {tr("Fonds")}
           </Typography>
           {list}
         </Box>
+        <FabRoom />
       </Box>
-      {api.can("partners.manage") && (
-        <RequestFundsFab fixed onClick={() => void request()} />
-      )}
+      {api.can("partners.manage") && <RequestFundsFab fixed onClick={() => void request()} />}
     </PushedPage>
   );
 }

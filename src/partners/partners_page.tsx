@@ -149,7 +149,7 @@ export function PartnersPage() {
   return (
     <Box data-testid="partners-page" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
       <PullToRefresh onRefresh={reload} sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ p: "12px", pb: "88px", maxWidth: 900, mx: "auto" }}>
+        <Box sx={{ p: "12px", maxWidth: 900, mx: "auto" }}>
           {loading && <LinearProgress data-testid="partners-loading" sx={{ mb: 1 }} />}
           <Typography sx={{ fontSize: 12, mb: 1 }}>
             {tr(

@@ -17,6 +17,7 @@ import { _date, recColor, recStatusLabel } from "./people_admin.tsx";
 import { openRecruitInviteDialog } from "./recruit_invite_dialog.tsx";
 import { openRecruitmentDialog } from "./recruitment_dialog.tsx";
 import { showsMissing } from "./recruitment_rules.ts";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 /** A row's subtitle: number, e-mail, invitation day, and what is missing while the candidate fills in. */
 export function recruitmentSubtitle(row: JsonObject): string {
@@ -110,7 +111,7 @@ export function RecruitmentTab() {
       data-testid="recruitment-tab"
     >
       <PullToRefresh onRefresh={load} sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ p: 2, pb: 11 }}>
+        <Box sx={{ p: 2 }}>
           {rows.length === 0 && failure !== null ? (
             <LoadFailure error={failure} onRetry={() => void load()} testId="recruitment-failure" />
           ) : rows.length === 0 ? (
@@ -125,15 +126,12 @@ export function RecruitmentTab() {
         </Box>
       </PullToRefresh>
       {api.can("users.manage") && (
-        <Fab
-          variant="extended"
-          color="primary"
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-          onClick={() => void invite()}
-        >
-          <PersonAddIcon sx={{ mr: 1 }} />
-          {tr("Recruter une personne")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" onClick={() => void invite()}>
+            <PersonAddIcon sx={{ mr: 1 }} />
+            {tr("Recruter une personne")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

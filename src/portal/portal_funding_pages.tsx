@@ -41,6 +41,7 @@ import {
 import { _empty, _Loader, PortalRow } from "./portal_tabs.tsx";
 import { datePart } from "./portal_rules.ts";
 import { newId } from "../core/ids.ts";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 const enc = encodeURIComponent;
 const DECLARATIONS = "/portal/partner/declarations";
@@ -220,10 +221,7 @@ export function PortalFundingPage({ id, onBack }: { id: string; onBack: () => vo
     <PushedPage title={displayText(f.number)} onBack={onBack}>
       <Box sx={{ position: "relative", height: "100%", minHeight: 0 }}>
         <PullToRefresh onRefresh={load}>
-          <Box
-            data-testid="funding-page"
-            sx={{ p: 2, pb: "88px", maxWidth: 900, mx: "auto", display: "grid", gap: 1.5 }}
-          >
+          <Box data-testid="funding-page" sx={{ p: 2, maxWidth: 900, mx: "auto", display: "grid", gap: 1.5 }}>
             <Typography variant="h6">
               <Outside value={f.purpose} />
             </Typography>
@@ -300,15 +298,12 @@ export function PortalFundingPage({ id, onBack }: { id: string; onBack: () => vo
             })}
           </Box>
         </PullToRefresh>
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void declare()}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          {tr("Déclarer une dépense")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" onClick={() => void declare()}>
+            <AddIcon sx={{ mr: 1 }} />
+            {tr("Déclarer une dépense")}
+          </Fab>
+        </FloatingActions>
       </Box>
     </PushedPage>
   );

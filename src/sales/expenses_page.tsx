@@ -30,6 +30,7 @@ import { openExpenseCategories } from "./expense_categories_dialog.tsx";
 import { openExpenseDetail, StatusChip } from "./expense_detail_page.tsx";
 import { _day, _statusColor, expenseStatusLabels, totalCents } from "./expenses_rules.ts";
 import { openNewExpense } from "./new_expense_dialog.tsx";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 export { expenseStatusLabels, _statusColor, _day } from "./expenses_rules.ts";
 export { ExpenseDetailPage } from "./expense_detail_page.tsx";
@@ -140,7 +141,7 @@ export function ExpensesPage() {
   } else if (rows.length > 0 || busy) {
     body = (
       <PullToRefresh onRefresh={load}>
-        <List sx={{ pb: 11 }}>
+        <List>
           {rows.map((e, i) => (
             <ExpenseRow key={displayText(e.id) || `#${i}`} expense={e} onOpen={() => void open(e)} />
           ))}
@@ -203,15 +204,12 @@ export function ExpensesPage() {
       )}
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>{body}</Box>
       {api.can("expenses.create") && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void create()}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          {tr("Nouvelle dépense")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" onClick={() => void create()}>
+            <AddIcon sx={{ mr: 1 }} />
+            {tr("Nouvelle dépense")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

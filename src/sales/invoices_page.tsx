@@ -34,6 +34,7 @@ import { VirtualList } from "../core/virtual_list.tsx";
 import { InvoiceDetailPage } from "./invoice_detail_page.tsx";
 import { serverCents } from "./invoice_rules.ts";
 import { NewInvoicePage } from "./new_invoice_page.tsx";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 export { NewInvoicePage } from "./new_invoice_page.tsx";
 export { InvoiceDetailPage } from "./invoice_detail_page.tsx";
@@ -180,22 +181,11 @@ export function InvoicesPage() {
         ) : (
           <PullToRefresh onRefresh={load}>
             <VirtualList items={invoices} keyOf={keyOf} estimate={estimate} render={render} />
-            <Box sx={{ height: 160 }} />
           </PullToRefresh>
         )}
       </Box>
       {api.can("invoices.create") && (
-        <Box
-          sx={{
-            position: "absolute",
-            right: 16,
-            bottom: 16,
-            display: "flex",
-            flexDirection: "column",
-            gap: 1.5,
-            alignItems: "flex-end",
-          }}
-        >
+        <FloatingActions>
           <Fab variant="extended" color="secondary" onClick={() => void create("purchase")}>
             <AddShoppingCartIcon sx={{ mr: 1 }} />
             {tr("Achat")}
@@ -204,7 +194,7 @@ export function InvoicesPage() {
             <PointOfSaleIcon sx={{ mr: 1 }} />
             {tr("Vente")}
           </Fab>
-        </Box>
+        </FloatingActions>
       )}
     </Box>
   );

@@ -44,6 +44,7 @@ import {
   supplierPhotoPaths,
   supplierStatus,
 } from "./supplier_rules.ts";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 const money = (v: unknown) => formatMga(cents(v));
 const day = (v: unknown) => (typeof v === "string" && v !== "" ? frDate(v) : "—");
@@ -421,7 +422,7 @@ export function SupplierOffersTab() {
   return (
     <Box sx={{ position: "relative", height: "100%", bgcolor: "#F2F5FA" }}>
       <PullToRefresh onRefresh={load} sx={{ height: "100%" }}>
-        <Box sx={{ p: "12px", pb: "88px" }} data-testid="supplier-offers">
+        <Box sx={{ p: "12px" }} data-testid="supplier-offers">
           <Typography sx={{ fontSize: 13, mb: 1.5 }}>
             {tr(
               "Indiquez tous vos articles : photos réelles et nettes (10 Mo maximum chacune), description, mode d'emploi, stock disponible, prix de gros et de détail. Puis « Envoyer ».",
@@ -446,15 +447,12 @@ export function SupplierOffersTab() {
           </Box>
         </Box>
       </PullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => edit(null)}
-        sx={{ position: "absolute", right: 16, bottom: 16 }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        {tr("Nouvel article")}
-      </Fab>
+      <FloatingActions>
+        <Fab variant="extended" color="primary" onClick={() => edit(null)}>
+          <AddIcon sx={{ mr: 1 }} />
+          {tr("Nouvel article")}
+        </Fab>
+      </FloatingActions>
     </Box>
   );
 }

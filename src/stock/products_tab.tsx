@@ -19,6 +19,7 @@ import { ProductDialog } from "./product_dialog.tsx";
 import { ProductImportDialog } from "./product_import.tsx";
 import { dialogCategories, productLines, productTitle } from "./products_rules.ts";
 import { SearchField, useBusy } from "./stock_kit.tsx";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 const PRODUCT_ICON =
   "M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z";
@@ -164,7 +165,7 @@ export function ProductsTab() {
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <PullToRefresh onRefresh={load}>
-        <Box data-testid="products-tab" sx={{ pb: canCreate ? 11 : 2 }}>
+        <Box data-testid="products-tab" sx={{ pb: 2 }}>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", p: 1.5 }}>
             <SearchField
               label={tr("Rechercher (nom, SKU, code-barres)")}
@@ -235,16 +236,12 @@ export function ProductsTab() {
         </Box>
       </PullToRefresh>
       {canCreate && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void edit(null)}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-          data-testid="new-product"
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          {tr("Nouveau produit")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" onClick={() => void edit(null)} data-testid="new-product">
+            <AddIcon sx={{ mr: 1 }} />
+            {tr("Nouveau produit")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

@@ -18,6 +18,7 @@ import { frDate } from "../dashboards/chart_rules.ts";
 import { PurchaseOrderEditor } from "./purchase_order_editor.tsx";
 import { PurchaseOrderPage } from "./purchase_order_page.tsx";
 import { poFilters, poListQuery, poStatusColor, poStatusLabel } from "./purchase_orders_rules.ts";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 const openOrder = (id: string) => push<void>((pop) => <PurchaseOrderPage id={id} close={() => pop()} />);
 
@@ -94,7 +95,7 @@ export function PurchaseOrdersPage() {
     >
       <Box sx={{ height: 4 }}>{loading && <LinearProgress data-testid="po-list-busy" />}</Box>
       <PullToRefresh onRefresh={load}>
-        <Box data-testid="purchase-orders" sx={{ pb: 12 }}>
+        <Box data-testid="purchase-orders">
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, p: 1.5 }}>
             {poFilters().map(([key, label]) => (
               <Chip
@@ -155,15 +156,12 @@ export function PurchaseOrdersPage() {
         </Box>
       </PullToRefresh>
       {api.can("purchase_orders.manage") && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void create()}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-        >
-          <AddShoppingCartIcon sx={{ mr: 1 }} />
-          {tr("Nouveau bon de commande")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" onClick={() => void create()}>
+            <AddShoppingCartIcon sx={{ mr: 1 }} />
+            {tr("Nouveau bon de commande")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );

@@ -21,6 +21,24 @@ import { tr } from "../i18n/i18n.ts";
 import { receptionLines, type ReceptionField } from "./purchase_orders_rules.ts";
 import type { RetryIds } from "../core/ids.ts";
 
+// The labels stand over their fields and wrap there: a long one (Malagasy above all) would be cut
+// on the field's border, at the width a phone leaves it.
+const LABEL_ABOVE = {
+  inputLabel: {
+    sx: {
+      position: "static",
+      transform: "none",
+      maxWidth: "none",
+      whiteSpace: "normal",
+      overflow: "visible",
+      fontSize: 12,
+      lineHeight: 1.3,
+      mb: 0.5,
+    },
+  },
+  input: { notched: false },
+} as const;
+
 /** Sends one reception; answers the failure's text, or null once it was booked. */
 export type SendReception = (body: JsonObject) => Promise<string | null>;
 
@@ -82,7 +100,7 @@ function ReceptionDialog({
           <Box
             key={text(f.line.line_no)}
             data-testid="reception-line"
-            sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}
+            sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "flex-end" }}
           >
             <Box sx={{ flex: "1 1 160px", minWidth: 0 }}>
               <Typography sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>
@@ -98,15 +116,21 @@ function ReceptionDialog({
               value={f.received}
               onChange={(e) => edit(i, { received: e.target.value })}
               sx={{ width: 90 }}
-              slotProps={{ htmlInput: { inputMode: "numeric", "data-testid": "reception-received" } }}
+              slotProps={{
+                ...LABEL_ABOVE,
+                htmlInput: { inputMode: "numeric", "data-testid": "reception-received" },
+              }}
             />
             <TextField
               size="small"
               label={tr("P.U. HT facturé")}
               value={f.price}
               onChange={(e) => edit(i, { price: e.target.value })}
-              sx={{ width: 200 }}
-              slotProps={{ htmlInput: { inputMode: "decimal", "data-testid": "reception-price" } }}
+              sx={{ flex: "1 1 200px" }}
+              slotProps={{
+                ...LABEL_ABOVE,
+                htmlInput: { inputMode: "decimal", "data-testid": "reception-price" },
+              }}
             />
           </Box>
         ))}
@@ -115,7 +139,7 @@ function ReceptionDialog({
           label={tr("N° bon de livraison / facture du fournisseur")}
           value={supplierRef}
           onChange={(e) => setSupplierRef(e.target.value)}
-          slotProps={{ htmlInput: { "data-testid": "reception-ref" } }}
+          slotProps={{ ...LABEL_ABOVE, htmlInput: { "data-testid": "reception-ref" } }}
         />
         {fault !== null && (
           <Alert severity="error" data-testid="reception-fault">

@@ -23,6 +23,7 @@ import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useBusy } from "./stock_kit.tsx";
 import { newLine, type _Line } from "./stock_moves_rules.ts";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 /** The lines of a stock form and their edits; the form owns them until it closes. */
 export function useLines() {
@@ -191,7 +192,7 @@ export function FilteredListFrame({
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
       <PullToRefresh onRefresh={load}>
-        <Box data-testid={`stock-${name}`} sx={{ pb: 10 }}>
+        <Box data-testid={`stock-${name}`}>
           <FilterChips labels={labels} selected={selected} onSelect={choose} />
           <Box sx={{ height: 4 }}>{busy && <LinearProgress data-testid={`${name}-busy`} />}</Box>
           {rows.length === 0 && !busy && failure !== null && (
@@ -211,15 +212,12 @@ export function FilteredListFrame({
 /** The floating button of a list that makes a new record. */
 export function CreateFab({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Fab
-      variant="extended"
-      color="primary"
-      onClick={onClick}
-      sx={{ position: "absolute", right: 16, bottom: 16 }}
-    >
-      <AddIcon sx={{ mr: 1 }} />
-      {label}
-    </Fab>
+    <FloatingActions>
+      <Fab variant="extended" color="primary" onClick={onClick}>
+        <AddIcon sx={{ mr: 1 }} />
+        {label}
+      </Fab>
+    </FloatingActions>
   );
 }
 

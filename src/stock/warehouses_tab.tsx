@@ -27,6 +27,7 @@ import { useListRead } from "./stock_kit.tsx";
 import { WarehouseDetailPage } from "./warehouse_detail_page.tsx";
 import { WarehouseDialog } from "./warehouse_dialog.tsx";
 import { warehouseLines, warehouseTitle } from "./warehouses_rules.ts";
+import { FloatingActions } from "../core/floating_actions.tsx";
 
 function WarehouseCard({
   w,
@@ -110,7 +111,7 @@ export function WarehousesTab() {
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <PullToRefresh onRefresh={load}>
-        <Box data-testid="warehouses-tab" sx={{ pb: canManage ? 11 : 2 }}>
+        <Box data-testid="warehouses-tab" sx={{ pb: 2 }}>
           <Box sx={{ height: 4 }}>{busy && <LinearProgress data-testid="warehouses-busy" />}</Box>
           {!loaded && failure !== null && !busy && (
             <LoadFailure error={failure} onRetry={() => void load()} />
@@ -129,16 +130,12 @@ export function WarehousesTab() {
         </Box>
       </PullToRefresh>
       {canManage && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void edit(null)}
-          sx={{ position: "absolute", right: 16, bottom: 16 }}
-          data-testid="new-warehouse"
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          {tr("Nouveau dépôt")}
-        </Fab>
+        <FloatingActions>
+          <Fab variant="extended" color="primary" onClick={() => void edit(null)} data-testid="new-warehouse">
+            <AddIcon sx={{ mr: 1 }} />
+            {tr("Nouveau dépôt")}
+          </Fab>
+        </FloatingActions>
       )}
     </Box>
   );
