@@ -75,7 +75,9 @@ function Banner({ role, summary, compact }: { role: string; summary: string; com
         >
           {role}
         </Typography>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: compact ? 18 : 21, lineHeight: 1.3 }}>
+        <Typography
+          sx={{ fontWeight: 800, fontSize: compact ? 18 : 21, lineHeight: 1.3, overflowWrap: "anywhere" }}
+        >
           {tr("Bonjour, {0}", [displayName(defaultApi.me)])}
         </Typography>
         <Typography

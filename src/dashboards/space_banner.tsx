@@ -38,7 +38,7 @@ export function SpaceBanner({
       <Typography sx={{ fontSize: 11, letterSpacing: 1.5, color: GOLD, fontWeight: 700 }}>
         {kicker}
       </Typography>
-      <Typography noWrap sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700 }}>
+      <Typography sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700, overflowWrap: "anywhere" }}>
         <Outside value={greeting} />
       </Typography>
     </>

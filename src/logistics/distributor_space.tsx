@@ -69,7 +69,9 @@ function Header({ overview }: { overview: JsonObject }) {
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 1 }}>
         <UserAvatar radius={30} editable />
-        <Typography noWrap sx={{ minWidth: 0, flex: 1, fontSize: narrow ? 17 : 20, fontWeight: 700 }}>
+        <Typography
+          sx={{ minWidth: 0, flex: 1, fontSize: narrow ? 17 : 20, fontWeight: 700, overflowWrap: "anywhere" }}
+        >
           <Outside value={tr("Bonjour, {0}", [greetingName()])} />
         </Typography>
       </Box>

@@ -94,7 +94,7 @@ function Header({ summary }: { summary: JsonObject }) {
           <Typography sx={{ color: GOLD, fontSize: 11.5, fontWeight: 800, letterSpacing: 1.2 }}>
             {tr("ESPACE PARTENAIRE")}
           </Typography>
-          <Typography noWrap sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700 }}>
+          <Typography sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700, overflowWrap: "anywhere" }}>
             {tr("Bonjour, {0}", [greetingName(api.me)])}
           </Typography>
         </Box>
