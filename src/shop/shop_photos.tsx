@@ -6,7 +6,7 @@ import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
 import { createStore } from "zustand/vanilla";
 import { useStore } from "zustand";
-import { api, type JsonObject } from "../core/api.ts";
+import { api, readFileAnswer, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { clearOnUserChange } from "../core/session_cache.ts";
 
@@ -83,21 +83,22 @@ export const _photoCache = new PhotoCache();
 clearOnUserChange(_photoCache, api.session, () => ({ userId: api.userId, token: api.token }));
 
 async function readPhoto(path: string): Promise<Uint8Array | null> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), PHOTO_LIMIT_MS);
   try {
-    const answer = await fetch(api.apiBase + path, {
-      headers: { Authorization: `Bearer ${api.token ?? ""}` },
-      // Never kept on the device: the browser's cache would serve one user's photo to the next.
-      cache: "no-store",
-      signal: abort.signal,
-    });
+    // The limit is for the answer and each wait between two pieces, so a large photo on a slow
+    // link is not cut while a hung one gives up.
+    const answer = await readFileAnswer(
+      api.apiBase + path,
+      {
+        headers: { Authorization: `Bearer ${api.token ?? ""}` },
+        // Never kept on the device: the browser's cache would serve one user's photo to the next.
+        cache: "no-store",
+      },
+      PHOTO_LIMIT_MS,
+    );
     if (answer.status !== 200) return null;
-    return new Uint8Array(await answer.arrayBuffer());
+    return answer.bytes;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
