@@ -41,6 +41,9 @@ import { useSpaceLoad } from "./distributor_space_load.tsx";
 import { reportMonths, reportTexts, saleLine } from "./distributor_space_rules.ts";
 import { newId } from "../core/ids.ts";
 
+/** A report is listed with its sales: an amount, or the answer is unreadable. */
+const REPORT_KINDS = { amounts: ["sales_total"] };
+
 const linesOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
 export function ReportCard({ report, action }: { report: JsonObject; action?: ReactNode }) {
@@ -256,7 +259,7 @@ function ReportDialog({ close }: { close: (sent?: boolean) => void }) {
 
 export const _ReportDialog = ReportDialog;
 
-const readOwn = async () => expectList(await api.get("/portal/distributor/reports"));
+const readOwn = async () => expectList(await api.get("/portal/distributor/reports"), REPORT_KINDS);
 
 export function DistributorReportsTab() {
   useStore(lang, (s) => s.value);
@@ -330,7 +333,7 @@ export function DistributorReportsStaffPage({ onBack }: { onBack: () => void }) 
   const unreadRef = useRef(unread);
   unreadRef.current = unread;
   const read = useCallback(
-    async () => expectList(await api.get("/distributor-reports", unreadRef.current ? { unread: "1" } : undefined)),
+    async () => expectList(await api.get("/distributor-reports", unreadRef.current ? { unread: "1" } : undefined), REPORT_KINDS),
     [],
   );
   const { value, load, shown, placeholder } = useSpaceLoad(read);
