@@ -3,7 +3,7 @@
 // Kept apart from the catalogue so that a supplier's tabs load these pieces alone.
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import { Box } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { createStore } from "zustand/vanilla";
 import { useStore } from "zustand";
 import { api, readFileAnswer, type JsonObject } from "../core/api.ts";
@@ -63,6 +63,11 @@ export class PhotoCache {
       if (!first.done) this.entries.delete(first.value);
     }
     this.entries.set(path, value);
+  }
+
+  /** Drops one path's entry, so that its next read asks the server again. */
+  forget(path: string): void {
+    this.entries.delete(path);
   }
 
   clear(): void {
@@ -137,10 +142,20 @@ export function usePhotoUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
-/** The bytes of a path as they arrive; the last ones stay while a later read runs. */
-export function usePhoto(path: string | undefined): { bytes: Uint8Array | null; done: boolean } {
+/**
+ * The bytes of a path as they arrive; the last ones stay while a later read runs. `retry` asks the
+ * server again for a photo that did not come.
+ */
+export function usePhoto(path: string | undefined): { bytes: Uint8Array | null; done: boolean; retry: () => void } {
   const emptied = useStore(_photoCache.emptied, (s) => s.version);
   const [state, setState] = useState<{ bytes: Uint8Array | null; done: boolean }>({ bytes: null, done: !path });
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    if (!path) return;
+    _photoCache.forget(path);
+    setState({ bytes: null, done: false });
+    setAttempt((n) => n + 1);
+  }, [path]);
   useEffect(() => {
     if (!path) {
       setState({ bytes: null, done: true });
@@ -153,8 +168,8 @@ export function usePhoto(path: string | undefined): { bytes: Uint8Array | null; 
     return () => {
       alive = false;
     };
-  }, [path, emptied]);
-  return state;
+  }, [path, emptied, attempt]);
+  return { ...state, retry };
 }
 
 export function PhotoPlaceholder({ radius = 0 }: { radius?: number }) {
