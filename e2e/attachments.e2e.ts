@@ -201,11 +201,13 @@ describe.each([
       headers: { "Content-Type": "text/html; charset=utf-8" },
     });
     await signInStaff(page, width, "Coopérative Miray Menabe");
-    await page.getByText(/^Réponse illisible du serveur/).waitFor();
-    await staffView(page).getByTestId("attachment-loading").waitFor();
+    // The picture says in its place that it could not come, with Réessayer.
+    const failed = staffView(page).getByTestId("attachment-failure");
+    await failed.getByText(/^Réponse illisible du serveur/).waitFor();
+    await failed.getByRole("button", { name: "Réessayer" }).waitFor();
     expect(await staffView(page).getByTestId("attachment-picture").count()).toBe(0);
     await screenshot(page, `attachments-portal-picture-${name}`);
-    await shootBubble(page, "attachment-loading", `attachments-portal-picture-bubble-${name}`);
+    await shootBubble(page, "attachment-failure", `attachments-portal-picture-bubble-${name}`);
 
     await control("faults/clear");
     if (width < 1000) await page.getByRole("button", { name: "Retour" }).click();

@@ -38,6 +38,9 @@ import { AnnualClosingsTab } from "./annual_closings_tab.tsx";
 import { ListPending, useClosingList } from "./closings_kit.tsx";
 import { _day, dayState, summaryLines } from "./closings_rules.ts";
 
+/** A closing is listed and opened by its day: one that is no real day makes the answer unreadable. */
+const DAY_KINDS = { required: ["day"], dates: ["day"] };
+
 export { _ar, _day } from "./closings_rules.ts";
 
 export function ClosingsPage() {
@@ -67,7 +70,7 @@ export function ClosingsPage() {
 }
 
 export function DailyClosingsTab() {
-  const { list: days, failure, load } = useClosingList("/closings/daily");
+  const { list: days, failure, load } = useClosingList("/closings/daily", DAY_KINDS);
   if (days === null) return <ListPending failure={failure} onRetry={load} />;
   const currentDay = days.length > 0 ? displayText(days[0].day) : null;
   const open = (day: string) => {

@@ -27,6 +27,9 @@ import { monthNames, tr } from "../i18n/i18n.ts";
 import { useLoader, useTabLoad } from "./accounting_kit.ts";
 import { _lastMonths } from "./accounting_rules.ts";
 
+/** A period is found by its year and month; a lock is dated. */
+const PERIOD_KINDS = { counts: ["year", "month"], dates: ["locked_at"] };
+
 function LockDialog({
   year,
   month,
@@ -64,7 +67,7 @@ export function PeriodsTab() {
   const { load, failure } = useTabLoad(
     loader,
     useCallback(async () => {
-      const list = expectList(await api.get("/accounting/periods"));
+      const list = expectList(await api.get("/accounting/periods"), PERIOD_KINDS);
       if (shown()) setPeriods(list);
     }, [shown]),
   );

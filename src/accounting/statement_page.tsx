@@ -35,6 +35,9 @@ import {
 import { PushedPage } from "./reconciliation_view.tsx";
 import { ask, pickTarget, showHistory } from "./statement_dialogs.tsx";
 
+/** A line is matched against an amount, and the gap between the two is asked for: it must read. */
+const MATCHED_AMOUNT = { required: ["amount"], amounts: ["amount"] };
+
 const GREEN = "#388E3C";
 const ORANGE = "#EF6C00";
 const GREY = "#616161";
@@ -356,7 +359,7 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
         api.get("/payments", { direction }),
         withExpenses ? api.get("/expenses", { status: "paid" }) : Promise.resolve(null),
       ]);
-      offered = candidates(expectList(payments), withExpenses ? expectList(expenses) : null);
+      offered = candidates(expectList(payments, MATCHED_AMOUNT), withExpenses ? expectList(expenses, MATCHED_AMOUNT) : null);
     } catch (e) {
       showError(e, shown);
       return;

@@ -26,6 +26,8 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { askAccessReason } from "./admin_kit.tsx";
 
+const DEVICE_KINDS = { dates: ["last_seen_at", "revoked_at"] };
+
 export function openDevicesDialog(user: JsonObject) {
   return showDialog<void>((close) => <DevicesDialog user={user} close={close} />);
 }
@@ -58,7 +60,7 @@ function DevicesDialog({ user, close }: { user: JsonObject; close: () => void })
   const load = useCallback(async () => {
     const mine = ++loads.current;
     try {
-      const list = expectList(await api.get(base));
+      const list = expectList(await api.get(base), DEVICE_KINDS);
       if (alive.current && mine === loads.current) {
         setDevices(list);
         setFailure(null);

@@ -26,6 +26,8 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
 
+const VERSION_KINDS = { dates: ["approved_at", "effective_from"] };
+
 const WIDE_DIALOG = { width: 720, maxWidth: "calc(100% - 32px)", m: 2 } as const;
 
 /** The line under a version's title. */
@@ -255,7 +257,7 @@ export function LegalAdminTab() {
     setFailure(null);
     api
       .get("/legal")
-      .then((answer) => expectList(answer))
+      .then((answer) => expectList(answer, VERSION_KINDS))
       .then(
         (list) => {
           if (!shown.current || n !== loads.current) return;

@@ -2,7 +2,7 @@
 // object is due or a portal's page is no "nothing to show": it is an unreadable answer, and the
 // screen treats it as a failed load, keeping what it showed.
 import { ApiException, parseIsoTime, type Json, type JsonObject } from "./api_types.ts";
-import { readsAsAmount, safeCount } from "./display_text.ts";
+import { numberText, readsAsAmount, safeCount, UNREADABLE_FIGURE } from "./display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 
 export const isJsonObject = (v: unknown): v is JsonObject =>
@@ -17,11 +17,13 @@ export function unreadableAnswer(): ApiException {
 
 /**
  * Fields a figure is made from: each key, when present and not null, must read as an amount, a
- * whole number (`counts`) or a date; `required` keys must be there and not null.
+ * whole number (`counts`), a plain decimal such as a quantity or a rate (`numbers`) or a date;
+ * `required` keys must be there and not null.
  */
 export interface FieldKinds {
   amounts?: readonly string[];
   counts?: readonly string[];
+  numbers?: readonly string[];
   dates?: readonly string[];
   required?: readonly string[];
 }
@@ -29,11 +31,15 @@ export interface FieldKinds {
 const given = (v: unknown) => v !== null && v !== undefined;
 
 /** Whether an object's fields are what `kinds` says they must be. */
-export function fieldsRead(o: JsonObject, { amounts = [], counts = [], dates = [], required = [] }: FieldKinds): boolean {
+export function fieldsRead(
+  o: JsonObject,
+  { amounts = [], counts = [], numbers = [], dates = [], required = [] }: FieldKinds,
+): boolean {
   return (
     required.every((k) => given(o[k])) &&
     amounts.every((k) => !given(o[k]) || readsAsAmount(o[k])) &&
     counts.every((k) => !given(o[k]) || safeCount(o[k]) !== null) &&
+    numbers.every((k) => !given(o[k]) || numberText(o[k]) !== UNREADABLE_FIGURE) &&
     dates.every((k) => !given(o[k]) || (typeof o[k] === "string" && parseIsoTime(o[k]) !== null))
   );
 }

@@ -226,11 +226,23 @@ interface Answer {
 
 /**
  * One exchange with a time limit. `coverBody` false: the limit covers the wait for the status
- * line and headers, the body is then read in full.
+ * line and headers, the body is then read in full. `stallMs` given: the limit covers the wait for
+ * the headers, then each piece of the body must come within `stallMs` of the one before, so a
+ * hung download gives up while a slow one that keeps moving is never cut.
  */
-async function exchange(url: string, init: RequestInit, limitMs: number, coverBody: boolean): Promise<Answer> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+  coverBody: boolean,
+  stallMs?: number,
+): Promise<Answer> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), limitMs);
+  let timer = setTimeout(() => abort.abort(), limitMs);
+  const rearm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), ms);
+  };
   try {
     // A request that cannot be built (a header holding a character HTTP forbids) is this
     // device's fault, not a lost connection: it reaches the caller as it is.
@@ -241,16 +253,69 @@ async function exchange(url: string, init: RequestInit, limitMs: number, coverBo
     } catch (e) {
       throw new NoAnswer(String(e), abort.signal.aborted);
     }
-    if (!coverBody) clearTimeout(timer);
+    if (!coverBody && stallMs === undefined) clearTimeout(timer);
     // A browser hides a redirect behind an opaque answer of status 0; it is still an answer.
     const status = res.type === "opaqueredirect" ? 302 : res.status;
     let bytes: Uint8Array;
     try {
-      bytes = new Uint8Array(await res.arrayBuffer());
+      bytes =
+        stallMs !== undefined && res.body !== null
+          ? await readMoving(res.body, abort.signal, () => rearm(stallMs))
+          : new Uint8Array(await res.arrayBuffer());
     } catch (e) {
-      throw new NoAnswer(String(e));
+      throw new NoAnswer(String(e), abort.signal.aborted);
     }
     return { status, bytes, contentType: res.headers.get("content-type") ?? "" };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A body read whole, `moved` called at its start and after each piece; fails once `signal` aborts. */
+async function readMoving(body: ReadableStream<Uint8Array>, signal: AbortSignal, moved: () => void): Promise<Uint8Array> {
+  const reader = body.getReader();
+  // The stream of a fetch ends with its signal; any other is cancelled so that its read ends.
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener("abort", stop);
+  try {
+    const pieces: Uint8Array[] = [];
+    let size = 0;
+    moved();
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (signal.aborted) throw new Error("stalled");
+      if (done) break;
+      pieces.push(value);
+      size += value.length;
+      moved();
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const p of pieces) {
+      bytes.set(p, at);
+      at += p.length;
+    }
+    return bytes;
+  } finally {
+    signal.removeEventListener("abort", stop);
+  }
+}
+
+/**
+ * A file read outside the client (pictures drawn as they arrive): the answer within `limitMs`,
+ * then no wait of more than `limitMs` between two pieces of the body. Fails on no answer.
+ */
+export async function readFileAnswer(url: string, init: RequestInit, limitMs: number): Promise<Answer> {
+  const abort = new AbortController();
+  let timer = setTimeout(() => abort.abort(), limitMs);
+  const rearm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), limitMs);
+  };
+  try {
+    const res = await fetch(url, { ...init, signal: abort.signal });
+    const bytes = res.body === null ? new Uint8Array(0) : await readMoving(res.body, abort.signal, rearm);
+    return { status: res.status, bytes, contentType: res.headers.get("content-type") ?? "" };
   } finally {
     clearTimeout(timer);
   }
@@ -662,11 +727,15 @@ export class Api {
     }
     if (reachable) {
       try {
+        // The usual limit for the first byte and between two pieces: a hung file gives up like
+        // any read, a large one that keeps arriving is read to its end.
+        const usual = this.offline.online ? JSON_TIMEOUT_MS : JSON_TIMEOUT_OFFLINE_MS;
         const answer = await exchange(
           this.base + path,
           { method: "GET", headers: this.headers(null) },
-          BYTES_TIMEOUT_MS,
-          true,
+          usual,
+          false,
+          usual,
         );
         const { status, bytes } = answer;
         if (status < 300 && notTheFile(answer.contentType, expectedType)) throw unreadable(status);

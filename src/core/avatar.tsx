@@ -19,7 +19,7 @@ import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
-import { api, type Json, type JsonObject } from "./api.ts";
+import { api, readFileAnswer, type Json, type JsonObject } from "./api.ts";
 import { showDialog } from "./dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "./notices.ts";
@@ -64,17 +64,16 @@ export async function _loadAvatar(): Promise<Uint8Array | null> {
   cache.bytes = null;
   const stamp = api.me.avatar_updated_at;
   if ((stamp === undefined || stamp === null) && version === 0) return null;
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), PHOTO_READ_LIMIT_MS);
   try {
-    const res = await fetch(`${api.apiBase}/me/avatar`, {
-      headers: { Authorization: `Bearer ${api.token ?? ""}` },
-      signal: abort.signal,
-    });
-    // The limit is for the server's answer; a photo of several megabytes may take longer to arrive.
-    clearTimeout(timer);
+    // The limit is for the server's answer and for each wait between two pieces: a photo of
+    // several megabytes may take longer to arrive, a hung one gives up.
+    const res = await readFileAnswer(
+      `${api.apiBase}/me/avatar`,
+      { headers: { Authorization: `Bearer ${api.token ?? ""}` } },
+      PHOTO_READ_LIMIT_MS,
+    );
     if (res.status === 200) {
-      const bytes = new Uint8Array(await res.arrayBuffer());
+      const bytes = res.bytes;
       // A newer key started meanwhile: this photo is no longer the current one.
       if (cache.key === key) {
         cache.bytes = bytes;
@@ -83,8 +82,6 @@ export async function _loadAvatar(): Promise<Uint8Array | null> {
     }
   } catch {
     // no photo: the initials show
-  } finally {
-    clearTimeout(timer);
   }
   return cache.key === key ? cache.bytes : null;
 }

@@ -14,7 +14,7 @@ import fond2 from "../assets/backgrounds/fond-2.jpg";
 import fond3 from "../assets/backgrounds/fond-3.jpg";
 import fond4 from "../assets/backgrounds/fond-4.jpg";
 import fond5 from "../assets/backgrounds/fond-5.jpg";
-import { api, type Json } from "./api.ts";
+import { api, readFileAnswer, type Json } from "./api.ts";
 import { tr } from "../i18n/i18n.ts";
 
 export type BackgroundKind = "login" | "shop" | "space";
@@ -121,20 +121,18 @@ function uploadedPicture(id: string): Promise<string | null> {
   let held = uploads.get(id);
   if (!held) {
     held = (async () => {
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), PUBLIC_READ_LIMIT_MS);
       try {
-        const res = await fetch(`${api.apiBase}/public/backgrounds/${encodeURIComponent(id)}`, {
-          signal: abort.signal,
-        });
-        // The limit is for the server's answer; a large photo may take longer to arrive whole.
-        clearTimeout(timer);
+        // The limit is for the server's answer and each wait between two pieces: a large photo
+        // may take longer to arrive whole, a hung one gives up.
+        const res = await readFileAnswer(
+          `${api.apiBase}/public/backgrounds/${encodeURIComponent(id)}`,
+          {},
+          PUBLIC_READ_LIMIT_MS,
+        );
         if (res.status !== 200) return null;
-        return URL.createObjectURL(await res.blob());
+        return URL.createObjectURL(new Blob([res.bytes as BlobPart], res.contentType ? { type: res.contentType } : {}));
       } catch {
         return null;
-      } finally {
-        clearTimeout(timer);
       }
     })();
     uploads.set(id, held);

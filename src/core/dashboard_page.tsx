@@ -1,5 +1,7 @@
 // The staff's quick view of products, stock levels and recent movements, with a quick purchase
 // or sale of one product and the creation of a product. What a user sees follows the permissions.
+import { LEVEL_KINDS } from "../stock/stock_levels_rules.ts";
+import { PRODUCT_KINDS } from "../stock/products_rules.ts";
 import { Unbroken } from "./drawn_text.tsx";
 import { expectList } from "./answer_shape.ts";
 import { TOUCH_AREA } from "./palette.ts";
@@ -19,7 +21,7 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useStore } from "zustand";
-import { MovementTile } from "../stock/stock_kit.tsx";
+import { MOVEMENT_KINDS, MovementTile } from "../stock/stock_kit.tsx";
 import { api as defaultApi, type Api, type Json, type JsonObject } from "./api.ts";
 import {
   newProductBody,
@@ -340,10 +342,10 @@ export function DashboardPage({ client = defaultApi }: { client?: Api }) {
           stockRead ? client.get("/stock/movements", { limit: "50" }) : none,
         ]);
         const next: Lists = {
-          products: expectList(products),
+          products: expectList(products, PRODUCT_KINDS),
           warehouses: expectList(warehouses),
-          levels: expectList(levels),
-          movements: expectList(movements),
+          levels: expectList(levels, LEVEL_KINDS),
+          movements: expectList(movements, MOVEMENT_KINDS),
         };
         if (alive.current) setLists(next);
       }),

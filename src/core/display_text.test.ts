@@ -202,9 +202,13 @@ describe("figures and dates at their limits", () => {
 });
 
 describe("list and object readers refuse fields of the wrong kind", () => {
-  const kinds = { amounts: ["total"], counts: ["qty"], dates: ["date"] };
+  const kinds = { amounts: ["total"], counts: ["qty"], numbers: ["weight"], dates: ["date"] };
   it.each<[string, Json, boolean]>([
-    ["rows as they must be", [{ total: "12.50", qty: 2, date: "2024-03-05" }, { total: 5 }], true],
+    ["rows as they must be", [{ total: "12.50", qty: 2, weight: "2.5", date: "2024-03-05" }, { total: 5 }], true],
+    ["a quantity as a number or its text", [{ weight: 12 }, { weight: " 0.125 " }], true],
+    ["a quantity that is an object", [{ weight: { value: 2 } }], false],
+    ["a quantity of 1e308", [{ weight: 1e308 }], false],
+    ["a quantity that is a word", [{ weight: "n/a" }], false],
     ["missing or null fields", [{ total: null, qty: null }], true],
     ["an amount that is an object", [{ total: {} }], false],
     ["an amount of 1e308", [{ total: "1e308" }], false],

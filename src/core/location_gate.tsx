@@ -34,6 +34,9 @@ import { NAVY } from "./theme.ts";
 import { locationRequired, locationRequiredMessage, needsConsent, sendPosition } from "./location_rules.ts";
 import { displayText as coordinate, stripDirectionControls } from "./display_text.ts";
 
+/** A position is shown with its time: one that is no real time makes the answer unreadable. */
+const POSITION_KINDS = { dates: ["at"] };
+
 // The rules live apart so that the login page does not carry the gate's screens.
 export {
   locationProblemText,
@@ -159,7 +162,7 @@ export function LocationsTab() {
     const n = ++loads.current;
     setLoading(true);
     try {
-      const answer = expectList(await api.get("/locations"));
+      const answer = expectList(await api.get("/locations"), POSITION_KINDS);
       if (shown.current && n === loads.current) {
         setRows(answer);
         setLoaded(true);

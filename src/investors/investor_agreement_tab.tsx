@@ -39,7 +39,7 @@ import {
   useInvestorLoad,
 } from "./investor_portal.tsx";
 import { DistributionList, SectionHeading, RequestStatus } from "./investor_request_kit.tsx";
-import { objectOf } from "./investor_portal_rules.ts";
+import { DISTRIBUTION_KINDS, objectOf } from "./investor_portal_rules.ts";
 import { frequencyChangeLine, proposedFrequency } from "./investor_requests_rules.ts";
 import { newId } from "../core/ids.ts";
 
@@ -55,7 +55,7 @@ async function readAgreement(): Promise<AgreementData> {
     api.get("/portal/investor/frequency-changes"),
     api.get("/portal/investor/distributions"),
   ]);
-  return { overview, changes: expectList(changes), distributions: expectList(distributions) };
+  return { overview, changes: expectList(changes), distributions: expectList(distributions, DISTRIBUTION_KINDS) };
 }
 
 interface FrequencyChoice {

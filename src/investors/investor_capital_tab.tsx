@@ -41,7 +41,7 @@ import {
   InvestorTabFrame,
   useInvestorLoad,
 } from "./investor_portal.tsx";
-import { asAriary, contributionLine, listOf, objectOf } from "./investor_portal_rules.ts";
+import { asAriary, CONTRIBUTION_KINDS, contributionLine, listOf, objectOf, WITHDRAWAL_KINDS } from "./investor_portal_rules.ts";
 
 const PLUS_GREEN = "#00B894";
 const MINUS_ORANGE = "#F47230";
@@ -58,7 +58,7 @@ async function readCapital(): Promise<CapitalData> {
     api.get("/portal/investor/contributions"),
     api.get("/portal/investor/withdrawals"),
   ]);
-  return { overview, contributions: expectList(contributions), withdrawals: expectList(withdrawals) };
+  return { overview, contributions: expectList(contributions, CONTRIBUTION_KINDS), withdrawals: expectList(withdrawals, WITHDRAWAL_KINDS) };
 }
 
 /** The documents of a contribution that awaits verification; joining one closes the dialog. */

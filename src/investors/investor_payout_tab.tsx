@@ -29,7 +29,7 @@ import { AmountRow } from "../partners/partner_common.tsx";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
 import { _note, InvestorTabFrame, loadOverview, useInvestorLoad } from "./investor_portal.tsx";
 import { DistributionList, SectionHeading, RecordList, RequestStatus } from "./investor_request_kit.tsx";
-import { asAriary, objectOf } from "./investor_portal_rules.ts";
+import { asAriary, DISTRIBUTION_KINDS, objectOf, WITHDRAWAL_KINDS } from "./investor_portal_rules.ts";
 import { above0, normalisedAmount, payoutPrefill, payoutRequestLine } from "./investor_requests_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 import { newId } from "../core/ids.ts";
@@ -46,7 +46,7 @@ async function readPayout(): Promise<PayoutData> {
     api.get("/portal/investor/payout-requests"),
     api.get("/portal/investor/distributions"),
   ]);
-  return { overview, requests: expectList(requests), distributions: expectList(distributions) };
+  return { overview, requests: expectList(requests, WITHDRAWAL_KINDS), distributions: expectList(distributions, DISTRIBUTION_KINDS) };
 }
 
 /** The first fault of the payout form, in the order it is checked, or null. */

@@ -227,3 +227,11 @@ export function distributionLines(d: JsonObject): string[] {
     );
   return lines;
 }
+
+/** The figures of the investor's rows: a row where one is of another kind makes the answer unreadable. */
+export const CONTRIBUTION_KINDS = { amounts: ["amount"], counts: ["term_months"], dates: ["received_on"] };
+export const WITHDRAWAL_KINDS = { amounts: ["amount"] };
+export const DISTRIBUTION_KINDS = {
+  amounts: ["amount", "result", "real_share", "objective_amount"],
+  numbers: ["share_percent"],
+};

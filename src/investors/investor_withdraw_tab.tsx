@@ -28,7 +28,7 @@ import {
   loadOverview,
   useInvestorLoad,
 } from "./investor_portal.tsx";
-import { asAriary, objectOf } from "./investor_portal_rules.ts";
+import { asAriary, objectOf, WITHDRAWAL_KINDS } from "./investor_portal_rules.ts";
 import { SectionHeading, RecordList } from "./investor_request_kit.tsx";
 import { above0, isEarly, normalisedAmount } from "./investor_requests_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
@@ -44,7 +44,7 @@ async function readWithdraw(): Promise<WithdrawData> {
     loadOverview(),
     api.get("/portal/investor/withdrawals"),
   ]);
-  return { overview, withdrawals: expectList(withdrawals) };
+  return { overview, withdrawals: expectList(withdrawals, WITHDRAWAL_KINDS) };
 }
 
 interface DialogFacts {

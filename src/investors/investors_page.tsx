@@ -14,6 +14,8 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useNarrowScreen } from "../dashboards/charts.tsx";
 import { investorSubtitle } from "./investor_page_rules.ts";
 
+const INVESTOR_KINDS = { amounts: ["balance"] };
+
 export { monthOf, pickMonth } from "./month_keys.tsx";
 
 /** Opens one investor's page; resolves when it is closed, however it was. */
@@ -37,7 +39,7 @@ export function InvestorsPage() {
     const current = () => alive.current && n === loads.current;
     setLoading(true);
     try {
-      const list = expectList(await api.get("/investors"));
+      const list = expectList(await api.get("/investors"), INVESTOR_KINDS);
       if (!current()) return;
       setRows(list);
       setLoaded(true);

@@ -230,6 +230,21 @@ describe("CourierMissionsTab", () => {
     await screen.findByTestId("missions-failure");
     expect(screen.queryByText("Aucune mission pour le moment.")).toBeNull();
   });
+
+  it.each([
+    ["parcels that are an object", { parcels: { n: 2 } }],
+    ["parcels of 1e308", { parcels: 1e308 }],
+    ["parcels that are n/a", { parcels: "n/a" }],
+  ])("takes a mission with %s for an unreadable answer, never draws it, and reads again on Réessayer", async (_name, wrong) => {
+    server.answer = () => Promise.resolve([MISSION, { ...MISSION, id: "b", number: "LIV-8", ...wrong }]);
+    render(<CourierMissionsTab />);
+    const failure = await screen.findByTestId("missions-failure");
+    expect(failure.textContent).toMatch(/^Réponse illisible du serveur/);
+    expect(screen.queryByTestId("mission-card")).toBeNull();
+    server.answer = () => Promise.resolve([MISSION]);
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    expect((await screen.findByTestId("mission-card")).textContent).toContain("2 colis");
+  });
 });
 
 describe("IncomingDeliveriesCard", () => {

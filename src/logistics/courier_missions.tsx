@@ -35,8 +35,11 @@ import {
 import { DeliveryStatus, DeliveryTimeline, _info } from "./delivery_kit.tsx";
 import { joinPresent } from "./delivery_rules.ts";
 
+/** A mission's parcels are a whole number, or the answer is unreadable. */
+const MISSION_KINDS = { counts: ["parcels"] };
+
 export function CourierMissionsTab() {
-  const { busy: loading, items: missions, failure, load, shown } = useListRead("/portal/deliveries");
+  const { busy: loading, items: missions, failure, load, shown } = useListRead("/portal/deliveries", undefined, MISSION_KINDS);
 
   const open = async (id: string) => {
     await push<void>((pop) => <CourierMissionPage id={id} close={() => pop()} />);

@@ -17,11 +17,14 @@ import { StatusChip } from "../partners/partner_common.tsx";
 import { _empty, _Figure, _Load, figuresGrid } from "./distributor_portal.tsx";
 import { commissionNote, present } from "./distributor_portal_rules.ts";
 
+const AGREEMENT_KINDS = { numbers: ["commission_percent"] };
+const STATEMENT_KINDS = { amounts: ["amount", "base"], numbers: ["commission_percent"] };
+
 // One after the other; any failure fails the whole tab.
 async function loadCommissions(): Promise<Json> {
   const summary = expectObject(await api.get("/portal/distributor/summary"));
-  const agreements = expectList(await api.get("/portal/distributor/agreements"));
-  const statements = expectList(await api.get("/portal/distributor/commissions"));
+  const agreements = expectList(await api.get("/portal/distributor/agreements"), AGREEMENT_KINDS);
+  const statements = expectList(await api.get("/portal/distributor/commissions"), STATEMENT_KINDS);
   return { summary, agreements, statements };
 }
 

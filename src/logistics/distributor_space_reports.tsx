@@ -42,6 +42,9 @@ import { reportMonths, reportTexts, saleLine } from "./distributor_space_rules.t
 import { newId } from "../core/ids.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
 
+/** A report is listed with its sales: an amount, or the answer is unreadable. */
+const REPORT_KINDS = { amounts: ["sales_total"] };
+
 const linesOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
 export function ReportCard({ report, action }: { report: JsonObject; action?: ReactNode }) {
@@ -257,7 +260,7 @@ function ReportDialog({ close }: { close: (sent?: boolean) => void }) {
 
 export const _ReportDialog = ReportDialog;
 
-const readOwn = async () => expectList(await api.get("/portal/distributor/reports"));
+const readOwn = async () => expectList(await api.get("/portal/distributor/reports"), REPORT_KINDS);
 
 export function DistributorReportsTab() {
   useStore(lang, (s) => s.value);
@@ -332,7 +335,7 @@ export function DistributorReportsStaffPage({ onBack }: { onBack: () => void }) 
   const unreadRef = useRef(unread);
   unreadRef.current = unread;
   const read = useCallback(
-    async () => expectList(await api.get("/distributor-reports", unreadRef.current ? { unread: "1" } : undefined)),
+    async () => expectList(await api.get("/distributor-reports", unreadRef.current ? { unread: "1" } : undefined), REPORT_KINDS),
     [],
   );
   const { value, load, shown, placeholder } = useSpaceLoad(read);

@@ -14,7 +14,9 @@ import { DistributorOrderForm } from "./restocking_order_form.tsx";
 import { DistributorOrderView } from "./restocking_order_view.tsx";
 import { orderSubtitle } from "./restocking_rules.ts";
 
-const loadOrders = async (): Promise<Json> => expectList(await api.get("/portal/distributor/orders"));
+const ORDER_KINDS = { numbers: ["total_quantity"], amounts: ["value_ht"], dates: ["created_at"] };
+
+const loadOrders = async (): Promise<Json> => expectList(await api.get("/portal/distributor/orders"), ORDER_KINDS);
 
 function OrdersContent({ data, reload }: { data: Json; reload: () => Promise<void> }) {
   const shown = useShown();

@@ -74,9 +74,12 @@ function EventCard({ event, onOpen }: { event: JsonObject; onOpen: () => void })
 }
 
 /** The agenda; `canSeeAll` offers the whole company's, shown at first. */
+/** An event is placed by its times: each must be a real one, or the answer is unreadable. */
+const EVENT_KINDS = { dates: ["starts_at", "ends_at"] };
+
 export function AgendaTab({ canSeeAll }: { canSeeAll: boolean }) {
   const [all, setAll] = useState(canSeeAll);
-  const { list, failure, read } = useListRead();
+  const { list, failure, read } = useListRead(EVENT_KINDS);
   const load = useCallback(() => read(() => api.get("/agenda", all ? { all: "1" } : undefined)), [read, all]);
   useEffect(() => {
     void load();

@@ -31,6 +31,8 @@ import { ContractDetailPage } from "./contract_detail_page.tsx";
 import { ContractEditorPage } from "./contract_editor_page.tsx";
 import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
 
+const CONTRACT_KINDS = { dates: ["start_date", "end_date"] };
+
 export { ContractDetailPage, ContractEditorPage };
 
 /** Opens the editor for a new contract; resolves when it is left. */
@@ -99,6 +101,7 @@ export function ContractsPage() {
       const { status: s, expiring: soon } = filters.current;
       const list = expectList(
         await api.get("/contracts", { status: s, expiring: soon ? "true" : undefined }),
+        CONTRACT_KINDS,
       );
       if (!current()) return;
       setRows(list);

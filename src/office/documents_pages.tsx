@@ -54,6 +54,9 @@ import {
   type Labelled,
 } from "./documents_rules.ts";
 
+/** A document tile shows its date and amount: each must read, or the answer is unreadable. */
+const DOCUMENT_KINDS = { amounts: ["amount"], dates: ["date"] };
+
 const NAVY = "#082650";
 const GOLD = "#C9A227";
 
@@ -187,7 +190,7 @@ interface RegisterAnswer {
 
 function readRegister(answer: unknown): RegisterAnswer {
   const a = expectObject(answer as JsonObject, { lists: ["rows"] });
-  return { counts: a.counts ?? [], rows: expectList(a.rows) };
+  return { counts: a.counts ?? [], rows: expectList(a.rows, DOCUMENT_KINDS) };
 }
 
 const keyOf = (d: JsonObject, i: number) => `${displayText(d.id) || displayText(d.number)}#${i}`;
@@ -455,7 +458,7 @@ export function PortalDocumentsTab() {
     const current = () => isShown() && ticket === latest.current;
     setFailure(null);
     try {
-      const list = expectList(await api.get("/portal/documents"));
+      const list = expectList(await api.get("/portal/documents"), DOCUMENT_KINDS);
       if (!current()) return;
       answered.current = true;
       setDocs(list);

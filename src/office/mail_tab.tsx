@@ -91,12 +91,14 @@ function LetterCard({ m, onTap }: { m: JsonObject; onTap: () => void }) {
 }
 
 /** The register (`onlyMine` false) or the desk's letters entrusted to the user (`onlyMine` true). */
+const LETTER_KINDS = { dates: ["mail_date", "due_date"] };
+
 export function MailTab({ onlyMine }: { onlyMine: boolean }) {
   const [direction, setDirection] = useState("");
   const [status, setStatus] = useState("open");
   const [search, setSearch] = useState("");
   const typed = useRef("");
-  const { list, failure, read } = useListRead();
+  const { list, failure, read } = useListRead(LETTER_KINDS);
   const load = useCallback(
     (f: { direction: string; status: string } = { direction, status }) =>
       read(() =>

@@ -2,7 +2,7 @@
 // what a provisional send, a queue change and overlapping reads do to what is shown.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException, type Json, type JsonObject } from "../core/api.ts";
+import { Api, api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { offline } from "../offline/offline.ts";
 import { OfflineOp } from "../offline/offline_op.ts";
 import { ChatView, type ChatViewSettings } from "./messaging.tsx";
@@ -180,5 +180,61 @@ describe("ChatView", () => {
     render(<ChatView {...settings({ canSend: false })} />);
     await screen.findByText("Rien");
     expect(screen.queryByTestId("composer")).toBeNull();
+  });
+});
+
+describe("a picture attachment", () => {
+  const PICTURE = "/messages/attachments/photo-1";
+  const withPicture: JsonObject = {
+    ...msg("p", ""),
+    attachment: { mime: "image/png", filename: "reçu.png", size: 4 },
+  };
+
+  beforeEach(() => {
+    const client = new Api({
+      base: "https://daxo.test",
+      offline: {
+        online: true,
+        markOnline() {},
+        markOffline() {},
+        cachePutBytes: async () => undefined,
+        cacheGetBytes: async () => null,
+      } as never,
+    });
+    client.token = "t";
+    vi.spyOn(api, "getBytes").mockImplementation((path, type) => client.getBytes(path, type));
+    URL.createObjectURL = vi.fn(() => "blob:photo");
+    URL.revokeObjectURL = vi.fn();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("whose server hangs gives up at the usual limit, says so in its place and comes with Réessayer", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const answers: ("hang" | "png")[] = ["hang", "png"];
+    const fetched: string[] = [];
+    vi.stubGlobal("fetch", (request: Request) => {
+      fetched.push(new URL(request.url).pathname);
+      if (answers.shift() === "png") {
+        return Promise.resolve(new Response(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { headers: { "Content-Type": "image/png" } }));
+      }
+      return new Promise((_resolve, reject) =>
+        request.signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+      );
+    });
+    render(
+      <ChatView {...settings({ loadMessages: async () => [withPicture], attachmentUrl: () => PICTURE })} />,
+    );
+    await screen.findByTestId("attachment-loading");
+    await act(() => vi.advanceTimersByTimeAsync(20_500));
+    const failure = await screen.findByTestId("attachment-failure");
+    expect(failure).toHaveTextContent("Hors connexion : ce document n'a pas encore été ouvert sur cet appareil.");
+    expect(screen.queryByTestId("attachment-picture")).toBeNull();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    await screen.findByTestId("attachment-picture");
+    expect(fetched).toEqual([PICTURE, PICTURE]);
   });
 });

@@ -54,7 +54,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { api, parseIsoTime, type Json, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { showError, showNotice } from "../core/notices.ts";
+import { failureText, showError, showNotice } from "../core/notices.ts";
+import { useReadAgain } from "../core/read_again.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { CallButtons, openDetail } from "../core/split_view.tsx";
 import { clearOnUserChange } from "../core/session_cache.ts";
@@ -908,12 +909,15 @@ const AttachmentView = memo(function AttachmentView({
   const isPicture = mime.startsWith("image/");
   const [bytes, setBytes] = useState<Uint8Array | null>(() => attachmentCache.get(path) ?? null);
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const alive = useAlive();
   const held = useRef(bytes);
+  const lastFailure = useRef<unknown>(null);
 
   const load = useCallback(async (): Promise<Uint8Array | null> => {
     if (held.current) return held.current;
     setLoading(true);
+    setFailure(null);
     try {
       const got = await api.getBytes(path, mime);
       attachmentCache.put(path, got);
@@ -923,7 +927,8 @@ const AttachmentView = memo(function AttachmentView({
       }
       return got;
     } catch (e) {
-      if (alive.current) showError(e);
+      lastFailure.current = e;
+      if (alive.current) setFailure(e);
       return null;
     } finally {
       if (alive.current) setLoading(false);
@@ -933,10 +938,22 @@ const AttachmentView = memo(function AttachmentView({
   useEffect(() => {
     if (isPicture && !held.current) void load();
   }, [isPicture, load]);
+  // A picture that could not come is fetched again when the network returns.
+  useReadAgain(() => void load(), isPicture && failure !== null);
 
   const open = async () => {
     const got = await load();
-    if (!got || !alive.current) return;
+    if (!alive.current) return;
+    // A picture says its failure in its place; a document in a notice that offers to try again.
+    if (!got) {
+      if (!isPicture) {
+        showNotice(failureText(lastFailure.current), {
+          error: true,
+          action: { label: tr("Réessayer"), onClick: () => void open() },
+        });
+      }
+      return;
+    }
     try {
       await openAttachment(got, str(a.filename), mime, () => alive.current);
     } catch (e) {
@@ -946,6 +963,33 @@ const AttachmentView = memo(function AttachmentView({
 
   const url = useObjectUrl(isPicture ? bytes : null, mime);
   if (isPicture) {
+    if (!url && failure !== null && !loading) {
+      return (
+        <Box
+          data-testid="attachment-failure"
+          role="alert"
+          sx={{
+            width: 220,
+            maxWidth: "100%",
+            minHeight: 150,
+            bgcolor: "#D5DAE1",
+            borderRadius: "10px",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 1,
+            p: 1.5,
+            textAlign: "center",
+          }}
+        >
+          <Typography sx={{ fontSize: 13, color: "rgba(0,0,0,0.7)" }}>{failureText(failure)}</Typography>
+          <Button size="small" variant="outlined" onClick={() => void load()}>
+            {tr("Réessayer")}
+          </Button>
+        </Box>
+      );
+    }
     if (!url) {
       return (
         <Box

@@ -64,6 +64,8 @@ function StatusChip({ status }: { status: unknown }) {
 }
 
 /** One request's card, in both lists. */
+const REQUEST_FIELDS = { dates: ["date_from", "date_to"], counts: ["days"], amounts: ["amount"] };
+
 export function _requestTile(
   r: JsonObject,
   { onTap, trailing }: { onTap?: () => void; trailing?: ReactNode } = {},
@@ -96,7 +98,7 @@ export function _requestTile(
 
 /** The user's own requests. */
 export function MyRequestsTab() {
-  const { list, failure, read, shown } = useListRead();
+  const { list, failure, read, shown } = useListRead(REQUEST_FIELDS);
   const load = useCallback(() => read(() => api.get("/me/requests")), [read]);
   useEffect(() => {
     void load();
@@ -327,7 +329,7 @@ function DecideDialog({
 /** Everyone's requests by status, for those who decide them. */
 export function RequestsTab() {
   const [status, setStatus] = useState("submitted");
-  const { list, failure, read, shown } = useListRead();
+  const { list, failure, read, shown } = useListRead(REQUEST_FIELDS);
   const load = useCallback(
     () => read(() => api.get("/requests", status === "" ? undefined : { status })),
     [read, status],

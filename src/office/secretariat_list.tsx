@@ -3,15 +3,18 @@
 import { Box, CircularProgress, Fab, Stack, Typography } from "@mui/material";
 import { useCallback, useRef, useState, type ReactNode } from "react";
 import type { JsonObject } from "../core/api.ts";
-import { expectList } from "../core/answer_shape.ts";
+import { expectList, type FieldKinds } from "../core/answer_shape.ts";
 import { useShown } from "../accounting/accounting_kit.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
 
-/** The list last read; a failed read is shown and keeps it. An older read's late answer is dropped. */
-export function useListRead() {
+/**
+ * The list last read; a failed read is shown and keeps it, and so is an answer with a row whose
+ * figures are not of their `kinds` (kept in one identity). An older read's late answer is dropped.
+ */
+export function useListRead(kinds?: FieldKinds) {
   const [list, setList] = useState<JsonObject[] | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const shown = useShown();
@@ -21,7 +24,7 @@ export function useListRead() {
       const mine = ++reads.current;
       const current = () => shown() && mine === reads.current;
       try {
-        const answer = expectList((await request()) as never);
+        const answer = expectList((await request()) as never, kinds);
         if (!current()) return;
         setList(answer);
         setFailure(null);
@@ -30,7 +33,7 @@ export function useListRead() {
         if (current()) setFailure(e);
       }
     },
-    [shown],
+    [shown, kinds],
   );
   return { list, failure, read, shown };
 }

@@ -143,17 +143,21 @@ describe("downloadFile", () => {
     await downloadFile("/a", "a.pdf", "application/pdf", () => false);
     expect(notices[1]).toEqual({
       message: "Hors connexion : ce document n'a pas encore été ouvert sur cet appareil.",
-      options: { seconds: 4, error: true },
+      options: { seconds: 4, error: true, action: { label: "Réessayer", onClick: expect.any(Function) } },
     });
+    // "Réessayer" downloads the same document again.
+    const again = vi.spyOn(api, "getBytes").mockResolvedValue(new Uint8Array([1]));
+    (notices[1].options.action as { onClick: () => void }).onClick();
+    await vi.waitFor(() => expect(again).toHaveBeenCalledWith("/a", "application/pdf"));
 
     vi.spyOn(api, "getBytes").mockResolvedValue(new Uint8Array([1]));
     fake.answer("saveToDownloads", () => {
       throw new Error("stockage plein");
     });
     await downloadFile("/b", "b.csv", "text/csv");
-    expect(notices.at(-1)).toEqual({
+    expect(notices.at(-1)).toMatchObject({
       message: "Exception: stockage plein",
-      options: { seconds: 4, error: true },
+      options: { seconds: 4, error: true, action: { label: "Réessayer" } },
     });
   });
 });

@@ -41,7 +41,12 @@ export async function downloadFile(
     }
     await saveToDownloads(bytes, fileName, mime);
   } catch (e) {
-    showNotice(failureText(e), { seconds: 4, error: true });
+    // A hung or failed download says so and offers to try again.
+    showNotice(failureText(e), {
+      seconds: 4,
+      error: true,
+      action: { label: tr("Réessayer"), onClick: () => void downloadFile(path, fileName, mime, isShown) },
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 // What waits for control across all partners: the reports sent and the remittances recorded. It
 // takes no room while nothing waits; a failed read says so in its place, with "Réessayer", above what
 // the last good read found.
+import { ACTIVITY_REPORT_KINDS, REMITTANCE_KINDS } from "./partner_activity_rules.ts";
 import EditCalendarOutlinedIcon from "@mui/icons-material/EditCalendarOutlined";
 import { Box, Card, CardActionArea, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
@@ -69,7 +70,7 @@ export function PartnerActivityInbox({ refresh = 0 }: { refresh?: number }) {
         api.get("/partners/reports", { status: "submitted" }),
         api.get("/partners/remittances", { status: "pending" }),
       ]);
-      const lists = [expectList(r), expectList(m)];
+      const lists = [expectList(r, ACTIVITY_REPORT_KINDS), expectList(m, REMITTANCE_KINDS)];
       if (alive.current && n === loads.current) {
         setReports(lists[0]);
         setRemittances(lists[1]);

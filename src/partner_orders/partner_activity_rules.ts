@@ -80,3 +80,7 @@ export function remittanceSubtitle(m: JsonObject): string {
   if (m.status === "rejected") parts.push(displayText(m.reject_reason));
   return parts.join(" • ");
 }
+
+/** The figures of a monthly report's row and of a remittance's: one of another kind makes the answer unreadable. */
+export const ACTIVITY_REPORT_KINDS = { amounts: ["revenue", "result", "remittance", "remitted"] };
+export const REMITTANCE_KINDS = { amounts: ["amount", "vat_amount"], dates: ["remitted_on"] };

@@ -1,5 +1,6 @@
 // One partner's activity at the top of his page for staff: the four figures, his monthly reports
 // with an entry made for him, and his revenue remittances with one recorded for him.
+import { ACTIVITY_REPORT_KINDS, REMITTANCE_KINDS } from "./partner_activity_rules.ts";
 import AddIcon from "@mui/icons-material/Add";
 import { Box, Button, Card, CardActionArea, Divider, LinearProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -84,8 +85,8 @@ export function PartnerActivitySection({ partner }: { partner: JsonObject }) {
       ]);
       const loaded = {
         figures: expectObject(activity),
-        reports: expectList(reports),
-        remittances: expectList(remittances),
+        reports: expectList(reports, ACTIVITY_REPORT_KINDS),
+        remittances: expectList(remittances, REMITTANCE_KINDS),
       };
       if (alive.current && n === loads.current) {
         setData(loaded);

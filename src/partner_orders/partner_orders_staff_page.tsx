@@ -16,6 +16,8 @@ import { PartnerOrderStaffDetail } from "./partner_order_staff_detail.tsx";
 import { orderStatusChip, orderStatusLabels } from "./partner_orders.tsx";
 import { CHIP_STATUSES, STAFF_ORDERS_PATH } from "./staff_order_rules.ts";
 
+const ORDER_ROW_KINDS = { counts: ["lines"], dates: ["updated_at"] };
+
 /** "{0} article(s)", the change time and the invoice when there is one. */
 export function rowSubtitle(row: JsonObject): string {
   const parts = [tr("{0} article(s)", [displayText(row.lines)]), formatDate(row.updated_at)];
@@ -128,7 +130,7 @@ export default function PartnerOrdersStaffBody() {
     setBusy(true);
     try {
       const query = statusRef.current === undefined ? undefined : { status: statusRef.current };
-      const list = expectList(await api.get(STAFF_ORDERS_PATH, query));
+      const list = expectList(await api.get(STAFF_ORDERS_PATH, query), ORDER_ROW_KINDS);
       if (alive.current && n === loads.current) {
         setRows(list);
         setLoaded(true);

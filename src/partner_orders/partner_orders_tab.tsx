@@ -18,6 +18,8 @@ import { openOrderPage } from "./partner_order_page.tsx";
 import { orderStatusChip } from "./partner_orders.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
 
+const ORDER_ROW_KINDS = { counts: ["lines"], dates: ["created_at"] };
+
 function OrderCard({ order, onOpen }: { order: JsonObject; onOpen: () => void }) {
   const theme = useTheme();
   let subtitle = formatDate(order.created_at);
@@ -57,7 +59,7 @@ export function PartnerOrdersTab() {
     const n = ++loads.current;
     setBusy(true);
     try {
-      const list = expectList(await api.get(ORDERS_PATH));
+      const list = expectList(await api.get(ORDERS_PATH), ORDER_ROW_KINDS);
       if (alive.current && n === loads.current) {
         setOrders(list);
         setLoaded(true);

@@ -1,5 +1,6 @@
 // The partner's "Rapport mensuel" tab: the button that starts the month's report, a reminder of
 // what a report holds, and the partner's reports. Made anew each time the tab is shown.
+import { ACTIVITY_REPORT_KINDS, REMITTANCE_KINDS } from "../partner_orders/partner_activity_rules.ts";
 import EditNoteIcon from "@mui/icons-material/EditNote";
 import { Box, Button, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -61,8 +62,8 @@ export function PartnerActivityTab() {
         api.get("/portal/partner/remittances"),
       ]);
       const f = expectObject(activity);
-      const r = expectList(list);
-      expectList(remittances);
+      const r = expectList(list, ACTIVITY_REPORT_KINDS);
+      expectList(remittances, REMITTANCE_KINDS);
       if (alive.current && n === loads.current) {
         setFigures(f);
         setReports(r);

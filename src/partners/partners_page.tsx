@@ -18,6 +18,12 @@ import { openDeclarationPage } from "./declaration_page.tsx";
 import { openPartnerFundings } from "./partner_fundings_page.tsx";
 import { partnerLine } from "./partners_rules.ts";
 
+const PARTNER_KINDS = {
+  amounts: ["remaining", "disbursed", "justified", "returned"],
+  counts: ["declarations_to_review", "fundings_in_progress"],
+};
+const DECLARATION_KINDS = { amounts: ["total"], counts: ["documents"] };
+
 function DeclarationCard({ declaration: d, onOpen }: { declaration: JsonObject; onOpen: () => void }) {
   const tint = useWaitingTint();
   return (
@@ -89,7 +95,7 @@ export function PartnersPage() {
         api.get("/partners"),
         api.get("/partners/declarations", { status: "submitted" }),
       ]);
-      const lists = [expectList(partners), expectList(toControl)];
+      const lists = [expectList(partners, PARTNER_KINDS), expectList(toControl, DECLARATION_KINDS)];
       if (alive.current && n === loads.current) {
         setRows(lists[0]);
         setDeclarations(lists[1]);

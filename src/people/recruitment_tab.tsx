@@ -70,7 +70,7 @@ export function RecruitmentTab() {
 
   const load = useCallback(async () => {
     try {
-      const answer = expectList(await api.get("/recruitments"));
+      const answer = expectList(await api.get("/recruitments"), { counts: ["missing_count"] });
       if (!alive.current) return;
       setRows(answer);
       setFailure(null);

@@ -80,7 +80,7 @@ export function PartnerFundsRequestTab() {
     setBusy(true);
     let disbursed: JsonObject[];
     try {
-      disbursed = expectList(await api.get("/portal/partner/fundings")).filter(
+      disbursed = expectList(await api.get("/portal/partner/fundings"), { amounts: ["amount"] }).filter(
         (f) => f.status === "disbursed",
       );
     } catch (e) {

@@ -20,12 +20,11 @@ import {
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { useShown } from "../accounting/accounting_kit.ts";
-import { expectList } from "../core/answer_shape.ts";
+import { expectList, type FieldKinds } from "../core/answer_shape.ts";
 import { api, formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
-import { failureText } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { downloadPdf } from "../offline/save_file.ts";
@@ -41,6 +40,11 @@ import {
   roleOf,
   showsRemaining,
 } from "./portal_rules.ts";
+
+/** The figures each portal list shows: a row where one is of another kind makes the answer unreadable. */
+const INVOICE_KINDS = { amounts: ["total", "remaining"], dates: ["created_at"] };
+const PAYMENT_KINDS = { amounts: ["amount"], dates: ["paid_at", "created_at"] };
+const STOCK_KINDS = { numbers: ["available", "reserved"] };
 
 const PortalDocumentsTab = lazy(() =>
   import("../office/documents_pages.tsx").then((m) => ({ default: m.PortalDocumentsTab })),
@@ -84,7 +88,7 @@ function Loader({
     void load();
   }, [load]);
 
-  if (failure !== null) return <Empty text={failureText(failure)} testId="portal-list-failure" />;
+  if (failure !== null) return <LoadFailure error={failure} onRetry={() => void load()} testId="portal-list-failure" />;
   if (data === null) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
@@ -111,13 +115,26 @@ function Empty({ text, testId }: { text: string; testId?: string }) {
 
 export const _empty = Empty;
 
-/** The list of an answer; another shape is an unreadable answer, shown as a failure. */
-function ListOf({ answer, children }: { answer: Json; children: (rows: JsonObject[]) => ReactNode }) {
+/**
+ * The list of an answer; another shape, or a row whose figures are not of their `kinds`, is an
+ * unreadable answer, shown as a failure with a way to read again.
+ */
+function ListOf({
+  answer,
+  kinds,
+  reload,
+  children,
+}: {
+  answer: Json;
+  kinds?: FieldKinds;
+  reload: () => Promise<void>;
+  children: (rows: JsonObject[]) => ReactNode;
+}) {
   let rows: JsonObject[];
   try {
-    rows = expectList(answer);
+    rows = expectList(answer, kinds);
   } catch (e) {
-    return <Empty text={failureText(e)} testId="portal-list-failure" />;
+    return <LoadFailure error={e} onRetry={() => void reload()} testId="portal-list-failure" />;
   }
   return (
     <Box data-testid="portal-list" sx={{ p: "12px", maxWidth: 900, mx: "auto", display: "grid", gap: 1 }}>
@@ -220,7 +237,7 @@ export function PortalInvoicesTab() {
     <Loader
       path="/portal/invoices"
       builder={(answer, reload) => (
-        <ListOf answer={answer}>
+        <ListOf answer={answer} kinds={INVOICE_KINDS} reload={reload}>
           {(rows) =>
             rows.length === 0 ? (
               <Empty text={tr("Aucune facture")} />
@@ -275,7 +292,7 @@ export function PortalPaymentsTab() {
     <Loader
       path="/portal/payments"
       builder={(answer, reload) => (
-        <ListOf answer={answer}>
+        <ListOf answer={answer} kinds={PAYMENT_KINDS} reload={reload}>
           {(rows) => (
             <>
               <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
@@ -300,8 +317,8 @@ export function PortalContractsTab() {
   return (
     <Loader
       path="/portal/contracts"
-      builder={(answer) => (
-        <ListOf answer={answer}>
+      builder={(answer, reload) => (
+        <ListOf answer={answer} reload={reload}>
           {(rows) =>
             rows.length === 0 ? (
               <Empty text={tr("Aucun contrat signé")} />
@@ -334,8 +351,8 @@ export function PortalStockTab() {
   return (
     <Loader
       path="/portal/stock"
-      builder={(answer) => (
-        <ListOf answer={answer}>
+      builder={(answer, reload) => (
+        <ListOf answer={answer} kinds={STOCK_KINDS} reload={reload}>
           {(rows) =>
             rows.length === 0 ? (
               <Empty text={tr("Aucun stock dans vos dépôts")} />

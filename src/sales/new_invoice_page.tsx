@@ -36,6 +36,9 @@ import {
 import { LineCard, type Line, type LineChange } from "./invoice_line_card.tsx";
 import { newId } from "../core/ids.ts";
 
+/** A product's prices and rate fill a line: of another kind, the answer is unreadable. */
+const PRODUCT_PRICES = { amounts: ["price", "cost"], numbers: ["vat_rate"] };
+
 export const MAX_LINES = 200;
 
 let nextKey = 1;
@@ -160,7 +163,7 @@ export function NewInvoicePage({ kind, close }: { kind: string; close: (done?: b
           api.get("/products"),
           api.get("/warehouses"),
         ]);
-        const [cl, pl, wl] = [expectList(c), expectList(p), expectList(w)];
+        const [cl, pl, wl] = [expectList(c), expectList(p, PRODUCT_PRICES), expectList(w)];
         if (!shown()) return;
         setContacts(sale ? cl.filter((x) => x.kind !== "supplier") : cl);
         setProducts(pl);

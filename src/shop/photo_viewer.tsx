@@ -1,7 +1,7 @@
 // The full-screen photo viewer: one page per photo, swiped sideways, each zoomable; swiping is
 // held while the shown photo is zoomed, so that a drag pans it instead.
 import CloseIcon from "@mui/icons-material/Close";
-import { AppBar, Box, CircularProgress, Dialog, IconButton, Toolbar, Typography } from "@mui/material";
+import { AppBar, Box, Button, CircularProgress, Dialog, IconButton, Toolbar, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { BAR_TITLE_SX } from "../core/pushed_page.tsx";
 import { tr } from "../i18n/i18n.ts";
@@ -12,7 +12,7 @@ const MAX_ZOOM = 8;
 const SWIPE_PX = 50;
 
 function ZoomPhoto({ path, onZoom }: { path: string; onZoom: (zoomed: boolean) => void }) {
-  const { bytes, done } = usePhoto(path);
+  const { bytes, done, retry } = usePhoto(path);
   const url = usePhotoUrl(bytes);
   const [broken, setBroken] = useState(false);
   if (!done) {
@@ -24,10 +24,20 @@ function ZoomPhoto({ path, onZoom }: { path: string; onZoom: (zoomed: boolean) =
   }
   if (url === null || broken) {
     return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5 }}>
         <Typography sx={{ color: "#BDBDBD" }} data-testid="photo-unavailable">
           {tr("Photo indisponible")}
         </Typography>
+        <Button
+          variant="outlined"
+          onClick={() => {
+            setBroken(false);
+            retry();
+          }}
+          sx={{ color: "#fff", borderColor: "#BDBDBD" }}
+        >
+          {tr("Réessayer")}
+        </Button>
       </Box>
     );
   }

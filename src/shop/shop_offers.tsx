@@ -26,8 +26,9 @@ import { cents } from "../dashboards/charts.tsx";
 
 import { CategoryField, DialogFoot, ErrorLine } from "./offer_dialog_kit.tsx";
 import { ShopPhoto } from "./shop_photos.tsx";
-import { offerFilters, publishBody, staffPhotoPath, staffStatusLabel } from "./supplier_rules.ts";
+import { OFFER_KINDS, offerFilters, publishBody, staffPhotoPath, staffStatusLabel } from "./supplier_rules.ts";
 import { askReason } from "../core/reason_dialog.tsx";
+
 
 const money = (v: unknown) => formatMga(cents(v));
 const seg = (v: unknown) => encodeURIComponent(displayText(v));
@@ -247,7 +248,7 @@ export function ShopOffers() {
         api.get("/shop/catalog"),
       ]);
       const next = {
-        offers: expectList(offers),
+        offers: expectList(offers, OFFER_KINDS),
         categories: expectList(expectObject(catalog, { lists: ["categories"] }).categories),
       };
       if (!alive.current || number !== loads.current) return;

@@ -30,6 +30,8 @@ import {
 } from "./shop_orders_rules.ts";
 import { askReason } from "../core/reason_dialog.tsx";
 
+const ORDER_KINDS = { amounts: ["total"], dates: ["created_at"] };
+
 const present = (v: unknown) => v !== undefined && v !== null && outsideText(v) !== "";
 
 function OrderCard({ order, actions, staff }: { order: JsonObject; actions: ReactNode[]; staff: boolean }) {
@@ -194,7 +196,7 @@ function useOrders(path: () => [string, Record<string, string>?]) {
     const number = ++loads.current;
     try {
       const [p, query] = where.current();
-      const answer = expectList(await api.get(p, query));
+      const answer = expectList(await api.get(p, query), ORDER_KINDS);
       if (!alive.current || number !== loads.current) return;
       setOrders(answer);
       setFailure(null);

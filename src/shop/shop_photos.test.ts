@@ -99,4 +99,28 @@ describe("reading a photo", () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(await read).toBeNull();
   });
+
+  it.each([
+    ["keeps coming, one piece every 10 s, is read whole past 15 s", false, 4],
+    ["stops after two pieces is no photo 15 s later", true, null],
+  ])("a photo that %s", async (_name, hangs, length) => {
+    vi.useFakeTimers();
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (controller) =>
+        new Promise<void>((resolve) => {
+          if (hangs && sent === 2) return;
+          setTimeout(() => {
+            sent += 1;
+            controller.enqueue(new Uint8Array([sent]));
+            if (sent === 4) controller.close();
+            resolve();
+          }, 10_000);
+        }),
+    });
+    vi.stubGlobal("fetch", vi.fn(() => Promise.resolve(new Response(body, { status: 200 }))));
+    const read = _loadPhoto("/moving", new PhotoCache());
+    await vi.advanceTimersByTimeAsync(hangs ? 2 * 10_000 + 15_000 : 4 * 10_000);
+    expect((await read)?.length ?? null).toBe(length);
+  });
 });

@@ -3,10 +3,10 @@
 // Kept apart from the catalogue so that a supplier's tabs load these pieces alone.
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import { Box } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { createStore } from "zustand/vanilla";
 import { useStore } from "zustand";
-import { api, type JsonObject } from "../core/api.ts";
+import { api, readFileAnswer, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { clearOnUserChange } from "../core/session_cache.ts";
 
@@ -65,6 +65,11 @@ export class PhotoCache {
     this.entries.set(path, value);
   }
 
+  /** Drops one path's entry, so that its next read asks the server again. */
+  forget(path: string): void {
+    this.entries.delete(path);
+  }
+
   clear(): void {
     this.entries.clear();
     this.emptied.setState((s) => ({ version: s.version + 1 }));
@@ -83,21 +88,22 @@ export const _photoCache = new PhotoCache();
 clearOnUserChange(_photoCache, api.session, () => ({ userId: api.userId, token: api.token }));
 
 async function readPhoto(path: string): Promise<Uint8Array | null> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), PHOTO_LIMIT_MS);
   try {
-    const answer = await fetch(api.apiBase + path, {
-      headers: { Authorization: `Bearer ${api.token ?? ""}` },
-      // Never kept on the device: the browser's cache would serve one user's photo to the next.
-      cache: "no-store",
-      signal: abort.signal,
-    });
+    // The limit is for the answer and each wait between two pieces, so a large photo on a slow
+    // link is not cut while a hung one gives up.
+    const answer = await readFileAnswer(
+      api.apiBase + path,
+      {
+        headers: { Authorization: `Bearer ${api.token ?? ""}` },
+        // Never kept on the device: the browser's cache would serve one user's photo to the next.
+        cache: "no-store",
+      },
+      PHOTO_LIMIT_MS,
+    );
     if (answer.status !== 200) return null;
-    return new Uint8Array(await answer.arrayBuffer());
+    return answer.bytes;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -136,10 +142,20 @@ export function usePhotoUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
-/** The bytes of a path as they arrive; the last ones stay while a later read runs. */
-export function usePhoto(path: string | undefined): { bytes: Uint8Array | null; done: boolean } {
+/**
+ * The bytes of a path as they arrive; the last ones stay while a later read runs. `retry` asks the
+ * server again for a photo that did not come.
+ */
+export function usePhoto(path: string | undefined): { bytes: Uint8Array | null; done: boolean; retry: () => void } {
   const emptied = useStore(_photoCache.emptied, (s) => s.version);
   const [state, setState] = useState<{ bytes: Uint8Array | null; done: boolean }>({ bytes: null, done: !path });
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    if (!path) return;
+    _photoCache.forget(path);
+    setState({ bytes: null, done: false });
+    setAttempt((n) => n + 1);
+  }, [path]);
   useEffect(() => {
     if (!path) {
       setState({ bytes: null, done: true });
@@ -152,8 +168,8 @@ export function usePhoto(path: string | undefined): { bytes: Uint8Array | null; 
     return () => {
       alive = false;
     };
-  }, [path, emptied]);
-  return state;
+  }, [path, emptied, attempt]);
+  return { ...state, retry };
 }
 
 export function PhotoPlaceholder({ radius = 0 }: { radius?: number }) {

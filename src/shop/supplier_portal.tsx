@@ -43,6 +43,7 @@ import {
   supplierActions,
   supplierPhotoPaths,
   supplierStatus,
+  OFFER_KINDS,
 } from "./supplier_rules.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
 
@@ -208,7 +209,7 @@ const readOffers = async () => {
     api.get("/portal/supplier/offers"),
     api.get("/portal/supplier/categories"),
   ]);
-  return { offers: expectList(offers), categories: expectList(categories) };
+  return { offers: expectList(offers, OFFER_KINDS), categories: expectList(categories) };
 };
 
 function OfferPhotos({ offer }: { offer: JsonObject }) {

@@ -180,3 +180,8 @@ export function staffStatusLabel(status: Json | undefined): string | null {
       return displayText(status);
   }
 }
+/** An offer's prices and quantities: one of another kind makes the answer unreadable. */
+export const OFFER_KINDS = {
+  amounts: ["supplier_price", "supplier_price_retail"],
+  numbers: ["available_quantity", "min_quantity"],
+};

@@ -24,8 +24,10 @@ function KindIcon({ kind }: { kind: unknown }) {
   return <TuneIcon color="action" />;
 }
 
+const ADJUSTMENT_KINDS = { amounts: ["value_in", "value_out"], dates: ["created_at"] };
+
 export function AdjustmentsTab() {
-  const list = useFilteredList("/stock/adjustments", "kind");
+  const list = useFilteredList("/stock/adjustments", "kind", ADJUSTMENT_KINDS);
   const { shown, rows, load } = list;
   const open = async (row: JsonObject) => {
     try {

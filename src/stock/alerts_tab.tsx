@@ -12,6 +12,9 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { _qty, _statusColor, useListRead } from "./stock_kit.tsx";
 
 /** The alert's subtitle: over all warehouses, or in one warehouse against its threshold. */
+/** What is available and the threshold are quantities, or the answer is unreadable. */
+const ALERT_KINDS = { numbers: ["available", "min_qty"] };
+
 export function alertLine(a: JsonObject): string {
   const available = _qty(a.available, a.unit);
   return a.level === "product"
@@ -50,7 +53,7 @@ function AlertCard({ alert }: { alert: JsonObject }) {
 }
 
 export function AlertsTab() {
-  const { busy, items: alerts, loaded, failure, load } = useListRead("/stock/alerts");
+  const { busy, items: alerts, loaded, failure, load } = useListRead("/stock/alerts", undefined, ALERT_KINDS);
 
   return (
     <PullToRefresh onRefresh={load}>

@@ -66,9 +66,11 @@ function OpenDialog({ warehouses, close }: { warehouses: JsonObject[]; close: (v
   );
 }
 
+const INVENTORY_KINDS = { counts: ["counted_count", "line_count"], dates: ["created_at"] };
+
 export function InventoriesTab() {
   const theme = useTheme();
-  const list = useFilteredList("/inventories", "status");
+  const list = useFilteredList("/inventories", "status", INVENTORY_KINDS);
   const { run, shown, rows, load } = list;
   const labels = inventoryStatusLabels();
 

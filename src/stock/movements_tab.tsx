@@ -11,7 +11,7 @@ import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
-import { movementKindLabels, MovementTile, SearchField, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
+import { MOVEMENT_KINDS, movementKindLabels, MovementTile, SearchField, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
 
 export interface MovementFilters {
   warehouseId: string | null;
@@ -66,7 +66,7 @@ export function MovementsTab({ productId }: { productId?: string }) {
         api.get("/warehouses", { all: "1" }),
         api.get("/stock/movements", movementsQuery(controls.current)),
       ]);
-      const answers = [expectList(ws), expectList(ms)] as const;
+      const answers = [expectList(ws), expectList(ms, MOVEMENT_KINDS)] as const;
       if (!shown()) return;
       setWarehouses(answers[0]);
       setMovements(answers[1]);

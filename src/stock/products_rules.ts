@@ -137,3 +137,9 @@ export function productBody(f: ProductFields, isNew: boolean): JsonObject {
   };
   return isNew ? { sku: f.sku.trim(), ...body } : body;
 }
+
+/** A product row's figures: one of another kind makes the answer unreadable. */
+export const PRODUCT_KINDS = {
+  amounts: ["cost", "price", "avg_cost"],
+  numbers: ["vat_rate", "stock_quantity", "min_stock"],
+};

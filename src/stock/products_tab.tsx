@@ -17,7 +17,7 @@ import { VirtualList } from "../core/virtual_list.tsx";
 import { CategoriesDialog } from "./categories_dialog.tsx";
 import { ProductDialog } from "./product_dialog.tsx";
 import { ProductImportDialog } from "./product_import.tsx";
-import { dialogCategories, productLines, productTitle } from "./products_rules.ts";
+import { dialogCategories, PRODUCT_KINDS, productLines, productTitle } from "./products_rules.ts";
 import { SearchField, useBusy } from "./stock_kit.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
 
@@ -116,7 +116,7 @@ export function ProductsTab() {
         api.get("/products", { q: q.trim(), category_id: c, all: all ? "1" : null }),
         api.get("/product-categories"),
       ]);
-      const answers = [expectList(ps), expectList(cs)] as const;
+      const answers = [expectList(ps, PRODUCT_KINDS), expectList(cs)] as const;
       if (!shown()) return;
       setProducts(answers[0]);
       setCategories(answers[1]);

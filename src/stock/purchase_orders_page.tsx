@@ -20,6 +20,8 @@ import { PurchaseOrderPage } from "./purchase_order_page.tsx";
 import { poFilters, poListQuery, poStatusColor, poStatusLabel } from "./purchase_orders_rules.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
 
+const ORDER_KINDS = { amounts: ["total"], dates: ["created_at"] };
+
 const openOrder = (id: string) => push<void>((pop) => <PurchaseOrderPage id={id} close={() => pop()} />);
 
 /** The subtitle of an order's card. */
@@ -52,7 +54,7 @@ export function PurchaseOrdersPage() {
     const current = () => shown() && latest.current === n;
     setLoading(true);
     try {
-      const answer = expectList(await api.get("/purchase-orders", poListQuery(wanted.current)));
+      const answer = expectList(await api.get("/purchase-orders", poListQuery(wanted.current)), ORDER_KINDS);
       if (!current()) return;
       setRows(answer);
       setFailure(null);

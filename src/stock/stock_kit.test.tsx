@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../core/api.ts";
+import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { showError } from "../core/notices.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
-import { askText, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
+import { askText, useBusy, useListRead, WarehouseDropdown } from "./stock_kit.tsx";
 
 vi.mock("../core/notices.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../core/notices.ts")>()),
@@ -101,6 +101,38 @@ describe("useBusy", () => {
     });
     expect(sent).toEqual(["ATB"]);
     expect(result.current.busy).toBe(false);
+  });
+});
+
+describe("useListRead with field kinds", () => {
+  const KINDS = { amounts: ["value"], counts: ["lines"], numbers: ["quantity"], dates: ["created_at"] };
+  const good = { id: "t1", value: "12500.50", lines: 3, quantity: "2.5", created_at: "2026-03-05T08:00:00Z" };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, Json, boolean]>([
+    ["rows of the right kinds", [good, { id: "t2", value: 0, lines: "4", quantity: 12 }], true],
+    ["a row without the optional figures", [{ id: "t3" }], true],
+    ["an amount that is an object", [good, { ...good, value: { ar: 12 } }], false],
+    ["an amount of 1e308", [{ ...good, value: "1e308" }], false],
+    ["a count that is n/a", [{ ...good, lines: "n/a" }], false],
+    ["a count that is a list", [{ ...good, lines: [1, 2] }], false],
+    ["a quantity of 1e+308", [{ ...good, quantity: 1e308 }], false],
+    ["an impossible date", [{ ...good, created_at: "2026-02-30" }], false],
+    ["a date that is a number", [{ ...good, created_at: 20260305 }], false],
+    ["{} in place of the list", {}, false],
+  ])("%s: drawn %s", async (_name, answer, drawn) => {
+    vi.spyOn(api, "get").mockResolvedValue(answer);
+    const { result } = renderHook(() => useListRead("/stock/transfers", undefined, KINDS));
+    await waitFor(() => expect(result.current.loaded || result.current.failure !== null).toBe(true));
+    if (drawn) {
+      expect(result.current.items).toEqual(answer);
+      expect(result.current.failure).toBeNull();
+    } else {
+      // Nothing of the answer is drawn: the tab shows the failure, with its Réessayer.
+      expect(result.current.items).toEqual([]);
+      expect(result.current.failure).toBeInstanceOf(ApiException);
+      expect((result.current.failure as ApiException).message).toMatch(/^Réponse illisible du serveur/);
+    }
   });
 });
 

@@ -7,7 +7,7 @@ import { blue, green, orange } from "@mui/material/colors";
 import { styled, type Theme } from "@mui/material/styles";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
-import { expectList } from "../core/answer_shape.ts";
+import { expectList, type FieldKinds } from "../core/answer_shape.ts";
 import { tr } from "../i18n/i18n.ts";
 import { numberText, outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
@@ -92,9 +92,10 @@ export function useBusy(): Busy {
 
 /**
  * A tab showing one list read through the busy guard, when shown and on each `load`: the list,
- * whether a read ever succeeded and the last failure. `query` must keep its identity.
+ * whether a read ever succeeded and the last failure. `query` and `kinds` must keep their
+ * identity; a row whose figures are not of their `kinds` makes the whole answer unreadable.
  */
-export function useListRead(path: string, query?: Readonly<Record<string, string>>) {
+export function useListRead(path: string, query?: Readonly<Record<string, string>>, kinds?: FieldKinds) {
   const { busy, load: ask, shown } = useBusy();
   const [items, setItems] = useState<JsonObject[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -103,7 +104,7 @@ export function useListRead(path: string, query?: Readonly<Record<string, string
     () =>
       ask(async () => {
         try {
-          const list = expectList(await api.get(path, query));
+          const list = expectList(await api.get(path, query), kinds);
           if (!shown()) return;
           setItems(list);
           setLoaded(true);
@@ -113,13 +114,20 @@ export function useListRead(path: string, query?: Readonly<Record<string, string
           throw e;
         }
       }),
-    [ask, shown, path, query],
+    [ask, shown, path, query, kinds],
   );
   useEffect(() => {
     void load();
   }, [load]);
   return { busy, items, loaded, failure, load, shown };
 }
+
+/** A movement row's figures: one of another kind makes the answer unreadable. */
+export const MOVEMENT_KINDS: FieldKinds = {
+  numbers: ["quantity"],
+  amounts: ["unit_cost", "value"],
+  dates: ["created_at"],
+};
 
 /** Inventory status → label, in the stock module's order; built at each read for the language. */
 export function inventoryStatusLabels(): Map<string, string> {

@@ -58,3 +58,9 @@ export function valuationTexts(v: JsonObject, oneWarehouse: boolean): [string, s
     ]),
   ];
 }
+
+/** A level row's figures: one of another kind makes the answer unreadable. */
+export const LEVEL_KINDS = {
+  numbers: ["quantity", "available", "reserved", "incoming", "in_transit", "min_qty"],
+  amounts: ["avg_cost", "value"],
+};

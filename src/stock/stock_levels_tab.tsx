@@ -29,13 +29,7 @@ import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { _statusColor, SearchField, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
-import {
-  levelLines,
-  levelStatusLabel,
-  levelTitle,
-  parseThreshold,
-  valuationTexts,
-} from "./stock_levels_rules.ts";
+import { LEVEL_KINDS, levelLines, levelStatusLabel, levelTitle, parseThreshold, valuationTexts } from "./stock_levels_rules.ts";
 
 function ThresholdDialog({ row, close }: { row: JsonObject; close: (v?: string) => void }) {
   const [value, setValue] = useState(
@@ -192,7 +186,7 @@ export function StockLevelsTab() {
       // The value card is a figure: it is drawn only from an amount that is there.
       const answers = [
         expectList(ws),
-        expectList(ls),
+        expectList(ls, LEVEL_KINDS),
         expectObject(v, { required: ["total_value"], amounts: ["total_value", "account_balance"] }),
       ] as const;
       if (!shown()) return;

@@ -16,7 +16,7 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { api, type JsonObject } from "../core/api.ts";
-import { expectList } from "../core/answer_shape.ts";
+import { expectList, type FieldKinds } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
@@ -131,8 +131,11 @@ export function FilterChips({
   );
 }
 
-/** A list read under the busy guard, filtered by one query key that its chips set. */
-export function useFilteredList(path: string, key: string) {
+/**
+ * A list read under the busy guard, filtered by one query key that its chips set; a row whose
+ * figures are not of their `kinds` (kept in one identity) makes the answer unreadable.
+ */
+export function useFilteredList(path: string, key: string, kinds?: FieldKinds) {
   const { busy, run, load: ask, shown } = useBusy();
   const [selected, setSelected] = useState<string | null>(null);
   const [rows, setRows] = useState<JsonObject[]>([]);
@@ -143,7 +146,7 @@ export function useFilteredList(path: string, key: string) {
     () =>
       ask(async () => {
         try {
-          const answer = expectList(await api.get(path, { [key]: filter.current }));
+          const answer = expectList(await api.get(path, { [key]: filter.current }), kinds);
           if (shown()) {
             setRows(answer);
             setFailure(null);
@@ -153,7 +156,7 @@ export function useFilteredList(path: string, key: string) {
           throw e;
         }
       }),
-    [ask, shown, path, key],
+    [ask, shown, path, key, kinds],
   );
   useEffect(() => {
     void load();

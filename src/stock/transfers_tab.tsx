@@ -14,9 +14,11 @@ import { TransferDetailPage } from "./transfer_detail_page.tsx";
 
 const openDetail = (id: string) => push<void>((pop) => <TransferDetailPage id={id} close={() => pop()} />);
 
+const TRANSFER_KINDS = { counts: ["line_count"], numbers: ["total_quantity"], dates: ["created_at"] };
+
 export function TransfersTab() {
   const theme = useTheme();
-  const list = useFilteredList("/stock/transfers", "status");
+  const list = useFilteredList("/stock/transfers", "status", TRANSFER_KINDS);
   const { shown, rows, load } = list;
   const open = async (id: string) => {
     await openDetail(id);

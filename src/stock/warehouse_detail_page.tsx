@@ -8,7 +8,7 @@ import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
-import { _whName, MovementTile, useBusy } from "./stock_kit.tsx";
+import { _whName, MOVEMENT_KINDS, MovementTile, useBusy } from "./stock_kit.tsx";
 import { detailLines, stockRowTexts } from "./warehouses_rules.ts";
 
 type Item =
@@ -97,7 +97,7 @@ export function WarehouseDetailPage({ id, onBack }: { id: string; onBack: () => 
             api.get(`/warehouses/${encodeURIComponent(id)}`),
             api.get("/stock/movements", { warehouse_id: id, limit: "30" }),
           ]);
-          const answers = [expectObject(w, { lists: ["stock"] }), expectList(ms)] as const;
+          const answers = [expectObject(w, { lists: ["stock"] }), expectList(ms, MOVEMENT_KINDS)] as const;
           if (!shown()) return;
           setRecord(answers[0]);
           setMovements(answers[1]);
