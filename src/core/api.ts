@@ -17,6 +17,7 @@ export {
   type JsonObject,
 } from "./api_types.ts";
 import { ApiException, LongCallTimeout, type Json, type JsonObject } from "./api_types.ts";
+import { afterNextFrame, readWithFirstRows } from "./list_preview.ts";
 import { Refusal } from "./refusal.ts";
 
 /** A text that does not read as a decimal number, refused with the user's own text. */
@@ -222,13 +223,21 @@ interface Answer {
   status: number;
   bytes: Uint8Array;
   contentType: string;
+  /** Whether the answer's first rows were handed over before it was read whole. */
+  handed?: boolean;
 }
 
 /**
  * One exchange with a time limit. `coverBody` false: the limit covers the wait for the status
  * line and headers, the body is then read in full.
  */
-async function exchange(url: string, init: RequestInit, limitMs: number, coverBody: boolean): Promise<Answer> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+  coverBody: boolean,
+  first?: (rows: Json[]) => void,
+): Promise<Answer> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), limitMs);
   try {
@@ -245,12 +254,17 @@ async function exchange(url: string, init: RequestInit, limitMs: number, coverBo
     // A browser hides a redirect behind an opaque answer of status 0; it is still an answer.
     const status = res.type === "opaqueredirect" ? 302 : res.status;
     let bytes: Uint8Array;
+    let handed = false;
     try {
-      bytes = new Uint8Array(await res.arrayBuffer());
+      if (first && status === 200 && res.body) {
+        const announced = res.headers.get("content-length");
+        const length = announced !== null && /^\d+$/.test(announced) ? Number(announced) : null;
+        ({ bytes, handed } = await readWithFirstRows(res.body, length, first));
+      } else bytes = new Uint8Array(await res.arrayBuffer());
     } catch (e) {
       throw new NoAnswer(String(e));
     }
-    return { status, bytes, contentType: res.headers.get("content-type") ?? "" };
+    return { status, bytes, contentType: res.headers.get("content-type") ?? "", handed };
   } finally {
     clearTimeout(timer);
   }
@@ -511,6 +525,15 @@ export class Api {
   }
 
   /**
+   * A read of a list that may hold thousands of rows: its first rows are handed to `first` as
+   * soon as they arrive (not when the list is short), then the whole answer is what the promise
+   * gives, or its failure. A caller that shows the first rows shows the outcome in their place.
+   */
+  getList(path: string, query: Query | undefined, first: (rows: Json[]) => void): Promise<Json> {
+    return this._send("GET", path, undefined, query, false, first);
+  }
+
+  /**
    * A read whose "nothing" is an explicit JSON null: an empty body is then no answer of the
    * server (a proxy, a portal) and fails as unreadable, never as "no record yet".
    */
@@ -551,6 +574,7 @@ export class Api {
     body: unknown,
     query: Query | undefined,
     emptyIsUnreadable = false,
+    first?: (rows: Json[]) => void,
   ): Promise<Json> {
     const wait = this.offlineWait();
     if (wait) await wait;
@@ -570,7 +594,13 @@ export class Api {
     const limit = writeLimitMs(rule?.kind, usual);
     let answer: Answer;
     try {
-      answer = await exchange(this.url(path, filtered), init, limit, false);
+      const handOver =
+        first &&
+        ((rows: Json[]) => {
+          markAnswer(path, "first rows");
+          first(rows);
+        });
+      answer = await exchange(this.url(path, filtered), init, limit, false, handOver);
     } catch (e) {
       if (!(e instanceof NoAnswer)) throw e;
       // A file that outlasts the long limit is a slow link, not a lost one: this upload fails
@@ -580,6 +610,8 @@ export class Api {
     }
     const { status, bytes } = answer;
     markAnswer(path, "arrived");
+    // The first rows are drawn before the whole answer is parsed, in one long step.
+    if (answer.handed) await afterNextFrame();
     const decoded = status < 300 && bytes.length > 0 ? decodeJson(bytes) : undefined;
     markAnswer(path, "parsed");
     // A captive portal's page answered with 2xx is not the server: no contact, nothing to cache
