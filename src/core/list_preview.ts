@@ -136,18 +136,22 @@ export async function readWithFirstRows(
 }
 
 /**
- * Resolves once the page has drawn a frame, so that the first rows show before the long parse;
- * a page out of sight draws none, so a short wait ends it too.
+ * Resolves once the page has drawn the first rows, so that they show before the long parse: two
+ * frames after the one that was due, for a screen that draws them a frame late, and after the
+ * tasks those frames queued. A page out of sight draws no frames, and its parse need not wait.
  */
 export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame === "undefined" || document.visibilityState === "hidden")
+    return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
-    const limit = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame === "undefined") return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(limit);
-        resolve();
-      }, 0),
-    );
+    let done = false;
+    const end = () => {
+      if (done) return;
+      done = true;
+      document.removeEventListener("visibilitychange", end);
+      setTimeout(() => setTimeout(resolve, 0), 0);
+    };
+    document.addEventListener("visibilitychange", end);
+    requestAnimationFrame(() => requestAnimationFrame(end));
   });
 }
