@@ -1,4 +1,5 @@
 // Steps the benchmarks share: a staff sign-in from the login page, and the first-paint timer.
+import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 
 export async function signInStaff(page: Page, email: string): Promise<void> {
@@ -14,6 +15,7 @@ export async function signInStaff(page: Page, email: string): Promise<void> {
  * bundler's helpers around named functions do not exist in the page.
  */
 export async function armFirstPaint(page: Page, testId: string): Promise<void> {
+  await withoutDriverCopies(page);
   await startProfile(page);
   await page.evaluate(`(() => {
     window.__paint = new Promise((resolve) => {
@@ -35,6 +37,35 @@ export async function firstPaint(page: Page): Promise<number> {
   await keepMarks(page, ms);
   return ms;
 }
+
+/**
+ * The driver watches the page's network, and its watcher keeps and decodes a copy of every answer
+ * in the page's main thread: some 150 ms for a 4 MB list at 4x CPU, which no device pays. The
+ * driver's own page session is told to keep no bodies. It is reached through the in-process
+ * driver's internals; where they differ, the page is measured as it is and a note says so.
+ */
+export async function withoutDriverCopies(page: Page): Promise<void> {
+  if (quieted.has(page)) return;
+  quieted.add(page);
+  type Session = { send(method: string, params: object): Promise<unknown> };
+  type Internals = {
+    _connection?: { toImpl?: (x: unknown) => { delegate?: { _mainFrameSession?: { _client?: Session } } } };
+  };
+  const session = (page as unknown as Internals)._connection?.toImpl?.(page)?.delegate?._mainFrameSession
+    ?._client;
+  try {
+    if (!session) throw new Error("no session");
+    await session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  } catch {
+    if (!warned)
+      console.log(
+        "note: the driver keeps its copy of each answer (its internals changed); long lists pay it",
+      );
+    warned = true;
+  }
+}
+const quieted = new WeakSet<Page>();
+let warned = false;
 
 /** Frames in a row, each under `SETTLED_FRAME_MS`, that tell the page has stopped working. */
 const SETTLED_FRAMES = 30;
@@ -115,6 +146,13 @@ export async function stopProfile(page: Page): Promise<void> {
   const sinceTap = ((await page.evaluate("performance.now() - window.__t0")) as number) * 1000;
   const { profile } = await cdp.send("Profiler.stop");
   await cdp.detach();
+  // PROFILE_DIR keeps each raw profile, for a look at one run's timeline.
+  const dir = process.env.PROFILE_DIR;
+  if (dir)
+    writeFileSync(
+      `${dir}/${label.replace(/\W+/g, "_")}_${Date.now()}.json`,
+      JSON.stringify({ profile, sinceTap }),
+    );
   const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
   const byName = cpuByLabel.get(label) ?? new Map<string, number>();
   const samples = profile.samples ?? [];
@@ -137,6 +175,9 @@ async function keepMarks(page: Page, paintMs: number): Promise<void> {
     const out = {};
     for (const m of performance.getEntriesByType("mark"))
       if (m.name.startsWith("daxo:") && m.startTime >= window.__t0) out[m.name.slice(5)] = m.startTime - window.__t0;
+    // When each request of the answers went out: the time before it is the app's, not the server's.
+    for (const r of performance.getEntriesByType("resource"))
+      if (r.startTime >= window.__t0 && r.initiatorType === "fetch") out[new URL(r.name).pathname + " asked"] = r.startTime - window.__t0;
     return out;
   })()`)) as Record<string, number>;
   marks["first paint"] = paintMs;

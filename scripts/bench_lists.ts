@@ -7,7 +7,8 @@
 // invoice list (10,000), the keystroke in a new invoice of 200 lines, the staff's partner orders,
 // the shop catalogue, the staff's shop orders, the document register, the audit journal and the
 // contacts directory (one file each). `npm run bench:lists -- NAME…` runs the named cases only;
-// BENCH_RUNS sets the runs per size (7); PROFILE=1 adds the CPU profile of each first paint.
+// BENCH_RUNS sets the runs per size (7); PROFILE=1 adds the CPU profile of each first paint
+// (PROFILE_DIR=folder keeps each raw one).
 import { spawnSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "./find_chromium.ts";

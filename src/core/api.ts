@@ -17,6 +17,7 @@ export {
   type JsonObject,
 } from "./api_types.ts";
 import { ApiException, LongCallTimeout, type Json, type JsonObject } from "./api_types.ts";
+import { afterNextFrame, readWithFirstRows } from "./list_preview.ts";
 import { Refusal } from "./refusal.ts";
 
 /** A text that does not read as a decimal number, refused with the user's own text. */
@@ -222,6 +223,8 @@ interface Answer {
   status: number;
   bytes: Uint8Array;
   contentType: string;
+  /** Whether the answer's first rows were handed over before it was read whole. */
+  handed?: boolean;
 }
 
 /**
@@ -236,6 +239,7 @@ async function exchange(
   limitMs: number,
   coverBody: boolean,
   stallMs?: number,
+  first?: (rows: Json[]) => void,
 ): Promise<Answer> {
   const abort = new AbortController();
   let timer = setTimeout(() => abort.abort(), limitMs);
@@ -257,15 +261,19 @@ async function exchange(
     // A browser hides a redirect behind an opaque answer of status 0; it is still an answer.
     const status = res.type === "opaqueredirect" ? 302 : res.status;
     let bytes: Uint8Array;
+    let handed = false;
     try {
-      bytes =
-        stallMs !== undefined && res.body !== null
-          ? await readMoving(res.body, abort.signal, () => rearm(stallMs))
-          : new Uint8Array(await res.arrayBuffer());
+      if (stallMs !== undefined && res.body !== null)
+        bytes = await readMoving(res.body, abort.signal, () => rearm(stallMs));
+      else if (first && status === 200 && res.body) {
+        const announced = res.headers.get("content-length");
+        const length = announced !== null && /^\d+$/.test(announced) ? Number(announced) : null;
+        ({ bytes, handed } = await readWithFirstRows(res.body, length, first));
+      } else bytes = new Uint8Array(await res.arrayBuffer());
     } catch (e) {
       throw new NoAnswer(String(e), abort.signal.aborted);
     }
-    return { status, bytes, contentType: res.headers.get("content-type") ?? "" };
+    return { status, bytes, contentType: res.headers.get("content-type") ?? "", handed };
   } finally {
     clearTimeout(timer);
   }
@@ -576,6 +584,15 @@ export class Api {
   }
 
   /**
+   * A read of a list that may hold thousands of rows: its first rows are handed to `first` as
+   * soon as they arrive (not when the list is short), then the whole answer is what the promise
+   * gives, or its failure. A caller that shows the first rows shows the outcome in their place.
+   */
+  getList(path: string, query: Query | undefined, first: (rows: Json[]) => void): Promise<Json> {
+    return this._send("GET", path, undefined, query, false, first);
+  }
+
+  /**
    * A read whose "nothing" is an explicit JSON null: an empty body is then no answer of the
    * server (a proxy, a portal) and fails as unreadable, never as "no record yet".
    */
@@ -616,6 +633,7 @@ export class Api {
     body: unknown,
     query: Query | undefined,
     emptyIsUnreadable = false,
+    first?: (rows: Json[]) => void,
   ): Promise<Json> {
     const wait = this.offlineWait();
     if (wait) await wait;
@@ -635,7 +653,13 @@ export class Api {
     const limit = writeLimitMs(rule?.kind, usual);
     let answer: Answer;
     try {
-      answer = await exchange(this.url(path, filtered), init, limit, false);
+      const handOver =
+        first &&
+        ((rows: Json[]) => {
+          markAnswer(path, "first rows");
+          first(rows);
+        });
+      answer = await exchange(this.url(path, filtered), init, limit, false, undefined, handOver);
     } catch (e) {
       if (!(e instanceof NoAnswer)) throw e;
       // A file that outlasts the long limit is a slow link, not a lost one: this upload fails
@@ -645,6 +669,8 @@ export class Api {
     }
     const { status, bytes } = answer;
     markAnswer(path, "arrived");
+    // The first rows are drawn before the whole answer is parsed, in one long step.
+    if (answer.handed) await afterNextFrame();
     const decoded = status < 300 && bytes.length > 0 ? decodeJson(bytes) : undefined;
     markAnswer(path, "parsed");
     // A captive portal's page answered with 2xx is not the server: no contact, nothing to cache

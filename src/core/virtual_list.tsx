@@ -93,7 +93,12 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
   const heights = useMemo(() => {
     const m = measured.current;
     const k = scale();
-    return Float64Array.from(items, (item, i) => m.get(keys[i]) ?? estimate(item) * k);
+    // A plain loop, and no look-ups before any row was measured: a long list's first drawing
+    // would otherwise spend more on them than on its rows.
+    const out = new Float64Array(items.length);
+    if (m.size === 0) for (let i = 0; i < items.length; i++) out[i] = estimate(items[i]) * k;
+    else for (let i = 0; i < items.length; i++) out[i] = m.get(keys[i]) ?? estimate(items[i]) * k;
+    return out;
   }, [items, keys, estimate]);
   const heightsRef = useRef(heights);
   heightsRef.current = heights;

@@ -8,7 +8,9 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { useStore } from "zustand";
+import { useMemo } from "react";
 import type { Api, JsonObject } from "../core/api.ts";
+import { VirtualList } from "../core/virtual_list.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { ActionRow, DashGrid, DashSection, IncompleteAnswer, InfoCard, KpiTile } from "./charts.tsx";
 import { wholeNumber, type MonthRow, type Serie } from "./chart_rules.ts";
@@ -176,26 +178,26 @@ function Ranked({ a }: { a: JsonObject }) {
   );
 }
 
+const alertKey = (_: JsonObject, i: number) => String(i);
+const alertHeight = () => 56;
+const openStock = () => openModule("stock_page");
+
+function alertLine(e: JsonObject) {
+  const r = alertRow(e);
+  return (
+    <ActionRow label={r.label} value={r.value} subtitle={r.subtitle} level={r.level} onTap={openStock} />
+  );
+}
+
+// A new catalogue with no stock yet has every product here: only the rows in view are drawn.
 function Alerts({ a }: { a: JsonObject }) {
-  const alerts = list(a.alerts);
+  const alerts = useMemo(() => list(a.alerts), [a.alerts]);
   return (
     <InfoCard title={tr("Produits sous le seuil d'alerte")}>
       {alerts.length === 0 ? (
         <ActionRow label="OK" level="ok" />
       ) : (
-        alerts.map((e, i) => {
-          const r = alertRow(e);
-          return (
-            <ActionRow
-              key={i}
-              label={r.label}
-              value={r.value}
-              subtitle={r.subtitle}
-              level={r.level}
-              onTap={() => openModule("stock_page")}
-            />
-          );
-        })
+        <VirtualList items={alerts} keyOf={alertKey} estimate={alertHeight} render={alertLine} />
       )}
     </InfoCard>
   );

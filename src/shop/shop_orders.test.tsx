@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json } from "../core/api.ts";
 import { _orderCard, ShopStaffOrders } from "./shop_orders.tsx";
+import { deferred } from "../test/deferred.ts";
 
 afterEach(() => {
   cleanup();
@@ -46,23 +47,13 @@ describe("the order card", () => {
   });
 });
 
-function deferred() {
-  let resolve!: (v: Json) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<Json>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const order = (number: string, status: string) => ({ id: number, number, status, delivery_mode: "delivery" });
 
 describe("the staff list", () => {
   it("offers a retry after a failed first load", async () => {
     vi.spyOn(api, "can").mockReturnValue(true);
     const get = vi
-      .spyOn(api, "get")
+      .spyOn(api, "getList")
       .mockRejectedValueOnce(new ApiException(0, "Serveur injoignable (x)"))
       .mockResolvedValueOnce([order("CMD-1", "paid")]);
     render(<ShopStaffOrders />);
@@ -74,19 +65,43 @@ describe("the staff list", () => {
   it("ends on the latest load when an older one answers last", async () => {
     vi.spyOn(api, "can").mockReturnValue(true);
     const answers = [deferred(), deferred(), deferred()];
-    const get = vi.spyOn(api, "get").mockImplementation(() => answers[get.mock.calls.length - 1].promise);
+    const get = vi.spyOn(api, "getList").mockImplementation(() => answers[get.mock.calls.length - 1].promise);
     render(<ShopStaffOrders />);
     await act(async () => answers[0].resolve([order("CMD-1", "paid")]));
     await screen.findByText(/CMD-1/);
     const chip = screen.getByTestId("shop-orders-all");
     fireEvent.click(chip);
     fireEvent.click(chip);
-    expect(get.mock.calls.map((c) => c[1])).toEqual([{ status: "open" }, { status: "all" }, { status: "open" }]);
+    expect(get.mock.calls.map((c) => c[1])).toEqual([
+      { status: "open" },
+      { status: "all" },
+      { status: "open" },
+    ]);
     await act(async () => answers[2].resolve([order("CMD-3", "declared")]));
     await screen.findByText(/CMD-3/);
     await act(async () => answers[1].resolve([order("CMD-2", "received")]));
     await waitFor(() => expect(screen.queryByText(/CMD-2/)).toBeNull());
     screen.getByText(/CMD-3/);
     expect(chip.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("draws a long list's first rows ahead of it, and puts the last whole list back when it fails", async () => {
+    vi.spyOn(api, "can").mockReturnValue(true);
+    const answers = [deferred(), deferred()];
+    const firsts: ((rows: Json[]) => void)[] = [];
+    const get = vi.spyOn(api, "getList").mockImplementation((_path, _query, first) => {
+      firsts.push(first);
+      return answers[get.mock.calls.length - 1].promise;
+    });
+    render(<ShopStaffOrders />);
+    await act(async () => answers[0].resolve([order("CMD-1", "paid")]));
+    await screen.findByText(/CMD-1/);
+    fireEvent.click(screen.getByTestId("shop-orders-all"));
+    act(() => firsts[1]([order("CMD-7", "received"), order("CMD-8", "cancelled")]));
+    await screen.findByText(/CMD-7/);
+    expect(screen.queryByText(/CMD-1/)).toBeNull();
+    await act(async () => answers[1].reject(new ApiException(200, "Réponse illisible")));
+    await screen.findByText(/CMD-1/);
+    expect(screen.queryByText(/CMD-7/)).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import VerifiedIcon from "@mui/icons-material/Verified";
 import { alpha, Box, Button, ButtonBase, Card, Chip, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
-import { api, formatDate, type JsonObject } from "../core/api.ts";
+import { api, formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { outsideText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
@@ -192,16 +192,30 @@ function useOrders(path: () => [string, Record<string, string>?]) {
   const where = useRef(path);
   where.current = path;
 
+  // The last whole answer shown: a long list's first rows are drawn ahead of it, and a failed
+  // read puts this back in their place.
+  const whole = useRef<JsonObject[] | null>(null);
   const load = useCallback(async () => {
     const number = ++loads.current;
+    const latest = () => alive.current && number === loads.current;
+    const first = (rows: Json[]) => {
+      if (!latest()) return;
+      try {
+        setOrders(expectList(rows, ORDER_KINDS));
+      } catch {
+        // Rows of the wrong shape are not drawn: the whole answer decides what is shown.
+      }
+    };
     try {
       const [p, query] = where.current();
-      const answer = expectList(await api.get(p, query), ORDER_KINDS);
-      if (!alive.current || number !== loads.current) return;
+      const answer = expectList(await api.getList(p, query, first), ORDER_KINDS);
+      if (!latest()) return;
+      whole.current = answer;
       setOrders(answer);
       setFailure(null);
     } catch (e) {
-      if (!alive.current || number !== loads.current) return;
+      if (!latest()) return;
+      setOrders(whole.current);
       showError(e, () => alive.current);
       setFailure(e);
     }

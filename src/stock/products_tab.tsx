@@ -6,7 +6,7 @@ import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box, Button, Chip, Fab, LinearProgress, MenuItem, TextField, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { api, type JsonObject } from "../core/api.ts";
+import { api, type Json, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text } from "../core/display_text.ts";
@@ -109,11 +109,18 @@ export function ProductsTab() {
   // The load reads the controls when it starts, so a change made during a load is what gets sent.
   const controls = useRef({ search, categoryId, inactive });
 
+  const shownProducts = useRef(products);
+  shownProducts.current = products;
   const read = useCallback(async () => {
     const { search: q, categoryId: c, inactive: all } = controls.current;
+    // A long catalogue's first rows are drawn ahead of it; a failed read puts back what was shown.
+    const before = shownProducts.current;
+    const first = (rows: Json[]) => {
+      if (shown()) setProducts(expectList(rows, PRODUCT_KINDS));
+    };
     try {
       const [ps, cs] = await Promise.all([
-        api.get("/products", { q: q.trim(), category_id: c, all: all ? "1" : null }),
+        api.getList("/products", { q: q.trim(), category_id: c, all: all ? "1" : null }, first),
         api.get("/product-categories"),
       ]);
       const answers = [expectList(ps, PRODUCT_KINDS), expectList(cs)] as const;
@@ -123,7 +130,10 @@ export function ProductsTab() {
       setLoaded(true);
       setFailure(null);
     } catch (e) {
-      if (shown()) setFailure(e);
+      if (shown()) {
+        setProducts(before);
+        setFailure(e);
+      }
       throw e;
     }
   }, [shown]);

@@ -649,8 +649,9 @@ export function productJson(p: StockProduct, d?: StockData) {
   const category = categoryOf(d, p);
   let stock = 0;
   for (const units of d.levels.get(p.id)?.values() ?? []) stock += units;
-  return {
-    ...base,
+  // Added to the short form, not spread into a new object: a spread followed by more keys is
+  // many times slower, and the list answers build thousands of these.
+  return Object.assign(base, {
     description: p.description ?? null,
     category_id: category?.id ?? null,
     category_name: category?.name ?? null,
@@ -659,7 +660,7 @@ export function productJson(p: StockProduct, d?: StockData) {
     avg_cost: amountText(p.cost),
     stock_quantity: stock,
     active: p.active !== false,
-  };
+  });
 }
 
 /** The category a product names, or undefined for none. */

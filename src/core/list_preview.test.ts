@@ -1,0 +1,123 @@
+// A long list's first rows ahead of its whole answer: where they end whatever the pieces, and
+// through the API client: handed over only while more is coming, never for a short answer, and
+// a whole answer that turns out unreadable still fails.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { QuietOffline } from "../test/standin_client.ts";
+import { Api, ApiException, type Json } from "./api.ts";
+import { ArrayPrefix, FIRST_ROWS } from "./list_preview.ts";
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+/** Where the prefix of `rows` elements ends, the text fed whole and one byte at a time. */
+function ends(text: string, rows: number): [number | null, number | null] {
+  const whole = new ArrayPrefix(rows).feed(bytes(text));
+  const bytewise = new ArrayPrefix(rows);
+  let found: number | null = -1;
+  for (const b of bytes(text)) {
+    found = bytewise.feed(Uint8Array.of(b));
+    if (found !== -1) break;
+  }
+  return [whole, found];
+}
+
+describe("the end of a list's first rows", () => {
+  it.each<[string, string, number, number | null]>([
+    ["plain rows", '[{"a":1},{"a":2},{"a":3}]', 2, 16],
+    ["text holding commas, brackets and escaped quotes", '[{"t":"a,]}\\",{"},{"t":"b"},{}]', 2, 27],
+    ["rows of lists and leading spaces", " \n[[1,[2,3]],[4],[5]]", 2, 16],
+    ["accented text, counted in bytes", '["é—x","b","c"]', 2, 13],
+    ["a list no longer than the rows", '[{"a":1},{"a":2}]', 2, null],
+    ["an object", '{"a":[1,2,3]}', 1, null],
+    ["a page in the answer's place", "<html>[1,2,3]</html>", 1, null],
+  ])("%s", (_, text, rows, end) => {
+    expect(ends(text, rows)).toEqual([end, end]);
+    if (end !== null) expect(bytes(text)[end]).toBe(0x2c);
+  });
+});
+
+const row = (i: number) => ({ id: `p-${i}`, name: `Riz, sac de 50 kg — réf. ${i}`, note: 'a "b", [c]' });
+const list = (n: number) => Array.from({ length: n }, (_, i) => row(i));
+
+/** An answer given in pieces of `piece` bytes, with its length announced or not. */
+function answer(text: string, piece: number, announce: boolean) {
+  const all = bytes(text);
+  let at = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(c) {
+      if (at >= all.length) return c.close();
+      c.enqueue(all.slice(at, at + piece));
+      at += piece;
+    },
+  });
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (announce) headers["Content-Length"] = String(all.length);
+  return new Response(body, { headers });
+}
+
+describe("getList", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const read = async (response: Response) => {
+    vi.stubGlobal("fetch", async () => response);
+    const client = new Api({ base: "http://127.0.0.1:9", offline: new QuietOffline() });
+    client.token = "jeton";
+    const handed: Json[][] = [];
+    const order: string[] = [];
+    const whole = client.getList("/products", undefined, (rows) => {
+      handed.push(rows);
+      order.push("first");
+    });
+    const settled = whole.then(
+      (v) => (order.push("whole"), v),
+      (e: unknown) => (order.push("failed"), Promise.reject(e)),
+    );
+    return { handed, order, settled };
+  };
+
+  it.each([
+    ["announced", true],
+    ["in chunks", false],
+  ])("hands the first rows of a long list ahead of the whole, its length %s", async (_, announce) => {
+    const rows = list(5_000);
+    const { handed, order, settled } = await read(answer(JSON.stringify(rows), 16 * 1024, announce));
+    expect(await settled).toEqual(rows);
+    expect(handed).toEqual([rows.slice(0, FIRST_ROWS)]);
+    expect(order).toEqual(["first", "whole"]);
+  });
+
+  it.each([
+    ["announced as short", JSON.stringify(list(300)), 1024, true],
+    ["ending in the piece that holds the first rows", JSON.stringify(list(300)), 1 << 20, false],
+    ["not longer than the first rows", JSON.stringify(list(FIRST_ROWS)), 64, false],
+  ])("reads a list %s whole, with no first rows", async (_, text, piece, announce) => {
+    const { handed, settled } = await read(answer(text, piece, announce));
+    expect(await settled).toEqual(JSON.parse(text));
+    expect(handed).toEqual([]);
+  });
+
+  it("still fails an answer unreadable past its first rows", async () => {
+    const text = JSON.stringify(list(3_000)).slice(0, -5000) + "<html>";
+    const { handed, settled } = await read(answer(text, 16 * 1024, false));
+    const failure = await settled.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(handed).toHaveLength(1);
+  });
+});
+
+describe("a first-rows reader that throws", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("never turns the answer into a lost connection: the whole answer still comes", async () => {
+    const rows = list(5_000);
+    vi.stubGlobal("fetch", async () => answer(JSON.stringify(rows), 16 * 1024, true));
+    const offline = new QuietOffline();
+    const lost = vi.spyOn(offline, "markOffline");
+    const client = new Api({ base: "http://127.0.0.1:9", offline });
+    client.token = "jeton";
+    const whole = await client.getList("/products", undefined, () => {
+      throw new Error("rows of the wrong shape");
+    });
+    expect(whole).toEqual(rows);
+    expect(lost).not.toHaveBeenCalled();
+  });
+});
