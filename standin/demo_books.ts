@@ -3,8 +3,9 @@
 // hundredths. Months before the company opened (January 2023) or after the current one are empty;
 // some months carry a large credit note or a heavy expense (a loss).
 import type { StandinState } from "./state.ts";
-import { stockData } from "./routes/stock.ts";
-import { today } from "./routes/accounting.ts";
+import { stockData, stockValue } from "./routes/stock.ts";
+import { allEntries, today } from "./routes/accounting.ts";
+import { isTreasury } from "./treasury_books.ts";
 import { invoiceFigures } from "./routes/invoices.ts";
 import { listsData } from "./routes/prepare_lists.ts";
 
@@ -45,17 +46,43 @@ function settledShare(k: number, net: number): number {
   return Math.max(0, Math.floor((Math.abs(net) * (70 + ((k * 11) % 25))) / 100));
 }
 
-export function salesMonth(i: number): TradeMonth {
-  if (!active(i)) return EMPTY_TRADE;
-  const k = i - OPENED;
-  // Some months carry a large credit note, taken off that month's sales.
-  const net = grossSales(k) - (k % 7 === 4 ? 4_200_000_00 + (k % 5) * 100_000_00 : 0);
-  return {
-    net_ht: net,
-    settled: settledShare(k, net),
-    invoices: 38 + ((k * 5) % 17),
-    vat: Math.trunc(net / 5),
-  };
+/** The sales of one month as the journal books them, so that the months of a period sum to the
+ *  income statement's sales: the sales accounts (70…) net of credit notes, the VAT collected
+ *  (4457), the sales invoices booked, and the money received for sales. The closing of a year is
+ *  no movement, as the income statement leaves it out. */
+export function salesMonth(state: StandinState, i: number): TradeMonth {
+  return salesByMonth(state).get(i) ?? EMPTY_TRADE;
+}
+
+// One answer reads many months: the journal is summed once per run of synchronous code, and read
+// afresh once that run is over (a write comes in a later one).
+const summed = new WeakMap<StandinState, Map<number, TradeMonth>>();
+
+function salesByMonth(state: StandinState): Map<number, TradeMonth> {
+  const held = summed.get(state);
+  if (held) return held;
+  const out = new Map<number, TradeMonth>();
+  summed.set(state, out);
+  queueMicrotask(() => summed.delete(state));
+  for (const e of allEntries(state)) {
+    if (e.source_type === "closing") continue;
+    const i = Number(e.entry_date.slice(0, 4)) * 12 + Number(e.entry_date.slice(5, 7)) - 1;
+    const m = out.get(i) ?? { ...EMPTY_TRADE };
+    const moved = (test: (code: string) => boolean) =>
+      e.lines.filter((l) => test(l.account_code)).reduce((s, l) => s + l.credit - l.debit, 0);
+    const sales = moved((code) => code.startsWith("70"));
+    const fromCustomers = e.lines.some(
+      (l) => l.credit > 0 && (l.account_code === "411" || l.account_code.startsWith("70")),
+    );
+    if (sales === 0 && !fromCustomers && e.source_type !== "sale_invoice") continue;
+    m.net_ht += sales;
+    m.vat += moved((code) => code === "4457");
+    if (e.source_type === "sale_invoice") m.invoices += 1;
+    if (fromCustomers)
+      m.settled += e.lines.filter((l) => isTreasury(l.account_code)).reduce((s, l) => s + l.debit, 0);
+    out.set(i, m);
+  }
+  return out;
 }
 
 /** Goods bought for resale, in step with what is sold so that the stock stays level. */
@@ -72,8 +99,8 @@ export function purchasesMonth(i: number): TradeMonth {
 }
 
 /** What the goods sold had cost. */
-export function costOfSales(i: number): number {
-  const net = salesMonth(i).net_ht;
+export function costOfSales(state: StandinState, i: number): number {
+  const net = salesMonth(state, i).net_ht;
   return net > 0 ? Math.floor((net * (52 + ((i - OPENED) % 9))) / 100) : 0;
 }
 
@@ -110,9 +137,9 @@ export function expensesMonth(i: number): ExpenseMonth {
   };
 }
 
-export const partnerShares = (i: number) => Math.floor(Math.max(0, salesMonth(i).net_ht) / 40);
+export const partnerShares = (state: StandinState, i: number) =>
+  Math.floor(Math.max(0, salesMonth(state, i).net_ht) / 40);
 
-/** Unsettled invoices today, by age; their sums are the receivable and payable figures. */
 /** The invoices still due of one side (sales or purchases), oldest first, with their age in days
  *  since issue and what remains to settle (hundredths). */
 export function openInvoices(state: StandinState, sales: boolean) {
@@ -127,6 +154,16 @@ export function openInvoices(state: StandinState, sales: boolean) {
     }))
     .filter((o) => o.remaining > 0)
     .sort((a, b) => b.age_days - a.age_days || a.invoice.number.localeCompare(b.invoice.number));
+}
+
+/** The open invoices of one side past their due date, the longest overdue first, with the days
+ *  since that date. */
+export function overdueInvoices(state: StandinState, sales: boolean) {
+  const now = Date.parse(today());
+  return openInvoices(state, sales)
+    .map((o) => ({ ...o, days_overdue: Math.round((now - Date.parse(o.invoice.due_on)) / 86_400_000) }))
+    .filter((o) => o.days_overdue > 0)
+    .sort((a, b) => b.days_overdue - a.days_overdue || a.invoice.number.localeCompare(b.invoice.number));
 }
 
 const BUCKETS: [string, number][] = [
@@ -153,20 +190,19 @@ export function dueOf(state: StandinState, sales: boolean) {
   return { amount: open.reduce((s, o) => s + o.remaining, 0), count: open.length };
 }
 
-/** The stock on hand, valued at cost and at sale price, from the stock the stock screens show. */
+/** The stock on hand, valued at cost and at sale price, from the stock the stock screens show; its
+ *  value at cost counts the goods on their way between warehouses, as the stock account does. */
 export function stockTotals(state: StandinState) {
   const d = stockData(state);
-  let value = 0;
   let saleValue = 0;
   let units = 0;
   for (const prod of d.products) {
     let quantity = 0;
     for (const w of d.warehouses) quantity += d.levels.get(prod.id)?.get(w.id) ?? 0;
     units += quantity;
-    value += quantity * prod.cost;
     saleValue += quantity * prod.price;
   }
-  return { value, saleValue, units, products: d.products.length };
+  return { value: stockValue(d), saleValue, units, products: d.products.length };
 }
 
 const CUSTOMERS = [
@@ -179,16 +215,20 @@ const CUSTOMERS = [
 const SUPPLIERS = ["Tiko Antsirabe", "Star Brasseries", "Socolait Madagascar", "Rizerie Marovoay"];
 
 /** Sales (or purchases) of the months, credit notes left out: what the rankings share. */
-export function positiveTrade(months: number[], sales: boolean): number {
-  return months.reduce((s, i) => s + Math.max(0, (sales ? salesMonth(i) : purchasesMonth(i)).net_ht), 0);
+export function positiveTrade(state: StandinState, months: number[], sales: boolean): number {
+  return months.reduce(
+    (s, i) => s + Math.max(0, (sales ? salesMonth(state, i) : purchasesMonth(i)).net_ht),
+    0,
+  );
 }
 
 /** The best customers (or suppliers) of the months, best first. */
 export function topContacts(
+  state: StandinState,
   months: number[],
   sales: boolean,
 ): { name: string; ht: number; invoices: number }[] {
-  const total = positiveTrade(months, sales);
+  const total = positiveTrade(state, months, sales);
   if (total === 0) return [];
   const seed = Math.abs(months[0] - OPENED);
   return (sales ? CUSTOMERS : SUPPLIERS).slice(0, 2 + (seed % 3)).map((name, i) => ({

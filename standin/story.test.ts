@@ -2,6 +2,7 @@
 // another screen lists, and a write moves both alike. A change of the seed that breaks it fails here.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { booksData } from "./routes/accounting.ts";
+import { listsData } from "./routes/prepare_lists.ts";
 import { startStandin, type Standin } from "./server.ts";
 import { signedInCaller, type CallAnswer } from "./test_caller.ts";
 
@@ -64,7 +65,7 @@ describe("the demo story", () => {
       expect(cents(a.balance)).toBeGreaterThanOrEqual(0);
   });
 
-  it.each<[string, (call: Call) => Promise<number[]>, (call: Call) => Promise<number[]>]>([
+  it.each<[string, (call: Call) => Promise<unknown[]>, (call: Call) => Promise<unknown[]>]>([
     [
       "payments to check (count, sum) ← the register's pending payments",
       async (call) => {
@@ -215,6 +216,81 @@ describe("the demo story", () => {
         }
         out.push(unpaidSales);
         return out;
+      },
+    ],
+    [
+      "the oldest open invoices and the overdue alert ← the open invoices, aged from the day they were issued or fell due",
+      async (call) => {
+        const out: unknown[] = [];
+        for (const side of ["sales", "purchases"])
+          for (const o of (await get(call, `/dashboards/${side}?${MONTH}`)).oldest_open as Row[])
+            out.push([o.number, o.date, o.age_days, cents(o.remaining)]);
+        const alert = ((await get(call, "/home")).alerts as Row[]).find((a) =>
+          String(a.title).startsWith("Facture {0} échue"),
+        )!;
+        const [number, days] = alert.args as [string, number];
+        out.push([number, days, cents(alert.amount), alert.due]);
+        return out;
+      },
+      async (call) => {
+        const out: unknown[] = [];
+        const daysTo = (day: string) => Math.round((Date.parse(today) - Date.parse(day)) / 86_400_000);
+        const localDay = (t: unknown) =>
+          new Date(Date.parse(String(t)) + 3 * 3600_000).toISOString().slice(0, 10);
+        const overdue: [string, number, number, string][] = [];
+        for (const kind of ["sale", "purchase"]) {
+          const open: [string, string, number, number][] = [];
+          for (const i of (await get(call, `/invoices?kind=${kind}`)) as Row[]) {
+            if (i.status === "cancelled") continue;
+            const remaining = cents((await get(call, `/invoices/${String(i.id)}`)).remaining);
+            if (remaining <= 0) continue;
+            const day = localDay(i.created_at);
+            open.push([String(i.number), day, daysTo(day), remaining]);
+            const due = listsData(standin.state).invoices.find((x) => x.id === i.id)!.due_on;
+            if (kind === "sale" && daysTo(due) > 0)
+              overdue.push([String(i.number), daysTo(due), remaining, due]);
+          }
+          open.sort((a, b) => b[2] - a[2] || a[0].localeCompare(b[0]));
+          out.push(...open.slice(0, 5));
+        }
+        overdue.sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+        out.push(overdue[0]);
+        return out;
+      },
+    ],
+    [
+      "the monthly sales of the dashboards and of the owner's synthesis ← the income statement's sales, month by month",
+      async (call) => {
+        const y = now.getFullYear();
+        const overview = (await get(call, `/dashboards/overview?year=${y}`)).monthly as Row[];
+        const accounting = (await get(call, `/accounting/dashboard?year=${y}`)).monthly as Row[];
+        const sales = (await get(call, `/dashboards/sales?year=${y}`)).monthly as Row[];
+        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        return [
+          ...overview.map((m) => cents(m.revenue)),
+          ...accounting.map((m) => cents(m.revenue)),
+          ...sales.map((m) => cents(m.net_ht)),
+          ...(owner.monthly as Row[]).map((m) => cents(m.revenue)),
+          cents(owner.annual.revenue),
+          cents((await get(call, `/dashboards/overview?year=${y}`)).kpis.revenue),
+        ];
+      },
+      async (call) => {
+        const y = now.getFullYear();
+        const salesOf = async (from: string, to: string) =>
+          cents(
+            (
+              (await get(call, `/accounting/income-statement?from=${from}&to=${to}`)).current.lines as Row[]
+            ).find((l) => l.key === "sales")!.amount,
+          );
+        const months: number[] = [];
+        for (let m = 1; m <= 12; m++)
+          months.push(
+            await salesOf(`${y}-${two(m)}-01`, `${y}-${two(m)}-${two(new Date(y, m, 0).getDate())}`),
+          );
+        const year = await salesOf(`${y}-01-01`, `${y}-12-31`);
+        expect(months.filter((m) => m !== 0).length).toBeGreaterThan(1);
+        return [...months, ...months, ...months, ...months, year, year];
       },
     ],
     [
@@ -446,6 +522,18 @@ describe("the demo story", () => {
         thisMonth,
       ],
       [
+        "/operations",
+        "a quick sale",
+        { kind: "sale", product_id: RICE, warehouse_id: CENTRAL, quantity: 1 },
+        thisMonth,
+      ],
+      [
+        "/purchase-orders/b0c00000-6c2d-4e1f-9a3b-000000000001/receptions",
+        "a reception",
+        { lines: [{ line_no: 1, quantity: 1, unit_price: "1000" }] },
+        thisMonth,
+      ],
+      [
         "/stock/opening-import",
         "an opening stock",
         { warehouse_id: FIANARANTSOA, csv: "sku;quantite;cout_unitaire\nBOU-24;10;\n", dry_run: false },
@@ -550,6 +638,83 @@ describe("the demo story", () => {
       [opened.value - used, opened.value - used],
       used,
     ]);
+  });
+
+  it("books what moves the stock at cost: a reception, a sale, a quick operation; a transfer moves no account", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const stockAtCost = async () => {
+      const v = await get(owner, "/stock/valuation");
+      const sheet = (await get(owner, `/accounting/balance-sheet?date=${today}`)).current;
+      const overview = await get(owner, `/dashboards/overview?${MONTH}`);
+      const dashboard = await get(owner, `/dashboards/stock?${MONTH}`);
+      const figures = {
+        "the stock's valuation": cents(v.total_value),
+        "the stock account": cents(v.account_balance),
+        "the balance sheet": cents((sheet.assets as Row[]).find((g) => g.key === "inventories")!.net),
+        "the overview": cents(overview.stock_value),
+        "the stock dashboard": cents(dashboard.stock_value),
+      };
+      expect(figures).toEqual(
+        Object.fromEntries(Object.keys(figures).map((k) => [k, figures["the stock's valuation"]])),
+      );
+      return figures["the stock's valuation"];
+    };
+    const variation = async () => {
+      const t = (await get(owner, `/accounting/trial-balance?from=2026-01-01&to=${today}`)).rows as Row[];
+      const a = t.find((r) => r.code === "603");
+      return a ? cents(a.debit) - cents(a.credit) : 0;
+    };
+    const moves = async (write: () => Promise<CallAnswer>) => {
+      const [value, charged] = [await stockAtCost(), await variation()];
+      expect((await write()).status).toBeLessThan(300);
+      const [after, chargedAfter] = [await stockAtCost(), await variation()];
+      // What the stock gains or loses is what the variation of stock is credited or charged.
+      expect(chargedAfter - charged).toBe(value - after);
+      return after - value;
+    };
+
+    const order = "b0c00000-6c2d-4e1f-9a3b-000000000002";
+    expect((await owner("POST", `/purchase-orders/${order}/approve`, {})).status).toBe(200);
+    const [line] = ((await get(owner, `/purchase-orders/${order}`)) as Row).lines as Row[];
+    // A price off the CMUP: the units held are revalued, and the books follow to the hundredth.
+    const reception = {
+      id: crypto.randomUUID(),
+      lines: [{ line_no: line.line_no, quantity: 3, unit_price: "1234.57" }],
+    };
+    expect(
+      await moves(() => owner("POST", `/purchase-orders/${order}/receptions`, reception)),
+    ).toBeGreaterThan(0);
+
+    const invoice = {
+      id: crypto.randomUUID(),
+      kind: "sale",
+      contact_id: RASOA,
+      warehouse_id: CENTRAL,
+      note: "",
+      lines: [{ product_id: RICE, quantity: 2 }],
+    };
+    expect(await moves(() => owner("POST", "/invoices", invoice))).toBeLessThan(0);
+    const quick = {
+      id: crypto.randomUUID(),
+      kind: "sale",
+      product_id: RICE,
+      warehouse_id: CENTRAL,
+      quantity: 1,
+    };
+    expect(await moves(() => owner("POST", "/operations", quick))).toBeLessThan(0);
+
+    const transfer = {
+      id: crypto.randomUUID(),
+      from_warehouse_id: CENTRAL,
+      to_warehouse_id: FIANARANTSOA,
+      ship: true,
+      lines: [{ product_id: RICE, quantity: 4 }],
+    };
+    let shipped: CallAnswer | undefined;
+    const ship = async () => (shipped = await owner("POST", "/stock/transfers", transfer));
+    expect(await moves(ship)).toBe(0);
+    const received = () => owner("POST", `/stock/transfers/${String(shipped!.json.id)}/receive`, {});
+    expect(await moves(received)).toBe(0);
   });
 
   it("numbers the payments of staff and portal in one series after the seeded ones", async () => {

@@ -30,7 +30,7 @@ function sum(months: number[], f: (i: number) => number): number {
 }
 
 function trade(months: number[], sales: boolean, state: StandinState) {
-  const m = (i: number) => (sales ? salesMonth(i) : purchasesMonth(i));
+  const m = (i: number) => (sales ? salesMonth(state, i) : purchasesMonth(i));
   const net = sum(months, (i) => m(i).net_ht);
   const vat = sum(months, (i) => m(i).vat);
   const count = sum(months, (i) => m(i).invoices);
@@ -55,7 +55,7 @@ function trade(months: number[], sales: boolean, state: StandinState) {
       ? { count: waiting.count, amount: amount(waiting.cents) }
       : { count: 1, amount: "1880000.00" },
     outstanding: { count: due.count, amount: amount(due.amount) },
-    top_contacts: topContacts(months, sales).map((c) => ({
+    top_contacts: topContacts(state, months, sales).map((c) => ({
       name: c.name,
       invoices: c.invoices,
       ht: amount(c.ht),
@@ -230,7 +230,7 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
   if (!p || !overview) return null;
   const months = monthsOf(p.span);
   const k = overview.kpis;
-  const vatCollected = sum(months, (i) => salesMonth(i).vat);
+  const vatCollected = sum(months, (i) => salesMonth(state, i).vat);
   const vatDeductible = sum(months, (i) => purchasesMonth(i).vat);
   const flow = treasuryFlows(state, dayText(p.span.first), dayText(p.span.last));
   return {
@@ -244,7 +244,7 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
       general_expenses_total: k.general_expenses,
       general_expenses: amount(sum(months, (i) => expensesMonth(i).paid)),
       engaged_expenses: amount(sum(months, (i) => expensesMonth(i).to_pay)),
-      profit_share: amount(sum(months, partnerShares)),
+      profit_share: amount(sum(months, (i) => partnerShares(state, i))),
       other_income: "0.00",
       purchases: amount(sum(months, (i) => purchasesMonth(i).net_ht)),
       vat_collected: amount(vatCollected),
@@ -260,7 +260,7 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
       purchases: m.purchases,
       general_expenses: m.general_expenses,
       net_daxo: m.net_daxo,
-      vat_collected: amount(salesMonth(months[i]).vat),
+      vat_collected: amount(salesMonth(state, months[i]).vat),
       vat_deductible: amount(purchasesMonth(months[i]).vat),
     })),
     sales: trade(months, true, state),

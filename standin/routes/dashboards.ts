@@ -79,20 +79,20 @@ interface MonthFigures {
 }
 
 /** One month's figures in hundredths, from the company's books. */
-function monthFigures(index: number): MonthFigures {
-  const sales = salesMonth(index);
+function monthFigures(state: StandinState, index: number): MonthFigures {
+  const sales = salesMonth(state, index);
   const purchases = purchasesMonth(index);
   return {
     revenue: sales.net_ht,
-    cost_of_sales: costOfSales(index),
+    cost_of_sales: costOfSales(state, index),
     purchases: purchases.net_ht,
     general_expenses: expensesMonth(index).committed,
-    partner_shares: partnerShares(index),
+    partner_shares: partnerShares(state, index),
     vat_net: sales.vat - purchases.vat,
   };
 }
 
-function totals(span: Span) {
+function totals(state: StandinState, span: Span) {
   const sum = {
     revenue: 0,
     cost_of_sales: 0,
@@ -102,14 +102,14 @@ function totals(span: Span) {
     vat_net: 0,
   };
   for (const i of monthsOf(span)) {
-    const f = monthFigures(i);
+    const f = monthFigures(state, i);
     for (const key of Object.keys(sum) as (keyof MonthFigures)[]) sum[key] += f[key];
   }
   return sum;
 }
 
-function kpis(span: Span) {
-  const t = totals(span);
+function kpis(state: StandinState, span: Span) {
+  const t = totals(state, span);
   const gross = t.revenue - t.cost_of_sales;
   return {
     net_daxo: amount(gross - t.general_expenses - t.partner_shares),
@@ -125,9 +125,9 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
-  const t = totals(p.span);
+  const t = totals(state, p.span);
   const active = months.filter(opened).length;
-  const customers = topContacts(months, true).map((c) => ({ name: c.name, ht: amount(c.ht) }));
+  const customers = topContacts(state, months, true).map((c) => ({ name: c.name, ht: amount(c.ht) }));
   const categories =
     active === 0
       ? []
@@ -151,10 +151,10 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
     from: day(p.span.first),
     to: day(p.span.last),
     prev: { from: day(p.prev.first), to: day(p.prev.last) },
-    kpis: kpis(p.span),
-    prev_kpis: kpis(p.prev),
+    kpis: kpis(state, p.span),
+    prev_kpis: kpis(state, p.prev),
     monthly: months.map((i) => {
-      const f = monthFigures(i);
+      const f = monthFigures(state, i);
       return {
         month: `${Math.floor(i / 12)}-${two((i % 12) + 1)}`,
         revenue: amount(f.revenue),

@@ -10,7 +10,7 @@ import { contractsData, type ContractRecord } from "./contracts.ts";
 import { periodOf } from "./dashboards.ts";
 import { returnsData } from "./partner_funding.ts";
 import { fundingsData, partnerOf } from "./partners.ts";
-import { amountText as amount, stockData } from "./stock.ts";
+import { amountText as amount, stockData, stockValue } from "./stock.ts";
 
 const OPENED = 2023 * 12;
 const two = (n: number) => String(n).padStart(2, "0");
@@ -63,11 +63,11 @@ function frame(q: Record<string, string>) {
 
 // Goods in are the purchases, goods out what the sales cost: the same books as the overview.
 const stockIn = (i: number) => purchasesMonth(i).net_ht;
-const stockOut = costOfSales;
-const sales = (i: number) => salesMonth(i).net_ht;
 const moves = (i: number) => (alive(i) ? 140 + ((i * 13) % 37) : 0);
 
-function stockKpis(span: Span) {
+function stockKpis(state: StandinState, span: Span) {
+  const stockOut = (i: number) => costOfSales(state, i);
+  const sales = (i: number) => salesMonth(state, i).net_ht;
   return {
     in_value: amount(sum(span, stockIn)),
     out_value: amount(sum(span, stockOut)),
@@ -81,7 +81,6 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
   const { p, months, head } = frame(q);
   const d = stockData(state);
   const any = months.some(alive);
-  let total = 0;
   const byCategory = new Map<string, number>();
   const byWarehouse = d.warehouses.map((w) => ({ code: w.code, name: w.name, value: 0, quantity: 0 }));
   const products = d.products.map((prod) => {
@@ -93,7 +92,6 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
       byWarehouse[i].value += n * prod.cost;
     });
     const value = quantity * prod.cost;
-    total += value;
     byCategory.set(prod.category, (byCategory.get(prod.category) ?? 0) + value);
     return { prod, quantity, value };
   });
@@ -127,14 +125,15 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
     : [];
   return {
     ...head,
-    kpis: stockKpis(p.span),
-    prev_kpis: stockKpis(p.prev),
+    kpis: stockKpis(state, p.span),
+    prev_kpis: stockKpis(state, p.prev),
     monthly: months.map((i) => ({
       month: monthText(i),
       in_value: amount(stockIn(i)),
-      out_value: amount(stockOut(i)),
+      out_value: amount(costOfSales(state, i)),
     })),
-    stock_value: amount(total),
+    // With the goods on their way between warehouses, as the stock account holds them.
+    stock_value: amount(stockValue(d)),
     products: d.products.length,
     warehouses: d.warehouses.length,
     alerts_count: alerts.length,
@@ -281,9 +280,7 @@ export function contractsAnswer(state: StandinState, q: Record<string, string>) 
     by_status: byStatus,
     expiring_30d: active.filter((k) => k.end_date !== null && k.end_date <= soon).length,
     expired: list.filter((k) => k.status === "signed" && k.end_date !== null && k.end_date < today).length,
-    active_by_kind: [...byKind]
-      .sort(([, a], [, b]) => b - a)
-      .map(([kind, count]) => ({ kind, count })),
+    active_by_kind: [...byKind].sort(([, a], [, b]) => b - a).map(([kind, count]) => ({ kind, count })),
     expiring: active
       .filter((k) => k.end_date !== null)
       .sort((a, b) => (a.end_date ?? "").localeCompare(b.end_date ?? ""))

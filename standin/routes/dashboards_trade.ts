@@ -37,12 +37,13 @@ const two = (n: number) => String(n).padStart(2, "0");
 const amount = (cents: number) =>
   `${cents < 0 ? "-" : ""}${Math.floor(Math.abs(cents) / 100)}.${two(Math.abs(cents) % 100)}`;
 const monthText = (i: number) => `${Math.floor(i / 12)}-${two((i % 12) + 1)}`;
-const tradeMonth = (i: number, sales: boolean) => (sales ? salesMonth(i) : purchasesMonth(i));
+const tradeMonth = (state: StandinState, i: number, sales: boolean) =>
+  sales ? salesMonth(state, i) : purchasesMonth(i);
 
-function tradeKpis(span: Span, sales: boolean) {
+function tradeKpis(state: StandinState, span: Span, sales: boolean) {
   const t = { net_ht: 0, settled: 0, invoices: 0, vat: 0 };
   for (const i of monthsOf(span)) {
-    const m = tradeMonth(i, sales);
+    const m = tradeMonth(state, i, sales);
     t.net_ht += m.net_ht;
     t.settled += m.settled;
     t.invoices += m.invoices;
@@ -72,19 +73,19 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
   if (!p) return null;
   const due = dueOf(state, sales);
   const months = monthsOf(p.span);
-  const total = positiveTrade(months, sales);
-  const settled = months.reduce((s, i) => s + tradeMonth(i, sales).settled, 0);
+  const total = positiveTrade(state, months, sales);
+  const settled = months.reduce((s, i) => s + tradeMonth(state, i, sales).settled, 0);
   return {
     from: day(p.span.first),
     to: day(p.span.last),
     prev: { from: day(p.prev.first), to: day(p.prev.last) },
-    kpis: tradeKpis(p.span, sales),
-    prev_kpis: tradeKpis(p.prev, sales),
+    kpis: tradeKpis(state, p.span, sales),
+    prev_kpis: tradeKpis(state, p.prev, sales),
     outstanding: sales
       ? { ...dueJson(due), pending: amount(openInvoices(state, true).reduce((s, o) => s + o.pending, 0)) }
       : dueJson(due),
     monthly: months.map((i) => {
-      const m = tradeMonth(i, sales);
+      const m = tradeMonth(state, i, sales);
       return { month: monthText(i), net_ht: amount(m.net_ht), settled: amount(m.settled) };
     }),
     // Unsettled invoices by age since issue, at the time of the request.
@@ -93,7 +94,7 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
         ? { bucket: b.bucket, count: 0 }
         : { bucket: b.bucket, amount: amount(b.amount), count: b.count },
     ),
-    top_contacts: topContacts(months, sales).map((c) => ({ ...c, ht: amount(c.ht) })),
+    top_contacts: topContacts(state, months, sales).map((c) => ({ ...c, ht: amount(c.ht) })),
     top_products:
       total === 0
         ? []
@@ -111,37 +112,16 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
             count: 20 - i * 3,
             amount: amount(Math.floor((settled * [30, 28, 17, 20, 5][i]) / 100)),
           })),
-    oldest_open: sales
-      ? [
-          {
-            number: "FA-2026-0288",
-            contact_name: "Hôtel Colbert Antananarivo",
-            date: "2026-08-14",
-            age_days: 129,
-            remaining: "2150000.00",
-          },
-          {
-            number: "FA-2026-0367",
-            contact_name: "Boutique Mahajanga Bazary Be",
-            date: "2026-10-21",
-            age_days: 61,
-            remaining: "980000.50",
-          },
-          {
-            number: "FA-2026-0402",
-            contact_name: "Épicerie Rasoa",
-            date: "2026-11-20",
-            age_days: 31,
-            remaining: "450000.00",
-          },
-          {
-            number: "FA-2026-0415",
-            contact_name: "Supermarché Analakely",
-            date: "2026-12-02",
-            remaining: "1320000.00",
-          },
-        ]
-      : [],
+    // The five invoices due the longest, from the invoices store.
+    oldest_open: openInvoices(state, sales)
+      .slice(0, 5)
+      .map((o) => ({
+        number: o.invoice.number,
+        contact_name: messagesData(state).contacts.find((x) => x.id === o.invoice.contact_id)?.name ?? "",
+        date: o.invoice.issued_on,
+        age_days: o.age_days,
+        remaining: amount(o.remaining),
+      })),
   };
 }
 

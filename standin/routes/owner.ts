@@ -73,7 +73,11 @@ function seedOwner(state: StandinState): OwnerData {
     // A wallet opened after the app was built: the app knows neither its code nor its mark.
     { code: "5125", label: "Paositra Money" },
   ];
-  return { accounts: accounts.map((a) => journalAccount(state, a)), corrections: new Map(), lastCorrection: new Map() };
+  return {
+    accounts: accounts.map((a) => journalAccount(state, a)),
+    corrections: new Map(),
+    lastCorrection: new Map(),
+  };
 }
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: OwnerData }>();
@@ -96,17 +100,17 @@ const cents = (amount: string) => {
 const sum = (values: number[]) => values.reduce((s, v) => s + v, 0);
 const months = (year: number) => Array.from({ length: 12 }, (_, m) => year * 12 + m);
 
-function annualOf(i: number) {
-  const revenue = salesMonth(i).net_ht;
-  const cost = costOfSales(i);
+function annualOf(state: StandinState, i: number) {
+  const revenue = salesMonth(state, i).net_ht;
+  const cost = costOfSales(state, i);
   const charges = expensesMonth(i).committed;
   return { revenue, cost, margin: revenue - cost, charges, net: revenue - cost - charges };
 }
 
-function accountsSection(year: number) {
-  const rows = months(year).map(annualOf);
+function accountsSection(state: StandinState, year: number) {
+  const rows = months(year).map((i) => annualOf(state, i));
   const total = (k: keyof ReturnType<typeof annualOf>) => sum(rows.map((r) => r[k]));
-  const shares = sum(months(year).map(partnerShares));
+  const shares = sum(months(year).map((i) => partnerShares(state, i)));
   const consigned = Math.floor(Math.max(0, total("revenue")) / 25);
   const toDepositors = Math.floor((consigned * 85) / 100);
   const money = (r: ReturnType<typeof annualOf>) => ({
@@ -130,7 +134,7 @@ function accountsSection(year: number) {
       consignment_share: amountText(toDepositors),
       partner_revenue: amountText(shares),
       partner_paid: amountText(Math.floor((shares * 12) / 100)),
-      vat_collected: amountText(sum(months(year).map((i) => salesMonth(i).vat))),
+      vat_collected: amountText(sum(months(year).map((i) => salesMonth(state, i).vat))),
     },
     monthly: rows.map(money),
   };
@@ -323,7 +327,7 @@ export function overviewAnswer(state: StandinState, year: number) {
       total: amountText(sum(accounts.map((a) => a.balance))),
       accounts: accounts.map((a) => ({ code: a.code, label: a.label, balance: amountText(a.balance) })),
     },
-    accounts: accountsSection(year),
+    accounts: accountsSection(state, year),
     partners: partnersSection(year),
     suppliers: suppliersSection(year),
     investors: investorsSection(year),
