@@ -39,8 +39,9 @@ describe("GET /dashboards/overview", () => {
     const june = overviewAnswer(standin.state, { year: "2025", month: "6" })!;
     const november = overviewAnswer(standin.state, { year: "2025", month: "11" })!;
     expect(june.kpis.revenue).not.toBe(november.kpis.revenue);
-    const year = overviewAnswer(standin.state, { year: "2024" })!;
-    expect(year.monthly.some((m) => m.net_daxo.startsWith("-"))).toBe(true);
+    // September 2025 books goods bought and nothing sold: a loss.
+    const year = overviewAnswer(standin.state, { year: "2025" })!;
+    expect(year.monthly.find((m) => m.month === "2025-09")?.net_daxo).toBe("-15550000.00");
     const before = overviewAnswer(standin.state, { year: "2022" })!;
     expect([before.top_customers, before.expense_categories, before.treasury_accounts]).toEqual([[], [], []]);
     expect(before.kpis.revenue).toBe("0.00");

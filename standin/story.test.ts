@@ -54,6 +54,25 @@ async function treasuryFigures(call: Call) {
   };
 }
 
+const statementOf = async (call: Call, from: string, to: string) =>
+  (await get(call, `/accounting/income-statement?from=${from}&to=${to}`)).current;
+const lineOf = (statement: Row, key: string) =>
+  (statement.lines as Row[]).find((l) => l.key === key)!.amount;
+
+/** The debit less the credit of the accounts chosen, month by month over this year, from the
+ *  journal's entries (a year's closing is no movement). */
+async function journalMonths(call: Call, chosen: (code: string) => boolean): Promise<number[]> {
+  const y = now.getFullYear();
+  const out = Array<number>(12).fill(0);
+  for (const e of (await get(call, `/accounting/entries?from=${y}-01-01&to=${y}-12-31`)) as Row[]) {
+    if (e.source_type === "closing") continue;
+    const m = Number(String(e.entry_date).slice(5, 7)) - 1;
+    for (const l of e.lines as Row[])
+      if (chosen(String(l.account_code))) out[m] += cents(l.debit) - cents(l.credit);
+  }
+  return out;
+}
+
 describe("the demo story", () => {
   it("shows one treasury everywhere: the journal's money accounts, none overdrawn", async () => {
     const call = await signedInCaller(standin, OWNER);
@@ -291,6 +310,127 @@ describe("the demo story", () => {
         const year = await salesOf(`${y}-01-01`, `${y}-12-31`);
         expect(months.filter((m) => m !== 0).length).toBeGreaterThan(1);
         return [...months, ...months, ...months, ...months, year, year];
+      },
+    ],
+    [
+      "the monthly purchases of the dashboards ← the journal's purchases accounts (60…), month by month",
+      async (call) => {
+        const y = now.getFullYear();
+        const overview = (await get(call, `/dashboards/overview?year=${y}`)).monthly as Row[];
+        const accounting = await get(call, `/accounting/dashboard?year=${y}`);
+        const purchases = (await get(call, `/dashboards/purchases?year=${y}`)).monthly as Row[];
+        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        return [
+          ...overview.map((m) => cents(m.purchases)),
+          ...(accounting.monthly as Row[]).map((m) => cents(m.purchases)),
+          ...purchases.map((m) => cents(m.net_ht)),
+          ...(owner.monthly as Row[]).map((m) => cents(m.cost_of_sales)),
+          cents(accounting.summary.purchases),
+          cents(accounting.summary.cost_of_sales),
+          cents(owner.annual.cost_of_sales),
+          cents(lineOf(await statementOf(call, `${y}-01-01`, `${y}-12-31`), "purchases")),
+        ];
+      },
+      async (call) => {
+        const months = await journalMonths(call, (code) => code.startsWith("60"));
+        const year = months.reduce((s, m) => s + m, 0);
+        expect(months.filter((m) => m !== 0).length).toBeGreaterThan(0);
+        return [...months, ...months, ...months, ...months, year, year, year, year];
+      },
+    ],
+    [
+      "the monthly expenses of the dashboards and of the owner's synthesis ← the journal's charge accounts (61… to 69…)",
+      async (call) => {
+        const y = now.getFullYear();
+        const overview = (await get(call, `/dashboards/overview?year=${y}`)).monthly as Row[];
+        const accounting = await get(call, `/accounting/dashboard?year=${y}`);
+        const expenses = await get(call, `/dashboards/expenses?year=${y}`);
+        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        const s = await statementOf(call, `${y}-01-01`, `${y}-12-31`);
+        const charges = (s.lines as Row[])
+          .filter((l) => !["sales", "purchases"].includes(String(l.key)) && cents(l.amount) > 0)
+          .filter((l) => (l.accounts as Row[]).every((a) => String(a.code).startsWith("6")));
+        return [
+          ...overview.map((m) => cents(m.general_expenses)),
+          ...(accounting.monthly as Row[]).map((m) => cents(m.general_expenses)),
+          ...(expenses.monthly as Row[]).map((m) => cents(m.paid) + cents(m.to_pay)),
+          ...(owner.monthly as Row[]).map((m) => cents(m.charges)),
+          cents(accounting.summary.general_expenses_total),
+          cents(accounting.summary.general_expenses) + cents(accounting.summary.engaged_expenses),
+          cents(expenses.kpis.committed),
+          cents(owner.annual.charges),
+          total(charges),
+        ];
+      },
+      async (call) => {
+        const months = await journalMonths(call, (code) => /^6[1-9]/.test(code));
+        const year = months.reduce((s, m) => s + m, 0);
+        expect(year).toBeGreaterThan(0);
+        return [...months, ...months, ...months, ...months, year, year, year, year, year];
+      },
+    ],
+    [
+      "the year's result on the dashboards, the owner's synthesis and the income statement ← the journal's income less its charges",
+      async (call) => {
+        const y = now.getFullYear();
+        const overview = await get(call, `/dashboards/overview?year=${y}`);
+        const accounting = await get(call, `/accounting/dashboard?year=${y}`);
+        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        const s = await statementOf(call, `${y}-01-01`, `${y}-12-31`);
+        return [
+          cents(overview.kpis.net_daxo),
+          total(overview.monthly as Row[], "net_daxo"),
+          cents(accounting.summary.net_daxo),
+          total(accounting.monthly as Row[], "net_daxo"),
+          cents(owner.annual.net_result),
+          total(owner.monthly as Row[], "net_result"),
+          cents(s.totals.net_result),
+        ];
+      },
+      async (call) => {
+        const income = await journalMonths(call, (code) => code.startsWith("7"));
+        const charges = await journalMonths(call, (code) => code.startsWith("6"));
+        const result = income.reduce((s, m) => s - m, 0) - charges.reduce((s, m) => s + m, 0);
+        return Array(7).fill(result);
+      },
+    ],
+    [
+      "the top customers and suppliers of the dashboards ← the year's invoices per contact, before tax, net of credit notes",
+      async (call) => {
+        const y = now.getFullYear();
+        const accounting = await get(call, `/accounting/dashboard?year=${y}`);
+        const overview = await get(call, `/dashboards/overview?year=${y}`);
+        const sales = await get(call, `/dashboards/sales?year=${y}`);
+        const purchases = await get(call, `/dashboards/purchases?year=${y}`);
+        const pairs = (rows: Row[]) => rows.map((c) => [c.name, cents(c.ht)]);
+        return [
+          pairs(accounting.sales.top_contacts),
+          pairs(overview.top_customers),
+          pairs(sales.top_contacts),
+          pairs(accounting.purchases.top_contacts),
+          pairs(purchases.top_contacts),
+        ];
+      },
+      async (call) => {
+        const y = String(now.getFullYear());
+        const ranking = async (kind: string) => {
+          const per = new Map<string, number>();
+          for (const i of (await get(call, `/invoices?kind=${kind}`)) as Row[]) {
+            const d = await get(call, `/invoices/${String(i.id)}`);
+            if (d.status === "cancelled" || !String(d.issued_on ?? d.created_at).startsWith(y)) continue;
+            const credited = total(d.credit_notes as Row[], "total_ht");
+            const name = String(d.contact_name);
+            per.set(name, (per.get(name) ?? 0) + cents(d.total_ht) - credited);
+          }
+          return [...per]
+            .filter(([, ht]) => ht > 0)
+            .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+            .slice(0, 5);
+        };
+        const customers = await ranking("sale");
+        const suppliers = await ranking("purchase");
+        expect(customers.length).toBeGreaterThan(1);
+        return [customers, customers, customers, suppliers, suppliers];
       },
     ],
     [

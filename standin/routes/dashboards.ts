@@ -1,18 +1,17 @@
-// Dashboard answers computed from the period asked, so that a wrong period shows in the figures:
-// each month has its own amounts, some months lose money, the VAT changes sign, and nothing
-// happened before the company opened (January 2023) or after the current month.
+// Dashboard answers computed from the period asked, month by month from the journal, so that a
+// wrong period shows in the figures and the result is the income statement's.
 import type { RouteModule } from "../context.ts";
 import {
   costOfSales,
   dueOf,
   expensesMonth,
   monthsOf,
-  partnerShares,
+  otherIncomeMonth,
   purchasesMonth,
   salesMonth,
   stockTotals,
   active as opened,
-  EXPENSE_CATEGORIES,
+  chargeCategories,
   topContacts,
   type Span,
 } from "../demo_books.ts";
@@ -74,20 +73,21 @@ interface MonthFigures {
   cost_of_sales: number;
   purchases: number;
   general_expenses: number;
-  partner_shares: number;
+  other_income: number;
   vat_net: number;
 }
 
-/** One month's figures in hundredths, from the company's books. */
+/** One month's figures in hundredths, from the journal: the result is the income statement's (the
+ *  partners' shares are paid out of it, no charge account carries them). */
 function monthFigures(state: StandinState, index: number): MonthFigures {
   const sales = salesMonth(state, index);
-  const purchases = purchasesMonth(index);
+  const purchases = purchasesMonth(state, index);
   return {
     revenue: sales.net_ht,
     cost_of_sales: costOfSales(state, index),
     purchases: purchases.net_ht,
-    general_expenses: expensesMonth(index).committed,
-    partner_shares: partnerShares(state, index),
+    general_expenses: expensesMonth(state, index).committed,
+    other_income: otherIncomeMonth(state, index),
     vat_net: sales.vat - purchases.vat,
   };
 }
@@ -98,7 +98,7 @@ function totals(state: StandinState, span: Span) {
     cost_of_sales: 0,
     purchases: 0,
     general_expenses: 0,
-    partner_shares: 0,
+    other_income: 0,
     vat_net: 0,
   };
   for (const i of monthsOf(span)) {
@@ -108,11 +108,14 @@ function totals(state: StandinState, span: Span) {
   return sum;
 }
 
+/** The result: the sales and other income less the goods consumed and the charges. */
+export const netOf = (f: MonthFigures) => f.revenue + f.other_income - f.cost_of_sales - f.general_expenses;
+
 function kpis(state: StandinState, span: Span) {
   const t = totals(state, span);
   const gross = t.revenue - t.cost_of_sales;
   return {
-    net_daxo: amount(gross - t.general_expenses - t.partner_shares),
+    net_daxo: amount(netOf(t)),
     revenue: amount(t.revenue),
     cost_of_sales: amount(t.cost_of_sales),
     gross_margin: amount(gross),
@@ -125,16 +128,12 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
-  const t = totals(state, p.span);
   const active = months.filter(opened).length;
   const customers = topContacts(state, months, true).map((c) => ({ name: c.name, ht: amount(c.ht) }));
   const categories =
     active === 0
       ? []
-      : EXPENSE_CATEGORIES.map(([label, , share]) => ({
-          label,
-          amount: amount(Math.floor((t.general_expenses * share) / 100)),
-        }));
+      : chargeCategories(state, months).map((c) => ({ label: c.name, amount: amount(c.amount) }));
   const cash =
     active === 0
       ? []
@@ -160,7 +159,7 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
         revenue: amount(f.revenue),
         purchases: amount(f.purchases),
         general_expenses: amount(f.general_expenses),
-        net_daxo: amount(f.revenue - f.cost_of_sales - f.general_expenses - f.partner_shares),
+        net_daxo: amount(netOf(f)),
         vat_net: amount(f.vat_net),
       };
     }),

@@ -3,7 +3,7 @@
 // current month); the stock figures to date come from the stand-in's live stock.
 import type { RouteModule } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
-import { costOfSales, purchasesMonth, salesMonth } from "../demo_books.ts";
+import { costOfSales, salesMonth, stockMovesMonth } from "../demo_books.ts";
 import type { StandinState } from "../state.ts";
 import { localDay } from "./accounting.ts";
 import { contractsData, type ContractRecord } from "./contracts.ts";
@@ -61,18 +61,19 @@ function frame(q: Record<string, string>) {
 
 // ---- stock
 
-// Goods in are the purchases, goods out what the sales cost: the same books as the overview.
-const stockIn = (i: number) => purchasesMonth(i).net_ht;
+// Goods in and out are the stock account's moves at cost, as the journal books them.
+const stockIn = (state: StandinState) => (i: number) => stockMovesMonth(state, i).in;
+const stockOut = (state: StandinState) => (i: number) => stockMovesMonth(state, i).out;
 const moves = (i: number) => (alive(i) ? 140 + ((i * 13) % 37) : 0);
 
 function stockKpis(state: StandinState, span: Span) {
-  const stockOut = (i: number) => costOfSales(state, i);
   const sales = (i: number) => salesMonth(state, i).net_ht;
   return {
-    in_value: amount(sum(span, stockIn)),
-    out_value: amount(sum(span, stockOut)),
+    in_value: amount(sum(span, stockIn(state))),
+    out_value: amount(sum(span, stockOut(state))),
     sales_value: amount(sum(span, sales)),
-    cost_of_sales: amount(sum(span, stockOut)),
+    // The goods consumed as the income statement counts them, as the other dashboards show.
+    cost_of_sales: amount(sum(span, (i) => costOfSales(state, i))),
     movements: sum(span, moves),
   };
 }
@@ -129,8 +130,8 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
     prev_kpis: stockKpis(state, p.prev),
     monthly: months.map((i) => ({
       month: monthText(i),
-      in_value: amount(stockIn(i)),
-      out_value: amount(costOfSales(state, i)),
+      in_value: amount(stockIn(state)(i)),
+      out_value: amount(stockOut(state)(i)),
     })),
     // With the goods on their way between warehouses, as the stock account holds them.
     stock_value: amount(stockValue(d)),

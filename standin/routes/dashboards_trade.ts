@@ -1,10 +1,9 @@
 // The sales, purchases, treasury and expenses dashboards. Figures are computed from the period
-// asked, month by month, so a wrong period shows in the numbers: some months carry a large credit
-// note, and months before the company opened (January 2023) or after the current one are empty.
-// The treasury's figures are the journal's and the payments' those of the register.
+// asked, month by month from the journal, so a wrong period shows in the numbers; the rankings
+// are the invoices' and the expenses', the payments those of the register.
 import type { RouteModule } from "../context.ts";
 import {
-  EXPENSE_CATEGORIES,
+  chargeCategories,
   expensesMonth,
   monthsOf,
   positiveTrade,
@@ -26,7 +25,7 @@ import {
   treasuryOver,
 } from "../treasury_books.ts";
 import { localDay } from "./accounting.ts";
-import { expensesData, expensesIn } from "./expenses.ts";
+import { expenseCents, expenseJson, expensesData, expensesIn } from "./expenses.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData } from "./prepare_lists.ts";
@@ -38,7 +37,7 @@ const amount = (cents: number) =>
   `${cents < 0 ? "-" : ""}${Math.floor(Math.abs(cents) / 100)}.${two(Math.abs(cents) % 100)}`;
 const monthText = (i: number) => `${Math.floor(i / 12)}-${two((i % 12) + 1)}`;
 const tradeMonth = (state: StandinState, i: number, sales: boolean) =>
-  sales ? salesMonth(state, i) : purchasesMonth(i);
+  sales ? salesMonth(state, i) : purchasesMonth(state, i);
 
 function tradeKpis(state: StandinState, span: Span, sales: boolean) {
   const t = { net_ht: 0, settled: 0, invoices: 0, vat: 0 };
@@ -213,15 +212,29 @@ function paymentsAnswer(state: StandinState, q: Record<string, string>) {
   };
 }
 
-const EXPENSE_SUPPLIERS = ["Jirama", "Galana Distribution", "Telma", "Papeterie de Madagascar"];
-const DISTRIBUTORS = ["Distribution Rakoto Fianarantsoa", "Rabe Transports Toamasina"];
+/** The expenses entered in the months, not rejected, summed per supplier (or distributor), the
+ *  largest first. */
+function expensesBy(state: StandinState, months: number[], key: "supplier_name" | "distributor_name") {
+  const per = new Map<string, { name: string; count: number; cents: number }>();
+  for (const e of expensesData(state).expenses) {
+    const i = Number(e.expense_date.slice(0, 4)) * 12 + Number(e.expense_date.slice(5, 7)) - 1;
+    if (e.status === "rejected" || !months.includes(i)) continue;
+    const name = expenseJson(state, e)[key];
+    if (typeof name !== "string") continue;
+    const c = per.get(name) ?? { name, count: 0, cents: 0 };
+    c.count += 1;
+    c.cents += expenseCents(e.amount);
+    per.set(name, c);
+  }
+  return [...per.values()]
+    .sort((x, y) => y.cents - x.cents || x.name.localeCompare(y.name))
+    .map((c) => ({ name: c.name, count: c.count, amount: amount(c.cents) }));
+}
 
-const expenseMonth = expensesMonth;
-
-function expenseKpis(span: Span) {
+function expenseKpis(state: StandinState, span: Span) {
   const t = { committed: 0, paid: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };
   for (const i of monthsOf(span)) {
-    const m = expenseMonth(i);
+    const m = expensesMonth(state, i);
     t.committed += m.committed;
     t.paid += m.paid;
     t.pending += m.pending;
@@ -248,8 +261,8 @@ function expensesAnswer(state: StandinState, q: Record<string, string>) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
-  const { t, kpis } = expenseKpis(p.span);
-  const prev = expenseKpis(p.prev).kpis;
+  const { kpis } = expenseKpis(state, p.span);
+  const prev = expenseKpis(state, p.prev).kpis;
   return {
     from: day(p.span.first),
     to: day(p.span.last),
@@ -263,35 +276,18 @@ function expensesAnswer(state: StandinState, q: Record<string, string>) {
       distributors: prev.distributors,
     },
     monthly: months.map((i) => {
-      const m = expenseMonth(i);
+      const m = expensesMonth(state, i);
       return { month: monthText(i), paid: amount(m.paid), to_pay: amount(m.to_pay) };
     }),
-    by_category:
-      t.committed === 0
-        ? []
-        : EXPENSE_CATEGORIES.map(([label, account_code, share], i) => ({
-            label,
-            account_code,
-            count: Math.max(1, Math.floor((t.count * share) / 100)) + (i % 2),
-            amount: amount(Math.floor((t.committed * share) / 100)),
-          })),
-    top_suppliers:
-      t.committed === 0
-        ? []
-        : EXPENSE_SUPPLIERS.map((name, i) => ({
-            name,
-            count: 6 - i,
-            amount: amount(Math.floor((t.committed * (24 - i * 5)) / 100)),
-          })),
+    by_category: chargeCategories(state, months).map((c) => ({
+      label: c.name,
+      account_code: c.code,
+      count: c.entries,
+      amount: amount(c.amount),
+    })),
+    top_suppliers: expensesBy(state, months, "supplier_name").slice(0, 4),
     // Nothing charged to distributors in some periods.
-    by_distributor:
-      t.distributors === 0
-        ? []
-        : DISTRIBUTORS.map((name, i) => ({
-            name,
-            count: 3 - i,
-            amount: amount(Math.floor((t.distributors * (i === 0 ? 65 : 35)) / 100)),
-          })),
+    by_distributor: expensesBy(state, months, "distributor_name"),
     pending_now: { amount: amount(expensesIn(state, "pending").cents) },
     to_pay_now: {
       amount: amount(expensesIn(state, "approved").cents),

@@ -2,7 +2,7 @@
 // dashboards (demo_books.ts) and the same expenses as the expenses module. Owner only.
 import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
-import { costOfSales, expensesMonth, partnerShares, salesMonth } from "../demo_books.ts";
+import { costOfSales, expensesMonth, otherIncomeMonth, partnerShares, salesMonth } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
@@ -103,8 +103,10 @@ const months = (year: number) => Array.from({ length: 12 }, (_, m) => year * 12 
 function annualOf(state: StandinState, i: number) {
   const revenue = salesMonth(state, i).net_ht;
   const cost = costOfSales(state, i);
-  const charges = expensesMonth(i).committed;
-  return { revenue, cost, margin: revenue - cost, charges, net: revenue - cost - charges };
+  const charges = expensesMonth(state, i).committed;
+  // The result is the income statement's: other income counts in it too.
+  const net = revenue + otherIncomeMonth(state, i) - cost - charges;
+  return { revenue, cost, margin: revenue - cost, charges, net };
 }
 
 function accountsSection(state: StandinState, year: number) {

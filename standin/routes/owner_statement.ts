@@ -171,7 +171,7 @@ function figuresOf(state: StandinState, year: number, month: number, record: Mon
   const base = {
     revenue: Math.max(0, salesMonth(state, i).net_ht),
     cost: costOfSales(state, i),
-    charges: expensesMonth(i).committed,
+    charges: expensesMonth(state, i).committed,
     partners_part: i >= OPENED ? partnerShares(state, i) : 0,
   };
   const adjusted = { ...base };
