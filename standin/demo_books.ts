@@ -18,6 +18,8 @@ export interface Span {
 }
 
 export const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+/** The month index of a day written "YYYY-MM-DD…". */
+export const monthOfText = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1;
 
 export function monthsOf(span: Span): number[] {
   const out: number[] = [];
@@ -120,7 +122,7 @@ function booksByMonth(state: StandinState): Map<number, BookMonth> {
   queueMicrotask(() => summed.delete(state));
   for (const e of allEntries(state)) {
     if (e.source_type === "closing") continue;
-    const i = Number(e.entry_date.slice(0, 4)) * 12 + Number(e.entry_date.slice(5, 7)) - 1;
+    const i = monthOfText(e.entry_date);
     const m = out.get(i) ?? emptyMonth();
     out.set(i, m);
     const moved = (test: (code: string) => boolean) =>
@@ -183,7 +185,7 @@ export interface ExpenseMonth {
  *  rejected and what was charged to distributors. */
 export function expensesMonth(state: StandinState, i: number): ExpenseMonth {
   const m = monthOfBooks(state, i);
-  const entered = expensesData(state).expenses.filter((e) => monthIndex(localDay(e.expense_date)) === i);
+  const entered = expensesData(state).expenses.filter((e) => monthOfText(e.expense_date) === i);
   const cents = (status: string) =>
     entered.filter((e) => e.status === status).reduce((s, e) => s + expenseCents(e.amount), 0);
   return {
@@ -198,8 +200,6 @@ export function expensesMonth(state: StandinState, i: number): ExpenseMonth {
     count: m.chargeEntries,
   };
 }
-
-const localDay = (text: string) => new Date(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, 1);
 
 export const partnerShares = (state: StandinState, i: number) =>
   Math.floor(Math.max(0, salesMonth(state, i).net_ht) / 40);
@@ -288,7 +288,7 @@ export function topContacts(
   const per = new Map<string, { name: string; ht: number; invoices: number }>();
   for (const inv of lists.invoices) {
     if (inv.kind !== (sales ? "sale" : "purchase") || inv.status === "cancelled") continue;
-    if (!months.includes(monthIndex(localDay(inv.issued_on)))) continue;
+    if (!months.includes(monthOfText(inv.issued_on))) continue;
     const credited = lists.creditNotes
       .filter((n) => n.invoice_id === inv.id)
       .reduce((s, n) => s + n.total_ht, 0);

@@ -5,6 +5,7 @@ import type { RouteModule } from "../context.ts";
 import {
   chargeCategories,
   expensesMonth,
+  monthOfText,
   monthsOf,
   positiveTrade,
   ageingOf,
@@ -217,8 +218,7 @@ function paymentsAnswer(state: StandinState, q: Record<string, string>) {
 function expensesBy(state: StandinState, months: number[], key: "supplier_name" | "distributor_name") {
   const per = new Map<string, { name: string; count: number; cents: number }>();
   for (const e of expensesData(state).expenses) {
-    const i = Number(e.expense_date.slice(0, 4)) * 12 + Number(e.expense_date.slice(5, 7)) - 1;
-    if (e.status === "rejected" || !months.includes(i)) continue;
+    if (e.status === "rejected" || !months.includes(monthOfText(e.expense_date))) continue;
     const name = expenseJson(state, e)[key];
     if (typeof name !== "string") continue;
     const c = per.get(name) ?? { name, count: 0, cents: 0 };
