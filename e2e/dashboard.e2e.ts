@@ -83,6 +83,10 @@ describe("the overview dashboard", () => {
       year: String(next.getFullYear()),
       month: String(next.getMonth() + 1),
     });
+    // The year of that month: its chart draws the months the journal books.
+    await reloadsWith(page, () => page.getByRole("button", { name: "Année", exact: true }).click(), {
+      year: String(next.getFullYear()),
+    });
 
     const card = page
       .getByTestId("chart-card")

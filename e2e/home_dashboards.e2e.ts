@@ -38,6 +38,14 @@ const busy = (page: Page) => page.getByTestId("dashboard-body").getAttribute("da
 const now = new Date();
 const y = now.getFullYear();
 const thisMonth = { year: String(y), month: String(now.getMonth() + 1) };
+/** A day so many days before the stand-in's today (Madagascar, UTC+3), as the app writes it. */
+const daysBefore = (days: number) =>
+  new Date(Date.now() + 3 * 3600_000 - days * 86_400_000)
+    .toISOString()
+    .slice(0, 10)
+    .split("-")
+    .reverse()
+    .join("/");
 
 /** Opens a menu entry from the side menu (wide) or from the drawer behind "Plus" (phone). */
 async function openEntry(page: Page, name: string, wide: boolean) {
@@ -73,10 +81,11 @@ describe("À traiter", () => {
     expect(await chipLabels(page)).toEqual(["Tout (9)", "Critique (2)", "À faire (3)", "Information (3)"]);
     expect(await alertRows(page).count()).toBe(9);
     // Templates filled with their args; "0.00" shows no value; a bare integer is ariary.
-    const invoice = alertRows(page).filter({ hasText: "Facture FA-2026-0412 échue depuis 12 jours" });
-    expect(await invoice.textContent()).toContain("3 480 000,50 Ar");
+    // The seeded invoice the longest past its due date: 99 days, whatever the day.
+    const invoice = alertRows(page).filter({ hasText: "Facture FAC-2026-00288 échue depuis 99 jours" });
+    expect(await invoice.textContent()).toContain("3 480 001,50 Ar");
     expect(await invoice.textContent()).toContain(
-      "Responsable : Comptabilité • depuis / échéance : 09/12/2026",
+      `Responsable : Comptabilité • depuis / échéance : ${daysBefore(99)}`,
     );
     const delivery = alertRows(page).filter({ hasText: "Bon de livraison BL-2026-0217" });
     expect(await delivery.textContent()).not.toContain("Ar");
@@ -102,7 +111,7 @@ describe("À traiter", () => {
     expect(await alertRows(page).filter({ hasText: "Pensez à revoir" }).count()).toBe(0);
     await page.getByTestId("home-chip-critical").click();
     await screenshot(page, "home-1280-critical");
-    await alertRows(page).filter({ hasText: "Facture FA-2026-0412" }).click();
+    await alertRows(page).filter({ hasText: "Facture FAC-2026-00288" }).click();
     await expect.poll(() => title(page)).toBe("DAXO ERP — Factures");
     expect(errors).toEqual([]);
     await context.close();
@@ -221,7 +230,10 @@ describe.each([
     expect(await page.getByTestId("period-caption").textContent()).toContain(
       `Du 01/01/${y - 1} au 31/12/${y - 1}`,
     );
-    await page.getByText("Tout est réglé").waitFor();
+    // The purchase invoices still due, oldest first, from the invoices store.
+    const dueToSupplier = page.getByTestId("action-row").filter({ hasText: "FRN-2026-00191" });
+    await dueToSupplier.waitFor();
+    expect(await dueToSupplier.textContent()).toContain("Transports Sambava Vanille");
     await screenshot(page, `trade-purchases-${name}`);
     await page.getByText("Fournisseurs et produits").scrollIntoViewIfNeeded();
     await screenshot(page, `trade-purchases-${name}-lists`);
@@ -231,8 +243,9 @@ describe.each([
       "/dashboards/sales",
       { year: String(y - 1) },
     );
-    const open = page.getByTestId("action-row").filter({ hasText: "FA-2026-0288" });
+    const open = page.getByTestId("action-row").filter({ hasText: "FAC-2026-00288" });
     await open.scrollIntoViewIfNeeded();
+    expect(await open.textContent()).toContain(`du ${daysBefore(129)} • 129 jour(s)`);
     expect(await open.locator("[data-level]").getAttribute("data-level")).toBe("critical");
     await screenshot(page, `trade-sales-${name}-oldest`);
 

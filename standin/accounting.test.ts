@@ -40,7 +40,15 @@ describe("the entries", () => {
       expect(lines.reduce((s, l) => s + cents(l.debit) - cents(l.credit), 0)).toBe(0);
     }
     expect(new Set(all.map((e) => e.source_type))).toEqual(
-      new Set(["manual", "sale_invoice", "purchase_invoice", "payment", "stock_adjustment", "expense"]),
+      new Set([
+        "manual",
+        "sale_invoice",
+        "purchase_invoice",
+        "payment",
+        "stock_adjustment",
+        "stock_movement",
+        "expense",
+      ]),
     );
     const reversed = all.find((e) => e.reversed_by)!;
     expect(all.find((e) => e.number === reversed.reversed_by)?.reverses_number).toBe(reversed.number);

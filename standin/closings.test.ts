@@ -182,9 +182,10 @@ describe("annual closings", () => {
 
 describe("the accounting dashboard", () => {
   it.each([
-    ["a month", "year=2026&month=3", "2026-03-01", "2026-03-31", 1],
+    // Periods the journal books sales in.
+    ["a month", "year=2025&month=6", "2025-06-01", "2025-06-30", 1],
     ["a year", "year=2025", "2025-01-01", "2025-12-31", 12],
-    ["a range", "from=2026-02-10&to=2026-04-05", "2026-02-10", "2026-04-05", 3],
+    ["a range", "from=2025-05-10&to=2025-07-05", "2025-05-10", "2025-07-05", 3],
   ])(
     "answers %s with its dates, summary, months and the seven domains",
     async (_, query, from, to, months) => {

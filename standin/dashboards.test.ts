@@ -35,11 +35,13 @@ describe("GET /dashboards/overview", () => {
   });
 
   it("gives other figures for another month, losses and empty lists where they belong", () => {
-    const march = overviewAnswer(standin.state, { year: "2025", month: "3" })!;
-    const april = overviewAnswer(standin.state, { year: "2025", month: "4" })!;
-    expect(march.kpis.revenue).not.toBe(april.kpis.revenue);
-    const year = overviewAnswer(standin.state, { year: "2024" })!;
-    expect(year.monthly.some((m) => m.net_daxo.startsWith("-"))).toBe(true);
+    // The journal books sales in June and November 2025.
+    const june = overviewAnswer(standin.state, { year: "2025", month: "6" })!;
+    const november = overviewAnswer(standin.state, { year: "2025", month: "11" })!;
+    expect(june.kpis.revenue).not.toBe(november.kpis.revenue);
+    // September 2025 books goods bought and nothing sold: a loss.
+    const year = overviewAnswer(standin.state, { year: "2025" })!;
+    expect(year.monthly.find((m) => m.month === "2025-09")?.net_daxo).toBe("-15550000.00");
     const before = overviewAnswer(standin.state, { year: "2022" })!;
     expect([before.top_customers, before.expense_categories, before.treasury_accounts]).toEqual([[], [], []]);
     expect(before.kpis.revenue).toBe("0.00");

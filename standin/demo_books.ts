@@ -1,11 +1,13 @@
 // The demo company's books, month by month: the one source every dashboard, the home screen and
 // the lists they summarise read, so that two screens showing the same figure agree. Amounts are
-// hundredths. Months before the company opened (January 2023) or after the current one are empty;
-// some months carry a large credit note or a heavy expense (a loss).
+// hundredths. The sales, purchases and charges of a month are the journal's, as the income
+// statement counts them; the rankings are the invoices'.
 import type { StandinState } from "./state.ts";
-import { stockData } from "./routes/stock.ts";
-import { today } from "./routes/accounting.ts";
-import { invoiceFigures } from "./routes/invoices.ts";
+import { stockData, stockValue } from "./routes/stock.ts";
+import { accountName, allEntries, today } from "./routes/accounting.ts";
+import { isTreasury } from "./treasury_books.ts";
+import { contactName, invoiceFigures } from "./routes/invoices.ts";
+import { expenseCents, expensesData } from "./routes/expenses.ts";
 import { listsData } from "./routes/prepare_lists.ts";
 
 export const OPENED = 2023 * 12; // month index of January 2023
@@ -16,6 +18,8 @@ export interface Span {
 }
 
 export const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+/** The month index of a day written "YYYY-MM-DD…". */
+export const monthOfText = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1;
 
 export function monthsOf(span: Span): number[] {
   const out: number[] = [];
@@ -36,45 +40,134 @@ export interface TradeMonth {
 
 const EMPTY_TRADE: TradeMonth = { net_ht: 0, settled: 0, invoices: 0, vat: 0 };
 
-/** Sales before credit notes: what goods leave the shelves for. */
-function grossSales(k: number): number {
-  return 16_500_000_00 + ((k * 7919) % 23) * 910_000_00 + (k % 4) * 12_345_50;
+/** The sales of one month as the journal books them, so that the months of a period sum to the
+ *  income statement's sales: the sales accounts (70…) net of credit notes, the VAT collected
+ *  (4457), the sales invoices booked, and the money received for sales. The closing of a year is
+ *  no movement, as the income statement leaves it out. */
+export function salesMonth(state: StandinState, i: number): TradeMonth {
+  return monthOfBooks(state, i).sales;
 }
 
-function settledShare(k: number, net: number): number {
-  return Math.max(0, Math.floor((Math.abs(net) * (70 + ((k * 11) % 25))) / 100));
+/** The purchases of one month as the income statement counts them ("Achats consommés": the 60…
+ *  accounts, the stock's variation with them), the VAT deductible (4456), the purchase invoices
+ *  booked and the money paid for purchases. */
+export function purchasesMonth(state: StandinState, i: number): TradeMonth {
+  return monthOfBooks(state, i).purchases;
 }
 
-export function salesMonth(i: number): TradeMonth {
-  if (!active(i)) return EMPTY_TRADE;
-  const k = i - OPENED;
-  // Some months carry a large credit note, taken off that month's sales.
-  const net = grossSales(k) - (k % 7 === 4 ? 4_200_000_00 + (k % 5) * 100_000_00 : 0);
-  return {
-    net_ht: net,
-    settled: settledShare(k, net),
-    invoices: 38 + ((k * 5) % 17),
-    vat: Math.trunc(net / 5),
-  };
+/** What the goods sold cost the month: the purchases consumed, so that revenue less this less the
+ *  charges is the income statement's result (the stock's variation is in it once). */
+export const costOfSales = (state: StandinState, i: number): number => purchasesMonth(state, i).net_ht;
+
+/** The other income of the month: the income accounts besides the sales (71… to 78…). */
+export const otherIncomeMonth = (state: StandinState, i: number): number => monthOfBooks(state, i).otherIncome;
+
+/** The charges of the month by account (61… to 69…), as the income statement counts them. */
+export const chargesByAccount = (state: StandinState, i: number): Map<string, number> =>
+  monthOfBooks(state, i).chargeAccounts;
+
+/** The stock account's moves of the month (receptions, sales at cost, corrections), at cost. */
+export function stockMovesMonth(state: StandinState, i: number): { in: number; out: number } {
+  const m = monthOfBooks(state, i);
+  return { in: m.stockIn, out: m.stockOut };
 }
 
-/** Goods bought for resale, in step with what is sold so that the stock stays level. */
-export function purchasesMonth(i: number): TradeMonth {
-  if (!active(i)) return EMPTY_TRADE;
-  const k = i - OPENED;
-  const net = Math.floor((grossSales(k) * (48 + ((k * 13) % 20))) / 100) + (k % 3) * 8_250_25;
-  return {
-    net_ht: net,
-    settled: settledShare(k, net),
-    invoices: 14 + ((k * 5) % 11),
-    vat: Math.trunc(net / 5),
-  };
+interface BookMonth {
+  sales: TradeMonth;
+  purchases: TradeMonth;
+  otherIncome: number;
+  charges: number;
+  /** Charges booked against a money account: paid when they were booked. */
+  chargesPaid: number;
+  chargeEntries: number;
+  chargeAccounts: Map<string, number>;
+  /** The entries that booked on each charge account. */
+  chargeCounts: Map<string, number>;
+  /** The part of chargeAccounts the expenses entered booked. */
+  expenseAccounts: Map<string, number>;
+  stockIn: number;
+  stockOut: number;
 }
 
-/** What the goods sold had cost. */
-export function costOfSales(i: number): number {
-  const net = salesMonth(i).net_ht;
-  return net > 0 ? Math.floor((net * (52 + ((i - OPENED) % 9))) / 100) : 0;
+const emptyMonth = (): BookMonth => ({
+  sales: { ...EMPTY_TRADE },
+  purchases: { ...EMPTY_TRADE },
+  otherIncome: 0,
+  charges: 0,
+  chargesPaid: 0,
+  chargeEntries: 0,
+  chargeAccounts: new Map(),
+  expenseAccounts: new Map(),
+  chargeCounts: new Map(),
+  stockIn: 0,
+  stockOut: 0,
+});
+
+const STOCK_SOURCES = new Set(["stock_movement", "stock_adjustment"]);
+const isCharge = (code: string) => /^6[1-9]/.test(code);
+
+function monthOfBooks(state: StandinState, i: number): BookMonth {
+  return booksByMonth(state).get(i) ?? emptyMonth();
+}
+
+// One answer reads many months: the journal is summed once per run of synchronous code, and read
+// afresh once that run is over (a write comes in a later one).
+const summed = new WeakMap<StandinState, Map<number, BookMonth>>();
+
+function booksByMonth(state: StandinState): Map<number, BookMonth> {
+  const held = summed.get(state);
+  if (held) return held;
+  const out = new Map<number, BookMonth>();
+  summed.set(state, out);
+  queueMicrotask(() => summed.delete(state));
+  for (const e of allEntries(state)) {
+    if (e.source_type === "closing") continue;
+    const i = monthOfText(e.entry_date);
+    const m = out.get(i) ?? emptyMonth();
+    out.set(i, m);
+    const moved = (test: (code: string) => boolean) =>
+      e.lines.filter((l) => test(l.account_code)).reduce((s, l) => s + l.credit - l.debit, 0);
+    const money = e.lines.filter((l) => isTreasury(l.account_code));
+    const sales = moved((code) => code.startsWith("70"));
+    const fromCustomers = e.lines.some(
+      (l) => l.credit > 0 && (l.account_code === "411" || l.account_code.startsWith("70")),
+    );
+    if (sales !== 0 || fromCustomers || e.source_type === "sale_invoice") {
+      m.sales.net_ht += sales;
+      m.sales.vat += moved((code) => code === "4457");
+      if (e.source_type === "sale_invoice") m.sales.invoices += 1;
+      if (fromCustomers) m.sales.settled += money.reduce((s, l) => s + l.debit, 0);
+    }
+    const bought = -moved((code) => code.startsWith("60"));
+    const toSuppliers = e.lines.some((l) => l.debit > 0 && l.account_code === "401");
+    if (bought !== 0 || toSuppliers || e.source_type === "purchase_invoice") {
+      m.purchases.net_ht += bought;
+      m.purchases.vat -= moved((code) => code === "4456");
+      if (e.source_type === "purchase_invoice") m.purchases.invoices += 1;
+      if (toSuppliers || bought !== 0) m.purchases.settled += money.reduce((s, l) => s + l.credit, 0);
+    }
+    m.otherIncome += moved((code) => /^7[1-9]/.test(code));
+    const charged = -moved(isCharge);
+    if (charged !== 0) {
+      m.charges += charged;
+      m.chargeEntries += 1;
+      if (money.length > 0) m.chargesPaid += charged;
+      const add = (to: Map<string, number>) => {
+        for (const l of e.lines.filter((x) => isCharge(x.account_code)))
+          to.set(l.account_code, (to.get(l.account_code) ?? 0) + l.debit - l.credit);
+      };
+      add(m.chargeAccounts);
+      for (const code of new Set(e.lines.map((l) => l.account_code).filter(isCharge)))
+        m.chargeCounts.set(code, (m.chargeCounts.get(code) ?? 0) + 1);
+      if (e.source_type === "expense") add(m.expenseAccounts);
+    }
+    if (STOCK_SOURCES.has(e.source_type))
+      for (const l of e.lines.filter((x) => x.account_code.startsWith("37"))) {
+        m.stockIn += l.debit;
+        m.stockOut += l.credit;
+      }
+  }
+  return out;
 }
 
 export interface ExpenseMonth {
@@ -87,32 +180,30 @@ export interface ExpenseMonth {
   count: number;
 }
 
-export function expensesMonth(i: number): ExpenseMonth {
-  if (!active(i))
-    return { committed: 0, paid: 0, to_pay: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };
-  const k = i - OPENED;
-  // Every fifth month carries a heavy expense and ends at a loss; the depot rebuilt in June 2024
-  // makes that year a loss.
-  const committed =
-    4_200_000_00 +
-    ((k * 31) % 17) * 215_000_00 +
-    (k % 5 === 2 ? 15_000_000_00 : 0) +
-    (k === 17 ? 30_000_000_00 : 0);
-  const paid = Math.floor((committed * (75 + (k % 4) * 5)) / 100);
+/** The charges of one month: what the journal books (committed, paid when booked against a money
+ *  account, the rest to pay) and, from the expenses entered, what waits for approval, what was
+ *  rejected and what was charged to distributors. */
+export function expensesMonth(state: StandinState, i: number): ExpenseMonth {
+  const m = monthOfBooks(state, i);
+  const entered = expensesData(state).expenses.filter((e) => monthOfText(e.expense_date) === i);
+  const cents = (status: string) =>
+    entered.filter((e) => e.status === status).reduce((s, e) => s + expenseCents(e.amount), 0);
   return {
-    committed,
-    paid,
-    to_pay: committed - paid,
-    pending: 120_000_00 + (k % 5) * 25_000_00,
-    rejected: k % 3 === 0 ? 0 : 45_000_00,
-    distributors: k % 3 === 0 ? 0 : 80_000_00 + (k % 4) * 15_000_00,
-    count: 18 + (k % 6),
+    committed: m.charges,
+    paid: m.chargesPaid,
+    to_pay: m.charges - m.chargesPaid,
+    pending: cents("pending"),
+    rejected: cents("rejected"),
+    distributors: entered
+      .filter((e) => e.distributor_id !== null && e.status !== "rejected")
+      .reduce((s, e) => s + expenseCents(e.amount), 0),
+    count: m.chargeEntries,
   };
 }
 
-export const partnerShares = (i: number) => Math.floor(Math.max(0, salesMonth(i).net_ht) / 40);
+export const partnerShares = (state: StandinState, i: number) =>
+  Math.floor(Math.max(0, salesMonth(state, i).net_ht) / 40);
 
-/** Unsettled invoices today, by age; their sums are the receivable and payable figures. */
 /** The invoices still due of one side (sales or purchases), oldest first, with their age in days
  *  since issue and what remains to settle (hundredths). */
 export function openInvoices(state: StandinState, sales: boolean) {
@@ -127,6 +218,16 @@ export function openInvoices(state: StandinState, sales: boolean) {
     }))
     .filter((o) => o.remaining > 0)
     .sort((a, b) => b.age_days - a.age_days || a.invoice.number.localeCompare(b.invoice.number));
+}
+
+/** The open invoices of one side past their due date, the longest overdue first, with the days
+ *  since that date. */
+export function overdueInvoices(state: StandinState, sales: boolean) {
+  const now = Date.parse(today());
+  return openInvoices(state, sales)
+    .map((o) => ({ ...o, days_overdue: Math.round((now - Date.parse(o.invoice.due_on)) / 86_400_000) }))
+    .filter((o) => o.days_overdue > 0)
+    .sort((a, b) => b.days_overdue - a.days_overdue || a.invoice.number.localeCompare(b.invoice.number));
 }
 
 const BUCKETS: [string, number][] = [
@@ -153,58 +254,76 @@ export function dueOf(state: StandinState, sales: boolean) {
   return { amount: open.reduce((s, o) => s + o.remaining, 0), count: open.length };
 }
 
-/** The stock on hand, valued at cost and at sale price, from the stock the stock screens show. */
+/** The stock on hand, valued at cost and at sale price, from the stock the stock screens show; its
+ *  value at cost counts the goods on their way between warehouses, as the stock account does. */
 export function stockTotals(state: StandinState) {
   const d = stockData(state);
-  let value = 0;
   let saleValue = 0;
   let units = 0;
   for (const prod of d.products) {
     let quantity = 0;
     for (const w of d.warehouses) quantity += d.levels.get(prod.id)?.get(w.id) ?? 0;
     units += quantity;
-    value += quantity * prod.cost;
     saleValue += quantity * prod.price;
   }
-  return { value, saleValue, units, products: d.products.length };
+  return { value: stockValue(d), saleValue, units, products: d.products.length };
 }
-
-const CUSTOMERS = [
-  "Épicerie Rasoa",
-  "Supermarché Analakely",
-  "Hôtel Colbert Antananarivo",
-  "Boutique Mahajanga Bazary Be",
-  "Coopérative Vakinankaratra",
-];
-const SUPPLIERS = ["Tiko Antsirabe", "Star Brasseries", "Socolait Madagascar", "Rizerie Marovoay"];
 
 /** Sales (or purchases) of the months, credit notes left out: what the rankings share. */
-export function positiveTrade(months: number[], sales: boolean): number {
-  return months.reduce((s, i) => s + Math.max(0, (sales ? salesMonth(i) : purchasesMonth(i)).net_ht), 0);
+export function positiveTrade(state: StandinState, months: number[], sales: boolean): number {
+  return months.reduce(
+    (s, i) => s + Math.max(0, (sales ? salesMonth(state, i) : purchasesMonth(state, i)).net_ht),
+    0,
+  );
 }
 
-/** The best customers (or suppliers) of the months, best first. */
+/** The best customers (or suppliers) of the months, best first: their invoices issued in the
+ *  months, before tax and net of their credit notes, as the invoice list shows them. */
 export function topContacts(
+  state: StandinState,
   months: number[],
   sales: boolean,
 ): { name: string; ht: number; invoices: number }[] {
-  const total = positiveTrade(months, sales);
-  if (total === 0) return [];
-  const seed = Math.abs(months[0] - OPENED);
-  return (sales ? CUSTOMERS : SUPPLIERS).slice(0, 2 + (seed % 3)).map((name, i) => ({
-    name,
-    ht: Math.floor((total * (34 - i * 7)) / 100),
-    invoices: 12 - i * 3,
-  }));
+  const lists = listsData(state);
+  const per = new Map<string, { name: string; ht: number; invoices: number }>();
+  for (const inv of lists.invoices) {
+    if (inv.kind !== (sales ? "sale" : "purchase") || inv.status === "cancelled") continue;
+    if (!months.includes(monthOfText(inv.issued_on))) continue;
+    const credited = lists.creditNotes
+      .filter((n) => n.invoice_id === inv.id)
+      .reduce((s, n) => s + n.total_ht, 0);
+    const name = contactName(state, inv) ?? "";
+    const c = per.get(inv.contact_id) ?? { name, ht: 0, invoices: 0 };
+    c.ht += inv.total_ht - credited;
+    c.invoices += 1;
+    per.set(inv.contact_id, c);
+  }
+  return [...per.values()]
+    .filter((c) => c.ht > 0)
+    .sort((x, y) => y.ht - x.ht || x.name.localeCompare(y.name))
+    .slice(0, 5);
 }
 
-/** Expense categories: label, account, share of the month's expenses (%). */
-export const EXPENSE_CATEGORIES: [string, string, number][] = [
-  ["Loyer", "613", 30],
-  ["Carburant", "6061", 22],
-  ["Salaires", "641", 25],
-  ["Électricité et eau", "6062", 9],
-  ["Téléphone et internet", "626", 6],
-  ["Transport", "624", 5],
-  ["Fournitures de bureau", "6064", 3],
-];
+/** The charges the expenses entered booked over the months, by account. */
+export function expenseBookings(state: StandinState, months: number[]): Map<string, number> {
+  const per = new Map<string, number>();
+  for (const i of months)
+    for (const [code, cents] of monthOfBooks(state, i).expenseAccounts) per.set(code, (per.get(code) ?? 0) + cents);
+  return per;
+}
+
+/** The charges of the months by account, the largest first, with the accounts' names. */
+export function chargeCategories(state: StandinState, months: number[]) {
+  const per = new Map<string, { amount: number; entries: number }>();
+  for (const i of months)
+    for (const [code, cents] of chargesByAccount(state, i)) {
+      const c = per.get(code) ?? { amount: 0, entries: 0 };
+      c.amount += cents;
+      c.entries += monthOfBooks(state, i).chargeCounts.get(code) ?? 0;
+      per.set(code, c);
+    }
+  return [...per]
+    .filter(([, c]) => c.amount !== 0)
+    .map(([code, c]) => ({ code, name: accountName(state, code), amount: c.amount, entries: c.entries }))
+    .sort((x, y) => y.amount - x.amount || x.code.localeCompare(y.code));
+}

@@ -2,6 +2,7 @@
 // another screen lists, and a write moves both alike. A change of the seed that breaks it fails here.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { booksData } from "./routes/accounting.ts";
+import { listsData } from "./routes/prepare_lists.ts";
 import { startStandin, type Standin } from "./server.ts";
 import { signedInCaller, type CallAnswer } from "./test_caller.ts";
 
@@ -53,6 +54,25 @@ async function treasuryFigures(call: Call) {
   };
 }
 
+const statementOf = async (call: Call, from: string, to: string) =>
+  (await get(call, `/accounting/income-statement?from=${from}&to=${to}`)).current;
+const lineOf = (statement: Row, key: string) =>
+  (statement.lines as Row[]).find((l) => l.key === key)!.amount;
+
+/** The debit less the credit of the accounts chosen, month by month over this year, from the
+ *  journal's entries (a year's closing is no movement). */
+async function journalMonths(call: Call, chosen: (code: string) => boolean): Promise<number[]> {
+  const y = now.getFullYear();
+  const out = Array<number>(12).fill(0);
+  for (const e of (await get(call, `/accounting/entries?from=${y}-01-01&to=${y}-12-31`)) as Row[]) {
+    if (e.source_type === "closing") continue;
+    const m = Number(String(e.entry_date).slice(5, 7)) - 1;
+    for (const l of e.lines as Row[])
+      if (chosen(String(l.account_code))) out[m] += cents(l.debit) - cents(l.credit);
+  }
+  return out;
+}
+
 describe("the demo story", () => {
   it("shows one treasury everywhere: the journal's money accounts, none overdrawn", async () => {
     const call = await signedInCaller(standin, OWNER);
@@ -64,7 +84,7 @@ describe("the demo story", () => {
       expect(cents(a.balance)).toBeGreaterThanOrEqual(0);
   });
 
-  it.each<[string, (call: Call) => Promise<number[]>, (call: Call) => Promise<number[]>]>([
+  it.each<[string, (call: Call) => Promise<unknown[]>, (call: Call) => Promise<unknown[]>]>([
     [
       "payments to check (count, sum) ← the register's pending payments",
       async (call) => {
@@ -215,6 +235,202 @@ describe("the demo story", () => {
         }
         out.push(unpaidSales);
         return out;
+      },
+    ],
+    [
+      "the oldest open invoices and the overdue alert ← the open invoices, aged from the day they were issued or fell due",
+      async (call) => {
+        const out: unknown[] = [];
+        for (const side of ["sales", "purchases"])
+          for (const o of (await get(call, `/dashboards/${side}?${MONTH}`)).oldest_open as Row[])
+            out.push([o.number, o.date, o.age_days, cents(o.remaining)]);
+        const alert = ((await get(call, "/home")).alerts as Row[]).find((a) =>
+          String(a.title).startsWith("Facture {0} échue"),
+        )!;
+        const [number, days] = alert.args as [string, number];
+        out.push([number, days, cents(alert.amount), alert.due]);
+        return out;
+      },
+      async (call) => {
+        const out: unknown[] = [];
+        const daysTo = (day: string) => Math.round((Date.parse(today) - Date.parse(day)) / 86_400_000);
+        const localDay = (t: unknown) =>
+          new Date(Date.parse(String(t)) + 3 * 3600_000).toISOString().slice(0, 10);
+        const overdue: [string, number, number, string][] = [];
+        for (const kind of ["sale", "purchase"]) {
+          const open: [string, string, number, number][] = [];
+          for (const i of (await get(call, `/invoices?kind=${kind}`)) as Row[]) {
+            if (i.status === "cancelled") continue;
+            const remaining = cents((await get(call, `/invoices/${String(i.id)}`)).remaining);
+            if (remaining <= 0) continue;
+            const day = localDay(i.created_at);
+            open.push([String(i.number), day, daysTo(day), remaining]);
+            const due = listsData(standin.state).invoices.find((x) => x.id === i.id)!.due_on;
+            if (kind === "sale" && daysTo(due) > 0)
+              overdue.push([String(i.number), daysTo(due), remaining, due]);
+          }
+          open.sort((a, b) => b[2] - a[2] || a[0].localeCompare(b[0]));
+          out.push(...open.slice(0, 5));
+        }
+        overdue.sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+        out.push(overdue[0]);
+        return out;
+      },
+    ],
+    [
+      "the monthly sales of the dashboards and of the owner's synthesis ← the income statement's sales, month by month",
+      async (call) => {
+        const y = now.getFullYear();
+        const overview = (await get(call, `/dashboards/overview?year=${y}`)).monthly as Row[];
+        const accounting = (await get(call, `/accounting/dashboard?year=${y}`)).monthly as Row[];
+        const sales = (await get(call, `/dashboards/sales?year=${y}`)).monthly as Row[];
+        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        return [
+          ...overview.map((m) => cents(m.revenue)),
+          ...accounting.map((m) => cents(m.revenue)),
+          ...sales.map((m) => cents(m.net_ht)),
+          ...(owner.monthly as Row[]).map((m) => cents(m.revenue)),
+          cents(owner.annual.revenue),
+          cents((await get(call, `/dashboards/overview?year=${y}`)).kpis.revenue),
+        ];
+      },
+      async (call) => {
+        const y = now.getFullYear();
+        const salesOf = async (from: string, to: string) =>
+          cents(
+            (
+              (await get(call, `/accounting/income-statement?from=${from}&to=${to}`)).current.lines as Row[]
+            ).find((l) => l.key === "sales")!.amount,
+          );
+        const months: number[] = [];
+        for (let m = 1; m <= 12; m++)
+          months.push(
+            await salesOf(`${y}-${two(m)}-01`, `${y}-${two(m)}-${two(new Date(y, m, 0).getDate())}`),
+          );
+        const year = await salesOf(`${y}-01-01`, `${y}-12-31`);
+        expect(months.filter((m) => m !== 0).length).toBeGreaterThan(1);
+        return [...months, ...months, ...months, ...months, year, year];
+      },
+    ],
+    [
+      "the monthly purchases of the dashboards ← the journal's purchases accounts (60…), month by month",
+      async (call) => {
+        const y = now.getFullYear();
+        const overview = (await get(call, `/dashboards/overview?year=${y}`)).monthly as Row[];
+        const accounting = await get(call, `/accounting/dashboard?year=${y}`);
+        const purchases = (await get(call, `/dashboards/purchases?year=${y}`)).monthly as Row[];
+        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        return [
+          ...overview.map((m) => cents(m.purchases)),
+          ...(accounting.monthly as Row[]).map((m) => cents(m.purchases)),
+          ...purchases.map((m) => cents(m.net_ht)),
+          ...(owner.monthly as Row[]).map((m) => cents(m.cost_of_sales)),
+          cents(accounting.summary.purchases),
+          cents(accounting.summary.cost_of_sales),
+          cents(owner.annual.cost_of_sales),
+          cents(lineOf(await statementOf(call, `${y}-01-01`, `${y}-12-31`), "purchases")),
+        ];
+      },
+      async (call) => {
+        const months = await journalMonths(call, (code) => code.startsWith("60"));
+        const year = months.reduce((s, m) => s + m, 0);
+        expect(months.filter((m) => m !== 0).length).toBeGreaterThan(0);
+        return [...months, ...months, ...months, ...months, year, year, year, year];
+      },
+    ],
+    [
+      "the monthly expenses of the dashboards and of the owner's synthesis ← the journal's charge accounts (61… to 69…)",
+      async (call) => {
+        const y = now.getFullYear();
+        const overview = (await get(call, `/dashboards/overview?year=${y}`)).monthly as Row[];
+        const accounting = await get(call, `/accounting/dashboard?year=${y}`);
+        const expenses = await get(call, `/dashboards/expenses?year=${y}`);
+        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        const s = await statementOf(call, `${y}-01-01`, `${y}-12-31`);
+        const charges = (s.lines as Row[])
+          .filter((l) => !["sales", "purchases"].includes(String(l.key)) && cents(l.amount) > 0)
+          .filter((l) => (l.accounts as Row[]).every((a) => String(a.code).startsWith("6")));
+        return [
+          ...overview.map((m) => cents(m.general_expenses)),
+          ...(accounting.monthly as Row[]).map((m) => cents(m.general_expenses)),
+          ...(expenses.monthly as Row[]).map((m) => cents(m.paid) + cents(m.to_pay)),
+          ...(owner.monthly as Row[]).map((m) => cents(m.charges)),
+          cents(accounting.summary.general_expenses_total),
+          cents(accounting.summary.general_expenses) + cents(accounting.summary.engaged_expenses),
+          cents(expenses.kpis.committed),
+          cents(owner.annual.charges),
+          total(charges),
+        ];
+      },
+      async (call) => {
+        const months = await journalMonths(call, (code) => /^6[1-9]/.test(code));
+        const year = months.reduce((s, m) => s + m, 0);
+        expect(year).toBeGreaterThan(0);
+        return [...months, ...months, ...months, ...months, year, year, year, year, year];
+      },
+    ],
+    [
+      "the year's result on the dashboards, the owner's synthesis and the income statement ← the journal's income less its charges",
+      async (call) => {
+        const y = now.getFullYear();
+        const overview = await get(call, `/dashboards/overview?year=${y}`);
+        const accounting = await get(call, `/accounting/dashboard?year=${y}`);
+        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        const s = await statementOf(call, `${y}-01-01`, `${y}-12-31`);
+        return [
+          cents(overview.kpis.net_daxo),
+          total(overview.monthly as Row[], "net_daxo"),
+          cents(accounting.summary.net_daxo),
+          total(accounting.monthly as Row[], "net_daxo"),
+          cents(owner.annual.net_result),
+          total(owner.monthly as Row[], "net_result"),
+          cents(s.totals.net_result),
+        ];
+      },
+      async (call) => {
+        const income = await journalMonths(call, (code) => code.startsWith("7"));
+        const charges = await journalMonths(call, (code) => code.startsWith("6"));
+        const result = income.reduce((s, m) => s - m, 0) - charges.reduce((s, m) => s + m, 0);
+        return Array(7).fill(result);
+      },
+    ],
+    [
+      "the top customers and suppliers of the dashboards ← the year's invoices per contact, before tax, net of credit notes",
+      async (call) => {
+        const y = now.getFullYear();
+        const accounting = await get(call, `/accounting/dashboard?year=${y}`);
+        const overview = await get(call, `/dashboards/overview?year=${y}`);
+        const sales = await get(call, `/dashboards/sales?year=${y}`);
+        const purchases = await get(call, `/dashboards/purchases?year=${y}`);
+        const pairs = (rows: Row[]) => rows.map((c) => [c.name, cents(c.ht)]);
+        return [
+          pairs(accounting.sales.top_contacts),
+          pairs(overview.top_customers),
+          pairs(sales.top_contacts),
+          pairs(accounting.purchases.top_contacts),
+          pairs(purchases.top_contacts),
+        ];
+      },
+      async (call) => {
+        const y = String(now.getFullYear());
+        const ranking = async (kind: string) => {
+          const per = new Map<string, number>();
+          for (const i of (await get(call, `/invoices?kind=${kind}`)) as Row[]) {
+            const d = await get(call, `/invoices/${String(i.id)}`);
+            if (d.status === "cancelled" || !String(d.issued_on ?? d.created_at).startsWith(y)) continue;
+            const credited = total(d.credit_notes as Row[], "total_ht");
+            const name = String(d.contact_name);
+            per.set(name, (per.get(name) ?? 0) + cents(d.total_ht) - credited);
+          }
+          return [...per]
+            .filter(([, ht]) => ht > 0)
+            .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+            .slice(0, 5);
+        };
+        const customers = await ranking("sale");
+        const suppliers = await ranking("purchase");
+        expect(customers.length).toBeGreaterThan(1);
+        return [customers, customers, customers, suppliers, suppliers];
       },
     ],
     [
@@ -446,6 +662,18 @@ describe("the demo story", () => {
         thisMonth,
       ],
       [
+        "/operations",
+        "a quick sale",
+        { kind: "sale", product_id: RICE, warehouse_id: CENTRAL, quantity: 1 },
+        thisMonth,
+      ],
+      [
+        "/purchase-orders/b0c00000-6c2d-4e1f-9a3b-000000000001/receptions",
+        "a reception",
+        { lines: [{ line_no: 1, quantity: 1, unit_price: "1000" }] },
+        thisMonth,
+      ],
+      [
         "/stock/opening-import",
         "an opening stock",
         { warehouse_id: FIANARANTSOA, csv: "sku;quantite;cout_unitaire\nBOU-24;10;\n", dry_run: false },
@@ -550,6 +778,83 @@ describe("the demo story", () => {
       [opened.value - used, opened.value - used],
       used,
     ]);
+  });
+
+  it("books what moves the stock at cost: a reception, a sale, a quick operation; a transfer moves no account", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const stockAtCost = async () => {
+      const v = await get(owner, "/stock/valuation");
+      const sheet = (await get(owner, `/accounting/balance-sheet?date=${today}`)).current;
+      const overview = await get(owner, `/dashboards/overview?${MONTH}`);
+      const dashboard = await get(owner, `/dashboards/stock?${MONTH}`);
+      const figures = {
+        "the stock's valuation": cents(v.total_value),
+        "the stock account": cents(v.account_balance),
+        "the balance sheet": cents((sheet.assets as Row[]).find((g) => g.key === "inventories")!.net),
+        "the overview": cents(overview.stock_value),
+        "the stock dashboard": cents(dashboard.stock_value),
+      };
+      expect(figures).toEqual(
+        Object.fromEntries(Object.keys(figures).map((k) => [k, figures["the stock's valuation"]])),
+      );
+      return figures["the stock's valuation"];
+    };
+    const variation = async () => {
+      const t = (await get(owner, `/accounting/trial-balance?from=2026-01-01&to=${today}`)).rows as Row[];
+      const a = t.find((r) => r.code === "603");
+      return a ? cents(a.debit) - cents(a.credit) : 0;
+    };
+    const moves = async (write: () => Promise<CallAnswer>) => {
+      const [value, charged] = [await stockAtCost(), await variation()];
+      expect((await write()).status).toBeLessThan(300);
+      const [after, chargedAfter] = [await stockAtCost(), await variation()];
+      // What the stock gains or loses is what the variation of stock is credited or charged.
+      expect(chargedAfter - charged).toBe(value - after);
+      return after - value;
+    };
+
+    const order = "b0c00000-6c2d-4e1f-9a3b-000000000002";
+    expect((await owner("POST", `/purchase-orders/${order}/approve`, {})).status).toBe(200);
+    const [line] = ((await get(owner, `/purchase-orders/${order}`)) as Row).lines as Row[];
+    // A price off the CMUP: the units held are revalued, and the books follow to the hundredth.
+    const reception = {
+      id: crypto.randomUUID(),
+      lines: [{ line_no: line.line_no, quantity: 3, unit_price: "1234.57" }],
+    };
+    expect(
+      await moves(() => owner("POST", `/purchase-orders/${order}/receptions`, reception)),
+    ).toBeGreaterThan(0);
+
+    const invoice = {
+      id: crypto.randomUUID(),
+      kind: "sale",
+      contact_id: RASOA,
+      warehouse_id: CENTRAL,
+      note: "",
+      lines: [{ product_id: RICE, quantity: 2 }],
+    };
+    expect(await moves(() => owner("POST", "/invoices", invoice))).toBeLessThan(0);
+    const quick = {
+      id: crypto.randomUUID(),
+      kind: "sale",
+      product_id: RICE,
+      warehouse_id: CENTRAL,
+      quantity: 1,
+    };
+    expect(await moves(() => owner("POST", "/operations", quick))).toBeLessThan(0);
+
+    const transfer = {
+      id: crypto.randomUUID(),
+      from_warehouse_id: CENTRAL,
+      to_warehouse_id: FIANARANTSOA,
+      ship: true,
+      lines: [{ product_id: RICE, quantity: 4 }],
+    };
+    let shipped: CallAnswer | undefined;
+    const ship = async () => (shipped = await owner("POST", "/stock/transfers", transfer));
+    expect(await moves(ship)).toBe(0);
+    const received = () => owner("POST", `/stock/transfers/${String(shipped!.json.id)}/receive`, {});
+    expect(await moves(received)).toBe(0);
   });
 
   it("numbers the payments of staff and portal in one series after the seeded ones", async () => {

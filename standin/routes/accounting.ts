@@ -12,14 +12,7 @@ import { accountJson, methodAccount, seedType } from "./accounting_setup.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData, need } from "./prepare_lists.ts";
-import {
-  adjustmentValue,
-  amountText,
-  demoStock,
-  stockData,
-  stockValue,
-  type StockMovement,
-} from "./stock.ts";
+import { movementValue, amountText, demoStock, stockData, stockValue, type StockMovement } from "./stock.ts";
 import { ledgerWrites } from "./sync.ts";
 
 export interface ChartAccount {
@@ -213,11 +206,11 @@ function demoManual(): BookEntry[] {
   }));
 }
 
-/** The year opens with the seeded stock at cost as it stood before the corrections the journal
+/** The year opens with the seeded stock at cost as it stood before the movements the journal
  *  books by itself, brought against the balance carried forward. */
 function withOpeningStock(entries: BookEntry[]): BookEntry[] {
   const seeded = demoStock();
-  const value = stockValue(seeded) - seeded.movements.reduce((s, m) => s + adjustmentValue(m), 0);
+  const value = stockValue(seeded) - seeded.movements.reduce((s, m) => s + movementValue(m), 0);
   const opening = entries.find((e) => e.number === "OD-2026-00001")!;
   const stock = opening.lines.find((l) => l.account_code === "370")!;
   const carried = opening.lines.find((l) => l.account_code === "110")!;
@@ -390,32 +383,45 @@ function automaticEntries(state: StandinState): BookEntry[] {
   return out;
 }
 
-/** One entry per stock correction, at cost: the opening stock against the balance carried
- *  forward, the other corrections against the variation of stock. */
+/** One entry per stock document, at cost, so that the stock account holds the stock at cost: the
+ *  opening stock against the balance carried forward; the corrections, the goods received and
+ *  the cost of the goods sold (or returned) against the variation of stock, the purchases and
+ *  the sales being booked by their invoices. A transfer moves goods between warehouses only. */
 function stockEntries(state: StandinState): BookEntry[] {
-  const byAdjustment = new Map<string, StockMovement[]>();
+  const byDocument = new Map<string, StockMovement[]>();
   for (const m of stockData(state).movements) {
-    if (adjustmentValue(m) === 0) continue;
-    const group = byAdjustment.get(m.adjustment_id!) ?? [];
+    if (movementValue(m) === 0) continue;
+    const key = m.adjustment_id ?? `${m.kind}|${m.invoice_id ?? m.reference ?? m.number ?? m.id}`;
+    const group = byDocument.get(key) ?? [];
     group.push(m);
-    byAdjustment.set(m.adjustment_id!, group);
+    byDocument.set(key, group);
   }
   const out: BookEntry[] = [];
-  for (const [id, moves] of byAdjustment) {
-    const value = moves.reduce((s, m) => s + adjustmentValue(m), 0);
+  for (const moves of byDocument.values()) {
+    const value = moves.reduce((s, m) => s + movementValue(m), 0);
     if (value === 0) continue;
     const first = moves[moves.length - 1];
     const opening = moves.every((m) => m.reason === "Stock initial");
+    const corrected = first.adjustment_id !== null;
     const counterpart = opening ? "110" : "603";
-    const number = first.origin_number ?? first.reference ?? id;
+    const number = first.origin_number ?? first.reference ?? first.number ?? first.id;
     const [debit, credit] = value > 0 ? ["370", counterpart] : [counterpart, "370"];
+    const what = opening
+      ? "Stock initial"
+      : corrected
+        ? "Ajustement de stock"
+        : first.kind === "sale"
+          ? "Coût des marchandises vendues"
+          : value > 0
+            ? "Entrée en stock"
+            : "Sortie de stock";
     out.push({
-      id,
+      id: first.adjustment_id ?? first.id,
       number: `OD-${number}`,
       journal: "OD",
       entry_date: localDay(first.created_at),
-      label: `${opening ? "Stock initial" : "Ajustement de stock"} ${number}`,
-      source_type: opening ? "opening_stock" : "stock_adjustment",
+      label: `${what} ${number}`,
+      source_type: opening ? "opening_stock" : corrected ? "stock_adjustment" : "stock_movement",
       created_by_name: "Système",
       created_at: first.created_at,
       lines: [

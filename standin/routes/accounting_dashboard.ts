@@ -4,10 +4,11 @@
 import type { RouteModule } from "../context.ts";
 import {
   dueOf,
-  EXPENSE_CATEGORIES,
+  chargeCategories,
+  expenseBookings,
   expensesMonth,
   monthsOf,
-  partnerShares,
+  otherIncomeMonth,
   purchasesMonth,
   salesMonth,
   topContacts,
@@ -30,7 +31,7 @@ function sum(months: number[], f: (i: number) => number): number {
 }
 
 function trade(months: number[], sales: boolean, state: StandinState) {
-  const m = (i: number) => (sales ? salesMonth(i) : purchasesMonth(i));
+  const m = (i: number) => (sales ? salesMonth(state, i) : purchasesMonth(state, i));
   const net = sum(months, (i) => m(i).net_ht);
   const vat = sum(months, (i) => m(i).vat);
   const count = sum(months, (i) => m(i).invoices);
@@ -55,7 +56,7 @@ function trade(months: number[], sales: boolean, state: StandinState) {
       ? { count: waiting.count, amount: amount(waiting.cents) }
       : { count: 1, amount: "1880000.00" },
     outstanding: { count: due.count, amount: amount(due.amount) },
-    top_contacts: topContacts(months, sales).map((c) => ({
+    top_contacts: topContacts(state, months, sales).map((c) => ({
       name: c.name,
       invoices: c.invoices,
       ht: amount(c.ht),
@@ -63,10 +64,10 @@ function trade(months: number[], sales: boolean, state: StandinState) {
   };
 }
 
-function expenses(months: number[]) {
+function expenses(state: StandinState, months: number[]) {
   const e = (k: "paid" | "to_pay" | "pending" | "rejected" | "committed") =>
-    sum(months, (i) => expensesMonth(i)[k]);
-  const count = sum(months, (i) => expensesMonth(i).count);
+    sum(months, (i) => expensesMonth(state, i)[k]);
+  const count = sum(months, (i) => expensesMonth(state, i).count);
   const committed = e("committed");
   const by_status: Record<string, { count: number; amount: string }> = {
     paid: { count: Math.max(0, count - 5), amount: amount(e("paid")) },
@@ -75,60 +76,27 @@ function expenses(months: number[]) {
   };
   // The server leaves out a status that has nothing.
   if (e("rejected") > 0) by_status.rejected = { count: 1, amount: amount(e("rejected")) };
-  const share = (n: number, p: number) => Math.floor((n * p) / 100);
+  // The journal's charge accounts: what the expenses entered booked, and the rest.
+  const categories = chargeCategories(state, months);
+  const fromExpenses = expenseBookings(state, months);
   return {
     by_status,
-    by_category:
-      committed === 0
-        ? []
-        : EXPENSE_CATEGORIES.map(([label, account_code, p], i) => ({
-            label,
-            account_code,
-            amount: amount(share(committed, p)),
-            // Some categories are settled, one has no figure at all.
-            ...(i === 3 ? {} : { to_pay: amount(i % 2 === 0 ? share(e("to_pay"), p) : 0) }),
-          })),
-    by_account:
-      committed === 0
-        ? []
-        : [
-            {
-              code: "613",
-              name: "Locations",
-              from_expenses: share(e("paid"), 30),
-              from_partners: 0,
-              other: 0,
-            },
-            {
-              code: "641",
-              name: "Rémunérations du personnel",
-              from_expenses: share(e("paid"), 25),
-              from_partners: 0,
-              other: 240_000_000,
-            },
-            {
-              code: "6061",
-              name: "Fournitures non stockables (eau, énergie)",
-              from_expenses: share(e("paid"), 22),
-              from_partners: share(e("paid"), 4),
-              other: 0,
-            },
-            {
-              code: "627",
-              name: "Services bancaires et assimilés",
-              from_expenses: 0,
-              from_partners: 0,
-              other: 18_500_00,
-            },
-            { code: "628", name: "Cotisations et divers", from_expenses: 0, from_partners: 0, other: 0 },
-          ].map((a) => ({
-            code: a.code,
-            name: a.name,
-            amount: amount(a.from_expenses + a.from_partners + a.other),
-            from_expenses: amount(a.from_expenses),
-            from_partners: amount(a.from_partners),
-            other: amount(a.other),
-          })),
+    by_category: categories.map((c) => ({
+      label: c.name,
+      account_code: c.code,
+      amount: amount(c.amount),
+    })),
+    by_account: categories.map((c) => {
+      const booked = fromExpenses.get(c.code) ?? 0;
+      return {
+        code: c.code,
+        name: c.name,
+        amount: amount(c.amount),
+        from_expenses: amount(booked),
+        from_partners: amount(0),
+        other: amount(c.amount - booked),
+      };
+    }),
   };
 }
 
@@ -230,8 +198,8 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
   if (!p || !overview) return null;
   const months = monthsOf(p.span);
   const k = overview.kpis;
-  const vatCollected = sum(months, (i) => salesMonth(i).vat);
-  const vatDeductible = sum(months, (i) => purchasesMonth(i).vat);
+  const vatCollected = sum(months, (i) => salesMonth(state, i).vat);
+  const vatDeductible = sum(months, (i) => purchasesMonth(state, i).vat);
   const flow = treasuryFlows(state, dayText(p.span.first), dayText(p.span.last));
   return {
     from: overview.from,
@@ -242,11 +210,12 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
       cost_of_sales: k.cost_of_sales,
       gross_margin: k.gross_margin,
       general_expenses_total: k.general_expenses,
-      general_expenses: amount(sum(months, (i) => expensesMonth(i).paid)),
-      engaged_expenses: amount(sum(months, (i) => expensesMonth(i).to_pay)),
-      profit_share: amount(sum(months, partnerShares)),
-      other_income: "0.00",
-      purchases: amount(sum(months, (i) => purchasesMonth(i).net_ht)),
+      general_expenses: amount(sum(months, (i) => expensesMonth(state, i).paid)),
+      engaged_expenses: amount(sum(months, (i) => expensesMonth(state, i).to_pay)),
+      // No charge account carries the partners' shares: they are paid out of the result.
+      profit_share: "0.00",
+      other_income: amount(sum(months, (i) => otherIncomeMonth(state, i))),
+      purchases: amount(sum(months, (i) => purchasesMonth(state, i).net_ht)),
       vat_collected: amount(vatCollected),
       vat_deductible: amount(vatDeductible),
       vat_net: k.vat_net,
@@ -260,12 +229,12 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
       purchases: m.purchases,
       general_expenses: m.general_expenses,
       net_daxo: m.net_daxo,
-      vat_collected: amount(salesMonth(months[i]).vat),
-      vat_deductible: amount(purchasesMonth(months[i]).vat),
+      vat_collected: amount(salesMonth(state, months[i]).vat),
+      vat_deductible: amount(purchasesMonth(state, months[i]).vat),
     })),
     sales: trade(months, true, state),
     purchases: trade(months, false, state),
-    expenses: expenses(months),
+    expenses: expenses(state, months),
     partners: partners(state, q),
     investors: investors(q),
     contracts: contracts(state, q),

@@ -1,18 +1,17 @@
-// Dashboard answers computed from the period asked, so that a wrong period shows in the figures:
-// each month has its own amounts, some months lose money, the VAT changes sign, and nothing
-// happened before the company opened (January 2023) or after the current month.
+// Dashboard answers computed from the period asked, month by month from the journal, so that a
+// wrong period shows in the figures and the result is the income statement's.
 import type { RouteModule } from "../context.ts";
 import {
   costOfSales,
   dueOf,
   expensesMonth,
   monthsOf,
-  partnerShares,
+  otherIncomeMonth,
   purchasesMonth,
   salesMonth,
   stockTotals,
   active as opened,
-  EXPENSE_CATEGORIES,
+  chargeCategories,
   topContacts,
   type Span,
 } from "../demo_books.ts";
@@ -74,45 +73,49 @@ interface MonthFigures {
   cost_of_sales: number;
   purchases: number;
   general_expenses: number;
-  partner_shares: number;
+  other_income: number;
   vat_net: number;
 }
 
-/** One month's figures in hundredths, from the company's books. */
-function monthFigures(index: number): MonthFigures {
-  const sales = salesMonth(index);
-  const purchases = purchasesMonth(index);
+/** One month's figures in hundredths, from the journal: the result is the income statement's (the
+ *  partners' shares are paid out of it, no charge account carries them). */
+function monthFigures(state: StandinState, index: number): MonthFigures {
+  const sales = salesMonth(state, index);
+  const purchases = purchasesMonth(state, index);
   return {
     revenue: sales.net_ht,
-    cost_of_sales: costOfSales(index),
+    cost_of_sales: costOfSales(state, index),
     purchases: purchases.net_ht,
-    general_expenses: expensesMonth(index).committed,
-    partner_shares: partnerShares(index),
+    general_expenses: expensesMonth(state, index).committed,
+    other_income: otherIncomeMonth(state, index),
     vat_net: sales.vat - purchases.vat,
   };
 }
 
-function totals(span: Span) {
+function totals(state: StandinState, span: Span) {
   const sum = {
     revenue: 0,
     cost_of_sales: 0,
     purchases: 0,
     general_expenses: 0,
-    partner_shares: 0,
+    other_income: 0,
     vat_net: 0,
   };
   for (const i of monthsOf(span)) {
-    const f = monthFigures(i);
+    const f = monthFigures(state, i);
     for (const key of Object.keys(sum) as (keyof MonthFigures)[]) sum[key] += f[key];
   }
   return sum;
 }
 
-function kpis(span: Span) {
-  const t = totals(span);
+/** The result: the sales and other income less the goods consumed and the charges. */
+export const netOf = (f: MonthFigures) => f.revenue + f.other_income - f.cost_of_sales - f.general_expenses;
+
+function kpis(state: StandinState, span: Span) {
+  const t = totals(state, span);
   const gross = t.revenue - t.cost_of_sales;
   return {
-    net_daxo: amount(gross - t.general_expenses - t.partner_shares),
+    net_daxo: amount(netOf(t)),
     revenue: amount(t.revenue),
     cost_of_sales: amount(t.cost_of_sales),
     gross_margin: amount(gross),
@@ -125,16 +128,12 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
-  const t = totals(p.span);
   const active = months.filter(opened).length;
-  const customers = topContacts(months, true).map((c) => ({ name: c.name, ht: amount(c.ht) }));
+  const customers = topContacts(state, months, true).map((c) => ({ name: c.name, ht: amount(c.ht) }));
   const categories =
     active === 0
       ? []
-      : EXPENSE_CATEGORIES.map(([label, , share]) => ({
-          label,
-          amount: amount(Math.floor((t.general_expenses * share) / 100)),
-        }));
+      : chargeCategories(state, months).map((c) => ({ label: c.name, amount: amount(c.amount) }));
   const cash =
     active === 0
       ? []
@@ -151,16 +150,16 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
     from: day(p.span.first),
     to: day(p.span.last),
     prev: { from: day(p.prev.first), to: day(p.prev.last) },
-    kpis: kpis(p.span),
-    prev_kpis: kpis(p.prev),
+    kpis: kpis(state, p.span),
+    prev_kpis: kpis(state, p.prev),
     monthly: months.map((i) => {
-      const f = monthFigures(i);
+      const f = monthFigures(state, i);
       return {
         month: `${Math.floor(i / 12)}-${two((i % 12) + 1)}`,
         revenue: amount(f.revenue),
         purchases: amount(f.purchases),
         general_expenses: amount(f.general_expenses),
-        net_daxo: amount(f.revenue - f.cost_of_sales - f.general_expenses - f.partner_shares),
+        net_daxo: amount(netOf(f)),
         vat_net: amount(f.vat_net),
       };
     }),

@@ -3,14 +3,14 @@
 // current month); the stock figures to date come from the stand-in's live stock.
 import type { RouteModule } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
-import { costOfSales, purchasesMonth, salesMonth } from "../demo_books.ts";
+import { costOfSales, salesMonth, stockMovesMonth } from "../demo_books.ts";
 import type { StandinState } from "../state.ts";
 import { localDay } from "./accounting.ts";
 import { contractsData, type ContractRecord } from "./contracts.ts";
 import { periodOf } from "./dashboards.ts";
 import { returnsData } from "./partner_funding.ts";
 import { fundingsData, partnerOf } from "./partners.ts";
-import { amountText as amount, stockData } from "./stock.ts";
+import { amountText as amount, stockData, stockValue } from "./stock.ts";
 
 const OPENED = 2023 * 12;
 const two = (n: number) => String(n).padStart(2, "0");
@@ -61,18 +61,19 @@ function frame(q: Record<string, string>) {
 
 // ---- stock
 
-// Goods in are the purchases, goods out what the sales cost: the same books as the overview.
-const stockIn = (i: number) => purchasesMonth(i).net_ht;
-const stockOut = costOfSales;
-const sales = (i: number) => salesMonth(i).net_ht;
+// Goods in and out are the stock account's moves at cost, as the journal books them.
+const stockIn = (state: StandinState) => (i: number) => stockMovesMonth(state, i).in;
+const stockOut = (state: StandinState) => (i: number) => stockMovesMonth(state, i).out;
 const moves = (i: number) => (alive(i) ? 140 + ((i * 13) % 37) : 0);
 
-function stockKpis(span: Span) {
+function stockKpis(state: StandinState, span: Span) {
+  const sales = (i: number) => salesMonth(state, i).net_ht;
   return {
-    in_value: amount(sum(span, stockIn)),
-    out_value: amount(sum(span, stockOut)),
+    in_value: amount(sum(span, stockIn(state))),
+    out_value: amount(sum(span, stockOut(state))),
     sales_value: amount(sum(span, sales)),
-    cost_of_sales: amount(sum(span, stockOut)),
+    // The goods consumed as the income statement counts them, as the other dashboards show.
+    cost_of_sales: amount(sum(span, (i) => costOfSales(state, i))),
     movements: sum(span, moves),
   };
 }
@@ -81,7 +82,6 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
   const { p, months, head } = frame(q);
   const d = stockData(state);
   const any = months.some(alive);
-  let total = 0;
   const byCategory = new Map<string, number>();
   const byWarehouse = d.warehouses.map((w) => ({ code: w.code, name: w.name, value: 0, quantity: 0 }));
   const products = d.products.map((prod) => {
@@ -93,7 +93,6 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
       byWarehouse[i].value += n * prod.cost;
     });
     const value = quantity * prod.cost;
-    total += value;
     byCategory.set(prod.category, (byCategory.get(prod.category) ?? 0) + value);
     return { prod, quantity, value };
   });
@@ -127,14 +126,15 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
     : [];
   return {
     ...head,
-    kpis: stockKpis(p.span),
-    prev_kpis: stockKpis(p.prev),
+    kpis: stockKpis(state, p.span),
+    prev_kpis: stockKpis(state, p.prev),
     monthly: months.map((i) => ({
       month: monthText(i),
-      in_value: amount(stockIn(i)),
-      out_value: amount(stockOut(i)),
+      in_value: amount(stockIn(state)(i)),
+      out_value: amount(stockOut(state)(i)),
     })),
-    stock_value: amount(total),
+    // With the goods on their way between warehouses, as the stock account holds them.
+    stock_value: amount(stockValue(d)),
     products: d.products.length,
     warehouses: d.warehouses.length,
     alerts_count: alerts.length,
@@ -281,9 +281,7 @@ export function contractsAnswer(state: StandinState, q: Record<string, string>) 
     by_status: byStatus,
     expiring_30d: active.filter((k) => k.end_date !== null && k.end_date <= soon).length,
     expired: list.filter((k) => k.status === "signed" && k.end_date !== null && k.end_date < today).length,
-    active_by_kind: [...byKind]
-      .sort(([, a], [, b]) => b - a)
-      .map(([kind, count]) => ({ kind, count })),
+    active_by_kind: [...byKind].sort(([, a], [, b]) => b - a).map(([kind, count]) => ({ kind, count })),
     expiring: active
       .filter((k) => k.end_date !== null)
       .sort((a, b) => (a.end_date ?? "").localeCompare(b.end_date ?? ""))

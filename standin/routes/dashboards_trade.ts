@@ -1,11 +1,11 @@
 // The sales, purchases, treasury and expenses dashboards. Figures are computed from the period
-// asked, month by month, so a wrong period shows in the numbers: some months carry a large credit
-// note, and months before the company opened (January 2023) or after the current one are empty.
-// The treasury's figures are the journal's and the payments' those of the register.
+// asked, month by month from the journal, so a wrong period shows in the numbers; the rankings
+// are the invoices' and the expenses', the payments those of the register.
 import type { RouteModule } from "../context.ts";
 import {
-  EXPENSE_CATEGORIES,
+  chargeCategories,
   expensesMonth,
+  monthOfText,
   monthsOf,
   positiveTrade,
   ageingOf,
@@ -26,7 +26,7 @@ import {
   treasuryOver,
 } from "../treasury_books.ts";
 import { localDay } from "./accounting.ts";
-import { expensesData, expensesIn } from "./expenses.ts";
+import { expenseCents, expenseJson, expensesData, expensesIn } from "./expenses.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData } from "./prepare_lists.ts";
@@ -37,12 +37,13 @@ const two = (n: number) => String(n).padStart(2, "0");
 const amount = (cents: number) =>
   `${cents < 0 ? "-" : ""}${Math.floor(Math.abs(cents) / 100)}.${two(Math.abs(cents) % 100)}`;
 const monthText = (i: number) => `${Math.floor(i / 12)}-${two((i % 12) + 1)}`;
-const tradeMonth = (i: number, sales: boolean) => (sales ? salesMonth(i) : purchasesMonth(i));
+const tradeMonth = (state: StandinState, i: number, sales: boolean) =>
+  sales ? salesMonth(state, i) : purchasesMonth(state, i);
 
-function tradeKpis(span: Span, sales: boolean) {
+function tradeKpis(state: StandinState, span: Span, sales: boolean) {
   const t = { net_ht: 0, settled: 0, invoices: 0, vat: 0 };
   for (const i of monthsOf(span)) {
-    const m = tradeMonth(i, sales);
+    const m = tradeMonth(state, i, sales);
     t.net_ht += m.net_ht;
     t.settled += m.settled;
     t.invoices += m.invoices;
@@ -72,19 +73,19 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
   if (!p) return null;
   const due = dueOf(state, sales);
   const months = monthsOf(p.span);
-  const total = positiveTrade(months, sales);
-  const settled = months.reduce((s, i) => s + tradeMonth(i, sales).settled, 0);
+  const total = positiveTrade(state, months, sales);
+  const settled = months.reduce((s, i) => s + tradeMonth(state, i, sales).settled, 0);
   return {
     from: day(p.span.first),
     to: day(p.span.last),
     prev: { from: day(p.prev.first), to: day(p.prev.last) },
-    kpis: tradeKpis(p.span, sales),
-    prev_kpis: tradeKpis(p.prev, sales),
+    kpis: tradeKpis(state, p.span, sales),
+    prev_kpis: tradeKpis(state, p.prev, sales),
     outstanding: sales
       ? { ...dueJson(due), pending: amount(openInvoices(state, true).reduce((s, o) => s + o.pending, 0)) }
       : dueJson(due),
     monthly: months.map((i) => {
-      const m = tradeMonth(i, sales);
+      const m = tradeMonth(state, i, sales);
       return { month: monthText(i), net_ht: amount(m.net_ht), settled: amount(m.settled) };
     }),
     // Unsettled invoices by age since issue, at the time of the request.
@@ -93,7 +94,7 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
         ? { bucket: b.bucket, count: 0 }
         : { bucket: b.bucket, amount: amount(b.amount), count: b.count },
     ),
-    top_contacts: topContacts(months, sales).map((c) => ({ ...c, ht: amount(c.ht) })),
+    top_contacts: topContacts(state, months, sales).map((c) => ({ ...c, ht: amount(c.ht) })),
     top_products:
       total === 0
         ? []
@@ -111,37 +112,16 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
             count: 20 - i * 3,
             amount: amount(Math.floor((settled * [30, 28, 17, 20, 5][i]) / 100)),
           })),
-    oldest_open: sales
-      ? [
-          {
-            number: "FA-2026-0288",
-            contact_name: "Hôtel Colbert Antananarivo",
-            date: "2026-08-14",
-            age_days: 129,
-            remaining: "2150000.00",
-          },
-          {
-            number: "FA-2026-0367",
-            contact_name: "Boutique Mahajanga Bazary Be",
-            date: "2026-10-21",
-            age_days: 61,
-            remaining: "980000.50",
-          },
-          {
-            number: "FA-2026-0402",
-            contact_name: "Épicerie Rasoa",
-            date: "2026-11-20",
-            age_days: 31,
-            remaining: "450000.00",
-          },
-          {
-            number: "FA-2026-0415",
-            contact_name: "Supermarché Analakely",
-            date: "2026-12-02",
-            remaining: "1320000.00",
-          },
-        ]
-      : [],
+    // The five invoices due the longest, from the invoices store.
+    oldest_open: openInvoices(state, sales)
+      .slice(0, 5)
+      .map((o) => ({
+        number: o.invoice.number,
+        contact_name: messagesData(state).contacts.find((x) => x.id === o.invoice.contact_id)?.name ?? "",
+        date: o.invoice.issued_on,
+        age_days: o.age_days,
+        remaining: amount(o.remaining),
+      })),
   };
 }
 
@@ -233,15 +213,28 @@ function paymentsAnswer(state: StandinState, q: Record<string, string>) {
   };
 }
 
-const EXPENSE_SUPPLIERS = ["Jirama", "Galana Distribution", "Telma", "Papeterie de Madagascar"];
-const DISTRIBUTORS = ["Distribution Rakoto Fianarantsoa", "Rabe Transports Toamasina"];
+/** The expenses entered in the months, not rejected, summed per supplier (or distributor), the
+ *  largest first. */
+function expensesBy(state: StandinState, months: number[], key: "supplier_name" | "distributor_name") {
+  const per = new Map<string, { name: string; count: number; cents: number }>();
+  for (const e of expensesData(state).expenses) {
+    if (e.status === "rejected" || !months.includes(monthOfText(e.expense_date))) continue;
+    const name = expenseJson(state, e)[key];
+    if (typeof name !== "string") continue;
+    const c = per.get(name) ?? { name, count: 0, cents: 0 };
+    c.count += 1;
+    c.cents += expenseCents(e.amount);
+    per.set(name, c);
+  }
+  return [...per.values()]
+    .sort((x, y) => y.cents - x.cents || x.name.localeCompare(y.name))
+    .map((c) => ({ name: c.name, count: c.count, amount: amount(c.cents) }));
+}
 
-const expenseMonth = expensesMonth;
-
-function expenseKpis(span: Span) {
+function expenseKpis(state: StandinState, span: Span) {
   const t = { committed: 0, paid: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };
   for (const i of monthsOf(span)) {
-    const m = expenseMonth(i);
+    const m = expensesMonth(state, i);
     t.committed += m.committed;
     t.paid += m.paid;
     t.pending += m.pending;
@@ -268,8 +261,8 @@ function expensesAnswer(state: StandinState, q: Record<string, string>) {
   const p = periodOf(q);
   if (!p) return null;
   const months = monthsOf(p.span);
-  const { t, kpis } = expenseKpis(p.span);
-  const prev = expenseKpis(p.prev).kpis;
+  const { kpis } = expenseKpis(state, p.span);
+  const prev = expenseKpis(state, p.prev).kpis;
   return {
     from: day(p.span.first),
     to: day(p.span.last),
@@ -283,35 +276,18 @@ function expensesAnswer(state: StandinState, q: Record<string, string>) {
       distributors: prev.distributors,
     },
     monthly: months.map((i) => {
-      const m = expenseMonth(i);
+      const m = expensesMonth(state, i);
       return { month: monthText(i), paid: amount(m.paid), to_pay: amount(m.to_pay) };
     }),
-    by_category:
-      t.committed === 0
-        ? []
-        : EXPENSE_CATEGORIES.map(([label, account_code, share], i) => ({
-            label,
-            account_code,
-            count: Math.max(1, Math.floor((t.count * share) / 100)) + (i % 2),
-            amount: amount(Math.floor((t.committed * share) / 100)),
-          })),
-    top_suppliers:
-      t.committed === 0
-        ? []
-        : EXPENSE_SUPPLIERS.map((name, i) => ({
-            name,
-            count: 6 - i,
-            amount: amount(Math.floor((t.committed * (24 - i * 5)) / 100)),
-          })),
+    by_category: chargeCategories(state, months).map((c) => ({
+      label: c.name,
+      account_code: c.code,
+      count: c.entries,
+      amount: amount(c.amount),
+    })),
+    top_suppliers: expensesBy(state, months, "supplier_name").slice(0, 4),
     // Nothing charged to distributors in some periods.
-    by_distributor:
-      t.distributors === 0
-        ? []
-        : DISTRIBUTORS.map((name, i) => ({
-            name,
-            count: 3 - i,
-            amount: amount(Math.floor((t.distributors * (i === 0 ? 65 : 35)) / 100)),
-          })),
+    by_distributor: expensesBy(state, months, "distributor_name"),
     pending_now: { amount: amount(expensesIn(state, "pending").cents) },
     to_pay_now: {
       amount: amount(expensesIn(state, "approved").cents),

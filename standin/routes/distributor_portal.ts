@@ -8,6 +8,7 @@ import { ApiError, requireSession } from "../http.ts";
 import { STAFF_DEMO_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
+import { refuseLockedDay } from "./accounting.ts";
 import { invoiceFigures, nextNumber as nextInvoiceNumber } from "./invoices.ts";
 import { CONTACTS } from "./messages.ts";
 import { listsData, type DemoInvoice, type DemoInvoiceLine } from "./prepare_lists.ts";
@@ -314,6 +315,8 @@ const vatOf = (amount: number, rate: string) => {
 function recordSale(r: SyncRecord, c: Context<StandinEnv>, state: StandinState) {
   const distributorId = distributorOf(c);
   const { depot, lines } = checkedSale(state, distributorId, r.body);
+  // The sale and the cost of its goods are booked today.
+  refuseLockedDay(state);
   const number = nextInvoiceNumber(state, "FAC");
   const invoiceLines: DemoInvoiceLine[] = lines.map((l, i) => {
     const unit = distributorPrice(l.product);

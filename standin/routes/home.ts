@@ -2,7 +2,7 @@
 // unread-message count, and the welcome notice seen once.
 import { RECENT } from "../audit_seed.ts";
 import type { RouteModule } from "../context.ts";
-import { dueOf, monthIndex, salesMonth } from "../demo_books.ts";
+import { dueOf, monthIndex, overdueInvoices, salesMonth } from "../demo_books.ts";
 import { amountText } from "./stock.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
@@ -46,14 +46,16 @@ function alertsFor(account: Account, state: StandinState): Alert[] {
       tab: "payments_page",
     });
   }
-  if (owner || has(account, "invoices.read")) {
+  // The sales invoice the longest past its due date, from the invoices the invoice list shows.
+  const [late] = overdueInvoices(state, true);
+  if ((owner || has(account, "invoices.read")) && late) {
     alerts.push({
       title: "Facture {0} échue depuis {1} jours",
-      args: ["FA-2026-0412", 12],
+      args: [late.invoice.number, late.days_overdue],
       level: "critical",
-      amount: "3480000.50",
+      amount: amountText(late.remaining),
       owner: "Comptabilité",
-      due: "2026-12-09",
+      due: late.invoice.due_on,
       tab: "invoices_page",
     });
   }
@@ -136,7 +138,11 @@ function kpisFor(
 ): { label: string; value: number | string; money: boolean }[] {
   if (account.profile.permissions.length === 0 && account.profile.role !== "admin") return [];
   return [
-    { label: "Ventes du mois", value: amountText(salesMonth(monthIndex(new Date())).net_ht), money: true },
+    {
+      label: "Ventes du mois",
+      value: amountText(salesMonth(state, monthIndex(new Date())).net_ht),
+      money: true,
+    },
     { label: "Encaissements du jour", value: "2735500.50", money: true },
     { label: "Factures impayées", value: dueOf(state, true).count, money: false },
     // An amount sent as a bare integer is still ariary.

@@ -92,8 +92,8 @@ function resultOf(state: StandinState, inv: InvestorRecord, share: string, perio
   const closed = months.filter((m) => m.closed).map((m) => indexOf(m.month));
   if (closed.length === 0)
     return { error: "Aucun mois clôturé dans cette période : le résultat n'est pas encore connu", months };
-  const revenue = closed.reduce((t, i) => t + salesMonth(i).net_ht, 0);
-  const expenses = closed.reduce((t, i) => t + costOfSales(i) + expensesMonth(i).committed, 0);
+  const revenue = closed.reduce((t, i) => t + salesMonth(state, i).net_ht, 0);
+  const expenses = closed.reduce((t, i) => t + costOfSales(state, i) + expensesMonth(state, i).committed, 0);
   const result = revenue - expenses;
   const realShare = Math.max(0, Math.floor((result * Number(share)) / 100));
   const balance = situationOf(inv).balance;

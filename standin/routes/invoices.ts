@@ -84,7 +84,7 @@ export function invoiceFigures(state: StandinState, inv: DemoInvoice): InvoiceFi
   };
 }
 
-function contactName(state: StandinState, inv: DemoInvoice): string | null {
+export function contactName(state: StandinState, inv: DemoInvoice): string | null {
   return messagesData(state).contacts.find((x) => x.id === inv.contact_id)?.name ?? null;
 }
 

@@ -2,7 +2,7 @@
 // dashboards (demo_books.ts) and the same expenses as the expenses module. Owner only.
 import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
-import { costOfSales, expensesMonth, partnerShares, salesMonth } from "../demo_books.ts";
+import { costOfSales, expensesMonth, otherIncomeMonth, partnerShares, salesMonth } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
@@ -73,7 +73,11 @@ function seedOwner(state: StandinState): OwnerData {
     // A wallet opened after the app was built: the app knows neither its code nor its mark.
     { code: "5125", label: "Paositra Money" },
   ];
-  return { accounts: accounts.map((a) => journalAccount(state, a)), corrections: new Map(), lastCorrection: new Map() };
+  return {
+    accounts: accounts.map((a) => journalAccount(state, a)),
+    corrections: new Map(),
+    lastCorrection: new Map(),
+  };
 }
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: OwnerData }>();
@@ -96,17 +100,19 @@ const cents = (amount: string) => {
 const sum = (values: number[]) => values.reduce((s, v) => s + v, 0);
 const months = (year: number) => Array.from({ length: 12 }, (_, m) => year * 12 + m);
 
-function annualOf(i: number) {
-  const revenue = salesMonth(i).net_ht;
-  const cost = costOfSales(i);
-  const charges = expensesMonth(i).committed;
-  return { revenue, cost, margin: revenue - cost, charges, net: revenue - cost - charges };
+function annualOf(state: StandinState, i: number) {
+  const revenue = salesMonth(state, i).net_ht;
+  const cost = costOfSales(state, i);
+  const charges = expensesMonth(state, i).committed;
+  // The result is the income statement's: other income counts in it too.
+  const net = revenue + otherIncomeMonth(state, i) - cost - charges;
+  return { revenue, cost, margin: revenue - cost, charges, net };
 }
 
-function accountsSection(year: number) {
-  const rows = months(year).map(annualOf);
+function accountsSection(state: StandinState, year: number) {
+  const rows = months(year).map((i) => annualOf(state, i));
   const total = (k: keyof ReturnType<typeof annualOf>) => sum(rows.map((r) => r[k]));
-  const shares = sum(months(year).map(partnerShares));
+  const shares = sum(months(year).map((i) => partnerShares(state, i)));
   const consigned = Math.floor(Math.max(0, total("revenue")) / 25);
   const toDepositors = Math.floor((consigned * 85) / 100);
   const money = (r: ReturnType<typeof annualOf>) => ({
@@ -130,7 +136,7 @@ function accountsSection(year: number) {
       consignment_share: amountText(toDepositors),
       partner_revenue: amountText(shares),
       partner_paid: amountText(Math.floor((shares * 12) / 100)),
-      vat_collected: amountText(sum(months(year).map((i) => salesMonth(i).vat))),
+      vat_collected: amountText(sum(months(year).map((i) => salesMonth(state, i).vat))),
     },
     monthly: rows.map(money),
   };
@@ -323,7 +329,7 @@ export function overviewAnswer(state: StandinState, year: number) {
       total: amountText(sum(accounts.map((a) => a.balance))),
       accounts: accounts.map((a) => ({ code: a.code, label: a.label, balance: amountText(a.balance) })),
     },
-    accounts: accountsSection(year),
+    accounts: accountsSection(state, year),
     partners: partnersSection(year),
     suppliers: suppliersSection(year),
     investors: investorsSection(year),

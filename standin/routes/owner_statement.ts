@@ -166,13 +166,13 @@ function blockersOf(state: StandinState, month: number, record: MonthRecord): Re
   return kind === 5 ? rule : [];
 }
 
-function figuresOf(year: number, month: number, record: MonthRecord) {
+function figuresOf(state: StandinState, year: number, month: number, record: MonthRecord) {
   const i = year * 12 + month - 1;
   const base = {
-    revenue: Math.max(0, salesMonth(i).net_ht),
-    cost: costOfSales(i),
-    charges: expensesMonth(i).committed,
-    partners_part: i >= OPENED ? partnerShares(i) : 0,
+    revenue: Math.max(0, salesMonth(state, i).net_ht),
+    cost: costOfSales(state, i),
+    charges: expensesMonth(state, i).committed,
+    partners_part: i >= OPENED ? partnerShares(state, i) : 0,
   };
   const adjusted = { ...base };
   for (const a of record.adjustments)
@@ -209,7 +209,7 @@ function answerOf(state: StandinState, year: number, month: number) {
     state: record.state,
     version: record.version,
     blockers: blockersOf(state, month, record),
-    figures: figuresOf(year, month, record),
+    figures: figuresOf(state, year, month, record),
     ...(record.reopened ? { reopened: record.reopened } : {}),
     adjustments: record.adjustments.map((a) => ({ ...a, amount: amountText(a.amount) })),
   };

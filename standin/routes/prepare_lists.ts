@@ -76,8 +76,20 @@ export interface ListsData {
 const idOf = (prefix: number, i: number) =>
   `${prefix.toString(16).padStart(8, "0")}-6c2d-4e1f-9a3b-${i.toString(16).padStart(12, "0")}`;
 
-// kind, contact, number, issued (local date), total HT (Ar), paid tax included (Ar)
-const INVOICES: ["sale" | "purchase", string, string, string, number, number][] = [
+function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split("-").map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return t.toISOString().slice(0, 10);
+}
+
+/** The local day (Madagascar, UTC+3) so many days before today. */
+const daysAgo = (days: number) =>
+  addDays(new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10), -days);
+
+// kind, contact, number, issued (local date), total HT (Ar), paid tax included (Ar). The last two
+// are dated from today, so that whatever the day of the demo the oldest open invoice is 129 days
+// old (99 past its due date) and the next 42 days old.
+const INVOICES = (): ["sale" | "purchase", string, string, string, number, number][] => [
   ["sale", CONTACTS.rasoa, "FAC-2026-00412", "2026-12-02", 1_275_000, 1_530_000],
   ["sale", CONTACTS.quincaillerie, "FAC-2026-00415", "2026-12-05", 3_420_000, 1_500_000],
   ["sale", CONTACTS.boulangerie, "FAC-2026-00419", "2026-12-09", 8_150_000, 0],
@@ -87,19 +99,20 @@ const INVOICES: ["sale" | "purchase", string, string, string, number, number][] 
   ["purchase", CONTACTS.riziculteurs, "FRN-2026-00188", "2026-12-01", 15_200_000, 18_240_000],
   ["purchase", CONTACTS.transports, "FRN-2026-00191", "2026-12-08", 5_900_000, 2_000_000],
   ["purchase", CONTACTS.riziculteurs, "FRN-2026-00195", "2026-12-15", 10_350_000, 0],
+  ["sale", CONTACTS.boulangerie, "FAC-2026-00288", daysAgo(129), 2_900_001.25, 0],
+  ["sale", CONTACTS.quincaillerie, "FAC-2026-00398", daysAgo(42), 1_800_000, 0],
 ];
-
-function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split("-").map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d + days));
-  return t.toISOString().slice(0, 10);
-}
 
 // Two lines at 20 % whose amounts add up to the invoice's total before tax: some units of one
 // product at its own price, and one unit of another for the rest.
 function seedLines(state: StandinState, kind: "sale" | "purchase", ht: number, i: number): DemoInvoiceLine[] {
   const products = stockData(state).products;
-  const line = (no: number, p: (typeof products)[number], quantity: number, unit: number): DemoInvoiceLine => ({
+  const line = (
+    no: number,
+    p: (typeof products)[number],
+    quantity: number,
+    unit: number,
+  ): DemoInvoiceLine => ({
     line_no: no,
     product_id: p.id,
     name: p.name,
@@ -122,8 +135,8 @@ function seedLines(state: StandinState, kind: "sale" | "purchase", ht: number, i
 
 function demoLists(state: StandinState): ListsData {
   const warehouses = stockData(state).warehouses;
-  const invoices = INVOICES.map(([kind, contactId, number, issued, ht, paid], i): DemoInvoice => {
-    const lines = seedLines(state, kind, ht * 100, i);
+  const invoices = INVOICES().map(([kind, contactId, number, issued, ht, paid], i): DemoInvoice => {
+    const lines = seedLines(state, kind, Math.round(ht * 100), i);
     return {
       id: idOf(0x1f0c0000, i + 1),
       kind,

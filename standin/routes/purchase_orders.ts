@@ -8,6 +8,7 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import { ACCOUNTANT_ID, BUYER_ID, OWNER_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
+import { refuseLockedDay } from "./accounting.ts";
 import { nextNumber as nextInvoiceNumber } from "./invoices.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
 import { listsData, need, type DemoInvoice, type DemoInvoiceLine } from "./prepare_lists.ts";
@@ -514,6 +515,8 @@ export const purchaseOrderRoutes: RouteModule = (app, ctx) => {
         throw new ApiError(422, "Prix invalide pour {0}", [line.name]);
       taken.push({ line, quantity: l.quantity, price: cents(l.unit_price) });
     }
+    // The goods received and their invoice are booked today.
+    refuseLockedDay(ctx.state);
     const pd = data();
     const now = new Date().toISOString();
     // One series for purchase invoices, whether a reception or the invoices screen makes them.

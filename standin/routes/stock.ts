@@ -81,6 +81,9 @@ export interface StockMovement {
   invoice_id?: string | null;
   origin_number: string | null;
   number: string | null;
+  /** Hundredths, signed: what the movement changed the stock at cost by (an incoming price also
+   *  revalues the units held); absent on the seeded history, whose units are at their cost. */
+  value?: number;
 }
 
 export interface StockData {
@@ -566,6 +569,7 @@ export function bookMovement(d: StockData, b: MovementBooking): StockMovement {
       throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [Math.max(0, available)]);
   }
   const unitCost = incoming && b.unit_cost !== undefined ? b.unit_cost : product.cost;
+  const valueBefore = productUnits(d, product.id) * product.cost;
   if (incoming && b.unit_cost !== undefined) {
     let held = 0;
     for (const n of levels.values()) held += Math.max(0, n);
@@ -590,9 +594,18 @@ export function bookMovement(d: StockData, b: MovementBooking): StockMovement {
     invoice_id: b.invoice_id ?? null,
     origin_number: b.origin_number ?? null,
     number: b.number ?? null,
+    value: productUnits(d, product.id) * product.cost - valueBefore,
   };
   d.movements.unshift(movement);
   return movement;
+}
+
+/** A product's units at cost: held in every warehouse (below zero too) and in transit. */
+function productUnits(d: StockData, productId: string): number {
+  let units = 0;
+  for (const n of d.levels.get(productId)?.values() ?? []) units += n;
+  for (const slot of d.slots.get(productId)?.values() ?? []) units += slot.in_transit;
+  return units;
 }
 
 /** The stock at cost (hundredths): one warehouse's levels, or every level and what is in transit. */
@@ -609,13 +622,13 @@ export function stockValue(d: StockData, only?: StockWarehouse): number {
   return total;
 }
 
-/** What a movement of the stock's corrections adds to its value at cost (hundredths); 0 for the
- *  other movements. */
-export function adjustmentValue(m: StockMovement): number {
-  if (m.adjustment_id === null) return 0;
+/** What a movement adds to the stock's value at cost (hundredths), as the journal books it; 0 for
+ *  a transfer, whose goods stay the company's on the way. */
+export function movementValue(m: StockMovement): number {
+  if (m.kind.startsWith("transfer_")) return 0;
+  if (m.value !== undefined) return m.value;
   const value = m.quantity * m.unit_cost;
-  if (m.kind === "adjustment_in") return value;
-  return m.kind === "adjustment_out" || m.kind === "internal_use" ? -value : 0;
+  return INCOMING.has(m.kind) ? value : -value;
 }
 
 export function need(account: Account, permission: string): void {
@@ -976,6 +989,8 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     if (kind !== "sale" && kind !== "purchase") throw new ApiError(422, "Type d'opération inconnu");
     const quantity = body.quantity;
     if (typeof quantity !== "number") throw new ApiError(422, "Quantité invalide");
+    // The goods that come in or go out are booked today.
+    (await import("./accounting.ts")).refuseLockedDay(ctx.state);
     const prefix = kind === "sale" ? "OPV" : "OPA";
     const n = (d.counters.get(prefix) ?? 400) + 1;
     const number = `${prefix}-2026-${String(n).padStart(4, "0")}`;
