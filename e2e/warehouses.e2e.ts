@@ -215,6 +215,8 @@ describe("the opening stock and the alerts", () => {
       expect(bodies[2].csv).toBe(FIXED.toString("utf8"));
 
       await page.getByTestId("stock-tab-levels").click();
+      // The warehouses come with the first rows; the choice is made once they are there.
+      await page.getByTestId("level-card").first().waitFor();
       await page.getByTestId("stock-levels").getByTestId("warehouse-dropdown").getByRole("combobox").click();
       await page.getByRole("option", { name: /^FNR/ }).click();
       await page.getByTestId("levels-search").fill("PEI-BLA");
@@ -231,6 +233,7 @@ describe("the opening stock and the alerts", () => {
       const { page, context, errors } = await openApp(browser(), size);
       await signIn(page, STOREKEEPER);
       await openTab(page, wide, "levels");
+      await page.getByTestId("level-card").first().waitFor();
       await page.getByTestId("stock-levels").getByTestId("warehouse-dropdown").getByRole("combobox").click();
       await page.getByRole("option", { name: /^TMM/ }).click();
       await page.getByTestId("levels-search").fill("RIZ-ROS");
