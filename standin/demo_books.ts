@@ -4,7 +4,8 @@
 // statement counts them; the rankings are the invoices'.
 import type { StandinState } from "./state.ts";
 import { stockData, stockValue } from "./routes/stock.ts";
-import { accountName, allEntries, today } from "./routes/accounting.ts";
+import { accountName, allEntries, localDay, today } from "./routes/accounting.ts";
+import { paymentsData } from "./routes/payments.ts";
 import { isTreasury } from "./treasury_books.ts";
 import { contactName, invoiceFigures } from "./routes/invoices.ts";
 import { expenseCents, expensesData } from "./routes/expenses.ts";
@@ -269,14 +270,6 @@ export function stockTotals(state: StandinState) {
   return { value: stockValue(d), saleValue, units, products: d.products.length };
 }
 
-/** Sales (or purchases) of the months, credit notes left out: what the rankings share. */
-export function positiveTrade(state: StandinState, months: number[], sales: boolean): number {
-  return months.reduce(
-    (s, i) => s + Math.max(0, (sales ? salesMonth(state, i) : purchasesMonth(state, i)).net_ht),
-    0,
-  );
-}
-
 /** The best customers (or suppliers) of the months, best first: their invoices issued in the
  *  months, before tax and net of their credit notes, as the invoice list shows them. */
 export function topContacts(
@@ -326,4 +319,87 @@ export function chargeCategories(state: StandinState, months: number[]) {
     .filter(([, c]) => c.amount !== 0)
     .map(([code, c]) => ({ code, name: accountName(state, code), amount: c.amount, entries: c.entries }))
     .sort((x, y) => y.amount - x.amount || x.code.localeCompare(y.code));
+}
+
+const dayOf = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+/** Whether a moment falls, as a local day in Madagascar, within the span's days. */
+const within = (span: Span, time: string) => {
+  const day = localDay(time);
+  return day >= dayOf(span.first) && day <= dayOf(span.last);
+};
+
+/** What one side's card lists besides its invoices, over the span's days: the credit notes on
+ *  that side's invoices, the quick operations (at their selling price for a sale, at cost for a
+ *  purchase, before tax), the invoices cancelled and the verified refunds. */
+export function tradeBreakdown(state: StandinState, span: Span, sales: boolean) {
+  const kind = sales ? "sale" : "purchase";
+  const lists = listsData(state);
+  const sideOf = (invoiceId: string) => lists.invoices.find((i) => i.id === invoiceId)?.kind;
+  const notes = lists.creditNotes.filter((n) => sideOf(n.invoice_id) === kind && within(span, n.created_at));
+  const stock = stockData(state);
+  const quick = stock.movements.filter(
+    (m) => m.kind === kind && m.number !== null && m.number.startsWith(sales ? "OPV" : "OPA") && within(span, m.created_at),
+  );
+  const quickHt = quick.reduce((s, m) => {
+    const price = sales ? (stock.products.find((p) => p.id === m.product_id)?.price ?? 0) : m.unit_cost;
+    return s + m.quantity * price;
+  }, 0);
+  const cancelled = lists.invoices.filter(
+    (i) => i.kind === kind && i.status === "cancelled" && within(span, i.cancelled_at ?? i.created_at),
+  );
+  const refunds = paymentsData(state).payments.filter(
+    (p) => p.kind === "refund" && p.status === "verified" && sideOf(p.invoice_id) === kind && within(span, p.paid_at),
+  );
+  return {
+    creditNotes: { count: notes.length, ht: notes.reduce((s, n) => s + n.total_ht, 0) },
+    quick: { count: quick.length, ht: quickHt },
+    cancelled: { count: cancelled.length, ttc: cancelled.reduce((s, i) => s + i.total_ht + i.total_vat, 0) },
+    refunds: refunds.reduce((s, p) => s + p.amount, 0),
+  };
+}
+
+/** The payments recorded on one side's invoices and not verified yet. */
+export function pendingOfSide(state: StandinState, sales: boolean) {
+  const kind = sales ? "sale" : "purchase";
+  const invoices = listsData(state).invoices;
+  const waiting = paymentsData(state).payments.filter(
+    (p) => p.status === "pending" && invoices.find((i) => i.id === p.invoice_id)?.kind === kind,
+  );
+  return { count: waiting.length, cents: waiting.reduce((s, p) => s + p.amount, 0) };
+}
+
+/** The products most sold (or bought) over the months, the largest first: the lines of the
+ *  invoices issued in them, before tax, less what credit notes took back. */
+export function topProducts(state: StandinState, months: number[], sales: boolean) {
+  const per = new Map<string, { name: string; sku: string; quantity: number; ht: number }>();
+  for (const inv of listsData(state).invoices) {
+    if (inv.kind !== (sales ? "sale" : "purchase") || inv.status === "cancelled") continue;
+    if (!months.includes(monthOfText(inv.issued_on))) continue;
+    for (const l of inv.lines) {
+      const kept = l.quantity - l.credited_quantity;
+      if (kept <= 0) continue;
+      const p = per.get(l.product_id) ?? { name: l.name, sku: l.sku, quantity: 0, ht: 0 };
+      p.quantity += kept;
+      p.ht += Math.round((l.line_total * kept) / l.quantity);
+      per.set(l.product_id, p);
+    }
+  }
+  return [...per.values()]
+    .filter((p) => p.ht > 0)
+    .sort((x, y) => y.ht - x.ht || x.name.localeCompare(y.name))
+    .slice(0, 5);
+}
+
+/** The expenses dated in the months, by status: how many and their sum. */
+export function expensesByStatus(state: StandinState, months: number[]) {
+  const out = new Map<string, { count: number; cents: number }>();
+  for (const e of expensesData(state).expenses) {
+    if (!months.includes(monthOfText(e.expense_date))) continue;
+    const s = out.get(e.status) ?? { count: 0, cents: 0 };
+    s.count += 1;
+    s.cents += expenseCents(e.amount);
+    out.set(e.status, s);
+  }
+  return out;
 }

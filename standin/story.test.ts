@@ -434,6 +434,169 @@ describe("the demo story", () => {
       },
     ],
     [
+      "the accounting dashboard's trade cards: credit notes, quick operations, cancelled invoices, refunds, payments to check ← the lists",
+      async (call) => {
+        const a = await get(call, `/accounting/dashboard?${MONTH}`);
+        return [a.sales, a.purchases].map((t: Row) => {
+          const o = (k: string) => t[k] as Row;
+          return [
+            o("credit_notes").count,
+            cents(o("credit_notes").ht),
+            o("quick").count,
+            cents(o("quick").ht),
+            o("cancelled").count,
+            cents(o("cancelled").ttc),
+            cents(o("settled").refunds),
+            o("pending").count,
+            cents(o("pending").amount),
+            // The card adds up: the invoices less the credit notes are the net.
+            cents(o("invoices").ht) - cents(o("credit_notes").ht) - cents(t.net_ht),
+          ];
+        });
+      },
+      async (call) => {
+        const inMonth = (t: unknown) => localDay(String(t)).slice(0, 7) === today.slice(0, 7);
+        const localDay = (t: string) => new Date(Date.parse(t) + 3 * 3600_000).toISOString().slice(0, 10);
+        const prices = new Map(
+          ((await get(call, "/products")) as Row[]).map((p) => [p.id, cents(p.price)] as const),
+        );
+        const moves = (await get(call, `/stock/movements?limit=500`)) as Row[];
+        const payments = (await get(call, "/payments")) as Row[];
+        const out: unknown[] = [];
+        for (const [kind, prefix] of [
+          ["sale", "OPV"],
+          ["purchase", "OPA"],
+        ]) {
+          const invoices: Row[] = [];
+          for (const i of (await get(call, `/invoices?kind=${kind}`)) as Row[])
+            invoices.push(await get(call, `/invoices/${String(i.id)}`));
+          const ids = new Set(invoices.map((i) => i.id));
+          const notes = invoices.flatMap((i) => i.credit_notes as Row[]).filter((n) => inMonth(n.created_at));
+          const quick = moves.filter(
+            (m) => m.kind === kind && String(m.number ?? "").startsWith(prefix) && inMonth(m.created_at),
+          );
+          const quickHt = quick.reduce(
+            (s, m) =>
+              s + Number(m.quantity) * (kind === "sale" ? prices.get(m.product_id)! : cents(m.unit_cost)),
+            0,
+          );
+          const cancelled = invoices.filter((i) => i.status === "cancelled" && inMonth(i.cancelled_at));
+          const mine = payments.filter((p) => ids.has(p.invoice_id));
+          const refunds = mine.filter((p) => p.kind === "refund" && p.status === "verified" && inMonth(p.paid_at));
+          const pending = mine.filter((p) => p.status === "pending");
+          out.push([
+            notes.length,
+            total(notes, "total_ht"),
+            quick.length,
+            quickHt,
+            cancelled.length,
+            total(cancelled, "total"),
+            total(refunds),
+            pending.length,
+            total(pending),
+            0,
+          ]);
+        }
+        expect(out.map((o) => (o as number[])[2])).not.toContain(0);
+        return out;
+      },
+    ],
+    [
+      "the top products of the sales and purchases dashboards ← the invoice lines of the period, before tax, less what was credited",
+      async (call) => {
+        const out: unknown[] = [];
+        for (const q of [MONTH, `year=${now.getFullYear()}`])
+          for (const side of ["sales", "purchases"])
+            out.push(
+              ((await get(call, `/dashboards/${side}?${q}`)).top_products as Row[]).map((p) => [
+                p.sku,
+                p.quantity,
+                cents(p.ht),
+              ]),
+            );
+        return out;
+      },
+      async (call) => {
+        const out: unknown[] = [];
+        for (const period of [today.slice(0, 7), today.slice(0, 4)])
+          for (const kind of ["sale", "purchase"]) {
+            const per = new Map<string, [string, number, number]>();
+            for (const i of (await get(call, `/invoices?kind=${kind}`)) as Row[]) {
+              const d = await get(call, `/invoices/${String(i.id)}`);
+              if (d.status === "cancelled" || !String(d.issued_on ?? d.created_at).startsWith(period)) continue;
+              for (const l of d.lines as Row[]) {
+                const kept = Number(l.quantity) - Number(l.credited_quantity);
+                const p = per.get(String(l.sku)) ?? [String(l.sku), 0, 0];
+                p[1] += kept;
+                p[2] += Math.round((cents(l.line_total) * kept) / Number(l.quantity));
+                per.set(String(l.sku), p);
+              }
+            }
+            const names = new Map(
+              ((await get(call, "/products")) as Row[]).map((p) => [String(p.sku), String(p.name)] as const),
+            );
+            const ranked = [...per.values()]
+              .filter((p) => p[2] > 0)
+              .sort((a, b) => b[2] - a[2] || names.get(a[0])!.localeCompare(names.get(b[0])!))
+              .slice(0, 5);
+            expect(ranked.length).toBeGreaterThan(1);
+            out.push(ranked);
+          }
+        return out;
+      },
+    ],
+    [
+      "payments to check on each side ← the register's pending payments on that side's invoices",
+      async (call) => {
+        const a = await get(call, `/accounting/dashboard?${MONTH}`);
+        const out: number[] = [];
+        for (const side of ["sales", "purchases"]) {
+          const d = await get(call, `/dashboards/${side}?${MONTH}`);
+          out.push(a[side].pending.count, cents(a[side].pending.amount), cents(d.outstanding.pending));
+        }
+        return out;
+      },
+      async (call) => {
+        const out: number[] = [];
+        const pending = (await get(call, "/payments?status=pending")) as Row[];
+        for (const kind of ["sale", "purchase"]) {
+          const ids = new Set(((await get(call, `/invoices?kind=${kind}`)) as Row[]).map((i) => i.id));
+          const mine = pending.filter((p) => ids.has(p.invoice_id));
+          expect(mine.length).toBeGreaterThan(0);
+          out.push(mine.length, total(mine), total(mine));
+        }
+        return out;
+      },
+    ],
+    [
+      "the expenses of the period by status ← the expenses list, by the day of the expense",
+      async (call) => {
+        const e = await get(call, `/dashboards/expenses?${MONTH}`);
+        const by = (await get(call, `/accounting/dashboard?${MONTH}`)).expenses.by_status as Record<string, Row>;
+        return [
+          e.kpis.pending_count,
+          cents(e.kpis.pending),
+          e.kpis.rejected_count,
+          cents(e.kpis.rejected),
+          ...["paid", "approved", "pending", "rejected"].flatMap((k) => [by[k]?.count ?? 0, cents(by[k]?.amount ?? 0)]),
+        ];
+      },
+      async (call) => {
+        const of = async (status: string) =>
+          ((await get(call, `/expenses?status=${status}`)) as Row[]).filter((x) =>
+            String(x.expense_date).startsWith(today.slice(0, 7)),
+          );
+        const [pending, rejected] = [await of("pending"), await of("rejected")];
+        const out: number[] = [pending.length, total(pending), rejected.length, total(rejected)];
+        for (const k of ["paid", "approved", "pending", "rejected"]) {
+          const list = await of(k);
+          out.push(list.length, total(list));
+        }
+        expect(out.slice(4).filter((n, i) => i % 2 === 0 && n > 0).length).toBeGreaterThan(2);
+        return out;
+      },
+    ],
+    [
       "the vouchers a declaration counts ← the documents joined to it",
       async (call) => ((await get(call, "/partners/declarations")) as Row[]).map((d) => Number(d.documents)),
       async (call) => {
@@ -572,6 +735,43 @@ describe("the demo story", () => {
     const ttc = cents(made.json.total);
     expect(ht).toBeGreaterThan(0);
     expect(await balances()).toEqual([sales + ht, vat + (ttc - ht), customers - ttc]);
+  });
+
+  it("counts a credit note and a cancelled invoice on the sales card, and takes the credited units off the top products", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const card = async () => (await get(owner, `/accounting/dashboard?${MONTH}`)).sales as Row;
+    const ranked = async () =>
+      new Map(
+        ((await get(owner, `/dashboards/sales?${MONTH}`)).top_products as Row[]).map(
+          (p) => [String(p.sku), [Number(p.quantity), cents(p.ht)]] as const,
+        ),
+      );
+    const before = await card();
+    const ranking = await ranked();
+    const credited = "1f0c0000-6c2d-4e1f-9a3b-000000000005";
+    const [line] = (await get(owner, `/invoices/${credited}`)).lines as Row[];
+    const note = { id: crypto.randomUUID(), invoice_id: credited, reason: "Retour", restock: true, note: "" };
+    const made = await owner("POST", "/credit-notes", { ...note, lines: [{ line_no: 1, quantity: 1 }] });
+    expect(made.status).toBe(201);
+    const cancelled = "1f0c0000-6c2d-4e1f-9a3b-000000000006";
+    const gone = await owner("POST", `/invoices/${cancelled}/cancel`, { reason: "Doublon" });
+    expect(gone.status).toBe(200);
+    const after = await card();
+    const count = (t: Row, k: string) => (t[k] as Row).count as number;
+    const sum = (t: Row, k: string, key: string) => cents((t[k] as Row)[key]);
+    expect([
+      count(after, "credit_notes") - count(before, "credit_notes"),
+      sum(after, "credit_notes", "ht") - sum(before, "credit_notes", "ht"),
+      count(after, "cancelled") - count(before, "cancelled"),
+      sum(after, "cancelled", "ttc") - sum(before, "cancelled", "ttc"),
+      sum(after, "invoices", "ht") - sum(after, "credit_notes", "ht") - cents(after.net_ht),
+    ]).toEqual([1, cents(made.json.total_ht), 1, cents(gone.json.total), 0]);
+    const [quantity, ht] = ranking.get(String(line.sku))!;
+    const unit = cents(line.line_total) / Number(line.quantity);
+    const now = (await ranked()).get(String(line.sku));
+    // The line may leave the five once its credited unit is off.
+    if (now) expect(now).toEqual([quantity - 1, ht - unit]);
+    else expect(ranking.size).toBe(5);
   });
 
   it("refuses a payment made in a month the books have closed, with the books' message", async () => {

@@ -6,19 +6,22 @@ import {
   dueOf,
   chargeCategories,
   expenseBookings,
+  expensesByStatus,
   expensesMonth,
   monthsOf,
   otherIncomeMonth,
+  pendingOfSide,
   purchasesMonth,
   salesMonth,
   topContacts,
+  tradeBreakdown,
   type Span,
 } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { overviewAnswer, periodOf } from "./dashboards.ts";
 import { contractsAnswer, investorsAnswer, partnersAnswer } from "./dashboards_more.ts";
-import { paymentsData, pendingPayments } from "./payments.ts";
+import { paymentsData } from "./payments.ts";
 import { need } from "./prepare_lists.ts";
 import { amountText as amount } from "./stock.ts";
 import { accountFiguresJson, dayText, treasuryFlows, treasuryOver } from "../treasury_books.ts";
@@ -30,31 +33,28 @@ function sum(months: number[], f: (i: number) => number): number {
   return months.reduce((s, i) => s + f(i), 0);
 }
 
-function trade(months: number[], sales: boolean, state: StandinState) {
+function trade(span: Span, sales: boolean, state: StandinState) {
+  const months = monthsOf(span);
   const m = (i: number) => (sales ? salesMonth(state, i) : purchasesMonth(state, i));
   const net = sum(months, (i) => m(i).net_ht);
   const vat = sum(months, (i) => m(i).vat);
   const count = sum(months, (i) => m(i).invoices);
   const settled = sum(months, (i) => m(i).settled);
-  const moving = count > 0;
-  // Credit notes and quick sales are a share of the net; the invoices make up the rest.
-  const creditNotes = sales && moving ? Math.floor(Math.abs(net) / 25) : 0;
-  const quick = sales && moving ? Math.floor(Math.abs(net) / 20) : 0;
-  const invoicesHt = net + creditNotes - quick;
-  const waiting = pendingPayments(state);
+  const { creditNotes, quick, cancelled, refunds } = tradeBreakdown(state, span, sales);
+  // What the invoices booked: the net before its credit notes. The quick operations book their
+  // goods at cost only, so they are shown beside the net, not in it.
+  const invoicesHt = net + creditNotes.ht;
+  const waiting = pendingOfSide(state, sales);
   const due = dueOf(state, sales);
   return {
     net_ht: amount(net),
     invoices: { count, ht: amount(invoicesHt), ttc: amount(invoicesHt + Math.trunc(invoicesHt / 5)) },
-    credit_notes: { count: creditNotes > 0 ? 1 + (count % 3) : 0, ht: amount(creditNotes) },
-    quick: { count: quick > 0 ? 3 * months.length : 0, ht: amount(quick) },
+    credit_notes: { count: creditNotes.count, ht: amount(creditNotes.ht) },
+    quick: { count: quick.count, ht: amount(quick.ht) },
     net_vat: amount(vat),
-    // Cancelled invoices happen on the sales side only.
-    cancelled: { count: sales && moving ? 2 : 0, ttc: amount(sales && moving ? 1_180_000_00 : 0) },
-    settled: { payments: amount(settled), refunds: amount(sales && moving ? 240_000_00 : 0) },
-    pending: sales
-      ? { count: waiting.count, amount: amount(waiting.cents) }
-      : { count: 1, amount: "1880000.00" },
+    cancelled: { count: cancelled.count, ttc: amount(cancelled.ttc) },
+    settled: { payments: amount(settled), refunds: amount(refunds) },
+    pending: { count: waiting.count, amount: amount(waiting.cents) },
     outstanding: { count: due.count, amount: amount(due.amount) },
     top_contacts: topContacts(state, months, sales).map((c) => ({
       name: c.name,
@@ -65,17 +65,11 @@ function trade(months: number[], sales: boolean, state: StandinState) {
 }
 
 function expenses(state: StandinState, months: number[]) {
-  const e = (k: "paid" | "to_pay" | "pending" | "rejected" | "committed") =>
-    sum(months, (i) => expensesMonth(state, i)[k]);
-  const count = sum(months, (i) => expensesMonth(state, i).count);
-  const committed = e("committed");
-  const by_status: Record<string, { count: number; amount: string }> = {
-    paid: { count: Math.max(0, count - 5), amount: amount(e("paid")) },
-    approved: { count: committed > 0 ? 3 : 0, amount: amount(e("to_pay")) },
-    pending: { count: committed > 0 ? 2 : 0, amount: amount(e("pending")) },
-  };
-  // The server leaves out a status that has nothing.
-  if (e("rejected") > 0) by_status.rejected = { count: 1, amount: amount(e("rejected")) };
+  // The expenses dated in the period, as the expense list counts them; the server leaves out a
+  // status that has nothing.
+  const by_status: Record<string, { count: number; amount: string }> = {};
+  for (const [status, s] of expensesByStatus(state, months))
+    by_status[status] = { count: s.count, amount: amount(s.cents) };
   // The journal's charge accounts: what the expenses entered booked, and the rest.
   const categories = chargeCategories(state, months);
   const fromExpenses = expenseBookings(state, months);
@@ -232,8 +226,8 @@ export function accountingDashboardAnswer(state: StandinState, q: Record<string,
       vat_collected: amount(salesMonth(state, months[i]).vat),
       vat_deductible: amount(purchasesMonth(state, months[i]).vat),
     })),
-    sales: trade(months, true, state),
-    purchases: trade(months, false, state),
+    sales: trade(p.span, true, state),
+    purchases: trade(p.span, false, state),
     expenses: expenses(state, months),
     partners: partners(state, q),
     investors: investors(q),

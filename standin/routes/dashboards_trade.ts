@@ -7,13 +7,14 @@ import {
   expensesMonth,
   monthOfText,
   monthsOf,
-  positiveTrade,
   ageingOf,
   dueOf,
   openInvoices,
   purchasesMonth,
   salesMonth,
   topContacts,
+  topProducts,
+  expensesByStatus,
   type Span,
 } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
@@ -58,12 +59,6 @@ function tradeKpis(state: StandinState, span: Span, sales: boolean) {
   };
 }
 
-const PRODUCTS: [string, string][] = [
-  ["Riz makalioka 50 kg", "RIZ-MAK-50"],
-  ["Huile Tiko 1 L", "HUI-TIK-1L"],
-  ["Sucre roux 1 kg", "SUC-RX-1K"],
-  ["Savon Nosy 400 g", "SAV-NOS-400"],
-];
 const METHODS = ["Espèces", "MVola", "Orange Money", "Virement bancaire", "Chèque"];
 
 const dueJson = (d: { amount: number; count: number }) => ({ amount: amount(d.amount), count: d.count });
@@ -73,7 +68,6 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
   if (!p) return null;
   const due = dueOf(state, sales);
   const months = monthsOf(p.span);
-  const total = positiveTrade(state, months, sales);
   const settled = months.reduce((s, i) => s + tradeMonth(state, i, sales).settled, 0);
   return {
     from: day(p.span.first),
@@ -81,9 +75,7 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
     prev: { from: day(p.prev.first), to: day(p.prev.last) },
     kpis: tradeKpis(state, p.span, sales),
     prev_kpis: tradeKpis(state, p.prev, sales),
-    outstanding: sales
-      ? { ...dueJson(due), pending: amount(openInvoices(state, true).reduce((s, o) => s + o.pending, 0)) }
-      : dueJson(due),
+    outstanding: { ...dueJson(due), pending: amount(openInvoices(state, sales).reduce((s, o) => s + o.pending, 0)) },
     monthly: months.map((i) => {
       const m = tradeMonth(state, i, sales);
       return { month: monthText(i), net_ht: amount(m.net_ht), settled: amount(m.settled) };
@@ -95,15 +87,7 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
         : { bucket: b.bucket, amount: amount(b.amount), count: b.count },
     ),
     top_contacts: topContacts(state, months, sales).map((c) => ({ ...c, ht: amount(c.ht) })),
-    top_products:
-      total === 0
-        ? []
-        : PRODUCTS.map(([name, sku], i) => ({
-            name,
-            sku,
-            quantity: (120 - i * 25) * months.length,
-            ht: amount(Math.floor((total * (28 - i * 5)) / 100)),
-          })),
+    top_products: topProducts(state, months, sales).map((x) => ({ ...x, ht: amount(x.ht) })),
     by_method:
       settled === 0
         ? []
@@ -232,6 +216,7 @@ function expensesBy(state: StandinState, months: number[], key: "supplier_name" 
 }
 
 function expenseKpis(state: StandinState, span: Span) {
+  const statuses = expensesByStatus(state, monthsOf(span));
   const t = { committed: 0, paid: 0, pending: 0, rejected: 0, distributors: 0, count: 0 };
   for (const i of monthsOf(span)) {
     const m = expensesMonth(state, i);
@@ -249,9 +234,9 @@ function expenseKpis(state: StandinState, span: Span) {
       committed_count: t.count,
       paid: amount(t.paid),
       pending: amount(t.pending),
-      pending_count: t.pending > 0 ? 2 + Math.floor(t.pending / 100_000_00) : 0,
+      pending_count: statuses.get("pending")?.count ?? 0,
       rejected: amount(t.rejected),
-      rejected_count: t.rejected > 0 ? Math.ceil(t.rejected / 45_000_00) : 0,
+      rejected_count: statuses.get("rejected")?.count ?? 0,
       distributors: amount(t.distributors),
     },
   };
