@@ -408,7 +408,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "L'avenant reprend le texte en vigueur : modifiez seulement ce qui change. Il ne s'applique qu'après signature des deux parties.",
     "Ny fanitsiana dia mamerina ny lahatsoratra manan-kery: ovay fotsiny izay miova. Tsy mihatra izy raha tsy efa nosoniavin’ny andaniny roa.",
   ],
-  ["Partenaire (contact)", "Mpiara-miasa (mpifandray)"],
+  ["Partenaire (contact)", "Mpiara-dia (mpifandray)"],
   ["Type de contrat", "Karazana fifanarahana"],
   ["Titre", "Lohateny"],
   ["Début : {0}", "Fanombohana: {0}"],

@@ -295,12 +295,12 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Contester la pénalité", "Hanohitra ny sazy"],
   ["Vos explications *", "Ny fanazavanao *"],
   // Capital tab
-  ["ESPACE PARTENAIRE", "SEHATRY NY MPIARA-MIASA"],
+  ["ESPACE PARTENAIRE", "SEHATRY NY MPIARA-DIA"],
   ["Reste à verser : {0}", "Sisa haloa: {0}"],
   ["Prochain versement : {0} le {1}", "Fandoavam-bola manaraka: {0} amin'ny {1}"],
   [
     "Vous êtes un partenaire commercial de l'entreprise (pas un investisseur) : vous travaillez avec l'argent et les marchandises qu'elle vous confie, librement, dans les limites fixées par l'entreprise. Chaque période de 30 jours, vous versez 12 % du capital employé.",
-    "Mpiara-miasa ara-barotra amin'ny orinasa ianao (tsy mpampiasa vola): miasa malalaka amin'ny vola sy ny entana ankinin'ny orinasa aminao ianao, ao anatin'ny fetra napetrany. Isaky ny vanim-potoana 30 andro dia mandoa 12 % amin'ny renivola ampiasaina ianao.",
+    "Mpiara-dia ara-barotra amin'ny orinasa ianao (tsy mpampiasa vola): miasa malalaka amin'ny vola sy ny entana ankinin'ny orinasa aminao ianao, ao anatin'ny fetra napetrany. Isaky ny vanim-potoana 30 andro dia mandoa 12 % amin'ny renivola ampiasaina ianao.",
   ],
   ["Lisez et acceptez les règles de votre espace", "Vakio ary ekeo ny fitsipiky ny sehatrao"],
   ["Versement à envoyer : {0}", "Fandoavam-bola halefa: {0}"],

@@ -6,7 +6,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Trop de demandes. Réessayez plus tard.", "Be loatra ny fangatahana. Andramo indray afaka kelikely."],
   ["Erreur {0}", "Hadisoana {0}"],
   ["Travailler chez DAXO (collaborateur)", "Hiasa ao amin’ny DAXO (mpiara-miasa)"],
-  ["Partenaire commercial", "Mpiara-miasa ara-barotra"],
+  ["Partenaire commercial", "Mpiara-dia ara-barotra"],
   ["Autre demande", "Fangatahana hafa"],
   ["Envoyée", "Nalefa"],
   ["En examen", "Dinihina"],
