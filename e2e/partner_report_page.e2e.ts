@@ -71,6 +71,8 @@ describe.each([
     await signInPortal(page, PARTNER);
     await openReportTab(page);
     await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    // The card is opened once the switch has drawn the screen in Malagasy (the table is there).
+    await page.getByTestId("bottom-bar").getByText("Hafatra", { exact: true }).waitFor();
     const body = await openCard(page, "RAP-2026-0007");
     await body.getByText("Fitsipika : 30 % ho an’i DAXO (nanomboka ny 2026-07)").waitFor();
     await body.getByRole("button", { name: "Aloavy" }).click();
