@@ -5,16 +5,8 @@ import { Button, Dialog, DialogActions } from "@mui/material";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, type Json } from "./api.ts";
 import { closeAllDialogs, DialogHost, showDialog } from "./dialogs.tsx";
+import { deferred } from "../test/deferred.ts";
 
-function deferred() {
-  let resolve!: (v: Json) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<Json>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function openSendingDialog() {
   return showDialog<string>((close) => (

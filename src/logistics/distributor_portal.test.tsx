@@ -3,8 +3,9 @@
 // content; overlapping loads each store their result, the last to end winning.
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ApiException, type Json } from "../core/api.ts";
+import { ApiException } from "../core/api.ts";
 import { _Figure, _Load, figuresGrid, OrderChip } from "./distributor_portal.tsx";
+import { deferred } from "../test/deferred.ts";
 
 let restoreWidth: PropertyDescriptor | undefined;
 beforeAll(() => {
@@ -79,15 +80,6 @@ describe("OrderChip", () => {
   });
 });
 
-function deferred() {
-  let resolve!: (v: Json) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<Json>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The loader over the given loads, one per call; gives the reload it hands its builder. */
 function renderLoader(loads: ReturnType<typeof deferred>[]) {

@@ -6,21 +6,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json } from "../core/api.ts";
 import { _Load, _section, type LoadHandle } from "./owner_kit.tsx";
 import { OwnerSpacePage } from "./owner_space.tsx";
+import { deferred } from "../test/deferred.ts";
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-function deferred() {
-  let resolve!: (v: Json) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<Json>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("the loading view", () => {
   it("shows a failure's text alone, and the view again after a reload through its key", async () => {
