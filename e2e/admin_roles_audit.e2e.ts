@@ -14,6 +14,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -174,7 +175,7 @@ describe("audit and sign-ins", () => {
     await signIn(page, OWNER);
     await openTab(page, true, "Journal d'audit");
     await page.getByTestId("audit-row").first().waitFor();
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     // The shell draws its page anew under the translated title: the first tab shows again.
     await page.getByRole("tab", { name: "Rakitry ny fanaraha-maso" }).click();
     await page.getByTestId("audit-filter").getByText("Rehetra").waitFor();

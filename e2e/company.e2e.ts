@@ -15,6 +15,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -165,7 +166,7 @@ describe.each([
   it("reads in Malagasy", async () => {
     const { page, context } = await openApp(browser(), size);
     takeMissingMalagasy();
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByTestId("identifier").fill(SETTINGS);
     await page.getByTestId("password").fill("demo2026");
     await page.getByRole("button", { name: "Hiditra" }).click();

@@ -14,6 +14,7 @@ import {
   screenshot,
   signInPortal,
   standinUrl,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -252,7 +253,7 @@ describe.each([
     const { page, context } = await openApp(browser(), size);
     await courierMissions(page);
     takeMissingMalagasy();
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("Iraka an-dalana").waitFor();
     await openMission(page, TO_CONFIRM);
     await page.getByText("Hamafiso ny fanolorana (kaody)").waitFor();
@@ -274,7 +275,7 @@ describe.each([
     await signInPortal(recipient.page, CLIENT);
     await recipient.page.getByText("Livraisons attendues").waitFor();
     takeMissingMalagasy();
-    await recipient.page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(recipient.page);
     await recipient.page.getByText("Entana andrasana").waitFor();
     await screenshot(recipient.page, `courier-card-mg-${name}`);
     expect(takeMissingMalagasy()).toEqual([]);

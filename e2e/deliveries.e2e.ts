@@ -14,6 +14,7 @@ import {
   screenshot,
   signIn,
   standinUrl,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -229,7 +230,7 @@ describe("deliveries", () => {
       const { page, context, errors } = await openApp(browser(), size);
       await openDeliveries(page, wide);
       takeMissingMalagasy();
-      await page.getByRole("button", { name: "Malagasy" }).click();
+      await switchToMalagasy(page);
       await page.getByText("Tsy mbola misy mpitondra").first().waitFor();
       await page.getByRole("button", { name: "Fanaterana vaovao" }).click();
       await page.getByTestId("delivery-dialog").getByText("Saran'ny mpitondra entana (Ar)").first().waitFor();

@@ -14,6 +14,7 @@ import {
   screenshot,
   signIn,
   signInPortal,
+  switchToMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -192,7 +193,7 @@ describe.each([
     const { page, context, errors } = await openApp(browser(), size);
     await signIn(page, OWNER);
     await openEntry(page, size === WIDE, "Distributeurs");
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await page.locator(`[data-testid=distributor-card][data-id="${TOJO}"]`).click();
     const own = page.getByTestId("distributor-page");
     await own.getByText("Varotra farany").waitFor();

@@ -12,6 +12,7 @@ import {
   requests,
   screenshot,
   signInPortal,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -210,7 +211,7 @@ describe.each([
     await fresh();
     const { page, context, errors } = await openApp(browser(), size);
     await signInPortal(page, DISTRIBUTOR);
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await page.getByTestId("bottom-bar").getByRole("button", { name: "Varotra", exact: true }).waitFor();
     await openTab(page, "sales", "Varotra");
     await page.getByTestId("sale-card").filter({ hasText: "voaloa ampahany amin'ny orinasa" }).waitFor();

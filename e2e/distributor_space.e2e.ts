@@ -18,6 +18,7 @@ import {
   signIn,
   signInPortal,
   standinUrl,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -313,7 +314,7 @@ describe.each([
     await control("log/clear");
     const { page, context, errors } = await openApp(browser(), size);
     await signInPortal(page, DISTRIBUTOR);
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await page
       .getByTestId("distributor-facts")
       .getByText(/Fandoavana: mbola hofidiana/)
@@ -348,7 +349,7 @@ describe.each([
     const staff = await openApp(browser(), size);
     await signIn(staff.page, MANAGER);
     await openEntry(staff.page, size === WIDE, "Distributeurs");
-    await staff.page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(staff.page);
     await staff.page.getByRole("button", { name: "Tatitra isam-bolana" }).waitFor();
     await staff.page.locator(`[data-testid=distributor-profile-button][data-id="${ANDRIANINA}"]`).click();
     await staff.page.getByRole("dialog").getByText("Feno ny mombamomba", { exact: true }).waitFor();

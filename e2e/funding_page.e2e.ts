@@ -13,6 +13,7 @@ import {
   PHONE,
   screenshot,
   signIn,
+  switchToMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -234,13 +235,13 @@ describe.each([
     const { page, context } = await openApp(browser(), size);
     await signIn(page, READER);
     await openEntry(page, size.width >= 1000, "Partenaires");
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await page.getByRole("tab", { name: "Mpiara-dia", exact: true }).click();
     await page.getByTestId("partner-card").filter({ hasText: MIRAY }).click();
     const funding = await openFunding(page, "Fonds de roulement : collecte de riz");
     await funding.getByText("Sisa tsy voaporofo").waitFor();
     await funding.getByTestId("return-row").first().waitFor();
-    expect(await funding.getByRole("button", { name: "Joindre" }).count()).toBe(0);
+    expect(await funding.getByRole("button", { name: "Ampio" }).count()).toBe(0);
     expect(await funding.getByTestId("return-row").getByRole("button").count()).toBe(0);
     await screenshot(page, `funding-reader-mg-${name}`);
     await funding.getByTestId("declaration-row").first().click();

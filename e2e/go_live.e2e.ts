@@ -14,6 +14,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -105,7 +106,7 @@ describe.each([
   it("reads the checklist in Malagasy", async () => {
     const { page, context, errors } = await openApp(browser(), size);
     takeMissingMalagasy();
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByTestId("identifier").fill(SETTINGS);
     await page.getByTestId("password").fill("demo2026");
     await page.getByRole("button", { name: "Hiditra" }).click();

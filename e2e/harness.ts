@@ -138,9 +138,19 @@ export async function openEntry(page: Page, wide: boolean, name: string, more = 
 
 export const DEMO_PASSWORD = "demo2026";
 
+/**
+ * Taps the language switch's "Malagasy" and waits until it shows as chosen: the language changes
+ * only once the Malagasy table has arrived, so what is opened next opens in Malagasy.
+ */
+export async function switchToMalagasy(page: Page): Promise<void> {
+  const mg = page.getByRole("button", { name: "Malagasy", exact: true });
+  await mg.click();
+  await mg.and(page.locator('[aria-pressed="true"]')).waitFor();
+}
+
 /** Switches the login page to Malagasy, signs in and waits for the staff shell. */
 export async function signInMalagasy(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByRole("button", { name: "Malagasy" }).click();
+  await switchToMalagasy(page);
   await page.getByTestId("identifier").fill(email);
   await page.getByTestId("password").fill(password);
   await page.getByRole("button", { name: "Hiditra" }).click();

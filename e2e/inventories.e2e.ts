@@ -14,6 +14,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
   WRITES,
@@ -299,7 +300,7 @@ describe("inventories", () => {
       await openInventory(page, wide, "INV-2026-0013");
       await page.getByRole("button", { name: "Retour" }).click();
       takeMissingMalagasy();
-      await page.getByRole("button", { name: "Malagasy" }).click();
+      await switchToMalagasy(page);
       await page.getByRole("tab", { name: "Fitantanana ny tahiry" }).click();
       await page.getByTestId("stock-tab-inventories").click();
       await page.getByRole("button", { name: "Manokafa fanisan-tahiry" }).click();

@@ -15,6 +15,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -253,7 +254,7 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     await draft(page, "2025-03");
     await page.getByRole("button", { name: "Retour" }).click();
     takeMissingMalagasy();
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await page.getByRole("tab", { name: "Mpiara-dia ara-bola" }).click();
     await page.getByTestId("investor-row").filter({ hasText: "Hanta Randrianasolo" }).click();
     await page.getByTestId("investor-page").waitFor();

@@ -4,7 +4,7 @@
 // and the receipt of a verified one.
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { browserPerFile, control, openApp, screenshot, signInPortal } from "./harness.ts";
+import { browserPerFile, control, openApp, screenshot, signInPortal, switchToMalagasy } from "./harness.ts";
 
 const HANTA = "hanta.randrianasolo@demo.daxo.mg";
 const DRAFT = "mamy.ratsimbazafy@demo.daxo.mg";
@@ -169,7 +169,7 @@ describe.each([
     const { page, context } = await openApp(browser(), size);
     await signInPortal(page, HANTA);
     await page.getByTestId("investor-home").waitFor();
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("SEHATRY NY MPIARA-DIA ARA-BOLA").waitFor();
     for (const table of await page.getByTestId("chart-card").getByRole("button").all()) await table.click();
     await screenshot(page, `investor-home-${name}-mg`);

@@ -3,7 +3,16 @@
 // change of distribution frequency.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { bodies, browserPerFile, control, loggedNow, openApp, screenshot, signInPortal } from "./harness.ts";
+import {
+  bodies,
+  browserPerFile,
+  control,
+  loggedNow,
+  openApp,
+  screenshot,
+  signInPortal,
+  switchToMalagasy,
+} from "./harness.ts";
 
 const HANTA = "hanta.randrianasolo@demo.daxo.mg";
 const NONE = "tsiry.andriamihaja@demo.daxo.mg";
@@ -319,7 +328,7 @@ describe.each([
     const { page, context, errors } = await openApp(browser(), size);
     await signInPortal(page, HANTA);
     await page.getByTestId("investor-home").waitFor();
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("SEHATRY NY MPIARA-DIA ARA-BOLA").waitFor();
     const cancel = async (testId: string) => {
       await page.getByTestId(testId).getByRole("button", { name: "Aoka ihany" }).click();

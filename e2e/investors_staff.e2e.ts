@@ -13,6 +13,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -175,7 +176,7 @@ describe.each(sizes)("staff investors at %s px", (name, size, wide) => {
   it("walks the list, a full investor page and its dialogs in Malagasy", async () => {
     const { page } = await openApp(browser(), size);
     await openList(page, OWNER, wide);
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     // The shell is drawn anew in the other language, on its first tab.
     await page.getByRole("tab", { name: "Mpiara-dia ara-bola" }).click();
     await page.getByTestId("investor-row").getByText("ambim-bolan’ny fandraisana anjara").first().waitFor();

@@ -10,6 +10,7 @@ import {
   PHONE,
   requests,
   screenshot,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -300,7 +301,7 @@ describe.each([
     await signIn(page, OWNER);
     await openInvoices(page, wide);
     takeMissingMalagasy();
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByRole("tab", { name: "Faktiora" }).click();
     await page.getByRole("button", { name: "Rehetra", exact: true }).waitFor();
     await openDetail(page, UNPAID);

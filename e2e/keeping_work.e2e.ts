@@ -14,6 +14,7 @@ import {
   screenshot,
   signIn,
   signInPortal,
+  switchToMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -123,7 +124,7 @@ describe.each([
     await second.click();
     await expect.poll(() => second.getAttribute("aria-selected")).toBe("true");
     const french = await second.textContent();
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await expect.poll(() => page.getByRole("tab").nth(1).textContent()).not.toBe(french);
     expect(await page.getByRole("tab").nth(1).getAttribute("aria-selected")).toBe("true");
     expect(await page.getByRole("tab").nth(0).getAttribute("aria-selected")).toBe("false");

@@ -3,7 +3,17 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { DEMO_RECOVERY_CODES, DEMO_TOTP_SECRET } from "../standin/seed.ts";
 import { totp } from "../standin/totp.ts";
-import { browserPerFile, control, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  loggedNow,
+  openApp,
+  PHONE,
+  requests,
+  screenshot,
+  switchToMalagasy,
+  WIDE,
+} from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const TANA = { latitude: -18.8792, longitude: 47.5079, accuracy: 25 };
@@ -165,7 +175,7 @@ describe("language", () => {
   it("switches every visible text at once and keeps the choice across a reload", async () => {
     const { page, context } = await openApp(browser(), PHONE);
     await page.getByText("Bienvenue").waitFor();
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("Tongasoa").waitFor();
     expect(await page.getByRole("button", { name: "Hiditra" }).count()).toBe(1);
     await screenshot(page, "login-mg-phone");
@@ -180,7 +190,7 @@ describe("language", () => {
     ["wide", WIDE],
   ])("keeps the code step after a wrong code in Malagasy (%s)", async (name, size) => {
     const { page, context } = await openApp(browser(), size, { context: withPosition });
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("Tongasoa").waitFor();
     await page.getByTestId("identifier").fill("fanja.razafindrakoto@demo.daxo.mg");
     await page.getByTestId("password").fill(PASSWORD);

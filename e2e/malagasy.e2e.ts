@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { portalSeeds } from "../standin/portal_seed.ts";
-import { browserPerFile, control, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import { browserPerFile, control, openApp, PHONE, screenshot, switchToMalagasy, WIDE } from "./harness.ts";
 import { PORTAL_ACCOUNTS } from "./layout_sweep.ts";
 
 const PASSWORD = "demo2026";
@@ -16,7 +16,7 @@ const withPosition = {
 const browser = browserPerFile();
 
 async function signInMg(page: Page, identifier: string) {
-  await page.getByRole("button", { name: "Malagasy" }).click();
+  await switchToMalagasy(page);
   await page.getByText("Tongasoa").waitFor();
   await page.getByTestId("identifier").fill(identifier);
   await page.getByTestId("password").fill(PASSWORD);

@@ -13,6 +13,7 @@ import {
   screenshot,
   signInPortal,
   standinUrl,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -200,7 +201,7 @@ describe.each([
     await signInPortal(page, UP_TO_DATE);
     await page.getByTestId("partner-capital-tab").waitFor();
     await page.getByText("Rien à faire pour le moment.").waitFor();
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await page.getByText("Tsy misy atao amin'izao fotoana izao.").waitFor();
     await screenshot(page, `partner-dues-${name}-capital-mg`);
     await page.getByTestId("bottom-bar").getByRole("button", { name: "Fandoavam-bola isam-bolana" }).click();

@@ -13,6 +13,7 @@ import {
   screenshot,
   signInPortal,
   standinUrl,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -135,7 +136,7 @@ describe.each([
     );
     await screenshot(page, `partner-orders-${name}-changed`);
     await back(page);
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await expect.poll(() => chipOf(page, "CMD-P-2026-0043").textContent()).toBe("Nalefa (miandry valiny)");
     await openOrder(page, "CMD-P-2026-0040");
     await page.getByText("Tantara").waitFor();

@@ -16,6 +16,7 @@ import {
   signIn,
   signInPortal,
   standinUrl,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -299,7 +300,7 @@ describe.each([
 
   it("shows the list, the order page, the quote editor, the ship and reason dialogs in Malagasy", async () => {
     const { page, context, errors } = await openApp(browser(), size);
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("Tongasoa").waitFor();
     await page.getByTestId("identifier").fill(BOTH);
     await page.getByTestId("password").fill("demo2026");

@@ -13,6 +13,7 @@ import {
   requests,
   screenshot,
   signInPortal,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -129,7 +130,7 @@ describe.each([
     await card.getByText("Soumise (à contrôler)").waitFor();
 
     // The same road in Malagasy: the tab, every step, the three line dialogs.
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await page.getByRole("button", { name: "Tatitry ny volana" }).click();
     await page.getByTestId("report-editor").waitFor();
     for (let i = 0; i < 5; i++) {

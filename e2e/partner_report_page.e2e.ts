@@ -15,6 +15,7 @@ import {
   signIn,
   signInPortal,
   standinUrl,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -70,7 +71,7 @@ describe.each([
     const { page, context } = await openApp(browser(), size);
     await signInPortal(page, PARTNER);
     await openReportTab(page);
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     // The card is opened once the switch has drawn the screen in Malagasy (the table is there).
     await page.getByTestId("bottom-bar").getByText("Hafatra", { exact: true }).waitFor();
     const body = await openCard(page, "RAP-2026-0007");

@@ -16,6 +16,7 @@ import {
   screenshot,
   signIn,
   signInPortal,
+  switchToMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -219,7 +220,7 @@ describe.each([
   it("a user who only reads sees no request of funds, no entry and no recording (in Malagasy)", async () => {
     const { page, context } = await staff(browser(), size, READER);
     expect(await page.getByTestId("request-funds").count()).toBe(0);
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     // The entry is made anew in the other language, on its first tab.
     await page.getByRole("tab", { name: "Mpiara-dia", exact: true }).click();
     await page.getByText("Fanambarana hohamarinina (2)").waitFor();

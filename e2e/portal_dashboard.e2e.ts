@@ -13,6 +13,7 @@ import {
   PHONE,
   screenshot,
   signInPortal,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -297,7 +298,7 @@ describe("portal home variants and languages", () => {
     await page.getByText("2026-07 – 2026-09").click();
     await home(page).waitFor();
 
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("Ny anjaranao", { exact: true }).waitFor();
     await screenshot(page, "portal-home-investor-mg");
     await control("faults/clear");

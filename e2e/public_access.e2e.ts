@@ -13,6 +13,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -89,7 +90,7 @@ describe.each([
     await dialog.getByRole("button", { name: "Nouvelle demande" }).waitFor();
     await dialog.getByRole("button", { name: "Fermer" }).click();
 
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByRole("button", { name: "Fepetra ankapobeny" }).click();
     const mg = page.getByTestId("legal-public-dialog");
     await mg.getByRole("tab", { name: "Fangatahana alalana" }).click();

@@ -15,6 +15,7 @@ import {
   screenshot,
   signIn,
   standinUrl,
+  switchToMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -296,7 +297,7 @@ describe.each([
   });
   it("in Malagasy: the list, the editor with its product dialog, the author's note and the reception dialog", async () => {
     const { page, context } = await openApp(browser(), size);
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("Tongasoa").waitFor();
     await page.getByTestId("identifier").fill(BUYER);
     await page.getByTestId("password").fill("demo2026");

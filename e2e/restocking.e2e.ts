@@ -14,6 +14,7 @@ import {
   screenshot,
   signIn,
   signInPortal,
+  switchToMalagasy,
   WIDE,
 } from "./harness.ts";
 
@@ -234,7 +235,7 @@ describe.each([
   it("draws the order form, an order page and the decision in Malagasy", async () => {
     const tojo = await openApp(browser(), size);
     await signInPortal(tojo.page, DISTRIBUTOR);
-    await tojo.page.getByTitle("Malagasy").first().click();
+    await switchToMalagasy(tojo.page);
     await openOrders(tojo.page, "Baiko");
     const leave = () => tojo.page.getByRole("banner").last().getByRole("button").first().click();
     await tojo.page.getByTestId("order-card").filter({ hasText: "CDR-2026-0002" }).click();
@@ -255,7 +256,7 @@ describe.each([
     await signIn(mamy.page, MANAGER);
     // The menu is opened in French (the harness knows its French labels), then the language changes.
     await openEntry(mamy.page, wide, "Distributeurs");
-    await mamy.page.getByTitle("Malagasy").first().click();
+    await switchToMalagasy(mamy.page);
     await mamy.page.getByText("Baiko mbola hankatoavina").first().waitFor();
     await mamy.page.getByTestId("distributors-loading").waitFor({ state: "detached" });
     const dialog = await openPending(mamy.page, SEEDED);

@@ -12,6 +12,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -233,7 +234,7 @@ describe.each([
   it("the agenda, its dialog, the requests and their forms read in Malagasy", async () => {
     const { page, context } = await openApp(browser(), size);
     takeMissingMalagasy();
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("Tongasoa").waitFor();
     await page.getByTestId("identifier").fill(SECRETARY);
     await page.getByTestId("password").fill("demo2026");

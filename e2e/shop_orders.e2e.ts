@@ -14,6 +14,7 @@ import {
   screenshot,
   signIn,
   signInPortal,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -166,7 +167,7 @@ describe("in Malagasy", () => {
   it("draws the cart bar, the checkout and the buyer's orders", async () => {
     const { page, context, errors } = await openApp(browser(), PHONE);
     await openPortalShop(page);
-    await page.getByRole("button", { name: "Malagasy", exact: true }).click();
+    await switchToMalagasy(page);
     await page.getByRole("button", { name: "Ampidiro ao anaty harona" }).first().click();
     await page.getByTestId("cart-bar").getByText("Manafatra").click();
     const dialog = page.getByTestId("checkout-dialog");

@@ -14,6 +14,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   WIDE,
   WRITES,
 } from "./harness.ts";
@@ -252,7 +253,7 @@ describe("the shop's product dialog", () => {
 
   it("speaks Malagasy in the dialog and its confirmation", async () => {
     const { page, context, errors } = await openApp(browser(), PHONE);
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("Tongasoa").waitFor();
     await page.getByTestId("identifier").fill(MANAGER);
     await page.getByTestId("password").fill("demo2026");

@@ -12,6 +12,7 @@ import {
   screenshot,
   signIn,
   signInPortal,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -190,7 +191,7 @@ describe("the administration of the spaces' rules", () => {
   it("walks the rules tab and the administration in Malagasy", async () => {
     const { page, context, errors } = await openApp(browser(), WIDE);
     await signInPortal(page, PARTNER);
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByTestId("bottom-bar").getByRole("button", { name: "Fitsipika sy torolalana" }).click();
     await page.getByTestId("space-rules").waitFor();
     await page.getByText("tompon’andraikitra : Ny Tompon’ny orinasa", { exact: false }).waitFor();
@@ -201,7 +202,7 @@ describe("the administration of the spaces' rules", () => {
 
     const owner = await openApp(browser(), WIDE);
     await signIn(owner.page, OWNER);
-    await owner.page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(owner.page);
     await owner.page
       .getByTestId("side-menu")
       .getByRole("button")

@@ -5,7 +5,16 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openAccounting, signIn, tab, withoutManage } from "./accounting_steps.ts";
-import { browserPerFile, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  loggedNow,
+  openApp,
+  PHONE,
+  requests,
+  screenshot,
+  switchToMalagasy,
+  WIDE,
+} from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 
@@ -272,7 +281,7 @@ describe.each([
 
   it("names the months from the Malagasy list in Malagasy", async () => {
     const { page, context, errors } = await openApp(browser(), size);
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByText("Tongasoa").waitFor();
     await signIn(page, ACCOUNTANT, { login: "Hiditra" });
     await openAccounting(page, wide, { name: "Fitanana kaonty", more: "Hafa koa" });

@@ -12,6 +12,7 @@ import {
   requests,
   screenshot,
   signIn,
+  switchToMalagasy,
   takeMissingMalagasy,
   WIDE,
 } from "./harness.ts";
@@ -274,7 +275,7 @@ describe("in Malagasy", () => {
       await openTab(page, wide, "warehouses");
       await card(page, "TNR").waitFor();
       takeMissingMalagasy();
-      await page.getByRole("button", { name: "Malagasy" }).click();
+      await switchToMalagasy(page);
       // The switch draws the module again from its first tab.
       await page.getByRole("tab", { name: "Fitantanana ny tahiry" }).click();
       await page.getByTestId("stock-tab-warehouses").click();

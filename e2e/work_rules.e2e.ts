@@ -3,7 +3,7 @@
 // that gets the user through, and the logout.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, PHONE, screenshot, WIDE } from "./harness.ts";
+import { browserPerFile, control, openApp, PHONE, screenshot, switchToMalagasy, WIDE } from "./harness.ts";
 
 const HANITRA = "hanitra.rajaonarison@demo.daxo.mg";
 const TOAMASINA = { latitude: -18.1492, longitude: 49.4023, accuracy: 15 };
@@ -117,7 +117,7 @@ describe.each([
   it("reads in Malagasy, the rights and grants open", async () => {
     const { page, context } = await open(size);
     await signInToGate(page);
-    await page.getByRole("button", { name: "Malagasy" }).click();
+    await switchToMalagasy(page);
     await page.getByRole("heading", { name: "Ny asako" }).waitFor();
     await page.getByText("Izay azoko atao ao amin’ny DAXO ERP").click();
     await page.getByTestId("work-override").first().waitFor();
