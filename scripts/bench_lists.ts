@@ -178,7 +178,7 @@ interface Run {
   settled: boolean;
 }
 
-async function measure(browser: Browser, url: string, withCache: boolean, c: Case): Promise<Run> {
+async function measure(browser: Browser, url: string, withCache: boolean, c: Case, n: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
   const page = await context.newPage();
   await page.goto(url);
@@ -196,6 +196,11 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
   await page.getByTestId(c.busy).waitFor({ state: "detached", timeout: 60_000 });
   // The scrolling starts once the page has settled, so that its frames are the scrolling's own.
   const settled = (await settle(page)) !== null;
+  if (withCache) {
+    profileAs(`${c.name} ${n} scroll`);
+    await page.evaluate("window.__t0 = performance.now()");
+    await startProfile(page);
+  }
   // Scroll down the list, 2 seconds at 8,000 px a second, and time every frame.
   const scroll = (await page.evaluate(`(async () => {
     let el = document.querySelector('[data-testid="${c.list}"]').parentElement;
@@ -216,6 +221,7 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
     const drawn = document.querySelectorAll('[data-testid="${c.row}"]').length;
     return { frames: gaps.length, long: gaps.filter((g) => g > 50).length, worst: Math.max(...gaps), drawn };
   })()`)) as { frames: number; long: number; worst: number; drawn: number };
+  await stopProfile(page);
   await context.close();
   return {
     firstPaintMs,
@@ -341,7 +347,7 @@ async function stockCase(c: Case): Promise<string[]> {
         d.products = listOf(n);
         c.stock(d);
         profileAs(`${c.name} ${n}${withCache ? "" : " without the cache's write"}`);
-        results.get(n)!.push(await measure(browser, app.url + "/", withCache, c));
+        results.get(n)!.push(await measure(browser, app.url + "/", withCache, c, n));
       }
     }
     if (!withCache) lines.push("without writing the response cache:");

@@ -4,7 +4,17 @@
 import type { Browser } from "playwright-core";
 import { shopData, type ShopProduct } from "../standin/routes/shop.ts";
 import type { Standin } from "../standin/server.ts";
-import { signInStaff, armFirstPaint, firstPaint, median, ratioLine, keysLine, profileAs } from "./bench_kit.ts";
+import {
+  signInStaff,
+  armFirstPaint,
+  firstPaint,
+  median,
+  ratioLine,
+  keysLine,
+  profileAs,
+  startProfile,
+  stopProfile,
+} from "./bench_kit.ts";
 
 const VIEWER = "voahangy.rasoanaivo@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -53,6 +63,9 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   if (long) {
     const field = page.getByRole("textbox", { name: "Rechercher un produit" });
     await field.click();
+    profileAs("shop 5000 search");
+    await page.evaluate("window.__t0 = performance.now()");
+    await startProfile(page);
     for (const key of ["r", "i", "z", " ", "m"]) {
       await page.evaluate(`(() => {
         window.__key = new Promise((resolve) => {
@@ -65,6 +78,7 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
       await page.keyboard.press(key === " " ? "Space" : key);
       keystrokeMs.push((await page.evaluate("window.__key")) as number);
     }
+    await stopProfile(page);
   }
   await context.close();
   return { firstPaintMs, keystrokeMs };

@@ -4,7 +4,17 @@
 import type { Browser } from "playwright-core";
 import { otherPartnersOrders, partnerOrdersData } from "../standin/routes/partner_orders.ts";
 import type { Standin } from "../standin/server.ts";
-import { signInStaff, armFirstPaint, firstPaint, median, ratioLine, framesLine, profileAs } from "./bench_kit.ts";
+import {
+  signInStaff,
+  armFirstPaint,
+  firstPaint,
+  median,
+  ratioLine,
+  framesLine,
+  profileAs,
+  startProfile,
+  stopProfile,
+} from "./bench_kit.ts";
 
 const MANAGER = "nomena.randrianarisoa@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -55,8 +65,12 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
         }, { capture: true, once: true });
       });
     })()`);
+    profileAs("staff-orders 5000 chip");
+    await page.evaluate("window.__t0 = performance.now()");
+    await startProfile(page);
     await page.getByTestId("staff-order-chips").getByRole("button", { name: "Toutes" }).click();
     chip = (await page.evaluate("window.__frames")) as typeof chip;
+    await stopProfile(page);
   }
   await context.close();
   return { firstPaintMs, chipFrames: chip.frames, chipLongFrames: chip.long, chipWorstMs: chip.worst };

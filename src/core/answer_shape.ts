@@ -1,7 +1,7 @@
 // What a screen expects of an answer. An empty body, `{}` where a list is due, `[]` where an
 // object is due or a portal's page is no "nothing to show": it is an unreadable answer, and the
 // screen treats it as a failed load, keeping what it showed.
-import { ApiException, parseIsoTime, type Json, type JsonObject } from "./api_types.ts";
+import { ApiException, readsAsTime, type Json, type JsonObject } from "./api_types.ts";
 import { numberText, readsAsAmount, safeCount, UNREADABLE_FIGURE } from "./display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 
@@ -40,7 +40,7 @@ export function fieldsRead(
     amounts.every((k) => !given(o[k]) || readsAsAmount(o[k])) &&
     counts.every((k) => !given(o[k]) || safeCount(o[k]) !== null) &&
     numbers.every((k) => !given(o[k]) || numberText(o[k]) !== UNREADABLE_FIGURE) &&
-    dates.every((k) => !given(o[k]) || (typeof o[k] === "string" && parseIsoTime(o[k]) !== null))
+    dates.every((k) => !given(o[k]) || (typeof o[k] === "string" && readsAsTime(o[k])))
   );
 }
 

@@ -58,6 +58,27 @@ export function parseIsoTime(value: unknown): Date | null {
   return date;
 }
 
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * Whether `parseIsoTime` reads the value, without making its date: a list of thousands is
+ * checked row by row before it is drawn.
+ */
+export function readsAsTime(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  const m = isoRe.exec(String(value).trim());
+  if (!m) return false;
+  const year = Number(m[1]), month = Number(m[2]), day = Number(m[3]);
+  const hour = Number(m[4] ?? 0), minute = Number(m[5] ?? 0), second = Number(m[6] ?? 0);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return false;
+  // Near the ends of what a date can hold, the date itself decides.
+  if (Math.abs(year) > 270_000) return parseIsoTime(value) !== null;
+  // Years 0 to 99 are checked as 1900 to 1999, as the date functions take them.
+  const y = year >= 0 && year <= 99 ? year + 1900 : year;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : DAYS[month - 1]);
+}
+
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** A server time as day/month/year hours:minutes in local time; "" when it does not parse. */

@@ -1,7 +1,8 @@
 // The shared readers of server values: the answer's kind, the display text, direction controls
 // and where the amounts of a drawn sentence are.
 import { describe, expect, it } from "vitest";
-import { ApiException, type Json } from "./api.ts";
+import { ApiException, formatMga, type Json } from "./api.ts";
+import { parseIsoTime, readsAsTime } from "./api_types.ts";
 import { expectList, expectObject } from "./answer_shape.ts";
 import {
   amountPieces,
@@ -13,6 +14,7 @@ import {
   readsAsAmount,
   serverAmount,
   stripDirectionControls,
+  UNREADABLE_FIGURE,
 } from "./display_text.ts";
 
 const UNREADABLE = /^Réponse illisible du serveur : /;
@@ -242,4 +244,39 @@ describe("numberText", () => {
     ["beaucoup", "—"],
     [null, "—"],
   ])("%j → %j", (v, text) => expect(numberText(v)).toBe(text));
+});
+
+describe("the quick checks of a list's amounts and times agree with the full readers", () => {
+  // The full readers, as the screens use them.
+  const amountReads = (v: unknown) =>
+    typeof v === "number"
+      ? Number.isFinite(v) && formatMga(String(v)) !== UNREADABLE_FIGURE
+      : typeof v === "string" && formatMga(stripDirectionControls(v)) !== UNREADABLE_FIGURE;
+  const timeReads = (v: unknown) => parseIsoTime(v) !== null;
+
+  it("on amounts at the edges of the plain forms", () => {
+    const values: unknown[] = [
+      0, -0, 5, -5, 12500, 1.5, -2.25, 9_999_999_999_999, 1e13, -1e13, 90_071_992_547_409, 90_071_992_547_410, 5e14, 1e15, 1e21, NaN, Infinity,
+      "", "0", "-0", "5", "5.", "5.1", "5.12", "5.123", "5.1x", "-5", "--5", "- 5", " 5 ", "5 000", "5,00",
+      "9999999999999", "9999999999999.99", "99999999999999", "90071992547409.91", "900719925474099.2",
+      "1e3", "0x10", "+5", ".5", "\u202a5\u202c", "\u200f-12\u200e", "abc", null, undefined, {}, [], true,
+    ];
+    for (const v of values) expect([v, readsAsAmount(v)]).toEqual([v, amountReads(v)]);
+  });
+
+  it("on dates and times, valid or not, in every form the server may write", () => {
+    const years = ["0000", "0096", "0100", "1900", "2000", "2024", "2026", "2100", "9999", "-0001", "+10000", "269999", "275760", "275761", "-271821", "-271822"];
+    const months = ["00", "01", "02", "04", "12", "13"];
+    const days = ["00", "01", "28", "29", "30", "31", "32"];
+    const times = ["", "T00:00", "T23:59:59", "T24:00", "T24:59", "T12:60", "T12:30:60", " 08:15:00.123456", "T10:00:00Z", "T10:00:00+03:00", "T10:00-0230", "T10:00:00.5z"];
+    for (const y of years)
+      for (const mo of months)
+        for (const d of days)
+          for (const t of times) {
+            const v = `${y}-${mo}-${d}${t}`;
+            expect([v, readsAsTime(v)]).toEqual([v, timeReads(v)]);
+          }
+    for (const v of ["", "2026-1-05", "2026-12-05T", "  2026-12-05  ", "2026/12/05", "05/12/2026", "now", 20261205, null, undefined, {}])
+      expect([v, readsAsTime(v)]).toEqual([v, timeReads(v)]);
+  });
 });

@@ -61,10 +61,18 @@ export function numberText(v: unknown): string {
   return DECIMAL.test(text) ? text : UNREADABLE_FIGURE;
 }
 
+// The usual forms ("12500", "-3.5", "12500.00"), far enough from the largest amount, read without
+// formatting: a list of thousands is checked row by row before it is drawn.
+const PLAIN_AMOUNT = /^-?\d{1,13}(?:\.\d{0,2})?$/;
+
 /** Whether a server value reads as an amount in ariary (a decimal number or its text). */
 export function readsAsAmount(v: unknown): boolean {
-  if (typeof v === "number") return Number.isFinite(v) && formatMga(String(v)) !== UNREADABLE_FIGURE;
-  return typeof v === "string" && formatMga(stripDirectionControls(v)) !== UNREADABLE_FIGURE;
+  if (typeof v === "number") {
+    if (Number.isInteger(v) && Math.abs(v) < 1e13) return true;
+    return Number.isFinite(v) && formatMga(String(v)) !== UNREADABLE_FIGURE;
+  }
+  if (typeof v !== "string") return false;
+  return PLAIN_AMOUNT.test(v) || formatMga(stripDirectionControls(v)) !== UNREADABLE_FIGURE;
 }
 
 /** A server date ("2024-03-05", or a time) as day/month/year; "—" when it is no real date. */

@@ -6,6 +6,15 @@ describe("virtual list geometry", () => {
 
   it("adds the heights", () => expect([...offsets]).toEqual([0, 40, 100, 160, 260, 300]));
 
+  it("writes the offsets again into the array it is given when the row count is the same", () => {
+    const into = new Float64Array([7, 7, 7, 7]);
+    expect(rowOffsets([10, 20, 30], into)).toBe(into);
+    expect([...into]).toEqual([0, 10, 30, 60]);
+    const other = rowOffsets([10, 20], into);
+    expect(other).not.toBe(into);
+    expect([...other]).toEqual([0, 10, 30]);
+  });
+
   it.each([
     [0, 50, [0, 2]],
     [40, 100, [1, 2]],

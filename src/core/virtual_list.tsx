@@ -22,9 +22,13 @@ export interface VirtualListProps<T> {
   render: (item: T, index: number) => ReactNode;
 }
 
-/** Offsets of each row's top, and the total height as the last entry. */
-export function rowOffsets(heights: ArrayLike<number>): Float64Array {
-  const out = new Float64Array(heights.length + 1);
+/**
+ * Offsets of each row's top, and the total height as the last entry; written into `into` when it
+ * has the length, so that a scroll measuring rows every frame makes no garbage of a long list.
+ */
+export function rowOffsets(heights: ArrayLike<number>, into?: Float64Array): Float64Array {
+  const out = into?.length === heights.length + 1 ? into : new Float64Array(heights.length + 1);
+  out[0] = 0;
   for (let i = 0; i < heights.length; i++) out[i + 1] = out[i] + heights[i];
   return out;
 }
@@ -106,8 +110,10 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
   keysRef.current = keys;
   const itemsRef = useRef({ items, estimate });
   itemsRef.current = { items, estimate };
+  // One array for the offsets, written again in place as rows are measured.
+  const offsetsBuffer = useRef<Float64Array | undefined>(undefined);
   const offsets = useMemo(
-    () => rowOffsets(heights),
+    () => (offsetsBuffer.current = rowOffsets(heights, offsetsBuffer.current)),
     // `version` tells that a measurement changed `heights` in place
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [heights, version],
@@ -139,7 +145,9 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
     }
     const bump = heightsChanged.current;
     heightsChanged.current = false;
-    const o = bump ? rowOffsets(heightsRef.current) : offsetsRef.current;
+    const o = bump
+      ? (offsetsBuffer.current = rowOffsets(heightsRef.current, offsetsBuffer.current))
+      : offsetsRef.current;
     const [start, end] = drawnRows.current;
     const last = o.length - 1;
     const drawn = { top: o[Math.min(start, last)], bottom: o[Math.min(end, last)] };

@@ -170,10 +170,9 @@ export default function PartnerOrdersStaffBody() {
     },
     [load],
   );
-  const render = useCallback(
-    (row: JsonObject) => <OrderRow row={row} onOpen={(r) => void open(r)} />,
-    [open],
-  );
+  // One handler for every card: a card is drawn again only when its row changes.
+  const openRow = useCallback((row: JsonObject) => void open(row), [open]);
+  const render = useCallback((row: JsonObject) => <OrderRow row={row} onOpen={openRow} />, [openRow]);
 
   let rest;
   if (!loaded && failure !== null && !busy) {

@@ -36,6 +36,7 @@ import {
   columnCount,
   filterProducts,
   gridRows,
+  keepCards,
   shownProduct,
   type Card,
   type Product,
@@ -211,8 +212,10 @@ function CatalogView({
   const counts = useMemo(() => categoryCounts(products), [products]);
   // The field follows each keystroke at once; the grid catches up without holding it.
   const query = useDeferredValue(search);
+  // A keystroke redraws only the cards it changes: the others stay the same arrays.
+  const lastCards = useRef<Card[]>([]);
   const shownCards = useMemo(
-    () => groupCards(filterProducts(products, category, query)),
+    () => (lastCards.current = keepCards(groupCards(filterProducts(products, category, query)), lastCards.current)),
     [products, category, query],
   );
   const canBuy = doc.can_buy === true;

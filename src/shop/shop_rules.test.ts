@@ -7,6 +7,7 @@ import {
   columnCount,
   deleteTargets,
   filterProducts,
+  keepCards,
   layoutTitle,
   lead,
   moveEntry,
@@ -71,6 +72,23 @@ describe("cards", () => {
     ],
   ])("%s", (_, input, expected) => {
     expect(labels(cards(input))).toEqual(expected);
+  });
+
+  it("a search keeps the cards it leaves whole as they were, and gives the others anew", () => {
+    const all = [
+      p("riz", { name: "Riz makalioka" }),
+      p("h1", { name: "Huile 1 L", variant_group: "Huile", variant_label: "1 L" }),
+      p("h5", { name: "Huile 5 L riz", variant_group: "Huile", variant_label: "5 L" }),
+      p("sel", { name: "Sel fin" }),
+    ];
+    const before = cards(all);
+    const after = keepCards(cards(filterProducts(all, null, "riz")), before);
+    expect(labels(after)).toEqual([["riz"], ["5 L"]]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    const again = keepCards(cards(filterProducts(all, null, "riz")), after);
+    expect(again[0]).toBe(after[0]);
+    expect(again[1]).toBe(after[1]);
   });
 
   it("card key is lower-cased but not trimmed; the id stands in without a group", () => {

@@ -82,6 +82,20 @@ export function cards(products: readonly Product[]): Card[] {
   return out;
 }
 
+/**
+ * The cards, each replaced by its twin among `before` (the same products in the same order): a
+ * card that a new search leaves as it was is not drawn again.
+ */
+export function keepCards(next: readonly Card[], before: readonly Card[]): Card[] {
+  if (before.length === 0) return [...next];
+  const byFirst = new Map<Product, Card>();
+  for (const card of before) byFirst.set(card[0], card);
+  return next.map((card) => {
+    const old = byFirst.get(card[0]);
+    return old !== undefined && old.length === card.length && old.every((p, i) => p === card[i]) ? old : card;
+  });
+}
+
 /** The key that remembers a card's chosen variant (lower-cased, not trimmed). */
 export function cardKey(card: Card): string {
   const first = card[0];
