@@ -6,7 +6,17 @@ import CategoryIcon from "@mui/icons-material/Category";
 import SearchIcon from "@mui/icons-material/Search";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, Tab, Tabs, TextField, Tooltip, Typography } from "@mui/material";
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
@@ -170,6 +180,43 @@ export function ShopCatalog({ basket }: { basket: Basket }) {
   );
 }
 
+// The field keeps its own text, so that a keystroke draws the field alone at once; the catalogue
+// follows in a transition, which the next keystroke interrupts.
+const SearchBox = memo(function SearchBox({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  useStore(lang, (l) => l.value);
+  const [text, setText] = useState(value);
+  return (
+    <TextField
+      size="small"
+      fullWidth
+      value={text}
+      onChange={(e) => {
+        const typed = e.target.value;
+        setText(typed);
+        startTransition(() => onChange(typed));
+      }}
+      placeholder={tr("Rechercher un produit")}
+      sx={{ bgcolor: "#fff", borderRadius: 1 }}
+      slotProps={{
+        htmlInput: { "aria-label": tr("Rechercher un produit") },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
+
 interface ViewProps {
   doc: JsonObject;
   load: () => Promise<void>;
@@ -210,13 +257,11 @@ function CatalogView({
     [doc],
   );
   const counts = useMemo(() => categoryCounts(products), [products]);
-  // The field follows each keystroke at once; the grid catches up without holding it.
-  const query = useDeferredValue(search);
   // A keystroke redraws only the cards it changes: the others stay the same arrays.
   const lastCards = useRef<Card[]>([]);
   const shownCards = useMemo(
-    () => (lastCards.current = keepCards(groupCards(filterProducts(products, category, query)), lastCards.current)),
-    [products, category, query],
+    () => (lastCards.current = keepCards(groupCards(filterProducts(products, category, search)), lastCards.current)),
+    [products, category, search],
   );
   const canBuy = doc.can_buy === true;
   const canManage = doc.can_manage === true;
@@ -254,8 +299,7 @@ function CatalogView({
   const side = narrow ? 12 : 20;
   const columns = columnCount(available, narrow);
   const width = cardWidth(available, columns);
-  // A keystroke in the search draws the field first: the grid's rows and their drawing stay as
-  // they were until the filtered cards change.
+  // The grid's rows and their drawing stay as they were until the filtered cards change.
   const scale = textScale();
   const height = useMemo(
     () => cardHeight(width, shownCards, scale, canBuy),
@@ -333,24 +377,7 @@ function CatalogView({
               </Box>
             </Box>
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
-              <TextField
-                size="small"
-                fullWidth
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-                placeholder={tr("Rechercher un produit")}
-                sx={{ bgcolor: "#fff", borderRadius: 1 }}
-                slotProps={{
-                  htmlInput: { "aria-label": tr("Rechercher un produit") },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
+              <SearchBox value={search} onChange={setSearch} />
               {canManage && (
                 <>
                   <Tooltip title={tr("Catégories")}>
