@@ -41,8 +41,8 @@ describe.each([
   it("shows the owner's section first; Toutes adds the query and the list ends on the last chip", async () => {
     const { page, context, errors } = await openApp(browser(), size);
     const tab = await openTab(page, wide, OWNER);
-    const headings = await tab.getByRole("heading", { level: 2 }).allTextContents();
-    expect(headings).toEqual([
+    // Each section comes with its own read.
+    await expect.poll(() => tab.getByRole("heading", { level: 2 }).allTextContents()).toEqual([
       "Demandes d'accès à l'application",
       "Dossiers de comptes",
       "Mot de passe oublié",

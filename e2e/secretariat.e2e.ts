@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  answered,
   browserPerFile,
   loggedNow,
   openApp,
@@ -192,7 +193,10 @@ describe.each([
     await decide.getByText("Voahangy Rasoanaivo — Collaboratrice").waitFor();
     await decide.getByTestId("decide-note").fill("Prête demain");
     await screenshot(hr.page, `secretariat-decide-${name}`);
+    // The decision is recorded before the second account leaves.
+    const decided = answered(hr.page, "POST", /^\/requests\/[^/]+\/decide$/);
     await decide.getByRole("button", { name: "Accepter" }).click();
+    await decided;
     await hr.page
       .getByTestId("requests-list")
       .getByText("Aucune demande")

@@ -59,9 +59,21 @@ async function chooseProduct(page: Page, line: string, i: number, name: string) 
   await page.getByRole("option", { name: new RegExp(`^${name.replace(/[()]/g, ".")}`) }).click();
 }
 
+/**
+ * Waits until the open form has chosen its warehouse: its product fields are made again at that
+ * moment, which would close a product menu opened before.
+ */
+async function formReady(page: Page, form: string) {
+  const scope = page.getByTestId(form);
+  await scope.getByTestId("line-product").first().waitFor({ state: "attached" });
+  await expect
+    .poll(() => scope.getByTestId("warehouse-dropdown").first().locator("input").first().inputValue())
+    .not.toBe("");
+}
+
 /** Fills the open adjustment form's first line as an exit of Riz makalioka. */
 async function exitLine(page: Page, quantity: string) {
-  await page.getByTestId("new-adjustment").getByTestId("line-product").waitFor({ state: "attached" });
+  await formReady(page, "new-adjustment");
   await chooseProduct(page, "adjustment-line", 0, RIZ);
   await page.getByTestId("line-quantity").first().fill(quantity);
 }
@@ -151,7 +163,7 @@ describe("adjustments", () => {
       await openTab(page, wide, "Ajustements");
       // Read once with the network, so that the form and the levels have cached answers.
       await page.getByRole("button", { name: "Ajustement / usage interne" }).click();
-      await page.getByTestId("new-adjustment").getByTestId("line-product").waitFor({ state: "attached" });
+      await formReady(page, "new-adjustment");
       await chooseProduct(page, "adjustment-line", 0, RIZ);
       await page.getByRole("button", { name: "Retour" }).click();
       await level(page, TNR);
@@ -217,7 +229,7 @@ describe("transfers", () => {
       );
 
       await page.getByRole("button", { name: "Nouveau transfert" }).click();
-      await page.getByTestId("new-transfer").getByTestId("line-product").waitFor({ state: "attached" });
+      await formReady(page, "new-transfer");
       await chooseProduct(page, "transfer-line", 0, `${RIZ} (disponible 130 sac)`);
       await page.getByTestId("line-quantity").fill("20");
       await screenshot(page, `transfer-form-${name}`);
@@ -266,7 +278,7 @@ describe("transfers", () => {
         .waitFor();
 
       await page.getByRole("button", { name: "Nouveau transfert" }).click();
-      await page.getByTestId("new-transfer").getByTestId("line-product").waitFor({ state: "attached" });
+      await formReady(page, "new-transfer");
       await chooseProduct(page, "transfer-line", 0, RIZ);
       await page.getByTestId("line-quantity").fill("10");
       await page.getByText("Expédier immédiatement").click();

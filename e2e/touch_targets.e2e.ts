@@ -59,7 +59,10 @@ describe("touch areas at 390 px", () => {
     await page.getByText("Vue d'ensemble de l'entreprise").waitFor();
     await page.mouse.move(1, 1);
     for (const name of ["Précédent", "Suivant", "Options de période"]) {
-      expect(await missedCorners(page.getByRole("button", { name, exact: true })), name).toEqual([]);
+      // A disabled button lets a finger through (while the period reads), so it is checked enabled.
+      const button = page.getByRole("button", { name, exact: true });
+      await expect.poll(() => button.isEnabled()).toBe(true);
+      expect(await missedCorners(button), name).toEqual([]);
     }
     const tableSwitch = page.getByRole("button", { name: "Voir le tableau des valeurs" }).first();
     expect(await missedCorners(tableSwitch), "table switch").toEqual([]);
