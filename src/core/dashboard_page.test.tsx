@@ -1,12 +1,13 @@
 // The quick page against a live stand-in: what each permission shows, what the dialogs send,
 // and the busy flag that drops a second action.
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { SnackbarProvider } from "notistack";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStandin, type Standin } from "../../standin/server.ts";
 import { stockData } from "../../standin/routes/stock.ts";
 import { OfflineSync } from "../offline/offline.ts";
-import { Api } from "./api.ts";
+import { Api, ApiException, type Json } from "./api.ts";
+import { deferred } from "../test/deferred.ts";
 import { DashboardPage } from "./dashboard_page.tsx";
 import { DialogHost } from "./dialogs.tsx";
 
@@ -36,7 +37,10 @@ beforeEach(async () => {
   client.token = answer.token;
   standin.clearLog();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const calls = (method: string, path: string) =>
   standin.log.filter((e) => e.method === method && e.path === path);
@@ -81,6 +85,41 @@ describe("DashboardPage", () => {
     fireEvent.click(refresh);
     await settled();
     expect(calls("GET", "/warehouses")).toHaveLength(1);
+  });
+
+  it("draws a long catalogue's first rows ahead of it only while nothing is shown; a failed read puts back what was", async () => {
+    const answers = [deferred(), deferred(), deferred()];
+    const firsts: ((rows: Json[]) => void)[] = [];
+    const list = vi.spyOn(client, "getList").mockImplementation((_path, _query, first) => {
+      firsts.push(first);
+      return answers[list.mock.calls.length - 1].promise;
+    });
+    const riz = { id: "p1", name: "Riz makalioka" };
+    const huile = { id: "p2", name: "Huile de soja" };
+    show(["products.read"]);
+    await waitFor(() => expect(firsts).toHaveLength(1));
+    act(() => firsts[0]([riz]));
+    await screen.findByText("Riz makalioka");
+    expect(screen.getByTestId("page-busy")).toBeInTheDocument();
+    await act(async () => answers[0].reject(new ApiException(0, "Serveur injoignable")));
+    await settled();
+    expect(screen.queryByText("Riz makalioka")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Actualiser" }));
+    await waitFor(() => expect(firsts).toHaveLength(2));
+    act(() => firsts[1]([riz]));
+    await screen.findByText("Riz makalioka");
+    await act(async () => answers[1].resolve([riz, huile]));
+    await screen.findByText("Huile de soja");
+    await settled();
+
+    fireEvent.click(screen.getByRole("button", { name: "Actualiser" }));
+    await waitFor(() => expect(firsts).toHaveLength(3));
+    act(() => firsts[2]([{ id: "p9", name: "Savon" }]));
+    expect(screen.queryByText("Savon")).toBeNull();
+    expect(screen.getAllByTestId("product-card")).toHaveLength(2);
+    await act(async () => answers[2].resolve([riz, huile]));
+    await settled();
   });
 
   it("keeps the lists when one read fails", async () => {

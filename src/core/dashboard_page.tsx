@@ -331,23 +331,37 @@ export function DashboardPage({ client = defaultApi }: { client?: Api }) {
   );
 
   const { productsRead, stockRead } = access;
+  const shownLists = useRef(lists);
+  shownLists.current = lists;
   const refresh = useCallback(
     () =>
       run(async () => {
         const none = Promise.resolve<Json>([]);
-        const [products, warehouses, levels, movements] = await Promise.all([
-          productsRead ? client.get("/products") : none,
-          client.get("/warehouses"),
-          stockRead ? client.get("/stock") : none,
-          stockRead ? client.get("/stock/movements", { limit: "50" }) : none,
-        ]);
-        const next: Lists = {
-          products: expectList(products, PRODUCT_KINDS),
-          warehouses: expectList(warehouses),
-          levels: expectList(levels, LEVEL_KINDS),
-          movements: expectList(movements, MOVEMENT_KINDS),
+        // A long catalogue's first rows are drawn ahead of it while the page is still empty (the
+        // page stays busy meanwhile); a failed read puts back what was shown.
+        const before = shownLists.current;
+        const first = (rows: Json[]) => {
+          if (alive.current && before.products.length === 0)
+            setLists((l) => ({ ...l, products: expectList(rows, PRODUCT_KINDS) }));
         };
-        if (alive.current) setLists(next);
+        try {
+          const [products, warehouses, levels, movements] = await Promise.all([
+            productsRead ? client.getList("/products", undefined, first) : none,
+            client.get("/warehouses"),
+            stockRead ? client.get("/stock") : none,
+            stockRead ? client.get("/stock/movements", { limit: "50" }) : none,
+          ]);
+          const next: Lists = {
+            products: expectList(products, PRODUCT_KINDS),
+            warehouses: expectList(warehouses),
+            levels: expectList(levels, LEVEL_KINDS),
+            movements: expectList(movements, MOVEMENT_KINDS),
+          };
+          if (alive.current) setLists(next);
+        } catch (e) {
+          if (alive.current) setLists(before);
+          throw e;
+        }
       }),
     [run, client, productsRead, stockRead],
   );
