@@ -178,10 +178,12 @@ export const issuedDocumentRoutes: RouteModule = (app, ctx) => {
         q === "" || d.number.toLowerCase().includes(q) || (d.contact_name ?? "").toLowerCase().includes(q),
     );
     const counts = new Map<string, { count: number; amount: number }>();
+    // Looked up by id: a register of thousands answers as soon as one of fifty.
+    const byId = new Map(docs().map((d) => [d.id, d]));
     for (const d of searched) {
       const entry = counts.get(d.category) ?? { count: 0, amount: 0 };
       entry.count += 1;
-      const source = docs().find((x) => x.id === d.id);
+      const source = byId.get(d.id);
       if (d.status !== "cancelled") entry.amount += source?.amount ?? 0;
       counts.set(d.category, entry);
     }
