@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultSpec } from "../../standin/faults.ts";
 import { startStandin, type Standin } from "../../standin/server.ts";
+import { stockData } from "../../standin/routes/stock.ts";
 import { OfflineSync, type OfflineRule, type Query } from "../offline/offline.ts";
 import { Api, ApiException, type Json, type JsonObject } from "./api.ts";
 import { setLang } from "../i18n/i18n.ts";
@@ -505,6 +506,20 @@ describe("the response cache's write", () => {
     const offline = client.get("/me");
     release();
     expect(await offline).toEqual(answer);
+  });
+
+  it("of a long answer starts once the answer is handed back, and is there for a read offline", async () => {
+    await signIn();
+    const d = stockData(standin.state);
+    const model = d.products[0];
+    d.products = Array.from({ length: 3000 }, (_, i) => ({ ...model, id: `long-${i}`, name: `${model.name} n° ${i}` }));
+    const answer = (await client.get("/products")) as Json[];
+    expect(answer.length).toBeGreaterThanOrEqual(3000);
+    expect(off.cache.size).toBe(0);
+    await client.cacheWritten();
+    expect(off.cache.size).toBe(1);
+    standin.down();
+    expect(await client.get("/products")).toEqual(answer);
   });
 
   it("a failed write costs the copy, never the answer", async () => {
