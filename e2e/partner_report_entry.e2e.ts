@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  answered,
   browserPerFile,
   control,
   loggedNow,
@@ -77,9 +78,12 @@ describe.each([
       .waitFor();
     await screenshot(page, `report-entry-${name}-tab`);
 
+    // A line dialog offers the products the editor has read when it opens.
+    const catalog = answered(page, "GET", "/shop/catalog");
     await page.getByRole("button", { name: "Rapport du mois" }).click();
     await page.getByTestId("report-editor").waitFor();
     expect(await page.getByTestId("pushed-title").last().textContent()).toBe("Rapport mensuel 2026-11");
+    await catalog;
 
     // A product names the line and fills its empty price.
     await addLine(page, { quantity: "2,5", discount: "1 000" }, /^Riz makalioka, sac de 50 kg/);
