@@ -50,12 +50,14 @@ it("ends on the answer of the filter shown when the earlier one comes back last"
   await waitFor(() => expect(titles().length).toBeGreaterThan(0));
   expect(auditQueries()).toEqual([{}]);
 
-  standin.fault({ path: "/audit", method: "GET", delayMs: 800, times: 1 });
+  // The earlier filter's answer comes once the later one's is shown.
+  const earlier = standin.fault({ path: "/audit", method: "GET", mode: "hold", times: 1 });
   await choose("Utilisateur modifié");
   await waitFor(() => expect(auditQueries()).toHaveLength(2));
   await choose("Vente rapide");
   await waitFor(() => expect(titles().length).toBeGreaterThan(0));
   await waitFor(() => expect(titles().every((t) => t.startsWith("Vente rapide • "))).toBe(true));
+  expect(standin.release(earlier.id)).toBe(1);
   await act(() => Promise.all(answers));
   expect(titles().every((t) => t.startsWith("Vente rapide • "))).toBe(true);
   expect(auditQueries()).toEqual([

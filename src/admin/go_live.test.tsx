@@ -205,13 +205,15 @@ describe("CsvImportDialog with the opening stock", () => {
 
   it("takes no second file while a check runs", async () => {
     open();
-    standin.fault({ path: "/stock/opening-import", delayMs: 400, times: 1 });
+    const check = standin.fault({ path: "/stock/opening-import", mode: "hold", times: 1 });
     native.answer("pickFile", file(FAULTY));
     fireEvent.click(chooseButton());
     await within(dialog()).findByTestId("csv-busy");
     expect(chooseButton()).toBeDisabled();
     native.answer("pickFile", file(FIXED, "autre.csv"));
     fireEvent.click(chooseButton());
+    await waitFor(() => expect(standin.log.filter((e) => e.path === "/stock/opening-import")).toHaveLength(1));
+    expect(standin.release(check.id)).toBe(1);
     await waitFor(() => expect(within(dialog()).queryByTestId("csv-busy")).toBeNull());
     expect(native.calls.filter((c) => c.method === "pickFile")).toHaveLength(1);
     expect(within(dialog()).getByTestId("csv-file-name")).toHaveTextContent("stock.csv");

@@ -78,11 +78,13 @@ describe("DashboardPage", () => {
   });
 
   it("drops a reload asked while one runs", async () => {
-    standin.fault({ path: "/warehouses", delayMs: 400, times: 1 });
+    const held = standin.fault({ path: "/warehouses", mode: "hold", times: 1 });
     show(["products.read", "stock.read"]);
     const refresh = await screen.findByRole("button", { name: "Actualiser" });
     expect(refresh).toBeDisabled();
     fireEvent.click(refresh);
+    await waitFor(() => expect(calls("GET", "/warehouses")).toHaveLength(1));
+    expect(standin.release(held.id)).toBe(1);
     await settled();
     expect(calls("GET", "/warehouses")).toHaveLength(1);
   });

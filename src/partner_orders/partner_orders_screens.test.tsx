@@ -123,12 +123,14 @@ describe("PartnerOrderPage", () => {
     inDelivery.invoice_id = "e5b0c4d1-7a2f-4e3b-9c61-0d8a2f4b6c31";
     inDelivery.invoice_number = "FAC-2026-0412";
     const path = `${ORDERS}/${inDelivery.id}`;
-    standin.fault({ path: `${path}/receive`, method: "POST", delayMs: 500, times: 1 });
+    const receipt = standin.fault({ path: `${path}/receive`, method: "POST", mode: "hold", times: 1 });
     render(<PartnerOrderPage orderId={inDelivery.id} onClose={() => undefined} />);
     fireEvent.click(await screen.findByRole("button", { name: "Reçu" }));
     await screen.findByTestId("order-busy");
     expect(screen.getByRole("button", { name: "Reçu" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Facture" })).toBeEnabled();
+    await waitFor(() => expect(requests("POST", `${path}/receive`)).toHaveLength(1));
+    expect(standin.release(receipt.id)).toBe(1);
     await waitFor(() => expect(screen.queryByRole("button", { name: "Reçu" })).toBeNull());
     expect(requests("POST", `${path}/receive`).map((e) => e.body)).toEqual(["{}"]);
     expect(requests("GET", path)).toHaveLength(2);

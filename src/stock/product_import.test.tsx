@@ -118,7 +118,8 @@ describe("ProductImportDialog", () => {
 
   it("keeps the newest run's answer when an older one answers last", async () => {
     open();
-    standin.fault({ path: "/products/import", delayMs: 500, times: 1 });
+    // The first run's answer waits until the second one has been shown.
+    const first = standin.fault({ path: "/products/import", mode: "hold", times: 1 });
     pickNext(MIXED);
     fireEvent.click(within(dialog()).getByRole("button", { name: "Choisir le fichier" }));
     await waitFor(() => expect(within(dialog()).getByTestId("csv-busy")).toBeTruthy());
@@ -126,6 +127,7 @@ describe("ProductImportDialog", () => {
     fireEvent.click(within(dialog()).getByTestId("csv-upsert"));
     await waitFor(() => expect(counts()).toHaveTextContent("1 à mettre à jour"));
     expect(importButton()).toBeDisabled();
+    expect(standin.release(first.id)).toBe(1);
     await idle();
     await waitFor(() => expect(bodies()).toHaveLength(2));
     expect(counts()).toHaveTextContent("1 à créer, 1 à mettre à jour, 0 ignorée(s)");
@@ -134,13 +136,16 @@ describe("ProductImportDialog", () => {
 
   it("drops a file's answer once another file was chosen during its run", async () => {
     open();
-    standin.fault({ path: "/products/import", delayMs: 500, times: 1 });
+    // The first file's answer comes once the second one's has been shown.
+    const first = standin.fault({ path: "/products/import", mode: "hold", times: 1 });
     pickNext(MIXED);
     fireEvent.click(within(dialog()).getByRole("button", { name: "Choisir le fichier" }));
     await waitFor(() => expect(within(dialog()).getByTestId("csv-busy")).toBeTruthy());
     pickNext(OTHER, "autre.csv");
     fireEvent.click(within(dialog()).getByRole("button", { name: "Choisir le fichier" }));
     await waitFor(() => expect(bodies()).toHaveLength(2));
+    await waitFor(() => expect(counts()).toHaveTextContent("1 ligne(s) : 1 à créer"));
+    expect(standin.release(first.id)).toBe(1);
     await idle();
     expect(within(dialog()).getByTestId("csv-file-name")).toHaveTextContent("autre.csv");
     expect(counts()).toHaveTextContent(
