@@ -81,7 +81,7 @@ describe.each([
     const detail = page.getByTestId("application-detail");
     await detail.getByText("Vendeuse en boutique").waitFor();
     expect(await page.getByTestId("pushed-title").textContent()).toBe("DMA-2026-000004");
-    expect(await detail.getByTestId("decision-buttons").getByRole("button").allTextContents()).toEqual([
+    await expect.poll(() => detail.getByTestId("decision-buttons").getByRole("button").allTextContents()).toEqual([
       "En examen",
       "Mettre en attente",
       "Refuser",
@@ -236,9 +236,9 @@ describe.each([
     const tab = await openTab(page, wide, USERS_ADMIN);
     const owner = tab.getByTestId("deletion-request").filter({ hasText: OWNER });
     await owner.getByText("Je ferme mon compte").waitFor();
-    expect(await owner.getByRole("button").allTextContents()).toEqual(["Refuser"]);
+    await expect.poll(() => owner.getByRole("button").allTextContents()).toEqual(["Refuser"]);
     const andry = tab.getByTestId("deletion-request").filter({ hasText: "andry.rakotondrabe@demo.daxo.mg" });
-    expect(await andry.getByRole("button").allTextContents()).toEqual(["Refuser", "Supprimer le compte"]);
+    await expect.poll(() => andry.getByRole("button").allTextContents()).toEqual(["Refuser", "Supprimer le compte"]);
     expect(await andry.getByText(/ • web$/).count()).toBe(1);
     await tab
       .getByTestId("deletion-request")

@@ -146,13 +146,13 @@ describe("the domain cards", () => {
     await screenshot(page, "accounting-dashboard-900");
     // Odd cards at the left, even ones at the right.
     const columns = sections.locator("> div");
-    expect(await columns.nth(0).getByTestId("dash-section").locator("h4").allTextContents()).toEqual([
+    await expect.poll(() => columns.nth(0).getByTestId("dash-section").locator("h4").allTextContents()).toEqual([
       "Ventes",
       "Dépenses et charges",
       "Partenaires financiers",
       "Trésorerie par compte",
     ]);
-    expect(await columns.nth(1).getByTestId("dash-section").locator("h4").allTextContents()).toEqual([
+    await expect.poll(() => columns.nth(1).getByTestId("dash-section").locator("h4").allTextContents()).toEqual([
       "Achats",
       "Partenaires opérationnels",
       "Contrats",

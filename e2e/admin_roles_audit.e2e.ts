@@ -166,7 +166,7 @@ describe("audit and sign-ins", () => {
     );
     await screenshot(page, "logins-phone");
     // audit.read alone: the journal and the sign-ins, nothing else.
-    expect(await page.getByRole("tab").allTextContents()).toEqual(["Journal d'audit", "Connexions"]);
+    await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["Journal d'audit", "Connexions"]);
     await context.close();
   });
 

@@ -180,7 +180,7 @@ describe.each([
     await signInStaff(page, width, "Coopérative Miray Menabe");
     const view = staffView(page);
     await view.getByTestId("attachment-picture").waitFor();
-    expect(await view.getByTestId("attachment-card").allTextContents()).toEqual([
+    await expect.poll(() => view.getByTestId("attachment-card").allTextContents()).toEqual([
       expect.stringMatching(/^Message vocal \/ audiomessage-vocal\.wav • \d+ Ko$/),
       expect.stringMatching(/^Document PDFbon-livraison-BL-2026-0311\.pdf • \d+ Ko$/),
     ]);

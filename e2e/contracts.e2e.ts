@@ -172,7 +172,7 @@ describe.each([
     await page.getByTestId("terminate-reason").fill("  Fin de collaboration ");
     await page.getByTestId("terminate-dialog").getByRole("button", { name: "Résilier" }).click();
     await detail.getByText(`Résilié le ${today} : Fin de collaboration`).waitFor();
-    expect(await detail.getByTestId("contract-actions").getByRole("button").allTextContents()).toEqual([
+    await expect.poll(() => detail.getByTestId("contract-actions").getByRole("button").allTextContents()).toEqual([
       "PDF dernière version",
     ]);
     await screenshot(page, `contracts-terminated-${name}`);
@@ -187,7 +187,7 @@ describe.each([
     await page.getByTestId("contract-row").filter({ hasText: "CTR-2026-0061" }).click();
     const detail = page.getByTestId("contract-detail");
     await detail.getByText("Avenant en attente de signature (version 2)").waitFor();
-    expect(await detail.getByTestId("contract-actions").getByRole("button").allTextContents()).toEqual([
+    await expect.poll(() => detail.getByTestId("contract-actions").getByRole("button").allTextContents()).toEqual([
       "PDF dernière version",
     ]);
     await screenshot(page, `contracts-reader-${name}`);

@@ -93,7 +93,7 @@ describe("the overview dashboard", () => {
       .filter({ hasText: "Activité : chiffre d'affaires, achats et dépenses" });
     await card.getByRole("button", { name: "Voir le tableau des valeurs" }).click();
     await card.getByTestId("data-table").waitFor();
-    expect(await card.getByRole("columnheader").allTextContents()).toEqual([
+    await expect.poll(() => card.getByRole("columnheader").allTextContents()).toEqual([
       "Mois",
       "CA HT",
       "Achats HT",

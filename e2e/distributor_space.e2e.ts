@@ -80,7 +80,7 @@ describe.each([
       .toContain("Rythme : à choisir");
     await screenshot(page, `distributor-space-${name}-home`);
     const todo = page.getByTestId("distributor-todo");
-    expect(await todo.getByTestId("action-row").allTextContents()).toEqual([
+    await expect.poll(() => todo.getByTestId("action-row").allTextContents()).toEqual([
       "Complétez votre fiche (obligatoire avant toute opération)",
       "Lisez et acceptez les règles du distributeur",
       "Choisissez votre rythme de versement",
@@ -251,7 +251,7 @@ describe.each([
       .waitFor();
     await dialog.getByText("Aucune vente enregistrée ce mois").waitFor();
     await dialog.getByRole("combobox", { name: "Mois" }).click();
-    expect(await page.getByRole("option").allTextContents()).toEqual([
+    await expect.poll(() => page.getByRole("option").allTextContents()).toEqual([
       expect.stringMatching(/^janv\.? 2026$/),
       expect.stringMatching(/^déc\.? 2025$/),
       expect.stringMatching(/^nov\.? 2025$/),

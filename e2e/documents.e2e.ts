@@ -64,7 +64,7 @@ describe.each([
     await credit.click();
     await expect.poll(() => countLine(page).textContent()).toBe("1 pièce(s) • Avoirs");
     expect(await credit.getAttribute("aria-pressed")).toBe("true");
-    expect(await titles(page)).toEqual(["AV-2026-00031 • Avoir"]);
+    await expect.poll(() => titles(page)).toEqual(["AV-2026-00031 • Avoir"]);
     await credit.click();
     await expect.poll(() => countLine(page).textContent()).toBe(all);
     expect(await credit.getAttribute("aria-pressed")).toBe("false");
@@ -119,7 +119,7 @@ describe.each([
     await slow;
     // The slow answer came last and was dropped; the loading flag followed the later load.
     await expect.poll(() => page.getByTestId("documents-register").getAttribute("data-busy")).toBe("0");
-    expect(await titles(page)).toEqual(["AV-2026-00031 • Avoir"]);
+    await expect.poll(() => titles(page)).toEqual(["AV-2026-00031 • Avoir"]);
     expect(await countLine(page).textContent()).toBe("1 pièce(s) • Avoirs");
     expect(errors).toEqual([]);
     await context.close();
@@ -160,7 +160,7 @@ describe.each([
     await notice(page, "Panne du serveur").waitFor();
     await expect.poll(() => page.getByTestId("documents-register").getAttribute("data-busy")).toBe("0");
     expect(await failure.count()).toBe(0);
-    expect(await titles(page)).toEqual(rows);
+    await expect.poll(() => titles(page)).toEqual(rows);
     expect(await credit.textContent()).toBe("1");
     await screenshot(page, `documents-reload-failure-${name}`);
     expect(ownErrors(errors)).toEqual([]);

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, beforeAll, beforeEach, inject, onTestFailed } from "vitest";
 import { findChromium } from "../scripts/find_chromium.ts";
 import { MISSING_MG_PREFIX } from "../src/i18n/i18n.ts";
 
@@ -84,8 +84,32 @@ export async function openApp(
       missingMalagasy.add(JSON.parse(m.text().slice(MISSING_MG_PREFIX.length)) as string);
   });
   page.on("pageerror", (e) => errors.push(String(e)));
+  try {
+    onTestFailed(({ task }) => keepFailedPage(page, task.name));
+  } catch {
+    // opened outside a running test (a page shared by a file's tests): nothing to keep
+  }
   await page.goto(appUrl() + (options.path ?? "/"));
   return { context, page, errors };
+}
+
+let failedPages = 0;
+
+/**
+ * What a failed scenario's page showed: a picture in test-results/failed/ and the notices standing,
+ * so that a failure seen once on a busy machine can be read afterwards.
+ */
+async function keepFailedPage(page: Page, testName: string): Promise<void> {
+  if (page.isClosed()) return;
+  mkdirSync("test-results/failed", { recursive: true });
+  const slug = testName.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 80);
+  const path = `test-results/failed/${process.pid}-${++failedPages}-${slug}.png`;
+  await page.screenshot({ path, timeout: 10_000 }).catch(() => undefined);
+  const notices = await page
+    .locator("#notistack-snackbar")
+    .allTextContents()
+    .catch(() => [] as string[]);
+  console.log(`failed page kept: ${path}${notices.length ? `; notices: ${notices.join(" | ")}` : ""}`);
 }
 
 /** Calls a fault control of the stand-in (see standin/README.md). */

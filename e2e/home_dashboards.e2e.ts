@@ -78,7 +78,7 @@ describe("À traiter", () => {
     expect(await page.getByTestId("home-summary").textContent()).toBe(
       "2 critique(s) • 3 à faire • 3 pour information",
     );
-    expect(await chipLabels(page)).toEqual(["Tout (9)", "Critique (2)", "À faire (3)", "Information (3)"]);
+    await expect.poll(() => chipLabels(page)).toEqual(["Tout (9)", "Critique (2)", "À faire (3)", "Information (3)"]);
     expect(await alertRows(page).count()).toBe(9);
     // Templates filled with their args; "0.00" shows no value; a bare integer is ariary.
     // The seeded invoice the longest past its due date: 99 days, whatever the day.
@@ -167,7 +167,7 @@ describe("À traiter", () => {
     expect(
       await alertRows(page).filter({ hasText: "Facture FA-2026-0420 échue depuis 3 jours" }).count(),
     ).toBe(1);
-    expect(await chipLabels(page)).toEqual(["Tout (4)", "Critique (3)", "À faire (0)", "Information (1)"]);
+    await expect.poll(() => chipLabels(page)).toEqual(["Tout (4)", "Critique (3)", "À faire (0)", "Information (1)"]);
     expect(await page.getByTestId("home-chip-critical").getAttribute("aria-pressed")).toBe("true");
     expect(await page.getByTestId("home-summary").textContent()).toBe(
       "3 critique(s) • 0 à faire • 1 pour information",
@@ -186,7 +186,7 @@ describe("À traiter", () => {
     await page.clock.fastForward(120_000);
     await reloaded;
     expect(await page.getByText("panne").count()).toBe(0);
-    expect(await chipLabels(page)).toEqual(["Tout (4)", "Critique (3)", "À faire (0)", "Information (1)"]);
+    await expect.poll(() => chipLabels(page)).toEqual(["Tout (4)", "Critique (3)", "À faire (0)", "Information (1)"]);
     await screenshot(page, "home-390-reloaded");
     expect(errors.filter((e) => !e.includes("500"))).toEqual([]);
     await context.close();

@@ -141,7 +141,7 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     await dialog.getByText("Part du bénéfice : 12.5 %").waitFor();
     await dialog.getByRole("combobox").click();
     const options = page.getByRole("option");
-    expect(await options.allTextContents()).toEqual([
+    await expect.poll(() => options.allTextContents()).toEqual([
       "Période 2 : 2025-09 → 2026-02",
       "Période 1 : 2025-03 → 2025-08",
     ]);

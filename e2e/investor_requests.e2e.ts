@@ -50,7 +50,7 @@ describe.each([
     await signInPortal(page, HANTA);
     await openTab(page, "Ajouter du capital", "add");
     await page.getByTestId("investor-add").waitFor();
-    expect(await page.getByTestId("tier-line").allTextContents()).toEqual([
+    await expect.poll(() => page.getByTestId("tier-line").allTextContents()).toEqual([
       "• 0,00 Ar à 29 999 999,00 Ar : objectif 8 %",
       "• 30 000 000,00 Ar à 99 999 999,00 Ar : objectif 10 %",
       "• à partir de 100 000 000,00 Ar : objectif 12 % sur le total",

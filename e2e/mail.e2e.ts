@@ -127,7 +127,7 @@ describe.each([
     await again.getByTestId("mail-reply").filter({ hasText: "DEP-2026-0004" }).waitFor();
     await again.getByRole("button", { name: "Archiver" }).click();
     await again.getByText("Statut : Archivé → Voahangy Rasoanaivo").waitFor();
-    expect(await again.locator(".MuiDialogActions-root").getByRole("button").allTextContents()).toEqual([
+    await expect.poll(() => again.locator(".MuiDialogActions-root").getByRole("button").allTextContents()).toEqual([
       "Fermer",
     ]);
     expect(await again.getByRole("button", { name: "Ajouter une pièce" }).count()).toBe(0);

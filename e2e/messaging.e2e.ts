@@ -142,7 +142,7 @@ describe.each([
     await mine.click({ button: "right" });
     const sheet = page.getByTestId("message-actions");
     await sheet.waitFor();
-    expect(await sheet.getByRole("button").allTextContents()).toEqual([
+    await expect.poll(() => sheet.getByRole("button").allTextContents()).toEqual([
       "Copier le texte",
       "Supprimer pour moi",
       "Supprimer pour tout le monde",
@@ -155,7 +155,7 @@ describe.each([
     // A colleague's message: for oneself only.
     await bubbles(page, "La référence était incomplète").click({ button: "right" });
     await sheet.waitFor();
-    expect(await sheet.getByRole("button").allTextContents()).toEqual([
+    await expect.poll(() => sheet.getByRole("button").allTextContents()).toEqual([
       "Copier le texte",
       "Supprimer pour moi",
     ]);
@@ -163,7 +163,7 @@ describe.each([
     // Nine days old: too old for everyone.
     await bubbles(page, "votre commande de riz makalioka est prête").click({ button: "right" });
     await sheet.waitFor();
-    expect(await sheet.getByRole("button").allTextContents()).toEqual([
+    await expect.poll(() => sheet.getByRole("button").allTextContents()).toEqual([
       "Copier le texte",
       "Supprimer pour moi",
     ]);
@@ -241,7 +241,7 @@ describe.each([
     // He may still delete for himself.
     await bubbles(page, "Je vérifie avec la comptabilité").click({ button: "right" });
     await page.getByTestId("message-actions").waitFor();
-    expect(await page.getByTestId("message-actions").getByRole("button").allTextContents()).toEqual([
+    await expect.poll(() => page.getByTestId("message-actions").getByRole("button").allTextContents()).toEqual([
       "Copier le texte",
       "Supprimer pour moi",
     ]);

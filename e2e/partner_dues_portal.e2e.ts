@@ -57,7 +57,7 @@ describe.each([
       "Capital employé = reçu 5 000 000,00 Ar + supplémentaire 4 500 000,00 Ar − rendu 500 000,00 Ar",
     );
     // The undated funding comes last.
-    expect(await page.getByTestId("capital-funding").allTextContents()).toEqual([
+    await expect.poll(() => page.getByTestId("capital-funding").allTextContents()).toEqual([
       expect.stringContaining("FIN-2026-0001"),
       expect.stringContaining("FIN-2026-0003"),
       expect.stringContaining("FIN-2026-0002"),

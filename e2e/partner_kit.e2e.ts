@@ -82,7 +82,7 @@ describe.each([
     await page.getByTestId("method-mvola").click();
     const box = page.getByTestId("company-accounts");
     await box.getByText("Envoyez l'argent sur le compte de l'entreprise (MVola) :").waitFor();
-    expect(await box.getByTestId("company-account").allTextContents()).toEqual([
+    await expect.poll(() => box.getByTestId("company-account").allTextContents()).toEqual([
       "034 12 345 00Ambatovy Commerce",
       "+261 34 98 765 00Ambatovy Commerce Antsirabe",
     ]);
@@ -225,7 +225,7 @@ describe.each([
     await expect
       .poll(async () => (await loggedNow("POST", `/documents/${pdfId}/remove`)).map((e) => e.body))
       .toEqual(["{}"]);
-    expect(await rows.allTextContents()).toEqual([expect.stringContaining("Reçu transport.png")]);
+    await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining("Reçu transport.png")]);
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();
   });

@@ -125,7 +125,7 @@ describe.each([
     await staffCard(page, "CMD-P-2026-0043").waitFor();
     await screenshot(page, `staff-orders-${name}-list`);
     await openStaffOrder(page, "CMD-P-2026-0043");
-    expect(await actions(page)).toEqual(["Disponibilité et prix", "Refuser"]);
+    await expect.poll(() => actions(page)).toEqual(["Disponibilité et prix", "Refuser"]);
     await page.getByRole("button", { name: "Disponibilité et prix" }).click();
     const editor = page.getByTestId("quote-editor");
     await editor.waitFor();
@@ -183,11 +183,11 @@ describe.each([
     // (4 × 170 000 + 2 × 138 000) × 1.2
     expect(await card.textContent()).toContain("Paiement déclaré : 1 147 200,00 Ar");
     expect(await card.textContent()).toContain("réf. MP261226.1010.B1 • envoyé par 0341234567");
-    expect(await actions(page)).toEqual(["Valider le paiement", "Paiement non trouvé"]);
+    await expect.poll(() => actions(page)).toEqual(["Valider le paiement", "Paiement non trouvé"]);
     await screenshot(page, `staff-orders-${name}-payment`);
     await page.getByRole("button", { name: "Valider le paiement" }).click();
     await expect.poll(() => summaryChip(page).textContent()).toBe("Acceptée (paiement reçu)");
-    expect(await actions(page)).toEqual(["Facture"]);
+    await expect.poll(() => actions(page)).toEqual(["Facture"]);
     expect(await loggedNow("GET", (p) => p === "/partner-orders/catalog" || p === "/warehouses")).toEqual([]);
     await expect
       .poll(async () => (await loggedNow("POST", /\/validate-payment$/)).map((e) => e.body))
@@ -198,7 +198,7 @@ describe.each([
     const shipper = await staff(browser(), size, MANAGER);
     page = shipper.page;
     await openStaffOrder(page, "CMD-P-2026-0043");
-    expect(await actions(page)).toEqual(["En préparation", "Expédier", "Facture"]);
+    await expect.poll(() => actions(page)).toEqual(["En préparation", "Expédier", "Facture"]);
     await page.getByRole("button", { name: "En préparation" }).click();
     await expect.poll(() => summaryChip(page).textContent()).toBe("En cours de préparation");
     await page.getByRole("button", { name: "Expédier" }).click();
@@ -247,7 +247,7 @@ describe.each([
     await page.getByTestId("reason-dialog").getByRole("button", { name: "Confirmer" }).click();
     await page.getByTestId("reason-dialog").waitFor({ state: "detached" });
     expect(await loggedNow("POST", /\/refuse$/)).toEqual([]);
-    expect(await actions(page)).toEqual(["Disponibilité et prix", "Refuser"]);
+    await expect.poll(() => actions(page)).toEqual(["Disponibilité et prix", "Refuser"]);
     await back(page);
 
     await openStaffOrder(page, "CMD-P-2026-0038");

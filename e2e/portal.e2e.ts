@@ -2,7 +2,17 @@
 // badge, a partner's notices, the account menu, the guarded logout and the welcome notice.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { answered, browserPerFile, control, nextFrames, openApp, screenshot, standinUrl } from "./harness.ts";
+import {
+  answered,
+  browserPerFile,
+  control,
+  hold,
+  loggedNow,
+  nextFrames,
+  openApp,
+  screenshot,
+  standinUrl,
+} from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const FULL_BAR_NOTICE = "La barre du bas contient déjà 4 modules : retirez-en un d'abord (📌).";
@@ -222,7 +232,7 @@ describe("at 390 px", () => {
 
     await togglePinOf(page, "shop");
     await page.getByText(FULL_BAR_NOTICE).waitFor();
-    expect(await barLabels(page)).toEqual(["Accueil", "Factures", "Messages", "Documents", "Plus"]);
+    await expect.poll(() => barLabels(page)).toEqual(["Accueil", "Factures", "Messages", "Documents", "Plus"]);
     await screenshot(page, "portal-390-sheet");
 
     await togglePinOf(page, "invoices");
@@ -240,7 +250,7 @@ describe("at 390 px", () => {
     await expect.poll(() => barLabels(page)).toEqual(["Messages", "Documents", "Boutique", "Plus"]);
     await page.mouse.up();
     await nextFrames(page);
-    expect(await barLabels(page)).toEqual(["Messages", "Documents", "Boutique", "Plus"]);
+    await expect.poll(() => barLabels(page)).toEqual(["Messages", "Documents", "Boutique", "Plus"]);
     expect(await sheet(page).isVisible()).toBe(true);
 
     for (const key of ["messages", "documents", "shop"]) await togglePinOf(page, key);
@@ -299,14 +309,20 @@ describe("at 390 px", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => sheet(page).isVisible()).toBe(false);
 
+    // The count read after Messages opens is held back, so the badge is seen before its answer
+    // and after it, however long the steps between take.
+    const unreadPath = "/portal/messages/unread";
+    const polled = (await loggedNow("GET", unreadPath)).length;
+    const late = await hold({ method: "GET", path: unreadPath, times: 1 });
     await barEntry(page, "Messages").click();
     await expect.poll(() => title(page)).toBe("Messages");
     // The conversation page reads the thread when it opens.
     await page.getByText("Votre interlocuteur DAXO").waitFor();
     await page.getByText("Votre commande est prête au dépôt d'Analakely.").waitFor();
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(2_100);
+    await late.arrived(polled + 1);
     expect(await badge(page)).toBe(String(initial + 1));
-    await page.clock.fastForward(1_100);
+    await late.release(page);
     await expect.poll(() => badge(page)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();

@@ -176,7 +176,7 @@ describe("the products tab", () => {
         .getByTestId("csv-counts")
         .getByText("4 ligne(s) : 0 à créer, 0 à mettre à jour, 1 ignorée(s), 3 en erreur")
         .waitFor();
-      expect(await dialog.getByTestId("csv-error-row").allTextContents()).toEqual([
+      await expect.poll(() => dialog.getByTestId("csv-error-row").allTextContents()).toEqual([
         "Ligne 3 (THE-SAH-100) : Catégorie inconnue : Thés",
         "Ligne 4 (COC-ANT-40) : Prix de vente invalide",
         "Ligne 5 (RIZ-MAK-50) : SKU présent deux fois dans le fichier",

@@ -41,7 +41,7 @@ describe.each([
   it("shows the documents, the guide in both languages and takes a deletion request from the login page", async () => {
     const { page, context, errors } = await openApp(browser(), size);
     const dialog = await openLegal(page);
-    expect(await dialog.getByRole("tab").allTextContents()).toEqual([
+    await expect.poll(() => dialog.getByRole("tab").allTextContents()).toEqual([
       "Conditions d'utilisation",
       "Conditions de vente",
       "Confidentialité",
@@ -177,7 +177,7 @@ describe.each([
     await track.getByRole("button", { name: "Retour" }).click();
     await dialog.getByRole("button", { name: "Nouvelle demande" }).click();
     expect(await dialog.getByLabel("Nom et prénoms *").inputValue()).toBe("");
-    expect(await chips.getByRole("button").allTextContents()).toEqual(["Ajouter une pièce"]);
+    await expect.poll(() => chips.getByRole("button").allTextContents()).toEqual(["Ajouter une pièce"]);
     await dialog.getByRole("button", { name: "Retour" }).click();
     await dialog.getByRole("button", { name: "Suivre ma demande" }).click();
     expect(await dialog.getByLabel("Numéro de la demande").inputValue()).toBe("");

@@ -98,7 +98,7 @@ describe("recruitment", () => {
       const d = page.getByTestId("recruitment-dialog");
       const actions = d.getByTestId("recruitment-actions");
       await actions.getByRole("button").first().waitFor();
-      expect(await actions.getByRole("button").allTextContents()).toEqual([
+      await expect.poll(() => actions.getByRole("button").allTextContents()).toEqual([
         "PDF",
         "Refuser",
         "À corriger",
@@ -127,7 +127,7 @@ describe("recruitment", () => {
       await page.getByTestId("reason-field").fill("La copie de la CIN est floue");
       await page.getByRole("button", { name: "Confirmer" }).click();
       await expect.poll(() => d.getByTestId("recruitment-status").textContent()).toBe("À corriger");
-      expect(await actions.getByRole("button").allTextContents()).toEqual(["PDF", "Refuser", "Fermer"]);
+      await expect.poll(() => actions.getByRole("button").allTextContents()).toEqual(["PDF", "Refuser", "Fermer"]);
 
       const before = (await loggedNow("GET", "/recruitments")).length;
       await actions.getByRole("button", { name: "Fermer" }).click();
@@ -149,7 +149,7 @@ describe("recruitment", () => {
     await page.getByTestId("reason-field").fill("Entretien concluant");
     await page.getByRole("button", { name: "Confirmer" }).click();
     await expect.poll(() => d.getByTestId("recruitment-status").textContent()).toBe("Accepté");
-    expect(await actions.getByRole("button").allTextContents()).toEqual(["PDF", "Fermer"]);
+    await expect.poll(() => actions.getByRole("button").allTextContents()).toEqual(["PDF", "Fermer"]);
     await screenshot(page, "recruitment-accepted-wide");
     await context.close();
   });

@@ -76,7 +76,7 @@ describe.each([
         expect(await title(page)).toBe("À traiter");
         expect(await sideMenu(page).count()).toBe(0);
         await page.getByRole("button", { name: "Menu", exact: true }).waitFor();
-        expect(await barLabels(page)).toEqual([
+        await expect.poll(() => barLabels(page)).toEqual([
           "À traiter",
           "Tableau de bord",
           "Boutique",
@@ -110,7 +110,7 @@ describe("bottom-bar pins at 390 px", () => {
 
     await entryIn(d, "Contacts").getByRole("button", { name: "Épingler dans la barre du bas" }).click();
     await page.getByText(FULL_BAR_NOTICE).waitFor();
-    expect(await barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Boutique", "Messagerie", "Plus"]);
+    await expect.poll(() => barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Boutique", "Messagerie", "Plus"]);
     await screenshot(page, "shell-390-pin-refused");
 
     // A long press toggles like the pin button.
@@ -121,7 +121,7 @@ describe("bottom-bar pins at 390 px", () => {
     await expect.poll(() => barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Messagerie", "Plus"]);
     await page.mouse.up();
     await nextFrames(page);
-    expect(await barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Messagerie", "Plus"]);
+    await expect.poll(() => barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Messagerie", "Plus"]);
     expect(await d.isVisible()).toBe(true);
 
     await entryIn(d, "Contacts").getByRole("button", { name: "Épingler dans la barre du bas" }).click();
@@ -275,7 +275,7 @@ describe("the owner", () => {
     await page.getByRole("button", { name: "Mon compte" }).click();
     const menu = page.getByRole("menu");
     await menu.getByRole("menuitem", { name: "Déconnexion" }).waitFor();
-    expect(await menu.getByRole("menuitem").allTextContents()).toEqual([
+    await expect.poll(() => menu.getByRole("menuitem").allTextContents()).toEqual([
       "Jean-Marc Andrianarivelo (super administrateur)",
       "Changer mon mot de passe",
       "Double authentification (2FA)",

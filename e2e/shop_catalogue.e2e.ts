@@ -83,7 +83,7 @@ describe("the shop catalogue", () => {
       for (const [email, portal, expected, line] of cases) {
         const { page, context, errors } = await openApp(browser(), size);
         await openShop(page, email, portal, wide);
-        expect(await tabs(page)).toEqual(expected);
+        await expect.poll(() => tabs(page)).toEqual(expected);
         expect(await page.getByTestId("shop-role-line").textContent()).toBe(line);
         const manages = email === MANAGER || email === OWNER;
         expect(await page.getByRole("button", { name: "Organiser la Boutique" }).count()).toBe(

@@ -246,7 +246,7 @@ describe.each(SIZES)("shop categories at %s", (label, size, wide) => {
     await dialog.getByText("Enregistrez avant de changer de catégorie.").waitFor();
     expect(await choice.getAttribute("aria-disabled")).toBe("true");
     const moved = [opening[1], opening[2], opening[0], ...opening.slice(3)];
-    expect(await titles()).toEqual(moved);
+    await expect.poll(() => titles()).toEqual(moved);
 
     await dialog.getByRole("button", { name: "Enregistrer l'ordre" }).click();
     await page.locator("#notistack-snackbar", { hasText: "Ordre des articles enregistré" }).waitFor();

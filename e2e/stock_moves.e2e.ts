@@ -99,7 +99,7 @@ describe("adjustments", () => {
       const dialog = page.getByTestId("adjustment-dialog");
       await dialog.getByText("AJS-2026-0121 — Ajustement").waitFor();
       expect(await dialog.textContent()).toContain("Dépôt : Dépôt central Antananarivo");
-      expect(await dialog.getByTestId("move-line").allTextContents()).toEqual([
+      await expect.poll(() => dialog.getByTestId("move-line").allTextContents()).toEqual([
         expect.stringMatching(/^Riz makalioka.*Ajustement négatif • Coût unitaire 152 000,00 Ar.*5 sac$/),
         expect.stringMatching(/^Riz vary gasy.*Ajustement positif • Coût unitaire 90 000,50 Ar.*4 sac$/),
       ]);

@@ -59,7 +59,7 @@ describe("the stock page", () => {
       const { page, context, errors } = await openApp(browser(), size);
       await signedInOnLevels(page, wide);
       const tabs = page.getByTestId("stock-page").getByRole("tab");
-      expect(await tabs.allTextContents()).toEqual([
+      await expect.poll(() => tabs.allTextContents()).toEqual([
         "Stock par dépôt",
         "Mouvements",
         "Transferts",

@@ -191,7 +191,7 @@ describe("the opening stock and the alerts", () => {
         .getByTestId("csv-counts")
         .getByText("2 ligne(s) : 1 à importer, 0 ignorée(s), 1 en erreur")
         .waitFor();
-      expect(await dialog.getByTestId("csv-error-row").allTextContents()).toEqual([
+      await expect.poll(() => dialog.getByTestId("csv-error-row").allTextContents()).toEqual([
         "Ligne 3 (PEI-XXX-20) : SKU inconnu",
       ]);
       expect(await importer.isDisabled()).toBe(true);
@@ -252,7 +252,7 @@ describe("the opening stock and the alerts", () => {
       const alerts = page.getByTestId("alert-card");
       const roseAlert = alerts.filter({ hasText: "RIZ-ROS-50" });
       await roseAlert.first().waitFor();
-      expect(await roseAlert.allTextContents()).toEqual([
+      await expect.poll(() => roseAlert.allTextContents()).toEqual([
         expect.stringContaining("Dépôt TMM • disponible 25 sac • seuil 30"),
       ]);
       expect(await roseAlert.textContent()).toContain("Stock bas");
