@@ -110,6 +110,24 @@ export function framesLine(what: string, longFrames: number[], worstFrameMs: num
   );
 }
 
+/** Presses each key in the focused field, each timed from its keydown to the next frame. */
+export async function timeKeystrokes(page: Page, keys: readonly string[]): Promise<number[]> {
+  const times: number[] = [];
+  for (const key of keys) {
+    await page.evaluate(`(() => {
+      window.__key = new Promise((resolve) => {
+        document.addEventListener("keydown", () => {
+          const t0 = performance.now();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        }, { capture: true, once: true });
+      });
+    })()`);
+    await page.keyboard.press(key === " " ? "Space" : key);
+    times.push((await page.evaluate("window.__key")) as number);
+  }
+  return times;
+}
+
 /** The report's line for keystrokes timed to the next frame. */
 export function keysLine(what: string, ms: number[]): string {
   return `  ${what}: keystroke to next frame: median ${median(ms).toFixed(0)} ms, worst ${Math.max(...ms).toFixed(0)} ms (target <= 100)`;
@@ -127,6 +145,13 @@ const profiling = new WeakMap<Page, CDPSession>();
 /** Names the first paints measured from now on in the profile's report (a case and its size). */
 export function profileAs(name: string): void {
   label = name;
+}
+
+/** Names and starts a stretch of work measured from now (a scroll, a chip, keystrokes). */
+export async function profileFromNow(page: Page, name: string): Promise<void> {
+  profileAs(name);
+  await page.evaluate("window.__t0 = performance.now()");
+  await startProfile(page);
 }
 
 export async function startProfile(page: Page): Promise<void> {

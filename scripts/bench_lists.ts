@@ -2,7 +2,8 @@
 // list holding thousands of rows with the same list of 50, and where it scrolls or has chips, the
 // frames over 50 ms. The stock cases: the quick page's products (10,000), the stock page's levels
 // (5,000) and its products tab (10,000), each scrolled 2 s at 8,000 px/s once the page has
-// settled (30 frames in a row under 25 ms), so that its frames are the scrolling's own; with
+// settled (30 frames in a row under 25 ms), so that its frames are the scrolling's own, and the
+// levels and the products tab then typed in, six keys in their search field; with
 // UNCACHED=1 a second pass without the response cache's write tells the device's share. Then the
 // invoice list (10,000), the keystroke in a new invoice of 200 lines, the staff's partner orders,
 // the shop catalogue, the staff's shop orders, the document register, the audit journal and the
@@ -34,8 +35,9 @@ import {
   keysLine,
   profileAs,
   profileLines,
-  startProfile,
+  profileFromNow,
   stopProfile,
+  timeKeystrokes,
   benchRuns,
   withoutCachePass,
 } from "./bench_kit.ts";
@@ -58,6 +60,8 @@ interface Case {
   list: string;
   /** Sets the levels of the products put in place. */
   stock: (d: StockData) => void;
+  /** The list's own search field (its input's test id), typed in once the long list has scrolled. */
+  search?: string;
 }
 
 const CASES: Case[] = [
@@ -95,6 +99,7 @@ const CASES: Case[] = [
     answer: /\/stock\/levels$/,
     busy: "levels-busy",
     list: "stock-levels",
+    search: "levels-search",
     // Every product held in the three main warehouses.
     stock: (d) => {
       d.levels = new Map(
@@ -123,6 +128,7 @@ const CASES: Case[] = [
     answer: /\/products$/,
     busy: "products-busy",
     list: "products-tab",
+    search: "products-search",
     stock: (d) => {
       d.levels = demoStock().levels;
     },
@@ -176,6 +182,8 @@ interface Run {
   worstFrameMs: number;
   /** Whether the page settled before the scrolling (see `settle`). */
   settled: boolean;
+  /** Keystrokes in the list's search field, each to the next frame (the long list only). */
+  keystrokeMs: number[];
 }
 
 async function measure(browser: Browser, url: string, withCache: boolean, c: Case, n: number): Promise<Run> {
@@ -197,9 +205,7 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
   // The scrolling starts once the page has settled, so that its frames are the scrolling's own.
   const settled = (await settle(page)) !== null;
   if (withCache) {
-    profileAs(`${c.name} ${n} scroll`);
-    await page.evaluate("window.__t0 = performance.now()");
-    await startProfile(page);
+    await profileFromNow(page, `${c.name} ${n} scroll`);
   }
   // Scroll down the list, 2 seconds at 8,000 px a second, and time every frame.
   const scroll = (await page.evaluate(`(async () => {
@@ -222,8 +228,16 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
     return { frames: gaps.length, long: gaps.filter((g) => g > 50).length, worst: Math.max(...gaps), drawn };
   })()`)) as { frames: number; long: number; worst: number; drawn: number };
   await stopProfile(page);
+  const keystrokeMs: number[] = [];
+  if (withCache && c.search && n === c.sizes[1]) {
+    await page.getByTestId(c.search).click();
+    await profileFromNow(page, `${c.name} ${n} search`);
+    keystrokeMs.push(...(await timeKeystrokes(page, ["c", "i", "m", "e", "n", "t"])));
+    await stopProfile(page);
+  }
   await context.close();
   return {
+    keystrokeMs,
     firstPaintMs,
     responseMs,
     frames: scroll.frames,
@@ -288,9 +302,7 @@ async function typingAtLines(url: string): Promise<[number[], number[]]> {
     const field = page.getByTestId("line-quantity").nth(index);
     await field.scrollIntoViewIfNeeded();
     await field.click();
-    profileAs(`invoice-typing line ${index + 1}`);
-    await page.evaluate("window.__t0 = performance.now()");
-    await startProfile(page);
+    await profileFromNow(page, `invoice-typing line ${index + 1}`);
     const times: number[] = [];
     for (const key of "12345678") {
       await page.evaluate(`(() => {
@@ -332,6 +344,7 @@ function report(c: Case, results: Map<number, Run[]>, scrolling: boolean): strin
   if (scrolling) {
     const long = results.get(c.sizes[1])!;
     lines.push(framesLine(`scrolling ${c.sizes[1]} rows`, long.map((x) => x.longFrames), long.map((x) => x.worstFrameMs)));
+    if (c.search) lines.push(keysLine(`search over ${c.sizes[1]} rows`, long.flatMap((x) => x.keystrokeMs)));
   }
   return lines;
 }

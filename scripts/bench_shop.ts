@@ -12,8 +12,9 @@ import {
   ratioLine,
   keysLine,
   profileAs,
-  startProfile,
+  profileFromNow,
   stopProfile,
+  timeKeystrokes,
 } from "./bench_kit.ts";
 
 const VIEWER = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -63,21 +64,8 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
   if (long) {
     const field = page.getByRole("textbox", { name: "Rechercher un produit" });
     await field.click();
-    profileAs("shop 5000 search");
-    await page.evaluate("window.__t0 = performance.now()");
-    await startProfile(page);
-    for (const key of ["r", "i", "z", " ", "m"]) {
-      await page.evaluate(`(() => {
-        window.__key = new Promise((resolve) => {
-          document.addEventListener("keydown", () => {
-            const t0 = performance.now();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-          }, { capture: true, once: true });
-        });
-      })()`);
-      await page.keyboard.press(key === " " ? "Space" : key);
-      keystrokeMs.push((await page.evaluate("window.__key")) as number);
-    }
+    await profileFromNow(page, "shop 5000 search");
+    keystrokeMs.push(...(await timeKeystrokes(page, ["r", "i", "z", " ", "m"])));
     await stopProfile(page);
   }
   await context.close();

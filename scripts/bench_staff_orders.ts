@@ -12,7 +12,7 @@ import {
   ratioLine,
   framesLine,
   profileAs,
-  startProfile,
+  profileFromNow,
   stopProfile,
 } from "./bench_kit.ts";
 
@@ -65,9 +65,7 @@ async function measure(browser: Browser, url: string, long: boolean): Promise<Ru
         }, { capture: true, once: true });
       });
     })()`);
-    profileAs("staff-orders 5000 chip");
-    await page.evaluate("window.__t0 = performance.now()");
-    await startProfile(page);
+    await profileFromNow(page, "staff-orders 5000 chip");
     await page.getByTestId("staff-order-chips").getByRole("button", { name: "Toutes" }).click();
     chip = (await page.evaluate("window.__frames")) as typeof chip;
     await stopProfile(page);
