@@ -229,6 +229,8 @@ describe("a picture attachment", () => {
       <ChatView {...settings({ loadMessages: async () => [withPicture], attachmentUrl: () => PICTURE })} />,
     );
     await screen.findByTestId("attachment-loading");
+    // The limit runs from the request: the clock moves on only once the read has gone out.
+    await vi.waitFor(() => expect(fetched).toEqual([PICTURE]));
     await act(() => vi.advanceTimersByTimeAsync(20_500));
     const failure = await screen.findByTestId("attachment-failure");
     expect(failure).toHaveTextContent("Hors connexion : ce document n'a pas encore été ouvert sur cet appareil.");
