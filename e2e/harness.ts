@@ -76,6 +76,7 @@ export async function openApp(
     timezoneId: "Indian/Antananarivo",
     ...options.context,
   });
+  await context.addInitScript(recordNotices);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
@@ -95,8 +96,23 @@ export async function openApp(
 
 let failedPages = 0;
 
+/** In the page: every notice's text as it shows, kept for a failed scenario's report. */
+function recordNotices(): void {
+  const seen: string[] = [];
+  const counted = new WeakSet<Element>();
+  (window as unknown as { __noticesSeen: string[] }).__noticesSeen = seen;
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll("#notistack-snackbar")) {
+      const text = el.textContent ?? "";
+      if (text === "" || counted.has(el)) continue;
+      counted.add(el);
+      seen.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 /**
- * What a failed scenario's page showed: a picture in test-results/failed/ and the notices standing,
+ * What a failed scenario's page showed: a picture in test-results/failed/ and every notice shown,
  * so that a failure seen once on a busy machine can be read afterwards.
  */
 async function keepFailedPage(page: Page, testName: string): Promise<void> {
@@ -106,10 +122,9 @@ async function keepFailedPage(page: Page, testName: string): Promise<void> {
   const path = `test-results/failed/${process.pid}-${++failedPages}-${slug}.png`;
   await page.screenshot({ path, timeout: 10_000 }).catch(() => undefined);
   const notices = await page
-    .locator("#notistack-snackbar")
-    .allTextContents()
+    .evaluate(() => (window as unknown as { __noticesSeen?: string[] }).__noticesSeen ?? [])
     .catch(() => [] as string[]);
-  console.log(`failed page kept: ${path}${notices.length ? `; notices: ${notices.join(" | ")}` : ""}`);
+  console.log(`failed page kept: ${path}${notices.length ? `; notices shown: ${notices.join(" | ")}` : ""}`);
 }
 
 /** Calls a fault control of the stand-in (see standin/README.md). */

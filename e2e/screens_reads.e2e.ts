@@ -4,7 +4,7 @@
 // product code or a contact name whose direction controls cannot turn the app's text around.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, openApp, screenshot } from "./harness.ts";
+import { answered, browserPerFile, control, openApp, screenshot } from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -47,7 +47,10 @@ describe.each([
 ])("at %s px", (name, width, wide) => {
   it("puts a failed first read of À traiter and of the messages in place of the spinner, with Réessayer", async () => {
     const { page, context, errors } = await openApp(browser(), { width, height: 800 });
+    // The shell reads "/home" for its count as it opens: the fault is for the page's own read.
+    const counted = answered(page, "GET", "/home");
     await signIn(page, OWNER);
+    await counted;
     await control("fault", { path: "/home", method: "GET", body: [], times: 1 });
     await openEntry(page, wide, "À traiter");
     const failure = page.getByTestId("home-failure");
