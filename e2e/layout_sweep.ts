@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { PHONE, screenshot, takeMissingMalagasy, WIDE } from "./harness.ts";
+import { nextFrames, PHONE, screenshot, takeMissingMalagasy, WIDE } from "./harness.ts";
 
 export const SIZES = [
   { name: "390", size: PHONE, wide: false },
@@ -240,7 +240,18 @@ export class Sweep {
       const shot = await screenshot(this.page, `sweep-${this.prefix}-unsettled`);
       throw new Error(`${this.prefix} ${screen}: still loading (${shot})`, { cause: e });
     }
-    const found = [...(await this.page.evaluate(measure)), ...(await this.page.evaluate(underFloating))];
+    const measured = async () => [
+      ...(await this.page.evaluate(measure)),
+      ...(await this.page.evaluate(underFloating)),
+    ];
+    let found = await measured();
+    // A screen just drawn may still be laying itself out (a bar of tabs shows its arrows once it
+    // has measured itself): what is found is measured again until it goes, or stays for 3 s.
+    const until = Date.now() + 3_000;
+    while (found.length > 0 && Date.now() < until) {
+      await nextFrames(this.page);
+      found = await measured();
+    }
     const missing = takeMissingMalagasy();
     if (malagasy) found.push(...missing.map((t) => `sans forme malgache : «${t}»`));
     if (found.length === 0) return;
