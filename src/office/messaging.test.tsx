@@ -100,7 +100,8 @@ describe("ChatView", () => {
     await notify();
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByTestId("mark-pending")).toBeNull());
-    expect(bubbleTexts().filter((t) => t?.includes("Veloma"))).toHaveLength(1);
+    // The server's copy shows once the read after the queue has answered.
+    await waitFor(() => expect(bubbleTexts().filter((t) => t?.includes("Veloma"))).toHaveLength(1));
   });
 
   it("shows a queued message of this thread once, and none of another thread's", async () => {
