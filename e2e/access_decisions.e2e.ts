@@ -11,6 +11,7 @@ import {
   openApp,
   openEntry,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signIn,
@@ -42,12 +43,14 @@ describe.each([
     const { page, context, errors } = await openApp(browser(), size);
     const tab = await openTab(page, wide, OWNER);
     // Each section comes with its own read.
-    await expect.poll(() => tab.getByRole("heading", { level: 2 }).allTextContents()).toEqual([
-      "Demandes d'accès à l'application",
-      "Dossiers de comptes",
-      "Mot de passe oublié",
-      "Suppression de compte",
-    ]);
+    await expect
+      .poll(() => tab.getByRole("heading", { level: 2 }).allTextContents())
+      .toEqual([
+        "Demandes d'accès à l'application",
+        "Dossiers de comptes",
+        "Mot de passe oublié",
+        "Suppression de compte",
+      ]);
     await entry(page, "Tahiry Rasoanirina")
       .getByText("DMA-2026-000004 • 22/12/2026 08:35 • Envoyée • 2 pièce(s)")
       .waitFor();
@@ -81,12 +84,9 @@ describe.each([
     const detail = page.getByTestId("application-detail");
     await detail.getByText("Vendeuse en boutique").waitFor();
     expect(await page.getByTestId("pushed-title").textContent()).toBe("DMA-2026-000004");
-    await expect.poll(() => detail.getByTestId("decision-buttons").getByRole("button").allTextContents()).toEqual([
-      "En examen",
-      "Mettre en attente",
-      "Refuser",
-      "Accepter",
-    ]);
+    await expect
+      .poll(() => detail.getByTestId("decision-buttons").getByRole("button").allTextContents())
+      .toEqual(["En examen", "Mettre en attente", "Refuser", "Accepter"]);
     await detail.getByTestId("application-file").filter({ hasText: "CV Tahiry Rasoanirina.pdf" }).click();
     await page.getByTestId("pdf-page").first().waitFor();
     await page.getByTestId("document-viewer").getByRole("button", { name: "Retour" }).click();
@@ -141,7 +141,7 @@ describe.each([
     await legal.getByLabel("Code de suivi").fill("H6N3K-R8V2D");
     await legal.getByRole("button", { name: "Voir ma demande" }).click();
     await legal.getByTestId("track-login").getByText(`Mot de passe provisoire : ${password}`).waitFor();
-    await fresh.page.keyboard.press("Escape");
+    await pressEscape(fresh.page);
     await legal.waitFor({ state: "detached" });
     await fresh.page.getByTestId("identifier").fill("tahiry.rasoanirina@gmail.com");
     await fresh.page.getByTestId("password").fill(password);
@@ -238,7 +238,9 @@ describe.each([
     await owner.getByText("Je ferme mon compte").waitFor();
     await expect.poll(() => owner.getByRole("button").allTextContents()).toEqual(["Refuser"]);
     const andry = tab.getByTestId("deletion-request").filter({ hasText: "andry.rakotondrabe@demo.daxo.mg" });
-    await expect.poll(() => andry.getByRole("button").allTextContents()).toEqual(["Refuser", "Supprimer le compte"]);
+    await expect
+      .poll(() => andry.getByRole("button").allTextContents())
+      .toEqual(["Refuser", "Supprimer le compte"]);
     expect(await andry.getByText(/ • web$/).count()).toBe(1);
     await tab
       .getByTestId("deletion-request")

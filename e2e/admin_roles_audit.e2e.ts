@@ -11,6 +11,7 @@ import {
   openApp,
   openEntry,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signIn,
@@ -166,7 +167,9 @@ describe("audit and sign-ins", () => {
     );
     await screenshot(page, "logins-phone");
     // audit.read alone: the journal and the sign-ins, nothing else.
-    await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["Journal d'audit", "Connexions"]);
+    await expect
+      .poll(() => page.getByRole("tab").allTextContents())
+      .toEqual(["Journal d'audit", "Connexions"]);
     await context.close();
   });
 
@@ -181,7 +184,7 @@ describe("audit and sign-ins", () => {
     await page.getByTestId("audit-filter").getByText("Rehetra").waitFor();
     await page.getByTestId("audit-filter").click();
     await page.getByRole("option", { name: "Mpampiasa noforonina" }).waitFor();
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await page
       .getByTestId("audit-row")
       .filter({ hasText: "Fandoavam-bola voasoratra • PAY-2026-0981" })

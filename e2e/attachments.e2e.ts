@@ -4,7 +4,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makePng } from "../standin/routes/files.ts";
-import { browserPerFile, control, loggedNow, openApp, requests, screenshot, settled } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  loggedNow,
+  openApp,
+  pressEscape,
+  requests,
+  screenshot,
+  settled,
+} from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const RASOA = "rasoa.ravelomanana@demo.daxo.mg";
@@ -180,10 +189,12 @@ describe.each([
     await signInStaff(page, width, "Coopérative Miray Menabe");
     const view = staffView(page);
     await view.getByTestId("attachment-picture").waitFor();
-    await expect.poll(() => view.getByTestId("attachment-card").allTextContents()).toEqual([
-      expect.stringMatching(/^Message vocal \/ audiomessage-vocal\.wav • \d+ Ko$/),
-      expect.stringMatching(/^Document PDFbon-livraison-BL-2026-0311\.pdf • \d+ Ko$/),
-    ]);
+    await expect
+      .poll(() => view.getByTestId("attachment-card").allTextContents())
+      .toEqual([
+        expect.stringMatching(/^Message vocal \/ audiomessage-vocal\.wav • \d+ Ko$/),
+        expect.stringMatching(/^Document PDFbon-livraison-BL-2026-0311\.pdf • \d+ Ko$/),
+      ]);
     // Only the picture was downloaded; the other files wait for a tap.
     const gets = await requests("*", (p) => p.startsWith("/messages/attachments/"));
     expect(gets).toHaveLength(1);
@@ -250,7 +261,7 @@ describe.each([
       buffer: PNG,
     });
     await dialog.waitFor();
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await dialog.waitFor({ state: "detached" });
     expect(await loggedNow("POST", (p) => p.endsWith("/attachment"))).toEqual([]);
     // The view stays usable.

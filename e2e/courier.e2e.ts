@@ -10,6 +10,7 @@ import {
   loggedNow,
   openApp,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signInPortal,
@@ -260,12 +261,12 @@ describe.each([
     await page.getByRole("button", { name: "Tsy nahomby" }).click();
     await page.getByRole("dialog").getByText("Tsy tanteraka ny fanaterana").waitFor();
     await screenshot(page, `courier-report-mg-${name}`);
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await page.getByRole("dialog").waitFor({ state: "detached" });
     await main(page).click();
     await page.getByRole("dialog").getByText("Hamafiso ny fanolorana", { exact: true }).waitFor();
     await screenshot(page, `courier-confirm-mg-${name}`);
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await page.getByRole("dialog").waitFor({ state: "detached" });
     await screenshot(page, `courier-mission-mg-${name}`);
     expect(takeMissingMalagasy()).toEqual([]);

@@ -10,6 +10,7 @@ import {
   openApp,
   openEntry,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signIn,
@@ -237,7 +238,7 @@ describe("deliveries", () => {
       await page.getByRole("button", { name: "Foròny ny iraka" }).click();
       await page.getByTestId("delivery-error").waitFor();
       await screenshot(page, `deliveries-dialog-mg-${name}`);
-      await page.keyboard.press("Escape");
+      await pressEscape(page);
       await page.getByTestId("delivery-dialog").waitFor({ state: "detached" });
 
       await page.getByTestId("delivery-row").filter({ hasText: "LIV-2026-0006" }).click();
@@ -254,7 +255,7 @@ describe("deliveries", () => {
       await screenshot(page, `deliveries-detail-mg-${name}`);
       await page.getByRole("button", { name: /^Saran.ny mpitondra entana$/ }).click();
       await page.getByTestId("reason-field").waitFor();
-      await page.keyboard.press("Escape");
+      await pressEscape(page);
       await page.getByTestId("reason-field").waitFor({ state: "detached" });
       expect(takeMissingMalagasy()).toEqual([]);
       expect(errors).toEqual([]);

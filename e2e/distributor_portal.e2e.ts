@@ -9,6 +9,7 @@ import {
   control,
   openApp,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signInPortal,
@@ -201,7 +202,7 @@ describe.each([
     await card.getByRole("button", { name: "Payer" }).click();
     await page.getByTestId("mobile-pay-sheet").waitFor();
     await screenshot(page, `distributor-sales-${name}-pay`);
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await page.getByTestId("mobile-pay-sheet").waitFor({ state: "detached" });
     expect(errors).toEqual([]);
     await context.close();

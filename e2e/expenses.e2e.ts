@@ -2,7 +2,17 @@
 // with the voucher, refusals and the owner's own expense, the categories, and an entry offline.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, control, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  loggedNow,
+  openApp,
+  PHONE,
+  pressEscape,
+  requests,
+  screenshot,
+  WIDE,
+} from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
@@ -227,7 +237,7 @@ describe.each([
     // An inactive charge account is not offered.
     await dropDown(page, "Compte de charges (classe 6)").click();
     expect(await page.getByRole("option", { name: /^628 / }).count()).toBe(0);
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await dialog(page).getByRole("button", { name: "Ajouter" }).click();
     const added = dialog(page).getByRole("switch", { name: "Assurance du dépôt" });
     await added.waitFor();

@@ -409,6 +409,23 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
+ * Presses Escape once the keys reach what is open. A dialog, menu or sheet takes its keys only
+ * when focus is inside it, and focus gets there a moment after it shows (or, when a focused
+ * button goes away, a moment after that): a key pressed in between reaches the page and is lost.
+ * With nothing open, waits for focus to be on something.
+ */
+export async function pressEscape(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) return false;
+    const open = [...document.querySelectorAll(".MuiModal-root:not(.MuiModal-hidden)")];
+    const top = open.at(-1);
+    return top === undefined || top.contains(focused);
+  });
+  await page.keyboard.press("Escape");
+}
+
+/**
  * Waits until a virtual list (`data-testid="virtual-list"`, which draws only the rows near the
  * view) has drawn the rows its scrolling view shows, e.g. after a scroll.
  */

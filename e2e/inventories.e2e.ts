@@ -11,6 +11,7 @@ import {
   openApp,
   openEntry,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signIn,
@@ -322,7 +323,7 @@ describe("inventories", () => {
       await page.getByRole("button", { name: "Vokatra tsy ao anaty lisitra" }).click();
       await page.getByRole("dialog").getByText("Vokatra hita nefa tsy ao anaty lisitra").waitFor();
       await screenshot(page, `inventory-counting-mg-${name}`);
-      await page.keyboard.press("Escape");
+      await pressEscape(page);
       expect(takeMissingMalagasy()).toEqual([]);
       expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
       await context.close();

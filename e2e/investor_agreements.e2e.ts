@@ -12,6 +12,7 @@ import {
   openApp,
   openEntry,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signIn,
@@ -101,7 +102,7 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     // A dismissed picker sends nothing; a month ends the agreement.
     await row.getByRole("button", { name: "Clôturer l'accord" }).click();
     await picker(page).waitFor();
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await picker(page).waitFor({ state: "detached" });
     expect(await loggedNow("POST", (p) => p.endsWith("/end"))).toEqual([]);
     await row.getByRole("button", { name: "Clôturer l'accord" }).click();
@@ -141,10 +142,9 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     await dialog.getByText("Part du bénéfice : 12.5 %").waitFor();
     await dialog.getByRole("combobox").click();
     const options = page.getByRole("option");
-    await expect.poll(() => options.allTextContents()).toEqual([
-      "Période 2 : 2025-09 → 2026-02",
-      "Période 1 : 2025-03 → 2025-08",
-    ]);
+    await expect
+      .poll(() => options.allTextContents())
+      .toEqual(["Période 2 : 2025-09 → 2026-02", "Période 1 : 2025-03 → 2025-08"]);
     await options.nth(1).click();
     const figures = dialog.getByTestId("proposal-figures");
     await figures.waitFor();
@@ -262,7 +262,7 @@ describe.each(sizes)("staff agreements at %s px", (name, size, wide) => {
     const shut = async (testId: string, shot: string) => {
       await page.getByTestId(testId).waitFor();
       await screenshot(page, `investor-agreements-${name}-mg-${shot}`);
-      await page.keyboard.press("Escape");
+      await pressEscape(page);
       await page.getByTestId(testId).waitFor({ state: "detached" });
     };
     await page.getByRole("button", { name: "Fifanarahana vaovao" }).click();

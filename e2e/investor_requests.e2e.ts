@@ -9,6 +9,7 @@ import {
   control,
   loggedNow,
   openApp,
+  pressEscape,
   screenshot,
   signInPortal,
   switchToMalagasy,
@@ -50,11 +51,13 @@ describe.each([
     await signInPortal(page, HANTA);
     await openTab(page, "Ajouter du capital", "add");
     await page.getByTestId("investor-add").waitFor();
-    await expect.poll(() => page.getByTestId("tier-line").allTextContents()).toEqual([
-      "• 0,00 Ar à 29 999 999,00 Ar : objectif 8 %",
-      "• 30 000 000,00 Ar à 99 999 999,00 Ar : objectif 10 %",
-      "• à partir de 100 000 000,00 Ar : objectif 12 % sur le total",
-    ]);
+    await expect
+      .poll(() => page.getByTestId("tier-line").allTextContents())
+      .toEqual([
+        "• 0,00 Ar à 29 999 999,00 Ar : objectif 8 %",
+        "• 30 000 000,00 Ar à 99 999 999,00 Ar : objectif 10 %",
+        "• à partir de 100 000 000,00 Ar : objectif 12 % sur le total",
+      ]);
     const amount = page.getByTestId("add-amount");
     const see = page.getByRole("button", { name: "Voir l'effet sur mon taux objectif", exact: true }).last();
     const calculator = page.getByRole("button", { name: "Voir l'effet sur mon taux objectif" }).first();
@@ -287,7 +290,7 @@ describe.each([
       "true",
     );
     // Closing outside the buttons sends nothing.
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await dialog.waitFor({ state: "detached" });
     await card.getByRole("button", { name: "Changer la fréquence" }).click();
     await faded(page, "frequency-dialog");

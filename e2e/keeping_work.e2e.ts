@@ -10,6 +10,7 @@ import {
   openApp,
   openEntry,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signIn,
@@ -42,7 +43,7 @@ async function openPortalTab(page: Page, key: string, label: string) {
 
 /** Escape, then a tap in the dialog's backdrop (its top-left corner). */
 async function tryToDismiss(page: Page) {
-  await page.keyboard.press("Escape");
+  await pressEscape(page);
   await page.mouse.click(3, 3);
 }
 

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { nextFrames, PHONE, screenshot, takeMissingMalagasy, WIDE } from "./harness.ts";
+import { nextFrames, PHONE, pressEscape, screenshot, takeMissingMalagasy, WIDE } from "./harness.ts";
 
 export const SIZES = [
   { name: "390", size: PHONE, wide: false },
@@ -210,13 +210,12 @@ async function underFloating(): Promise<string[]> {
 export async function settled(page: Page): Promise<void> {
   await expect
     // Gauges (determinate bars and rings) stay; what turns while a read runs must be gone.
-    .poll(
-      () =>
-        page
-          .locator(
-            ".MuiCircularProgress-indeterminate:visible, .MuiSkeleton-root:visible, .MuiLinearProgress-indeterminate:visible",
-          )
-          .count(),
+    .poll(() =>
+      page
+        .locator(
+          ".MuiCircularProgress-indeterminate:visible, .MuiSkeleton-root:visible, .MuiLinearProgress-indeterminate:visible",
+        )
+        .count(),
     )
     .toBe(0);
 }
@@ -289,7 +288,7 @@ export class Sweep {
       await this.page.goBack();
       await pushed.waitFor({ state: "hidden" });
     } else {
-      await this.page.keyboard.press("Escape");
+      await pressEscape(this.page);
       await dialog.waitFor({ state: "hidden" });
     }
   }

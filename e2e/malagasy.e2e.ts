@@ -4,7 +4,16 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { portalSeeds } from "../standin/portal_seed.ts";
-import { browserPerFile, control, openApp, PHONE, screenshot, switchToMalagasy, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  openApp,
+  PHONE,
+  pressEscape,
+  screenshot,
+  switchToMalagasy,
+  WIDE,
+} from "./harness.ts";
 import { PORTAL_ACCOUNTS } from "./layout_sweep.ts";
 
 const PASSWORD = "demo2026";
@@ -63,7 +72,7 @@ describe("the Malagasy road", () => {
     await screenshot(page, "mg-staff-phone");
     await page.getByRole("button", { name: "Ny kaontiko" }).click();
     await screenshot(page, "mg-account-menu-phone");
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await page.getByRole("button", { name: "Lisitra", exact: true }).click();
     await page.getByTestId("menu-drawer").waitFor();
     await screenshot(page, "mg-drawer-phone");

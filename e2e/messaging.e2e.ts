@@ -3,7 +3,7 @@
 // conversation, a reader without the right to write, a refused send and a notice's document.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { answered, browserPerFile, control, openApp, screenshot } from "./harness.ts";
+import { answered, browserPerFile, control, openApp, pressEscape, screenshot } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const ANDRY = "andry.rakotondrabe@demo.daxo.mg";
@@ -142,11 +142,9 @@ describe.each([
     await mine.click({ button: "right" });
     const sheet = page.getByTestId("message-actions");
     await sheet.waitFor();
-    await expect.poll(() => sheet.getByRole("button").allTextContents()).toEqual([
-      "Copier le texte",
-      "Supprimer pour moi",
-      "Supprimer pour tout le monde",
-    ]);
+    await expect
+      .poll(() => sheet.getByRole("button").allTextContents())
+      .toEqual(["Copier le texte", "Supprimer pour moi", "Supprimer pour tout le monde"]);
     await screenshot(page, `messaging-actions-${name}`);
     await sheet.getByRole("button", { name: "Supprimer pour tout le monde" }).click();
     await expect.poll(() => bubbles(page, "Message supprimé").count()).toBe(1);
@@ -155,19 +153,17 @@ describe.each([
     // A colleague's message: for oneself only.
     await bubbles(page, "La référence était incomplète").click({ button: "right" });
     await sheet.waitFor();
-    await expect.poll(() => sheet.getByRole("button").allTextContents()).toEqual([
-      "Copier le texte",
-      "Supprimer pour moi",
-    ]);
-    await page.keyboard.press("Escape");
+    await expect
+      .poll(() => sheet.getByRole("button").allTextContents())
+      .toEqual(["Copier le texte", "Supprimer pour moi"]);
+    await pressEscape(page);
     // Nine days old: too old for everyone.
     await bubbles(page, "votre commande de riz makalioka est prête").click({ button: "right" });
     await sheet.waitFor();
-    await expect.poll(() => sheet.getByRole("button").allTextContents()).toEqual([
-      "Copier le texte",
-      "Supprimer pour moi",
-    ]);
-    await page.keyboard.press("Escape");
+    await expect
+      .poll(() => sheet.getByRole("button").allTextContents())
+      .toEqual(["Copier le texte", "Supprimer pour moi"]);
+    await pressEscape(page);
     await context.close();
   });
 
@@ -241,10 +237,9 @@ describe.each([
     // He may still delete for himself.
     await bubbles(page, "Je vérifie avec la comptabilité").click({ button: "right" });
     await page.getByTestId("message-actions").waitFor();
-    await expect.poll(() => page.getByTestId("message-actions").getByRole("button").allTextContents()).toEqual([
-      "Copier le texte",
-      "Supprimer pour moi",
-    ]);
+    await expect
+      .poll(() => page.getByTestId("message-actions").getByRole("button").allTextContents())
+      .toEqual(["Copier le texte", "Supprimer pour moi"]);
     await page.getByTestId("message-actions").getByRole("button", { name: "Supprimer pour moi" }).click();
     await expect.poll(() => bubbles(page, "Je vérifie avec la comptabilité").count()).toBe(0);
     await screenshot(page, `messaging-reader-${name}`);

@@ -9,6 +9,7 @@ import {
   loggedNow,
   openApp,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signInPortal,
@@ -146,7 +147,7 @@ describe.each([
     await page.getByRole("combobox").first().click();
     await page.getByRole("option").last().waitFor();
     await screenshot(page, `partner-orders-${name}-editor-mg`);
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     expect(takeMissingMalagasy()).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -11,6 +11,7 @@ import {
   loggedNow,
   openApp,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signInPortal,
@@ -142,7 +143,7 @@ describe.each([
       if (i < 3) {
         await page.getByTestId("report-step").getByRole("button").last().click();
         await page.getByTestId("line-dialog").waitFor();
-        await page.keyboard.press("Escape");
+        await pressEscape(page);
         await page.getByTestId("line-dialog").waitFor({ state: "detached" });
       }
     }

@@ -10,6 +10,7 @@ import {
   loggedNow,
   openApp,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signIn,
@@ -82,7 +83,7 @@ describe.each([
     await page.getByRole("button", { name: "Tafiditra ny TVA 20 %" }).click();
     const dialog = page.getByTestId("money-dialog").getByRole("dialog");
     await dialog.getByText("Aloavy ny vola miditra tamin’ny 2026-07").waitFor();
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await dialog.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Hiverina" }).first().click();
     const rejected = await openCard(page, "RAP-2026-0009");
@@ -104,7 +105,7 @@ describe.each([
     // Dismissed, the question opens nothing and sends nothing.
     await body.getByRole("button", { name: "Verser" }).click();
     await page.getByTestId("vat-dialog").getByText("TVA comprise dans le versement").waitFor();
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await page.getByTestId("vat-dialog").waitFor({ state: "detached" });
     expect(await page.getByTestId("money-dialog").count()).toBe(0);
     expect(await loggedNow("POST", /remittances/)).toEqual([]);

@@ -10,6 +10,7 @@ import {
   loggedNow,
   nextFrames,
   openApp,
+  pressEscape,
   screenshot,
   standinUrl,
 } from "./harness.ts";
@@ -232,7 +233,9 @@ describe("at 390 px", () => {
 
     await togglePinOf(page, "shop");
     await page.getByText(FULL_BAR_NOTICE).waitFor();
-    await expect.poll(() => barLabels(page)).toEqual(["Accueil", "Factures", "Messages", "Documents", "Plus"]);
+    await expect
+      .poll(() => barLabels(page))
+      .toEqual(["Accueil", "Factures", "Messages", "Documents", "Plus"]);
     await screenshot(page, "portal-390-sheet");
 
     await togglePinOf(page, "invoices");
@@ -306,7 +309,7 @@ describe("at 390 px", () => {
     await barEntry(page, "Plus").click();
     await sheet(page).waitFor();
     expect(await sheet(page).locator(".MuiBadge-badge").count()).toBe(0);
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await expect.poll(() => sheet(page).isVisible()).toBe(false);
 
     // The count read after Messages opens is held back, so the badge is seen before its answer

@@ -11,6 +11,7 @@ import {
   loggedNow,
   openApp,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signInPortal,
@@ -157,7 +158,7 @@ describe.each([
     await page.getByRole("button", { name: "Rembourser du capital" }).click();
     const choice = page.getByTestId("choose-funding");
     await choice.getByText("Quel fonds rembourser ?").waitFor();
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await choice.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Rembourser du capital" }).click();
     await choice.getByRole("button", { name: /^FIN-2026-0003/ }).click();

@@ -4,7 +4,17 @@
 // arrive intact; «Collaboratrice» sees the list and its filters, and nothing to act on.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, openApp, openEntry, PHONE, requests, screenshot, signIn, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  openApp,
+  openEntry,
+  PHONE,
+  pressEscape,
+  requests,
+  screenshot,
+  signIn,
+  WIDE,
+} from "./harness.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const STAFF = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -41,7 +51,7 @@ async function choose(page: Page, testId: string, option: string) {
 const options = async (page: Page, testId: string) => {
   await page.getByTestId(testId).getByRole("combobox").click();
   const names = await page.getByRole("option").allTextContents();
-  await page.keyboard.press("Escape");
+  await pressEscape(page);
   await page.getByRole("listbox").waitFor({ state: "detached" });
   return names;
 };
@@ -176,11 +186,13 @@ describe("the products tab", () => {
         .getByTestId("csv-counts")
         .getByText("4 ligne(s) : 0 à créer, 0 à mettre à jour, 1 ignorée(s), 3 en erreur")
         .waitFor();
-      await expect.poll(() => dialog.getByTestId("csv-error-row").allTextContents()).toEqual([
-        "Ligne 3 (THE-SAH-100) : Catégorie inconnue : Thés",
-        "Ligne 4 (COC-ANT-40) : Prix de vente invalide",
-        "Ligne 5 (RIZ-MAK-50) : SKU présent deux fois dans le fichier",
-      ]);
+      await expect
+        .poll(() => dialog.getByTestId("csv-error-row").allTextContents())
+        .toEqual([
+          "Ligne 3 (THE-SAH-100) : Catégorie inconnue : Thés",
+          "Ligne 4 (COC-ANT-40) : Prix de vente invalide",
+          "Ligne 5 (RIZ-MAK-50) : SKU présent deux fois dans le fichier",
+        ]);
       expect(await importer.isDisabled()).toBe(true);
       await screenshot(page, `product-import-refused-${name}`);
 

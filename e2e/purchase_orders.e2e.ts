@@ -11,6 +11,7 @@ import {
   openApp,
   openEntry,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signIn,
@@ -313,7 +314,7 @@ describe.each([
     await button(page, "Hanampy vokatra").click();
     await page.getByTestId("product-choice").first().waitFor();
     await screenshot(page, `po-mg-products-${name}`);
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await page.getByTestId("product-dialog").waitFor({ state: "detached" });
     await button(page, "Hiverina").first().click();
     await card(page, "BCF-2026-00072").click();

@@ -2,7 +2,16 @@
 // following the stand-in, module requests, and list-and-detail pages.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserPerFile, control, loggedNow, nextFrames, openApp, requests, screenshot } from "./harness.ts";
+import {
+  browserPerFile,
+  control,
+  loggedNow,
+  nextFrames,
+  openApp,
+  pressEscape,
+  requests,
+  screenshot,
+} from "./harness.ts";
 
 const PASSWORD = "demo2026";
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -76,13 +85,9 @@ describe.each([
         expect(await title(page)).toBe("À traiter");
         expect(await sideMenu(page).count()).toBe(0);
         await page.getByRole("button", { name: "Menu", exact: true }).waitFor();
-        await expect.poll(() => barLabels(page)).toEqual([
-          "À traiter",
-          "Tableau de bord",
-          "Boutique",
-          "Messagerie",
-          "Plus",
-        ]);
+        await expect
+          .poll(() => barLabels(page))
+          .toEqual(["À traiter", "Tableau de bord", "Boutique", "Messagerie", "Plus"]);
         expect(await bar(page).evaluate((e) => e.getBoundingClientRect().height)).toBe(66);
         await expect.poll(() => badgeOf(bar(page), "À traiter")).toBe("3");
         await expect.poll(() => badgeOf(bar(page), "Messagerie")).toBe("2");
@@ -110,7 +115,9 @@ describe("bottom-bar pins at 390 px", () => {
 
     await entryIn(d, "Contacts").getByRole("button", { name: "Épingler dans la barre du bas" }).click();
     await page.getByText(FULL_BAR_NOTICE).waitFor();
-    await expect.poll(() => barLabels(page)).toEqual(["À traiter", "Tableau de bord", "Boutique", "Messagerie", "Plus"]);
+    await expect
+      .poll(() => barLabels(page))
+      .toEqual(["À traiter", "Tableau de bord", "Boutique", "Messagerie", "Plus"]);
     await screenshot(page, "shell-390-pin-refused");
 
     // A long press toggles like the pin button.
@@ -275,13 +282,15 @@ describe("the owner", () => {
     await page.getByRole("button", { name: "Mon compte" }).click();
     const menu = page.getByRole("menu");
     await menu.getByRole("menuitem", { name: "Déconnexion" }).waitFor();
-    await expect.poll(() => menu.getByRole("menuitem").allTextContents()).toEqual([
-      "Jean-Marc Andrianarivelo (super administrateur)",
-      "Changer mon mot de passe",
-      "Double authentification (2FA)",
-      "Aide / Documents légaux",
-      "Déconnexion",
-    ]);
+    await expect
+      .poll(() => menu.getByRole("menuitem").allTextContents())
+      .toEqual([
+        "Jean-Marc Andrianarivelo (super administrateur)",
+        "Changer mon mot de passe",
+        "Double authentification (2FA)",
+        "Aide / Documents légaux",
+        "Déconnexion",
+      ]);
     await screenshot(page, "shell-1280-account-menu");
     await menu.getByRole("menuitem", { name: "Changer mon mot de passe" }).click();
     const dialog = page.getByRole("dialog", { name: "Changer mon mot de passe" });
@@ -289,7 +298,7 @@ describe("the owner", () => {
     expect(
       await dialog.locator(".MuiDialogContent-root").evaluate((e) => e.getBoundingClientRect().width),
     ).toBe(380);
-    await page.keyboard.press("Escape");
+    await pressEscape(page);
     await expect.poll(() => dialog.count()).toBe(0);
 
     await page.getByRole("button", { name: "Mon compte" }).click();

@@ -10,6 +10,7 @@ import {
   openApp,
   openEntry,
   PHONE,
+  pressEscape,
   requests,
   screenshot,
   signIn,
@@ -119,7 +120,7 @@ describe("the buyer's road", () => {
       expect(await dialog.getByLabel("Adresse de livraison *").count()).toBe(0);
       await control("fault", { path: "/shop/orders", method: "POST", delayMs: 1500, times: 1 });
       await dialog.getByRole("button", { name: "Envoyer la commande" }).click();
-      await page.keyboard.press("Escape");
+      await pressEscape(page);
       await page.mouse.click(5, 5);
       expect(await dialog.isVisible()).toBe(true);
       await page.getByText("Commande envoyée : suivez-la dans « Mes commandes ».").waitFor();
