@@ -96,11 +96,35 @@ export async function openApp(
 
 let failedPages = 0;
 
-/** In the page: every notice's text as it shows, kept for a failed scenario's report. */
+/**
+ * In the page, for a failed scenario's report: every notice's text as it shows, and the last taps
+ * (what they reached, and whether it was a disabled button) with the dialogs open after each change.
+ */
 function recordNotices(): void {
   const seen: string[] = [];
+  const taps: string[] = [];
   const counted = new WeakSet<Element>();
-  (window as unknown as { __noticesSeen: string[] }).__noticesSeen = seen;
+  const shown = window as unknown as { __noticesSeen: string[]; __tapsSeen: string[] };
+  shown.__noticesSeen = seen;
+  shown.__tapsSeen = taps;
+  const start = performance.now();
+  const keep = (line: string) => {
+    taps.push(`${Math.round(performance.now() - start)} ms ${line}`);
+    if (taps.length > 40) taps.shift();
+  };
+  for (const type of ["pointerdown", "click"])
+    document.addEventListener(
+      type,
+      (e) => {
+        const target = e.target instanceof Element ? e.target : null;
+        const button = target?.closest("button, [role=button], [role=tab], [role=option]");
+        const name = (button ?? target)?.textContent?.trim().slice(0, 40) ?? "";
+        const off = button instanceof HTMLButtonElement && button.disabled ? " (disabled)" : "";
+        keep(`${type} on ${target?.tagName.toLowerCase() ?? "?"} "${name}"${off}`);
+      },
+      true,
+    );
+  let dialogs = 0;
   new MutationObserver(() => {
     for (const el of document.querySelectorAll("#notistack-snackbar")) {
       const text = el.textContent ?? "";
@@ -108,12 +132,14 @@ function recordNotices(): void {
       counted.add(el);
       seen.push(text);
     }
+    const now = document.querySelectorAll("[role=dialog]").length;
+    if (now !== dialogs) keep(`dialogs open: ${(dialogs = now)}`);
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /**
- * What a failed scenario's page showed: a picture in test-results/failed/ and every notice shown,
- * so that a failure seen once on a busy machine can be read afterwards.
+ * What a failed scenario's page showed: a picture in test-results/failed/, every notice shown and
+ * the last taps, so that a failure seen once on a busy machine can be read afterwards.
  */
 async function keepFailedPage(page: Page, testName: string): Promise<void> {
   if (page.isClosed()) return;
@@ -121,10 +147,16 @@ async function keepFailedPage(page: Page, testName: string): Promise<void> {
   const slug = testName.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 80);
   const path = `test-results/failed/${process.pid}-${++failedPages}-${slug}.png`;
   await page.screenshot({ path, timeout: 10_000 }).catch(() => undefined);
-  const notices = await page
-    .evaluate(() => (window as unknown as { __noticesSeen?: string[] }).__noticesSeen ?? [])
-    .catch(() => [] as string[]);
-  console.log(`failed page kept: ${path}${notices.length ? `; notices shown: ${notices.join(" | ")}` : ""}`);
+  const { notices, taps } = await page
+    .evaluate(() => {
+      const shown = window as unknown as { __noticesSeen?: string[]; __tapsSeen?: string[] };
+      return { notices: shown.__noticesSeen ?? [], taps: shown.__tapsSeen ?? [] };
+    })
+    .catch(() => ({ notices: [] as string[], taps: [] as string[] }));
+  console.log(
+    `failed page kept: ${path}${notices.length ? `; notices shown: ${notices.join(" | ")}` : ""}` +
+      (taps.length ? `\nlast taps:\n  ${taps.join("\n  ")}` : ""),
+  );
 }
 
 /** Calls a fault control of the stand-in (see standin/README.md). */

@@ -60,25 +60,34 @@ export function useLoader(): Loader {
 /**
  * A tab's load through its loader, once when the tab is made and again on each call. The
  * failure of a load before any success is kept, to stand where the tab's content would be.
+ * A load asked for while the loader is busy (a filter set or "Afficher" tapped during the first
+ * read) is not dropped: it runs once more when that run ends, so what was asked last is read.
  */
 export function useTabLoad({ run, shown }: Loader, job: () => Promise<void>) {
   const [failure, setFailure] = useState<unknown>(null);
   const loaded = useRef(false);
-  const load = useCallback(
-    () =>
-      run(async () => {
-        try {
-          await job();
-          if (!shown()) return;
-          loaded.current = true;
-          setFailure(null);
-        } catch (e) {
-          if (!loaded.current && shown()) setFailure(e);
-          throw e;
-        }
-      }),
-    [run, shown, job],
-  );
+  const asked = useRef(false);
+  const load = useCallback(async () => {
+    const once = async () => {
+      try {
+        await job();
+        if (!shown()) return;
+        loaded.current = true;
+        setFailure(null);
+      } catch (e) {
+        if (!loaded.current && shown()) setFailure(e);
+        throw e;
+      }
+    };
+    for (;;) {
+      if (!(await run(once))) {
+        asked.current = true;
+        return;
+      }
+      if (!asked.current || !shown()) return;
+      asked.current = false;
+    }
+  }, [run, shown, job]);
   useEffect(() => {
     void load();
   }, [load]);

@@ -7,6 +7,7 @@ import { api, ApiException, type Json } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { useLoader, type Loader } from "./accounting_kit.ts";
 import { EntriesTab } from "./entries_tab.tsx";
+import { LedgerTab } from "./ledger_tabs.tsx";
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -187,6 +188,28 @@ describe("the journal entries tab", () => {
     expect(
       await screen.findByText("Hors connexion : cette opération nécessite le réseau."),
     ).toBeInTheDocument();
+  });
+});
+
+describe("the general ledger tab", () => {
+  it("reads the account asked for with Afficher while the first read ran, once it has ended", async () => {
+    const firstLoad = deferred<Json>();
+    answer({
+      "/accounting/ledger": (q) =>
+        q?.account === "627"
+          ? Promise.resolve({
+              accounts: [{ code: "627", name: "Services bancaires", opening: "0", lines: [] }],
+            })
+          : firstLoad.promise,
+    });
+    show(<LedgerTab q={Q} />);
+    await waitFor(() => expect(gets).toHaveLength(1));
+    fireEvent.change(screen.getByTestId("ledger-filter"), { target: { value: "627" } });
+    fireEvent.click(screen.getByRole("button", { name: "Afficher" }));
+    await act(async () => firstLoad.resolve({ accounts: [] }));
+    await waitFor(() => expect(gets.map((g) => g.query?.account ?? null)).toEqual([null, "627"]));
+    expect(gets[1].query).toMatchObject(Q);
+    expect(await screen.findByText(/Services bancaires/)).toBeInTheDocument();
   });
 });
 

@@ -20,61 +20,37 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
-import { _fr, listOf, textOf, useLoader, type PeriodQuery } from "./accounting_kit.ts";
+import { _fr, listOf, textOf, useLoader, useTabLoad, type PeriodQuery } from "./accounting_kit.ts";
 import { movementText, reportPath } from "./accounting_rules.ts";
 import { Amount, CsvButton, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
 import { NewEntryDialog } from "./new_entry_dialog.tsx";
 
 export function EntriesTab({ q, onChanged }: { q: PeriodQuery; onChanged: () => void }) {
-  const { busy, run, shown } = useLoader();
+  const loader = useLoader();
+  const { busy, run, shown } = loader;
   const [journals, setJournals] = useState<JsonObject[]>([]);
   const [entries, setEntries] = useState<JsonObject[] | null>(null);
   const [journal, setJournal] = useState<string | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
   const choice = useRef<string | null>(null);
   const known = useRef<JsonObject[]>([]);
-  const loaded = useRef(false);
-  // A journal chosen while another run was busy: its load was dropped, so one more follows.
-  const stale = useRef(false);
 
-  const load = useCallback(async () => {
-    for (;;) {
-      const ran = await run(async () => {
-        try {
-          if (known.current.length === 0) {
-            const list = listOf(await api.get("/accounting/journals"));
-            if (!shown()) return;
-            known.current = list;
-            setJournals(list);
-          }
-          const list = listOf(await api.get("/accounting/entries", { ...q, journal: choice.current }));
-          if (!shown()) return;
-          loaded.current = true;
-          setEntries(list);
-          setFailure(null);
-        } catch (e) {
-          if (!loaded.current && shown()) setFailure(failureText(e));
-          throw e;
-        }
-      });
-      if (!ran) {
-        stale.current = true;
-        return;
-      }
-      if (!stale.current || !shown()) return;
-      stale.current = false;
+  const read = useCallback(async () => {
+    if (known.current.length === 0) {
+      const list = listOf(await api.get("/accounting/journals"));
+      if (!shown()) return;
+      known.current = list;
+      setJournals(list);
     }
-  }, [q, run, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    const list = listOf(await api.get("/accounting/entries", { ...q, journal: choice.current }));
+    if (shown()) setEntries(list);
+  }, [q, shown]);
+  const { load, failure } = useTabLoad(loader, read);
 
   const choose = (code: string | null) => {
     choice.current = code;
@@ -141,7 +117,7 @@ export function EntriesTab({ q, onChanged }: { q: PeriodQuery; onChanged: () => 
         )}
       </Box>
       {failure !== null && entries === null ? (
-        <LoadFailure text={failure} onRetry={() => void load()} />
+        <LoadFailure text={failureText(failure)} onRetry={() => void load()} />
       ) : entries === null ? null : (
         <>
           <Typography

@@ -24,7 +24,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
-import { _fr, listOf, objectOf, textOf, useLoader, type PeriodQuery } from "./accounting_kit.ts";
+import { _fr, listOf, objectOf, textOf, useLoader, useTabLoad, type PeriodQuery } from "./accounting_kit.ts";
 import {
   amountText,
   formatSolde,
@@ -43,35 +43,19 @@ const ledgerQuery = (q: PeriodQuery, field: HTMLInputElement | null) => ({
 });
 
 export function LedgerTab({ q }: { q: PeriodQuery }) {
-  const { busy, run, shown } = useLoader();
+  const loader = useLoader();
+  const { busy, shown } = loader;
   const [accounts, setAccounts] = useState<JsonObject[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
   // Not state: typing does not redraw the tab, so the PDF keeps the filter of the last drawing.
   const field = useRef<HTMLInputElement>(null);
-  const loaded = useRef(false);
   const query = () => ledgerQuery(q, field.current);
 
-  const load = useCallback(
-    () =>
-      run(async () => {
-        try {
-          const answer = objectOf(await api.get("/accounting/ledger", ledgerQuery(q, field.current)));
-          const list = listOf(answer.accounts);
-          if (!shown()) return;
-          loaded.current = true;
-          setAccounts(list);
-          setFailure(null);
-        } catch (e) {
-          if (!loaded.current && shown()) setFailure(failureText(e));
-          throw e;
-        }
-      }),
-    [q, run, shown],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useCallback(async () => {
+    const answer = objectOf(await api.get("/accounting/ledger", ledgerQuery(q, field.current)));
+    const list = listOf(answer.accounts);
+    if (shown()) setAccounts(list);
+  }, [q, shown]);
+  const { load, failure } = useTabLoad(loader, read);
 
   return (
     <Box sx={{ p: 2 }} data-testid="ledger-tab">
@@ -114,7 +98,7 @@ export function LedgerTab({ q }: { q: PeriodQuery }) {
         )}
       </Typography>
       {failure !== null && accounts === null ? (
-        <LoadFailure text={failure} onRetry={() => void load()} />
+        <LoadFailure text={failureText(failure)} onRetry={() => void load()} />
       ) : (
         <>
           {accounts !== null && accounts.length === 0 && !busy && (

@@ -419,7 +419,8 @@ describe("AttachmentsBox", () => {
     native.answer("pickFile", { name: "facture riz.pdf", bytes: pdfOf(5_242_880) });
     const { onChanged, box } = showBox();
     fireEvent.click(within(box).getByRole("button", { name: "Joindre" }));
-    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    // 5 MiB read, encoded and sent as JSON to the in-process server: seconds on a busy machine.
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1), { timeout: 40_000 });
     expect(picks).toEqual([
       {
         accept: ".pdf,.jpg,.jpeg,.png,application/pdf,image/*",
