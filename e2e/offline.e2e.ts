@@ -210,7 +210,8 @@ describe("offline writes in the browser()", () => {
     await signIn(page, VOAHANGY);
     await control("down");
     await post(page, "/payments", payment("5000"));
-    await control("up");
+    // Set while down, so that a replay the app starts on its own as the network comes back
+    // meets it too.
     await control("fault", {
       path: "/payments",
       method: "POST",
@@ -218,6 +219,7 @@ describe("offline writes in the browser()", () => {
       body: { error: "Session expirée" },
       times: 1,
     });
+    await control("up");
     await replay(page);
     await page.getByTestId("identifier").waitFor();
     expect(
@@ -276,8 +278,9 @@ describe("a captive portal in the server's place", () => {
     expect(await post(page, RASOA_THREAD, { id: crypto.randomUUID(), body: text })).toMatchObject({
       offline_pending: true,
     });
-    await control("up");
+    // Set while down, so that the app's own probe as the network comes back meets it too.
     await control("fault", PORTAL);
+    await control("up");
 
     // The probe and a pass meet the portal: nothing is taken as sent, the app stays offline.
     expect((await replay(page)).map((o) => [o.status, o.attempts, o.message])).toEqual([

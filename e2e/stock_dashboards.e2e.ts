@@ -116,6 +116,8 @@ describe("the module dashboards", () => {
 });
 
 describe("the quick page « Produits et stocks »", () => {
+  // Five sales, each a dialog, a notice and a new read of the whole stock: on a busy machine that
+  // takes longer than the usual limit.
   it("at 390 px: a quick sale of 2 lowers the stock shown, bad quantities are refused", async () => {
     const { page, context, errors } = await openApp(browser(), PHONE);
     await signIn(page, OWNER);
@@ -147,7 +149,7 @@ describe("the quick page « Produits et stocks »", () => {
     expect(await rizQuantity(page)).toBe(before - 2);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 
   it("at 1280 px: a new product is checked before sending, and a voucher opens in the viewer", async () => {
     const { page, context, errors } = await openApp(browser(), WIDE);

@@ -99,10 +99,12 @@ describe("adjustments", () => {
       const dialog = page.getByTestId("adjustment-dialog");
       await dialog.getByText("AJS-2026-0121 — Ajustement").waitFor();
       expect(await dialog.textContent()).toContain("Dépôt : Dépôt central Antananarivo");
-      await expect.poll(() => dialog.getByTestId("move-line").allTextContents()).toEqual([
-        expect.stringMatching(/^Riz makalioka.*Ajustement négatif • Coût unitaire 152 000,00 Ar.*5 sac$/),
-        expect.stringMatching(/^Riz vary gasy.*Ajustement positif • Coût unitaire 90 000,50 Ar.*4 sac$/),
-      ]);
+      await expect
+        .poll(() => dialog.getByTestId("move-line").allTextContents())
+        .toEqual([
+          expect.stringMatching(/^Riz makalioka.*Ajustement négatif • Coût unitaire 152 000,00 Ar.*5 sac$/),
+          expect.stringMatching(/^Riz vary gasy.*Ajustement positif • Coût unitaire 90 000,50 Ar.*4 sac$/),
+        ]);
       const [body] = await bodies("POST", "/stock/adjustments");
       expect(body).toEqual({
         id: body.id,
@@ -181,13 +183,15 @@ describe("adjustments", () => {
       expect(await level(page, TNR)).toMatchObject({ quantity: 137, available: 127 });
       await screenshot(page, `internal-use-offline-${name}`);
 
-      await control("up");
+      // Set while down, so that a replay the app starts on its own as the network comes back
+      // meets it too.
       await control("fault", {
         path: "/stock/adjustments",
         method: "POST",
         mode: "apply-then-drop",
         times: 1,
       });
+      await control("up");
       await expect
         .poll(async () =>
           page.evaluate(async () => {
