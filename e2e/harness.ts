@@ -76,7 +76,7 @@ export async function openApp(
     timezoneId: "Indian/Antananarivo",
     ...options.context,
   });
-  await context.addInitScript(recordNotices);
+  await context.addInitScript(recordForReport);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
@@ -100,7 +100,7 @@ let failedPages = 0;
  * In the page, for a failed scenario's report: every notice's text as it shows, and the last taps
  * (what they reached, and whether it was a disabled button) with the dialogs open after each change.
  */
-function recordNotices(): void {
+function recordForReport(): void {
   const seen: string[] = [];
   const taps: string[] = [];
   const counted = new WeakSet<Element>();
