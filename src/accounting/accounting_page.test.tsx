@@ -211,6 +211,34 @@ describe("the general ledger tab", () => {
     expect(gets[1].query).toMatchObject(Q);
     expect(await screen.findByText(/Services bancaires/)).toBeInTheDocument();
   });
+
+  it.each<[string, () => Promise<Json>, string]>([
+    [
+      "a server error",
+      () => Promise.reject(new ApiException(500, "Erreur interne du serveur")),
+      "Erreur interne du serveur",
+    ],
+    ["an object without accounts", async () => ({}), "Réponse illisible du serveur"],
+    ["a list where an object is expected", async () => [], "Réponse illisible du serveur"],
+  ])("shows %s on the first read with a retry that reads again", async (_, failing, text) => {
+    let calls = 0;
+    answer({
+      "/accounting/ledger": () =>
+        ++calls === 1
+          ? failing()
+          : Promise.resolve({
+              accounts: [{ code: "627", name: "Services bancaires", opening: "0", lines: [] }],
+            }),
+    });
+    show(<LedgerTab q={Q} />);
+    const failure = await screen.findByTestId("load-failure");
+    expect(failure).toHaveTextContent(text);
+    expect(failure.textContent).not.toMatch(/object Object|undefined/);
+    expect(screen.queryByText(/Services bancaires/)).toBeNull();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText(/Services bancaires/)).toBeInTheDocument();
+    expect(gets).toHaveLength(2);
+  });
 });
 
 describe("the new entry", () => {
