@@ -5,7 +5,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { Box, InputAdornment, MenuItem, Popper, TextField } from "@mui/material";
 import { blue, green, orange } from "@mui/material/colors";
 import { styled, type Theme } from "@mui/material/styles";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, type FieldKinds } from "../core/answer_shape.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -213,6 +213,8 @@ export function WarehouseDropdown({
 }
 
 /** A one-line search field of a stock list; Enter (the keyboard's search key) submits it. */
+// The field keeps its own text, so that a keystroke draws the field alone at once; the tab
+// follows in a transition, which the next keystroke interrupts. `value` is the starting text.
 export function SearchField({
   label,
   value,
@@ -228,12 +230,17 @@ export function SearchField({
   width: number;
   testId?: string;
 }) {
+  const [typed, setTyped] = useState(value);
   return (
     <TextField
       size="small"
       label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
+      value={typed}
+      onChange={(e) => {
+        const next = e.target.value;
+        setTyped(next);
+        startTransition(() => onChange(next));
+      }}
       onKeyDown={(e) => {
         if (e.key === "Enter") {
           e.preventDefault();
