@@ -441,6 +441,18 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
+ * Types in the shop's search and waits until the catalogue shows that search's cards. The cards
+ * follow the field a moment later: a card tapped in between can be moved away under the tap.
+ */
+export async function searchShop(page: Page, text: string): Promise<void> {
+  await page.getByRole("textbox", { name: "Rechercher un produit" }).fill(text);
+  await page.waitForFunction(
+    (typed) => document.querySelector('[data-testid="shop-catalog"]')?.getAttribute("data-search") === typed,
+    text,
+  );
+}
+
+/**
  * Presses Escape once the keys reach what is open. A dialog, menu or sheet takes its keys only
  * when focus is inside it, and focus gets there a moment after it shows (or, when a focused
  * button goes away, a moment after that): a key pressed in between reaches the page and is lost.

@@ -13,6 +13,7 @@ import {
   pressEscape,
   requests,
   screenshot,
+  searchShop,
   signIn,
   signInPortal,
   switchToMalagasy,
@@ -144,7 +145,7 @@ describe.each([
       await bar.getByRole("button", { name: "Plus", exact: true }).click();
       await page.getByTestId("portal-sheet").getByTestId("sheet-shop").click();
     }
-    await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("javel");
+    await searchShop(page, "javel");
     const javel = page.getByTestId("shop-card").filter({ hasText: "Eau de Javel" });
     await javel.getByRole("button", { name: "Ajouter", exact: true }).click();
     const quantity = await javel.getByTestId("cart-quantity").textContent();
@@ -154,7 +155,7 @@ describe.each([
     await page.getByRole("tab", { name: "Boutique", exact: true }).click();
     await page.getByTestId("cart-bar").waitFor();
     expect(await page.getByTestId("cart-bar-text").textContent()).toBe(before);
-    await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("javel");
+    await searchShop(page, "javel");
     expect(await javel.getByTestId("cart-quantity").textContent()).toBe(quantity);
     await screenshot(page, `keeping-${name}-cart`);
     expect(await loggedNow("POST", /^\/shop\/orders/)).toHaveLength(0);

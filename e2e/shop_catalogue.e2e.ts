@@ -13,6 +13,7 @@ import {
   PHONE,
   requests,
   screenshot,
+  searchShop,
   signIn,
   signInPortal,
   WIDE,
@@ -103,8 +104,7 @@ describe("the shop catalogue", () => {
       const chips = page.getByTestId("shop-chips");
       const materials = chips.getByRole("button", { name: /^Matériaux \(\d+\)$/ });
       const before = await materials.textContent();
-      const search = page.getByRole("textbox", { name: "Rechercher un produit" });
-      await search.fill("  CIMENT ");
+      await searchShop(page, "  CIMENT ");
       await expect.poll(() => page.getByTestId("shop-card").count()).toBe(1);
       // The chip counts ignore the search.
       expect(await materials.textContent()).toBe(before);
@@ -120,14 +120,14 @@ describe("the shop catalogue", () => {
       await cement.getByText("Minimum : 5 sac").waitFor();
       await screenshot(page, `shop-${name}-search`);
 
-      await search.fill("ciment");
+      await searchShop(page, "ciment");
       await chips.getByRole("button", { name: /^Boissons/ }).click();
       await page.getByText("Aucun produit dans cette catégorie pour le moment.").waitFor();
       await chips.getByRole("button", { name: "Tout", exact: true }).click();
       await expect.poll(() => page.getByTestId("shop-card").count()).toBe(1);
-      await search.fill("");
+      await searchShop(page, "");
       // One card for the three spellings of the oil group, in lead order.
-      await search.fill("huile de tournesol");
+      await searchShop(page, "huile de tournesol");
       await expect.poll(() => page.getByTestId("shop-card").count()).toBe(1);
       const oil = card(page, "Huile");
       // The grid follows the search a frame later: wait for the filtered card.
@@ -143,7 +143,7 @@ describe("the shop catalogue", () => {
     const { page, context, errors } = await openApp(browser(), PHONE, { context: { hasTouch: true } });
     await openShop(page, CLIENT, true, false);
     await page.getByTestId("shop-photo").first().waitFor();
-    await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("rhum");
+    await searchShop(page, "rhum");
     const lost = page.locator(`[data-testid="shop-card"][data-product="${LOST}"]`);
     await lost.getByTestId("photo-placeholder").waitFor();
     await requests("GET", isLostPhoto);
@@ -188,7 +188,7 @@ describe("the shop catalogue", () => {
     it(`opens the details, then the viewer; a double tap holds the swiping (${name} px)`, async () => {
       const { page, context, errors } = await openApp(browser(), size);
       await openShop(page, CLIENT, true, wide);
-      await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("ciment");
+      await searchShop(page, "ciment");
       await card(page, "Ciment").getByTestId("card-photo").click();
       const dialog = page.getByRole("dialog", { name: "Ciment" });
       await dialog.getByText("5 photo(s) : touchez une photo pour l'agrandir et zoomer").waitFor();

@@ -13,6 +13,7 @@ import {
   pressEscape,
   requests,
   screenshot,
+  searchShop,
   signIn,
   signInPortal,
   switchToMalagasy,
@@ -69,7 +70,7 @@ describe("the buyer's road", () => {
     it(`orders from the cart through every check, a refusal and a delayed send (${name} px)`, async () => {
       const { page, context, errors } = await openApp(browser(), size);
       await openPortalShop(page);
-      await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("javel");
+      await searchShop(page, "javel");
       const javel = page.getByTestId("shop-card").filter({ hasText: "Eau de Javel" });
       await javel.getByRole("button", { name: "Ajouter", exact: true }).click();
       expect(await javel.getByTestId("cart-quantity").textContent()).toBe("3");

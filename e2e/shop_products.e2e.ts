@@ -13,6 +13,7 @@ import {
   PHONE,
   requests,
   screenshot,
+  searchShop,
   signIn,
   switchToMalagasy,
   WIDE,
@@ -46,8 +47,6 @@ async function openShop(page: Page, wide: boolean) {
 
 const dialog = (page: Page) => page.getByTestId("shop-product-dialog").last();
 const field = (page: Page, testId: string) => dialog(page).getByTestId(testId);
-const search = (page: Page, text: string) =>
-  page.getByRole("textbox", { name: "Rechercher un produit" }).fill(text);
 const card = (page: Page, text: string) => page.getByTestId("shop-card").filter({ hasText: text });
 const notice = (page: Page, text: string) => page.locator("#notistack-snackbar", { hasText: text });
 
@@ -66,7 +65,7 @@ async function pick(page: Page, name: string, buffer: Buffer, click: () => Promi
 }
 
 async function editCement(page: Page) {
-  await search(page, "ciment");
+  await searchShop(page, "ciment");
   const cement = card(page, "Ciment");
   await cement.getByTestId("variant-chip").filter({ hasText: "50 kg" }).click();
   await cement.getByRole("button", { name: "Modifier" }).click();
@@ -130,7 +129,7 @@ describe("the shop's product dialog", () => {
         consignor_id: expect.any(String),
       });
 
-      await search(page, "rhum coco");
+      await searchShop(page, "rhum coco");
       await expect.poll(() => card(page, "Rhum coco").count()).toBe(1);
       await card(page, "Rhum coco").getByTestId("shop-photo").waitFor();
       await expect.poll(() => reads(`/shop/products/${id}/photo`)).toBeGreaterThan(0);
@@ -208,7 +207,7 @@ describe("the shop's product dialog", () => {
       await page.getByTestId("shop-product-dialog").waitFor({ state: "detached" });
 
       // A product of the shop alone, never bought nor sold, leaves the catalogue.
-      await search(page, "balai");
+      await searchShop(page, "balai");
       await card(page, "Balai").getByRole("button", { name: "Modifier" }).click();
       await dialog(page).getByRole("button", { name: "Retirer" }).click();
       const confirm = page.getByTestId("confirm-dialog");
@@ -238,7 +237,7 @@ describe("the shop's product dialog", () => {
       const { page, context, errors } = await openApp(browser(), size);
       await openShop(page, wide);
       await control("log/clear");
-      await search(page, "rhum");
+      await searchShop(page, "rhum");
       await card(page, "Rhum").getByRole("button", { name: "Modifier" }).click();
       await dialog(page).getByText("Modifier le produit").waitFor();
       expect(await field(page, "product-consignment").count()).toBe(0);

@@ -13,6 +13,7 @@ import {
   PHONE,
   requests,
   screenshot,
+  searchShop,
   signIn,
   signInPortal,
   WIDE,
@@ -223,7 +224,7 @@ describe("the shop manager's review", () => {
         .toEqual([JSON.stringify({ reason: "" })]);
 
       await page.getByRole("tab", { name: "Boutique", exact: true }).click();
-      await page.getByRole("textbox", { name: "Rechercher un produit" }).fill("girofle de la sava");
+      await searchShop(page, "girofle de la sava");
       await page.getByTestId("shop-card").filter({ hasText: "Girofle de la SAVA" }).waitFor();
       await shot(page, `shop-offers-${name}-in-catalogue`);
       expect(errors).toEqual([]);

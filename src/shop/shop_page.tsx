@@ -345,6 +345,8 @@ function CatalogView({
     <Box
       sx={{ position: "relative", height: "100%", minHeight: 0, overflow: "hidden" }}
       data-testid="shop-catalog"
+      // The search the cards below were drawn for: they follow the field a moment later.
+      data-search={search}
     >
       <AppBackground kind="shop" />
       <Box
