@@ -4,7 +4,16 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openAccounting, signIn, tab, withoutManage } from "./accounting_steps.ts";
-import { browserPerFile, loggedNow, openApp, PHONE, requests, screenshot, WIDE } from "./harness.ts";
+import {
+  browserPerFile,
+  loggedNow,
+  openApp,
+  PHONE,
+  requests,
+  screenshot,
+  tapWhenStill,
+  WIDE,
+} from "./harness.ts";
 
 const ACCOUNTANT = "rivo.andrianjafy@demo.daxo.mg";
 
@@ -118,7 +127,7 @@ describe.each([
     await tab(page, "Écritures");
     const mine = page.getByTestId("entry-card").filter({ hasText: "Frais de tenue de compte" });
     await mine.click();
-    await mine.getByRole("button", { name: "Contre-passer" }).click();
+    await tapWhenStill(mine.getByRole("button", { name: "Contre-passer" }));
     const reverse = page.getByRole("dialog");
     await reverse.getByLabel("Motif (obligatoire)").fill("Frais remboursés par la banque");
     await reverse.getByRole("button", { name: "Contre-passer" }).click();

@@ -13,6 +13,7 @@ import {
   requests,
   screenshot,
   settled,
+  tapWhenStill,
 } from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
@@ -281,7 +282,7 @@ describe.each([
     const view = portalView(page);
     // A notice's document under the portal's own path.
     await control("log/clear");
-    await view.getByRole("button", { name: "Pièce PAI-2026-00087" }).click();
+    await tapWhenStill(view.getByRole("button", { name: "Pièce PAI-2026-00087" }));
     await page.getByTestId("document-viewer").waitFor();
     const docs = await requests("*", (p) => p.includes("receipt.pdf"));
     expect(docs.map((e) => e.path)).toEqual([

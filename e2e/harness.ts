@@ -441,6 +441,34 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
+ * Taps what `target` finds once it stands still: no transition running and the same place over
+ * five frames. A conversation scrolling itself to its end, or a card opening, can move a target
+ * between the press and the release, and the browser then sends the click to what lies under the
+ * release. A target that never stops moving fails the scenario at its time limit.
+ */
+export async function tapWhenStill(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await settled(target.page());
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = "";
+        let still = 0;
+        const step = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await target.click();
+}
+
+/**
  * Types in the shop's search and waits until the catalogue shows that search's cards. The cards
  * follow the field a moment later: a card tapped in between can be moved away under the tap.
  */

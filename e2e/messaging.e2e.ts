@@ -3,7 +3,15 @@
 // conversation, a reader without the right to write, a refused send and a notice's document.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { answered, browserPerFile, control, openApp, pressEscape, screenshot } from "./harness.ts";
+import {
+  answered,
+  browserPerFile,
+  control,
+  openApp,
+  pressEscape,
+  screenshot,
+  tapWhenStill,
+} from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const ANDRY = "andry.rakotondrabe@demo.daxo.mg";
@@ -220,7 +228,7 @@ describe.each([
         .filter({ hasText: "PAI-2026-00091" })
         .getAttribute("data-negative"),
     ).toBe("0");
-    await notice.getByRole("button", { name: "Pièce PAI-2026-00087" }).click();
+    await tapWhenStill(notice.getByRole("button", { name: "Pièce PAI-2026-00087" }));
     await page.getByTestId("pdf-page").first().waitFor();
     await screenshot(page, `messaging-receipt-${name}`);
     await context.close();
