@@ -212,9 +212,11 @@ export function WarehouseDropdown({
   );
 }
 
-/** A one-line search field of a stock list; Enter (the keyboard's search key) submits it. */
-// The field keeps its own text, so that a keystroke draws the field alone at once; the tab
-// follows in a transition, which the next keystroke interrupts. `value` is the starting text.
+/**
+ * A one-line search field of a stock list; Enter (the keyboard's search key) submits it. The
+ * field keeps its own text, so that a keystroke draws the field alone at once; the tab follows in
+ * a transition, which the next keystroke interrupts. `value` is the starting text.
+ */
 export function SearchField({
   label,
   value,
