@@ -173,6 +173,9 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
   useLayoutEffect(() => {
     const scroller = scrollParent(box.current);
     scrollerRef.current = scroller;
+    // Its own layer: without one, a transparent scroller on a screen of pixel ratio 1 is painted
+    // again on the main thread at every frame of a scroll, to keep text subpixel-smooth.
+    if (scroller && scroller.style.willChange === "") scroller.style.willChange = "scroll-position";
     place(true);
     const target: HTMLElement | Window = scroller ?? window;
     target.addEventListener("scroll", request, { passive: true });
