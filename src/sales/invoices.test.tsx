@@ -7,6 +7,7 @@ import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { InvoicesPage } from "./invoices_page.tsx";
 import { NewInvoicePage } from "./new_invoice_page.tsx";
 import { recordPayment } from "./record_payment_dialog.tsx";
+import { deferred } from "../test/deferred.ts";
 
 const picked = vi.hoisted(() => ({ day: undefined as Date | undefined }));
 vi.mock("../core/day_picker.tsx", () => ({ pickDay: async () => picked.day }));
@@ -180,7 +181,7 @@ describe("the invoice list's wrong answers", () => {
     ["a server failure", async () => Promise.reject(new ApiException(500, "Erreur HTTP 500"))],
   ])("shows %s with a new try, never 'Aucune facture'", async (_, firstAnswer) => {
     const get = vi
-      .spyOn(api, "get")
+      .spyOn(api, "getList")
       .mockImplementationOnce(firstAnswer)
       .mockResolvedValue([INVOICE] as Json);
     render(<InvoicesPage />);
@@ -190,5 +191,25 @@ describe("the invoice list's wrong answers", () => {
     await screen.findByText(/FAC-2026-00428/);
     expect(screen.queryByTestId("invoices-failure")).toBeNull();
     expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws the first rows ahead of the list, and takes them back when the rest fails", async () => {
+    const answers = [deferred(), deferred()];
+    const firsts: ((rows: Json[]) => void)[] = [];
+    const list = vi.spyOn(api, "getList").mockImplementation((_path, _query, first) => {
+      firsts.push(first);
+      return answers[list.mock.calls.length - 1].promise;
+    });
+    render(<InvoicesPage />);
+    act(() => firsts[0]([INVOICE]));
+    await screen.findByText(/FAC-2026-00428/);
+    await act(async () => answers[0].reject(new ApiException(0, "Serveur injoignable")));
+    const failure = await screen.findByTestId("invoices-failure");
+    expect(screen.queryByText(/FAC-2026-00428/)).toBeNull();
+    fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
+    act(() => firsts[1]([INVOICE]));
+    await act(async () => answers[1].resolve([INVOICE] as Json));
+    await screen.findByText(/FAC-2026-00428/);
+    expect(screen.queryByTestId("invoices-failure")).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ import {
   formatMga,
   invoiceKinds,
   paymentStatusLabels,
+  type Json,
   type JsonObject,
 } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
@@ -109,17 +110,26 @@ export function InvoicesPage() {
   // Loads are numbered: only the newest one's answer is shown.
   const latest = useRef(0);
 
+  const shownInvoices = useRef(invoices);
+  shownInvoices.current = invoices;
+
   const load = useCallback(async () => {
     const n = ++latest.current;
     setLoading(true);
+    // A long list's first rows are drawn ahead of it; a failed read puts back what was shown.
+    const before = shownInvoices.current;
+    const first = (rows: Json[]) => {
+      if (alive.current && n === latest.current) setInvoices(expectList(rows));
+    };
     try {
-      const list = expectList(await api.get("/invoices", { kind: kindRef.current }));
+      const list = expectList(await api.getList("/invoices", { kind: kindRef.current }, first));
       if (alive.current && n === latest.current) {
         setInvoices(list);
         setFailure(null);
       }
     } catch (e) {
       if (alive.current && n === latest.current) {
+        setInvoices(before);
         setFailure(e);
         showError(e, isShown);
       }
