@@ -17,7 +17,7 @@ export {
   type JsonObject,
 } from "./api_types.ts";
 import { ApiException, LongCallTimeout, type Json, type JsonObject } from "./api_types.ts";
-import { afterNextFrame, LONG_ANSWER_BYTES, readWithFirstRows } from "./list_preview.ts";
+import { afterNextFrame, LONG_ANSWER_BYTES, readWithFirstRows, whenIdle } from "./list_preview.ts";
 import { Refusal } from "./refusal.ts";
 
 /** A text that does not read as a decimal number, refused with the user's own text. */
@@ -686,10 +686,11 @@ export class Api {
     if (!decoded) return null;
     if (method === "GET" && status === 200 && this.token !== null) {
       // Written behind the answer: a long list is drawn without waiting for the device's storage,
-      // which writes one answer after the other. A long answer's copy is handed over after the
-      // next frame, so that the list's drawing and the copy are not one long step.
+      // which writes one answer after the other. A long answer's copy (tens of milliseconds on a
+      // phone) waits until the page is idle, so that it does not hold up the frames that draw the
+      // list, as it did when a screen waited for other answers before drawing.
       const text = decoded.text;
-      const handOver = bytes.length >= LONG_ANSWER_BYTES ? afterNextFrame() : Promise.resolve();
+      const handOver = bytes.length >= LONG_ANSWER_BYTES ? whenIdle() : Promise.resolve();
       const write = handOver.then(() => this.offline.cachePut(path, filtered, text)).then(
         () => markAnswer(path, "cached"),
         () => undefined,

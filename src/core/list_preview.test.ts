@@ -1,6 +1,6 @@
 // A long list's first rows ahead of its whole answer: where they end whatever the pieces, and
 // through the API client: handed over only while more is coming, never for a short answer, and
-// a whole answer that turns out unreadable still fails.
+// a whole answer that turns out unreadable still fails; a long answer's copy waits for an idle page.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QuietOffline } from "../test/standin_client.ts";
 import { Api, ApiException, type Json } from "./api.ts";
@@ -119,5 +119,40 @@ describe("a first-rows reader that throws", () => {
     });
     expect(whole).toEqual(rows);
     expect(lost).not.toHaveBeenCalled();
+  });
+});
+
+describe("a long answer's copy in the response cache", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("waits until the page is idle, where a short answer's is written at once", async () => {
+    // The copies of the long answers above wait on a timer of their own: they go first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const idle: { run: () => void; timeout?: number }[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void, options?: { timeout?: number }) => {
+      idle.push({ run, timeout: options?.timeout });
+      return idle.length;
+    });
+    const offline = new QuietOffline();
+    const put = vi.spyOn(offline, "cachePut");
+    const client = new Api({ base: "http://127.0.0.1:9", offline });
+    client.token = "jeton";
+
+    const short = list(10);
+    vi.stubGlobal("fetch", async () => answer(JSON.stringify(short), 1024, true));
+    expect(await client.get("/warehouses")).toEqual(short);
+    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(1));
+    expect(idle).toHaveLength(0);
+
+    const long = list(10_000);
+    vi.stubGlobal("fetch", async () => answer(JSON.stringify(long), 64 * 1024, true));
+    expect(await client.get("/stock/levels")).toEqual(long);
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(put).toHaveBeenCalledTimes(1);
+    // Put off, never for good.
+    expect(idle[0].timeout).toBeGreaterThan(0);
+    idle[0].run();
+    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(2));
+    expect((put.mock.calls[1] as unknown[])[0]).toBe("/stock/levels");
   });
 });

@@ -160,3 +160,19 @@ export function afterNextFrame(): Promise<void> {
     requestAnimationFrame(() => requestAnimationFrame(end));
   });
 }
+
+/** How long a step put off until the page is idle waits at most. */
+const IDLE_LIMIT_MS = 1000;
+
+/**
+ * Resolves once the page has drawn (as `afterNextFrame`) and then has time to spare, or after
+ * `IDLE_LIMIT_MS`: a long step put off this way runs after the frames that draw what came with
+ * it, not between them.
+ */
+export function whenIdle(): Promise<void> {
+  return afterNextFrame().then(() =>
+    typeof requestIdleCallback === "undefined"
+      ? undefined
+      : new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS })),
+  );
+}
