@@ -4,7 +4,7 @@
 import type { Browser } from "playwright-core";
 import { shopOrdersData, type ShopOrder } from "../standin/routes/shop_orders.ts";
 import type { Standin } from "../standin/server.ts";
-import { signInStaff, armFirstPaint, firstPaint, median, ratioLine, profileAs } from "./bench_kit.ts";
+import { signInStaff, armFirstPaint, firstPaint, median, ratioLine, profileAs, settle } from "./bench_kit.ts";
 
 const OWNER = "jeanmarc.andrianarivelo@demo.daxo.mg";
 const SIZES = [50, 5_000] as const;
@@ -28,6 +28,9 @@ async function measure(browser: Browser, url: string): Promise<number> {
   await page.getByTestId("menu-drawer").getByRole("button", { name: "Boutique", exact: true }).click();
   await page.getByRole("tab", { name: "Commandes Boutique" }).click();
   await page.getByTestId("shop-order-card").first().waitFor({ timeout: 60_000 });
+  // The open orders' first rows show before their whole answer is read and parsed: the tap waits
+  // until that is done, or the long case would also time the list it replaces.
+  await settle(page);
   if (process.env.NOCACHE) await page.evaluate("window.__daxo.offline.cachePut = async () => {}");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -1,10 +1,12 @@
 // A long list's first rows ahead of its whole answer: where they end whatever the pieces, and
-// through the API client: handed over only while more is coming, never for a short answer, and
-// a whole answer that turns out unreadable still fails; a long answer's copy waits for an idle page.
+// through the API client: handed over only while more is coming (at once when the length is
+// announced), never for a short answer, and a whole answer that turns out unreadable still fails;
+// a long answer's copy waits for an idle page.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QuietOffline } from "../test/standin_client.ts";
 import { Api, ApiException, type Json } from "./api.ts";
 import { ArrayPrefix, FIRST_ROWS } from "./list_preview.ts";
+import { deferred } from "../test/deferred.ts";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -93,6 +95,35 @@ describe("getList", () => {
     const { handed, settled } = await read(answer(text, piece, announce));
     expect(await settled).toEqual(JSON.parse(text));
     expect(handed).toEqual([]);
+  });
+
+  it.each([
+    ["announced, as soon as they are in", true, 1],
+    ["in chunks, with the next piece", false, 0],
+  ])("hands the first rows of a list whose length is %s", async (_, announce, early) => {
+    const rows = list(10_000);
+    const all = bytes(JSON.stringify(rows));
+    const rest = deferred();
+    const asked = deferred();
+    let pulls = 0;
+    // The first half, then nothing until the test lets the rest come.
+    const body = new ReadableStream<Uint8Array>({
+      async pull(c) {
+        if (pulls++ === 0) return c.enqueue(all.slice(0, all.length >> 1));
+        asked.resolve(null);
+        await rest.promise;
+        c.enqueue(all.slice(all.length >> 1));
+        c.close();
+      },
+    });
+    const headers: Record<string, string> = announce ? { "Content-Length": String(all.length) } : {};
+    const { handed, settled } = await read(new Response(body, { headers }));
+    // The rest is asked for and held back: only rows handed ahead of it can be there.
+    await asked.promise;
+    await vi.waitFor(() => expect(handed).toHaveLength(early));
+    rest.resolve(null);
+    expect(await settled).toEqual(rows);
+    expect(handed).toEqual([rows.slice(0, FIRST_ROWS)]);
   });
 
   it("still fails an answer unreadable past its first rows", async () => {

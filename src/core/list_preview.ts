@@ -96,8 +96,8 @@ export function joined(chunks: readonly Uint8Array[], length: number): Uint8Arra
 
 /**
  * Reads a body whole, handing the first `FIRST_ROWS` elements of its array to `first` once they
- * have arrived and more of the body is still coming (`length` is its announced size, when known).
- * Tells whether they were handed over.
+ * have arrived and more of the body is still coming (`length` is its announced size, when known),
+ * and the rest once the page has drawn them. Tells whether they were handed over.
  */
 export async function readWithFirstRows(
   body: ReadableStream<Uint8Array>,
@@ -110,24 +110,32 @@ export async function readWithFirstRows(
   const prefix = new ArrayPrefix(FIRST_ROWS);
   let handed = false;
   let looking = length === null || length >= LONG_ANSWER_BYTES;
-  // Where the first rows end, once seen: they are handed over with the next piece, so that an
-  // answer that ends there is simply read whole.
+  // The rest is read once the rows handed over are drawn and the page is idle: on a fast link its
+  // pieces would otherwise come one after the other ahead of the drawing, until the whole had
+  // arrived, and then stand between the drawing and the frame that shows it.
+  const handOver = async (end: number) => {
+    const rows = parsePrefix(chunks, end);
+    if (!rows) return;
+    // What the caller makes of a preview never turns into a lost answer: the whole decides.
+    try {
+      first(rows);
+      handed = true;
+    } catch {
+      handed = false;
+      return;
+    }
+    await whenIdle();
+  };
+  // Where the first rows end, once seen. With the length announced, they are handed over at once
+  // when more is still to come; otherwise with the next piece, so that an answer that ends there
+  // is simply read whole.
   let end = -1;
   for (;;) {
     const { value, done } = await reader.read();
     if (done) break;
     if (end >= 0) {
-      const rows = parsePrefix(chunks, end);
+      await handOver(end);
       end = -1;
-      if (rows) {
-        // What the caller makes of a preview never turns into a lost answer: the whole decides.
-        try {
-          first(rows);
-          handed = true;
-        } catch {
-          handed = false;
-        }
-      }
     }
     chunks.push(value);
     size += value.length;
@@ -135,7 +143,9 @@ export async function readWithFirstRows(
     const found = prefix.feed(value);
     if (found === -1) continue;
     looking = false;
-    if (found !== null) end = found;
+    if (found === null) continue;
+    if (length === null) end = found;
+    else if (size < length) await handOver(found);
   }
   return { bytes: joined(chunks, size), handed };
 }
