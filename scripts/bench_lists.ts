@@ -192,6 +192,8 @@ async function measure(browser: Browser, url: string, withCache: boolean, c: Cas
   await page.goto(url);
   await signInStaff(page, OWNER);
   await c.reach(page);
+  // The tap waits until the screen it leaves has settled: its own loading is not the list's.
+  await settle(page);
   if (!withCache) await page.evaluate("window.__daxo.offline.cachePut = async () => {}");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
