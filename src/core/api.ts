@@ -669,7 +669,8 @@ export class Api {
     }
     const { status, bytes } = answer;
     markAnswer(path, "arrived");
-    // The first rows are drawn before the whole answer is parsed, in one long step.
+    // The first rows are drawn by now; reading the rest and parsing the whole, each a long step,
+    // are kept apart by a frame.
     if (answer.handed) await afterNextFrame();
     const decoded = status < 300 && bytes.length > 0 ? decodeJson(bytes) : undefined;
     markAnswer(path, "parsed");

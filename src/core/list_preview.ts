@@ -119,11 +119,10 @@ export async function readWithFirstRows(
     // What the caller makes of a preview never turns into a lost answer: the whole decides.
     try {
       first(rows);
-      handed = true;
     } catch {
-      handed = false;
       return;
     }
+    handed = true;
     await whenIdle();
   };
   // Where the first rows end, once seen. With the length announced, they are handed over at once
