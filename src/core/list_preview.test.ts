@@ -1,11 +1,12 @@
 // A long list's first rows ahead of its whole answer: where they end whatever the pieces, and
 // through the API client: handed over only while more is coming (at once when the length is
 // announced), never for a short answer, and a whole answer that turns out unreadable still fails;
-// a long answer's copy waits for an idle page.
+// a long answer that came at once is read a piece at a time until they are found; a long answer's
+// copy waits for an idle page.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QuietOffline } from "../test/standin_client.ts";
 import { Api, ApiException, type Json } from "./api.ts";
-import { ArrayPrefix, FIRST_ROWS } from "./list_preview.ts";
+import { ArrayPrefix, FIRST_ROWS, LOOKING_PIECE, readWithFirstRows } from "./list_preview.ts";
 import { deferred } from "../test/deferred.ts";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -40,17 +41,26 @@ describe("the end of a list's first rows", () => {
 const row = (i: number) => ({ id: `p-${i}`, name: `Riz, sac de 50 kg — réf. ${i}`, note: 'a "b", [c]' });
 const list = (n: number) => Array.from({ length: n }, (_, i) => row(i));
 
-/** An answer given in pieces of `piece` bytes, with its length announced or not. */
-function answer(text: string, piece: number, announce: boolean) {
+/**
+ * An answer given in pieces of `piece` bytes, with its length announced or not, from a stream of
+ * pieces or a byte stream (a fetch's body, which a reader may take in pieces of its own size).
+ */
+function answer(text: string, piece: number, announce: boolean, byteStream = false) {
   const all = bytes(text);
   let at = 0;
-  const body = new ReadableStream<Uint8Array>({
-    pull(c) {
-      if (at >= all.length) return c.close();
-      c.enqueue(all.slice(at, at + piece));
-      at += piece;
-    },
-  });
+  const pull = (c: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController) => {
+    if (at >= all.length) {
+      c.close();
+      // A byte stream's pending read ends once told that nothing more came.
+      if ("byobRequest" in c) c.byobRequest?.respond(0);
+      return;
+    }
+    c.enqueue(all.slice(at, at + piece));
+    at += piece;
+  };
+  const body = byteStream
+    ? new ReadableStream({ type: "bytes", pull })
+    : new ReadableStream<Uint8Array>({ pull });
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (announce) headers["Content-Length"] = String(all.length);
   return new Response(body, { headers });
@@ -77,15 +87,22 @@ describe("getList", () => {
   };
 
   it.each([
-    ["announced", true],
-    ["in chunks", false],
-  ])("hands the first rows of a long list ahead of the whole, its length %s", async (_, announce) => {
-    const rows = list(5_000);
-    const { handed, order, settled } = await read(answer(JSON.stringify(rows), 16 * 1024, announce));
-    expect(await settled).toEqual(rows);
-    expect(handed).toEqual([rows.slice(0, FIRST_ROWS)]);
-    expect(order).toEqual(["first", "whole"]);
-  });
+    ["announced", true, false],
+    ["in chunks", false, false],
+    ["announced, from a byte stream", true, true],
+    ["in chunks, from a byte stream", false, true],
+  ])(
+    "hands the first rows of a long list ahead of the whole, its length %s",
+    async (_, announce, byteStream) => {
+      const rows = list(5_000);
+      const { handed, order, settled } = await read(
+        answer(JSON.stringify(rows), 16 * 1024, announce, byteStream),
+      );
+      expect(await settled).toEqual(rows);
+      expect(handed).toEqual([rows.slice(0, FIRST_ROWS)]);
+      expect(order).toEqual(["first", "whole"]);
+    },
+  );
 
   it.each([
     ["announced as short", JSON.stringify(list(300)), 1024, true],
@@ -132,6 +149,47 @@ describe("getList", () => {
     const failure = await settled.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(handed).toHaveLength(1);
+  });
+});
+
+describe("a long answer that has arrived whole by the time it is read", () => {
+  const rows = list(30_000);
+  const text = JSON.stringify(rows);
+  const all = bytes(text);
+  const asText = (b: Uint8Array) => new TextDecoder().decode(b);
+  /** A byte stream holding all of `all` at once, and how much of it is still unread. */
+  const waiting = () => {
+    let queue: ReadableByteStreamController | null = null;
+    const body = new ReadableStream({
+      type: "bytes",
+      start(c) {
+        queue = c;
+        c.enqueue(all.slice());
+        c.close();
+      },
+    });
+    return { body, unread: () => -(queue!.desiredSize ?? 0) };
+  };
+
+  it("hands the first rows over having read only a piece of it", async () => {
+    const { body, unread } = waiting();
+    let left = 0;
+    const { bytes: whole, handed } = await readWithFirstRows(body, all.length, () => (left = unread()));
+    expect(handed).toBe(true);
+    expect(left).toBeGreaterThanOrEqual(all.length - LOOKING_PIECE);
+    expect(asText(whole)).toBe(text);
+  });
+
+  it.each([
+    ["longer than announced (its length counted compressed)", 400 * 1024],
+    ["shorter than announced", 2 * 1024 * 1024 + all.length],
+    ["announced as a terabyte (a wrong header)", 2 ** 40],
+  ])("reads an answer %s whole", async (_, announced) => {
+    const { body } = waiting();
+    const handed: Json[][] = [];
+    const { bytes: whole } = await readWithFirstRows(body, announced, (r) => handed.push(r));
+    expect(asText(whole)).toBe(text);
+    expect(handed).toEqual([rows.slice(0, FIRST_ROWS)]);
   });
 });
 

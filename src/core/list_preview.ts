@@ -70,28 +70,83 @@ export class ArrayPrefix {
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-/** The first `length` bytes of the chunks, parsed as the array they start; null when unreadable. */
-export function parsePrefix(chunks: readonly Uint8Array[], length: number): Json[] | null {
+/** The first `length` bytes, parsed as the array they start; null when unreadable. */
+export function parsePrefix(bytes: Uint8Array, length: number): Json[] | null {
   try {
-    const value = JSON.parse(`${utf8.decode(joined(chunks, length))}]`) as Json;
+    const value = JSON.parse(`${utf8.decode(bytes.subarray(0, length))}]`) as Json;
     return Array.isArray(value) ? value : null;
   } catch {
     return null;
   }
 }
 
-/** The first `length` bytes of the chunks as one array. */
-export function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1 && chunks[0].length === length) return chunks[0];
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const c of chunks) {
-    if (at >= length) break;
-    const part = c.length <= length - at ? c : c.subarray(0, length - at);
-    out.set(part, at);
-    at += part.length;
+/**
+ * How much one read takes while the first rows are looked for. On a fast link megabytes can be
+ * waiting by the time the page reads, and a read copies all it takes before the first rows, in
+ * its first hundred kilobytes, can be handed over.
+ */
+export const LOOKING_PIECE = 64 * 1024;
+
+/** The most a body's announced length sets aside before any of it has come. */
+const MOST_AT_ONCE = 16 * 1024 * 1024;
+
+/**
+ * A body's bytes, read into one buffer that grows as needed, so that the whole is never joined
+ * from its pieces. A byte stream (a fetch's body) is read straight into it, at most `max` bytes
+ * at a time; any other stream piece by piece, as it comes.
+ */
+class BodyBytes {
+  private buf: Uint8Array<ArrayBuffer>;
+  size = 0;
+  private readonly byob: ReadableStreamBYOBReader | null = null;
+  private readonly plain: ReadableStreamDefaultReader<Uint8Array> | null = null;
+
+  constructor(body: ReadableStream<Uint8Array>, length: number | null) {
+    // One byte more than announced: the read that finds the end needs room for one. A header
+    // is not trusted with more than a long list takes; past that the buffer grows with what comes.
+    this.buf = new Uint8Array(length === null ? LOOKING_PIECE : Math.min(length + 1, MOST_AT_ONCE));
+    try {
+      this.byob = body.getReader({ mode: "byob" });
+    } catch {
+      this.plain = body.getReader();
+    }
   }
-  return out;
+
+  /** The next piece read, at most `max` bytes where the stream allows; null at the end. */
+  async next(max: number): Promise<Uint8Array | null> {
+    if (this.byob) {
+      if (this.size === this.buf.length) this.grow(this.size + 1);
+      const room = Math.min(max, this.buf.length - this.size);
+      const { value, done } = await this.byob.read(new Uint8Array(this.buf.buffer, this.size, room));
+      // The buffer went to the stream and comes back with the answer, at the end too; only a
+      // cancelled stream keeps it, and then there is no body to give.
+      if (!value) throw new Error("body cancelled");
+      this.buf = new Uint8Array(value.buffer);
+      if (done) return null;
+      return this.took(value.byteLength);
+    }
+    const { value, done } = await this.plain!.read();
+    if (done) return null;
+    if (this.size + value.length > this.buf.length) this.grow(this.size + value.length);
+    this.buf.set(value, this.size);
+    return this.took(value.length);
+  }
+
+  get bytes(): Uint8Array {
+    return this.buf.subarray(0, this.size);
+  }
+
+  private took(n: number): Uint8Array {
+    this.size += n;
+    return this.buf.subarray(this.size - n, this.size);
+  }
+
+  /** More room, for an answer longer than announced (its length counts it compressed) or not. */
+  private grow(least: number): void {
+    const next = new Uint8Array(Math.max(least, this.buf.length * 2));
+    next.set(this.bytes);
+    this.buf = next;
+  }
 }
 
 /**
@@ -104,9 +159,7 @@ export async function readWithFirstRows(
   length: number | null,
   first: (rows: Json[]) => void,
 ): Promise<{ bytes: Uint8Array; handed: boolean }> {
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
+  const read = new BodyBytes(body, length);
   const prefix = new ArrayPrefix(FIRST_ROWS);
   let handed = false;
   let looking = length === null || length >= LONG_ANSWER_BYTES;
@@ -114,7 +167,7 @@ export async function readWithFirstRows(
   // pieces would otherwise come one after the other ahead of the drawing, until the whole had
   // arrived, and then stand between the drawing and the frame that shows it.
   const handOver = async (end: number) => {
-    const rows = parsePrefix(chunks, end);
+    const rows = parsePrefix(read.bytes, end);
     if (!rows) return;
     // What the caller makes of a preview never turns into a lost answer: the whole decides.
     try {
@@ -130,23 +183,21 @@ export async function readWithFirstRows(
   // is simply read whole.
   let end = -1;
   for (;;) {
-    const { value, done } = await reader.read();
-    if (done) break;
+    const piece = await read.next(looking ? LOOKING_PIECE : Infinity);
+    if (piece === null) break;
     if (end >= 0) {
       await handOver(end);
       end = -1;
     }
-    chunks.push(value);
-    size += value.length;
     if (!looking) continue;
-    const found = prefix.feed(value);
+    const found = prefix.feed(piece);
     if (found === -1) continue;
     looking = false;
     if (found === null) continue;
     if (length === null) end = found;
-    else if (size < length) await handOver(found);
+    else if (read.size < length) await handOver(found);
   }
-  return { bytes: joined(chunks, size), handed };
+  return { bytes: read.bytes, handed };
 }
 
 /**
