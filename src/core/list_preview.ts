@@ -1,6 +1,7 @@
 // The first rows of a long list answer, read while the rest of it is still arriving: a list of
 // thousands then draws its first screen about when a short one would, instead of after its whole
 // answer was received, decoded and parsed. The whole answer still decides what is shown.
+import { flushSync } from "react-dom";
 import type { Json } from "./api_types.ts";
 
 /** Rows handed over ahead of the whole answer: more than a first screen holds. */
@@ -169,9 +170,11 @@ export async function readWithFirstRows(
   const handOver = async (end: number) => {
     const rows = parsePrefix(read.bytes, end);
     if (!rows) return;
-    // What the caller makes of a preview never turns into a lost answer: the whole decides.
+    // What the caller makes of a preview never turns into a lost answer: the whole decides. The
+    // rows are drawn in this very task: the browser otherwise takes in more of the body, megabytes
+    // at a time, before the drawing that was put off gets its turn.
     try {
-      first(rows);
+      flushSync(() => first(rows));
     } catch {
       return;
     }
