@@ -84,6 +84,34 @@ describe("virtual list scrolling", () => {
     expect(inFrame).toContain(505);
   });
 
+  it("renders only the rows a scroll brings in, and every row again when the caller renders", async () => {
+    const drawnRow = vi.fn((i: number) => (
+      <div data-testid="row" data-label={label}>
+        {i}
+      </div>
+    ));
+    let label = "a";
+    const list = () => (
+      <div data-testid="scroller" style={{ overflowY: "auto" }}>
+        <VirtualList items={items} keyOf={keyOf} estimate={estimate} render={drawnRow} />
+      </div>
+    );
+    const { rerender } = render(list());
+    scroller = screen.getByTestId("scroller");
+    drawnRow.mockClear();
+    await scrollTo(500);
+    await act(frame);
+    expect(rows()).toEqual(items.slice(2, 20));
+    expect(drawnRow.mock.calls.map(([i]) => i)).toEqual(items.slice(12, 20));
+    // The same props from a new rendering of the caller: what the rows show may have changed.
+    drawnRow.mockClear();
+    label = "b";
+    rerender(list());
+    expect(drawnRow.mock.calls.map(([i]) => i)).toEqual(items.slice(2, 20));
+    const labels = screen.getAllByTestId("row").map((r) => r.dataset.label);
+    expect(new Set(labels)).toEqual(new Set(["b"]));
+  });
+
   it("reaches ahead upwards when scrolling up", async () => {
     mount();
     await scrollTo(50_000);
@@ -150,10 +178,20 @@ describe("rows never drawn", () => {
     expect(total() + drawn).toBeCloseTo(expected, -2);
   });
 
+  it("are the only rows rendered when the heights measured change the list", async () => {
+    const report = measuring(() => 60);
+    const drawnRow = mount();
+    const before = rows();
+    drawnRow.mockClear();
+    await report();
+    const added = rows().filter((i) => !before.includes(i));
+    expect(added.length).toBeGreaterThan(0);
+    expect(drawnRow.mock.calls.map(([i]) => i)).toEqual(added);
+  });
+
   it("keep the estimate until a row is measured", () => {
     measuring(() => 150);
     mount();
     expect(total()).toBe((items.length - rows().length) * ROW);
   });
 });
-

@@ -12,6 +12,12 @@ const AHEAD = 900;
 const BEHIND = 300;
 /** Rows are drawn again only when less than this is drawn beyond an edge of the visible part. */
 const KEEP = 200;
+/**
+ * Each row is painted on its own, so that the rows a scroll adds are painted without the ones
+ * already on screen; the margin leaves room for the rows' shadows and focus rings, which the
+ * containment would otherwise cut. A row's own margins stay inside it and count in its height.
+ */
+const ROW_STYLE = { contain: "paint", overflowClipMargin: "16px" } as const;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -75,7 +81,8 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListProps<T>) {
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, keyOf, estimate, render } = props;
   const box = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
   const [version, setVersion] = useState(0);
@@ -120,6 +127,12 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
   );
   // The rows on screen, where they were last laid out, and the direction of the last scroll.
   const drawnRows = useRef<[number, number]>([0, 0]);
+  const lastRows = useRef<{
+    props?: VirtualListProps<T>;
+    rows: Map<string, { index: number; node: ReactNode }>;
+  }>({
+    rows: new Map(),
+  });
   const offsetsRef = useRef(offsets);
   const lastTop = useRef(0);
   const down = useRef(true);
@@ -247,14 +260,26 @@ export function VirtualList<T>({ items, keyOf, estimate, render }: VirtualListPr
     offsetsRef.current = offsets;
     drawnRows.current = [start, Math.min(end, items.length)];
   });
+  // A rendering of the list's own (a scroll, a height measured) keeps the rows it drew last
+  // unchanged, so that only the rows it adds are rendered; the caller's rendering draws them all.
+  const reuse = lastRows.current.props === props ? lastRows.current.rows : undefined;
+  const rows = new Map<string, { index: number; node: ReactNode }>();
   const drawn: ReactNode[] = [];
   for (let i = start; i < Math.min(end, items.length); i++) {
-    drawn.push(
-      <div key={keys[i]} data-vkey={keys[i]} data-vindex={i} ref={rowRef}>
-        {render(items[i], i)}
-      </div>,
-    );
+    const key = keys[i];
+    const kept = reuse?.get(key);
+    const node =
+      kept && kept.index === i ? (
+        kept.node
+      ) : (
+        <div key={key} data-vkey={key} data-vindex={i} ref={rowRef} style={ROW_STYLE}>
+          {render(items[i], i)}
+        </div>
+      );
+    rows.set(key, { index: i, node });
+    drawn.push(node);
   }
+  lastRows.current = { props, rows };
   return (
     <Box ref={box} data-testid="virtual-list" data-rows={items.length} data-drawn={drawn.length}>
       <div style={{ height: offsets[Math.min(start, items.length)] }} />
