@@ -127,11 +127,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   );
   // The rows on screen, where they were last laid out, and the direction of the last scroll.
   const drawnRows = useRef<[number, number]>([0, 0]);
-  const lastRows = useRef<{
-    props?: VirtualListProps<T>;
-    rows: Map<string, { index: number; node: ReactNode }>;
-  }>({
-    rows: new Map(),
+  const lastRows = useRef<{ props?: VirtualListProps<T>; start: number; rows: ReactNode[] }>({
+    start: 0,
+    rows: [],
   });
   const offsetsRef = useRef(offsets);
   const lastTop = useRef(0);
@@ -262,24 +260,19 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   });
   // A rendering of the list's own (a scroll, a height measured) keeps the rows it drew last
   // unchanged, so that only the rows it adds are rendered; the caller's rendering draws them all.
-  const reuse = lastRows.current.props === props ? lastRows.current.rows : undefined;
-  const rows = new Map<string, { index: number; node: ReactNode }>();
+  // The same props hold the same rows at the same places, so a row is found by its position.
+  const kept = lastRows.current.props === props ? lastRows.current : undefined;
   const drawn: ReactNode[] = [];
   for (let i = start; i < Math.min(end, items.length); i++) {
-    const key = keys[i];
-    const kept = reuse?.get(key);
-    const node =
-      kept && kept.index === i ? (
-        kept.node
-      ) : (
-        <div key={key} data-vkey={key} data-vindex={i} ref={rowRef} style={ROW_STYLE}>
+    drawn.push(
+      kept?.rows[i - kept.start] ?? (
+        <div key={keys[i]} data-vkey={keys[i]} data-vindex={i} ref={rowRef} style={ROW_STYLE}>
           {render(items[i], i)}
         </div>
-      );
-    rows.set(key, { index: i, node });
-    drawn.push(node);
+      ),
+    );
   }
-  lastRows.current = { props, rows };
+  lastRows.current = { props, start, rows: drawn };
   return (
     <Box ref={box} data-testid="virtual-list" data-rows={items.length} data-drawn={drawn.length}>
       <div style={{ height: offsets[Math.min(start, items.length)] }} />
