@@ -33,6 +33,14 @@ export default defineConfig({
               priority: 8,
             },
             {
+              // pdf.js's worker code comes with the PDF viewer only (the page runs its handler, see
+              // platform/pdf_render.ts); as a file of its own beside pdf.js, neither passes the
+              // size warning's limit, and both still arrive together, when a first PDF is drawn.
+              name: "pdf-worker",
+              test: /node_modules[\\/]pdfjs-dist[\\/]build[\\/]pdf\.worker/,
+              priority: 9,
+            },
+            {
               // The rest of what the first screen runs, the entry with it: one file rather than
               // forty. Chunks loaded later import from it, so the entry never waits at its top
               // level (such a chunk would wait for it in turn).
