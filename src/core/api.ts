@@ -504,6 +504,7 @@ export class Api {
   private readonly injectedOffline: OfflineSurface | undefined;
   private registeredOffline: OfflineSurface | null = null;
   private offlineLoading: Promise<OfflineSurface> | null = null;
+  private offlineLoader: (() => Promise<unknown>) | null = null;
   private readonly waitingForOffline = beforeOfflineLayer(() => this.offlineLayer());
   private restoredPending = false;
   private restoredOpening: Promise<void> | null = null;
@@ -526,12 +527,22 @@ export class Api {
     this.registeredOffline ??= surface;
   }
 
+  /**
+   * How the offline layer is loaded on first need, given by start-up: the client knows the layer
+   * only by what it registers as it loads.
+   */
+  loadOfflineWith(load: () => Promise<unknown>): void {
+    this.offlineLoader = load;
+  }
+
   /** The offline layer, loaded on first need. */
   offlineLayer(): Promise<OfflineSurface> {
     if (this.injectedOffline) return Promise.resolve(this.injectedOffline);
     if (this.registeredOffline) return Promise.resolve(this.registeredOffline);
-    this.offlineLoading ??= import("../offline/offline.ts").then((m) => {
-      this.registeredOffline ??= m.offline;
+    const load = this.offlineLoader;
+    if (!load) return Promise.reject(new Error("no offline layer to load"));
+    this.offlineLoading ??= load().then(() => {
+      if (!this.registeredOffline) throw new Error("the offline layer did not register");
       return this.registeredOffline;
     });
     return this.offlineLoading;

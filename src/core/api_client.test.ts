@@ -529,3 +529,28 @@ describe("the response cache's write", () => {
     await client.cacheWritten();
   });
 });
+
+describe("the offline layer's arrival", () => {
+  it("is not loaded signed out; signed in, the first request waits for it and goes through what it registered", async () => {
+    const late = new Api({ base: standin.url });
+    const load = vi.fn(async () => late.useOffline(off));
+    late.loadOfflineWith(load);
+    await late.get("/health");
+    expect(load).not.toHaveBeenCalled();
+    late.token = ((await late.post("/login", { identifier: STAFF, password: PASSWORD })) as { token: string }).token;
+    await Promise.all([late.get("/me"), late.get("/health")]);
+    expect(load).toHaveBeenCalledOnce();
+    await late.cacheWritten();
+    expect(off.calls).toContain("online");
+    expect([...off.cache.keys()]).toContain("/me{}");
+  });
+
+  it("fails a signed-in request when what loaded registered nothing, rather than send it without the layer", async () => {
+    const late = new Api({ base: standin.url });
+    late.loadOfflineWith(async () => undefined);
+    late.token = "t";
+    standin.clearLog();
+    await expect(late.get("/me")).rejects.toThrow("the offline layer did not register");
+    expect(standin.log).toEqual([]);
+  });
+});

@@ -1,8 +1,15 @@
-// What the API client asks of the offline layer. The layer is not part of the start-up code:
-// it registers itself with the client when it loads (api.useOffline).
-import type { OfflineRule } from "../offline/offline_rules.ts";
+// What the API client and the offline layer ask of each other. The layer is not part of the
+// start-up code: it registers itself with the client when it loads (api.useOffline).
+import type { Json, JsonObject } from "./api_types.ts";
 
 export type Query = Record<string, string | null | undefined>;
+
+/** A write that may wait on the device: its method, the paths it covers and its kind. */
+export interface OfflineRule {
+  method: string;
+  pattern: RegExp;
+  kind: string;
+}
 
 export interface OfflineSurface {
   readonly online: boolean;
@@ -19,6 +26,29 @@ export interface OfflineSurface {
   /** A login put back from the device at start-up: opens that user's queue. */
   sessionRestored(): Promise<void>;
   sessionClosed(): Promise<void>;
+}
+
+/** What the preparation of offline work reads through the client. */
+export interface PrepareClient {
+  me: JsonObject;
+  loadMe(): Promise<void>;
+  get(path: string, query?: Query): Promise<Json>;
+  can(permission: string): boolean;
+  canAny(permissions: readonly string[]): boolean;
+}
+
+/** What the offline layer reads of, and sets in, the API client. */
+export interface SyncClient extends Partial<Omit<PrepareClient, "me">> {
+  token: string | null;
+  me: JsonObject;
+  permissions: Set<string>;
+  onUnauthorized: (() => void) | null;
+  readonly apiBase: string;
+  readonly userId: string | null;
+  setToken(token: string | null): void;
+  changed(): void;
+  /** Resolves once the answers received so far are in the response cache. */
+  cacheWritten?(): Promise<void>;
 }
 
 /**

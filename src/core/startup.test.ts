@@ -108,6 +108,15 @@ describe("start-up", () => {
     offline.dispose();
   });
 
+  it("gives the client the offline layer's code, which registers itself as it loads", async () => {
+    const given = vi.spyOn(api, "loadOfflineWith");
+    await startUp(() => NOW);
+    expect(given).toHaveBeenCalledOnce();
+    const load = given.mock.calls[0][0];
+    const { offline } = (await load()) as typeof import("../offline/offline.ts");
+    await expect(api.offlineLayer()).resolves.toBe(offline);
+  });
+
   it("ends a restored session the server refuses, through the 401 callback", async () => {
     await kvPut("session", "activite", minutesAgo(1));
     await restorable({ id: "u1" });

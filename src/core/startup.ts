@@ -6,7 +6,11 @@ import { loadMalagasy, setLang } from "../i18n/i18n.ts";
 import { loadSavedLang } from "./lang_store.ts";
 import { idleLogoutMessage, logoutNotice, markActivity } from "./main.ts";
 
+/** The offline layer's code, loaded when a session first needs it; it registers with the client. */
+const loadOfflineLayer = (): Promise<unknown> => import("../offline/offline.ts");
+
 export async function startUp(now: () => Date = () => new Date()): Promise<void> {
+  api.loadOfflineWith(loadOfflineLayer);
   // The reads are independent; the trust is in place before any request is made.
   const [savedLang, , ended] = await Promise.all([
     loadSavedLang(),

@@ -3,7 +3,7 @@
 // A write handed to `enqueue` is on the device before the screen hears of it, and it leaves
 // the queue only when the server has answered it or the user gives it up.
 import { createStore } from "zustand/vanilla";
-import type { OfflineSurface, Query } from "../core/offline_surface.ts";
+import type { OfflineSurface, PrepareClient, Query, SyncClient } from "../core/offline_surface.ts";
 import { api, writeLimitMs } from "../core/api.ts";
 import { ApiException, isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api_types.ts";
 import { currentLang, tr } from "../i18n/i18n.ts";
@@ -23,7 +23,7 @@ import {
   type StockOut,
 } from "./offline_cache.ts";
 import { OfflineOp, opsJsonText, readOpsText } from "./offline_op.ts";
-import { prepareOffline, type PrepareClient } from "./offline_prepare.ts";
+import { prepareOffline } from "./offline_prepare.ts";
 import { offlineRuleFor, opKind, provisionalAnswer, summaryFor, type OfflineRule } from "./offline_rules.ts";
 import { kvClear, kvGet, kvPut } from "./offline_store.ts";
 import * as storeIo from "./offline_store_io.ts";
@@ -35,7 +35,7 @@ export type { OfflineRule } from "./offline_rules.ts";
 export { offlineRules } from "./offline_rules.ts";
 export { OfflineOp } from "./offline_op.ts";
 
-export type { Query };
+export type { Query, SyncClient };
 
 /** What listeners (banners, the synchronisation page) follow. */
 export interface OfflineState {
@@ -52,22 +52,8 @@ export interface OfflineState {
   version: number;
 }
 
-/** What the offline layer reads of, and sets in, the API client. */
-export interface SyncClient extends Partial<Omit<PrepareClient, "me">> {
-  token: string | null;
-  me: JsonObject;
-  permissions: Set<string>;
-  onUnauthorized: (() => void) | null;
-  readonly apiBase: string;
-  readonly userId: string | null;
-  setToken(token: string | null): void;
-  changed(): void;
-  /** Resolves once the answers received so far are in the response cache. */
-  cacheWritten?(): Promise<void>;
-}
-
 export interface OfflineSyncOptions {
-  /** The API client; read at each use (the client module imports this one). */
+  /** The API client; read at each use. */
   client?: () => SyncClient;
   notice?: (message: string, options: NoticeOptions) => void;
   tickMs?: number;

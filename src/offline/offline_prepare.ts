@@ -2,15 +2,9 @@
 // of reads chosen by the user's rights (staff) or contact kind (portal) is made, each answer going
 // into the response cache on its way through the client.
 import type { Json, JsonObject } from "../core/api_types.ts";
-import type { Query } from "../core/offline_surface.ts";
+import type { PrepareClient, Query } from "../core/offline_surface.ts";
 
-export interface PrepareClient {
-  me: JsonObject;
-  loadMe(): Promise<void>;
-  get(path: string, query?: Query): Promise<Json>;
-  can(permission: string): boolean;
-  canAny(permissions: readonly string[]): boolean;
-}
+export type { PrepareClient };
 
 export interface PrepareDeps {
   client: PrepareClient;

@@ -1,13 +1,10 @@
 // The writes that may wait on the device, and what a screen gets back while one waits.
 import { formatMga } from "../core/api.ts";
 import type { Json, JsonObject } from "../core/api_types.ts";
+import type { OfflineRule } from "../core/offline_surface.ts";
 import { tr } from "../i18n/i18n.ts";
 
-export interface OfflineRule {
-  method: string;
-  pattern: RegExp;
-  kind: string;
-}
+export type { OfflineRule };
 
 const ID = "[0-9a-f-]{36}";
 

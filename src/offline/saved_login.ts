@@ -3,7 +3,7 @@
 import { parseIsoTime, type JsonObject } from "../core/api_types.ts";
 import { secureStore } from "../platform/secure_store.ts";
 import { kvDelete, kvGet } from "./offline_store.ts";
-import type { SyncClient } from "./offline.ts";
+import type { SyncClient } from "../core/offline_surface.ts";
 
 export const TOKEN_KEY = "jeton-session";
 
