@@ -1,5 +1,5 @@
 // The strip under the app bar and the app-bar button that keep the offline state and the queue in
-// sight on every screen of both shells, and the question asked before a logout leaves writes unsent.
+// sight on every screen of both shells.
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloudDoneIcon from "@mui/icons-material/CloudDone";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
@@ -8,19 +8,12 @@ import SyncIcon from "@mui/icons-material/Sync";
 import SyncProblemIcon from "@mui/icons-material/SyncProblem";
 import {
   Badge,
-  Button,
   ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   Tooltip,
   Typography,
 } from "@mui/material";
 import { useStore } from "zustand";
-import { showDialog } from "../core/dialogs.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { offline } from "./offline.ts";
 import { bannerState, syncButtonState, type QueueCounts } from "./sync_rules.ts";
@@ -86,28 +79,4 @@ export function SyncButton() {
       </IconButton>
     </Tooltip>
   );
-}
-
-/** Asks whether to log out with `n` writes still on the device; true only for "Se déconnecter". */
-export async function askLogoutWithPending(n: number): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close(false)} maxWidth="xs">
-      <DialogTitle>{tr("Opérations non envoyées")}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {tr(
-            "{0} opération(s) ne sont pas encore envoyées au serveur. Elles restent sur cet appareil et partiront à votre prochaine connexion. Se déconnecter quand même ?",
-            [n],
-          )}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{tr("Annuler")}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {tr("Se déconnecter")}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
-  return answer === true;
 }

@@ -51,7 +51,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { popTop, push } from "../core/navigator.tsx";
 import { failureText } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { offline } from "./offline.ts";
+import { offline } from "./offline_sync.ts";
 import type { OfflineOp } from "./offline_op.ts";
 import {
   BROWN,
