@@ -129,7 +129,10 @@ const answeredLong = median(answeredAt.filter((_, i) => i % 2 === 1));
 const l = median(long);
 
 // The long thread stays open; two of its 8-second refreshes (and a list poll) pass unchanged.
-const drawnBefore = await page.getByTestId("chat-rows").getAttribute("data-drawn");
+const drawnBefore = await page
+  .getByTestId("chat-rows")
+  .getByTestId("virtual-list")
+  .getAttribute("data-drawn");
 await page.evaluate(() => {
   const w = window as unknown as { __long: { start: number; duration: number }[] };
   w.__long = [];

@@ -123,41 +123,46 @@ describe("virtual list scrolling", () => {
   });
 });
 
-describe("rows never drawn", () => {
-  // Drawn rows measure `measures(i)`; the observer reports them when `report` is called.
-  function measuring(measures: (i: number) => number) {
-    const observers: { callback: ResizeObserverCallback; observed: Set<Element> }[] = [];
-    class FakeObserver {
-      private own: { callback: ResizeObserverCallback; observed: Set<Element> };
-      constructor(callback: ResizeObserverCallback) {
-        this.own = { callback, observed: new Set() };
-        observers.push(this.own);
-      }
-      observe(el: Element) {
-        this.own.observed.add(el);
-      }
-      unobserve(el: Element) {
-        this.own.observed.delete(el);
-      }
-      disconnect() {
-        this.own.observed.clear();
-      }
+// Drawn rows measure `measures(i)`; the observer reports them when `report` is called (the rows
+// alone: the scroller keeps its size).
+function measuring(measures: (i: number) => number) {
+  const observers: { callback: ResizeObserverCallback; observed: Set<Element> }[] = [];
+  class FakeObserver {
+    private own: { callback: ResizeObserverCallback; observed: Set<Element> };
+    constructor(callback: ResizeObserverCallback) {
+      this.own = { callback, observed: new Set() };
+      observers.push(this.own);
     }
-    vi.stubGlobal("ResizeObserver", FakeObserver);
-    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
-      return this.dataset.vindex === undefined ? 0 : measures(Number(this.dataset.vindex));
-    });
-    const report = () =>
-      act(async () => {
-        for (const { callback, observed } of observers)
+    observe(el: Element) {
+      this.own.observed.add(el);
+    }
+    unobserve(el: Element) {
+      this.own.observed.delete(el);
+    }
+    disconnect() {
+      this.own.observed.clear();
+    }
+  }
+  vi.stubGlobal("ResizeObserver", FakeObserver);
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return this.dataset.vindex === undefined ? 0 : measures(Number(this.dataset.vindex));
+  });
+  const report = () =>
+    act(async () => {
+      for (const { callback, observed } of observers) {
+        const rows = [...observed].filter((el) => (el as HTMLElement).dataset.vkey !== undefined);
+        if (rows.length > 0)
           callback(
-            [...observed].map((target) => ({ target }) as ResizeObserverEntry),
+            rows.map((target) => ({ target }) as ResizeObserverEntry),
             {} as ResizeObserver,
           );
-        await frame();
-      });
-    return report;
-  }
+      }
+      await frame();
+    });
+  return report;
+}
+
+describe("rows never drawn", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const total = () => {
@@ -189,9 +194,111 @@ describe("rows never drawn", () => {
     expect(drawnRow.mock.calls.map(([i]) => i)).toEqual(added);
   });
 
+  it("move the drawn rows when estimated anew, and the same rows stay drawn", async () => {
+    // The browser keeps the rows in view where they were, the spacer above them grown.
+    const report = measuring(() => 150);
+    mount();
+    await scrollTo(50_000);
+    await act(frame);
+    const before = rows();
+    expect(before).toContain(500);
+    await report();
+    // Fewer of them fit in the band now that they measure more.
+    expect(rows()[0]).toBe(before[0]);
+    expect(rows()).toContain(500);
+    const spacer = parseFloat(
+      (screen.getByTestId("virtual-list").firstElementChild as HTMLElement).style.height,
+    );
+    expect(spacer).toBeCloseTo(before[0] * 150, -2);
+  });
+
   it("keep the estimate until a row is measured", () => {
     measuring(() => 150);
     mount();
     expect(total()).toBe((items.length - rows().length) * ROW);
+  });
+});
+
+describe("a list kept at its end", () => {
+  // Rows are as high as they measure (the estimate until a measuring is set up).
+  let heightOf = (_: number) => ROW;
+  beforeEach(() => {
+    heightOf = () => ROW;
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
+      const list = this.querySelector<HTMLElement>('[data-testid="virtual-list"]');
+      if (this.dataset.testid !== "scroller" || !list) return 0;
+      let height = 0;
+      for (const el of list.children as HTMLCollectionOf<HTMLElement>)
+        height +=
+          el.dataset.vindex === undefined ? parseFloat(el.style.height) : heightOf(Number(el.dataset.vindex));
+      return height;
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function mountAtEnd(list: number[]): (next: number[]) => void {
+    const view = (xs: number[]) => (
+      <div data-testid="scroller" style={{ overflowY: "auto" }}>
+        <VirtualList
+          items={xs}
+          keyOf={keyOf}
+          estimate={estimate}
+          render={(i) => <div data-testid="row">{i}</div>}
+          stickToEnd
+        />
+      </div>
+    );
+    const { rerender } = render(view(list));
+    scroller = screen.getByTestId("scroller");
+    return (next) => rerender(view(next));
+  }
+  const atEnd = () => scroller.scrollHeight - scroller.scrollTop - VIEW;
+  const more = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  it("opens at its end with the last rows drawn", () => {
+    mountAtEnd(items);
+    expect(scroller.scrollTop).toBe(100_000 - VIEW);
+    // The view and 900 px above it, the only way a scroll can go.
+    expect(rows()).toEqual(items.slice(985));
+  });
+
+  it("follows rows added while the end is shown, drawn in the same rendering", () => {
+    const update = mountAtEnd(items);
+    update(more(1005));
+    expect(atEnd()).toBe(0);
+    expect(rows()).toEqual(more(1005).slice(990));
+    // A batch longer than the rows drawn ahead.
+    update(more(1100));
+    expect(atEnd()).toBe(0);
+    expect(rows()).toContain(1099);
+    expect(rows()).toContain(1094);
+  });
+
+  it("stays where it was scrolled to when rows are added", async () => {
+    const update = mountAtEnd(items);
+    await scrollTo(50_000);
+    const before = rows();
+    update(more(1005));
+    expect(scroller.scrollTop).toBe(50_000);
+    expect(rows()).toEqual(before);
+    // Back within reach of the end, it follows again.
+    await scrollTo(100_500 - VIEW - 40);
+    update(more(1010));
+    expect(atEnd()).toBe(0);
+  });
+
+  it.each([
+    ["every row measuring taller than estimated", () => 150],
+    ["the last row growing once shown (a picture arriving)", (i: number) => (i === 999 ? 400 : ROW)],
+  ])("keeps the end in view with %s", async (_, grown) => {
+    const report = measuring((i) => heightOf(i));
+    mountAtEnd(items);
+    await report();
+    expect(atEnd()).toBe(0);
+    heightOf = grown;
+    await report();
+    await act(frame);
+    expect(atEnd()).toBe(0);
+    expect(rows().at(-1)).toBe(999);
   });
 });

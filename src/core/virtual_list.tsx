@@ -1,6 +1,7 @@
 // A list that renders only the rows near the visible part of its scrolling ancestor. Rows keep
 // their natural heights: each drawn row is measured and its height remembered, rows never drawn
-// count with an estimate, and blank spacers stand for the rows above and below.
+// count with an estimate, and blank spacers stand for the rows above and below. A list kept at its
+// end (a conversation) opens there and follows its end while the end is shown.
 import { Box } from "@mui/material";
 import { flushSync } from "react-dom";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
@@ -18,6 +19,14 @@ const KEEP = 200;
  * containment would otherwise cut. A row's own margins stay inside it and count in its height.
  */
 const ROW_STYLE = { contain: "paint", overflowClipMargin: "16px" } as const;
+/**
+ * The browser keeps the view on the rows it shows when heights above them change (scroll
+ * anchoring); a spacer partly in view would be what it keeps in place instead, and the rows
+ * would move under the reader as the spacer gives way to rows of other heights.
+ */
+const SPACER_STYLE = { overflowAnchor: "none" } as const;
+/** A scroller this close to its end shows the end. */
+const END_SLACK = 48;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -26,6 +35,11 @@ export interface VirtualListProps<T> {
   /** Height to assume for a row not drawn yet. */
   estimate: (item: T) => number;
   render: (item: T, index: number) => ReactNode;
+  /**
+   * Opens at the end, and while the end is shown keeps it in view when rows are added or measure
+   * other than their estimate; a scroll away from the end leaves the view where it is.
+   */
+  stickToEnd?: boolean;
 }
 
 /**
@@ -58,6 +72,9 @@ export function visibleRange(offsets: Float64Array, top: number, bottom: number)
 
 type Band = { top: number; bottom: number };
 
+/** How `place` was called: on mounting, from a frame after a scroll or a measure, or in a layout. */
+type Placing = "first" | "frame" | "layout";
+
 /** The band to draw around the visible part [top, bottom], reaching ahead of a scroll down or up. */
 export function aheadBand(top: number, bottom: number, down: boolean): Band {
   return down ? { top: top - BEHIND, bottom: bottom + AHEAD } : { top: top - AHEAD, bottom: bottom + BEHIND };
@@ -81,15 +98,30 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+function scrollingElement(scroller: HTMLElement | null): Element | null {
+  return scroller ?? document.scrollingElement;
+}
+
+function showsEnd(s: Element): boolean {
+  return s.scrollHeight - s.scrollTop - s.clientHeight < END_SLACK;
+}
+
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, keyOf, estimate, render } = props;
+  const { items, keyOf, estimate, render, stickToEnd = false } = props;
   const box = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
   const [version, setVersion] = useState(0);
-  const [band, setBand] = useState<Band>({ top: 0, bottom: 0 });
+  // None until the first layout places the list in its scroller.
+  const [band, setBand] = useState<Band | null>(null);
   const frame = useRef(0);
   // New heights measured and not yet drawn into the spacers.
   const heightsChanged = useRef(false);
+  // The scroller moved or was resized since the last placing: whether it shows the end is read
+  // again then, and only then, so that a row growing at the end keeps the end in view.
+  const moved = useRef(false);
+  const stick = useRef(stickToEnd);
+  stick.current = stickToEnd;
+  const atEnd = useRef(true);
 
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   // Rows never drawn count with the caller's estimate scaled by how the drawn rows measured
@@ -132,6 +164,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     rows: [],
   });
   const offsetsRef = useRef(offsets);
+  // Where the drawn rows start and the band they were drawn for, as last laid out: the offsets
+  // above are written again in place as rows are measured.
+  const drawnAt = useRef<{ top: number; band: Band }>({ top: 0, band: { top: 0, bottom: 0 } });
   const lastTop = useRef(0);
   const down = useRef(true);
 
@@ -140,19 +175,30 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // measured since folded in: a frame renders the list at most once, and in the frame itself only
   // when part of the view would otherwise be blank.
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const place = useCallback((first = false) => {
+  // Gives whether it changed what is drawn.
+  const place = useCallback((how: Placing): boolean => {
     const el = box.current;
-    if (!el) return;
+    if (!el) return false;
     const scroller = scrollerRef.current;
+    const first = how === "first";
+    if (stick.current && moved.current) {
+      const s = scrollingElement(scroller);
+      if (s) atEnd.current = showsEnd(s);
+    }
+    moved.current = false;
     const viewport = scroller ? scroller.clientHeight || window.innerHeight : window.innerHeight;
     const scrollerTop = scroller ? scroller.getBoundingClientRect().top : 0;
-    const top = scrollerTop - el.getBoundingClientRect().top;
-    const bottom = top + viewport;
-    if (!first && top !== lastTop.current) down.current = top > lastTop.current;
-    lastTop.current = top;
+    const seen = scrollerTop - el.getBoundingClientRect().top;
+    // At its end, a list kept there can only be scrolled up: the rows ahead are above.
+    const up = stick.current && atEnd.current;
     if (first) {
-      setBand({ top: top - OVERSCAN, bottom: bottom + OVERSCAN });
-      return;
+      lastTop.current = seen;
+      setBand(
+        up
+          ? aheadBand(seen, seen + viewport, false)
+          : { top: seen - OVERSCAN, bottom: seen + viewport + OVERSCAN },
+      );
+      return true;
     }
     const bump = heightsChanged.current;
     heightsChanged.current = false;
@@ -161,25 +207,43 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       : offsetsRef.current;
     const [start, end] = drawnRows.current;
     const last = o.length - 1;
+    // Rows above the drawn ones estimated anew (by the drawn rows' measures) move the drawn rows
+    // in the list's own coordinates: the band moves with them, so that the same rows stay drawn,
+    // and so does the view, which the browser keeps on the rows it shows.
+    const shift = o[Math.min(start, last)] - drawnAt.current.top;
+    const top = seen + shift;
+    const bottom = top + viewport;
+    if (top !== lastTop.current) down.current = top > lastTop.current;
+    lastTop.current = top;
     const drawn = { top: o[Math.min(start, last)], bottom: o[Math.min(end, last)] };
     const blank = needsDraw(drawn, top, bottom, o[last], 0);
     const move = blank || needsDraw(drawn, top, bottom, o[last], KEEP);
-    if (!move && !bump) return;
+    if (!move && !bump) return false;
     const update = () => {
-      if (move) setBand(aheadBand(top, bottom, down.current));
+      if (move) setBand(aheadBand(top, bottom, down.current && !up));
+      else if (shift !== 0) {
+        const b = drawnAt.current.band;
+        setBand({ top: b.top + shift, bottom: b.bottom + shift });
+      }
       if (bump) setVersion((v) => v + 1);
     };
-    if (blank) flushSync(update);
+    // A layout's own updates are drawn before the paint.
+    if (blank && how === "frame") flushSync(update);
     else update();
+    return true;
   }, []);
 
   const request = useCallback(() => {
     if (frame.current) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      place();
+      place("frame");
     });
   }, [place]);
+  const onMove = useCallback(() => {
+    moved.current = true;
+    request();
+  }, [request]);
 
   useLayoutEffect(() => {
     const scroller = scrollParent(box.current);
@@ -187,20 +251,22 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     // Its own layer: without one, a transparent scroller on a screen of pixel ratio 1 is painted
     // again on the main thread at every frame of a scroll, to keep text subpixel-smooth.
     if (scroller && scroller.style.willChange === "") scroller.style.willChange = "scroll-position";
-    place(true);
+    const s = stick.current ? scrollingElement(scroller) : null;
+    if (s) s.scrollTop = s.scrollHeight - s.clientHeight;
+    place("first");
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener("scroll", request, { passive: true });
-    window.addEventListener("resize", request);
-    const ro = typeof ResizeObserver === "undefined" || !scroller ? null : new ResizeObserver(request);
+    target.addEventListener("scroll", onMove, { passive: true });
+    window.addEventListener("resize", onMove);
+    const ro = typeof ResizeObserver === "undefined" || !scroller ? null : new ResizeObserver(onMove);
     ro?.observe(scroller!);
     return () => {
-      target.removeEventListener("scroll", request);
-      window.removeEventListener("resize", request);
+      target.removeEventListener("scroll", onMove);
+      window.removeEventListener("resize", onMove);
       ro?.disconnect();
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
-  }, [place, request]);
+  }, [place, onMove]);
 
   // One observer for the drawn rows; new heights are folded in on the next frame.
   const observer = useMemo(
@@ -252,11 +318,30 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     [observer],
   );
 
-  const [start, end] = visibleRange(offsets, band.top, Math.max(band.bottom, band.top + 1));
   const total = offsets[offsets.length - 1];
+  // Before the first layout: the top rows, or the last ones of a list that opens at its end.
+  const shown = band ?? (stickToEnd ? { top: total - 2 * OVERSCAN, bottom: total } : { top: 0, bottom: 0 });
+  const [start, end] = visibleRange(offsets, shown.top, Math.max(shown.bottom, shown.top + 1));
   useLayoutEffect(() => {
     offsetsRef.current = offsets;
     drawnRows.current = [start, Math.min(end, items.length)];
+    drawnAt.current = { top: offsets[Math.min(start, items.length)], band: shown };
+  });
+  // Rows added or heights measured while the end is shown: to the new end before the paint. The
+  // rows drawn then may not be the last ones (heights above changed under the band), so the end
+  // is reached again once the rows that the end shows are drawn.
+  const ends = useRef({ total, count: items.length });
+  const endAgain = useRef(false);
+  useLayoutEffect(() => {
+    const was = ends.current;
+    const changed = was.total !== total || was.count !== items.length;
+    if (changed) ends.current = { total, count: items.length };
+    const again = endAgain.current;
+    endAgain.current = false;
+    const s = stick.current ? scrollingElement(scrollerRef.current) : null;
+    if (!s || !(again || (changed && atEnd.current))) return;
+    s.scrollTop = s.scrollHeight - s.clientHeight;
+    if (!again) endAgain.current = place("layout");
   });
   // A rendering of the list's own (a scroll, a height measured) keeps the rows it drew last
   // unchanged, so that only the rows it adds are rendered; the caller's rendering draws them all.
@@ -275,9 +360,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   lastRows.current = { props, start, rows: drawn };
   return (
     <Box ref={box} data-testid="virtual-list" data-rows={items.length} data-drawn={drawn.length}>
-      <div style={{ height: offsets[Math.min(start, items.length)] }} />
+      <div style={{ height: offsets[Math.min(start, items.length)], ...SPACER_STYLE }} />
       {drawn}
-      <div style={{ height: Math.max(0, total - offsets[Math.min(end, items.length)]) }} />
+      <div style={{ height: Math.max(0, total - offsets[Math.min(end, items.length)]), ...SPACER_STYLE }} />
     </Box>
   );
 }

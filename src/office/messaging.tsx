@@ -65,7 +65,7 @@ import { openMedia, saveToDevice } from "../offline/open_media_io.ts";
 import { pickFile } from "../offline/pick_file_io.ts";
 import { downloadPdf, showsInApp } from "../offline/save_file.ts";
 import { safeFileName } from "../offline/safe_file_name.ts";
-import { ChatRows, scrollToEnd } from "./chat_rows.tsx";
+import { VirtualList } from "../core/virtual_list.tsx";
 import {
   _mimeOf,
   _size,
@@ -163,6 +163,21 @@ function attachmentHeight(m: Message): number {
   return str(m.attachment.mime).startsWith("image/") ? 160 : 64;
 }
 const keyOfRow = (r: Row) => r.key;
+
+/** Scrolls to the end in 250 ms, easing out; the end is read again at each frame. */
+function scrollToEnd(s: HTMLElement | null): void {
+  if (!s) return;
+  const from = s.scrollTop;
+  const t0 = performance.now();
+  const stepFrame = (t: number) => {
+    const p = Math.min(1, (t - t0) / 250);
+    const eased = 1 - Math.pow(1 - p, 3);
+    const target = s.scrollHeight - s.clientHeight;
+    s.scrollTop = from + (target - from) * eased;
+    if (p < 1) requestAnimationFrame(stepFrame);
+  };
+  requestAnimationFrame(stepFrame);
+}
 
 // A light blue-grey with a faint staggered grid of dots: every 26 px from (10, 10), odd rows
 // starting at x = 23.
@@ -406,15 +421,13 @@ export function ChatView(props: ChatViewSettings) {
         ) : (
           <PullToRefresh onRefresh={() => refresh()}>
             <ScrollerRef target={scroller} />
-            <Box sx={{ px: 1.5, py: 1 }}>
-              <ChatRows
-                rows={rows}
+            <Box sx={{ px: 1.5, py: 1 }} data-testid="chat-rows">
+              <VirtualList
+                items={rows}
                 keyOf={keyOfRow}
                 estimate={estimateRow}
                 render={renderRow}
-                scroller={scroller}
                 stickToEnd
-                testId="chat-rows"
               />
             </Box>
           </PullToRefresh>
@@ -1163,7 +1176,6 @@ export function StaffMessagesPage() {
   const alive = useAlive();
   const started = useRef(0);
   const applied = useRef(0);
-  const listScroller = useRef<HTMLDivElement | null>(null);
   const lastList = useRef<string | null>(null);
   const canReply = api.can("messages.reply");
 
@@ -1312,7 +1324,7 @@ export function StaffMessagesPage() {
         ))}
       </Box>
       <Divider />
-      <Box ref={listScroller} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="thread-list">
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="thread-list">
         {!loaded && failure !== null ? (
           <LoadFailure error={failure} onRetry={() => void load()} testId="threads-failure" />
         ) : !loaded ? (
@@ -1322,13 +1334,7 @@ export function StaffMessagesPage() {
             {tr("Aucune conversation")}
           </Typography>
         ) : (
-          <ChatRows
-            rows={shown}
-            keyOf={keyOfThread}
-            estimate={() => 73}
-            render={renderThread}
-            scroller={listScroller}
-          />
+          <VirtualList items={shown} keyOf={keyOfThread} estimate={estimateThread} render={renderThread} />
         )}
       </Box>
     </Box>
@@ -1371,6 +1377,8 @@ export function StaffMessagesPage() {
     </Box>
   );
 }
+
+const estimateThread = () => 73;
 
 const ThreadRow = memo(function ThreadRow({
   thread: t,
