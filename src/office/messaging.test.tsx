@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api, api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { offline } from "../offline/offline.ts";
 import { OfflineOp } from "../offline/offline_op.ts";
-import { ChatView, type ChatViewSettings } from "./messaging.tsx";
+import { ChatView, type ChatViewSettings } from "./messaging_view.tsx";
 
 const shown = vi.hoisted(() => [] as unknown[]);
 vi.mock("../core/notices.ts", async (importOriginal) => ({

@@ -14,6 +14,7 @@ import {
   noticeText,
   pendingEntries,
   reconcile,
+  rowsOf,
   searchOf,
   staffMayDeleteForAll,
   waNumber,
@@ -259,6 +260,38 @@ describe("the conversation list", () => {
     [{ kind: "partner", phone: "  " }, undefined, "Partenaire • sans accès à son espace"],
   ])("header of %j with access %j", (contact, access, line) => {
     expect(headerLine(contact as JsonObject, access)).toBe(line);
+  });
+});
+
+describe("rowsOf", () => {
+  const entry = (id: string, created_at: string | null, extra: JsonObject = {}): JsonObject => ({
+    id,
+    created_at,
+    body: id,
+    ...extra,
+  });
+  const drawn = (entries: JsonObject[]) =>
+    rowsOf(entries).map((r) => (r.kind === "day" ? `[${r.text}]` : `${r.key} ${r.time}`));
+
+  it("puts a chip before the first entry and before each new local day", () => {
+    expect(
+      drawn([
+        entry("a", "2026-12-20T05:00:00Z"),
+        entry("b", "2026-12-20T20:30:00Z"),
+        // Past local midnight (UTC+3), the same day in UTC.
+        entry("c", "2026-12-20T22:00:00Z"),
+        entry("d", "2026-12-21T08:15:00Z", { offline_pending: true }),
+      ]),
+    ).toEqual(["[20/12/2026]", "m-a-s 08:00", "m-b-s 23:30", "[21/12/2026]", "m-c-s 01:00", "m-d-q 11:15"]);
+  });
+
+  it("gives an entry without a readable time no chip and no time", () => {
+    expect(drawn([entry("a", "hier"), entry("b", null), entry("c", "2026-12-20T05:00:00Z")])).toEqual([
+      "m-a-s ",
+      "m-b-s ",
+      "[20/12/2026]",
+      "m-c-s 08:00",
+    ]);
   });
 });
 

@@ -123,6 +123,32 @@ export function timeText(at: Date | null): string {
   return at ? `${two(at.getHours())}:${two(at.getMinutes())}` : "";
 }
 
+/** One row of a conversation: a day's chip, or an entry with its time. */
+export type Row =
+  { kind: "day"; key: string; text: string } | { kind: "entry"; key: string; message: Message; time: string };
+
+/** The entries with a chip before each new local day; a chip needs a readable date. */
+export function rowsOf(entries: readonly Message[]): Row[] {
+  const rows: Row[] = [];
+  let lastDay: string | null | undefined = undefined;
+  entries.forEach((m, i) => {
+    const at = parseIsoTime(m.created_at);
+    const day = dayText(at);
+    if (i === 0 || day !== lastDay) {
+      // Entries without a readable time share a chip-less run; a chip needs a date text.
+      if (day !== null) rows.push({ kind: "day", key: `day-${i}-${day}`, text: day });
+    }
+    lastDay = day;
+    rows.push({
+      kind: "entry",
+      key: `m-${text(m.id)}-${m.offline_pending === true ? "q" : "s"}`,
+      message: m,
+      time: timeText(at),
+    });
+  });
+  return rows;
+}
+
 /** The labels of the five kinds the staff list filters on; couriers and others have none. */
 export function contactKindLabels(): Map<string, string> {
   return new Map([
