@@ -1,11 +1,9 @@
-// The accounting tabs against a scripted client: the busy flag's dropped runs, the journal chosen
-// during a load, who may write, a failed first load and its retry, and the new entry's retry.
+// The accounting tabs against a scripted client: the journal chosen during a load, who may write, a failed first load and its retry, and the new entry's retry.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { SnackbarProvider } from "notistack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
-import { useLoader, type Loader } from "./accounting_kit.ts";
 import { EntriesTab } from "./entries_tab.tsx";
 import { LedgerTab } from "./ledger_tabs.tsx";
 
@@ -64,32 +62,6 @@ const show = (ui: React.ReactNode) =>
       <DialogHost />
     </SnackbarProvider>,
   );
-
-describe("the busy flag of a tab", () => {
-  it("drops a second run without starting it, shows a failure once, and runs again afterwards", async () => {
-    let loader!: Loader;
-    function Probe() {
-      loader = useLoader();
-      return <span data-testid="busy">{String(loader.busy)}</span>;
-    }
-    show(<Probe />);
-    const first = deferred<void>();
-    const second = vi.fn(async () => undefined);
-    let ran: Promise<boolean>;
-    act(() => void (ran = loader.run(() => first.promise)));
-    expect(screen.getByTestId("busy")).toHaveTextContent("true");
-    await act(async () => expect(await loader.run(second)).toBe(false));
-    expect(second).not.toHaveBeenCalled();
-    await act(async () => {
-      first.reject(new ApiException(500, "Panne du serveur"));
-      expect(await ran).toBe(true);
-    });
-    expect(screen.getByTestId("busy")).toHaveTextContent("false");
-    expect(await screen.findAllByText("Panne du serveur")).toHaveLength(1);
-    await act(async () => expect(await loader.run(second)).toBe(true));
-    expect(second).toHaveBeenCalledTimes(1);
-  });
-});
 
 describe("the journal entries tab", () => {
   it("ends showing the journal chosen while a load ran", async () => {

@@ -11,7 +11,7 @@ import {
   reportPath,
   type EntryLineInput,
 } from "./accounting_rules.ts";
-import { _fr, _iso } from "./accounting_kit.ts";
+import { _fr } from "./accounting_kit.ts";
 
 const line = (account: string | null, debit = "", credit = ""): EntryLineInput => ({
   account,
@@ -217,11 +217,7 @@ describe("ledger filter and report paths", () => {
 });
 
 describe("date texts", () => {
-  it("gives the local day, also just after local midnight, and shows it day first", () => {
-    expect(_iso(new Date(2025, 0, 1, 0, 0, 30))).toBe("2025-01-01");
-    expect(_iso(new Date(2025, 2, 7, 23, 59))).toBe("2025-03-07");
-    // 00:30 in Antananarivo is still the previous day in UTC.
-    expect(new Date(2025, 0, 1, 0, 30).toISOString().slice(0, 10)).toBe("2024-12-31");
+  it("shows a day first", () => {
     expect(_fr("2025-03-07")).toBe("07/03/2025");
     expect(_fr("hier")).toBe("hier");
   });

@@ -3,7 +3,7 @@
 import { formatMga, isAmount, toCents, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import type { Query } from "../core/offline_surface.ts";
-import { _iso } from "./accounting_kit.ts";
+import { _iso } from "../core/date_texts.ts";
 
 /** The period of the accounting page as the query every tab sends. */
 export function periodQuery(from: Date, to: Date): { from: string; to: string } {

@@ -5,7 +5,7 @@ import { Box, Button, Typography, type SxProps } from "@mui/material";
 import type { ReactNode } from "react";
 import { tr } from "../i18n/i18n.ts";
 import { downloadFile } from "../offline/save_file.ts";
-import { useShown } from "./accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 
 /** An amount as one unbreakable run of text. */
 export function Amount({ text, sx }: { text: string; sx?: SxProps }) {

@@ -6,7 +6,7 @@ import { expectList, type FieldKinds } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { showError } from "../core/notices.ts";
-import { useShown } from "./accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 
 export interface ClosingList {
   /** Absent until the first successful read. */

@@ -33,7 +33,7 @@ import { failureText } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useSwipe } from "../core/swipe.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
-import { useShown } from "./accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { AnnualClosingsTab } from "./annual_closings_tab.tsx";
 import { ListPending, useClosingList } from "./closings_kit.tsx";
 import { _day, dayState, summaryLines } from "./closings_rules.ts";

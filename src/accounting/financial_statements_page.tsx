@@ -25,7 +25,8 @@ import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { NAVY, RED } from "../core/theme.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
-import { _fr, useShown, type PeriodQuery } from "./accounting_kit.ts";
+import { _fr, type PeriodQuery } from "./accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { reportPath } from "./accounting_rules.ts";
 import { CsvButton } from "./accounting_view.tsx";
 

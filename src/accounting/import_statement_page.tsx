@@ -29,7 +29,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { pickFile } from "../offline/pick_file_io.ts";
 import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
-import { useShown } from "./accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { Filled } from "./accounting_view.tsx";
 import {
   _decode,

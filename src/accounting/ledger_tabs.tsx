@@ -24,7 +24,8 @@ import { api, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PdfButton } from "../office/secretariat_kit.tsx";
-import { _fr, listOf, objectOf, textOf, useLoader, useTabLoad, type PeriodQuery } from "./accounting_kit.ts";
+import { _fr, listOf, objectOf, textOf, type PeriodQuery } from "./accounting_kit.ts";
+import { useLoader, useTabLoad } from "../core/tab_loader.ts";
 import {
   amountText,
   formatSolde,

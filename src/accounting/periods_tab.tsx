@@ -24,7 +24,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { outsideText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { monthNames, tr } from "../i18n/i18n.ts";
-import { useLoader, useTabLoad } from "./accounting_kit.ts";
+import { useLoader, useTabLoad } from "../core/tab_loader.ts";
 import { _lastMonths } from "./accounting_rules.ts";
 
 /** A period is found by its year and month; a lock is dated. */

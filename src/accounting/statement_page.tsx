@@ -20,7 +20,7 @@ import { LoadFailure } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { useShown } from "./accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { Filled } from "./accounting_view.tsx";
 import {
   _day,

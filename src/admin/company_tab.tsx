@@ -26,7 +26,7 @@ import {
   Typography,
 } from "@mui/material";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { Progress } from "../core/plain_kit.tsx";

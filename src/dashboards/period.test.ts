@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setLang } from "../i18n/i18n.ts";
-import { _iso } from "../accounting/accounting_kit.ts";
+import { _iso } from "../core/date_texts.ts";
 import { Period, type PeriodMode } from "./period.ts";
 
 afterEach(() => setLang("fr"));

@@ -1,6 +1,6 @@
 // The period a dashboard shows: a calendar month, a calendar year or a free range of dates.
 // The three choices live side by side so that switching the mode loses none of them.
-import { _iso } from "../accounting/accounting_kit.ts";
+import { _iso } from "../core/date_texts.ts";
 import { monthNames, tr } from "../i18n/i18n.ts";
 import { frDate } from "./chart_rules.ts";
 

@@ -8,7 +8,7 @@ import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { frFR } from "@mui/x-date-pickers/locales";
 import dayjs, { type Dayjs } from "dayjs";
 import { createContext, useContext, useState } from "react";
-import { _iso } from "../accounting/accounting_kit.ts";
+import { _iso } from "../core/date_texts.ts";
 import { tr } from "../i18n/i18n.ts";
 import { pickerLocale } from "../core/picker_locale.ts";
 import { frDate } from "./chart_rules.ts";

@@ -32,7 +32,7 @@ import {
   TERMS,
   type AgreementValues,
 } from "./investor_agreement_rules.ts";
-import { monthOf, pickMonth } from "./month_keys.tsx";
+import { monthOf, pickMonth } from "../core/month_keys.tsx";
 import { newId } from "../core/ids.ts";
 
 export const paper = (width: number) => ({ paper: { sx: { width, maxWidth: "calc(100% - 32px)", mx: 2 } } });

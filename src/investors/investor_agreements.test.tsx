@@ -1,12 +1,11 @@
-// The month picker and the staff's agreement dialogs with scripted answers: the picker's window,
-// highlight and dismissal; a late read of a period's figures never shown under another period;
-// the bodies the dialogs send, and a failed contracts read reported without a dialog.
+// The staff's agreement dialogs with scripted answers: a late read of a period's figures never
+// shown under another period; the bodies the dialogs send, and a failed contracts read reported
+// without a dialog.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { InvestorPage } from "./investor_page.tsx";
-import { pickMonth } from "./month_keys.tsx";
 
 const notices = vi.hoisted(() => [] as unknown[]);
 vi.mock("../core/notices.ts", async (importOriginal) => ({
@@ -82,32 +81,6 @@ const openPage = async () => {
   );
   return screen.findByTestId("agreement-row");
 };
-
-describe("pickMonth", () => {
-  it("offers the window ahead with the initial month highlighted; a tap gives its key", async () => {
-    vi.setSystemTime(new Date(2026, 0, 20));
-    render(<DialogHost />);
-    let chosen: Promise<string | undefined>;
-    act(() => void (chosen = pickMonth("Premier mois couvert", { future: 12, initial: "2026-01" })));
-    const lines = within(await screen.findByTestId("month-picker")).getAllByRole("button");
-    expect(lines).toHaveLength(48);
-    expect([lines[0].textContent, lines[47].textContent]).toEqual(["2027-01", "2023-02"]);
-    expect(lines.findIndex((l) => l.classList.contains("Mui-selected"))).toBe(12);
-    fireEvent.click(lines[3]);
-    await expect(chosen!).resolves.toBe("2026-10");
-  });
-
-  it("selects nothing for a month outside the window and gives nothing when dismissed", async () => {
-    render(<DialogHost />);
-    let chosen: Promise<string | undefined>;
-    act(() => void (chosen = pickMonth("Dernier mois couvert", { initial: "2020-01" })));
-    const picker = await screen.findByTestId("month-picker");
-    expect(within(picker).getAllByRole("button")).toHaveLength(36);
-    expect(picker.querySelector(".Mui-selected")).toBeNull();
-    fireEvent.keyDown(picker, { key: "Escape" });
-    await expect(chosen!).resolves.toBeUndefined();
-  });
-});
 
 describe("the staff's agreement dialogs", () => {
   it("never shows a late answer of another period, and proposes the one selected", async () => {

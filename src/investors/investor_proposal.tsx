@@ -24,7 +24,7 @@ import { AmountRow } from "../partners/partner_common.tsx";
 import type { PageRun } from "./investor_actions.tsx";
 import { paper } from "./investor_agreement_actions.tsx";
 import { openMonths, proposablePeriods, type Period } from "./investor_agreement_rules.ts";
-import { monthOf } from "./month_keys.tsx";
+import { monthOf } from "../core/month_keys.tsx";
 import { newId } from "../core/ids.ts";
 
 const FIGURES: [key: string, label: () => string][] = [

@@ -16,8 +16,6 @@ import { investorSubtitle } from "./investor_page_rules.ts";
 
 const INVESTOR_KINDS = { amounts: ["balance"] };
 
-export { monthOf, pickMonth } from "./month_keys.tsx";
-
 /** Opens one investor's page; resolves when it is closed, however it was. */
 async function openInvestor(id: string): Promise<void> {
   const { InvestorPage } = await import("./investor_page.tsx");

@@ -20,7 +20,7 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { _Tile, figuresGrid, OrderChip } from "./distributor_portal.tsx";
 import {
   AgreementsSection,

@@ -28,7 +28,7 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { monthOf, pickMonth } from "../investors/month_keys.tsx";
+import { monthOf, pickMonth } from "../core/month_keys.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import { AmountRow, MoneyDialog, StatusChip } from "../partners/partner_common.tsx";
 import {

@@ -3,7 +3,7 @@
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { monthOf } from "../investors/month_keys.tsx";
+import { monthOf } from "../core/month_keys.tsx";
 import { paymentLabel } from "./distributor_portal_rules.ts";
 
 const present = (v: unknown) => v !== undefined && v !== null && displayText(v) !== "";

@@ -8,7 +8,7 @@ import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice, trackBottomBar } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";

@@ -6,7 +6,7 @@ import { api, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { _empty, _Load, OrderChip } from "./distributor_portal.tsx";

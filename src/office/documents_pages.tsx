@@ -28,7 +28,7 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { useStore } from "zustand";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";

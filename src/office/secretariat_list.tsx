@@ -4,7 +4,7 @@ import { Box, CircularProgress, Fab, Stack, Typography } from "@mui/material";
 import { useCallback, useRef, useState, type ReactNode } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { expectList, type FieldKinds } from "../core/answer_shape.ts";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";

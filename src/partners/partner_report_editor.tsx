@@ -23,7 +23,7 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError, showNotice, trackBottomBar } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { pickMonth } from "../investors/month_keys.tsx";
+import { pickMonth } from "../core/month_keys.tsx";
 import { kvDelete, kvGet, kvPut } from "../offline/offline_store.ts";
 import {
   _t,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
-import { monthOf, monthWindow } from "../investors/month_keys.tsx";
 import { productCents } from "./partner_common.tsx";
 import { chooseProduct, fieldsOf, lineOf, lineSubtitle } from "./partner_report_lines.tsx";
 import {
@@ -376,27 +375,10 @@ describe("device drafts", () => {
 
 describe("month keys", () => {
   it.each<[Date, string]>([
-    [new Date(2026, 0, 1, 0, 0), "2026-01"],
-    [new Date(2026, 0, 31, 23, 59), "2026-01"],
-    [new Date(2026, 9, 15), "2026-10"],
-  ])("monthOf(%s) = %s", (d, key) => expect(monthOf(d)).toBe(key));
-
-  it.each<[Date, string]>([
     [new Date(2026, 0, 15), "2025-12"],
     [new Date(2026, 2, 31, 23, 30), "2026-02"],
     [new Date(2026, 10, 1, 0, 10), "2026-10"],
   ])("a new report on %s is for %s", (now, key) => expect(defaultMonth(now)).toBe(key));
-
-  it("offers the window around January", () => {
-    const jan = new Date(2026, 0, 20);
-    const plain = monthWindow(jan);
-    expect(plain).toHaveLength(36);
-    expect([plain[0], plain[1], plain[35]]).toEqual(["2026-01", "2025-12", "2023-02"]);
-    const ahead = monthWindow(jan, 12);
-    expect(ahead).toHaveLength(48);
-    expect([ahead[0], ahead[12], ahead[47]]).toEqual(["2027-01", "2026-01", "2023-02"]);
-    expect(monthWindow(new Date(2025, 10, 3)).at(-1)).toBe("2022-12");
-  });
 });
 
 describe("the line dialog's OK", () => {

@@ -5,7 +5,7 @@ import { centsText, toCents, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { amountField, plainNumber } from "../core/number_readers.ts";
-import { monthOf } from "../investors/month_keys.tsx";
+import { monthOf } from "../core/month_keys.tsx";
 import { productCents } from "./partner_common.tsx";
 
 export type LineKind = "sale" | "service" | "charge";

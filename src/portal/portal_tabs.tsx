@@ -19,7 +19,7 @@ import {
 } from "@mui/material";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { expectList, type FieldKinds } from "../core/answer_shape.ts";
 import { api, formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";

@@ -28,7 +28,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { CompanyHeader, formatAccount } from "../admin/company.tsx";
 import {
   api,

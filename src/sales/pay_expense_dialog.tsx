@@ -11,7 +11,8 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useState } from "react";
-import { _iso, useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
+import { _iso } from "../core/date_texts.ts";
 import { api, formatMga, type Json, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";

@@ -27,7 +27,7 @@ import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";

@@ -29,7 +29,7 @@ import { api, formatDate, formatRate, type Json, type JsonObject } from "../core
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText, outsideText as text, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";

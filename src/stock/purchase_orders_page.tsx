@@ -8,7 +8,7 @@ import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
-import { useShown } from "../accounting/accounting_kit.ts";
+import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";

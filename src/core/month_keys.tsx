@@ -1,7 +1,7 @@
-// Month keys ("2025-03") and the dialog that picks one from a fixed window of months. Kept apart
-// from the investors page so that the forms that need a month load only this.
+// Month keys ("2025-03") and the dialog that picks one from a fixed window of months, for the
+// forms of every module that ask for a month.
 import { Dialog, DialogTitle, List, ListItemButton, ListItemText } from "@mui/material";
-import { showDialog } from "../core/dialogs.tsx";
+import { showDialog } from "./dialogs.tsx";
 
 /** The month key of a date, from its local calendar. */
 export function monthOf(date: Date): string {
