@@ -32,7 +32,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useSwipe } from "../core/swipe.ts";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { AnnualClosingsTab } from "./annual_closings_tab.tsx";
 import { ListPending, useClosingList } from "./closings_kit.tsx";

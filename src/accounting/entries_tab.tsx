@@ -25,7 +25,7 @@ import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { _fr, listOf, textOf, type PeriodQuery } from "./accounting_kit.ts";
 import { useLoader, useTabLoad } from "../core/tab_loader.ts";
 import { movementText, reportPath } from "./accounting_rules.ts";

@@ -24,7 +24,7 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { NAVY, RED } from "../core/theme.ts";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { _fr, type PeriodQuery } from "./accounting_kit.ts";
 import { useShown } from "../core/tab_loader.ts";
 import { reportPath } from "./accounting_rules.ts";

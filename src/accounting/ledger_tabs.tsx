@@ -23,7 +23,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { _fr, listOf, objectOf, textOf, type PeriodQuery } from "./accounting_kit.ts";
 import { useLoader, useTabLoad } from "../core/tab_loader.ts";
 import {

@@ -45,7 +45,7 @@ import {
   versionsOf,
   versionTitle,
 } from "./contracts_rules.ts";
-import { PdfButton } from "./secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 
 const ORANGE = "#EF6C00";
 const present = (v: unknown) => v !== undefined && v !== null;

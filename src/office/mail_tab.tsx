@@ -55,7 +55,8 @@ import {
   mayAddFile,
   type Viewer,
 } from "./mail_rules.ts";
-import { _askText, _d, _dt, PdfButton } from "./secretariat_kit.tsx";
+import { _askText, _d, _dt } from "./secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { ListFrame, useListRead } from "./secretariat_list.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
 

@@ -43,7 +43,8 @@ import {
   requestLines,
   requestStatusLabel,
 } from "./requests_rules.ts";
-import { _d, PdfButton } from "./secretariat_kit.tsx";
+import { _d } from "./secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { ListFrame, useListRead } from "./secretariat_list.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 

@@ -1,44 +1,6 @@
-// The pieces many screens share with the secretariat, kept apart from its page so that a screen
-// carrying a PDF button does not load the secretariat.
-import { Button } from "@mui/material";
-import { useEffect, useRef, type ReactNode } from "react";
+// The date forms and the reason dialog that the secretariat's tabs share, kept apart from its page.
 import { formatDate } from "../core/api.ts";
-import { downloadPdf } from "../offline/save_file.ts";
 import { askReason } from "../core/reason_dialog.tsx";
-
-/**
- * Downloads one server-rendered PDF and opens it in the viewer. Every tap starts its own
- * download; failures are shown by the download itself. The label is shown as given.
- */
-export function PdfButton({
-  pdfPath,
-  fileName,
-  label,
-  icon,
-}: {
-  pdfPath: string;
-  fileName: string;
-  label: string;
-  icon: ReactNode;
-}) {
-  // The button stands on its screen: once it is gone, so is the screen that asked.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return (
-    <Button
-      variant="outlined"
-      startIcon={icon}
-      onClick={() => void downloadPdf(pdfPath, fileName, () => mounted.current)}
-    >
-      {label}
-    </Button>
-  );
-}
 
 /** "17/05/2024" from the first ten characters of a server date, as they stand; "" when shorter. */
 export function _d(value: string | null | undefined): string {

@@ -9,7 +9,7 @@ import { MailTab } from "./mail_tab.tsx";
 import { MyRequestsTab, RequestsTab } from "./requests.tsx";
 import { WorkTab } from "./secretariat_work.tsx";
 
-export { PdfButton, _askText, _d, _dt } from "./secretariat_kit.tsx";
+export { _askText, _d, _dt } from "./secretariat_kit.tsx";
 export { WorkTab } from "./secretariat_work.tsx";
 
 /** Shown instead of the staff shell while rules wait for the user's acceptance. */

@@ -30,7 +30,7 @@ import { Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { usePageCount } from "../core/navigator.tsx";
 import { failureText } from "../core/notices.ts";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { downloadFile } from "../offline/save_file.ts";
 import { AccessPicker } from "./access_picker.tsx";
 import { moduleLabel, type AccessSets } from "./access_rules.ts";

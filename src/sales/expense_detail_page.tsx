@@ -30,7 +30,7 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import {
   _day,
   _statusColor,

@@ -47,7 +47,7 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import { NewCreditNotePage } from "./credit_note_page.tsx";
 import { detailActions, detailPaymentSummary, serverCents } from "./invoice_rules.ts";

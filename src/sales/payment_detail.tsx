@@ -31,7 +31,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { DetailRow } from "../core/split_view.tsx";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import {
   decisionFor,

@@ -34,7 +34,7 @@ import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import {
   countChanges,
   countText,

@@ -12,7 +12,7 @@ import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showNotice } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { PdfButton } from "../office/secretariat_kit.tsx";
+import { PdfButton } from "../core/pdf_button.tsx";
 import { AdjustmentLines } from "./adjustment_dialog.tsx";
 import { _statusColor, askText, useBusy } from "./stock_kit.tsx";
 import { transferActions, transferStatusLabels } from "./stock_moves_rules.ts";
