@@ -30,7 +30,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr, trSense } from "../i18n/i18n.ts";
-import { PaymentLogo } from "../sales/payment_logo.tsx";
+import { PaymentLogo } from "../core/payment_logo.tsx";
 import { useLoader, useTabLoad } from "../core/tab_loader.ts";
 import { _accountTypes, _soldeOf } from "./accounting_rules.ts";
 

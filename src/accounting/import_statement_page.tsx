@@ -28,7 +28,7 @@ import { displayText } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { pickFile } from "../offline/pick_file_io.ts";
-import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
+import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { Filled } from "./accounting_view.tsx";
 import {

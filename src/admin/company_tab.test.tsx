@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
-import { CompanyLogo } from "./company.tsx";
+import { CompanyLogo } from "../core/company_logo.tsx";
 import { CompanyTab, PaymentAccountDialog } from "./company_tab.tsx";
 
 const notices = vi.hoisted(() => [] as string[]);

@@ -37,9 +37,10 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { bytesToBase64 } from "../offline/pick_file_io.ts";
 import { IMAGE_MAX_BYTES, pickImage } from "../offline/pick_image_io.ts";
-import { PaymentLogo, PaymentMethodLabel } from "../sales/payment_logo.tsx";
+import { PaymentLogo, PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { askAccessReason } from "./admin_kit.tsx";
-import { CompanyLogo, companyFieldLabels } from "./company.tsx";
+import { companyFieldLabels } from "./company.tsx";
+import { CompanyLogo } from "../core/company_logo.tsx";
 import {
   accountBody,
   accountForm,

@@ -3,7 +3,8 @@
 import type { JsonObject } from "../core/api.ts";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { companyFieldLabels, formatAccount, missingLabels } from "./company.tsx";
+import { companyFieldLabels } from "./company.tsx";
+import { formatAccount, missingLabels } from "../core/company_header.tsx";
 
 /** Each editable field's text from the record: "" when absent. */
 export function fieldValues(company: JsonObject): Record<string, string> {

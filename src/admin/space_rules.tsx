@@ -36,7 +36,7 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { GOLD, NAVY } from "../core/theme.ts";
-import { CompanyLogo } from "./company.tsx";
+import { CompanyLogo } from "../core/company_logo.tsx";
 import {
   acceptanceLines,
   companyName,

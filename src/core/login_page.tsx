@@ -2,7 +2,7 @@
 // server asks for one; opens the session and hands over to the root screen. Drawn with plain
 // elements and the prebuilt stylesheet (first_screen.css), so that it needs no style engine.
 import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from "react";
-import { CompanyLogo } from "../admin/company_logo.tsx";
+import { CompanyLogo } from "./company_logo.tsx";
 import { api, unreadable, type Json } from "./api.ts";
 import { isJsonObject } from "./answer_shape.ts";
 import { AppBackground } from "./backgrounds.tsx";

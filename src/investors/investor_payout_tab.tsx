@@ -26,7 +26,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { AmountRow } from "../partners/partner_common.tsx";
-import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
+import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { _note, InvestorTabFrame, loadOverview, useInvestorLoad } from "./investor_portal.tsx";
 import { DistributionList, SectionHeading, RecordList, RequestStatus } from "./investor_request_kit.tsx";
 import { asAriary, DISTRIBUTION_KINDS, objectOf, WITHDRAWAL_KINDS } from "./investor_portal_rules.ts";

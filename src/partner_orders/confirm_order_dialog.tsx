@@ -23,7 +23,7 @@ import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { CompanyAccountsBox } from "../partners/partner_common.tsx";
-import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
+import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import {
   confirmBody,
   confirmFault,

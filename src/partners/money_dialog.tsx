@@ -26,7 +26,7 @@ import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
-import { PaymentLogo, PaymentMethodLabel } from "../sales/payment_logo.tsx";
+import { PaymentLogo, PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 
 export interface MoneyDialogOptions {

@@ -18,7 +18,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
-import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
+import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { CompanyAccountsBox } from "./money_dialog.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 import { newId } from "../core/ids.ts";

@@ -22,7 +22,7 @@ import {
   type ReactNode,
 } from "react";
 import { useStore } from "zustand";
-import { CompanyLogo } from "../admin/company.tsx";
+import { CompanyLogo } from "../core/company_logo.tsx";
 import { expectObject, unreadableAnswer } from "../core/answer_shape.ts";
 import { useReadAgain } from "../core/read_again.ts";
 import { api, formatMga, type JsonObject } from "../core/api.ts";

@@ -29,7 +29,7 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { useShown } from "../core/tab_loader.ts";
-import { CompanyHeader, formatAccount } from "../admin/company.tsx";
+import { CompanyHeader, formatAccount } from "../core/company_header.tsx";
 import {
   api,
   formatDate,

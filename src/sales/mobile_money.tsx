@@ -28,7 +28,7 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";
 import { openUrl } from "../offline/open_media_io.ts";
-import { PaymentMethodLabel } from "./payment_logo.tsx";
+import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { dialable, optText } from "./payments_rules.ts";
 import { newId } from "../core/ids.ts";
 import { readQuantity } from "../core/number_readers.ts";

@@ -22,7 +22,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { AroundNumber, dialogPaper, ErrorLine, FIRST_DAY, FormButtons } from "./expense_dialog_kit.tsx";
 import { _day, expensePath, payFault, paymentTime } from "./expenses_rules.ts";
-import { PaymentMethodLabel } from "./payment_logo.tsx";
+import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { optText } from "./payments_rules.ts";
 
 export function PayExpenseDialog({

@@ -23,7 +23,7 @@ import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { PaymentMethodLabel } from "./payment_logo.tsx";
+import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { optText, ussdTemplateAllowed } from "./payments_rules.ts";
 
 function methodPath(m: JsonObject): string {

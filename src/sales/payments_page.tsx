@@ -26,7 +26,7 @@ import { Amount, DirectionIcon, PaymentDetail, PaymentTile } from "./payment_det
 import { openPaymentMethods } from "./payment_methods_dialog.tsx";
 import { statusLabel } from "./payments_rules.ts";
 
-export { PaymentLogo, PaymentMethodLabel, paymentLogoAsset } from "./payment_logo.tsx";
+export { PaymentLogo, PaymentMethodLabel, paymentLogoAsset } from "../core/payment_logo.tsx";
 export { decidePayment, PaymentDetail, PaymentTile } from "./payment_detail.tsx";
 
 const SELECTED = "#E8EEF8";

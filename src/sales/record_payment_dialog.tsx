@@ -21,7 +21,7 @@ import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { maxPayable, paidAt, paymentSummary } from "./invoice_rules.ts";
-import { PaymentMethodLabel } from "./payment_logo.tsx";
+import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 import { newId } from "../core/ids.ts";
 

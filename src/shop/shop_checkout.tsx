@@ -25,7 +25,7 @@ import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { CompanyAccountsBox } from "../partners/partner_common.tsx";
-import { PaymentMethodLabel } from "../sales/payment_logo.tsx";
+import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import {
   checkoutBody,
   checkoutFault,

@@ -19,7 +19,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { NAVY } from "../core/theme.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 
-import { PaymentLogo } from "../sales/payment_logo.tsx";
+import { PaymentLogo } from "../core/payment_logo.tsx";
 import { askHandover, pickCourier } from "./shop_order_dialogs.tsx";
 import {
   actionPath,

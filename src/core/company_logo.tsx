@@ -1,6 +1,6 @@
 // The company's logo, a plain element: the login page draws it before any style engine loads.
 import { useState } from "react";
-import { api } from "../core/api.ts";
+import { api } from "./api.ts";
 import logoUrl from "../assets/logo.png";
 
 /** Where the logo of a version is read, without a token. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { api } from "../core/api.ts";
+import { api } from "./api.ts";
 import { setLang } from "../i18n/i18n.ts";
-import { companyHeaderLines, formatAccount, missingLabels } from "./company.tsx";
+import { companyHeaderLines, formatAccount, missingLabels } from "./company_header.tsx";
 import { companyLogoAddress } from "./company_logo.tsx";
 
 describe("formatAccount", () => {

@@ -1,6 +1,5 @@
 // How every screen shows a payment method: a small white box with the method's badge (or an icon),
-// then its translated label. Kept apart from the register so that other modules' dialogs embed it
-// without loading the payments page.
+// then its translated label, in the payment dialogs and lists of every module.
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import { Box } from "@mui/material";
@@ -10,7 +9,7 @@ import bred from "../assets/payment/bred.png";
 import mvola from "../assets/payment/mvola.png";
 import orangeMoney from "../assets/payment/orange_money.png";
 import { tr } from "../i18n/i18n.ts";
-import { NAVY } from "../core/theme.ts";
+import { NAVY } from "./theme.ts";
 
 const ASSETS: Readonly<Record<string, string>> = {
   mvola: "assets/payment/mvola.png",
