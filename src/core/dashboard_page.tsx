@@ -1,7 +1,6 @@
 // The staff's quick view of products, stock levels and recent movements, with a quick purchase
 // or sale of one product and the creation of a product. What a user sees follows the permissions.
-import { LEVEL_KINDS } from "../stock/stock_levels_rules.ts";
-import { PRODUCT_KINDS } from "../stock/products_rules.ts";
+import { LEVEL_KINDS, MOVEMENT_KINDS, MovementTile, PRODUCT_KINDS } from "./stock_rows.tsx";
 import { Unbroken } from "./drawn_text.tsx";
 import { expectList } from "./answer_shape.ts";
 import { TOUCH_AREA } from "./palette.ts";
@@ -21,7 +20,6 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useStore } from "zustand";
-import { MOVEMENT_KINDS, MovementTile } from "../stock/stock_kit.tsx";
 import { api as defaultApi, type Api, type Json, type JsonObject } from "./api.ts";
 import {
   newProductBody,

@@ -22,7 +22,7 @@ import { push } from "../core/navigator.tsx";
 import { showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { useListRead } from "../stock/stock_kit.tsx";
+import { useListRead } from "../core/busy_guard.ts";
 import { askHandOver, askReport, sendProof } from "./courier_dialogs.tsx";
 import {
   afterStep,

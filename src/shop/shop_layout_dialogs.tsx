@@ -27,7 +27,7 @@ import { tr } from "../i18n/i18n.ts";
 import { showNotice } from "../core/notices.ts";
 import { ReorderList } from "../core/reorder_list.tsx";
 import { cents } from "../dashboards/chart_rules.ts";
-import { useBusy } from "../stock/stock_kit.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 import {
   categoryProducts,
   deleteTargets,

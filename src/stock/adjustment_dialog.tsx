@@ -16,7 +16,7 @@ import { outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
-import { _qty, movementKindLabels } from "./stock_kit.tsx";
+import { _qty, movementKindLabels } from "../core/stock_rows.tsx";
 import { adjustmentKindLabels } from "./stock_moves_rules.ts";
 
 /** Downloads the voucher of an adjustment, named after its number. */

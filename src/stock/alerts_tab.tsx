@@ -9,7 +9,9 @@ import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { _qty, _statusColor, useListRead } from "./stock_kit.tsx";
+import { _statusColor } from "./stock_kit.tsx";
+import { _qty } from "../core/stock_rows.tsx";
+import { useListRead } from "../core/busy_guard.ts";
 
 /** The alert's subtitle: over all warehouses, or in one warehouse against its threshold. */
 /** What is available and the threshold are quantities, or the answer is unreadable. */

@@ -22,7 +22,8 @@ import { expectList } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { askText, useBusy } from "./stock_kit.tsx";
+import { askText } from "./stock_kit.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 
 const path = (c: JsonObject) => `/product-categories/${encodeURIComponent(text(c.id))}`;
 const held = (v: Json | undefined): Json => v ?? null;

@@ -47,7 +47,8 @@ import {
   unlistedProducts,
 } from "./inventory_rules.ts";
 import { CountFields, InventoryLines } from "./inventory_rows.tsx";
-import { _statusColor, askText, inventoryStatusLabels, useBusy } from "./stock_kit.tsx";
+import { _statusColor, askText, inventoryStatusLabels } from "./stock_kit.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 
 const given = (v: unknown) => v !== null && v !== undefined;
 

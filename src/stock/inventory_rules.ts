@@ -3,7 +3,7 @@
 import type { JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { _qty } from "./stock_kit.tsx";
+import { _qty } from "../core/stock_rows.tsx";
 import { readQuantity } from "../core/number_readers.ts";
 
 const present = (v: unknown) => v !== undefined && v !== null;

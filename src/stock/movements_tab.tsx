@@ -11,7 +11,9 @@ import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
-import { MOVEMENT_KINDS, movementKindLabels, MovementTile, SearchField, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
+import { SearchField, WarehouseDropdown } from "./stock_kit.tsx";
+import { MOVEMENT_KINDS, movementKindLabels, MovementTile } from "../core/stock_rows.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 
 export interface MovementFilters {
   warehouseId: string | null;

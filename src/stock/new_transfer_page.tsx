@@ -10,7 +10,9 @@ import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { _qty, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
+import { WarehouseDropdown } from "./stock_kit.tsx";
+import { _qty } from "../core/stock_rows.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 import {
   LineCard,
   ProductChoice,

@@ -12,7 +12,7 @@ import {
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
-import { _qty } from "./stock_kit.tsx";
+import { _qty } from "../core/stock_rows.tsx";
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -137,9 +137,3 @@ export function productBody(f: ProductFields, isNew: boolean): JsonObject {
   };
   return isNew ? { sku: f.sku.trim(), ...body } : body;
 }
-
-/** A product row's figures: one of another kind makes the answer unreadable. */
-export const PRODUCT_KINDS = {
-  amounts: ["cost", "price", "avg_cost"],
-  numbers: ["vat_rate", "stock_quantity", "min_stock"],
-};

@@ -17,8 +17,10 @@ import { VirtualList } from "../core/virtual_list.tsx";
 import { CategoriesDialog } from "./categories_dialog.tsx";
 import { ProductDialog } from "./product_dialog.tsx";
 import { ProductImportDialog } from "./product_import.tsx";
-import { dialogCategories, PRODUCT_KINDS, productLines, productTitle } from "./products_rules.ts";
-import { SearchField, useBusy } from "./stock_kit.tsx";
+import { dialogCategories, productLines, productTitle } from "./products_rules.ts";
+import { PRODUCT_KINDS } from "../core/stock_rows.tsx";
+import { SearchField } from "./stock_kit.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
 
 const PRODUCT_ICON =

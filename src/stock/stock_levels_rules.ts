@@ -4,7 +4,7 @@ import { formatMga, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
-import { _qty } from "./stock_kit.tsx";
+import { _qty } from "../core/stock_rows.tsx";
 
 /** A typed threshold: null (none) for an empty text, else a whole number ≥ 0; undefined when invalid. */
 export function parseThreshold(typed: string): number | null | undefined {
@@ -58,9 +58,3 @@ export function valuationTexts(v: JsonObject, oneWarehouse: boolean): [string, s
     ]),
   ];
 }
-
-/** A level row's figures: one of another kind makes the answer unreadable. */
-export const LEVEL_KINDS = {
-  numbers: ["quantity", "available", "reserved", "incoming", "in_transit", "min_qty"],
-  amounts: ["avg_cost", "value"],
-};

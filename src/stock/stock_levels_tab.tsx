@@ -28,8 +28,16 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
-import { _statusColor, SearchField, useBusy, WarehouseDropdown } from "./stock_kit.tsx";
-import { LEVEL_KINDS, levelLines, levelStatusLabel, levelTitle, parseThreshold, valuationTexts } from "./stock_levels_rules.ts";
+import { _statusColor, SearchField, WarehouseDropdown } from "./stock_kit.tsx";
+import { useBusy } from "../core/busy_guard.ts";
+import {
+  levelLines,
+  levelStatusLabel,
+  levelTitle,
+  parseThreshold,
+  valuationTexts,
+} from "./stock_levels_rules.ts";
+import { LEVEL_KINDS } from "../core/stock_rows.tsx";
 
 function ThresholdDialog({ row, close }: { row: JsonObject; close: (v?: string) => void }) {
   const [value, setValue] = useState(

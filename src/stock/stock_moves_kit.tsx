@@ -21,7 +21,7 @@ import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { useBusy } from "./stock_kit.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 import { newLine, type _Line } from "./stock_moves_rules.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
 

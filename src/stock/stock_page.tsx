@@ -13,17 +13,7 @@ import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 
 import { api } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 
-export {
-  _qty,
-  _whName,
-  _statusColor,
-  askText,
-  inventoryStatusLabels,
-  MovementTile,
-  movementKindLabels,
-  useBusy,
-  WarehouseDropdown,
-} from "./stock_kit.tsx";
+export { _whName, _statusColor, askText, inventoryStatusLabels, WarehouseDropdown } from "./stock_kit.tsx";
 export { showAdjustment } from "./adjustment_dialog.tsx";
 
 const StockLevelsTab = lazy(() =>

@@ -14,7 +14,8 @@ import { showNotice } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { PdfButton } from "../core/pdf_button.tsx";
 import { AdjustmentLines } from "./adjustment_dialog.tsx";
-import { _statusColor, askText, useBusy } from "./stock_kit.tsx";
+import { _statusColor, askText } from "./stock_kit.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 import { transferActions, transferStatusLabels } from "./stock_moves_rules.ts";
 
 const given = (v: unknown) => v !== null && v !== undefined;

@@ -8,7 +8,9 @@ import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
-import { _whName, MOVEMENT_KINDS, MovementTile, useBusy } from "./stock_kit.tsx";
+import { _whName } from "./stock_kit.tsx";
+import { MOVEMENT_KINDS, MovementTile } from "../core/stock_rows.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 import { detailLines, stockRowTexts } from "./warehouses_rules.ts";
 
 type Item =

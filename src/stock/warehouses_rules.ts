@@ -3,7 +3,8 @@
 import type { Json, JsonObject } from "../core/api.ts";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { _qty, _whName } from "./stock_kit.tsx";
+import { _whName } from "./stock_kit.tsx";
+import { _qty } from "../core/stock_rows.tsx";
 
 const given = (v: Json | undefined) => v !== undefined && v !== null;
 const above0 = (v: Json | undefined) => typeof v === "number" && v > 0;

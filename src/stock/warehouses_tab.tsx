@@ -23,7 +23,7 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { useListRead } from "./stock_kit.tsx";
+import { useListRead } from "../core/busy_guard.ts";
 import { WarehouseDetailPage } from "./warehouse_detail_page.tsx";
 import { WarehouseDialog } from "./warehouse_dialog.tsx";
 import { warehouseLines, warehouseTitle } from "./warehouses_rules.ts";
