@@ -5,7 +5,7 @@ import TouchAppIcon from "@mui/icons-material/TouchApp";
 import VideoCallIcon from "@mui/icons-material/VideoCall";
 import { Box, Divider, IconButton, Tooltip, Typography } from "@mui/material";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { waNumber } from "../office/messaging_rules.ts";
+import { waNumber } from "./wa_number.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "./navigator.tsx";
 import { PushedPage } from "./pushed_page.tsx";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createStore } from "zustand/vanilla";
 import { clearOnUserChange } from "../core/session_cache.ts";
-import { _mimeOf, _size, AttachmentCache, pickOptionsOf } from "./messaging_rules.ts";
+import { _mimeOf, AttachmentCache, pickOptionsOf } from "./messaging_rules.ts";
 
 describe("content type of a picked file", () => {
   it.each([
@@ -39,21 +39,6 @@ describe("content type of a picked file", () => {
     ["photo.exe.jpg", "file", "image/jpeg"],
   ])("%s from %s is %s", (name, kind, mime) => {
     expect(_mimeOf(name, kind)).toBe(mime);
-  });
-});
-
-describe("size text", () => {
-  it.each([
-    [0, "0 Ko"],
-    [1, "1 Ko"],
-    [1024, "1 Ko"],
-    [1025, "2 Ko"],
-    [1_048_575, "1024 Ko"],
-    [1_048_576, "1.0 Mo"],
-    [3_565_158, "3.4 Mo"],
-    [31_457_280, "30.0 Mo"],
-  ])("%i bytes read %s", (n, text) => {
-    expect(_size(n)).toBe(text);
   });
 });
 

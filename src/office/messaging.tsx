@@ -53,7 +53,7 @@ import {
 import { useAlive } from "./messaging_rows.tsx";
 import { backdrop, ChatView, type ChatViewSettings } from "./messaging_view.tsx";
 
-export { _mimeOf, _size, contactKindLabels, docPdfPath, waNumber } from "./messaging_rules.ts";
+export { _mimeOf, contactKindLabels, docPdfPath } from "./messaging_rules.ts";
 
 const LIST_POLL_MS = 15_000;
 const WIDE_FROM = "(min-width:900px)";

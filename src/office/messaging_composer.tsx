@@ -27,7 +27,7 @@ import {
 import { useState, type ReactNode } from "react";
 import { NAVY } from "../core/theme.ts";
 import { tr } from "../i18n/i18n.ts";
-import { _size } from "./messaging_rules.ts";
+import { _size } from "../core/file_size.ts";
 import { _iconOf, useObjectUrl } from "./messaging_rows.tsx";
 
 export function Composer({

@@ -37,7 +37,6 @@ import { openMedia, saveToDevice } from "../offline/open_media_io.ts";
 import { downloadPdf, showsInApp } from "../offline/save_file.ts";
 import { safeFileName } from "../offline/safe_file_name.ts";
 import {
-  _size,
   AttachmentCache,
   docPdfPath,
   noticeDoc,
@@ -46,6 +45,7 @@ import {
   type Message,
   type Row,
 } from "./messaging_rules.ts";
+import { _size } from "../core/file_size.ts";
 
 /** Whether the component is still shown: answers that arrive after it closed are dropped. */
 export function useAlive(): { current: boolean } {

@@ -17,7 +17,6 @@ import {
   rowsOf,
   searchOf,
   staffMayDeleteForAll,
-  waNumber,
   type QueuedWrite,
 } from "./messaging_rules.ts";
 
@@ -325,22 +324,3 @@ describe("reconcile", () => {
   });
 });
 
-describe("waNumber", () => {
-  it.each([
-    // a local ten-digit mobile number, with or without spaces
-    ["034 12 345 01", "261341234501"],
-    ["0341234501", "261341234501"],
-    // the same with "+" and the country code
-    ["+261 34 12 345 01", "261341234501"],
-    // "00" and a foreign country code
-    ["0033 6 12 34 56 78", "33612345678"],
-    // eleven digits beginning with 0 stay unchanged
-    ["03412345011", "03412345011"],
-    // a "+" inside the number is kept by the first step
-    ["034+1234501", "034+1234501"],
-    ["12345678", null],
-    ["123456", null],
-  ])("%j → %j", (phone, expected) => {
-    expect(waNumber(phone)).toBe(expected);
-  });
-});

@@ -9,16 +9,6 @@ export type Message = JsonObject;
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** A stored phone number to the digits of a WhatsApp link, or null when it cannot be one. */
-export function waNumber(phone: string | null | undefined): string | null {
-  let n = (phone ?? "").replace(/[^0-9+]/g, "");
-  if (n.startsWith("+")) n = n.slice(1);
-  if (n.startsWith("00")) n = n.slice(2);
-  // A Malagasy local number (0XX XX XXX XX) gets the country code in place of its 0.
-  if (n.length === 10 && n.startsWith("0")) n = "261" + n.slice(1);
-  return n.length < 9 ? null : n;
-}
-
 /** What the view reads of one queued write. */
 export interface QueuedWrite {
   path: string;
@@ -306,16 +296,6 @@ export function _mimeOf(fileName: string, kind: string): string {
   return "application/octet-stream";
 }
 
-const MIB = 1_048_576;
-
-/** A file size as the bubbles and the confirmation show it ("12 Ko", "3.4 Mo"). */
-export function _size(n: number): string {
-  // A size is a whole number of bytes; 1e308 is no size, and neither is a negative one.
-  if (!Number.isSafeInteger(n) || n < 0) return "\u2014";
-  if (n < MIB) return `${Math.ceil(n / 1024)} Ko`;
-  return `${(n / MIB).toFixed(1)} Mo`;
-}
-
 /** The picker's filter and camera mode for each item of the attach menu. */
 export function pickOptionsOf(kind: string): { accept: string; capture: "environment" | "user" | null } {
   switch (kind) {
@@ -335,6 +315,8 @@ export function pickOptionsOf(kind: string): { accept: string; capture: "environ
       };
   }
 }
+
+const MIB = 1_048_576;
 
 export const ATTACHMENT_MAX_BYTES = 31_457_280;
 export const ATTACHMENT_CACHE_BYTES = 64 * MIB;

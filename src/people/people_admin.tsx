@@ -4,7 +4,7 @@ import { blue, deepOrange, green, grey, orange } from "@mui/material/colors";
 import { Typography } from "@mui/material";
 import { formatDate } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
-import { _size as attachmentSize } from "../office/messaging_rules.ts";
+import { _size as attachmentSize } from "../core/file_size.ts";
 
 /** The colour of a recruitment status; any other code, "invited" included, is blue. */
 export function recColor(status: unknown): string {
