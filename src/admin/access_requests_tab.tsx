@@ -16,7 +16,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { useLatestRead } from "../core/latest_read.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { askAccessReason, generatePassword } from "./admin_kit.tsx";
+import { askAccessReason, generatePassword } from "../core/access_kit.tsx";
 import {
   deletionSubtitle,
   helpSubtitle,

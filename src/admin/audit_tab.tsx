@@ -11,7 +11,8 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { rowRules } from "./audit_rows.ts";
-import { auditLabels, auditSubtitle, auditTitle } from "./audit_rules.ts";
+import { auditSubtitle, auditTitle } from "./audit_rules.ts";
+import { auditLabels } from "../core/audit_labels.ts";
 
 const ALL = "";
 

@@ -38,7 +38,7 @@ import { failureText, showError, showNotice } from "../core/notices.ts";
 import { bytesToBase64 } from "../offline/pick_file_io.ts";
 import { IMAGE_MAX_BYTES, pickImage } from "../offline/pick_image_io.ts";
 import { PaymentLogo, PaymentMethodLabel } from "../core/payment_logo.tsx";
-import { askAccessReason } from "./admin_kit.tsx";
+import { askAccessReason } from "../core/access_kit.tsx";
 import { companyFieldLabels } from "./company.tsx";
 import { CompanyLogo } from "../core/company_logo.tsx";
 import {

@@ -24,7 +24,7 @@ import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { askAccessReason } from "./admin_kit.tsx";
+import { askAccessReason } from "../core/access_kit.tsx";
 
 const DEVICE_KINDS = { dates: ["last_seen_at", "revoked_at"] };
 

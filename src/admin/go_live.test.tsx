@@ -9,7 +9,8 @@ import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { setNativePlatform } from "../platform/native_host.ts";
 import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_host_fake.ts";
 import { signedInClient } from "../test/standin_client.ts";
-import { canImport, importOpeningStock } from "./go_live.tsx";
+import { importOpeningStock } from "./go_live.tsx";
+import { canImport } from "../core/csv_import.tsx";
 
 const notices = vi.hoisted(() => [] as [unknown, unknown][]);
 const failures = vi.hoisted(() => [] as string[]);

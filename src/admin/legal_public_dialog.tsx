@@ -16,7 +16,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
@@ -24,9 +24,13 @@ import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { pageCount, usePageCount } from "../core/navigator.tsx";
 import { showError, showNotice } from "../core/notices.ts";
-import { AccessRequestTab } from "../people/access_request_tab.tsx";
-import { _public, decodeJson, getPublic } from "../people/access_request.ts";
+import { _public, decodeJson, getPublic } from "../core/public_requests.ts";
 import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
+
+// The access request form is the people module's: it loads with the dialog, beside the documents.
+const AccessRequestTab = lazy(() =>
+  import("../people/access_request_tab.tsx").then((m) => ({ default: m.AccessRequestTab })),
+);
 
 const MESSAGE_MAX = 500;
 
@@ -218,7 +222,9 @@ function LegalPublicDialog({ close }: { close: () => void }) {
             ))}
             {/* Kept while the dialog is open, so that what was typed survives a look at a document. */}
             <Box hidden={tab !== docs.length} sx={{ height: "100%" }}>
-              <AccessRequestTab />
+              <Suspense fallback={null}>
+                <AccessRequestTab />
+              </Suspense>
             </Box>
           </DialogContent>
           <DialogActions sx={{ justifyContent: "space-between", gap: 1 }}>

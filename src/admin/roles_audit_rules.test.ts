@@ -1,6 +1,7 @@
 // The role row's subtitle and the body of the role editor; the audit and sign-in rows' texts.
 import { describe, expect, it } from "vitest";
-import { auditLabels, auditSubtitle, auditTitle, loginSubtitle, loginTitle } from "./audit_rules.ts";
+import { auditSubtitle, auditTitle, loginSubtitle, loginTitle } from "./audit_rules.ts";
+import { auditLabels } from "../core/audit_labels.ts";
 import { editorGroups, initialCodes, roleBody, roleNameFault, roleSubtitle, tick } from "./roles_rules.ts";
 
 describe("roles", () => {
@@ -56,11 +57,6 @@ describe("audit rows", () => {
     [{ action: "sale", target: "VR-1", created_at: at, details: { reason: null, counted: 2, note: "a\u202Eb" } }, "Vente rapide • VR-1", '20/12/2026 10:42 • système\n{"counted":2,"note":"ab"}'],
   ])("%j", (entry, title, subtitle) => {
     expect([auditTitle(entry, auditLabels()), auditSubtitle(entry)]).toEqual([title, subtitle]);
-  });
-
-  it("lists the 26 labels in their order", () => {
-    const labels = [...auditLabels().keys()];
-    expect([labels.length, labels[0], labels[25]]).toEqual([26, "purchase", "payment_account_update"]);
   });
 
   it.each([

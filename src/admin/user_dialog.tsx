@@ -25,8 +25,7 @@ import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
-import { openAccessDialog } from "../people/access_picker.tsx";
-import { generatePassword } from "./admin_kit.tsx";
+import { generatePassword } from "../core/access_kit.tsx";
 import { openDevicesDialog } from "./devices_dialog.tsx";
 import { askPasswordReset, askTwoFactorReset, showPassword } from "./user_questions.tsx";
 import {
@@ -155,7 +154,11 @@ function UserDialog({
       return true;
     });
 
-  const personalAccess = () => act(async () => (await openAccessDialog(record!)) === true);
+  const personalAccess = () =>
+    act(async () => {
+      const { openAccessDialog } = await import("../people/access_picker.tsx");
+      return (await openAccessDialog(record!)) === true;
+    });
   const devices = () => act(async () => (await openDevicesDialog(record!), false));
 
   const boxes = roleBoxes(roles, recordRoleIds(record), shape, editor);

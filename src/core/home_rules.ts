@@ -4,7 +4,7 @@ import { cents, frDate } from "../dashboards/chart_rules.ts";
 import type { Level } from "../dashboards/charts.tsx";
 import { formatDate, formatMga, type Json, type JsonObject } from "./api.ts";
 import { tr } from "../i18n/i18n.ts";
-import { auditLabels as adminAuditLabels } from "../admin/audit_rules.ts";
+import { auditLabels } from "./audit_labels.ts";
 import { outsideText as text } from "./display_text.ts";
 
 export type HomeFilter = "all" | "critical" | "warning" | "info";
@@ -99,11 +99,6 @@ export function alertRow(a: JsonObject): AlertRowTexts {
 export function kpiTile(k: JsonObject): { label: string; value: number | string; money: boolean } {
   const money = k.money === true;
   return { label: tr(text(k.label)), value: money ? cents(k.value) : text(k.value), money };
-}
-
-/** Labels of the audit action codes, as the administration names them; a code without one shows as itself. */
-export function auditLabels(): ReadonlyMap<string, string> {
-  return adminAuditLabels();
 }
 
 export function historyRow(

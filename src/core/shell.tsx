@@ -37,7 +37,7 @@ import {
   type ReactNode,
 } from "react";
 import { useStore } from "zustand";
-import { showLegalDocuments, showWelcomeOnce } from "../admin/legal_page.tsx";
+import { showWelcomeOnce } from "./welcome_dialog.tsx";
 import logoUrl from "../assets/logo.png";
 import { navRequest } from "../dashboards/module_dashboards.ts";
 import { OfflineBanner, SyncButton } from "../offline/offline_banner.tsx";
@@ -221,7 +221,7 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
   const accountChoice = (value: string) => {
     if (value === "password") void changePassword();
     else if (value === "2fa") void twoFactor();
-    else if (value === "legal") void showLegalDocuments();
+    else if (value === "legal") void import("../admin/legal_page.tsx").then((m) => m.showLegalDocuments());
     else void logout();
   };
 

@@ -37,8 +37,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { importContacts } from "../admin/go_live.tsx";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { api, contactKinds, contactKindsPlural, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
@@ -49,8 +48,6 @@ import { push } from "../core/navigator.tsx";
 import { failureText, showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
-import { PortalAccessCard } from "../portal/portal_admin.tsx";
-import { InvoiceTile } from "../sales/invoices_page.tsx";
 import {
   contactBody,
   contactFieldLabels,
@@ -63,6 +60,16 @@ import {
   type ContactTexts,
 } from "./contacts_rules.ts";
 import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
+
+// The portal's account card and the invoice rows belong to their modules. The card loads with the
+// first contact opened; the rows' code is read with the contact, so that they come with its card.
+const PortalAccessCard = lazy(() =>
+  import("../portal/portal_admin.tsx").then((m) => ({ default: m.PortalAccessCard })),
+);
+type InvoiceTileType = (typeof import("../sales/invoices_page.tsx"))["InvoiceTile"];
+let invoiceTile: InvoiceTileType | null = null;
+const loadInvoiceTile = async () =>
+  (invoiceTile ??= (await import("../sales/invoices_page.tsx")).InvoiceTile);
 
 const SEARCH_WAIT_MS = 300;
 
@@ -202,7 +209,11 @@ export function ContactDetailPage({ contactId, close }: { contactId: string; clo
   const shown = () => alive.current;
   const load = useCallback(async () => {
     try {
-      const answer = expectObject(await api.get(`/contacts/${encodeURIComponent(contactId)}`));
+      const [read] = await Promise.all([
+        api.get(`/contacts/${encodeURIComponent(contactId)}`),
+        loadInvoiceTile(),
+      ]);
+      const answer = expectObject(read);
       if (!alive.current) return;
       setContact(answer);
       setFailure(null);
@@ -236,6 +247,8 @@ export function ContactDetailPage({ contactId, close }: { contactId: string; clo
   else {
     const figures = totalsLines(contact);
     const invoices = Array.isArray(contact.invoices) ? contact.invoices.filter(isJsonObject) : [];
+    // Read with the contact: a contact is only shown once its rows' code is in.
+    const InvoiceTile = invoiceTile;
     body = (
       <Box sx={{ p: 2 }} data-testid="contact-detail">
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
@@ -253,7 +266,9 @@ export function ContactDetailPage({ contactId, close }: { contactId: string; clo
             </ListItem>
           ))}
         </List>
-        <PortalAccessCard contact={contact} />
+        <Suspense fallback={null}>
+          <PortalAccessCard contact={contact} />
+        </Suspense>
         <Divider sx={{ my: 1.5 }} />
         <Typography variant="subtitle1" sx={{ fontWeight: 600 }} data-testid="contact-count">
           {figures.count}
@@ -275,11 +290,13 @@ export function ContactDetailPage({ contactId, close }: { contactId: string; clo
         {invoices.length === 0 ? (
           <Typography sx={{ color: "text.secondary" }}>{tr("Aucune facture")}</Typography>
         ) : (
-          <List disablePadding>
-            {invoices.map((inv, i) => (
-              <InvoiceTile key={`${displayText(inv.id)}-${i}`} invoice={inv} onClosed={reload} />
-            ))}
-          </List>
+          InvoiceTile && (
+            <List disablePadding>
+              {invoices.map((inv, i) => (
+                <InvoiceTile key={`${displayText(inv.id)}-${i}`} invoice={inv} onClosed={reload} />
+              ))}
+            </List>
+          )
         )}
       </Box>
     );
@@ -393,6 +410,7 @@ export function ContactsPage() {
     if ((await editContact(null, filters.current.kind ?? "client")) === true) await load();
   };
   const runImport = async () => {
+    const { importContacts } = await import("../admin/go_live.tsx");
     if (await importContacts()) await load();
   };
   const open = useCallback(

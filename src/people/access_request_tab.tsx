@@ -34,7 +34,6 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { bytesToBase64, pickFile, type PickedFile } from "../offline/pick_file_io.ts";
 import {
-  _public,
   applicationColor,
   applicationKinds,
   applicationStatuses,
@@ -44,6 +43,7 @@ import {
   requestBody,
   sizeMo,
 } from "./access_request.ts";
+import { _public } from "../core/public_requests.ts";
 import { JoinGuidePage } from "./join_guide_page.tsx";
 
 const MAX_FILES = 10;

@@ -16,7 +16,7 @@ import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { isMg, tr } from "../i18n/i18n.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { decodeJson, getPublic, publicRefusal } from "./access_request.ts";
+import { decodeJson, getPublic, publicRefusal } from "../core/public_requests.ts";
 
 /** The guide of an answer, or the text of its failure: an error status or a body that is no guide. */
 export function readGuide(

@@ -19,7 +19,7 @@ import { copyText } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { generatePassword } from "../admin/admin_kit.tsx";
+import { generatePassword } from "../core/access_kit.tsx";
 import { AccessPicker } from "./access_picker.tsx";
 import type { AccessSets } from "./access_rules.ts";
 import { invitationBody } from "./recruitment_rules.ts";

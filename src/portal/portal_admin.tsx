@@ -18,7 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { askAccessReason, generatePassword } from "../admin/admin_kit.tsx";
+import { askAccessReason, generatePassword } from "../core/access_kit.tsx";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { copyCount, copyText } from "../core/clipboard.ts";

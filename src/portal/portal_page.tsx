@@ -60,7 +60,7 @@ import {
   type ReactNode,
 } from "react";
 import { useStore } from "zustand";
-import { showLegalDocuments, showWelcomeOnce } from "../admin/legal_page.tsx";
+import { showWelcomeOnce } from "../core/welcome_dialog.tsx";
 import { api, type JsonObject } from "../core/api.ts";
 import { changeAvatar, UserAvatar } from "../core/avatar.tsx";
 import { SpaceBackground, spaceOfRole } from "../core/backgrounds.tsx";
@@ -412,7 +412,7 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
 
   const accountChoice = (value: string) => {
     if (value === "logout") void logout();
-    else if (value === "legal") void showLegalDocuments();
+    else if (value === "legal") void import("../admin/legal_page.tsx").then((m) => m.showLegalDocuments());
     else if (value === "photo") void changeAvatar(false, () => shown.current);
     else if (value === "password")
       void formDialog(tr("Changer mon mot de passe"), 380, (close) => (

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStandin, type Standin } from "../../standin/server.ts";
-import { canImport } from "../admin/go_live.tsx";
+import { canImport } from "../core/csv_import.tsx";
 import { api, type Api, type JsonObject } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { setNativePlatform } from "../platform/native_host.ts";

@@ -1,6 +1,6 @@
 // Products from a spreadsheet's CSV file, through the shared two-phase import dialog: the server
 // checks every row in a dry run, and only a clean file is written.
-import { openCsvImport, type CsvImportConfig } from "../admin/go_live.tsx";
+import { openCsvImport, type CsvImportConfig } from "../core/csv_import.tsx";
 import { api } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";

@@ -1,7 +1,7 @@
-// What the administration's tabs and dialogs share (and the recruitment invitation borrows): the
-// provisional password and the reason asked before an access change.
+// What every screen that changes an access uses (the administration, the recruitment invitation,
+// the portal account card): the provisional password and the reason asked before the change.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from "@mui/material";
-import { showDialog } from "../core/dialogs.tsx";
+import { showDialog } from "./dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 
 // Capitals without I and O, small letters without l and o, digits 2 to 9: nothing to misread.

@@ -2,9 +2,9 @@
 // the caller has left, and the server's text drawn as text.
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api } from "../core/api.ts";
-import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
-import { showWelcomeOnce } from "./legal_page.tsx";
+import { api } from "./api.ts";
+import { closeAllDialogs, DialogHost } from "./dialogs.tsx";
+import { showWelcomeOnce } from "./welcome_dialog.tsx";
 
 let posts: string[] = [];
 beforeEach(() => {
