@@ -21,7 +21,8 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { cents, Pro } from "../dashboards/charts.tsx";
-import { AmountRow, MoneyDialog } from "../partners/partner_common.tsx";
+import { MoneyDialog } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import {
   _note,
   InvestorTabFrame,

@@ -21,7 +21,7 @@ import { displayText, outsideText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { confirmAction } from "../partners/partner_common.tsx";
+import { confirmAction } from "../core/confirm_dialog.tsx";
 import type { PageRun } from "./investor_actions.tsx";
 import {
   agreementBody,

@@ -32,7 +32,8 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { cents, frDate, Pro } from "../dashboards/charts.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow, AttachmentsBox, StatusChip } from "../partners/partner_common.tsx";
+import { AttachmentsBox, StatusChip } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import {
   _note,
   _WithdrawalTile,

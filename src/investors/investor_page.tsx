@@ -25,7 +25,8 @@ import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { AmountRow, StatusChip, statusColor } from "../partners/partner_common.tsx";
+import { StatusChip, statusColor } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import {
   DecideControl,
   openDocuments,

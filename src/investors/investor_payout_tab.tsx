@@ -25,7 +25,7 @@ import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { Pro } from "../dashboards/charts.tsx";
-import { AmountRow } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { _note, InvestorTabFrame, loadOverview, useInvestorLoad } from "./investor_portal.tsx";
 import { DistributionList, SectionHeading, RecordList, RequestStatus } from "./investor_request_kit.tsx";

@@ -20,7 +20,7 @@ import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
-import { AmountRow } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import type { PageRun } from "./investor_actions.tsx";
 import { paper } from "./investor_agreement_actions.tsx";
 import { openMonths, proposablePeriods, type Period } from "./investor_agreement_rules.ts";

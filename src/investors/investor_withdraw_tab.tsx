@@ -20,7 +20,8 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { frDate, Pro } from "../dashboards/charts.tsx";
-import { AmountRow, today } from "../partners/partner_common.tsx";
+import { today } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import {
   _note,
   _WithdrawalTile,

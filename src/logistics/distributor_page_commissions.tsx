@@ -30,7 +30,8 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { monthOf, pickMonth } from "../core/month_keys.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow, MoneyDialog, StatusChip } from "../partners/partner_common.tsx";
+import { MoneyDialog, StatusChip } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import {
   agreementSubtitle,
   agreementTitle,

@@ -25,7 +25,7 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import { OrderChip } from "./distributor_portal.tsx";
 import { present } from "./distributor_portal_rules.ts";
 import { mayDecide, printable, sourceWarehouses } from "./restocking_rules.ts";

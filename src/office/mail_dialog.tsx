@@ -25,7 +25,6 @@ import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { bytesToBase64, pickFile, type PickedFile } from "../offline/pick_file_io.ts";
-import { today } from "../partners/partner_common.tsx";
 import {
   channelLabels,
   initialLetter,
@@ -57,7 +56,7 @@ export function MailDialog({
   replyTo: JsonObject | null;
   close: (saved?: boolean) => void;
 }) {
-  const [form, setForm] = useState<LetterForm>(() => initialLetter(direction, replyTo, today()));
+  const [form, setForm] = useState<LetterForm>(() => initialLetter(direction, replyTo, localDate()));
   const [staff, setStaff] = useState<JsonObject[]>([]);
   const [scan, setScan] = useState<PickedFile | null>(null);
   const [busy, setBusy] = useState(false);

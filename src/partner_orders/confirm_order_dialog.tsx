@@ -22,7 +22,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { CompanyAccountsBox } from "../partners/partner_common.tsx";
+import { CompanyAccountsBox } from "../core/company_accounts_box.tsx";
 import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import {
   confirmBody,

@@ -15,7 +15,8 @@ import { PushedPage } from "../core/pushed_page.tsx";
 import { DeclarationView, openDeclarationEditor } from "./declaration_screens.tsx";
 import { Loading, useRecord } from "./record_page_kit.tsx";
 import { _declarationActions } from "./funding_rules.ts";
-import { AttachmentsBox, confirmAction } from "./partner_common.tsx";
+import { AttachmentsBox } from "./partner_common.tsx";
+import { confirmAction } from "../core/confirm_dialog.tsx";
 import { askReason } from "../core/reason_dialog.tsx";
 
 export function openDeclarationPage(id: string): Promise<unknown> {

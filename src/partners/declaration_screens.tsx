@@ -32,7 +32,8 @@ import { push } from "../core/navigator.tsx";
 import { failureText } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { AmountRow, productCents, StatusChip } from "./partner_common.tsx";
+import { productCents, StatusChip } from "./partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import { newId } from "../core/ids.ts";
 import { amountCents, plainNumber, quantityFault, readQuantity } from "../core/number_readers.ts";
 

@@ -23,14 +23,8 @@ import { TOUCH_AREA } from "../core/theme.ts";
 import { openDeclarationPage } from "./declaration_page.tsx";
 import { Loading, useRecord } from "./record_page_kit.tsx";
 import { openDeclarationEditor } from "./declaration_screens.tsx";
-import {
-  AmountRow,
-  AttachmentsBox,
-  MoneyDialog,
-  statusColor,
-  statusLabel,
-  StatusChip,
-} from "./partner_common.tsx";
+import { AttachmentsBox, MoneyDialog, statusColor, statusLabel, StatusChip } from "./partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import { _mayCheckReturn, _mayDecideFunding, _mayDisburse } from "./funding_rules.ts";
 import { newId } from "../core/ids.ts";
 import { askReason } from "../core/reason_dialog.tsx";

@@ -1,5 +1,5 @@
-// The toolkit's dialogs and boxes against a live stand-in: the reason and confirmation outcomes,
-// the money dialog's checks, retries and answers, the company's accounts, the documents box.
+// The toolkit's dialogs and boxes against a live stand-in: the money dialog's checks, retries and
+// answers, the status chip, the documents box.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStandin, type Standin } from "../../standin/server.ts";
@@ -11,10 +11,7 @@ import { signedInClient } from "../test/standin_client.ts";
 import { setNativePlatform } from "../platform/native_host.ts";
 import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_host_fake.ts";
 import {
-  AmountRow,
   AttachmentsBox,
-  CompanyAccountsBox,
-  confirmAction,
   MoneyDialog,
   StatusChip,
   type AttachmentsBoxProps,
@@ -41,7 +38,6 @@ vi.mock("../core/notices.ts", async (importOriginal) => ({
 let standin: Standin;
 let client: Api;
 let native: FakeNativePlatform;
-const copied: string[] = [];
 
 beforeAll(async () => {
   standin = await startStandin();
@@ -59,11 +55,6 @@ beforeEach(async () => {
   );
   notices.length = 0;
   picks.length = 0;
-  copied.length = 0;
-  Object.defineProperty(navigator, "clipboard", {
-    configurable: true,
-    value: { writeText: async (text: string) => void copied.push(text) },
-  });
   native = fakeNativePlatform();
   setNativePlatform(native);
   render(<DialogHost />);
@@ -84,22 +75,6 @@ const tapOutside = () => {
   fireEvent.mouseDown(around);
   fireEvent.click(around);
 };
-
-describe("confirmAction", () => {
-  it.each<[string, () => void, boolean]>([
-    ["Confirmer", () => press("Confirmer"), true],
-    ["Retour", () => press("Retour"), false],
-    ["a tap outside", tapOutside, false],
-  ])("confirmAction: %s gives %s", async (_, leave, outcome) => {
-    let result!: Promise<boolean>;
-    act(() => {
-      result = confirmAction("Retirer ce justificatif ?", "reçu.pdf");
-    });
-    await screen.findByText("reçu.pdf");
-    act(leave);
-    expect(await result).toBe(outcome);
-  });
-});
 
 const RETURN: MoneyDialogOptions = {
   title: "Reversement de fonds",
@@ -268,7 +243,7 @@ describe("MoneyDialog", () => {
   });
 });
 
-describe("StatusChip and AmountRow", () => {
+describe("StatusChip", () => {
   it.each([
     ["validated", "Validée", "rgb(56, 142, 60)"],
     ["approved", "Approuvé", "rgb(239, 108, 0)"],
@@ -278,73 +253,6 @@ describe("StatusChip and AmountRow", () => {
     const chip = screen.getByTestId("status-chip");
     expect(chip).toHaveTextContent(label === "" ? /^$/ : label);
     expect(getComputedStyle(chip).borderColor).toBe(color);
-  });
-
-  it.each<[unknown, boolean, string, string, string]>([
-    [null, false, "0,00 Ar", "400", "500"],
-    [150_000, false, "1 500,00 Ar", "400", "500"],
-    ["1500.5", true, "1 500,50 Ar", "700", "800"],
-  ])("%j (strong %s) shows %j", (amount, strong, text, labelWeight, amountWeight) => {
-    render(<AmountRow label="Versé" amount={amount} strong={strong} />);
-    const [label, value] = [...screen.getByTestId("amount-row").children] as HTMLElement[];
-    expect(value).toHaveTextContent(text);
-    expect([getComputedStyle(label).fontWeight, getComputedStyle(value).fontWeight]).toEqual([
-      labelWeight,
-      amountWeight,
-    ]);
-  });
-});
-
-describe("CompanyAccountsBox", () => {
-  it.each<[string, JsonObject, string[], boolean]>([
-    ["no accounts key", { code: "cash", label: "Espèces" }, [], true],
-    ["an empty list", { code: "airtel_money", label: "Airtel Money", accounts: [] }, [], true],
-    [
-      "two accounts, holder and bank when present",
-      {
-        code: "bank_transfer",
-        label: "Virement bancaire",
-        accounts: [
-          {
-            account_number: "00005 00001 12345678901 23",
-            holder_name: "Ambatovy SARL",
-            bank_name: "Banque Fanilo",
-          },
-          { account_number: "034 12 345 00", holder_name: null },
-        ],
-      },
-      ["00005 00001 12345678901 23Ambatovy SARL • Banque Fanilo", "034 12 345 00"],
-      false,
-    ],
-  ])("%s", (_, method, rows, empty) => {
-    render(<CompanyAccountsBox method={method} />);
-    const box = screen.getByTestId("company-accounts");
-    expect(box).toHaveTextContent(
-      `Envoyez l'argent sur le compte de l'entreprise (${method.label as string}) :`,
-    );
-    expect(
-      within(box)
-        .queryAllByTestId("company-account")
-        .map((r) => r.textContent),
-    ).toEqual(rows);
-    expect(within(box).queryByText(/Aucun compte de l'entreprise/) !== null).toBe(empty);
-  });
-
-  it("copies the number and says so for 4 seconds; the label follows the language", async () => {
-    setLang("mg");
-    render(
-      <CompanyAccountsBox
-        method={{
-          code: "bank_transfer",
-          label: "Virement bancaire",
-          accounts: [{ account_number: "00005 00001" }],
-        }}
-      />,
-    );
-    expect(screen.getByTestId("company-accounts")).toHaveTextContent("(Famindram-bola amin’ny banky)");
-    fireEvent.click(screen.getByRole("button", { name: "Adikao" }));
-    await waitFor(() => expect(notices).toEqual([["Voadika ny laharana", { seconds: 4 }]]));
-    expect(copied).toEqual(["00005 00001"]);
   });
 });
 

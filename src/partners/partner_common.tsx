@@ -1,7 +1,6 @@
-// The money toolkit that the partner, investor, distributor, shop and portal screens share:
-// record ids made on the device, the reason and confirmation dialogs, workflow status labels and
-// colours, amount rows, the money movement dialog with the company's receiving accounts, and the
-// supporting documents box. Every text is looked up when it is drawn, so a language switch shows.
+// The money toolkit that the partner, investor, distributor and portal screens share: today's date
+// of a form, a line's exact amount, workflow status labels and colours, the money movement dialog,
+// and the supporting documents box. Every text is looked up when it is drawn, so a language switch shows.
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
@@ -10,10 +9,6 @@ import {
   Box,
   Button,
   Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   LinearProgress,
   List,
@@ -30,13 +25,12 @@ import {
   api,
   ApiException,
   formatDate,
-  formatMga,
   localDate,
   type Json,
   type JsonObject,
 } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { showDialog } from "../core/dialogs.tsx";
+import { confirmAction } from "../core/confirm_dialog.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
@@ -45,20 +39,18 @@ import { TOUCH_AREA } from "../core/theme.ts";
 import { downloadFile } from "../offline/save_file.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 
-// The money movement dialog and the company's accounts box belong to this kit; they live in
-// their own file to keep each one readable.
+// The money movement dialog belongs to this kit; it lives in its own file to keep each one readable.
 export {
   _moneyBody,
   _moneyFault,
   _pickedMoment,
-  CompanyAccountsBox,
   MoneyDialog,
   type MoneyDialogOptions,
   type MoneyEntries,
 } from "./money_dialog.tsx";
 
 // ---------------------------------------------------------------------------------------------
-// Dates and confirmations.
+// Dates and line amounts.
 
 /** Today's local calendar date, year-month-day: the default of a form's date field. */
 export function today(): string {
@@ -83,36 +75,6 @@ export function productCents(quantity: number, cents: number): number {
   const magnitude = ((digits < 0n ? -digits : digits) * 2n + unit) / (2n * unit);
   const v = Number(magnitude);
   return digits < 0n && v !== 0 ? -v : v;
-}
-
-const narrowPaper = { paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", mx: 2 } } };
-
-/** "Retour" closes with false, "Confirmer" with true. */
-function BackOrConfirm({ close }: { close: (value: boolean) => void }) {
-  return (
-    <DialogActions>
-      <Button onClick={() => close(false)}>{tr("Retour")}</Button>
-      <Button variant="contained" onClick={() => close(true)}>
-        {tr("Confirmer")}
-      </Button>
-    </DialogActions>
-  );
-}
-
-/** A yes-or-no question; true only on "Confirmer". Title and message are shown as given. */
-export async function confirmAction(title: string, message: string): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close(false)} slotProps={narrowPaper} data-testid="confirm-dialog">
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 400, maxWidth: "100%", overflowWrap: "anywhere" }}>
-          <Outside value={message} />
-        </Box>
-      </DialogContent>
-      <BackOrConfirm close={close} />
-    </Dialog>
-  ));
-  return answer === true;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -169,21 +131,6 @@ export function StatusChip({ status }: { status: unknown }) {
       label={<Outside value={statusLabel(status)} />}
       sx={{ color, border: `1px solid ${color}`, fontWeight: 600 }}
     />
-  );
-}
-
-/**
- * One line of an amounts block. An integer is hundredths: callers hand server amounts (ariary)
- * through their text, e.g. `cents(record.total)`.
- */
-export function AmountRow({ label, amount, strong }: { label: string; amount: unknown; strong: boolean }) {
-  return (
-    <Box data-testid="amount-row" sx={{ display: "flex", alignItems: "baseline", gap: 1, py: 0.25 }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: strong ? 700 : undefined }}>{label}</Typography>
-      <Typography sx={{ fontWeight: strong ? 800 : 500, whiteSpace: "nowrap" }}>
-        {formatMga(amount)}
-      </Typography>
-    </Box>
   );
 }
 

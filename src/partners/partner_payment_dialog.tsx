@@ -19,7 +19,7 @@ import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { PaymentMethodLabel } from "../core/payment_logo.tsx";
-import { CompanyAccountsBox } from "./money_dialog.tsx";
+import { CompanyAccountsBox } from "../core/company_accounts_box.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 import { newId } from "../core/ids.ts";
 

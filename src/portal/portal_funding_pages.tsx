@@ -30,14 +30,9 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { DeclarationView, openDeclarationEditor } from "../partners/declaration_screens.tsx";
 import { MoneyDialog } from "../partners/money_dialog.tsx";
-import {
-  AmountRow,
-  AttachmentsBox,
-  confirmAction,
-  StatusChip,
-  statusColor,
-  statusLabel,
-} from "../partners/partner_common.tsx";
+import { AttachmentsBox, StatusChip, statusColor, statusLabel } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
+import { confirmAction } from "../core/confirm_dialog.tsx";
 import { _empty, _Loader, PortalRow } from "./portal_tabs.tsx";
 import { datePart } from "./portal_rules.ts";
 import { newId } from "../core/ids.ts";

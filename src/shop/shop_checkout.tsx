@@ -24,7 +24,7 @@ import { displayText, outsideText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { CompanyAccountsBox } from "../partners/partner_common.tsx";
+import { CompanyAccountsBox } from "../core/company_accounts_box.tsx";
 import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import {
   checkoutBody,

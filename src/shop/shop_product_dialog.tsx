@@ -22,7 +22,7 @@ import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
-import { confirmAction } from "../partners/partner_common.tsx";
+import { confirmAction } from "../core/confirm_dialog.tsx";
 import { GalleryStrip, PhotoBlock, pickPhotoBase64 } from "./product_gallery.tsx";
 import { _photoCache } from "./shop_photos.tsx";
 import {

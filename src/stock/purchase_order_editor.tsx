@@ -32,7 +32,7 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { frDate } from "../dashboards/chart_rules.ts";
-import { AmountRow } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import { editorBody, totalHt, type EditorLine } from "./purchase_orders_rules.ts";
 import { newId } from "../core/ids.ts";
 import { amountField, readQuantity } from "../core/number_readers.ts";

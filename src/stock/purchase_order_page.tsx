@@ -36,7 +36,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { cents } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { AmountRow } from "../partners/partner_common.tsx";
+import { AmountRow } from "../core/amount_row.tsx";
 import {
   poActions,
   poStatusColor,
