@@ -14,7 +14,8 @@ import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { StatusChip } from "../partners/partner_common.tsx";
-import { _empty, _Figure, _Load, figuresGrid } from "./distributor_portal.tsx";
+import { _empty, _Figure, _Load } from "./distributor_portal.tsx";
+import { figuresGrid } from "../dashboards/figures_grid.tsx";
 import { commissionNote, present } from "./distributor_portal_rules.ts";
 
 const AGREEMENT_KINDS = { numbers: ["commission_percent"] };

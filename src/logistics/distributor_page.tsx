@@ -21,7 +21,8 @@ import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { useShown } from "../core/tab_loader.ts";
-import { _Tile, figuresGrid, OrderChip } from "./distributor_portal.tsx";
+import { _Tile, OrderChip } from "./distributor_portal.tsx";
+import { figuresGrid } from "../dashboards/figures_grid.tsx";
 import {
   AgreementsSection,
   Row,

@@ -1,60 +1,19 @@
-// The portal kit drawn: the figures grid by its parent's width, a tile's note, the order chip, and
+// The portal kit drawn: a tile's note in the figures grid, the order chip, and
 // the tab loader's states — failure first, then spinner, then content; a failed reload hides the
 // content; overlapping loads each store their result, the last to end winning.
 import { act, cleanup, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ApiException } from "../core/api.ts";
-import { _Figure, _Load, figuresGrid, OrderChip } from "./distributor_portal.tsx";
+import { _Figure, _Load, OrderChip } from "./distributor_portal.tsx";
+import { figuresGrid } from "../dashboards/figures_grid.tsx";
 import { deferred } from "../test/deferred.ts";
 
-let restoreWidth: PropertyDescriptor | undefined;
-beforeAll(() => {
-  // jsdom lays nothing out: an element is as wide as the nearest container that says so.
-  restoreWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
-  Object.defineProperty(HTMLElement.prototype, "clientWidth", {
-    configurable: true,
-    get(this: HTMLElement) {
-      return Number(this.closest("[data-width]")?.getAttribute("data-width") ?? 0);
-    },
-  });
-});
-afterAll(() => {
-  if (restoreWidth) Object.defineProperty(HTMLElement.prototype, "clientWidth", restoreWidth);
-});
 afterEach(() => cleanup());
 
-const tiles = (n: number) =>
-  Array.from({ length: n }, (_, i) => <_Figure key={i} label={`L${i}`} value={`${i},00 Ar`} icon={<span />} />);
-
-describe("figuresGrid", () => {
-  it.each<[number, string]>([
-    [519, "repeat(2, 255.5px)"],
-    [520, "repeat(3, 168px)"],
-    [899, "repeat(3, 294.3333333333333px)"],
-    [900, "repeat(4, 219px)"],
-  ])("in %d px lays out %s, 8 px apart", (width, tracks) => {
-    render(<div data-width={width}>{figuresGrid(tiles(4))}</div>);
-    const grid = screen.getByTestId("figures-tracks");
-    expect(grid.style.gridTemplateColumns).toBe(tracks);
-    expect(grid.style.gap).toBe("8px");
-  });
-
-  it("puts five tiles in four columns in their order, the fifth alone at the start of a second row", () => {
-    render(<div data-width={1000}>{figuresGrid(tiles(5))}</div>);
-    expect(screen.getByTestId("figures-grid").dataset.columns).toBe("4");
-    expect(screen.getByTestId("figures-tracks").style.justifyContent).toBe("start");
-    expect(screen.getAllByTestId("figure-cell").map((c) => c.textContent?.slice(0, 2))).toEqual([
-      "L0",
-      "L1",
-      "L2",
-      "L3",
-      "L4",
-    ]);
-  });
-
+describe("_Figure", () => {
   it("draws a note only when one is given", () => {
     render(
-      <div data-width={600}>
+      <div>
         {figuresGrid([
           <_Figure key="a" label="A" value="1,00 Ar" icon={<span />} />,
           <_Figure key="b" label="B" value="2,00 Ar" note="une note" icon={<span />} />,

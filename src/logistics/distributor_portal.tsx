@@ -24,16 +24,21 @@ import { api, formatMga, type Json, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { LoadFailure } from "../core/drawn_text.tsx";
-import { FitText, useAvailableWidth } from "../dashboards/charts.tsx";
-import { addOne, gridColumns, matchingProducts, orderStatusColorCode, takeOne, type Lines } from "./distributor_portal_rules.ts";
+import { FitText } from "../dashboards/charts.tsx";
+import {
+  addOne,
+  type Lines,
+  matchingProducts,
+  orderStatusColorCode,
+  orderStatusLabel,
+  takeOne,
+} from "./distributor_portal_rules.ts";
 
 export { orderStatusLabel, paymentLabel } from "./distributor_portal_rules.ts";
-import { orderStatusLabel } from "./distributor_portal_rules.ts";
 
 export function orderStatusColor(theme: Theme, status: unknown): string {
   const c = orderStatusColorCode(status);
@@ -114,35 +119,6 @@ export function _Tile({ label, value, icon }: { label: string; value: string; ic
         {value}
       </FitText>
     </Card>
-  );
-}
-
-export function figuresGrid(tiles: readonly ReactNode[]): ReactNode {
-  return <FiguresGrid tiles={tiles} />;
-}
-
-function FiguresGrid({ tiles }: { tiles: readonly ReactNode[] }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useAvailableWidth(ref);
-  const { columns, tile } = gridColumns(width);
-  return (
-    <Box ref={ref} data-testid="figures-grid" data-columns={columns} sx={{ width: "100%" }}>
-      <Box
-        data-testid="figures-tracks"
-        style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${columns}, ${Math.max(0, tile)}px)`,
-          gap: "8px",
-          justifyContent: "start",
-        }}
-      >
-        {tiles.map((t, i) => (
-          <Box key={i} data-testid="figure-cell" sx={{ minWidth: 0 }}>
-            {t}
-          </Box>
-        ))}
-      </Box>
-    </Box>
   );
 }
 

@@ -4,7 +4,6 @@ import {
   addOne,
   availableIn,
   canPay,
-  gridColumns,
   matchingProducts,
   orderStatusColorCode,
   orderStatusLabel,
@@ -128,13 +127,3 @@ describe("the lines and the body", () => {
   });
 });
 
-describe("figures grid columns", () => {
-  it.each<[number, number, number]>([
-    [519, 2, 255.5],
-    [520, 3, 168],
-    [899, 3, 294.3333333333333],
-    [900, 4, 219],
-  ])("%d px gives %d columns of %d px", (width, columns, tile) => {
-    expect(gridColumns(width)).toEqual({ columns, tile });
-  });
-});

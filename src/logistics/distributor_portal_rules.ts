@@ -132,12 +132,6 @@ export function takeOne(lines: Lines, productId: string): void {
   else lines.set(productId, q - 1);
 }
 
-/** Columns of the figures grid and the exact width of each tile, 8-px gaps. */
-export function gridColumns(width: number): { columns: number; tile: number } {
-  const columns = width < 520 ? 2 : width < 900 ? 3 : 4;
-  return { columns, tile: (width - 8 * (columns - 1)) / columns };
-}
-
 export const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** The note of the estimated commission: the current agreement's rate, or that there is none. */

@@ -17,7 +17,8 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import { showMobilePay } from "../sales/mobile_money.tsx";
-import { _empty, _Figure, _Load, figuresGrid, paymentLabel } from "./distributor_portal.tsx";
+import { _empty, _Figure, _Load, paymentLabel } from "./distributor_portal.tsx";
+import { figuresGrid } from "../dashboards/figures_grid.tsx";
 import { amountCents, canPay, commissionNote, present } from "./distributor_portal_rules.ts";
 import { DistributorSaleForm } from "./distributor_sale_form.tsx";
 

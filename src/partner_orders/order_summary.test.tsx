@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
 import { setLang } from "../i18n/i18n.ts";
 import { OrderSummary } from "./order_summary.tsx";
-import { orderStatusChip, orderStatusColor, orderStatusLabels } from "./partner_orders.tsx";
+import { orderStatusChip, orderStatusColor, orderStatusLabels } from "../core/partner_order_statuses.tsx";
 
 afterEach(() => {
   cleanup();

@@ -9,7 +9,7 @@ import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { orderStatusChip, orderStatusLabel } from "./partner_orders.tsx";
+import { orderStatusChip, orderStatusLabel } from "../core/partner_order_statuses.tsx";
 
 const has = (record: JsonObject, key: string) => record[key] !== undefined && record[key] !== null;
 const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);

@@ -1,24 +1,16 @@
 // What waits for control across all partners: the reports sent and the remittances recorded. It
 // takes no room while nothing waits; a failed read says so in its place, with "Réessayer", above what
 // the last good read found.
-import { ACTIVITY_REPORT_KINDS, REMITTANCE_KINDS } from "./partner_activity_rules.ts";
+import { ACTIVITY_REPORT_KINDS, REMITTANCE_KINDS, useWaitingTint } from "../partners/partner_common.tsx";
 import EditCalendarOutlinedIcon from "@mui/icons-material/EditCalendarOutlined";
 import { Box, Card, CardActionArea, Typography } from "@mui/material";
-import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { openReportPage } from "../partners/partner_report_page.tsx";
 import { RemittanceTile } from "./partner_activity.tsx";
-
-/** The tint of the cards that wait for a decision on the partners page. */
-export function useWaitingTint(): string {
-  const theme = useTheme();
-  return alpha(theme.palette.secondary.main, 0.14);
-}
 
 function InboxHeading({ text }: { text: string }) {
   return (
@@ -93,6 +85,7 @@ export function PartnerActivityInbox({ refresh = 0 }: { refresh?: number }) {
   }, [load, refresh]);
 
   const open = async (report: JsonObject) => {
+    const { openReportPage } = await import("../partners/partner_report_page.tsx");
     await openReportPage({ reportId: displayText(report.id), portal: false });
     if (alive.current) void load();
   };

@@ -3,6 +3,7 @@ import { formatDate, type JsonObject } from "../core/api.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { cents } from "../dashboards/chart_rules.ts";
 import { tr } from "../i18n/i18n.ts";
+import type { Viewer } from "../partners/partner_common.tsx";
 
 export type FigIcon = "trend" | "verified" | "wallet" | "calendar";
 
@@ -47,12 +48,6 @@ export function activityFigureData(f: JsonObject): FigData[] {
   ];
 }
 
-export interface Viewer {
-  portal: boolean;
-  userId: string | null;
-  can: (permission: string) => boolean;
-}
-
 /** Another staff member than the recorder, with the right to validate, decides a pending one. */
 export function mayDecideRemittance(m: JsonObject, v: Viewer): boolean {
   return (
@@ -80,7 +75,3 @@ export function remittanceSubtitle(m: JsonObject): string {
   if (m.status === "rejected") parts.push(displayText(m.reject_reason));
   return parts.join(" • ");
 }
-
-/** The figures of a monthly report's row and of a remittance's: one of another kind makes the answer unreadable. */
-export const ACTIVITY_REPORT_KINDS = { amounts: ["revenue", "result", "remittance", "remitted"] };
-export const REMITTANCE_KINDS = { amounts: ["amount", "vat_amount"], dates: ["remitted_on"] };

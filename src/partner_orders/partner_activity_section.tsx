@@ -1,6 +1,6 @@
 // One partner's activity at the top of his page for staff: the four figures, his monthly reports
 // with an entry made for him, and his revenue remittances with one recorded for him.
-import { ACTIVITY_REPORT_KINDS, REMITTANCE_KINDS } from "./partner_activity_rules.ts";
+import { ACTIVITY_REPORT_KINDS, REMITTANCE_KINDS, StatusChip } from "../partners/partner_common.tsx";
 import AddIcon from "@mui/icons-material/Add";
 import { Box, Button, Card, CardActionArea, Divider, LinearProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -10,10 +10,7 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { figuresGrid } from "../logistics/distributor_portal.tsx";
-import { StatusChip } from "../partners/partner_common.tsx";
-import { openReportEditor } from "../partners/partner_report_editor.tsx";
-import { openReportPage } from "../partners/partner_report_page.tsx";
+import { figuresGrid } from "../dashboards/figures_grid.tsx";
 import { activityFigures, remitDialog, RemittanceTile } from "./partner_activity.tsx";
 
 export function sectionReportSubtitle(r: JsonObject): string {
@@ -108,14 +105,18 @@ export function PartnerActivitySection({ partner }: { partner: JsonObject }) {
   }, [load]);
 
   const open = async (report: JsonObject) => {
+    const { openReportPage } = await import("../partners/partner_report_page.tsx");
     await openReportPage({ reportId: displayText(report.id), portal: false });
     if (alive.current) void load();
   };
 
   const enter = async () => {
+    const { openReportEditor } = await import("../partners/partner_report_editor.tsx");
     const report = await openReportEditor({ partnerId: id });
-    if (report !== undefined && alive.current)
+    if (report !== undefined && alive.current) {
+      const { openReportPage } = await import("../partners/partner_report_page.tsx");
       await openReportPage({ reportId: displayText(report.id), portal: false });
+    }
     if (alive.current) void load();
   };
 

@@ -13,7 +13,7 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { PartnerOrderStaffDetail } from "./partner_order_staff_detail.tsx";
-import { orderStatusChip, orderStatusLabels } from "./partner_orders.tsx";
+import { orderStatusChip, orderStatusLabels } from "../core/partner_order_statuses.tsx";
 import { CHIP_STATUSES, STAFF_ORDERS_PATH } from "./staff_order_rules.ts";
 
 const ORDER_ROW_KINDS = { counts: ["lines"], dates: ["updated_at"] };

@@ -15,7 +15,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { ORDERS_PATH } from "./order_rules.ts";
 import { openOrderEditor } from "./partner_order_editor.tsx";
 import { openOrderPage } from "./partner_order_page.tsx";
-import { orderStatusChip } from "./partner_orders.tsx";
+import { orderStatusChip } from "../core/partner_order_statuses.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
 
 const ORDER_ROW_KINDS = { counts: ["lines"], dates: ["created_at"] };

@@ -1,6 +1,6 @@
 // The partner's "Rapport mensuel" tab: the button that starts the month's report, a reminder of
 // what a report holds, and the partner's reports. Made anew each time the tab is shown.
-import { ACTIVITY_REPORT_KINDS, REMITTANCE_KINDS } from "../partner_orders/partner_activity_rules.ts";
+import { ACTIVITY_REPORT_KINDS, REMITTANCE_KINDS, StatusChip } from "./partner_common.tsx";
 import EditNoteIcon from "@mui/icons-material/EditNote";
 import { Box, Button, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -10,7 +10,6 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { StatusChip } from "./partner_common.tsx";
 import { openReportEditor } from "./partner_report_editor.tsx";
 import { openReportPage } from "./partner_report_page.tsx";
 

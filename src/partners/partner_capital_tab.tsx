@@ -33,7 +33,7 @@ import {
   useNarrowScreen,
 } from "../dashboards/charts.tsx";
 import { ChartCard, MonthlyBars, monthLabel, SplitBar } from "../dashboards/dashboard_charts.tsx";
-import { orderStatusLabels } from "../partner_orders/partner_orders.tsx";
+import { orderStatusLabels } from "../core/partner_order_statuses.tsx";
 import {
   capitalCaption,
   capitalFigures,

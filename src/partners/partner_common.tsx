@@ -19,7 +19,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useTheme, type Theme } from "@mui/material/styles";
+import { alpha, useTheme, type Theme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import {
   api,
@@ -132,6 +132,26 @@ export function StatusChip({ status }: { status: unknown }) {
       sx={{ color, border: `1px solid ${color}`, fontWeight: 600 }}
     />
   );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The activity records that the partners' screens and the partner activity share.
+
+/** Who looks at a report or a remittance: on the portal, or the staff member and his rights. */
+export interface Viewer {
+  portal: boolean;
+  userId: string | null;
+  can: (permission: string) => boolean;
+}
+
+/** The figures of a monthly report's row and of a remittance's: one of another kind makes the answer unreadable. */
+export const ACTIVITY_REPORT_KINDS = { amounts: ["revenue", "result", "remittance", "remitted"] };
+export const REMITTANCE_KINDS = { amounts: ["amount", "vat_amount"], dates: ["remitted_on"] };
+
+/** The tint of the cards that wait for a decision on the partners page. */
+export function useWaitingTint(): string {
+  const theme = useTheme();
+  return alpha(theme.palette.secondary.main, 0.14);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // One partner's page for staff: his activity, then his fundings, with a request of funds for him.
 import { Box, Card, CardActionArea, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
@@ -11,12 +11,16 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { PartnerActivitySection } from "../partner_orders/partner_activity_section.tsx";
 import { openFundingPage } from "./funding_page.tsx";
 import { openFundingRequest, RequestFundsFab } from "./funding_request_dialog.tsx";
 import { statusColor, statusLabel } from "./partner_common.tsx";
 import { fundingTileTexts } from "./partners_rules.ts";
 import { FabRoom } from "../core/floating_actions.tsx";
+
+// The partner's activity is the partner activity module's: it loads with this page.
+const PartnerActivitySection = lazy(() =>
+  import("../partner_orders/partner_activity_section.tsx").then((m) => ({ default: m.PartnerActivitySection })),
+);
 
 export function openPartnerFundings(partner: JsonObject, partners: readonly JsonObject[]): Promise<unknown> {
   return push((pop) => <PartnerFundingsPage partner={partner} partners={partners} onClose={() => pop()} />);
@@ -124,7 +128,9 @@ export function PartnerFundingsPage({
     <PushedPage title={displayText(partner.name)} onBack={onClose}>
       <Box data-testid="partner-fundings-page" sx={{ position: "relative", minHeight: "100%" }}>
         <Box sx={{ p: 2, maxWidth: 960, mx: "auto" }}>
-          <PartnerActivitySection partner={partner} />
+          <Suspense fallback={null}>
+            <PartnerActivitySection partner={partner} />
+          </Suspense>
           <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
             {tr("Fonds")}
           </Typography>

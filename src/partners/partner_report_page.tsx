@@ -22,7 +22,7 @@ import {
   ListItemText,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
@@ -34,13 +34,17 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { cents } from "../dashboards/chart_rules.ts";
 import { downloadPdf } from "../offline/save_file.ts";
-import { remitDialog, RemittanceTile } from "../partner_orders/partner_activity.tsx";
 import { AttachmentsBox, StatusChip } from "./partner_common.tsx";
 import { AmountRow } from "../core/amount_row.tsx";
 import { openReportEditor } from "./partner_report_editor.tsx";
 import { remitOffered, reportFlags, reportLineTexts } from "./partner_report_page_rules.ts";
 import { ReportComputedCard } from "./report_computed_card.tsx";
 import { askReason } from "../core/reason_dialog.tsx";
+
+// The remittances are the partner activity module's: their rows load with the first report shown.
+const RemittanceTile = lazy(() =>
+  import("../partner_orders/partner_activity.tsx").then((m) => ({ default: m.RemittanceTile })),
+);
 
 export interface ReportPageProps {
   reportId: string;
@@ -203,6 +207,7 @@ export function PartnerReportPage({ reportId, portal, onClose }: ReportPageProps
     if (result !== undefined) reload();
   };
   const remit = async () => {
+    const { remitDialog } = await import("../partner_orders/partner_activity.tsx");
     if (await remitDialog(isShown, true, { report: r })) reload();
   };
   const refuse = async () => {
@@ -334,14 +339,16 @@ export function PartnerReportPage({ reportId, portal, onClose }: ReportPageProps
               <Typography variant="h6" component="h2">
                 {tr("Versements liés")}
               </Typography>
-              {remittances.map((m, i) => (
-                <RemittanceTile
-                  key={displayText(m.id) || i}
-                  remittance={m}
-                  portal={portal}
-                  onChanged={reload}
-                />
-              ))}
+              <Suspense fallback={null}>
+                {remittances.map((m, i) => (
+                  <RemittanceTile
+                    key={displayText(m.id) || i}
+                    remittance={m}
+                    portal={portal}
+                    onChanged={reload}
+                  />
+                ))}
+              </Suspense>
             </Box>
           )}
         </Box>

@@ -6,8 +6,8 @@ import {
   activityFigureData,
   mayDecideRemittance,
   remittanceSubtitle,
-  type Viewer,
 } from "../partner_orders/partner_activity_rules.ts";
+import { type Viewer } from "./partner_common.tsx";
 import { remitOffered, reportFlags, reportLineTexts } from "./partner_report_page_rules.ts";
 
 const staff = (userId: string, ...rights: string[]): Viewer => ({

@@ -2,7 +2,7 @@
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { cents } from "../dashboards/chart_rules.ts";
-import type { Viewer } from "../partner_orders/partner_activity_rules.ts";
+import type { Viewer } from "./partner_common.tsx";
 
 export interface ReportFlags {
   /** The partner corrects it in the editor. */

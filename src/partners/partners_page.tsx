@@ -3,7 +3,7 @@
 import ChecklistIcon from "@mui/icons-material/Checklist";
 import HandshakeOutlinedIcon from "@mui/icons-material/HandshakeOutlined";
 import { Avatar, Box, Card, CardActionArea, LinearProgress, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
@@ -12,11 +12,16 @@ import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { PartnerActivityInbox, useWaitingTint } from "../partner_orders/partner_activity_inbox.tsx";
+import { useWaitingTint } from "./partner_common.tsx";
 import { openFundingRequest, RequestFundsFab } from "./funding_request_dialog.tsx";
 import { openDeclarationPage } from "./declaration_page.tsx";
 import { openPartnerFundings } from "./partner_fundings_page.tsx";
 import { partnerLine } from "./partners_rules.ts";
+
+// What waits for control on the partner activity side is that module's: it loads with this page.
+const PartnerActivityInbox = lazy(() =>
+  import("../partner_orders/partner_activity_inbox.tsx").then((m) => ({ default: m.PartnerActivityInbox })),
+);
 
 const PARTNER_KINDS = {
   amounts: ["remaining", "disbursed", "justified", "returned"],
@@ -162,7 +167,9 @@ export function PartnersPage() {
               "Chaque partenaire justifie, ligne par ligne et pièces à l'appui, l'emploi de tout l'argent reçu. Seules les déclarations validées par une autre personne comptent comme justifiées.",
             )}
           </Typography>
-          <PartnerActivityInbox refresh={generation} />
+          <Suspense fallback={null}>
+            <PartnerActivityInbox refresh={generation} />
+          </Suspense>
           {declarations.length > 0 && (
             <Box data-testid="declarations-to-control">
               <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, mt: 1.5, mb: 0.5 }}>

@@ -1,10 +1,10 @@
-// The partner order's statuses as every order screen shows them (labels, colours, the chip). The
-// portal needs only these, so the staff screens stay in files of their own.
+// The partner order's statuses as every order screen shows them (labels, colours, the chip), and
+// as the partner's capital tab names them.
 import { Chip } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { displayText } from "./display_text.ts";
+import { Outside } from "./drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 
 /** Built at each call, in the course of an order, so the labels follow the language. */
