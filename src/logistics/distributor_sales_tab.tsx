@@ -16,7 +16,6 @@ import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
-import { showMobilePay } from "../sales/mobile_money.tsx";
 import { _empty, _Figure, _Load, paymentLabel } from "./distributor_portal.tsx";
 import { figuresGrid } from "../dashboards/figures_grid.tsx";
 import { amountCents, canPay, commissionNote, present } from "./distributor_portal_rules.ts";
@@ -44,6 +43,7 @@ function SaleCard({ sale, reload }: { sale: JsonObject; reload: () => Promise<vo
   if (present(sale.end_customer) && displayText(sale.end_customer) !== "") subtitle.push(outsideText(sale.end_customer));
   subtitle.push(tr("{0} article(s)", [displayText(sale.quantity)]), paymentLabel(sale.payment_status));
   const pay = async () => {
+    const { showMobilePay } = await import("../sales/mobile_money.tsx");
     if ((await showMobilePay(sale, shown)) && shown()) await reload();
   };
   return (

@@ -23,7 +23,6 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { openFundsRequest } from "../partner_orders/funds_request_portal_dialog.tsx";
 
 const fundingPages = () => import("./portal_funding_pages.tsx");
 const PartnerFundsTab = lazy(() => fundingPages().then((m) => ({ default: m.PartnerFundsTab })));
@@ -69,6 +68,7 @@ export function PartnerFundsRequestTab() {
     } finally {
       if (isShown()) setBusy(false);
     }
+    const { openFundsRequest } = await import("../partner_orders/funds_request_portal_dialog.tsx");
     if (!isShown()) return;
     // However the dialog closed, a request whose answer was lost may have been recorded: the
     // list is read again before the next request is offered.

@@ -13,6 +13,8 @@ import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Box, ButtonBase, CircularProgress, Collapse, Typography, type SvgIconProps } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useReducer,
@@ -43,7 +45,6 @@ import {
 } from "../dashboards/charts.tsx";
 import { dashboardCaption } from "../dashboards/domain_dashboard.tsx";
 import { Period } from "../dashboards/period.ts";
-import { IncomingDeliveriesCard } from "../logistics/delivery_kit.tsx";
 import { _courier, _trade } from "./portal_dashboard_trade.tsx";
 import { _distributor, _investor, _partner } from "./portal_dashboard_sections.tsx";
 import {
@@ -57,6 +58,11 @@ import {
   spaceName,
   type ShortcutIcon,
 } from "./portal_dashboard_rules.ts";
+
+// The deliveries on their way are the logistics module's card: it loads with the dashboard.
+const IncomingDeliveriesCard = lazy(() =>
+  import("../logistics/delivery_kit.tsx").then((m) => ({ default: m.IncomingDeliveriesCard })),
+);
 
 export type Open = (key: string) => void;
 
@@ -319,7 +325,11 @@ export function PortalDashboard({ open }: { open: Open }) {
       >
         <Hero role={role} answer={answer} contact={contact} />
         <QuickActions role={role} open={open} />
-        {plan.incoming && <IncomingDeliveriesCard />}
+        {plan.incoming && (
+          <Suspense fallback={null}>
+            <IncomingDeliveriesCard />
+          </Suspense>
+        )}
         <PeriodBar period={period} onChanged={load} loading={loading} caption={dashboardCaption(answer)} />
         <Box
           data-testid="portal-sections"

@@ -16,7 +16,7 @@ import {
   Typography,
   useTheme,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { useShown } from "../core/tab_loader.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
@@ -28,15 +28,19 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { DeclarationView, openDeclarationEditor } from "../partners/declaration_screens.tsx";
-import { MoneyDialog } from "../partners/money_dialog.tsx";
-import { AttachmentsBox, StatusChip, statusColor, statusLabel } from "../partners/partner_common.tsx";
+import { AttachmentsBox, MoneyDialog, StatusChip, statusColor, statusLabel } from "../partners/partner_common.tsx";
 import { AmountRow } from "../core/amount_row.tsx";
 import { confirmAction } from "../core/confirm_dialog.tsx";
 import { _empty, _Loader, PortalRow } from "./portal_tabs.tsx";
 import { datePart } from "./portal_rules.ts";
 import { newId } from "../core/ids.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
+
+// A declaration's screens are the partners module's: the view loads with the declaration's page,
+// the editor when it is opened.
+const DeclarationView = lazy(() =>
+  import("../partners/declaration_screens.tsx").then((m) => ({ default: m.DeclarationView })),
+);
 
 const enc = encodeURIComponent;
 const DECLARATIONS = "/portal/partner/declarations";
@@ -190,6 +194,7 @@ export function PortalFundingPage({ id, onBack }: { id: string; onBack: () => vo
   if (f === null) return <Waiting onBack={onBack} />;
 
   const declare = async () => {
+    const { openDeclarationEditor } = await import("../partners/declaration_screens.tsx");
     const saved = await openDeclarationEditor({ basePath: DECLARATIONS, fundingId: displayText(f.id) });
     if (saved !== undefined && isShown()) {
       const savedId = displayText(saved.id);
@@ -311,6 +316,7 @@ export function PortalDeclarationPage({ id, onBack }: { id: string; onBack: () =
   const draft = d.status === "draft";
 
   const edit = async () => {
+    const { openDeclarationEditor } = await import("../partners/declaration_screens.tsx");
     const saved = await openDeclarationEditor({
       basePath: DECLARATIONS,
       fundingId: displayText(d.funding_id),
@@ -353,22 +359,24 @@ export function PortalDeclarationPage({ id, onBack }: { id: string; onBack: () =
   return (
     <PushedPage title={displayText(d.number)} onBack={onBack}>
       <PullToRefresh onRefresh={load}>
-        <DeclarationView
-          declaration={d}
-          actions={actions}
-          attachmentsBox={
-            <AttachmentsBox
-              attachments={Array.isArray(d.attachments) ? d.attachments : []}
-              entityType="partner_declaration"
-              entityId={displayText(d.id)}
-              uploadPath="/portal/partner/documents"
-              openPrefix="/portal/documents/"
-              removePrefix={draft ? "/portal/partner/documents/" : null}
-              canAdd={draft}
-              onChanged={() => void load()}
-            />
-          }
-        />
+        <Suspense fallback={null}>
+          <DeclarationView
+            declaration={d}
+            actions={actions}
+            attachmentsBox={
+              <AttachmentsBox
+                attachments={Array.isArray(d.attachments) ? d.attachments : []}
+                entityType="partner_declaration"
+                entityId={displayText(d.id)}
+                uploadPath="/portal/partner/documents"
+                openPrefix="/portal/documents/"
+                removePrefix={draft ? "/portal/partner/documents/" : null}
+                canAdd={draft}
+                onChanged={() => void load()}
+              />
+            }
+          />
+        </Suspense>
       </PullToRefresh>
     </PushedPage>
   );

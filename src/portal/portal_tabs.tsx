@@ -30,7 +30,6 @@ import { TOUCH_AREA } from "../core/theme.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { safeFileName } from "../offline/safe_file_name.ts";
 import { StatusChip } from "../partners/partner_common.tsx";
-import { askPaymentReference, showMobilePay } from "../sales/mobile_money.tsx";
 import {
   canPay,
   contractSubtitle,
@@ -206,6 +205,7 @@ function InvoiceRow({ invoice: i, reload }: { invoice: JsonObject; reload: () =>
   const parts = [datePart(i.created_at), paymentStatusLabel(i.payment_status)];
   if (showsRemaining(i)) parts.push(tr("reste {0}", [serverAmount(i.remaining)]));
   const pay = async () => {
+    const { showMobilePay } = await import("../sales/mobile_money.tsx");
     if (await showMobilePay(i, isShown)) await reload();
   };
   return (
@@ -262,6 +262,7 @@ function PaymentRow({ payment: p, reload }: { payment: JsonObject; reload: () =>
   );
   const trailing = paymentTrailing(p);
   const askReference = async () => {
+    const { askPaymentReference } = await import("../sales/mobile_money.tsx");
     if (await askPaymentReference(p, { isShown })) await reload();
   };
   return (

@@ -4,7 +4,8 @@
 import { isAmount, toCents, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { decisionFor, PENDING_ORANGE, VERIFIED_GREEN } from "./payments_rules.ts";
+import { PENDING_ORANGE, VERIFIED_GREEN } from "./payments_rules.ts";
+import { decisionFor } from "../core/four_eyes.ts";
 
 export const EXPENSE_STATUSES = ["pending", "approved", "rejected", "paid"] as const;
 

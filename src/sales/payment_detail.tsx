@@ -34,7 +34,6 @@ import { DetailRow } from "../core/split_view.tsx";
 import { PdfButton } from "../core/pdf_button.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import {
-  decisionFor,
   statusColour,
   statusLabel,
   tileTrailing,
@@ -42,8 +41,8 @@ import {
   voucherFileName,
   voucherLabel,
   voucherPath,
-  type Decider,
 } from "./payments_rules.ts";
+import { decisionFor, type Decider } from "../core/four_eyes.ts";
 
 function decider(): Decider {
   return { userId: api.userId, canValidate: api.can("payments.validate"), selfDecide: api.selfDecide };

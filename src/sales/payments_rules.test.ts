@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
-import {
-  decisionFor,
-  tileTrailing,
-  voucherFileName,
-  voucherLabel,
-  voucherPath,
-  type Decider,
-} from "./payments_rules.ts";
+import { tileTrailing, voucherFileName, voucherLabel, voucherPath } from "./payments_rules.ts";
+import { decisionFor, type Decider } from "../core/four_eyes.ts";
 
 const ME = "u-me";
 const validator: Decider = { userId: ME, canValidate: true, selfDecide: false };
@@ -38,13 +32,6 @@ describe("the four-eyes decision, as the pane and the tile see it", () => {
   ] as const)("%s", (_, who, status, author, pane, tile) => {
     expect(decisionFor(status, author, who)).toBe(pane);
     expect(tileTrailing({ status, recorded_by: author }, who)).toBe(tile);
-  });
-
-  it("takes the owner-alone exception as a parameter, and never matches a signed-out user", () => {
-    expect(decisionFor("pending", ME, soloOwner, false)).toBe("other_must_verify");
-    expect(decisionFor("pending", null, { ...validator, userId: null })).toBe("buttons");
-    // A numeric author id compares by its text.
-    expect(decisionFor("pending", 42, { ...validator, userId: "42" })).toBe("other_must_verify");
   });
 });
 

@@ -1,37 +1,10 @@
-// What a payment record allows and how its pieces read: the four-eyes decision, the tile's trailing
-// part, the voucher's label. Plain functions, so that every screen that shows a payment agrees.
+// What a payment record allows and how its pieces read: the tile's trailing part under the
+// four-eyes decision, the voucher's label. Plain functions, so that every screen that shows a
+// payment agrees.
 import { paymentDecisionLabels, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
+import { decisionFor, type Decider } from "../core/four_eyes.ts";
 import { tr } from "../i18n/i18n.ts";
-
-export interface Decider {
-  /** The signed-in user's id (`Api.userId`). */
-  userId: string | null;
-  /** Holds the permission that verifies or rejects this kind of record. */
-  canValidate: boolean;
-  /** The owner running the company alone may decide his own records (`Api.selfDecide`). */
-  selfDecide: boolean;
-}
-
-/** What the viewer of a record gets where its decision buttons would stand. */
-export type Decision = "buttons" | "other_must_verify" | "none";
-
-/**
- * The four-eyes rule: only a pending record, only with the permission, and never on one's own
- * record unless `ownerAloneAllowed` and the viewer is the owner running the company alone.
- * The pane asks "own" before the permission: an author always reads that another must verify.
- */
-export function decisionFor(
-  status: unknown,
-  recordedBy: unknown,
-  who: Decider,
-  ownerAloneAllowed = true,
-): Decision {
-  if (status !== "pending") return "none";
-  const own = who.userId !== null && displayText(recordedBy) === who.userId;
-  if (own && !(ownerAloneAllowed && who.selfDecide)) return "other_must_verify";
-  return who.canValidate ? "buttons" : "none";
-}
 
 /** The tile's trailing part, the first case that applies, in the tile's own order. */
 export type TileTrailing = "waiting" | "other_must_verify" | "buttons" | "verified" | "status_chip";

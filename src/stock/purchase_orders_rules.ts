@@ -6,7 +6,7 @@ import { toCents, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { amountField, plainNumber, quantityFault, readQuantity } from "../core/number_readers.ts";
 import { tr } from "../i18n/i18n.ts";
-import { decisionFor } from "../sales/payments_rules.ts";
+import { decisionFor } from "../core/four_eyes.ts";
 
 const DARK_BLUE = "#082650";
 
