@@ -4,7 +4,7 @@ import { createElement, useState } from "react";
 import { api, type JsonObject } from "./core/api.ts";
 import { push } from "./core/navigator.tsx";
 import { DetailRow, openDetail, SplitView } from "./core/split_view.tsx";
-import { navRequest, openModule } from "./dashboards/module_dashboards.ts";
+import { navRequest, openModule } from "./core/nav_request.ts";
 import { offline } from "./offline/offline.ts";
 import * as saveFile from "./offline/save_file.ts";
 import * as pickFileIo from "./offline/pick_file_io.ts";

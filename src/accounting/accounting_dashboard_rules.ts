@@ -3,7 +3,8 @@
 import type { JsonObject } from "../core/api.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents, frDate, wholeNumber } from "../dashboards/chart_rules.ts";
+import { frDate, wholeNumber } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 
 export const _c = cents;
 export const _fr = frDate;

@@ -3,7 +3,8 @@
 import type { JsonObject } from "../core/api.ts";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents, roundHalfAway, wholeNumber } from "../dashboards/chart_rules.ts";
+import { roundHalfAway, wholeNumber } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { movementKindLabels } from "../core/stock_rows.tsx";
 
 /** An amount in whole ariary, halves away from zero, groups of three split by plain spaces. */

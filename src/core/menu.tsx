@@ -71,7 +71,7 @@ const OwnerSpacePage = page(
   (m) => m.OwnerSpacePage,
 );
 const RoleHomePage = page(
-  () => import("./home_page.tsx"),
+  () => import("../dashboards/home_page.tsx"),
   (m) => m.RoleHomePage,
 );
 const DashboardPage = page(

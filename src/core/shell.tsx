@@ -39,7 +39,7 @@ import {
 import { useStore } from "zustand";
 import { showWelcomeOnce } from "./welcome_dialog.tsx";
 import logoUrl from "../assets/logo.png";
-import { navRequest } from "../dashboards/module_dashboards.ts";
+import { navRequest } from "./nav_request.ts";
 import { OfflineBanner, SyncButton } from "../offline/offline_banner.tsx";
 import { api, type Json } from "./api.ts";
 import { UserAvatar } from "./avatar.tsx";

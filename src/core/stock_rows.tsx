@@ -9,7 +9,7 @@ import type { FieldKinds } from "./answer_shape.ts";
 import { tr } from "../i18n/i18n.ts";
 import { numberText, outsideText as text } from "./display_text.ts";
 import { Unbroken } from "./drawn_text.tsx";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "./amount_cents.ts";
 
 /** A product row's figures: one of another kind makes the answer unreadable. */
 export const PRODUCT_KINDS = {

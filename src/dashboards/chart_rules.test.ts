@@ -3,7 +3,6 @@ import { setLang } from "../i18n/i18n.ts";
 import {
   accent,
   barBox,
-  cents,
   frDate,
   gridLayout,
   kpiNumber,
@@ -22,21 +21,6 @@ import {
 afterEach(() => setLang("fr"));
 
 describe("conversions", () => {
-  it.each([
-    ["1234.5", 123450],
-    [1500, 150000],
-    [null, 0],
-    [undefined, 0],
-    ["-0.01", -1],
-    ["12.345", 1234],
-    // unreadable is never 0: it spoils the sums it enters
-    ["abc", Number.NaN],
-    ["1e308", Number.NaN],
-    [["15"], Number.NaN],
-    [{}, Number.NaN],
-    [true, Number.NaN],
-  ])("cents(%j) = %d", (v, expected) => expect(cents(v)).toBe(expected));
-
   it.each([
     ["2025-03-01", "01/03/2025"],
     ["20250301", "20250301"],

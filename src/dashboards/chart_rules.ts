@@ -1,7 +1,8 @@
 // The decisions of the dashboard views, kept apart from drawing: value conversions, the grid's
 // columns, the trend pill, the compact axis amounts and the monthly chart's geometry.
 import { countText, displayText, serverAmount } from "../core/display_text.ts";
-import { formatMga, parseIsoTime, toCents } from "../core/api.ts";
+import { formatMga, parseIsoTime } from "../core/api.ts";
+import { cents } from "../core/amount_cents.ts";
 import { monthShort, tr } from "../i18n/i18n.ts";
 
 export const MINUS = "\u2212";
@@ -9,21 +10,6 @@ export const MINUS = "\u2212";
 /** Half away from zero, so that −2.5 % reads like 2.5 % with its sign. */
 export function roundHalfAway(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);
-}
-
-/**
- * Any server amount to hundredths of ariary, through its text (an integer is ariary here); nothing
- * is 0. A value that is no decimal number is NaN, never 0: it shows "—" and spoils every sum it is
- * part of, so that no figure is made from it.
- */
-export function cents(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  const text = typeof value === "string" || typeof value === "number" ? displayText(value) : "";
-  try {
-    return toCents(text);
-  } catch {
-    return Number.NaN;
-  }
 }
 
 /** YYYY-MM-DD → DD/MM/YYYY; a text without "-" comes back unchanged; an impossible day is "—". */

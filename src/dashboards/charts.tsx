@@ -55,7 +55,8 @@ import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
 import { accent, gridLayout, kpiNumber, kpiText, trendPill } from "./chart_rules.ts";
 import { Period, PeriodMode, type DateRange } from "./period.ts";
 
-export { cents, frDate } from "./chart_rules.ts";
+export { frDate } from "./chart_rules.ts";
+export { cents } from "../core/amount_cents.ts";
 export { Period, PeriodMode };
 
 const RangePickerDialog = lazy(() => import("./range_picker.tsx"));

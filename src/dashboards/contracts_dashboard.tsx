@@ -32,7 +32,7 @@ import {
 } from "./contracts_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
-import { openModule } from "./module_dashboards.ts";
+import { openModule } from "../core/nav_request.ts";
 
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};

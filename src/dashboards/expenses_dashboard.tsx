@@ -20,11 +20,12 @@ import {
   InfoCard,
   KpiTile,
 } from "./charts.tsx";
-import { cents, frDate, wholeNumber, type RankItem, type Serie } from "./chart_rules.ts";
+import { frDate, wholeNumber, type RankItem, type Serie } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
 import { expensesAnswerComplete, toHandleState } from "./expenses_rules.ts";
-import { openModule } from "./module_dashboards.ts";
+import { openModule } from "../core/nav_request.ts";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const obj = (v: unknown): JsonObject =>

@@ -23,7 +23,7 @@ import type { MonthRow, Serie } from "./chart_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
 import { distributionRow, investorItems, investorsAnswerComplete, taskRows } from "./investors_rules.ts";
-import { openModule } from "./module_dashboards.ts";
+import { openModule } from "../core/nav_request.ts";
 
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};

@@ -9,7 +9,7 @@ import { Api, type JsonObject } from "../core/api.ts";
 import { DialogHost } from "../core/dialogs.tsx";
 import { OfflineSync } from "../offline/offline.ts";
 import { expensesBody } from "./expenses_dashboard.tsx";
-import { navRequest } from "./module_dashboards.ts";
+import { navRequest } from "../core/nav_request.ts";
 import { paymentsBody } from "./payments_dashboard.tsx";
 import { TradeDashboard, tradeBody } from "./trade_dashboard.tsx";
 

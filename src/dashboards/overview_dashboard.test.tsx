@@ -9,7 +9,7 @@ import { Api } from "../core/api.ts";
 import { setLang } from "../i18n/i18n.ts";
 import { OfflineSync } from "../offline/offline.ts";
 import { watchAnswer } from "../test/answer_watch.ts";
-import { navRequest } from "./module_dashboards.ts";
+import { navRequest } from "../core/nav_request.ts";
 import OverviewDashboardPage from "./overview_dashboard.tsx";
 
 /** No cache, no queue, no online state: the tests look at the screen and the server only. */

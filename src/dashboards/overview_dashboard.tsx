@@ -29,10 +29,11 @@ import {
   KpiTile,
   type Level,
 } from "./charts.tsx";
-import { cents, wholeNumber, type MonthRow, type RankItem, type Serie } from "./chart_rules.ts";
+import { wholeNumber, type MonthRow, type RankItem, type Serie } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
-import { openModule } from "./module_dashboards.ts";
+import { openModule } from "../core/nav_request.ts";
 import {
   countLevel,
   netWorth,

@@ -1,6 +1,7 @@
 // What the overview computes on the device from the server's totals, and which answers it can draw.
 import type { JsonObject } from "../core/api.ts";
-import { cents, wholeNumber } from "./chart_rules.ts";
+import { wholeNumber } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import type { Level } from "./charts.tsx";
 
 export const TASK_KEYS = [

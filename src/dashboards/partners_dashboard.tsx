@@ -12,10 +12,11 @@ import { useStore } from "zustand";
 import { type Api, type JsonObject } from "../core/api.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { ActionRow, DashGrid, DashSection, IncompleteAnswer, InfoCard, KpiTile, KV } from "./charts.tsx";
-import { cents, wholeNumber, type MonthRow, type Serie } from "./chart_rules.ts";
+import { wholeNumber, type MonthRow, type Serie } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { ChartCard, MonthlyBars, RankedBars, RatioGauge, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
-import { openModule } from "./module_dashboards.ts";
+import { openModule } from "../core/nav_request.ts";
 import {
   categoryItems,
   countAndAmount,

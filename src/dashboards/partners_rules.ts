@@ -2,7 +2,8 @@
 // the late fundings, the categories and the colour of the lateness line.
 import { type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents, frDate, type RankItem, wholeNumber } from "./chart_rules.ts";
+import { frDate, type RankItem, wholeNumber } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import type { Level } from "./charts.tsx";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
 

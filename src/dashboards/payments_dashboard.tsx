@@ -21,10 +21,11 @@ import {
   InfoCard,
   KpiTile,
 } from "./charts.tsx";
-import { cents, frDate, wholeNumber, type Serie } from "./chart_rules.ts";
+import { frDate, wholeNumber, type Serie } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
-import { openModule } from "./module_dashboards.ts";
+import { openModule } from "../core/nav_request.ts";
 import { paymentsAnswerComplete, pendingValue, statusFigures } from "./payments_rules.ts";
 import { countText, outsideText as text, serverAmount } from "../core/display_text.ts";
 

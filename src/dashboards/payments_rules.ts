@@ -1,7 +1,8 @@
 // What the treasury dashboard decides from its answer, apart from drawing.
 import { serverAmount } from "../core/display_text.ts";
 import { type JsonObject } from "../core/api.ts";
-import { cents, MINUS, wholeNumber } from "./chart_rules.ts";
+import { MINUS, wholeNumber } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { answerHas } from "./trade_rules.ts";
 
 export function paymentsAnswerComplete(a: JsonObject): boolean {

@@ -3,7 +3,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
-import { navRequest } from "./module_dashboards.ts";
+import { navRequest } from "../core/nav_request.ts";
 import { stockBody } from "./stock_dashboard.tsx";
 
 afterEach(() => cleanup());

@@ -16,7 +16,7 @@ import { ActionRow, DashGrid, DashSection, IncompleteAnswer, InfoCard, KpiTile }
 import { wholeNumber, type MonthRow, type Serie } from "./chart_rules.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
-import { openModule } from "./module_dashboards.ts";
+import { openModule } from "../core/nav_request.ts";
 import {
   alertRow,
   alertTileColor,

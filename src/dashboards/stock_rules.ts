@@ -2,7 +2,8 @@
 // computed on the device), the alert rows and the ranked lists.
 import { type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents, type RankItem, wholeNumber } from "./chart_rules.ts";
+import { type RankItem, wholeNumber } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import type { Level } from "./charts.tsx";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
 

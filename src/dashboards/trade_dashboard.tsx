@@ -24,10 +24,11 @@ import {
   InfoCard,
   KpiTile,
 } from "./charts.tsx";
-import { cents, frDate, wholeNumber, type RankItem, type Serie } from "./chart_rules.ts";
+import { frDate, wholeNumber, type RankItem, type Serie } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { DomainDashboard } from "./domain_dashboard.tsx";
-import { openModule } from "./module_dashboards.ts";
+import { openModule } from "../core/nav_request.ts";
 import { Period } from "./period.ts";
 import { _months, agingLabel, oldestLevel, tradeAnswerComplete, type TradeKind } from "./trade_rules.ts";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";

@@ -3,7 +3,7 @@
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 
 /** What the signed-in user may do on the page, read at each drawing. */
 export interface StaffFlags {

@@ -4,7 +4,8 @@ import { formatDate, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents, frDate, monthLabel } from "../dashboards/chart_rules.ts";
+import { frDate, monthLabel } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import type { Level } from "../dashboards/charts.tsx";
 
 function labelOf(table: ReadonlyMap<string, string>, code: unknown): string {

@@ -4,7 +4,8 @@ import { centsText, formatDate, formatMga, type JsonObject } from "../core/api.t
 import { amountField, readAmount } from "../core/number_readers.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents, monthLabel } from "../dashboards/chart_rules.ts";
+import { monthLabel } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 
 /** The scale's lines; a tier's upper bound is one ariary below the next tier's start. */
 export function tierLines(tiers: readonly JsonObject[]): string[] {

@@ -32,7 +32,7 @@ import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { downloadFile } from "../offline/save_file.ts";
 import { DeliveryStatus, DeliveryTimeline, _info } from "./delivery_kit.tsx";
 import {

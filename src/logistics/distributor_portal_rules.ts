@@ -1,7 +1,7 @@
 // What the distributor's tabs decide without drawing: status and remittance labels, the sale
 // form's totals and body, the product picker's filter, when a sale can be paid.
 import { toCents, vatCents, type JsonObject } from "../core/api.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 

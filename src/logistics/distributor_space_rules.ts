@@ -6,7 +6,8 @@ import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText, numberText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import type { Level } from "../dashboards/charts.tsx";
-import { cents, frDate } from "../dashboards/chart_rules.ts";
+import { frDate } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 

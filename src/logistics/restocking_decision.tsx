@@ -23,7 +23,7 @@ import { displayText, outsideText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { AmountRow } from "../core/amount_row.tsx";
 import { OrderChip } from "./distributor_portal.tsx";

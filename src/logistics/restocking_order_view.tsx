@@ -11,7 +11,7 @@ import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { AmountRow } from "../core/amount_row.tsx";
 import { confirmAction } from "../core/confirm_dialog.tsx";

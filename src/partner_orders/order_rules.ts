@@ -5,7 +5,7 @@ import type { Json, JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { readQuantity } from "../core/number_readers.ts";
 
 export const ORDERS_PATH = "/portal/partner/orders";

@@ -1,7 +1,7 @@
 // What the activity screens decide about figures and remittances, apart from drawing them.
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { tr } from "../i18n/i18n.ts";
 import type { Viewer } from "../partners/partner_common.tsx";
 

@@ -5,7 +5,7 @@ import { centsText, formatMga, toCents, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import type { Level } from "../dashboards/charts.tsx";
 
 /** Disbursed fundings by the text of "disbursed_at"; those without it come after every dated one. */

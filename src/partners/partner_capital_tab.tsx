@@ -23,7 +23,8 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { GOLD, NAVY } from "../core/theme.ts";
-import { cents, frDate } from "../dashboards/chart_rules.ts";
+import { frDate } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import {
   ActionRow,
   DashGrid,

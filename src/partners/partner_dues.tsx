@@ -10,7 +10,8 @@ import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { cents, frDate } from "../dashboards/chart_rules.ts";
+import { frDate } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 
 const ORANGE = orange[800];
 

@@ -17,7 +17,7 @@ import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { PaymentMethodLabel } from "../core/payment_logo.tsx";
 import { CompanyAccountsBox } from "../core/company_accounts_box.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";

@@ -32,7 +32,7 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { AttachmentsBox, StatusChip } from "./partner_common.tsx";
 import { AmountRow } from "../core/amount_row.tsx";

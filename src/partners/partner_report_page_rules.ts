@@ -1,7 +1,7 @@
 // Who may do what on a monthly report's page, and how its lines read.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import type { Viewer } from "./partner_common.tsx";
 
 export interface ReportFlags {

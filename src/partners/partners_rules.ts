@@ -3,7 +3,7 @@
 import { formatDate, isAmount, localDate, type JsonObject } from "../core/api.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 
 const count = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 

@@ -6,7 +6,7 @@ import { formatMga, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 
 /** The sharing rule in words. */
 export function ruleText(rule: unknown): string {

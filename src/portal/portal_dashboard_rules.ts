@@ -3,7 +3,8 @@
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents, frDate, wholeNumber } from "../dashboards/chart_rules.ts";
+import { frDate, wholeNumber } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import type { Level } from "../dashboards/charts.tsx";
 
 export const obj = (v: unknown): JsonObject =>

@@ -6,7 +6,7 @@ import type { JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { ActionRow, DashGrid, DashSection, EmptyChart, InfoCard, KpiTile } from "../dashboards/charts.tsx";
 import { ChartCard, RatioGauge, SplitBar } from "../dashboards/dashboard_charts.tsx";
 import {

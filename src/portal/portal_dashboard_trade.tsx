@@ -5,7 +5,7 @@ import { Fragment, type ReactNode } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { ActionRow, DashGrid, DashSection, EmptyChart, InfoCard, KpiTile } from "../dashboards/charts.tsx";
 import { ChartCard, MonthlyBars, RankedBars, SplitBar, type Serie } from "../dashboards/dashboard_charts.tsx";
 import {

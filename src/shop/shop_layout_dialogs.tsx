@@ -26,7 +26,7 @@ import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showNotice } from "../core/notices.ts";
 import { ReorderList } from "../core/reorder_list.tsx";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { useBusy } from "../core/busy_guard.ts";
 import {
   categoryProducts,

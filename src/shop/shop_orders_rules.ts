@@ -3,7 +3,7 @@
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { minimumOf, type Product } from "./shop_rules.ts";
 import { quantityFault } from "../core/number_readers.ts";
 

@@ -15,7 +15,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { _qty, movementKindLabels } from "../core/stock_rows.tsx";
 import { adjustmentKindLabels } from "./stock_moves_rules.ts";
 

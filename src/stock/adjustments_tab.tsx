@@ -12,7 +12,7 @@ import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { adjustmentVoucher, showAdjustment } from "./adjustment_dialog.tsx";
 import { NewAdjustmentPage } from "./new_adjustment_page.tsx";
 import { CreateFab, FilteredListFrame, useFilteredList } from "./stock_moves_kit.tsx";

@@ -19,7 +19,7 @@ import { outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { productBody, productFault, productFields, type ProductFields } from "./products_rules.ts";
 
 // Two fields side by side, one under the other when the dialog is too narrow for both.

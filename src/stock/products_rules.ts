@@ -11,7 +11,7 @@ import {
 } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { _qty } from "../core/stock_rows.tsx";
 
 const present = (v: unknown) => v !== undefined && v !== null;

@@ -34,7 +34,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { AmountRow } from "../core/amount_row.tsx";
 import {

@@ -3,7 +3,7 @@
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
-import { cents } from "../dashboards/chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
 import { _qty } from "../core/stock_rows.tsx";
 
 /** A typed threshold: null (none) for an empty text, else a whole number ≥ 0; undefined when invalid. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { JsonObject } from "./api.ts";
+import type { JsonObject } from "../core/api.ts";
 import {
   alertCounts,
   alertRow,

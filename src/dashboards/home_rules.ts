@@ -1,11 +1,12 @@
 // What the role home decides from a "/home" answer, apart from drawing: which alerts show under
 // a filter, the counts of the banner and the chips, and the texts of each row.
-import { cents, frDate } from "../dashboards/chart_rules.ts";
-import type { Level } from "../dashboards/charts.tsx";
-import { formatDate, formatMga, type Json, type JsonObject } from "./api.ts";
+import { frDate } from "./chart_rules.ts";
+import { cents } from "../core/amount_cents.ts";
+import type { Level } from "./charts.tsx";
+import { formatDate, formatMga, type Json, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
-import { auditLabels } from "./audit_labels.ts";
-import { outsideText as text } from "./display_text.ts";
+import { auditLabels } from "../core/audit_labels.ts";
+import { outsideText as text } from "../core/display_text.ts";
 
 export type HomeFilter = "all" | "critical" | "warning" | "info";
 export const HOME_FILTERS: readonly HomeFilter[] = ["all", "critical", "warning", "info"];

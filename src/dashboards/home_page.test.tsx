@@ -3,10 +3,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { SnackbarProvider } from "notistack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navRequest } from "../dashboards/module_dashboards.ts";
-import { ApiException, type Api, type Json } from "./api.ts";
+import { navRequest } from "../core/nav_request.ts";
+import { ApiException, type Api, type Json } from "../core/api.ts";
 import { HOME_RELOAD_MS, RoleHomePage } from "./home_page.tsx";
-import { chooseEntry } from "./read_again.ts";
+import { chooseEntry } from "../core/read_again.ts";
 import { offline } from "../offline/offline.ts";
 
 type Answer = { value: Json } | { error: unknown } | Promise<Json>;

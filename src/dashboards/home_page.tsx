@@ -16,12 +16,12 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { ActionRow, DashGrid, DashSection, KpiTile, Pro } from "../dashboards/charts.tsx";
-import { openModule } from "../dashboards/module_dashboards.ts";
-import { api as defaultApi, type Api, type JsonObject } from "./api.ts";
-import { expectObject } from "./answer_shape.ts";
-import { UserAvatar } from "./avatar.tsx";
-import { LoadFailure } from "./drawn_text.tsx";
+import { ActionRow, DashGrid, DashSection, KpiTile, Pro } from "./charts.tsx";
+import { openModule } from "../core/nav_request.ts";
+import { api as defaultApi, type Api, type JsonObject } from "../core/api.ts";
+import { expectObject } from "../core/answer_shape.ts";
+import { UserAvatar } from "../core/avatar.tsx";
+import { LoadFailure } from "../core/drawn_text.tsx";
 import {
   alertCounts,
   alertRow,
@@ -36,10 +36,10 @@ import {
   type HomeFilter,
 } from "./home_rules.ts";
 import { lang, tr } from "../i18n/i18n.ts";
-import { showError } from "./notices.ts";
-import { PullToRefresh } from "./pull_to_refresh.tsx";
-import { GOLD, NAVY, TOUCH_AREA } from "./theme.ts";
-import { useReadAgain } from "./read_again.ts";
+import { showError } from "../core/notices.ts";
+import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
+import { useReadAgain } from "../core/read_again.ts";
 
 export { roleTitle } from "./home_rules.ts";
 
