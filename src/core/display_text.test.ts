@@ -209,7 +209,11 @@ describe("list and object readers refuse fields of the wrong kind", () => {
     ["rows as they must be", [{ total: "12.50", qty: 2, weight: "2.5", date: "2024-03-05" }, { total: 5 }], true],
     ["a quantity as a number or its text", [{ weight: 12 }, { weight: " 0.125 " }], true],
     ["a quantity that is an object", [{ weight: { value: 2 } }], false],
-    ["a quantity of 1e308", [{ weight: 1e308 }], false],
+    // Any finite JSON number is a quantity: binary noise and numbers too large to write are drawn
+    // rounded or as "—", never refused; a text keeps the plain decimal form.
+    ["a quantity with the noise of binary fractions", [{ weight: 7.199999999999999 }], true],
+    ["a quantity of 1e308 as a JSON number", [{ weight: 1e308 }], true],
+    ["a quantity of 1e308 as a text", [{ weight: "1e308" }], false],
     ["a quantity that is a word", [{ weight: "n/a" }], false],
     ["missing or null fields", [{ total: null, qty: null }], true],
     ["an amount that is an object", [{ total: {} }], false],
@@ -231,6 +235,30 @@ describe("list and object readers refuse fields of the wrong kind", () => {
   });
 });
 
+describe("fields with a fallback never fail the answer; what tells it from {} still does", () => {
+  const kinds = {
+    maybeLists: ["products"],
+    anyOf: ["products", "categories"],
+    writtenDates: ["day"],
+  };
+  it.each<[string, Json, boolean]>([
+    ["an answer with its list", { products: [], categories: [] }, true],
+    ["a list left out, counted as empty", { categories: [] }, true],
+    ["a list given as null", { products: null, categories: [] }, true],
+    ["{}", {}, false],
+    ["an object where the list is due", { products: {}, categories: [] }, false],
+    ["a portal's page", "<html><body>Connexion</body></html>", false],
+    ["an empty body", null, false],
+    ["a short day, as typed", { categories: [], day: "2026-7-1" }, true],
+    ["a time, drawn by its first ten characters", { categories: [], day: "2026-07-01T08:00:00Z" }, true],
+    ["a text that is no day at all", { categories: [], day: "bientôt" }, true],
+    ["a full day that does not exist", { categories: [], day: "2026-02-30" }, false],
+  ])("%s", (_, answer, ok) => {
+    if (ok) expect(expectObject(answer, kinds)).toBe(answer);
+    else expect(() => expectObject(answer, kinds)).toThrow(UNREADABLE);
+  });
+});
+
 describe("numberText", () => {
   it.each<[unknown, string]>([
     [12, "12"],
@@ -239,6 +267,14 @@ describe("numberText", () => {
     ["-3", "-3"],
     [1e308, "—"],
     ["1e308", "—"],
+    // A JSON number is rounded to six decimals: the noise of binary fractions never shows.
+    [7.199999999999999, "7.2"],
+    [127.30000000000001, "127.3"],
+    [0.1234567, "0.123457"],
+    [-0.0000001, "0"],
+    [999999999999999, "999999999999999"],
+    [1e15, "—"],
+    ["7.1999999", "—"],
     [Number.NaN, "—"],
     [{}, "—"],
     ["beaucoup", "—"],

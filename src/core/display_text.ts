@@ -53,11 +53,19 @@ export function countText(v: unknown): string {
 const DECIMAL = /^-?\d{1,15}(?:\.\d{1,6})?$/;
 
 /**
- * A quantity or a rate for the screen (12, "2.5"): a plain decimal of at most 15 digits before the
- * point, as it came; "—" for anything else (1e308, an object, a word).
+ * A quantity or a rate for the screen (12, "2.5"): a text that is a plain decimal of at most 15
+ * digits before the point and six after, as it came; a JSON number rounded to six decimals, so
+ * that the noise of binary fractions (7.199999999999999) never shows; "—" for anything else and for
+ * a number too large to be written out exactly (1e308, an object, a word).
  */
 export function numberText(v: unknown): string {
-  const text = typeof v === "number" ? (Number.isFinite(v) ? String(v) : "") : typeof v === "string" ? v.trim() : "";
+  if (typeof v === "number") {
+    if (!Number.isFinite(v) || Math.abs(v) >= 1e15) return UNREADABLE_FIGURE;
+    // toFixed rounds to six decimals; the number it reads back drops trailing zeros and "-0".
+    const n = Number(v.toFixed(6));
+    return String(n === 0 ? 0 : n);
+  }
+  const text = typeof v === "string" ? v.trim() : "";
   return DECIMAL.test(text) ? text : UNREADABLE_FIGURE;
 }
 

@@ -9,6 +9,7 @@ import {
   pendingOut,
   withPendingStock,
 } from "./offline_cache.ts";
+import { numberText } from "../core/display_text.ts";
 
 describe("cache keys", () => {
   it.each([
@@ -99,6 +100,34 @@ describe("stock going out", () => {
     const answer: Json = [{ product_id: "P", quantity: " 20 ", available: "18" }];
     const corrected = withPendingStock("/stock/levels", { warehouse_id: "W" }, answer, pendingOut(ops));
     expect(corrected).toEqual([{ product_id: "P", quantity: 15, available: 13, offline_out: 5 }]);
+  });
+
+  it.each<[Json, number, string]>([
+    ["130.3", 127.3, "127.3"],
+    [130.3, 127.3, "127.3"],
+    ["0.1", -2.9, "-2.9"],
+    [" 7.125 ", 4.125, "4.125"],
+  ])("a decimal quantity %j less a waiting sale of 3 is exact: %j, drawn %j", (cached, lowered, drawn) => {
+    const sale = pendingOut([op("sale", { warehouse_id: "W", lines: [{ product_id: "P", quantity: 3 }] })]);
+    const [row] = withPendingStock(
+      "/stock/levels",
+      { warehouse_id: "W" },
+      [{ product_id: "P", quantity: cached, available: cached }],
+      sale,
+    ) as JsonObject[];
+    expect(row).toMatchObject({ quantity: lowered, available: lowered });
+    expect([numberText(row.quantity), numberText(row.available)]).toEqual([drawn, drawn]);
+    const [product] = (
+      withPendingStock(
+        "/portal/distributor/catalog",
+        {},
+        { products: [{ id: "P", available: { W: cached } }] },
+        sale,
+      ) as {
+        products: JsonObject[];
+      }
+    ).products;
+    expect(product.available).toEqual({ W: lowered });
   });
 
   it("the distributor catalogue lowers each warehouse's quantity; other paths stay untouched", () => {

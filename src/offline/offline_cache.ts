@@ -40,6 +40,18 @@ function numberOf(v: unknown): number {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : 0;
 }
 
+/**
+ * `quantity` less a whole number, in the decimal steps of the quantity as it was written: a cached
+ * "130.3" less 3 is 127.3, never the binary 127.30000000000001.
+ */
+function less(quantity: unknown, whole: number): number {
+  const n = numberOf(quantity);
+  const written = typeof quantity === "string" ? quantity.trim() : String(n);
+  const point = written.indexOf(".");
+  const decimals = point < 0 || /e/i.test(written) ? 0 : Math.min(written.length - point - 1, 20);
+  return Number((n - whole).toFixed(decimals));
+}
+
 const idText = (v: unknown): string | null => (v === undefined || v === null || v === "" ? null : String(v));
 
 export function pendingOut(ops: readonly { kind: string; body: JsonObject }[]): StockOut {
@@ -87,8 +99,8 @@ export function withPendingStock(path: string, query: CacheQuery, answer: Json, 
         for (const n of byWarehouse?.values() ?? []) qty += n;
       }
       if (qty === 0) continue;
-      row.quantity = numberOf(row.quantity) - qty;
-      row.available = numberOf(row.available) - qty;
+      row.quantity = less(row.quantity, qty);
+      row.available = less(row.available, qty);
       row.offline_out = qty;
     }
     return answer;
@@ -101,7 +113,7 @@ export function withPendingStock(path: string, query: CacheQuery, answer: Json, 
       const available = product.available;
       for (const warehouse of Object.keys(available)) {
         const qty = byWarehouse.get(warehouse) ?? 0;
-        if (qty !== 0) available[warehouse] = numberOf(available[warehouse]) - qty;
+        if (qty !== 0) available[warehouse] = less(available[warehouse], qty);
       }
     }
   }
