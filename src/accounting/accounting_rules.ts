@@ -35,22 +35,25 @@ export function amountText(v: unknown): string {
 }
 
 /**
- * Whether a trial balance can be drawn with its verdict: its rows and totals read as amounts and
- * its check is a yes or a no. Anything else is an unreadable answer, never "Déséquilibrée".
+ * Whether a trial balance can be drawn with its verdict: the rows and totals it holds read as
+ * amounts, and its check, when it is there, is a yes or a no (a missing one says "Déséquilibrée").
+ * Without "rows" there are no data rows, without "totals" no total row; an answer with none of its
+ * keys, or with amounts of another kind, is unreadable.
  */
 export function trialBalanceRead(a: JsonObject): boolean {
   const amounts = ["debit", "credit", "closing_debit", "closing_credit"] as const;
-  const readable = (o: unknown, given: boolean) =>
+  const given = (v: unknown) => v !== null && v !== undefined;
+  const readable = (o: unknown, all: boolean) =>
     o !== null &&
     typeof o === "object" &&
     !Array.isArray(o) &&
-    amounts.every((k) => (!given || (o as JsonObject)[k] !== undefined) && serverCents((o as JsonObject)[k]) !== null);
+    amounts.every((k) => (!all || (o as JsonObject)[k] !== undefined) && serverCents((o as JsonObject)[k]) !== null);
   return (
-    typeof a.balanced === "boolean" &&
-    Array.isArray(a.rows) &&
-    a.rows.every((r) => readable(r, false)) &&
-    readable(a.totals, true) &&
-    (a.period_result === undefined || serverCents(a.period_result) !== null)
+    ["rows", "totals", "balanced", "period_result"].some((k) => given(a[k])) &&
+    (!given(a.balanced) || typeof a.balanced === "boolean") &&
+    (!given(a.rows) || (Array.isArray(a.rows) && a.rows.every((r) => readable(r, false)))) &&
+    (!given(a.totals) || readable(a.totals, true)) &&
+    serverCents(a.period_result) !== null
   );
 }
 

@@ -141,10 +141,13 @@ export function _section(title: string, children: ReactNode, testId?: string) {
   );
 }
 
-/** A check's chip; none when the answer gives no verdict that reads as one. */
+/**
+ * A check's chip: the first text for true, the second for false or a check the answer leaves out;
+ * none for a value of another kind, which gives no verdict.
+ */
 export function _status(value: unknown, yes: string, no: string) {
-  if (typeof value !== "boolean") return null;
-  return value ? (
+  if (value !== undefined && value !== null && typeof value !== "boolean") return null;
+  return value === true ? (
     <Chip
       variant="outlined"
       icon={<CheckCircleIcon sx={{ "&&": { color: "#388E3C" } }} />}
@@ -226,11 +229,14 @@ const EQUITY = ["capital", "reserves", "retained", "result", "other_equity"];
 const NON_CURRENT_LIABILITIES = ["loans", "provisions"];
 
 /** The answer, its period or date, its detail flag and its pull-to-refresh: what both tabs share. */
-/** A balance sheet's verdict stands on its two totals: all three must read as what they are. */
+/**
+ * A balance sheet's verdict stands on its two totals, which must read as amounts; its check, when
+ * there, is a yes or a no (a missing one says "Déséquilibré").
+ */
 const balanceSheetRead = (a: JsonObject) =>
   isJsonObject(a.current) &&
   fieldsRead(a.current, { required: ["total_assets", "total_liabilities"], amounts: ["total_assets", "total_liabilities"] }) &&
-  typeof a.current.balanced === "boolean";
+  (a.current.balanced === undefined || a.current.balanced === null || typeof a.current.balanced === "boolean");
 
 // One function for every call, so that the loader below keeps its identity between draws.
 const anyReadable = () => true;

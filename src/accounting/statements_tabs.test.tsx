@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { SnackbarProvider } from "notistack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api, ApiException, type Json } from "../core/api.ts";
+import { api, ApiException, type Json, type JsonObject } from "../core/api.ts";
 import { closeAllDialogs, DialogHost } from "../core/dialogs.tsx";
 import { AccountsTab } from "./accounts_tab.tsx";
 import { BalanceSheetTab } from "./financial_statements_page.tsx";
@@ -113,6 +113,14 @@ describe("the balance sheet tab", () => {
     expect(screen.queryByTestId("load-failure")).toBeNull();
   });
 
+  it("says unbalanced for a statement that leaves its check out", async () => {
+    const { balanced: _, ...unchecked } = CURRENT as JsonObject;
+    answer({ "/accounting/balance-sheet": async () => ({ ...(SHEET as object), current: unchecked }) });
+    show(<BalanceSheetTab date="2026-12-26" />);
+    expect(await screen.findByTestId("check-chip")).toHaveTextContent("Déséquilibré");
+    expect(screen.queryByTestId("load-failure")).toBeNull();
+  });
+
   it("adds the account rows with the detail, without asking the server again", async () => {
     answer({ "/accounting/balance-sheet": async () => SHEET });
     show(<BalanceSheetTab date="2026-12-26" />);
@@ -137,7 +145,9 @@ describe("the trial balance tab", () => {
     ["{}", {}],
     ["unreadable amounts beside a yes", { ...(TRIAL as object), totals: { debit: "n/a", credit: {}, closing_debit: "1", closing_credit: "1" } }],
     ["a row of another shape", { ...(TRIAL as object), rows: [{ code: "531", debit: [1] }] }],
-    ["no verdict", { ...(TRIAL as object), balanced: null }],
+    ["a verdict of another kind", { ...(TRIAL as object), balanced: "yes" }],
+    ["rows that are no list", { ...(TRIAL as object), rows: { code: "531" } }],
+    ["a portal's page", "<html><body>Wi-Fi</body></html>"],
   ])("on %s gives no verdict but the failure, then reads again", async (_, bad) => {
     let calls = 0;
     answer({ "/accounting/trial-balance": async () => (++calls === 1 ? bad : TRIAL) });
@@ -148,6 +158,22 @@ describe("the trial balance tab", () => {
     expect(screen.queryByTestId("period-result")).toBeNull();
     fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByTestId("balance-chip")).toHaveTextContent("Équilibrée : débits = crédits");
+  });
+
+  const without = (key: string): Json =>
+    Object.fromEntries(Object.entries(TRIAL as JsonObject).filter(([k]) => k !== key));
+  it.each<[string, Json, number, boolean, string]>([
+    ["without rows: no data rows", without("rows"), 0, true, "Équilibrée : débits = crédits"],
+    ["without totals: no total row", without("totals"), 1, false, "Équilibrée : débits = crédits"],
+    ["without its check: unbalanced", without("balanced"), 1, true, "Déséquilibrée"],
+  ])("draws an answer %s", async (_, partial, dataRows, totalRow, chip) => {
+    answer({ "/accounting/trial-balance": async () => partial });
+    show(<BalanceTab q={q} />);
+    expect(await screen.findByTestId("balance-chip")).toHaveTextContent(chip);
+    expect(screen.queryByTestId("load-failure")).toBeNull();
+    const body = within(screen.getByTestId("trial-balance")).getAllByRole("row").slice(1);
+    expect(body.filter((r) => r.textContent?.startsWith("531"))).toHaveLength(dataRows);
+    expect(body.some((r) => r.textContent?.startsWith("Total"))).toBe(totalRow);
   });
 });
 

@@ -26,7 +26,8 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
 
-const VERSION_KINDS = { dates: ["approved_at", "effective_from"] };
+// Days are sent as typed and judged by the server: a short one ("2026-7-1") is shown as it is.
+const VERSION_KINDS = { writtenDates: ["approved_at", "effective_from"] };
 
 const WIDE_DIALOG = { width: 720, maxWidth: "calc(100% - 32px)", m: 2 } as const;
 

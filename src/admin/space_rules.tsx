@@ -55,8 +55,6 @@ import {
   type RulesDraft,
 } from "./space_rules_rules.ts";
 
-const RULE_KINDS = { dates: ["accepted_at"] };
-
 export { spaceLabels };
 
 const ICONS: Record<RowIcon, ComponentType<SvgIconProps>> = {
@@ -251,7 +249,7 @@ function RuleCard({ rule, busy, onAccept }: { rule: JsonObject; busy: boolean; o
 const objectOr = (v: unknown): JsonObject | null => (isJsonObject(v) ? v : null);
 
 const readRules = async () => expectObject(await api.get("/portal/rules"));
-const readRecords = async () => expectList(await api.get("/rules"), RULE_KINDS);
+const readRecords = async () => expectList(await api.get("/rules"));
 
 /**
  * A tab's read: the answer of the last read that succeeded (none before), the failure of the

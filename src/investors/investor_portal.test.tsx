@@ -167,6 +167,33 @@ describe("InvestorCapitalTab", () => {
     );
   });
 
+  it.each<[string, Json]>([
+    ["a short text", "2026-7-1"],
+    ["an impossible day", "2026-02-30"],
+    ["a number", 20260701],
+  ])("draws a contribution whose day is %s with an empty date piece", async (_, day) => {
+    answers["/portal/investor/contributions"] = async () => [
+      { ...contributions[1], received_on: day, method_label: "MVola", sender_number: "034 11 222 33" },
+    ];
+    render(<InvestorCapitalTab />);
+    const [row] = await screen.findAllByTestId("contribution-row");
+    expect(row.textContent).toContain("APP-2 • 200,00 Ar");
+    expect(row.textContent).toContain(" • MVola 034 11 222 33");
+    expect(row.textContent).not.toMatch(/\d{2}\/\d{2}\/\d{4}/);
+    expect(notices).toEqual([]);
+  });
+
+  it.each<[string, Json]>([
+    ["an amount of another kind", [{ ...contributions[1], amount: { ar: 200 } }]],
+    ["{} in place of the list", {}],
+  ])("takes contributions with %s as a failed load", async (_, list) => {
+    answers["/portal/investor/contributions"] = async () => list;
+    render(<InvestorCapitalTab />);
+    await waitFor(() => expect(notices).toHaveLength(1));
+    expect(String(notices[0])).toMatch(/^Réponse illisible du serveur/);
+    expect(screen.queryAllByTestId("contribution-row")).toHaveLength(0);
+  });
+
   it("opens nothing and says nothing when the detail read fails", async () => {
     render(
       <>

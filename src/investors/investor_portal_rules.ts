@@ -229,8 +229,11 @@ export function distributionLines(d: JsonObject): string[] {
   return lines;
 }
 
-/** The figures of the investor's rows: a row where one is of another kind makes the answer unreadable. */
-export const CONTRIBUTION_KINDS = { amounts: ["amount"], counts: ["term_months"], dates: ["received_on"] };
+/**
+ * The figures of the investor's rows: a row where one is of another kind makes the answer
+ * unreadable. A contribution's day that does not read leaves its piece of the line empty.
+ */
+export const CONTRIBUTION_KINDS = { amounts: ["amount"], counts: ["term_months"] };
 export const WITHDRAWAL_KINDS = { amounts: ["amount"] };
 export const DISTRIBUTION_KINDS = {
   amounts: ["amount", "result", "real_share", "objective_amount"],

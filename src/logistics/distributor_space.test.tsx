@@ -86,6 +86,7 @@ describe("DistributorProfileTab's read", () => {
   it.each<[string, () => Promise<Json>]>([
     ["{}", async () => ({})],
     ["fields of another type", async () => ({ full_name: { x: 1 }, has_cin_photo: false })],
+    ["a list under a field", async () => ({ phone: ["034"], has_cin_photo: false })],
     ["an empty body", () => Promise.reject(new ApiException(200, "Réponse illisible du serveur : vide"))],
   ])("on %s shows no form, so no save can erase the record, and reads again on Réessayer", async (_, first) => {
     let calls = 0;
@@ -101,6 +102,18 @@ describe("DistributorProfileTab's read", () => {
     fireEvent.click(retry);
     expect(await screen.findByDisplayValue("Rabe")).toBeInTheDocument();
     expect(put).not.toHaveBeenCalled();
+  });
+
+  it("fills a field with the text form of a number, and a missing one with an empty text", async () => {
+    vi.spyOn(api, "getValue").mockResolvedValue({
+      full_name: "Rabe",
+      cin_number: 101234567890,
+      has_cin_photo: true,
+    });
+    render(<DistributorProfileTab />);
+    expect(await screen.findByDisplayValue("101234567890")).toBeInTheDocument();
+    expect(screen.getByDisplayValue("Rabe")).toBeInTheDocument();
+    expect(screen.queryByText(/Réponse illisible du serveur/)).toBeNull();
   });
 
   it("opens the blank form for the server's explicit null only", async () => {

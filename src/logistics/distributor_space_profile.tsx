@@ -19,7 +19,7 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, ApiException, localDate, type Json, type JsonObject } from "../core/api.ts";
-import { isJsonObject, unreadableAnswer } from "../core/answer_shape.ts";
+import { fillsAField, isJsonObject, unreadableAnswer } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { usePageCount } from "../core/navigator.tsx";
@@ -52,13 +52,12 @@ const CIN_TYPES = "application/pdf,image/png,image/jpeg,.pdf,.png,.jpg,.jpeg";
 /**
  * A record, or null for a distributor who never saved one; anything else is unreadable. `{}` is
  * no record (its photo flag is missing): shown, it would be a blank form whose save erases the
- * stored one.
+ * stored one. A field takes the text form of its value, an empty text for a missing one.
  */
 function recordOf(answer: Json | undefined): JsonObject | null {
   if (answer === null) return null;
   if (!isJsonObject(answer) || typeof answer.has_cin_photo !== "boolean") throw unreadableAnswer();
-  const text = (v: unknown) => v === null || v === undefined || typeof v === "string";
-  if (!PROFILE_FIELDS.every((k) => text(answer[k]))) throw unreadableAnswer();
+  if (!PROFILE_FIELDS.every((k) => fillsAField(answer[k]))) throw unreadableAnswer();
   return answer;
 }
 

@@ -25,13 +25,11 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
-import { contractStatus, deadlineChip, rowSubtitle } from "./contracts_rules.ts";
+import { CONTRACT_KINDS, contractStatus, deadlineChip, rowSubtitle } from "./contracts_rules.ts";
 
 import { ContractDetailPage } from "./contract_detail_page.tsx";
 import { ContractEditorPage } from "./contract_editor_page.tsx";
 import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
-
-const CONTRACT_KINDS = { dates: ["start_date", "end_date"] };
 
 export { ContractDetailPage, ContractEditorPage };
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../core/api.ts";
+import type { Json, JsonObject } from "../core/api.ts";
+import { listReads } from "../test/answer_reads.ts";
 import {
   _fr,
+  CONTRACT_KINDS,
   contractActions,
   deadlineChip,
   editorBody,
@@ -138,4 +140,15 @@ describe("bodies", () => {
       }),
     );
   });
+});
+
+describe("the contract list reads", () => {
+  const contract = { id: "k1", number: "CTR-1", start_date: "2026-01-01", end_date: null };
+  it.each<[string, Json, boolean]>([
+    ["contracts as sent", [contract, { ...contract, end_date: "2026-12-31" }], true],
+    ["a day as typed", [{ ...contract, start_date: "2026-1-1" }], true],
+    ["a text without a dash, shown unchanged", [{ ...contract, end_date: "indéterminée" }], true],
+    ["a full day that does not exist", [{ ...contract, start_date: "2026-02-30" }], false],
+    ["{} in place of the list", {}, false],
+  ])("%s: drawn %s", (_, answer, drawn) => expect(listReads(answer, CONTRACT_KINDS)).toBe(drawn));
 });

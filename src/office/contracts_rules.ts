@@ -193,3 +193,6 @@ export function readDay(value: unknown): Date | undefined {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
+
+// Days are drawn as written (split at their "-"): only a full day that does not exist is refused.
+export const CONTRACT_KINDS = { writtenDates: ["start_date", "end_date"] };

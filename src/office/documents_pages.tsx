@@ -45,6 +45,7 @@ import { safeFileName } from "../offline/safe_file_name.ts";
 import {
   appliedSearch,
   countOf,
+  DOCUMENT_KINDS,
   docTexts,
   fetchablePath,
   keptChoice,
@@ -53,9 +54,6 @@ import {
   shownDocs,
   type Labelled,
 } from "./documents_rules.ts";
-
-/** A document tile shows its date and amount: each must read, or the answer is unreadable. */
-const DOCUMENT_KINDS = { amounts: ["amount"], dates: ["date"] };
 
 const NAVY = "#082650";
 const GOLD = "#C9A227";

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../core/api.ts";
+import type { Json, JsonObject } from "../core/api.ts";
+import { listReads } from "../test/answer_reads.ts";
 import { docCategories, docTypes } from "./documents_pages.tsx";
 import {
   appliedSearch,
   countOf,
+  DOCUMENT_KINDS,
   docTexts,
   fetchablePath,
   keptChoice,
@@ -181,4 +183,15 @@ describe("fetchablePath", () => {
   ])("%j → %s", (path, ok) => {
     expect(fetchablePath(path)).toBe(ok);
   });
+});
+
+describe("the document rows read", () => {
+  const doc = { id: "d1", number: "FAC-1", date: "2026-03-05", amount: "12500.00" };
+  it.each<[string, Json, boolean]>([
+    ["rows as sent", [doc, { id: "d2", date: null, amount: null }], true],
+    ["a day as typed", [{ ...doc, date: "2026-3-5" }], true],
+    ["a full day that does not exist", [{ ...doc, date: "2026-02-30" }], false],
+    ["an amount that is no amount", [{ ...doc, amount: "douze" }], false],
+    ["{} in place of the rows", {}, false],
+  ])("%s: drawn %s", (_, answer, drawn) => expect(listReads(answer, DOCUMENT_KINDS)).toBe(drawn));
 });

@@ -103,3 +103,9 @@ export function fetchablePath(path: unknown): path is string {
   // eslint-disable-next-line no-control-regex
   return !/[\\\u0000-\u001f\u007f-\u009f]/.test(path);
 }
+
+/**
+ * A document tile shows its date and amount: the amount must read, and the day, drawn as written
+ * (split at its "-"), must not be a full day that does not exist; else the answer is unreadable.
+ */
+export const DOCUMENT_KINDS = { amounts: ["amount"], writtenDates: ["date"] };

@@ -1,9 +1,11 @@
 // The register's decisions as tables: who sees which handling button, the body of a new letter,
 // the list's query and the card's colour.
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../core/api.ts";
+import type { Json, JsonObject } from "../core/api.ts";
+import { listReads } from "../test/answer_reads.ts";
 import {
   initialLetter,
+  LETTER_KINDS,
   letterBody,
   mailButtons,
   mailIconColour,
@@ -157,4 +159,16 @@ describe("the list", () => {
     [{ overdue: false, priority: "urgent" }, "warning"],
     [{ overdue: false, priority: "confidential" }, undefined],
   ])("icon colour of %j", (m, colour) => expect(mailIconColour(m)).toBe(colour));
+});
+
+describe("the letter lists read", () => {
+  const letter = { id: "m1", number: "CE-1", mail_date: "2026-03-05", due_date: null };
+  it.each<[string, Json, boolean]>([
+    ["letters as sent", [letter, { ...letter, due_date: "2026-03-20" }], true],
+    ["a day as typed, drawn as nothing", [{ ...letter, mail_date: "2026-3-5" }], true],
+    ["a time, drawn by its day", [{ ...letter, mail_date: "2026-03-05T09:00:00Z" }], true],
+    ["a full day that does not exist", [{ ...letter, due_date: "2026-02-30" }], false],
+    ["{} in place of the list", {}, false],
+    ["a portal's page", "<html><body>Connexion au Wi-Fi</body></html>", false],
+  ])("%s: drawn %s", (_, answer, drawn) => expect(listReads(answer, LETTER_KINDS)).toBe(drawn));
 });

@@ -171,3 +171,6 @@ export function staffLabel(s: JsonObject): string {
 /** The files a letter accepts, from the form and from its detail. */
 export const MAIL_FILE_TYPES = "application/pdf,image/png,image/jpeg,.pdf,.png,.jpg,.jpeg";
 export const MAIL_FILE_MAX_BYTES = 10_485_760;
+
+// Days are drawn as written (a short one as nothing): only a full day that does not exist is refused.
+export const LETTER_KINDS = { writtenDates: ["mail_date", "due_date"] };

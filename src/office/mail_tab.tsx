@@ -45,6 +45,7 @@ import {
   MAIL_FILE_MAX_BYTES,
   MAIL_FILE_TYPES,
   MAIL_STATUSES,
+  LETTER_KINDS,
   mailButtons,
   mailEventLabel,
   mailIconColour,
@@ -92,8 +93,6 @@ function LetterCard({ m, onTap }: { m: JsonObject; onTap: () => void }) {
 }
 
 /** The register (`onlyMine` false) or the desk's letters entrusted to the user (`onlyMine` true). */
-const LETTER_KINDS = { dates: ["mail_date", "due_date"] };
-
 export function MailTab({ onlyMine }: { onlyMine: boolean }) {
   const [direction, setDirection] = useState("");
   const [status, setStatus] = useState("open");

@@ -36,6 +36,7 @@ import {
   dated,
   datesLine,
   hasCertificate,
+  REQUEST_FIELDS,
   REQUEST_KINDS,
   REQUEST_STATUSES,
   requestBody,
@@ -65,8 +66,6 @@ function StatusChip({ status }: { status: unknown }) {
 }
 
 /** One request's card, in both lists. */
-const REQUEST_FIELDS = { dates: ["date_from", "date_to"], counts: ["days"], amounts: ["amount"] };
-
 export function _requestTile(
   r: JsonObject,
   { onTap, trailing }: { onTap?: () => void; trailing?: ReactNode } = {},

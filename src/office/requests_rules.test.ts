@@ -1,6 +1,8 @@
 // What a new request sends, and the lines of its card.
 import { describe, expect, it } from "vitest";
-import { requestBody, requestLines } from "./requests_rules.ts";
+import type { Json } from "../core/api.ts";
+import { listReads } from "../test/answer_reads.ts";
+import { REQUEST_FIELDS, requestBody, requestLines } from "./requests_rules.ts";
 
 const form = { kind: "leave", dateFrom: null, dateTo: null, amount: "", details: "" };
 
@@ -67,5 +69,28 @@ describe("request card lines", () => {
     ["objects for text", { date_from: null, amount: null, details: { a: 1 }, decision_note: ["x"] }, []],
     ["an impossible date and a word for days", { date_from: "2024-02-30", date_to: "2024-03-01", days: "n/a" }, ["— → 01/03/2024 (— jour(s))"]],
     ["an amount that is no amount", { amount: { v: 1 }, details: "Avance" }, ["—", "Avance"]],
+    ["an amount as the server writes it", { amount: "150 000", details: "Avance" }, ["150 000 Ar", "Avance"]],
+    ["an amount as a number", { amount: 150000, details: "Avance" }, ["150000 Ar", "Avance"]],
+    ["an amount of 1e308", { amount: 1e308, details: "Avance" }, ["—", "Avance"]],
   ])("%s", (_, r, lines) => expect(requestLines(r as never)).toEqual(lines));
+});
+
+describe("the request lists read", () => {
+  const leave = {
+    id: "r1",
+    number: "DEM-1",
+    kind: "leave",
+    date_from: "2024-05-17",
+    date_to: "2024-05-20",
+    days: 4,
+  };
+  it.each<[string, Json, boolean]>([
+    ["requests as sent", [leave, { id: "r2", kind: "advance", amount: "150000.00", date_from: null }], true],
+    ["an amount as the server writes it", [{ id: "r2", kind: "advance", amount: "150 000" }], true],
+    ["a day as typed", [{ ...leave, date_from: "2024-5-17" }], true],
+    ["a full day that does not exist", [{ ...leave, date_to: "2024-02-30" }], false],
+    ["days that are no whole number", [{ ...leave, days: "quatre" }], false],
+    ["{} in place of the list", {}, false],
+    ["a portal's page", "<html><body>Connexion au Wi-Fi</body></html>", false],
+  ])("%s: drawn %s", (_, answer, drawn) => expect(listReads(answer, REQUEST_FIELDS)).toBe(drawn));
 });

@@ -96,8 +96,13 @@ export function datesLine(r: JsonObject): string | null {
   return `${dayText(r.date_from)} → ${dayText(r.date_to)} (${tr("{0} jour(s)", [countText(r.days)])})`;
 }
 
-export const amountLine = (r: JsonObject): string | null =>
-  present(r.amount) ? (readsAsAmount(r.amount) ? `${displayText(r.amount)} Ar` : UNREADABLE_FIGURE) : null;
+/** An advance's amount as the server writes it ("150 000"), then " Ar"; "—" for what is no text or amount. */
+export function amountLine(r: JsonObject): string | null {
+  if (!present(r.amount)) return null;
+  const written =
+    typeof r.amount === "string" ? displayText(r.amount).trim() : readsAsAmount(r.amount) ? displayText(r.amount) : "";
+  return written === "" ? UNREADABLE_FIGURE : `${written} Ar`;
+}
 
 /** The lines under a request's title. */
 export function requestLines(r: JsonObject): string[] {
@@ -106,3 +111,6 @@ export function requestLines(r: JsonObject): string[] {
   if (note !== "") lines.push(`${tr("Réponse")} : ${note}`);
   return lines.filter((l): l is string => l !== null && l !== "");
 }
+
+// An advance's amount is shown as the server writes it ("150 000"), and a day as written.
+export const REQUEST_FIELDS = { writtenDates: ["date_from", "date_to"], counts: ["days"] };

@@ -66,7 +66,8 @@ describe("candidate file", () => {
   it.each<[string, unknown]>([
     ["{}", {}],
     ["an empty body", ""],
-    ["a file without its dossier", { status: "draft", editable: true }],
+    ["a file without its status", { editable: true, dossier: null }],
+    ["a dossier that is a list", { status: "invited", editable: true, dossier: [] }],
   ])("on %s shows no blank form but the failure, and reads again on Réessayer", async (_, body) => {
     standin.fault({ path: "/me/candidature", method: "GET", status: 200, body, times: 1 });
     client = await signedInClient(standin.url, CANDIDATE);
@@ -79,6 +80,20 @@ describe("candidate file", () => {
     expect(screen.queryByTestId("candidature-page")).toBeNull();
     fireEvent.click(retry);
     expect(await screen.findByTestId("candidature-page")).toBeInTheDocument();
+  });
+
+  it.each<[string, object, boolean]>([
+    ["without its dossier: an empty file", { status: "invited", number: "REC-7", editable: true }, true],
+    ["with an editable that is no yes or no", { status: "invited", number: "REC-7", editable: "oui", dossier: null }, false],
+  ])("draws a file %s", async (_, body, editable) => {
+    standin.fault({ path: "/me/candidature", method: "GET", status: 200, body, times: 1 });
+    await showPage();
+    expect(screen.queryByText(/Réponse illisible du serveur/)).toBeNull();
+    expect(value("cand-birth_place")).toBe("");
+    expect(value("cand-summary")).toBe("");
+    expect(screen.queryAllByTestId("experience-row")).toHaveLength(0);
+    expect(screen.getByTestId("candidature-form").hasAttribute("inert")).toBe(!editable);
+    expect(screen.queryByRole("button", { name: "Enregistrer le brouillon" }) !== null).toBe(editable);
   });
 
   it("keeps a phone typed before a photo is attached, and shows the new file with its size", async () => {

@@ -69,24 +69,20 @@ const joined = (v: unknown) => (Array.isArray(v) ? v.map(displayText).join(", ")
 const copies = (v: unknown): JsonObject[] =>
   Array.isArray(v) ? v.filter(isJsonObject).map((o) => ({ ...o })) : [];
 
-/** The form as a document fills it; an absent dossier empties everything. */
 /**
- * Whether an answer is the candidate's file: its status, whether it may be edited, and its dossier
- * (an object, or null before the first save). Anything else is unreadable: a form filled from it
- * would be blank, and its save would erase the file.
+ * Whether an answer is the candidate's file: an object with its status. Its dossier, when there is
+ * one, is an object (an absent or null dossier is an empty file); an "editable" other than true
+ * shows the form inert, so that no save can follow from it. Anything else is unreadable: a form
+ * filled from it would be blank, and its save would erase the file.
  */
 export function isCandidateFile(answer: unknown): answer is JsonObject {
   if (answer === null || typeof answer !== "object" || Array.isArray(answer)) return false;
   const doc = answer as JsonObject;
   const dossier = doc.dossier;
-  return (
-    typeof doc.status === "string" &&
-    typeof doc.editable === "boolean" &&
-    "dossier" in doc &&
-    (dossier === null || (typeof dossier === "object" && !Array.isArray(dossier)))
-  );
+  return typeof doc.status === "string" && (dossier === null || dossier === undefined || isJsonObject(dossier));
 }
 
+/** The form as a document fills it; an absent dossier empties everything. */
 export function formFrom(doc: JsonObject): CandidateForm {
   const dossier = part(doc.dossier);
   const identity = part(dossier.identity);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
 import {
   backupBody,
+  backupStatusRead,
   baseName,
   catLabel,
   checkPassed,
@@ -77,6 +78,16 @@ describe("status card", () => {
       },
     ],
     [
+      "hours shown as sent",
+      { last_backup_at: "2026-12-26T20:15:00Z", hours_since_last: 59.5 },
+      { last: "Dernière sauvegarde : 26/12/2026 23:15 (il y a 59.5 h)" },
+    ],
+    [
+      "hours with binary noise",
+      { last_backup_at: "2026-12-26T20:15:00Z", hours_since_last: 7.199999999999999 },
+      { last: "Dernière sauvegarde : 26/12/2026 23:15 (il y a 7.2 h)" },
+    ],
+    [
       "a verified copy, no second place",
       { copy_dir_configured: false, last_auto: { copy_status: "ok" } },
       { copy: "2e emplacement : non configuré (configurer-sauvegarde.ps1)" },
@@ -90,6 +101,20 @@ describe("status card", () => {
     const rows = Object.fromEntries(statusRows(status).map((r) => [r.key, r.text]));
     expect(rows).toMatchObject(expected);
   });
+
+  it.each<[string, JsonObject, boolean]>([
+    [
+      "a status as sent",
+      { last_backup_at: "2026-12-26T20:15:00Z", hours_since_last: 9, backup_hour: 23 },
+      true,
+    ],
+    ["hours with a fraction", { last_backup_at: "2026-12-26T20:15:00Z", hours_since_last: 59.5 }, true],
+    ["hours as a decimal text", { last_backup_at: "2026-12-26T20:15:00Z", hours_since_last: "59.5" }, true],
+    ["no backup yet", { last_backup_at: null, hours_since_last: null }, true],
+    ['{}: never "no backup"', {}, false],
+    ["hours that are a word", { last_backup_at: "2026-12-26T20:15:00Z", hours_since_last: "n/a" }, false],
+    ["an hour of the day with a fraction", { last_backup_at: null, backup_hour: 23.5 }, false],
+  ])("a status with %s reads: %s", (_, status, reads) => expect(backupStatusRead(status)).toBe(reads));
 
   it.each<[unknown, boolean]>([
     [{ integrity: { ok: true } }, true],

@@ -2,7 +2,7 @@
 // lines, the request bodies, the purge's choice and buttons, and the owner's confirmation map.
 import type { Json, JsonObject } from "../core/api.ts";
 import { fieldsRead, isJsonObject } from "../core/answer_shape.ts";
-import { countText, displayText } from "../core/display_text.ts";
+import { countText, displayText, numberText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { _date, _size } from "./people_admin.tsx";
 
@@ -45,12 +45,17 @@ export interface StatusRow {
 
 /**
  * Whether a backups status can be drawn: "no backup" is only an explicit null, and the figures it
- * gives are dates and whole numbers; anything else is an unreadable answer.
+ * gives are a date, the hours since it (shown as sent, 59.5 too) and whole numbers; anything else
+ * is an unreadable answer.
  */
 export function backupStatusRead(s: JsonObject): boolean {
   return (
     "last_backup_at" in s &&
-    fieldsRead(s, { dates: ["last_backup_at"], counts: ["hours_since_last", "backup_hour", "keep_daily", "keep_monthly"] })
+    fieldsRead(s, {
+      dates: ["last_backup_at"],
+      numbers: ["hours_since_last"],
+      counts: ["backup_hour", "keep_daily", "keep_monthly"],
+    })
   );
 }
 
@@ -59,7 +64,7 @@ export function statusRows(s: JsonObject): StatusRow[] {
   const last =
     s.last_backup_at === null || s.last_backup_at === undefined
       ? tr("Aucune sauvegarde trouvée")
-      : tr("Dernière sauvegarde : {0} (il y a {1} h)", [_date(s.last_backup_at), t(s.hours_since_last)]);
+      : tr("Dernière sauvegarde : {0} (il y a {1} h)", [_date(s.last_backup_at), numberText(s.hours_since_last)]);
   let copy: string;
   if (s.copy_dir_configured === true) {
     const st = isJsonObject(s.last_auto) ? s.last_auto.copy_status : undefined;

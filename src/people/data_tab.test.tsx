@@ -37,7 +37,7 @@ describe("DataTab", () => {
   it.each<[string, Json]>([
     ["{}", {}],
     ["a date that is none", { alerts: [], last_backup_at: "2024-02-30T10:00:00Z" }],
-    ["hours beyond a count", { alerts: [], last_backup_at: "2024-02-28T10:00:00Z", hours_since_last: 1e308 }],
+    ["hours of another kind", { alerts: [], last_backup_at: "2024-02-28T10:00:00Z", hours_since_last: { h: 1 } }],
   ])("on a backups status of %s says the answer is unreadable, never \"no backup\", and reads again", async (_, bad) => {
     api.me = { id: "o", role: "admin" };
     let calls = 0;

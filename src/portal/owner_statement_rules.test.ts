@@ -192,10 +192,20 @@ describe("the responsible person's stored details", () => {
     expect(profileFields(stored)).toMatchObject({ owner_name: "Rabe", owner_phone: "" });
   });
 
+  it("fills a missing key with an empty text and a number with its text form", () => {
+    expect(profileFields({ owner_name: "Rabe", owner_cin: 101234567890, owner_phone: null })).toMatchObject({
+      owner_name: "Rabe",
+      owner_cin: "101234567890",
+      owner_phone: "",
+      statement_place: "",
+    });
+  });
+
   it.each<[string, JsonObject]>([
     ["{}", {}],
-    ["a key missing", { owner_name: "Rabe" }],
+    ["none of its keys", { error: "session" }],
     ["a value of another kind", { ...stored, owner_phone: { n: 1 } }],
+    ["a list under a key", { ...stored, owner_name: ["Rabe"] }],
   ])("refuses %s rather than fill a blank form whose save would erase the record", (_, answer) => {
     expect(() => profileFields(answer)).toThrow(/^Réponse illisible du serveur/);
   });

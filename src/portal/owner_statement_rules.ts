@@ -1,7 +1,7 @@
 // What the management statement tab decides without drawing: the years offered, the PDF of a
 // period, the month's headline and blockers, the adjustments shown, and the share-rule form.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
-import { unreadableAnswer } from "../core/answer_shape.ts";
+import { fieldsRead, fillsAField, unreadableAnswer } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { obj, objects } from "./owner_rules.ts";
@@ -199,14 +199,15 @@ export const PROFILE_FIELDS: readonly (readonly [string, string])[] = [
 ];
 
 /**
- * The form's texts from the stored profile. The server answers every key, a text or null; an
- * answer without them (`{}`) or with values of another kind is unreadable: a form filled from it
- * would be blank, and its save would erase what is stored.
+ * The form's texts from the stored profile: each field the text form of its value, an empty text
+ * for a missing or null one. An answer with none of the keys (`{}`) or with an object or a list
+ * under one is unreadable: a form filled from it would be blank, and its save would erase what is
+ * stored.
  */
 export function profileFields(answer: JsonObject): Record<string, string> {
-  const readable = PROFILE_FIELDS.every(([k]) => k in answer && (answer[k] === null || typeof answer[k] === "string"));
-  if (!readable) throw unreadableAnswer();
-  return Object.fromEntries(PROFILE_FIELDS.map(([k]) => [k, (answer[k] as string | null) ?? ""]));
+  const keys = PROFILE_FIELDS.map(([k]) => k);
+  if (!fieldsRead(answer, { anyOf: keys }) || !keys.every((k) => fillsAField(answer[k]))) throw unreadableAnswer();
+  return Object.fromEntries(keys.map((k) => [k, displayText(answer[k])]));
 }
 
 export function profileBody(fields: Record<string, string>): JsonObject {

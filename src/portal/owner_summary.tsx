@@ -56,9 +56,9 @@ function Summary() {
         const answer = expectObject(await api.get("/owner/overview", { year: String(yearRef.current) }), {
           objects: SECTIONS,
         });
-        // The banner's figure is the company's money: it is drawn only from an amount.
-        const treasury = obj(answer.treasury);
-        if (!fieldsRead(treasury, { required: ["total"], amounts: ["total"] })) throw unreadableAnswer();
+        // The banner's figure is the company's money: it is drawn only from an amount (a missing one
+        // is zero ariary, as every missing amount of the summary).
+        if (!fieldsRead(obj(answer.treasury), { amounts: ["total"] })) throw unreadableAnswer();
         return answer;
       }}
       view={(answer) => (

@@ -23,14 +23,13 @@ import { PaymentLogo } from "../core/payment_logo.tsx";
 import { askHandover, pickCourier } from "./shop_order_dialogs.tsx";
 import {
   actionPath,
+  ORDER_KINDS,
   orderActions,
   shopStatusColor,
   shopStatusLabel,
   type OrderAction,
 } from "./shop_orders_rules.ts";
 import { askReason } from "../core/reason_dialog.tsx";
-
-const ORDER_KINDS = { amounts: ["total"], dates: ["created_at"] };
 
 const present = (v: unknown) => v !== undefined && v !== null && outsideText(v) !== "";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { formatMga, type JsonObject } from "../core/api.ts";
+import { formatMga, type Json, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
+import { listReads } from "../test/answer_reads.ts";
 import {
   actionPath,
   cartAdd,
@@ -12,6 +13,7 @@ import {
   checkoutFault,
   checkoutMethods,
   lineCents,
+  ORDER_KINDS,
   orderActions,
   orderLines,
   shopStatusColor,
@@ -193,4 +195,17 @@ describe("the orders", () => {
   it("encodes the order id as one path segment", () => {
     expect(actionPath({ id: "../a b?x" }, "cancel")).toBe("/shop/orders/..%2Fa%20b%3Fx/cancel");
   });
+});
+
+describe("the order lists read", () => {
+  const order = { id: "o1", number: "CMD-1", total: "45000.00", created_at: "2026-03-05T08:00:00Z" };
+  it.each<[string, Json, boolean]>([
+    ["orders as sent", [order], true],
+    ["a time that cannot be read: its piece is empty", [{ ...order, created_at: "hier" }], true],
+    ["an impossible time", [{ ...order, created_at: "2026-02-30T08:00:00Z" }], true],
+    ["no time at all", [{ ...order, created_at: null }], true],
+    ["a total that is no amount", [{ ...order, total: { ar: 45000 } }], false],
+    ["{} in place of the list", {}, false],
+    ["a portal's page", "<html><body>Connexion au Wi-Fi</body></html>", false],
+  ])("%s: drawn %s", (_, answer, drawn) => expect(listReads(answer, ORDER_KINDS)).toBe(drawn));
 });

@@ -203,3 +203,6 @@ export function orderActions(
 export function actionPath(order: JsonObject, action: OrderAction): string {
   return "/shop/orders/" + encodeURIComponent(displayText(order.id)) + "/" + action;
 }
+
+// A time that does not read leaves its piece of the card's line empty.
+export const ORDER_KINDS = { amounts: ["total"] };

@@ -42,6 +42,7 @@ import {
   cardKey,
   cards as groupCards,
   cardWidth,
+  CATALOG_KINDS,
   categoryCounts,
   columnCount,
   filterProducts,
@@ -132,7 +133,7 @@ export function ShopCatalog({ basket }: { basket: Basket }) {
   const load = useCallback(async () => {
     const number = ++loads.current;
     try {
-      const answer = expectObject(await api.get("/shop/catalog"), { lists: ["products"] });
+      const answer = expectObject(await api.get("/shop/catalog"), CATALOG_KINDS);
       // An older read that ends late never replaces a newer one.
       if (!alive.current || number < applied.current) return;
       applied.current = number;

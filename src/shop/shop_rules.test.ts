@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { Json } from "../core/api.ts";
+import { objectReads } from "../test/answer_reads.ts";
 import {
+  CATALOG_KINDS,
   cardHeight,
   cardKey,
   cards,
@@ -205,4 +208,16 @@ describe("layout rows", () => {
     [{ name: "Ciment", variant_label: "50 kg" }, "Ciment • 50 kg"],
     [{ name: "Balai", variant_group: null, variant_label: null }, "Balai"],
   ])("%j is titled %j", (fields, title) => expect(layoutTitle(p("1", fields))).toBe(title));
+});
+
+describe("the catalogue reads", () => {
+  it.each<[string, Json, boolean]>([
+    ["a catalogue as sent", { products: [{ id: "p1" }], categories: [] }, true],
+    ["no product list: an empty catalogue", { categories: [{ id: "c1" }], can_buy: true }, true],
+    ["a product list given as null", { products: null, categories: [] }, true],
+    ["{}", {}, false],
+    ["products that are no list", { products: { p1: {} }, categories: [] }, false],
+    ["a list in place of the catalogue", [], false],
+    ["a portal's page", "<html><body>Connexion au Wi-Fi</body></html>", false],
+  ])("%s: drawn %s", (_, answer, drawn) => expect(objectReads(answer, CATALOG_KINDS)).toBe(drawn));
 });

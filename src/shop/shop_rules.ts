@@ -202,3 +202,7 @@ export function layoutTitle(p: Product): string {
   const label = p.variant_label;
   return label !== null && label !== undefined ? `${base} • ${text(label)}` : base;
 }
+
+// An absent product list is an empty catalogue; an answer with neither products nor categories is
+// no catalogue.
+export const CATALOG_KINDS = { maybeLists: ["products"], anyOf: ["products", "categories"] };

@@ -58,3 +58,12 @@ export function valuationTexts(v: JsonObject, oneWarehouse: boolean): [string, s
     ]),
   ];
 }
+
+/**
+ * The valuation's amounts, each "0" when missing (and the account "37"): an answer holding none of
+ * its keys is no valuation.
+ */
+export const VALUATION_KINDS = {
+  anyOf: ["total_value", "account_code", "account_balance"],
+  amounts: ["total_value", "account_balance"],
+};

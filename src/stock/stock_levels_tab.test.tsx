@@ -88,6 +88,41 @@ describe("StockLevelsTab", () => {
     expect(showError).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Json, Json, string, string]>([
+    ["a valuation without its total", [ROW], { account_balance: "8600000.00" }, "0,00 Ar", "140"],
+    ["a valuation with only its account", [ROW], { account_code: "37" }, "0,00 Ar", "140"],
+    [
+      "a quantity with binary noise",
+      [{ ...ROW, quantity: 127.30000000000001 }],
+      { total_value: "21280000.00" },
+      "21 280 000,00 Ar",
+      "127.3",
+    ],
+  ])("draws the tab on %s, by the fallback", async (_, levels, valuation, total, quantity) => {
+    server.answers = [answering(levels, valuation)];
+    render(<StockLevelsTab />);
+    await waitFor(() =>
+      expect(screen.getByTestId("valuation")).toHaveTextContent(`Valeur du stock (CMUP) : ${total}`),
+    );
+    expect(screen.getByTestId("valuation")).toHaveTextContent("Solde comptable du compte 37");
+    expect(screen.getByTestId("level-card")).toHaveTextContent(quantity);
+    expect(screen.queryByText("Réessayer")).toBeNull();
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Json]>([
+    ["{}", {}],
+    ["an amount of another kind", { total_value: { ar: 12 } }],
+    ["a list", []],
+    ["a portal's page", "<html>Wi-Fi</html>"],
+  ])("takes a valuation that is %s as a failed load, never as 0,00 Ar", async (_, valuation) => {
+    server.answers = [answering([ROW], valuation)];
+    render(<StockLevelsTab />);
+    await screen.findByRole("button", { name: "Réessayer" });
+    expect(screen.queryByTestId("valuation")).toBeNull();
+    expect(screen.queryByTestId("level-card")).toBeNull();
+  });
+
   it("holds back 'Aucun produit' and the stock value while the first load runs", async () => {
     let release: (v: unknown) => void = () => undefined;
     const held = new Promise((resolve) => (release = resolve));

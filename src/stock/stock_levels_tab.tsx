@@ -35,6 +35,7 @@ import {
   levelStatusLabel,
   levelTitle,
   parseThreshold,
+  VALUATION_KINDS,
   valuationTexts,
 } from "./stock_levels_rules.ts";
 import { LEVEL_KINDS } from "../core/stock_rows.tsx";
@@ -191,12 +192,7 @@ export function StockLevelsTab() {
         api.get("/stock/levels", { warehouse_id: w, q: q.trim(), alerts: alerts ? "1" : null }),
         api.get("/stock/valuation", { warehouse_id: w }),
       ]);
-      // The value card is a figure: it is drawn only from an amount that is there.
-      const answers = [
-        expectList(ws),
-        expectList(ls, LEVEL_KINDS),
-        expectObject(v, { required: ["total_value"], amounts: ["total_value", "account_balance"] }),
-      ] as const;
+      const answers = [expectList(ws), expectList(ls, LEVEL_KINDS), expectObject(v, VALUATION_KINDS)] as const;
       if (!shown()) return;
       setWarehouses(answers[0]);
       setLevels(answers[1]);
