@@ -2,6 +2,7 @@
 // side of a movement, the display of a balance, the ledger's account filter and the report paths.
 import { formatMga, isAmount, toCents, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
+import { formatCents, serverCents } from "../core/display_text.ts";
 import type { Query } from "../core/offline_surface.ts";
 import { _iso } from "../core/date_texts.ts";
 
@@ -17,21 +18,9 @@ export function reportPath(path: string, query: Query): string {
   return `${path}?${q.toString()}`;
 }
 
-/** A server amount (ariary, as text or number) in hundredths; null when it is no amount. */
-export function serverCents(v: unknown): number | null {
-  if (v === null || v === undefined) return 0;
-  if (typeof v !== "string" && typeof v !== "number") return null;
-  try {
-    return toCents(String(v));
-  } catch {
-    return null;
-  }
-}
-
 /** A server amount as shown; "—" when it is no amount. */
 export function amountText(v: unknown): string {
-  const c = serverCents(v);
-  return c === null ? "—" : formatMga(c);
+  return formatCents(serverCents(v));
 }
 
 /**

@@ -32,9 +32,9 @@ import {
   ledgerAccount,
   movementText,
   reportPath,
-  serverCents,
   trialBalanceRead,
 } from "./accounting_rules.ts";
+import { serverCents } from "../core/display_text.ts";
 import { unreadableAnswer } from "../core/answer_shape.ts";
 import { Amount, CsvButton, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
 

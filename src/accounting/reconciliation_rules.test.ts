@@ -145,13 +145,14 @@ describe("which lines a filter shows", () => {
     exact: { status: "matched", difference: "0.00" },
     noDifference: { status: "matched" },
     gap: { status: "matched", difference: "-10.00" },
+    unreadGap: { status: "matched", difference: "dix" },
     ignored: { status: "ignored" },
     odd: { status: "later" },
   };
   it.each<[LineFilter, string[]]>([
     ["unmatched", ["open", "openTwin"]],
-    ["matched", ["exact", "noDifference", "gap"]],
-    ["differences", ["gap"]],
+    ["matched", ["exact", "noDifference", "gap", "unreadGap"]],
+    ["differences", ["gap", "unreadGap"]],
     ["ignored", ["ignored"]],
     ["duplicates", ["openTwin"]],
     ["all", Object.keys(lines)],

@@ -1,8 +1,8 @@
 // What the reconciliation screens decide, apart from drawing: how a statement file's bytes become
 // text, the names and guessed roles of its columns, the body of an import, which lines a filter
 // shows, and the search of the hand choice.
-import { toCents, type Json, type JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import type { Json, JsonObject } from "../core/api.ts";
+import { displayText, serverCents } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 
 /**
@@ -123,15 +123,6 @@ export function _day(v: unknown): string {
   return t === "" ? "" : t.split("-").reverse().join("/");
 }
 
-/** Hundredths of a server amount; 0 when it is no amount. */
-export function centsOf(v: unknown): number {
-  try {
-    return toCents(displayText(v) || "0");
-  } catch {
-    return 0;
-  }
-}
-
 export const isOut = (line: JsonObject) => displayText(line.amount).startsWith("-");
 
 export type LineFilter = "unmatched" | "matched" | "differences" | "ignored" | "duplicates" | "all";
@@ -153,7 +144,8 @@ export function filterPasses(filter: LineFilter, line: JsonObject): boolean {
     case "matched":
       return status === "matched";
     case "differences":
-      return status === "matched" && centsOf(line.difference) !== 0;
+      // A difference that does not read is no "no difference": the line stays in sight.
+      return status === "matched" && serverCents(line.difference) !== 0;
     case "ignored":
       return status === "ignored";
     case "duplicates":

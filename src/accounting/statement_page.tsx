@@ -13,9 +13,9 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { Box, Button, Card, Chip, CircularProgress, LinearProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
+import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText, formatCents, serverAmount, serverCents } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -25,7 +25,6 @@ import { Filled } from "./accounting_view.tsx";
 import {
   _day,
   candidates,
-  centsOf,
   FILTERS,
   filterPasses,
   isOut,
@@ -46,7 +45,7 @@ const linePath = (line: JsonObject, action: string) =>
   "/reconciliation/lines/" + encodeURIComponent(displayText(line.id)) + "/" + action;
 
 function chipText(filter: LineFilter, summary: JsonObject, lineCount: unknown): string {
-  const n = (k: string) => displayText(summary[k]);
+  const n = (k: string) => countText(summary[k]);
   switch (filter) {
     case "unmatched":
       return tr("Non rapprochées ({0})", [n("unmatched")]);
@@ -59,7 +58,7 @@ function chipText(filter: LineFilter, summary: JsonObject, lineCount: unknown): 
     case "duplicates":
       return tr("Doublons ({0})", [n("duplicates")]);
     default:
-      return tr("Toutes ({0})", [displayText(lineCount)]);
+      return tr("Toutes ({0})", [countText(lineCount)]);
   }
 }
 
@@ -80,7 +79,8 @@ function StatusChip({ status }: { status: unknown }) {
   );
 }
 
-const Money = ({ v }: { v: unknown }) => <span style={{ whiteSpace: "nowrap" }}>{formatMga(v)}</span>;
+// A server amount is ariary, also when JSON carries it as an integer.
+const Money = ({ v }: { v: unknown }) => <span style={{ whiteSpace: "nowrap" }}>{serverAmount(v)}</span>;
 
 interface Decisions {
   canManage: boolean;
@@ -114,7 +114,7 @@ function Proposal({ line, p, d }: { line: JsonObject; p: JsonObject; d: Decision
         </Typography>
         <Typography variant="caption" sx={{ color: "text.secondary" }}>
           {reasonText(p.reason)}
-          {centsOf(p.difference) !== 0 && (
+          {serverCents(p.difference) !== 0 && (
             <>
               {" • "}
               <Filled text={tr("écart {0}")} args={[<Money key="d" v={p.difference} />]} />
@@ -196,7 +196,7 @@ function LineCard({ line, d }: { line: JsonObject; d: Decisions }) {
               />
             )}
           </Typography>
-          {centsOf(line.difference) !== 0 && (
+          {serverCents(line.difference) !== 0 && (
             <Typography
               variant="body2"
               sx={{ fontWeight: 600, color: "error.main", overflowWrap: "anywhere" }}
@@ -338,11 +338,14 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
 
   const match = async (line: JsonObject, target: JsonObject) => {
     const expense = target.type === "expense";
-    const a = Math.abs(centsOf(line.amount));
-    const b = centsOf(target.amount);
+    const signed = serverCents(line.amount);
+    const a = signed === null ? null : Math.abs(signed);
+    const b = serverCents(target.amount);
     let note: string | undefined;
-    if (a !== b) {
-      note = await ask(tr("Écart de {0}", [formatMga(a - b)]), tr("Motif de l'écart (obligatoire)"));
+    // Amounts that do not read are no proof of a match: the reason is asked, the gap drawn "—".
+    if (a === null || b === null || a !== b) {
+      const gap = a === null || b === null ? null : a - b;
+      note = await ask(tr("Écart de {0}", [formatCents(gap)]), tr("Motif de l'écart (obligatoire)"));
       if (note === undefined) return;
     }
     const body: Record<string, unknown> = expense ? { expense_id: target.id } : { payment_id: target.id };

@@ -113,6 +113,8 @@ describe("formatRate", () => {
   it.each<[unknown, string]>([
     ["20.00", "20 %"], ["12.50", "12,5 %"], ["100", "100 %"], ["0.00", "0 %"], [5.5, "5,5 %"],
     [null, "0 %"], [20, "20 %"], ["10.05", "10,05 %"],
+    // A JSON number with the noise of binary fractions is rounded; what is no rate is "—".
+    [7.199999999999999, "7,2 %"], [1e308, "—"], [{ v: 20 }, "—"],
   ])("%j → %j", (r, t) => expect(formatRate(r)).toBe(t));
 });
 

@@ -16,7 +16,7 @@ export {
   type Json,
   type JsonObject,
 } from "./api_types.ts";
-import { ApiException, LongCallTimeout, type Json, type JsonObject } from "./api_types.ts";
+import { ApiException, LongCallTimeout, writtenNumber, type Json, type JsonObject } from "./api_types.ts";
 import { afterNextFrame, LONG_ANSWER_BYTES, readWithFirstRows, whenIdle } from "./list_preview.ts";
 import { Refusal } from "./refusal.ts";
 
@@ -130,7 +130,17 @@ export function isVatRate(text: string): boolean {
 
 /** "20.00" → "20 %", "12.50" → "12,5 %"; never fails. */
 export function formatRate(rate: unknown): string {
-  let text = rate === null || rate === undefined ? "0" : String(rate);
+  // A JSON number is written rounded to six decimals; one too large to write, or an object, is no rate.
+  const written =
+    rate === null || rate === undefined
+      ? "0"
+      : typeof rate === "number"
+        ? writtenNumber(rate)
+        : typeof rate === "string"
+          ? rate
+          : null;
+  if (written === null) return "\u2014";
+  let text = written;
   if (text.includes(".")) text = text.replace(/0+$/, "").replace(/\.$/, "");
   return text.split(".").join(",") + " %";
 }

@@ -17,6 +17,18 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A JSON number written out as a quantity or a rate: rounded to six decimals, so that the noise of
+ * binary fractions (7.199999999999999) never shows; null when it is not finite or too large to be
+ * written out exactly (1e308).
+ */
+export function writtenNumber(n: number): string | null {
+  if (!Number.isFinite(n) || Math.abs(n) >= 1e15) return null;
+  // toFixed rounds; the number it reads back drops trailing zeros, and "-0" is 0.
+  const rounded = Number(n.toFixed(6));
+  return String(rounded === 0 ? 0 : rounded);
+}
+
 /** A long call that ran out of time: the server may still be finishing what it was asked. */
 export class LongCallTimeout extends ApiException {
   constructor(message: string) {

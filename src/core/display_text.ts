@@ -1,6 +1,7 @@
 // Server values on their way to the screen: one text rule, the removal of direction controls,
 // and where an amount sits in a sentence so that it can be drawn unbroken.
-import { formatMga, parseIsoTime } from "./api.ts";
+import { formatMga, parseIsoTime, toCents } from "./api.ts";
+import { writtenNumber } from "./api_types.ts";
 
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
@@ -25,6 +26,13 @@ export function outsideText(v: unknown): string {
   return displayText(v);
 }
 
+/** A piece of a line: the app's own words, or a text from outside, to be drawn isolated. */
+export type Piece = string | { outside: string };
+
+/** A line of pieces as it reads. */
+export const piecesText = (pieces: readonly Piece[]): string =>
+  pieces.map((p) => (typeof p === "string" ? p : p.outside)).join("");
+
 /** What stands in place of a figure or a date that cannot be read. */
 export const UNREADABLE_FIGURE = "\u2014";
 
@@ -34,6 +42,25 @@ export const UNREADABLE_FIGURE = "\u2014";
  */
 export function serverAmount(v: unknown): string {
   return formatMga(v === null || v === undefined ? v : displayText(v));
+}
+
+/**
+ * Hundredths of an amount in ariary from the server (a decimal text or a number): 0 when it is
+ * absent, null when it is no amount, which no sum or test may take for 0.
+ */
+export function serverCents(v: unknown): number | null {
+  if (v === null || v === undefined) return 0;
+  if (typeof v !== "string" && typeof v !== "number") return null;
+  try {
+    return toCents(displayText(v));
+  } catch {
+    return null;
+  }
+}
+
+/** Hundredths worked out on the device as an amount; "—" when one of them could not be read. */
+export function formatCents(cents: number | null): string {
+  return cents === null ? UNREADABLE_FIGURE : formatMga(cents);
 }
 
 /** A whole number from the server (an integer or its text) when it is one exactly; else null. */
@@ -59,12 +86,7 @@ const DECIMAL = /^-?\d{1,15}(?:\.\d{1,6})?$/;
  * a number too large to be written out exactly (1e308, an object, a word).
  */
 export function numberText(v: unknown): string {
-  if (typeof v === "number") {
-    if (!Number.isFinite(v) || Math.abs(v) >= 1e15) return UNREADABLE_FIGURE;
-    // toFixed rounds to six decimals; the number it reads back drops trailing zeros and "-0".
-    const n = Number(v.toFixed(6));
-    return String(n === 0 ? 0 : n);
-  }
+  if (typeof v === "number") return writtenNumber(v) ?? UNREADABLE_FIGURE;
   const text = typeof v === "string" ? v.trim() : "";
   return DECIMAL.test(text) ? text : UNREADABLE_FIGURE;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatMga } from "../core/api.ts";
 import {
   frequencyChangeLine,
   isEarly,
@@ -53,8 +54,11 @@ describe("objective over a term", () => {
     ["1000.01", 12, "1 000,01 Ar"],
     // A number from the server is ariary too, never hundredths.
     [1200, 60, "6 000,00 Ar"],
+    ["5100000.05", 18, "7 650 000,07 Ar"],
+    ["n/a", 18, "—"],
   ])("%j × %i", (year, months, shown) => {
-    expect(termObjective(year, months)).toBe(shown);
+    // Hundredths, formatted once, where the row draws them.
+    expect(formatMga(termObjective(year, months))).toBe(shown);
   });
 });
 

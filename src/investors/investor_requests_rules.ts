@@ -1,8 +1,8 @@
 // What the investor's request tabs decide: the rate scale's lines, the typed amounts as they are
 // sent, the objective over a term, the early rule of a repayment, and the lines of the requests.
-import { centsText, formatDate, formatMga, type JsonObject } from "../core/api.ts";
+import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { amountField, readAmount } from "../core/number_readers.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { monthLabel } from "../dashboards/chart_rules.ts";
 import { cents } from "../core/amount_cents.ts";
@@ -13,8 +13,8 @@ export function tierLines(tiers: readonly JsonObject[]): string[] {
     const from = serverAmount(t.from);
     const next = tiers[i + 1];
     if (next === undefined)
-      return tr("• à partir de {0} : objectif {1} % sur le total", [from, displayText(t.rate)]);
-    return tr("• {0} à {1} : objectif {2} %", [from, formatMga(cents(next.from) - 100), displayText(t.rate)]);
+      return tr("• à partir de {0} : objectif {1} % sur le total", [from, numberText(t.rate)]);
+    return tr("• {0} à {1} : objectif {2} %", [from, formatMga(cents(next.from) - 100), numberText(t.rate)]);
   });
 }
 
@@ -24,12 +24,15 @@ export function normalisedAmount(typed: string): string | null {
   return read.ok ? read.text : null;
 }
 
-/** The yearly objective over a term, in exact hundredths, truncated; shown like a server amount. */
-export function termObjective(objectiveYear: unknown, months: number): string {
+/**
+ * The yearly objective over a term, in exact hundredths, truncated: an amount to draw, formatted
+ * where it is drawn; NaN (drawn "—") when the yearly objective does not read.
+ */
+export function termObjective(objectiveYear: unknown, months: number): number {
   const year = cents(objectiveYear);
-  if (!Number.isSafeInteger(year) || !Number.isSafeInteger(months)) return serverAmount(Number.NaN);
+  if (!Number.isSafeInteger(year) || !Number.isSafeInteger(months)) return Number.NaN;
   const hundredths = (BigInt(year) * BigInt(months)) / 12n;
-  return serverAmount(centsText(Number(hundredths)));
+  return Number.isSafeInteger(Number(hundredths)) ? Number(hundredths) : Number.NaN;
 }
 
 /** Early while today is on or before the term's last day, compared as year-month-day texts. */

@@ -101,6 +101,12 @@ describe("period and chart rows", () => {
     ]);
   });
 
+  it("draws a paid sum whose part does not read as none, never as its other part", () => {
+    const odd = { periods: [period(1, true, { paid_validated: "six cents" })] } as JsonObject;
+    expect(periodRows(odd).map((r) => r.paid)).toEqual([null]);
+    expect(chartRows(odd).map((r) => r.paid)).toEqual([Number.NaN]);
+  });
+
   it("counts orders by status in order of first appearance", () => {
     const orders = ["sent", "quoted", "sent", "delivered", "quoted", "sent"].map((status) => ({ status }));
     expect(orderCounts(orders)).toEqual([

@@ -1,9 +1,9 @@
 // What the partner's capital tab works out from the server's four answers: the disbursed fundings
 // in date order, the capital received and returned, one row per period, the chart rows, the
 // orders counted by status and the to-do items with their severities.
-import { centsText, formatMga, toCents, type JsonObject } from "../core/api.ts";
+import { centsText, formatMga, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText, outsideText } from "../core/display_text.ts";
+import { displayText, outsideText, serverCents } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
 import type { Level } from "../dashboards/charts.tsx";
@@ -47,16 +47,15 @@ export function capitalCaption(c: CapitalFigures): string {
     : tr("Capital employé = reçu {0} − rendu {1}", [formatMga(c.initial), formatMga(c.returned)]);
 }
 
-function amountCents(v: unknown): number {
-  try {
-    return toCents(v === undefined || v === null ? "0" : displayText(v));
-  } catch {
-    return 0;
-  }
+/**
+ * Validated plus declared, each missing one counting 0: a payment under verification already
+ * counts as paid here. When one does not read, the sum is none (null), drawn "—", never a part of it.
+ */
+function paidText(p: JsonObject): string | null {
+  const validated = serverCents(p.paid_validated);
+  const declared = serverCents(p.paid_declared);
+  return validated === null || declared === null ? null : centsText(validated + declared);
 }
-
-/** Validated plus declared: a payment under verification already counts as paid here. */
-const paidText = (p: JsonObject) => centsText(amountCents(p.paid_validated) + amountCents(p.paid_declared));
 
 const periodsOf = (summary: JsonObject | null) =>
   summary !== null && Array.isArray(summary.periods) ? summary.periods.filter(isJsonObject) : [];
@@ -66,7 +65,7 @@ export interface PeriodRow {
   no: unknown;
   closed: boolean;
   amount: unknown;
-  paid: string;
+  paid: string | null;
   status: string;
   due: string;
 }
@@ -94,7 +93,8 @@ export function chartRows(summary: JsonObject | null): JsonObject[] {
     .map((p) => ({
       month: displayText(p.end_date).slice(0, 7),
       due: p.total_due ?? null,
-      paid: paidText(p),
+      // A sum that does not read draws no bar, and "—" in the table.
+      paid: paidText(p) ?? Number.NaN,
       capital: p.capital ?? null,
     }))
     .reverse();

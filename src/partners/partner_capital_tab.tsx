@@ -14,10 +14,16 @@ import { Box, Card, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
+import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { UserAvatar } from "../core/avatar.tsx";
-import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
+import {
+  countText,
+  displayText,
+  outsideText,
+  serverAmount,
+  UNREADABLE_FIGURE,
+} from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -120,7 +126,7 @@ function PeriodLine({ row }: { row: PeriodRow }) {
   const sub = row.closed
     ? tr("Dû {0} • versé {1} • échéance {2}", [
         serverAmount(row.amount),
-        formatMga(cents(row.paid)),
+        row.paid === null ? UNREADABLE_FIGURE : serverAmount(row.paid),
         frDate(row.due),
       ])
     : tr("En cours : environ {0}, à payer le {1}", [serverAmount(row.amount), frDate(row.due)]);
@@ -140,7 +146,7 @@ function PeriodLine({ row }: { row: PeriodRow }) {
       <Icon sx={{ color: colour }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>
-          {tr("{0} (période {1})", [monthLabel(row.month, true), outsideText(row.no)])}
+          {tr("{0} (période {1})", [monthLabel(row.month, true), countText(row.no)])}
         </Typography>
         <Typography variant="body2" sx={{ color: "text.secondary" }}>
           <Unbroken text={sub} />
@@ -302,7 +308,7 @@ function Body({ data, open }: { data: Loaded; open: (key: string) => void }) {
           : disbursed.map((f, i) => {
               let sub = `${formatDate(f.disbursed_at)} • ${outsideText(f.purpose)}`;
               if (f.duration_months !== undefined && f.duration_months !== null)
-                sub += " • " + tr("{0} mois", [outsideText(f.duration_months)]);
+                sub += " • " + tr("{0} mois", [countText(f.duration_months)]);
               return (
                 <Card
                   key={i}

@@ -18,22 +18,29 @@ import { useMemo, useState } from "react";
 import { useShown } from "../core/tab_loader.ts";
 import { api, formatMga, formatRate, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, outsideText } from "../core/display_text.ts";
+import {
+  displayText,
+  formatCents,
+  numberText,
+  outsideText,
+  serverAmount,
+  serverCents,
+} from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { creditEstimate, creditLines, serverCents, unitsLeft } from "./invoice_rules.ts";
+import { creditEstimate, creditLines, unitsLeft } from "./invoice_rules.ts";
 import { newId } from "../core/ids.ts";
 
-function confirmText(estimate: number, restock: boolean, sale: boolean): string {
+function confirmText(estimate: number | null, restock: boolean, sale: boolean): string {
   const stock = !restock
     ? tr("Aucun mouvement de stock.")
     : sale
       ? tr("Les quantités reviennent en stock.")
       : tr("Les quantités sortent du stock (renvoi au fournisseur).");
   return tr("Montant estimé : {0} TTC.\n{1}\nL'avoir est définitif et comptabilisé immédiatement.", [
-    formatMga(estimate),
+    formatCents(estimate),
     stock,
   ]);
 }
@@ -120,8 +127,8 @@ export function NewCreditNotePage({
           <Unbroken
             text={tr("{0} • facture {1} TTC{2}", [
               outsideText(invoice.contact_name),
-              formatMga(serverCents(invoice.total)),
-              credited >= 1 ? tr(" • déjà repris : {0}", [formatMga(credited)]) : "",
+              serverAmount(invoice.total),
+              credited !== null && credited >= 1 ? tr(" • déjà repris : {0}", [formatMga(credited)]) : "",
             ])}
           />
         </Typography>
@@ -146,9 +153,9 @@ export function NewCreditNotePage({
                 <Typography variant="body2" color="text.secondary">
                   <Unbroken
                     text={tr("Facturé {0} • reste {1} • {2} HT + TVA {3}", [
-                      displayText(l.quantity),
+                      numberText(l.quantity),
                       left,
-                      formatMga(serverCents(l.line_total)),
+                      serverAmount(l.line_total),
                       formatRate(l.vat_rate),
                     ])}
                   />
@@ -198,7 +205,7 @@ export function NewCreditNotePage({
           rows={2}
         />
         <Typography variant="h6" sx={{ textAlign: "right" }} data-testid="credit-estimate">
-          <Unbroken text={tr("Avoir estimé : {0} TTC", [formatMga(estimate)])} />
+          <Unbroken text={tr("Avoir estimé : {0} TTC", [formatCents(estimate)])} />
         </Typography>
         {error !== "" && (
           <Typography color="error" role="alert" data-testid="credit-error">

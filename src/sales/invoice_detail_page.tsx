@@ -41,7 +41,7 @@ import {
 } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText, serverAmount, serverCents } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -50,7 +50,7 @@ import { PushedPage } from "../core/pushed_page.tsx";
 import { PdfButton } from "../core/pdf_button.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import { NewCreditNotePage } from "./credit_note_page.tsx";
-import { detailActions, detailPaymentSummary, serverCents } from "./invoice_rules.ts";
+import { detailActions, detailPaymentSummary } from "./invoice_rules.ts";
 import { PaymentTile } from "./payment_detail.tsx";
 import { recordPayment } from "./record_payment_dialog.tsx";
 
@@ -105,7 +105,7 @@ function Heading({ title, children }: { title: string; children?: ReactNode }) {
 }
 
 const Money = ({ v }: { v: unknown }) => (
-  <span style={{ whiteSpace: "nowrap" }}>{formatMga(serverCents(v))}</span>
+  <span style={{ whiteSpace: "nowrap" }}>{serverAmount(v)}</span>
 );
 
 function LineRow({ line }: { line: JsonObject }) {
@@ -115,7 +115,7 @@ function LineRow({ line }: { line: JsonObject }) {
     <ListItem
       disableGutters
       secondaryAction={
-        <Typography sx={{ whiteSpace: "nowrap" }}>{formatMga(serverCents(line.line_total))} HT</Typography>
+        <Typography sx={{ whiteSpace: "nowrap" }}>{serverAmount(line.line_total)} HT</Typography>
       }
     >
       <ListItemText
@@ -128,11 +128,11 @@ function LineRow({ line }: { line: JsonObject }) {
         secondary={
           <Unbroken
             text={tr("{0} × {1} HT{2} • TVA {3} : {4}{5}", [
-              displayText(line.quantity),
-              formatMga(serverCents(line.unit_price)),
-              discount >= 1 ? tr(" − remise {0}", [formatMga(discount)]) : "",
+              numberText(line.quantity),
+              serverAmount(line.unit_price),
+              discount !== null && discount >= 1 ? tr(" − remise {0}", [formatMga(discount)]) : "",
               formatRate(line.vat_rate),
-              formatMga(serverCents(line.vat_amount)),
+              serverAmount(line.vat_amount),
               credited > 0 ? tr("\n{0} reprise(s) par avoir", [credited]) : "",
             ])}
           />
@@ -283,19 +283,20 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
         <Divider />
         <Box sx={{ textAlign: "right" }} data-testid="invoice-detail-totals">
           <Typography>
-            <Unbroken text={tr("Total HT : {0}", [formatMga(serverCents(inv.total_ht))])} />
+            <Unbroken text={tr("Total HT : {0}", [serverAmount(inv.total_ht)])} />
           </Typography>
           <Typography>
-            <Unbroken text={tr("TVA : {0}", [formatMga(serverCents(inv.total_vat))])} />
+            <Unbroken text={tr("TVA : {0}", [serverAmount(inv.total_vat)])} />
           </Typography>
           <Typography variant="h6">
-            <Unbroken text={tr("Total TTC : {0}", [formatMga(serverCents(inv.total))])} />
+            <Unbroken text={tr("Total TTC : {0}", [serverAmount(inv.total)])} />
           </Typography>
-          {serverCents(inv.credited) > 0 && (
+          {/* Credits whose total does not read are shown, as "—", never left out. */}
+          {(serverCents(inv.credited) ?? 1) > 0 && (
             <>
-              <Typography>{tr("Avoirs : − {0}", [formatMga(serverCents(inv.credited))])}</Typography>
+              <Typography>{tr("Avoirs : − {0}", [serverAmount(inv.credited)])}</Typography>
               <Typography sx={{ fontWeight: 700 }}>
-                {tr("Net après avoirs : {0}", [formatMga(serverCents(inv.net_total))])}
+                {tr("Net après avoirs : {0}", [serverAmount(inv.net_total)])}
               </Typography>
             </>
           )}

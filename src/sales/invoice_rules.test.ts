@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../core/api.ts";
 import {
   creditEstimate,
+  detailActions,
   creditLines,
   detailPaymentSummary,
   invoiceBody,
@@ -167,6 +168,15 @@ describe("the credit note", () => {
     expect(creditEstimate(LINES, q)).toBe(cents);
   });
 
+  it.each<[string, Map<string, string>, number | null]>([
+    ["a line taken back whose amount does not read: no estimate", qty("1", "1"), null],
+    ["that line left alone: the others' estimate", qty("0", "1"), 3],
+  ])("estimates %s", (_, q, cents) => {
+    const lines = LINES.map((l, i) => (i === 0 ? { ...l, line_total: "n/a" } : l));
+    expect(creditEstimate(lines, q)).toBe(cents);
+  });
+
+
   it.each<[string, Map<string, string>, string, string | object]>([
     ["an empty field", qty("1", ""), "ok", "Ligne 2 : quantité invalide"],
     ["a negative", qty("-1"), "ok", "Ligne 1 : quantité invalide"],
@@ -218,6 +228,27 @@ describe("the payment amounts", () => {
       "1500.05",
       "Trop-perçu à rembourser : 1 500,05 Ar (avoirs 300,00 Ar)",
     ],
+    [
+      "a total and a remainder that do not read: nothing offered",
+      { total: "cent mille", remaining: { ar: 1 }, pending: "0.00" },
+      false,
+      "",
+      "Total TTC — • reste —",
+    ],
+    [
+      "a pending amount that does not read: nothing offered",
+      { total: "10", remaining: "10", pending: "n/a" },
+      false,
+      "",
+      "Total TTC 10,00 Ar • reste 10,00 Ar",
+    ],
+    [
+      "a refundable amount that does not read",
+      { refundable: [], credited: "300" },
+      true,
+      "",
+      "Trop-perçu à rembourser : — (avoirs 300,00 Ar)",
+    ],
   ])("%s", (_, invoice, refund, amount, summary) => {
     expect([maxPayable(invoice, refund), paymentSummary(invoice, refund)]).toEqual([amount, summary]);
   });
@@ -231,7 +262,25 @@ describe("the payment amounts", () => {
       { paid: "5", pending: "1", remaining: "4", refund_pending: "0.01" },
       "Payé (vérifié) : 5,00 Ar • En attente : 1,00 Ar • Reste : 4,00 Ar • Remboursement en attente : 0,01 Ar",
     ],
+    [
+      { paid: "abc", pending: {}, remaining: "quatre", refund_pending: "n/a" },
+      "Payé (vérifié) : — • En attente : — • Reste : —",
+    ],
   ])("sums up the detail's payments", (invoice, text) => {
     expect(detailPaymentSummary(invoice)).toBe(text);
+  });
+});
+
+describe("the detail's actions over amounts that do not read", () => {
+  const can = () => true;
+  const invoice = { kind: "sale", status: "confirmed", lines: [], credit_notes: [] };
+  it.each<[string, JsonObject, boolean, boolean]>([
+    ["something due", { ...invoice, remaining: "100", pending: "0" }, true, false],
+    ["a remainder that does not read", { ...invoice, remaining: "cent", pending: "0" }, false, false],
+    ["a pending amount that does not read", { ...invoice, remaining: "100", pending: "n/a" }, false, false],
+    ["a refundable amount that does not read", { ...invoice, remaining: "0", refundable: "n/a" }, false, false],
+    ["something to refund", { ...invoice, remaining: "0", refundable: "5" }, false, true],
+  ])("%s: pay %s, refund %s", (_, inv, pay, refund) => {
+    expect(detailActions(inv, can)).toMatchObject({ pay, refund });
   });
 });

@@ -10,7 +10,7 @@ import {
   vatCents,
   type JsonObject,
 } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, formatCents, serverAmount, serverCents } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { readQuantity } from "../core/number_readers.ts";
 
@@ -201,20 +201,6 @@ export function byName(a: JsonObject, b: JsonObject): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Amounts the server sends
-
-/** Hundredths of a server amount; absent or unreadable counts 0. */
-export function serverCents(v: unknown): number {
-  const t = displayText(v);
-  if (t === "") return 0;
-  try {
-    return toCents(t);
-  } catch {
-    return 0;
-  }
-}
-
 /** Units still to be taken back on an invoice line. */
 export function unitsLeft(line: JsonObject): number {
   const q = typeof line.quantity === "number" ? line.quantity : 0;
@@ -238,14 +224,20 @@ function share(amount: number, w: number, q: number): number {
   return Math.floor((2 * w * amount + q) / (2 * q));
 }
 
-/** The estimate of a credit note: each line's share of its amount and of its VAT, rounded apart. */
-export function creditEstimate(lines: readonly JsonObject[], qty: ReadonlyMap<string, string>): number {
+/**
+ * The estimate of a credit note: each line's share of its amount and of its VAT, rounded apart;
+ * null when a line taken back has an amount that does not read.
+ */
+export function creditEstimate(lines: readonly JsonObject[], qty: ReadonlyMap<string, string>): number | null {
   let sum = 0;
   for (const l of lines) {
     const w = wanted(qty.get(displayText(l.line_no)) ?? "");
     const q = typeof l.quantity === "number" ? l.quantity : 0;
     if (w === null || w < 1 || q < 1) continue;
-    sum += share(serverCents(l.line_total), w, q) + share(serverCents(l.vat_amount), w, q);
+    const total = serverCents(l.line_total);
+    const vat = serverCents(l.vat_amount);
+    if (total === null || vat === null) return null;
+    sum += share(total, w, q) + share(vat, w, q);
   }
   return sum;
 }
@@ -275,26 +267,34 @@ export function creditLines(
 // ---------------------------------------------------------------------------------------------
 // Payments
 
-/** The amount offered when the payment dialog opens, as field text; "" when nothing is due. */
+/** What is still open on an invoice: its remainder less the payments waiting; null when one does not read. */
+function openCents(invoice: JsonObject): number | null {
+  const remaining = serverCents(invoice.remaining);
+  const pending = serverCents(invoice.pending);
+  return remaining === null || pending === null ? null : remaining - pending;
+}
+
+/**
+ * The amount offered when the payment dialog opens, as field text; "" when nothing is due, and
+ * when what is due does not read (no amount is ever offered from it).
+ */
 export function maxPayable(invoice: JsonObject, refund: boolean): string {
-  const cents = refund
-    ? serverCents(invoice.refundable)
-    : serverCents(invoice.remaining) - serverCents(invoice.pending);
-  return cents > 0 ? centsText(cents) : "";
+  const cents = refund ? serverCents(invoice.refundable) : openCents(invoice);
+  return cents !== null && cents > 0 ? centsText(cents) : "";
 }
 
 /** The summary line above the payment form. */
 export function paymentSummary(invoice: JsonObject, refund: boolean): string {
   if (refund)
     return tr("Trop-perçu à rembourser : {0} (avoirs {1})", [
-      formatMga(serverCents(invoice.refundable)),
-      formatMga(serverCents(invoice.credited)),
+      serverAmount(invoice.refundable),
+      serverAmount(invoice.credited),
     ]);
   const pending = serverCents(invoice.pending);
   return tr("Total TTC {0} • reste {1}{2}", [
-    formatMga(serverCents(invoice.total)),
-    formatMga(serverCents(invoice.remaining)),
-    pending >= 1 ? tr(" (dont {0} en attente)", [formatMga(pending)]) : "",
+    serverAmount(invoice.total),
+    serverAmount(invoice.remaining),
+    pending !== null && pending >= 1 ? tr(" (dont {0} en attente)", [formatMga(pending)]) : "",
   ]);
 }
 
@@ -312,12 +312,14 @@ export function detailPaymentSummary(invoice: JsonObject): string {
   const remaining = serverCents(invoice.remaining);
   const refundPending = serverCents(invoice.refund_pending);
   return tr("Payé (vérifié) : {0} • En attente : {1} • {2}{3}", [
-    formatMga(serverCents(invoice.paid)),
-    formatMga(serverCents(invoice.pending)),
-    remaining < 0
+    serverAmount(invoice.paid),
+    serverAmount(invoice.pending),
+    remaining !== null && remaining < 0
       ? tr("Trop-perçu : {0}", [formatMga(-remaining)])
-      : tr("Reste : {0}", [formatMga(remaining)]),
-    refundPending >= 1 ? tr(" • Remboursement en attente : {0}", [formatMga(refundPending)]) : "",
+      : tr("Reste : {0}", [formatCents(remaining)]),
+    refundPending !== null && refundPending >= 1
+      ? tr(" • Remboursement en attente : {0}", [formatMga(refundPending)])
+      : "",
   ]);
 }
 
@@ -326,12 +328,12 @@ export function detailActions(invoice: JsonObject, can: (p: string) => boolean) 
   const confirmed = invoice.status === "confirmed";
   const lines = Array.isArray(invoice.lines) ? invoice.lines.filter(isObject) : [];
   const notes = Array.isArray(invoice.credit_notes) ? invoice.credit_notes : [];
-  const open = serverCents(invoice.remaining) - serverCents(invoice.pending);
+  const above0 = (cents: number | null) => cents !== null && cents > 0;
   return {
     creditNote: can("credit_notes.create") && confirmed && lines.some((l) => unitsLeft(l) > 0),
-    refund: can("payments.create") && serverCents(invoice.refundable) > 0,
-    pay: can("payments.create") && confirmed && open > 0,
-    instructions: invoice.kind === "sale" && confirmed && serverCents(invoice.remaining) > 0,
+    refund: can("payments.create") && above0(serverCents(invoice.refundable)),
+    pay: can("payments.create") && confirmed && above0(openCents(invoice)),
+    instructions: invoice.kind === "sale" && confirmed && above0(serverCents(invoice.remaining)),
     cancel: invoice.status !== "cancelled" && can("invoices.cancel") && notes.length === 0,
   };
 }

@@ -193,6 +193,12 @@ describe("the invoice list's wrong answers", () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
+  it("draws a total that does not read as —, never as 0,00 Ar", async () => {
+    vi.spyOn(api, "getList").mockResolvedValue([{ ...INVOICE, total: "cent mille" }] as Json);
+    render(<InvoicesPage />);
+    expect((await screen.findByTestId("invoice-total")).textContent).toBe("—");
+  });
+
   it("draws the first rows ahead of the list, and takes them back when the rest fails", async () => {
     const answers = [deferred(), deferred()];
     const firsts: ((rows: Json[]) => void)[] = [];

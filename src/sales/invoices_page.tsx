@@ -18,14 +18,13 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   api,
   formatDate,
-  formatMga,
   invoiceKinds,
   paymentStatusLabels,
   type Json,
   type JsonObject,
 } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -33,7 +32,6 @@ import { LoadFailure } from "../core/drawn_text.tsx";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { InvoiceDetailPage } from "./invoice_detail_page.tsx";
-import { serverCents } from "./invoice_rules.ts";
 import { NewInvoicePage } from "./new_invoice_page.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
 
@@ -86,7 +84,7 @@ export function InvoiceTile({ invoice, onClosed }: { invoice: JsonObject; onClos
         sx={{ whiteSpace: "nowrap", ml: 1, textDecoration: cancelled ? "line-through" : "none" }}
         data-testid="invoice-total"
       >
-        {formatMga(serverCents(invoice.total))}
+        {serverAmount(invoice.total)}
       </Typography>
     </ListItemButton>
   );
