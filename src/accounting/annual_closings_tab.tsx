@@ -19,7 +19,7 @@ import {
 import { useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, outsideText } from "../core/display_text.ts";
+import { countText, displayText, outsideText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { downloadFile } from "../offline/save_file.ts";
@@ -54,7 +54,7 @@ export function AnnualClosingsTab() {
         });
         const a = (answer ?? {}) as JsonObject;
         if (shown())
-          showNotice(tr("Année {0} clôturée ; résultat {1}", [outsideText(a.year), _ar(a.result)]), {
+          showNotice(tr("Année {0} clôturée ; résultat {1}", [countText(a.year), _ar(a.result)]), {
             seconds: 4,
           });
       } catch (e) {
@@ -98,7 +98,7 @@ export function AnnualClosingsTab() {
                 <ArchiveIcon sx={{ color: "success.main" }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 500 }}>
-                    {tr("Exercice")} <bdi>{displayText(y.year)}</bdi> — {tr("résultat")}{" "}
+                    {tr("Exercice")} <bdi>{countText(y.year)}</bdi> — {tr("résultat")}{" "}
                     <span style={{ whiteSpace: "nowrap" }}>{_ar(y.result)}</span>
                   </Typography>
                   <Typography variant="body2" sx={{ color: "text.secondary", whiteSpace: "pre-line" }}>

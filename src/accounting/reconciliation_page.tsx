@@ -17,7 +17,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -58,7 +58,7 @@ function StatementRow({ s, onOpen }: { s: JsonObject; onOpen: () => void }) {
           <>
             {tr("Période : du {0} au {1}", [_day(s.period_from), _day(s.period_to)])}
             {" • "}
-            {tr("{0} ligne(s)", [displayText(s.line_count)])}
+            {tr("{0} ligne(s)", [countText(s.line_count)])}
             <br />
             {tr(
               "Rapprochées : {0} • Non rapprochées : {1} • Écarts : {2} • Ignorées : {3} • Doublons : {4}",

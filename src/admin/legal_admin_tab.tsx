@@ -21,7 +21,7 @@ import { api, localDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
@@ -38,14 +38,14 @@ export function versionLine(v: JsonObject): string {
     return tr("Approuvé le {0} · en vigueur le {1} · {2} acceptation(s)", [
       _d(v.approved_at),
       _d(v.effective_from),
-      displayText(v.accepted),
+      countText(v.accepted),
     ]);
   if (v.status === "approved")
     return tr("Approuvé le {0} par {1} · en vigueur le {2} · {3} acceptation(s)", [
       _d(v.approved_at),
       displayText(v.approved_by_name),
       _d(v.effective_from),
-      displayText(v.accepted),
+      countText(v.accepted),
     ]);
   return tr("Brouillon — à valider · en vigueur le {0}", [_d(v.effective_from)]);
 }
@@ -202,7 +202,7 @@ function ApproveDialog({
       data-testid="legal-approve-dialog"
     >
       <DialogTitle>
-        {tr("Approuver « {0} » v{1}", [displayText(version.title_fr), displayText(version.version)])}
+        {tr("Approuver « {0} » v{1}", [displayText(version.title_fr), countText(version.version)])}
       </DialogTitle>
       <DialogContent>
         <Typography variant="body2" sx={{ mb: 1 }}>
@@ -330,7 +330,7 @@ export function LegalAdminTab() {
                 )}
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-                    {`${displayText(v.title_fr)} — v${displayText(v.version)}`}
+                    {`${displayText(v.title_fr)} — v${countText(v.version)}`}
                   </Typography>
                   <Typography variant="body2" color="text.secondary">
                     {versionLine(v)}

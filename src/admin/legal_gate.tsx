@@ -21,7 +21,7 @@ import {
 import { useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { legalBody } from "./legal_kit.tsx";
@@ -126,7 +126,7 @@ export function LegalGateScreen({ onAccepted, onLogout }: { onAccepted: () => vo
                     <Box sx={{ minWidth: 0 }}>
                       <Typography
                         sx={{ fontWeight: 600 }}
-                      >{`${title} (v${displayText(d.version)})`}</Typography>
+                      >{`${title} (v${countText(d.version)})`}</Typography>
                       {d.changes !== null && d.changes !== undefined && (
                         <Typography variant="body2" color="text.secondary">
                           {`${tr("Changements importants :")} ${displayText(d.changes)}`}

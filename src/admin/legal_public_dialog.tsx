@@ -20,7 +20,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { pageCount, usePageCount } from "../core/navigator.tsx";
 import { showError, showNotice } from "../core/notices.ts";
@@ -129,7 +129,7 @@ export async function openAccountDeletionRequest(): Promise<void> {
 
 function DocumentView({ doc }: { doc: JsonObject }) {
   const line = [
-    tr("Version {0}", [displayText(doc.version)]),
+    tr("Version {0}", [countText(doc.version)]),
     tr("En vigueur le {0}", [_d(doc.effective_from)]),
   ];
   if (doc.status === "draft") line.push(tr("Brouillon — à valider"));

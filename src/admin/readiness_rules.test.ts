@@ -128,7 +128,8 @@ describe("_texts", () => {
   });
 
   it("draws figures of the wrong kind as nothing, and never a missing list as a complete one", () => {
-    expect(_texts(point("payment_accounts", { count: { n: 1 } })).value).toBe(" compte(s) actif(s)");
+    expect(_texts(point("payment_accounts", { count: { n: 1 } })).value).toBe("— compte(s) actif(s)");
+    expect(_texts(point("payment_accounts", { count: 1e308 })).value).toBe("— compte(s) actif(s)");
     expect(_texts({ key: "company_identity", ok: false }).value).toBeNull();
     expect(_texts(point("ussd_codes", { methods: "mvola" })).value).toBeNull();
   });

@@ -2,7 +2,7 @@
 // its figures and says where in the app it is put in order.
 import type { Json, JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { outsideText as text, serverAmount } from "../core/display_text.ts";
+import { countText, numberText, outsideText as text, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 
 /** What one point shows; a point the app does not know has its key as title and nothing else. */
@@ -49,7 +49,7 @@ const POINTS: Readonly<Record<string, PointText>> = {
   },
   payment_accounts: {
     title: () => tr("Comptes de paiement de l'entreprise"),
-    value: (v) => tr("{0} compte(s) actif(s)", [text(v.count)]),
+    value: (v) => tr("{0} compte(s) actif(s)", [countText(v.count)]),
     help: () => tr("Administration › Entreprise › Comptes de paiement (MVola, banque…)."),
   },
   ussd_codes: {
@@ -63,7 +63,7 @@ const POINTS: Readonly<Record<string, PointText>> = {
   },
   two_factor: {
     title: () => tr("Double authentification (2FA)"),
-    value: (v) => tr("{0} collaborateur(s) sur {1} sans 2FA", [text(v.without), text(v.staff)]),
+    value: (v) => tr("{0} collaborateur(s) sur {1} sans 2FA", [countText(v.without), countText(v.staff)]),
     help: () =>
       tr(
         "Obligatoire pour le Propriétaire et chaque collaborateur : activée à la première connexion (Mon compte › Double authentification).",
@@ -79,22 +79,22 @@ const POINTS: Readonly<Record<string, PointText>> = {
   },
   accounts_to_validate: {
     title: () => tr("Dossiers de comptes en attente"),
-    value: (v) => tr("{0} compte(s) à compléter ou à valider", [text(v.count)]),
+    value: (v) => tr("{0} compte(s) à compléter ou à valider", [countText(v.count)]),
     help: () => tr("Administration › Demandes d'accès."),
   },
   provisional_passwords: {
     title: () => tr("Mots de passe provisoires"),
-    value: (v) => tr("{0} compte(s) pas encore activé(s)", [text(v.count)]),
+    value: (v) => tr("{0} compte(s) pas encore activé(s)", [countText(v.count)]),
     help: () => tr("Chaque personne se connecte une fois et choisit son mot de passe."),
   },
   products: {
     title: () => tr("Catalogue des produits"),
-    value: (v) => tr("{0} produit(s) actif(s)", [text(v.count)]),
+    value: (v) => tr("{0} produit(s) actif(s)", [countText(v.count)]),
     help: () => tr("Stocks › Produits › Importer (CSV / Excel)."),
   },
   opening_stock: {
     title: () => tr("Stock initial"),
-    value: (v) => tr("{0} unité(s) en stock", [text(v.quantity)]),
+    value: (v) => tr("{0} unité(s) en stock", [numberText(v.quantity)]),
     help: () => tr("Stocks › Dépôts : bouton « Stock initial » de chaque dépôt (import CSV)."),
   },
   opening_balances: {
@@ -121,12 +121,12 @@ const POINTS: Readonly<Record<string, PointText>> = {
   },
   sync_errors: {
     title: () => tr("Synchronisation des appareils"),
-    value: (v) => tr("{0} opération(s) en erreur", [text(v.count)]),
+    value: (v) => tr("{0} opération(s) en erreur", [countText(v.count)]),
     help: () => tr("Écran Synchronisation (☁) de l'appareil concerné."),
   },
   pending_items: {
     title: () => tr("Pièces en attente de décision"),
-    value: (v) => tr("{0} paiement(s) et {1} dépense(s) en attente", [text(v.payments), text(v.expenses)]),
+    value: (v) => tr("{0} paiement(s) et {1} dépense(s) en attente", [countText(v.payments), countText(v.expenses)]),
     help: () => tr("Paiements et Dépenses : vérifier, approuver ou rejeter."),
   },
 };

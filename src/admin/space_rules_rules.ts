@@ -1,7 +1,7 @@
 // What the space rules screens decide apart from drawing: the rules' markup, the rows of the
 // company and person cards, the spaces' labels and the administration cards' lines.
 import { contactKinds, formatDate, localDate, type JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 
 export type RulesBlock =
@@ -81,7 +81,7 @@ export function personRows(person: JsonObject, acceptedAt: unknown): Row[] {
 /** The line under a rule's title. */
 export function ruleLine(rule: JsonObject): string {
   return tr("Version {0} • en vigueur depuis le {1} • responsable : {2}", [
-    displayText(rule.version),
+    countText(rule.version),
     dayOf(rule.effective_from),
     tr(displayText(rule.responsible)),
   ]);
@@ -112,9 +112,9 @@ export function currentRecord(records: readonly JsonObject[], space: string): Js
 export function recordLine(record: JsonObject | undefined): string {
   if (!record) return tr("Aucune règle publiée");
   return tr("Version {0} du {1} • {2} acceptation(s)", [
-    displayText(record.version),
+    countText(record.version),
     dayOf(record.effective_from),
-    displayText(record.accepted),
+    countText(record.accepted),
   ]);
 }
 

@@ -20,7 +20,7 @@ import { api, type Json, type JsonObject } from "./api.ts";
 import { expectObject, isJsonObject } from "./answer_shape.ts";
 import { csvText } from "./csv_text.ts";
 import { showDialog } from "./dialogs.tsx";
-import { outsideText as text, serverAmount } from "./display_text.ts";
+import { countText, outsideText as text, serverAmount } from "./display_text.ts";
 import { Outside, Unbroken } from "./drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "./notices.ts";
@@ -108,7 +108,7 @@ export function errorLines(answer: JsonObject, rowLabel: CsvImportConfig["rowLab
     .slice(0, ROWS_SHOWN)
     .map((r) => {
       const errors = Array.isArray(r.errors) ? r.errors.map(text).join(", ") : "";
-      return tr("Ligne {0} ({1}) : {2}", [text(r.line), rowLabel(r), errors]);
+      return tr("Ligne {0} ({1}) : {2}", [countText(r.line), rowLabel(r), errors]);
     });
 }
 
@@ -123,7 +123,7 @@ function Summary({
 }) {
   const s = summaryOf(answer);
   const failed = count(s.error) > 0;
-  const skip = s.skip === undefined || s.skip === null ? 0 : text(s.skip);
+  const skip = s.skip === undefined || s.skip === null ? "0" : countText(s.skip);
   return (
     <Box data-testid="csv-summary" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Typography
@@ -133,17 +133,17 @@ function Summary({
       >
         {updates
           ? tr("{0} ligne(s) : {1} à créer, {2} à mettre à jour, {3} ignorée(s), {4} en erreur", [
-              text(s.total),
-              text(s.create),
-              text(s.update),
+              countText(s.total),
+              countText(s.create),
+              countText(s.update),
               skip,
-              text(s.error),
+              countText(s.error),
             ])
           : tr("{0} ligne(s) : {1} à importer, {2} ignorée(s), {3} en erreur", [
-              text(s.total),
-              text(s.create),
+              countText(s.total),
+              countText(s.create),
               skip,
-              text(s.error),
+              countText(s.error),
             ])}
       </Typography>
       {s.value !== undefined && s.value !== null && (
@@ -206,7 +206,7 @@ export function CsvImportDialog({
       // A written import is reported and closes the dialog, whatever ran since.
       if (reply.committed === true) {
         const s = summaryOf(reply);
-        showNotice(tr(config.doneText, [text(s.create), text(s.update)]), { seconds: 4 });
+        showNotice(tr(config.doneText, [countText(s.create), countText(s.update)]), { seconds: 4 });
         close(true);
         return;
       }

@@ -38,7 +38,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "./notices.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import { VirtualList } from "./virtual_list.tsx";
-import { outsideText as text } from "./display_text.ts";
+import { numberText, outsideText as text } from "./display_text.ts";
 import { newId } from "./ids.ts";
 
 
@@ -227,7 +227,7 @@ function LevelRow({ level }: { level: JsonObject }) {
         <div className="dp-sub">{tr(text(level.warehouse))}</div>
       </div>
       <div className="dp-qty" data-testid="stock-quantity">
-        {text(level.quantity)}
+        {numberText(level.quantity)}
       </div>
     </div>
   );

@@ -3,7 +3,7 @@
 // failure that takes a first load's place.
 import { Box, Button, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
-import { amountPieces, displayText } from "./display_text.ts";
+import { amountPieces, displayText, type Piece } from "./display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "./notices.ts";
 
@@ -29,6 +29,17 @@ export function Unbroken({ text }: { text: string }) {
 /** A name, code or message from outside, drawn in its own direction. */
 export function Outside({ value, children }: { value?: unknown; children?: ReactNode }) {
   return <bdi>{children ?? displayText(value)}</bdi>;
+}
+
+/** A line of the app's words and outside texts, each outside one in its own direction. */
+export function Pieces({ pieces }: { pieces: readonly Piece[] }) {
+  return (
+    <>
+      {pieces.map((p, i) =>
+        typeof p === "string" ? <Fragment key={i}>{p}</Fragment> : <bdi key={i}>{p.outside}</bdi>,
+      )}
+    </>
+  );
 }
 
 /** In place of a first load that failed: what went wrong, and a way to try again. */

@@ -36,13 +36,14 @@ describe("conversions", () => {
     [undefined, true, 0],
     [12, false, 12],
     ["12", false, 12],
-    ["12.5", false, 0],
-    ["x", false, 0],
-    [1e308, false, 0],
-    ["1e308", false, 0],
-    ["99999999999999999999", false, 0],
+    [undefined, false, 0],
+    ["12.5", false, Number.NaN],
+    ["x", false, Number.NaN],
+    [1e308, false, Number.NaN],
+    ["1e308", false, Number.NaN],
+    ["99999999999999999999", false, Number.NaN],
     [9007199254740991, false, 9007199254740991],
-    [[3], false, 0],
+    [[3], false, Number.NaN],
   ] as const)("kpiNumber(%j, money %s) = %i", (v, money, expected) =>
     expect(kpiNumber(v, money)).toBe(expected),
   );
@@ -93,8 +94,16 @@ describe("trendPill", () => {
   it("calls equal values stable, and translates the words", () => {
     expect(trendPill(7, 7, true)).toEqual({ kind: "stable", text: "= stable" });
     setLang("mg");
-    expect(trendPill(7, 7, true).text).not.toBe("= stable");
-    expect(trendPill(7, 0, true).text).not.toBe("nouveau");
+    expect(trendPill(7, 7, true)?.text).not.toBe("= stable");
+    expect(trendPill(7, 0, true)?.text).not.toBe("nouveau");
+  });
+
+  it.each([
+    [Number.NaN, 100],
+    [100, Number.NaN],
+    [Number.NaN, Number.NaN],
+  ])("makes no pill of %s against %s, never \"−NaN %\"", (a, b) => {
+    expect(trendPill(a, b, true)).toBeNull();
   });
 });
 

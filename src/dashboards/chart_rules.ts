@@ -1,6 +1,6 @@
 // The decisions of the dashboard views, kept apart from drawing: value conversions, the grid's
 // columns, the trend pill, the compact axis amounts and the monthly chart's geometry.
-import { countText, displayText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, safeCount, serverAmount } from "../core/display_text.ts";
 import { formatMga, parseIsoTime } from "../core/api.ts";
 import { cents } from "../core/amount_cents.ts";
 import { monthShort, tr } from "../i18n/i18n.ts";
@@ -34,7 +34,8 @@ export function wholeNumber(value: unknown): number {
 /** A tile's number: hundredths for money (an integer is already hundredths), else a count. */
 export function kpiNumber(value: unknown, money: boolean): number {
   if (money) return typeof value === "number" && Number.isInteger(value) ? value : cents(value);
-  return wholeNumber(value);
+  // Like an amount: nothing is 0, a count that does not read is NaN (no trend is made from it).
+  return value === null || value === undefined ? 0 : (safeCount(value) ?? Number.NaN);
 }
 
 /** A tile's text: an amount or a count the tile cannot read is "—", never 0. */
@@ -47,8 +48,12 @@ export function kpiText(value: unknown, money: boolean): string {
 export type Pill =
   { kind: "stable"; text: string } | { kind: "change"; text: string; up: boolean; good: boolean };
 
-/** The comparison pill of a figure tile against the previous period. */
-export function trendPill(a: number, b: number, upIsGood: boolean): Pill {
+/**
+ * The comparison pill of a figure tile against the previous period; none when either figure does
+ * not read (NaN), which no percentage can be made from.
+ */
+export function trendPill(a: number, b: number, upIsGood: boolean): Pill | null {
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return null;
   if (a === b) return { kind: "stable", text: tr("= stable") };
   const up = a > b;
   const good = up === upIsGood;

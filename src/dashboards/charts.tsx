@@ -320,6 +320,7 @@ function TrendLine({
   narrow: boolean;
 }) {
   const pill = trendPill(a, b, upIsGood);
+  if (pill === null) return null;
   let fg: string, bg: string, Icon: typeof TrendingUpIcon;
   if (pill.kind === "stable") {
     [fg, bg, Icon] = [

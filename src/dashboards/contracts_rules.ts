@@ -4,7 +4,7 @@ import type { JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { frDate, type RankItem, wholeNumber } from "./chart_rules.ts";
 import type { Level } from "./charts.tsx";
-import { outsideText as text } from "../core/display_text.ts";
+import { countText, outsideText as text } from "../core/display_text.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -70,7 +70,7 @@ export function expiringRow(e: JsonObject): ContractRow {
   const days = isInt(e.days_left) ? (e.days_left as number) : 99;
   return {
     label: `${text(e.number)} — ${text(e.contact_name)}`,
-    value: tr("{0} ({1} j)", [frDate(text(e.end_date)), text(e.days_left)]),
+    value: tr("{0} ({1} j)", [frDate(text(e.end_date)), countText(e.days_left)]),
     subtitle: `${text(e.title)} • ${contractKindLabels().get(text(e.kind)) ?? ""}`,
     level: days <= 30 ? "warning" : "info",
   };

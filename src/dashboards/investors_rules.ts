@@ -5,7 +5,7 @@ import { tr } from "../i18n/i18n.ts";
 import { type RankItem } from "./chart_rules.ts";
 import { cents } from "../core/amount_cents.ts";
 import type { Level } from "./charts.tsx";
-import { outsideText as text, serverAmount } from "../core/display_text.ts";
+import { numberText, outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -58,7 +58,7 @@ export function distributionRow(e: JsonObject): TaskRow & { subtitle: string } {
       text(e.period_from),
       text(e.period_to),
       serverAmount(e.result),
-      text(e.share_percent),
+      numberText(e.share_percent),
     ]),
     level: distributionLevel(e.status),
   };
@@ -69,7 +69,7 @@ export function investorItems(a: JsonObject): RankItem[] {
     name: text(e.name),
     value: cents(e.balance),
     sub: tr("quote-part {0} • bénéfices attribués {1}", [
-      present(e.share_percent) ? `${text(e.share_percent)} %` : "—",
+      present(e.share_percent) ? `${numberText(e.share_percent)} %` : "—",
       serverAmount(e.profit_total),
     ]),
   }));

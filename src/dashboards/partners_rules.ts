@@ -5,7 +5,7 @@ import { tr } from "../i18n/i18n.ts";
 import { frDate, type RankItem, wholeNumber } from "./chart_rules.ts";
 import { cents } from "../core/amount_cents.ts";
 import type { Level } from "./charts.tsx";
-import { outsideText as text, serverAmount } from "../core/display_text.ts";
+import { countText, outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 const list = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
@@ -52,7 +52,7 @@ export function overdueRow(e: JsonObject): { label: string; value: string; subti
   return {
     label: `${text(e.number)} — ${text(e.partner_name)}`,
     value: serverAmount(e.remaining),
-    subtitle: tr("échéance {0} • {1} jour(s) de retard", [frDate(text(e.due_date)), text(e.days_late)]),
+    subtitle: tr("échéance {0} • {1} jour(s) de retard", [frDate(text(e.due_date)), countText(e.days_late)]),
     level: "critical",
   };
 }
@@ -60,5 +60,5 @@ export function overdueRow(e: JsonObject): { label: string; value: string; subti
 /** "12 • 1 500,00 Ar": a count and an amount side by side. */
 export function countAndAmount(t: unknown): string {
   const o = isObject(t) ? t : {};
-  return `${text(o.count)} • ${serverAmount(o.amount)}`;
+  return `${countText(o.count)} • ${serverAmount(o.amount)}`;
 }

@@ -37,7 +37,7 @@ describe("stock dashboard rules", () => {
   ])("margin of %j against %j", (kpis, prev, margin, previous, pill) => {
     const m = salesMargin({ kpis, prev_kpis: prev });
     expect(m).toEqual({ margin, previous });
-    expect(trendPill(m.margin, m.previous, true).text).toBe(pill);
+    expect(trendPill(m.margin, m.previous, true)?.text).toBe(pill);
   });
 
   it.each([
@@ -62,7 +62,11 @@ describe("stock dashboard rules", () => {
     ],
     [
       { name: "Savon", available: 2, quantity: 9 },
-      { label: "Savon", value: "Stock bas", subtitle: "disponible 2 • seuil ", level: "warning" },
+      { label: "Savon", value: "Stock bas", subtitle: "disponible 2 • seuil —", level: "warning" },
+    ],
+    [
+      { name: "Savon", available: 7.199999999999999, min_qty: 1e308 },
+      { label: "Savon", value: "Stock bas", subtitle: "disponible 7.2 • seuil —", level: "warning" },
     ],
   ])("alert %j", (entry, row) => expect(alertRow(entry)).toEqual(row));
 
@@ -77,7 +81,7 @@ describe("stock dashboard rules", () => {
     };
     expect(warehouseItems(a)).toEqual([
       { name: "TNR — Dépôt central", value: 150050, sub: "12 unité(s)" },
-      { name: "TMM — Port", value: 0, sub: " unité(s)" },
+      { name: "TMM — Port", value: 0, sub: "— unité(s)" },
     ]);
     expect(topValueItems(a)).toEqual([{ name: "Ciment", value: 2139000000, sub: "CIM-425 • 620 sac" }]);
     expect(topSoldItems(a)).toEqual([

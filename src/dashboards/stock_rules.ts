@@ -5,7 +5,7 @@ import { tr } from "../i18n/i18n.ts";
 import { type RankItem, wholeNumber } from "./chart_rules.ts";
 import { cents } from "../core/amount_cents.ts";
 import type { Level } from "./charts.tsx";
-import { outsideText as text, serverAmount } from "../core/display_text.ts";
+import { numberText, outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -50,7 +50,7 @@ export function alertRow(e: JsonObject): AlertRow {
   return {
     label: present(e.warehouse) ? `${text(e.name)} — ${text(e.warehouse)}` : text(e.name),
     value: out ? tr("Rupture") : tr("Stock bas"),
-    subtitle: tr("disponible {0} • seuil {1}", [text(available), text(threshold)]),
+    subtitle: tr("disponible {0} • seuil {1}", [numberText(available), numberText(threshold)]),
     level: out ? "critical" : "warning",
   };
 }
@@ -67,7 +67,7 @@ export function warehouseItems(a: JsonObject): RankItem[] {
   return list(a.by_warehouse).map((e) => ({
     name: `${text(e.code)} — ${tr(text(e.name))}`,
     value: cents(e.value),
-    sub: tr("{0} unité(s)", [text(e.quantity)]),
+    sub: tr("{0} unité(s)", [numberText(e.quantity)]),
   }));
 }
 
@@ -75,7 +75,7 @@ export function topValueItems(a: JsonObject): RankItem[] {
   return list(a.top_value).map((e) => ({
     name: text(e.name),
     value: cents(e.value),
-    sub: tr("{0} • {1} {2}", [text(e.sku), text(e.quantity), tr(text(e.unit))]),
+    sub: tr("{0} • {1} {2}", [text(e.sku), numberText(e.quantity), tr(text(e.unit))]),
   }));
 }
 

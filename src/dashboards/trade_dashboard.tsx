@@ -31,7 +31,7 @@ import { DomainDashboard } from "./domain_dashboard.tsx";
 import { openModule } from "../core/nav_request.ts";
 import { Period } from "./period.ts";
 import { _months, agingLabel, oldestLevel, tradeAnswerComplete, type TradeKind } from "./trade_rules.ts";
-import { outsideText as text, serverAmount } from "../core/display_text.ts";
+import { numberText, outsideText as text, serverAmount } from "../core/display_text.ts";
 
 const obj = (v: unknown): JsonObject =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
@@ -188,7 +188,7 @@ function Rankings({ a, sales }: { a: JsonObject; sales: boolean }) {
             items={products.map((e) => ({
               name: text(e.name),
               value: cents(e.ht),
-              sub: tr("{0} • quantité {1}", [text(e.sku), text(e.quantity)]),
+              sub: tr("{0} • quantité {1}", [text(e.sku), numberText(e.quantity)]),
             }))}
             color="#00B894"
             money
@@ -197,7 +197,7 @@ function Rankings({ a, sales }: { a: JsonObject; sales: boolean }) {
           />
         }
         tableColumns={[tr("Produit"), tr("Quantité"), tr("HT")]}
-        tableRows={products.map((e) => [text(e.name), text(e.quantity), money(e.ht)])}
+        tableRows={products.map((e) => [text(e.name), numberText(e.quantity), money(e.ht)])}
       />
       <ChartCard
         key="methods"

@@ -17,7 +17,7 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { expectObject } from "../core/answer_shape.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { cents, Pro } from "../dashboards/charts.tsx";
@@ -87,7 +87,7 @@ function PreviewCard({
         <Typography data-testid="rate-warning" sx={WARNING_BOX}>
           {tr(
             "Attention : votre taux objectif passera de {0} % à {1} % sur la TOTALITÉ du capital, à partir de la date de vérification de cet apport. Les périodes passées ne changent pas.",
-            [displayText(p.current_percent), displayText(p.new_percent)],
+            [numberText(p.current_percent), numberText(p.new_percent)],
           )}
         </Typography>
       )}
@@ -133,7 +133,7 @@ function Percent({ label, value, strong }: { label: string; value: unknown; stro
     <Box sx={{ display: "flex", gap: 1, py: 0.25 }}>
       <Typography sx={{ flex: 1, fontWeight: strong ? 700 : 400 }}>{label}</Typography>
       <Typography sx={{ fontWeight: strong ? 800 : 500, whiteSpace: "nowrap" }}>
-        {`${displayText(value)} %`}
+        {`${numberText(value)} %`}
       </Typography>
     </Box>
   );

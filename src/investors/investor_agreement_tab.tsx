@@ -24,7 +24,7 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, outsideText } from "../core/display_text.ts";
+import { countText, displayText, numberText, outsideText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -161,7 +161,7 @@ function AgreementCard({
   onChange: () => void;
 }) {
   const duration = tr("{0} mois : {1} → {2}", [
-    displayText(a.term_months),
+    countText(a.term_months),
     monthLabel(displayText(a.start_month), true),
     monthLabel(displayText(a.end_month), true),
   ]);
@@ -176,11 +176,11 @@ function AgreementCard({
         value={`${outsideText(a.contract_number)} • ${outsideText(a.contract_title)}`}
       />
       <Row label={tr("Durée")} value={duration} />
-      <Row label={tr("Part du bénéfice réel")} value={`${displayText(a.share_percent)} %`} />
-      <Row label={tr("Répartition")} value={tr("tous les {0} mois", [displayText(a.frequency_months)])} />
+      <Row label={tr("Part du bénéfice réel")} value={`${numberText(a.share_percent)} %`} />
+      <Row label={tr("Répartition")} value={tr("tous les {0} mois", [countText(a.frequency_months)])} />
       <Row
         label={tr("Taux objectif en vigueur")}
-        value={tr("{0} % par an (non garanti)", [displayText(objective)])}
+        value={tr("{0} % par an (non garanti)", [numberText(objective)])}
       />
       <Row label={tr("Statut juridique")} value={legal} />
       <Button
@@ -202,7 +202,7 @@ function FrequencyChangeRow({ change: f }: { change: JsonObject }) {
         <RepeatIcon />
       </ListItemIcon>
       <ListItemText
-        primary={tr("Fréquence {0} mois demandée", [displayText(f.frequency_months)])}
+        primary={tr("Fréquence {0} mois demandée", [countText(f.frequency_months)])}
         secondary={
           <Outside>
             <Unbroken text={frequencyChangeLine(f)} />

@@ -26,7 +26,7 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
@@ -180,7 +180,7 @@ function CapitalPage({ data, onDocuments }: { data: CapitalData; onDocuments: (c
           <Typography sx={{ flex: 1 }}>{tr("Taux objectif en vigueur")}</Typography>
           <Typography
             sx={{ fontWeight: 700 }}
-          >{`${displayText(data.overview.objective_percent)} %`}</Typography>
+          >{`${numberText(data.overview.objective_percent)} %`}</Typography>
         </Box>
       </Box>
       {_note(objectiveDisclaimer())}
@@ -215,7 +215,7 @@ function CapitalPage({ data, onDocuments }: { data: CapitalData; onDocuments: (c
                     <Unbroken
                       text={tr("Capital {0} • objectif {1} %", [
                         serverAmount(e.capital),
-                        displayText(e.objective_percent),
+                        numberText(e.objective_percent),
                       ])}
                     />
                   }

@@ -11,7 +11,7 @@ import { useCallback } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { ActionRow, cents, DashGrid, DashSection, frDate, KpiTile, Pro } from "../dashboards/charts.tsx";
@@ -86,7 +86,7 @@ function PeriodCard({ period }: { period: JsonObject }) {
           bgcolor: `${color}26`,
         }}
       >
-        {displayText(period.no)}
+        {countText(period.no)}
       </Box>
       {/* On a phone the status goes under the title; wider, it stands at the right of both lines. */}
       <Box

@@ -18,7 +18,7 @@ import { useTheme } from "@mui/material/styles";
 import { useCallback, type ReactNode } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
-import { displayText, outsideText } from "../core/display_text.ts";
+import { displayText, numberText, outsideText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr, trSense } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -276,7 +276,7 @@ function SummaryCard({ record }: { record: JsonObject }) {
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, py: 0.25 }}>
         <Typography sx={{ flex: 1, minWidth: 0 }}>{tr("Taux objectif en vigueur (non garanti)")}</Typography>
         <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-          {displayText(record.objective_percent)} %
+          {numberText(record.objective_percent)} %
         </Typography>
       </Box>
       <Divider sx={{ my: 1 }} />

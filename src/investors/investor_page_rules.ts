@@ -1,7 +1,7 @@
 // What the staff's investor screens decide: the list's subtitle, each row's lines and trailing
 // control by status and permissions, the four-eyes choice, and the action paths.
 import { formatDate, type JsonObject } from "../core/api.ts";
-import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, numberText, outsideText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
 
@@ -23,10 +23,10 @@ const count = (v: unknown): number => (typeof v === "number" && Number.isFinite(
 /** The list card's line under the name. */
 export function investorSubtitle(row: JsonObject): string {
   const parts = [tr("apports {0}", [serverAmount(row.contributed)])];
-  if (present(row.share_percent)) parts.push(tr("participation {0} %", [displayText(row.share_percent)]));
-  parts.push(tr("objectif {0} %", [displayText(row.objective_percent)]));
+  if (present(row.share_percent)) parts.push(tr("participation {0} %", [numberText(row.share_percent)]));
+  parts.push(tr("objectif {0} %", [numberText(row.objective_percent)]));
   const requests = count(row.requests_pending);
-  if (requests > 0) parts.push(tr("{0} demande(s) à traiter", [displayText(requests)]));
+  if (requests > 0) parts.push(tr("{0} demande(s) à traiter", [countText(requests)]));
   if (cents(row.contributions_pending) > 0)
     parts.push(tr("{0} à vérifier", [serverAmount(row.contributions_pending)]));
   if (cents(row.profit_to_pay) > 0) parts.push(tr("{0} à payer", [serverAmount(row.profit_to_pay)]));
@@ -121,15 +121,15 @@ const methodLabel = (v: unknown): string => (present(v) ? tr(displayText(v)) : "
 
 export function contributionSubtitle(c: JsonObject): string {
   let line = `${datePart(c.received_on)} • ${methodLabel(c.method_label)} ${outsideText(c.sender_number)} ${outsideText(c.payment_ref)}`;
-  if (present(c.term_months)) line += " • " + tr("durée souhaitée {0} mois", [displayText(c.term_months)]);
-  line += " • " + tr("{0} justificatif(s)", [displayText(c.documents)]);
+  if (present(c.term_months)) line += " • " + tr("durée souhaitée {0} mois", [countText(c.term_months)]);
+  line += " • " + tr("{0} justificatif(s)", [countText(c.documents)]);
   if (c.status === "rejected") line += " • " + outsideText(c.reject_reason);
   return line;
 }
 
 export function agreementTitle(a: JsonObject): string {
   return tr("{0} % du résultat • contrat {1}", [
-    displayText(a.share_percent),
+    numberText(a.share_percent),
     outsideText(a.contract_number),
   ]);
 }
@@ -137,8 +137,8 @@ export function agreementTitle(a: JsonObject): string {
 export function agreementSubtitle(a: JsonObject): string {
   const end = present(a.end_month) ? displayText(a.end_month) : tr("(sans fin)");
   const parts = [tr("du {0} au {1}", [displayText(a.start_month), end])];
-  if (present(a.term_months)) parts.push(tr("{0} mois", [displayText(a.term_months)]));
-  parts.push(tr("répartition tous les {0} mois", [displayText(a.frequency_months)]));
+  if (present(a.term_months)) parts.push(tr("{0} mois", [countText(a.term_months)]));
+  parts.push(tr("répartition tous les {0} mois", [countText(a.frequency_months)]));
   parts.push(
     a.legal_status === "validated"
       ? tr("validé par {0}", [outsideText(a.legal_counsel)])
@@ -148,7 +148,7 @@ export function agreementSubtitle(a: JsonObject): string {
 }
 
 export function frequencyTitle(change: JsonObject): string {
-  return tr("Tous les {0} mois", [displayText(change.frequency_months)]);
+  return tr("Tous les {0} mois", [countText(change.frequency_months)]);
 }
 
 export function frequencySubtitle(change: JsonObject): string {
@@ -165,7 +165,7 @@ export function distributionSubtitle(d: JsonObject): string {
     displayText(d.period_from),
     displayText(d.period_to),
     serverAmount(d.result),
-    displayText(d.share_percent),
+    numberText(d.share_percent),
   ]);
   if (present(d.objective_amount))
     line +=
@@ -195,7 +195,7 @@ export function payoutSubtitle(p: JsonObject): string {
 }
 
 export function capitalTitle(e: JsonObject): string {
-  return tr("Capital {0} • objectif {1} %", [serverAmount(e.capital), displayText(e.objective_percent)]);
+  return tr("Capital {0} • objectif {1} %", [serverAmount(e.capital), numberText(e.objective_percent)]);
 }
 
 export function capitalSubtitle(e: JsonObject): string {

@@ -2,7 +2,7 @@
 // the home tab, the chart rows and their tables, and the lines of the contribution rows.
 import { formatDate, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText, numberText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { frDate, monthLabel } from "../dashboards/chart_rules.ts";
 import { cents } from "../core/amount_cents.ts";
@@ -61,7 +61,7 @@ export const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter
 
 /** A whole number of the server, 0 for anything else (a missing count is none). */
 export function countOf(v: unknown): number {
-  return typeof v === "number" && Number.isInteger(v) ? v : 0;
+  return typeof v === "number" && Number.isSafeInteger(v) ? v : 0;
 }
 
 export function nextPeriod(periods: readonly JsonObject[]): JsonObject | null {
@@ -113,7 +113,7 @@ export function todoRows(overview: JsonObject, rules: JsonObject | null): TodoRo
     add(
       tr("Prochaine échéance de répartition : fin {0} (période {1})", [
         monthLabel(displayText(next.to), true),
-        displayText(next.no),
+        countText(next.no),
       ]),
       "contracts",
       "info",
@@ -143,8 +143,10 @@ export function greetingFacts(overview: JsonObject): string {
   const facts = [tr("Objectif {0} % par an (non garanti)", [numberText(overview.objective_percent)])];
   const agreement = objectOf(overview.agreement);
   if (agreement !== null) {
-    facts.push(tr("{0} mois restants", [termOf(overview).left]));
-    facts.push(tr("répartition tous les {0} mois", [displayText(agreement.frequency_months)]));
+    // Null counts as 0; a value that is no whole number is "—", never "1e+308".
+    const left = overview.months_left;
+    facts.push(tr("{0} mois restants", [left === null || left === undefined ? "0" : countText(left)]));
+    facts.push(tr("répartition tous les {0} mois", [countText(agreement.frequency_months)]));
   }
   return facts.join(" • ");
 }
@@ -178,7 +180,7 @@ export function periodTable(rows: readonly JsonObject[]): string[][] {
 
 /** The title of a period card: its months with their years and its length. */
 export function periodTitle(p: JsonObject): string {
-  return `${monthLabel(displayText(p.from), true)} → ${monthLabel(displayText(p.to), true)} (${tr("{0} mois", [displayText(p.months)])})`;
+  return `${monthLabel(displayText(p.from), true)} → ${monthLabel(displayText(p.to), true)} (${tr("{0} mois", [countText(p.months)])})`;
 }
 
 export function periodLine(p: JsonObject): string {
@@ -192,7 +194,7 @@ export function contributionLine(c: JsonObject): string {
   const day = formatDate(c.received_on).split(" ")[0];
   let line = `${day} • ${tr(displayText(c.method_label))} ${displayText(c.sender_number)} ${displayText(c.payment_ref)}`;
   if (c.term_months !== null && c.term_months !== undefined)
-    line += ` • ${tr("{0} mois", [displayText(c.term_months)])}`;
+    line += ` • ${tr("{0} mois", [countText(c.term_months)])}`;
   if (c.status === "rejected") line += ` • ${displayText(c.reject_reason)}`;
   return line;
 }
@@ -216,7 +218,7 @@ export function distributionLines(d: JsonObject): string[] {
       displayText(d.period_from),
       displayText(d.period_to),
       serverAmount(d.result),
-      displayText(d.share_percent),
+      numberText(d.share_percent),
     ]),
   ];
   if (d.objective_amount !== undefined && d.objective_amount !== null)

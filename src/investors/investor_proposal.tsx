@@ -16,7 +16,7 @@ import { useEffect, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText, numberText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
@@ -92,7 +92,7 @@ function ProposalDialog({
       <DialogTitle>{tr("Proposer une répartition")}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>
-          {tr("Part du bénéfice : {0} %", [displayText(agreement.share_percent)])}
+          {tr("Part du bénéfice : {0} %", [numberText(agreement.share_percent)])}
         </Typography>
         <TextField
           select
@@ -104,7 +104,7 @@ function ProposalDialog({
         >
           {periods.map((p) => (
             <MenuItem key={p.no} value={p.no}>
-              {tr("Période {0} : {1} → {2}", [String(p.no), p.from, p.to])}
+              {tr("Période {0} : {1} → {2}", [countText(p.no), p.from, p.to])}
             </MenuItem>
           ))}
         </TextField>

@@ -16,7 +16,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, serverAmount } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { frDate, Pro } from "../dashboards/charts.tsx";
@@ -152,7 +152,7 @@ function WithdrawPage({ data, onAsk }: { data: WithdrawData; onAsk: (facts: Dial
           <Box data-testid="term-row" sx={{ display: "flex", gap: 1, py: 0.25 }}>
             <Typography sx={{ flex: 1 }}>{tr("Échéance de l'accord")}</Typography>
             <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-              {`${frDate(termEnd)} (${tr("{0} jours", [displayText(o.days_left)])})`}
+              {`${frDate(termEnd)} (${tr("{0} jours", [countText(o.days_left)])})`}
             </Typography>
           </Box>
         )}

@@ -27,7 +27,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
@@ -256,7 +256,7 @@ export function DeliveryDetailPage({ id, close }: { id: string; close: () => voi
               <Typography variant="subtitle2">{tr("Marchandises")}</Typography>
               {lines.map((l, i) => (
                 <Typography key={i}>
-                  <bdi>{`• ${displayText(l.sku)} ${displayText(l.name)} : ${displayText(l.quantity)} ${displayText(l.unit)}`}</bdi>
+                  <bdi>{`• ${displayText(l.sku)} ${displayText(l.name)} : ${numberText(l.quantity)} ${displayText(l.unit)}`}</bdi>
                 </Typography>
               ))}
             </Box>

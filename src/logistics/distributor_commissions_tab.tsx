@@ -8,7 +8,7 @@ import VerifiedIcon from "@mui/icons-material/Verified";
 import { Box, Card, IconButton, Tooltip, Typography } from "@mui/material";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -59,7 +59,7 @@ function StatementCard({ s }: { s: JsonObject }) {
             text={tr("{0} : ventes nettes {1} × {2} %", [
               displayText(s.month),
               serverAmount(s.base),
-              displayText(s.commission_percent),
+              numberText(s.commission_percent),
             ])}
           />
         </Typography>
@@ -126,7 +126,7 @@ function CommissionsContent({ data }: { data: Json }) {
             <Box key={i} data-testid="agreement-row" sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1 }}>
               <HandshakeOutlinedIcon color="primary" />
               <Box sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
-                <Typography>{tr("{0} % des ventes HT", [displayText(a.commission_percent)])}</Typography>
+                <Typography>{tr("{0} % des ventes HT", [numberText(a.commission_percent)])}</Typography>
                 <Typography variant="body2" sx={{ color: "text.secondary" }}>
                   <Outside value={agreementLine(a)} />
                 </Typography>

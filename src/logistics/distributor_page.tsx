@@ -13,7 +13,7 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -87,7 +87,7 @@ function Body({ id, doc, run }: { id: string; doc: JsonObject; run: PageRun }) {
         <_Tile
           key="incoming"
           label={tr("En livraison")}
-          value={tr("{0} unité(s)", [displayText(doc.incoming_quantity)])}
+          value={tr("{0} unité(s)", [numberText(doc.incoming_quantity)])}
           icon={<LocalShippingOutlinedIcon />}
         />,
         <_Tile

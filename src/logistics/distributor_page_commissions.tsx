@@ -24,7 +24,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
@@ -315,7 +315,7 @@ function ProposalDialog({ id, close }: { id: string; close: (v: string | undefin
           ) : (
             <>
               <AmountRow
-                label={tr("Ventes HT ({0} facture(s))", [displayText(preview.invoices)])}
+                label={tr("Ventes HT ({0} facture(s))", [countText(preview.invoices)])}
                 amount={displayText(preview.sales_ht)}
                 strong={false}
               />
@@ -329,7 +329,7 @@ function ProposalDialog({ id, close }: { id: string; close: (v: string | undefin
                 label={
                   percent === undefined || percent === null
                     ? tr("Aucun accord pour ce mois")
-                    : tr("Commission ({0} %)", [displayText(percent)])
+                    : tr("Commission ({0} %)", [numberText(percent)])
                 }
                 amount={displayText(preview.amount)}
                 strong

@@ -1,7 +1,7 @@
 // The texts of a distributor's staff page and the choice of what a commission statement's row
 // offers; kept apart from the page so that they can be tried without a screen.
 import { formatDate, type JsonObject } from "../core/api.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { monthOf } from "../core/month_keys.tsx";
 import { paymentLabel } from "./distributor_portal_rules.ts";
@@ -19,19 +19,19 @@ export function contactLine(d: JsonObject): string {
 /** "—" without an agreement this month, else the estimate with the rate as received. */
 export function commissionValue(d: JsonObject): string {
   if (!present(d.commission_percent)) return "—";
-  return `${serverAmount(d.commission_estimate)} (${displayText(d.commission_percent)} %)`;
+  return `${serverAmount(d.commission_estimate)} (${numberText(d.commission_percent)} %)`;
 }
 
 export function warehouseSubtitle(w: JsonObject): string {
   const parts: string[] = [];
   if (present(w.region)) parts.push(displayText(w.region));
-  parts.push(tr("{0} unité(s)", [present(w.total_quantity) ? displayText(w.total_quantity) : "0"]));
+  parts.push(tr("{0} unité(s)", [present(w.total_quantity) ? numberText(w.total_quantity) : "0"]));
   if (w.active !== true) parts.push(tr("désactivé"));
   return parts.join(" • ");
 }
 
 export function orderTitle(o: JsonObject): string {
-  return `${displayText(o.number)} • ${tr("{0} article(s)", [displayText(o.total_quantity)])} • ${serverAmount(o.value_ht)} ${tr("HT")}`;
+  return `${displayText(o.number)} • ${tr("{0} article(s)", [numberText(o.total_quantity)])} • ${serverAmount(o.value_ht)} ${tr("HT")}`;
 }
 
 export function orderSubtitle(o: JsonObject): string {
@@ -48,7 +48,7 @@ export function saleSubtitle(s: JsonObject): string {
 }
 
 export function agreementTitle(a: JsonObject): string {
-  const t = tr("{0} % des ventes HT", [displayText(a.commission_percent)]);
+  const t = tr("{0} % des ventes HT", [numberText(a.commission_percent)]);
   return present(a.contract_number) ? `${t} • ${displayText(a.contract_number)}` : t;
 }
 
@@ -63,7 +63,7 @@ export function statementSubtitle(s: JsonObject): string {
   const t = tr("{0} : ventes nettes {1} × {2} %", [
     displayText(s.month),
     serverAmount(s.base),
-    displayText(s.commission_percent),
+    numberText(s.commission_percent),
   ]);
   return s.status === "rejected" && present(s.reject_reason) ? `${t} • ${displayText(s.reject_reason)}` : t;
 }

@@ -2,7 +2,7 @@
 // form's totals and body, the product picker's filter, when a sale can be paid.
 import { toCents, vatCents, type JsonObject } from "../core/api.ts";
 import { cents } from "../core/amount_cents.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 
 /** Codes outside a table are shown as they came, untranslated; a missing one is "". */
@@ -137,5 +137,5 @@ export const present = (v: unknown): boolean => v !== undefined && v !== null;
 /** The note of the estimated commission: the current agreement's rate, or that there is none. */
 export function commissionNote(summary: JsonObject, template: string, ...more: unknown[]): string {
   if (!present(summary.commission_percent)) return tr("aucun accord en cours");
-  return tr(template, [displayText(summary.commission_percent), ...more]);
+  return tr(template, [numberText(summary.commission_percent), ...more]);
 }

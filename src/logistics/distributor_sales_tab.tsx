@@ -10,7 +10,7 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { Box, Button, Card, IconButton, Tooltip, Typography } from "@mui/material";
 import { api, formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
-import { countText, displayText, outsideText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, numberText, outsideText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -41,7 +41,7 @@ function SaleCard({ sale, reload }: { sale: JsonObject; reload: () => Promise<vo
   const shown = useShown();
   const subtitle = [formatDate(sale.created_at)];
   if (present(sale.end_customer) && displayText(sale.end_customer) !== "") subtitle.push(outsideText(sale.end_customer));
-  subtitle.push(tr("{0} article(s)", [displayText(sale.quantity)]), paymentLabel(sale.payment_status));
+  subtitle.push(tr("{0} article(s)", [numberText(sale.quantity)]), paymentLabel(sale.payment_status));
   const pay = async () => {
     const { showMobilePay } = await import("../sales/mobile_money.tsx");
     if ((await showMobilePay(sale, shown)) && shown()) await reload();
@@ -131,7 +131,7 @@ function SalesContent({ data, reload }: { data: Json; reload: () => Promise<void
           key="stock"
           label={tr("Stock (prix de vente HT)")}
           value={serverAmount(summary.stock_value)}
-          note={tr("{0} unité(s)", [displayText(summary.stock_quantity)])}
+          note={tr("{0} unité(s)", [numberText(summary.stock_quantity)])}
           icon={<Inventory2OutlinedIcon />}
         />,
       ])}

@@ -19,7 +19,7 @@ import { useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, outsideText } from "../core/display_text.ts";
+import { displayText, numberText, outsideText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -48,11 +48,11 @@ function DecisionLine({ line }: { line: JsonObject }) {
           data-short={short ? "1" : "0"}
           sx={{ fontSize: 12.5, color: short ? "error.main" : "text.secondary" }}
         >
-          {tr("disponible au central : {0}", [displayText(line.available_central)])}
+          {tr("disponible au central : {0}", [numberText(line.available_central)])}
         </Typography>
       </Box>
       <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-        {displayText(line.quantity)} <Outside value={present(line.unit) ? tr(displayText(line.unit)) : ""} />
+        {numberText(line.quantity)} <Outside value={present(line.unit) ? tr(displayText(line.unit)) : ""} />
       </Typography>
     </Box>
   );

@@ -5,7 +5,7 @@ import { Box, Button, CircularProgress, Divider, Typography } from "@mui/materia
 import { useCallback, useEffect, useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
-import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
+import { displayText, numberText, outsideText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -32,7 +32,7 @@ function OrderLine({ line }: { line: JsonObject }) {
         </Typography>
       </Box>
       <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-        {displayText(line.quantity)} <Outside value={tr(displayText(line.unit))} />
+        {numberText(line.quantity)} <Outside value={tr(displayText(line.unit))} />
       </Typography>
     </Box>
   );

@@ -4,7 +4,7 @@ import AddIcon from "@mui/icons-material/Add";
 import { Box, Button, Card, CardActionArea, Typography } from "@mui/material";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -57,7 +57,7 @@ function OrdersContent({ data, reload }: { data: Json; reload: () => Promise<voi
               >
                 <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
                   <Typography sx={{ fontWeight: 600 }}>
-                    <Outside value={o.number} /> • {tr("{0} article(s)", [displayText(o.total_quantity)])}
+                    <Outside value={o.number} /> • {tr("{0} article(s)", [numberText(o.total_quantity)])}
                   </Typography>
                   <Typography variant="body2" sx={{ color: "text.secondary" }}>
                     <Outside value={orderSubtitle(o)} />

@@ -1,7 +1,7 @@
 // What the restocking screens decide without drawing: who may decide an order, which actions an
 // order offers its distributor, the order's body, the texts of the rows, the sums of the figures.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
-import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, numberText, outsideText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { amountCents, present, type Lines } from "./distributor_portal_rules.ts";
 
@@ -75,7 +75,7 @@ export function sumOf(rows: readonly JsonObject[], key: string): number {
 export function pendingSubtitle(order: JsonObject): string {
   return [
     formatDate(order.created_at),
-    tr("{0} article(s)", [displayText(order.total_quantity)]),
+    tr("{0} article(s)", [numberText(order.total_quantity)]),
     `${serverAmount(order.value_ht)}${tr(" HT • ")}${outsideText(order.reason)}`,
   ].join(" • ");
 }
@@ -83,15 +83,15 @@ export function pendingSubtitle(order: JsonObject): string {
 /** The subtitle of a distributor on the distributors list. */
 export function distributorSubtitle(row: JsonObject): string {
   const parts = [
-    tr("{0} dépôt(s)", [displayText(row.warehouses)]),
+    tr("{0} dépôt(s)", [countText(row.warehouses)]),
     tr("ventes du mois {0}", [serverAmount(row.month_base)]),
   ];
   if (present(row.commission_percent))
-    parts.push(tr("commission {0} %", [displayText(row.commission_percent)]));
+    parts.push(tr("commission {0} %", [numberText(row.commission_percent)]));
   const orders = Number(displayText(row.orders_pending));
-  if (orders > 0) parts.push(tr("{0} commande(s) à approuver", [displayText(row.orders_pending)]));
+  if (orders > 0) parts.push(tr("{0} commande(s) à approuver", [countText(row.orders_pending)]));
   const statements = Number(displayText(row.statements_proposed));
-  if (statements > 0) parts.push(tr("{0} relevé(s) à approuver", [displayText(row.statements_proposed)]));
+  if (statements > 0) parts.push(tr("{0} relevé(s) à approuver", [countText(row.statements_proposed)]));
   return parts.join(" • ");
 }
 

@@ -32,7 +32,7 @@ import {
   agendaKindLabel,
   conflictTitles,
   editable as mayEdit,
-  eventDetails,
+  eventDetailPieces,
   groupByDay,
   initialSpan,
   pickedSpan,
@@ -41,8 +41,11 @@ import {
 import { _askText, _dt } from "./secretariat_kit.tsx";
 import { ListFrame, useListRead } from "./secretariat_list.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { displayText } from "../core/display_text.ts";
+import { Outside, Pieces } from "../core/drawn_text.tsx";
 
-const str = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+// A form starts from the stored text exactly as it is; what is no text starts empty.
+const str = (v: unknown): string => (typeof v === "string" ? v : displayText(v));
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
@@ -62,10 +65,11 @@ function EventCard({ event, onOpen }: { event: JsonObject; onOpen: () => void })
               overflowWrap: "anywhere",
             }}
           >
-            {`${timeOf(event.starts_at)}–${timeOf(event.ends_at)}  ${str(event.title)}`}
+            {`${timeOf(event.starts_at)}–${timeOf(event.ends_at)}  `}
+            <Outside value={event.title} />
           </Typography>
           <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-            {eventDetails(event)}
+            <Pieces pieces={eventDetailPieces(event)} />
           </Typography>
         </Box>
       </CardActionArea>
@@ -227,7 +231,7 @@ export function AgendaDialog({
   return (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="agenda-dialog">
       <DialogTitle sx={{ overflowWrap: "anywhere" }}>
-        {isNew ? tr("Nouveau rendez-vous") : str(event.title)}
+        {isNew ? tr("Nouveau rendez-vous") : <Outside value={event.title} />}
       </DialogTitle>
       <DialogContent dividers sx={{ width: 520, maxWidth: "100%" }}>
         <Stack
@@ -283,7 +287,7 @@ export function AgendaDialog({
               return (
                 <Chip
                   key={id}
-                  label={str(m.name)}
+                  label={<Outside value={m.name} />}
                   color={chosen ? "primary" : "default"}
                   variant={chosen ? "filled" : "outlined"}
                   onClick={() => toggle(id)}
@@ -294,7 +298,8 @@ export function AgendaDialog({
           </Box>
           {!isNew && (
             <Typography variant="caption" sx={{ color: "text.secondary" }}>
-              {`${tr("Organisé par")} ${str(event.created_by_name)}`}
+              {`${tr("Organisé par")} `}
+              <Outside value={event.created_by_name} />
             </Typography>
           )}
           <DialogErrorLine error={error} testId="agenda-error" />

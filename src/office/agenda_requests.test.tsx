@@ -133,6 +133,43 @@ describe("failed reads", () => {
   });
 });
 
+describe("server text on the agenda and the requests", () => {
+  const RLO = "\u202e";
+  it("a request draws an advance as written, no object as text, and each outside text isolated", async () => {
+    vi.spyOn(api, "get").mockResolvedValue([
+      {
+        id: "r1",
+        number: `DEM-${RLO}7`,
+        kind: { code: "leave" },
+        status: ["x"],
+        amount: "150 000",
+        details: `${RLO}Avance 12`,
+        decision_note: "Accordé",
+      },
+    ] as Json);
+    render(<MyRequestsTab />);
+    const tile = await screen.findByTestId("request-tile");
+    expect(tile.textContent).not.toContain("[object Object]");
+    expect(tile.textContent).not.toContain(RLO);
+    expect([...tile.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual(
+      expect.arrayContaining(["DEM-7", "150 000", "Avance 12", "Accordé"]),
+    );
+    expect(tile).toHaveTextContent("150 000 Ar");
+  });
+
+  it("an event isolates its title, place and names", async () => {
+    vi.spyOn(api, "get").mockResolvedValue([
+      { ...EVENT, title: `${RLO}Point 10h`, location: "Salle B", kind: { x: 1 } },
+    ] as Json);
+    render(<AgendaTab canSeeAll={false} />);
+    const card = await screen.findByTestId("agenda-event");
+    expect(card.textContent).not.toContain("[object Object]");
+    expect([...card.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual(
+      expect.arrayContaining(["Point 10h", "Salle B", "Moi", "Parti"]),
+    );
+  });
+});
+
 describe("requests", () => {
   it("a failed cancellation is shown and the list is read again", async () => {
     const get = vi

@@ -3,6 +3,7 @@
 import type { JsonObject } from "../core/api.ts";
 import { parseIsoTime } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
+import { displayText, piecesText, type Piece } from "../core/display_text.ts";
 import { _dt } from "./secretariat_kit.tsx";
 
 export const AGENDA_KINDS = ["meeting", "appointment", "deadline", "visit", "other"] as const;
@@ -20,7 +21,7 @@ export function agendaKindLabel(kind: unknown): string {
     case "other":
       return tr("Autre");
     default:
-      return tr(String(kind ?? ""));
+      return tr(displayText(kind));
   }
 }
 
@@ -71,7 +72,7 @@ export function groupByDay(events: readonly JsonObject[]): { day: string; events
 export function editable(event: JsonObject | null, userId: string | null, canManage: boolean): boolean {
   if (!event) return true;
   if (event.status !== "planned") return false;
-  if (userId !== null && String(event.created_by ?? "") === userId) return true;
+  if (userId !== null && displayText(event.created_by) === userId) return true;
   return canManage;
 }
 
@@ -82,7 +83,7 @@ export function conflictTitles(answer: unknown): string {
   if (!Array.isArray(conflicts)) return "";
   return conflicts
     .map((c) =>
-      typeof c === "object" && c !== null && !Array.isArray(c) ? String((c as JsonObject).title ?? "") : "",
+      typeof c === "object" && c !== null && !Array.isArray(c) ? displayText((c as JsonObject).title) : "",
     )
     .join(", ");
 }
@@ -90,21 +91,24 @@ export function conflictTitles(answer: unknown): string {
 /** The time of day of `_dt` of a server time ("HH:MM"). */
 export const timeOf = (value: unknown): string => _dt(value).slice(11);
 
-/** The second line of an event's card. */
-export function eventDetails(e: JsonObject): string {
-  const parts = [agendaKindLabel(e.kind)];
-  if (typeof e.location === "string" && e.location !== "") parts.push(e.location);
+/** The second line of an event's card, each place, name and reason from outside apart. */
+export function eventDetailPieces(e: JsonObject): Piece[] {
+  const parts: Piece[][] = [[{ outside: agendaKindLabel(e.kind) }]];
+  const outside = (v: unknown) => {
+    const t = displayText(v);
+    if (t !== "") parts.push([{ outside: t }]);
+  };
+  if (typeof e.location === "string") outside(e.location);
   const names = Array.isArray(e.participant_list)
     ? e.participant_list
-        .map((p) =>
-          typeof p === "object" && p !== null && !Array.isArray(p)
-            ? String((p as JsonObject).name ?? "")
-            : "",
-        )
+        .map((p) => (typeof p === "object" && p !== null && !Array.isArray(p) ? displayText((p as JsonObject).name) : ""))
         .filter((n) => n !== "")
     : [];
-  if (names.length > 0) parts.push(names.join(", "));
-  if (typeof e.contact_name === "string" && e.contact_name !== "") parts.push(e.contact_name);
-  if (e.status === "cancelled") parts.push(`${tr("Annulé")} : ${String(e.cancel_reason ?? "")}`);
-  return parts.join(" · ");
+  if (names.length > 0) parts.push(names.flatMap((n, i): Piece[] => (i === 0 ? [{ outside: n }] : [", ", { outside: n }])));
+  if (typeof e.contact_name === "string") outside(e.contact_name);
+  if (e.status === "cancelled") parts.push([`${tr("Annulé")} : `, { outside: displayText(e.cancel_reason) }]);
+  return parts.flatMap((p, i) => (i === 0 ? p : [" · ", ...p]));
 }
+
+/** The second line of an event's card, as it reads. */
+export const eventDetails = (e: JsonObject): string => piecesText(eventDetailPieces(e));

@@ -22,7 +22,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useShown } from "../core/tab_loader.ts";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { countText, outsideText as text } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -149,7 +149,7 @@ export function ContractDetailPage({ contractId, onBack }: { contractId: string;
         )}
         {present(k.pending_amendment) && (
           <Typography sx={{ color: ORANGE }}>
-            {tr("Avenant en attente de signature (version {0})", [text(k.pending_amendment)])}
+            {tr("Avenant en attente de signature (version {0})", [countText(k.pending_amendment)])}
           </Typography>
         )}
         {k.expiring_soon === true && (

@@ -17,7 +17,7 @@ import { useState } from "react";
 import { localDate, type JsonObject } from "../core/api.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
-import { outsideText as text } from "../core/display_text.ts";
+import { countText, outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { _fr, type SignForm } from "./contracts_rules.ts";
 
@@ -31,7 +31,7 @@ function SignDialog({ k, v, close }: { k: JsonObject; v: JsonObject; close: (f?:
   const [confirmed, setConfirmed] = useState(false);
   const title =
     v.kind === "amendment"
-      ? tr("Signature de l'avenant n° {0}", [text(v.amendment_no)])
+      ? tr("Signature de l'avenant n° {0}", [countText(v.amendment_no)])
       : tr("Signature du contrat");
   const choose = async () => {
     const d = await pickDay({ initial: date, first: FIRST_DAY, last: new Date() });

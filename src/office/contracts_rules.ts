@@ -2,7 +2,7 @@
 // whom, the PDF paths and names, and the bodies the signature and the editor send.
 import { localDate, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { countText, outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { contractKindLabels } from "../dashboards/contracts_rules.ts";
 import { safeFileName } from "../offline/safe_file_name.ts";
@@ -93,8 +93,8 @@ export function versionPdf(k: JsonObject, v: JsonObject): { path: string; name: 
 }
 
 export function versionTitle(v: JsonObject): string {
-  const av = v.kind === "amendment" ? tr(" — avenant n° {0}", [text(v.amendment_no)]) : "";
-  return tr("Version {0}{1}", [text(v.version), av]);
+  const av = v.kind === "amendment" ? tr(" — avenant n° {0}", [countText(v.amendment_no)]) : "";
+  return tr("Version {0}{1}", [countText(v.version), av]);
 }
 
 export function versionLines(v: JsonObject, formatDate: (t: unknown) => string): string[] {

@@ -21,7 +21,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { api, localDate, type JsonObject } from "../core/api.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
@@ -30,26 +30,25 @@ import { failureText, showError } from "../core/notices.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import {
   _reqColor,
-  amountLine,
   certificateName,
   certificatePath,
   dated,
-  datesLine,
   hasCertificate,
   REQUEST_FIELDS,
   REQUEST_KINDS,
   REQUEST_STATUSES,
   requestBody,
+  requestFacts,
   requestKindLabel,
-  requestLines,
+  requestLineParts,
   requestStatusLabel,
 } from "./requests_rules.ts";
 import { _d } from "./secretariat_kit.tsx";
 import { PdfButton } from "../core/pdf_button.tsx";
 import { ListFrame, useListRead } from "./secretariat_list.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
-
-const str = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+import { displayText as str } from "../core/display_text.ts";
+import { Outside, Pieces } from "../core/drawn_text.tsx";
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
@@ -72,16 +71,25 @@ export function _requestTile(
 ) {
   const title = [str(r.number), requestKindLabel(r.kind)];
   if (onTap && str(r.requester_name) !== "") title.push(str(r.requester_name));
+  const lines = requestLineParts(r);
   const body = (
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}>
       <AssignmentIcon sx={{ color: _reqColor(r.status), mt: "2px" }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>{title.join(" — ")}</Typography>
-        <Typography
-          variant="body2"
-          sx={{ color: "text.secondary", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
-        >
-          {requestLines(r).join("\n")}
+        <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+          {title.map((t, i) => (
+            <Fragment key={i}>
+              {i > 0 && " — "}
+              <Outside>{t}</Outside>
+            </Fragment>
+          ))}
+        </Typography>
+        <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
+          {lines.map((l, i) => (
+            <Box component="span" key={i} sx={{ display: "block" }}>
+              <Pieces pieces={l} />
+            </Box>
+          ))}
         </Typography>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, flexShrink: 0 }}>
@@ -269,23 +277,29 @@ function DecideDialog({
 }) {
   const [note, setNote] = useState("");
   const submitted = r.status === "submitted";
-  const who = str(r.requester_name) + (str(r.requester_job) !== "" ? ` — ${str(r.requester_job)}` : "");
+  const job = str(r.requester_job);
   const finish = (decision: Decision) => close({ decision, note: note.trim() });
   return (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="decide-dialog">
-      <DialogTitle
-        sx={{ overflowWrap: "anywhere" }}
-      >{`${str(r.number)} — ${requestKindLabel(r.kind)}`}</DialogTitle>
+      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
+        <Outside>{str(r.number)}</Outside> — <Outside>{requestKindLabel(r.kind)}</Outside>
+      </DialogTitle>
       <DialogContent dividers sx={{ width: 420, maxWidth: "100%" }}>
         <Stack spacing={1}>
-          <Typography sx={{ fontWeight: 600 }}>{who}</Typography>
-          {[datesLine(r), amountLine(r), str(r.details)]
-            .filter((l): l is string => l !== null && l !== "")
-            .map((l, i) => (
-              <Typography key={i} variant="body2" sx={{ overflowWrap: "anywhere" }}>
-                {l}
-              </Typography>
-            ))}
+          <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+            <Outside>{str(r.requester_name)}</Outside>
+            {job !== "" && (
+              <>
+                {" — "}
+                <Outside>{job}</Outside>
+              </>
+            )}
+          </Typography>
+          {requestFacts(r).map((l, i) => (
+            <Typography key={i} variant="body2" sx={{ overflowWrap: "anywhere" }}>
+              <Pieces pieces={l} />
+            </Typography>
+          ))}
           {submitted && (
             <TextField
               label={tr("Réponse au demandeur *")}

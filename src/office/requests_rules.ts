@@ -3,7 +3,15 @@
 import { green, grey, orange } from "@mui/material/colors";
 import type { Json, JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
-import { countText, dayText, displayText, readsAsAmount, UNREADABLE_FIGURE } from "../core/display_text.ts";
+import {
+  countText,
+  dayText,
+  displayText,
+  piecesText,
+  readsAsAmount,
+  UNREADABLE_FIGURE,
+  type Piece,
+} from "../core/display_text.ts";
 import { _d } from "./secretariat_kit.tsx";
 import { plainNumber } from "../core/number_readers.ts";
 
@@ -32,7 +40,7 @@ export function requestKindLabel(kind: unknown): string {
     case "other":
       return tr("Autre");
     default:
-      return tr(String(kind ?? ""));
+      return tr(displayText(kind));
   }
 }
 
@@ -49,7 +57,7 @@ export function requestStatusLabel(status: unknown): string {
     case "done":
       return tr("Faite");
     default:
-      return tr(String(status ?? ""));
+      return tr(displayText(status));
   }
 }
 
@@ -66,8 +74,8 @@ export const hasCertificate = (r: JsonObject): boolean =>
   r.kind === "work_certificate" && (r.status === "approved" || r.status === "done");
 
 export const certificatePath = (r: JsonObject): string =>
-  `/requests/${encodeURIComponent(String(r.id ?? ""))}/certificate.pdf`;
-export const certificateName = (r: JsonObject): string => `attestation-${String(r.number ?? "")}.pdf`;
+  `/requests/${encodeURIComponent(displayText(r.id))}/certificate.pdf`;
+export const certificateName = (r: JsonObject): string => `attestation-${displayText(r.number)}.pdf`;
 
 export interface RequestForm {
   kind: string;
@@ -97,20 +105,29 @@ export function datesLine(r: JsonObject): string | null {
 }
 
 /** An advance's amount as the server writes it ("150 000"), then " Ar"; "—" for what is no text or amount. */
-export function amountLine(r: JsonObject): string | null {
+function amountLine(r: JsonObject): Piece[] | null {
   if (!present(r.amount)) return null;
   const written =
     typeof r.amount === "string" ? displayText(r.amount).trim() : readsAsAmount(r.amount) ? displayText(r.amount) : "";
-  return written === "" ? UNREADABLE_FIGURE : `${written} Ar`;
+  return written === "" ? [UNREADABLE_FIGURE] : [{ outside: written }, " Ar"];
 }
 
-/** The lines under a request's title. */
-export function requestLines(r: JsonObject): string[] {
-  const lines = [datesLine(r), amountLine(r), displayText(r.details)];
-  const note = displayText(r.decision_note);
-  if (note !== "") lines.push(`${tr("Réponse")} : ${note}`);
-  return lines.filter((l): l is string => l !== null && l !== "");
+/** The dates, the amount and the details of a request, as its card and its decision show them. */
+export function requestFacts(r: JsonObject): Piece[][] {
+  const dates = datesLine(r);
+  const facts = [dates === null ? null : [dates], amountLine(r), [{ outside: displayText(r.details) }]];
+  return facts.filter((l): l is Piece[] => l !== null && piecesText(l) !== "");
 }
+
+/** The lines under a request's title: its facts, then the reply, each outside text apart. */
+export function requestLineParts(r: JsonObject): Piece[][] {
+  const lines = requestFacts(r);
+  const note = displayText(r.decision_note);
+  if (note !== "") lines.push([`${tr("Réponse")} : `, { outside: note }]);
+  return lines;
+}
+
+export const requestLines = (r: JsonObject): string[] => requestLineParts(r).map(piecesText);
 
 // An advance's amount is shown as the server writes it ("150 000"), and a day as written.
 export const REQUEST_FIELDS = { writtenDates: ["date_from", "date_to"], counts: ["days"] };

@@ -72,7 +72,7 @@ describe("WorkTab", () => {
     await as(OWNER);
     render(<WorkTab />);
     await screen.findByTestId("work-file");
-    expect(screen.getByText("Jean-Marc Andrianarivelo")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 6 })).toHaveTextContent("Jean-Marc Andrianarivelo");
     expect(kvs()).toEqual(["PostePropriétaire", "Rôle(s)Administrateur", "Compte créé le05/01/2026 09:00"]);
     const identity = screen.getByTestId("work-identity");
     expect(identity.querySelector("hr")).toBeNull();
@@ -99,6 +99,11 @@ describe("WorkTab", () => {
       "• Consulter les factures ; Établir des factures",
     );
     expect(kvs()).toContain("Compte validé le06/01/2026 11:20 — Jean-Marc Andrianarivelo");
+    // Names and labels from the server stand in their own direction beside the app's words.
+    const isolated = [...screen.getByTestId("work-file").querySelectorAll("bdi")].map((b) => b.textContent);
+    expect(isolated).toEqual(
+      expect.arrayContaining(["Jean-Marc Andrianarivelo", "Valider les dépenses", "Formation à terminer"]),
+    );
   });
 
   it("shows the recruitment, the pending rules open with an empty label outside the table", async () => {
@@ -116,9 +121,9 @@ describe("WorkTab", () => {
     const [staff, equipment] = rules();
     expect(staff).toHaveTextContent("Règlement intérieur — à lire et accepter");
     expect(within(equipment).getByText("— à lire et accepter")).toBeInTheDocument();
-    expect(
-      within(staff).getByText("En vigueur depuis le 05/01/2026 · Jean-Marc Andrianarivelo"),
-    ).toBeVisible();
+    const effective = within(staff).getByText(/^En vigueur depuis le 05\/01\/2026 ·/);
+    expect(effective).toHaveTextContent("En vigueur depuis le 05/01/2026 · Jean-Marc Andrianarivelo");
+    expect(effective).toBeVisible();
     expect(within(equipment).getByRole("button", { name: "J'ai lu et j'accepte" })).toBeVisible();
   });
 

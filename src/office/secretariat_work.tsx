@@ -26,8 +26,13 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { _d, _dt } from "./secretariat_kit.tsx";
+import { countText, displayText, piecesText, type Piece } from "../core/display_text.ts";
+import { Outside, Pieces } from "../core/drawn_text.tsx";
 
-const str = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+const str = displayText;
+// Texts from outside joined by the app's own marks, each in its own direction.
+const joined = (texts: readonly string[], mark: string): Piece[] =>
+  texts.flatMap((t, i): Piece[] => (i === 0 ? [{ outside: t }] : [mark, { outside: t }]));
 const objects = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
 function spaceLabel(space: unknown): string {
@@ -45,21 +50,22 @@ function spaceLabel(space: unknown): string {
 }
 
 /** One line of the identity card; nothing at all without a value. */
-export function Kv({ label, value }: { label: string; value: string }) {
-  if (value === "") return null;
+export function Kv({ label, value }: { label: string; value: string | readonly Piece[] }) {
+  const pieces = typeof value === "string" ? [value] : value;
+  if (piecesText(pieces) === "") return null;
   return (
     <Box sx={{ display: "flex", py: "2px" }} data-testid="work-kv">
       <Typography variant="body2" sx={{ width: 190, flexShrink: 0, color: "text.secondary" }}>
         {tr(label)}
       </Typography>
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        {value}
+        <Pieces pieces={pieces} />
       </Typography>
     </Box>
   );
 }
 
-const withBy = (at: unknown, by: unknown) => `${_dt(at)} — ${str(by)}`;
+const withBy = (at: unknown, by: unknown): Piece[] => [`${_dt(at)} — `, { outside: str(by) }];
 
 function IdentityCard({ file }: { file: JsonObject }) {
   const user = isJsonObject(file.user) ? file.user : {};
@@ -69,10 +75,10 @@ function IdentityCard({ file }: { file: JsonObject }) {
     <Card data-testid="work-identity">
       <CardContent>
         <Typography variant="h6" sx={{ mb: 1, overflowWrap: "anywhere" }}>
-          {str(user.full_name) || str(user.email)}
+          <Outside>{str(user.full_name) || str(user.email)}</Outside>
         </Typography>
-        <Kv label="Poste" value={file.owner === true ? tr("Propriétaire") : str(user.job_title)} />
-        <Kv label="Rôle(s)" value={roles.join(", ")} />
+        <Kv label="Poste" value={file.owner === true ? tr("Propriétaire") : [{ outside: str(user.job_title) }]} />
+        <Kv label="Rôle(s)" value={joined(roles, ", ")} />
         <Kv label="Compte créé le" value={_dt(user.created_at)} />
         {str(user.validated_at) !== "" && (
           <Kv label="Compte validé le" value={withBy(user.validated_at, user.validated_by_name)} />
@@ -81,14 +87,14 @@ function IdentityCard({ file }: { file: JsonObject }) {
           <>
             <Divider sx={{ my: 1.5 }} />
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>{tr("Recrutement")}</Typography>
-            <Kv label="Dossier" value={`${str(rec.number)} — ${str(rec.job_title)}`} />
+            <Kv label="Dossier" value={joined([str(rec.number), str(rec.job_title)], " — ")} />
             <Kv label="Invité le" value={_dt(rec.invited_at)} />
             <Kv label="Dossier envoyé le" value={_dt(rec.submitted_at)} />
             <Kv
               label={rec.status === "accepted" ? "Candidature acceptée le" : "Décision"}
               value={str(rec.decided_at) === "" ? "" : withBy(rec.decided_at, rec.decided_by_name)}
             />
-            <Kv label="Motif" value={str(rec.decision_reason)} />
+            <Kv label="Motif" value={[{ outside: str(rec.decision_reason) }]} />
           </>
         )}
       </CardContent>
@@ -113,7 +119,8 @@ function RuleCard({ rule, onAccept }: { rule: JsonObject; onAccept: (rule: JsonO
           {pending ? <GavelIcon sx={{ color: orange[800] }} /> : <VerifiedIcon sx={{ color: green[700] }} />}
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-              {`${str(rule.title)} (v${str(rule.version)})`}
+              <Outside>{str(rule.title)}</Outside>
+              {` (v${countText(rule.version)})`}
             </Typography>
             <Typography variant="body2" color="text.secondary">
               {pending
@@ -125,10 +132,11 @@ function RuleCard({ rule, onAccept }: { rule: JsonObject; onAccept: (rule: JsonO
       </AccordionSummary>
       <AccordionDetails>
         <Typography sx={{ fontSize: "12pt", color: "text.secondary", mb: 1 }}>
-          {`${tr("En vigueur depuis le {0}", [_d(str(rule.effective_from))])} · ${str(rule.responsible)}`}
+          {`${tr("En vigueur depuis le {0}", [_d(str(rule.effective_from))])} · `}
+          <Outside>{str(rule.responsible)}</Outside>
         </Typography>
         <Typography sx={{ whiteSpace: "pre-wrap", userSelect: "text", overflowWrap: "anywhere" }}>
-          {str(rule.body)}
+          <Outside>{str(rule.body)}</Outside>
         </Typography>
         {pending && (
           <Button variant="contained" startIcon={<CheckIcon />} sx={{ mt: 2 }} onClick={() => onAccept(rule)}>
@@ -152,7 +160,7 @@ function RightsCard({ file }: { file: JsonObject }) {
       <AccordionDetails sx={{ fontSize: "12pt" }}>
         {objects(file.modules).map((m, i) => (
           <Box key={`m${i}`} data-testid="work-module">
-            {`• ${(Array.isArray(m.labels) ? m.labels : []).map((l) => tr(str(l))).join(" ; ")}`}
+            <Pieces pieces={["• ", ...joined((Array.isArray(m.labels) ? m.labels : []).map((l) => tr(str(l))), " ; ")]} />
           </Box>
         ))}
         {objects(file.overrides).map((o, i) => (
@@ -161,7 +169,15 @@ function RightsCard({ file }: { file: JsonObject }) {
             data-testid="work-override"
             sx={{ color: o.granted === true ? green[700] : "error.main" }}
           >
-            {`${o.granted === true ? "+" : "\u2212"} ${tr(str(o.label))} (${tr("pour vous personnellement")} : ${str(o.reason)})`}
+            <Pieces
+              pieces={[
+                `${o.granted === true ? "+" : "\u2212"} `,
+                { outside: tr(str(o.label)) },
+                ` (${tr("pour vous personnellement")} : `,
+                { outside: str(o.reason) },
+                ")",
+              ]}
+            />
           </Box>
         ))}
       </AccordionDetails>

@@ -6,7 +6,7 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { orderStatusChip, orderStatusLabel } from "../core/partner_order_statuses.tsx";
@@ -27,7 +27,7 @@ function _kv(label: string, value: string, strong = false) {
 
 function LineCard({ line, quoted }: { line: JsonObject; quoted: boolean }) {
   const theme = useTheme();
-  let title = `${displayText(line.description)} × ${displayText(line.quantity)}`;
+  let title = `${displayText(line.description)} × ${numberText(line.quantity)}`;
   if (has(line, "unit")) title += ` ${displayText(line.unit)}`;
   const parts: string[] = [];
   if (has(line, "product_name")) parts.push(`${displayText(line.product_name)} (${displayText(line.sku)})`);

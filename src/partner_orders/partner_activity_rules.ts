@@ -1,6 +1,6 @@
 // What the activity screens decide about figures and remittances, apart from drawing them.
 import { formatDate, type JsonObject } from "../core/api.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, serverAmount } from "../core/display_text.ts";
 import { cents } from "../core/amount_cents.ts";
 import { tr } from "../i18n/i18n.ts";
 import type { Viewer } from "../partners/partner_common.tsx";
@@ -43,7 +43,7 @@ export function activityFigureData(f: JsonObject): FigData[] {
       label: tr("Dernier rapport"),
       value: f.last_month === undefined || f.last_month === null ? "—" : displayText(f.last_month),
       icon: "calendar",
-      note: toReview > 0 ? tr("{0} en cours de contrôle", [displayText(f.reports_to_review)]) : null,
+      note: toReview > 0 ? tr("{0} en cours de contrôle", [countText(f.reports_to_review)]) : null,
     },
   ];
 }

@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -20,7 +20,7 @@ const ORDER_ROW_KINDS = { counts: ["lines"], dates: ["updated_at"] };
 
 /** "{0} article(s)", the change time and the invoice when there is one. */
 export function rowSubtitle(row: JsonObject): string {
-  const parts = [tr("{0} article(s)", [displayText(row.lines)]), formatDate(row.updated_at)];
+  const parts = [tr("{0} article(s)", [countText(row.lines)]), formatDate(row.updated_at)];
   if (row.invoice_number !== undefined && row.invoice_number !== null)
     parts.push(displayText(row.invoice_number));
   return parts.join(" • ");

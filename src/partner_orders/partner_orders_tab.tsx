@@ -7,7 +7,7 @@ import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -32,7 +32,7 @@ function OrderCard({ order, onOpen }: { order: JsonObject; onOpen: () => void })
         <ShoppingBagOutlinedIcon color="primary" />
         <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
           <Typography sx={{ fontWeight: 600 }}>
-            <Outside value={`${displayText(order.number)} • ${tr("{0} article(s)", [displayText(order.lines)])}`} />
+            <Outside value={`${displayText(order.number)} • ${tr("{0} article(s)", [countText(order.lines)])}`} />
           </Typography>
           <Typography variant="body2" sx={{ color: "text.secondary" }}>
             <Outside value={subtitle} />

@@ -5,7 +5,7 @@ import SendIcon from "@mui/icons-material/Send";
 import { Box, Button, Card, FormControlLabel, MenuItem, Switch, TextField, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
@@ -23,7 +23,7 @@ const ellipsis = {
 };
 
 function productText(p: JsonObject): string {
-  return tr("{0} • stock {1}", [displayText(p.name), displayText(p.available_qty)]);
+  return tr("{0} • stock {1}", [displayText(p.name), numberText(p.available_qty)]);
 }
 
 function LineCard({

@@ -13,7 +13,7 @@ import { useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { api, formatDate, formatMga, toCents, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -280,7 +280,7 @@ export function FundingPage({ id, onClose }: { id: string; onClose: () => void }
                         <Outside value={`${displayText(d.number)} • ${displayText(d.description)}`} />
                       </Typography>
                       <Typography {...small}>
-                        {`${day(d.spent_on)} • ${tr("{0} justificatif(s)", [displayText(d.documents) || "0"])}`}
+                        {`${day(d.spent_on)} • ${tr("{0} justificatif(s)", [d.documents === undefined || d.documents === null ? "0" : countText(d.documents)])}`}
                       </Typography>
                     </Box>
                     <Box sx={{ textAlign: "right", flexShrink: 0 }}>

@@ -7,7 +7,7 @@ import { blueGrey, green, orange } from "@mui/material/colors";
 import { useTheme, type Theme } from "@mui/material/styles";
 import type { JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, numberText, outsideText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { frDate } from "../dashboards/chart_rules.ts";
@@ -111,7 +111,7 @@ export function PeriodCard({
       {period.closed === true && (
         <Box sx={{ mt: 1 }}>
           {_row(tr("Capital employé en fin de période"), serverAmount(period.capital))}
-          {_row(tr("Versement ({0} %)", [outsideText(period.rate_percent)]), serverAmount(period.amount_due))}
+          {_row(tr("Versement ({0} %)", [numberText(period.rate_percent)]), serverAmount(period.amount_due))}
           {penalties.map((p, i) => (
             <Box
               key={displayText(p.id) || i}
@@ -123,7 +123,7 @@ export function PeriodCard({
                   tr("Pénalité {0} ({1} j de retard : {2} % × {3})", [
                     outsideText(p.step),
                     outsideText(p.late_days),
-                    outsideText(p.percent),
+                    numberText(p.percent),
                     serverAmount(p.capital),
                   ]),
                   penaltyValue(p),
@@ -159,8 +159,8 @@ export function LateBanner({ late }: { late: unknown }) {
   const theme = useTheme();
   if (!isJsonObject(late)) return <Box />;
   let line = tr("Période {0} : {1} jour(s) de retard, reste {2}", [
-    outsideText(late.period_no),
-    outsideText(late.late_days),
+    countText(late.period_no),
+    countText(late.late_days),
     serverAmount(late.remaining),
   ]);
   if (late.days_to_penalty !== undefined && late.days_to_penalty !== null) {
@@ -168,7 +168,7 @@ export function LateBanner({ late }: { late: unknown }) {
       "\n" +
       tr("Pénalité de {0} dans {1} jour(s) si rien n'est payé", [
         serverAmount(late.next_penalty_amount),
-        outsideText(late.days_to_penalty),
+        countText(late.days_to_penalty),
       ]);
   }
   return (

@@ -30,7 +30,7 @@ import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, numberText, outsideText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -235,7 +235,7 @@ export function PartnerDuesTab() {
         <LateBanner late={summary.late} />
         <Card variant="outlined" sx={{ p: "14px", mb: 1.5 }}>
           {_row(tr("Capital employé"), serverAmount(summary.capital), true)}
-          {_row(tr("Taux du versement mensuel"), `${outsideText(summary.rate_percent)} %`)}
+          {_row(tr("Taux du versement mensuel"), `${numberText(summary.rate_percent)} %`)}
           {_row(
             tr("Reste à payer"),
             serverAmount(totals.remaining),
@@ -253,7 +253,7 @@ export function PartnerDuesTab() {
                     "Période en cours : fin le {0} (dans {1} jour(s)), versement estimé {2}, à payer avant le {3}",
                     [
                       frDate(displayText(current.end_date)),
-                      outsideText(current.days_left),
+                      countText(current.days_left),
                       serverAmount(current.estimate),
                       frDate(displayText(current.due_date)),
                     ],

@@ -19,7 +19,7 @@ import {
 import { memo, useCallback, useState } from "react";
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
@@ -274,7 +274,7 @@ export function editLine(
 export function lineSubtitle(line: JsonObject): string {
   const parts: string[] = [];
   if (line.kind === "sale") {
-    parts.push(`${displayText(line.quantity)} × ${formatMga(_clean(displayText(line.unit_price)) || "0")}`);
+    parts.push(`${numberText(line.quantity)} × ${formatMga(_clean(displayText(line.unit_price)) || "0")}`);
   }
   for (const k of ["category", "reference"])
     if (displayText(line[k]) !== "") parts.push(displayText(line[k]));

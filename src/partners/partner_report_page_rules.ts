@@ -1,6 +1,6 @@
 // Who may do what on a monthly report's page, and how its lines read.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { cents } from "../core/amount_cents.ts";
 import type { Viewer } from "./partner_common.tsx";
 
@@ -45,7 +45,7 @@ export function reportLineTexts(l: JsonObject): { title: string; subtitle: strin
   if (l.kind === "sale") {
     const price =
       l.unit_price === null || l.unit_price === undefined ? l.unit_price : displayText(l.unit_price);
-    title += ` — ${displayText(l.quantity)} × ${formatMga(price)}`;
+    title += ` — ${numberText(l.quantity)} × ${formatMga(price)}`;
   }
   const present = (v: unknown) =>
     v === null || v === undefined || displayText(v) === "" ? null : displayText(v);

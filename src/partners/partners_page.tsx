@@ -7,7 +7,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react"
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -41,7 +41,7 @@ function DeclarationCard({ declaration: d, onOpen }: { declaration: JsonObject; 
           </Typography>
           <Typography variant="body2" sx={{ color: "text.secondary" }}>
             <Outside value={d.description} />
-            {` • ${tr("{0} justificatif(s)", [displayText(d.documents) || "0"])}`}
+            {` • ${tr("{0} justificatif(s)", [d.documents === undefined || d.documents === null ? "0" : countText(d.documents)])}`}
           </Typography>
         </Box>
         <Typography sx={{ flexShrink: 0, fontWeight: 600, whiteSpace: "nowrap" }}>{serverAmount(d.total)}</Typography>

@@ -1,7 +1,7 @@
 // What the partners page, a partner's page and the staff's request of funds decide, apart from
 // drawing: the card lines, the funding tile's texts, the request's checks and body.
 import { formatDate, isAmount, localDate, type JsonObject } from "../core/api.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
 
@@ -17,9 +17,9 @@ export function partnerLine(row: JsonObject): string {
   const parts = [tr("versé {0}", [serverAmount(row.disbursed)]), tr("justifié {0}", [serverAmount(row.justified)])];
   if (cents(row.returned) > 0) parts.push(tr("reversé {0}", [serverAmount(row.returned)]));
   if (count(row.declarations_to_review) > 0)
-    parts.push(tr("{0} à contrôler", [displayText(row.declarations_to_review)]));
+    parts.push(tr("{0} à contrôler", [countText(row.declarations_to_review)]));
   if (count(row.fundings_in_progress) > 0)
-    parts.push(tr("{0} demande(s) en cours", [displayText(row.fundings_in_progress)]));
+    parts.push(tr("{0} demande(s) en cours", [countText(row.fundings_in_progress)]));
   return parts.join(" • ");
 }
 

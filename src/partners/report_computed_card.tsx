@@ -4,7 +4,7 @@ import { Box, Card, Divider, Typography } from "@mui/material";
 import { red, deepOrange, grey } from "@mui/material/colors";
 import { formatMga, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText, numberText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
 
@@ -13,7 +13,7 @@ export function ruleText(rule: unknown): string {
   if (!isJsonObject(rule)) return tr("Règle de partage pas encore fixée par le Propriétaire.");
   if (rule.mode === "share")
     return tr("Règle : {0} % pour DAXO (depuis {1})", [
-      displayText(rule.daxo_percent),
+      numberText(rule.daxo_percent),
       displayText(rule.effective_month),
     ]);
   return tr("Règle : rémunération de {0} par mois pour le partenaire", [
@@ -74,7 +74,7 @@ export function ReportComputedCard({ report }: { report: JsonObject }) {
       </Typography>
       {unknown > 0 && (
         <Typography sx={{ fontSize: 11.5, mt: 0.5 }}>
-          {tr("{0} ligne(s) sans coût connu (produit hors DAXO).", [displayText(c.unknown_cost)])}
+          {tr("{0} ligne(s) sans coût connu (produit hors DAXO).", [countText(c.unknown_cost)])}
         </Typography>
       )}
     </Card>

@@ -1,7 +1,7 @@
 // What the owner's screens of the access requests decide: the list's second line, which decisions
 // a status offers, and the decision dialog's starting values, checks and body.
 import { formatDate, type JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, safeCount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { applicationStatuses } from "./access_request.ts";
 
@@ -17,7 +17,7 @@ export function decisionButtons(status: unknown): Decision[] {
 }
 
 /** The number of files of a list entry; absent or unreadable counts as 0. */
-const fileCount = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+const fileCount = (v: unknown) => safeCount(v) ?? 0;
 
 /** The card's second line: number, filing time, status, and the files when there are some. */
 export function entryLine(entry: JsonObject): string {

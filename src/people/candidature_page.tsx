@@ -33,7 +33,7 @@ import { useStore } from "zustand";
 import { isJsonObject, unreadableAnswer } from "../core/answer_shape.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { api, ApiException, type JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { ForcedStepFrame } from "../core/forced_step.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
@@ -350,7 +350,7 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
                 <SchoolIcon />
               </ListItemIcon>
               <ListItemText
-                primary={<Outside value={`${displayText(e.diploma)} (${displayText(e.year)})`} />}
+                primary={<Outside value={`${displayText(e.diploma)} (${countText(e.year)})`} />}
                 secondary={<Outside value={displayText(e.school)} />}
               />
             </ListItemButton>

@@ -15,7 +15,7 @@ import {
 import { useState } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { ownerMap, toggled } from "./data_rules.ts";
 
@@ -73,7 +73,7 @@ export async function askCategories(categories: readonly JsonObject[]): Promise<
                     <Box>
                       <Typography sx={{ fontSize: 14 }}>{tr(displayText(c.label))}</Typography>
                       <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-                        {tr("{0} ligne(s)", [displayText(c.rows)])}
+                        {tr("{0} ligne(s)", [numberText(c.rows)])}
                       </Typography>
                     </Box>
                   }

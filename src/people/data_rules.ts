@@ -2,7 +2,7 @@
 // lines, the request bodies, the purge's choice and buttons, and the owner's confirmation map.
 import type { Json, JsonObject } from "../core/api.ts";
 import { fieldsRead, isJsonObject } from "../core/answer_shape.ts";
-import { countText, displayText, numberText } from "../core/display_text.ts";
+import { countText, displayText, numberText, safeCount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { _date, _size } from "./people_admin.tsx";
 
@@ -178,15 +178,15 @@ export function purgeButtons(
 export function blockerLines(sim: JsonObject, cats: JsonObject | null): string[] {
   return listOf(sim.blockers).map(
     (b) =>
-      `• ${displayText(b.table)} (${catLabel(cats, displayText(b.category))}) : ${displayText(b.rows)} ${tr("ligne(s) liée(s) à")} ${displayText(b.via)}`,
+      `• ${displayText(b.table)} (${catLabel(cats, displayText(b.category))}) : ${countText(b.rows)} ${tr("ligne(s) liée(s) à")} ${displayText(b.via)}`,
   );
 }
 
 export function tableLines(sim: JsonObject, cats: JsonObject | null): string[] {
   return listOf(sim.tables).map((t) => {
-    const nulled = typeof t.nulled === "number" ? t.nulled : 0;
+    const nulled = safeCount(t.nulled) ?? 0;
     const tail = nulled > 0 ? ` · ${nulled} ${tr("référence(s) effacée(s)")}` : "";
-    return `• ${displayText(t.table)} (${catLabel(cats, displayText(t.category))}) : \u2212${displayText(t.deleted)}${tail}`;
+    return `• ${displayText(t.table)} (${catLabel(cats, displayText(t.category))}) : \u2212${countText(t.deleted)}${tail}`;
   });
 }
 
@@ -195,7 +195,7 @@ export function purgeLine(p: JsonObject, cats: JsonObject | null): { title: stri
   const report = isJsonObject(p.report) ? p.report : null;
   const total =
     report && report.deleted_total !== undefined && report.deleted_total !== null
-      ? displayText(report.deleted_total)
+      ? countText(report.deleted_total)
       : "0";
   return {
     title: keys.map((k) => catLabel(cats, k)).join(", "),

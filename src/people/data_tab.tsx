@@ -27,7 +27,7 @@ import { useStore } from "zustand";
 import { api, ApiException, LongCallTimeout, type JsonObject } from "../core/api.ts";
 import { expectObject, unreadableAnswer } from "../core/answer_shape.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText, numberText } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -309,7 +309,7 @@ export function DataTab() {
         await api.longJson("POST", "/backups/restore-category", { file_name: name, ...confirmed }),
       );
       if (alive.current)
-        showNotice(tr("Restauration terminée : {0} ligne(s)", [displayText(answer.restored_total)]), {
+        showNotice(tr("Restauration terminée : {0} ligne(s)", [countText(answer.restored_total)]), {
           seconds: 4,
         });
       await load();
@@ -469,7 +469,7 @@ export function DataTab() {
                     <Box>
                       <Typography sx={{ fontSize: 14 }}>{tr(displayText(c.label))}</Typography>
                       <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-                        {tr("{0} ligne(s)", [displayText(c.rows)])}
+                        {tr("{0} ligne(s)", [numberText(c.rows)])}
                       </Typography>
                     </Box>
                   }

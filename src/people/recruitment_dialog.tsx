@@ -25,7 +25,7 @@ import { useStore } from "zustand";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { usePageCount } from "../core/navigator.tsx";
@@ -390,7 +390,7 @@ export function RecruitmentDialog({ id, close }: { id: string; close: () => void
           {list(dossier.education).map((e, i) => (
             <Entry
               key={i}
-              title={`${displayText(e.diploma)} (${displayText(e.year)})`}
+              title={`${displayText(e.diploma)} (${countText(e.year)})`}
               subtitle={displayText(e.school)}
             />
           ))}

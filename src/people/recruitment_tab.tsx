@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -27,7 +27,7 @@ export function recruitmentSubtitle(row: JsonObject): string {
     `${tr("Invité le")} ${_date(row.created_at)}`,
   ];
   if (showsMissing(displayText(row.status)))
-    parts.push(tr("{0} élément(s) manquant(s)", [displayText(row.missing_count)]));
+    parts.push(tr("{0} élément(s) manquant(s)", [countText(row.missing_count)]));
   return parts.join(" · ");
 }
 

@@ -8,7 +8,7 @@ import { expectList, expectObject } from "../core/answer_shape.ts";
 import { api, formatDate, localDate, type JsonObject } from "../core/api.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
@@ -86,7 +86,7 @@ function ExpensesView({ answer, onEdit }: { answer: JsonObject; onEdit: (record?
     <Box sx={TAB_BODY}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography data-testid="owner-expenses-head" sx={{ fontWeight: 700, flex: 1 }}>
-          <Unbroken text={tr("Dépenses {0} : {1}", [displayText(answer.year), _mga(expenses.total)])} />
+          <Unbroken text={tr("Dépenses {0} : {1}", [countText(answer.year), _mga(expenses.total)])} />
         </Typography>
         <Button variant="contained" startIcon={<AddIcon />} onClick={() => onEdit()}>
           {tr("Dépense")}

@@ -3,7 +3,7 @@
 import type { JsonObject } from "../core/api.ts";
 import { formatDate } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { countText, displayText, numberText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 
 export const RED = "#DC3C3D";
@@ -80,7 +80,7 @@ export function monthLabels(): string[] {
 export function partnerLines(p: JsonObject): string[] {
   const regularity =
     p.regularity === "late"
-      ? tr("En retard : {0} période(s), {1} jour(s)", [displayText(p.late_periods), displayText(p.late_days)])
+      ? tr("En retard : {0} période(s), {1} jour(s)", [countText(p.late_periods), countText(p.late_days)])
       : p.regularity === "penalties"
         ? tr("À jour (pénalités déjà subies)")
         : p.regularity === "regular"
@@ -112,8 +112,8 @@ export function investorRow(v: JsonObject): string[] {
   return [
     displayText(v.name),
     _mga(v.balance),
-    a ? `${displayText(a.share_percent)} %` : "—",
-    a ? tr("{0} mois", [displayText(a.frequency_months)]) : "—",
+    a ? `${numberText(a.share_percent)} %` : "—",
+    a ? tr("{0} mois", [countText(a.frequency_months)]) : "—",
     a ? dash(a.next_payout_after) : "—",
     v.contract_end === null || v.contract_end === undefined ? tr("non fixée") : displayText(v.contract_end),
   ];

@@ -2,7 +2,7 @@
 // period, the month's headline and blockers, the adjustments shown, and the share-rule form.
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { fieldsRead, fillsAField, unreadableAnswer } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { obj, objects } from "./owner_rules.ts";
 import { amountField, plainNumber } from "../core/number_readers.ts";
@@ -28,7 +28,7 @@ export function statementPdf(year: number, month: number | null): { path: string
 }
 
 const version = (doc: JsonObject, absent: number) =>
-  typeof doc.version === "number" && Number.isFinite(doc.version) ? doc.version : absent;
+  typeof doc.version === "number" && Number.isSafeInteger(doc.version) ? doc.version : absent;
 
 export const isClosed = (doc: JsonObject) => doc.state === "final";
 
@@ -159,7 +159,7 @@ export function historyLines(history: JsonObject[]): string[] {
     .slice(0, 3)
     .map((r) =>
       r.mode === "share"
-        ? tr("Depuis {0} : {1} % pour DAXO", [displayText(r.effective_month), displayText(r.daxo_percent)])
+        ? tr("Depuis {0} : {1} % pour DAXO", [displayText(r.effective_month), numberText(r.daxo_percent)])
         : tr("Depuis {0} : rémunération {1}", [displayText(r.effective_month), formatMga(r.salary)]),
     );
 }

@@ -1,7 +1,7 @@
 // What the portal's home decides apart from drawing: which sections and shortcuts a role gets,
 // the banner's label, amount and line, and the levels and texts of its rows.
 import { formatMga, type JsonObject } from "../core/api.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { countText, numberText, outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { frDate, wholeNumber } from "../dashboards/chart_rules.ts";
 import { cents } from "../core/amount_cents.ts";
@@ -232,7 +232,7 @@ export function fundingProgress(f: JsonObject): FundingProgress {
     if (due !== "")
       parts.push(
         late
-          ? tr("en retard de {0} jour(s)", [String(-Math.trunc(daysLeft))])
+          ? tr("en retard de {0} jour(s)", [countText(-Math.trunc(daysLeft))])
           : tr("avant le {0}", [frDate(due)]),
       );
     line = parts.join(" • ");
@@ -243,7 +243,7 @@ export function fundingProgress(f: JsonObject): FundingProgress {
 /** The hint of the estimated commission: the rate, or no agreement when the rate is null. */
 export function commissionHint(percent: unknown): string {
   if (percent === null || percent === undefined) return tr("aucun accord en cours");
-  return tr("{0} % des ventes HT", [text(percent)]);
+  return tr("{0} % des ventes HT", [numberText(percent)]);
 }
 
 /** A product under its threshold: nothing left is critical. */

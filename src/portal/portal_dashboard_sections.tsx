@@ -3,7 +3,7 @@ import ErrorIcon from "@mui/icons-material/Error";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import type { JsonObject } from "../core/api.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { countText, numberText, outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
@@ -200,7 +200,7 @@ export function _investor(a: JsonObject, open: Open): ReactNode {
             agreements.map((g, i) => (
               <ActionRow
                 key={i}
-                label={tr("{0} % des bénéfices", [text(g.share_percent)])}
+                label={tr("{0} % des bénéfices", [numberText(g.share_percent)])}
                 subtitle={agreementLine(g)}
                 level={g.active === true ? "ok" : "info"}
               />
@@ -222,7 +222,7 @@ export function _investor(a: JsonObject, open: Open): ReactNode {
                 value={money(d.amount)}
                 subtitle={tr("bénéfice {0} • {1} % • {2}", [
                   money(d.result),
-                  text(d.share_percent),
+                  numberText(d.share_percent),
                   distributionStatus(d.status),
                 ])}
                 level={text(d.status) === "paid" ? "ok" : "warning"}
@@ -289,7 +289,7 @@ export function _distributor(a: JsonObject, open: Open): ReactNode {
             key={i}
             label={`${text(w.code)} — ${tr(text(w.name))}`}
             value={count(w.available)}
-            hint={tr("{0} produit(s) • {1} unité(s) en stock", [text(w.products), text(w.quantity)])}
+            hint={tr("{0} produit(s) • {1} unité(s) en stock", [countText(w.products), numberText(w.quantity)])}
           />
         ))}
       </DashGrid>
@@ -314,7 +314,7 @@ export function _distributor(a: JsonObject, open: Open): ReactNode {
                 key={i}
                 label={text(p.name)}
                 value={`${text(p.available)} ${tr(text(p.unit))}`.trim()}
-                subtitle={`${text(p.warehouse)} • ${tr("seuil {0}", [text(p.min_qty)])}`}
+                subtitle={`${text(p.warehouse)} • ${tr("seuil {0}", [numberText(p.min_qty)])}`}
                 level={lowStockLevel(p.available)}
                 onTap={() => open("stock")}
               />

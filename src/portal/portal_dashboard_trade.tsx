@@ -3,7 +3,7 @@
 import { Box, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import type { JsonObject } from "../core/api.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { numberText, outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
 import { ActionRow, DashGrid, DashSection, EmptyChart, InfoCard, KpiTile } from "../dashboards/charts.tsx";
@@ -58,7 +58,8 @@ export interface TileOptions {
  */
 export function tilesOf(now: JsonObject, before?: JsonObject) {
   return (key: string, label: string, o: TileOptions = {}): ReactNode => {
-    const read = o.count === true ? count : cents;
+    // A count goes to the tile as it came: one that does not read is "—", and makes no trend.
+    const read = o.count === true ? (v: unknown) => v : cents;
     return (
       <KpiTile
         key={key}
@@ -186,7 +187,7 @@ export function _trade(a: JsonObject, supplier: boolean, open: Open): ReactNode 
               items={products.map((e) => ({
                 name: text(e.name),
                 value: cents(e.amount),
-                sub: `${text(e.quantity)} ${tr(text(e.unit))}`.trim(),
+                sub: `${numberText(e.quantity)} ${tr(text(e.unit))}`.trim(),
               }))}
               color="#00B894"
               money

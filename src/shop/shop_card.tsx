@@ -5,7 +5,7 @@ import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, I
 import { memo, type ReactNode } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { outsideText, serverAmount } from "../core/display_text.ts";
+import { countText, outsideText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { GREEN, NAVY, RED } from "../core/theme.ts";
@@ -92,8 +92,8 @@ export const ProductCard = memo(function ProductCard({
   if (hasPackUnits(shown)) {
     packLine =
       shown.pack_price !== undefined && shown.pack_price !== null
-        ? tr("Carton de {0} : {1}", [outsideText(shown.pack_units), serverAmount(shown.pack_price)])
-        : tr("Carton de {0} {1}", [outsideText(shown.pack_units), unit]);
+        ? tr("Carton de {0} : {1}", [countText(shown.pack_units), serverAmount(shown.pack_price)])
+        : tr("Carton de {0} {1}", [countText(shown.pack_units), unit]);
   }
   const minimum = minimumOf(shown);
   return (

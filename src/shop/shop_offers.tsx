@@ -17,7 +17,7 @@ import { useStore } from "zustand";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText } from "../core/display_text.ts";
+import { displayText, numberText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
@@ -148,7 +148,7 @@ function StaffOfferCard({
   const label = staffStatusLabel(offer.status);
   const phone = present(offer.supplier_phone) ? ` ${displayText(offer.supplier_phone)}` : "";
   const available = present(offer.available_quantity)
-    ? " • " + tr("disponible {0}", [displayText(offer.available_quantity)])
+    ? " • " + tr("disponible {0}", [numberText(offer.available_quantity)])
     : "";
   return (
     <Box
@@ -183,7 +183,7 @@ function StaffOfferCard({
             text={tr("Prix fournisseur {0} / {1} • minimum {2}{3}", [
               money(offer.supplier_price),
               displayText(offer.unit),
-              displayText(offer.min_quantity),
+              numberText(offer.min_quantity),
               available,
             ])}
           />

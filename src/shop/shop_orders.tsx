@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { useStore } from "zustand";
 import { api, formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
-import { outsideText, serverAmount } from "../core/display_text.ts";
+import { numberText, outsideText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -96,7 +96,7 @@ function OrderCard({ order, actions, staff }: { order: JsonObject; actions: Reac
         >
           {lines.map((l, i) => (
             <Typography key={i} variant="body2" sx={{ overflowWrap: "anywhere" }}>
-              {outsideText(l.quantity)} × <Outside value={l.name} /> —{" "}
+              {numberText(l.quantity)} × <Outside value={l.name} /> —{" "}
               <Unbroken text={serverAmount(l.line_total)} />
             </Typography>
           ))}

@@ -15,7 +15,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
-import { displayText } from "../core/display_text.ts";
+import { countText, displayText, numberText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -179,7 +179,7 @@ export function SupplierHomeTab({ open }: { open: (key: string) => void }) {
             label={tr("Articles envoyés")}
             value={offers.published}
             icon={<Inventory2OutlinedIcon />}
-            hint={tr("{0} brouillon(s)", [displayText(offers.drafts)])}
+            hint={tr("{0} brouillon(s)", [countText(offers.drafts)])}
           />
         </DashGrid>
         <DashSection title={tr("Factures à régler par DAXO")} />
@@ -191,7 +191,7 @@ export function SupplierHomeTab({ open }: { open: (key: string) => void }) {
           )}
         </Box>
         <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>
-          {tr("Délai de paiement : {0} jours après chaque facture.", [displayText(summary.payment_days)])}
+          {tr("Délai de paiement : {0} jours après chaque facture.", [countText(summary.payment_days)])}
         </Typography>
         <Box>
           <Button variant="contained" startIcon={<AddAPhotoOutlinedIcon />} onClick={() => open("offers")}>
@@ -268,7 +268,7 @@ function OfferCard({
   const stock =
     offer.available_quantity === null || offer.available_quantity === undefined
       ? "—"
-      : displayText(offer.available_quantity);
+      : numberText(offer.available_quantity);
   return (
     <Box
       data-testid="offer-card"
@@ -323,7 +323,7 @@ function OfferCard({
           />
         </Typography>
         <Typography sx={{ fontSize: 12.5 }}>
-          {tr("Stock disponible : {0} • minimum {1}", [stock, displayText(offer.min_quantity)])}
+          {tr("Stock disponible : {0} • minimum {1}", [stock, numberText(offer.min_quantity)])}
         </Typography>
         <Typography sx={{ fontWeight: 700, fontSize: 14, color: status.color }} data-testid="offer-status">
           {status.label}

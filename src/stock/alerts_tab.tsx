@@ -5,7 +5,7 @@ import WarningIcon from "@mui/icons-material/Warning";
 import { Box, Card, Chip, LinearProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { JsonObject } from "../core/api.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { numberText, outsideText as text } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -20,8 +20,8 @@ const ALERT_KINDS = { numbers: ["available", "min_qty"] };
 export function alertLine(a: JsonObject): string {
   const available = _qty(a.available, a.unit);
   return a.level === "product"
-    ? tr("Tous dépôts • disponible {0} • minimum {1}", [available, text(a.min_qty)])
-    : tr("Dépôt {0} • disponible {1} • seuil {2}", [text(a.warehouse_code), available, text(a.min_qty)]);
+    ? tr("Tous dépôts • disponible {0} • minimum {1}", [available, numberText(a.min_qty)])
+    : tr("Dépôt {0} • disponible {1} • seuil {2}", [text(a.warehouse_code), available, numberText(a.min_qty)]);
 }
 
 function AlertCard({ alert }: { alert: JsonObject }) {

@@ -19,7 +19,7 @@ import {
 import { useCallback, useEffect, useState } from "react";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { countText, outsideText as text } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { askText } from "./stock_kit.tsx";
@@ -114,7 +114,7 @@ export function CategoriesDialog({ close }: { close: () => void }) {
                   <Outside>{text(c.name)}</Outside>
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-                  {tr("{0} produit(s)", [c.product_count === undefined ? "" : text(c.product_count)])}
+                  {tr("{0} produit(s)", [c.product_count === undefined ? "" : countText(c.product_count)])}
                 </Typography>
               </Box>
               <Tooltip title={tr("Renommer")}>

@@ -18,7 +18,7 @@ import { useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { outsideText as text } from "../core/display_text.ts";
+import { countText, outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -132,7 +132,7 @@ export function InventoriesTab() {
                   <bdi>{`${text(row.number)} • ${text(row.warehouse_code)} — ${tr(text(row.warehouse))}`}</bdi>
                 </Typography>
                 <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-                  {`${tr("{0} / {1} produit(s) comptés", [text(row.counted_count), text(row.line_count)])} • ${formatDate(row.created_at)} • `}
+                  {`${tr("{0} / {1} produit(s) comptés", [countText(row.counted_count), countText(row.line_count)])} • ${formatDate(row.created_at)} • `}
                   <bdi>{text(row.created_by_name)}</bdi>
                   {adjustment && `\n${tr("Ajustement : {0}", [text(row.adjustment_number)])}`}
                 </Typography>

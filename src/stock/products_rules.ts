@@ -9,7 +9,7 @@ import {
   toCents,
   type JsonObject,
 } from "../core/api.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { numberText, outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
 import { _qty } from "../core/stock_rows.tsx";
@@ -32,7 +32,7 @@ export function productLines(p: JsonObject): string[] {
       formatRate(p.vat_rate),
       formatMga(cents(p.avg_cost)),
     ]),
-    tr("Stock {0} • minimum {1}", [_qty(p.stock_quantity, p.unit), text(p.min_stock)]),
+    tr("Stock {0} • minimum {1}", [_qty(p.stock_quantity, p.unit), numberText(p.min_stock)]),
   ];
 }
 

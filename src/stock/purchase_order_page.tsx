@@ -27,7 +27,7 @@ import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { api, formatDate, formatRate, type Json, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
-import { displayText, outsideText as text, serverAmount } from "../core/display_text.ts";
+import { displayText, numberText, outsideText as text, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -195,7 +195,7 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
                   secondary={
                     <Unbroken
                       text={tr("{0} × {1} HT • TVA {2} %", [
-                        text(l.quantity),
+                        numberText(l.quantity),
                         serverAmount(l.unit_price),
                         // The text already ends with its "%".
                         formatRate(l.vat_rate).replace(/ %$/, ""),
@@ -212,7 +212,7 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
                   }}
                   data-testid="po-line-received"
                 >
-                  {tr("reçu {0}/{1}", [text(l.received), text(l.quantity)])}
+                  {tr("reçu {0}/{1}", [numberText(l.received), numberText(l.quantity)])}
                 </Typography>
               </ListItem>
             ))}
@@ -326,7 +326,7 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
                       <LocalShippingIcon />
                     </ListItemIcon>
                     <ListItemText
-                      primary={`${text(r.number)} • ${tr("{0} article(s)", [text(r.quantity)])}`}
+                      primary={`${text(r.number)} • ${tr("{0} article(s)", [numberText(r.quantity)])}`}
                       secondary={[
                         formatDate(r.created_at),
                         text(r.created_by_name),

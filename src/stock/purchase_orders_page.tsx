@@ -6,7 +6,7 @@ import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
-import { outsideText as text, serverAmount } from "../core/display_text.ts";
+import { numberText, outsideText as text, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -29,7 +29,7 @@ function subtitle(row: JsonObject): string {
   const parts = [
     formatDate(row.created_at).split(" ")[0],
     tr(text(row.warehouse)),
-    tr("{0} reçu(s) sur {1}", [text(row.received), text(row.quantity)]),
+    tr("{0} reçu(s) sur {1}", [numberText(row.received), numberText(row.quantity)]),
   ];
   if (typeof row.expected_date === "string" && row.expected_date !== "")
     parts.push(tr("livraison prévue le {0}", [frDate(row.expected_date)]));

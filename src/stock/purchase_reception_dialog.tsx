@@ -15,7 +15,7 @@ import {
 import { useState } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { outsideText as text } from "../core/display_text.ts";
+import { numberText, outsideText as text } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { receptionLines, type ReceptionField } from "./purchase_orders_rules.ts";
@@ -107,7 +107,7 @@ function ReceptionDialog({
                 <Outside value={f.line.name} />
               </Typography>
               <Typography variant="body2" color="text.secondary">
-                {tr("reste {0}", [text(f.line.remaining)])}
+                {tr("reste {0}", [numberText(f.line.remaining)])}
               </Typography>
             </Box>
             <TextField

@@ -1,7 +1,7 @@
 // What the stock levels tab decides: the threshold typed, the lines of a level card and the
 // valuation texts.
 import { formatMga, type JsonObject } from "../core/api.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { numberText, outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
 import { _qty } from "../core/stock_rows.tsx";
@@ -24,12 +24,12 @@ export function levelLines(row: JsonObject, oneWarehouse: boolean): string[] {
   const lines = [
     present(row.category_name) ? `${text(row.sku)} • ${text(row.category_name)}` : text(row.sku),
   ];
-  lines.push(tr("Disponible {0} • réservé {1}", [_qty(row.available, unit), text(row.reserved ?? 0)]));
+  lines.push(tr("Disponible {0} • réservé {1}", [_qty(row.available, unit), numberText(row.reserved ?? 0)]));
   if (oneWarehouse && above0(row.incoming))
     lines.push(tr("En attente de réception : {0}", [_qty(row.incoming, unit)]));
   if (!oneWarehouse && above0(row.in_transit))
     lines.push(tr("En transit : {0}", [_qty(row.in_transit, unit)]));
-  if (above0(row.min_qty)) lines.push(tr("Minimum : {0}", [text(row.min_qty)]));
+  if (above0(row.min_qty)) lines.push(tr("Minimum : {0}", [numberText(row.min_qty)]));
   lines.push(tr("CMUP {0} • valeur {1}", [formatMga(cents(row.avg_cost)), formatMga(cents(row.value))]));
   return lines;
 }

@@ -105,7 +105,7 @@ describe("StockLevelsTab", () => {
       expect(screen.getByTestId("valuation")).toHaveTextContent(`Valeur du stock (CMUP) : ${total}`),
     );
     expect(screen.getByTestId("valuation")).toHaveTextContent("Solde comptable du compte 37");
-    expect(screen.getByTestId("level-card")).toHaveTextContent(quantity);
+    expect(screen.getByTestId("level-quantity").textContent).toBe(quantity);
     expect(screen.queryByText("Réessayer")).toBeNull();
     expect(showError).not.toHaveBeenCalled();
   });

@@ -22,7 +22,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { api, ApiException, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { outsideText as text } from "../core/display_text.ts";
+import { numberText, outsideText as text } from "../core/display_text.ts";
 import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -148,7 +148,7 @@ const LevelCard = memo(function LevelCard({
       </div>
       <div className="lc-end">
         <div className="lc-qty" data-testid="level-quantity">
-          {text(row.quantity)}
+          {numberText(row.quantity)}
         </div>
         {status && <div className={`lc-flag ${tone}`}>{status}</div>}
       </div>

@@ -3,7 +3,7 @@ import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import { Box, Card, CardActionArea, Chip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { api, formatDate } from "../core/api.ts";
-import { outsideText as text } from "../core/display_text.ts";
+import { countText, numberText, outsideText as text } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { NewTransferPage } from "./new_transfer_page.tsx";
@@ -57,7 +57,7 @@ export function TransfersTab() {
                   <bdi>{transferTitle(row)}</bdi>
                 </Typography>
                 <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-                  {`${tr("{0} produit(s), {1} unité(s)", [text(row.line_count), text(row.total_quantity)])} • ${formatDate(row.created_at)}`}
+                  {`${tr("{0} produit(s), {1} unité(s)", [countText(row.line_count), numberText(row.total_quantity)])} • ${formatDate(row.created_at)}`}
                   {row.note !== null && row.note !== undefined && (
                     <>
                       {"\n"}

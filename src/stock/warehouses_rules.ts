@@ -1,7 +1,7 @@
 // What the warehouses tab, its detail page and its dialog decide: the card's lines, the detail's
 // rows and the body a save sends.
 import type { Json, JsonObject } from "../core/api.ts";
-import { outsideText as text, serverAmount } from "../core/display_text.ts";
+import { countText, numberText, outsideText as text, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { _whName } from "./stock_kit.tsx";
 import { _qty } from "../core/stock_rows.tsx";
@@ -28,13 +28,13 @@ export function warehouseLines(w: JsonObject): string[] {
   if (given(w.distributor_name)) lines.push(tr("Distributeur : {0}", [text(w.distributor_name)]));
   lines.push(
     tr("{0} produit(s) • {1} unité(s) • valeur {2}", [
-      given(w.product_count) ? text(w.product_count) : "0",
-      given(w.total_quantity) ? text(w.total_quantity) : "0",
+      given(w.product_count) ? countText(w.product_count) : "0",
+      given(w.total_quantity) ? numberText(w.total_quantity) : "0",
       serverAmount(w.stock_value ?? "0"),
     ]),
   );
   if (above0(w.incoming_quantity))
-    lines.push(tr("En attente de réception : {0}", [text(w.incoming_quantity)]));
+    lines.push(tr("En attente de réception : {0}", [numberText(w.incoming_quantity)]));
   return lines.filter((l) => l !== "");
 }
 
@@ -55,8 +55,8 @@ export function detailLines(w: JsonObject): string[] {
 
 /** A stock row of the detail: its title, its subtitle and its quantity. */
 export function stockRowTexts(row: JsonObject): { title: string; line: string; quantity: string } {
-  let line = tr("Disponible {0} • réservé {1}", [_qty(row.available, row.unit), text(row.reserved)]);
-  if (above0(row.incoming)) line += ` • ${tr("En attente de réception : {0}", [text(row.incoming)])}`;
+  let line = tr("Disponible {0} • réservé {1}", [_qty(row.available, row.unit), numberText(row.reserved)]);
+  if (above0(row.incoming)) line += ` • ${tr("En attente de réception : {0}", [numberText(row.incoming)])}`;
   return { title: `${text(row.name)} (${text(row.sku)})`, line, quantity: _qty(row.quantity, row.unit) };
 }
 
