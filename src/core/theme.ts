@@ -55,7 +55,7 @@ export const theme = createTheme({
         deletable: CHIP_TOUCH_AREA,
       },
     },
-    MuiFab: { styleOverrides: { root: TOUCH_AREA } },
+    MuiFab: { styleOverrides: { root: { textTransform: "none", ...TOUCH_AREA } } },
     // A bar of tabs wider than the screen scrolls, with its arrows shown on a phone too.
     MuiTabs: {
       defaultProps: { variant: "scrollable", scrollButtons: "auto", allowScrollButtonsMobile: true },
