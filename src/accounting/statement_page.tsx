@@ -20,6 +20,7 @@ import { LoadFailure } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { Filled } from "./accounting_view.tsx";
 import {
@@ -362,7 +363,10 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
         api.get("/payments", { direction }),
         withExpenses ? api.get("/expenses", { status: "paid" }) : Promise.resolve(null),
       ]);
-      offered = candidates(expectList(payments, MATCHED_AMOUNT), withExpenses ? expectList(expenses, MATCHED_AMOUNT) : null);
+      offered = candidates(
+        expectList(payments, MATCHED_AMOUNT),
+        withExpenses ? expectList(expenses, MATCHED_AMOUNT) : null,
+      );
     } catch (e) {
       showError(e, shown);
       return;
@@ -443,7 +447,7 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
               args={[<Money key="i" v={summary.total_in} />, <Money key="o" v={summary.total_out} />]}
             />
           </Typography>
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, py: 1 }}>
+          <FilterBar sx={{ py: { xs: 0, sm: 1 } }}>
             {FILTERS.map((f) => (
               <Chip
                 key={f}
@@ -456,7 +460,7 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
                 onClick={() => setFilter(f)}
               />
             ))}
-          </Box>
+          </FilterBar>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PullToRefresh onRefresh={load}>

@@ -7,29 +7,12 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { ActionRow, DashGrid, KpiTile, PeriodBar } from "./charts.tsx";
 import { ChartCard, RankedBars, SplitBar } from "./dashboard_charts.tsx";
 import { Period } from "./period.ts";
+import { realScreen, screenWidth } from "../test/screen_width.ts";
 
-const realMatchMedia = window.matchMedia;
 afterEach(() => {
   cleanup();
-  window.matchMedia = realMatchMedia;
+  realScreen();
 });
-
-/** Pretends the screen is `width` px wide for the media queries. */
-function screenWidth(width: number) {
-  window.matchMedia = ((query: string) => {
-    const min = /min-width:\s*(\d+(?:\.\d+)?)px/.exec(query);
-    return {
-      matches: min ? width >= Number(min[1]) : false,
-      media: query,
-      onchange: null,
-      addListener() {},
-      removeListener() {},
-      addEventListener() {},
-      removeEventListener() {},
-      dispatchEvent: () => false,
-    };
-  }) as typeof window.matchMedia;
-}
 
 const value = (tile: HTMLElement) => tile.querySelector("span")?.textContent;
 

@@ -43,6 +43,7 @@ import { api, contactKinds, contactKindsPlural, type JsonObject } from "../core/
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 import { tr, trSense } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { failureText, showError } from "../core/notices.ts";
@@ -461,7 +462,7 @@ export function ContactsPage() {
             },
           }}
         />
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
+        <FilterBar testId="contacts-filters">
           {canCreate && (
             <Button
               variant="outlined"
@@ -500,7 +501,7 @@ export function ContactsPage() {
             onClick={toggleInactive}
             data-testid="contacts-inactive"
           />
-        </Box>
+        </FilterBar>
       </Box>
       <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress data-testid="contacts-busy" />}</Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>

@@ -30,6 +30,7 @@ import { CONTRACT_KINDS, contractStatus, deadlineChip, rowSubtitle } from "./con
 import { ContractDetailPage } from "./contract_detail_page.tsx";
 import { ContractEditorPage } from "./contract_editor_page.tsx";
 import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 
 export { ContractDetailPage, ContractEditorPage };
 
@@ -165,7 +166,7 @@ export function ContractsPage() {
       <Box sx={{ height: 4, flexShrink: 0 }}>
         {busy && <LinearProgress data-testid="contracts-loading" />}
       </Box>
-      <Box sx={{ px: 2, py: 1.5, display: "flex", flexWrap: "wrap", gap: 1, flexShrink: 0 }}>
+      <FilterBar testId="contracts-filters" sx={{ px: 2, py: { xs: 0.5, sm: 1.5 }, flexShrink: 0 }}>
         {chips.map(([code, label]) => (
           <Chip
             key={code ?? "all"}
@@ -187,7 +188,7 @@ export function ContractsPage() {
           aria-pressed={expiring}
           sx={TOUCH_AREA}
         />
-      </Box>
+      </FilterBar>
       <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
         {body}
         <FabRoom />

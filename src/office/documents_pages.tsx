@@ -38,6 +38,7 @@ import { showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 import { DashGrid, DashHeader, EmptyChart, PeriodBar, useNarrowScreen } from "../dashboards/charts.tsx";
 import { Period } from "../dashboards/period.ts";
 import { downloadPdf } from "../offline/save_file.ts";
@@ -494,7 +495,7 @@ export function PortalDocumentsTab() {
           {tr("Vos pièces sont produites automatiquement dès qu'une opération est validée ou payée.")}
         </Typography>
         {chips.length > 0 && (
-          <Box sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 0.5, flex: "none" }}>
+          <FilterBar always sx={{ flex: "none" }}>
             {chips.map((c) => {
               const on = c.code === chosen;
               return (
@@ -511,7 +512,7 @@ export function PortalDocumentsTab() {
                 />
               );
             })}
-          </Box>
+          </FilterBar>
         )}
         {shown.length === 0 ? (
           <EmptyChart text={tr("Aucune pièce pour le moment")} />

@@ -52,6 +52,7 @@ import {
 } from "./messaging_rules.ts";
 import { useAlive } from "./messaging_rows.tsx";
 import { backdrop, ChatView, type ChatViewSettings } from "./messaging_view.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 
 export { _mimeOf, contactKindLabels, docPdfPath } from "./messaging_rules.ts";
 
@@ -256,17 +257,7 @@ export function StaffMessagesPage() {
           </Tooltip>
         )}
       </Box>
-      <Box
-        sx={{
-          display: "flex",
-          gap: 1,
-          overflowX: "auto",
-          px: 1.5,
-          py: 1,
-          flexShrink: 0,
-          "&::-webkit-scrollbar": { display: "none" },
-        }}
-      >
+      <FilterBar always sx={{ px: 1.5, py: "2px", flexShrink: 0 }}>
         <Chip
           label={tr("Tous")}
           color={kind === null ? "primary" : "default"}
@@ -284,7 +275,7 @@ export function StaffMessagesPage() {
             sx={TOUCH_AREA}
           />
         ))}
-      </Box>
+      </FilterBar>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="thread-list">
         {!loaded && failure !== null ? (

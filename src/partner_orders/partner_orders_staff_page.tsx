@@ -12,6 +12,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 import { PartnerOrderStaffDetail } from "./partner_order_staff_detail.tsx";
 import { orderStatusChip, orderStatusLabels } from "../core/partner_order_statuses.tsx";
 import { CHIP_STATUSES, STAFF_ORDERS_PATH } from "./staff_order_rules.ts";
@@ -86,17 +87,7 @@ const StatusChips = memo(function StatusChips({
   ];
 
   return (
-    <Box
-      data-testid="staff-order-chips"
-      sx={{
-        display: "flex",
-        gap: "6px",
-        m: "8px",
-        overflowX: "auto",
-        flexShrink: 0,
-        scrollbarWidth: "none",
-      }}
-    >
+    <FilterBar always testId="staff-order-chips" gap="6px" sx={{ mx: "8px", my: "2px", flexShrink: 0 }}>
       {chips.map(([s, label]) => (
         <Chip
           key={s ?? "all"}
@@ -109,7 +100,7 @@ const StatusChips = memo(function StatusChips({
           sx={{ flexShrink: 0 }}
         />
       ))}
-    </Box>
+    </FilterBar>
   );
 });
 

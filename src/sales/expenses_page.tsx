@@ -31,6 +31,7 @@ import { openExpenseDetail, StatusChip } from "./expense_detail_page.tsx";
 import { _day, _statusColor, expenseStatusLabels, totalCents } from "./expenses_rules.ts";
 import { openNewExpense } from "./new_expense_dialog.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 
 export { expenseStatusLabels, _statusColor, _day } from "./expenses_rules.ts";
 export { ExpenseDetailPage } from "./expense_detail_page.tsx";
@@ -160,17 +161,7 @@ export function ExpensesPage() {
     <Box
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, position: "relative" }}
     >
-      <Box
-        sx={{
-          p: 2,
-          display: "flex",
-          flexWrap: "wrap",
-          columnGap: 1,
-          rowGap: 1.5,
-          alignItems: "center",
-          flexShrink: 0,
-        }}
-      >
+      <FilterBar testId="expenses-filters" sx={{ px: 2, py: { xs: 1, sm: 2 }, rowGap: 1.5, flexShrink: 0 }}>
         {chips.map(([status, label]) => (
           <Chip
             key={status ?? "all"}
@@ -192,7 +183,7 @@ export function ExpensesPage() {
             {tr("Catégories")}
           </Button>
         )}
-      </Box>
+      </FilterBar>
       <Box sx={{ height: 4, flexShrink: 0 }}>{busy && <LinearProgress />}</Box>
       {rows.length > 0 && (
         <Typography

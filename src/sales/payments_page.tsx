@@ -15,6 +15,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, paymentDecisionLabels, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
+import { FilterBar } from "../core/filter_bar.tsx";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
@@ -193,7 +194,7 @@ export function PaymentsPage() {
   ];
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <Box sx={{ p: 2, display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", flexShrink: 0 }}>
+      <FilterBar testId="payments-filters" sx={{ px: 2, py: { xs: 1, sm: 2 }, flexShrink: 0 }}>
         {statusChoices.map(([v, label]) => (
           <FilterChip
             key={v ?? "all"}
@@ -217,7 +218,7 @@ export function PaymentsPage() {
             {tr("Moyens de paiement")}
           </Button>
         )}
-      </Box>
+      </FilterBar>
       <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress />}</Box>
       <Box ref={area} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         {body}

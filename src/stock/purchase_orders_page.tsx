@@ -19,6 +19,7 @@ import { PurchaseOrderEditor } from "./purchase_order_editor.tsx";
 import { PurchaseOrderPage } from "./purchase_order_page.tsx";
 import { poFilters, poListQuery, poStatusColor, poStatusLabel } from "./purchase_orders_rules.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 
 const ORDER_KINDS = { amounts: ["total"], dates: ["created_at"] };
 
@@ -98,7 +99,7 @@ export function PurchaseOrdersPage() {
       <Box sx={{ height: 4 }}>{loading && <LinearProgress data-testid="po-list-busy" />}</Box>
       <PullToRefresh onRefresh={load}>
         <Box data-testid="purchase-orders">
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, p: 1.5 }}>
+          <FilterBar testId="po-filters" sx={{ px: 1.5, py: { xs: 0.5, sm: 1.5 } }}>
             {poFilters().map(([key, label]) => (
               <Chip
                 key={key}
@@ -110,7 +111,7 @@ export function PurchaseOrdersPage() {
                 sx={{ minHeight: TOUCH_AREA }}
               />
             ))}
-          </Box>
+          </FilterBar>
           <Typography variant="body2" color="text.secondary" sx={{ px: 2, pb: 1 }}>
             {tr(
               "Un bon de commande est approuvé par une autre personne, puis envoyé au fournisseur. Chaque livraison reçue (même partielle) crée la facture d'achat et fait entrer la marchandise en stock.",

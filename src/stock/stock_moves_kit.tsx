@@ -24,6 +24,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { useBusy } from "../core/busy_guard.ts";
 import { newLine, type _Line } from "./stock_moves_rules.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 
 /** The lines of a stock form and their edits; the form owns them until it closes. */
 export function useLines() {
@@ -116,7 +117,7 @@ export function FilterChips({
   onSelect: (code: string | null) => void;
 }) {
   return (
-    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, p: 1.5 }}>
+    <FilterBar sx={{ px: 1.5, py: { xs: 0.5, sm: 1.5 } }}>
       {[[null, tr("Tous")] as const, ...labels].map(([code, label]) => (
         <Chip
           key={code ?? ""}
@@ -127,7 +128,7 @@ export function FilterChips({
           aria-pressed={selected === code}
         />
       ))}
-    </Box>
+    </FilterBar>
   );
 }
 
