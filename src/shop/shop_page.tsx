@@ -29,6 +29,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { textScale } from "../core/text_scale.ts";
 import { NAVY } from "../core/theme.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
+import { FilterBar } from "../core/filter_bar.tsx";
 import { useAvailableWidth, useNarrowScreen } from "../dashboards/charts.tsx";
 import { ProductCard } from "./shop_card.tsx";
 import { CartBar, checkout, type CartStep } from "./shop_cart.tsx";
@@ -412,7 +413,7 @@ function CatalogView({
                 </>
               )}
             </Box>
-            <Box sx={{ display: "flex", gap: 1, overflowX: "auto", py: 1.5 }} data-testid="shop-chips">
+            <FilterBar always testId="shop-chips" sx={{ py: "6px" }}>
               <Chip
                 label={tr("Tout")}
                 color={category === null ? "primary" : "default"}
@@ -431,7 +432,7 @@ function CatalogView({
                   />
                 );
               })}
-            </Box>
+            </FilterBar>
           </Box>
           <Box ref={grid} sx={{ mx: `${side}px`, pb: `${cart.size > 0 ? 96 : 24}px` }}>
             {shownCards.length === 0 ? (
