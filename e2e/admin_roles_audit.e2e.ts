@@ -190,7 +190,7 @@ describe("audit and sign-ins", () => {
       .filter({ hasText: "Fandoavam-bola voasoratra • PAY-2026-0981" })
       .waitFor();
     await screenshot(page, "audit-mg-wide");
-    await page.getByTestId("side-menu").getByRole("button", { name: "Tokony hatao", exact: true }).click();
+    await page.getByTestId("side-menu").getByRole("button", { name: "Mila karakaraina", exact: true }).click();
     await page.getByTestId("home-history").getByText("Fandoavam-bola voasoratra • PAY-2026-0981").waitFor();
     await context.close();
   });

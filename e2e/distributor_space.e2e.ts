@@ -327,12 +327,12 @@ describe.each([
     await page.getByTestId("distributor-profile").getByText("Tehirizo ny mombamomba").waitFor();
     await page
       .getByTestId("distributor-profile")
-      .getByLabel("Laharan’ny karapanondrona (isa 12) *")
+      .getByLabel("Laharan’ny karapanondrona (12 isa) *")
       .fill("12");
     await page.getByRole("button", { name: "Tehirizo ny mombamomba" }).click();
     await page
       .getByTestId("profile-error")
-      .getByText("Tokony hisy isa 12 ny laharan’ny karapanondrona")
+      .getByText("Tokony hisy 12 isa ny laharan’ny karapanondrona")
       .waitFor();
     await screenshot(page, `distributor-space-${name}-profile-mg`);
     await openTab(page, "reports", "Tatitra isam-bolana");

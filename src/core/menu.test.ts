@@ -229,7 +229,7 @@ describe("translation at each call", () => {
     const access = accessOf([]);
     expect(tabs(access).map((t) => t.title)).toEqual(["À traiter", "Boutique", "Mon bureau"]);
     setLang("mg");
-    expect(tabs(access).map((t) => t.title)).toEqual(["Tokony hatao", "Fivarotana", "Ny biraoko"]);
+    expect(tabs(access).map((t) => t.title)).toEqual(["Mila karakaraina", "Fivarotana", "Ny biraoko"]);
     expect(_menuGroups()[0]).toBe("Fanaraha-maso");
   });
 });

@@ -26,12 +26,12 @@ const ERROR = theme.palette.error.main;
 describe("workflow statuses", () => {
   it.each([
     ["pending", "En attente", "Miandry", "#EF6C00"],
-    ["approved", "Approuvé", "Nekena", "#EF6C00"],
+    ["approved", "Approuvé", "Nankatoavina", "#EF6C00"],
     ["rejected", "Refusé", "Nolavina", ERROR],
     ["disbursed", "Versé", "Nalefa", "#388E3C"],
     ["draft", "Brouillon", "Volavola", "#616161"],
     ["submitted", "Soumise (à contrôler)", "Natolotra (hohamarinina)", "#EF6C00"],
-    ["validated", "Validée", "Nankatoavina", "#388E3C"],
+    ["validated", "Validée", "Nekena", "#388E3C"],
     ["verified", "Vérifié", "Voamarina", "#388E3C"],
     ["proposed", "Proposée", "Naroso", "#EF6C00"],
     ["paid", "Payé", "Voaloa", "#388E3C"],

@@ -30,7 +30,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Accès personnels", "Alalana manokana"],
   ["Accès personnels ({0})", "Alalana manokana ({0})"],
   ["Le nom est obligatoire", "Tsy maintsy atao ny anarana"],
-  ["Mot de passe provisoire : 12 caractères minimum", "Teny miafina vonjimaika : litera 12 farafahakeliny"],
+  ["Mot de passe provisoire : 12 caractères minimum", "Teny miafina vonjimaika : 12 litera farafahakeliny"],
   ["Email *", "Mailaka *"],
   ["Nom et prénom *", "Anarana sy fanampiny *"],
   ["ex. Assistante de direction", "oh. Mpanampy ny fitantanana ambony"],
@@ -193,7 +193,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // Roles.
   ["Nouveau rôle", "Andraikitra vaovao"],
   ["Modifier le rôle", "Ovay ny andraikitra"],
-  ["{0}{1}{2} permission(s) • {3} utilisateur(s) actif(s)", "{0}{1}alalana {2} • mpampiasa mandeha {3}"],
+  ["{0}{1}{2} permission(s) • {3} utilisateur(s) actif(s)", "{0}{1}{2} alalana • {3} mpampiasa mandeha"],
   ["Ce nom de rôle est déjà utilisé", "Efa ampiasaina io anaran’andraikitra io"],
   ["Rôle introuvable", "Tsy hita ilay andraikitra"],
   ["Gestion des rôles", "Fitantanana ny andraikitra"],
@@ -306,7 +306,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Continuer", "Tohizo"],
   [
     "Mot de passe de chiffrement (AES-256), 12 caractères minimum. Laissez vide pour ne pas chiffrer. Sans ce mot de passe, le fichier ne pourra pas être relu.",
-    "Teny miafina fanafenana (AES-256), litera 12 farafahakeliny. Avelao ho foana raha tsy hanafina. Raha tsy misy io teny miafina io dia tsy ho azo vakiana intsony ny rakitra.",
+    "Teny miafina fanafenana (AES-256), 12 litera farafahakeliny. Avelao ho foana raha tsy hanafina. Raha tsy misy io teny miafina io dia tsy ho azo vakiana intsony ny rakitra.",
   ],
   ["Mot de passe de la sauvegarde", "Teny miafin’ny fitahirizana"],
   // Restore and purge
@@ -319,7 +319,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Les catégories de ce fichier doivent être vides (après une purge). Les lignes sont remises telles qu'elles étaient lors de la sauvegarde.",
     "Tsy maintsy foana ny sokajin’ity rakitra ity (aorian’ny fanadiovana). Averina toy ny tamin’ny fotoana nitahirizana azy ireo ny andalana.",
   ],
-  ["Restauration terminée : {0} ligne(s)", "Vita ny famerenana : andalana {0}"],
+  ["Restauration terminée : {0} ligne(s)", "Vita ny famerenana : {0} andalana"],
   ["Purge sélective (définitive)", "Fanadiovana voafantina (tsy azo averina)"],
   [
     "Gardés dans tous les cas : structure, rôles, paramètres, plan comptable, compte Propriétaire, journal d'audit. Les comptes encore cités par des données gardées sont anonymisés au lieu d'être supprimés.",
@@ -336,19 +336,19 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Ajouter ces catégories", "Ampio ireo sokajy ireo"],
   [
     "Simulation : {0} ligne(s) seraient supprimées ; {1} compte(s) anonymisé(s). Rien n'a été modifié.",
-    "Fanandramana : andalana {0} no ho fafana ; kaonty {1} no hesorina ny anarany. Tsy nisy novaina.",
+    "Fanandramana : {0} andalana no ho fafana ; {1} kaonty no hesorina ny anarany. Tsy nisy novaina.",
   ],
   ["référence(s) effacée(s)", "fanondroana voafafa"],
   ["Purges effectuées", "Fanadiovana efa natao"],
   ["Purge définitive", "Fanadiovana tanteraka"],
   [
     "Suppression définitive de {0} ligne(s). Une sauvegarde complète est faite juste avant ; il n'y a pas d'autre retour possible.",
-    "Famafana tanteraka andalana {0}. Misy fitahirizana feno atao vao mialoha ; tsy misy fomba hafa hiverenana.",
+    "Famafana tanteraka {0} andalana. Misy fitahirizana feno atao vao mialoha ; tsy misy fomba hafa hiverenana.",
   ],
   ["Purge terminée", "Vita ny fanadiovana"],
   [
     "{0} ligne(s) supprimée(s). Sauvegarde faite avant : {1}",
-    "Andalana {0} voafafa. Fitahirizana natao mialoha : {1}",
+    "{0} andalana voafafa. Fitahirizana natao mialoha : {1}",
   ],
   // Long calls
   [
@@ -369,7 +369,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Fichier de sauvegarde introuvable", "Tsy hita ny rakitra fitahirizana"],
   [
     "Mot de passe de sauvegarde trop court (12 caractères minimum)",
-    "Fohy loatra ny teny miafin’ny fitahirizana (litera 12 farafahakeliny)",
+    "Fohy loatra ny teny miafin’ny fitahirizana (12 litera farafahakeliny)",
   ],
   ["Type de sauvegarde inconnu", "Karazana fitahirizana tsy fantatra"],
   ["Fichier trop lourd (512 Mo au plus)", "Mavesatra loatra ny rakitra (512 Mo farafahabetsany)"],
@@ -420,7 +420,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Paiements › Moyens de paiement › ☎ (code marchand de l'opérateur).",
     "Fandoavam-bola › Ireo fomba fandoavana › ☎ (kaody mpivarotra omen’ny mpandraharaha finday).",
   ],
-  ["{0} collaborateur(s) sur {1} sans 2FA", "{0} amin’ireo mpiara-miasa {1} no tsy manana 2FA"],
+  ["{0} collaborateur(s) sur {1} sans 2FA", "{0} amin’ireo {1} mpiara-miasa no tsy manana 2FA"],
   [
     "Obligatoire pour le Propriétaire et chaque collaborateur : activée à la première connexion (Mon compte › Double authentification).",
     "Tsy maintsy ananan’ny Tompony sy ny mpiara-miasa tsirairay : ampandehanina amin’ny fidirana voalohany (Ny kaontiko › Fanamarinana roa sosona).",
@@ -444,7 +444,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["{0} produit(s) actif(s)", "{0} vokatra miasa"],
   ["Stocks › Produits › Importer (CSV / Excel).", "Tahiry › Vokatra › Ampidiro (CSV / Excel)."],
   ["Stock initial", "Tahiry am-piandohana"],
-  ["{0} unité(s) en stock", "{0} singa ao an-tahiry"],
+  ["{0} unité(s) en stock", "{0} isa ao an-tahiry"],
   [
     "Stocks › Dépôts : bouton « Stock initial » de chaque dépôt (import CSV).",
     "Tahiry › Trano fitehirizana : ny bokotra « Tahiry am-piandohana » an’ny trano fitehirizana tsirairay (fampidirana CSV).",
@@ -484,7 +484,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["{0} paiement(s) et {1} dépense(s) en attente", "{0} fandoavam-bola sy {1} fandaniana miandry"],
   [
     "Paiements et Dépenses : vérifier, approuver ou rejeter.",
-    "Fandoavam-bola sy Fandaniana : hamarino, ekeo na lavio.",
+    "Fandoavam-bola sy Fandaniana : hamarino, ankatoavy na lavio.",
   ],
   // The import dialog.
   ["Télécharger le modèle", "Ampidino ny modely"],
@@ -502,7 +502,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Stock initial — {0}", "Tahiry am-piandohana — {0}"],
   [
     "Quantités présentes dans ce dépôt au démarrage. Colonnes : sku, quantite, cout_unitaire (HT ; vide = coût de la fiche produit). Une pièce d'ajustement est créée ; en comptabilité, la contrepartie est le report à nouveau (110).",
-    "Ny habetsahana misy ato amin’ity trano fitehirizana ity amin’ny fanombohana. Tsanganana : sku, quantite, cout_unitaire (tsy misy haba ; raha foana = ny vidiny ao amin’ny taratasin’ny vokatra). Misy taratasy fanitsiana iray atao ; amin’ny fitanana kaonty, ny ambim-bola nafindra (110) no mifanandrify aminy.",
+    "Ny habetsahana misy ato amin’ity trano fitehirizana ity amin’ny fanombohana. Tsanganana : sku, quantite, cout_unitaire (tsy misy TVA ; raha foana = ny vidiny ao amin’ny taratasin’ny vokatra). Misy taratasy fanitsiana iray atao ; amin’ny fitanana kaonty, ny ambim-bola nafindra (110) no mifanandrify aminy.",
   ],
   ["{0} produit(s) entré(s) en stock", "{0} vokatra niditra ho tahiry"],
 
@@ -584,7 +584,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Logo retiré", "Nesorina ny sary famantarana"],
   [
     "{0} compte(s) devront activer la 2FA à leur prochaine action.",
-    "Kaonty {0} no tsy maintsy mampandeha ny 2FA amin’ny asa manaraka ataony.",
+    "{0} kaonty no tsy maintsy mampandeha ny 2FA amin’ny asa manaraka ataony.",
   ],
   ["Nouveau compte de paiement", "Kaonty fandoavana vaovao"],
   ["Modifier le compte", "Ovay ny kaonty"],

@@ -68,7 +68,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Masquer le mot de passe", "Afeno ny teny miafina"],
   [
     "Double authentification : saisissez le code à 6 chiffres de votre application, ou un code de secours.",
-    "Fanamarinana roa sosona : ampidiro ny kaody misy isa 6 avy amin’ny fampiharanao, na kaody famonjena.",
+    "Fanamarinana roa sosona : ampidiro ny kaody misy 6 isa avy amin’ny fampiharanao, na kaody famonjena.",
   ],
   ["Code de vérification", "Kaody fanamarinana"],
   ["Code de vérification incorrect", "Diso ny kaody fanamarinana"],
@@ -112,7 +112,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Envoyer", "Alefaso"],
   ["Application Android", "Fampiharana Android"],
   // Password change
-  ["12 caractères minimum", "Litera 12 farafahakeliny"],
+  ["12 caractères minimum", "12 litera farafahakeliny"],
   ["Les deux mots de passe ne correspondent pas", "Tsy mitovy ireo teny miafina roa ireo"],
   [
     "Votre mot de passe est provisoire. Choisissez-en un nouveau pour continuer.",
@@ -120,7 +120,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Mot de passe provisoire", "Teny miafina vonjimaika"],
   ["Mot de passe actuel", "Teny miafina ankehitriny"],
-  ["Nouveau mot de passe (12 caractères min.)", "Teny miafina vaovao (litera 12 farafahakeliny)"],
+  ["Nouveau mot de passe (12 caractères min.)", "Teny miafina vaovao (12 litera farafahakeliny)"],
   ["Confirmer", "Hamafiso"],
   ["Enregistrer", "Tehirizo"],
   // Root screen and its forced steps
@@ -192,7 +192,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Mot de passe actuel incorrect", "Diso ny teny miafina ankehitriny"],
   [
     "Le nouveau mot de passe doit contenir au moins 8 caractères",
-    "Tsy maintsy misy litera 8 farafahakeliny ny teny miafina vaovao",
+    "Tsy maintsy misy 8 litera farafahakeliny ny teny miafina vaovao",
   ],
   ["Position invalide", "Tsy mety ny toerana"],
   ["Contact introuvable", "Tsy hita ilay mpifandray"],
@@ -203,7 +203,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Ce message existe déjà.", "Efa misy io hafatra io."],
   ["Message vide", "Hafatra foana"],
-  ["Message trop long (4000 caractères au plus)", "Lava loatra ny hafatra (litera 4000 farafahabetsany)"],
+  ["Message trop long (4000 caractères au plus)", "Lava loatra ny hafatra (4000 litera farafahabetsany)"],
   ["Fichier introuvable", "Tsy hita ny rakitra"],
   ["Message introuvable", "Tsy hita ny hafatra"],
   ["Portée inconnue", "Sehatra fafana tsy fantatra"],
@@ -253,7 +253,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Soratra ara-kaonty mandeha ho azy : ahitsio ny antontan-taratasy niaviany",
   ],
   ["Écriture introuvable", "Tsy hita ny soratra ara-kaonty"],
-  ["Motif obligatoire (3 caractères minimum)", "Ilaina ny antony (litera 3 farafahakeliny)"],
+  ["Motif obligatoire (3 caractères minimum)", "Ilaina ny antony (3 litera farafahakeliny)"],
 
   // Texts of the document download and viewer, the wallpapers and the user's photo.
   // Download, save, open

@@ -231,7 +231,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Montant supérieur au solde disponible", "Mihoatra ny ambim-bola azo raisina ny vola"],
   [
     "Avant l'échéance, un motif détaillé est obligatoire (20 caractères au moins)",
-    "Alohan’ny fahataperany dia tsy maintsy misy antony antsipiriany (litera 20 farafahakeliny)",
+    "Alohan’ny fahataperany dia tsy maintsy misy antony antsipiriany (20 litera farafahakeliny)",
   ],
   ["Montant supérieur au capital disponible", "Mihoatra ny renivola azo averina ny vola"],
   [
@@ -346,7 +346,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["apports {0}", "fandraisana anjara {0}"],
   ["participation {0} %", "anjara {0} %"],
   ["objectif {0} %", "tanjona {0} %"],
-  ["{0} demande(s) à traiter", "{0} fangatahana mbola hokarakaraina"],
+  ["{0} demande(s) à traiter", "{0} fangatahana mila karakaraina"],
   ["{0} à vérifier", "{0} mbola hohamarinina"],
   ["{0} à payer", "{0} mbola haloa"],
   ["solde des apports", "ambim-bolan’ny fandraisana anjara"],
@@ -372,7 +372,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Répartir", "Zarao"],
   ["Clôturer l'accord", "Ahidio ny fifanarahana"],
   // Decisions and payments
-  ["Approuver / vérifier", "Ekeo / hamarino"],
+  ["Approuver / vérifier", "Ankatoavy / hamarino"],
   ["Marquer traitée (après paiement des quotes-parts)", "Mariho ho vita (rehefa voaloa ny anjara)"],
   ["Enregistrer un apport", "Soraty ny fandraisana anjara"],
   ["record\u0004Enregistrer", "Soraty"],

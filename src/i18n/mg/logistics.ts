@@ -33,7 +33,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Description des colis", "Fanoritsoritana ny fonosana"],
   ["Consignes au livreur", "Toromarika ho an’ny mpitondra entana"],
   ["Frais du livreur (Ar)", "Saran'ny mpitondra entana (Ar)"],
-  ["Dépense à approuver puis payer après la livraison", "Fandaniana hekena ary haloa rehefa tonga ny entana"],
+  ["Dépense à approuver puis payer après la livraison", "Fandaniana hankatoavina ary haloa rehefa tonga ny entana"],
   ["Créer la mission", "Foròny ny iraka"],
   [
     "Lieu de collecte, destination et destinataire sont obligatoires",
@@ -55,8 +55,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Paiement du livreur", "Fandoavana ny mpitondra entana"],
   ["Dépense {0} • {1}", "Fandaniana {0} • {1}"],
   ["payée", "voaloa"],
-  ["approuvée, à payer", "nekena, mbola haloa"],
-  ["à approuver", "mbola hekena"],
+  ["approuvée, à payer", "nankatoavina, mbola haloa"],
+  ["à approuver", "mbola hankatoavina"],
   ["à assigner", "mbola homena mpitondra"],
   ["Marchandises", "Entana"],
   ["Assigner un livreur", "Omeo mpitondra entana"],
@@ -110,7 +110,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Confirmer la remise", "Hamafiso ny fanolorana"],
   [
     "Demandez au destinataire de saisir son code de confirmation (6 chiffres).",
-    "Asao ny mpandray hanoratra ny kaody fanamafisany (isa 6).",
+    "Asao ny mpandray hanoratra ny kaody fanamafisany (6 isa).",
   ],
   ["Code du destinataire *", "Kaodin’ny mpandray *"],
   // Incoming deliveries card
@@ -277,7 +277,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Tsy maintsy fenoina ny mombamomba anao: ny filazana marina rehetra sy ny sarin’ny karapanondronao, alohan’ny varotra na baiko rehetra.",
   ],
   ["Nom et prénoms complets *", "Anarana sy fanampiny feno *"],
-  ["Numéro de CIN (12 chiffres) *", "Laharan’ny karapanondrona (isa 12) *"],
+  ["Numéro de CIN (12 chiffres) *", "Laharan’ny karapanondrona (12 isa) *"],
   ["Délivrée le *", "Nomena tamin’ny *"],
   ["à *", "tao *"],
   ["Date de naissance *", "Daty nahaterahana *"],
@@ -334,7 +334,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Réponse au distributeur", "Valiny ho an’ny mpaninjara"],
   ["Marquer lu", "Mariho fa voavaky"],
   // Stand-in answers
-  ["Le numéro de CIN doit compter 12 chiffres", "Tokony hisy isa 12 ny laharan’ny karapanondrona"],
+  ["Le numéro de CIN doit compter 12 chiffres", "Tokony hisy 12 isa ny laharan’ny karapanondrona"],
   ["Format non accepté : PDF, JPEG ou PNG uniquement", "Tsy ekena ity endrika ity: PDF, JPEG na PNG ihany"],
   ["Rythme inconnu", "Fahefana tsy fantatra"],
   ["Un rapport a déjà été envoyé pour {0}", "Efa nisy tatitra nalefa ho an’ny {0}"],

@@ -44,7 +44,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Commande fournisseur {0} refusée : {1}", "Nolavina ny baiko tamin’ny mpamatsy {0} : {1}"],
   [
     "Commande {0} non approuvée : stock insuffisant à {1}.",
-    "Tsy nekena ny baiko {0} : tsy ampy ny tahiry any {1}.",
+    "Tsy nankatoavina ny baiko {0} : tsy ampy ny tahiry any {1}.",
   ],
   [
     "Versement {0} de {1} Ar enregistré sur votre placement.",
@@ -55,7 +55,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // The attach menu and the confirmation
   [
     "Joindre une photo, une vidéo, un message vocal ou un fichier",
-    "Hampiaraka sary, horonantsary, hafatra feo na rakitra",
+    "Hampiaraka sary, horonantsary, hafatra am-peo na rakitra",
   ],
   ["Prendre une photo", "Haka sary"],
   ["Filmer une vidéo", "Handrakitra horonantsary"],
@@ -283,17 +283,17 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Modifier le contact", "Ovay ny mpifandray"],
   ["Nouveau contact", "Mpifandray vaovao"],
   ["Type de contact", "Karazana mpifandray"],
-  ["Désactivé", "Tsy mandeha intsony"],
+  ["Désactivé", "Tsy miasa intsony"],
   ["Aucun contact", "Tsy misy mpifandray"],
   ["Nom, téléphone, email, NIF…", "Anarana, finday, mailaka, NIF…"],
-  ["Inclure désactivés", "Ataovy tafiditra ireo tsy mandeha intsony"],
+  ["Inclure désactivés", "Asehoy koa ireo tsy miasa intsony"],
   ["Nom ou raison sociale *", "Anarana na anaran’ny orinasa *"],
   ["Personne de contact", "Olona azo antsoina"],
   ["NIF / STAT", "NIF / STAT"],
   ["Notes", "Fanamarihana"],
   ["Factures confirmées : {0}", "Faktiora voamarina : {0}"],
-  ["Total achats TTC : {0}", "Totalin’ny fividianana miaraka amin’ny haba : {0}"],
-  ["Total ventes TTC : {0}", "Totalin’ny varotra miaraka amin’ny haba : {0}"],
+  ["Total achats TTC : {0}", "Totalin’ny fividianana miaraka amin’ny TVA : {0}"],
+  ["Total ventes TTC : {0}", "Totalin’ny varotra miaraka amin’ny TVA : {0}"],
   ["Solde à payer : {0}", "Sisa haloa : {0}"],
   ["Solde à recevoir : {0}", "Sisa horaisina : {0}"],
   ["Paiements en attente de vérification : {0}", "Fandoavam-bola miandry fanamarinana : {0}"],
@@ -332,7 +332,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Fichier CSV (dans Excel : Fichier › Enregistrer sous › CSV). Colonnes : type (client, fournisseur, distributeur), nom, contact, email, telephone, adresse, nif, notes. Un contact déjà enregistré (même type, même nom) est ignoré.",
     "Rakitra CSV (ao amin’ny Excel : Fichier › Enregistrer sous › CSV). Tsanganana : type (client, fournisseur, distributeur), nom, contact, email, telephone, adresse, nif, notes. Tsy raisina ny mpifandray efa voasoratra (karazana mitovy, anarana mitovy).",
   ],
-  ["{0} contact(s) importé(s)", "Mpifandray {0} voaampiditra"],
+  ["{0} contact(s) importé(s)", "{0} mpifandray voaampiditra"],
   ["Mot de passe provisoire trop court", "Fohy loatra ny teny miafina vonjimaika"],
   ["Type de contact inconnu", "Karazana mpifandray tsy fantatra"],
   ["Ce contact ne peut pas recevoir d'accès", "Tsy afaka omena alalana ity mpifandray ity"],
@@ -345,7 +345,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // Texts of the contracts list, detail and editor, the section labels of the models the server
   // sends, and the refusals of its contract routes.
   ["Signé", "Voasonia"],
-  ["Résilié", "Foana"],
+  ["Résilié", "Nofoanana"],
   ["Création du brouillon", "Famoronana ny volavola"],
   ["Modification du brouillon", "Fanovana ny volavola"],
   ["Signature du contrat enregistrée", "Voarakitra ny fanaovan-tsonia ny fifanarahana"],

@@ -91,7 +91,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Étape de livraison", "Dingana amin’ny fanaterana"],
   ["Message", "Hafatra"],
   // Groups
-  ["Synchronisées", "Efa nampifanarahana"],
+  ["Synchronisées", "Nampifanarahina"],
   ["Erreurs", "Hadisoana"],
   // Payment notices
   [

@@ -7,11 +7,11 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // Reason dialog
   ["Motif *", "Antony *"],
   // Workflow statuses
-  ["Approuvé", "Nekena"],
+  ["Approuvé", "Nankatoavina"],
   ["Refusé", "Nolavina"],
   ["Brouillon", "Volavola"],
   ["Soumise (à contrôler)", "Natolotra (hohamarinina)"],
-  ["Validée", "Nankatoavina"],
+  ["Validée", "Nekena"],
   ["Proposée", "Naroso"],
   ["Livrée", "Voatatitra"],
   // Money movement dialog
@@ -157,7 +157,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["à corriger : {0}", "hahitsiana : {0}"],
   // Stand-in refusals and texts
   ["Montant illisible : {0}", "Vola tsy voavaky : {0}"],
-  ["Un rapport validé existe déjà pour le mois {0}.", "Efa misy tatitra voamarina ho an’ny volana {0}."],
+  ["Un rapport validé existe déjà pour le mois {0}.", "Efa misy tatitra nekena ho an’ny volana {0}."],
   ["Ce rapport ne peut plus être modifié.", "Tsy azo ovaina intsony ity tatitra ity."],
   ["Rapport introuvable", "Tsy hita ny tatitra"],
   ["Partenaire introuvable", "Tsy hita ny mpiara-dia"],
@@ -166,12 +166,12 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Manome toky aho fa hampiasa ireo vola ireo ho an’ilay asa nifanarahana ihany, ary hanaporofo ny nampiasana azy ao amin’ireo tatitro isam-bolana.",
   ],
   // Report page, computed figures and remittances
-  ["Chiffre d'affaires déclaré (validé)", "Varotra nambara (voamarina)"],
+  ["Chiffre d'affaires déclaré (validé)", "Varotra nambara (nekena)"],
   ["charges {0}", "fandaniana {0}"],
-  ["Recettes versées (vérifiées)", "Vola miditra naloa (voahamarina)"],
+  ["Recettes versées (vérifiées)", "Vola miditra naloa (voamarina)"],
   ["{0} en cours de vérification", "{0} eo am-panamarinana"],
   ["Reste à verser", "Sisa haloa"],
-  ["selon les rapports validés", "araka ireo tatitra voamarina"],
+  ["selon les rapports validés", "araka ireo tatitra nekena"],
   ["Dernier rapport", "Tatitra farany"],
   ["{0} en cours de contrôle", "{0} eo am-panaraha-maso"],
   ["rapport {0}", "tatitra {0}"],
@@ -188,7 +188,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Montant prévu au rapport : {0}", "Vola voalaza ao amin’ny tatitra : {0}"],
   [
     "Part des recettes de votre activité versée à l'entreprise (selon le contrat). Elle est comptée après vérification de sa réception.",
-    "Anjaran’ny orinasa amin’ny vola miditra tamin’ny asanao (araka ny fifanarahana). Isaina izy rehefa voahamarina fa tonga ilay vola.",
+    "Anjaran’ny orinasa amin’ny vola miditra tamin’ny asanao (araka ny fifanarahana). Isaina izy rehefa voamarina fa tonga ilay vola.",
   ],
   [
     "Règle de partage pas encore fixée par le Propriétaire.",
@@ -215,9 +215,9 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["Résultat du mois", "Tombony na fatiantoka tamin’ny volana"],
   ["À verser à l'entreprise", "Haloa amin’ny orinasa"],
-  ["Déjà versé (vérifié)", "Efa naloa (voahamarina)"],
+  ["Déjà versé (vérifié)", "Efa naloa (voamarina)"],
   ["Versement en cours de vérification", "Vola naloa eo am-panamarinana"],
-  ["Dépenses justifiées et validées du mois", "Fandaniana voaporofo sy voamarina tamin’ny volana"],
+  ["Dépenses justifiées et validées du mois", "Fandaniana voaporofo sy nekena tamin’ny volana"],
   ["Activité réalisée", "Asa vita"],
   ["Difficultés rencontrées", "Olana nifanena"],
   ["Perspectives", "Vinavina"],
@@ -235,7 +235,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Vous avez soumis ce rapport : une autre personne doit le contrôler.",
     "Ianao no nandefa ity tatitra ity : olona hafa no tokony hanamarina azy.",
   ],
-  ["Seul un rapport validé peut être versé.", "Ny tatitra voamarina ihany no azo aloavina."],
+  ["Seul un rapport validé peut être versé.", "Ny tatitra nekena ihany no azo aloavina."],
   ["Ce versement n'est plus en attente.", "Tsy miandry intsony ity vola naloa ity."],
   [
     "Vous avez enregistré ce versement : une autre personne doit le vérifier.",
@@ -397,7 +397,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // The month's reports
   ["Mois précédent", "Volana teo aloha"],
   ["Mois suivant", "Volana manaraka"],
-  ["Tous les rapports attendus sont validés.", "Voaekena avokoa ny tatitra rehetra andrasana."],
+  ["Tous les rapports attendus sont validés.", "Nekena avokoa ny tatitra rehetra andrasana."],
   ["Rapport mensuel non envoyé", "Tsy nalefa ny tatitra isam-bolana"],
   ["À corriger par le partenaire", "Tokony hahitsin'ny mpiara-dia"],
   ["Brouillon pas encore envoyé", "Volavola mbola tsy nalefa"],
@@ -532,7 +532,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   ["{0} par {1} le {2}", "{0} nataon’i {1} tamin’ny {2}"],
   ["Versé le {0} • {1} {2}", "Nalefa tamin’ny {0} • {1} {2}"],
-  ["Justifié (déclarations validées)", "Voaporofo (fanambarana nankatoavina)"],
+  ["Justifié (déclarations validées)", "Voaporofo (fanambarana nekena)"],
   ["Reversé (vérifié)", "Naverina (voamarina)"],
   ["Reste à justifier", "Sisa tsy voaporofo"],
   ["En cours de contrôle : {0}", "Eo am-panamarinana: {0}"],

@@ -14,7 +14,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Ajouter une pièce", "Hanampy rakitra"],
   [
     "Photo (JPEG, PNG) ou PDF ; 10 Mo maximum par fichier ; 10 pièces au plus.",
-    "Sary (JPEG, PNG) na PDF ; 10 Mo farafahabetsany isaky ny rakitra ; rakitra 10 farafahabetsany.",
+    "Sary (JPEG, PNG) na PDF ; 10 Mo farafahabetsany isaky ny rakitra ; 10 rakitra farafahabetsany.",
   ],
   ["Demande envoyée", "Lasa ny fangatahana"],
   [
@@ -25,7 +25,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Code de suivi", "Kaody fanarahana"],
   [
     "{0} pièce(s) non envoyée(s) : ajoutez-les depuis le suivi.",
-    "Rakitra {0} tsy lasa : ampio avy amin’ny fanarahana izy ireo.",
+    "{0} rakitra tsy lasa : ampio avy amin’ny fanarahana izy ireo.",
   ],
   ["Ce que je demande", "Izay angatahiko"],
   ["Poste ou activité souhaités", "Asa na raharaha irina"],
@@ -149,14 +149,14 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Donner un mot de passe provisoire ?", "Omeo teny miafina vonjimaika?"],
   [
     "À faire seulement après avoir vérifié l'identité (appel, CIN). Le mot de passe provisoire sera affiché une seule fois.",
-    "Ataovy rehefa voahamarina ny maha-izy azy ihany (antso, karapanondro). Indray mandeha monja no hasehona ny teny miafina vonjimaika.",
+    "Ataovy rehefa voamarina ny maha-izy azy ihany (antso, karapanondro). Indray mandeha monja no hasehona ny teny miafina vonjimaika.",
   ],
   ["Refuser la demande ?", "Lavao ny fangatahana?"],
   ["La demande sera close.", "Hikatona ny fangatahana."],
   ["Supprimer ce compte ?", "Fafao ity kaonty ity?"],
   [
     "À faire seulement après avoir vérifié l'identité (appel, CIN). Le compte est désactivé ; photo, positions et sessions sont effacées ; les pièces comptables restent.",
-    "Ataovy rehefa voahamarina ny maha-izy azy ihany (antso, karapanondro). Ajanona ny kaonty; voafafa ny sary, ny toerana ary ny fidirana; mijanona kosa ny porofo ara-kaonty.",
+    "Ataovy rehefa voamarina ny maha-izy azy ihany (antso, karapanondro). Ajanona ny kaonty; voafafa ny sary, ny toerana ary ny fidirana; mijanona kosa ny porofo ara-kaonty.",
   ],
   // What the service answers to the decisions.
   [
@@ -183,7 +183,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Autre pièce", "Porofo hafa"],
   // The register.
   ["Aucune candidature", "Tsy misy fangatahana asa"],
-  ["{0} élément(s) manquant(s)", "Mbola tsy ampy {0}"],
+  ["{0} élément(s) manquant(s)", "{0} singa mbola tsy ampy"],
   ["Recruter une personne", "Handray mpiasa vaovao"],
   // The invitation.
   ["Poste *", "Asa *"],
@@ -245,17 +245,17 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Dossier envoyé : en attente de la décision du responsable.",
     "Lasa ny antontan-taratasy: miandry ny fanapahan-kevitry ny tompon’andraikitra.",
   ],
-  ["À corriger :", "Ahitsio:"],
+  ["À corriger :", "Tokony hahitsiana:"],
   [
     "Remplissez toutes les rubriques et joignez les pièces, puis envoyez votre dossier.",
     "Fenoy avokoa ny fizarana rehetra, ampio ireo porofo, dia alefaso ny antontan-taratasinao.",
   ],
-  ["N° CIN (12 chiffres) *", "Laharan’ny karapanondrona (isa 12) *"],
+  ["N° CIN (12 chiffres) *", "Laharan’ny karapanondrona (12 isa) *"],
   ["CIN délivrée le *", "Daty nanomezana ny karapanondrona *"],
   ["CIN délivrée à *", "Toerana nanomezana ny karapanondrona *"],
   ["Adresse *", "Adiresy *"],
   ["Profil et compétences", "Momba ahy sy ny fahaiza-manao"],
-  ["Présentation (au moins 30 caractères) *", "Fampahafantarana ny tena (litera 30 farafahakeliny) *"],
+  ["Présentation (au moins 30 caractères) *", "Fampahafantarana ny tena (30 litera farafahakeliny) *"],
   ["Compétences *", "Fahaiza-manao *"],
   ["Langues *", "Fiteny *"],
   ["Séparées par des virgules", "Sarahina amin’ny faingo"],

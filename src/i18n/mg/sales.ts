@@ -250,7 +250,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Code USSD", "Kaody USSD"],
   [
     "Saisissez le code exact du paiement marchand communiqué par l'opérateur. Champs remplacés automatiquement : {compte} (numéro marchand de l'entreprise), {montant} (montant en ariary), {motif} (10 caractères). Exemple de forme : #111*1*2*{compte}*{montant}*{motif}#. Laissez vide pour désactiver le paiement USSD.",
-    "Soraty tsara ny kaody fandoavana ho an’ny mpivarotra nomen’ny mpandraharaha. Soloina ho azy ireto : {compte} (laharan’ny mpivarotra an’ny orinasa), {montant} (vola amin’ny ariary), {motif} (litera 10). Ohatra : #111*1*2*{compte}*{montant}*{motif}#. Avelao ho foana raha hajanona ny fandoavana USSD.",
+    "Soraty tsara ny kaody fandoavana ho an’ny mpivarotra nomen’ny mpandraharaha. Soloina ho azy ireto : {compte} (laharan’ny mpivarotra an’ny orinasa), {montant} (vola amin’ny ariary), {motif} (10 litera). Ohatra : #111*1*2*{compte}*{montant}*{motif}#. Avelao ho foana raha hajanona ny fandoavana USSD.",
   ],
   [
     "Code USSD refusé : seuls les chiffres, * et # sont permis, avec {compte}, {montant} et {motif}.",
@@ -262,7 +262,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Compte de l'entreprise", "Kaontin’ny orinasa"],
   ["Compte de l'entreprise : {0} ({1})", "Kaontin’ny orinasa : {0} ({1})"],
   ["Montant (Ar)", "Vola (Ar)"],
-  ["Motif (10 caractères, lettres ou chiffres)", "Antony (litera na isa 10)"],
+  ["Motif (10 caractères, lettres ou chiffres)", "Antony (10 litera na isa)"],
   [
     "En appuyant sur « Payer », votre téléphone compose le code de paiement. Vous ne tapez que votre code secret Mobile Money : il n'est jamais transmis à DAXO.",
     "Rehefa tsindrianao ny « Aloavy », ny findainao no manoratra ny kaody fandoavana. Ny kaody miafina Mobile Money-nao ihany no soratanao : tsy alefa any amin’ny DAXO mihitsy izany.",
@@ -274,7 +274,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Payer {0} Ar", "Aloavy {0} Ar"],
   ["Montant invalide (ariary entiers)", "Vola tsy mety (ariary feno)"],
   ["Montant supérieur au reste à payer", "Mihoatra ny sisa aloa ny vola"],
-  ["Motif : 10 lettres ou chiffres au plus", "Antony : litera na isa 10 farafahabetsany"],
+  ["Motif : 10 lettres ou chiffres au plus", "Antony : 10 litera na isa farafahabetsany"],
   // Reference after a payment
   ["Paiement {0} enregistré", "Voarakitra ny fandoavam-bola {0}"],
   [
@@ -332,7 +332,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Hijanona « miandry » ny fandaniana mandra-pankatoavin’ny mpampiasa hafa azy, avy eo aloa sy soratana ao amin’ny kaonty.",
   ],
   ["Choisissez une catégorie", "Misafidiana sokajy"],
-  ["Description obligatoire (3 caractères minimum)", "Ilaina ny fanazavana (litera 3 farafahakeliny)"],
+  ["Description obligatoire (3 caractères minimum)", "Ilaina ny fanazavana (3 litera farafahakeliny)"],
   // Detail and decisions
   ["Approuver {0} ?", "Hankatoavina ve ny {0}?"],
   [

@@ -32,7 +32,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
 
   // Menu entries and module tabs
   ["Espace Propriétaire", "Sehatry ny Tompony"],
-  ["À traiter", "Tokony hatao"],
+  ["À traiter", "Mila karakaraina"],
   ["Tableau de bord", "Tabilao"],
   ["Tableau comptable", "Tabilao kaonty"],
   ["Produits et stocks", "Vokatra sy tahiry"],
@@ -48,7 +48,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Livraisons", "Fanaterana entana"],
   ["Dépenses", "Fandaniana"],
   ["Paiements", "Fandoavam-bola"],
-  ["Rapprochement", "Fampitahana banky"],
+  ["Rapprochement", "Fampitahana amin’ny banky"],
   ["Comptabilité", "Fitanana kaonty"],
   ["Clôtures", "Famaranana kaonty"],
   ["Registre des pièces", "Rejisitry ny porofo"],
@@ -88,7 +88,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     "La double authentification protège votre compte : en plus du mot de passe, un code à 6 chiffres affiché par une application de votre téléphone (Google Authenticator, Microsoft Authenticator, Aegis…) est demandé à chaque connexion.",
-    "Miaro ny kaontinao ny fanamarinana roa sosona : ankoatra ny teny miafina, dia angatahina aminao isaky ny miditra ianao ny kaody misy isa 6 asehon’ny fampiharana ao amin’ny findainao (Google Authenticator, Microsoft Authenticator, Aegis…).",
+    "Miaro ny kaontinao ny fanamarinana roa sosona : ankoatra ny teny miafina, dia angatahina aminao isaky ny miditra ianao ny kaody misy 6 isa asehon’ny fampiharana ao amin’ny findainao (Google Authenticator, Microsoft Authenticator, Aegis…).",
   ],
   ["Double authentification active", "Mandeha ny fanamarinana roa sosona"],
   ["depuis le {0} • {1} code(s) de secours restant(s)", "nanomboka ny {0} • {1} kaody famonjena sisa"],
@@ -114,13 +114,13 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Copier la clé", "Adikao ny fanalahidy"],
   [
     "Compte : {0} • type : basé sur le temps (TOTP), 6 chiffres, 30 s",
-    "Kaonty : {0} • karazany : miankina amin’ny fotoana (TOTP), isa 6, 30 s",
+    "Kaonty : {0} • karazany : miankina amin’ny fotoana (TOTP), 6 isa, 30 s",
   ],
   [
     "3. Saisissez le code à 6 chiffres affiché pour confirmer.",
-    "3. Soraty ny kaody misy isa 6 miseho mba hanamafisana.",
+    "3. Soraty ny kaody misy 6 isa miseho mba hanamafisana.",
   ],
-  ["Code à 6 chiffres", "Kaody misy isa 6"],
+  ["Code à 6 chiffres", "Kaody misy 6 isa"],
   ["Activer", "Ampandehano"],
   ["QR code", "Kaody QR"],
   ["Désactiver la double authentification ?", "Hajanona ve ny fanamarinana roa sosona?"],

@@ -8,7 +8,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Offres des fournisseurs", "Tolotry ny mpamatsy"],
   // Catalogue
   ["BOUTIQUE DAXO", "FIVAROTANA DAXO"],
-  ["{0} produits", "Vokatra {0}"],
+  ["{0} produits", "{0} vokatra"],
   ["Vous achetez au prix de gros.", "Amin'ny vidiny ambongadiny no ividiananao."],
   ["Vous achetez au prix de détail.", "Amin'ny vidiny antsinjarany no ividiananao."],
   [
@@ -30,7 +30,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Minimum : {0} {1}", "Farafahakeliny : {0} {1}"],
   [
     "{0} photo(s) : touchez une photo pour l'agrandir et zoomer",
-    "Sary {0} : tsindrio ny sary iray mba hanitarana sy hanakaikezana azy",
+    "{0} sary : tsindrio ny sary iray mba hanitarana sy hanakaikezana azy",
   ],
   ["Détail : {0} / {1}", "Antsinjarany : {0} / {1}"],
   ["Gros : {0} / {1}", "Ambongadiny : {0} / {1}"],
@@ -48,8 +48,8 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Masquer", "Afeno"],
   ["Réafficher", "Asehoy indray"],
   ["Supprimer", "Fafao"],
-  ["Supprimer « {0} » ?", "Hofafana ve ny « {0} » ?"],
-  ["Elle contient {0} article(s). Où les mettre ?", "Misy entana {0} ao anatiny. Aiza no hametrahana azy ireo ?"],
+  ["Supprimer « {0} » ?", "Hofafana ve ny « {0} »?"],
+  ["Elle contient {0} article(s). Où les mettre ?", "Misy {0} entana ao anatiny. Aiza no hametrahana azy ireo?"],
   ["Cette catégorie ne contient aucun article.", "Tsy misy entana ao anatin'ity sokajy ity."],
   ["Enregistrer l'ordre", "Tehirizo ny filaharana"],
   ["Ordre des catégories enregistré", "Voatahiry ny filaharan'ny sokajy"],
@@ -146,7 +146,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Cet article est déjà envoyé.", "Efa nalefa ity entana ity."],
   ["Identifiant de l'article attendu", "Ilaina ny famantarana ny entana"],
   ["Motif attendu", "Ilaina ny antony"],
-  ["Nom affiché trop court (2 caractères au moins)", "Fohy loatra ny anarana aseho (litera 2 farafahakeliny)"],
+  ["Nom affiché trop court (2 caractères au moins)", "Fohy loatra ny anarana aseho (2 litera farafahakeliny)"],
   ["Seul un article à examiner ou publié peut être refusé.", "Ny entana hodinihina na navoaka ihany no azo lavina."],
   ["Seul un article à examiner peut être publié.", "Ny entana hodinihina ihany no azo avoaka."],
   ["Un article retiré ne peut plus être envoyé.", "Tsy azo alefa intsony ny entana nesorina."],
@@ -270,5 +270,5 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Déposant inconnu : choisissez un fournisseur.", "Mpametraka tsy fantatra : misafidiana mpamatsy."],
   ["Propriété inconnue : « own » ou « consignment »", "Tompony tsy fantatra : « own » na « consignment »"],
   ["Quantité minimum invalide (1 au moins)", "Tsy mety ny habetsahana kely indrindra (1 farafahakeliny)"],
-  ["Total de la commande invalide", "Tsy mety ny totalin’ny kaomandy"],
+  ["Total de la commande invalide", "Tsy mety ny totalin’ny baiko"],
 ];

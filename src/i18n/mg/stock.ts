@@ -285,7 +285,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Valorisé au coût moyen pondéré (CMUP). Écriture automatique au journal OD : sortie 603 / 37, entrée 37 / 603.",
     "Kajiana amin’ny vidiny antonony voalanja (CMUP). Soratana ho azy ao amin’ny diary OD : fivoahana 603 / 37, fidirana 37 / 603.",
   ],
-  ["Motif obligatoire (3 caractères au moins)", "Tsy maintsy asiana antony (litera 3 farafahakeliny)"],
+  ["Motif obligatoire (3 caractères au moins)", "Tsy maintsy asiana antony (3 litera farafahakeliny)"],
   [
     "Chaque ligne doit avoir un produit et une quantité positive",
     "Tsy maintsy manana vokatra sy habetsahana mihoatra ny aotra ny andalana tsirairay",
@@ -344,7 +344,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   // Warehouses tab and detail
   ["par défaut", "voafidy mialoha"],
   ["Distributeur : {0}", "Mpaninjara : {0}"],
-  ["{0} produit(s) • {1} unité(s) • valeur {2}", "Vokatra {0} • isa {1} • sandany {2}"],
+  ["{0} produit(s) • {1} unité(s) • valeur {2}", "{0} vokatra • {1} isa • sandany {2}"],
   ["Stock initial (import CSV)", "Tahiry am-piandohana (fampidirana CSV)"],
   ["Nouveau dépôt", "Trano fitehirizana vaovao"],
   ["Produits stockés", "Vokatra voatahiry"],
@@ -425,7 +425,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Dépôt : {0} — {1}", "Trano fitehirizana : {0} — {1}"],
   ["Ouvert le {0} par {1}", "Nosokafan’i {1} tamin’ny {0}"],
   ["Soumis le {0} par {1}", "Nalefan’i {1} tamin’ny {0}"],
-  ["Validé le {0} par {1}", "Nankatoavin’i {1} tamin’ny {0}"],
+  ["Validé le {0} par {1}", "Nekenin’i {1} tamin’ny {0}"],
   ["Rejeté : {0}", "Nolavina : {0}"],
   ["Annulé : {0}", "Nofoanana : {0}"],
   [
@@ -571,7 +571,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["CMUP actuel : {0}", "CMUP ankehitriny : {0}"],
   ["Renommer la catégorie", "Ovay anarana ny sokajy"],
   ["Catégories de produits", "Sokajin’ny vokatra"],
-  ["{0} produit(s)", "Vokatra {0}"],
+  ["{0} produit(s)", "{0} vokatra"],
   ["Renommer", "Ovay anarana"],
   ["Importer des produits", "Fampidirana vokatra"],
   [
@@ -579,7 +579,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Rakitra CSV (ao amin’ny Excel : Fichier › Enregistrer sous › CSV). Tsanganana : sku, nom, prix_achat, prix_vente, tva, unite, code_barres, categorie, marque, stock_min, description.",
   ],
   ["Fichier des produits", "Rakitry ny vokatra"],
-  ["{0} produit(s) créé(s), {1} mis à jour", "Vokatra {0} noforonina, {1} nohavaozina"],
+  ["{0} produit(s) créé(s), {1} mis à jour", "{0} vokatra noforonina, {1} nohavaozina"],
   [
     "Mettre à jour les produits existants (même référence)",
     "Havaozina ireo vokatra efa misy (laharana mitovy)",
@@ -587,9 +587,9 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Sinon, les références déjà présentes sont ignorées.", "Raha tsy izany, avela ireo laharana efa misy."],
   [
     "{0} ligne(s) : {1} à créer, {2} à mettre à jour, {3} ignorée(s), {4} en erreur",
-    "Andalana {0} : {1} hoforonina, {2} havaozina, {3} navela, {4} misy hadisoana",
+    "{0} andalana : {1} hoforonina, {2} havaozina, {3} navela, {4} misy hadisoana",
   ],
-  ["Inclure les inactifs", "Asehoy koa ireo tsy miasa"],
+  ["Inclure les inactifs", "Asehoy koa ireo tsy miasa intsony"],
   ["Importer (CSV / Excel)", "Ampidiro (CSV / Excel)"],
   ["Cette catégorie est inactive", "Tsy miasa intsony io sokajy io"],
   ["Le SKU d'un produit ne change pas", "Tsy miova ny SKU-n’ny vokatra"],
