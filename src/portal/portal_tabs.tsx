@@ -375,7 +375,7 @@ export function PortalStockTab() {
                           data-testid="stock-available"
                           sx={{ fontWeight: 700, whiteSpace: "nowrap" }}
                         >
-                          <Outside>{`${quantity(s.available)} ${displayText(s.unit)}`.trim()}</Outside>
+                          <Outside>{`${quantity(s.available)} ${tr(displayText(s.unit))}`.trim()}</Outside>
                         </Typography>
                       }
                     />

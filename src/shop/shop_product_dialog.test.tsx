@@ -13,6 +13,7 @@ import { fakeNativePlatform, type FakeNativePlatform } from "../platform/native_
 import { signedInClient } from "../test/standin_client.ts";
 import { _photoCache } from "./shop_photos.tsx";
 import { editProduct, openProductDialog, type ProductDialogResult } from "./shop_product_dialog.tsx";
+import { loadMalagasy, setLang } from "../i18n/i18n.ts";
 
 const notices = vi.hoisted(() => [] as string[]);
 vi.mock("../core/notices.ts", async (importOriginal) => {
@@ -89,6 +90,25 @@ async function chooseOwner(name: string) {
 }
 
 describe("saving a product", () => {
+  it("shows the default unit in Malagasy and still sends it as « unité »", async () => {
+    await loadMalagasy();
+    setLang("mg");
+    try {
+      const result = open(null);
+      await waitFor(() =>
+        expect(standin.log.some((e) => e.path === "/contacts" && e.query.kind === "supplier")).toBe(true),
+      );
+      expect(input("product-unit").value).toBe("isa");
+      type("product-name", "Rhum vanille");
+      type("product-price", "1500");
+      fireEvent.click(button("Tehirizo"));
+      expect(await result).toBe(true);
+      expect(JSON.parse(bodies()[0]).unit).toBe("unité");
+    } finally {
+      setLang("fr");
+    }
+  });
+
   it("creates a consignment product once: a failed photo step is followed by a change of the new product", async () => {
     const result = open(null);
     await waitFor(() =>

@@ -34,6 +34,7 @@ import {
   type ProductFields,
 } from "./shop_product_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { shownUnit, typedUnit } from "../core/default_unit.ts";
 
 /** true: saved or withdrawn; a record: saved, a further variant to add; false: "Annuler"; undefined: dismissed. */
 export type ProductDialogResult = boolean | JsonObject | undefined;
@@ -278,7 +279,11 @@ function ProductDialog({
             <TextField {...field("minQty", tr("Quantité minimum"), "product-min-qty", "numeric")} />
           </Box>
           <Box sx={ROW}>
-            <TextField {...field("unit", tr("Unité (pièce, sac, carton…)"), "product-unit")} />
+            <TextField
+              {...field("unit", tr("Unité (pièce, sac, carton…)"), "product-unit")}
+              value={shownUnit(fields.unit)}
+              onChange={(e) => set({ unit: typedUnit(e.target.value) })}
+            />
             <TextField {...field("cost", tr("Coût d'achat (interne)"), "product-cost", "decimal")} />
           </Box>
           <Box sx={ROW}>

@@ -4,6 +4,7 @@ import { isAmount, toCents, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { amountField, plainNumber, readQuantity } from "../core/number_readers.ts";
+import { DEFAULT_UNIT } from "../core/default_unit.ts";
 
 export interface ProductFields {
   name: string;
@@ -64,7 +65,7 @@ export function productFields(product: JsonObject | null, template: JsonObject |
     packUnits: p === null ? "" : text(p.pack_units),
     packPrice: p === null ? "" : amountText(p.pack_price),
     minQty: p === null || absent(p.min_order_qty) ? "1" : text(p.min_order_qty),
-    unit: t === null || absent(t.unit) ? "unité" : text(t.unit),
+    unit: t === null || absent(t.unit) ? DEFAULT_UNIT : text(t.unit),
     cost: t === null ? "" : amountText(t.cost),
     variantGroup,
     variantLabel: p === null ? "" : text(p.variant_label),
@@ -112,7 +113,7 @@ export function productBody(f: ProductFields): JsonObject {
     category_id: f.category,
     description: f.description.trim(),
     brand: f.brand.trim(),
-    unit: unit === "" ? "unité" : unit,
+    unit: unit === "" ? DEFAULT_UNIT : unit,
     price: cleanAmount(f.price),
     wholesale_price: orNull(cleanAmount(f.wholesale)),
     ...(cost !== "" && isAmount(cost) ? { cost } : {}),

@@ -10,6 +10,7 @@ import { failureText } from "../core/notices.ts";
 import { CategoryField, DialogFoot, ErrorLine } from "./offer_dialog_kit.tsx";
 import { offerBody, offerFault, offerFields, type OfferFields } from "./supplier_rules.ts";
 import { newId } from "../core/ids.ts";
+import { shownUnit, typedUnit } from "../core/default_unit.ts";
 
 const ROW = { display: "flex", gap: 1.5, "& > *": { flex: "1 1 0", minWidth: 0 } } as const;
 
@@ -99,7 +100,11 @@ function OfferDialog({
           <Box sx={ROW}>
             <TextField {...field("available", tr("Stock disponible *"), "numeric")} />
             <TextField {...field("minQty", tr("Quantité minimum"), "numeric")} />
-            <TextField {...field("unit", tr("Unité"))} />
+            <TextField
+              {...field("unit", tr("Unité"))}
+              value={shownUnit(fields.unit)}
+              onChange={(e) => setFields((f) => ({ ...f, unit: typedUnit(e.target.value) }))}
+            />
           </Box>
           <TextField
             {...field("description", tr("Description (caractéristiques, garantie…) *"), undefined, true)}

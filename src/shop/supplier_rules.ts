@@ -4,6 +4,7 @@ import { displayText } from "../core/display_text.ts";
 import { isAmount, type Json, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { amountField, plainNumber, readQuantity } from "../core/number_readers.ts";
+import { DEFAULT_UNIT } from "../core/default_unit.ts";
 
 export const OFFER_PHOTO_MAX_BYTES = 10_485_760;
 export const OFFER_PHOTO_LIMIT = 1000;
@@ -37,7 +38,7 @@ export function offerFields(o: JsonObject | null): OfferFields {
       description: "",
       usage: "",
       category: null,
-      unit: "unité",
+      unit: DEFAULT_UNIT,
       gros: "",
       detail: "",
       minQty: "1",
@@ -50,7 +51,7 @@ export function offerFields(o: JsonObject | null): OfferFields {
     description: text(o.description),
     usage: text(o.usage),
     category: o.category_id === null || o.category_id === undefined ? null : displayText(o.category_id),
-    unit: o.unit === null || o.unit === undefined ? "unité" : displayText(o.unit),
+    unit: o.unit === null || o.unit === undefined ? DEFAULT_UNIT : displayText(o.unit),
     gros: _n(o.supplier_price),
     detail: _n(o.supplier_price_retail),
     minQty: o.min_quantity === null || o.min_quantity === undefined ? "1" : displayText(o.min_quantity),
@@ -76,7 +77,7 @@ export function offerBody(f: OfferFields, id: string | null): JsonObject {
     description: f.description.trim(),
     usage: f.usage.trim(),
     category_id: f.category,
-    unit: f.unit.trim() || "unité",
+    unit: f.unit.trim() || DEFAULT_UNIT,
     supplier_price: cl(f.gros),
     supplier_price_retail: cl(f.detail),
     min_quantity: minQty.ok ? minQty.value : 1,

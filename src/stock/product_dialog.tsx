@@ -19,6 +19,7 @@ import { outsideText as text } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
+import { shownUnit, typedUnit } from "../core/default_unit.ts";
 import { cents } from "../core/amount_cents.ts";
 import { productBody, productFault, productFields, type ProductFields } from "./products_rules.ts";
 
@@ -122,6 +123,8 @@ export function ProductDialog({
           <Box sx={PAIR}>
             <TextField
               {...field("unit", "product-unit")}
+              value={shownUnit(fields.unit)}
+              onChange={(e) => set({ unit: typedUnit(e.target.value) })}
               label={tr("Unité de mesure")}
               helperText={tr("ex. unité, sac, kg, litre")}
             />

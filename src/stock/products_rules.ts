@@ -10,6 +10,7 @@ import {
   type JsonObject,
 } from "../core/api.ts";
 import { numberText, outsideText as text } from "../core/display_text.ts";
+import { DEFAULT_UNIT } from "../core/default_unit.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
 import { _qty } from "../core/stock_rows.tsx";
@@ -82,7 +83,7 @@ export function productFields(p: JsonObject | null): ProductFields {
       name: "",
       description: "",
       brand: "",
-      unit: "unité",
+      unit: DEFAULT_UNIT,
       barcode: "",
       cost: "",
       price: "",
@@ -96,7 +97,7 @@ export function productFields(p: JsonObject | null): ProductFields {
     name: orEmpty(p.name),
     description: orEmpty(p.description),
     brand: orEmpty(p.brand),
-    unit: present(p.unit) ? text(p.unit) : "unité",
+    unit: present(p.unit) ? text(p.unit) : DEFAULT_UNIT,
     barcode: orEmpty(p.barcode),
     cost: amountField(p.cost),
     price: amountField(p.price),
