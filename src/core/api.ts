@@ -442,7 +442,10 @@ function typeFamily(contentType: string): "page" | "json" | null {
   return null;
 }
 
-/** A page or JSON where a file of another type was expected. */
+/**
+ * A page or JSON where a file of another type was expected (a portal's sign-in page, an error).
+ * An HTML file asked for as HTML is that file: whether it may run is the host's rule, never this.
+ */
 function notTheFile(contentType: string, expectedType: string): boolean {
   const family = typeFamily(contentType);
   return family !== null && family !== typeFamily(expectedType);

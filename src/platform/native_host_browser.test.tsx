@@ -27,6 +27,83 @@ describe("opening a tab in a browser", () => {
   });
 });
 
+describe("a file from outside in a browser", () => {
+  /** Every blob given an address and every link clicked, with the tabs opened on them. */
+  function watch() {
+    const blobs = new Map<string, Blob>();
+    URL.createObjectURL = (b: Blob) => {
+      const url = `blob:app/${blobs.size}`;
+      blobs.set(url, b);
+      return url;
+    };
+    URL.revokeObjectURL = () => undefined;
+    const tabs: string[] = [];
+    vi.spyOn(window, "open").mockImplementation((url) => (tabs.push(String(url)), { opener: null } as Window));
+    const downloads: { name: string; type: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      if (this.download) downloads.push({ name: this.download, type: blobs.get(this.href)?.type ?? "?" });
+      else if (this.target === "_blank") tabs.push(this.href);
+    });
+    const tabTypes = () => tabs.map((u) => blobs.get(u)?.type);
+    return { tabTypes, downloads };
+  }
+
+  const PAGE = new TextEncoder().encode("<script>alert(localStorage.length)</script>");
+
+  it.each([
+    ["text/html", null],
+    ["TEXT/HTML; charset=utf-8", null],
+    ["image/svg+xml", null],
+    ["application/xhtml+xml", null],
+    ["text/xml", null],
+    ["application/xml", null],
+    ["application/javascript", null],
+    ["text/javascript", null],
+    ["", null],
+    ["application/pdf", "application/pdf"],
+    ["image/png", "image/png"],
+    ["image/jpeg", "image/jpeg"],
+    ["audio/mpeg", "audio/mpeg"],
+    ["video/mp4", "video/mp4"],
+    ["text/plain", "text/plain"],
+    ["text/csv; charset=UTF-8", "text/plain;charset=utf-8"],
+  ])("a file declared %j is shown in a tab as %j (null: downloaded as plain bytes)", async (mime, shown) => {
+    for (const method of ["openFile", "playMedia"] as const) {
+      const { tabTypes, downloads } = watch();
+      const { host, files } = browserNativePlatform();
+      const path = `/navigateur/cache/documents/facture-mars.${method}`;
+      await files.writeBytes(path, PAGE);
+      await host[method]({ path, mime, title: "facture-mars" });
+      if (shown === null) {
+        expect(tabTypes()).toEqual([]);
+        expect(downloads).toEqual([{ name: `facture-mars.${method}`, type: "application/octet-stream" }]);
+      } else {
+        expect(tabTypes()).toEqual([shown]);
+        expect(downloads).toEqual([]);
+      }
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ["text/html", "application/octet-stream"],
+    ["image/svg+xml", "application/octet-stream"],
+    ["application/pdf", "application/pdf"],
+  ])("a file declared %s is saved and shared typed %s", async (mime, type) => {
+    const { downloads } = watch();
+    const { host, files } = browserNativePlatform();
+    const path = "/navigateur/cache/documents/piece";
+    await files.writeBytes(path, PAGE);
+    await host.saveToDownloads({ path, name: "piece", mime });
+    // Sharing falls back to a download where the browser cannot share files.
+    await host.shareFile({ path, mime });
+    expect(downloads).toEqual([
+      { name: "piece", type },
+      { name: "piece", type },
+    ]);
+  });
+});
+
 describe("a file written in pieces in a browser", () => {
   it("holds every piece in order once closed, and nothing once aborted", async () => {
     const handed: Blob[] = [];

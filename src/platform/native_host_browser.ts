@@ -44,6 +44,42 @@ function typed(doc: Held, mime: string): Blob {
   return mime && doc.blob.type !== mime ? new Blob([doc.blob], { type: mime }) : doc.blob;
 }
 
+// A file from outside is data, never a page: a blob address has the app's own origin, so a tab
+// shown an HTML, SVG or XML file (or one without a type, which the browser sniffs) runs it as a
+// page of the app, with the signed-in user's storage. Only these types are ever shown in a tab.
+const RASTER_IMAGES: ReadonlySet<string> = new Set([
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "image/webp",
+  "image/bmp",
+  "image/avif",
+  "image/apng",
+  "image/x-icon",
+  "image/vnd.microsoft.icon",
+]);
+const PLAIN_TEXTS: ReadonlySet<string> = new Set(["text/plain", "text/csv", "text/tab-separated-values"]);
+const MEDIA = /^(audio|video)\/[a-z0-9][a-z0-9.+-]*$/;
+const CHARSET = /;\s*charset="?([A-Za-z0-9._:-]+)"?\s*(;|$)/i;
+const OCTETS = "application/octet-stream";
+
+/**
+ * The type under which a tab may show a file declared `mime`: PDF, raster images, sound, video and
+ * plain text (shown as text/plain); null for every other type, which is only ever downloaded.
+ */
+export function passiveType(mime: string): string | null {
+  const essence = mime.split(";")[0].trim().toLowerCase();
+  if (essence === "application/pdf" || RASTER_IMAGES.has(essence) || MEDIA.test(essence)) return essence;
+  if (!PLAIN_TEXTS.has(essence)) return null;
+  const charset = CHARSET.exec(mime)?.[1];
+  return charset ? `text/plain;charset=${charset.toLowerCase()}` : "text/plain";
+}
+
+/** The type a downloaded copy carries: its own when passive, plain bytes otherwise. */
+function downloadType(mime: string): string {
+  return passiveType(mime) === null ? OCTETS : mime;
+}
+
 function clickLink(href: string, setup: (a: HTMLAnchorElement) => void): void {
   const a = document.createElement("a");
   a.href = href;
@@ -151,13 +187,18 @@ export function browserNativePlatform(): NativePlatform {
     },
     cacheDir: async () => CACHE_DIR,
     async saveToDownloads({ path, name, mime }) {
-      download(typed(held(path), mime), name);
+      download(typed(held(path), downloadType(mime)), name);
       return null; // the browser alone knows where its downloads go
     },
     async openFile({ path, mime }) {
       const doc = held(path);
-      if (mime && doc.blob.type !== mime) {
-        doc.blob = typed(doc, mime);
+      const type = passiveType(mime);
+      if (type === null) {
+        download(typed(doc, OCTETS), baseName(path));
+        return null;
+      }
+      if (doc.blob.type !== type) {
+        doc.blob = typed(doc, type);
         if (doc.url) URL.revokeObjectURL(doc.url);
         doc.url = null;
       }
@@ -166,7 +207,7 @@ export function browserNativePlatform(): NativePlatform {
     },
     async shareFile({ path, mime }) {
       const doc = held(path);
-      const file = new File([doc.blob], baseName(path), { type: mime || doc.blob.type });
+      const file = new File([doc.blob], baseName(path), { type: downloadType(mime || doc.blob.type) });
       if (typeof navigator.share === "function" && navigator.canShare?.({ files: [file] })) {
         try {
           await navigator.share({ files: [file] });
@@ -180,7 +221,12 @@ export function browserNativePlatform(): NativePlatform {
       return null;
     },
     async playMedia({ path, mime }) {
-      const url = URL.createObjectURL(typed(held(path), mime));
+      const type = passiveType(mime);
+      if (type === null) {
+        download(typed(held(path), OCTETS), baseName(path));
+        return null;
+      }
+      const url = URL.createObjectURL(typed(held(path), type));
       openInTab(url);
       // The player's tab has loaded it by then.
       setTimeout(() => URL.revokeObjectURL(url), 300_000);
