@@ -186,6 +186,74 @@ describe("saving and opening documents", () => {
   });
 });
 
+/** A PDF of blank pages of these sizes, in points. */
+function pdfOf(pages: { width: number; height: number }[]): string {
+  const kids = pages.map((_, i) => `${3 + i} 0 R`).join(" ");
+  const objects = [
+    "1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj",
+    `2 0 obj<</Type/Pages/Kids[${kids}]/Count ${pages.length}>>endobj`,
+    ...pages.map(
+      (p, i) => `${3 + i} 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 ${p.width} ${p.height}]>>endobj`,
+    ),
+  ];
+  return `%PDF-1.4\n${objects.join("\n")}\ntrailer<</Root 1 0 R>>\n%%EOF\n`;
+}
+
+/** The stand-in answers `path` with this PDF. */
+function servePdf(path: string, pdf: string): Promise<unknown> {
+  return control("fault", {
+    path,
+    method: "GET",
+    status: 200,
+    body: pdf,
+    headers: { "Content-Type": "application/pdf" },
+  });
+}
+
+describe("a PDF from outside past what the viewer draws", () => {
+  const A4 = { width: 595, height: 842 };
+  const RECEIPT = { width: 100, height: 20_000 };
+  const TOO_LARGE =
+    "Lecture du PDF impossible : document trop volumineux pour l'aperçu ; ouvrez-le avec une autre application";
+
+  it.each([
+    ["201 pages", Array.from({ length: 201 }, () => A4)],
+    // Each drawn 8192 px tall: fifty of them pass the pixels of two hundred A4 pages.
+    ["50 very tall pages", Array.from({ length: 50 }, () => RECEIPT)],
+  ])("%s: refused before any page is drawn, its actions still offered", async (_, pages) => {
+    const { page, context, errors } = await openApp(browser(), PHONE);
+    await signIn(page, STAFF);
+    await servePdf("/files/demo/long.pdf", pdfOf(pages));
+    await download(page, "/files/demo/long.pdf", "long.pdf");
+    await page.getByTestId("pdf-failure").getByText(TOO_LARGE).waitFor();
+    expect(await page.getByTestId("pdf-page").count()).toBe(0);
+    await page.getByRole("button", { name: "Plus", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Ouvrir avec une autre application" }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("draws a very tall page whole, smaller, in the 1240 px of the page images", async () => {
+    const { page, context, errors } = await openApp(browser(), PHONE);
+    await signIn(page, STAFF);
+    await servePdf("/files/demo/ticket.pdf", pdfOf([A4, RECEIPT]));
+    await download(page, "/files/demo/ticket.pdf", "ticket.pdf");
+    await page.getByText("2 page(s) • pincez pour zoomer").waitFor();
+    const sizes = () =>
+      page
+        .getByTestId("pdf-page")
+        .evaluateAll((imgs: HTMLImageElement[]) =>
+          imgs.map((img) => (img.complete ? [img.naturalWidth, img.naturalHeight] : null)),
+        );
+    await expect.poll(sizes).toEqual([
+      [1240, 1755],
+      [1240, 8192],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("the PDF viewer without the network", () => {
   it("draws a receipt opened offline after a first visit, then again once the network is back", async () => {
     const { page, context, errors } = await openApp(browser(), PHONE);

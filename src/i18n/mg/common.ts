@@ -265,6 +265,10 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
   ["Partager", "Zarao"],
   ["Ouvrir avec une autre application", "Sokafy amin’ny fampiharana hafa"],
   ["Lecture du PDF impossible : {0}", "Tsy voavaky ny PDF : {0}"],
+  [
+    "document trop volumineux pour l'aperçu ; ouvrez-le avec une autre application",
+    "lehibe loatra ho asehoana eto ilay antontan-taratasy ; sokafy amin’ny fampiharana hafa",
+  ],
   ["{0} page(s) • pincez pour zoomer", "{0} pejy • sintony amin’ny rantsan-tanana roa mba hanalehibe"],
   // Wallpapers
   ["Société", "Orinasa"],
