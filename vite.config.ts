@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy.ts";
 
 // The Android WebView floor (capacitor.config.ts, android.minWebViewVersion) matches this target:
 // the code is shipped as modern syntax, so an older WebView is refused at start rather than
@@ -7,7 +8,7 @@ import react from "@vitejs/plugin-react";
 export const BUILD_TARGET = ["chrome111", "edge111", "firefox114", "safari16.4"];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   base: "./",
   build: {
     target: BUILD_TARGET,

@@ -1,9 +1,20 @@
 // Files from outside never run inside the app: a portal client's HTML and SVG attachments, tapped by
 // staff, are downloaded on every road (the card, "Ouvrir" after the save, the viewer's "Ouvrir avec
-// une autre application") and nothing of the app's storage is read from them.
+// une autre application") and nothing of the app's storage is read from them; behind that, the
+// built page carries its Content-Security-Policy, under which even a page made of such a file at the
+// app's own origin runs no script.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserPerFile, loggedNow, openApp, openEntry, screenshot, signIn, standinUrl } from "./harness.ts";
+import {
+  appUrl,
+  browserPerFile,
+  loggedNow,
+  openApp,
+  openEntry,
+  screenshot,
+  signIn,
+  standinUrl,
+} from "./harness.ts";
 
 const VOAHANGY = "voahangy.rasoanaivo@demo.daxo.mg";
 const RASOA = "rasoa.ravelomanana@demo.daxo.mg";
@@ -37,7 +48,11 @@ async function postAsClient(name: string, type: string, body: string): Promise<v
   const { token } = (await login.json()) as { token: string };
   const res = await fetch(
     `${standinUrl()}/portal/messages/attachment?filename=${encodeURIComponent(name)}&id=${crypto.randomUUID()}`,
-    { method: "POST", headers: { Authorization: `Bearer ${token}`, "Content-Type": type }, body },
+    {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": type },
+      body,
+    },
   );
   expect(res.status).toBe(201);
 }
@@ -100,8 +115,67 @@ describe.each([
     await page.getByRole("menuitem", { name: "Ouvrir avec une autre application" }).click();
     expect((await saved).suggestedFilename()).toBe("plan-magasin.svg");
 
-    expect(await traces(page)).toEqual({ marks: [null, null], leaks: 0, tabs: 1 });
+    expect(await traces(page)).toEqual({
+      marks: [null, null],
+      leaks: 0,
+      tabs: 1,
+    });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the built page's Content-Security-Policy", () => {
+  it("is in index.html, with the service's address and no way for a script of outside to run", async () => {
+    const html = await (await fetch(`${appUrl()}/index.html`)).text();
+    const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(content).toBeDefined();
+    const policy = Object.fromEntries(
+      content!.split(";").map((d) => {
+        const [directive, ...sources] = d.trim().split(/\s+/);
+        return [directive, sources.join(" ")];
+      }),
+    );
+    const service = new URL(standinUrl()).origin;
+    expect(policy).toEqual({
+      "default-src": "'self'",
+      "script-src": "'self'",
+      "style-src": "'self' 'unsafe-inline'",
+      "img-src": `'self' blob: data: ${service}`,
+      "connect-src": `'self' ${service}`,
+      "object-src": "'none'",
+      "base-uri": "'none'",
+      "form-action": "'none'",
+    });
+    // Before any script of the page: the first element after the character set.
+    expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
+  });
+
+  it("keeps a page made of an outside file at the app's origin from running its script", async () => {
+    const { page, context } = await openApp(browser(), {
+      width: 390,
+      height: 800,
+    });
+    await page.getByTestId("identifier").waitFor();
+    await page.evaluate(() => localStorage.setItem("daxo-test", "secret"));
+    // As the host did before it kept active types out of tabs: the file's bytes at a blob address.
+    const opened = context.waitForEvent("page");
+    const refusal = context.waitForEvent("console", {
+      predicate: (m) => m.text().includes("Content Security Policy") && m.text().includes("inline script"),
+    });
+    await page.evaluate((file) => {
+      window.open(URL.createObjectURL(new Blob([file], { type: "text/html" })), "_blank");
+    }, HTML());
+    const tab = await opened;
+    await refusal;
+    await tab.waitForLoadState("load");
+    await tab.getByRole("heading", { name: "Facture de mars" }).waitFor();
+    expect(await tab.title()).not.toMatch(/^VOLÉ/);
+    expect(await traces(page)).toEqual({
+      marks: [null, null],
+      leaks: 0,
+      tabs: 2,
+    });
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 // The portal as each role's demo account sees it: every tab, with its own tabs and its floating
 // button's dialog, at a phone's and a desktop's width, in French and in Malagasy.
-import { describe, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { portalSeeds } from "../standin/portal_seed.ts";
 import { browserPerFile, openApp, PHONE, signInPortal } from "./harness.ts";
 import {
@@ -19,7 +19,7 @@ describe("the portal's layout", () => {
   it.each(PORTAL_ACCOUNTS)(
     "reads whole on every tab of %s",
     async (email) => {
-      const { page, context } = await openApp(browser(), PHONE, { context: WITH_POSITION });
+      const { page, context, errors } = await openApp(browser(), PHONE, { context: WITH_POSITION });
       await signInPortal(page, email);
       // The welcome comes a moment after the first frame: wait for it where the account has one.
       if (portalSeeds.find((a) => a.profile.email === email)?.profile.welcome) {
@@ -37,6 +37,8 @@ describe("the portal's layout", () => {
           findings.push(...sweep.findings);
         }
       expectNoFindings(email.split(".")[0], findings);
+      // Every screen drew what it needed under the page's Content-Security-Policy.
+      expect(errors.filter((e) => e.includes("Content Security Policy"))).toEqual([]);
       await context.close();
     },
     240_000,
