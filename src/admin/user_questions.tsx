@@ -1,7 +1,7 @@
 // The small dialogs of the user dialog: the one display of a provisional password, and the two
 // questions asked before a reset.
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from "@mui/material";
-import { copyText } from "../core/clipboard.ts";
+import { copySecret } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
@@ -26,7 +26,7 @@ export async function showPassword(email: string, password: string): Promise<voi
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => void copyText(password)}>{tr("Copier")}</Button>
+        <Button onClick={() => void copySecret(password)}>{tr("Copier")}</Button>
         <Button variant="contained" onClick={() => close()}>
           {tr("OK")}
         </Button>

@@ -4,6 +4,7 @@ import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import type { JsonObject } from "./api.ts";
 import { isJsonObject } from "./answer_shape.ts";
+import { copyText } from "./clipboard.ts";
 import { displayText } from "./display_text.ts";
 import { Outside } from "./drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
@@ -13,13 +14,8 @@ import { PaymentLogo } from "./payment_logo.tsx";
 const optionalText = (v: unknown): string | null => (v === undefined || v === null ? null : displayText(v));
 
 async function copyNumber(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    // Without clipboard access the number stays selectable on screen; nothing was copied.
-    return;
-  }
-  showNotice(tr("Numéro copié"), { seconds: 4 });
+  // Without clipboard access the number stays selectable on screen; nothing was copied.
+  if (await copyText(text)) showNotice(tr("Numéro copié"), { seconds: 4 });
 }
 
 export function CompanyAccountsBox({ method }: { method: JsonObject }) {

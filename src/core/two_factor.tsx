@@ -27,7 +27,7 @@ import { useEffect, useRef, useState, type FormEvent } from "react";
 import { api, formatDate, type Json, type JsonObject } from "./api.ts";
 import { showDialog } from "./dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { copyText } from "./clipboard.ts";
+import { copySecret } from "./clipboard.ts";
 import { failureText, showNotice } from "./notices.ts";
 
 const LOW_CODES = 3;
@@ -79,7 +79,7 @@ export async function showRecoveryCodes(codes: readonly string[]): Promise<void>
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button startIcon={<ContentCopyIcon />} onClick={() => void copyText(codes.join("\n"))}>
+        <Button startIcon={<ContentCopyIcon />} onClick={() => void copySecret(codes.join("\n"))}>
           {tr("Copier")}
         </Button>
         <Button variant="contained" onClick={() => close(true)}>
@@ -442,7 +442,7 @@ export function TwoFactorPanel({ forced, onDone }: { forced: boolean; onDone?: (
                 >
                   {groupKey(secret)}
                 </Typography>
-                <Button startIcon={<ContentCopyIcon />} disabled={busy} onClick={() => void copyText(secret)}>
+                <Button startIcon={<ContentCopyIcon />} disabled={busy} onClick={() => void copySecret(secret)}>
                   {tr("Copier la clé")}
                 </Button>
                 <Typography variant="body2" color="text.secondary">

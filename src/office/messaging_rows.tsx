@@ -24,6 +24,7 @@ import {
   Typography,
 } from "@mui/material";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { copyText } from "../core/clipboard.ts";
 import { api } from "../core/api.ts";
 import { isJsonObject as isObject } from "../core/answer_shape.ts";
 import { displayText as str, stripDirectionControls } from "../core/display_text.ts";
@@ -270,11 +271,7 @@ export function ActionSheet({
 }) {
   const body = str(m.body);
   const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(body);
-    } catch {
-      // Without clipboard access nothing is copied; the sheet still closes.
-    }
+    await copyText(body); // without clipboard access nothing is copied; the sheet still closes
     close();
   };
   return (

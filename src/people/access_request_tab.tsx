@@ -26,7 +26,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject, unreadableAnswer } from "../core/answer_shape.ts";
-import { copyText } from "../core/clipboard.ts";
+import { copySecret } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
@@ -95,7 +95,7 @@ function showFiled(number: string, code: string, failed: number): Promise<unknow
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => void copyText(`${number}  ${code}`)}>{tr("Copier")}</Button>
+        <Button onClick={() => void copySecret(`${number}  ${code}`)}>{tr("Copier")}</Button>
         <Button variant="contained" onClick={() => close()}>
           {tr("OK")}
         </Button>

@@ -23,7 +23,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
-import { copyText } from "../core/clipboard.ts";
+import { copySecret } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
@@ -98,7 +98,7 @@ function showAccountCreated(identifier: string, password: string): Promise<unkno
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => void copyText(password)}>{tr("Copier")}</Button>
+        <Button onClick={() => void copySecret(password)}>{tr("Copier")}</Button>
         <Button variant="contained" onClick={() => close()}>
           {tr("OK")}
         </Button>

@@ -15,7 +15,7 @@ import {
 import { useEffect, useRef, useState } from "react";
 import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
-import { copyText } from "../core/clipboard.ts";
+import { copySecret } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
@@ -59,7 +59,7 @@ function CreatedDialog({ email, password, close }: { email: string; password: st
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => void copyText(password)}>{tr("Copier")}</Button>
+        <Button onClick={() => void copySecret(password)}>{tr("Copier")}</Button>
         <Button variant="contained" onClick={close}>
           OK
         </Button>

@@ -21,25 +21,13 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { askAccessReason, generatePassword } from "../core/access_kit.tsx";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
-import { copyCount, copyText } from "../core/clipboard.ts";
+import { copySecret } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import { accessButtons, accessLine, lastLoginLine, resetLogin } from "./portal_admin_rules.ts";
-
-const CLEAR_AFTER_MS = 60_000;
-
-/** Copies the password and clears the clipboard a minute later unless the app copied something since. */
-async function copySecret(text: string): Promise<void> {
-  await copyText(text);
-  const mine = copyCount();
-  setTimeout(() => {
-    if (copyCount() !== mine) return;
-    navigator.clipboard?.writeText("").catch(() => undefined);
-  }, CLEAR_AFTER_MS);
-}
 
 /** Shows a provisional password once; lives on after the card that asked, so it is never lost. */
 function showPassword(login: string, password: string): Promise<unknown> {
