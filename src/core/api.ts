@@ -19,6 +19,7 @@ export {
 import { ApiException, LongCallTimeout, writtenNumber, type Json, type JsonObject } from "./api_types.ts";
 import { afterNextFrame, LONG_ANSWER_BYTES, readWithFirstRows, whenIdle } from "./list_preview.ts";
 import { Refusal } from "./refusal.ts";
+import { decodeJson, errorText, isRedirect, writeVerdict } from "./write_answer.ts";
 
 /** A text that does not read as a decimal number, refused with the user's own text. */
 export class FormatError extends Refusal {
@@ -339,30 +340,11 @@ export async function readFileAnswer(url: string, init: RequestInit, limitMs: nu
   }
 }
 
-const utf8 = new TextDecoder("utf-8", { fatal: true });
-
 /** A step of an answer for the benchmarks' profile: one mark per path and step, the latest kept. */
 function markAnswer(path: string, step: string): void {
   const name = `daxo:${path} ${step}`;
   performance.clearMarks(name);
   performance.mark(name);
-}
-
-/** UTF-8 then JSON; undefined when the bytes are not both. */
-function decodeJson(bytes: Uint8Array): { text: string; value: Json } | undefined {
-  try {
-    const text = utf8.decode(bytes);
-    return { text, value: JSON.parse(text) as Json };
-  } catch {
-    return undefined;
-  }
-}
-
-function errorText(status: number, bytes: Uint8Array): string {
-  const decoded = decodeJson(bytes);
-  const v = decoded?.value;
-  if (v && typeof v === "object" && !Array.isArray(v) && typeof v.error === "string") return v.error;
-  return tr("Erreur HTTP {0}", [status]);
 }
 
 /** The failure of a 2xx answer that is not what the request expects (a portal's page, a wrong kind). */
@@ -431,7 +413,7 @@ function pieceReader(stream: ReadableStream<Uint8Array>): {
 /** What a captive portal sends in the server's place: a redirect, or a 2xx page that is not JSON. */
 function portalAnswer(answer: Answer): boolean {
   const { status, bytes } = answer;
-  if (status >= 300 && status < 400) return true;
+  if (isRedirect(status)) return true;
   return status < 300 && bytes.length > 0 && decodeJson(bytes) === undefined;
 }
 
@@ -696,11 +678,12 @@ export class Api {
     // The first rows are drawn by now; reading the rest and parsing the whole, each a long step,
     // are kept apart by a frame.
     if (answer.handed) await afterNextFrame();
+    if (method !== "GET") return this.writeAnswer(path, status, bytes);
     const decoded = status < 300 && bytes.length > 0 ? decodeJson(bytes) : undefined;
     markAnswer(path, "parsed");
-    // A captive portal's page answered with 2xx is not the server: no contact, nothing to cache
-    // or return.
-    if (status < 300 && bytes.length > 0 && !decoded) throw unreadable(status);
+    // A captive portal's page answered with 2xx, or its redirect, is not the server: no contact,
+    // nothing to cache or return.
+    if (isRedirect(status) || (status < 300 && bytes.length > 0 && !decoded)) throw unreadable(status);
     this.offline.markOnline();
     if (status === 401 && path !== "/login" && path !== "/login/2fa") {
       this.onUnauthorized?.();
@@ -724,6 +707,23 @@ export class Api {
       void write.finally(() => this.cacheWrites.delete(write));
     }
     return decoded.value;
+  }
+
+  /**
+   * A write's answer by the one rule: the record the server answered with. An answer that is not
+   * the server's word (empty, unreadable, a redirect) is no contact and fails as unreadable, so
+   * the form stays as it was and can be sent again with the same id.
+   */
+  private writeAnswer(path: string, status: number, bytes: Uint8Array): JsonObject {
+    const verdict = writeVerdict(status, bytes);
+    if (verdict.kind === "unread") throw unreadable(status);
+    this.offline.markOnline();
+    if (status === 401 && path !== "/login" && path !== "/login/2fa") {
+      this.onUnauthorized?.();
+      throw new ApiException(401, tr("Session expirée, reconnectez-vous"));
+    }
+    if (verdict.kind === "refused") throw new ApiException(status, verdict.message);
+    return verdict.record;
   }
 
   /** Resolves once the answers received so far are in the response cache. */
@@ -823,13 +823,10 @@ export class Api {
       { method: "POST", headers: this.headers(contentType), body: bytes as BodyInit },
       BYTES_TIMEOUT_MS,
     );
-    if (status < 300) {
-      if (answer.length === 0) return null;
-      const decoded = decodeJson(answer);
-      if (!decoded) throw unreadable(status);
-      return decoded.value;
-    }
-    throw new ApiException(status, errorText(status, answer));
+    const verdict = writeVerdict(status, answer);
+    if (verdict.kind === "unread") throw unreadable(status);
+    if (verdict.kind === "refused") throw new ApiException(status, verdict.message);
+    return verdict.record;
   }
 
   async postForBytes(body: unknown): Promise<Uint8Array> {
@@ -1027,11 +1024,10 @@ export class Api {
         const status = xhr.status;
         const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
         if (status === 401) this.onUnauthorized?.();
-        if (status >= 300) return reject(new ApiException(status, errorText(status, bytes)));
-        if (bytes.length === 0) return resolve(null);
-        const decoded = decodeJson(bytes);
-        if (!decoded) return reject(unreadable(status));
-        resolve(decoded.value);
+        const verdict = writeVerdict(status, bytes);
+        if (verdict.kind === "unread") return reject(unreadable(status));
+        if (verdict.kind === "refused") return reject(new ApiException(status, verdict.message));
+        resolve(verdict.record);
       };
       xhr.send(JSON.stringify(body));
     });

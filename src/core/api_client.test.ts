@@ -73,7 +73,9 @@ afterEach(() => {
 });
 
 async function signIn(): Promise<void> {
-  const answer = (await client.post("/login", { identifier: STAFF, password: PASSWORD })) as { token: string };
+  const answer = (await client.post("/login", { identifier: STAFF, password: PASSWORD })) as {
+    token: string;
+  };
   client.token = answer.token;
   standin.clearLog();
 }
@@ -130,7 +132,6 @@ describe("error answers", () => {
     ["the server's error text", 422, { error: "Montant invalide" }, "Montant invalide"],
     ["a body that is not JSON", 500, "<html>oops</html>", "Erreur HTTP 500"],
     ["an error that is not a text", 409, { error: 12 }, "Erreur HTTP 409"],
-    ["a redirect", 302, "", "Erreur HTTP 302"],
   ])("%s", async (_name, status, body, message) => {
     standin.fault({ path: "/x", status, body });
     const e = await client.get("/x").catch((err: unknown) => err);
@@ -139,11 +140,32 @@ describe("error answers", () => {
     expect(String(e)).toBe(message);
   });
 
+  it("takes a redirect for the network's interception, never the server's refusal", async () => {
+    await signIn();
+    off.calls = [];
+    standin.fault({ path: "/x", status: 302, body: "", headers: { location: "http://10.0.0.1/" } });
+    for (const call of [
+      () => client.get("/x"),
+      () => client.postBytes("/x", new Uint8Array([1]), "image/png"),
+    ]) {
+      const e = (await call().catch((x: unknown) => x)) as ApiException;
+      expect([e.statusCode, e.message]).toEqual([
+        302,
+        expect.stringMatching(/^Réponse illisible du serveur/),
+      ]);
+    }
+    expect(off.calls).toEqual([]);
+  });
+
   it("keeps the login paths' 401 text and does not call the callback there", async () => {
-    const e = (await client.post("/login", { identifier: STAFF, password: "faux" }).catch((x) => x)) as ApiException;
+    const e = (await client
+      .post("/login", { identifier: STAFF, password: "faux" })
+      .catch((x) => x)) as ApiException;
     expect(e.statusCode).toBe(401);
     expect(e.message).toBe("Identifiant ou mot de passe incorrect");
-    const e2 = (await client.post("/login/2fa", { mfa_token: "x", code: "1" }).catch((x) => x)) as ApiException;
+    const e2 = (await client
+      .post("/login/2fa", { mfa_token: "x", code: "1" })
+      .catch((x) => x)) as ApiException;
     expect(e2.statusCode).toBe(401);
     expect(unauthorized).toBe(0);
   });
@@ -159,7 +181,9 @@ describe("error answers", () => {
     standin.fault({ path: "/doc.pdf", status: 401, body: { error: "Jeton refusé" } });
     standin.fault({ path: "/upload", status: 401, body: "" });
     const a = (await client.getBytes("/doc.pdf").catch((x) => x)) as ApiException;
-    const b = (await client.postBytes("/upload", new Uint8Array([1]), "image/png").catch((x) => x)) as ApiException;
+    const b = (await client
+      .postBytes("/upload", new Uint8Array([1]), "image/png")
+      .catch((x) => x)) as ApiException;
     expect([a.message, b.message]).toEqual(["Jeton refusé", "Erreur HTTP 401"]);
     expect(unauthorized).toBe(2);
   });
@@ -205,18 +229,27 @@ describe("byte downloads answered with a page or JSON", () => {
 
   it.each<[string, Omit<FaultSpec, "path">]>([
     ["a portal's page", { status: 200, body: PORTAL_PAGE, headers: HTML }],
-    ["a page typed in capitals", { status: 200, body: PORTAL_PAGE, headers: { "Content-Type": "Text/HTML" } }],
+    [
+      "a page typed in capitals",
+      { status: 200, body: PORTAL_PAGE, headers: { "Content-Type": "Text/HTML" } },
+    ],
     ["JSON", { status: 200, body: { ok: true } }],
-    ["JSON of a vendor type", { status: 200, body: "{}", headers: { "Content-Type": "application/problem+json" } }],
-  ])("%s where a picture is expected fails as unreadable and keeps the device copy", async (_name, answer) => {
-    await signIn();
-    off.byteCache.set(PICTURE, kept);
-    standin.fault({ path: PICTURE, ...answer });
-    const e = (await client.getBytes(PICTURE, "image/png").catch((x) => x)) as ApiException;
-    expect(e).toBeInstanceOf(ApiException);
-    expect(e.message).toMatch(/^Réponse illisible du serveur/);
-    expect(off.byteCache.get(PICTURE)).toBe(kept);
-  });
+    [
+      "JSON of a vendor type",
+      { status: 200, body: "{}", headers: { "Content-Type": "application/problem+json" } },
+    ],
+  ])(
+    "%s where a picture is expected fails as unreadable and keeps the device copy",
+    async (_name, answer) => {
+      await signIn();
+      off.byteCache.set(PICTURE, kept);
+      standin.fault({ path: PICTURE, ...answer });
+      const e = (await client.getBytes(PICTURE, "image/png").catch((x) => x)) as ApiException;
+      expect(e).toBeInstanceOf(ApiException);
+      expect(e.message).toMatch(/^Réponse illisible du serveur/);
+      expect(off.byteCache.get(PICTURE)).toBe(kept);
+    },
+  );
 
   it("a file that is itself a page comes as it is; the real bytes replace the copy", async () => {
     await signIn();
@@ -233,14 +266,17 @@ describe("byte downloads answered with a page or JSON", () => {
   it.each<[string, Omit<FaultSpec, "path">]>([
     ["a page", { status: 200, body: PORTAL_PAGE, headers: HTML }],
     ["a redirect", { status: 302, headers: { Location: "http://10.0.0.1/login" } }],
-  ])("offline, a /health answered by %s leaves the device copy in use and the app offline", async (_n, answer) => {
-    await signIn();
-    off.byteCache.set(PICTURE, kept);
-    off.store.setState({ online: false });
-    standin.fault({ path: "*", ...answer });
-    expect(await client.getBytes(PICTURE, "image/png")).toBe(kept);
-    expect(off.online).toBe(false);
-  });
+  ])(
+    "offline, a /health answered by %s leaves the device copy in use and the app offline",
+    async (_n, answer) => {
+      await signIn();
+      off.byteCache.set(PICTURE, kept);
+      off.store.setState({ online: false });
+      standin.fault({ path: "*", ...answer });
+      expect(await client.getBytes(PICTURE, "image/png")).toBe(kept);
+      expect(off.online).toBe(false);
+    },
+  );
 });
 
 describe("a request this device cannot build", () => {
@@ -322,7 +358,9 @@ describe("no answer", () => {
     await signIn();
     off.calls = [];
     standin.down();
-    const e = (await client.postBytes("/upload", new Uint8Array([1]), "image/png").catch((x) => x)) as ApiException;
+    const e = (await client
+      .postBytes("/upload", new Uint8Array([1]), "image/png")
+      .catch((x) => x)) as ApiException;
     expect(e.message).toBe(`Serveur injoignable (${standin.url})`);
     expect(off.calls).toEqual([]);
   });
@@ -458,7 +496,10 @@ describe("profile", () => {
   });
 
   it.each<[string, (me: JsonObject) => JsonObject]>([
-    ["a null contact and no counts", ({ legal_pending: _l, work_rules_pending: _w, ...me }) => ({ ...me, contact: null })],
+    [
+      "a null contact and no counts",
+      ({ legal_pending: _l, work_rules_pending: _w, ...me }) => ({ ...me, contact: null }),
+    ],
     ["a contact object", (me) => ({ ...me, contact: { id: "c1", name: "Épicerie Rasoa" } })],
     ["a whole-number id", (me) => ({ ...me, id: 42, legal_pending: 2 })],
   ])("loadMe takes a profile with %s", async (_name, make) => {
@@ -512,7 +553,11 @@ describe("the response cache's write", () => {
     await signIn();
     const d = stockData(standin.state);
     const model = d.products[0];
-    d.products = Array.from({ length: 3000 }, (_, i) => ({ ...model, id: `long-${i}`, name: `${model.name} n° ${i}` }));
+    d.products = Array.from({ length: 3000 }, (_, i) => ({
+      ...model,
+      id: `long-${i}`,
+      name: `${model.name} n° ${i}`,
+    }));
     const answer = (await client.get("/products")) as Json[];
     expect(answer.length).toBeGreaterThanOrEqual(3000);
     expect(off.cache.size).toBe(0);
@@ -537,7 +582,9 @@ describe("the offline layer's arrival", () => {
     late.loadOfflineWith(load);
     await late.get("/health");
     expect(load).not.toHaveBeenCalled();
-    late.token = ((await late.post("/login", { identifier: STAFF, password: PASSWORD })) as { token: string }).token;
+    late.token = (
+      (await late.post("/login", { identifier: STAFF, password: PASSWORD })) as { token: string }
+    ).token;
     await Promise.all([late.get("/me"), late.get("/health")]);
     expect(load).toHaveBeenCalledOnce();
     await late.cacheWritten();

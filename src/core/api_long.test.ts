@@ -73,6 +73,17 @@ describe("Api.longJson", () => {
     expect(seen).toMatchObject({ url: "https://daxo.test/data/purge/execute", body: '{"confirm":"WIDFC"}' });
   });
 
+  it("takes an empty answer for no verdict, as every write does", async () => {
+    vi.stubGlobal(
+      "XMLHttpRequest",
+      class extends fakeXhr("load", {}) {
+        override response = new ArrayBuffer(0);
+      },
+    );
+    const api = new Api({ base: "https://daxo.test", offline: {} as never });
+    await expect(api.longJson("POST", "/backups")).rejects.toThrow(/^Réponse illisible du serveur/);
+  });
+
   it("answers the decoded JSON; the photo upload's time-out stays a failed connection, at 180 s", async () => {
     vi.stubGlobal("XMLHttpRequest", fakeXhr("load", {}));
     const api = new Api({ base: "https://daxo.test", offline: {} as never });

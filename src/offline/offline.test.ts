@@ -89,6 +89,16 @@ const expense = (amount: string, description = "Carburant Toamasina"): JsonObjec
 const posts = (path: string) => standin.log.filter((e) => e.method === "POST" && e.path === path);
 const payments = () => [...(syncData(standin.state).records.get("payments")?.values() ?? [])];
 
+/** Signed in, one payment queued while the server was down, the server back. */
+async function queuedWhileDown(): Promise<Device> {
+  const d = startApp();
+  await signIn(d);
+  standin.down();
+  await d.client.post("/payments", payment());
+  standin.up();
+  return d;
+}
+
 beforeAll(async () => {
   standin = await startStandin();
 });
@@ -408,16 +418,6 @@ describe("drill 5: server errors", () => {
 });
 
 describe("a replay answered in the server's place (a captive portal)", () => {
-  /** Signed in, one payment queued while the server was down, the server back. */
-  async function queuedWhileDown(): Promise<Device> {
-    const d = startApp();
-    await signIn(d);
-    standin.down();
-    await d.client.post("/payments", payment());
-    standin.up();
-    return d;
-  }
-
   it.each<[string, Omit<FaultSpec, "path">]>([
     ["a 200 page", { status: 200, body: PORTAL_PAGE, headers: HTML }],
     ["a 200 text that is not JSON", { status: 200, body: "OK" }],
@@ -448,13 +448,9 @@ describe("a replay answered in the server's place (a captive portal)", () => {
     expect(d.notices.at(-1)).toBe("Synchronisation terminée : 1 opération(s) envoyée(s).");
   });
 
-  it.each<[string, Omit<FaultSpec, "path">]>([
-    ["an empty 204", { status: 204 }],
-    ["an empty 200", { status: 200, body: "" }],
-    ["an object", { status: 200, body: {} }],
-  ])("%s is the server's acceptance", async (_name, answer) => {
+  it("an empty object is still the server's record: the write is done", async () => {
     const d = await queuedWhileDown();
-    standin.fault({ path: "/payments", method: "POST", ...answer });
+    standin.fault({ path: "/payments", method: "POST", status: 200, body: {} });
     await d.off.flush();
     expect(d.off.mine().map((o) => o.status)).toEqual(["synced"]);
     expect(d.off.online).toBe(true);
@@ -467,6 +463,116 @@ describe("a replay answered in the server's place (a captive portal)", () => {
     await expect(d.off.flush()).rejects.toThrow();
     expect(d.off.mine()[0]).toMatchObject({ status: "pending", attempts: 0, message: null });
     expect(standin.log.filter((e) => e.path === "/payments")).toEqual([]);
+  });
+});
+
+// One rule reads a write's answer, sent now or replayed: only a 2xx carrying the record is the
+// server's acceptance. No write of the queue, nor any other, has an answer that may be empty.
+describe("what a write's answer says, sent online and replayed", () => {
+  type Row = {
+    answer: Omit<FaultSpec, "path"> | "opaque redirect" | null;
+    online: "record" | "unread" | string;
+    replay: "synced" | "waits" | "rejected" | "error";
+  };
+  const unread = { online: "unread", replay: "waits" } as const;
+  const rows: [string, Row][] = [
+    ["the server's record (201)", { answer: null, online: "record", replay: "synced" }],
+    ["an empty 200", { answer: { status: 200, body: "" }, ...unread }],
+    ["a portal's page with 200", { answer: { status: 200, body: PORTAL_PAGE, headers: HTML }, ...unread }],
+    ["an empty 204", { answer: { status: 204 }, ...unread }],
+    [
+      "a 302 to a portal",
+      { answer: { status: 302, body: "", headers: { location: "http://10.0.0.1/" } }, ...unread },
+    ],
+    ["a browser's opaque redirect", { answer: "opaque redirect", ...unread }],
+    [
+      "a 422 refusal",
+      {
+        answer: { status: 422, body: { error: "Montant invalide" } },
+        online: "Montant invalide",
+        replay: "rejected",
+      },
+    ],
+    [
+      "a 500",
+      { answer: { status: 500, body: "<html>oops</html>" }, online: "Erreur HTTP 500", replay: "error" },
+    ],
+  ];
+
+  /** The next POST /payments gets `answer` (the stand-in's own when null). */
+  function answerNextPayment(answer: Row["answer"]): void {
+    if (answer === null) return;
+    if (answer !== "opaque redirect") {
+      standin.fault({ path: "/payments", method: "POST", times: 1, ...answer });
+      return;
+    }
+    // What Chromium gives for any 3xx under redirect: "manual"; Node's fetch cannot make one.
+    const real = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!url.endsWith("/payments")) return real(input, init);
+      spy.mockRestore();
+      const opaque = { type: "opaqueredirect", status: 0, headers: new Headers(), body: null };
+      return Promise.resolve({
+        ...opaque,
+        arrayBuffer: async () => new ArrayBuffer(0),
+      } as unknown as Response);
+    });
+  }
+
+  it.each(rows)("online, %s", async (_name, row) => {
+    const d = startApp();
+    await signIn(d);
+    const body = payment();
+    answerNextPayment(row.answer);
+    const outcome = await d.client.post("/payments", body).then(
+      (answer) => answer,
+      (e: unknown) => e,
+    );
+    // Never queued: the form shows the outcome and keeps its entries.
+    expect(d.off.mine()).toEqual([]);
+    expect(d.off.online).toBe(true);
+    if (row.online === "record") {
+      expect(outcome).toMatchObject({ id: body.id, status: "pending" });
+      expect(payments()).toHaveLength(1);
+      return;
+    }
+    expect(outcome).toBeInstanceOf(ApiException);
+    expect(payments()).toHaveLength(0);
+    if (row.online === "unread") {
+      expect(String(outcome)).toMatch(/^Réponse illisible du serveur/);
+      // The same form sent again, with its id, makes the one payment.
+      await d.client.post("/payments", body);
+      expect(payments().map((p) => p.id)).toEqual([body.id]);
+    } else expect(String(outcome)).toBe(row.online);
+  });
+
+  it.each(rows)("replayed, %s", async (_name, row) => {
+    const d = await queuedWhileDown();
+    const [op] = d.off.mine();
+    standin.clearLog();
+    answerNextPayment(row.answer);
+    await d.off.flush();
+    const sent = () => posts("/payments").filter((e) => e.headers["x-sync-op"] === op.id).length;
+    if (row.replay === "waits") {
+      expect(op).toMatchObject({ status: "pending", attempts: 0, httpStatus: null, message: null });
+      expect(d.off.online).toBe(false);
+      expect(d.notices.filter((n) => n.startsWith("Synchronisation"))).toEqual([]);
+      expect(payments()).toHaveLength(0);
+      await d.off._tick();
+      await d.off.flush();
+      expect(op.status).toBe("synced");
+      expect(payments()).toHaveLength(1);
+      expect(sent()).toBe(row.answer === "opaque redirect" ? 1 : 2);
+      return;
+    }
+    expect(op.status).toBe(row.replay);
+    expect(d.off.online).toBe(true);
+    if (row.replay === "synced") expect(payments()).toHaveLength(1);
+    if (row.replay === "rejected") expect(op.message).toBe("Montant invalide");
+    await d.off.flush();
+    // A refusal is not sent again; a server failure is, up to its attempts.
+    expect(sent()).toBe(row.replay === "error" ? 2 : 1);
   });
 });
 

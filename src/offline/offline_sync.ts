@@ -6,6 +6,7 @@
 import { createStore } from "zustand/vanilla";
 import type { OfflineSurface, PrepareClient, Query, SyncClient } from "../core/offline_surface.ts";
 import { api, writeLimitMs } from "../core/api.ts";
+import { decodeJson, isRedirect, writeVerdict } from "../core/write_answer.ts";
 import { ApiException, isoUtc, parseIsoTime, type Json, type JsonObject } from "../core/api_types.ts";
 import { currentLang, tr } from "../i18n/i18n.ts";
 import { loadSetting, saveSetting } from "../core/lang_store.ts";
@@ -656,15 +657,16 @@ export class OfflineSync implements OfflineSurface {
     }
     // A browser hides a redirect behind an opaque answer of status 0; it is still an answer.
     const status = res.type === "opaqueredirect" ? 302 : res.status;
-    const read = await bodyJson(res);
-    if (status >= 200 && status <= 299 && read !== undefined && !isObject(read)) {
-      // A captive portal's page (or an answer cut short) is no verdict: the write waits as it was.
+    // A body cut short leaves a refusal a refusal, and a 2xx nothing to read.
+    const verdict = writeVerdict(status, (await bodyBytes(res)) ?? new Uint8Array(0));
+    if (verdict.kind === "unread") {
+      // A portal's page or redirect, an empty answer or one cut short is no verdict: the write
+      // waits as it was and goes again, with its id and X-Sync-Op, once the server answers.
       Object.assign(op, before);
       this.markOffline();
       return "down";
     }
     this.markOnline();
-    const data = read === NOT_JSON ? undefined : read;
     op.httpStatus = status;
     if (status === 401) {
       op.status = "pending";
@@ -674,9 +676,8 @@ export class OfflineSync implements OfflineSurface {
     }
     const warnings = readWarnings(res.headers.get("x-sync-warnings"));
     if (warnings) op.warnings = warnings;
-    if (status < 200 || status > 299) {
-      op.message =
-        isObject(data) && typeof data.error === "string" ? data.error : tr("Erreur HTTP {0}", [status]);
+    if (verdict.kind === "refused") {
+      op.message = verdict.message;
       op.status = status === 409 ? "conflict" : status >= 500 ? "error" : "rejected";
       return "ok";
     }
@@ -685,10 +686,9 @@ export class OfflineSync implements OfflineSurface {
       res.headers.get("x-sync-replay") === "1"
         ? tr("Déjà reçue par le serveur : renvoi sans doublon.")
         : null;
-    if (isObject(data)) {
-      if (typeof data.number === "string") op.resultNumber = data.number;
-      if (typeof data.status === "string") op.serverState = data.status;
-    }
+    const record = verdict.record;
+    if (typeof record.number === "string") op.resultNumber = record.number;
+    if (typeof record.status === "string") op.serverState = record.status;
     return "ok";
   }
 
@@ -753,7 +753,7 @@ export class OfflineSync implements OfflineSurface {
     }
     if (status >= 500) return;
     // Only the server answers with its JSON object: a redirect or a page in its place is a portal.
-    if ((status >= 300 && status < 400) || !isObject(data)) {
+    if (isRedirect(status) || !isObject(data)) {
       this.markOffline();
       return;
     }
@@ -920,16 +920,18 @@ export class OfflineSync implements OfflineSurface {
   }
 }
 
-const utf8 = new TextDecoder("utf-8", { fatal: true });
-const NOT_JSON = Symbol("not JSON");
-
-/** An answer's body as JSON: undefined when empty, NOT_JSON when it cannot be read as UTF-8 JSON. */
+/** An answer's body as JSON: undefined when empty or when it cannot be read as UTF-8 JSON. */
 async function bodyJson(res: Response): Promise<unknown> {
+  const bytes = await bodyBytes(res);
+  return bytes === null || bytes.length === 0 ? undefined : decodeJson(bytes)?.value;
+}
+
+/** An answer's body; null when the connection broke while it came. */
+async function bodyBytes(res: Response): Promise<Uint8Array | null> {
   try {
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return bytes.length === 0 ? undefined : (JSON.parse(utf8.decode(bytes)) as unknown);
+    return new Uint8Array(await res.arrayBuffer());
   } catch {
-    return NOT_JSON;
+    return null;
   }
 }
 

@@ -184,7 +184,7 @@ describe("MoneyDialog", () => {
     expect(screen.getAllByTestId("company-account").map((a) => a.textContent)).toEqual(["034 12 345 00"]);
   });
 
-  it("keeps a refused attempt on screen and sends the same body again; an empty answer closes with a value", async () => {
+  it("keeps a refused attempt and an empty answer on screen, and sends the same body again each time", async () => {
     const { result } = await openMoney({ ...RETURN, senderKey: "sender_number" });
     expect(within(dialog()).getByLabelText("Numéro d'envoi *")).toHaveAttribute("placeholder", "034 …");
     type("money-amount", "250000");
@@ -204,9 +204,13 @@ describe("MoneyDialog", () => {
     await waitFor(() => expect(errorLine()).toBe("Montant supérieur au reste à justifier"));
     expect(screen.getByTestId("money-reference")).toHaveValue(" OM-7781 ");
     save();
-    expect(await result).toEqual({});
-    const [first, second] = posts("/partners/returns").map((e) => e.body);
-    expect(second).toBe(first);
+    // An empty answer is no word of the server's: the money may not have been recorded.
+    await waitFor(() => expect(errorLine()).toMatch(/^Réponse illisible du serveur/));
+    expect(dialog()).toBeInTheDocument();
+    save();
+    expect(await result).toMatchObject({ id: RETURN.base.id });
+    const [first, second, third] = posts("/partners/returns").map((e) => e.body);
+    expect([second, third]).toEqual([first, first]);
     expect(JSON.parse(first)).toMatchObject({
       id: RETURN.base.id,
       external_ref: "OM-7781",
