@@ -6,7 +6,8 @@ import HourglassEmptyIcon from "@mui/icons-material/HourglassEmpty";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import PersonRemoveIcon from "@mui/icons-material/PersonRemove";
 import { Box, Button, Card, LinearProgress, Typography } from "@mui/material";
-import { lazy, Suspense, useState, type ReactNode } from "react";
+import { Suspense, useState, type ReactNode } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
@@ -29,7 +30,7 @@ import {
 import { showPassword } from "./user_questions.tsx";
 
 // Only the owner reads the public requests: nobody else loads that code.
-const OwnerApplicationsSection = lazy(() =>
+const OwnerApplicationsSection = lazyPart(() =>
   import("../people/owner_applications.tsx").then((m) => ({ default: m.OwnerApplicationsSection })),
 );
 

@@ -1,16 +1,17 @@
 // The administration module: a frame of tabs, each shown only to the rights that admit it. Each
 // tab's screen is loaded from its own file when it is first shown.
 import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
-import { lazy, Suspense, useRef, useState, type ComponentType, type LazyExoticComponent, type TouchEvent } from "react";
+import { Suspense, useRef, useState, type ComponentType, type TouchEvent } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { api } from "../core/api.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 
-type Screen = LazyExoticComponent<ComponentType>;
+type Screen = ComponentType;
 
 /** A tab's screen, fetched from its own file the first time the tab shows. */
 function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Screen {
-  return lazy(() => load().then((m) => ({ default: pick(m) })));
+  return lazyPart(() => load().then((m) => ({ default: pick(m) })));
 }
 
 const owner = () => api.me.role === "admin";
@@ -52,7 +53,10 @@ export function AdminPage() {
   useStore(api.session, (s) => s.version);
   const tabs = adminTabs();
   const [chosen, setChosen] = useState<string | null>(null);
-  const index = Math.max(0, tabs.findIndex((t) => t.key === chosen));
+  const index = Math.max(
+    0,
+    tabs.findIndex((t) => t.key === chosen),
+  );
   const start = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = (e: TouchEvent) => {
     start.current = e.touches.length === 1 ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null;

@@ -25,7 +25,8 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
@@ -160,7 +161,7 @@ function AccountDialog({
 }
 
 /** The account dialog: true once saved, false after "Annuler". */
-const AdminBlock = lazy(() =>
+const AdminBlock = lazyPart(() =>
   import("../core/backgrounds_admin.tsx").then((m) => ({ default: m.BackgroundsAdminBlock })),
 );
 
@@ -315,7 +316,10 @@ export function CompanyTab() {
       if (reason === undefined || !shown()) return;
     }
     await run(async () => {
-      const answer = await api.put("/company/security", reason === undefined ? { require_2fa: value } : { require_2fa: value, reason });
+      const answer = await api.put(
+        "/company/security",
+        reason === undefined ? { require_2fa: value } : { require_2fa: value, reason },
+      );
       await reload(false);
       const count = twoFactorCount(value, answer);
       if (count !== null && shown())

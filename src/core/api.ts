@@ -1,7 +1,7 @@
 // The one REST client, and the money, date and label helpers every screen uses. Amounts on the
 // device are integer hundredths of ariary ("cents"); they travel as decimal texts in ariary.
 import { createStore } from "zustand/vanilla";
-import { beforeOfflineLayer, type OfflineSurface, type Query } from "./offline_surface.ts";
+import { beforeOfflineLayer, type NetworkState, type OfflineSurface, type Query } from "./offline_surface.ts";
 import { currentLang, setLang, tr } from "../i18n/i18n.ts";
 import { saveLang } from "./lang_store.ts";
 // The client's types, its failure and the time helpers stand apart so that the offline layer and
@@ -200,7 +200,6 @@ export function paymentDecisionLabels(): Map<string, string> {
 // ---------------------------------------------------------------------------------------------
 // The one REST client.
 
-
 const JSON_TIMEOUT_MS = 20_000;
 const JSON_TIMEOUT_OFFLINE_MS = 6_000;
 const HEALTH_TIMEOUT_MS = 5_000;
@@ -291,7 +290,11 @@ async function exchange(
 }
 
 /** A body read whole, `moved` called at its start and after each piece; fails once `signal` aborts. */
-async function readMoving(body: ReadableStream<Uint8Array>, signal: AbortSignal, moved: () => void): Promise<Uint8Array> {
+async function readMoving(
+  body: ReadableStream<Uint8Array>,
+  signal: AbortSignal,
+  moved: () => void,
+): Promise<Uint8Array> {
   const reader = body.getReader();
   // The stream of a fetch ends with its signal; any other is cancelled so that its read ends.
   const stop = () => void reader.cancel().catch(() => undefined);
@@ -351,7 +354,9 @@ function markAnswer(path: string, step: string): void {
 export function unreadable(status: number): ApiException {
   return new ApiException(
     status,
-    tr("Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez."),
+    tr(
+      "Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez.",
+    ),
   );
 }
 
@@ -517,6 +522,11 @@ export class Api {
     return this.injectedOffline ?? this.registeredOffline ?? this.waitingForOffline;
   }
 
+  /** The online flag of the offline layer, for screens outside it; online until the layer is there. */
+  get network(): NetworkState {
+    return this.offline.store;
+  }
+
   /** Called by the offline layer when it loads. */
   useOffline(surface: OfflineSurface): void {
     this.registeredOffline ??= surface;
@@ -670,7 +680,8 @@ export class Api {
       if (!(e instanceof NoAnswer)) throw e;
       // A file that outlasts the long limit is a slow link, not a lost one: this upload fails
       // alone, the app stays online and nothing is queued to fail the same way again.
-      if (e.timedOut && limit !== usual) throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
+      if (e.timedOut && limit !== usual)
+        throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
       return this.noAnswer(method, path, body, filtered, signedIn, rule);
     }
     const { status, bytes } = answer;
@@ -699,10 +710,12 @@ export class Api {
       // list, as it did when a screen waited for other answers before drawing.
       const text = decoded.text;
       const handOver = bytes.length >= LONG_ANSWER_BYTES ? whenIdle() : Promise.resolve();
-      const write = handOver.then(() => this.offline.cachePut(path, filtered, text)).then(
-        () => markAnswer(path, "cached"),
-        () => undefined,
-      );
+      const write = handOver
+        .then(() => this.offline.cachePut(path, filtered, text))
+        .then(
+          () => markAnswer(path, "cached"),
+          () => undefined,
+        );
       this.cacheWrites.add(write);
       void write.finally(() => this.cacheWrites.delete(write));
     }
@@ -753,7 +766,9 @@ export class Api {
       }
       throw new ApiException(
         0,
-        tr("Hors connexion : ces données n'ont pas encore été enregistrées sur cet appareil (ouvrez-les une fois avec le réseau)."),
+        tr(
+          "Hors connexion : ces données n'ont pas encore été enregistrées sur cet appareil (ouvrez-les une fois avec le réseau).",
+        ),
       );
     }
     if (rule) return (await this.offline.enqueue(method, path, body ?? {}, rule)) as Json;
@@ -807,7 +822,10 @@ export class Api {
     if (signedIn) {
       const copy = await this.offline.cacheGetBytes(path, {});
       if (copy) return copy;
-      throw new ApiException(0, tr("Hors connexion : ce document n'a pas encore été ouvert sur cet appareil."));
+      throw new ApiException(
+        0,
+        tr("Hors connexion : ce document n'a pas encore été ouvert sur cet appareil."),
+      );
     }
     throw new ApiException(0, tr("Serveur injoignable ({0})", [this.base]));
   }
@@ -817,7 +835,12 @@ export class Api {
     return watched(() => this.sendBytes(path, bytes, contentType, query));
   }
 
-  private async sendBytes(path: string, bytes: Uint8Array | Blob, contentType: string, query?: Query): Promise<Json> {
+  private async sendBytes(
+    path: string,
+    bytes: Uint8Array | Blob,
+    contentType: string,
+    query?: Query,
+  ): Promise<Json> {
     const { status, bytes: answer } = await this.rawExchange(
       this.url(path, filterQuery(query)),
       { method: "POST", headers: this.headers(contentType), body: bytes as BodyInit },
@@ -832,7 +855,11 @@ export class Api {
   async postForBytes(body: unknown): Promise<Uint8Array> {
     const { status, bytes } = await this.rawExchange(
       this.base + "/backups/download",
-      { method: "POST", headers: this.headers("application/json; charset=utf-8"), body: JSON.stringify(body) },
+      {
+        method: "POST",
+        headers: this.headers("application/json; charset=utf-8"),
+        body: JSON.stringify(body),
+      },
       BACKUP_TIMEOUT_MS,
     );
     if (status < 300) return bytes;
@@ -979,7 +1006,9 @@ export class Api {
   longJson(method: "POST" | "PUT", path: string, body: unknown = {}): Promise<Json> {
     const late = () =>
       new LongCallTimeout(
-        tr("Le serveur n'a pas répondu à temps : l'opération se poursuit peut-être. Vérifiez l'état avant de recommencer."),
+        tr(
+          "Le serveur n'a pas répondu à temps : l'opération se poursuit peut-être. Vérifiez l'état avant de recommencer.",
+        ),
       );
     return this.xhrJson(method, path, body, BACKUP_TIMEOUT_MS, late);
   }

@@ -2,15 +2,17 @@
 // drawn with plain elements and the prebuilt stylesheet; the component library's theme comes with
 // the screens, dialogs and notices after it (themed.tsx).
 import "./first_screen.css";
-import { lazy, StrictMode, Suspense, useEffect } from "react";
+import { StrictMode, Suspense, useEffect } from "react";
 import { useStore } from "zustand";
 import { DialogHost } from "./dialogs.tsx";
+import { FailureBoundary } from "./failure_boundary.tsx";
+import { lazyPart } from "./lazy_part.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 import { LogoBackground } from "./logo_background.tsx";
 import { frameMountsNoticeArea, noticeAreaWanted } from "./notices.ts";
 import { Root } from "./root.tsx";
 
-const NoticeArea = lazy(() => import("./notice_area.tsx"));
+const NoticeArea = lazyPart(() => import("./notice_area.tsx"));
 frameMountsNoticeArea();
 
 export function App() {
@@ -45,8 +47,11 @@ function NoticeAreaSlot() {
   }, []);
   if (!noticesShown) return null;
   return (
-    <Suspense fallback={null}>
-      <NoticeArea />
-    </Suspense>
+    // Without its code (fetched with no network), the screens go on without notices until it comes.
+    <FailureBoundary quiet>
+      <Suspense fallback={null}>
+        <NoticeArea />
+      </Suspense>
+    </FailureBoundary>
   );
 }

@@ -1,11 +1,16 @@
 // One day chosen in a calendar, or a time of day, for the forms that carry them. The pickers'
 // code is fetched only when one is first opened.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyPart } from "./lazy_part.tsx";
 import { showDialog } from "./dialogs.tsx";
 import { clampDay, type DayChoice, type TimeOfDay } from "./picker_choice.ts";
 
-const DayPickerDialog = lazy(() => import("./day_picker_dialog.tsx"));
-const TimePickerDialog = lazy(() => import("./time_picker_dialog.tsx"));
+// The forms of writes kept on the device pick their day with it: fetched ahead for offline work.
+const DayPickerDialog = lazyPart(
+  () => import("./day_picker_dialog.tsx"),
+  () => true,
+);
+const TimePickerDialog = lazyPart(() => import("./time_picker_dialog.tsx"));
 
 /** Resolves with the chosen day at local midnight, or undefined when the calendar is dismissed. */
 export function pickDay(choice: DayChoice): Promise<Date | undefined> {

@@ -7,6 +7,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { createStore } from "zustand/vanilla";
 import { watchWrites } from "./api.ts";
+import { FailureBoundary } from "./failure_boundary.tsx";
 import { Themed } from "./themed_lazy.tsx";
 
 interface OpenDialog {
@@ -92,5 +93,9 @@ export function DialogHost() {
 }
 
 function DialogSlot({ dialog }: { dialog: OpenDialog }) {
-  return <Themed>{dialog.render(dialog.close)}</Themed>;
+  return (
+    <FailureBoundary over onClose={() => dialog.closeNow(undefined)}>
+      <Themed>{dialog.render(dialog.close)}</Themed>
+    </FailureBoundary>
+  );
 }

@@ -26,9 +26,10 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import WorkspacePremiumIcon from "@mui/icons-material/WorkspacePremium";
 import type { SvgIconComponent } from "@mui/icons-material";
-import { lazy, type ComponentType, type ReactNode } from "react";
+import { type ComponentType, type ReactNode } from "react";
 import { api } from "./api.ts";
 import { tr } from "../i18n/i18n.ts";
+import { lazyPart } from "./lazy_part.tsx";
 import { ModuleTabs } from "./module_tabs.tsx";
 
 /** One menu entry. */
@@ -61,10 +62,17 @@ export function accessOf(permissions: readonly string[], owner = false): Access 
   return { can: (p) => set.has(p), canAny: (ps) => ps.some((p) => set.has(p)), owner };
 }
 
-// Each page is fetched only when its entry is first opened.
-function page<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  return lazy(async () => ({ default: pick(await load()) }));
+// Each page is fetched only when its entry is first opened, or ahead by the offline preparation
+// when `offlineWork` holds: its entry is where the user makes writes kept on the device.
+function page<M>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType,
+  offlineWork?: () => boolean,
+): ComponentType {
+  return lazyPart(async () => ({ default: pick(await load()) }), offlineWork);
 }
+
+const may = (permission: string) => () => api.can(permission);
 
 const OwnerSpacePage = page(
   () => import("../portal/owner_space.tsx"),
@@ -105,26 +113,32 @@ const SecretariatPage = page(
 const StaffMessagesPage = page(
   () => import("../office/messaging.tsx"),
   (m) => m.StaffMessagesPage,
+  may("messages.read"),
 );
 const TradeDashboard = page(
   () => import("../dashboards/trade_dashboard.tsx"),
   (m) => m.TradeDashboard,
+  may("invoices.read"),
 );
 const InvoicesPage = page(
   () => import("../sales/invoices_page.tsx"),
   (m) => m.InvoicesPage,
+  may("invoices.read"),
 );
 const PurchaseOrdersPage = page(
   () => import("../stock/purchase_orders_page.tsx"),
   (m) => m.PurchaseOrdersPage,
+  may("purchase_orders.read"),
 );
 const StockDashboard = page(
   () => import("../dashboards/stock_dashboard.tsx"),
   (m) => m.StockDashboardPage,
+  may("stock.read"),
 );
 const StockPage = page(
   () => import("../stock/stock_page.tsx"),
   (m) => m.StockPage,
+  may("stock.read"),
 );
 const DeliveriesPage = page(
   () => import("../logistics/deliveries_page.tsx"),
@@ -133,10 +147,12 @@ const DeliveriesPage = page(
 const ExpensesDashboard = page(
   () => import("../dashboards/expenses_dashboard.tsx"),
   (m) => m.ExpensesDashboard,
+  may("expenses.read"),
 );
 const ExpensesPage = page(
   () => import("../sales/expenses_page.tsx"),
   (m) => m.ExpensesPage,
+  may("expenses.read"),
 );
 const PaymentsDashboard = page(
   () => import("../dashboards/payments_dashboard.tsx"),

@@ -3,6 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import { useSyncExternalStore, type ReactNode } from "react";
 import { createStore } from "zustand/vanilla";
+import { FailureBoundary } from "./failure_boundary.tsx";
 import { Themed } from "./themed_lazy.tsx";
 import { LogoBackground } from "./logo_background.tsx";
 
@@ -129,18 +130,28 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       >
         {children}
       </div>
-      {stack.map((e, i) => (
-        <div
-          key={e.id}
-          data-page-depth={i + 1}
-          style={{ position: "fixed", inset: 0, zIndex: 10 + i, visibility: i === stack.length - 1 ? "visible" : "hidden" }}
-        >
-          {/* Pushed pages stand outside the root's theme, like the dialogs. */}
-          <LogoBackground>
-            <Themed>{e.render(pops.get(e.id) ?? (() => undefined))}</Themed>
-          </LogoBackground>
-        </div>
-      ))}
+      {stack.map((e, i) => {
+        const pop = pops.get(e.id) ?? (() => undefined);
+        return (
+          <div
+            key={e.id}
+            data-page-depth={i + 1}
+            style={{
+              position: "fixed",
+              inset: 0,
+              zIndex: 10 + i,
+              visibility: i === stack.length - 1 ? "visible" : "hidden",
+            }}
+          >
+            {/* Pushed pages stand outside the root's theme, like the dialogs. */}
+            <LogoBackground>
+              <FailureBoundary onClose={() => pop(undefined)}>
+                <Themed>{e.render(pop)}</Themed>
+              </FailureBoundary>
+            </LogoBackground>
+          </div>
+        );
+      })}
     </>
   );
 }

@@ -1,11 +1,14 @@
-// The action button of a notice, drawn with the theme; fetched with the first notice that has one.
-import { Button } from "@mui/material";
-import { GOLD } from "./theme.ts";
+// The action button of a notice, drawn with plain elements: a notice that comes while the network
+// is gone (the first payment kept on the device) must not wait for code it cannot fetch.
+import { PlainButton } from "./plain_kit.tsx";
 
-export default function NoticeAction({ label, onClick }: { label: string; onClick: () => void }) {
+export function NoticeAction({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Button size="small" onClick={onClick} sx={{ color: GOLD, fontWeight: 700 }}>
+    <PlainButton
+      className="MuiButton-root MuiButton-text MuiButton-sizeSmall dx-notice-action"
+      onClick={onClick}
+    >
       {label}
-    </Button>
+    </PlainButton>
   );
 }

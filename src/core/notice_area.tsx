@@ -1,20 +1,14 @@
 // The one notice area of the app, mounted beside the screens.
 import { SnackbarProvider, useSnackbar } from "notistack";
-import { lazy, useEffect } from "react";
+import { useEffect } from "react";
 import { useStore } from "zustand";
 import { useDialogCount } from "./dialogs.tsx";
 import { usePageCount } from "./navigator.tsx";
+import { NoticeAction } from "./notice_action.tsx";
 import { bottomBars, noticeAreaReady, setNoticeActionRenderer } from "./notices.ts";
-import { Themed } from "./themed_lazy.tsx";
 
-// The area comes right after the first screen: the component library comes only with an action.
-const NoticeAction = lazy(() => import("./notice_action.tsx"));
-
-setNoticeActionRenderer((label, onClick) => (
-  <Themed>
-    <NoticeAction label={label} onClick={onClick} />
-  </Themed>
-));
+// The area comes right after the first screen, its action button with it.
+setNoticeActionRenderer((label, onClick) => <NoticeAction label={label} onClick={onClick} />);
 
 // notistack's own distance from the foot of the screen.
 const FOOT_GAP = 14;

@@ -1,5 +1,6 @@
 // What the API client and the offline layer ask of each other. The layer is not part of the
 // start-up code: it registers itself with the client when it loads (api.useOffline).
+import { createStore } from "zustand/vanilla";
 import type { Json, JsonObject } from "./api_types.ts";
 
 export type Query = Record<string, string | null | undefined>;
@@ -11,8 +12,15 @@ export interface OfflineRule {
   kind: string;
 }
 
+/** The online flag as screens follow it. */
+export interface NetworkState {
+  getState(): { online: boolean };
+  subscribe(listener: (state: { online: boolean }) => void): () => void;
+}
+
 export interface OfflineSurface {
   readonly online: boolean;
+  readonly store: NetworkState;
   offlineRuleFor(method: string, path: string): OfflineRule | null;
   waitingCount(): number;
   enqueue(method: string, path: string, body: unknown, rule: OfflineRule): Promise<unknown>;
@@ -58,6 +66,7 @@ export interface SyncClient extends Partial<Omit<PrepareClient, "me">> {
 export function beforeOfflineLayer(load: () => Promise<OfflineSurface>): OfflineSurface {
   return {
     online: true,
+    store: createStore(() => ({ online: true })),
     offlineRuleFor: () => null,
     waitingCount: () => 0,
     markOnline: () => undefined,

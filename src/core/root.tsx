@@ -1,34 +1,44 @@
 // The one home screen: on every render it shows what the signed-in state calls for, and it
 // watches the session (401 answers, idleness, language).
-import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, type ReactNode } from "react";
+import { Suspense, useCallback, useEffect, useReducer, useRef, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { api } from "./api.ts";
 import { closeAllDialogs } from "./dialogs.tsx";
+import { FailureBoundary } from "./failure_boundary.tsx";
 import { gateStep } from "./gate.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { LoginPage } from "./login_page.tsx";
 import { getLastActivity, idleLogoutMessage, logoutNotice, sessionOpening } from "./main.ts";
 import { popAll } from "./navigator.tsx";
+import { lazyPart } from "./lazy_part.tsx";
 import { Progress } from "./plain_kit.tsx";
 import { ThemedFrame } from "./themed_lazy.tsx";
 
 // Only the login page is in the start-up bundle; every later screen is fetched when first shown.
-const LegalGate = lazy(() => import("../admin/legal_page.tsx").then((m) => ({ default: m.LegalGate })));
-const WorkRulesGate = lazy(() =>
+const LegalGate = lazyPart(() => import("../admin/legal_page.tsx").then((m) => ({ default: m.LegalGate })));
+const WorkRulesGate = lazyPart(() =>
   import("../office/secretariat_page.tsx").then((m) => ({ default: m.WorkRulesGate })),
 );
-const CandidaturePage = lazy(() =>
+const CandidaturePage = lazyPart(() =>
   import("../people/candidature_page.tsx").then((m) => ({ default: m.CandidaturePage })),
 );
-const PortalShell = lazy(() => import("../portal/portal_page.tsx").then((m) => ({ default: m.PortalShell })));
-const ChangePasswordForm = lazy(() =>
+const PortalShell = lazyPart(() =>
+  import("../portal/portal_page.tsx").then((m) => ({ default: m.PortalShell })),
+);
+const ChangePasswordForm = lazyPart(() =>
   import("./change_password_form.tsx").then((m) => ({ default: m.ChangePasswordForm })),
 );
-const LocationGate = lazy(() => import("./location_gate.tsx").then((m) => ({ default: m.LocationGate })));
-const Shell = lazy(() => import("./shell.tsx").then((m) => ({ default: m.Shell })));
-const WaitingScreen = lazy(() => import("./waiting_screen.tsx").then((m) => ({ default: m.WaitingScreen })));
-const ForcedStepFrame = lazy(() => import("./forced_step.tsx").then((m) => ({ default: m.ForcedStepFrame })));
-const TwoFactorPanel = lazy(() => import("./two_factor.tsx").then((m) => ({ default: m.TwoFactorPanel })));
+const LocationGate = lazyPart(() => import("./location_gate.tsx").then((m) => ({ default: m.LocationGate })));
+const Shell = lazyPart(() => import("./shell.tsx").then((m) => ({ default: m.Shell })));
+const WaitingScreen = lazyPart(() =>
+  import("./waiting_screen.tsx").then((m) => ({ default: m.WaitingScreen })),
+);
+const ForcedStepFrame = lazyPart(() =>
+  import("./forced_step.tsx").then((m) => ({ default: m.ForcedStepFrame })),
+);
+const TwoFactorPanel = lazyPart(() =>
+  import("./two_factor.tsx").then((m) => ({ default: m.TwoFactorPanel })),
+);
 
 const IDLE_CHECK_EVERY_MS = 20_000;
 
@@ -74,14 +84,17 @@ export function Root() {
 
   const step = opening ? "login" : gateStep(api.token, api.me);
   return (
-    <Suspense fallback={<Loading />}>
-      {step === "login" ? (
-        screen(step, logout, rebuild, shown)
-      ) : (
-        // Every screen after the login page is drawn with the component library's theme.
-        <ThemedFrame baseline>{screen(step, logout, rebuild, shown)}</ThemedFrame>
-      )}
-    </Suspense>
+    // A failure takes the place of the screen of this step, whose code or drawing failed.
+    <FailureBoundary key={step}>
+      <Suspense fallback={<Loading />}>
+        {step === "login" ? (
+          screen(step, logout, rebuild, shown)
+        ) : (
+          // Every screen after the login page is drawn with the component library's theme.
+          <ThemedFrame baseline>{screen(step, logout, rebuild, shown)}</ThemedFrame>
+        )}
+      </Suspense>
+    </FailureBoundary>
   );
 }
 

@@ -47,6 +47,7 @@ import { SpaceBackground } from "./backgrounds.tsx";
 import { BAR_TITLE_SX } from "./pushed_page.tsx";
 import { ChangePasswordForm } from "./change_password_form.tsx";
 import { showDialog } from "./dialogs.tsx";
+import { FailureBoundary } from "./failure_boundary.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { LanguageSwitch } from "./language_switch.tsx";
 import { logoutFromShell } from "./main.ts";
@@ -241,12 +242,7 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
               <MenuIcon />
             </IconButton>
           </Tooltip>
-          <Typography
-            variant="h6"
-            component="h1"
-            data-testid="shell-title"
-            sx={BAR_TITLE_SX}
-          >
+          <Typography variant="h6" component="h1" data-testid="shell-title" sx={BAR_TITLE_SX}>
             {title}
           </Typography>
           {syncButton}
@@ -271,9 +267,11 @@ export function Shell({ onLogout }: { onLogout: () => void }) {
             key={current.key}
             sx={{ flex: 1, minWidth: 0, overflow: "auto", position: "relative" }}
           >
-            <Suspense fallback={<CircularProgress sx={{ display: "block", mx: "auto", mt: 6 }} />}>
-              {current.page()}
-            </Suspense>
+            <FailureBoundary>
+              <Suspense fallback={<CircularProgress sx={{ display: "block", mx: "auto", mt: 6 }} />}>
+                {current.page()}
+              </Suspense>
+            </FailureBoundary>
           </Box>
         </SpaceBackground>
       </Box>
@@ -463,7 +461,15 @@ function MenuEntry({
       {expanded && (
         // A long title takes a second line rather than lose its end.
         <Typography
-          sx={{ flex: 1, minWidth: 0, ml: 1.25, fontSize: 14, lineHeight: 1.25, fontWeight: selected ? 700 : 500, color: text }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            ml: 1.25,
+            fontSize: 14,
+            lineHeight: 1.25,
+            fontWeight: selected ? 700 : 500,
+            color: text,
+          }}
         >
           {entry.title}
         </Typography>

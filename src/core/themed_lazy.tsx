@@ -1,19 +1,16 @@
-import { Suspense, use, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
+import { lazyPart } from "./lazy_part.tsx";
 
-type Frame = typeof import("./themed.tsx");
-
-let frame: Frame | null = null;
-let loading: Promise<Frame> | null = null;
+// Fetched once; a fetch that failed (no network) is made again when the failure is retried.
+const Frame = lazyPart(() => import("./themed.tsx"));
 
 /** Fetches the theme's frame (themed.tsx) once; later draws are synchronous. */
-export function loadThemedFrame(): Promise<Frame> {
-  loading ??= import("./themed.tsx").then((m) => (frame = m));
-  return loading;
+export function loadThemedFrame(): Promise<void> {
+  return Frame.preload();
 }
 
 /** The theme around `children`; suspends only until the frame's code first arrives. */
 export function ThemedFrame({ baseline, children }: { baseline?: boolean; children: ReactNode }) {
-  const Frame = (frame ?? use(loadThemedFrame())).default;
   return <Frame baseline={baseline}>{children}</Frame>;
 }
 

@@ -39,7 +39,6 @@ import {
 import type { SxProps, Theme } from "@mui/material/styles";
 import {
   Children,
-  lazy,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -49,6 +48,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
@@ -59,7 +59,7 @@ export { frDate } from "./chart_rules.ts";
 export { cents } from "../core/amount_cents.ts";
 export { Period, PeriodMode };
 
-const RangePickerDialog = lazy(() => import("./range_picker.tsx"));
+const RangePickerDialog = lazyPart(() => import("./range_picker.tsx"));
 
 /** Narrow means a screen below 600 px, whatever space the view itself is given. */
 export function useNarrowScreen(): boolean {

@@ -2,6 +2,7 @@
 // (offline_sync.ts) with the screens they open, whose code comes with their first opening. Once
 // loaded, the client's requests go through this layer.
 import { api } from "../core/api.ts";
+import { partFailureText } from "../core/failure_boundary.tsx";
 import { offline } from "./offline_sync.ts";
 
 export {
@@ -21,7 +22,7 @@ offline.useScreens({
   openSyncPage: () =>
     void import("./sync_page.tsx").then(
       (m) => m.showSyncPage(),
-      () => undefined,
+      () => offline._snack(partFailureText(), { seconds: 4, error: true }),
     ),
   askLogoutWithPending: async (n) => (await import("./offline_dialogs.tsx")).askLogoutWithPending(n),
 });

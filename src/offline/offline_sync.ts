@@ -32,6 +32,7 @@ import * as storeIo from "./offline_store_io.ts";
 import { deleteSavedLogin, restoreSavedLogin, savedLoginExists, TOKEN_KEY } from "./saved_login.ts";
 import { offlineKindLabels, offlineStatusLabels } from "./sync_rules.ts";
 import { newId } from "../core/ids.ts";
+import { preloadOfflineWork } from "../core/lazy_part.tsx";
 
 export type { OfflineRule } from "./offline_rules.ts";
 export { offlineRules } from "./offline_rules.ts";
@@ -269,6 +270,8 @@ export class OfflineSync implements OfflineSurface {
         },
         onStep,
       );
+      // The code of the screens of that work comes too, so that this page opens them offline.
+      await preloadOfflineWork();
       // Ready means stored on this device.
       await client.cacheWritten?.();
       return read;

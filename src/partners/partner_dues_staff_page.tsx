@@ -1,17 +1,18 @@
 // The staff's page of the partners' dues: a frame of tabs, each fetched when it is first shown, so
 // that the portal's dues tabs stay small.
 import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from "react";
+import { Suspense, useState, type ComponentType } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { api } from "../core/api.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { staffTabs, type StaffTab } from "./partner_dues_staff_rules.ts";
 
-const staffTabContent: Record<StaffTab, LazyExoticComponent<ComponentType>> = {
-  payments: lazy(() => import("./declared_payments_tab.tsx")),
-  reports: lazy(() => import("./reports_status_tab.tsx")),
-  partners: lazy(() => import("./partner_dues_detail.tsx")),
-  tasks: lazy(() => import("./tasks_list.tsx")),
+const staffTabContent: Record<StaffTab, ComponentType> = {
+  payments: lazyPart(() => import("./declared_payments_tab.tsx")),
+  reports: lazyPart(() => import("./reports_status_tab.tsx")),
+  partners: lazyPart(() => import("./partner_dues_detail.tsx")),
+  tasks: lazyPart(() => import("./tasks_list.tsx")),
 };
 
 const staffTabTitle = (t: StaffTab) =>

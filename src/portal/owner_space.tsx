@@ -7,16 +7,17 @@ import AdminPanelSettingsIcon from "@mui/icons-material/AdminPanelSettings";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import SummarizeIcon from "@mui/icons-material/Summarize";
 import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
-import { lazy, Suspense, useState, type ReactElement, type ReactNode } from "react";
+import { Suspense, useState, type ReactElement, type ReactNode } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { lang, tr } from "../i18n/i18n.ts";
 import { useSwipe } from "../core/swipe.ts";
 
-const Summary = lazy(() => import("./owner_summary.tsx").then((m) => ({ default: m._Summary })));
-const Treasury = lazy(() => import("./owner_treasury.tsx").then((m) => ({ default: m._Treasury })));
-const Statement = lazy(() => import("./owner_statement.tsx").then((m) => ({ default: m._Statement })));
-const Control = lazy(() => import("./owner_control.tsx").then((m) => ({ default: m._Control })));
-const Expenses = lazy(() => import("./owner_expenses.tsx").then((m) => ({ default: m._Expenses })));
+const Summary = lazyPart(() => import("./owner_summary.tsx").then((m) => ({ default: m._Summary })));
+const Treasury = lazyPart(() => import("./owner_treasury.tsx").then((m) => ({ default: m._Treasury })));
+const Statement = lazyPart(() => import("./owner_statement.tsx").then((m) => ({ default: m._Statement })));
+const Control = lazyPart(() => import("./owner_control.tsx").then((m) => ({ default: m._Control })));
+const Expenses = lazyPart(() => import("./owner_expenses.tsx").then((m) => ({ default: m._Expenses })));
 
 export function OwnerSpacePage() {
   useStore(lang);

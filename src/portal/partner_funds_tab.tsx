@@ -13,7 +13,8 @@ import {
   ListItemText,
   Typography,
 } from "@mui/material";
-import { lazy, Suspense, useState } from "react";
+import { Suspense, useState } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { useShown } from "../core/tab_loader.ts";
 import { api, type JsonObject } from "../core/api.ts";
@@ -25,7 +26,7 @@ import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 
 const fundingPages = () => import("./portal_funding_pages.tsx");
-const PartnerFundsTab = lazy(() => fundingPages().then((m) => ({ default: m.PartnerFundsTab })));
+const PartnerFundsTab = lazyPart(() => fundingPages().then((m) => ({ default: m.PartnerFundsTab })));
 
 function chooseFunding(fundings: JsonObject[]): Promise<JsonObject | undefined> {
   return showDialog<JsonObject>((close) => (

@@ -49,7 +49,6 @@ import {
   type SvgIconProps,
 } from "@mui/material";
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -67,6 +66,8 @@ import { SpaceBackground, spaceOfRole } from "../core/backgrounds.tsx";
 import { BAR_TITLE_SX } from "../core/pushed_page.tsx";
 import { ChangePasswordForm } from "../core/change_password_form.tsx";
 import { showDialog } from "../core/dialogs.tsx";
+import { FailureBoundary } from "../core/failure_boundary.tsx";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { LanguageSwitch } from "../core/language_switch.tsx";
 import { logoutFromShell } from "../core/main.ts";
@@ -95,87 +96,104 @@ const BAR_HEIGHT = 68;
 const LONG_PRESS_MS = 500;
 const UNPINNED = "rgba(0,0,0,0.38)";
 
-const PortalDashboard = lazy(() =>
-  import("./portal_dashboard.tsx").then((m) => ({ default: m.PortalDashboard })),
+// The tabs where the role makes writes kept on the device, fetched ahead by the offline preparation.
+const always = () => true;
+const roleIn =
+  (...roles: string[]) =>
+  () =>
+    roles.includes(roleOf(api.me));
+
+const PortalDashboard = lazyPart(
+  () => import("./portal_dashboard.tsx").then((m) => ({ default: m.PortalDashboard })),
+  always,
 );
-const CourierMissionsTab = lazy(() =>
-  import("../logistics/courier_missions.tsx").then((m) => ({ default: m.CourierMissionsTab })),
+const CourierMissionsTab = lazyPart(
+  () => import("../logistics/courier_missions.tsx").then((m) => ({ default: m.CourierMissionsTab })),
+  roleIn("courier"),
 );
-const ShopTab = lazy(() => import("../shop/shop_page.tsx").then((m) => ({ default: m.ShopTab })));
-const PortalChatPage = lazy(() =>
-  import("../office/messaging.tsx").then((m) => ({ default: m.PortalChatPage })),
+const ShopTab = lazyPart(() => import("../shop/shop_page.tsx").then((m) => ({ default: m.ShopTab })));
+const PortalChatPage = lazyPart(
+  () => import("../office/messaging.tsx").then((m) => ({ default: m.PortalChatPage })),
+  always,
 );
-const PortalDocumentsTab = lazy(() =>
+const PortalDocumentsTab = lazyPart(() =>
   import("../office/documents_pages.tsx").then((m) => ({ default: m.PortalDocumentsTab })),
 );
-const tabsPage = <K extends keyof typeof import("./portal_tabs.tsx")>(name: K) =>
-  lazy(() => import("./portal_tabs.tsx").then((m) => ({ default: m[name] as ComponentType })));
-const PortalInvoicesTab = tabsPage("PortalInvoicesTab");
-const PortalPaymentsTab = tabsPage("PortalPaymentsTab");
+const tabsPage = <K extends keyof typeof import("./portal_tabs.tsx")>(name: K, offlineWork?: () => boolean) =>
+  lazyPart(
+    () => import("./portal_tabs.tsx").then((m) => ({ default: m[name] as ComponentType })),
+    offlineWork,
+  );
+const PortalInvoicesTab = tabsPage("PortalInvoicesTab", roleIn("client", "distributor"));
+const PortalPaymentsTab = tabsPage("PortalPaymentsTab", roleIn("client", "distributor"));
 const PortalContractsTab = tabsPage("PortalContractsTab");
 const PortalStockTab = tabsPage("PortalStockTab");
 const InvestorContractsTab = tabsPage("_InvestorContractsTab");
 const PartnerProjectTab = tabsPage("PartnerProjectTab");
-const PartnerOrdersTab = lazy(() =>
+const PartnerOrdersTab = lazyPart(() =>
   import("../partner_orders/partner_orders_tab.tsx").then((m) => ({ default: m.PartnerOrdersTab })),
 );
-const PartnerActivityTab = lazy(() =>
+const PartnerActivityTab = lazyPart(() =>
   import("../partners/partner_activity_tab.tsx").then((m) => ({ default: m.PartnerActivityTab })),
 );
-const PartnerDuesTab = lazy(() =>
-  import("../partners/partner_dues_tab.tsx").then((m) => ({ default: m.PartnerDuesTab })),
+const PartnerDuesTab = lazyPart(
+  () => import("../partners/partner_dues_tab.tsx").then((m) => ({ default: m.PartnerDuesTab })),
+  roleIn("partner"),
 );
-const PartnerCapitalTab = lazy(() =>
+const PartnerCapitalTab = lazyPart(() =>
   import("../partners/partner_capital_tab.tsx").then((m) => ({ default: m.PartnerCapitalTab })),
 );
-const PartnerFundsRequestTab = lazy(() =>
+const PartnerFundsRequestTab = lazyPart(() =>
   import("./partner_funds_tab.tsx").then((m) => ({ default: m.PartnerFundsRequestTab })),
 );
-const InvestorHomeTab = lazy(() =>
+const InvestorHomeTab = lazyPart(() =>
   import("../investors/investor_home_tab.tsx").then((m) => ({ default: m.InvestorHomeTab })),
 );
-const InvestorCapitalTab = lazy(() =>
+const InvestorCapitalTab = lazyPart(() =>
   import("../investors/investor_capital_tab.tsx").then((m) => ({ default: m.InvestorCapitalTab })),
 );
-const InvestorAddFundsTab = lazy(() =>
+const InvestorAddFundsTab = lazyPart(() =>
   import("../investors/investor_add_funds_tab.tsx").then((m) => ({ default: m.InvestorAddFundsTab })),
 );
-const InvestorPayoutTab = lazy(() =>
+const InvestorPayoutTab = lazyPart(() =>
   import("../investors/investor_payout_tab.tsx").then((m) => ({ default: m.InvestorPayoutTab })),
 );
-const InvestorWithdrawTab = lazy(() =>
+const InvestorWithdrawTab = lazyPart(() =>
   import("../investors/investor_withdraw_tab.tsx").then((m) => ({ default: m.InvestorWithdrawTab })),
 );
-const DistributorSalesTab = lazy(() =>
-  import("../logistics/distributor_sales_tab.tsx").then((m) => ({ default: m.DistributorSalesTab })),
+const DistributorSalesTab = lazyPart(
+  () => import("../logistics/distributor_sales_tab.tsx").then((m) => ({ default: m.DistributorSalesTab })),
+  roleIn("distributor"),
 );
-const DistributorOrdersTab = lazy(() =>
-  import("../logistics/restocking_orders_tab.tsx").then((m) => ({ default: m.DistributorOrdersTab })),
+const DistributorOrdersTab = lazyPart(
+  () => import("../logistics/restocking_orders_tab.tsx").then((m) => ({ default: m.DistributorOrdersTab })),
+  roleIn("distributor"),
 );
-const DistributorCommissionsTab = lazy(() =>
+const DistributorCommissionsTab = lazyPart(() =>
   import("../logistics/distributor_commissions_tab.tsx").then((m) => ({
     default: m.DistributorCommissionsTab,
   })),
 );
-const DistributorHomeTab = lazy(() =>
-  import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorHomeTab })),
+const DistributorHomeTab = lazyPart(
+  () => import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorHomeTab })),
+  roleIn("distributor"),
 );
-const DistributorProfileTab = lazy(() =>
+const DistributorProfileTab = lazyPart(() =>
   import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorProfileTab })),
 );
-const DistributorReportsTab = lazy(() =>
+const DistributorReportsTab = lazyPart(() =>
   import("../logistics/distributor_space.tsx").then((m) => ({ default: m.DistributorReportsTab })),
 );
-const SupplierHomeTab = lazy(() =>
+const SupplierHomeTab = lazyPart(() =>
   import("../shop/supplier_portal.tsx").then((m) => ({ default: m.SupplierHomeTab })),
 );
-const SupplierOffersTab = lazy(() =>
+const SupplierOffersTab = lazyPart(() =>
   import("../shop/supplier_portal.tsx").then((m) => ({ default: m.SupplierOffersTab })),
 );
-const SpaceRulesTab = lazy(() =>
+const SpaceRulesTab = lazyPart(() =>
   import("../admin/space_rules.tsx").then((m) => ({ default: m.SpaceRulesTab })),
 );
-const MandatoryNotices = lazy(() =>
+const MandatoryNotices = lazyPart(() =>
   import("./mandatory_notices.tsx").then((m) => ({ default: m.MandatoryNotices })),
 );
 
@@ -426,12 +444,7 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.5, px: { xs: 1, sm: 2 } }}>
-          <Typography
-            variant="h6"
-            component="h1"
-            data-testid="portal-title"
-            sx={BAR_TITLE_SX}
-          >
+          <Typography variant="h6" component="h1" data-testid="portal-title" sx={BAR_TITLE_SX}>
             {portalTitle(contactOf(api.me), tab.label, wide)}
           </Typography>
           <SyncButton />
@@ -449,7 +462,9 @@ export function PortalShell({ onLogout }: { onLogout: () => void }) {
               data-testid="portal-page"
               sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}
             >
-              <Suspense fallback={<Spinner />}>{tab.page(open)}</Suspense>
+              <FailureBoundary>
+                <Suspense fallback={<Spinner />}>{tab.page(open)}</Suspense>
+              </FailureBoundary>
             </Box>
           </Box>
         </SpaceBackground>

@@ -17,7 +17,8 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { useShown } from "../core/tab_loader.ts";
 import { expectList, type FieldKinds } from "../core/answer_shape.ts";
@@ -45,10 +46,10 @@ const INVOICE_KINDS = { amounts: ["total", "remaining"], dates: ["created_at"] }
 const PAYMENT_KINDS = { amounts: ["amount"], dates: ["paid_at", "created_at"] };
 const STOCK_KINDS = { numbers: ["available", "reserved"] };
 
-const PortalDocumentsTab = lazy(() =>
+const PortalDocumentsTab = lazyPart(() =>
   import("../office/documents_pages.tsx").then((m) => ({ default: m.PortalDocumentsTab })),
 );
-const InvestorAgreementTab = lazy(() =>
+const InvestorAgreementTab = lazyPart(() =>
   import("../investors/investor_agreement_tab.tsx").then((m) => ({ default: m.InvestorAgreementTab })),
 );
 
@@ -87,7 +88,8 @@ function Loader({
     void load();
   }, [load]);
 
-  if (failure !== null) return <LoadFailure error={failure} onRetry={() => void load()} testId="portal-list-failure" />;
+  if (failure !== null)
+    return <LoadFailure error={failure} onRetry={() => void load()} testId="portal-list-failure" />;
   if (data === null) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>

@@ -9,27 +9,35 @@ import TuneIcon from "@mui/icons-material/Tune";
 import WarehouseIcon from "@mui/icons-material/Warehouse";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { Box, CircularProgress, Tab, Tabs } from "@mui/material";
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from "react";
+import { Suspense, useState, type ComponentType, type ReactElement } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { api } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 
 export { _whName, _statusColor, askText, inventoryStatusLabels, WarehouseDropdown } from "./stock_kit.tsx";
 export { showAdjustment } from "./adjustment_dialog.tsx";
 
-const StockLevelsTab = lazy(() =>
-  import("./stock_levels_tab.tsx").then((m) => ({ default: m.StockLevelsTab })),
+// The first tab, and those where stock is counted or adjusted without the network.
+const forOfflineWork = () => true;
+const StockLevelsTab = lazyPart(
+  () => import("./stock_levels_tab.tsx").then((m) => ({ default: m.StockLevelsTab })),
+  forOfflineWork,
 );
-const MovementsTab = lazy(() => import("./movements_tab.tsx").then((m) => ({ default: m.MovementsTab })));
-const TransfersTab = lazy(() => import("./transfers_tab.tsx").then((m) => ({ default: m.TransfersTab })));
-const AdjustmentsTab = lazy(() =>
-  import("./adjustments_tab.tsx").then((m) => ({ default: m.AdjustmentsTab })),
+const MovementsTab = lazyPart(() => import("./movements_tab.tsx").then((m) => ({ default: m.MovementsTab })));
+const TransfersTab = lazyPart(() => import("./transfers_tab.tsx").then((m) => ({ default: m.TransfersTab })));
+const AdjustmentsTab = lazyPart(
+  () => import("./adjustments_tab.tsx").then((m) => ({ default: m.AdjustmentsTab })),
+  forOfflineWork,
 );
-const AlertsTab = lazy(() => import("./alerts_tab.tsx").then((m) => ({ default: m.AlertsTab })));
-const InventoriesTab = lazy(() =>
-  import("./inventories_tab.tsx").then((m) => ({ default: m.InventoriesTab })),
+const AlertsTab = lazyPart(() => import("./alerts_tab.tsx").then((m) => ({ default: m.AlertsTab })));
+const InventoriesTab = lazyPart(
+  () => import("./inventories_tab.tsx").then((m) => ({ default: m.InventoriesTab })),
+  forOfflineWork,
 );
-const WarehousesTab = lazy(() => import("./warehouses_tab.tsx").then((m) => ({ default: m.WarehousesTab })));
-const ProductsTab = lazy(() => import("./products_tab.tsx").then((m) => ({ default: m.ProductsTab })));
+const WarehousesTab = lazyPart(() =>
+  import("./warehouses_tab.tsx").then((m) => ({ default: m.WarehousesTab })),
+);
+const ProductsTab = lazyPart(() => import("./products_tab.tsx").then((m) => ({ default: m.ProductsTab })));
 
 interface StockTab {
   key: string;

@@ -28,6 +28,20 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Réponse illisible du serveur : le réseau demande peut-être une connexion (Wi-Fi, portail). Réessayez.",
     "Valiny tsy voavaky avy amin’ny mpizara : mety mila fidirana ny tambajotra (Wi-Fi, vavahady). Andramo indray.",
   ],
+  // What stands in place of a part of the app that could not be drawn.
+  ["Une erreur a empêché d'afficher cet écran.", "Nisy hadisoana nanakana ny fisehoan’ity efijery ity."],
+  [
+    "Hors connexion : cette partie de l'application n'a pas encore été chargée sur cet appareil. Elle s'affichera au retour du réseau.",
+    "Tsy misy tambajotra : mbola tsy tonga amin’ity fitaovana ity ity ampahan’ny rindranasa ity. Hiseho izy rehefa tafaverina ny tambajotra.",
+  ],
+  [
+    "Hors connexion : cette page n'a pas encore été chargée sur cet appareil. Réessayez au retour du réseau.",
+    "Tsy misy tambajotra : mbola tsy tonga amin’ity fitaovana ity ity pejy ity. Andramo indray rehefa tafaverina ny tambajotra.",
+  ],
+  [
+    "Cette partie de l'application n'a pas pu être chargée. Vérifiez la connexion, puis réessayez.",
+    "Tsy tonga ity ampahan’ny rindranasa ity. Hamarino ny fifandraisana, dia andramo indray.",
+  ],
   [
     "Session fermée après 15 minutes d'inactivité : reconnectez-vous.",
     "Nakatona ny fidirana taorian’ny 15 minitra tsy nisy hetsika : midira indray.",
