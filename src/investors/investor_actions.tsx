@@ -29,7 +29,10 @@ import { askReason } from "../core/reason_dialog.tsx";
 
 /** What the page hands its actions: the one road of a request, the reload, and whether it is shown. */
 export interface PageRun {
+  /** One request at a time; a second while one runs sends nothing. */
   act: (action: () => Promise<unknown>) => Promise<void>;
+  /** True while a request runs: the decision buttons wait. */
+  busy: boolean;
   load: () => Promise<void>;
   shown: () => boolean;
 }
@@ -37,17 +40,21 @@ export interface PageRun {
 function IconAction({
   title,
   onClick,
+  disabled,
   children,
 }: {
   title: string;
   onClick: () => void;
+  disabled: boolean;
   children: React.ReactNode;
 }) {
   return (
     <Tooltip title={title}>
-      <IconButton aria-label={title} onClick={onClick} sx={TOUCH_AREA}>
-        {children}
-      </IconButton>
+      <span>
+        <IconButton aria-label={title} onClick={onClick} disabled={disabled} sx={TOUCH_AREA}>
+          {children}
+        </IconButton>
+      </span>
     </Tooltip>
   );
 }
@@ -84,12 +91,14 @@ export function DecideControl({
   return (
     <Box sx={{ display: "flex" }}>
       <IconAction
+        disabled={run.busy}
         title={tr("Approuver / vérifier")}
         onClick={() => void run.act(() => api.post(actionPath(base, record.id, approve), {}))}
       >
         <CheckCircleOutlineIcon color="success" />
       </IconAction>
       <IconAction
+        disabled={run.busy}
         title={tr("Refuser")}
         onClick={() => void refuse(run, actionPath(base, record.id, "reject"))}
       >
@@ -105,12 +114,14 @@ export function PayoutActions({ request, run }: { request: JsonObject; run: Page
   return (
     <Box sx={{ display: "flex" }}>
       <IconAction
+        disabled={run.busy}
         title={tr("Marquer traitée (après paiement des quotes-parts)")}
         onClick={() => void run.act(() => api.post(actionPath(base, request.id, "process"), {}))}
       >
         <TaskAltIcon color="success" />
       </IconAction>
       <IconAction
+        disabled={run.busy}
         title={tr("Refuser")}
         onClick={() => void refuse(run, actionPath(base, request.id, "reject"))}
       >

@@ -16,12 +16,12 @@ import {
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, type ReactNode } from "react";
+import { useBusy } from "../core/busy_guard.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText, numberText, outsideText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr, trSense } from "../i18n/i18n.ts";
-import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
@@ -414,17 +414,13 @@ export function InvestorPage({ investorId, onBack }: { investorId: string; onBac
   );
   const { data: record, failure, load, shown } = useInvestorLoad(read);
 
+  // One decision at a time: the buttons wait while it runs, so a second tap sends nothing.
+  const { busy, run } = useBusy();
   const act = useCallback(
     async (action: () => Promise<unknown>) => {
-      try {
-        await action();
-      } catch (e) {
-        showError(e, shown);
-        return;
-      }
-      await load();
+      if (await run(async () => void (await action()))) await load();
     },
-    [load, shown],
+    [run, load],
   );
 
   if (record === null)
@@ -441,7 +437,7 @@ export function InvestorPage({ investorId, onBack }: { investorId: string; onBac
     <PushedPage title={outsideText(record.name)} onBack={onBack}>
       <PullToRefresh onRefresh={load} sx={{ height: "100%" }}>
         <Box data-testid="investor-page">
-          <InvestorRecordView record={record} run={{ act, load, shown }} />
+          <InvestorRecordView record={record} run={{ act, load, shown, busy }} />
         </Box>
       </PullToRefresh>
     </PushedPage>

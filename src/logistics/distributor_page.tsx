@@ -11,6 +11,7 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import WarehouseOutlinedIcon from "@mui/icons-material/WarehouseOutlined";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
+import { useBusy } from "../core/busy_guard.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { displayText, numberText, serverAmount } from "../core/display_text.ts";
@@ -170,17 +171,13 @@ export function DistributorPage({ id, onBack }: { id: string; onBack: () => void
   useEffect(() => {
     void load();
   }, [load]);
+  // One decision at a time: the buttons wait while it runs, so a second tap sends nothing.
+  const { busy, run: guard } = useBusy();
   const act = useCallback(
     async (run: () => Promise<unknown>) => {
-      try {
-        await run();
-      } catch (e) {
-        showError(e, shown);
-        return;
-      }
-      await load();
+      if (await guard(async () => void (await run()))) await load();
     },
-    [load, shown],
+    [guard, load],
   );
   if (doc === null)
     return (
@@ -193,7 +190,7 @@ export function DistributorPage({ id, onBack }: { id: string; onBack: () => void
   return (
     <PushedPage title={displayText(doc.name)} onBack={onBack}>
       <PullToRefresh onRefresh={load} sx={{ height: "100%" }}>
-        <Body id={id} doc={doc} run={{ id, shown, load, act }} />
+        <Body id={id} doc={doc} run={{ id, shown, load, act, busy }} />
       </PullToRefresh>
     </PushedPage>
   );

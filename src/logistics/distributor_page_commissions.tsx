@@ -48,8 +48,10 @@ export interface PageRun {
   id: string;
   shown: () => boolean;
   load: () => Promise<void>;
-  /** One write, then a reload; a failure of either is shown. */
+  /** One write at a time, then a reload; a failure of either is shown. */
   act: (run: () => Promise<unknown>) => Promise<void>;
+  /** True while a write runs: the decision buttons wait. */
+  busy: boolean;
 }
 
 const enc = encodeURIComponent;
@@ -400,6 +402,7 @@ function StatementRight({ s, run }: { s: JsonObject; run: PageRun }) {
           <IconButton
             aria-label={tr("Approuver")}
             color="success"
+            disabled={run.busy}
             onClick={() => void run.act(() => api.post(`${path}/approve`, {}))}
           >
             <CheckCircleOutlineIcon />
@@ -409,6 +412,7 @@ function StatementRight({ s, run }: { s: JsonObject; run: PageRun }) {
           <IconButton
             aria-label={tr("Refuser")}
             color="error"
+            disabled={run.busy}
             onClick={async () => {
               const reason = await askReason({ title: tr("Motif du refus") });
               if (reason === undefined || !run.shown()) return;

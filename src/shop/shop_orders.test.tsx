@@ -104,4 +104,23 @@ describe("the staff list", () => {
     await screen.findByText(/CMD-1/);
     expect(screen.queryByText(/CMD-7/)).toBeNull();
   });
+
+  it("sends a decision once however often it is tapped, and keeps every decision waiting meanwhile", async () => {
+    vi.spyOn(api, "can").mockReturnValue(true);
+    vi.spyOn(api, "getList").mockResolvedValue([order("CMD-4", "declared")]);
+    const answer = deferred();
+    const post = vi.spyOn(api, "post").mockReturnValue(answer.promise);
+    render(<ShopStaffOrders />);
+    fireEvent.click(await screen.findByRole("button", { expanded: false }));
+    const paid = screen.getByRole("button", { name: "Paiement reçu" });
+    fireEvent.click(paid);
+    fireEvent.click(paid);
+    await waitFor(() => expect(paid).toBeDisabled());
+    expect(screen.getByRole("button", { name: "Refuser le paiement" })).toBeDisabled();
+    fireEvent.click(paid);
+    expect(post.mock.calls).toEqual([["/shop/orders/CMD-4/validate-payment", {}]]);
+    await act(async () => answer.resolve({ id: "CMD-4", status: "paid" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Paiement reçu" })).toBeEnabled());
+    expect(post).toHaveBeenCalledTimes(1);
+  });
 });

@@ -30,6 +30,7 @@ import {
   type OrderAction,
 } from "./shop_orders_rules.ts";
 import { askReason } from "../core/reason_dialog.tsx";
+import { useBusy } from "../core/busy_guard.ts";
 
 const present = (v: unknown) => v !== undefined && v !== null && outsideText(v) !== "";
 
@@ -162,6 +163,7 @@ function actionButtons(
   order: JsonObject,
   actions: OrderAction[],
   run: (order: JsonObject, a: OrderAction) => void,
+  busy: boolean,
 ) {
   return actions.map((a) => {
     const b = BUTTONS[a]();
@@ -171,6 +173,7 @@ function actionButtons(
         size="small"
         variant={b.filled ? "contained" : "outlined"}
         startIcon={b.icon}
+        disabled={busy}
         onClick={() => run(order, a)}
       >
         {b.label}
@@ -228,20 +231,24 @@ function useOrders(path: () => [string, Record<string, string>?]) {
     };
   }, [load]);
 
+  // One decision at a time, with its question: the buttons wait while it runs, so a second tap
+  // sends nothing. A question left unanswered (false) sends nothing and reloads nothing.
+  const { busy, run } = useBusy();
   const act = useCallback(
-    async (request: () => Promise<unknown>) => {
-      try {
-        await request();
-      } catch (e) {
-        showError(e, () => alive.current);
-        return;
-      }
-      await load();
-    },
-    [load],
+    (decide: () => Promise<boolean>) =>
+      void run(async () => {
+        if (await decide()) await load();
+      }),
+    [run, load],
   );
 
-  return { orders, failure, load, act, alive };
+  return { orders, failure, load, act, busy, alive };
+}
+
+/** Sends a decision on an order; true once the server took it. */
+async function send(path: string, body: JsonObject): Promise<boolean> {
+  await api.post(path, body);
+  return true;
 }
 
 function Waiting({ testId }: { testId: string }) {
@@ -297,13 +304,13 @@ function OrdersList({
 }
 
 export function ShopMyOrders() {
-  const { orders, failure, load, act } = useOrders(() => ["/shop/orders/mine"]);
+  const { orders, failure, load, act, busy } = useOrders(() => ["/shop/orders/mine"]);
   if (orders === null) {
     if (failure !== null)
       return <LoadFailure error={failure} onRetry={() => void load()} testId="shop-orders-failure" />;
     return <Waiting testId="shop-orders-busy" />;
   }
-  const run = (order: JsonObject, a: OrderAction) => void act(() => api.post(actionPath(order, a), {}));
+  const run = (order: JsonObject, a: OrderAction) => act(() => send(actionPath(order, a), {}));
   return (
     <OrdersList
       orders={orders}
@@ -315,6 +322,7 @@ export function ShopMyOrders() {
             o,
             orderActions(o, "buyer", () => false),
             run,
+            busy,
           ),
         )
       }
@@ -328,26 +336,28 @@ export function ShopStaffOrders() {
   const [all, setAll] = useState(false);
   const allRef = useRef(all);
   allRef.current = all;
-  const { orders, failure, load, act, alive } = useOrders(() => [
+  const { orders, failure, load, act, busy, alive } = useOrders(() => [
     "/shop/orders",
     { status: allRef.current ? "all" : "open" },
   ]);
 
   const run = (order: JsonObject, a: OrderAction) => {
     const path = actionPath(order, a);
-    if (a === "reject-payment") {
-      void askReason({ title: tr("Motif du refus") }).then((reason) => {
-        if (reason !== undefined) void act(() => api.post(path, { reason }));
-      });
-    } else if (a === "ship") {
-      void pickCourier(() => alive.current).then((courier) => {
-        if (courier !== undefined) void act(() => api.post(path, { courier_id: courier }));
-      });
-    } else if (a === "handover") {
-      void askHandover(outsideText(order.recipient_name)).then((name) => {
-        if (name !== undefined && name.length >= 2) void act(() => api.post(path, { received_by: name }));
-      });
-    } else void act(() => api.post(path, {}));
+    act(async () => {
+      if (a === "reject-payment") {
+        const reason = await askReason({ title: tr("Motif du refus") });
+        return reason !== undefined && send(path, { reason });
+      }
+      if (a === "ship") {
+        const courier = await pickCourier(() => alive.current);
+        return courier !== undefined && send(path, { courier_id: courier });
+      }
+      if (a === "handover") {
+        const name = await askHandover(outsideText(order.recipient_name));
+        return name !== undefined && name.length >= 2 && send(path, { received_by: name });
+      }
+      return send(path, {});
+    });
   };
 
   if (orders === null) {
@@ -379,7 +389,7 @@ export function ShopStaffOrders() {
           />
         </Box>
       }
-      card={(o) => _orderCard(o, actionButtons(o, orderActions(o, "staff", can), run), true)}
+      card={(o) => _orderCard(o, actionButtons(o, orderActions(o, "staff", can), run, busy), true)}
     />
   );
 }

@@ -13,6 +13,7 @@ import VerifiedOutlinedIcon from "@mui/icons-material/VerifiedOutlined";
 import { Box, Button, Chip, CircularProgress, Fab, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
+import { useBusy } from "../core/busy_guard.ts";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { countText, displayText, numberText } from "../core/display_text.ts";
@@ -245,12 +246,14 @@ function OfferCard({
   offer,
   width,
   act,
+  busy,
   edit,
   addPhoto,
 }: {
   offer: JsonObject;
   width: string;
   act: (call: () => Promise<unknown>) => void;
+  busy: boolean;
   edit: (offer: JsonObject) => void;
   addPhoto: (offer: JsonObject) => void;
 }) {
@@ -345,13 +348,14 @@ function OfferCard({
                 size="small"
                 variant="contained"
                 startIcon={<SendIcon />}
+                disabled={busy}
                 onClick={() => act(() => api.post(`${path}/send`, {}))}
               >
                 {tr("Envoyer")}
               </Button>
             )}
             {allowed.withdraw && (
-              <Button size="small" onClick={() => act(() => api.post(`${path}/withdraw`, {}))}>
+              <Button size="small" disabled={busy} onClick={() => act(() => api.post(`${path}/withdraw`, {}))}>
                 {tr("Retirer")}
               </Button>
             )}
@@ -368,21 +372,16 @@ export function SupplierOffersTab() {
   const { value, failure, load, alive } = useNewestLoad(readOffers);
   const shown = () => alive.current;
 
-  // No confirmation and no busy state: each tap is sent as it comes.
+  // No confirmation; one call at a time, the buttons waiting while it runs.
+  const { busy, run } = useBusy();
   const act = useCallback(
     (call: () => Promise<unknown>) =>
-      void (async () => {
-        try {
-          await call();
-        } catch (e) {
-          showError(e, shown);
-          return;
-        }
+      void run(async () => {
+        await call();
         _photoCache.clear();
         if (alive.current) await load();
-      })(),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [load],
+      }),
+    [run, load, alive],
   );
 
   if (value === undefined)
@@ -441,6 +440,7 @@ export function SupplierOffersTab() {
                 offer={o}
                 width={narrow ? "100%" : "320px"}
                 act={act}
+                busy={busy}
                 edit={edit}
                 addPhoto={addPhoto}
               />
