@@ -123,6 +123,11 @@ export async function provisionalAnswer(
       return cached;
     }
   }
+  return provisionalRecord(op);
+}
+
+/** A queued write as the record it will make: its body, marked as not yet on the server. */
+export function provisionalRecord(op: { id: string; body: JsonObject }): JsonObject {
   const answer = structuredClone(op.body);
   answer.id = op.body.id !== undefined && op.body.id !== null ? op.body.id : op.id;
   answer.offline_pending = true;

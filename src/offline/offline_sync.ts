@@ -26,7 +26,14 @@ import {
 } from "./offline_cache.ts";
 import { OfflineOp, opsJsonText, readOpsText } from "./offline_op.ts";
 import { prepareOffline } from "./offline_prepare.ts";
-import { offlineRuleFor, opKind, provisionalAnswer, summaryFor, type OfflineRule } from "./offline_rules.ts";
+import {
+  offlineRuleFor,
+  opKind,
+  provisionalAnswer,
+  provisionalRecord,
+  summaryFor,
+  type OfflineRule,
+} from "./offline_rules.ts";
 import { kvClear, kvGet, kvPut } from "./offline_store.ts";
 import * as storeIo from "./offline_store_io.ts";
 import { deleteSavedLogin, restoreSavedLogin, savedLoginExists, TOKEN_KEY } from "./saved_login.ts";
@@ -192,6 +199,17 @@ export class OfflineSync implements OfflineSurface {
 
   hasWaiting(): boolean {
     return this.waitingCount() > 0;
+  }
+
+  /**
+   * The records that this user's writes to `path` will make once sent, oldest first: those still
+   * on the device (waiting, or failed by the server and tried again), not those done or refused.
+   */
+  queuedRecords(path: string): JsonObject[] {
+    return this.mine()
+      .filter((o) => o.path === path && (o.waiting || o.status === "error"))
+      .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())
+      .map((o) => provisionalRecord(o));
   }
 
   summaryOf(op: OfflineOp): string {

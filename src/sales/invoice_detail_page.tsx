@@ -27,7 +27,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useShown } from "../core/tab_loader.ts";
 import { CompanyHeader, formatAccount } from "../core/company_header.tsx";
 import {
@@ -52,6 +52,7 @@ import { downloadPdf } from "../offline/save_file.ts";
 import { NewCreditNotePage } from "./credit_note_page.tsx";
 import { detailActions, detailPaymentSummary } from "./invoice_rules.ts";
 import { PaymentTile } from "./payment_detail.tsx";
+import { useQueuedPayments } from "./queued_payments.ts";
 import { recordPayment } from "./record_payment_dialog.tsx";
 
 const enc = encodeURIComponent;
@@ -174,6 +175,16 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
     void load();
   }, [load]);
 
+  // This invoice's payments still on the device; once one has gone to the server, the invoice
+  // is read again and shows it from there.
+  const queued = useQueuedPayments().filter((p) => displayText(p.invoice_id) === invoiceId);
+  const queuedCount = useRef(queued.length);
+  useEffect(() => {
+    const fewer = queued.length < queuedCount.current;
+    queuedCount.current = queued.length;
+    if (fewer) void load();
+  }, [queued.length, load]);
+
   if (invoice === null) {
     return (
       <PushedPage title={tr("Facture")} onBack={close}>
@@ -191,7 +202,9 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
   const actions = detailActions(inv, (p) => api.can(p));
   const lines = listOf(inv.lines);
   const notes = listOf(inv.credit_notes);
-  const payments = listOf(inv.payments);
+  const sent = listOf(inv.payments);
+  const sentIds = new Set(sent.map((p) => displayText(p.id)));
+  const payments = [...sent, ...queued.filter((p) => !sentIds.has(displayText(p.id)))];
   const statusLabel = paymentStatusLabels().get(displayText(inv.payment_status)) ?? "";
 
   const pay = async (refund: boolean) => {

@@ -5,6 +5,7 @@ import CallReceivedIcon from "@mui/icons-material/CallReceived";
 import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlined";
 import CheckIcon from "@mui/icons-material/Check";
+import ScheduleIcon from "@mui/icons-material/Schedule";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import {
   Box,
@@ -230,8 +231,19 @@ export function PaymentDetail({ payment, onChanged }: { payment: JsonObject; onC
   );
 }
 
-export function DirectionIcon({ direction, colour }: { direction: unknown; colour?: string }) {
+export function DirectionIcon({
+  direction,
+  colour,
+  onDevice = false,
+}: {
+  direction: unknown;
+  colour?: string;
+  /** A payment still on the device, whose direction the server has not given yet. */
+  onDevice?: boolean;
+}) {
   const sx = colour ? { color: colour } : undefined;
+  if (onDevice)
+    return <ScheduleIcon data-testid="payment-on-device" aria-label={tr("En attente d'envoi")} sx={sx} />;
   return direction === "in" ? (
     <CallReceivedIcon data-testid="arrow-in" sx={sx} />
   ) : (
@@ -245,7 +257,15 @@ function StatusChip({ label, colour }: { label: string; colour: string }) {
       size="small"
       variant="outlined"
       label={label}
-      sx={{ color: colour, borderColor: colour, minWidth: 24 }}
+      // A long status ("Non confirmé (hors connexion, …)") wraps inside the chip on a phone.
+      sx={{
+        color: colour,
+        borderColor: colour,
+        minWidth: 24,
+        maxWidth: 140,
+        height: "auto",
+        "& .MuiChip-label": { whiteSpace: "normal", textAlign: "center", py: "2px" },
+      }}
     />
   );
 }
@@ -346,7 +366,11 @@ export function PaymentTile({
   return (
     <ListItem data-testid="payment-tile" alignItems="flex-start" sx={{ gap: 1 }}>
       <ListItemIcon sx={{ minWidth: 32, mt: 0.75 }}>
-        <DirectionIcon direction={payment.direction} colour={colour} />
+        <DirectionIcon
+          direction={payment.direction}
+          colour={colour}
+          onDevice={payment.offline_pending === true}
+        />
       </ListItemIcon>
       <ListItemText
         sx={{ flex: 1, minWidth: 0 }}

@@ -26,6 +26,7 @@ import { useAvailableWidth } from "../dashboards/charts.tsx";
 import { Amount, DirectionIcon, PaymentDetail, PaymentTile } from "./payment_detail.tsx";
 import { openPaymentMethods } from "./payment_methods_dialog.tsx";
 import { statusLabel } from "./payments_rules.ts";
+import { useQueuedPayments } from "./queued_payments.ts";
 
 export { PaymentLogo, PaymentMethodLabel, paymentLogoAsset } from "../core/payment_logo.tsx";
 export { decidePayment, PaymentDetail, PaymentTile } from "./payment_detail.tsx";
@@ -67,7 +68,7 @@ function WideRow({
       sx={{ "&.Mui-selected, &.Mui-selected:hover": { bgcolor: SELECTED } }}
     >
       <ListItemIcon sx={{ minWidth: 36 }}>
-        <DirectionIcon direction={payment.direction} />
+        <DirectionIcon direction={payment.direction} onDevice={payment.offline_pending === true} />
       </ListItemIcon>
       <ListItemText
         primary={
@@ -93,6 +94,8 @@ function WideRow({
 const estimate = () => 72;
 const keyOf = (p: JsonObject, i: number) => displayText(p.id) || String(i);
 
+const OFFLINE_PENDING = "offline_pending";
+
 export function PaymentsPage() {
   const [filters, setFilters] = useState<Filters>({ status: "pending", direction: undefined });
   const [payments, setPayments] = useState<JsonObject[]>([]);
@@ -113,6 +116,13 @@ export function PaymentsPage() {
   const load = useCallback(async () => {
     const n = ++latest.current;
     const { status, direction } = filtersRef.current;
+    // Payments not yet sent are known to this device alone: they come from its queue.
+    if (status === OFFLINE_PENDING) {
+      setLoading(false);
+      setLoaded(true);
+      setFailure(null);
+      return;
+    }
     setLoading(true);
     try {
       const list = expectList(await api.get("/payments", { status, direction }));
@@ -141,10 +151,12 @@ export function PaymentsPage() {
     void load();
   }, [filters, load]);
 
+  const queued = useQueuedPayments();
+  const onDevice = filters.status === OFFLINE_PENDING;
+  const list = onDevice ? queued : payments;
   const setFilter = (change: Partial<Filters>) => setFilters((f) => ({ ...f, ...change }));
   const reload = useCallback(() => void load(), [load]);
-  const selected =
-    selectedId === null ? null : (payments.find((p) => displayText(p.id) === selectedId) ?? null);
+  const selected = selectedId === null ? null : (list.find((p) => displayText(p.id) === selectedId) ?? null);
 
   const render = useCallback(
     (p: JsonObject) =>
@@ -155,7 +167,7 @@ export function PaymentsPage() {
           onSelect={() => setSelectedId(displayText(p.id))}
         />
       ) : (
-        <PaymentTile payment={p} showInvoice onChanged={reload} />
+        <PaymentTile payment={p} showInvoice={p.offline_pending !== true} onChanged={reload} />
       ),
     [wide, selectedId, reload],
   );
@@ -163,7 +175,7 @@ export function PaymentsPage() {
   let body;
   if (!loaded && failure !== null && !loading) {
     body = <LoadFailure error={failure} onRetry={reload} />;
-  } else if (payments.length === 0 && !loading && loaded) {
+  } else if (list.length === 0 && !loading && loaded) {
     body = (
       <Typography sx={{ p: 4, textAlign: "center", color: "text.secondary" }}>
         {filters.status === "pending" ? tr("Aucun paiement à vérifier") : tr("Aucun paiement")}
@@ -174,7 +186,7 @@ export function PaymentsPage() {
       <SplitView
         list={
           <PullToRefresh onRefresh={load}>
-            <VirtualList items={payments} keyOf={keyOf} estimate={estimate} render={render} />
+            <VirtualList items={list} keyOf={keyOf} estimate={estimate} render={render} />
           </PullToRefresh>
         }
         detail={
