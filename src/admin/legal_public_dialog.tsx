@@ -16,7 +16,8 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
@@ -28,7 +29,7 @@ import { _public, decodeJson, getPublic } from "../core/public_requests.ts";
 import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
 
 // The access request form is the people module's: it loads with the dialog, beside the documents.
-const AccessRequestTab = lazy(() =>
+const AccessRequestTab = lazyPart(() =>
   import("../people/access_request_tab.tsx").then((m) => ({ default: m.AccessRequestTab })),
 );
 

@@ -37,7 +37,8 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { api, contactKinds, contactKindsPlural, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
@@ -64,7 +65,7 @@ import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
 
 // The portal's account card and the invoice rows belong to their modules. The card loads with the
 // first contact opened; the rows' code is read with the contact, so that they come with its card.
-const PortalAccessCard = lazy(() =>
+const PortalAccessCard = lazyPart(() =>
   import("../portal/portal_admin.tsx").then((m) => ({ default: m.PortalAccessCard })),
 );
 type InvoiceTileType = (typeof import("../sales/invoices_page.tsx"))["InvoiceTile"];

@@ -1,7 +1,8 @@
 // One partner's page for staff: his activity, then his fundings, with a request of funds for him.
 import { Box, Card, CardActionArea, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
@@ -18,7 +19,7 @@ import { fundingTileTexts } from "./partners_rules.ts";
 import { FabRoom } from "../core/floating_actions.tsx";
 
 // The partner's activity is the partner activity module's: it loads with this page.
-const PartnerActivitySection = lazy(() =>
+const PartnerActivitySection = lazyPart(() =>
   import("../partner_orders/partner_activity_section.tsx").then((m) => ({ default: m.PartnerActivitySection })),
 );
 

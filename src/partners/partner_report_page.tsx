@@ -22,7 +22,8 @@ import {
   ListItemText,
   Typography,
 } from "@mui/material";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
@@ -42,7 +43,7 @@ import { ReportComputedCard } from "./report_computed_card.tsx";
 import { askReason } from "../core/reason_dialog.tsx";
 
 // The remittances are the partner activity module's: their rows load with the first report shown.
-const RemittanceTile = lazy(() =>
+const RemittanceTile = lazyPart(() =>
   import("../partner_orders/partner_activity.tsx").then((m) => ({ default: m.RemittanceTile })),
 );
 

@@ -3,7 +3,8 @@
 import ChecklistIcon from "@mui/icons-material/Checklist";
 import HandshakeOutlinedIcon from "@mui/icons-material/HandshakeOutlined";
 import { Avatar, Box, Card, CardActionArea, LinearProgress, Typography } from "@mui/material";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
@@ -19,7 +20,7 @@ import { openPartnerFundings } from "./partner_fundings_page.tsx";
 import { partnerLine } from "./partners_rules.ts";
 
 // What waits for control on the partner activity side is that module's: it loads with this page.
-const PartnerActivityInbox = lazy(() =>
+const PartnerActivityInbox = lazyPart(() =>
   import("../partner_orders/partner_activity_inbox.tsx").then((m) => ({ default: m.PartnerActivityInbox })),
 );
 

@@ -13,7 +13,6 @@ import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Box, ButtonBase, CircularProgress, Collapse, Typography, type SvgIconProps } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -23,6 +22,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { CompanyLogo } from "../core/company_logo.tsx";
 import { expectObject, unreadableAnswer } from "../core/answer_shape.ts";
@@ -60,7 +60,7 @@ import {
 } from "./portal_dashboard_rules.ts";
 
 // The deliveries on their way are the logistics module's card: it loads with the dashboard.
-const IncomingDeliveriesCard = lazy(() =>
+const IncomingDeliveriesCard = lazyPart(() =>
   import("../logistics/delivery_kit.tsx").then((m) => ({ default: m.IncomingDeliveriesCard })),
 );
 

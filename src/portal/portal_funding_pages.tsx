@@ -16,7 +16,8 @@ import {
   Typography,
   useTheme,
 } from "@mui/material";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { useShown } from "../core/tab_loader.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
@@ -38,7 +39,7 @@ import { FloatingActions } from "../core/floating_actions.tsx";
 
 // A declaration's screens are the partners module's: the view loads with the declaration's page,
 // the editor when it is opened.
-const DeclarationView = lazy(() =>
+const DeclarationView = lazyPart(() =>
   import("../partners/declaration_screens.tsx").then((m) => ({ default: m.DeclarationView })),
 );
 
