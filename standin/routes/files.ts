@@ -44,7 +44,7 @@ function ledger(): Uint8Array {
   const accounts = [
     ["401000", "Fournisseurs — Société Malagasy des Huiles"],
     ["411000", "Clients — Épicerie Rasoa, Antsirabe"],
-    ["512100", "Banque BFV-SG, compte courant"],
+    ["512100", "Banque Fanilo, compte courant"],
     ["531000", "Caisse principale — espèces"],
     ["601000", "Achats de marchandises"],
     ["707000", "Ventes de marchandises"],
@@ -101,7 +101,7 @@ function invoice(): Uint8Array {
           "TVA 20 % : 1 313 800 Ar",
           "Total TTC : 7 882 800 Ar",
           "",
-          "Règlement par MVola, Orange Money ou virement BFV-SG.",
+          "Règlement par MVola, Orange Money ou virement Banque Fanilo.",
           "Arrêtée la présente facture à la somme de sept millions huit cent",
           "quatre-vingt-deux mille huit cents ariary.",
         ],

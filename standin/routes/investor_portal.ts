@@ -378,7 +378,7 @@ function seed(): InvestorsData {
         received_on: "2026-11-18",
         method: "bank_transfer",
         method_label: "Virement bancaire",
-        payment_ref: "VIR-BFV-554201",
+        payment_ref: "VIR-TSV-554201",
         term_months: 24,
         status: "verified",
       }),

@@ -111,7 +111,7 @@ const COMPANY_ACCOUNTS: Readonly<Record<string, readonly CompanyAccount[]>> = {
     {
       account_number: "00008 00210 44556677880 12",
       holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "BFV Société Générale",
+      bank_name: "Banque Tsaravola",
     },
   ],
   bank_deposit: [
