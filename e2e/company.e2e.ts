@@ -159,7 +159,7 @@ describe.each([
     await dialog.getByRole("button", { name: "Enregistrer" }).click();
     await dialog.waitFor({ state: "detached" });
     await tab(page).getByTestId("company-account").getByText("Airtel Money • 033 12 345 67").waitFor();
-    await tab(page).getByTestId("company-account").getByText("MVola • 034 12 345 67").waitFor();
+    await tab(page).getByTestId("company-account").getByText("MVola • 034 12 345 00").waitFor();
     await context.close();
   });
 

@@ -84,7 +84,6 @@ describe.each([
     await box.getByText("Envoyez l'argent sur le compte de l'entreprise (MVola) :").waitFor();
     await expect.poll(() => box.getByTestId("company-account").allTextContents()).toEqual([
       "034 12 345 00Ambatovy Commerce",
-      "+261 34 98 765 00Ambatovy Commerce Antsirabe",
     ]);
     await box.getByRole("button", { name: "Copier" }).first().click();
     await notice(page, "Numéro copié").waitFor();

@@ -141,11 +141,15 @@ describe("payment methods for the money dialogs", () => {
     expect(byCode.get("airtel_money")?.accounts).toEqual([]);
     expect(byCode.get("cash")).not.toHaveProperty("accounts");
     expect(byCode.get("mvola")).toMatchObject({ requires_reference: true });
-    expect((byCode.get("bank_deposit")?.accounts as Row[])[0]).toEqual({
-      account_number: "00009 05000 98765432100 11",
-      holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "Banque Tsaravola",
-    });
+    expect(byCode.get("bank_transfer")?.accounts).toEqual([
+      {
+        account_number: "00005 00001 12345678901 23",
+        holder_name: "Société Ambatovy Commerce SARL",
+        bank_name: "Banque Fanilo — Analakely",
+      },
+    ]);
+    // The company's deposit account is switched off: nobody is sent to it.
+    expect(byCode.get("bank_deposit")?.accounts).toEqual([]);
   });
 
   it("are open to the money permissions on staff, and to partners and investors on the portal", async () => {

@@ -224,7 +224,7 @@ describe("the company and the contacts", () => {
     const call = await as(STAFF);
     const accounts = (await call("GET", "/company/payment-accounts")).json as Row[];
     expect(accounts.map((a) => [a.method, a.account_number, a.active, a.method_active])).toEqual([
-      ["mvola", "0341234567", true, true],
+      ["mvola", "034 12 345 00", true, true],
       ["bank_transfer", "00005 00001 12345678901 23", true, true],
       ["bank_deposit", "00009 05000 98765432100 11", false, true],
       ["cash", "Caisse du dépôt central", false, true],

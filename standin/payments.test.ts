@@ -168,7 +168,7 @@ describe("the portal", () => {
     const methods = (await call("GET", "/portal/payment-methods")).json as Row[];
     expect(methods.every((m) => m.active === true)).toBe(true);
     const accounts = (code: string) => (methods.find((m) => m.code === code)?.accounts as Row[]).length;
-    expect([accounts("mvola"), accounts("orange_money"), accounts("airtel_money")]).toEqual([2, 1, 0]);
+    expect([accounts("mvola"), accounts("orange_money"), accounts("airtel_money")]).toEqual([1, 1, 0]);
 
     const own = listsData(standin.state).invoices.find((i) => i.number === "FAC-2026-00428")!;
     const other = listsData(standin.state).invoices.find((i) => i.number === "FAC-2026-00419")!;

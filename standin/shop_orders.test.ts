@@ -112,10 +112,12 @@ describe("shop orders", () => {
     expect((await client("POST", path(of("in_delivery", "delivery"), "received"))).status).toBe(404);
   });
 
-  it("lists the payment methods to staff as well, with cash and two bank accounts", async () => {
+  it("lists the payment methods to staff as well, with cash and the company's bank account", async () => {
     const methods = (await (await signedInCaller(standin, OWNER))("GET", "/portal/payment-methods")).json as Row[];
     expect(methods.some((m) => m.code === "cash")).toBe(true);
-    expect((methods.find((m) => m.code === "bank_transfer")!.accounts as Row[]).length).toBe(2);
+    expect((methods.find((m) => m.code === "bank_transfer")!.accounts as Row[]).map((a) => a.bank_name)).toEqual([
+      "Banque Fanilo — Analakely",
+    ]);
     expect(methods.find((m) => m.code === "mvola")!.requires_reference).toBe(true);
   });
 });

@@ -1057,6 +1057,54 @@ describe("the demo story", () => {
     expect(await moves(received)).toBe(0);
   });
 
+  it("gives one set of company accounts to every answer that shows one, and a change of it everywhere", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const client = await signedInCaller(standin, CLIENT);
+    const numbers = async () => {
+      const company = ((await get(owner, "/company/payment-accounts")) as Row[]).filter((a) => a.active);
+      const of = (method: string) =>
+        company.filter((a) => a.method === method).map((a) => String(a.account_number));
+      const offered = async (call: Call, path: string) =>
+        Object.fromEntries(
+          ((await get(call, path)) as Row[])
+            .filter((m) => m.accounts !== undefined)
+            .map((m) => [m.code, (m.accounts as Row[]).map((a) => String(a.account_number))]),
+        );
+      const treasury = ((await get(owner, "/owner/treasury")).accounts as Row[]).map((a) => [
+        a.code,
+        a.numbers ?? null,
+      ]);
+      return {
+        of,
+        staff: await offered(owner, "/payment-methods"),
+        portal: await offered(client, "/portal/payment-methods"),
+        treasury,
+      };
+    };
+    const seed = await numbers();
+    const expected = Object.fromEntries(
+      ["mvola", "orange_money", "airtel_money", "bank_transfer", "bank_deposit"].map((m) => [m, seed.of(m)]),
+    );
+    expect(seed.of("mvola")).toEqual(["034 12 345 00"]);
+    expect([seed.staff, seed.portal]).toEqual([expected, expected]);
+    const mvola = seed.treasury.find(([code]) => code === "5122")!;
+    expect(mvola[1]).toBe("034 12 345 00");
+
+    // The company registers its Airtel Money number: the payers and the owner see it at once.
+    const added = await owner("POST", "/company/payment-accounts", {
+      method: "airtel_money",
+      account_number: "033 12 345 00",
+      holder_name: "Ambatovy Commerce",
+    });
+    expect(added.status).toBe(201);
+    const after = await numbers();
+    expect([after.staff.airtel_money, after.portal.airtel_money]).toEqual([
+      ["033 12 345 00"],
+      ["033 12 345 00"],
+    ]);
+    expect(after.treasury.find(([code]) => code === "5124")![1]).toBe("033 12 345 00");
+  });
+
   it("numbers the payments of staff and portal in one series after the seeded ones", async () => {
     const staff = await signedInCaller(standin, OWNER);
     const client = await signedInCaller(standin, CLIENT);

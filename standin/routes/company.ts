@@ -53,7 +53,7 @@ function seedAccounts(): CompanyAccountRecord[] {
     {
       id: accountId(1),
       method: "mvola",
-      account_number: "0341234567",
+      account_number: "034 12 345 00",
       holder_name: "Ambatovy Commerce",
       bank_name: null,
       active: true,
@@ -146,6 +146,22 @@ export function applyTwoFactorRule(state: StandinState, account: Account): void 
   if (!twoFactorImposed(state, account) || account.totpSecret !== null || account.profile.mfa_setup_required) return;
   account.profile.mfa_setup_required = true;
   flaggedByRule.add(account);
+}
+
+/** The methods whose payer sends money to a numbered account of the company. */
+export const ACCOUNT_METHODS: ReadonlySet<string> = new Set([
+  "mvola",
+  "orange_money",
+  "airtel_money",
+  "bank_transfer",
+  "bank_deposit",
+]);
+
+/** The company's active accounts that receive a method's payments: the one set every answer that
+ *  shows a company number gives (the invoice's "Payer sur", the methods offered to payers, the
+ *  owner's money). */
+export function receivingAccounts(state: StandinState, method: string): CompanyAccountRecord[] {
+  return companyData(state).accounts.filter((a) => a.method === method && a.active);
 }
 
 /** This stand-in's company; a reset (new accounts list) starts it from the seed. */

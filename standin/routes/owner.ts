@@ -11,6 +11,7 @@ import { amountText } from "./stock.ts";
 import { bookTreasuryChange, treasuryBalance } from "../treasury_books.ts";
 import { methodAccount } from "./accounting_setup.ts";
 import { paymentsData } from "./payments.ts";
+import { ACCOUNT_METHODS, receivingAccounts } from "./company.ts";
 
 export function needOwner(c: Context<StandinEnv>): void {
   if (c.get("account").profile.role !== "admin") throw new ApiError(403, "Réservé au Propriétaire");
@@ -45,6 +46,17 @@ function journalAccount(state: StandinState, seed: Omit<OwnerAccount, "balance">
     get: () => treasuryBalance(state, seed.code),
     set: (v: number) => bookTreasuryChange(state, seed.code, v - treasuryBalance(state, seed.code), owner()),
   }) as OwnerAccount;
+  // The company's own numbers of the methods booked on this account, as its payers see them.
+  Object.defineProperty(account, "numbers", {
+    enumerable: true,
+    get: () => {
+      const numbers = paymentsData(state)
+        .methods.filter((m) => ACCOUNT_METHODS.has(m.code) && methodAccount(state, m.code) === seed.code)
+        .flatMap((m) => receivingAccounts(state, m.code))
+        .map((a) => (a.bank_name ? `${a.bank_name} ${a.account_number}` : a.account_number));
+      return numbers.length > 0 ? [...new Set(numbers)].join(", ") : undefined;
+    },
+  });
   // What the register holds for the account and nobody has verified yet: money in less money out.
   if (seed.pending !== undefined)
     Object.defineProperty(account, "pending", {
@@ -60,16 +72,10 @@ function journalAccount(state: StandinState, seed: Omit<OwnerAccount, "balance">
 function seedOwner(state: StandinState): OwnerData {
   const accounts: Omit<OwnerAccount, "balance">[] = [
     { code: "531", label: "Caisse", last_move: ago(1), pending: 0 },
-    {
-      code: "5121",
-      label: "Banque",
-      numbers: "Banque Fanilo 00005 01234 56789012345 67",
-      last_move: ago(2),
-      pending: 0,
-    },
-    { code: "5122", label: "MVola", numbers: "034 12 345 02", last_move: ago(0), pending: 0 },
-    { code: "5123", label: "Orange Money", numbers: "032 45 678 00", last_move: ago(5) },
-    { code: "5124", label: "Airtel Money", numbers: "033 11 222 00", last_move: ago(9), pending: 0 },
+    { code: "5121", label: "Banque", last_move: ago(2), pending: 0 },
+    { code: "5122", label: "MVola", last_move: ago(0), pending: 0 },
+    { code: "5123", label: "Orange Money", last_move: ago(5) },
+    { code: "5124", label: "Airtel Money", last_move: ago(9), pending: 0 },
     // A wallet opened after the app was built: the app knows neither its code nor its mark.
     { code: "5125", label: "Paositra Money" },
   ];

@@ -7,6 +7,7 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import { ACCOUNTANT_ID, OWNER_ID, STAFF_DEMO_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
+import { ACCOUNT_METHODS, receivingAccounts } from "./company.ts";
 import { messagesData } from "./messages.ts";
 import { localDay, refuseLockedDay } from "./accounting.ts";
 import { listsData, need, type DemoInvoice } from "./prepare_lists.ts";
@@ -38,12 +39,6 @@ export interface PaymentMethodRecord {
   active: boolean;
   requires_reference: boolean;
   ussd_template: string | null;
-}
-
-interface CompanyAccount {
-  account_number: string;
-  holder_name: string;
-  bank_name: string | null;
 }
 
 export interface PaymentsData {
@@ -92,36 +87,6 @@ const METHODS: readonly PaymentMethodRecord[] = [
   { code: "card", label: "Carte bancaire", active: false, requires_reference: true, ussd_template: null },
   { code: "cheque", label: "Chèque", active: true, requires_reference: false, ussd_template: null },
 ];
-
-// The company's receiving accounts by method, as outside parties see them. A method without an
-// entry (cash, cheque, card) has no "accounts" key; Airtel Money has none registered yet.
-const COMPANY_ACCOUNTS: Readonly<Record<string, readonly CompanyAccount[]>> = {
-  mvola: [
-    { account_number: "034 12 345 00", holder_name: "Ambatovy Commerce", bank_name: null },
-    { account_number: "+261 34 98 765 00", holder_name: "Ambatovy Commerce Antsirabe", bank_name: null },
-  ],
-  orange_money: [{ account_number: "032-11-222-33", holder_name: "Ambatovy Commerce", bank_name: null }],
-  airtel_money: [],
-  bank_transfer: [
-    {
-      account_number: "00005 00001 12345678901 23",
-      holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "Banque Fanilo",
-    },
-    {
-      account_number: "00008 00210 44556677880 12",
-      holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "Banque Tsaravola",
-    },
-  ],
-  bank_deposit: [
-    {
-      account_number: "00009 05000 98765432100 11",
-      holder_name: "Société Ambatovy Commerce SARL",
-      bank_name: "Banque Tsaravola",
-    },
-  ],
-};
 
 // invoice number, amount (Ar), method, status, recorded by, paid at, extras
 type Seed = [string, number, string, string, string, string, Partial<PaymentRecord>?];
@@ -511,7 +476,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
       "distributors.pay",
       "settings.manage",
     );
-    return c.json(data().methods.map(withAccounts));
+    return c.json(data().methods.map((m) => withAccounts(ctx.state, m)));
   });
 
   app.put("/payment-methods/:code", auth, async (c) => {
@@ -540,7 +505,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
     return c.json(
       data()
         .methods.filter((m) => m.active || contact?.kind === "investor")
-        .map(withAccounts),
+        .map((m) => withAccounts(ctx.state, m)),
     );
   });
 
@@ -562,9 +527,17 @@ function portalPayer(c: Context<StandinEnv>, kinds: readonly string[] = ["client
   return contact;
 }
 
-function withAccounts(m: PaymentMethodRecord): Record<string, unknown> {
-  const accounts = COMPANY_ACCOUNTS[m.code];
-  return accounts === undefined ? methodJson(m) : { ...methodJson(m), accounts };
+/** A method with the company's accounts its payers send money to: the company's own records (a
+ *  method paid by hand, cash, cheque or card, has no "accounts" key; one without an account yet
+ *  has an empty list). */
+function withAccounts(state: StandinState, m: PaymentMethodRecord): Record<string, unknown> {
+  if (!ACCOUNT_METHODS.has(m.code)) return methodJson(m);
+  const accounts = receivingAccounts(state, m.code).map((a) => ({
+    account_number: a.account_number,
+    holder_name: a.holder_name,
+    bank_name: a.bank_name,
+  }));
+  return { ...methodJson(m), accounts };
 }
 
 function methodJson(m: PaymentMethodRecord): Record<string, unknown> {
