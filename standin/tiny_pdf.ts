@@ -153,3 +153,16 @@ export function voucherPdf(title: string, lines: readonly [string, unknown][]): 
     title,
   );
 }
+
+const FROM_CP1252 = new Map(Object.entries(CP1252).map(([ch, byte]) => [byte, ch]));
+
+/** The texts a PDF of this writer shows, in the order it draws them (for tests and checks). */
+export function pdfTexts(bytes: Uint8Array): string[] {
+  const raw = Buffer.from(bytes).toString("latin1");
+  const out: string[] = [];
+  for (const m of raw.matchAll(/Td \(((?:\\.|[^\\)])*)\) Tj/g)) {
+    const text = m[1].replace(/\\(.)/g, "$1");
+    out.push([...text].map((ch) => FROM_CP1252.get(ch.charCodeAt(0)) ?? ch).join(""));
+  }
+  return out;
+}

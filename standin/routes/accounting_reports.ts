@@ -3,6 +3,7 @@
 import { A4, makePdf, type PdfPage, type PdfText } from "../tiny_pdf.ts";
 import type { BookEntry, BookPeriod, LedgerAccount, TrialBalance } from "./accounting.ts";
 import { amountText } from "./stock.ts";
+import { printAmount } from "../print_forms.ts";
 
 type Kind = "pdf" | "csv";
 const COMPANY = "Société Ambatovy Commerce SARL";
@@ -113,7 +114,7 @@ export function journalReport(
     ],
     rows.map((r) => [r[0], r[1], r[2], r[3], r[4], r[5], r[6], r[7]]),
     [
-      `${entries.length} écriture(s) — total débit ${amountText(debit)} Ar, total crédit ${amountText(credit)} Ar`,
+      `${entries.length} écriture(s) — total débit ${printAmount(debit)}, total crédit ${printAmount(credit)}`,
     ],
   );
 }
@@ -200,7 +201,7 @@ export function trialBalanceReport(kind: Kind, p: BookPeriod, t: TrialBalance): 
     [...rows, total],
     [
       t.balanced ? "Balance équilibrée : débits = crédits" : "Balance déséquilibrée",
-      `Résultat de la période (indicatif) : ${amountText(t.period_result)} Ar`,
+      `Résultat de la période (indicatif) : ${printAmount(t.period_result)}`,
     ],
   );
 }

@@ -8,6 +8,7 @@ import { accountName, allEntries, today, type BookEntry } from "./accounting.ts"
 import { csv, pdf } from "./accounting_reports.ts";
 import { need } from "./prepare_lists.ts";
 import { amountText } from "./stock.ts";
+import { printAmount } from "../print_forms.ts";
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -443,7 +444,7 @@ export const accountingStatementRoutes: RouteModule = (app, ctx) => {
       const [now, before] = statements(c);
       const rows = incomeStatementRows(now, before);
       if (kind === "csv") return file(c, kind, csv(HEADER, rows));
-      const footer = [`Résultat net de l'exercice : ${amountText(now.totals.net_result)} Ar`];
+      const footer = [`Résultat net de l'exercice : ${printAmount(now.totals.net_result)}`];
       return file(c, kind, pdf("Compte de résultat", now, COLUMNS, rows, footer));
     });
   }

@@ -12,6 +12,7 @@ import { isMonthLocked, today } from "./accounting.ts";
 import { paymentsData } from "./payments.ts";
 import { need } from "./prepare_lists.ts";
 import { amountText } from "./stock.ts";
+import { printAmountText } from "../print_forms.ts";
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const RIVO = "Rivo Andrianjafy";
@@ -179,16 +180,16 @@ function dayPdf(state: StandinState, data: ClosingsData, day: string): Uint8Arra
   const s = summaryOf(state, data, day);
   const closing = data.closed.get(day);
   const rows: [string, string][] = [
-    ["Ventes confirmées", `${s.sales.count} — ${s.sales.total} Ar`],
-    ["Achats confirmés", `${s.purchases.count} — ${s.purchases.total} Ar`],
-    ["Factures annulées ce jour", `${s.cancellations.count} — ${s.cancellations.total} Ar`],
+    ["Ventes confirmées", `${s.sales.count} — ${printAmountText(String(s.sales.total))}`],
+    ["Achats confirmés", `${s.purchases.count} — ${printAmountText(String(s.purchases.total))}`],
+    ["Factures annulées ce jour", `${s.cancellations.count} — ${printAmountText(String(s.cancellations.total))}`],
     ...s.payments.map((p): [string, string] => [
       `Encaissements vérifiés — ${p.method}`,
-      `${p.count} — ${p.total} Ar`,
+      `${p.count} — ${printAmountText(String(p.total))}`,
     ]),
-    ["Paiements en attente", `${s.payments_pending.count} — ${s.payments_pending.total} Ar`],
-    ["Dépenses payées", `${s.expenses_paid.count} — ${s.expenses_paid.total} Ar`],
-    ["Écritures comptables", `${s.journal.entries} — ${s.journal.debit} Ar`],
+    ["Paiements en attente", `${s.payments_pending.count} — ${printAmountText(String(s.payments_pending.total))}`],
+    ["Dépenses payées", `${s.expenses_paid.count} — ${printAmountText(String(s.expenses_paid.total))}`],
+    ["Écritures comptables", `${s.journal.entries} — ${printAmountText(String(s.journal.debit))}`],
   ];
   const title = `Clôture journalière du ${fr(day)}`;
   return makePdf(

@@ -9,6 +9,7 @@ import { A4, makePdf, type PdfText } from "../tiny_pdf.ts";
 import { need } from "./prepare_lists.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
 import { FIHARIANA } from "./investors_staff_seed.ts";
+import { printDay } from "../print_forms.ts";
 
 export type ContractStatus = "draft" | "signed" | "terminated";
 
@@ -572,7 +573,7 @@ function contractPdf(k: ContractRecord, v: ContractVersion): Uint8Array {
     x: 56,
     y: Math.max(y, 60),
     size: 10,
-    text: v.signed_at ? `Signée le ${v.signed_at} — original : ${v.document_ref ?? ""}` : "Non signée",
+    text: v.signed_at ? `Signée le ${printDay(v.signed_at)} — original : ${v.document_ref ?? ""}` : "Non signée",
   });
   return makePdf([{ texts }], `${k.number} v${v.version}`);
 }

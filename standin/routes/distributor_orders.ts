@@ -26,6 +26,7 @@ import {
   type TransferStatus,
 } from "./stock_moves.ts";
 import { ledgerWrites, type SyncRecord } from "./sync.ts";
+import { printAmount } from "../print_forms.ts";
 
 export type RestockStatus = "pending" | "approved" | "delivered" | "rejected" | "cancelled";
 
@@ -288,7 +289,7 @@ function orderPdf(c: Context<StandinEnv>, state: StandinState, o: RestockOrder) 
     `Vers ${w?.name ?? ""} (${w?.code ?? ""})`,
     `Motif : ${o.reason}`,
     ...o.lines.map((l) => `${productOf(state, l.product_id)?.name ?? ""} × ${l.quantity}`),
-    `Valeur HT : ${amountText(valueOf(state, o))} Ar`,
+    `Valeur HT : ${printAmount(valueOf(state, o))}`,
   ]);
 }
 

@@ -10,10 +10,12 @@ import type { StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
 import { refuseLockedDay } from "./accounting.ts";
 import { invoiceFigures, nextNumber as nextInvoiceNumber } from "./invoices.ts";
+import { invoicePdf } from "./invoice_documents.ts";
 import { CONTACTS } from "./messages.ts";
 import { listsData, type DemoInvoice, type DemoInvoiceLine } from "./prepare_lists.ts";
 import { amountText, bookMovement, stockData, type StockProduct, type StockWarehouse } from "./stock.ts";
 import { ledgerWrites, type SyncRecord } from "./sync.ts";
+import { printAmount } from "../print_forms.ts";
 
 export interface DistributorAgreement {
   id: string;
@@ -446,11 +448,8 @@ export const distributorPortalRoutes: RouteModule = (app, ctx) => {
     const inv = salesOf(state(), contact.id).find((i) => i.id === c.req.param("id"));
     if (!inv) return next();
     const extra = distributorData(state()).sales.get(inv.id);
-    return pdfAnswer(c, `Facture ${inv.number}`, [
-      `${contact.name}${extra && extra.customer_name !== "" ? ` — client ${extra.customer_name}` : ""}`,
-      ...inv.lines.map((l) => `${l.name} × ${l.quantity} : ${amountText(l.unit_price)} HT`),
-      `Total : ${amountText(inv.total_ht + inv.total_vat)} Ar`,
-    ]);
+    const bytes = invoicePdf(state(), inv, extra && extra.customer_name !== "" ? extra.customer_name : undefined);
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
   });
 
   app.get("/portal/vouchers/commission_statement/:id/pdf", auth, (c) => {
@@ -459,8 +458,8 @@ export const distributorPortalRoutes: RouteModule = (app, ctx) => {
     if (!s) throw new ApiError(404, "Document introuvable");
     return pdfAnswer(c, `Relevé de commission ${s.number}`, [
       `Mois ${s.month}`,
-      `Ventes nettes HT : ${amountText(s.base)} Ar`,
-      `Commission ${s.commission_percent} % : ${amountText(s.amount)} Ar`,
+      `Ventes nettes HT : ${printAmount(s.base)}`,
+      `Commission ${s.commission_percent} % : ${printAmount(s.amount)}`,
     ]);
   });
 };

@@ -20,6 +20,7 @@ import { invoiceFigures } from "./invoices.ts";
 import { messagesData } from "./messages.ts";
 import { listsData } from "./prepare_lists.ts";
 import { amountText, need, stockData } from "./stock.ts";
+import { printAmount } from "../print_forms.ts";
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const RATE = /^\d{1,2}(\.\d{1,2})?$/;
@@ -316,8 +317,8 @@ export const distributorStaffRoutes: RouteModule = (app, ctx) => {
     return pdfAnswer(c, `Relevé de commission ${s.number}`, [
       `${distributor(s.distributor_id).name}`,
       `Mois ${s.month}`,
-      `Ventes nettes HT : ${amountText(s.base)} Ar`,
-      `Commission ${s.commission_percent} % : ${amountText(s.amount)} Ar`,
+      `Ventes nettes HT : ${printAmount(s.base)}`,
+      `Commission ${s.commission_percent} % : ${printAmount(s.amount)}`,
     ]);
   });
 };

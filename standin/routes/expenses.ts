@@ -13,6 +13,7 @@ import { paymentsData } from "./payments.ts";
 import { need } from "./prepare_lists.ts";
 import { amountText } from "./stock.ts";
 import { ledgerWrites, needAmount, type SyncRecord } from "./sync.ts";
+import { printAmountText, printDay } from "../print_forms.ts";
 
 export interface ExpenseCategory {
   code: string;
@@ -501,10 +502,10 @@ export const expenseRoutes: RouteModule = (app, ctx) => {
     need(c, "expenses.read");
     const j = expenseJson(ctx.state, find(c.req.param("id")));
     const lines: [string, unknown][] = [
-      ["Montant", `${String(j.amount)} Ar`],
+      ["Montant", `${printAmountText(String(j.amount))}`],
       ["Description", j.description],
       ["Catégorie", `${String(j.category_label)} (compte ${String(j.account_code)})`],
-      ["Date", j.expense_date],
+      ["Date", printDay(String(j.expense_date))],
       ["Fournisseur", j.supplier_name],
       ["Distributeur", j.distributor_name],
       ["Justificatif", j.attachment_ref],

@@ -10,6 +10,7 @@ import { A4, makePdf, type PdfText } from "../tiny_pdf.ts";
 import { stockData, type StockData } from "./stock.ts";
 import { bookAdjustment, type AdjustmentLine } from "./stock_moves.ts";
 import { ledgerWrites } from "./sync.ts";
+import { printDay } from "../print_forms.ts";
 
 export type InventoryStatus = "counting" | "submitted" | "validated" | "cancelled";
 
@@ -374,7 +375,7 @@ function documentOf(d: StockData, inv: InventoryRecord, report: boolean): Uint8A
   const dash = (v: number | null) => (v === null ? "—" : String(v));
   const heading = [
     `Dépôt : ${j.warehouse_code} — ${j.warehouse}`,
-    `Ouvert le ${inv.created_at.slice(0, 10)} par ${inv.created_by_name}`,
+    `Ouvert le ${printDay(inv.created_at)} par ${inv.created_by_name}`,
   ];
   if (report)
     return pdf(

@@ -9,6 +9,7 @@ import type { Account, StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
 import { documentJson, documentsOf, documentStore, readUpload } from "./documents.ts";
 import { CONTACTS } from "./messages.ts";
+import { printDay } from "../print_forms.ts";
 
 export type PeriodStatus = "paid" | "approved" | "to_compute" | "in_progress" | "upcoming";
 
@@ -650,7 +651,7 @@ export const investorPortalRoutes: RouteModule = (app, ctx) => {
         if (!w) break;
         return pdf(`Reçu de remboursement ${w.number}`, [
           ["Montant", w.amount],
-          ["Payé le", w.paid_on],
+          ["Payé le", w.paid_on ? printDay(w.paid_on) : w.paid_on],
         ]);
       }
       case "investor_contribution": {
@@ -658,7 +659,7 @@ export const investorPortalRoutes: RouteModule = (app, ctx) => {
         if (!k) break;
         return pdf(`Reçu d'apport ${k.number}`, [
           ["Montant", k.amount],
-          ["Reçu le", k.received_on],
+          ["Reçu le", printDay(k.received_on)],
           ["Moyen", k.method_label],
         ]);
       }

@@ -5,10 +5,11 @@ import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
-import { A4, makePdf, type PdfText } from "../tiny_pdf.ts";
 import { localDay, refuseLockedDay } from "./accounting.ts";
 import { messagesData } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
+import { companyDocument, creditNotePdf, invoicePdf } from "./invoice_documents.ts";
+import { printDay } from "../print_forms.ts";
 import { orderInvoicePdf } from "./partner_orders.ts";
 import {
   listsData,
@@ -332,15 +333,6 @@ const invoiceWrite: WriteRoute = {
 
 ledgerWrites.push(invoiceWrite);
 
-function pdf(title: string, lines: string[]): Uint8Array {
-  const texts: PdfText[] = [
-    { x: 56, y: A4.height - 70, size: 11, text: "Société Ambatovy Commerce SARL", bold: true },
-    { x: 56, y: A4.height - 100, size: 18, text: title, bold: true },
-    ...lines.map((text, i) => ({ x: 56, y: A4.height - 136 - i * 18, size: 11, text })),
-  ];
-  return makePdf([{ texts }], title);
-}
-
 const pdfAnswer = (c: Context<StandinEnv>, bytes: Uint8Array) =>
   c.body(bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
 
@@ -466,25 +458,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     // The buyer who received the goods reads the invoice his reception made.
     if (inv.purchase_order_id !== undefined) need(c, "invoices.read", "purchase_orders.read");
     else need(c, "invoices.read");
-    const j = invoiceJson(ctx.state, inv);
-    const title = `${inv.kind === "sale" ? "Facture" : "Facture fournisseur"} ${inv.number}`;
-    return pdfAnswer(
-      c,
-      pdf(title, [
-        `Contact : ${String(j.contact_name ?? "")}`,
-        `Date : ${inv.issued_on.split("-").reverse().join("/")}`,
-        "",
-        ...inv.lines.map(
-          (l) =>
-            `${l.line_no}. ${l.name} (${l.sku}) — ${l.quantity} × ${amountText(l.unit_price)} Ar — ${amountText(l.line_total)} Ar HT`,
-        ),
-        "",
-        `Total HT : ${String(j.total_ht)} Ar`,
-        `TVA : ${String(j.total_vat)} Ar`,
-        `Total TTC : ${String(j.total)} Ar`,
-        ...(inv.status === "cancelled" ? ["", `ANNULÉE : ${inv.cancel_reason ?? ""}`] : []),
-      ]),
-    );
+    return pdfAnswer(c, invoicePdf(ctx.state, inv));
   });
 
   app.get("/invoices/:id/stock-note.pdf", auth, (c) => {
@@ -498,12 +472,15 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     const inv = find(id);
     const warehouse = stockData(ctx.state).warehouses.find((w) => w.id === inv.warehouse_id);
     const title = `${inv.kind === "sale" ? "Bon de sortie" : "Bon d'entrée"} ${inv.number}`;
+    const units = (id: string) => stockData(ctx.state).products.find((p) => p.id === id)?.unit ?? "";
     return pdfAnswer(
       c,
-      pdf(title, [
-        `Dépôt : ${warehouse?.name ?? ""}`,
-        "",
-        ...inv.lines.map((l) => `${l.line_no}. ${l.name} (${l.sku}) — ${l.quantity}`),
+      companyDocument(ctx.state, title, [
+        { text: `Dépôt : ${warehouse?.name ?? ""} • Date : ${printDay(inv.issued_on)}` },
+        { text: "" },
+        ...inv.lines.map((l) => ({
+          text: `${l.line_no}. ${l.name} (${l.sku}) — ${l.quantity} ${units(l.product_id)}`.trimEnd(),
+        })),
       ]),
     );
   });
@@ -513,16 +490,6 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     const lists = listsData(ctx.state);
     const n = lists.creditNotes.find((x) => x.id === c.req.param("id"));
     if (!n) throw new ApiError(404, "Avoir introuvable");
-    const inv = lists.invoices.find((x) => x.id === n.invoice_id);
-    return pdfAnswer(
-      c,
-      pdf(`Avoir ${n.number}`, [
-        `Facture : ${inv?.number ?? ""}`,
-        `Motif : ${n.reason}`,
-        ...n.lines.map((l) => `Ligne ${l.line_no} : ${l.quantity}`),
-        "",
-        `Total TTC : ${amountText(n.total_ht + n.total_vat)} Ar`,
-      ]),
-    );
+    return pdfAnswer(c, creditNotePdf(ctx.state, n, lists.invoices.find((x) => x.id === n.invoice_id)));
   });
 };

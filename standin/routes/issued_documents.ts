@@ -11,6 +11,7 @@ import { A4, makePdf } from "../tiny_pdf.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
 import { need } from "./prepare_lists.ts";
 import { amountText } from "./stock.ts";
+import { printAmountText } from "../print_forms.ts";
 
 export interface IssuedDocument {
   id: string;
@@ -148,7 +149,7 @@ function documentPdf(state: StandinState, d: IssuedDocument): Uint8Array {
     { x: 56, y: A4.height - 110, size: 12, text: `Date : ${d.date.split("-").reverse().join("/")}` },
   ];
   if (row.contact_name) texts.push({ x: 56, y: A4.height - 130, size: 12, text: row.contact_name });
-  if (row.amount) texts.push({ x: 56, y: A4.height - 150, size: 12, text: `Montant : ${row.amount} Ar` });
+  if (row.amount) texts.push({ x: 56, y: A4.height - 150, size: 12, text: `Montant : ${printAmountText(String(row.amount))}` });
   if (d.status === "cancelled")
     texts.push({ x: 56, y: A4.height - 170, size: 14, bold: true, text: "ANNULÉE" });
   return makePdf([{ texts }], d.number);

@@ -12,6 +12,7 @@ import { bookTreasuryChange, treasuryBalance } from "../treasury_books.ts";
 import { methodAccount } from "./accounting_setup.ts";
 import { paymentsData } from "./payments.ts";
 import { ACCOUNT_METHODS, receivingAccounts } from "./company.ts";
+import { printAmountText } from "../print_forms.ts";
 
 export function needOwner(c: Context<StandinEnv>): void {
   if (c.get("account").profile.role !== "admin") throw new ApiError(403, "Réservé au Propriétaire");
@@ -356,13 +357,13 @@ export const ownerRoutes: RouteModule = (app, ctx) => {
     needOwner(c);
     const o = overviewAnswer(ctx.state, yearOf(c));
     const lines: [string, unknown][] = [
-      ["Argent de l'entreprise", `${o.treasury.total} Ar`],
-      ["Chiffre d'affaires HT", `${o.accounts.annual.revenue} Ar`],
-      ["Charges", `${o.accounts.annual.charges} Ar`],
-      ["Reste net HT", `${o.accounts.annual.net_result} Ar`],
-      ["Partenaires : reste à verser", `${o.partners.remaining} Ar`],
-      ["Distributeurs : reste à rendre", `${o.distributors.remaining} Ar`],
-      ["Dépenses de l'année", `${o.expenses.total} Ar`],
+      ["Argent de l'entreprise", `${printAmountText(String(o.treasury.total))}`],
+      ["Chiffre d'affaires HT", `${printAmountText(String(o.accounts.annual.revenue))}`],
+      ["Charges", `${printAmountText(String(o.accounts.annual.charges))}`],
+      ["Reste net HT", `${printAmountText(String(o.accounts.annual.net_result))}`],
+      ["Partenaires : reste à verser", `${printAmountText(String(o.partners.remaining))}`],
+      ["Distributeurs : reste à rendre", `${printAmountText(String(o.distributors.remaining))}`],
+      ["Dépenses de l'année", `${printAmountText(String(o.expenses.total))}`],
     ];
     const pdf = voucherPdf(`Synthèse ${o.year}`, lines);
     return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });

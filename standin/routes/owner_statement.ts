@@ -12,6 +12,7 @@ import { needOwner } from "./owner.ts";
 import { FORMER_PARTNERS, FUNDED_PARTNERS, LISTED_PARTNERS } from "./partners.ts";
 import { amountText } from "./stock.ts";
 import { ledgerWrites, type SyncRecord } from "./sync.ts";
+import { printAmountText } from "../print_forms.ts";
 
 interface Adjustment {
   id: string;
@@ -330,9 +331,9 @@ function pdfOf(c: Context<StandinEnv>, state: StandinState): Response {
     const p = period(year, month);
     const a = answerOf(state, p.year, p.month);
     const pdf = voucherPdf(`Relevé de gestion ${year}-${String(p.month).padStart(2, "0")}`, [
-      ["Chiffre d'affaires", `${a.figures.revenue} Ar`],
-      ["Vokatra", `${a.figures.vokatra} Ar`],
-      ["Part DAXO", `${a.figures.daxo_part} Ar`],
+      ["Chiffre d'affaires", `${printAmountText(String(a.figures.revenue))}`],
+      ["Vokatra", `${printAmountText(String(a.figures.vokatra))}`],
+      ["Part DAXO", `${printAmountText(String(a.figures.daxo_part))}`],
       ["Version", a.state === "final" ? String(a.version) : "Brouillon"],
     ]);
     return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
@@ -340,7 +341,7 @@ function pdfOf(c: Context<StandinEnv>, state: StandinState): Response {
   const p = period(year, 1);
   const lines: [string, unknown][] = [];
   for (let m = 1; m <= 12; m++)
-    lines.push([`Mois ${m}`, `${answerOf(state, p.year, m).figures.daxo_part} Ar`]);
+    lines.push([`Mois ${m}`, `${printAmountText(String(answerOf(state, p.year, m).figures.daxo_part))}`]);
   const pdf = voucherPdf(`Relevé de gestion ${year}`, lines);
   return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
 }

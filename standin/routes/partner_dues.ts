@@ -12,6 +12,7 @@ import { NO_PERIOD_PARTNER_CONTACT, UP_TO_DATE_PARTNER_CONTACT } from "./partner
 import { paymentsData } from "./payments.ts";
 import { amountText } from "./stock.ts";
 import { ledgerWrites, needAmount, syncData, type SyncRecord } from "./sync.ts";
+import { printAmount, printAmountText, printDay } from "../print_forms.ts";
 
 export interface Penalty {
   id: string;
@@ -478,14 +479,14 @@ export const partnerDuesRoutes: RouteModule = (app, ctx) => {
     const { contactId } = partnerContact(c);
     const s = duesSummary(ctx.state, contactId);
     const pdf = voucherPdf("Relevé des versements", [
-      ["Capital employé", `${s.capital} Ar`],
-      ["Dû (périodes closes)", `${s.totals.due} Ar`],
-      ["Versé (validé)", `${s.totals.paid_validated} Ar`],
-      ["Déclaré", `${s.totals.paid_declared} Ar`],
-      ["Reste à payer", `${s.totals.remaining} Ar`],
+      ["Capital employé", `${printAmountText(String(s.capital))}`],
+      ["Dû (périodes closes)", `${printAmountText(String(s.totals.due))}`],
+      ["Versé (validé)", `${printAmountText(String(s.totals.paid_validated))}`],
+      ["Déclaré", `${printAmountText(String(s.totals.paid_declared))}`],
+      ["Reste à payer", `${printAmountText(String(s.totals.remaining))}`],
       ...s.periods.map((p): [string, string] => [
         `Période ${p.period_no}`,
-        `${p.status} · reste ${p.remaining} Ar`,
+        `${p.status} · reste ${printAmountText(String(p.remaining))}`,
       ]),
     ]);
     return c.body(pdf as never, 200, { "Content-Type": "application/pdf" });
@@ -497,10 +498,10 @@ export const partnerDuesRoutes: RouteModule = (app, ctx) => {
     const p = partnerPayments(ctx.state, contactId).find((x) => x.id === c.req.param("id"));
     if (!p || p.status === "rejected") throw new ApiError(404, "Versement introuvable");
     const pdf = voucherPdf(`Reçu de versement ${p.number}`, [
-      ["Montant", `${amountText(p.amount)} Ar`],
+      ["Montant", `${printAmount(p.amount)}`],
       ["Mode", methodLabel(ctx.state, p.payment_method) ?? p.payment_method],
       ["Référence", p.payment_ref],
-      ["Déclaré le", p.declared_at.slice(0, 10)],
+      ["Déclaré le", printDay(p.declared_at)],
       ["Statut", p.status === "validated" ? "Validé" : "Déclaré, en vérification"],
     ]);
     return c.body(pdf as never, 200, { "Content-Type": "application/pdf" });

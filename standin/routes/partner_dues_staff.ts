@@ -18,6 +18,7 @@ import {
 import { reportFigures, reportsData } from "./partner_reports.ts";
 import { FORMER_PARTNERS, FUNDED_PARTNERS, UP_TO_DATE_PARTNER_CONTACT } from "./partners.ts";
 import { amountText } from "./stock.ts";
+import { printAmountText } from "../print_forms.ts";
 
 interface Measure {
   id: string;
@@ -356,11 +357,11 @@ export const partnerDuesStaffRoutes: RouteModule = (app, ctx) => {
     const id = fundedPartner(c.req.param("id"));
     const s = duesSummary(ctx.state, id);
     const pdf = voucherPdf(`Relevé des versements : ${nameOf(id)}`, [
-      ["Capital employé", `${s.capital} Ar`],
-      ["Dû (périodes closes)", `${s.totals.due} Ar`],
-      ["Versé (validé)", `${s.totals.paid_validated} Ar`],
-      ["Déclaré", `${s.totals.paid_declared} Ar`],
-      ["Reste à payer", `${s.totals.remaining} Ar`],
+      ["Capital employé", `${printAmountText(String(s.capital))}`],
+      ["Dû (périodes closes)", `${printAmountText(String(s.totals.due))}`],
+      ["Versé (validé)", `${printAmountText(String(s.totals.paid_validated))}`],
+      ["Déclaré", `${printAmountText(String(s.totals.paid_declared))}`],
+      ["Reste à payer", `${printAmountText(String(s.totals.remaining))}`],
     ]);
     return c.body(pdf as never, 200, { "Content-Type": "application/pdf" });
   });

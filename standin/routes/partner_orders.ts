@@ -9,6 +9,7 @@ import { A4, makePdf } from "../tiny_pdf.ts";
 import { DEMO_PARTNER_CONTACT } from "./documents.ts";
 import { messagesData } from "./messages.ts";
 import { amountText, need, stockData } from "./stock.ts";
+import { printAmountText } from "../print_forms.ts";
 
 export interface OrderLine {
   line_no: number;
@@ -468,7 +469,7 @@ function invoicePdf(order: PartnerOrder, number: string): Uint8Array {
             y: A4.height - 170 - 18 * order.lines.length,
             size: 12,
             bold: true,
-            text: `Total : ${t.total} Ar`,
+            text: `Total : ${printAmountText(String(t.total))}`,
           },
         ],
       },

@@ -6,8 +6,8 @@ import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession } from "../http.ts";
 import { ACCOUNTANT_ID, OWNER_ID, STAFF_DEMO_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
-import { voucherPdf } from "../tiny_pdf.ts";
 import { ACCOUNT_METHODS, receivingAccounts } from "./company.ts";
+import { receiptPdf } from "./invoice_documents.ts";
 import { messagesData } from "./messages.ts";
 import { localDay, refuseLockedDay } from "./accounting.ts";
 import { listsData, need, type DemoInvoice } from "./prepare_lists.ts";
@@ -447,18 +447,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
     need(c, "payments.read");
     const p = find(c.req.param("id"));
     if (p.status !== "verified") throw new ApiError(409, "Reçu disponible après vérification");
-    const j = paymentJson(ctx.state, p);
-    const title =
-      p.kind === "refund" ? "Bon de remboursement" : p.direction === "in" ? "Reçu" : "Bon de décaissement";
-    const lines: [string, unknown][] = [
-      ["Montant", `${amountText(p.amount)} Ar`],
-      ["Facture", j.invoice_number],
-      ["Contact", j.contact_name],
-      ["Moyen de paiement", j.method_label],
-      ["Référence", j.external_ref],
-      ["Payé le", p.paid_at.slice(0, 10)],
-    ];
-    const pdf = voucherPdf(`${title} ${p.number}`, lines);
+    const pdf = receiptPdf(ctx.state, p, listsData(ctx.state).invoices.find((x) => x.id === p.invoice_id));
     return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
   });
 

@@ -11,6 +11,7 @@ import { localDay } from "./accounting.ts";
 import { CONTRACTS } from "./contracts.ts";
 import { depotsOf } from "./distributor_portal.ts";
 import { invoiceFigures } from "./invoices.ts";
+import { invoicePdf, receiptPdf } from "./invoice_documents.ts";
 import { CONTACTS } from "./messages.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData } from "./prepare_lists.ts";
@@ -129,6 +130,9 @@ export function contractsSummary(
   return { active: signed.length, next_end: ends.sort()[0] ?? null };
 }
 
+const pdfBytes = (c: Context<StandinEnv>, bytes: Uint8Array) =>
+  c.body(bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "application/pdf" });
+
 const pdf = (c: Context<StandinEnv>, title: string, lines: string[]) =>
   c.body(
     makePdf(
@@ -189,20 +193,19 @@ export const portalListRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/portal/invoices/:id/pdf", auth, (c, next: Next) => {
-    const found = portalInvoices(ctx.state, contactOf(c).id).find((x) => x.id === c.req.param("id"));
-    if (!found) return next();
-    return pdf(c, `Facture ${found.number}`, [`Total : ${found.total} Ar`]);
+    const inv = listsData(ctx.state).invoices.find(
+      (x) => x.id === c.req.param("id") && x.contact_id === contactOf(c).id,
+    );
+    if (!inv) return next();
+    return pdfBytes(c, invoicePdf(ctx.state, inv));
   });
 
   // After the notices' documents, which answer the receipts they hold first.
   app.get("/portal/payments/:id/receipt.pdf", auth, (c, next: Next) => {
-    const found = portalPayments(ctx.state, contactOf(c).id).find(
-      (x) => x.id === c.req.param("id") && x.status === "verified",
-    );
-    if (!found) return next();
-    return pdf(c, `Reçu ${found.number}`, [
-      `Montant : ${found.amount} Ar`,
-      `Facture ${found.invoice_number ?? ""}`,
-    ]);
+    const contact = contactOf(c).id;
+    const p = paymentsData(ctx.state).payments.find((x) => x.id === c.req.param("id") && x.status === "verified");
+    const inv = listsData(ctx.state).invoices.find((x) => x.id === p?.invoice_id && x.contact_id === contact);
+    if (!p || !inv) return next();
+    return pdfBytes(c, receiptPdf(ctx.state, p, inv));
   });
 };

@@ -14,6 +14,7 @@ import { CONTACTS, messagesData } from "./messages.ts";
 import { listsData, need, type DemoInvoice, type DemoInvoiceLine } from "./prepare_lists.ts";
 import { amountText, bookMovement, stockData, stockSlot } from "./stock.ts";
 import { ledgerWrites, type SyncRecord } from "./sync.ts";
+import { printAmount } from "../print_forms.ts";
 
 export type PoStatus = "pending" | "approved" | "partial" | "received" | "rejected" | "cancelled" | "closed";
 
@@ -604,9 +605,9 @@ export const purchaseOrderRoutes: RouteModule = (app, ctx) => {
           `${l.line_no}. ${l.sku}`,
           `${l.name} — ${l.quantity} × ${amountText(l.unit_price)} Ar HT`,
         ]),
-        ["Total HT", `${amountText(t.ht)} Ar`],
-        ["TVA", `${amountText(t.vat)} Ar`],
-        ["Total TTC", `${amountText(t.total)} Ar`],
+        ["Total HT", `${printAmount(t.ht)}`],
+        ["TVA", `${printAmount(t.vat)}`],
+        ["Total TTC", `${printAmount(t.total)}`],
       ]) as never,
       200,
       { "Content-Type": "application/pdf" },

@@ -9,6 +9,7 @@ import type { Account, StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
 import { CONTACTS } from "./messages.ts";
 import { hardwareCatalogue } from "../hardware_catalogue.ts";
+import { printAmountText, printDay } from "../print_forms.ts";
 
 export interface StockProduct {
   id: string;
@@ -791,11 +792,11 @@ function voucher(title: string, lines: string[]): Uint8Array {
 function movementLines(d: StockData, m: StockMovement): string[] {
   const j = movementJson(d, m);
   return [
-    `Date : ${m.created_at.slice(0, 10).split("-").reverse().join("/")}`,
+    `Date : ${printDay(m.created_at)}`,
     `Dépôt : ${j.warehouse_code ?? ""}`,
     `Article : ${j.name} (${j.sku ?? ""})`,
     `Quantité : ${m.quantity} ${j.unit ?? "unité"}`,
-    `Coût unitaire (CMUP) : ${j.unit_cost} Ar — valeur ${j.value} Ar`,
+    `Coût unitaire (CMUP) : ${j.unit_cost} Ar — valeur ${printAmountText(String(j.value))}`,
     `Saisi par : ${m.actor_name ?? ""}`,
   ];
 }
