@@ -58,7 +58,7 @@ describe.each([
     // The tiles show the month's figures.
     const credit = page.getByTestId("doc-category-credit_notes");
     expect(await credit.getByTestId("doc-category-count").textContent()).toBe("1");
-    expect(await credit.getByTestId("doc-category-amount").textContent()).toBe("255 000,00 Ar");
+    expect(await credit.getByTestId("doc-category-amount").textContent()).toBe("204 000,00 Ar");
     await screenshot(page, `documents-register-${name}`);
 
     await credit.click();
@@ -87,7 +87,7 @@ describe.each([
     await page.getByTestId("doc-category-sales").click();
     await expect.poll(() => countLine(page).textContent()).toMatch(/ • Factures de vente$/);
     const sales = await titles(page);
-    const cancelled = page.getByTestId("doc-tile").filter({ hasText: "FAC-2026-00419" });
+    const cancelled = page.getByTestId("doc-tile").filter({ hasText: "FAC-2026-00417" });
     await expect
       .poll(() => cancelled.getByTestId("doc-title").evaluate((e) => getComputedStyle(e).textDecorationLine))
       .toBe("line-through");

@@ -44,6 +44,7 @@ describe("the entries", () => {
         "manual",
         "sale_invoice",
         "purchase_invoice",
+        "credit_note",
         "payment",
         "stock_adjustment",
         "stock_movement",

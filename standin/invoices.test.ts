@@ -70,7 +70,7 @@ describe("the invoices' reads", () => {
       expect(cents(inv.total_ht) + cents(inv.total_vat)).toBe(cents(inv.total));
       expect(cents(inv.net_total) - cents(inv.paid)).toBe(cents(inv.remaining));
       for (const k of ["payments", "credit_notes"]) expect(Array.isArray(inv[k])).toBe(true);
-      expect(inv).toHaveProperty("cancelled_at", null);
+      expect(inv.cancelled_at === null).toBe(inv.status === "confirmed");
     }
     const withPending = (await call("GET", "/invoices/1f0c0000-6c2d-4e1f-9a3b-000000000002")).json as Row;
     expect([withPending.pending, (withPending.payments as Row[]).length]).toEqual(["500000.00", 2]);

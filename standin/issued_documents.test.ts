@@ -86,7 +86,8 @@ describe("issued documents", () => {
     expect(new Set(mine.map((d) => d.category)).size).toBeGreaterThan(2);
     const supplier = await signedInCaller(standin, SUPPLIER);
     const theirs = (await supplier("GET", "/portal/documents")).json as Row[];
-    expect(new Set(theirs.map((d) => d.category))).toEqual(new Set(["purchases"]));
+    // The supplier's invoices and the vouchers of what the company paid him.
+    expect(new Set(theirs.map((d) => d.category))).toEqual(new Set(["purchases", "payments"]));
 
     const pdf = await client("GET", String(mine[0].pdf));
     expect(pdf.type).toBe("application/pdf");

@@ -6,6 +6,7 @@ import { localDay } from "./routes/accounting.ts";
 import { deliveriesData } from "./routes/deliveries.ts";
 import { contractsSummary, portalInvoices, portalPayments } from "./routes/portal_lists.ts";
 import { listsData } from "./routes/prepare_lists.ts";
+import { share } from "./routes/invoices.ts";
 import { amountText, stockData } from "./routes/stock.ts";
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -129,10 +130,13 @@ function tradeFigures(state: StandinState, contactId: string, w: Window, empty: 
   for (const inv of records)
     if (inv.status !== "cancelled" && within(inv.issued_on, w.from, w.to))
       for (const l of inv.lines) {
+        // Tax included, as the section says, and less what a credit note took back.
+        const kept = l.quantity - l.credited_quantity;
+        if (kept <= 0) continue;
         const unit = units.find((x) => x.id === l.product_id)?.unit ?? "unité";
         const t = products.get(l.name) ?? { amount: 0, quantity: 0, unit };
-        t.amount += l.line_total;
-        t.quantity += l.quantity;
+        t.amount += share(l.line_total + l.vat_amount, kept, l.quantity);
+        t.quantity += kept;
         products.set(l.name, t);
       }
   const months = monthsOf(w.from, w.to);

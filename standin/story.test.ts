@@ -56,8 +56,7 @@ async function treasuryFigures(call: Call) {
 
 const statementOf = async (call: Call, from: string, to: string) =>
   (await get(call, `/accounting/income-statement?from=${from}&to=${to}`)).current;
-const lineOf = (statement: Row, key: string) =>
-  (statement.lines as Row[]).find((l) => l.key === key)!.amount;
+const lineOf = (statement: Row, key: string) => (statement.lines as Row[]).find((l) => l.key === key)!.amount;
 
 /** The debit less the credit of the accounts chosen, month by month over this year, from the
  *  journal's entries (a year's closing is no movement). */
@@ -482,7 +481,9 @@ describe("the demo story", () => {
           );
           const cancelled = invoices.filter((i) => i.status === "cancelled" && inMonth(i.cancelled_at));
           const mine = payments.filter((p) => ids.has(p.invoice_id));
-          const refunds = mine.filter((p) => p.kind === "refund" && p.status === "verified" && inMonth(p.paid_at));
+          const refunds = mine.filter(
+            (p) => p.kind === "refund" && p.status === "verified" && inMonth(p.paid_at),
+          );
           const pending = mine.filter((p) => p.status === "pending");
           out.push([
             notes.length,
@@ -523,7 +524,8 @@ describe("the demo story", () => {
             const per = new Map<string, [string, number, number]>();
             for (const i of (await get(call, `/invoices?kind=${kind}`)) as Row[]) {
               const d = await get(call, `/invoices/${String(i.id)}`);
-              if (d.status === "cancelled" || !String(d.issued_on ?? d.created_at).startsWith(period)) continue;
+              if (d.status === "cancelled" || !String(d.issued_on ?? d.created_at).startsWith(period))
+                continue;
               for (const l of d.lines as Row[]) {
                 const kept = Number(l.quantity) - Number(l.credited_quantity);
                 const p = per.get(String(l.sku)) ?? [String(l.sku), 0, 0];
@@ -572,13 +574,19 @@ describe("the demo story", () => {
       "the expenses of the period by status ← the expenses list, by the day of the expense",
       async (call) => {
         const e = await get(call, `/dashboards/expenses?${MONTH}`);
-        const by = (await get(call, `/accounting/dashboard?${MONTH}`)).expenses.by_status as Record<string, Row>;
+        const by = (await get(call, `/accounting/dashboard?${MONTH}`)).expenses.by_status as Record<
+          string,
+          Row
+        >;
         return [
           e.kpis.pending_count,
           cents(e.kpis.pending),
           e.kpis.rejected_count,
           cents(e.kpis.rejected),
-          ...["paid", "approved", "pending", "rejected"].flatMap((k) => [by[k]?.count ?? 0, cents(by[k]?.amount ?? 0)]),
+          ...["paid", "approved", "pending", "rejected"].flatMap((k) => [
+            by[k]?.count ?? 0,
+            cents(by[k]?.amount ?? 0),
+          ]),
         ];
       },
       async (call) => {
@@ -1055,6 +1063,92 @@ describe("the demo story", () => {
     expect(await moves(ship)).toBe(0);
     const received = () => owner("POST", `/stock/transfers/${String(shipped!.json.id)}/receive`, {});
     expect(await moves(received)).toBe(0);
+  });
+
+  it("tells the client's story of Épicerie Rasoa on her portal as the staff have it, before and after an invoice and a credit note", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const client = await signedInCaller(standin, CLIENT);
+    const year = `year=${now.getFullYear()}`;
+    const both = async () => {
+      const card = await get(owner, `/contacts/${RASOA}`);
+      const staffInvoices: Row[] = [];
+      for (const i of card.invoices as Row[])
+        staffInvoices.push(await get(owner, `/invoices/${String(i.id)}`));
+      const notes = staffInvoices.flatMap((i) => i.credit_notes as Row[]);
+      const register = ((await get(owner, `/accounting/documents?${year}&q=rasoa`)).rows as Row[])
+        .filter((d) => d.type !== "terms")
+        .map((d) => [d.number, d.status, cents(d.amount)]);
+      // The products bought, tax included, less what the credit notes took back.
+      const bought = new Map<string, number>();
+      for (const i of staffInvoices.filter((x) => x.status === "confirmed"))
+        for (const l of i.lines as Row[]) {
+          const kept = Number(l.quantity) - Number(l.credited_quantity);
+          const ttc = cents(l.line_total) + cents(l.vat_amount);
+          if (kept > 0)
+            bought.set(
+              String(l.name),
+              (bought.get(String(l.name)) ?? 0) + Math.round((ttc * kept) / Number(l.quantity)),
+            );
+        }
+      const home = await get(client, `/portal/dashboard?${year}`);
+      return {
+        staff: {
+          invoices: staffInvoices.map((i) => [i.number, i.status, cents(i.total)]).sort(),
+          notes: notes.map((n) => [n.number, -cents(n.total)]).sort(),
+          net: cents(card.totals.sales),
+          products: [...bought].sort((a, b) => b[1] - a[1]).slice(0, 3),
+          register: register.sort(),
+        },
+        portal: {
+          invoices: ((await get(client, "/portal/invoices")) as Row[])
+            .filter((i) => i.kind !== "credit_note")
+            .map((i) => [i.number, i.status, cents(i.total)])
+            .sort(),
+          notes: ((await get(client, "/portal/invoices")) as Row[])
+            .filter((i) => i.kind === "credit_note")
+            .map((i) => [i.number, cents(i.total)])
+            .sort(),
+          net: cents(home.kpis.net),
+          products: (home.top_products as Row[]).map((p) => [p.name, cents(p.amount)]),
+          register: ((await get(client, "/portal/documents")) as Row[])
+            .filter((d) => d.type !== "terms")
+            .map((d) => [d.number, d.status, cents(d.amount)])
+            .sort(),
+        },
+      };
+    };
+    const seed = await both();
+    expect(seed.portal).toEqual(seed.staff);
+    expect(seed.staff.notes).toEqual([["AV-2026-00031", -204_000_00]]);
+    expect(seed.staff.invoices).toContainEqual(["FAC-2026-00409", "cancelled", 612_000_00]);
+
+    const sale = await owner("POST", "/invoices", {
+      id: crypto.randomUUID(),
+      kind: "sale",
+      contact_id: RASOA,
+      warehouse_id: CENTRAL,
+      note: "",
+      lines: [{ product_id: RICE, quantity: 2, discount: "5000" }],
+    });
+    const note = await owner("POST", "/credit-notes", {
+      id: crypto.randomUUID(),
+      invoice_id: sale.json.id,
+      reason: "Retour",
+      restock: true,
+      note: "",
+      lines: [{ line_no: 1, quantity: 1 }],
+    });
+    expect([sale.status, note.status, note.json.number]).toEqual([201, 201, "AV-2026-00032"]);
+    const after = await both();
+    expect(after.portal).toEqual(after.staff);
+    expect(after.staff.net - seed.staff.net).toBe(cents(sale.json.total) - cents(note.json.total));
+    expect(after.staff.notes).toContainEqual(["AV-2026-00032", -cents(note.json.total)]);
+    expect(after.staff.register).toEqual(
+      expect.arrayContaining([
+        [sale.json.number, "issued", cents(sale.json.total)],
+        ["AV-2026-00032", "issued", cents(note.json.total)],
+      ]),
+    );
   });
 
   it("gives one set of company accounts to every answer that shows one, and a change of it everywhere", async () => {

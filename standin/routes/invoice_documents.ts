@@ -6,7 +6,7 @@ import type { StandinState } from "../state.ts";
 import { A4, makePdf, type PdfPage, type PdfText } from "../tiny_pdf.ts";
 import { printAmount, printDay } from "../print_forms.ts";
 import { companyData, receivingAccounts } from "./company.ts";
-import { contactName, invoiceFigures } from "./invoices.ts";
+import { contactName, invoiceFigures, share } from "./invoices.ts";
 import { paymentsData, type PaymentRecord } from "./payments.ts";
 import type { DemoCreditNote, DemoInvoice, DemoInvoiceLine } from "./prepare_lists.ts";
 
@@ -138,8 +138,6 @@ export function invoicePdf(state: StandinState, inv: DemoInvoice, endCustomer?: 
   return companyDocument(state, `${sale ? "Facture" : "Facture fournisseur"} ${inv.number}`, rows);
 }
 
-/** w units out of q of an amount, to the hundredth, halves up (as the credit note is valued). */
-const share = (amount: number, w: number, q: number) => Math.floor((2 * w * amount + q) / (2 * q));
 
 /** A credit note as printed: the part of each invoice line it takes back, and its totals. */
 export function creditNotePdf(

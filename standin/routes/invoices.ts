@@ -35,7 +35,7 @@ const cents = (t: string) => {
 const vatOf = (amount: number, rate: string) => Math.floor((amount * cents(rate) + 5000) / 10000);
 
 /** w units out of q of an amount, to the hundredth, halves up. */
-const share = (amount: number, w: number, q: number) => Math.floor((2 * w * amount + q) / (2 * q));
+export const share = (amount: number, w: number, q: number) => Math.floor((2 * w * amount + q) / (2 * q));
 
 export interface InvoiceFigures {
   total: number;
@@ -244,16 +244,24 @@ function checkInvoice(body: Record<string, unknown>, c: Context<StandinEnv>, sta
   refuseLockedDay(state);
 }
 
-const counterStart: Record<string, number> = { FAC: 431, FRN: 195, AV: 20 };
 const counters = new WeakMap<StandinState, { accounts: unknown; next: Map<string, number> }>();
 
+/** The next number of a series of the invoices store (sales "FAC", purchases "FRN", credit notes
+ *  "AV"): after the highest it holds, whichever route made it (an invoice, a reception, a
+ *  distributor's or the shop's sale). */
 export function nextNumber(state: StandinState, prefix: string): string {
   let h = counters.get(state);
   if (!h || h.accounts !== state.accounts) {
     h = { accounts: state.accounts, next: new Map() };
     counters.set(state, h);
   }
-  const n = (h.next.get(prefix) ?? counterStart[prefix] ?? 0) + 1;
+  const lists = listsData(state);
+  const series = new RegExp(`^${prefix}-2026-(\\d+)$`);
+  const highest = [...lists.invoices, ...lists.creditNotes].reduce(
+    (m, r) => Math.max(m, Number(series.exec(r.number)?.[1] ?? 0)),
+    0,
+  );
+  const n = Math.max(h.next.get(prefix) ?? 0, highest) + 1;
   h.next.set(prefix, n);
   return `${prefix}-2026-${String(n).padStart(5, "0")}`;
 }

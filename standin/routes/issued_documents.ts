@@ -9,7 +9,10 @@ import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
-import { need } from "./prepare_lists.ts";
+import { listsData, need } from "./prepare_lists.ts";
+import { localDay } from "./accounting.ts";
+import { creditNotePdf, invoicePdf, receiptPdf } from "./invoice_documents.ts";
+import { paymentsData } from "./payments.ts";
 import { amountText } from "./stock.ts";
 import { printAmountText } from "../print_forms.ts";
 
@@ -24,22 +27,16 @@ export interface IssuedDocument {
   contact_id: string | null;
   /** Hundredths of ariary, or none. */
   amount: number | null;
+  /** The record of the invoices store or the register that printed it, whose PDF it shows. */
+  source?: { kind: "invoice" | "credit_note" | "payment"; id: string };
 }
 
 type Contact = keyof typeof CONTACTS | null;
 // category, type, number, contact, amount (Ar), months before the current one, day, cancelled
 type Seed = [string, string, string, Contact, number | null, number, number, boolean?];
 
+// Beside the invoices, credit notes and payments, which are those of their stores.
 const SEEDS: Seed[] = [
-  ["sales", "invoice", "FAC-2026-00412", "rasoa", 1_530_000, 0, 2],
-  ["sales", "invoice", "FAC-2026-00415", "quincaillerie", 4_104_000, 0, 5],
-  ["sales", "invoice", "FAC-2026-00419", "boulangerie", 9_780_000, 0, 9, true],
-  ["sales", "invoice", "FAC-2026-00423", "rakotonirina", 771_000, 0, 12],
-  ["purchases", "invoice", "FRN-2026-00188", "riziculteurs", 18_240_000, 0, 1],
-  ["purchases", "invoice", "FRN-2026-00191", "transports", 7_080_000, 0, 8],
-  ["credit_notes", "credit_note", "AV-2026-00031", "rasoa", 255_000, 0, 14],
-  ["payments", "payment", "REC-2026-00208", "rasoa", 1_530_000, 0, 3],
-  ["payments", "payment", "REC-2026-00211", "rakotonirina", 721_000, 0, 13],
   ["expenses", "expense", "BD-2026-00077", null, 185_000, 0, 7],
   // A type the register does not know: shown by its number alone.
   ["sales", "proforma", "PRO-2026-00009", "quincaillerie", null, 0, 10],
@@ -52,7 +49,6 @@ const SEEDS: Seed[] = [
   ["distributors", "distributor_order", "BCD-2026-00019", "rakotonirina", 2_150_000, 2, 15],
   ["investors", "profit_distribution", "AR-2026-00003", "ratsimbazafy", 1_250_000, 3, 28],
   ["expenses", "expense", "BD-2026-00061", null, 96_000, 4, 9],
-  ["sales", "invoice", "FAC-2026-00301", "rasoa", 2_040_000, 5, 20],
   // Outside the register's categories: counted in the portal's "Toutes" without a chip.
   ["legal", "terms", "CGV-2026", "rasoa", null, 0, 1],
 ];
@@ -87,20 +83,71 @@ export function seedDocuments(): IssuedDocument[] {
   }));
 }
 
-const held = new WeakMap<StandinState, { accounts: unknown; docs: IssuedDocument[] }>();
-
-/** This stand-in's documents; a reset starts them again from the seed. */
-export function issuedDocuments(state: StandinState): IssuedDocument[] {
-  const h = held.get(state);
-  if (h && h.accounts === state.accounts) return h.docs;
-  const docs = seedDocuments();
-  held.set(state, { accounts: state.accounts, docs });
-  return docs;
+/** The documents the invoices store and the payments register printed: each invoice (cancelled
+ *  ones struck through), each credit note and each verified payment's voucher, on its day. */
+function storeDocuments(state: StandinState): IssuedDocument[] {
+  const lists = listsData(state);
+  const contactOf = (invoiceId: string) => lists.invoices.find((i) => i.id === invoiceId)?.contact_id ?? null;
+  return [
+    ...lists.invoices.map(
+      (i): IssuedDocument => ({
+        id: i.id,
+        number: i.number,
+        type: "invoice",
+        category: i.kind === "sale" ? "sales" : "purchases",
+        status: i.status === "cancelled" ? "cancelled" : "issued",
+        date: i.issued_on,
+        contact_id: i.contact_id,
+        amount: i.total_ht + i.total_vat,
+        source: { kind: "invoice", id: i.id },
+      }),
+    ),
+    ...lists.creditNotes.map(
+      (n): IssuedDocument => ({
+        id: n.id,
+        number: n.number,
+        type: "credit_note",
+        category: "credit_notes",
+        status: "issued",
+        date: localDay(n.created_at),
+        contact_id: contactOf(n.invoice_id),
+        amount: n.total_ht + n.total_vat,
+        source: { kind: "credit_note", id: n.id },
+      }),
+    ),
+    ...paymentsData(state)
+      .payments.filter((p) => p.status === "verified")
+      .map(
+        (p): IssuedDocument => ({
+          id: p.id,
+          number: p.number,
+          type: "payment",
+          category: "payments",
+          status: "issued",
+          date: localDay(p.paid_at),
+          contact_id: contactOf(p.invoice_id),
+          amount: p.amount,
+          source: { kind: "payment", id: p.id },
+        }),
+      ),
+  ];
 }
 
-/** Replaces the documents (benchmarks, tests). */
+const held = new WeakMap<StandinState, { accounts: unknown; docs: IssuedDocument[]; only: boolean }>();
+
+/** This stand-in's documents: the stores' and the seeded others; a reset starts them again. */
+export function issuedDocuments(state: StandinState): IssuedDocument[] {
+  let h = held.get(state);
+  if (!h || h.accounts !== state.accounts) {
+    h = { accounts: state.accounts, docs: seedDocuments(), only: false };
+    held.set(state, h);
+  }
+  return h.only ? h.docs : [...storeDocuments(state), ...h.docs];
+}
+
+/** Replaces every document, the stores' too (benchmarks, tests). */
 export function setIssuedDocuments(state: StandinState, docs: IssuedDocument[]): void {
-  held.set(state, { accounts: state.accounts, docs });
+  held.set(state, { accounts: state.accounts, docs, only: true });
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -143,6 +190,20 @@ export function portalDocuments(state: StandinState, contactId: string) {
 }
 
 function documentPdf(state: StandinState, d: IssuedDocument): Uint8Array {
+  const lists = listsData(state);
+  const invoice = (id: string | undefined) => lists.invoices.find((i) => i.id === id);
+  if (d.source?.kind === "invoice") {
+    const inv = invoice(d.source.id);
+    if (inv) return invoicePdf(state, inv);
+  }
+  if (d.source?.kind === "credit_note") {
+    const n = lists.creditNotes.find((x) => x.id === d.source?.id);
+    if (n) return creditNotePdf(state, n, invoice(n.invoice_id));
+  }
+  if (d.source?.kind === "payment") {
+    const p = paymentsData(state).payments.find((x) => x.id === d.source?.id);
+    if (p) return receiptPdf(state, p, invoice(p.invoice_id));
+  }
   const row = documentRow(state, d, false);
   const texts = [
     { x: 56, y: A4.height - 80, size: 20, bold: true, text: `${d.number}` },

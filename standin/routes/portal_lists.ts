@@ -1,4 +1,4 @@
-// The portal's list pages of one contact: its invoices (with a credit note and a cancelled one),
+// The portal's list pages of one contact: its invoices and credit notes (the staff's records),
 // its payments, its signed contracts and the stock of its depots, with the PDFs of each. The
 // invoices and payments lists are served where the offline preparation reads them
 // (prepare_lists.ts); the rest here. Every PDF path passes what is not the contact's own on.
@@ -11,8 +11,7 @@ import { localDay } from "./accounting.ts";
 import { CONTRACTS } from "./contracts.ts";
 import { depotsOf } from "./distributor_portal.ts";
 import { invoiceFigures } from "./invoices.ts";
-import { invoicePdf, receiptPdf } from "./invoice_documents.ts";
-import { CONTACTS } from "./messages.ts";
+import { creditNotePdf, invoicePdf, receiptPdf } from "./invoice_documents.ts";
 import { paymentsData } from "./payments.ts";
 import { listsData } from "./prepare_lists.ts";
 import { amountText, stockData } from "./stock.ts";
@@ -28,51 +27,39 @@ interface PortalInvoice {
   kind: string;
 }
 
-// Beside the seeded invoices: a credit note and a cancelled invoice of the client Épicerie Rasoa.
-const EXTRA_INVOICES: (PortalInvoice & { contact_id: string })[] = [
-  {
-    contact_id: CONTACTS.rasoa,
-    id: "1f0c0000-6c2d-4e1f-9a3b-0000000000a1",
-    number: "AV-2026-00031",
-    total: "-255000.00",
-    created_at: "2026-12-14T07:10:00.000Z",
-    payment_status: null,
-    remaining: "0.00",
-    status: "confirmed",
-    kind: "credit_note",
-  },
-  {
-    contact_id: CONTACTS.rasoa,
-    id: "1f0c0000-6c2d-4e1f-9a3b-0000000000a2",
-    number: "FAC-2026-00409",
-    total: "612000.00",
-    created_at: "2026-11-28T09:00:00.000Z",
-    payment_status: "cancelled",
-    remaining: "0.00",
-    status: "cancelled",
-    kind: "sale",
-  },
-];
-
-/** The contact's invoices, newest first, with the keys the portal reads. */
+/** The contact's invoices and the credit notes on them, newest first, with the keys the portal
+ *  reads: the records the staff's lists hold. */
 export function portalInvoices(state: StandinState, contactId: string): PortalInvoice[] {
-  const seeded = listsData(state)
-    .invoices.filter((i) => i.contact_id === contactId)
-    .map((i): PortalInvoice => {
-      const f = invoiceFigures(state, i);
-      return {
-        id: i.id,
-        number: i.number,
-        total: amountText(f.total),
-        created_at: i.created_at,
-        payment_status: f.payment_status,
-        remaining: amountText(Math.max(0, f.remaining)),
-        status: i.status,
-        kind: i.kind,
-      };
-    });
-  const extra = EXTRA_INVOICES.filter((i) => i.contact_id === contactId).map(({ contact_id: _, ...i }) => i);
-  return [...seeded, ...extra].sort((a, b) => b.created_at.localeCompare(a.created_at));
+  const lists = listsData(state);
+  const mine = lists.invoices.filter((i) => i.contact_id === contactId);
+  const invoices = mine.map((i): PortalInvoice => {
+    const f = invoiceFigures(state, i);
+    return {
+      id: i.id,
+      number: i.number,
+      total: amountText(f.total),
+      created_at: i.created_at,
+      payment_status: f.payment_status,
+      remaining: amountText(Math.max(0, f.remaining)),
+      status: i.status,
+      kind: i.kind,
+    };
+  });
+  const notes = lists.creditNotes
+    .filter((n) => mine.some((i) => i.id === n.invoice_id))
+    .map(
+      (n): PortalInvoice => ({
+        id: n.id,
+        number: n.number,
+        total: amountText(-(n.total_ht + n.total_vat)),
+        created_at: n.created_at,
+        payment_status: null,
+        remaining: "0.00",
+        status: "confirmed",
+        kind: "credit_note",
+      }),
+    );
+  return [...invoices, ...notes].sort((a, b) => b.created_at.localeCompare(a.created_at));
 }
 
 /** The payments of the contact's invoices, newest first. */
@@ -193,11 +180,15 @@ export const portalListRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/portal/invoices/:id/pdf", auth, (c, next: Next) => {
-    const inv = listsData(ctx.state).invoices.find(
-      (x) => x.id === c.req.param("id") && x.contact_id === contactOf(c).id,
-    );
-    if (!inv) return next();
-    return pdfBytes(c, invoicePdf(ctx.state, inv));
+    const lists = listsData(ctx.state);
+    const own = (invoiceId: string | undefined) =>
+      lists.invoices.find((x) => x.id === invoiceId && x.contact_id === contactOf(c).id);
+    const inv = own(c.req.param("id"));
+    if (inv) return pdfBytes(c, invoicePdf(ctx.state, inv));
+    const note = lists.creditNotes.find((n) => n.id === c.req.param("id"));
+    const of = own(note?.invoice_id);
+    if (note && of) return pdfBytes(c, creditNotePdf(ctx.state, note, of));
+    return next();
   });
 
   // After the notices' documents, which answer the receipts they hold first.

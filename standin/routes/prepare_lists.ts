@@ -8,6 +8,7 @@ import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
 import { stockData } from "./stock.ts";
+import { share } from "./invoices.ts";
 import { syncData } from "./sync.ts";
 import { portalDocuments } from "./issued_documents.ts";
 import { CONTACT_DETAILS, portalDashboardAnswer } from "../portal_dashboard_answer.ts";
@@ -86,10 +87,13 @@ function addDays(date: string, days: number): string {
 const daysAgo = (days: number) =>
   addDays(new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10), -days);
 
-// kind, contact, number, issued (local date), total HT (Ar), paid tax included (Ar). The last two
-// are dated from today, so that whatever the day of the demo the oldest open invoice is 129 days
-// old (99 past its due date) and the next 42 days old.
-const INVOICES = (): ["sale" | "purchase", string, string, string, number, number][] => [
+type Cancelled = { cancelled_at: string; cancel_reason: string };
+
+// kind, contact, number, issued (local date), total HT (Ar), paid tax included (Ar), cancelled.
+// FAC-2026-00288 and FAC-2026-00398 are dated from today, so that whatever the day of the demo the
+// oldest open invoice is 129 days old (99 past its due date) and the next 42 days old; the last
+// two were cancelled, one of the client Épicerie Rasoa's and one of the month.
+const INVOICES = (): ["sale" | "purchase", string, string, string, number, number, Cancelled?][] => [
   ["sale", CONTACTS.rasoa, "FAC-2026-00412", "2026-12-02", 1_275_000, 1_530_000],
   ["sale", CONTACTS.quincaillerie, "FAC-2026-00415", "2026-12-05", 3_420_000, 1_500_000],
   ["sale", CONTACTS.boulangerie, "FAC-2026-00419", "2026-12-09", 8_150_000, 0],
@@ -101,6 +105,30 @@ const INVOICES = (): ["sale" | "purchase", string, string, string, number, numbe
   ["purchase", CONTACTS.riziculteurs, "FRN-2026-00195", "2026-12-15", 10_350_000, 0],
   ["sale", CONTACTS.boulangerie, "FAC-2026-00288", daysAgo(129), 2_900_001.25, 0],
   ["sale", CONTACTS.quincaillerie, "FAC-2026-00398", daysAgo(42), 1_800_000, 0],
+  [
+    "sale",
+    CONTACTS.rasoa,
+    "FAC-2026-00409",
+    "2026-11-28",
+    510_000,
+    0,
+    { cancelled_at: "2026-11-28T11:20:00.000Z", cancel_reason: "Commande saisie deux fois" },
+  ],
+  [
+    "sale",
+    CONTACTS.boulangerie,
+    "FAC-2026-00417",
+    "2026-12-07",
+    1_420_000,
+    0,
+    { cancelled_at: "2026-12-07T14:05:00.000Z", cancel_reason: "Erreur de client : refaite sur FAC-2026-00419" },
+  ],
+];
+
+// The credit note of the client Épicerie Rasoa: a sack of rice of FAC-2026-00412 arrived torn and
+// was not taken back into stock.
+const CREDIT_NOTES: [string, string, number, string, string][] = [
+  ["AV-2026-00031", "FAC-2026-00412", 1, "2026-12-14T07:10:00.000Z", "Sac de riz abîmé à la livraison"],
 ];
 
 // Two lines at 20 % whose amounts add up to the invoice's total before tax: some units of one
@@ -135,7 +163,7 @@ function seedLines(state: StandinState, kind: "sale" | "purchase", ht: number, i
 
 function demoLists(state: StandinState): ListsData {
   const warehouses = stockData(state).warehouses;
-  const invoices = INVOICES().map(([kind, contactId, number, issued, ht, paid], i): DemoInvoice => {
+  const invoices = INVOICES().map(([kind, contactId, number, issued, ht, paid, cancelled], i): DemoInvoice => {
     const lines = seedLines(state, kind, Math.round(ht * 100), i);
     return {
       id: idOf(0x1f0c0000, i + 1),
@@ -151,12 +179,29 @@ function demoLists(state: StandinState): ListsData {
       total_ht: lines.reduce((s, l) => s + l.line_total, 0),
       total_vat: lines.reduce((s, l) => s + l.vat_amount, 0),
       paid: paid * 100,
-      status: "confirmed",
-      cancelled_at: null,
-      cancel_reason: null,
+      status: cancelled ? "cancelled" : "confirmed",
+      cancelled_at: cancelled?.cancelled_at ?? null,
+      cancel_reason: cancelled?.cancel_reason ?? null,
     };
   });
-  return { invoices, creditNotes: [] };
+  const creditNotes = CREDIT_NOTES.map(([number, of, units, at, reason], i): DemoCreditNote => {
+    const inv = invoices.find((x) => x.number === of)!;
+    const line = inv.lines[0];
+    line.credited_quantity += units;
+    return {
+      id: idOf(0x1f0c0a00, i + 1),
+      number,
+      invoice_id: inv.id,
+      total_ht: share(line.line_total, units, line.quantity),
+      total_vat: share(line.vat_amount, units, line.quantity),
+      created_at: at,
+      reason,
+      restock: false,
+      note: "",
+      lines: [{ line_no: line.line_no, quantity: units }],
+    };
+  });
+  return { invoices, creditNotes };
 }
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: ListsData }>();
