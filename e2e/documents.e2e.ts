@@ -195,9 +195,9 @@ describe.each([
     expect(labels[0]).toBe(`Toutes (${count})`);
     // The conditions of sale are outside the categories: counted in "Toutes", no chip of their own.
     expect(labels.slice(1)).toEqual([
-      "Factures de vente (2)",
+      "Factures de vente (7)",
       "Avoirs (1)",
-      "Reçus et justificatifs de paiement (1)",
+      "Reçus et justificatifs de paiement (5)",
     ]);
     expect(await tab.textContent()).not.toContain("Épicerie Rasoa");
     await screenshot(page, `documents-portal-${name}`);

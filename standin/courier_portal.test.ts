@@ -207,9 +207,11 @@ describe("the recipient's incoming deliveries", () => {
     const client = await signedInCaller(standin, CLIENT);
     const incoming = (await client("GET", "/portal/deliveries-incoming")).json as Row[];
     expect(incoming.map((d) => [d.number, d.status, typeof d.confirm_code])).toEqual([
+      ["LIV-2026-0013", "delivered", "undefined"],
       ["LIV-2026-0007", "delivered", "undefined"],
       ["LIV-2026-0002", "assigned", "string"],
     ]);
+    incoming.shift();
     expect(incoming[1]).toMatchObject({
       parcels: 2,
       courier_name: "Toky Andriamanalina",

@@ -66,7 +66,7 @@ describe("deliveries seed and lists", () => {
     }
     const active = await list("?active=1");
     expect(active.map((d) => d.status)).not.toContain("delivered");
-    expect(active).toHaveLength(8);
+    expect(active).toHaveLength(9);
     const events = all.flatMap((d) => d.events as Row[]);
     expect(events.some((e) => typeof e.client_time === "string")).toBe(true);
     expect(all.some((d) => Array.isArray(d.lines))).toBe(true);
@@ -75,7 +75,8 @@ describe("deliveries seed and lists", () => {
   it.each([
     ["LIV-2026-0003", ["LIV-2026-0003"]],
     ["ivato", ["LIV-2026-0002"]],
-    ["rasoa", ["LIV-2026-0007", "LIV-2026-0002"]],
+    // LIV-2026-0013 is the shop order of Épicerie Rasoa that Toky delivered.
+    ["rasoa", ["LIV-2026-0013", "LIV-2026-0007", "LIV-2026-0002"]],
     ["nulle part", []],
   ])("q=%s matches the number, the recipient or the destination", async (q, numbers) => {
     expect((await list(`?q=${encodeURIComponent(q)}`)).map((d) => d.number)).toEqual(numbers);
@@ -83,8 +84,10 @@ describe("deliveries seed and lists", () => {
 
   it("counts each courier's missions in progress, and lets the storekeeper read without acting", async () => {
     const couriers = (await keeper("GET", "/deliveries/couriers")).json as Row[];
+    // Toky also carries the shop order LIV-2026-0012; Fidy has none.
     expect(couriers).toEqual([
-      expect.objectContaining({ id: TOKY, name: "Toky Andriamanalina", active_missions: 7 }),
+      expect.objectContaining({ id: TOKY, name: "Toky Andriamanalina", active_missions: 8 }),
+      expect.objectContaining({ name: "Fidy Razafimahatratra", phone: null, active_missions: 0 }),
     ]);
     expect((await keeper("GET", "/deliveries?active=1")).status).toBe(200);
     expect((await keeper("POST", "/deliveries", mission())).status).toBe(403);

@@ -52,7 +52,7 @@ describe("the owner's money accounts", () => {
     const balances = Object.fromEntries(
       (await call("GET", "/owner/treasury")).json.accounts.map((a: Account) => [a.code, a.balance]),
     );
-    expect(balances).toMatchObject({ "531": "1315000.00", "5121": "33521500.00", "5123": "1900000.50" });
+    expect(balances).toMatchObject({ "531": "1315000.00", "5121": "33593500.00", "5123": "1900000.50" });
     const banner = (await call("GET", "/owner/overview")).json.treasury.accounts;
     expect(banner.find((a: Account) => a.code === "5123").balance).toBe("1900000.50");
   });

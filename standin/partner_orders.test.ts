@@ -140,7 +140,7 @@ describe("partner orders for staff", () => {
     });
     expect((catalog.find((p) => p.id === RICE)?.available_qty as number) > 0).toBe(true);
     const couriers = (await manager("GET", `${STAFF}/couriers`)).json as Row[];
-    expect(couriers.map((c) => c.name)).toEqual(["Toky Andriamanalina", "Haja Rakotondrasoa"]);
+    expect(couriers.map((c) => c.name)).toEqual(["Toky Andriamanalina", "Fidy Razafimahatratra", "Haja Rakotondrasoa"]);
     const validator = await signedInCaller(standin, VALIDATOR);
     expect((await validator("GET", `${STAFF}/catalog`)).status).toBe(403);
     expect((await validator("GET", `${STAFF}/${id(39)}`)).status).toBe(200);

@@ -30,7 +30,8 @@ describe("portal lists", () => {
         ["created_at", "id", "kind", "number", "payment_status", "remaining", "status", "total"].sort(),
       );
     const payments = (await client("GET", "/portal/payments")).json as Row[];
-    expect(payments.map((p) => p.status)).toEqual(["verified"]);
+    // FAC-2026-00412's, and those of her shop orders.
+    expect(new Set(payments.map((p) => p.status))).toEqual(new Set(["verified"]));
     const receipt = await client("GET", `/portal/payments/${String(payments[0].id)}/receipt.pdf`);
     expect([receipt.status, receipt.type]).toEqual([200, "application/pdf"]);
     const contracts = (await client("GET", "/portal/contracts")).json as Row[];

@@ -1151,6 +1151,137 @@ describe("the demo story", () => {
     );
   });
 
+  it("books a shop order: its checked payment in the money and the sales, its shipping in the deliveries and the stock", async () => {
+    const client = await signedInCaller(standin, CLIENT);
+    const owner = await signedInCaller(standin, OWNER);
+    const cashier = await signedInCaller(standin, "miangaly.razafindrabe@demo.daxo.mg");
+    const manager = await signedInCaller(standin, "hasina.rafanomezantsoa@demo.daxo.mg");
+    const courier = await signedInCaller(standin, "toky.andriamanalina@demo.daxo.mg");
+    const catalog = ((await get(client, "/shop/catalog")) as { products: Row[] }).products;
+    const rice = catalog.find((p) => p.id === RICE)!;
+    const oil = catalog.find((p) => p.name === "Huile de tournesol, bouteille de 1 L")!;
+    const ordered = await client("POST", "/shop/orders", {
+      id: crypto.randomUUID(),
+      lines: [
+        { product_id: RICE, quantity: 2, unit_price: rice.my_price },
+        { product_id: oil.id, quantity: 5, unit_price: oil.my_price },
+      ],
+      delivery_mode: "delivery",
+      recipient_name: "Rasoa Ravelomanana",
+      recipient_phone: "034 22 333 10",
+      address: "Lot II M 45 Analakely, Antananarivo",
+      note: "",
+      method: "mvola",
+      external_ref: "MP261229.0915.C77120",
+      sender_number: "034 22 333 10",
+    });
+    expect(ordered.status).toBe(200);
+    const order = ordered.json as Row;
+    const paid = cents(order.total);
+    expect(paid).toBe(2 * 170_000_00 + 5 * 11_500_00);
+    const path = (action: string) => `/shop/orders/${String(order.id)}/${action}`;
+
+    const figures = async () => {
+      const sales = (await get(owner, `/accounting/dashboard?${MONTH}`)).summary;
+      const level = ((await get(owner, `/stock/levels?warehouse_id=${CENTRAL}`)) as Row[]).find(
+        (l) => l.product_id === RICE,
+      )!;
+      const numbers = async (call: Call, p: string, key = "number") =>
+        ((await get(call, p)) as Row[]).map((r) => String(r[key]));
+      return {
+        treasury: new Set(Object.values(await treasuryFigures(owner))),
+        verified: total((await get(owner, "/payments?status=verified")) as Row[]),
+        revenue: cents(sales.revenue),
+        vat: cents(sales.vat_collected),
+        stockValue: cents((await get(owner, "/stock/valuation")).total_value),
+        rice: Number(level.quantity),
+        invoices: await numbers(owner, "/invoices?kind=sale"),
+        portalInvoices: await numbers(client, "/portal/invoices"),
+        register: ((await get(owner, `/accounting/documents?${MONTH}`)).rows as Row[]).map((d) =>
+          String(d.number),
+        ),
+        portalDocuments: await numbers(client, "/portal/documents"),
+        deliveries: await numbers(owner, "/deliveries"),
+        missions: await numbers(courier, "/portal/deliveries"),
+        incoming: await numbers(client, "/portal/deliveries-incoming"),
+      };
+    };
+    const before = await figures();
+
+    expect((await cashier("POST", path("validate-payment"), {})).status).toBe(200);
+    const checked = await figures();
+    const invoiceNumber = "FAC-2026-00432";
+    const [invoice] = ((await get(owner, "/invoices?kind=sale")) as Row[]).filter(
+      (i) => i.number === invoiceNumber,
+    );
+    const detail = await get(owner, `/invoices/${String(invoice.id)}`);
+    expect([
+      detail.contact_name,
+      cents(detail.total),
+      cents(detail.remaining),
+      detail.payment_status,
+    ]).toEqual(["Épicerie Rasoa", paid, 0, "paid"]);
+    const [payment] = detail.payments as Row[];
+    expect([payment.status, payment.method, payment.external_ref, cents(payment.amount)]).toEqual([
+      "verified",
+      "mvola",
+      "MP261229.0915.C77120",
+      paid,
+    ]);
+    expect(checked).toEqual({
+      ...before,
+      treasury: new Set([[...before.treasury][0] + paid]),
+      verified: before.verified + paid,
+      revenue: before.revenue + cents(detail.total_ht),
+      vat: before.vat + cents(detail.total_vat),
+      invoices: [invoiceNumber, ...before.invoices],
+      portalInvoices: expect.arrayContaining([invoiceNumber, ...before.portalInvoices]),
+      register: expect.arrayContaining([invoiceNumber, String(payment.number), ...before.register]),
+      portalDocuments: expect.arrayContaining([
+        invoiceNumber,
+        String(payment.number),
+        ...before.portalDocuments,
+      ]),
+    });
+    expect(checked.register).toHaveLength(before.register.length + 2);
+    expect(checked.portalDocuments).toHaveLength(before.portalDocuments.length + 2);
+    const mine = async () =>
+      ((await get(client, "/shop/orders/mine")) as Row[]).find((o) => o.id === order.id)!;
+    expect((await mine()).invoice_number).toBe(invoiceNumber);
+
+    const toky = ((await get(manager, "/shop/couriers")) as Row[]).find(
+      (c) => c.name === "Toky Andriamanalina",
+    )!;
+    expect((await manager("POST", path("ship"), { courier_id: toky.id })).status).toBe(200);
+    const shipped = await figures();
+    const deliveryNumber = "LIV-2026-0014";
+    const cmup = cents(((await get(owner, "/products")) as Row[]).find((p) => p.id === RICE)!.avg_cost);
+    expect(shipped).toEqual({
+      ...checked,
+      stockValue: checked.stockValue - 2 * cmup,
+      rice: checked.rice - 2,
+      deliveries: [deliveryNumber, ...checked.deliveries],
+      missions: expect.arrayContaining([deliveryNumber, ...checked.missions]),
+      incoming: expect.arrayContaining([deliveryNumber, ...checked.incoming]),
+    });
+    expect(shipped.missions).toHaveLength(checked.missions.length + 1);
+    // The buyer reads the code her recipient gives the courier; the shop's staff never do.
+    const code = ((await get(client, "/portal/deliveries-incoming")) as Row[]).find(
+      (d) => d.number === deliveryNumber,
+    )!.confirm_code;
+    expect((await mine()).confirm_code).toBe(code);
+    const staffView = ((await get(manager, "/shop/orders?status=all")) as Row[]).find(
+      (o) => o.id === order.id,
+    )!;
+    expect([staffView.delivery_number, "confirm_code" in staffView]).toEqual([deliveryNumber, false]);
+
+    // The buyer taps "Reçu": the delivery is over for the courier and the client alike.
+    expect((await client("POST", path("received"), {})).json.status).toBe("received");
+    const delivery = ((await get(owner, `/deliveries?q=${deliveryNumber}`)) as Row[])[0];
+    expect([delivery.status, delivery.received_by_name]).toEqual(["delivered", "Rasoa Ravelomanana"]);
+    expect(await figures()).toEqual(shipped);
+  });
+
   it("gives one set of company accounts to every answer that shows one, and a change of it everywhere", async () => {
     const owner = await signedInCaller(standin, OWNER);
     const client = await signedInCaller(standin, CLIENT);

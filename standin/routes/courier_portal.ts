@@ -14,6 +14,7 @@ import {
   type DeliveryRecord,
   type DeliveryStatusCode,
 } from "./deliveries.ts";
+import { shopDeliveryDone } from "./shop_orders.ts";
 import { ledgerWrites } from "./sync.ts";
 
 const PROOF_MAX_BYTES = 5_242_880;
@@ -132,6 +133,7 @@ ledgerWrites.push(
         note,
         client_time: clientTime(c),
       });
+      if (name === "confirm") shopDeliveryDone(state, d.id);
       return courierJson(state, d);
     },
   },

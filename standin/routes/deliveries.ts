@@ -13,6 +13,8 @@ import { CONTACTS, messagesData } from "./messages.ts";
 import { need } from "./prepare_lists.ts";
 import { amountText, stockData } from "./stock.ts";
 import { movesData } from "./stock_moves.ts";
+import { seededOrders, shopDeliveryDone } from "./shop_orders.ts";
+import { seededShopRecords } from "./shop_order_books.ts";
 
 export type DeliveryStatusCode =
   | "to_assign"
@@ -259,10 +261,18 @@ const held = new WeakMap<StandinState, { accounts: unknown; data: DeliveriesData
 export function deliveriesData(state: StandinState): DeliveriesData {
   const h = held.get(state);
   if (h && h.accounts === state.accounts) return h.data;
-  const deliveries = demoDeliveries(state);
+  // The seeded shop orders shipped by a courier come last in the series.
+  const deliveries = [...seededShopRecords(state, seededOrders(state)).deliveries.reverse(), ...demoDeliveries(state)];
   const data = { deliveries, counter: deliveries.length };
   held.set(state, { accounts: state.accounts, data });
   return data;
+}
+
+/** The couriers work can be given to: the contacts of that kind still dealt with. */
+export function courierContacts(state: StandinState): { id: string; name: string; phone?: string }[] {
+  return messagesData(state)
+    .contacts.filter((x) => x.kind === "courier" && x.active !== false)
+    .map((x) => ({ id: x.id, name: x.name, ...(x.phone ? { phone: x.phone } : {}) }));
 }
 
 const courierOf = (state: StandinState, id: string | null) =>
@@ -328,7 +338,7 @@ const wrongState = () =>
   new ApiError(409, "Cette action n'est pas possible dans l'état actuel de la livraison");
 
 /** A six-digit code from secure random bytes. */
-const newCode = () => String(crypto.getRandomValues(new Uint32Array(1))[0] % 1_000_000).padStart(6, "0");
+export const newCode = () => String(crypto.getRandomValues(new Uint32Array(1))[0] % 1_000_000).padStart(6, "0");
 
 /** Creates or updates the fee's expense while it waits for approval. */
 function bookFee(state: StandinState, d: DeliveryRecord, fee: string, by: string): void {
@@ -560,6 +570,10 @@ export const deliveryRoutes: RouteModule = (app, ctx) => {
     const d = find(c.req.param("id"));
     d.received_by_name = d.recipient_name;
     moveDelivery(d, "delivered", { actor_name: courierOf(ctx.state, d.courier_id)?.name ?? null });
+    shopDeliveryDone(ctx.state, d.id);
     return c.json({ ok: true });
   });
 };
+
+// For the records that make a delivery of their own (a shop order shipped).
+export { event as deliveryEvent, numberOf as deliveryNumber };

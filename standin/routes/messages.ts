@@ -81,6 +81,7 @@ export const CONTACTS = {
   antsirabe: "1c7e5a93-8b4d-4f2e-a6c1-5d9b3f7e2a08",
   andrianina: "b8e2d4f6-3a1c-4d7e-9f05-6a2c8e4b1d39",
   razafy: "f1c7a3e9-5b2d-4a86-8e14-9d3b7f5c2a60",
+  fidy: "8c2e5a17-4d9b-4f36-a1c8-5e7d3b9f0a42",
 } as const;
 
 // Kept beside the state like the sync ledger; a reset replaces the accounts list, which starts
@@ -163,6 +164,8 @@ export function seedMessages(now: number): MessagesData {
       phone: "034 77 888 99",
       access: { active: true },
     },
+    // A courier the shop calls on, without a phone number nor a portal account.
+    { id: CONTACTS.fidy, name: "Fidy Razafimahatratra", kind: "courier", phone: null, access: null },
     {
       id: CONTACTS.boulangerie,
       name: "Boulangerie Ambohimanarina",

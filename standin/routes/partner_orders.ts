@@ -7,9 +7,9 @@ import { ApiError, readJson, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
 import { DEMO_PARTNER_CONTACT } from "./documents.ts";
-import { messagesData } from "./messages.ts";
 import { amountText, need, stockData } from "./stock.ts";
 import { printAmountText } from "../print_forms.ts";
+import { courierContacts } from "./deliveries.ts";
 
 export interface OrderLine {
   line_no: number;
@@ -503,10 +503,7 @@ function staffListElement(o: PartnerOrder) {
 
 /** Couriers are the contacts of that kind, and one more taken on for the orders. */
 function couriers(state: StandinState) {
-  const known = messagesData(state)
-    .contacts.filter((x) => x.kind === "courier" && x.active !== false)
-    .map((x) => ({ id: x.id, name: x.name, ...(x.phone ? { phone: x.phone } : {}) }));
-  return [...known, EXTRA_COURIER];
+  return [...courierContacts(state), EXTRA_COURIER];
 }
 
 function staffCatalog(state: StandinState) {

@@ -11,6 +11,8 @@ import { receiptPdf } from "./invoice_documents.ts";
 import { messagesData } from "./messages.ts";
 import { localDay, refuseLockedDay } from "./accounting.ts";
 import { listsData, need, type DemoInvoice } from "./prepare_lists.ts";
+import { seededOrders } from "./shop_orders.ts";
+import { seededShopRecords } from "./shop_order_books.ts";
 import { amountText } from "./stock.ts";
 import { ledgerWrites, needAmount, type SyncRecord, type WriteRoute } from "./sync.ts";
 
@@ -236,6 +238,7 @@ function demoPayments(state: StandinState): PaymentsData {
       ...extra,
     };
   });
+  payments.push(...seededShopRecords(state, seededOrders(state)).payments);
   for (const p of payments) if (p.status === "pending") raisePending(invoices, p.invoice_id, p.amount);
   payments.sort((a, b) => b.paid_at.localeCompare(a.paid_at));
   return { payments, methods: METHODS.map((m) => ({ ...m })) };
@@ -347,6 +350,13 @@ function record(state: StandinState, r: SyncRecord, c: Context<StandinEnv>): Pay
 const WHOLE_ARIARY = /^\d{1,13}$/;
 
 const paymentNumbers = (state: StandinState) => paymentsData(state).payments.map((p) => p.number);
+
+/** The next number of the payments' series, for a payment another record makes (a shop order's):
+ *  after the highest the register holds, as the writes of the register number theirs. */
+export function nextPaymentNumber(state: StandinState): string {
+  const highest = paymentNumbers(state).reduce((m, n) => Math.max(m, Number(/^PAI-2026-(\d+)$/.exec(n)?.[1] ?? 0)), 0);
+  return `PAI-2026-${String(highest + 1).padStart(5, "0")}`;
+}
 
 /** The payment writes, recorded once through the ledger of sync.ts. */
 export const paymentWrites: readonly WriteRoute[] = [

@@ -9,6 +9,8 @@ import type { Account, StandinState } from "../state.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
 import { stockData } from "./stock.ts";
 import { share } from "./invoices.ts";
+import { seededOrders } from "./shop_orders.ts";
+import { seededShopRecords } from "./shop_order_books.ts";
 import { syncData } from "./sync.ts";
 import { portalDocuments } from "./issued_documents.ts";
 import { CONTACT_DETAILS, portalDashboardAnswer } from "../portal_dashboard_answer.ts";
@@ -201,6 +203,8 @@ function demoLists(state: StandinState): ListsData {
       lines: [{ line_no: line.line_no, quantity: units }],
     };
   });
+  // What the seeded shop orders' checked payments made.
+  invoices.push(...seededShopRecords(state, seededOrders(state)).invoices);
   return { invoices, creditNotes };
 }
 

@@ -5,9 +5,14 @@ import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
 import { ApiError, readJson, requireSession, textField } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
-import { CONTACTS, messagesData } from "./messages.ts";
-import { need } from "./prepare_lists.ts";
+import { localDay, refuseLockedDay } from "./accounting.ts";
+import { courierContacts, deliveriesData, deliveryNumber, FINAL, moveDelivery } from "./deliveries.ts";
+import { nextNumber as nextInvoiceNumber } from "./invoices.ts";
+import { CONTACTS } from "./messages.ts";
+import { nextPaymentNumber, paymentsData } from "./payments.ts";
+import { listsData, need } from "./prepare_lists.ts";
 import { shopData, shopRights } from "./shop.ts";
+import { SEEDED_BOOKINGS, shopDelivery, shopGoodsOut, shopInvoice, shopPayment } from "./shop_order_books.ts";
 import { amountText } from "./stock.ts";
 
 export interface ShopOrderLine {
@@ -76,19 +81,19 @@ const SEEDS: Seed[] = [
   [RASOA, "declared", "delivery", [["Huile de tournesol, bouteille de 1 L", 4], ["Dentifrice, tube de 75 ml", 6]],
     { payment_method: "mvola", payment_ref: "MV2612150001", sender_number: "034 22 333 10", address: "Lot II M 45 Analakely, Antananarivo" }],
   [TOJO, "declared", "pickup", [["Eau minérale, bouteille de 1,5 L", 24]],
-    { payment_method: "bank_transfer", payment_ref: "VIR-88412", sender_number: "032 22 333 15" }],
+    { payment_method: "bank_transfer", payment_ref: "VIR-FNL-788412", sender_number: "032 22 333 15" }],
   [RASOA, "paid", "pickup", [["Savon de toilette au citron, 90 g", 12]],
-    { payment_method: "orange_money", payment_ref: "OM-55120", sender_number: "032 11 000 10", invoice_number: "FAC-2026-00501" }],
+    { payment_method: "orange_money", payment_ref: "OM-55120", sender_number: "032 11 000 10" }],
   [TOJO, "paid", "delivery", [["Ciment", 10]],
-    { payment_method: "mvola", payment_ref: "MV2612140099", sender_number: "032 22 333 15", address: "Boulevard Joffre, Toamasina", invoice_number: "FAC-2026-00502" }],
+    { payment_method: "mvola", payment_ref: "MV2612140099", sender_number: "032 22 333 15", address: "Boulevard Joffre, Toamasina" }],
   [RASOA, "preparing", "delivery", [["Clous, boîte de 1 kg", 3]],
-    { payment_method: "mvola", payment_ref: "MV2612130007", sender_number: "034 22 333 10", address: "Lot II M 45 Analakely, Antananarivo", invoice_number: "FAC-2026-00498" }],
+    { payment_method: "mvola", payment_ref: "MV2612130007", sender_number: "034 22 333 10", address: "Lot II M 45 Analakely, Antananarivo" }],
   [TOJO, "in_delivery", "delivery", [["Jus de litchi, bouteille de 1 L", 12]],
-    { payment_method: "bank_transfer", payment_ref: "VIR-88390", sender_number: "032 22 333 15", address: "Rue du Commerce, Toamasina", invoice_number: "FAC-2026-00490", delivery_number: "LIV-2026-00311", courier_name: "Toky Andriamanalina", confirm_code: "4827" }],
+    { payment_method: "bank_transfer", payment_ref: "VIR-FNL-788390", sender_number: "032 22 333 15", address: "Rue du Commerce, Toamasina" }],
   [RASOA, "delivered", "delivery", [["Eau de Javel, bouteille de 1 L", 6]],
-    { payment_method: "mvola", payment_ref: "MV2612100003", sender_number: "034 22 333 10", address: "Lot II M 45 Analakely, Antananarivo", invoice_number: "FAC-2026-00481", delivery_number: "LIV-2026-00305", courier_name: "Toky Andriamanalina", confirm_code: "1930" }],
+    { payment_method: "mvola", payment_ref: "MV2612100003", sender_number: "034 22 333 10", address: "Lot II M 45 Analakely, Antananarivo" }],
   [RASOA, "received", "pickup", [["Balai en fibres de coco", 2]],
-    { payment_method: "orange_money", payment_ref: "OM-54001", sender_number: "032 11 000 10", invoice_number: "FAC-2026-00470", received_by: "Rasoa Ravelomanana" }],
+    { payment_method: "orange_money", payment_ref: "OM-54001", sender_number: "032 11 000 10", received_by: "Rasoa Ravelomanana" }],
   [TOJO, "rejected", "delivery", [["Huile de tournesol, bidon de 5 L", 3]],
     { payment_method: "mvola", payment_ref: "MV0000", sender_number: "032 22 333 15", address: "Boulevard Joffre, Toamasina", reject_reason: "Aucun paiement reçu avec cette référence" }],
   [RASOA, "cancelled", "delivery", [["Dentifrice, tube de 75 ml", 2]],
@@ -101,9 +106,11 @@ const RECIPIENTS: Record<string, [string, string]> = {
   [CONTACTS.rakotonirina]: ["Tojo Rakotonirina", "032 40 555 66"],
 };
 
-function seedOrders(state: StandinState): ShopOrder[] {
+/** The seeded orders in the order they were placed, with the numbers of what their payment and
+ *  shipping made (shop_order_books.ts). */
+export function seededOrders(state: StandinState): ShopOrder[] {
   const products = shopData(state).products;
-  return SEEDS.map(([buyer, status, mode, lines, extra], i) => {
+  return SEEDS.map(([buyer, status, mode, lines, extra], i): ShopOrder => {
     const made = lines.map(([name, quantity]) => {
       const p = products.find((x) => x.name === name)!;
       const unit = cents(buyer.tier === "wholesale" ? p.price_wholesale : p.price_retail);
@@ -129,8 +136,22 @@ function seedOrders(state: StandinState): ShopOrder[] {
       address: null,
       note: "",
       ...extra,
+      ...booked(i + 1),
     };
-  }).reverse();
+  });
+}
+
+function booked(place: number): Partial<ShopOrder> {
+  const b = SEEDED_BOOKINGS[place];
+  if (!b) return {};
+  const invoice = { invoice_number: b.invoice.number };
+  if (!b.delivery) return invoice;
+  return {
+    ...invoice,
+    delivery_number: deliveryNumber(b.delivery.serial),
+    courier_name: "Toky Andriamanalina",
+    confirm_code: b.delivery.code,
+  };
 }
 
 const held = new WeakMap<StandinState, { accounts: unknown; data: ShopOrdersData }>();
@@ -139,7 +160,7 @@ const held = new WeakMap<StandinState, { accounts: unknown; data: ShopOrdersData
 export function shopOrdersData(state: StandinState): ShopOrdersData {
   const h = held.get(state);
   if (h && h.accounts === state.accounts) return h.data;
-  const data: ShopOrdersData = { orders: seedOrders(state), answers: new Map(), next: 101 + SEEDS.length };
+  const data: ShopOrdersData = { orders: seededOrders(state).reverse(), answers: new Map(), next: 101 + SEEDS.length };
   held.set(state, { accounts: state.accounts, data });
   return data;
 }
@@ -164,14 +185,53 @@ const MOVES: Record<string, Move> = {
   handover: { from: ["paid", "preparing"], to: "received", right: "shop.manage" },
 };
 
-// A courier known to the shop only, without a phone (the contacts' couriers are counted elsewhere).
-const SHOP_COURIER = { id: "8c2e5a17-4d9b-4f36-a1c8-5e7d3b9f0a42", name: "Fidy Razafimahatratra" };
+/** The checked payment: the order's invoice in the sales series and its payment in the register,
+ *  both dated in the books (a closed month refuses them). */
+function bookPayment(state: StandinState, order: ShopOrder): void {
+  refuseLockedDay(state);
+  refuseLockedDay(state, localDay(order.created_at));
+  const invoice = shopInvoice(state, order, {
+    id: crypto.randomUUID(),
+    number: nextInvoiceNumber(state, "FAC"),
+    at: new Date().toISOString(),
+  });
+  listsData(state).invoices.unshift(invoice);
+  paymentsData(state).payments.unshift(
+    shopPayment(state, order, invoice, { id: crypto.randomUUID(), number: nextPaymentNumber(state) }),
+  );
+  order.invoice_number = invoice.number;
+}
 
-function courierList(state: StandinState): { id: string; name: string; phone?: string }[] {
-  const contacts = messagesData(state)
-    .contacts.filter((c) => c.kind === "courier")
-    .map((c) => ({ id: c.id, name: c.name, ...(c.phone ? { phone: c.phone } : {}) }));
-  return [...contacts, SHOP_COURIER];
+/** Shipping: the delivery given to the courier and the goods out of the depot. */
+function ship(state: StandinState, order: ShopOrder, courierId: string, by: string): void {
+  refuseLockedDay(state);
+  const deliveries = deliveriesData(state);
+  const d = shopDelivery(state, order, {
+    id: crypto.randomUUID(),
+    serial: ++deliveries.counter,
+    at: new Date().toISOString(),
+    courier_id: courierId,
+    by,
+  });
+  deliveries.deliveries.unshift(d);
+  order.delivery_number = d.number;
+  order.confirm_code = d.confirm_code;
+  shopGoodsOut(state, order, order.invoice_number ?? order.number);
+}
+
+/** An order as the staff read it: without the code its recipient gives the courier, which only he
+ *  holds. */
+const forStaff = ({ confirm_code: _code, ...order }: ShopOrder): Omit<ShopOrder, "confirm_code"> => order;
+
+const deliveryOf = (state: StandinState, order: ShopOrder) =>
+  order.delivery_number === undefined
+    ? undefined
+    : deliveriesData(state).deliveries.find((d) => d.number === order.delivery_number);
+
+/** A delivery of a shop order handed over: the order is delivered, waiting for its buyer's word. */
+export function shopDeliveryDone(state: StandinState, deliveryId: string): void {
+  const order = shopOrdersData(state).orders.find((o) => deliveryOf(state, o)?.id === deliveryId);
+  if (order?.status === "in_delivery") order.status = "delivered";
 }
 
 export const shopOrderRoutes: RouteModule = (app, ctx) => {
@@ -242,12 +302,12 @@ export const shopOrderRoutes: RouteModule = (app, ctx) => {
   app.get("/shop/orders", auth, (c) => {
     staff(c);
     const all = c.req.query("status") === "all";
-    return c.json(data().orders.filter((o) => all || OPEN.has(o.status)));
+    return c.json(data().orders.filter((o) => all || OPEN.has(o.status)).map(forStaff));
   });
 
   app.get("/shop/couriers", auth, (c) => {
     need(c, "shop.manage");
-    return c.json(courierList(ctx.state));
+    return c.json(courierContacts(ctx.state));
   });
 
   app.post("/shop/orders/:id/:action", auth, async (c) => {
@@ -262,23 +322,32 @@ export const shopOrderRoutes: RouteModule = (app, ctx) => {
     if (!move.from.includes(order.status)) throw new ApiError(409, "Action impossible pour cette commande");
     const body = await readJson(c);
     const action = c.req.param("action");
+    const state = ctx.state;
     if (action === "reject-payment") order.reject_reason = textField(body, "reason").trim();
-    if (action === "validate-payment") order.invoice_number = `FAC-2026-${String(600 + data().next++).padStart(5, "0")}`;
+    if (action === "validate-payment") bookPayment(state, order);
     if (action === "ship") {
-      const courier = courierList(ctx.state).find((x) => x.id === body.courier_id);
+      const courier = courierContacts(state).find((x) => x.id === body.courier_id);
       if (!courier) throw new ApiError(422, "Livreur inconnu");
       if (order.delivery_mode === "pickup") throw new ApiError(409, "Action impossible pour cette commande");
-      order.delivery_number = `LIV-2026-${String(400 + data().next++).padStart(5, "0")}`;
+      ship(state, order, courier.id, c.get("account").profile.name);
       order.courier_name = courier.name;
-      order.confirm_code = String(1000 + ((data().next * 7919) % 9000));
     }
     if (action === "handover") {
       const by = textField(body, "received_by").trim();
       if (by.length < 2) throw new ApiError(422, "Nom trop court");
       if (order.delivery_mode !== "pickup") throw new ApiError(409, "Action impossible pour cette commande");
+      refuseLockedDay(state);
       order.received_by = by;
+      shopGoodsOut(state, order, order.invoice_number ?? order.number);
+    }
+    // The buyer has the goods: a delivery still on its way is over.
+    const delivery = action === "received" ? deliveryOf(state, order) : undefined;
+    if (delivery && !FINAL.has(delivery.status)) {
+      delivery.received_by_name = order.recipient_name;
+      moveDelivery(delivery, "delivered", { actor_name: order.buyer_name, note: "Réception confirmée par le client" });
     }
     order.status = move.to;
-    return c.json(order);
+    // The buyer follows his own order; the staff never read the code his recipient holds.
+    return c.json(move.mine ? order : forStaff(order));
   });
 };
