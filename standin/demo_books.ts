@@ -49,16 +49,17 @@ export function salesMonth(state: StandinState, i: number): TradeMonth {
   return monthOfBooks(state, i).sales;
 }
 
-/** The purchases of one month as the income statement counts them ("Achats consommés": the 60…
- *  accounts, the stock's variation with them), the VAT deductible (4456), the purchase invoices
- *  booked and the money paid for purchases. */
+/** The purchases of one month: the purchase invoices booked (their purchase accounts, 60…, net of
+ *  the credit notes on them), the VAT deductible (4456), the number of invoices and the money paid
+ *  for purchases. What the stock gained or lost is no purchase. */
 export function purchasesMonth(state: StandinState, i: number): TradeMonth {
   return monthOfBooks(state, i).purchases;
 }
 
-/** What the goods sold cost the month: the purchases consumed, so that revenue less this less the
- *  charges is the income statement's result (the stock's variation is in it once). */
-export const costOfSales = (state: StandinState, i: number): number => purchasesMonth(state, i).net_ht;
+/** What the goods sold cost the month, as the income statement counts it ("Achats consommés": the
+ *  60… accounts with the stock's variation), so that revenue less this less the charges is its
+ *  result. */
+export const costOfSales = (state: StandinState, i: number): number => monthOfBooks(state, i).consumed;
 
 /** The other income of the month: the income accounts besides the sales (71… to 78…). */
 export const otherIncomeMonth = (state: StandinState, i: number): number => monthOfBooks(state, i).otherIncome;
@@ -76,6 +77,8 @@ export function stockMovesMonth(state: StandinState, i: number): { in: number; o
 interface BookMonth {
   sales: TradeMonth;
   purchases: TradeMonth;
+  /** The purchase accounts (60…) with the stock's variation: the goods consumed. */
+  consumed: number;
   otherIncome: number;
   charges: number;
   /** Charges booked against a money account: paid when they were booked. */
@@ -93,6 +96,7 @@ interface BookMonth {
 const emptyMonth = (): BookMonth => ({
   sales: { ...EMPTY_TRADE },
   purchases: { ...EMPTY_TRADE },
+  consumed: 0,
   otherIncome: 0,
   charges: 0,
   chargesPaid: 0,
@@ -140,13 +144,17 @@ function booksByMonth(state: StandinState): Map<number, BookMonth> {
       if (fromCustomers) m.sales.settled += money.reduce((s, l) => s + l.debit, 0);
     }
     const bought = -moved((code) => code.startsWith("60"));
+    m.consumed += bought;
     const toSuppliers = e.lines.some((l) => l.debit > 0 && l.account_code === "401");
-    if (bought !== 0 || toSuppliers || e.source_type === "purchase_invoice") {
-      m.purchases.net_ht += bought;
-      m.purchases.vat -= moved((code) => code === "4456");
-      if (e.source_type === "purchase_invoice") m.purchases.invoices += 1;
-      if (toSuppliers || bought !== 0) m.purchases.settled += money.reduce((s, l) => s + l.credit, 0);
-    }
+    // A purchase invoice, or a credit note on one (it takes back from the supplier's account).
+    const invoiced =
+      e.source_type === "purchase_invoice" ||
+      (e.source_type === "credit_note" && e.lines.some((l) => l.account_code === "401"));
+    if (invoiced) m.purchases.net_ht += bought;
+    if (e.source_type === "purchase_invoice") m.purchases.invoices += 1;
+    m.purchases.vat -= moved((code) => code === "4456");
+    // Money paid to suppliers, or for what was bought cash.
+    if (toSuppliers || bought !== 0) m.purchases.settled += money.reduce((s, l) => s + l.credit, 0);
     m.otherIncome += moved((code) => /^7[1-9]/.test(code));
     const charged = -moved(isCharge);
     if (charged !== 0) {

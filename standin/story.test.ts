@@ -312,20 +312,51 @@ describe("the demo story", () => {
       },
     ],
     [
-      "the monthly purchases of the dashboards ← the journal's purchases accounts (60…), month by month",
+      "the monthly purchases of the dashboards ← the purchase invoices of the month, before tax, less their credit notes",
       async (call) => {
         const y = now.getFullYear();
         const overview = (await get(call, `/dashboards/overview?year=${y}`)).monthly as Row[];
         const accounting = await get(call, `/accounting/dashboard?year=${y}`);
-        const purchases = (await get(call, `/dashboards/purchases?year=${y}`)).monthly as Row[];
-        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        const purchases = await get(call, `/dashboards/purchases?year=${y}`);
         return [
           ...overview.map((m) => cents(m.purchases)),
           ...(accounting.monthly as Row[]).map((m) => cents(m.purchases)),
-          ...purchases.map((m) => cents(m.net_ht)),
-          ...(owner.monthly as Row[]).map((m) => cents(m.cost_of_sales)),
+          ...(purchases.monthly as Row[]).map((m) => cents(m.net_ht)),
           cents(accounting.summary.purchases),
+          cents(purchases.kpis.net_ht),
+        ];
+      },
+      async (call) => {
+        const y = now.getFullYear();
+        const months = Array<number>(12).fill(0);
+        const localDay = (t: unknown) => new Date(Date.parse(String(t)) + 3 * 3600_000).toISOString();
+        const add = (day: string, cents: number) => {
+          if (Number(day.slice(0, 4)) === y) months[Number(day.slice(5, 7)) - 1] += cents;
+        };
+        for (const i of (await get(call, "/invoices?kind=purchase")) as Row[]) {
+          const d = await get(call, `/invoices/${String(i.id)}`);
+          if (d.status === "cancelled") continue;
+          add(
+            String(listsData(standin.state).invoices.find((x) => x.id === d.id)!.issued_on),
+            cents(d.total_ht),
+          );
+          for (const n of d.credit_notes as Row[]) add(localDay(n.created_at), -cents(n.total_ht));
+        }
+        const year = months.reduce((s, m) => s + m, 0);
+        expect(year).toBeGreaterThan(0);
+        return [...months, ...months, ...months, year, year];
+      },
+    ],
+    [
+      "the goods consumed of the dashboards and of the owner's synthesis ← the journal's purchases accounts (60…) with the stock's variation, month by month",
+      async (call) => {
+        const y = now.getFullYear();
+        const accounting = await get(call, `/accounting/dashboard?year=${y}`);
+        const owner = (await get(call, `/owner/overview?year=${y}`)).accounts;
+        return [
+          ...(owner.monthly as Row[]).map((m) => cents(m.cost_of_sales)),
           cents(accounting.summary.cost_of_sales),
+          cents((await get(call, `/dashboards/overview?year=${y}`)).kpis.cost_of_sales),
           cents(owner.annual.cost_of_sales),
           cents(lineOf(await statementOf(call, `${y}-01-01`, `${y}-12-31`), "purchases")),
         ];
@@ -334,7 +365,7 @@ describe("the demo story", () => {
         const months = await journalMonths(call, (code) => code.startsWith("60"));
         const year = months.reduce((s, m) => s + m, 0);
         expect(months.filter((m) => m !== 0).length).toBeGreaterThan(0);
-        return [...months, ...months, ...months, ...months, year, year, year, year];
+        return [...months, year, year, year, year];
       },
     ],
     [
@@ -1149,6 +1180,81 @@ describe("the demo story", () => {
         ["AV-2026-00032", "issued", cents(note.json.total)],
       ]),
     );
+  });
+
+  it("moves the purchases with the purchase invoices only, and the goods consumed with what the stock lost", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const figures = async () => {
+      const accounting = (await get(owner, `/accounting/dashboard?${MONTH}`)).summary;
+      const purchases = await get(owner, `/dashboards/purchases?${MONTH}`);
+      const overview = await get(owner, `/dashboards/overview?${MONTH}`);
+      return {
+        purchases: [
+          cents(accounting.purchases),
+          cents(purchases.kpis.net_ht),
+          cents((overview.monthly as Row[]).at(-1)!.purchases),
+        ],
+        consumed: [cents(accounting.cost_of_sales), cents(overview.kpis.cost_of_sales)],
+        stock: cents((await get(owner, "/stock/valuation")).total_value),
+      };
+    };
+    const moved = async (write: () => Promise<CallAnswer>) => {
+      const before = await figures();
+      expect((await write()).status).toBeLessThan(300);
+      const after = await figures();
+      const [p, c] = [
+        after.purchases.map((x, i) => x - before.purchases[i]),
+        after.consumed.map((x, i) => x - before.consumed[i]),
+      ];
+      expect(new Set(p).size).toBe(1);
+      expect(new Set(c).size).toBe(1);
+      return { purchases: p[0], consumed: c[0], stock: after.stock - before.stock };
+    };
+    const cmup = async () =>
+      cents(((await get(owner, "/products")) as Row[]).find((p) => p.id === RICE)!.avg_cost);
+    const rice = await cmup();
+
+    // A sale buys nothing: the goods it took are consumed.
+    const sale = () =>
+      owner("POST", "/invoices", {
+        id: crypto.randomUUID(),
+        kind: "sale",
+        contact_id: RASOA,
+        warehouse_id: CENTRAL,
+        note: "",
+        lines: [{ product_id: RICE, quantity: 2 }],
+      });
+    expect(await moved(sale)).toEqual({ purchases: 0, consumed: 2 * rice, stock: -2 * rice });
+    // A breakage and a count that finds one more sack: no purchase either.
+    const adjust = (quantity: number, reason: string) => () =>
+      owner("POST", "/stock/adjustments", {
+        id: crypto.randomUUID(),
+        kind: "adjustment",
+        warehouse_id: CENTRAL,
+        reason,
+        lines: [{ product_id: RICE, quantity }],
+        justification_ref: null,
+      });
+    expect(await moved(adjust(-1, "Sac déchiré"))).toEqual({ purchases: 0, consumed: rice, stock: -rice });
+    expect(await moved(adjust(1, "Sac retrouvé à l'inventaire"))).toEqual({
+      purchases: 0,
+      consumed: -rice,
+      stock: rice,
+    });
+
+    // A reception at the average cost is a purchase of its amount, stocked, so nothing is consumed.
+    const order = "b0c00000-6c2d-4e1f-9a3b-000000000002";
+    expect((await owner("POST", `/purchase-orders/${order}/approve`, {})).status).toBe(200);
+    const [line] = ((await get(owner, `/purchase-orders/${order}`)) as Row).lines as Row[];
+    const product = ((await get(owner, "/products")) as Row[]).find((p) => p.id === line.product_id)!;
+    const units = 3;
+    const reception = () =>
+      owner("POST", `/purchase-orders/${order}/receptions`, {
+        id: crypto.randomUUID(),
+        lines: [{ line_no: line.line_no, quantity: units, unit_price: String(product.avg_cost) }],
+      });
+    const bought = units * cents(product.avg_cost);
+    expect(await moved(reception)).toEqual({ purchases: bought, consumed: 0, stock: bought });
   });
 
   it("books a shop order: its checked payment in the money and the sales, its shipping in the deliveries and the stock", async () => {
