@@ -87,7 +87,7 @@ describe.each([
     await page.getByTestId("doc-category-sales").click();
     await expect.poll(() => countLine(page).textContent()).toMatch(/ • Factures de vente$/);
     const sales = await titles(page);
-    const cancelled = page.getByTestId("doc-tile").filter({ hasText: "FAC-2026-00417" });
+    const cancelled = page.getByTestId("doc-tile").filter({ hasText: "FAC-2026-00421" });
     await expect
       .poll(() => cancelled.getByTestId("doc-title").evaluate((e) => getComputedStyle(e).textDecorationLine))
       .toBe("line-through");

@@ -679,6 +679,27 @@ describe("the demo story", () => {
     expect(dates.filter((d) => String(d) > today)).toEqual([]);
   });
 
+  it("numbers each series once, the sales in the order of their days", async () => {
+    const call = await signedInCaller(standin, OWNER);
+    const numbers = async (path: string) => ((await get(call, path)) as Row[]).map((r) => String(r.number));
+    const creditNotes = listsData(standin.state).creditNotes.map((n) => n.number);
+    for (const list of [
+      await numbers("/invoices"),
+      creditNotes,
+      await numbers("/payments"),
+      await numbers("/deliveries"),
+      await numbers("/shop/orders?status=all"),
+    ])
+      expect(list.filter((n, i) => list.indexOf(n) !== i)).toEqual([]);
+    const sales = listsData(standin.state)
+      .invoices.filter((i) => i.kind === "sale" && i.number.startsWith("FAC-2026-"))
+      .sort((a, b) => a.number.localeCompare(b.number));
+    const days = sales.map((i) => i.issued_on);
+    // The two invoices dated from today stand apart.
+    const dated = days.filter((_, i) => !["FAC-2026-00288", "FAC-2026-00398"].includes(sales[i].number));
+    expect(dated).toEqual([...dated].sort());
+  });
+
   it("books no entry after today", async () => {
     const call = await signedInCaller(standin, OWNER);
     const entries = (await get(call, "/accounting/entries?from=2000-01-01&to=2100-12-31")) as Row[];

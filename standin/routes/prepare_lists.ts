@@ -119,11 +119,11 @@ const INVOICES = (): ["sale" | "purchase", string, string, string, number, numbe
   [
     "sale",
     CONTACTS.boulangerie,
-    "FAC-2026-00417",
-    "2026-12-07",
+    "FAC-2026-00421",
+    "2026-12-11",
     1_420_000,
     0,
-    { cancelled_at: "2026-12-07T14:05:00.000Z", cancel_reason: "Erreur de client : refaite sur FAC-2026-00419" },
+    { cancelled_at: "2026-12-11T14:05:00.000Z", cancel_reason: "Saisie en double de FAC-2026-00419" },
   ],
 ];
 
