@@ -282,11 +282,11 @@ describe.each([
     const view = portalView(page);
     // A notice's document under the portal's own path.
     await control("log/clear");
-    await tapWhenStill(view.getByRole("button", { name: "Pièce PAI-2026-00087" }));
+    await tapWhenStill(view.getByRole("button", { name: "Pièce PAI-2026-00790" }));
     await page.getByTestId("document-viewer").waitFor();
     const docs = await requests("*", (p) => p.includes("receipt.pdf"));
     expect(docs.map((e) => e.path)).toEqual([
-      "/portal/payments/7b2e9d41-3c6a-4f18-8e52-0a9d4c7b1e26/receipt.pdf",
+      "/portal/payments/9a7e0000-5b1c-4d2e-8f3a-00000000000b/receipt.pdf",
     ]);
     await page.goBack();
     await page.getByTestId("document-viewer").waitFor({ state: "detached" });

@@ -76,10 +76,11 @@ describe("À traiter", () => {
       await page.getByTestId("home-banner").getByText("Bonjour, ", { exact: false }).textContent(),
     ).toMatch(/^Bonjour, \S/);
     expect(await page.getByTestId("home-summary").textContent()).toBe(
-      "2 critique(s) • 3 à faire • 3 pour information",
+      "3 critique(s) • 4 à faire • 3 pour information",
     );
-    await expect.poll(() => chipLabels(page)).toEqual(["Tout (9)", "Critique (2)", "À faire (3)", "Information (3)"]);
-    expect(await alertRows(page).count()).toBe(9);
+    // The shop's payments to check and the staff's requests waiting are the stores'.
+    await expect.poll(() => chipLabels(page)).toEqual(["Tout (11)", "Critique (3)", "À faire (4)", "Information (3)"]);
+    expect(await alertRows(page).count()).toBe(11);
     // Templates filled with their args; "0.00" shows no value; a bare integer is ariary.
     // The seeded invoice the longest past its due date: 99 days, whatever the day.
     const invoice = alertRows(page).filter({ hasText: "Facture FAC-2026-00288 échue depuis 99 jours" });
@@ -95,16 +96,16 @@ describe("À traiter", () => {
     // A level the client does not know is drawn as information.
     const odd = alertRows(page).filter({ hasText: "Pensez à revoir le prix de Huile Tiko 1 L" });
     expect(await odd.locator("[data-level]").getAttribute("data-level")).toBe("info");
-    // The key figure sent as the integer 250000 reads in ariary.
-    const tile = page.getByTestId("kpi-tile").filter({ hasText: "Petite caisse" });
-    expect(await tile.textContent()).toContain("250 000,00 Ar");
+    // The cash account's balance, sent as the integer 315000, reads in ariary.
+    const tile = page.getByTestId("kpi-tile").filter({ hasText: "Caisse" });
+    expect(await tile.textContent()).toContain("315 000,00 Ar");
     expect(await page.getByTestId("home-history").textContent()).toContain("Paiement saisi • PAY-2026-0981");
     await screenshot(page, "home-1280");
     await page.getByText("Historique récent").scrollIntoViewIfNeeded();
     await screenshot(page, "home-1280-history");
 
     await page.getByTestId("home-chip-critical").click();
-    await expect.poll(() => alertRows(page).count()).toBe(2);
+    await expect.poll(() => alertRows(page).count()).toBe(3);
     expect(await page.getByTestId("home-chip-critical").getAttribute("aria-pressed")).toBe("true");
     await page.getByTestId("home-chip-info").click();
     await expect.poll(() => alertRows(page).count()).toBe(3);
@@ -136,7 +137,7 @@ describe("À traiter", () => {
     expect(await title(page)).toBe("À traiter");
 
     await page.getByTestId("home-chip-critical").click();
-    await expect.poll(() => alertRows(page).count()).toBe(2);
+    await expect.poll(() => alertRows(page).count()).toBe(3);
     const alert = (t: string, args: unknown[], level: string, amount?: string) => ({
       title: t,
       args,

@@ -220,15 +220,15 @@ describe.each([
     await signIn(page, VOAHANGY);
     await openMessaging(page, width);
     await openThread(page, "Épicerie Rasoa");
-    const notice = thread(page).getByTestId("notice").filter({ hasText: "PAI-2026-00087" });
+    const notice = thread(page).getByTestId("notice").filter({ hasText: "PAI-2026-00790" });
     expect(await notice.getAttribute("data-negative")).toBe("1");
     expect(
       await thread(page)
         .getByTestId("notice")
-        .filter({ hasText: "PAI-2026-00091" })
+        .filter({ hasText: "PAI-2026-00797" })
         .getAttribute("data-negative"),
     ).toBe("0");
-    await tapWhenStill(notice.getByRole("button", { name: "Pièce PAI-2026-00087" }));
+    await tapWhenStill(notice.getByRole("button", { name: "Pièce PAI-2026-00790" }));
     await page.getByTestId("pdf-page").first().waitFor();
     await screenshot(page, `messaging-receipt-${name}`);
     await context.close();

@@ -37,9 +37,12 @@ export interface TradeMonth {
   settled: number;
   invoices: number;
   vat: number;
+  /** What "settled" was paid by: a verified payment's method, else the money account's name;
+   *  how many entries and their money. */
+  byMethod: Map<string, { count: number; amount: number }>;
 }
 
-const EMPTY_TRADE: TradeMonth = { net_ht: 0, settled: 0, invoices: 0, vat: 0 };
+const emptyTrade = (): TradeMonth => ({ net_ht: 0, settled: 0, invoices: 0, vat: 0, byMethod: new Map() });
 
 /** The sales of one month as the journal books them, so that the months of a period sum to the
  *  income statement's sales: the sales accounts (70…) net of credit notes, the VAT collected
@@ -68,12 +71,6 @@ export const otherIncomeMonth = (state: StandinState, i: number): number => mont
 export const chargesByAccount = (state: StandinState, i: number): Map<string, number> =>
   monthOfBooks(state, i).chargeAccounts;
 
-/** The stock account's moves of the month (receptions, sales at cost, corrections), at cost. */
-export function stockMovesMonth(state: StandinState, i: number): { in: number; out: number } {
-  const m = monthOfBooks(state, i);
-  return { in: m.stockIn, out: m.stockOut };
-}
-
 interface BookMonth {
   sales: TradeMonth;
   purchases: TradeMonth;
@@ -89,13 +86,11 @@ interface BookMonth {
   chargeCounts: Map<string, number>;
   /** The part of chargeAccounts the expenses entered booked. */
   expenseAccounts: Map<string, number>;
-  stockIn: number;
-  stockOut: number;
 }
 
 const emptyMonth = (): BookMonth => ({
-  sales: { ...EMPTY_TRADE },
-  purchases: { ...EMPTY_TRADE },
+  sales: emptyTrade(),
+  purchases: emptyTrade(),
   consumed: 0,
   otherIncome: 0,
   charges: 0,
@@ -104,11 +99,8 @@ const emptyMonth = (): BookMonth => ({
   chargeAccounts: new Map(),
   expenseAccounts: new Map(),
   chargeCounts: new Map(),
-  stockIn: 0,
-  stockOut: 0,
 });
 
-const STOCK_SOURCES = new Set(["stock_movement", "stock_adjustment"]);
 const isCharge = (code: string) => /^6[1-9]/.test(code);
 
 function monthOfBooks(state: StandinState, i: number): BookMonth {
@@ -122,6 +114,13 @@ const summed = new WeakMap<StandinState, Map<number, BookMonth>>();
 function booksByMonth(state: StandinState): Map<number, BookMonth> {
   const held = summed.get(state);
   if (held) return held;
+  const payments = paymentsData(state);
+  const byId = new Map(payments.payments.map((p) => [p.id, p]));
+  /** The method label of a verified payment's entry. */
+  const paidBy = (e: { source_type: string; id: string }) => {
+    const p = e.source_type === "payment" ? byId.get(e.id) : undefined;
+    return p ? (payments.methods.find((x) => x.code === p.method)?.label ?? p.method) : undefined;
+  };
   const out = new Map<number, BookMonth>();
   summed.set(state, out);
   queueMicrotask(() => summed.delete(state));
@@ -133,6 +132,15 @@ function booksByMonth(state: StandinState): Map<number, BookMonth> {
     const moved = (test: (code: string) => boolean) =>
       e.lines.filter((l) => test(l.account_code)).reduce((s, l) => s + l.credit - l.debit, 0);
     const money = e.lines.filter((l) => isTreasury(l.account_code));
+    const settle = (t: TradeMonth, cents: number) => {
+      if (cents === 0) return;
+      t.settled += cents;
+      const label = paidBy(e) ?? accountName(state, money[0].account_code);
+      const b = t.byMethod.get(label) ?? { count: 0, amount: 0 };
+      b.count += 1;
+      b.amount += cents;
+      t.byMethod.set(label, b);
+    };
     const sales = moved((code) => code.startsWith("70"));
     const fromCustomers = e.lines.some(
       (l) => l.credit > 0 && (l.account_code === "411" || l.account_code.startsWith("70")),
@@ -141,7 +149,7 @@ function booksByMonth(state: StandinState): Map<number, BookMonth> {
       m.sales.net_ht += sales;
       m.sales.vat += moved((code) => code === "4457");
       if (e.source_type === "sale_invoice") m.sales.invoices += 1;
-      if (fromCustomers) m.sales.settled += money.reduce((s, l) => s + l.debit, 0);
+      if (fromCustomers) settle(m.sales, money.reduce((s, l) => s + l.debit, 0));
     }
     const bought = -moved((code) => code.startsWith("60"));
     m.consumed += bought;
@@ -154,7 +162,7 @@ function booksByMonth(state: StandinState): Map<number, BookMonth> {
     if (e.source_type === "purchase_invoice") m.purchases.invoices += 1;
     m.purchases.vat -= moved((code) => code === "4456");
     // Money paid to suppliers, or for what was bought cash.
-    if (toSuppliers || bought !== 0) m.purchases.settled += money.reduce((s, l) => s + l.credit, 0);
+    if (toSuppliers || bought !== 0) settle(m.purchases, money.reduce((s, l) => s + l.credit, 0));
     m.otherIncome += moved((code) => /^7[1-9]/.test(code));
     const charged = -moved(isCharge);
     if (charged !== 0) {
@@ -170,11 +178,6 @@ function booksByMonth(state: StandinState): Map<number, BookMonth> {
         m.chargeCounts.set(code, (m.chargeCounts.get(code) ?? 0) + 1);
       if (e.source_type === "expense") add(m.expenseAccounts);
     }
-    if (STOCK_SOURCES.has(e.source_type))
-      for (const l of e.lines.filter((x) => x.account_code.startsWith("37"))) {
-        m.stockIn += l.debit;
-        m.stockOut += l.credit;
-      }
   }
   return out;
 }

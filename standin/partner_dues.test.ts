@@ -26,16 +26,20 @@ describe("a partner's dues", () => {
     expect(late.late).toMatchObject({
       period_no: 3,
       late_days: 44,
-      remaining: "1025000.00",
+      // 1 425 000 due, 400 000 validated, 250 000 declared: 775 000 left to pay.
+      remaining: "775000.00",
       days_to_penalty: 2,
     });
     expect(late.totals).toEqual({
       due: "4292500.00",
       paid_declared: "250000.00",
       paid_validated: "2187500.00",
-      remaining: "2105000.00",
+      remaining: "1855000.00",
     });
     expect(late.payable).toBe("1855000.00");
+    const c = (t: string) => Math.round(Number(t) * 100);
+    for (const p of late.periods as Record<string, string>[])
+      expect(c(p.paid_validated) + c(p.paid_declared) + c(p.remaining)).toBe(c(p.total_due));
     expect(late.measures).toHaveLength(1);
     expect(late.periods[1].penalties[0]).toMatchObject({ net: "47500.00", waived: "47500.00" });
     expect(late.periods[4]).toMatchObject({ closed: false, status: "open" });

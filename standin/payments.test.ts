@@ -49,7 +49,10 @@ describe("the register", () => {
     expect(all.some((p) => p.kind === "refund")).toBe(true);
     expect(all.some((p) => p.reconciled === true)).toBe(true);
     expect(all.some((p) => p.recorded_offline === true)).toBe(true);
-    expect(all.find((p) => p.status === "rejected")?.reject_reason).toMatch(/relevé/);
+    expect(all.filter((p) => p.status === "rejected").map((p) => p.reject_reason)).toEqual([
+      "Référence incomplète : aucun transfert MVola trouvé",
+      "Aucun transfert reçu sur le relevé Airtel Money",
+    ]);
     const pendingIn = (await call("GET", "/payments?status=pending&direction=in")).json as Row[];
     expect(pendingIn.length).toBeGreaterThan(0);
     expect(pendingIn.every((p) => p.status === "pending" && p.direction === "in")).toBe(true);

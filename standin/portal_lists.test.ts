@@ -30,9 +30,10 @@ describe("portal lists", () => {
         ["created_at", "id", "kind", "number", "payment_status", "remaining", "status", "total"].sort(),
       );
     const payments = (await client("GET", "/portal/payments")).json as Row[];
-    // FAC-2026-00412's, and those of her shop orders.
-    expect(new Set(payments.map((p) => p.status))).toEqual(new Set(["verified"]));
-    const receipt = await client("GET", `/portal/payments/${String(payments[0].id)}/receipt.pdf`);
+    // FAC-2026-00412's and her shop orders' verified; her MVola payment of FAC-2026-00428 refused.
+    expect(new Set(payments.map((p) => p.status))).toEqual(new Set(["verified", "rejected"]));
+    const verified = payments.find((p) => p.status === "verified")!;
+    const receipt = await client("GET", `/portal/payments/${String(verified.id)}/receipt.pdf`);
     expect([receipt.status, receipt.type]).toEqual([200, "application/pdf"]);
     const contracts = (await client("GET", "/portal/contracts")).json as Row[];
     expect(contracts.map((c) => [c.status, "end_date" in c])).toEqual(

@@ -636,6 +636,142 @@ describe("the demo story", () => {
       },
     ],
     [
+      "how the sales and purchases were paid ← the period's verified payments by method, the rest of the money under its account, adding up to what was settled",
+      async (call) => {
+        const out: unknown[] = [];
+        for (const side of ["sales", "purchases"]) {
+          const d = await get(call, `/dashboards/${side}?${MONTH}`);
+          const methods = d.by_method as Row[];
+          out.push(
+            Object.fromEntries(methods.map((m) => [m.label, [m.count, cents(m.amount)]])),
+            total(methods),
+            cents(d.kpis.settled),
+          );
+        }
+        return out;
+      },
+      async (call) => {
+        const out: unknown[] = [];
+        const month = today.slice(0, 7);
+        const localDay = (t: unknown) =>
+          new Date(Date.parse(String(t)) + 3 * 3600_000).toISOString().slice(0, 10);
+        const payments = (await get(call, "/payments?status=verified")) as Row[];
+        const entries = (await get(call, `/accounting/entries?from=${month}-01&to=${month}-31`)) as Row[];
+        const names = new Map(
+          ((await get(call, "/accounting/accounts")) as Row[]).map((a) => [String(a.code), String(a.name)]),
+        );
+        for (const [kind, direction] of [
+          ["sale", "in"],
+          ["purchase", "out"],
+        ]) {
+          const ids = new Set(((await get(call, `/invoices?kind=${kind}`)) as Row[]).map((i) => i.id));
+          const per = new Map<string, [number, number]>();
+          const add = (label: string, c: number) => {
+            const t = per.get(label) ?? [0, 0];
+            per.set(label, [t[0] + 1, t[1] + c]);
+          };
+          for (const p of payments)
+            if (ids.has(p.invoice_id) && p.direction === direction && localDay(p.paid_at).startsWith(month))
+              add(String(p.method_label), cents(p.amount));
+          // Money booked for what was bought or sold without a payment of the register.
+          for (const e of entries.filter((x) => x.source_type !== "payment")) {
+            const lines = e.lines as Row[];
+            const money = lines.filter((l) => /^5[13]/.test(String(l.account_code)));
+            const traded = lines.some((l) =>
+              kind === "sale"
+                ? cents(l.credit) > 0 && /^(411|70)/.test(String(l.account_code))
+                : /^60/.test(String(l.account_code)) || (cents(l.debit) > 0 && l.account_code === "401"),
+            );
+            const c = money.reduce((s, l) => s + (kind === "sale" ? cents(l.debit) : cents(l.credit)), 0);
+            if (traded && c > 0) add(names.get(String(money[0].account_code))!, c);
+          }
+          const sum = [...per.values()].reduce((s, [, c]) => s + c, 0);
+          expect(per.size).toBeGreaterThan(1);
+          out.push(Object.fromEntries(per), sum, sum);
+        }
+        return out;
+      },
+    ],
+    [
+      "what waits on the overview and the stock dashboard ← the declarations, fundings, contributions, distributions and stock alerts listed",
+      async (call) => {
+        const o = await get(call, `/dashboards/overview?${MONTH}`);
+        const s = await get(call, `/dashboards/stock?${MONTH}`);
+        const pair = (x: Row) => [x.count, cents(x.amount)];
+        return [
+          pair(o.declarations_to_review),
+          pair(o.fundings_to_approve),
+          pair(o.contributions_to_verify),
+          pair(o.distributions_to_approve),
+          cents(o.investors_to_pay),
+          [o.stock_alerts, o.stock_out],
+          [s.alerts_count, s.out_count],
+        ];
+      },
+      async (call) => {
+        const pair = (list: Row[], key = "amount") => [list.length, total(list, key)];
+        const declarations = (await get(call, "/partners/declarations?status=submitted")) as Row[];
+        const fundings = ((await get(call, "/partners/fundings")) as Row[]).filter(
+          (f) => f.status === "pending",
+        );
+        const pages: Row[] = [];
+        for (const i of (await get(call, "/investors")) as Row[])
+          pages.push(await get(call, `/investors/${String(i.id)}`));
+        const of = (key: string, status: string) =>
+          pages.flatMap((p) => p[key] as Row[]).filter((r) => r.status === status);
+        const alerts = (await get(call, "/stock/alerts")) as Row[];
+        const products = (list: Row[]) => new Set(list.map((a) => a.product_id)).size;
+        const counted = [products(alerts), products(alerts.filter((a) => a.status === "out"))];
+        expect(declarations.length * fundings.length * counted[0]).toBeGreaterThan(0);
+        return [
+          pair(declarations, "total"),
+          pair(fundings),
+          pair(of("contributions", "pending")),
+          pair(of("distributions", "proposed")),
+          total(of("distributions", "approved")) + total(of("withdrawals", "approved")),
+          counted,
+          counted,
+        ];
+      },
+    ],
+    [
+      "the stock dashboard's movements, entries, exits and most sold ← the movements list and the sales dashboard of the month",
+      async (call) => {
+        const s = await get(call, `/dashboards/stock?${MONTH}`);
+        return [
+          s.kpis.movements,
+          cents(s.kpis.in_value),
+          cents(s.kpis.out_value),
+          (s.top_sold as Row[]).map((p) => [p.name, p.quantity, cents(p.ht)]),
+        ];
+      },
+      async (call) => {
+        const month = today.slice(0, 7);
+        const moves = (await get(
+          call,
+          `/stock/movements?from=${month}-01&to=${month}-31&limit=500`,
+        )) as Row[];
+        const incoming = new Set(["purchase", "sale_cancel", "sale_return", "adjustment_in"]);
+        const valued = moves.filter((m) => !String(m.kind).startsWith("transfer_"));
+        const sold = (await get(call, `/dashboards/sales?${MONTH}`)).top_products as Row[];
+        expect(valued.some((m) => m.adjustment_id) && valued.some((m) => incoming.has(String(m.kind)))).toBe(
+          true,
+        );
+        return [
+          moves.length,
+          total(
+            valued.filter((m) => incoming.has(String(m.kind))),
+            "value",
+          ),
+          total(
+            valued.filter((m) => !incoming.has(String(m.kind))),
+            "value",
+          ),
+          sold.map((p) => [p.name, p.quantity, cents(p.ht)]),
+        ];
+      },
+    ],
+    [
       "the vouchers a declaration counts ← the documents joined to it",
       async (call) => ((await get(call, "/partners/declarations")) as Row[]).map((d) => Number(d.documents)),
       async (call) => {
@@ -698,6 +834,44 @@ describe("the demo story", () => {
     // The two invoices dated from today stand apart.
     const dated = days.filter((_, i) => !["FAC-2026-00288", "FAC-2026-00398"].includes(sales[i].number));
     expect(dated).toEqual([...dated].sort());
+  });
+
+  it("names in the conversations' notices the records the lists hold, with their amounts and states", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const invoices = (await get(owner, "/invoices")) as Row[];
+    const payments = (await get(owner, "/payments")) as Row[];
+    const written = (c: number) =>
+      `${Math.floor(c / 100)
+        .toLocaleString("fr-FR")
+        .replace(/\s/g, " ")},${two(c % 100)}`;
+    const found: string[] = [];
+    for (const thread of (await get(owner, "/messages/threads")) as Row[])
+      for (const m of (await get(owner, `/messages/threads/${String(thread.contact_id)}`))
+        .messages as Row[]) {
+        const meta = m.meta as { key: string; args: string[]; doc?: Row } | null;
+        if (!meta?.doc) continue;
+        const { type, id, number } = meta.doc;
+        found.push(String(number));
+        if (type === "invoice") {
+          const inv = invoices.find((i) => i.id === id)!;
+          expect([inv.number, meta.args[1]]).toEqual([number, written(cents(inv.total))]);
+        } else if (type === "payment") {
+          const p = payments.find((x) => x.id === id)!;
+          expect([p.number, p.invoice_number, meta.args[1]]).toEqual([
+            number,
+            meta.args[2],
+            written(cents(p.amount)),
+          ]);
+          expect(p.status).toBe(meta.key.includes("non confirmé") ? "rejected" : "verified");
+        } else if (type === "purchase_order") {
+          expect((await get(owner, `/purchase-orders/${String(id)}`)).number).toBe(number);
+        } else if (type === "distributor_order") {
+          expect((await get(owner, `/distributors/orders/${String(id)}`)).number).toBe(number);
+        } else if (type === "investment") {
+          expect((await get(owner, `/investors/contributions/${String(id)}`)).number).toBe(number);
+        }
+      }
+    expect(found).toEqual(expect.arrayContaining(["FAC-2026-00428", "PAI-2026-00790", "PAI-2026-00797"]));
   });
 
   it("books no entry after today", async () => {
@@ -1276,6 +1450,58 @@ describe("the demo story", () => {
       });
     const bought = units * cents(product.avg_cost);
     expect(await moved(reception)).toEqual({ purchases: bought, consumed: 0, stock: bought });
+  });
+
+  it("gives each home what its reader must handle, and the day's receipts and cash from the books", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const cashier = await signedInCaller(standin, "miangaly.razafindrabe@demo.daxo.mg");
+    const manager = await signedInCaller(standin, "tahina.ravelojaona@demo.daxo.mg");
+    const client = await signedInCaller(standin, CLIENT);
+    const alert = async (call: Call, title: string) =>
+      ((await get(call, "/home")).alerts as Row[]).find((a) => a.title === title);
+    const kpi = async (label: string) =>
+      ((await get(owner, "/home")).kpis as Row[]).find((k) => k.label === label)!.value;
+    const declared = ((await get(owner, "/shop/orders?status=all")) as Row[]).filter(
+      (o) => o.status === "declared",
+    );
+    const shop = await alert(cashier, "{0} paiement(s) de la Boutique à vérifier");
+    expect([shop?.args, cents(shop?.amount)]).toEqual([[declared.length], total(declared, "total")]);
+    const waiting = ((await get(manager, "/requests")) as Row[]).filter((r) =>
+      ["submitted", "approved"].includes(String(r.status)),
+    );
+    expect((await alert(manager, "{0} demande(s) à traiter"))?.args).toEqual([waiting.length]);
+    const cash = (await get(owner, "/owner/treasury")).accounts as Row[];
+    expect(cents(await kpi("Caisse"))).toBe(cents(cash.find((a) => a.code === "531")!.balance));
+
+    // The client orders and pays in cash at the counter: the shop's accountant has one more to check,
+    // then one less, and today's receipts and the cash grow by it once checked.
+    const [before, cashBefore] = [cents(await kpi("Encaissements du jour")), cents(await kpi("Caisse"))];
+    const product = ((await get(client, "/shop/catalog")) as { products: Row[] }).products.find(
+      (p) => p.name === "Dentifrice, tube de 75 ml",
+    )!;
+    const made = await client("POST", "/shop/orders", {
+      id: crypto.randomUUID(),
+      lines: [{ product_id: product.id, quantity: 4, unit_price: product.my_price }],
+      delivery_mode: "pickup",
+      recipient_name: "Rasoa Ravelomanana",
+      recipient_phone: "034 22 333 10",
+      note: "",
+      method: "cash",
+    });
+    expect((await alert(cashier, "{0} paiement(s) de la Boutique à vérifier"))?.args).toEqual([
+      declared.length + 1,
+    ]);
+    expect((await cashier("POST", `/shop/orders/${String(made.json.id)}/validate-payment`, {})).status).toBe(
+      200,
+    );
+    expect((await alert(cashier, "{0} paiement(s) de la Boutique à vérifier"))?.args).toEqual([
+      declared.length,
+    ]);
+    const paid = cents(made.json.total);
+    expect([cents(await kpi("Encaissements du jour")), cents(await kpi("Caisse"))]).toEqual([
+      before + paid,
+      cashBefore + paid,
+    ]);
   });
 
   it("books a shop order: its checked payment in the money and the sales, its shipping in the deliveries and the stock", async () => {

@@ -76,12 +76,12 @@ describe("overview dashboard", () => {
     ]);
     const rows = screen.getAllByTestId("action-row");
     expect(rows).toHaveLength(10);
-    // The stand-in has 0 fundings to approve, 2 expenses to pay and a stock item out.
-    expect(within(rows[3]).getByText("Demandes de fonds à approuver (0)")).toBeInTheDocument();
-    expect(rows[3].querySelector("[data-level]")?.getAttribute("data-level")).toBe("ok");
+    // The stand-in has 2 fundings asked, 2 expenses to pay and 4 products out among its alerts.
+    expect(within(rows[3]).getByText("Demandes de fonds à approuver (2)")).toBeInTheDocument();
+    expect(rows[3].querySelector("[data-level]")?.getAttribute("data-level")).toBe("warning");
     expect(rows[2].querySelector("[data-level]")?.getAttribute("data-level")).toBe("info");
     expect(rows[9].querySelector("[data-level]")?.getAttribute("data-level")).toBe("critical");
-    expect(within(rows[9]).getByText("dont 1 rupture(s)")).toBeInTheDocument();
+    expect(within(rows[9]).getByText("dont 4 rupture(s)")).toBeInTheDocument();
     expect(screen.getAllByTestId("kpi-tile")).toHaveLength(14);
   });
 

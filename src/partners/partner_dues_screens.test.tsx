@@ -215,7 +215,8 @@ describe("PartnerCapitalTab", () => {
     fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
     await screen.findByTestId("partner-capital-tab");
     const row = (text: string) => screen.getAllByTestId("action-row").find((r) => r.textContent === text)!;
-    fireEvent.click(row("Versement à envoyer : 2 105 000,00 Ar"));
+    // What is left once the payment declared is checked.
+    fireEvent.click(row("Versement à envoyer : 1 855 000,00 Ar"));
     fireEvent.click(row("Lisez et acceptez les règles de votre espace"));
     expect(open.mock.calls).toEqual([["dues"], ["rules"]]);
   });

@@ -17,7 +17,10 @@ import {
 } from "../demo_books.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
-import { contractsAnswer } from "./dashboards_more.ts";
+import { contractsAnswer, partnersWaiting } from "./dashboards_more.ts";
+import { investorsWaiting } from "./investors_staff.ts";
+import { stockData } from "./stock.ts";
+import { stockAlerts } from "./warehouses.ts";
 import { expensesIn } from "./expenses.ts";
 import { pendingPayments } from "./payments.ts";
 import { dayText, treasuryAt, treasuryOver } from "../treasury_books.ts";
@@ -146,6 +149,12 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
   const waiting = pendingPayments(state);
   const toApprove = expensesIn(state, "pending");
   const toPay = expensesIn(state, "approved");
+  const partners = partnersWaiting(state);
+  const investors = investorsWaiting(state);
+  // The products under a threshold, of all warehouses or of one, as the stock's alerts list them.
+  const alerts = stockAlerts(stockData(state));
+  const alerted = new Set(alerts.map((a) => a.product_id));
+  const out = new Set(alerts.filter((a) => a.status === "out").map((a) => a.product_id));
   return {
     from: day(p.span.first),
     to: day(p.span.last),
@@ -166,14 +175,14 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
     payments_to_verify: { count: waiting.count, amount: amount(waiting.cents) },
     expenses_to_approve: { count: toApprove.count, amount: amount(toApprove.cents) },
     expenses_to_pay: { count: toPay.count, amount: amount(toPay.cents) },
-    fundings_to_approve: { count: 0, amount: "0.00" },
-    declarations_to_review: { count: 1, amount: "520000.00" },
-    partner_returns_to_verify: { count: 0 },
-    contributions_to_verify: { count: 1, amount: "10000000.00" },
-    distributions_to_approve: { count: 0, amount: "0.00" },
+    fundings_to_approve: partners.fundingsAsked,
+    declarations_to_review: partners.declarations,
+    partner_returns_to_verify: partners.returns,
+    contributions_to_verify: { count: investors.contributions.count, amount: amount(investors.contributions.cents) },
+    distributions_to_approve: { count: investors.distributions.count, amount: amount(investors.distributions.cents) },
     contracts_expiring: contractsAnswer(state, q).expiring_30d,
-    stock_alerts: 3,
-    stock_out: 1,
+    stock_alerts: alerted.size,
+    stock_out: out.size,
     treasury: amount(treasuryAt(state, dayText(p.span.last))),
     stock_value: amount(stock.value),
     stock_sale_value: amount(stock.saleValue),
@@ -181,7 +190,7 @@ export function overviewAnswer(state: StandinState, q: Record<string, string>) {
     stock_units: stock.units,
     receivable: amount(dueOf(state, true).amount),
     payable: amount(dueOf(state, false).amount),
-    investors_to_pay: "2400000.00",
+    investors_to_pay: amount(investors.toPay),
     treasury_accounts: cash,
     top_customers: customers,
     expense_categories: categories,

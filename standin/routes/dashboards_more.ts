@@ -3,14 +3,15 @@
 // current month); the stock figures to date come from the stand-in's live stock.
 import type { RouteModule } from "../context.ts";
 import { ApiError, requireSession } from "../http.ts";
-import { costOfSales, salesMonth, stockMovesMonth } from "../demo_books.ts";
+import { costOfSales, monthOfText, salesMonth, topProducts } from "../demo_books.ts";
 import type { StandinState } from "../state.ts";
 import { localDay } from "./accounting.ts";
 import { contractsData, type ContractRecord } from "./contracts.ts";
 import { periodOf } from "./dashboards.ts";
 import { returnsData } from "./partner_funding.ts";
 import { fundingsData, partnerOf } from "./partners.ts";
-import { amountText as amount, stockData, stockValue } from "./stock.ts";
+import { amountText as amount, isIncoming, stockData, stockValue } from "./stock.ts";
+import { stockAlerts } from "./warehouses.ts";
 
 const OPENED = 2023 * 12;
 const two = (n: number) => String(n).padStart(2, "0");
@@ -61,27 +62,38 @@ function frame(q: Record<string, string>) {
 
 // ---- stock
 
-// Goods in and out are the stock account's moves at cost, as the journal books them.
-const stockIn = (state: StandinState) => (i: number) => stockMovesMonth(state, i).in;
-const stockOut = (state: StandinState) => (i: number) => stockMovesMonth(state, i).out;
-const moves = (i: number) => (alive(i) ? 140 + ((i * 13) % 37) : 0);
+/** The stock's movements of a month valued as the movements list values them (units at their
+ *  cost): each entry and each exit on its own, a document's entries never netted against its
+ *  exits, transfers between warehouses left out; and how many movements there were. */
+function stockMonth(state: StandinState, i: number) {
+  const m = { in: 0, out: 0, count: 0 };
+  for (const mv of stockData(state).movements) {
+    if (monthOfText(localDay(mv.created_at)) !== i) continue;
+    m.count += 1;
+    if (mv.kind.startsWith("transfer_")) continue;
+    if (isIncoming(mv.kind)) m.in += mv.quantity * mv.unit_cost;
+    else m.out += mv.quantity * mv.unit_cost;
+  }
+  return m;
+}
 
 function stockKpis(state: StandinState, span: Span) {
   const sales = (i: number) => salesMonth(state, i).net_ht;
+  const moves = monthsOf(span).map((i) => stockMonth(state, i));
+  const total = (k: "in" | "out" | "count") => moves.reduce((s, m) => s + m[k], 0);
   return {
-    in_value: amount(sum(span, stockIn(state))),
-    out_value: amount(sum(span, stockOut(state))),
+    in_value: amount(total("in")),
+    out_value: amount(total("out")),
     sales_value: amount(sum(span, sales)),
     // The goods consumed as the income statement counts them, as the other dashboards show.
     cost_of_sales: amount(sum(span, (i) => costOfSales(state, i))),
-    movements: sum(span, moves),
+    movements: total("count"),
   };
 }
 
 export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<string, string>) {
   const { p, months, head } = frame(q);
   const d = stockData(state);
-  const any = months.some(alive);
   const byCategory = new Map<string, number>();
   const byWarehouse = d.warehouses.map((w) => ({ code: w.code, name: w.name, value: 0, quantity: 0 }));
   const products = d.products.map((prod) => {
@@ -96,49 +108,25 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
     byCategory.set(prod.category, (byCategory.get(prod.category) ?? 0) + value);
     return { prod, quantity, value };
   });
-  const alerts: Record<string, unknown>[] = [];
-  for (const { prod, quantity } of products) {
-    if (quantity === 0)
-      alerts.push({ name: prod.name, available: 0, min_qty: prod.min_stock, status: "out" });
-    else if (quantity < prod.min_stock)
-      alerts.push({ name: prod.name, quantity, min_stock: prod.min_stock, status: "low" });
-  }
-  d.warehouses.forEach((w) => {
-    for (const prod of d.products) {
-      const n = d.levels.get(prod.id)?.get(w.id) ?? 0;
-      if (n > 0 && n < prod.min_stock / 3) {
-        alerts.push({
-          name: prod.name,
-          warehouse: w.name,
-          available: n,
-          min_qty: Math.ceil(prod.min_stock / 3),
-          status: "low",
-        });
-      }
-    }
-  });
-  const sold = any
-    ? d.products.slice(0, 6).map((prod, i) => ({
-        name: prod.name,
-        quantity: (60 - i * 8) * months.filter(alive).length,
-        ht: amount((60 - i * 8) * months.filter(alive).length * prod.price),
-      }))
-    : [];
+  // The stock's alerts as the alerts list gives them: over all warehouses, or of one.
+  const warehouseName = new Map(d.warehouses.map((w) => [w.id, w.name]));
+  const alerts = stockAlerts(d);
+  const alerted = new Set(alerts.map((a) => a.product_id));
+  const out = new Set(alerts.filter((a) => a.status === "out").map((a) => a.product_id));
   return {
     ...head,
     kpis: stockKpis(state, p.span),
     prev_kpis: stockKpis(state, p.prev),
-    monthly: months.map((i) => ({
-      month: monthText(i),
-      in_value: amount(stockIn(state)(i)),
-      out_value: amount(stockOut(state)(i)),
-    })),
+    monthly: months.map((i) => {
+      const m = stockMonth(state, i);
+      return { month: monthText(i), in_value: amount(m.in), out_value: amount(m.out) };
+    }),
     // With the goods on their way between warehouses, as the stock account holds them.
     stock_value: amount(stockValue(d)),
-    products: d.products.length,
-    warehouses: d.warehouses.length,
-    alerts_count: alerts.length,
-    out_count: alerts.filter((a) => a.status === "out").length,
+    products: d.products.filter((x) => x.active !== false).length,
+    warehouses: d.warehouses.filter((w) => w.active).length,
+    alerts_count: alerted.size,
+    out_count: out.size,
     by_category: [...byCategory].map(([name, value]) => ({ name, value: amount(value) })),
     by_warehouse: byWarehouse.map((w) => ({ ...w, value: amount(w.value) })),
     top_value: [...products]
@@ -151,8 +139,15 @@ export function stockAnswer(state: Parameters<typeof stockData>[0], q: Record<st
         unit: prod.unit,
         value: amount(value),
       })),
-    top_sold: sold,
-    alerts,
+    // The products the sales dashboard ranks: the period's invoice lines, less what was credited.
+    top_sold: topProducts(state, months, true).map((x) => ({ name: x.name, quantity: x.quantity, ht: amount(x.ht) })),
+    alerts: alerts.map((a) => ({
+      name: a.name,
+      ...(a.warehouse_id ? { warehouse: warehouseName.get(a.warehouse_id) ?? "" } : {}),
+      available: a.available,
+      min_qty: a.min_qty,
+      status: a.status,
+    })),
   };
 }
 
@@ -346,6 +341,35 @@ const partnerKpisJson = (k: ReturnType<typeof partnerKpis>) => ({
   returned: amount(k.returned),
 });
 
+const countAndSum = <T>(list: T[], cents: (x: T) => number) => ({
+  count: list.length,
+  amount: amount(list.reduce((s, x) => s + cents(x), 0)),
+});
+
+/** What waits on the partners' side at the time of the request: the declarations to control, the
+ *  fundings asked and not decided, those in progress (asked or approved), the returns to verify. */
+export function partnersWaiting(state: StandinState) {
+  const data = fundingsData(state);
+  return {
+    declarations: countAndSum(
+      data.declarations.filter((d) => d.status === "submitted"),
+      (d) => d.total,
+    ),
+    fundingsAsked: countAndSum(
+      data.fundings.filter((f) => f.status === "pending"),
+      (f) => f.amount,
+    ),
+    fundingsInProgress: countAndSum(
+      data.fundings.filter((f) => f.status === "pending" || f.status === "approved"),
+      (f) => f.amount,
+    ),
+    returns: countAndSum(
+      returnsData(state).filter((r) => r.status === "pending"),
+      (r) => r.amount,
+    ),
+  };
+}
+
 export function partnersAnswer(state: StandinState, q: Record<string, string>) {
   const { p, months, head } = frame(q);
   const data = fundingsData(state);
@@ -362,9 +386,7 @@ export function partnersAnswer(state: StandinState, q: Record<string, string>) {
   }
   const total = paid.reduce((s, f) => s + f.amount, 0);
   const remaining = paid.reduce((s, f) => s + f.remaining, 0);
-  const submitted = data.declarations.filter((d) => d.status === "submitted");
-  const asked = data.fundings.filter((f) => f.status === "pending" || f.status === "approved");
-  const waiting = returnsData(state).filter((r) => r.status === "pending");
+  const waiting = partnersWaiting(state);
   const period = partnerKpis(state, p.span);
   const today = Date.parse(day(new Date()));
   const monthSpan = (i: number): Span => ({
@@ -381,11 +403,11 @@ export function partnersAnswer(state: StandinState, q: Record<string, string>) {
     }),
     remaining: amount(remaining),
     overdue: paid.filter((f) => f.overdue).length,
-    to_review: { count: submitted.length, amount: amount(submitted.reduce((s, d) => s + d.total, 0)) },
-    fundings_in_progress: { count: asked.length, amount: amount(asked.reduce((s, f) => s + f.amount, 0)) },
+    to_review: waiting.declarations,
+    fundings_in_progress: waiting.fundingsInProgress,
     settled_total: amount(total - remaining),
     disbursed_total: amount(total),
-    returns_to_verify: { count: waiting.length, amount: amount(waiting.reduce((s, r) => s + r.amount, 0)) },
+    returns_to_verify: waiting.returns,
     by_partner: [...byPartner].map(([id, t]) => ({
       name: name(id),
       overdue: t.overdue,

@@ -59,7 +59,21 @@ function tradeKpis(state: StandinState, span: Span, sales: boolean) {
   };
 }
 
-const METHODS = ["Espèces", "MVola", "Orange Money", "Virement bancaire", "Chèque"];
+/** How the months' money was paid, by method: the payments of the register, and what the journal
+ *  booked paid otherwise under its money account; their sum is "settled". */
+function paidBy(state: StandinState, months: number[], sales: boolean) {
+  const per = new Map<string, { count: number; amount: number }>();
+  for (const i of months)
+    for (const [label, b] of tradeMonth(state, i, sales).byMethod) {
+      const t = per.get(label) ?? { count: 0, amount: 0 };
+      t.count += b.count;
+      t.amount += b.amount;
+      per.set(label, t);
+    }
+  return [...per]
+    .sort(([a, x], [b, y]) => y.amount - x.amount || a.localeCompare(b))
+    .map(([label, b]) => ({ label, count: b.count, amount: amount(b.amount) }));
+}
 
 const dueJson = (d: { amount: number; count: number }) => ({ amount: amount(d.amount), count: d.count });
 
@@ -68,7 +82,6 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
   if (!p) return null;
   const due = dueOf(state, sales);
   const months = monthsOf(p.span);
-  const settled = months.reduce((s, i) => s + tradeMonth(state, i, sales).settled, 0);
   return {
     from: day(p.span.first),
     to: day(p.span.last),
@@ -88,14 +101,7 @@ function tradeAnswer(state: StandinState, q: Record<string, string>, sales: bool
     ),
     top_contacts: topContacts(state, months, sales).map((c) => ({ ...c, ht: amount(c.ht) })),
     top_products: topProducts(state, months, sales).map((x) => ({ ...x, ht: amount(x.ht) })),
-    by_method:
-      settled === 0
-        ? []
-        : METHODS.map((label, i) => ({
-            label,
-            count: 20 - i * 3,
-            amount: amount(Math.floor((settled * [30, 28, 17, 20, 5][i]) / 100)),
-          })),
+    by_method: paidBy(state, months, sales),
     // The five invoices due the longest, from the invoices store.
     oldest_open: openInvoices(state, sales)
       .slice(0, 5)
@@ -160,7 +166,10 @@ function paymentsAnswer(state: StandinState, q: Record<string, string>) {
     m.count += 1;
     byMethod.set(r.method, m);
   }
-  const waiting = rows.filter((r) => r.p.status === "pending");
+  // Oldest first: the list reads "Les plus anciens d'abord".
+  const waiting = rows
+    .filter((r) => r.p.status === "pending")
+    .sort((a, b) => a.p.paid_at.localeCompare(b.p.paid_at) || a.p.number.localeCompare(b.p.number));
   const accounts = treasuryOver(state, first, last).filter(
     (a) => a.opening !== 0 || a.inflow + a.outflow > 0,
   );

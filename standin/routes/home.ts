@@ -8,6 +8,18 @@ import { ApiError, requireSession } from "../http.ts";
 import type { Account, StandinState } from "../state.ts";
 import { expensesIn } from "./expenses.ts";
 import { pendingPayments } from "./payments.ts";
+import { today } from "./accounting.ts";
+import { secretariatData } from "./secretariat.ts";
+import { shopOrdersData } from "./shop_orders.ts";
+import { stockData } from "./stock.ts";
+import { stockAlerts } from "./warehouses.ts";
+import { treasuryBalance, treasuryFlows } from "../treasury_books.ts";
+
+/** Hundredths of a decimal text of the server ("1250.5"). */
+const centsOf = (t: string) => {
+  const [w, d = ""] = t.split(".");
+  return Number(w) * 100 + Number(d.padEnd(2, "0"));
+};
 
 interface Alert {
   title: string;
@@ -59,13 +71,39 @@ function alertsFor(account: Account, state: StandinState): Alert[] {
       tab: "invoices_page",
     });
   }
-  if (owner || has(account, "stock.read")) {
+  // The shop's payments declared by its buyers, which the shop's accountant checks.
+  const declared = shopOrdersData(state).orders.filter((o) => o.status === "declared");
+  if ((owner || has(account, "payments.validate")) && declared.length > 0) {
+    alerts.push({
+      title: "{0} paiement(s) de la Boutique à vérifier",
+      args: [declared.length],
+      level: "critical",
+      amount: amountText(declared.reduce((s, o) => s + centsOf(o.total), 0)),
+      owner: "Boutique",
+      tab: "shop_page",
+    });
+  }
+  // The staff's requests waiting for a decision, or approved and not carried out yet.
+  const requests = secretariatData(state).requests.filter((r) => r.status === "submitted" || r.status === "approved");
+  if ((owner || has(account, "requests.manage")) && requests.length > 0) {
+    alerts.push({
+      title: "{0} demande(s) à traiter",
+      args: [requests.length],
+      level: "warning",
+      owner: "Secrétariat",
+      tab: "secretariat_page",
+    });
+  }
+  // The first product low over all warehouses, as the stock's alerts list orders them.
+  const [low] = stockAlerts(stockData(state)).filter((a) => a.level === "product" && a.status === "low");
+  if ((owner || has(account, "stock.read")) && low) {
+    const product = stockData(state).products.find((p) => p.id === low.product_id);
     alerts.push({
       title: "Stock bas : {0} ({1} restant(s))",
-      args: ["Riz makalioka 50 kg", 8],
+      args: [low.name, low.available],
       level: "warning",
-      amount: "152500.5",
-      owner: "Magasin Antsirabe",
+      amount: amountText(Math.max(0, low.available) * (product?.cost ?? 0)),
+      owner: "Stocks",
       tab: "stock_page",
     });
   }
@@ -143,10 +181,11 @@ function kpisFor(
       value: amountText(salesMonth(state, monthIndex(new Date())).net_ht),
       money: true,
     },
-    { label: "Encaissements du jour", value: "2735500.50", money: true },
+    // What customers paid today, as the money accounts received it.
+    { label: "Encaissements du jour", value: amountText(treasuryFlows(state, today(), today()).cash_in), money: true },
     { label: "Factures impayées", value: dueOf(state, true).count, money: false },
-    // An amount sent as a bare integer is still ariary.
-    { label: "Petite caisse", value: 250000, money: true },
+    // The cash account's balance, sent as a bare number of ariary (still ariary, for the client).
+    { label: "Caisse", value: treasuryBalance(state, "531") / 100, money: true },
   ];
 }
 

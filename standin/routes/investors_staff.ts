@@ -37,6 +37,30 @@ export function staffData(state: StandinState): { base: InvestorsData; staff: St
   return { base, staff };
 }
 
+/** Every investor the staff follow: the portal's and the staff-only ones. */
+export function allInvestors(state: StandinState): InvestorRecord[] {
+  const { base, staff } = staffData(state);
+  return [...base.investors, ...staff.others];
+}
+
+/** What waits on the investors' side at the time of the request: contributions to verify,
+ *  distributions proposed for approval, and what was approved and not paid yet (profit shares and
+ *  capital repaid), in hundredths. */
+export function investorsWaiting(state: StandinState) {
+  const all = allInvestors(state);
+  const of = <T extends { status: string; amount: string }>(pick: (i: InvestorRecord) => T[], status: string) => {
+    const list = all.flatMap(pick).filter((r) => r.status === status);
+    return { count: list.length, cents: sumOf(list.map((r) => r.amount)) };
+  };
+  const approvedShares = of((i) => i.distributions, "approved");
+  const approvedRepayments = of((i) => i.withdrawals, "approved");
+  return {
+    contributions: of((i) => i.contributions, "pending"),
+    distributions: of((i) => i.distributions, "proposed"),
+    toPay: approvedShares.cents + approvedRepayments.cents,
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Figures and views.
 
@@ -143,10 +167,7 @@ const localDay = (d: Date) =>
 export const investorsStaffRoutes: RouteModule = (app, ctx) => {
   const auth = requireSession(ctx);
   const data = () => staffData(ctx.state);
-  const all = () => {
-    const { base, staff } = data();
-    return [...base.investors, ...staff.others];
-  };
+  const all = () => allInvestors(ctx.state);
   const investor = (id: string) => {
     const inv = all().find((i) => i.contact_id === id);
     if (!inv) throw new ApiError(404, "Partenaire financier introuvable");

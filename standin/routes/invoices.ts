@@ -469,6 +469,17 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     return pdfAnswer(c, invoicePdf(ctx.state, inv));
   });
 
+  // The invoice a conversation's notice names, from the staff's thread or the client's own.
+  app.get("/vouchers/invoice/:id/pdf", auth, (c) => {
+    need(c, "invoices.read", "messages.read");
+    return pdfAnswer(c, invoicePdf(ctx.state, find(c.req.param("id"))));
+  });
+  app.get("/portal/vouchers/invoice/:id/pdf", auth, (c) => {
+    const inv = find(c.req.param("id"));
+    if (inv.contact_id !== c.get("account").profile.contact?.id) throw new ApiError(404, "Facture introuvable");
+    return pdfAnswer(c, invoicePdf(ctx.state, inv));
+  });
+
   app.get("/invoices/:id/stock-note.pdf", auth, (c) => {
     need(c, "stock.read");
     // Movements of the stock journal may come from invoices older than this list.

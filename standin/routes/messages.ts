@@ -101,6 +101,7 @@ const DOC_TITLES: Record<string, string> = {
   invoice: "Facture",
   purchase_order: "Bon de commande",
   partner_order: "Commande",
+  distributor_order: "Commande de réapprovisionnement",
   investment: "Attestation de versement",
 };
 
@@ -281,13 +282,15 @@ export function seedMessages(now: number): MessagesData {
     key: string,
     args: string[],
     doc: NoticeDoc,
-    lines: string[],
+    lines: string[] | null,
   ) => {
-    documents.set(`${doc.type}/${doc.id}`, {
-      title: `${DOC_TITLES[doc.type] ?? "Pièce"} ${doc.number}`,
-      lines,
-      contact_id: contact,
-    });
+    // Without lines, the record's own document answers (an invoice, a verified payment's receipt).
+    if (lines)
+      documents.set(`${doc.type}/${doc.id}`, {
+        title: `${DOC_TITLES[doc.type] ?? "Pièce"} ${doc.number}`,
+        lines,
+        contact_id: contact,
+      });
     return {
       ...from(
         contact,
@@ -309,31 +312,41 @@ export function seedMessages(now: number): MessagesData {
     ),
     from(CONTACTS.rasoa, at(9, 9, 40), "Misaotra betsaka ! Je passe la chercher demain matin."),
     staff(CONTACTS.rasoa, at(8, 10, 15), "Très bien, le bon de sortie vous attend à la caisse.", "voahangy"),
-    notice(
-      CONTACTS.rasoa,
-      at(5, 14, 2),
-      "Facture {0} validée : {1} Ar à régler avant le {2}.",
-      ["FAC-2026-00412", "1 250 000,00", "31/12/2026"],
-      { type: "invoice", id: "4f1c2a9e-8b3d-4e7a-9c05-6d2e1f8a3b71", number: "FAC-2026-00412" },
+    // The notices name the records of the invoices store and of the payments register; without
+    // lines of their own, the record's document answers.
+    ...(
       [
-        "Client : Épicerie Rasoa, Antsirabe",
-        "Riz makalioka 50 kg × 20 : 1 100 000,00 Ar",
-        "Huile Tiko 20 L × 2 : 150 000,00 Ar",
-        "Total : 1 250 000,00 Ar",
-      ],
-    ),
-    notice(
-      CONTACTS.rasoa,
-      at(3, 11, 30),
-      "Paiement {0} de {1} Ar non confirmé (facture {2}). Contactez-nous si besoin.",
-      ["PAI-2026-00087", "500 000,00", "FAC-2026-00412"],
-      { type: "payment", id: "7b2e9d41-3c6a-4f18-8e52-0a9d4c7b1e26", number: "PAI-2026-00087" },
-      ["Mobile Money MVola — référence 0341234501-8871", "Montant : 500 000,00 Ar", "Statut : non confirmé"],
-    ),
+        [
+          "2026-12-03T09:05:00.000Z",
+          "Paiement {0} de {1} Ar confirmé (facture {2}). Merci !",
+          ["PAI-2026-00797", "1 530 000,00", "FAC-2026-00412"],
+          { type: "payment", id: "9a7e0000-5b1c-4d2e-8f3a-000000000004", number: "PAI-2026-00797" },
+          null,
+        ],
+        [
+          "2026-12-16T07:00:00.000Z",
+          "Facture {0} validée : {1} Ar à régler avant le {2}.",
+          ["FAC-2026-00428", "2 772 000,00", "15/01/2027"],
+          { type: "invoice", id: "1f0c0000-6c2d-4e1f-9a3b-000000000005", number: "FAC-2026-00428" },
+          null,
+        ],
+        [
+          "2026-12-26T08:00:00.000Z",
+          "Paiement {0} de {1} Ar non confirmé (facture {2}). Contactez-nous si besoin.",
+          ["PAI-2026-00790", "500 000,00", "FAC-2026-00428"],
+          { type: "payment", id: "9a7e0000-5b1c-4d2e-8f3a-00000000000b", number: "PAI-2026-00790" },
+          [
+            "Mobile Money MVola — référence MP261225.1930",
+            "Montant : 500 000,00 Ar",
+            "Statut : non confirmé (référence incomplète)",
+          ],
+        ],
+      ] as [string, string, string[], NoticeDoc, string[] | null][]
+    ).map(([when, key, args, doc, lines]) => notice(CONTACTS.rasoa, when, key, args, doc, lines)),
     from(
       CONTACTS.rasoa,
       at(3, 12, 10),
-      "J'ai bien envoyé 500 000 Ar par MVola hier soir, pouvez-vous vérifier ?",
+      "J'ai bien envoyé 500 000 Ar par MVola, pouvez-vous vérifier ?",
     ),
     staff(
       CONTACTS.rasoa,
@@ -344,16 +357,8 @@ export function seedMessages(now: number): MessagesData {
     staff(
       CONTACTS.rasoa,
       at(2, 10, 20),
-      "La référence était incomplète ; c'est réglé, le paiement sera confirmé aujourd'hui.",
+      "La référence était incomplète : envoyez-nous le SMS de MVola, nous enregistrerons le paiement.",
       "owner",
-    ),
-    notice(
-      CONTACTS.rasoa,
-      at(1, 16, 5),
-      "Paiement {0} de {1} Ar confirmé (facture {2}). Merci !",
-      ["PAI-2026-00091", "500 000,00", "FAC-2026-00412"],
-      { type: "payment", id: "e3a8c5f2-1d9b-4a67-b0e4-8c2f6a1d9e53", number: "PAI-2026-00091" },
-      ["Mobile Money MVola — référence 0341234501-8871", "Montant : 500 000,00 Ar", "Statut : confirmé"],
     ),
     from(
       CONTACTS.rasoa,
@@ -374,16 +379,12 @@ export function seedMessages(now: number): MessagesData {
     ),
     from(CONTACTS.riziculteurs, at(6, 15, 30), "Eny, azo atao. Le prix reste à 2 400 Ar le kilo."),
     notice(
-      CONTACTS.riziculteurs,
+      CONTACTS.transports,
       at(4, 10, 12),
       "Commande fournisseur {0} refusée : {1}",
-      ["BCF-2026-00033", "prix au-dessus du budget"],
-      { type: "purchase_order", id: "1a9f3e6c-5b2d-4c81-9e07-3f6d8a2b5c94", number: "BCF-2026-00033" },
-      [
-        "Fournisseur : Riziculteurs du Vakinankaratra",
-        "Paddy 2 000 kg × 2 400 Ar : 4 800 000,00 Ar",
-        "Statut : refusée",
-      ],
+      ["BCF-2026-00066", "Prix trop élevés : demander un autre devis"],
+      { type: "purchase_order", id: "b0c00000-6c2d-4e1f-9a3b-000000000005", number: "BCF-2026-00066" },
+      ["Fournisseur : Transports Sambava Vanille", "Total : 972 000,00 Ar", "Statut : refusée"],
     ),
   );
   // A distributor: an order not approved, then staff talk.
@@ -391,14 +392,10 @@ export function seedMessages(now: number): MessagesData {
     notice(
       CONTACTS.rakotonirina,
       at(2, 9, 40),
-      "Commande {0} non approuvée : stock insuffisant à {1}.",
-      ["CMD-2026-00158", "Toamasina"],
-      { type: "partner_order", id: "b6d2a8f4-9c1e-4b73-a5d0-2e8f4c6a1b39", number: "CMD-2026-00158" },
-      [
-        "Distributeur : Rakotonirina Distribution Toamasina",
-        "Sucre blanc 50 kg × 40",
-        "Statut : non approuvée",
-      ],
+      "Commande {0} non approuvée : {1}.",
+      ["CDR-2026-0002", "quantité trop forte pour le dépôt"],
+      { type: "distributor_order", id: "0e7d4c1a-2b9f-4e63-a8d5-000000000002", number: "CDR-2026-0002" },
+      ["Distributeur : Rakotonirina Distribution Toamasina", "Statut : non approuvée"],
     ),
     from(
       CONTACTS.rakotonirina,
@@ -420,12 +417,12 @@ export function seedMessages(now: number): MessagesData {
       CONTACTS.hanta,
       at(4, 8, 0),
       "Versement {0} de {1} Ar enregistré sur votre placement.",
-      ["VRS-2026-00012", "10 000 000,00"],
-      { type: "investment", id: "c8e4b2a6-0f3d-4e9c-8b17-5a2d9f6c3e81", number: "VRS-2026-00012" },
+      ["APP-2026-0052", "8 000 000,00"],
+      { type: "investment", id: "c1a2b3c4-0005-4d5e-8f60-7a8b9c0d1e05", number: "APP-2026-0052" },
       [
         "Partenaire financier : Hanta Randrianasolo",
-        "Versement : 10 000 000,00 Ar",
-        "Placement : Extension du magasin d'Antsirabe",
+        "Versement : 8 000 000,00 Ar, reçu le 20/12/2026",
+        "Statut : en vérification",
       ],
     ),
     staff(

@@ -2,7 +2,10 @@
 // dashboards (demo_books.ts) and the same expenses as the expenses module. Owner only.
 import type { Context } from "hono";
 import type { RouteModule, StandinEnv } from "../context.ts";
-import { costOfSales, expensesMonth, otherIncomeMonth, partnerShares, salesMonth } from "../demo_books.ts";
+import { costOfSales, expensesMonth, monthOfText, otherIncomeMonth, partnerShares, salesMonth } from "../demo_books.ts";
+import { share } from "./invoices.ts";
+import { listsData } from "./prepare_lists.ts";
+import { shopData } from "./shop.ts";
 import { ApiError, requireSession } from "../http.ts";
 import type { StandinState } from "../state.ts";
 import { voucherPdf } from "../tiny_pdf.ts";
@@ -116,12 +119,28 @@ function annualOf(state: StandinState, i: number) {
   return { revenue, cost, margin: revenue - cost, charges, net };
 }
 
+/** What the consignors' goods sold for over the months, before tax: the lines of the confirmed
+ *  sale invoices whose article is held on consignment, less what credit notes took back. */
+function consignedSales(state: StandinState, months: number[]): number {
+  const consigned = new Set(shopData(state).products.filter((p) => p.ownership === "consignment").map((p) => p.id));
+  let ht = 0;
+  for (const inv of listsData(state).invoices) {
+    if (inv.kind !== "sale" || inv.status !== "confirmed" || !months.includes(monthOfText(inv.issued_on))) continue;
+    for (const l of inv.lines)
+      if (consigned.has(l.product_id)) ht += share(l.line_total, l.quantity - l.credited_quantity, l.quantity);
+  }
+  return ht;
+}
+
+/** The consignors' part of their goods' sales; the company keeps the rest as its commission. */
+const DEPOSITORS_SHARE = 85;
+
 function accountsSection(state: StandinState, year: number) {
   const rows = months(year).map((i) => annualOf(state, i));
   const total = (k: keyof ReturnType<typeof annualOf>) => sum(rows.map((r) => r[k]));
   const shares = sum(months(year).map((i) => partnerShares(state, i)));
-  const consigned = Math.floor(Math.max(0, total("revenue")) / 25);
-  const toDepositors = Math.floor((consigned * 85) / 100);
+  const consigned = consignedSales(state, months(year));
+  const toDepositors = Math.floor((consigned * DEPOSITORS_SHARE) / 100);
   const money = (r: ReturnType<typeof annualOf>) => ({
     revenue: amountText(r.revenue),
     cost_of_sales: amountText(r.cost),

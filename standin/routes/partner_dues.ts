@@ -349,11 +349,13 @@ export function duesSummary(state: StandinState, contactId: string) {
     const left = Math.max(0, total - p.paid_validated);
     const onThis = Math.min(left, declared);
     declared -= onThis;
-    leftOf.set(p.period_no, left);
+    // Left to pay once what was declared is paid: the partner is never asked for it twice.
+    const rest = left - onThis;
+    leftOf.set(p.period_no, rest);
     totals.due += total;
     totals.paid_validated += p.paid_validated;
     totals.paid_declared += onThis;
-    totals.remaining += left;
+    totals.remaining += rest;
     const status = p.status === "due" && onThis > 0 ? "declared" : p.status;
     return {
       period_no: p.period_no,
@@ -368,7 +370,7 @@ export function duesSummary(state: StandinState, contactId: string) {
       total_due: amountText(total),
       paid_validated: amountText(p.paid_validated),
       paid_declared: amountText(onThis),
-      remaining: amountText(left),
+      remaining: amountText(rest),
       penalties: p.penalties.map((x) => ({
         ...x,
         capital: amountText(x.capital),
@@ -377,12 +379,12 @@ export function duesSummary(state: StandinState, contactId: string) {
       })),
     };
   });
-  // Declared beyond what is owed still waits for its check.
+  // Declared beyond what is owed still waits for its check, and counts against what is to pay.
   totals.paid_declared += declared;
   return {
     capital: amountText(dues.capital),
     rate_percent: dues.rate_percent,
-    payable: amountText(Math.max(0, totals.remaining - totals.paid_declared)),
+    payable: amountText(Math.max(0, totals.remaining - declared)),
     totals: {
       due: amountText(totals.due),
       paid_declared: amountText(totals.paid_declared),

@@ -210,6 +210,20 @@ const SEEDS: readonly Seed[] = [
       note: "Chèque remis à l'encaissement",
     },
   ],
+  // Épicerie Rasoa's MVola payment on FAC-2026-00428, whose reference matched no transfer: the
+  // notice of her conversation tells her so.
+  [
+    "FAC-2026-00428",
+    500_000,
+    "mvola",
+    "rejected",
+    STAFF_DEMO_ID,
+    "2026-12-25T16:30:00.000Z",
+    {
+      external_ref: "MP261225.1930",
+      reject_reason: "Référence incomplète : aucun transfert MVola trouvé",
+    },
+  ],
 ];
 
 const idOf = (i: number) => `9a7e0000-5b1c-4d2e-8f3a-${i.toString(16).padStart(12, "0")}`;

@@ -7,6 +7,8 @@ import { ApiError, requireSession } from "../http.ts";
 import { PORTAL_PARTNER_ID } from "../portal_seed.ts";
 import type { Account, StandinState } from "../state.ts";
 import { messagesData } from "./messages.ts";
+import { duesSummary } from "./partner_dues.ts";
+import { printAmountText, printDay } from "../print_forms.ts";
 
 export interface PortalNotice {
   id: string;
@@ -25,7 +27,20 @@ interface PortalData {
   notices: Map<string, PortalNotice[]>;
 }
 
-function seedNotices(): Map<string, PortalNotice[]> {
+const BEFORE_DUE_AT = "2026-12-18T06:30:00.000Z";
+
+/** The notice of the partner's next due, as his dues summary has it when the notice was sent: the
+ *  first closed period to be paid after that day. */
+function beforeDueBody(state: StandinState): string {
+  const contactId = state.accounts.find((a) => a.id === PORTAL_PARTNER_ID)?.profile.contact?.id ?? "";
+  const next = duesSummary(state, contactId).periods.find(
+    (p) => p.closed && p.due_date >= BEFORE_DUE_AT.slice(0, 10),
+  );
+  if (!next) return "Merci de prévoir le virement Mobile Money.";
+  return `Votre versement de ${printAmountText(next.total_due)} pour la période ${next.period_no} est attendu le ${printDay(next.due_date)}.\nMerci de prévoir le virement Mobile Money.`;
+}
+
+function seedNotices(state: StandinState): Map<string, PortalNotice[]> {
   return new Map([
     [
       PORTAL_PARTNER_ID,
@@ -34,8 +49,8 @@ function seedNotices(): Map<string, PortalNotice[]> {
           id: "e1f04a2b-7c3d-4e5f-8a61-0b2c3d4e5f01",
           kind: "before_due",
           title: "Versement mensuel à venir",
-          body: "Votre versement mensuel de 1 250 000,00 Ar est attendu le 5 janvier 2027.\nMerci de prévoir le virement Mobile Money.",
-          created_at: "2026-12-18T06:30:00.000Z",
+          body: beforeDueBody(state),
+          created_at: BEFORE_DUE_AT,
           requires_ack: true,
           ack_at: null,
         },
@@ -77,7 +92,7 @@ const held = new WeakMap<StandinState, { accounts: unknown; data: PortalData }>(
 export function portalData(state: StandinState): PortalData {
   const h = held.get(state);
   if (h && h.accounts === state.accounts) return h.data;
-  const data: PortalData = { lastRead: new Map(), notices: seedNotices() };
+  const data: PortalData = { lastRead: new Map(), notices: seedNotices(state) };
   held.set(state, { accounts: state.accounts, data });
   return data;
 }

@@ -167,20 +167,20 @@ interface SeededBooking {
 // By the seed order's place (shop_orders.ts): when its payment was checked and its invoice made,
 // in the sales series by date; when it was shipped. The orders are those of shop_orders.ts.
 export const SEEDED_BOOKINGS: Readonly<Record<number, SeededBooking>> = {
-  3: { invoice: { number: "FAC-2026-00413", at: "2026-12-03T11:30:00.000Z" }, payment: "PAI-2026-00785" },
-  4: { invoice: { number: "FAC-2026-00414", at: "2026-12-04T12:30:00.000Z" }, payment: "PAI-2026-00786" },
-  5: { invoice: { number: "FAC-2026-00416", at: "2026-12-05T13:30:00.000Z" }, payment: "PAI-2026-00787" },
+  3: { invoice: { number: "FAC-2026-00413", at: "2026-12-03T11:30:00.000Z" }, payment: "PAI-2026-00784" },
+  4: { invoice: { number: "FAC-2026-00414", at: "2026-12-04T12:30:00.000Z" }, payment: "PAI-2026-00785" },
+  5: { invoice: { number: "FAC-2026-00416", at: "2026-12-05T13:30:00.000Z" }, payment: "PAI-2026-00786" },
   6: {
     invoice: { number: "FAC-2026-00417", at: "2026-12-06T14:30:00.000Z" },
-    payment: "PAI-2026-00788",
+    payment: "PAI-2026-00787",
     delivery: { serial: 12, at: "2026-12-21T07:00:00.000Z", code: "482705" },
   },
   7: {
     invoice: { number: "FAC-2026-00418", at: "2026-12-07T15:30:00.000Z" },
-    payment: "PAI-2026-00789",
+    payment: "PAI-2026-00788",
     delivery: { serial: 13, at: "2026-12-22T06:30:00.000Z", code: "193012", delivered_at: "2026-12-22T10:40:00.000Z" },
   },
-  8: { invoice: { number: "FAC-2026-00420", at: "2026-12-09T12:15:00.000Z" }, payment: "PAI-2026-00790" },
+  8: { invoice: { number: "FAC-2026-00420", at: "2026-12-09T12:15:00.000Z" }, payment: "PAI-2026-00789" },
 };
 
 const seedId = (kind: number, place: number) =>

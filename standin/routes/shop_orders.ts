@@ -92,7 +92,7 @@ const SEEDS: Seed[] = [
     { payment_method: "bank_transfer", payment_ref: "VIR-FNL-788390", sender_number: "032 22 333 15", address: "Rue du Commerce, Toamasina" }],
   [RASOA, "delivered", "delivery", [["Eau de Javel, bouteille de 1 L", 6]],
     { payment_method: "mvola", payment_ref: "MV2612100003", sender_number: "034 22 333 10", address: "Lot II M 45 Analakely, Antananarivo" }],
-  [RASOA, "received", "pickup", [["Balai en fibres de coco", 2]],
+  [RASOA, "received", "pickup", [["Balai en fibres de coco", 2], ["Rhum arrangé, bouteille de 70 cl", 1]],
     { payment_method: "orange_money", payment_ref: "OM-54001", sender_number: "032 11 000 10", received_by: "Rasoa Ravelomanana" }],
   [TOJO, "rejected", "delivery", [["Huile de tournesol, bidon de 5 L", 3]],
     { payment_method: "mvola", payment_ref: "MV0000", sender_number: "032 22 333 15", address: "Boulevard Joffre, Toamasina", reject_reason: "Aucun paiement reçu avec cette référence" }],

@@ -504,6 +504,8 @@ const INCOMING = new Set([
   "transfer_in",
   "transfer_cancel",
 ]);
+/** Whether a movement's kind brings goods in. */
+export const isIncoming = (kind: string) => INCOMING.has(kind);
 const KINDS = new Set([
   ...INCOMING,
   "sale",

@@ -133,6 +133,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
 
   // Alerts, owners and figures the server sends for the role home
   ["{0} paiement(s) MVola à vérifier", "{0} fandoavana MVola hohamarinina"],
+  ["{0} paiement(s) de la Boutique à vérifier", "{0} fandoavana amin’ny Fivarotana hohamarinina"],
   ["Facture {0} échue depuis {1} jours", "Efa {1} andro no nihoatra ny fe-potoanan’ny faktiora {0}"],
   ["Stock bas : {0} ({1} restant(s))", "Tahiry ambany : {0} ({1} sisa)"],
   ["Bon de livraison {0} à signer par {1}", "Taratasy fanaterana {0} hosoniavin’ny {1}"],

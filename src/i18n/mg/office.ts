@@ -46,6 +46,7 @@ export const entries: ReadonlyArray<readonly [string, string]> = [
     "Commande {0} non approuvée : stock insuffisant à {1}.",
     "Tsy nankatoavina ny baiko {0} : tsy ampy ny tahiry any {1}.",
   ],
+  ["Commande {0} non approuvée : {1}.", "Tsy nankatoavina ny baiko {0} : {1}."],
   [
     "Versement {0} de {1} Ar enregistré sur votre placement.",
     "Voarakitra amin’ny fampiasam-bolanao ny vola {0} mitentina {1} Ar nalefanao.",
