@@ -56,7 +56,8 @@ describe("stock routes", () => {
     expect((again.body as Row).number).toBe((first.body as Row).number);
     expect(await level()).toBe(before - 2);
     const movements = (await call("GET", "/stock/movements?limit=50")).body as Row[];
-    expect(movements).toHaveLength(31);
+    // The thirty seeded, the four that sent the transfers on their way, and this sale.
+    expect(movements).toHaveLength(35);
     expect(movements[0]).toMatchObject({
       kind: "sale",
       quantity: 2,
@@ -254,7 +255,8 @@ describe("the stock ledger", () => {
     const d = stockData(standin.state);
     const p = d.products.find((x) => x.sku === "RIZ-MAK-50")!;
     const total = () => [...d.levels.get(p.id)!.values()].reduce((s, n) => s + n, 0);
-    const held = total();
+    // The units on their way between warehouses are held at the same cost.
+    const held = total() + [...d.slots.get(p.id)!.values()].reduce((s, x) => s + x.in_transit, 0);
     const count = d.movements.length;
     const m = bookMovement(d, {
       kind: "purchase",

@@ -1452,6 +1452,112 @@ describe("the demo story", () => {
     expect(await moved(reception)).toEqual({ purchases: bought, consumed: 0, stock: bought });
   });
 
+  it("keeps every unit in transit on a transfer in transit, which its warehouse receives", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const inTransit = async () => {
+      const held = new Map<string, number>();
+      for (const w of (await get(owner, "/warehouses?all=1")) as Row[])
+        for (const l of (await get(owner, `/stock/levels?warehouse_id=${String(w.id)}`)) as Row[])
+          if (Number(l.in_transit) > 0)
+            held.set(`${String(l.product_id)}@${String(w.id)}`, Number(l.in_transit));
+      const carried = new Map<string, number>();
+      const transfers = (await get(owner, "/stock/transfers?status=in_transit")) as Row[];
+      const codes = new Map(((await get(owner, "/warehouses?all=1")) as Row[]).map((w) => [w.code, w.id]));
+      for (const t of transfers)
+        for (const l of (await get(owner, `/stock/transfers/${String(t.id)}`)).lines as Row[]) {
+          const key = `${String(l.product_id)}@${String(codes.get(t.to_code))}`;
+          carried.set(key, (carried.get(key) ?? 0) + Number(l.quantity));
+        }
+      return { held, carried, transfers };
+    };
+    const seed = await inTransit();
+    expect(seed.held.size).toBeGreaterThan(0);
+    expect(seed.carried).toEqual(seed.held);
+    const received = await owner("POST", `/stock/transfers/${String(seed.transfers[0].id)}/receive`, {});
+    expect(received.status).toBe(200);
+    const after = await inTransit();
+    expect(after.carried).toEqual(after.held);
+    expect(after.transfers).toHaveLength(seed.transfers.length - 1);
+  });
+
+  it("adds to the stock what the goods received cost at another price, the units in transit averaged too", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const oil = ((await get(owner, "/products")) as Row[]).find((p) => p.sku === "HUI-TSA-20")!;
+    const units = async () =>
+      ((await get(owner, "/stock/levels")) as Row[]).find((l) => l.product_id === oil.id)!;
+    const level = await units();
+    expect(Number(level.in_transit)).toBeGreaterThan(0);
+    const supplier = ((await get(owner, "/contacts?kind=supplier&active=true")) as Row[])[0];
+    const buyer = await signedInCaller(standin, "tahina.rakotoarimanana@demo.daxo.mg");
+    const made = await buyer("POST", "/purchase-orders", {
+      id: crypto.randomUUID(),
+      supplier_id: supplier.id,
+      warehouse_id: CENTRAL,
+      lines: [{ product_id: oil.id, quantity: 10, unit_price: "131250" }],
+    });
+    expect((await owner("POST", `/purchase-orders/${String(made.json.id)}/approve`, {})).status).toBe(200);
+    const before = cents((await get(owner, "/stock/valuation")).total_value);
+    const reception = await owner("POST", `/purchase-orders/${String(made.json.id)}/receptions`, {
+      id: crypto.randomUUID(),
+      lines: [{ line_no: 1, quantity: 10, unit_price: "131250" }],
+    });
+    expect(reception.status).toBe(201);
+    const valuation = await get(owner, "/stock/valuation");
+    const gained = cents(valuation.total_value) - before;
+    // The new average is kept to the hundredth: the value may differ by half a hundredth a unit held.
+    const held = Number(level.quantity) + Number(level.in_transit) + 10;
+    expect(Math.abs(gained - 10 * 131_250_00)).toBeLessThanOrEqual(held / 2);
+    expect(cents(valuation.account_balance)).toBe(cents(valuation.total_value));
+  });
+
+  it("counts on the stock dashboard each entry and each exit of one document, and links an inventory's adjustment to its warehouse and validator", async () => {
+    const owner = await signedInCaller(standin, OWNER);
+    const kpis = async () => (await get(owner, `/dashboards/stock?${MONTH}`)).kpis as Row;
+    const before = await kpis();
+    const made = await owner("POST", "/stock/adjustments", {
+      id: crypto.randomUUID(),
+      kind: "adjustment",
+      warehouse_id: CENTRAL,
+      reason: "Recomptage du rayon riz",
+      lines: [
+        { product_id: RICE, quantity: 2 },
+        { product_id: "9a1f0000-5b1c-4c3d-8e4f-000000000002", quantity: -1 },
+      ],
+      justification_ref: null,
+    });
+    expect(made.status).toBe(201);
+    const [entry, exit] = made.json.lines as Row[];
+    const after = await kpis();
+    expect([
+      cents(after.in_value) - cents(before.in_value),
+      cents(after.out_value) - cents(before.out_value),
+      Number(after.movements) - Number(before.movements),
+    ]).toEqual([cents(entry.value), cents(exit.value), 2]);
+
+    const validated = ((await get(owner, "/inventories?status=validated")) as Row[]).map(
+      (i) => i.adjustment_number,
+    );
+    const adjustments = (await get(owner, "/stock/adjustments")) as Row[];
+    for (const number of validated.filter((n) => n !== null))
+      expect(adjustments.some((a) => a.number === number)).toBe(true);
+    const submitted = ((await get(owner, "/inventories?status=submitted")) as Row[])[0];
+    // Counted and submitted by the owner: the accountant, given the right, validates it.
+    const accountant = "rivo.andrianjafy@demo.daxo.mg";
+    const rivo = standin.state.accounts.find((a) => a.profile.email === accountant)!;
+    standin.patchAccount(accountant, { permissions: [...rivo.profile.permissions, "inventories.validate"] });
+    const checker = await signedInCaller(standin, accountant);
+    const done = await checker("POST", `/inventories/${String(submitted.id)}/validate`, {});
+    expect(done.status).toBe(200);
+    const adjustment = ((await get(owner, "/stock/adjustments")) as Row[]).find(
+      (a) => a.number === done.json.adjustment_number,
+    )!;
+    expect([adjustment.warehouse_code, adjustment.actor_name, adjustment.reason]).toEqual([
+      submitted.warehouse_code,
+      "Rivo Andrianjafy",
+      `Inventaire ${String(submitted.number)}`,
+    ]);
+  });
+
   it("gives each home what its reader must handle, and the day's receipts and cash from the books", async () => {
     const owner = await signedInCaller(standin, OWNER);
     const cashier = await signedInCaller(standin, "miangaly.razafindrabe@demo.daxo.mg");

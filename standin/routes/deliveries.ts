@@ -11,7 +11,7 @@ import { expensesData, UNDECIDED, type ExpenseRecord } from "./expenses.ts";
 import { makePng } from "./files.ts";
 import { CONTACTS, messagesData } from "./messages.ts";
 import { need } from "./prepare_lists.ts";
-import { amountText, stockData } from "./stock.ts";
+import { amountText, inTransitId, stockData } from "./stock.ts";
 import { movesData } from "./stock_moves.ts";
 import { seededOrders, shopDeliveryDone } from "./shop_orders.ts";
 import { seededShopRecords } from "./shop_order_books.ts";
@@ -163,7 +163,7 @@ function demoDeliveries(state: StandinState): DeliveryRecord[] {
     ["assigned", {}, ["to_assign", "assigned"], []],
     ["to_pickup", {}, WALK.slice(0, 3), [{}, {}, { client_time: "2026-12-21T05:40:00.000Z" }]],
     ["picked_up", { lines: [line(0, 10), line(1, 4)] }, WALK.slice(0, 4), []],
-    ["in_transit", { transfer_number: "TRF-2026-0040" }, WALK.slice(0, 5), []],
+    ["in_transit", { transfer_id: inTransitId("TRF-2026-0040"), transfer_number: "TRF-2026-0040" }, WALK.slice(0, 5), []],
     ["to_confirm", {}, WALK.slice(0, 6), [{}, {}, {}, {}, { client_time: "2026-12-22T07:05:00.000Z" }]],
     ["delivered", { received_by_name: "Mme Rasoa", lines: [line(2, 6)] }, [...WALK, "delivered"], []],
     [

@@ -142,8 +142,8 @@ function seedInventories(d: StockData): InventoriesData {
     submitted_by: STAFF,
     validated_at: "2026-12-02T07:30:00.000Z",
     validated_by_name: OWNER_NAME,
-    adjustment_number: "AJS-2026-0117",
   });
+  // Counted as the books held it: its validation booked no adjustment.
   countAll(d, port, STOREKEEPER_NAME, []);
   const south = blank(d, 11, "INV-2026-0011", 3);
   Object.assign(south, {

@@ -303,19 +303,30 @@ const SECOND_DEPOT_UNITS: [string, number][] = [
   ["SAV-TOI-90", 30],
 ];
 
-// Seeded slots: sku, warehouse index, reserved, incoming, in transit, threshold.
-const SLOTS: [string, number, number, number, number, number | null][] = [
-  ["RIZ-MAK-50", 0, 10, 0, 0, 150],
-  ["RIZ-VAR-25", 0, 0, 40, 0, null],
-  ["HUI-TSA-20", 0, 4, 20, 0, null],
-  ["CIM-425-50", 0, 50, 0, 0, 500],
-  ["SAV-BAR-72", 1, 0, 0, 0, 10],
-  ["HUI-TSA-20", 2, 0, 0, 6, 5],
-  ["CIM-425-50", 2, 0, 0, 100, 50],
-  ["RIZ-ROS-50", FIANARANTSOA, 0, 0, 20, null],
-  ["HUI-SOJ-VR", FIANARANTSOA, 0, 200, 0, 100],
-  ["RIZ-MAK-50", DISTRIBUTOR_DEPOT, 2, 0, 10, 5],
+// Seeded slots: sku, warehouse index, reserved, incoming, threshold.
+const SLOTS: [string, number, number, number, number | null][] = [
+  ["RIZ-MAK-50", 0, 10, 0, 150],
+  ["RIZ-VAR-25", 0, 0, 40, null],
+  ["HUI-TSA-20", 0, 4, 20, null],
+  ["CIM-425-50", 0, 50, 0, 500],
+  ["SAV-BAR-72", 1, 0, 0, 10],
+  ["HUI-TSA-20", 2, 0, 0, 5],
+  ["CIM-425-50", 2, 0, 0, 50],
+  ["HUI-SOJ-VR", FIANARANTSOA, 0, 200, 100],
+  ["RIZ-MAK-50", DISTRIBUTOR_DEPOT, 2, 0, 5],
 ];
+
+// The goods on their way between warehouses, each on the transfer that carries it: number, from,
+// to (codes), lines (SKU, units), when and by whom it was shipped. What each destination has in
+// transit is theirs.
+export const IN_TRANSIT: readonly [string, string, string, [string, number][], string, string][] = [
+  ["TRF-2026-0040", "TNR", "ATB", [["HUI-TSA-20", 6], ["CIM-425-50", 100]], "2026-12-14T07:00:00.000Z", "Solofo Rakotovao"],
+  ["TRF-2026-0041", "TNR", "FNR", [["RIZ-ROS-50", 20]], "2026-12-18T06:30:00.000Z", "Solofo Rakotovao"],
+  ["TRF-2026-0042", "TNR", "RDT", [["RIZ-MAK-50", 10]], "2026-12-20T08:15:00.000Z", "Solofo Rakotovao"],
+];
+
+/** The id of a seeded transfer in transit. */
+export const inTransitId = (number: string) => `5d6e0000-5b1c-4c3d-8e4f-0000000${number.slice(-4)}f`;
 
 const BRANDS = new Map([
   ["SAV-LES-200", "Savonnerie Atsinanana"],
@@ -390,12 +401,13 @@ export function demoStock(): StockData {
   for (const [sku, qty] of SECOND_DEPOT_UNITS)
     levels.get(bySku(sku).id)!.set(WAREHOUSES[SECOND_DEPOT].id, qty);
   const slots = new Map<string, Map<string, StockSlot>>();
-  for (const [sku, w, reserved, incoming, in_transit, threshold] of SLOTS) {
+  for (const [sku, w, reserved, incoming, threshold] of SLOTS) {
     const p = bySku(sku);
     const byWarehouse = slots.get(p.id) ?? new Map<string, StockSlot>();
-    byWarehouse.set(WAREHOUSES[w].id, { reserved, incoming, in_transit, threshold });
+    byWarehouse.set(WAREHOUSES[w].id, { reserved, incoming, in_transit: 0, threshold });
     slots.set(p.id, byWarehouse);
   }
+  const code = (c: string) => WAREHOUSES.find((x) => x.code === c)!.id;
   const movements: StockMovement[] = [];
   const base = Date.UTC(2026, 11, 21, 6, 0, 0);
   // Every kind of movement, with every kind of source document: a quick operation, an invoice
@@ -468,6 +480,36 @@ export function demoStock(): StockData {
     }
     movements.push(m);
   }
+  // The transfers on their way: their goods left the source, the destination awaits them.
+  IN_TRANSIT.forEach(([number, from, to, lines, at, by], t) =>
+    lines.forEach(([sku, quantity], k) => {
+      const p = bySku(sku);
+      const byWarehouse = slots.get(p.id) ?? new Map<string, StockSlot>();
+      const slot = byWarehouse.get(code(to)) ?? { reserved: 0, incoming: 0, in_transit: 0, threshold: null };
+      slot.in_transit += quantity;
+      byWarehouse.set(code(to), slot);
+      slots.set(p.id, byWarehouse);
+      movements.push({
+        id: idOf(0x7e2d0000, 0x100 + t * 8 + k),
+        kind: "transfer_out",
+        product_id: p.id,
+        warehouse_id: code(from),
+        quantity,
+        unit_cost: p.cost,
+        reference: number,
+        created_at: at,
+        actor_name: by,
+        reason: null,
+        justification_ref: null,
+        adjustment_id: null,
+        transfer_id: inTransitId(number),
+        invoice_id: null,
+        origin_number: number,
+        number: null,
+      });
+    }),
+  );
+  movements.sort((a, b) => b.created_at.localeCompare(a.created_at));
   return {
     products,
     categories: CATEGORIES.map(([name, description, active], i) => ({
@@ -574,8 +616,11 @@ export function bookMovement(d: StockData, b: MovementBooking): StockMovement {
   const unitCost = incoming && b.unit_cost !== undefined ? b.unit_cost : product.cost;
   const valueBefore = productUnits(d, product.id) * product.cost;
   if (incoming && b.unit_cost !== undefined) {
+    // Every unit the company holds at this cost, those on their way between warehouses too: the
+    // new cost averages them all, so the stock gains what the units received cost.
     let held = 0;
     for (const n of levels.values()) held += Math.max(0, n);
+    for (const slot of d.slots.get(product.id)?.values() ?? []) held += slot.in_transit;
     product.cost = Math.round((held * product.cost + b.quantity * b.unit_cost) / (held + b.quantity));
   }
   levels.set(warehouse.id, have + (incoming ? b.quantity : -b.quantity));

@@ -8,6 +8,8 @@ import type { Account, StandinState } from "../state.ts";
 import {
   amountText,
   bookMovement,
+  IN_TRANSIT,
+  inTransitId,
   stockData,
   stockSlot,
   type StockData,
@@ -78,6 +80,7 @@ export function movesData(state: StandinState): MovesData {
 function seedMoves(d: StockData): MovesData {
   const adjustments: AdjustmentRecord[] = [];
   const transfers = new Map<string, StockMovement[]>();
+  const onTheirWay = new Set(IN_TRANSIT.map(([number]) => inTransitId(number)));
   // Oldest first, each put in front: the lists come out newest first.
   for (const m of [...d.movements].reverse()) {
     if (m.adjustment_id !== null && !adjustments.some((a) => a.id === m.adjustment_id)) {
@@ -93,7 +96,8 @@ function seedMoves(d: StockData): MovesData {
         actor_name: m.actor_name ?? "",
       });
     }
-    if (m.transfer_id !== null) transfers.set(m.transfer_id, [...(transfers.get(m.transfer_id) ?? []), m]);
+    if (m.transfer_id !== null && !onTheirWay.has(m.transfer_id))
+      transfers.set(m.transfer_id, [...(transfers.get(m.transfer_id) ?? []), m]);
   }
   const seeded: TransferRecord[] = [];
   for (const [id, ms] of transfers) {
@@ -125,6 +129,7 @@ function seedMoves(d: StockData): MovesData {
       cancel_reason: back ? "Camion en panne à Moramanga" : null,
     });
   }
+  seeded.unshift(...inTransit(d));
   return {
     adjustments,
     transfers: seeded,
@@ -133,6 +138,21 @@ function seedMoves(d: StockData): MovesData {
       ["TRF", 80],
     ]),
   };
+}
+
+/** The transfers on their way, whose goods the stock holds in transit. */
+function inTransit(d: StockData): TransferRecord[] {
+  const code = (c: string) => d.warehouses.find((w) => w.code === c)!.id;
+  const product = (sku: string) => d.products.find((p) => p.sku === sku)!.id;
+  return IN_TRANSIT.map(([number, from, to, lines, at, by]) => ({
+    ...blankTransfer(inTransitId(number), number, code(from), code(to)),
+    status: "in_transit",
+    lines: lines.map(([sku, quantity]) => ({ product_id: product(sku), quantity })),
+    created_at: at,
+    created_by_name: by,
+    shipped_at: at,
+    shipped_by_name: by,
+  }));
 }
 
 function blankTransfer(id: string, number: string, from: string, to: string): TransferRecord {
