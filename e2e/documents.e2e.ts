@@ -95,6 +95,10 @@ describe.each([
     // A type the register does not know leaves the number alone.
     expect(sales).toContain("PRO-2026-00009");
 
+    // Found by its number: the month's sales run past a phone's screen.
+    await search.fill("FAC-2026-00412");
+    await search.press("Enter");
+    await expect.poll(() => titles(page)).toEqual(["FAC-2026-00412 • Facture"]);
     await page
       .getByTestId("doc-tile")
       .filter({ hasText: "FAC-2026-00412" })

@@ -97,7 +97,7 @@ describe("À traiter", () => {
     const odd = alertRows(page).filter({ hasText: "Pensez à revoir le prix de Huile Tiko 1 L" });
     expect(await odd.locator("[data-level]").getAttribute("data-level")).toBe("info");
     // The cash account's balance, sent as the integer 315000, reads in ariary.
-    const tile = page.getByTestId("kpi-tile").filter({ hasText: "Caisse" });
+    const tile = page.getByTestId("kpi-tile").filter({ has: page.getByText("Caisse", { exact: true }) });
     expect(await tile.textContent()).toContain("315 000,00 Ar");
     expect(await page.getByTestId("home-history").textContent()).toContain("Paiement saisi • PAY-2026-0981");
     await screenshot(page, "home-1280");
@@ -137,7 +137,7 @@ describe("À traiter", () => {
     expect(await title(page)).toBe("À traiter");
 
     await page.getByTestId("home-chip-critical").click();
-    await expect.poll(() => alertRows(page).count()).toBe(3);
+    await expect.poll(() => alertRows(page).count()).toBe(2);
     const alert = (t: string, args: unknown[], level: string, amount?: string) => ({
       title: t,
       args,

@@ -107,7 +107,8 @@ describe("the module dashboards", () => {
       // An alert row of the stock dashboard opens the stock module.
       await openEntry(page, wide, "Stocks");
       await page.getByText("Produits sous le seuil d'alerte").waitFor();
-      await page.getByRole("button", { name: /^Pétrole lampant/ }).click();
+      // The alerts of the stock's alerts list, out of stock first: cement is out at Antsirabe.
+      await page.getByRole("button", { name: /^Ciment CEM II 42,5, sac de 50 kg — Magasin Antsirabe/ }).click();
       await expect.poll(() => page.getByTestId("shell-title").textContent()).toContain("Stocks");
       expect(errors).toEqual([]);
       await context.close();

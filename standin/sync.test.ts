@@ -1,5 +1,6 @@
 // The stand-in's handling of replayed writes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { stockData } from "./routes/stock.ts";
 import { syncData } from "./routes/sync.ts";
 import { startStandin, type Standin } from "./server.ts";
 
@@ -99,3 +100,90 @@ describe("replayed writes", () => {
     expect(syncData(standin.state).records.size).toBe(0);
   });
 });
+
+describe("a write entered offline", () => {
+  const owner = async () => {
+    const res = await fetch(`${standin.url}/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ identifier: "jeanmarc.andrianarivelo@demo.daxo.mg", password: "demo2026" }),
+    });
+    return ((await res.json()) as { token: string }).token;
+  };
+  const queued = async (path: string, body: unknown, clientTime: string | null) =>
+    fetch(`${standin.url}${path}`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${await owner()}`,
+        "X-Sync-Op": crypto.randomUUID(),
+        ...(clientTime ? { "X-Client-Time": clientTime } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+  const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+  const CENTRAL = "c0a8e1f2-1d2e-4a51-9b0f-1a2b3c4d5e01";
+  const RICE = "9a1f0000-5b1c-4c3d-8e4f-000000000001";
+  const adjustment = () => ({
+    id: crypto.randomUUID(),
+    kind: "internal_use",
+    warehouse_id: CENTRAL,
+    reason: "Échantillons",
+    lines: [{ product_id: RICE, quantity: 1 }],
+    justification_ref: null,
+  });
+
+  const early = hoursAgo(5);
+  it.each<[string, string | null, string | null]>([
+    ["its device's time when it was queued", early, early],
+    [
+      "the time of receipt when the device's clock runs ahead",
+      new Date(Date.now() + 86_400_000).toISOString(),
+      null,
+    ],
+    ["the time of receipt when the device's time cannot be read", "hier", null],
+    ["the time of receipt when none was sent", null, null],
+  ])("carries %s, its stock movements too", async (_, clientTime, entered) => {
+    const received = Date.now() - 1000;
+    const made = await queued("/stock/adjustments", adjustment(), clientTime);
+    expect(made.status).toBe(201);
+    const { created_at } = (await made.json()) as { created_at: string };
+    if (entered) expect(created_at).toBe(entered);
+    else
+      expect([Date.parse(created_at) >= received, Date.parse(created_at) <= Date.now()]).toEqual([
+        true,
+        true,
+      ]);
+    expect(stockMoves(created_at)).toBe(1);
+  });
+
+  it("books an invoice entered yesterday on the day it was entered", async () => {
+    const yesterday = hoursAgo(24);
+    const made = await queued(
+      "/invoices",
+      {
+        id: crypto.randomUUID(),
+        kind: "sale",
+        contact_id: "ebf02bc6-f474-467b-9735-01c7d173f528",
+        warehouse_id: CENTRAL,
+        note: "",
+        lines: [{ product_id: RICE, quantity: 1 }],
+      },
+      yesterday,
+    );
+    expect(made.status).toBe(201);
+    const invoice = (await made.json()) as { created_at: string; number: string };
+    expect(invoice.created_at).toBe(yesterday);
+    const day = new Date(Date.parse(yesterday) + 3 * 3_600_000).toISOString().slice(0, 10);
+    const entries = await fetch(`${standin.url}/accounting/entries?from=${day}&to=${day}`, {
+      headers: { Authorization: `Bearer ${await owner()}` },
+    });
+    const numbers = ((await entries.json()) as { number: string }[]).map((e) => e.number);
+    expect(numbers).toEqual(expect.arrayContaining([`VE-${invoice.number}`, `OD-${invoice.number}`]));
+  });
+});
+
+/** How many stock movements were booked at this moment. */
+function stockMoves(at: string): number {
+  return stockData(standin.state).movements.filter((m) => m.created_at === at).length;
+}

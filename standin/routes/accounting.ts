@@ -653,7 +653,7 @@ ledgerWrites.push({
       label: typeof body.label === "string" ? body.label.trim() : "",
       source_type: "manual",
       created_by_name: c.get("account").profile.name,
-      created_at: r.received_at,
+      created_at: r.entered_at,
       lines: checkEntry(state, body),
     };
     booksData(state).manual.push(entry);

@@ -256,7 +256,7 @@ function recordOrder(r: SyncRecord, c: Context<StandinEnv>, state: StandinState)
     reason: text(r.body.reason),
     lines,
     status: "pending",
-    created_at: r.received_at,
+    created_at: r.entered_at,
     requested_by: account.id,
     requested_by_name: account.profile.name,
     transfer_id: null,

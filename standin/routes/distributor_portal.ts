@@ -8,7 +8,7 @@ import { ApiError, requireSession } from "../http.ts";
 import { STAFF_DEMO_ID } from "../seed.ts";
 import type { StandinState } from "../state.ts";
 import { A4, makePdf } from "../tiny_pdf.ts";
-import { refuseLockedDay } from "./accounting.ts";
+import { localDay, refuseLockedDay } from "./accounting.ts";
 import { invoiceFigures, nextNumber as nextInvoiceNumber } from "./invoices.ts";
 import { invoicePdf } from "./invoice_documents.ts";
 import { CONTACTS } from "./messages.ts";
@@ -317,8 +317,8 @@ const vatOf = (amount: number, rate: string) => {
 function recordSale(r: SyncRecord, c: Context<StandinEnv>, state: StandinState) {
   const distributorId = distributorOf(c);
   const { depot, lines } = checkedSale(state, distributorId, r.body);
-  // The sale and the cost of its goods are booked today.
-  refuseLockedDay(state);
+  // The sale and the cost of its goods are booked on the day it was made.
+  refuseLockedDay(state, localDay(r.entered_at));
   const number = nextInvoiceNumber(state, "FAC");
   const invoiceLines: DemoInvoiceLine[] = lines.map((l, i) => {
     const unit = distributorPrice(l.product);
@@ -337,7 +337,7 @@ function recordSale(r: SyncRecord, c: Context<StandinEnv>, state: StandinState) 
       credited_quantity: 0,
     };
   });
-  const now = r.received_at;
+  const now = r.entered_at;
   const day = (t: number) => new Date(t + 3 * 3600_000).toISOString().slice(0, 10);
   const inv: DemoInvoice = {
     id: r.id,
@@ -368,6 +368,7 @@ function recordSale(r: SyncRecord, c: Context<StandinEnv>, state: StandinState) 
       origin_number: number,
       invoice_id: inv.id,
       actor_name: actor,
+      at: now,
     });
   listsData(state).invoices.unshift(inv);
   distributorData(state).sales.set(inv.id, {

@@ -367,7 +367,7 @@ function record(state: StandinState, r: SyncRecord, c: Context<StandinEnv>): Exp
     ...(ref === null ? {} : { attachment_ref: ref }),
     note: optText(body.note),
     requested_by: c.get("account").id,
-    created_at: r.received_at,
+    created_at: r.entered_at,
     ...UNDECIDED,
   };
   r.number = expense.number;

@@ -19,7 +19,7 @@ import {
   type DemoInvoiceLine,
 } from "./prepare_lists.ts";
 import { amountText, moveStockForInvoice, movementsVoucher, stockData } from "./stock.ts";
-import { ledgerWrites, type SyncRecord, type WriteRoute } from "./sync.ts";
+import { enteredAt, ledgerWrites, type SyncRecord, type WriteRoute } from "./sync.ts";
 
 const AMOUNT = /^\d{1,16}(\.\d{1,2})?$/;
 const RATE = /^\d{1,3}(\.\d{1,2})?$/;
@@ -240,8 +240,8 @@ function checkInvoice(body: Record<string, unknown>, c: Context<StandinEnv>, sta
   if (body.note !== undefined && body.note !== null && typeof body.note !== "string")
     throw new ApiError(422, "Valeur invalide");
   priceLines(state, body, body.kind === "sale");
-  // Booked on the day it is received.
-  refuseLockedDay(state);
+  // Booked on the day it was made: a device's queued invoice on the day it was entered.
+  refuseLockedDay(state, localDay(enteredAt(c)));
 }
 
 const counters = new WeakMap<StandinState, { accounts: unknown; next: Map<string, number> }>();
@@ -277,6 +277,7 @@ function moveLines(
   kind: string,
   reference: string,
   mustHold: boolean,
+  at?: string,
 ): void {
   if (mustHold) {
     const levels = stockData(state).levels;
@@ -287,13 +288,13 @@ function moveLines(
       if (have < units) throw new ApiError(409, "Stock insuffisant : {0} disponible(s)", [have]);
     }
   }
-  for (const m of moves) moveStockForInvoice(state, m.product_id, warehouseId, m.units, kind, reference);
+  for (const m of moves) moveStockForInvoice(state, m.product_id, warehouseId, m.units, kind, reference, at);
 }
 
 function createInvoice(r: SyncRecord, _c: Context<StandinEnv>, state: StandinState): Record<string, unknown> {
   const sale = r.body.kind === "sale";
   const lines = priceLines(state, r.body, sale);
-  const now = r.received_at;
+  const now = r.entered_at;
   const number = nextNumber(state, sale ? "FAC" : "FRN");
   const warehouseId = String(r.body.warehouse_id);
   moveLines(
@@ -303,6 +304,7 @@ function createInvoice(r: SyncRecord, _c: Context<StandinEnv>, state: StandinSta
     sale ? "sale" : "purchase",
     number,
     false,
+    now,
   );
   const note = typeof r.body.note === "string" && r.body.note.trim() !== "" ? r.body.note.trim() : null;
   const inv: DemoInvoice = {

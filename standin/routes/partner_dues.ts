@@ -284,7 +284,7 @@ function paymentOfRecord(state: StandinState, r: SyncRecord): PartnerPayment {
     payment_method: text(b.payment_method),
     payment_ref: text(b.payment_ref),
     sender_number: text(b.sender_number),
-    declared_at: r.received_at,
+    declared_at: r.entered_at,
     reject_reason: null,
   };
 }

@@ -347,7 +347,7 @@ function record(state: StandinState, r: SyncRecord, c: Context<StandinEnv>): Pay
     invoice_id: invoice.id,
     method: String(r.body.method),
     external_ref: text(r.body.external_ref),
-    paid_at: text(r.body.paid_at) ?? r.received_at,
+    paid_at: text(r.body.paid_at) ?? r.entered_at,
     note: text(r.body.note),
     reconciled: false,
     // A write the device had queued comes back with its operation's id.

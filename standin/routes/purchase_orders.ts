@@ -360,7 +360,7 @@ function createOrder(r: SyncRecord, c: Context<StandinEnv>, state: StandinState)
     status: "pending",
     created_by: account.id,
     created_by_name: account.profile.name,
-    created_at: r.received_at,
+    created_at: r.entered_at,
     expected_date: typeof body.expected_date === "string" ? body.expected_date : null,
     note,
     reject_reason: null,

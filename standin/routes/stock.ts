@@ -578,6 +578,8 @@ export interface MovementBooking {
   number?: string | null;
   /** An invoice records what left: its outflow is booked even beyond what is available. */
   belowZero?: boolean;
+  /** When it happened, if not now: a record entered on a device and sent later. */
+  at?: string;
 }
 
 /** The slot of a product in a warehouse, made empty when it has none. */
@@ -633,7 +635,7 @@ export function bookMovement(d: StockData, b: MovementBooking): StockMovement {
     quantity: b.quantity,
     unit_cost: unitCost,
     reference: b.reference ?? null,
-    created_at: new Date().toISOString(),
+    created_at: b.at ?? new Date().toISOString(),
     actor_name: b.actor_name ?? null,
     reason: b.reason ?? null,
     justification_ref: b.justification_ref ?? null,
@@ -1128,6 +1130,7 @@ export function moveStockForInvoice(
   signedUnits: number,
   kind: string,
   reference: string,
+  at?: string,
 ): void {
   if (signedUnits === 0) return;
   bookMovement(stockData(state), {
@@ -1138,5 +1141,6 @@ export function moveStockForInvoice(
     reference,
     origin_number: reference,
     belowZero: true,
+    at,
   });
 }

@@ -16,8 +16,8 @@ import {
   type StockMovement,
   type StockWarehouse,
 } from "./stock.ts";
-import { refuseLockedDay } from "./accounting.ts";
-import { ledgerWrites, type SyncRecord } from "./sync.ts";
+import { localDay, refuseLockedDay } from "./accounting.ts";
+import { enteredAt, ledgerWrites, type SyncRecord } from "./sync.ts";
 
 export interface AdjustmentRecord {
   id: string;
@@ -280,7 +280,7 @@ function applyAdjustment(
       reason: trimmed(body.reason),
       justification_ref: orNull(body.justification_ref),
       lines: adjustmentLines(d, body),
-      created_at: r.received_at,
+      created_at: r.entered_at,
     },
     c.get("account").profile.name,
   );
@@ -323,6 +323,7 @@ export function bookAdjustment(state: StandinState, a: NewAdjustment, actor: str
       justification_ref: a.justification_ref,
       adjustment_id: a.id,
       origin_number: number,
+      at: a.created_at,
     });
     value += m.unit_cost * m.quantity;
   }
@@ -407,7 +408,7 @@ ledgerWrites.push({
   check: (body, c, state) => {
     need(c.get("account"), "stock.adjust");
     adjustmentLines(stockData(state), body);
-    refuseLockedDay(state);
+    refuseLockedDay(state, localDay(enteredAt(c)));
   },
   apply: (r, c, state) => applyAdjustment(state, r, c),
 });

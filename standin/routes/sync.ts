@@ -14,6 +14,8 @@ export interface SyncRecord {
   account_id: string;
   body: Record<string, unknown>;
   received_at: string;
+  /** When the record was entered: on the device that queued it ("X-Client-Time"), else on receipt. */
+  entered_at: string;
 }
 
 export interface ReceivedOp {
@@ -92,6 +94,16 @@ function nextNumber(data: SyncData, prefix: string, taken: readonly string[] = [
   return `${prefix}-2026-${String(n).padStart(5, "0")}`;
 }
 
+/** When a write was entered: a queued write (with its "X-Sync-Op") carries its device's time in
+ *  "X-Client-Time"; a time that cannot be read, or that lies ahead of the server's, gives the time
+ *  of receipt. A record entered offline keeps the moment it was made, not the moment it arrived. */
+export function enteredAt(c: Context<StandinEnv>, now = new Date()): string {
+  const raw = c.req.header("x-client-time");
+  if (c.req.header("x-sync-op") === undefined || raw === undefined) return now.toISOString();
+  const t = Date.parse(raw);
+  return Number.isNaN(t) || t > now.getTime() ? now.toISOString() : new Date(t).toISOString();
+}
+
 function deviceLabel(c: Context<StandinEnv>): string | null {
   const raw = c.req.header("x-device-label");
   if (raw === undefined) return null;
@@ -129,7 +141,8 @@ export const syncRoutes: RouteModule = (app, ctx) => {
         return c.json(first.body, first.status);
       }
       w.check?.(body, c, ctx.state);
-      const now = new Date().toISOString();
+      const moment = new Date();
+      const now = moment.toISOString();
       const record: SyncRecord = {
         kind: w.collection,
         id: recordId,
@@ -138,6 +151,7 @@ export const syncRoutes: RouteModule = (app, ctx) => {
         account_id: account.id,
         body,
         received_at: now,
+        entered_at: enteredAt(c, moment),
       };
       const collection = data.records.get(w.collection) ?? new Map<string, SyncRecord>();
       data.records.set(w.collection, collection);
