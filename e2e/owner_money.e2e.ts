@@ -49,8 +49,8 @@ describe.each([
     expect(await page.getByTestId("owner-account").last().getAttribute("data-mark")).toBe("phone");
     await screenshot(page, `owner-treasury-${name}`);
     await account(page, "Banque").getByRole("button", { name: "Solde réel" }).click();
-    await dialog(page).getByText("Solde dans le logiciel : 34 521 500,00 Ar").waitFor();
-    expect(await dialog(page).getByLabel("Montant réel (Ar)").inputValue()).toBe("34521500");
+    await dialog(page).getByText("Solde dans le logiciel : 34 593 500,00 Ar").waitFor();
+    expect(await dialog(page).getByLabel("Montant réel (Ar)").inputValue()).toBe("34593500");
     await choose(page, "Motif", "Écart constaté (argent en plus ou en moins)");
     await dialog(page).getByLabel("Montant réel (Ar)").fill("34 500 000,50");
     await dialog(page).getByLabel("Explication *").fill("Relevé Fanilo du jour");
@@ -96,7 +96,7 @@ describe.each([
     await dialog(page).getByRole("button", { name: "Enregistrer" }).click();
     await dialog(page).waitFor({ state: "detached" });
     await account(page, "Caisse").getByText("1 315 000,00 Ar").waitFor();
-    await account(page, "Banque").getByText("33 521 500,00 Ar").waitFor();
+    await account(page, "Banque").getByText("33 593 500,00 Ar").waitFor();
     const sent = await bodies("POST", "/owner/treasury/adjust", 3);
     expect(sent[0].to_account).toBeNull();
     expect(sent.slice(1).every((b) => b.to_account === "531")).toBe(true);

@@ -150,6 +150,18 @@ describe("distributor portal", () => {
     expect([pdf.status, pdf.type]).toEqual([200, "application/pdf"]);
   });
 
+  it("keeps what the distributor bought at the shop among his invoices, not among his sales", async () => {
+    const call = await signedInCaller(standin, DISTRIBUTOR);
+    const bought = ((await call("GET", "/shop/orders/mine")).json as Row[])
+      .map((o) => o.invoice_number)
+      .filter((n): n is string => typeof n === "string");
+    expect(bought.length).toBeGreaterThan(0);
+    const sales = ((await call("GET", "/portal/distributor/sales")).json as Row[]).map((s) => String(s.number));
+    const invoices = ((await call("GET", "/portal/invoices")).json as Row[]).map((i) => i.number);
+    expect(sales.filter((n) => bought.includes(n))).toEqual([]);
+    expect(invoices).toEqual(expect.arrayContaining(bought));
+  });
+
   it("refuses every read to an account that is no distributor", async () => {
     const call = await signedInCaller(standin, CLIENT);
     for (const p of ["summary", "catalog", "sales", "agreements", "commissions"])

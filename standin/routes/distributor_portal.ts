@@ -178,10 +178,10 @@ export function catalogOf(state: StandinState, distributorId: string) {
   return { warehouses: depots.map((w) => ({ id: w.id, code: w.code, name: w.name })), products };
 }
 
-/** The distributor's sale invoices, newest first. */
+/** The distributor's sale invoices, newest first; what he bought at the shop is no sale of his. */
 export function salesOf(state: StandinState, distributorId: string): DemoInvoice[] {
   return listsData(state)
-    .invoices.filter((i) => i.kind === "sale" && i.contact_id === distributorId)
+    .invoices.filter((i) => i.kind === "sale" && i.contact_id === distributorId && i.shop_order_id === undefined)
     .sort((a, b) => b.created_at.localeCompare(a.created_at));
 }
 

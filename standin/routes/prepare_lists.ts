@@ -55,6 +55,8 @@ export interface DemoInvoice {
   cancel_reason: string | null;
   /** The purchase order whose reception made this purchase invoice. */
   purchase_order_id?: string;
+  /** The shop order whose checked payment made this sale invoice. */
+  shop_order_id?: string;
 }
 
 export interface DemoCreditNote {

@@ -66,6 +66,7 @@ export function shopInvoice(
     created_at: made.at,
     warehouse_id: shopWarehouse(state).id,
     note: `Commande Boutique ${order.number}`,
+    shop_order_id: order.id,
     lines,
     total_ht: lines.reduce((s, l) => s + l.line_total, 0),
     total_vat: lines.reduce((s, l) => s + l.vat_amount, 0),
