@@ -1738,6 +1738,8 @@ describe("the demo story", () => {
     expect((await client("POST", path("received"), {})).json.status).toBe("received");
     const delivery = ((await get(owner, `/deliveries?q=${deliveryNumber}`)) as Row[])[0];
     expect([delivery.status, delivery.received_by_name]).toEqual(["delivered", "Rasoa Ravelomanana"]);
+    // The code is spent: the buyer no longer reads it.
+    expect("confirm_code" in (await mine())).toBe(false);
     expect(await figures()).toEqual(shipped);
   });
 

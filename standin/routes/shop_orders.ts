@@ -228,6 +228,13 @@ const deliveryOf = (state: StandinState, order: ShopOrder) =>
     ? undefined
     : deliveriesData(state).deliveries.find((d) => d.number === order.delivery_number);
 
+/** An order as its buyer reads it: the code his recipient gives the courier while the delivery is
+ *  on its way, none once it is over. */
+function forBuyer(state: StandinState, order: ShopOrder): ShopOrder {
+  const d = deliveryOf(state, order);
+  return d && !FINAL.has(d.status) ? order : forStaff(order);
+}
+
 /** A delivery of a shop order handed over: the order is delivered, waiting for its buyer's word. */
 export function shopDeliveryDone(state: StandinState, deliveryId: string): void {
   const order = shopOrdersData(state).orders.find((o) => deliveryOf(state, o)?.id === deliveryId);
@@ -296,7 +303,7 @@ export const shopOrderRoutes: RouteModule = (app, ctx) => {
 
   app.get("/shop/orders/mine", auth, (c) => {
     const buyer = buyerOf(c.get("account"));
-    return c.json(data().orders.filter((o) => o.buyer_id === buyer.id));
+    return c.json(data().orders.filter((o) => o.buyer_id === buyer.id).map((o) => forBuyer(ctx.state, o)));
   });
 
   app.get("/shop/orders", auth, (c) => {
@@ -348,6 +355,6 @@ export const shopOrderRoutes: RouteModule = (app, ctx) => {
     }
     order.status = move.to;
     // The buyer follows his own order; the staff never read the code his recipient holds.
-    return c.json(move.mine ? order : forStaff(order));
+    return c.json(move.mine ? forBuyer(state, order) : forStaff(order));
   });
 };
