@@ -148,9 +148,29 @@ describe("amountPieces", () => {
       ],
     ],
     ["Lot 204 101 Antananarivo", [["Lot 204 101 Antananarivo", false]]],
+    [
+      "NIF 4000123456 • STAT 46101 11 2015 0 01234",
+      [
+        ["NIF 4000123456 • STAT ", false],
+        ["46101 11 2015 0 01234", true],
+      ],
+    ],
+    ["Ventes•Achats", [["Ventes•Achats", false]]],
   ])("%j", (text, pieces) => {
     const got = amountPieces(text);
     expect(got.map((p) => [p.text, p.amount])).toEqual(pieces);
+    expect(got.map((p) => p.text).join("")).toBe(text);
+  });
+
+  // E-mails and codes are kept whole (drawn as a box of their own width), never as figures.
+  it.each<[string, string[]]>([
+    ["fanja.ravel-omanana@demoxo.mg", ["fanja.ravel-omanana@demoxo.mg"]],
+    ["Écrire à a-b@x.mg ou au 034 77 888 99", ["a-b@x.mg"]],
+    ["Facture FAC-2026-00288 (SAV-BAR-72, RT-2026-A)", ["SAV-BAR-72", "RT-2026-A"]],
+    ["Rendez-vous à Ambohimanarina-Nord", []],
+  ])("kept words in %j", (text, words) => {
+    const got = amountPieces(text);
+    expect(got.filter((p) => p.word).map((p) => p.text)).toEqual(words);
     expect(got.map((p) => p.text).join("")).toBe(text);
   });
 });

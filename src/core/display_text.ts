@@ -118,22 +118,37 @@ export function dayText(v: unknown): string {
 }
 
 // What `formatMga` writes: groups of digits split by plain spaces, a comma, two digits, " Ar";
-// and a phone number as people write it here ("+261 34 22 333 10", "034 77 888 99").
-const AMOUNT = /-?\d{1,3}(?: \d{3})*,\d{2} Ar|\+261(?: \d{2,3}){4}|\b0\d{2}(?: \d{2,3}){3}\b/g;
+// a phone number as people write it here ("+261 34 22 333 10", "034 77 888 99"); a STAT number
+// ("46101 11 2015 0 01234").
+const AMOUNT =
+  /-?\d{1,3}(?: \d{3})*,\d{2} Ar|\+261(?: \d{2,3}){4}|\b0\d{2}(?: \d{2,3}){3}\b|\b\d{5} \d{2} \d{4} \d \d{5}\b/g;
+// An e-mail or a code a line could cut at a hyphen ("SAV-BAR-72"; "FAC-2026" never breaks before
+// a digit): kept whole on a line, cut only when it is longer than the line itself.
+const WORD = /[\w.%+-]+@[\w-]+(?:\.[\w-]+)+|\b[A-Z][A-Z0-9]*(?:-[A-Z0-9]+)*-[A-Z][A-Z0-9]*(?:-[A-Z0-9]+)*\b/g;
 
-/**
- * A drawn text cut into pieces, the amounts and phone numbers apart, so that each can be kept on
- * one line.
- */
-export function amountPieces(text: string): { text: string; amount: boolean }[] {
-  const out: { text: string; amount: boolean }[] = [];
+export type TextPiece = { text: string; amount: boolean; word?: boolean };
+
+function cut(text: string, re: RegExp, mark: (p: string) => TextPiece): TextPiece[] | null {
+  const out: TextPiece[] = [];
   let last = 0;
-  for (const m of text.matchAll(AMOUNT)) {
+  for (const m of text.matchAll(re)) {
     const at = m.index ?? 0;
     if (at > last) out.push({ text: text.slice(last, at), amount: false });
-    out.push({ text: m[0], amount: true });
+    out.push(mark(m[0]));
     last = at + m[0].length;
   }
-  if (last < text.length || out.length === 0) out.push({ text: text.slice(last), amount: false });
+  if (out.length === 0) return null;
+  if (last < text.length) out.push({ text: text.slice(last), amount: false });
   return out;
+}
+
+/**
+ * A drawn text cut into pieces, the amounts, phone numbers and other figures apart so that each
+ * can be kept on one line, and e-mails and codes apart so that each is kept whole.
+ */
+export function amountPieces(text: string): TextPiece[] {
+  const first = cut(text, AMOUNT, (t) => ({ text: t, amount: true })) ?? [{ text, amount: false }];
+  return first.flatMap((p) =>
+    p.amount ? [p] : (cut(p.text, WORD, (t) => ({ text: t, amount: false, word: true })) ?? [p]),
+  );
 }

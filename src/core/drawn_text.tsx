@@ -1,16 +1,22 @@
-// How the app draws text it does not own: amounts that never break inside, outside names and
-// messages isolated so that their direction cannot turn the app's sentence around, and the
-// failure that takes a first load's place.
+// How the app draws text it does not own: amounts, numbers, e-mails and codes that never break
+// inside, outside names and messages isolated so that their direction cannot turn the app's
+// sentence around, and the failure that takes a first load's place.
 import { Box, Button, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import { amountPieces, displayText, type Piece } from "./display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "./notices.ts";
 
-/** A text drawn as it is, each amount in it kept on one line. */
+// A box of its own width moves to the next line whole, and breaks inside only past the line.
+const KEPT_WORD = { display: "inline-block", maxWidth: "100%", overflowWrap: "anywhere" } as const;
+
+// The " • " between two items holds to the item before it: no line starts with a bullet.
+const bulletHeld = (text: string) => (text.includes(" •") ? text.replace(/ •(?= )/g, "\u00a0•") : text);
+
+/** A text drawn as it is, each amount in it kept on one line, e-mails and codes kept whole. */
 export function Unbroken({ text }: { text: string }) {
   const pieces = amountPieces(text);
-  if (pieces.length === 1 && !pieces[0].amount) return <>{text}</>;
+  if (pieces.length === 1 && !pieces[0].amount && !pieces[0].word) return <>{bulletHeld(text)}</>;
   return (
     <>
       {pieces.map((p, i) =>
@@ -18,8 +24,12 @@ export function Unbroken({ text }: { text: string }) {
           <span key={i} style={{ whiteSpace: "nowrap" }}>
             {p.text}
           </span>
+        ) : p.word ? (
+          <span key={i} style={KEPT_WORD}>
+            {p.text}
+          </span>
         ) : (
-          <Fragment key={i}>{p.text}</Fragment>
+          <Fragment key={i}>{bulletHeld(p.text)}</Fragment>
         ),
       )}
     </>

@@ -264,7 +264,8 @@ describe("IncomingDeliveriesCard", () => {
       ]);
     render(<IncomingDeliveriesCard />);
     const rows = await screen.findAllByTestId("incoming-delivery");
-    expect(rows.map((r) => r.textContent)).toEqual([
+    // The bullet holds to the item before it by a no-break space.
+    expect(rows.map((r) => r.textContent?.replace(/\u00a0/g, " "))).toEqual([
       "LIV-2 • 2 colis • En coursToky • 034482913",
       "LIV-9 • 1 colis • bizarre111111",
     ]);
