@@ -146,6 +146,12 @@ export function formatRate(rate: unknown): string {
   return text.split(".").join(",") + " %";
 }
 
+/** A rate's figure without its sign, for a text that writes the sign itself: "12.50" → "12,5". */
+export function rateFigure(rate: unknown): string {
+  const text = formatRate(rate);
+  return text.endsWith(" %") ? text.slice(0, -2) : text;
+}
+
 // Label maps, built anew at each read so that they follow the current language.
 
 export function contactKinds(): Map<string, string> {

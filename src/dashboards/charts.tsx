@@ -1,6 +1,7 @@
 // The dashboard layout kit: banner, section titles, the responsive grid, figure tiles, task rows,
 // cards, and the period bar every dashboard shows its period with.
 import { Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
 import CheckIcon from "@mui/icons-material/Check";
@@ -358,8 +359,13 @@ function TrendLine({
       </Box>
       {pill.kind !== "stable" && !narrow && (
         <Typography
-          noWrap
-          sx={{ fontSize: 11.5, color: hero ? "rgba(255,255,255,0.6)" : "#8A93A3", minWidth: 0 }}
+          sx={{
+            fontSize: 11.5,
+            lineHeight: 1.3,
+            color: hero ? "rgba(255,255,255,0.6)" : "#8A93A3",
+            minWidth: 0,
+            overflowWrap: "break-word",
+          }}
         >
           {tr("vs période précédente")}
         </Typography>
@@ -394,38 +400,36 @@ export interface ActionRowProps {
 export function ActionRow({ label, value, subtitle, level, onTap }: ActionRowProps) {
   const { color, Icon } = LEVELS[level];
   const inner = (
-    <>
-      <Box
-        data-level={level}
-        sx={{
-          width: 34,
-          height: 34,
-          borderRadius: "50%",
-          bgcolor: `${color}1F`,
-          color,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flex: "none",
-        }}
-      >
-        <Icon sx={{ fontSize: 20 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <Typography sx={{ fontSize: 14, color: "#1F2937" }}>
-          <Unbroken text={label} />
-        </Typography>
-        {subtitle ? (
-          <Typography sx={{ fontSize: 12, color: "#7A8394" }}>
-            <Unbroken text={subtitle} />
-          </Typography>
-        ) : null}
-      </Box>
-      {value !== undefined && (
-        <Typography sx={{ fontWeight: 600, fontSize: 14, whiteSpace: "nowrap" }}>{value}</Typography>
-      )}
-      {onTap && <ChevronRightIcon sx={{ color: "#A0A7B4" }} />}
-    </>
+    <ListRow
+      leading={
+        <Box
+          data-level={level}
+          sx={{
+            width: 34,
+            height: 34,
+            borderRadius: "50%",
+            bgcolor: `${color}1F`,
+            color,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Icon sx={{ fontSize: 20 }} />
+        </Box>
+      }
+      title={<Unbroken text={label} />}
+      titleSx={{ fontSize: 14, color: "#1F2937" }}
+      lines={subtitle ? [<Unbroken key="s" text={subtitle} />] : []}
+      linesSx={{ fontSize: 12, color: "#7A8394" }}
+      trailing={
+        value === undefined ? undefined : (
+          <Typography sx={{ fontWeight: 600, fontSize: 14, whiteSpace: "nowrap" }}>{value}</Typography>
+        )
+      }
+      end={onTap ? <ChevronRightIcon sx={{ color: "#A0A7B4" }} /> : undefined}
+      sx={{ textAlign: "left" }}
+    />
   );
   const sx = {
     display: "flex",

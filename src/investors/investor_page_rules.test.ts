@@ -42,7 +42,7 @@ describe("the list's subtitle", () => {
         contributions_pending: "800.00",
         profit_to_pay: "125.50",
       },
-      "apports 45 000 000,00 Ar • participation 12.5 % • objectif 10 % • 2 demande(s) à traiter • 800,00 Ar à vérifier • 125,50 Ar à payer",
+      "apports 45 000 000,00 Ar • participation 12,5 % • objectif 10 % • 2 demande(s) à traiter • 800,00 Ar à vérifier • 125,50 Ar à payer",
     ],
     [
       "zeros and an absent share hidden",

@@ -1,6 +1,6 @@
 // What the staff's investor screens decide: the list's subtitle, each row's lines and trailing
 // control by status and permissions, the four-eyes choice, and the action paths.
-import { formatDate, type JsonObject } from "../core/api.ts";
+import { formatDate, rateFigure, type JsonObject } from "../core/api.ts";
 import { countText, displayText, numberText, outsideText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
@@ -23,8 +23,9 @@ const count = (v: unknown): number => (typeof v === "number" && Number.isFinite(
 /** The list card's line under the name. */
 export function investorSubtitle(row: JsonObject): string {
   const parts = [tr("apports {0}", [serverAmount(row.contributed)])];
-  if (present(row.share_percent)) parts.push(tr("participation {0} %", [numberText(row.share_percent)]));
-  parts.push(tr("objectif {0} %", [numberText(row.objective_percent)]));
+  if (present(row.share_percent))
+    parts.push(tr("participation {0} %", [rateFigure(numberText(row.share_percent))]));
+  parts.push(tr("objectif {0} %", [rateFigure(numberText(row.objective_percent))]));
   const requests = count(row.requests_pending);
   if (requests > 0) parts.push(tr("{0} demande(s) à traiter", [countText(requests)]));
   if (cents(row.contributions_pending) > 0)

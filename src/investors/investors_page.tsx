@@ -11,8 +11,8 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
-import { useNarrowScreen } from "../dashboards/charts.tsx";
 import { investorSubtitle } from "./investor_page_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 const INVESTOR_KINDS = { amounts: ["balance"] };
 
@@ -30,7 +30,6 @@ export function InvestorsPage() {
   const [loaded, setLoaded] = useState(false);
   const alive = useRef(true);
   const loads = useRef(0);
-  const narrow = useNarrowScreen();
 
   const load = useCallback(async () => {
     const n = ++loads.current;
@@ -100,37 +99,32 @@ export function InvestorsPage() {
               key={displayText(row.id) || i}
               data-testid="investor-row"
               onClick={() => void open(row)}
-              sx={{
-                display: "grid",
-                gridTemplateColumns: "auto minmax(0, 1fr) auto",
-                columnGap: 1.5,
-                alignItems: "center",
-                borderBottom: 1,
-                borderColor: "divider",
-              }}
+              sx={{ borderBottom: 1, borderColor: "divider" }}
             >
-              <Avatar sx={{ gridRow: "1 / span 2", bgcolor: "#E8EEF8", color: "primary.main" }}>
-                <AccountBalanceWalletOutlinedIcon />
-              </Avatar>
-              <Typography sx={{ fontWeight: 500, overflowWrap: "break-word" }}>
-                <Outside value={row.name} />
-              </Typography>
-              <Box sx={{ textAlign: "right", maxWidth: 180, gridRow: narrow ? undefined : "1 / span 2" }}>
-                <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-                  {serverAmount(row.balance)}
-                </Typography>
-                <Typography sx={{ fontSize: 11, color: "text.secondary" }}>
-                  {tr("solde des apports")}
-                </Typography>
-              </Box>
-              {/* On a phone the line under the name runs below the balance too. */}
-              <Typography
-                sx={{ fontSize: 14, color: "text.secondary", gridColumn: narrow ? "2 / span 2" : "2" }}
-              >
-                <Outside>
-                  <Unbroken text={investorSubtitle(row)} />
-                </Outside>
-              </Typography>
+              <ListRow
+                leading={
+                  <Avatar sx={{ bgcolor: "#E8EEF8", color: "primary.main" }}>
+                    <AccountBalanceWalletOutlinedIcon />
+                  </Avatar>
+                }
+                titleSx={{ fontWeight: 500 }}
+                title={<Outside value={row.name} />}
+                lines={[
+                  <Outside key="s">
+                    <Unbroken text={investorSubtitle(row)} />
+                  </Outside>,
+                ]}
+                trailing={
+                  <>
+                    <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
+                      {serverAmount(row.balance)}
+                    </Typography>
+                    <Typography sx={{ fontSize: 11, color: "text.secondary" }}>
+                      {tr("solde des apports")}
+                    </Typography>
+                  </>
+                }
+              />
             </ListItemButton>
           ))}
         </List>

@@ -21,6 +21,7 @@ import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { _Tile } from "./distributor_portal.tsx";
 import { figuresGrid } from "../dashboards/figures_grid.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { openDistributorPage } from "./distributor_page.tsx";
 import { DistributorProfileButton, DistributorReportsButton } from "./distributor_space.tsx";
 import { distributorSubtitle, listFigures, pendingSubtitle } from "./restocking_rules.ts";
@@ -34,17 +35,14 @@ function openDistributor(row: JsonObject): Promise<unknown> {
 function PendingCard({ order, open }: { order: JsonObject; open: () => void }) {
   return (
     <Card variant="outlined" data-testid="pending-order" data-id={displayText(order.id)}>
-      <CardActionArea onClick={open} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
-        <LocalShippingOutlinedIcon color="primary" />
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <Outside value={`${displayText(order.number)} • ${displayText(order.distributor_name)}`} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            <Unbroken text={pendingSubtitle(order)} />
-          </Typography>
-        </Box>
-        <ChevronRightIcon sx={{ color: "text.secondary" }} />
+      <CardActionArea onClick={open} sx={{ p: 1.5 }}>
+        <ListRow
+          leading={<LocalShippingOutlinedIcon color="primary" />}
+          strong
+          title={<Outside value={`${displayText(order.number)} • ${displayText(order.distributor_name)}`} />}
+          lines={[<Unbroken key="s" text={pendingSubtitle(order)} />]}
+          end={<ChevronRightIcon sx={{ color: "text.secondary" }} />}
+        />
       </CardActionArea>
     </Card>
   );
@@ -59,25 +57,23 @@ function DistributorCard({ row, open }: { row: JsonObject; open: () => void }) {
       data-id={displayText(row.id)}
       sx={{ display: "flex", alignItems: "center" }}
     >
-      <CardActionArea
-        onClick={open}
-        sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}
-      >
-        <Avatar sx={{ bgcolor: "primary.light", color: "primary.contrastText" }}>
-          <StorefrontOutlinedIcon />
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <Outside value={title} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            <Unbroken text={distributorSubtitle(row)} />
-          </Typography>
-        </Box>
-        <Box sx={{ textAlign: "right" }}>
-          <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>{serverAmount(row.due)}</Typography>
-          <Typography sx={{ fontSize: 11, color: "text.secondary" }}>{tr("reste à reverser")}</Typography>
-        </Box>
+      <CardActionArea onClick={open} sx={{ flex: 1, minWidth: 0, p: 1.5 }}>
+        <ListRow
+          leading={
+            <Avatar sx={{ bgcolor: "primary.light", color: "primary.contrastText" }}>
+              <StorefrontOutlinedIcon />
+            </Avatar>
+          }
+          strong
+          title={<Outside value={title} />}
+          lines={[<Unbroken key="s" text={distributorSubtitle(row)} />]}
+          trailing={
+            <>
+              <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>{serverAmount(row.due)}</Typography>
+              <Typography sx={{ fontSize: 11, color: "text.secondary" }}>{tr("reste à reverser")}</Typography>
+            </>
+          }
+        />
       </CardActionArea>
       {/* Beside the card's own button, never inside it. */}
       <Box sx={{ pr: 0.5 }}>

@@ -16,6 +16,7 @@ import { FilterBar } from "../core/filter_bar.tsx";
 import { PartnerOrderStaffDetail } from "./partner_order_staff_detail.tsx";
 import { orderStatusChip, orderStatusLabels } from "../core/partner_order_statuses.tsx";
 import { CHIP_STATUSES, STAFF_ORDERS_PATH } from "./staff_order_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 const ORDER_ROW_KINDS = { counts: ["lines"], dates: ["updated_at"] };
 
@@ -45,23 +46,19 @@ const OrderRow = memo(function OrderRow({
   return (
     <Box sx={{ pb: 1 }}>
       <Card variant="outlined" data-testid="staff-order-card" data-id={displayText(row.id)}>
-        <CardActionArea
-          onClick={() => onOpen(row)}
-          sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-            <Typography sx={{ fontWeight: 600 }}>
-              <Outside value={displayText(row.number)} />
-              {" • "}
-              <Outside value={displayText(row.partner_name)} />
-            </Typography>
-            <Typography variant="body2" sx={{ color: "text.secondary" }}>
-              <Outside value={rowSubtitle(row)} />
-            </Typography>
-          </Box>
-          <Box sx={{ flexShrink: 0, maxWidth: "45%", display: "flex", justifyContent: "flex-end" }}>
-            {orderStatusChip(theme, row.status)}
-          </Box>
+        <CardActionArea onClick={() => onOpen(row)} sx={{ p: 1.5 }}>
+          <ListRow
+            strong
+            title={
+              <>
+                <Outside value={displayText(row.number)} />
+                {" • "}
+                <Outside value={displayText(row.partner_name)} />
+              </>
+            }
+            lines={[<Outside key="s" value={rowSubtitle(row)} />]}
+            trailing={orderStatusChip(theme, row.status)}
+          />
         </CardActionArea>
       </Card>
     </Box>

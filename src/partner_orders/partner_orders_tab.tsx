@@ -17,6 +17,7 @@ import { openOrderEditor } from "./partner_order_editor.tsx";
 import { openOrderPage } from "./partner_order_page.tsx";
 import { orderStatusChip } from "../core/partner_order_statuses.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 const ORDER_ROW_KINDS = { counts: ["lines"], dates: ["created_at"] };
 
@@ -28,19 +29,14 @@ function OrderCard({ order, onOpen }: { order: JsonObject; onOpen: () => void })
   }
   return (
     <Card variant="outlined" data-testid="order-card" data-id={displayText(order.id)} sx={{ mb: 1 }}>
-      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
-        <ShoppingBagOutlinedIcon color="primary" />
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <Outside value={`${displayText(order.number)} • ${tr("{0} article(s)", [countText(order.lines)])}`} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            <Outside value={subtitle} />
-          </Typography>
-        </Box>
-        <Box sx={{ flexShrink: 0, maxWidth: "45%", display: "flex", justifyContent: "flex-end" }}>
-          {orderStatusChip(theme, order.status)}
-        </Box>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
+        <ListRow
+          leading={<ShoppingBagOutlinedIcon color="primary" />}
+          strong
+          title={<Outside value={`${displayText(order.number)} • ${tr("{0} article(s)", [countText(order.lines)])}`} />}
+          lines={[<Outside key="s" value={subtitle} />]}
+          trailing={orderStatusChip(theme, order.status)}
+        />
       </CardActionArea>
     </Card>
   );

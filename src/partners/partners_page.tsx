@@ -3,7 +3,7 @@
 import ChecklistIcon from "@mui/icons-material/Checklist";
 import HandshakeOutlinedIcon from "@mui/icons-material/HandshakeOutlined";
 import { Avatar, Box, Card, CardActionArea, LinearProgress, Typography } from "@mui/material";
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
@@ -18,6 +18,7 @@ import { openFundingRequest, RequestFundsFab } from "./funding_request_dialog.ts
 import { openDeclarationPage } from "./declaration_page.tsx";
 import { openPartnerFundings } from "./partner_fundings_page.tsx";
 import { partnerLine } from "./partners_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 // What waits for control on the partner activity side is that module's: it loads with this page.
 const PartnerActivityInbox = lazyPart(() =>
@@ -34,18 +35,19 @@ function DeclarationCard({ declaration: d, onOpen }: { declaration: JsonObject; 
   const tint = useWaitingTint();
   return (
     <Card data-testid="declaration-card" data-id={displayText(d.id)} elevation={0} sx={{ mb: 1, bgcolor: tint }}>
-      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.25 }}>
-        <ChecklistIcon color="secondary" />
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <Outside value={`${displayText(d.number)} • ${displayText(d.partner_name)}`} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            <Outside value={d.description} />
-            {` • ${tr("{0} justificatif(s)", [d.documents === undefined || d.documents === null ? "0" : countText(d.documents)])}`}
-          </Typography>
-        </Box>
-        <Typography sx={{ flexShrink: 0, fontWeight: 600, whiteSpace: "nowrap" }}>{serverAmount(d.total)}</Typography>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.25 }}>
+        <ListRow
+          leading={<ChecklistIcon color="secondary" />}
+          strong
+          title={<Outside value={`${displayText(d.number)} • ${displayText(d.partner_name)}`} />}
+          lines={[
+            <Fragment key="s">
+              <Outside value={d.description} />
+              {` • ${tr("{0} justificatif(s)", [d.documents === undefined || d.documents === null ? "0" : countText(d.documents)])}`}
+            </Fragment>,
+          ]}
+          trailing={<Typography sx={{ fontWeight: 600, whiteSpace: "nowrap" }}>{serverAmount(d.total)}</Typography>}
+        />
       </CardActionArea>
     </Card>
   );
@@ -55,27 +57,33 @@ function PartnerCard({ row, onOpen }: { row: JsonObject; onOpen: () => void }) {
   const inactive = row.active === false;
   return (
     <Card variant="outlined" data-testid="partner-card" data-id={displayText(row.id)} sx={{ mb: 1 }}>
-      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.25 }}>
-        <Avatar sx={{ bgcolor: "primary.main", color: "primary.contrastText", flexShrink: 0 }}>
-          <HandshakeOutlinedIcon />
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography
-            data-testid="partner-name"
-            sx={{ fontWeight: 600, textDecoration: inactive ? "line-through" : undefined }}
-          >
-            <Outside value={row.name} />
-          </Typography>
-          <Typography variant="body2" data-testid="partner-line" sx={{ color: "text.secondary" }}>
-            <Unbroken text={partnerLine(row)} />
-          </Typography>
-        </Box>
-        <Box sx={{ flexShrink: 0, textAlign: "right" }}>
-          <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>{serverAmount(row.remaining)}</Typography>
-          <Typography sx={{ fontSize: 11, color: row.overdue === true ? "error.main" : undefined }}>
-            {row.overdue === true ? tr("justification en retard") : tr("reste à justifier")}
-          </Typography>
-        </Box>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.25 }}>
+        <ListRow
+          leading={
+            <Avatar sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
+              <HandshakeOutlinedIcon />
+            </Avatar>
+          }
+          strong
+          title={
+            <span data-testid="partner-name" style={{ textDecoration: inactive ? "line-through" : undefined }}>
+              <Outside value={row.name} />
+            </span>
+          }
+          lines={[
+            <span key="s" data-testid="partner-line">
+              <Unbroken text={partnerLine(row)} />
+            </span>,
+          ]}
+          trailing={
+            <>
+              <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>{serverAmount(row.remaining)}</Typography>
+              <Typography sx={{ fontSize: 11, color: row.overdue === true ? "error.main" : undefined }}>
+                {row.overdue === true ? tr("justification en retard") : tr("reste à justifier")}
+              </Typography>
+            </>
+          }
+        />
       </CardActionArea>
     </Card>
   );

@@ -13,6 +13,7 @@ import { LoadFailure, Outside } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { _date, recColor, recStatusLabel } from "./people_admin.tsx";
 import { openRecruitInviteDialog } from "./recruit_invite_dialog.tsx";
 import { openRecruitmentDialog } from "./recruitment_dialog.tsx";
@@ -36,25 +37,22 @@ function RecruitmentCard({ row, onOpen }: { row: JsonObject; onOpen: () => void 
   const color = recColor(status);
   return (
     <Card variant="outlined" sx={{ mb: 1 }} data-testid="recruitment-row">
-      <CardActionArea
-        onClick={onOpen}
-        sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, justifyContent: "flex-start" }}
-      >
-        <Avatar sx={{ bgcolor: alpha(color, 0.2), color }}>
-          <BadgeIcon />
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ overflowWrap: "anywhere" }}>
-            <Outside value={`${displayText(row.full_name)} — ${displayText(row.job_title)}`} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-            <Outside value={recruitmentSubtitle(row)} />
-          </Typography>
-        </Box>
-        <Chip
-          size="small"
-          label={recStatusLabel(status)}
-          sx={{ bgcolor: alpha(color, 0.15), flexShrink: 0 }}
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
+        <ListRow
+          leading={
+            <Avatar sx={{ bgcolor: alpha(color, 0.2), color }}>
+              <BadgeIcon />
+            </Avatar>
+          }
+          title={<Outside value={`${displayText(row.full_name)} — ${displayText(row.job_title)}`} />}
+          lines={[<Outside key="s" value={recruitmentSubtitle(row)} />]}
+          trailing={
+            <Chip
+              size="small"
+              label={recStatusLabel(status)}
+              sx={{ bgcolor: alpha(color, 0.15), maxWidth: "100%" }}
+            />
+          }
         />
       </CardActionArea>
     </Card>

@@ -4,16 +4,7 @@ import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import CallMadeIcon from "@mui/icons-material/CallMade";
 import CallReceivedIcon from "@mui/icons-material/CallReceived";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
-import {
-  Box,
-  Chip,
-  Fab,
-  LinearProgress,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Box, Chip, Fab, LinearProgress, ListItemButton, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   api,
@@ -28,12 +19,13 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { InvoiceDetailPage } from "./invoice_detail_page.tsx";
 import { NewInvoicePage } from "./new_invoice_page.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 export { NewInvoicePage } from "./new_invoice_page.tsx";
 export { InvoiceDetailPage } from "./invoice_detail_page.tsx";
@@ -62,11 +54,9 @@ export function InvoiceTile({ invoice, onClosed }: { invoice: JsonObject; onClos
   const Arrow = invoice.kind === "sale" ? CallMadeIcon : CallReceivedIcon;
   return (
     <ListItemButton onClick={() => void open()} data-testid="invoice-row">
-      <ListItemIcon sx={{ minWidth: 40 }}>
-        <Arrow color={cancelled ? "disabled" : invoice.kind === "sale" ? "success" : "primary"} />
-      </ListItemIcon>
-      <ListItemText
-        primary={
+      <ListRow
+        leading={<Arrow color={cancelled ? "disabled" : invoice.kind === "sale" ? "success" : "primary"} />}
+        title={
           <>
             <bdi>{displayText(invoice.number)}</bdi>
             {contact !== "" && (
@@ -77,15 +67,16 @@ export function InvoiceTile({ invoice, onClosed }: { invoice: JsonObject; onClos
             )}
           </>
         }
-        secondary={tileSubtitle(invoice)}
-        sx={{ minWidth: 0, overflowWrap: "anywhere" }}
+        lines={[<Unbroken key="s" text={tileSubtitle(invoice)} />]}
+        trailing={
+          <Typography
+            sx={{ whiteSpace: "nowrap", textDecoration: cancelled ? "line-through" : "none" }}
+            data-testid="invoice-total"
+          >
+            {serverAmount(invoice.total)}
+          </Typography>
+        }
       />
-      <Typography
-        sx={{ whiteSpace: "nowrap", ml: 1, textDecoration: cancelled ? "line-through" : "none" }}
-        data-testid="invoice-total"
-      >
-        {serverAmount(invoice.total)}
-      </Typography>
     </ListItemButton>
   );
 }

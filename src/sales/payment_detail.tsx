@@ -18,8 +18,6 @@ import {
   Divider,
   IconButton,
   ListItem,
-  ListItemIcon,
-  ListItemText,
   TextField,
   Tooltip,
   Typography,
@@ -28,6 +26,7 @@ import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, type ReactNode } from "react";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
+import { ListRow } from "../core/list_row.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -364,17 +363,19 @@ export function PaymentTile({
   }
 
   return (
-    <ListItem data-testid="payment-tile" alignItems="flex-start" sx={{ gap: 1 }}>
-      <ListItemIcon sx={{ minWidth: 32, mt: 0.75 }}>
-        <DirectionIcon
-          direction={payment.direction}
-          colour={colour}
-          onDevice={payment.offline_pending === true}
-        />
-      </ListItemIcon>
-      <ListItemText
-        sx={{ flex: 1, minWidth: 0 }}
-        primary={
+    <ListItem data-testid="payment-tile">
+      <ListRow
+        align="flex-start"
+        leading={
+          <Box sx={{ width: 32, mt: 0.75 }}>
+            <DirectionIcon
+              direction={payment.direction}
+              colour={colour}
+              onDevice={payment.offline_pending === true}
+            />
+          </Box>
+        }
+        title={
           <Box component="span" sx={{ textDecoration: status === "rejected" ? "line-through" : "none" }}>
             <bdi style={{ whiteSpace: "nowrap" }}>{displayText(payment.number)}</bdi>
             {payment.kind === "refund" && " • " + tr("Remboursement")}
@@ -382,14 +383,9 @@ export function PaymentTile({
             <Amount value={payment.amount} />
           </Box>
         }
-        secondary={lines.map((l, i) => (
-          <Box component="span" key={i} sx={{ display: "block" }}>
-            {l}
-          </Box>
-        ))}
-        slotProps={{ secondary: { component: "span" } }}
+        lines={lines}
+        trailing={trailing}
       />
-      <Box sx={{ flexShrink: 0, alignSelf: "center" }}>{trailing}</Box>
     </ListItem>
   );
 }

@@ -20,6 +20,7 @@ import { PurchaseOrderPage } from "./purchase_order_page.tsx";
 import { poFilters, poListQuery, poStatusColor, poStatusLabel } from "./purchase_orders_rules.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
 import { FilterBar } from "../core/filter_bar.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 const ORDER_KINDS = { amounts: ["total"], dates: ["created_at"] };
 
@@ -128,30 +129,32 @@ export function PurchaseOrdersPage() {
           <Box sx={{ px: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
             {rows.map((row, i) => (
               <Card key={`${text(row.id)}#${i}`} variant="outlined" data-testid="po-card">
-                <CardActionArea
-                  onClick={() => void open(text(row.id))}
-                  sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}
-                >
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>
-                      <Outside>{`${text(row.number)} • ${text(row.supplier_name)}`}</Outside>
-                    </Typography>
-                    <Typography
-                      variant="body2"
-                      color={row.late === true ? "error" : "text.secondary"}
-                      data-testid="po-card-subtitle"
-                    >
-                      {subtitle(row)}
-                    </Typography>
-                  </Box>
-                  <Box sx={{ textAlign: "right", flex: "none" }}>
-                    <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-                      {serverAmount(row.total)}
-                    </Typography>
-                    <Typography sx={{ fontSize: 12, color: poStatusColor(theme, row.status) }}>
-                      <Outside value={poStatusLabel(row.status)} />
-                    </Typography>
-                  </Box>
+                <CardActionArea onClick={() => void open(text(row.id))} sx={{ p: 1.5 }}>
+                  <ListRow
+                    align="flex-start"
+                    titleSx={{ fontWeight: 500 }}
+                    title={<Outside>{`${text(row.number)} • ${text(row.supplier_name)}`}</Outside>}
+                    lines={[
+                      <Box
+                        key="s"
+                        component="span"
+                        data-testid="po-card-subtitle"
+                        sx={{ color: row.late === true ? "error.main" : undefined }}
+                      >
+                        {subtitle(row)}
+                      </Box>,
+                    ]}
+                    trailing={
+                      <>
+                        <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
+                          {serverAmount(row.total)}
+                        </Typography>
+                        <Typography sx={{ fontSize: 12, color: poStatusColor(theme, row.status) }}>
+                          <Outside value={poStatusLabel(row.status)} />
+                        </Typography>
+                      </>
+                    }
+                  />
                 </CardActionArea>
               </Card>
             ))}
