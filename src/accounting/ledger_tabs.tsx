@@ -18,8 +18,9 @@ import {
   TableRow,
   TextField,
   Typography,
+  useMediaQuery,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
@@ -165,8 +166,50 @@ function LedgerAccount({ account }: { account: JsonObject }) {
   );
 }
 
+const balanceColumns = () => [
+  tr("Mouv. débit"),
+  tr("Mouv. crédit"),
+  tr("Solde débiteur"),
+  tr("Solde créditeur"),
+];
+
+/** One account of the trial balance on a phone: each figure under its own label, empty ones left out. */
+function TrialBalanceCard({
+  title,
+  figures,
+  strong,
+}: {
+  title: ReactNode;
+  figures: string[];
+  strong?: boolean;
+}) {
+  const labels = balanceColumns();
+  return (
+    <Card variant="outlined" data-testid="trial-balance-card" sx={{ p: 1.5 }}>
+      <Typography sx={{ fontWeight: strong ? 700 : 600, fontSize: 14, overflowWrap: "break-word" }}>
+        {title}
+      </Typography>
+      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", columnGap: 1.5, rowGap: 0.5, mt: 0.5 }}>
+        {figures.map((f, k) =>
+          f === "" ? null : (
+            <Box key={k} sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontSize: 11.5, color: "text.secondary", overflowWrap: "break-word" }}>
+                {labels[k]}
+              </Typography>
+              <Typography sx={{ fontSize: 13.5, fontWeight: strong ? 700 : 500 }}>
+                <Amount text={f} />
+              </Typography>
+            </Box>
+          ),
+        )}
+      </Box>
+    </Card>
+  );
+}
+
 export function BalanceTab({ q }: { q: PeriodQuery }) {
   const { busy, run, shown } = useLoader();
+  const phone = useMediaQuery("(max-width:599.95px)");
   const [answer, setAnswer] = useState<JsonObject | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -244,48 +287,80 @@ export function BalanceTab({ q }: { q: PeriodQuery }) {
         )}
       </Box>
       {failure !== null && answer === null && <LoadFailure text={failure} onRetry={() => void load()} />}
-      <TableContainer sx={{ mt: 1.5, overflowX: "auto" }}>
-        <Table size="small" sx={{ minWidth: 720 }} data-testid="trial-balance">
-          <TableHead>
-            <TableRow>
-              <TableCell>{tr("Compte")}</TableCell>
-              <TableCell>{tr("Intitulé")}</TableCell>
-              <TableCell align="right">{tr("Mouv. débit")}</TableCell>
-              <TableCell align="right">{tr("Mouv. crédit")}</TableCell>
-              <TableCell align="right">{tr("Solde débiteur")}</TableCell>
-              <TableCell align="right">{tr("Solde créditeur")}</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {rows.map((r, i) => (
-              <TableRow key={`${textOf(r.code)}-${i}`}>
-                <TableCell>
+      {phone ? (
+        // On a phone a card per account, as the balance sheet does: the six columns in a
+        // sideways scroller cut the amounts at the screen's edge.
+        <Box
+          sx={{ mt: 1.5, display: "flex", flexDirection: "column", gap: 1 }}
+          data-testid="trial-balance-cards"
+        >
+          {rows.map((r, i) => (
+            <TrialBalanceCard
+              key={`${textOf(r.code)}-${i}`}
+              title={
+                <>
                   <Outside>{textOf(r.code)}</Outside>
-                </TableCell>
-                <TableCell>
+                  {" — "}
                   <Outside>{tr(textOf(r.name))}</Outside>
-                </TableCell>
-                {[r.debit, r.credit, r.closing_debit, r.closing_credit].map((v, k) => (
-                  <TableCell key={k} align="right">
-                    <Amount text={cell(v)} />
-                  </TableCell>
-                ))}
-              </TableRow>
-            ))}
-            {totals && (
+                </>
+              }
+              figures={[r.debit, r.credit, r.closing_debit, r.closing_credit].map(cell)}
+            />
+          ))}
+          {totals && (
+            <TrialBalanceCard
+              title={tr("Total")}
+              figures={[totals.debit, totals.credit, totals.closing_debit, totals.closing_credit].map(
+                amountText,
+              )}
+              strong
+            />
+          )}
+        </Box>
+      ) : (
+        <TableContainer sx={{ mt: 1.5, overflowX: "auto" }}>
+          <Table size="small" sx={{ minWidth: 720 }} data-testid="trial-balance">
+            <TableHead>
               <TableRow>
-                <TableCell sx={{ fontWeight: 700 }}>{tr("Total")}</TableCell>
-                <TableCell />
-                {[totals.debit, totals.credit, totals.closing_debit, totals.closing_credit].map((v, k) => (
-                  <TableCell key={k} align="right" sx={{ fontWeight: 700 }}>
-                    <Amount text={amountText(v)} />
-                  </TableCell>
-                ))}
+                <TableCell>{tr("Compte")}</TableCell>
+                <TableCell>{tr("Intitulé")}</TableCell>
+                <TableCell align="right">{tr("Mouv. débit")}</TableCell>
+                <TableCell align="right">{tr("Mouv. crédit")}</TableCell>
+                <TableCell align="right">{tr("Solde débiteur")}</TableCell>
+                <TableCell align="right">{tr("Solde créditeur")}</TableCell>
               </TableRow>
-            )}
-          </TableBody>
-        </Table>
-      </TableContainer>
+            </TableHead>
+            <TableBody>
+              {rows.map((r, i) => (
+                <TableRow key={`${textOf(r.code)}-${i}`}>
+                  <TableCell>
+                    <Outside>{textOf(r.code)}</Outside>
+                  </TableCell>
+                  <TableCell>
+                    <Outside>{tr(textOf(r.name))}</Outside>
+                  </TableCell>
+                  {[r.debit, r.credit, r.closing_debit, r.closing_credit].map((v, k) => (
+                    <TableCell key={k} align="right">
+                      <Amount text={cell(v)} />
+                    </TableCell>
+                  ))}
+                </TableRow>
+              ))}
+              {totals && (
+                <TableRow>
+                  <TableCell sx={{ fontWeight: 700 }}>{tr("Total")}</TableCell>
+                  <TableCell />
+                  {[totals.debit, totals.credit, totals.closing_debit, totals.closing_credit].map((v, k) => (
+                    <TableCell key={k} align="right" sx={{ fontWeight: 700 }}>
+                      <Amount text={amountText(v)} />
+                    </TableCell>
+                  ))}
+                </TableRow>
+              )}
+            </TableBody>
+          </Table>
+        </TableContainer>
+      )}
     </Box>
   );
 }

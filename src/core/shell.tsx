@@ -327,7 +327,10 @@ function AccountMenu({ onChoice }: { onChoice: (value: string) => void }) {
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem disabled>{name}</MenuItem>
+        {/* The account's name and role wrap rather than run past the menu's edge. */}
+        <MenuItem disabled sx={{ whiteSpace: "normal", overflowWrap: "break-word", maxWidth: 360 }}>
+          {name}
+        </MenuItem>
         <MenuItem onClick={() => choose("password")}>{tr("Changer mon mot de passe")}</MenuItem>
         <MenuItem onClick={() => choose("2fa")}>
           {api.me.totp_enabled === true
@@ -445,7 +448,9 @@ function MenuEntry({
       aria-label={entry.title}
       aria-current={selected ? "page" : undefined}
       // Narrow side margins so that long titles read whole on one line.
+      // Its own height only: the drawer is a flex column, where the button would grow to fill it.
       sx={{
+        flex: "0 0 auto",
         mx: expanded ? 0.5 : 1,
         my: 0.25,
         borderRadius: 2,

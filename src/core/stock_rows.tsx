@@ -10,6 +10,7 @@ import { tr } from "../i18n/i18n.ts";
 import { numberText, outsideText as text } from "./display_text.ts";
 import { Unbroken } from "./drawn_text.tsx";
 import { cents } from "./amount_cents.ts";
+import { TOUCH_AREA } from "./palette.ts";
 
 /** A product row's figures: one of another kind makes the answer unreadable. */
 export const PRODUCT_KINDS = {
@@ -143,6 +144,9 @@ const Row = styled("div")(({ theme }) => ({
     "&:hover": { background: theme.palette.action.hover },
     "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}` },
     "& svg": { width: 20, height: 20, fill: "currentColor", display: "block" },
+    // The dense row keeps its 34-px button; a transparent layer gives it a 44-px touch area.
+    position: "relative",
+    ...TOUCH_AREA,
   },
 }));
 

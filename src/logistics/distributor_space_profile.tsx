@@ -219,7 +219,12 @@ function ProfileForm({ record }: { record: JsonObject | null }) {
             {photo ? tr("Reçue") : tr("Photo nette des deux faces, ou PDF ; 5 Mo maximum.")}
           </Typography>
         </Box>
-        <Button variant="outlined" disabled={profile === null} onClick={() => void uploadCin()}>
+        <Button
+          variant="outlined"
+          disabled={profile === null}
+          onClick={() => void uploadCin()}
+          sx={{ minHeight: 44, flexShrink: 0 }}
+        >
           {photo ? tr("Remplacer") : tr("Envoyer")}
         </Button>
       </Card>

@@ -36,7 +36,6 @@ import { NAVY } from "../core/theme.ts";
 import { FitText, Pro, useAvailableWidth } from "../dashboards/charts.tsx";
 import { figureColor, figureText, gridColumns, gridRows, tableAsBlocks } from "./owner_rules.ts";
 
-
 /** What a tab holds of its loading view: a way to ask for the figures again. */
 export interface LoadHandle {
   reload: () => Promise<void>;
@@ -173,25 +172,12 @@ function OwnerTable({
               }}
             >
               {row.slice(1).map((cell, c) => (
-                <Box key={c} sx={{ display: "flex", gap: 1, alignItems: "baseline", minWidth: 0 }}>
-                  <Typography
-                    sx={{
-                      fontSize: 11.5,
-                      color: "text.secondary",
-                      flex: "1 1 auto",
-                      minWidth: 0,
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                      whiteSpace: "nowrap",
-                    }}
-                  >
+                // The label on its own line above its figure: never cut beside a long signed amount.
+                <Box key={c} sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 11.5, color: "text.secondary", overflowWrap: "break-word" }}>
                     {headers[c + 1]}
                   </Typography>
-                  <Typography
-                    sx={{ fontSize: 13, fontWeight: 700, textAlign: "right", whiteSpace: "nowrap" }}
-                  >
-                    {cell}
-                  </Typography>
+                  <Typography sx={{ fontSize: 13, fontWeight: 700, whiteSpace: "nowrap" }}>{cell}</Typography>
                 </Box>
               ))}
             </Box>

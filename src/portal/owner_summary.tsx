@@ -12,7 +12,7 @@ import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
-import { GOLD, NAVY } from "../core/theme.ts";
+import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { _Load, _section, _table, type FigureProps, type LoadHandle } from "./owner_kit.tsx";
 import {
@@ -108,7 +108,7 @@ function SummaryView({
     >
       <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
         <Box sx={{ display: "flex", alignItems: "center" }}>
-          <IconButton aria-label={tr("Année précédente")} onClick={() => onStep(-1)}>
+          <IconButton aria-label={tr("Année précédente")} onClick={() => onStep(-1)} sx={TOUCH_AREA}>
             <ChevronLeftIcon />
           </IconButton>
           <Typography data-testid="owner-year" sx={{ fontSize: 26, fontWeight: 800 }}>
@@ -116,6 +116,7 @@ function SummaryView({
           </Typography>
           <IconButton
             aria-label={tr("Année suivante")}
+            sx={TOUCH_AREA}
             disabled={year >= new Date().getFullYear()}
             onClick={() => onStep(1)}
           >

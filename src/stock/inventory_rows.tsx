@@ -48,9 +48,11 @@ function CountField({ fields, id, unit }: { fields: CountFields; id: string; uni
       value={value}
       placeholder={tr("Quantité")}
       onChange={(e) => fields.set(id, e.target.value)}
-      // 110 px hold the hint and the unit only in a smaller type and tighter padding.
+      // The hint and the unit in a smaller type and tighter padding; the field is as wide as the
+      // hint needs (a longer word in Malagasy, a longer unit), never cutting it.
       sx={{
-        width: 110,
+        width: "auto",
+        minWidth: 110,
         flex: "none",
         "& .MuiOutlinedInput-root": { pr: 1 },
         "& input": { px: 1, fontSize: 15 },
@@ -62,6 +64,7 @@ function CountField({ fields, id, unit }: { fields: CountFields; id: string; uni
         htmlInput: {
           inputMode: "numeric",
           style: { textAlign: "right" },
+          size: Math.max(4, Math.ceil(tr("Quantité").length * 0.8)),
           "data-testid": "count-field",
           "aria-label": tr("Quantité"),
         },
