@@ -47,6 +47,76 @@ function measure(): string[] {
     }
   }
 
+  // Inside a composed text: an e-mail or a code cut while it would fit on a line of its own, and
+  // a line that starts with the bullet between two items.
+  const kept =
+    /[\w.%+-]+@[\w-]+(?:\.[\w-]+)+|\b[A-Z][A-Z0-9]*(?:-[A-Z0-9]+)*-[A-Z][A-Z0-9]*(?:-[A-Z0-9]+)*\b/g;
+  const lines = (node: Node, from: number, to: number) => {
+    const range = document.createRange();
+    range.setStart(node, from);
+    range.setEnd(node, to);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+    const tops = rects.map((r) => r.top);
+    return {
+      many: tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 4,
+      width: rects.reduce((w, r) => w + r.width, 0),
+      rects,
+    };
+  };
+  const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    const text = node.textContent ?? "";
+    const parent = node.parentElement;
+    if (!parent || !shown(parent) || parent.closest("input, textarea, [contenteditable]")) continue;
+    const room = (parent.closest("p, div, li, span[style*=inline-block]") ?? parent).getBoundingClientRect()
+      .width;
+    for (const m of text.matchAll(kept)) {
+      const at = lines(node, m.index ?? 0, (m.index ?? 0) + m[0].length);
+      if (at.many && at.width < room - 1) found.push(`coupé : «${m[0]}» dans «${label(parent)}»`);
+    }
+    for (const m of text.matchAll(/[ \u00a0]•/g)) {
+      const at = m.index ?? 0;
+      if (at === 0) continue;
+      const before = lines(node, at - 1, at).rects[0];
+      const bullet = lines(node, at + 1, at + 2).rects[0];
+      if (before && bullet && bullet.top - before.top > 4)
+        found.push(`ligne qui commence par « • » dans «${label(parent)}»`);
+    }
+  }
+
+  // A word of a list row's title broken between two of its letters while the title had room
+  // for it on a line of its own.
+  for (const title of document.querySelectorAll(
+    "[data-row-title], .MuiListItemText-primary, .MuiCardHeader-title",
+  )) {
+    if (!shown(title)) continue;
+    const width = title.getBoundingClientRect().width;
+    const words = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = words.nextNode(); node; node = words.nextNode()) {
+      for (const m of (node.textContent ?? "").matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+        const at = lines(node, m.index ?? 0, (m.index ?? 0) + m[0].length);
+        if (at.many && at.width < width - 1) {
+          found.push(`mot coupé : «${m[0]}» dans «${label(title)}»`);
+          break;
+        }
+      }
+    }
+  }
+
+  // The header of an open menu (the account's name and role): whole, wrapped, or ended by "…".
+  for (const paper of document.querySelectorAll(".MuiMenu-paper, .MuiPopover-paper")) {
+    if (!shown(paper)) continue;
+    for (const part of [paper, ...paper.querySelectorAll("*")]) {
+      if (!(part instanceof HTMLElement) || !part.innerText?.trim()) continue;
+      const s = getComputedStyle(part);
+      if (s.overflowX === "visible" || s.textOverflow === "ellipsis") continue;
+      if (part.scrollWidth > part.clientWidth + 1) {
+        found.push(`en-tête de menu coupé : «${label(part)}»`);
+        break;
+      }
+    }
+  }
+
   // Cut labels: buttons, tabs, chips, field labels and titles, not the rows of lists.
   const labelled = document.querySelectorAll(
     "button, [role=button], [role=tab], .MuiChip-root, label, .MuiInputLabel-root, h1, .MuiDialogTitle-root, [data-testid=kpi-label]",
