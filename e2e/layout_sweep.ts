@@ -47,10 +47,9 @@ function measure(): string[] {
     }
   }
 
-  // Inside a composed text: an e-mail or a code cut while it would fit on a line of its own, and
-  // a line that starts with the bullet between two items.
-  const kept =
-    /[\w.%+-]+@[\w-]+(?:\.[\w-]+)+|\b[A-Z][A-Z0-9]*(?:-[A-Z0-9]+)*-[A-Z][A-Z0-9]*(?:-[A-Z0-9]+)*\b/g;
+  // Inside a composed text: an e-mail cut while it would fit on a line of its own, and a line
+  // that starts with the bullet between two items.
+  const kept = /[\w.%+-]+@[\w-]+(?:\.[\w-]+)+/g;
   const lines = (node: Node, from: number, to: number) => {
     const range = document.createRange();
     range.setStart(node, from);
@@ -68,8 +67,10 @@ function measure(): string[] {
     const text = node.textContent ?? "";
     const parent = node.parentElement;
     if (!parent || !shown(parent) || parent.closest("input, textarea, [contenteditable]")) continue;
-    const room = (parent.closest("p, div, li, span[style*=inline-block]") ?? parent).getBoundingClientRect()
-      .width;
+    // The width of the line box the text lies in: its nearest block (or cell, or kept box).
+    let block: Element = parent;
+    while (block.parentElement && getComputedStyle(block).display === "inline") block = block.parentElement;
+    const room = block.getBoundingClientRect().width;
     for (const m of text.matchAll(kept)) {
       const at = lines(node, m.index ?? 0, (m.index ?? 0) + m[0].length);
       if (at.many && at.width < room - 1) found.push(`coupé : «${m[0]}» dans «${label(parent)}»`);

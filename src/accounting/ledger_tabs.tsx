@@ -38,6 +38,8 @@ import {
 import { serverCents } from "../core/display_text.ts";
 import { unreadableAnswer } from "../core/answer_shape.ts";
 import { Amount, CsvButton, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
+import { ListRow } from "../core/list_row.tsx";
+import { Unbroken } from "../core/drawn_text.tsx";
 
 const ledgerQuery = (q: PeriodQuery, field: HTMLInputElement | null) => ({
   ...q,
@@ -132,24 +134,34 @@ function LedgerAccount({ account }: { account: JsonObject }) {
           />
         </Typography>
         {lines.map((l, i) => (
-          <Box
+          <ListRow
             key={i}
-            sx={{ display: "flex", gap: 1, py: 0.5, borderTop: "1px solid", borderColor: "divider" }}
-            data-testid="ledger-line"
-          >
-            <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-              {_fr(textOf(l.entry_date))} • <Outside>{textOf(l.number)}</Outside> •{" "}
-              <Outside>{textOf(l.entry_label)}</Outside>
-            </Typography>
-            <Box sx={{ textAlign: "right" }}>
-              <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                <Amount text={movementText(l.debit, l.credit)} />
-              </Typography>
-              <Typography variant="caption" sx={{ color: "text.secondary" }}>
-                <Amount text={formatSolde(l.balance)} />
-              </Typography>
-            </Box>
-          </Box>
+            sx={{ py: 0.5, borderTop: "1px solid", borderColor: "divider", gap: 1 }}
+            testId="ledger-line"
+            align="flex-start"
+            titleSx={{ typography: "body2" }}
+            title={
+              <>
+                {_fr(textOf(l.entry_date))}
+                {"\u00a0• "}
+                <Outside>
+                  <Unbroken text={textOf(l.number)} />
+                </Outside>
+                {"\u00a0• "}
+                <Outside>{textOf(l.entry_label)}</Outside>
+              </>
+            }
+            trailing={
+              <>
+                <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                  <Amount text={movementText(l.debit, l.credit)} />
+                </Typography>
+                <Typography variant="caption" sx={{ color: "text.secondary" }}>
+                  <Amount text={formatSolde(l.balance)} />
+                </Typography>
+              </>
+            }
+          />
         ))}
         <Typography variant="subtitle2" sx={{ mt: 1 }}>
           <Filled

@@ -166,7 +166,8 @@ describe("amountPieces", () => {
   it.each<[string, string[]]>([
     ["fanja.ravel-omanana@demoxo.mg", ["fanja.ravel-omanana@demoxo.mg"]],
     ["Écrire à a-b@x.mg ou au 034 77 888 99", ["a-b@x.mg"]],
-    ["Facture FAC-2026-00288 (SAV-BAR-72, RT-2026-A)", ["SAV-BAR-72", "RT-2026-A"]],
+    ["Facture FAC-2026-00288 (SAV-BAR-72, RT-A)", ["FAC-2026-00288", "SAV-BAR-72", "RT-A"]],
+    ["Facture FA-1 échue", []],
     ["Rendez-vous à Ambohimanarina-Nord", []],
   ])("kept words in %j", (text, words) => {
     const got = amountPieces(text);

@@ -122,9 +122,10 @@ export function dayText(v: unknown): string {
 // ("46101 11 2015 0 01234").
 const AMOUNT =
   /-?\d{1,3}(?: \d{3})*,\d{2} Ar|\+261(?: \d{2,3}){4}|\b0\d{2}(?: \d{2,3}){3}\b|\b\d{5} \d{2} \d{4} \d \d{5}\b/g;
-// An e-mail or a code a line could cut at a hyphen ("SAV-BAR-72"; "FAC-2026" never breaks before
-// a digit): kept whole on a line, cut only when it is longer than the line itself.
-const WORD = /[\w.%+-]+@[\w-]+(?:\.[\w-]+)+|\b[A-Z][A-Z0-9]*(?:-[A-Z0-9]+)*-[A-Z][A-Z0-9]*(?:-[A-Z0-9]+)*\b/g;
+// An e-mail or a code a line could cut at a hyphen ("SAV-BAR-72", "FAC-2026-00288", "RT-A"):
+// kept whole on a line, cut only when it is longer than the line itself.
+const WORD =
+  /[\w.%+-]+@[\w-]+(?:\.[\w-]+)+|\b[A-Z][A-Z0-9]*(?:-[A-Z0-9]+){2,}\b|\b[A-Z][A-Z0-9]*-[A-Z][A-Z0-9]*\b/g;
 
 export type TextPiece = { text: string; amount: boolean; word?: boolean };
 

@@ -95,7 +95,8 @@ export function ListRow({
               flex: { xs: "0 1 auto", sm: "0 0 auto" },
               maxWidth: "100%",
               alignSelf: "center",
-              textAlign: "end",
+              // On a phone it may be the line under the title: it starts where the title starts.
+              textAlign: { xs: "start", sm: "end" },
             }}
           >
             {trailing}

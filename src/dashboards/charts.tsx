@@ -540,7 +540,7 @@ function Caption({ text }: { text?: string }) {
   if (!text) return null;
   return (
     <Typography data-testid="period-caption" sx={{ fontSize: 12, color: "#7A8394" }}>
-      {text}
+      <Unbroken text={text} />
     </Typography>
   );
 }

@@ -3,7 +3,7 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { UserAvatar } from "../core/avatar.tsx";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { GOLD, NAVY } from "../core/theme.ts";
 import { FitText, useNarrowScreen } from "./charts.tsx";
 
@@ -66,7 +66,7 @@ export function SpaceBanner({
         {figure}
       </FitText>
       <Typography data-testid={factsTestId} sx={{ mt: 1, fontSize: 12.5, opacity: 0.9 }}>
-        {facts}
+        {typeof facts === "string" ? <Unbroken text={facts} /> : facts}
       </Typography>
     </Box>
   );

@@ -16,7 +16,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError, showNotice } from "../core/notices.ts";
@@ -57,7 +57,9 @@ export function CourierMissionsTab() {
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }}>
-              <Outside>{`${displayText(m.number)} • ${displayText(m.destination)}`}</Outside>
+              <Outside>
+                <Unbroken text={`${displayText(m.number)} • ${displayText(m.destination)}`} />
+              </Outside>
             </Typography>
             <Typography variant="body2" color="text.secondary">
               <Outside>{collect}</Outside>

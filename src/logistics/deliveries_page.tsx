@@ -19,7 +19,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -154,7 +154,11 @@ export function DeliveriesPage() {
               >
                 <ListItemText
                   primary={<Outside>{`${displayText(d.number)} • ${displayText(d.recipient_name)}`}</Outside>}
-                  secondary={<Outside>{rowParts(d).join(" • ")}</Outside>}
+                  secondary={
+                    <Outside>
+                      <Unbroken text={rowParts(d).join(" • ")} />
+                    </Outside>
+                  }
                 />
                 <DeliveryStatus status={d.status} />
               </ListItemButton>

@@ -241,7 +241,7 @@ export const Notice = memo(function Notice({
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", mt: 0.5, gap: 1 }}>
           <Typography sx={{ fontSize: 11, color: "text.secondary", flex: 1 }}>
-            {tr("Avis automatique") + " • " + time}
+            <Unbroken text={tr("Avis automatique") + " • " + time} />
           </Typography>
           {doc && (
             <Button

@@ -79,7 +79,7 @@ function OrderCard({ order, actions, staff }: { order: JsonObject; actions: Reac
             • <Unbroken text={serverAmount(order.total)} />
           </Typography>
           <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "break-word" }}>
-            {parts.join(" • ")}
+            <Unbroken text={parts.join(" • ")} />
           </Typography>
         </Box>
         <Typography

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { numberText, outsideText as text, serverAmount } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -141,7 +141,7 @@ export function PurchaseOrdersPage() {
                         data-testid="po-card-subtitle"
                         sx={{ color: row.late === true ? "error.main" : undefined }}
                       >
-                        {subtitle(row)}
+                        <Unbroken text={subtitle(row)} />
                       </Box>,
                     ]}
                     trailing={
