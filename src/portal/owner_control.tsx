@@ -22,7 +22,7 @@ import {
 } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { expectList, expectObject, unreadableAnswer } from "../core/answer_shape.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
@@ -284,7 +284,7 @@ function Control() {
                 {recordHeadline(found.record)}
               </Typography>
               <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>
-                {recordLine(found.record)}
+                <Unbroken text={recordLine(found.record)} />
               </Typography>
             </Box>
             {canCancel(found, types) && (
