@@ -7,7 +7,7 @@ import { tr } from "../i18n/i18n.ts";
 const narrowPaper = { paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", mx: 2 } } };
 
 /** "Retour" closes with false, "Confirmer" with true. */
-function BackOrConfirm({ close }: { close: (value: boolean) => void }) {
+export function BackOrConfirm({ close }: { close: (value: boolean) => void }) {
   return (
     <DialogActions>
       <Button onClick={() => close(false)}>{tr("Retour")}</Button>

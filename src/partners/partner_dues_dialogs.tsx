@@ -16,6 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
+import { BackOrConfirm } from "../core/confirm_dialog.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { Outside } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
@@ -43,12 +44,7 @@ export function form(title: string, fields: [string, string][]): Promise<Record<
           ))}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{tr("Retour")}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {tr("Confirmer")}
-        </Button>
-      </DialogActions>
+      <BackOrConfirm close={close} />
     </Dialog>
   )).then((ok) =>
     ok === true ? Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v.trim()])) : undefined,

@@ -10,7 +10,6 @@ import {
   Card,
   CardActionArea,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   LinearProgress,
@@ -21,6 +20,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
+import { BackOrConfirm } from "../core/confirm_dialog.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside } from "../core/drawn_text.tsx";
@@ -58,12 +58,7 @@ function askResult(): Promise<string | undefined> {
           slotProps={{ htmlInput: { "data-testid": "task-result" } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{tr("Retour")}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {tr("Confirmer")}
-        </Button>
-      </DialogActions>
+      <BackOrConfirm close={close} />
     </Dialog>
   )).then((ok) => (ok === true ? field.value.trim() : undefined));
 }
