@@ -36,5 +36,5 @@ describe("the shared list row", () => {
   });
 });
 
-// How the trailing block gives way (flex wrapping below 600 px) is layout: the scenarios'
+// Where the trailing block stands (under the title below 600 px) is layout: the scenarios'
 // layout sweep checks it in a browser.

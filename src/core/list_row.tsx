@@ -1,7 +1,8 @@
 // The one row every list draws: a leading icon, a title with its supporting lines, and a trailing
-// block (an amount, a chip, a caption, buttons). On a phone the trailing block gives way: when it
-// would leave the text less than 60 % of the row, it wraps under the title as one more line. This
-// is plain flex wrapping, no measuring, so a long list of these costs no more than plain boxes.
+// block (an amount, a chip, a caption, buttons). On a phone the trailing block is the line under
+// the title, in every row alike, so that a list's amounts stand at one place rather than beside a
+// short title and under a long one; from 600 px it stands beside the title, which keeps at least
+// 60 % of the row. Plain flex, no measuring: a long list of these costs no more than plain boxes.
 import { Box, Typography, type SxProps, type Theme } from "@mui/material";
 import type { ReactNode } from "react";
 
@@ -14,7 +15,7 @@ export interface ListRowProps {
   title: ReactNode;
   /** Lines under the title, in the secondary colour; empty ones are left out. */
   lines?: ReactNode[];
-  /** Beside the title while the title keeps 60 % of the row; under it on a narrower phone row. */
+  /** Under the title on a phone; beside it from 600 px, the title keeping 60 % of the row. */
   trailing?: ReactNode;
   /** A chevron or a small button that always stays at the row's end. */
   end?: ReactNode;
@@ -62,7 +63,7 @@ export function ListRow({
           rowGap: 0.5,
         }}
       >
-        <Box sx={{ ...ROW_TEXT, flex: "1 1 60%" }}>
+        <Box sx={{ ...ROW_TEXT, flex: { xs: "1 1 100%", sm: "1 1 60%" } }}>
           <Typography
             data-row-title=""
             sx={[
@@ -95,7 +96,7 @@ export function ListRow({
               flex: { xs: "0 1 auto", sm: "0 0 auto" },
               maxWidth: "100%",
               alignSelf: "center",
-              // On a phone it may be the line under the title: it starts where the title starts.
+              // On a phone it is the line under the title: it starts where the title starts.
               textAlign: { xs: "start", sm: "end" },
             }}
           >
