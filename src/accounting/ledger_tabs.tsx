@@ -39,7 +39,7 @@ import { serverCents } from "../core/display_text.ts";
 import { unreadableAnswer } from "../core/answer_shape.ts";
 import { Amount, CsvButton, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
 import { ListRow } from "../core/list_row.tsx";
-import { Unbroken } from "../core/drawn_text.tsx";
+import { Bullet, Unbroken } from "../core/drawn_text.tsx";
 
 const ledgerQuery = (q: PeriodQuery, field: HTMLInputElement | null) => ({
   ...q,
@@ -143,11 +143,11 @@ function LedgerAccount({ account }: { account: JsonObject }) {
             title={
               <>
                 {_fr(textOf(l.entry_date))}
-                {"\u00a0• "}
+                <Bullet />
                 <Outside>
                   <Unbroken text={textOf(l.number)} />
                 </Outside>
-                {"\u00a0• "}
+                <Bullet />
                 <Outside>{textOf(l.entry_label)}</Outside>
               </>
             }

@@ -10,8 +10,28 @@ import { failureText } from "./notices.ts";
 // A box of its own width moves to the next line whole, and breaks inside only past the line.
 const KEPT_WORD = { display: "inline-block", maxWidth: "100%", overflowWrap: "anywhere" } as const;
 
-// The " • " between two items holds to the item before it: no line starts with a bullet.
-const bulletHeld = (text: string) => (text.includes(" •") ? text.replace(/ •(?= )/g, "\u00a0•") : text);
+// The " •" between two items holds to the item before it, so that no line starts with a bullet;
+// the text stays as written (plain spaces when it is copied or read out).
+const HELD = { whiteSpace: "nowrap" } as const;
+
+/** The bullet between two items of a composed line, held to the item before it. */
+export function Bullet() {
+  return (
+    <>
+      <span style={HELD}> •</span>{" "}
+    </>
+  );
+}
+
+function bulletHeld(text: string): ReactNode {
+  if (!text.includes(" • ")) return text;
+  return text.split(/ •(?= )/).map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <span style={HELD}> •</span>}
+      {part}
+    </Fragment>
+  ));
+}
 
 /** A text drawn as it is, each amount in it kept on one line, e-mails and codes kept whole. */
 export function Unbroken({ text }: { text: string }) {
@@ -53,12 +73,27 @@ export function Pieces({ pieces }: { pieces: readonly Piece[] }) {
 }
 
 /** In place of a first load that failed: what went wrong, and a way to try again. */
-export function LoadFailure({ error, onRetry, testId }: { error: unknown; onRetry: () => void; testId?: string }) {
+export function LoadFailure({
+  error,
+  onRetry,
+  testId,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  testId?: string;
+}) {
   return (
     <Box
       data-testid={testId ?? "load-failure"}
       role="alert"
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, p: 3, textAlign: "center" }}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 1.5,
+        p: 3,
+        textAlign: "center",
+      }}
     >
       <Typography sx={{ color: "text.secondary", maxWidth: 480 }}>{failureText(error)}</Typography>
       <Button variant="outlined" onClick={onRetry}>

@@ -24,6 +24,8 @@ class QuietOffline extends OfflineSync {
 
 afterEach(() => cleanup());
 
+// A row's lines as they read (a line's bullets are drawn apart so that no line starts with one).
+const lines = (row: HTMLElement) => [...row.querySelectorAll("p")].map((p) => p.textContent);
 const level = (row: HTMLElement) => row.querySelector("[data-level]")?.getAttribute("data-level");
 
 describe("the sales and purchases switch", () => {
@@ -171,8 +173,8 @@ describe("the trade body", () => {
     );
     const rows = screen.getAllByTestId("action-row");
     expect(rows.map(level)).toEqual(["critical", "info"]);
-    expect(within(rows[0]).getByText("du 14/08/2026 • 91 jour(s)")).toBeInTheDocument();
-    expect(within(rows[1]).getByText("du 20/11/2026 • 0 jour(s)")).toBeInTheDocument();
+    expect(lines(rows[0])).toContain("du 14/08/2026 • 91 jour(s)");
+    expect(lines(rows[1])).toContain("du 20/11/2026 • 0 jour(s)");
     const seen: (string | null)[] = [];
     const stop = navRequest.subscribe((s) => seen.push(s.value));
     navRequest.setState({ value: null });
@@ -244,7 +246,7 @@ describe("the treasury body", () => {
     const rows = within(card).getAllByTestId("action-row");
     expect(within(rows[0]).getByText("+ 12,00 Ar")).toBeInTheDocument();
     expect(within(rows[1]).getByText("\u2212 8,00 Ar")).toBeInTheDocument();
-    expect(within(rows[1]).getByText("17/12/2026 • Chèque • facture FF-3")).toBeInTheDocument();
+    expect(lines(rows[1])).toContain("17/12/2026 • Chèque • facture FF-3");
     const seen: (string | null)[] = [];
     const stop = navRequest.subscribe((s) => seen.push(s.value));
     navRequest.setState({ value: null });
@@ -336,12 +338,8 @@ describe("the expenses body", () => {
     );
     const rows = screen.getAllByTestId("action-row");
     expect(rows.map(level)).toEqual(["warning", "info"]);
-    expect(
-      within(rows[0]).getByText("Carburant • 14/12/2026 • En attente d'approbation"),
-    ).toBeInTheDocument();
-    expect(
-      within(rows[1]).getByText("Électricité et eau • 15/12/2026 • Approuvée, à payer"),
-    ).toBeInTheDocument();
+    expect(lines(rows[0])).toContain("Carburant • 14/12/2026 • En attente d'approbation");
+    expect(lines(rows[1])).toContain("Électricité et eau • 15/12/2026 • Approuvée, à payer");
     const seen: (string | null)[] = [];
     const stop = navRequest.subscribe((s) => seen.push(s.value));
     navRequest.setState({ value: null });

@@ -46,8 +46,7 @@ afterEach(() => {
 });
 
 const dashboardCalls = () => standin.log.filter((e) => e.path === "/dashboards/overview");
-// Read with the no-break space that holds each bullet to the item before it as a plain one.
-const caption = () => screen.queryByTestId("period-caption")?.textContent?.replace(/\u00a0/g, " ") ?? null;
+const caption = () => screen.queryByTestId("period-caption")?.textContent ?? null;
 
 function show() {
   return render(

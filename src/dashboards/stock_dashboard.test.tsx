@@ -34,8 +34,8 @@ describe("the stock alerts", () => {
     expect(rows.length).toBeGreaterThan(2);
     expect(rows.length).toBeLessThan(100);
     expect(within(card()).getByTestId("virtual-list").getAttribute("data-rows")).toBe("3000");
-    expect(rows[0].textContent).toBe("Riz 0disponible 0\u00a0• seuil 10Rupture");
-    expect(rows[1].textContent).toBe("Huile — Dépôt Tamatavedisponible 2\u00a0• seuil 9Stock bas");
+    expect(rows[0].textContent).toBe("Riz 0disponible 0 • seuil 10Rupture");
+    expect(rows[1].textContent).toBe("Huile — Dépôt Tamatavedisponible 2 • seuil 9Stock bas");
     expect(rows[1].querySelector("[data-level]")?.getAttribute("data-level")).toBe("warning");
     const seen: (string | null)[] = [];
     const stop = navRequest.subscribe((s) => seen.push(s.value));

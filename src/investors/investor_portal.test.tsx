@@ -177,10 +177,8 @@ describe("InvestorCapitalTab", () => {
     ];
     render(<InvestorCapitalTab />);
     const [row] = await screen.findAllByTestId("contribution-row");
-    // Each bullet holds to the item before it by a no-break space.
-    const text = row.textContent?.replace(/\u00a0/g, " ");
-    expect(text).toContain("APP-2 • 200,00 Ar");
-    expect(text).toContain(" • MVola 034 11 222 33");
+    expect(row.textContent).toContain("APP-2 • 200,00 Ar");
+    expect(row.textContent).toContain(" • MVola 034 11 222 33");
     expect(row.textContent).not.toMatch(/\d{2}\/\d{2}\/\d{4}/);
     expect(notices).toEqual([]);
   });

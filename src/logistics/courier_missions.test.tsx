@@ -264,8 +264,7 @@ describe("IncomingDeliveriesCard", () => {
       ]);
     render(<IncomingDeliveriesCard />);
     const rows = await screen.findAllByTestId("incoming-delivery");
-    // The bullet holds to the item before it by a no-break space.
-    expect(rows.map((r) => r.textContent?.replace(/\u00a0/g, " "))).toEqual([
+    expect(rows.map((r) => r.textContent)).toEqual([
       "LIV-2 • 2 colis • En coursToky • 034482913",
       "LIV-9 • 1 colis • bizarre111111",
     ]);

@@ -17,7 +17,7 @@ describe("the order card", () => {
     expect(screen.getByTestId("shop-order-status").textContent).toBe("on_hold");
     expect(screen.getByTestId("shop-order-title").textContent).toBe("CMD-9 • —");
     // Staff see the buyer (none here) and the tier, retail unless wholesale.
-    expect(screen.getByText(/\(détail\)/).textContent).toBe(" (détail)\u00a0• \u00a0• Livraison");
+    expect(screen.getByText(/\(détail\)/).textContent).toBe(" (détail) •  • Livraison");
     fireEvent.click(screen.getByRole("button", { expanded: false }));
     expect(screen.getByText(/^Destinataire/).textContent).toBe("Destinataire :  • ");
     expect(screen.queryByText(/^Facture/)).toBeNull();

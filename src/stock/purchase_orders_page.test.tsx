@@ -81,7 +81,7 @@ describe("PurchaseOrdersPage", () => {
     const late = { ...row("BCF-9", "approved"), expected_date: "2026-12-01", late: true, received: 2 };
     await act(async () => server.pending[0].answer([late, row("BCF-10", "strange")]));
     const subtitles = await screen.findAllByTestId("po-card-subtitle");
-    expect(subtitles[0].textContent?.replace(/\u00a0/g, " ")).toBe(
+    expect(subtitles[0].textContent).toBe(
       "20/12/2026 • Dépôt central Antananarivo • 2 reçu(s) sur 5 • livraison prévue le 01/12/2026 • EN RETARD",
     );
     expect(subtitles[1].textContent).not.toContain("livraison");
