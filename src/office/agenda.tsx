@@ -43,6 +43,7 @@ import { ListFrame, useListRead } from "./secretariat_list.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Pieces } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 
 // A form starts from the stored text exactly as it is; what is no text starts empty.
 const str = (v: unknown): string => (typeof v === "string" ? v : displayText(v));
@@ -54,24 +55,20 @@ function EventCard({ event, onOpen }: { event: JsonObject; onOpen: () => void })
   const Icon = event.kind === "deadline" ? FlagIcon : EventIcon;
   return (
     <Card data-testid="agenda-event">
-      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}>
-        <Icon sx={{ color: cancelled ? grey[500] : "primary.main", mt: "2px" }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 600,
-              whiteSpace: "pre-wrap",
-              textDecoration: cancelled ? "line-through" : "none",
-              overflowWrap: "anywhere",
-            }}
-          >
-            {`${timeOf(event.starts_at)}–${timeOf(event.ends_at)}  `}
-            <Outside value={event.title} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-            <Pieces pieces={eventDetailPieces(event)} />
-          </Typography>
-        </Box>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
+        <ListRow
+          align="flex-start"
+          leading={<Icon sx={{ color: cancelled ? grey[500] : "primary.main", mt: "2px" }} />}
+          strong
+          titleSx={{ whiteSpace: "pre-wrap", textDecoration: cancelled ? "line-through" : "none" }}
+          title={
+            <>
+              {`${timeOf(event.starts_at)}–${timeOf(event.ends_at)}  `}
+              <Outside value={event.title} />
+            </>
+          }
+          lines={[<Pieces key="d" pieces={eventDetailPieces(event)} />]}
+        />
       </CardActionArea>
     </Card>
   );
@@ -230,7 +227,7 @@ export function AgendaDialog({
 
   return (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="agenda-dialog">
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
+      <DialogTitle sx={ROW_TEXT}>
         {isNew ? tr("Nouveau rendez-vous") : <Outside value={event.title} />}
       </DialogTitle>
       <DialogContent dividers sx={{ width: 520, maxWidth: "100%" }}>

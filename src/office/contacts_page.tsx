@@ -27,7 +27,6 @@ import {
   LinearProgress,
   List,
   ListItem,
-  ListItemAvatar,
   ListItemButton,
   ListItemText,
   MenuItem,
@@ -50,6 +49,7 @@ import { push } from "../core/navigator.tsx";
 import { failureText, showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { VirtualList } from "../core/virtual_list.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import {
   contactBody,
   contactFieldLabels,
@@ -262,8 +262,12 @@ export function ContactDetailPage({ contactId, close }: { contactId: string; clo
             <ListItem key={label} disableGutters>
               <ListItemText
                 primary={label}
-                secondary={<Outside value={value} />}
-                slotProps={{ secondary: { sx: { whiteSpace: "pre-line", overflowWrap: "anywhere" } } }}
+                secondary={
+                  <Outside>
+                    <Unbroken text={value} />
+                  </Outside>
+                }
+                slotProps={{ secondary: { sx: { whiteSpace: "pre-line", ...ROW_TEXT } } }}
               />
             </ListItem>
           ))}
@@ -327,20 +331,22 @@ function ContactRow({ c, onTap }: { c: JsonObject; onTap: () => void }) {
   const off = inactive(c);
   return (
     <ListItemButton onClick={onTap} data-testid="contact-row">
-      <ListItemAvatar>
-        <Avatar sx={{ bgcolor: "#E8EEF8", color: "primary.main" }}>
-          <KindIcon kind={c.kind} />
-        </Avatar>
-      </ListItemAvatar>
-      <ListItemText
-        primary={<Outside value={c.name} />}
-        secondary={<Outside>{contactSubtitle(c)}</Outside>}
-        slotProps={{
-          primary: { sx: { textDecoration: off ? "line-through" : "none", overflowWrap: "anywhere" } },
-          secondary: { sx: { overflowWrap: "anywhere" } },
-        }}
+      <ListRow
+        leading={
+          <Avatar sx={{ bgcolor: "#E8EEF8", color: "primary.main" }}>
+            <KindIcon kind={c.kind} />
+          </Avatar>
+        }
+        title={<Outside value={c.name} />}
+        titleSx={{ textDecoration: off ? "line-through" : "none" }}
+        lines={[
+          // The phone number stays on one line and the e-mail whole.
+          <Outside key="s">
+            <Unbroken text={contactSubtitle(c)} />
+          </Outside>,
+        ]}
+        trailing={off ? <Chip size="small" label={tr("Désactivé")} /> : undefined}
       />
-      {off && <Chip size="small" label={tr("Désactivé")} sx={{ ml: 1 }} />}
     </ListItemButton>
   );
 }

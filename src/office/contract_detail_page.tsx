@@ -14,7 +14,6 @@ import {
   LinearProgress,
   List,
   ListItem,
-  ListItemText,
   Tooltip,
   Typography,
 } from "@mui/material";
@@ -23,7 +22,8 @@ import { useShown } from "../core/tab_loader.ts";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { countText, outsideText as text } from "../core/display_text.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -132,7 +132,7 @@ export function ContractDetailPage({ contractId, onBack }: { contractId: string;
     <PushedPage title={text(k.number)} onBack={onBack}>
       <Box data-testid="contract-detail" sx={{ p: 2 }}>
         <Box sx={{ height: 4 }}>{busy && <LinearProgress />}</Box>
-        <Typography variant="h5" sx={{ overflowWrap: "anywhere" }}>
+        <Typography variant="h5" sx={ROW_TEXT}>
           {text(k.title)}
         </Typography>
         <Typography>
@@ -198,25 +198,21 @@ export function ContractDetailPage({ contractId, onBack }: { contractId: string;
           {[...versionsOf(k)].reverse().map((v, i) => {
             const pdf = versionPdf(k, v);
             return (
-              <ListItem
-                key={text(v.version) || `#${i}`}
-                data-testid="contract-version"
-                disableGutters
-                secondaryAction={
-                  <Tooltip title={tr("PDF de cette version")}>
-                    <IconButton
-                      aria-label={tr("PDF de cette version")}
-                      onClick={() => void downloadPdf(pdf.path, pdf.name, shown)}
-                    >
-                      <PictureAsPdfIcon />
-                    </IconButton>
-                  </Tooltip>
-                }
-              >
-                <ListItemText
-                  primary={versionTitle(v)}
-                  secondary={versionLines(v, formatDate).join("\n")}
-                  slotProps={{ secondary: { sx: { whiteSpace: "pre-line", overflowWrap: "anywhere" } } }}
+              <ListItem key={text(v.version) || `#${i}`} data-testid="contract-version" disableGutters>
+                <ListRow
+                  title={versionTitle(v)}
+                  lines={[<Unbroken key="l" text={versionLines(v, formatDate).join("\n")} />]}
+                  linesSx={{ whiteSpace: "pre-line" }}
+                  end={
+                    <Tooltip title={tr("PDF de cette version")}>
+                      <IconButton
+                        aria-label={tr("PDF de cette version")}
+                        onClick={() => void downloadPdf(pdf.path, pdf.name, shown)}
+                      >
+                        <PictureAsPdfIcon />
+                      </IconButton>
+                    </Tooltip>
+                  }
                 />
               </ListItem>
             );
@@ -227,9 +223,9 @@ export function ContractDetailPage({ contractId, onBack }: { contractId: string;
         <List dense disablePadding>
           {history.map((h, i) => (
             <ListItem key={i} disableGutters data-testid="contract-history">
-              <ListItemText
-                primary={labels.get(text(h.action)) ?? text(h.action)}
-                secondary={`${formatDate(h.created_at)} • ${text(h.actor_name)}`}
+              <ListRow
+                title={labels.get(text(h.action)) ?? text(h.action)}
+                lines={[<Unbroken key="l" text={`${formatDate(h.created_at)} • ${text(h.actor_name)}`} />]}
               />
             </ListItem>
           ))}

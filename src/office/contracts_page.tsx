@@ -4,23 +4,14 @@ import AddIcon from "@mui/icons-material/Add";
 import BlockIcon from "@mui/icons-material/Block";
 import EditNoteIcon from "@mui/icons-material/EditNote";
 import VerifiedIcon from "@mui/icons-material/Verified";
-import {
-  Box,
-  Chip,
-  Fab,
-  LinearProgress,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Box, Chip, Fab, LinearProgress, List, ListItemButton, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useShown } from "../core/tab_loader.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText, outsideText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -57,25 +48,27 @@ function ContractRow({ k, onOpen }: { k: JsonObject; onOpen: () => void }) {
       onClick={onOpen}
       sx={{ borderBottom: 1, borderColor: "divider" }}
     >
-      <ListItemIcon>
-        <StatusIcon status={k.status} />
-      </ListItemIcon>
-      <ListItemText
-        primary={
+      <ListRow
+        leading={<StatusIcon status={k.status} />}
+        title={
           <>
-            <Outside value={k.number} /> — <Outside value={k.contact_name} />
+            <Outside>
+              <Unbroken text={displayText(k.number)} />
+            </Outside>{" "}
+            — <Outside value={k.contact_name} />
           </>
         }
-        secondary={rowSubtitle(k)}
-        slotProps={{
-          primary: { sx: { fontWeight: 500, overflowWrap: "anywhere" } },
-          secondary: { sx: { whiteSpace: "pre-line", overflowWrap: "anywhere" } },
-        }}
+        titleSx={{ fontWeight: 500 }}
+        lines={[<Unbroken key="s" text={rowSubtitle(k)} />]}
+        linesSx={{ whiteSpace: "pre-line" }}
+        trailing={
+          chip === "expired" ? (
+            <Chip size="small" label={tr("Échu")} />
+          ) : chip === "soon" ? (
+            <Chip size="small" label={tr("Échéance proche")} sx={{ bgcolor: "#FFE0B2" }} />
+          ) : undefined
+        }
       />
-      {chip === "expired" && <Chip size="small" label={tr("Échu")} sx={{ ml: 1 }} />}
-      {chip === "soon" && (
-        <Chip size="small" label={tr("Échéance proche")} sx={{ ml: 1, bgcolor: "#FFE0B2" }} />
-      )}
     </ListItemButton>
   );
 }

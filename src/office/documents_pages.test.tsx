@@ -47,6 +47,9 @@ afterEach(() => {
 const refusal = () => Promise.reject(new ApiException(500, "Panne du serveur"));
 
 const salesTile = () => within(screen.getByTestId("doc-category-sales")).getByTestId("doc-category-count");
+// A row's title holds its code and its bullet in boxes of their own: it is read as a whole.
+const titles = () => screen.queryAllByTestId("doc-title").map((t) => t.textContent);
+const titleShown = (text: string) => waitFor(() => expect(titles()).toContain(text));
 
 describe("DocumentsRegistryPage", () => {
   it.each([
@@ -76,7 +79,7 @@ describe("DocumentsRegistryPage", () => {
     expect(notices).toEqual([]);
 
     fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
-    await screen.findByText("FAC-1 • Facture");
+    await titleShown("FAC-1 • Facture");
     expect(screen.queryByTestId("documents-failure")).toBeNull();
     expect(salesTile().textContent).toBe("1");
 
@@ -85,7 +88,7 @@ describe("DocumentsRegistryPage", () => {
     await waitFor(() => expect(notices).toEqual([["Panne du serveur", "error"]]));
     await waitFor(() => expect(screen.getByTestId("documents-register").dataset.busy).toBe("0"));
     expect(screen.queryByTestId("documents-failure")).toBeNull();
-    expect(screen.getByText("FAC-1 • Facture")).toBeTruthy();
+    expect(titles()).toContain("FAC-1 • Facture");
     expect(salesTile().textContent).toBe("1");
   });
 
@@ -129,14 +132,14 @@ describe("PortalDocumentsTab", () => {
     expect(notices).toEqual([]);
 
     fireEvent.click(within(failure).getByRole("button", { name: "Réessayer" }));
-    await screen.findByText("FAC-1 • Facture");
+    await titleShown("FAC-1 • Facture");
     expect(screen.getAllByTestId("doc-tile")).toHaveLength(2);
   });
 
   it("never shows the contact's name and refuses a PDF path that could leave the service", async () => {
     answers = [async () => [doc("FAC-1", "sales", "//evil.example/x.pdf"), doc("FAC-2", "sales")]];
     render(<PortalDocumentsTab />);
-    await screen.findByText("FAC-1 • Facture");
+    await titleShown("FAC-1 • Facture");
     expect(screen.queryByText(/Épicerie Rasoa/)).toBeNull();
     const [bad, good] = screen.getAllByRole("button", { name: "PDF" });
     fireEvent.click(bad);

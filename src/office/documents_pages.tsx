@@ -38,6 +38,7 @@ import { showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { TOUCH_AREA } from "../core/theme.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { FilterBar } from "../core/filter_bar.tsx";
 import { DashGrid, DashHeader, EmptyChart, PeriodBar, useNarrowScreen } from "../dashboards/charts.tsx";
 import { Period } from "../dashboards/period.ts";
@@ -132,51 +133,57 @@ function DocTile({ document: doc, showContact }: { document: JsonObject; showCon
   const Icon =
     docCategories().find((c) => c.code === displayText(doc.category))?.icon ?? DescriptionOutlinedIcon;
   return (
-    <Box data-testid="doc-tile" sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: "50%",
-          bgcolor: "#EEF2F8",
-          color: NAVY,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flex: "none",
-        }}
-      >
-        <Icon fontSize="small" />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          data-testid="doc-title"
+    <ListRow
+      testId="doc-tile"
+      sx={{ px: 2, py: 1.25 }}
+      leading={
+        <Box
           sx={{
-            fontWeight: 600,
-            fontSize: 14.5,
-            textDecoration: texts.cancelled ? "line-through" : "none",
-            overflowWrap: "anywhere",
+            width: 40,
+            height: 40,
+            borderRadius: "50%",
+            bgcolor: "#EEF2F8",
+            color: NAVY,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
           }}
         >
-          <Outside>{texts.title}</Outside>
-        </Typography>
-        {texts.line !== "" && (
-          <Typography data-testid="doc-line" sx={{ fontSize: 12.5, color: "text.secondary" }}>
-            <Outside>{texts.line}</Outside>
-          </Typography>
-        )}
-        {texts.amount !== null && (
-          <Typography data-testid="doc-amount" sx={{ fontSize: 13, color: NAVY, fontWeight: 700 }}>
+          <Icon fontSize="small" />
+        </Box>
+      }
+      strong
+      titleSx={{ fontSize: 14.5 }}
+      title={
+        <span data-testid="doc-title" style={{ textDecoration: texts.cancelled ? "line-through" : "none" }}>
+          <Outside>
+            <Unbroken text={texts.title} />
+          </Outside>
+        </span>
+      }
+      linesSx={{ fontSize: 12.5 }}
+      lines={[
+        texts.line !== "" && (
+          <span key="l" data-testid="doc-line">
+            <Outside>
+              <Unbroken text={texts.line} />
+            </Outside>
+          </span>
+        ),
+        texts.amount !== null && (
+          <span key="a" data-testid="doc-amount" style={{ fontSize: 13, color: NAVY, fontWeight: 700 }}>
             <Unbroken text={texts.amount} />
-          </Typography>
-        )}
-      </Box>
-      <Tooltip title="PDF">
-        <IconButton aria-label="PDF" onClick={() => openPdf(doc, isShown)} sx={TOUCH_AREA}>
-          <PictureAsPdfOutlinedIcon sx={{ color: NAVY }} />
-        </IconButton>
-      </Tooltip>
-    </Box>
+          </span>
+        ),
+      ]}
+      end={
+        <Tooltip title="PDF">
+          <IconButton aria-label="PDF" onClick={() => openPdf(doc, isShown)} sx={TOUCH_AREA}>
+            <PictureAsPdfOutlinedIcon sx={{ color: NAVY }} />
+          </IconButton>
+        </Tooltip>
+      }
+    />
   );
 }
 

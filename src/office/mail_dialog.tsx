@@ -37,6 +37,7 @@ import {
 } from "./mail_rules.ts";
 import { _d } from "./secretariat_kit.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { ROW_TEXT } from "../core/list_row.tsx";
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -265,11 +266,14 @@ export function MailDialog({
           )}
           <Button
             startIcon={<AttachFileIcon />}
-            sx={{ alignSelf: "flex-start", textTransform: "none", overflowWrap: "anywhere" }}
+            sx={{ alignSelf: "flex-start", textTransform: "none", maxWidth: "100%" }}
             onClick={() => void pickScan()}
             data-testid="mail-scan"
           >
-            {scan ? scan.name : tr("Joindre le scan (PDF ou photo)")}
+            {/* A file name longer than the line breaks inside it; a label, between its words. */}
+            <Box component="span" sx={ROW_TEXT}>
+              {scan ? scan.name : tr("Joindre le scan (PDF ou photo)")}
+            </Box>
           </Button>
           {upload !== null && (
             <LinearProgress variant="determinate" value={upload * 100} data-testid="mail-upload" />

@@ -23,8 +23,6 @@ import {
   LinearProgress,
   List,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   MenuItem,
   TextField,
   Typography,
@@ -34,7 +32,8 @@ import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
@@ -74,19 +73,25 @@ function LetterCard({ m, onTap }: { m: JsonObject; onTap: () => void }) {
   const Icon = m.direction === "in" ? MoveToInboxIcon : OutboxIcon;
   return (
     <Card data-testid="mail-card">
-      <CardActionArea onClick={onTap}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
-          <Icon color={mailIconColour(m) ?? "action"} data-testid="mail-icon" />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-              <Outside value={m.number} /> — <Outside value={m.subject} />
-            </Typography>
-            <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-              <Outside>{mailSubtitle(m)}</Outside>
-            </Typography>
-          </Box>
-          <Chip size="small" label={mailStatusLabel(m.status)} data-testid="mail-status" />
-        </Box>
+      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
+        <ListRow
+          leading={<Icon color={mailIconColour(m) ?? "action"} data-testid="mail-icon" />}
+          strong
+          title={
+            <>
+              <Outside>
+                <Unbroken text={text(m.number)} />
+              </Outside>{" "}
+              — <Outside value={m.subject} />
+            </>
+          }
+          lines={[
+            <Outside key="s">
+              <Unbroken text={mailSubtitle(m)} />
+            </Outside>,
+          ]}
+          trailing={<Chip size="small" label={mailStatusLabel(m.status)} data-testid="mail-status" />}
+        />
       </CardActionArea>
     </Card>
   );
@@ -402,11 +407,14 @@ export function MailDetailDialog({
 
   return (
     <Dialog open onClose={() => close()} maxWidth="sm" fullWidth data-testid="mail-detail">
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
-        <Outside value={letter.number} /> — <Outside value={letter.subject} />
+      <DialogTitle sx={ROW_TEXT}>
+        <Outside>
+          <Unbroken text={text(letter.number)} />
+        </Outside>{" "}
+        — <Outside value={letter.subject} />
       </DialogTitle>
       <DialogContent dividers>
-        <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+        <Typography variant="body2" sx={ROW_TEXT}>
           <Outside>{head}</Outside>
         </Typography>
         {present(letter.their_reference) && (
@@ -415,10 +423,12 @@ export function MailDetailDialog({
           </Typography>
         )}
         {present(letter.reply_to_number) && (
-          <Typography variant="body2">{tr("En réponse à {0}", [text(letter.reply_to_number)])}</Typography>
+          <Typography variant="body2">
+            <Unbroken text={tr("En réponse à {0}", [text(letter.reply_to_number)])} />
+          </Typography>
         )}
         {present(letter.summary) && (
-          <Typography variant="body2" sx={{ mt: "6px", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+          <Typography variant="body2" sx={{ mt: "6px", whiteSpace: "pre-line", ...ROW_TEXT }}>
             <Outside value={letter.summary} />
           </Typography>
         )}
@@ -430,13 +440,15 @@ export function MailDetailDialog({
           <Outside>{mailStatusLine(letter)}</Outside>
         </Typography>
         {present(letter.processed_note) && (
-          <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+          <Typography variant="body2" sx={ROW_TEXT}>
             {tr("Suite donnée")} : <Outside value={letter.processed_note} />
           </Typography>
         )}
         {lines.map((r, i) => (
-          <Typography key={i} variant="body2" data-testid="mail-reply" sx={{ overflowWrap: "anywhere" }}>
-            <Outside>{`↳ ${text(r.number)} ${_d(text(r.mail_date))} — ${text(r.subject)}`}</Outside>
+          <Typography key={i} variant="body2" data-testid="mail-reply" sx={ROW_TEXT}>
+            <Outside>
+              <Unbroken text={`↳ ${text(r.number)} ${_d(text(r.mail_date))} — ${text(r.subject)}`} />
+            </Outside>
           </Typography>
         ))}
         <Divider sx={{ my: 1 }} />
@@ -449,10 +461,10 @@ export function MailDetailDialog({
                 void downloadFile(`${path}/files/${segment(f.id)}`, text(f.filename), text(f.mime), shown)
               }
             >
-              <ListItemIcon sx={{ minWidth: 36 }}>
-                {f.mime === "application/pdf" ? <PictureAsPdfIcon /> : <ImageIcon />}
-              </ListItemIcon>
-              <ListItemText primary={<Outside value={f.filename} />} />
+              <ListRow
+                leading={f.mime === "application/pdf" ? <PictureAsPdfIcon /> : <ImageIcon />}
+                title={<Outside value={f.filename} />}
+              />
             </ListItemButton>
           ))}
         </List>
@@ -472,10 +484,14 @@ export function MailDetailDialog({
         <Divider sx={{ my: 1 }} />
         <Typography sx={{ fontWeight: 700 }}>{tr("Historique")}</Typography>
         {events.map((e, i) => (
-          <Typography key={i} sx={{ fontSize: 12, overflowWrap: "anywhere" }} data-testid="mail-event">
+          <Typography key={i} sx={{ fontSize: 12, ...ROW_TEXT }} data-testid="mail-event">
             <Outside>
-              {`${_dt(e.created_at)} — ${text(e.actor_name)} : ${mailEventLabel(e.event)}` +
-                (present(e.note) ? ` (${text(e.note)})` : "")}
+              <Unbroken
+                text={
+                  `${_dt(e.created_at)} — ${text(e.actor_name)} : ${mailEventLabel(e.event)}` +
+                  (present(e.note) ? ` (${text(e.note)})` : "")
+                }
+              />
             </Outside>
           </Typography>
         ))}

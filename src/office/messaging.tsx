@@ -20,7 +20,6 @@ import {
   InputAdornment,
   List,
   ListItemButton,
-  ListItemText,
   TextField,
   Tooltip,
   Typography,
@@ -36,6 +35,7 @@ import { showError } from "../core/notices.ts";
 import { CallButtons, openDetail } from "../core/split_view.tsx";
 import { NAVY, TOUCH_AREA } from "../core/theme.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import {
   contactKindLabels,
@@ -432,7 +432,7 @@ function NewThreadDialog({ contacts, close }: { contacts: JsonObject[]; close: (
         <List dense sx={{ flex: 1, overflowY: "auto", mt: 1 }} data-testid="contact-choices">
           {shown.map((c) => (
             <ListItemButton key={str(c.id)} onClick={() => close(c)}>
-              <ListItemText primary={str(c.name)} secondary={kindLabel(c.kind)} />
+              <ListRow title={<bdi>{str(c.name)}</bdi>} lines={[kindLabel(c.kind)]} />
             </ListItemButton>
           ))}
         </List>

@@ -29,6 +29,7 @@ import { api } from "../core/api.ts";
 import { isJsonObject as isObject } from "../core/answer_shape.ts";
 import { displayText as str, stripDirectionControls } from "../core/display_text.ts";
 import { Unbroken } from "../core/drawn_text.tsx";
+import { ROW_TEXT } from "../core/list_row.tsx";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { useReadAgain } from "../core/read_again.ts";
 import { clearOnUserChange } from "../core/session_cache.ts";
@@ -165,7 +166,7 @@ export const Bubble = memo(function Bubble({
           </Box>
         ) : (
           body !== "" && (
-            <Typography sx={{ fontSize: 15, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+            <Typography sx={{ fontSize: 15, whiteSpace: "pre-wrap", ...ROW_TEXT }}>
               <bdi>{body}</bdi>
             </Typography>
           )
@@ -235,7 +236,7 @@ export const Notice = memo(function Notice({
           ) : (
             <VerifiedIcon sx={{ color: "#0AAC23", fontSize: 20, mt: 0.25 }} />
           )}
-          <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
+          <Typography sx={{ fontSize: 14, flex: 1, ...ROW_TEXT }}>
             <Unbroken text={noticeText(m)} />
           </Typography>
         </Box>
@@ -539,8 +540,8 @@ const AttachmentView = memo(function AttachmentView({
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, color: fg }}>{title}</Typography>
         {/* A long file name wraps: its end often tells files apart. */}
-        <Typography sx={{ fontSize: 12, color: fg, opacity: 0.7, overflowWrap: "anywhere" }}>
-          {str(a.filename) + " • " + _size(Number.isFinite(size) ? size : 0)}
+        <Typography sx={{ fontSize: 12, color: fg, opacity: 0.7, ...ROW_TEXT }}>
+          <Unbroken text={str(a.filename) + " • " + _size(Number.isFinite(size) ? size : 0)} />
         </Typography>
       </Box>
     </Box>

@@ -48,7 +48,8 @@ import { PdfButton } from "../core/pdf_button.tsx";
 import { ListFrame, useListRead } from "./secretariat_list.tsx";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 import { displayText as str } from "../core/display_text.ts";
-import { Outside, Pieces } from "../core/drawn_text.tsx";
+import { Outside, Pieces, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
@@ -67,35 +68,33 @@ function StatusChip({ status }: { status: unknown }) {
 /** One request's card, in both lists. */
 export function _requestTile(
   r: JsonObject,
-  { onTap, trailing }: { onTap?: () => void; trailing?: ReactNode } = {},
+  { onTap, actions }: { onTap?: () => void; actions?: ReactNode } = {},
 ) {
   const title = [str(r.number), requestKindLabel(r.kind)];
   if (onTap && str(r.requester_name) !== "") title.push(str(r.requester_name));
   const lines = requestLineParts(r);
   const body = (
-    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}>
-      <AssignmentIcon sx={{ color: _reqColor(r.status), mt: "2px" }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-          {title.map((t, i) => (
-            <Fragment key={i}>
-              {i > 0 && " — "}
-              <Outside>{t}</Outside>
-            </Fragment>
-          ))}
-        </Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-          {lines.map((l, i) => (
-            <Box component="span" key={i} sx={{ display: "block" }}>
-              <Pieces pieces={l} />
-            </Box>
-          ))}
-        </Typography>
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, flexShrink: 0 }}>
-        {trailing ?? <StatusChip status={r.status} />}
-      </Box>
-    </Box>
+    <ListRow
+      sx={{ p: 1.5 }}
+      align="flex-start"
+      leading={<AssignmentIcon sx={{ color: _reqColor(r.status), mt: "2px" }} />}
+      strong
+      title={title.map((t, i) => (
+        <Fragment key={i}>
+          {i > 0 && " — "}
+          <Outside>
+            <Unbroken text={t} />
+          </Outside>
+        </Fragment>
+      ))}
+      lines={lines.map((l, i) => (
+        <Pieces key={i} pieces={l} />
+      ))}
+      trailing={<StatusChip status={r.status} />}
+      end={
+        actions ? <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>{actions}</Box> : undefined
+      }
+    />
   );
   return (
     <Card key={str(r.id)} data-testid="request-tile">
@@ -134,9 +133,8 @@ export function MyRequestsTab() {
       {(items) =>
         items.map((r) =>
           _requestTile(r, {
-            trailing: (
+            actions: (hasCertificate(r) || r.status === "submitted") && (
               <>
-                <StatusChip status={r.status} />
                 {hasCertificate(r) && (
                   <Tooltip title={tr("Attestation PDF")}>
                     <IconButton
@@ -281,12 +279,15 @@ function DecideDialog({
   const finish = (decision: Decision) => close({ decision, note: note.trim() });
   return (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="decide-dialog">
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
-        <Outside>{str(r.number)}</Outside> — <Outside>{requestKindLabel(r.kind)}</Outside>
+      <DialogTitle sx={ROW_TEXT}>
+        <Outside>
+          <Unbroken text={str(r.number)} />
+        </Outside>{" "}
+        — <Outside>{requestKindLabel(r.kind)}</Outside>
       </DialogTitle>
       <DialogContent dividers sx={{ width: 420, maxWidth: "100%" }}>
         <Stack spacing={1}>
-          <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+          <Typography sx={{ fontWeight: 600, ...ROW_TEXT }}>
             <Outside>{str(r.requester_name)}</Outside>
             {job !== "" && (
               <>
@@ -296,7 +297,7 @@ function DecideDialog({
             )}
           </Typography>
           {requestFacts(r).map((l, i) => (
-            <Typography key={i} variant="body2" sx={{ overflowWrap: "anywhere" }}>
+            <Typography key={i} variant="body2" sx={ROW_TEXT}>
               <Pieces pieces={l} />
             </Typography>
           ))}

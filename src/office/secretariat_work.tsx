@@ -28,6 +28,7 @@ import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { _d, _dt } from "./secretariat_kit.tsx";
 import { countText, displayText, piecesText, type Piece } from "../core/display_text.ts";
 import { Outside, Pieces } from "../core/drawn_text.tsx";
+import { ROW_TEXT } from "../core/list_row.tsx";
 
 const str = displayText;
 // Texts from outside joined by the app's own marks, each in its own direction.
@@ -54,11 +55,12 @@ export function Kv({ label, value }: { label: string; value: string | readonly P
   const pieces = typeof value === "string" ? [value] : value;
   if (piecesText(pieces) === "") return null;
   return (
-    <Box sx={{ display: "flex", py: "2px" }} data-testid="work-kv">
-      <Typography variant="body2" sx={{ width: 190, flexShrink: 0, color: "text.secondary" }}>
+    // Where the value would have less than 180 px beside its label, it goes under it.
+    <Box sx={{ display: "flex", flexWrap: "wrap", py: "2px" }} data-testid="work-kv">
+      <Typography variant="body2" sx={{ flex: "0 0 190px", color: "text.secondary" }}>
         {tr(label)}
       </Typography>
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+      <Typography variant="body2" sx={{ flex: "1 1 180px", ...ROW_TEXT }}>
         <Pieces pieces={pieces} />
       </Typography>
     </Box>
@@ -74,7 +76,7 @@ function IdentityCard({ file }: { file: JsonObject }) {
   return (
     <Card data-testid="work-identity">
       <CardContent>
-        <Typography variant="h6" sx={{ mb: 1, overflowWrap: "anywhere" }}>
+        <Typography variant="h6" sx={{ mb: 1, ...ROW_TEXT }}>
           <Outside>{str(user.full_name) || str(user.email)}</Outside>
         </Typography>
         <Kv label="Poste" value={file.owner === true ? tr("Propriétaire") : [{ outside: str(user.job_title) }]} />
@@ -118,7 +120,7 @@ function RuleCard({ rule, onAccept }: { rule: JsonObject; onAccept: (rule: JsonO
         <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", minWidth: 0 }}>
           {pending ? <GavelIcon sx={{ color: orange[800] }} /> : <VerifiedIcon sx={{ color: green[700] }} />}
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+            <Typography sx={{ fontWeight: 600, ...ROW_TEXT }}>
               <Outside>{str(rule.title)}</Outside>
               {` (v${countText(rule.version)})`}
             </Typography>
@@ -135,7 +137,7 @@ function RuleCard({ rule, onAccept }: { rule: JsonObject; onAccept: (rule: JsonO
           {`${tr("En vigueur depuis le {0}", [_d(str(rule.effective_from))])} · `}
           <Outside>{str(rule.responsible)}</Outside>
         </Typography>
-        <Typography sx={{ whiteSpace: "pre-wrap", userSelect: "text", overflowWrap: "anywhere" }}>
+        <Typography sx={{ whiteSpace: "pre-wrap", userSelect: "text", ...ROW_TEXT }}>
           <Outside>{str(rule.body)}</Outside>
         </Typography>
         {pending && (
