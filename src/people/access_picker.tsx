@@ -41,6 +41,8 @@ import {
   type Note,
 } from "./access_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
+import { Unbroken } from "../core/drawn_text.tsx";
+import { ROW_TEXT } from "../core/list_row.tsx";
 
 export interface AccessPickerProps extends AccessSets {
   roles: readonly JsonObject[];
@@ -96,7 +98,7 @@ export function AccessPicker({ roles, permissions, roleIds, grants, revokes, onC
           <Typography sx={{ fontSize: 12 }}>{tr("Rien (aucune permission)")}</Typography>
         ) : (
           summary.map((line, i) => (
-            <Typography key={i} sx={{ fontSize: 12, overflowWrap: "anywhere" }}>
+            <Typography key={i} sx={{ fontSize: 12, ...ROW_TEXT }}>
               {line}
             </Typography>
           ))
@@ -220,7 +222,9 @@ function AccessDialog({ user, close }: { user: JsonObject; close: (v?: boolean) 
   const name = displayText(user.full_name) || displayText(user.email);
   return (
     <Dialog open onClose={() => close()} data-testid="access-dialog" slotProps={{ paper: { sx: { width: 560, maxWidth: "calc(100% - 32px)", mx: 2 } } }}>
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>{tr("Accès de {0}", [name])}</DialogTitle>
+      <DialogTitle sx={ROW_TEXT}>
+        <Unbroken text={tr("Accès de {0}", [name])} />
+      </DialogTitle>
       <DialogContent dividers>
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>

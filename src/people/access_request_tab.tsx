@@ -32,6 +32,7 @@ import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
+import { ROW_TEXT } from "../core/list_row.tsx";
 import { bytesToBase64, pickFile, type PickedFile } from "../offline/pick_file_io.ts";
 import {
   applicationColor,
@@ -110,7 +111,7 @@ function Back({ onClick, title, children }: { onClick: () => void; title: string
       <IconButton onClick={onClick} aria-label={tr("Retour")}>
         <ArrowBackIcon />
       </IconButton>
-      <Typography variant="h6" component="h3" sx={{ flex: 1, overflowWrap: "anywhere" }}>
+      <Typography variant="h6" component="h3" sx={{ flex: 1, ...ROW_TEXT }}>
         {title}
       </Typography>
       {children}
@@ -452,10 +453,9 @@ function StatusView(props: {
         {tr("Pièces envoyées ({0})", [files.length])}
       </Typography>
       {files.map((f, i) => (
-        <Typography
-          key={i}
-          data-testid="track-file"
-        >{`• ${displayText(f.filename)} (${sizeMo(f.size_bytes)} Mo)`}</Typography>
+        <Typography key={i} data-testid="track-file" sx={ROW_TEXT}>
+          {`• ${displayText(f.filename)} (${sizeMo(f.size_bytes)} Mo)`}
+        </Typography>
       ))}
       {s.can_add_files === true && (
         <Button variant="outlined" disabled={props.busy} onClick={props.onAdd} sx={{ mt: 1.5 }}>

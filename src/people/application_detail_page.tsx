@@ -15,8 +15,6 @@ import {
   LinearProgress,
   List,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -26,7 +24,8 @@ import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { copySecret } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
@@ -62,8 +61,10 @@ function row(label: string, value: unknown) {
       <Typography variant="caption" sx={{ color: "text.secondary", display: "block" }}>
         {label}
       </Typography>
-      <Typography sx={{ userSelect: "text", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-        <Outside value={text} />
+      <Typography sx={{ userSelect: "text", whiteSpace: "pre-wrap", ...ROW_TEXT }}>
+        <Outside>
+          <Unbroken text={text} />
+        </Outside>
       </Typography>
     </Box>
   );
@@ -77,9 +78,11 @@ function showAccountCreated(identifier: string, password: string): Promise<unkno
     <Dialog open data-testid="account-created">
       <DialogTitle>{tr("Compte créé")}</DialogTitle>
       <DialogContent sx={{ maxWidth: 440 }}>
-        <Typography sx={{ userSelect: "text", overflowWrap: "anywhere" }}>
+        <Typography sx={{ userSelect: "text", ...ROW_TEXT }}>
           {`${tr("Identifiant")} : `}
-          <Outside value={identifier} />
+          <Outside>
+            <Unbroken text={identifier} />
+          </Outside>
         </Typography>
         <Typography sx={{ userSelect: "text", my: 1 }}>
           {`${tr("Mot de passe provisoire")} : `}
@@ -194,7 +197,7 @@ export function ApplicationDetailPage({ id, onBack }: { id: string; onBack: () =
     <PushedPage title={title} onBack={onBack}>
       <Box sx={{ height: 4 }}>{busy && <LinearProgress />}</Box>
       <Box sx={{ p: 2, maxWidth: 760 }} data-testid="application-detail">
-        <Typography variant="h5" component="h2" sx={{ overflowWrap: "anywhere" }}>
+        <Typography variant="h5" component="h2" sx={ROW_TEXT}>
           <Outside value={r.full_name} />
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap", mt: 1 }}>
@@ -228,17 +231,18 @@ export function ApplicationDetailPage({ id, onBack }: { id: string; onBack: () =
                   )
                 }
               >
-                <ListItemIcon sx={{ minWidth: 40 }}>
-                  {mime === "application/pdf" ? (
-                    <PictureAsPdfIcon data-testid="pdf-icon" />
-                  ) : (
-                    <ImageIcon data-testid="image-icon" />
-                  )}
-                </ListItemIcon>
-                <ListItemText
-                  primary={<Outside value={name} />}
-                  secondary={`${sizeMo(f.size_bytes)} Mo • ${formatDate(f.uploaded_at)}`}
-                  slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
+                <ListRow
+                  leading={
+                    mime === "application/pdf" ? (
+                      <PictureAsPdfIcon data-testid="pdf-icon" color="action" />
+                    ) : (
+                      <ImageIcon data-testid="image-icon" color="action" />
+                    )
+                  }
+                  title={<Outside value={name} />}
+                  lines={[
+                    <Unbroken key="s" text={`${sizeMo(f.size_bytes)} Mo • ${formatDate(f.uploaded_at)}`} />,
+                  ]}
                 />
               </ListItemButton>
             );

@@ -21,8 +21,6 @@ import {
   FormControlLabel,
   IconButton,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   TextField,
   Tooltip,
   Typography,
@@ -34,7 +32,8 @@ import { isJsonObject, unreadableAnswer } from "../core/answer_shape.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
 import { api, ApiException, type JsonObject } from "../core/api.ts";
 import { countText, displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { ForcedStepFrame } from "../core/forced_step.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
@@ -222,30 +221,37 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
         sx={{ width: "100%", maxWidth: 760, p: 2, boxSizing: "border-box" }}
         data-testid="candidature-page"
       >
-        <Card
-          variant="outlined"
-          sx={{ bgcolor: alpha(color, 0.12), p: 2, display: "flex", gap: 1.5, alignItems: "center" }}
-        >
-          {status === "submitted" ? (
-            <HourglassEmptyIcon sx={{ color }} />
-          ) : (
-            <DescriptionIcon sx={{ color }} />
-          )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>
-              <Outside value={`${displayText(doc.number)} — ${displayText(doc.job_title)}`} />
-            </Typography>
-            <Typography variant="body2" sx={{ overflowWrap: "anywhere" }} data-testid="candidature-subtitle">
-              {subtitleOf(doc)}
-            </Typography>
-          </Box>
-          {status === "submitted" && (
-            <Tooltip title={tr("Vérifier à nouveau")}>
-              <IconButton onClick={() => void checkAgain()} aria-label={tr("Vérifier à nouveau")}>
-                <RefreshIcon />
-              </IconButton>
-            </Tooltip>
-          )}
+        <Card variant="outlined" sx={{ bgcolor: alpha(color, 0.12), p: 2 }}>
+          <ListRow
+            leading={
+              status === "submitted" ? (
+                <HourglassEmptyIcon sx={{ color }} />
+              ) : (
+                <DescriptionIcon sx={{ color }} />
+              )
+            }
+            title={
+              <Outside>
+                <Unbroken text={`${displayText(doc.number)} — ${displayText(doc.job_title)}`} />
+              </Outside>
+            }
+            titleSx={{ fontWeight: 500 }}
+            lines={[
+              <span key="s" data-testid="candidature-subtitle">
+                <Unbroken text={subtitleOf(doc)} />
+              </span>,
+            ]}
+            linesSx={{ color: "text.primary" }}
+            end={
+              status === "submitted" ? (
+                <Tooltip title={tr("Vérifier à nouveau")}>
+                  <IconButton onClick={() => void checkAgain()} aria-label={tr("Vérifier à nouveau")}>
+                    <RefreshIcon />
+                  </IconButton>
+                </Tooltip>
+              ) : undefined
+            }
+          />
         </Card>
         {editable && missing.length > 0 && (
           <Typography
@@ -308,16 +314,15 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
           {_title("Expérience professionnelle")}
           {form.experiences.map((e, i) => (
             <ListItemButton key={i} onClick={() => void edit("experience", i)} data-testid="experience-row">
-              <ListItemIcon>
-                <WorkIcon />
-              </ListItemIcon>
-              <ListItemText
-                primary={<Outside value={`${displayText(e.position)} — ${displayText(e.employer)}`} />}
-                secondary={
+              <ListRow
+                leading={<WorkIcon color="action" />}
+                title={<Outside value={`${displayText(e.position)} — ${displayText(e.employer)}`} />}
+                lines={[
                   <Outside
+                    key="d"
                     value={`${displayText(e.start)} → ${e.end === null || e.end === undefined ? tr("aujourd'hui") : displayText(e.end)}`}
-                  />
-                }
+                  />,
+                ]}
               />
             </ListItemButton>
           ))}
@@ -346,12 +351,10 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
           {_title("Diplômes et formations")}
           {form.education.map((e, i) => (
             <ListItemButton key={i} onClick={() => void edit("education", i)} data-testid="education-row">
-              <ListItemIcon>
-                <SchoolIcon />
-              </ListItemIcon>
-              <ListItemText
-                primary={<Outside value={`${displayText(e.diploma)} (${countText(e.year)})`} />}
-                secondary={<Outside value={displayText(e.school)} />}
+              <ListRow
+                leading={<SchoolIcon color="action" />}
+                title={<Outside value={`${displayText(e.diploma)} (${countText(e.year)})`} />}
+                lines={[<Outside key="s" value={displayText(e.school)} />]}
               />
             </ListItemButton>
           ))}
@@ -363,47 +366,55 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
             const mine = files.filter((f) => f.kind === k.kind);
             return (
               <Box key={k.kind} sx={{ py: 0.5 }} data-testid={`kind-${k.kind}`}>
-                <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                  {mine.length > 0 ? (
-                    <CheckCircleIcon sx={{ color: "success.main" }} />
-                  ) : (
-                    <RadioButtonUncheckedIcon
-                      sx={{ color: k.required ? recColor("returned") : "text.disabled" }}
-                    />
-                  )}
-                  <Typography sx={{ flex: 1 }}>
-                    {docKindLabel(k.kind)}
-                    {k.required ? " *" : ""}
-                  </Typography>
-                  <Button
-                    size="small"
-                    startIcon={<UploadIcon />}
-                    disabled={busy}
-                    onClick={() => void upload(k)}
-                  >
-                    {tr("Joindre")}
-                  </Button>
-                </Box>
-                {mine.map((f) => (
-                  <Box key={displayText(f.id)} sx={{ display: "flex", alignItems: "center", pl: 4 }}>
-                    <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-                      <Outside
-                        value={`${displayText(f.filename)} · ${_size(typeof f.size_bytes === "number" ? f.size_bytes : 0)}`}
+                <ListRow
+                  leading={
+                    mine.length > 0 ? (
+                      <CheckCircleIcon sx={{ color: "success.main" }} />
+                    ) : (
+                      <RadioButtonUncheckedIcon
+                        sx={{ color: k.required ? recColor("returned") : "text.disabled" }}
                       />
-                    </Typography>
-                    <Tooltip title={tr("Retirer")}>
-                      <span>
-                        <IconButton
-                          size="small"
-                          disabled={busy}
-                          aria-label={tr("Retirer")}
-                          onClick={() => void remove(displayText(f.id))}
-                        >
-                          <DeleteIcon fontSize="small" />
-                        </IconButton>
-                      </span>
-                    </Tooltip>
-                  </Box>
+                    )
+                  }
+                  title={`${docKindLabel(k.kind)}${k.required ? " *" : ""}`}
+                  end={
+                    <Button
+                      size="small"
+                      startIcon={<UploadIcon />}
+                      disabled={busy}
+                      onClick={() => void upload(k)}
+                    >
+                      {tr("Joindre")}
+                    </Button>
+                  }
+                />
+                {mine.map((f) => (
+                  <ListRow
+                    key={displayText(f.id)}
+                    sx={{ pl: 4 }}
+                    title={
+                      <Outside>
+                        <Unbroken
+                          text={`${displayText(f.filename)} · ${_size(typeof f.size_bytes === "number" ? f.size_bytes : 0)}`}
+                        />
+                      </Outside>
+                    }
+                    titleSx={{ typography: "body2" }}
+                    end={
+                      <Tooltip title={tr("Retirer")}>
+                        <span>
+                          <IconButton
+                            size="small"
+                            disabled={busy}
+                            aria-label={tr("Retirer")}
+                            onClick={() => void remove(displayText(f.id))}
+                          >
+                            <DeleteIcon fontSize="small" />
+                          </IconButton>
+                        </span>
+                      </Tooltip>
+                    }
+                  />
                 ))}
               </Box>
             );
@@ -413,7 +424,7 @@ export function CandidaturePage({ onLogout, onDone }: { onLogout: () => void; on
           <Typography
             role="alert"
             data-testid="candidature-error"
-            sx={{ color: "error.main", mt: 2, overflowWrap: "anywhere" }}
+            sx={{ color: "error.main", mt: 2, ...ROW_TEXT }}
           >
             {error}
           </Typography>

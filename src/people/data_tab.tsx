@@ -31,6 +31,7 @@ import { countText, displayText, numberText } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { pickFileBlob } from "../offline/pick_file_io.ts";
 import { streamToDownloads } from "../offline/save_file.ts";
 import { askCategories, askPassphrase, confirmOwner, purgeDone } from "./data_dialogs.tsx";
@@ -400,48 +401,54 @@ export function DataTab() {
           const Icon =
             f.encrypted === true ? LockIcon : f.kind === "full" ? StorageIcon : CategoryOutlinedIcon;
           return (
-            <Box
+            <ListRow
               key={`${i}:${displayText(f.file_name)}`}
-              data-testid="backup-file"
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: 1.5,
-                p: 1.5,
-                bgcolor: "#fff",
-                borderRadius: "12px",
-                border: "1px solid #DCE3EC",
-              }}
-            >
-              <Icon sx={{ color: "#082650" }} />
-              <Box sx={{ minWidth: 0, flex: 1 }}>
-                <Typography sx={{ fontWeight: 600, fontSize: 14, overflowWrap: "anywhere" }}>
-                  {displayText(f.file_name)}
-                </Typography>
-                <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>{first}</Typography>
-                <Typography
-                  sx={{ fontSize: 12, color: "text.secondary", fontFamily: "monospace", whiteSpace: "pre" }}
+              testId="backup-file"
+              sx={{ p: 1.5, bgcolor: "#fff", borderRadius: "12px", border: "1px solid #DCE3EC" }}
+              leading={<Icon sx={{ color: "#082650" }} />}
+              strong
+              titleSx={{ fontSize: 14 }}
+              title={displayText(f.file_name)}
+              linesSx={{ fontSize: 12.5 }}
+              lines={[
+                first,
+                <Box
+                  key="sha"
+                  component="span"
+                  sx={{ fontSize: 12, fontFamily: "monospace", whiteSpace: "pre" }}
                 >
                   {second}
-                </Typography>
-              </Box>
-              <Tooltip title={tr("Télécharger")}>
-                <span>
-                  <IconButton aria-label={tr("Télécharger")} disabled={busy} onClick={() => void download(f)}>
-                    <DownloadIcon />
-                  </IconButton>
-                </span>
-              </Tooltip>
-              {owner && f.kind === "category" && (
-                <Tooltip title={tr("Restaurer")}>
-                  <span>
-                    <IconButton aria-label={tr("Restaurer")} disabled={busy} onClick={() => void restore(f)}>
-                      <RestoreIcon />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              )}
-            </Box>
+                </Box>,
+              ]}
+              end={
+                <>
+                  <Tooltip title={tr("Télécharger")}>
+                    <span>
+                      <IconButton
+                        aria-label={tr("Télécharger")}
+                        disabled={busy}
+                        onClick={() => void download(f)}
+                      >
+                        <DownloadIcon />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                  {owner && f.kind === "category" && (
+                    <Tooltip title={tr("Restaurer")}>
+                      <span>
+                        <IconButton
+                          aria-label={tr("Restaurer")}
+                          disabled={busy}
+                          onClick={() => void restore(f)}
+                        >
+                          <RestoreIcon />
+                        </IconButton>
+                      </span>
+                    </Tooltip>
+                  )}
+                </>
+              }
+            />
           );
         })}
         {owner && (
@@ -547,19 +554,15 @@ export function DataTab() {
                 {purges.map((p, i) => {
                   const line = purgeLine(p, cats);
                   return (
-                    <Box
+                    <ListRow
                       key={i}
-                      sx={{ display: "flex", gap: 1.5, alignItems: "center" }}
-                      data-testid="purge-record"
-                    >
-                      <HistoryIcon sx={{ color: "text.secondary" }} />
-                      <Box>
-                        <Typography sx={{ fontSize: 14 }}>{line.title}</Typography>
-                        <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>
-                          {line.subtitle}
-                        </Typography>
-                      </Box>
-                    </Box>
+                      testId="purge-record"
+                      leading={<HistoryIcon sx={{ color: "text.secondary" }} />}
+                      title={line.title}
+                      titleSx={{ fontSize: 14 }}
+                      lines={[line.subtitle]}
+                      linesSx={{ fontSize: 12.5 }}
+                    />
                   );
                 })}
               </>

@@ -17,6 +17,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { displayText } from "../core/display_text.ts";
+import { ROW_TEXT } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { applicationGrantKinds } from "./access_request.ts";
 import {
@@ -163,11 +164,7 @@ function DecisionDialog({
             onChange={set("reason")}
           />
           {sending.error !== "" && (
-            <Typography
-              sx={{ color: "error.main", overflowWrap: "anywhere" }}
-              role="alert"
-              data-testid="decision-error"
-            >
+            <Typography sx={{ color: "error.main", ...ROW_TEXT }} role="alert" data-testid="decision-error">
               {sending.error}
             </Typography>
           )}

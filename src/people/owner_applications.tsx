@@ -8,7 +8,8 @@ import { useStore } from "zustand";
 import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { Bullet, LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { useLatestRead } from "../core/latest_read.ts";
@@ -20,23 +21,23 @@ function EntryCard({ entry, onOpen }: { entry: JsonObject; onOpen: () => void })
   const kind = displayText(entry.requested_kind);
   return (
     <Card variant="outlined" sx={{ mb: 1 }} data-testid="application-entry">
-      <CardActionArea
-        onClick={onOpen}
-        sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, justifyContent: "flex-start" }}
-      >
-        <Avatar sx={{ bgcolor: applicationColor(entry.status), color: "#fff" }}>
-          <PersonIcon />
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ overflowWrap: "anywhere" }}>
-            <Outside value={entry.full_name} />
-            {` • ${applicationKinds().get(kind) ?? kind}`}
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-            {entryLine(entry)}
-          </Typography>
-        </Box>
-        <ChevronRightIcon sx={{ color: "text.secondary" }} />
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
+        <ListRow
+          leading={
+            <Avatar sx={{ bgcolor: applicationColor(entry.status), color: "#fff" }}>
+              <PersonIcon />
+            </Avatar>
+          }
+          title={
+            <>
+              <Outside value={entry.full_name} />
+              <Bullet />
+              {applicationKinds().get(kind) ?? kind}
+            </>
+          }
+          lines={[<Unbroken key="l" text={entryLine(entry)} />]}
+          end={<ChevronRightIcon sx={{ color: "text.secondary" }} />}
+        />
       </CardActionArea>
     </Card>
   );

@@ -51,7 +51,8 @@ function CreatedDialog({ email, password, close }: { email: string; password: st
             fontSize: 18,
             userSelect: "text",
             whiteSpace: "pre-wrap",
-            overflowWrap: "anywhere",
+            // The e-mail or the password breaks inside only when it is longer than the line.
+            overflowWrap: "break-word",
             m: 0,
           }}
         >

@@ -14,8 +14,6 @@ import {
   DialogTitle,
   Divider,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   TextField,
   Typography,
 } from "@mui/material";
@@ -26,7 +24,8 @@ import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts"
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { countText, displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { usePageCount } from "../core/navigator.tsx";
 import { failureText } from "../core/notices.ts";
@@ -59,12 +58,19 @@ export async function openRecruitmentDialog(id: string): Promise<void> {
 
 function Kv({ label, value }: { label: string; value: string | null }) {
   return (
-    <Box sx={{ display: "flex", gap: 1, py: 0.25 }}>
-      <Typography variant="body2" sx={{ width: 170, flexShrink: 0, color: "text.secondary" }}>
+    // Where the value would have less than 180 px beside its label, it goes under it.
+    <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, py: 0.25 }}>
+      <Typography variant="body2" sx={{ flex: "0 0 170px", color: "text.secondary" }}>
         {tr(label)}
       </Typography>
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        {value === null ? "—" : <Outside value={value} />}
+      <Typography variant="body2" sx={{ flex: "1 1 180px", ...ROW_TEXT }}>
+        {value === null ? (
+          "—"
+        ) : (
+          <Outside>
+            <Unbroken text={value} />
+          </Outside>
+        )}
       </Typography>
     </Box>
   );
@@ -91,21 +97,26 @@ function Entry({
   icon?: ReactNode;
   onClick?: () => void;
 }) {
-  const text = (
-    <ListItemText
-      primary={<Outside value={title} />}
-      secondary={<Outside value={subtitle} />}
-      slotProps={{
-        secondary: { sx: { whiteSpace: "pre-line", overflowWrap: "anywhere" } },
-        primary: { sx: { overflowWrap: "anywhere" } },
-      }}
+  const row = (
+    <ListRow
+      leading={icon}
+      title={
+        <Outside>
+          <Unbroken text={title} />
+        </Outside>
+      }
+      lines={[
+        <Outside key="s">
+          <Unbroken text={subtitle} />
+        </Outside>,
+      ]}
+      linesSx={{ whiteSpace: "pre-line" }}
     />
   );
-  if (!onClick) return <Box sx={{ py: 0.5 }}>{text}</Box>;
+  if (!onClick) return <Box sx={{ py: 0.5 }}>{row}</Box>;
   return (
     <ListItemButton dense onClick={onClick} sx={{ px: 1 }}>
-      {icon && <ListItemIcon sx={{ minWidth: 36 }}>{icon}</ListItemIcon>}
-      {text}
+      {row}
     </ListItemButton>
   );
 }
@@ -219,7 +230,7 @@ export function RecruitmentDialog({ id, close }: { id: string; close: () => void
               <CircularProgress />
             </Box>
           ) : (
-            <Typography sx={{ overflowWrap: "anywhere" }}>{error}</Typography>
+            <Typography sx={ROW_TEXT}>{error}</Typography>
           )}
         </DialogContent>
       </Dialog>
@@ -335,9 +346,14 @@ export function RecruitmentDialog({ id, close }: { id: string; close: () => void
       slotProps={paper(640)}
       data-testid="recruitment-dialog"
     >
-      <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Outside value={`${number} — ${displayText(file.full_name)}`} />
+      {/* On a phone the status chip goes under the title rather than squeeze it. */}
+      <DialogTitle
+        sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", columnGap: 1, rowGap: 0.5 }}
+      >
+        <Box sx={{ flex: "1 1 60%", ...ROW_TEXT }}>
+          <Outside>
+            <Unbroken text={`${number} — ${displayText(file.full_name)}`} />
+          </Outside>
         </Box>
         <Chip
           size="small"
@@ -368,7 +384,7 @@ export function RecruitmentDialog({ id, close }: { id: string; close: () => void
           ))}
         </Section>
         <Section title="Profil">
-          <Typography variant="body2" sx={{ overflowWrap: "anywhere", whiteSpace: "pre-line" }}>
+          <Typography variant="body2" sx={{ ...ROW_TEXT, whiteSpace: "pre-line" }}>
             {profile.summary === null ? "—" : <Outside value={profile.summary} />}
           </Typography>
           <Kv label="Compétences" value={profile.skills} />
@@ -419,7 +435,7 @@ export function RecruitmentDialog({ id, close }: { id: string; close: () => void
               .join(", ")}
           />
           {list(isJsonObject(file.access) ? file.access.modules : null).map((m, i) => (
-            <Typography key={i} sx={{ fontSize: 12, overflowWrap: "anywhere" }}>
+            <Typography key={i} sx={{ fontSize: 12, ...ROW_TEXT }}>
               {"• "}
               {moduleLabel(displayText(m.module))}
               {" : "}

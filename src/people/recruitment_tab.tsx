@@ -9,7 +9,7 @@ import { useStore } from "zustand";
 import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { countText, displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -45,7 +45,11 @@ function RecruitmentCard({ row, onOpen }: { row: JsonObject; onOpen: () => void 
             </Avatar>
           }
           title={<Outside value={`${displayText(row.full_name)} — ${displayText(row.job_title)}`} />}
-          lines={[<Outside key="s" value={recruitmentSubtitle(row)} />]}
+          lines={[
+            <Outside key="s">
+              <Unbroken text={recruitmentSubtitle(row)} />
+            </Outside>,
+          ]}
           trailing={
             <Chip
               size="small"
