@@ -13,6 +13,7 @@ import { expectList } from "../core/answer_shape.ts";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { useLatestRead } from "../core/latest_read.ts";
 import { showError } from "../core/notices.ts";
@@ -52,27 +53,25 @@ function RequestCard(props: {
   children?: ReactNode;
 }) {
   return (
-    <Card
-      variant="outlined"
-      sx={{ mb: 1, p: 1.5, display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}
-      data-testid={props.testId}
-    >
-      <Box sx={{ color: "text.secondary", display: "flex" }}>{props.icon}</Box>
-      <Box sx={{ flex: "1 1 180px", minWidth: 0 }}>
-        <Typography sx={{ overflowWrap: "anywhere" }}>
+    <Card variant="outlined" sx={{ mb: 1, p: 1.5 }} data-testid={props.testId}>
+      <ListRow
+        leading={<Box sx={{ color: "text.secondary", display: "flex" }}>{props.icon}</Box>}
+        title={
           <Outside>
             <Unbroken text={props.title} />
           </Outside>
-        </Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-          <Outside>
+        }
+        lines={[
+          <Outside key="s">
             <Unbroken text={props.subtitle} />
-          </Outside>
-        </Typography>
-      </Box>
-      {props.children && (
-        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", ml: "auto" }}>{props.children}</Box>
-      )}
+          </Outside>,
+        ]}
+        trailing={
+          props.children ? (
+            <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>{props.children}</Box>
+          ) : undefined
+        }
+      />
     </Card>
   );
 }

@@ -25,14 +25,15 @@ export function rowRules(theme: Theme) {
     },
     "& .ar-with-icon": { display: "flex", gap: "12px", alignItems: "center" },
     "& .ar-text": { minWidth: 0 },
-    "& .ar-title": { ...type(body2), margin: 0, overflowWrap: "anywhere" },
+    // Between words, as the shared list row breaks them; only a word longer than the line is cut.
+    "& .ar-title": { ...type(body2), margin: 0, overflowWrap: "break-word" },
     "& .ar-strong": { fontWeight: 500 },
     "& .ar-sub": {
       ...type(caption),
       display: "block",
       margin: 0,
       color: theme.palette.text.secondary,
-      overflowWrap: "anywhere",
+      overflowWrap: "break-word",
     },
     "& .ar-lines": { whiteSpace: "pre-line" },
     "& .ar-icon": { width: "24px", height: "24px", flexShrink: 0, fill: "currentColor" },

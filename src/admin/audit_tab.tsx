@@ -28,7 +28,7 @@ function labelsIn(state: LangState): ReadonlyMap<string, string> {
 const AuditRow = memo(function AuditRow({ entry, labels }: { entry: JsonObject; labels: ReadonlyMap<string, string> }) {
   return (
     <div className="ar" data-testid="audit-row">
-      <p className="ar-title ar-strong">
+      <p className="ar-title ar-strong" data-row-title="">
         <Outside value={auditTitle(entry, labels)} />
       </p>
       <span className="ar-sub ar-lines">

@@ -17,8 +17,6 @@ import {
   LinearProgress,
   List,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   MenuItem,
   Stack,
   Switch,
@@ -34,6 +32,7 @@ import { Progress } from "../core/plain_kit.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { bytesToBase64 } from "../offline/pick_file_io.ts";
@@ -455,31 +454,21 @@ export function CompanyTab() {
                 onClick={() => void editAccount(a)}
                 sx={{ borderBottom: 1, borderColor: "divider", gap: 1 }}
               >
-                <ListItemIcon sx={{ minWidth: 0, mr: 1 }}>
-                  <PaymentLogo code={displayText(a.method)} size={24} />
-                </ListItemIcon>
-                <ListItemText
-                  primary={
+                <ListRow
+                  leading={<PaymentLogo code={displayText(a.method)} size={24} />}
+                  title={
                     <bdi>
                       <Unbroken text={accountTitle(a)} />
                     </bdi>
                   }
-                  secondary={
-                    <bdi>
+                  titleSx={{ textDecoration: a.active === false ? "line-through" : undefined }}
+                  lines={[
+                    <bdi key="s">
                       <Unbroken text={accountSubtitle(a)} />
-                    </bdi>
-                  }
-                  slotProps={{
-                    primary: {
-                      sx: {
-                        textDecoration: a.active === false ? "line-through" : undefined,
-                        overflowWrap: "anywhere",
-                      },
-                    },
-                    secondary: { sx: { overflowWrap: "anywhere" } },
-                  }}
+                    </bdi>,
+                  ]}
+                  end={<EditIcon sx={{ color: "text.secondary" }} />}
                 />
-                <EditIcon sx={{ color: "text.secondary" }} />
               </ListItemButton>
             ))}
           </List>

@@ -3,7 +3,6 @@ import ComputerIcon from "@mui/icons-material/Computer";
 import LanguageIcon from "@mui/icons-material/Language";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import {
-  Box,
   Button,
   Dialog,
   DialogActions,
@@ -12,8 +11,6 @@ import {
   LinearProgress,
   List,
   ListItem,
-  ListItemIcon,
-  ListItemText,
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -21,7 +18,8 @@ import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { askAccessReason } from "../core/access_kit.tsx";
@@ -105,7 +103,9 @@ function DevicesDialog({ user, close }: { user: JsonObject; close: () => void })
   };
   return (
     <Dialog open onClose={() => close()} data-testid="devices-dialog" slotProps={{ paper: { sx: { width: 480, maxWidth: "calc(100% - 32px)", mx: 2 } } }}>
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>{tr("Appareils de {0}", [name])}</DialogTitle>
+      <DialogTitle sx={ROW_TEXT}>
+        <Unbroken text={tr("Appareils de {0}", [name])} />
+      </DialogTitle>
       <DialogContent>
         {loading ? (
           <LinearProgress />
@@ -116,25 +116,18 @@ function DevicesDialog({ user, close }: { user: JsonObject; close: () => void })
         ) : (
           <List dense disablePadding>
             {devices.map((d, i) => (
-              <ListItem
-                key={`${displayText(d.id)}:${i}`}
-                disableGutters
-                data-testid="device-row"
-                secondaryAction={
-                  d.revoked_at === undefined || d.revoked_at === null ? (
-                    <Button size="small" onClick={() => void withdraw(d)}>
-                      {tr("Retirer")}
-                    </Button>
-                  ) : undefined
-                }
-              >
-                <ListItemIcon sx={{ minWidth: 40 }}>
-                  <DeviceIcon platform={d.platform} />
-                </ListItemIcon>
-                <ListItemText
-                  sx={{ pr: 8 }}
-                  primary={<Outside value={deviceTitle(d)} />}
-                  secondary={<Box component="span" sx={{ overflowWrap: "anywhere" }}>{deviceSubtitle(d)}</Box>}
+              <ListItem key={`${displayText(d.id)}:${i}`} disableGutters data-testid="device-row">
+                <ListRow
+                  leading={<DeviceIcon platform={d.platform} />}
+                  title={<Outside value={deviceTitle(d)} />}
+                  lines={[<Unbroken key="s" text={deviceSubtitle(d)} />]}
+                  trailing={
+                    d.revoked_at === undefined || d.revoked_at === null ? (
+                      <Button size="small" onClick={() => void withdraw(d)}>
+                        {tr("Retirer")}
+                      </Button>
+                    ) : undefined
+                  }
                 />
               </ListItem>
             ))}

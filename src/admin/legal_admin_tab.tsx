@@ -24,6 +24,7 @@ import { showDialog } from "../core/dialogs.tsx";
 import { countText, displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
+import { ListRow } from "../core/list_row.tsx";
 import { _d, kindLabel, legalBody } from "./legal_kit.tsx";
 
 // Days are sent as typed and judged by the server: a short one ("2026-7-1") is shown as it is.
@@ -313,29 +314,20 @@ export function LegalAdminTab() {
                 tabIndex={0}
                 onClick={() => void readVersion(v)}
                 onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && void readVersion(v)}
-                sx={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 1.5,
-                  flex: "1 1 260px",
-                  minWidth: 0,
-                  cursor: "pointer",
-                  py: 0.5,
-                }}
+                sx={{ display: "flex", flex: "1 1 260px", minWidth: 0, cursor: "pointer", py: 0.5 }}
               >
-                {approved ? (
-                  <VerifiedIcon sx={{ color: "#2E7D32" }} data-testid="legal-approved-icon" />
-                ) : (
-                  <EditNoteIcon sx={{ color: "#EF6C00" }} data-testid="legal-draft-icon" />
-                )}
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-                    {`${displayText(v.title_fr)} — v${countText(v.version)}`}
-                  </Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {versionLine(v)}
-                  </Typography>
-                </Box>
+                <ListRow
+                  leading={
+                    approved ? (
+                      <VerifiedIcon sx={{ color: "#2E7D32" }} data-testid="legal-approved-icon" />
+                    ) : (
+                      <EditNoteIcon sx={{ color: "#EF6C00" }} data-testid="legal-draft-icon" />
+                    )
+                  }
+                  strong
+                  title={`${displayText(v.title_fr)} — v${countText(v.version)}`}
+                  lines={[versionLine(v)]}
+                />
               </Box>
               <Box sx={{ display: "flex", gap: 0.5, ml: "auto" }}>
                 {v.status === "draft" && (

@@ -67,7 +67,7 @@ export function legalBody(text: string): ReactNode {
         <Typography
           key={i}
           data-block="paragraph"
-          sx={{ whiteSpace: "pre-wrap", lineHeight: 1.4, userSelect: "text", overflowWrap: "anywhere" }}
+          sx={{ whiteSpace: "pre-wrap", lineHeight: 1.4, userSelect: "text", overflowWrap: "break-word" }}
         >
           {line}
         </Typography>,

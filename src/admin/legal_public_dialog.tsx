@@ -136,7 +136,7 @@ function DocumentView({ doc }: { doc: JsonObject }) {
   if (doc.status === "draft") line.push(tr("Brouillon — à valider"));
   return (
     <Box sx={{ p: 2 }}>
-      <Typography variant="h5" component="h2" sx={{ overflowWrap: "anywhere" }}>
+      <Typography variant="h5" component="h2" sx={{ overflowWrap: "break-word" }}>
         {displayText(doc.title)}
       </Typography>
       <Typography variant="caption" color="text.secondary" component="p" sx={{ mb: 1.5 }}>

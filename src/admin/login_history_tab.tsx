@@ -26,7 +26,7 @@ const LoginRow = memo(function LoginRow({ entry }: { entry: JsonObject; language
         <path d={ok ? OK_ICON : ERROR_ICON} />
       </svg>
       <div className="ar-text">
-        <p className="ar-title">
+        <p className="ar-title" data-row-title="">
           <Outside value={loginTitle(entry)} />
         </p>
         <span className="ar-sub">

@@ -12,6 +12,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -62,28 +63,31 @@ function PointCard({ check }: { check: JsonObject }) {
   return (
     <Card
       variant="outlined"
-      sx={{ p: 1.5, display: "flex", gap: 1.5, alignItems: "flex-start" }}
+      sx={{ p: 1.5 }}
       data-testid="readiness-point"
       data-key={text(check.key)}
       data-state={state}
     >
-      <Box sx={{ flex: "none", display: "flex", pt: 0.25 }}>{icon}</Box>
-      <Box sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
-        <Typography sx={{ fontWeight: 600 }}>
-          {known ? t.title : <Outside>{t.title}</Outside>}
-          {known && !required && ` (${tr("recommandé")})`}
-        </Typography>
-        {t.value !== null && (
-          <Typography variant="body2">
-            <Unbroken text={t.value} />
-          </Typography>
-        )}
-        {!ok && t.help !== null && (
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            {t.help}
-          </Typography>
-        )}
-      </Box>
+      <ListRow
+        align="flex-start"
+        leading={<Box sx={{ display: "flex", pt: 0.25 }}>{icon}</Box>}
+        strong
+        title={
+          <>
+            {known ? t.title : <Outside>{t.title}</Outside>}
+            {known && !required && ` (${tr("recommandé")})`}
+          </>
+        }
+        lines={[
+          t.value !== null && <Unbroken key="v" text={t.value} />,
+          !ok && t.help !== null && (
+            <Box key="h" component="span" sx={{ color: "text.secondary" }}>
+              {t.help}
+            </Box>
+          ),
+        ]}
+        linesSx={{ color: "text.primary" }}
+      />
     </Card>
   );
 }

@@ -2,12 +2,13 @@
 // holders; a tap opens the editor, the floating button creates a role.
 import AddIcon from "@mui/icons-material/Add";
 import BadgeIcon from "@mui/icons-material/Badge";
-import { Avatar, Box, ButtonBase, Fab, LinearProgress, Typography } from "@mui/material";
+import { Avatar, Box, ButtonBase, Fab, LinearProgress } from "@mui/material";
 import { useStore } from "zustand";
 import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { Outside } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { RoleDialog } from "./role_dialog.tsx";
 import { roleSubtitle } from "./roles_rules.ts";
@@ -32,19 +33,18 @@ export function RolesTab() {
             key={`${displayText(r.id)}:${i}`}
             onClick={() => void edit(r)}
             data-testid="role-row"
-            sx={{ display: "flex", width: "100%", justifyContent: "flex-start", gap: 1.5, px: 2, py: 1.25, textAlign: "left", borderBottom: 1, borderColor: "divider" }}
+            sx={{ display: "flex", width: "100%", px: 2, py: 1.25, textAlign: "left", borderBottom: 1, borderColor: "divider" }}
           >
-            <Avatar sx={{ bgcolor: "primary.main", color: "primary.contrastText", width: 40, height: 40 }}>
-              <BadgeIcon />
-            </Avatar>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ overflowWrap: "anywhere" }}>
-                <Outside value={tr(displayText(r.name))} />
-              </Typography>
-              <Typography variant="body2" sx={{ color: "text.secondary", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
-                <Outside value={roleSubtitle(r)} />
-              </Typography>
-            </Box>
+            <ListRow
+              leading={
+                <Avatar sx={{ bgcolor: "primary.main", color: "primary.contrastText", width: 40, height: 40 }}>
+                  <BadgeIcon />
+                </Avatar>
+              }
+              title={<Outside value={tr(displayText(r.name))} />}
+              lines={[<Outside key="s" value={roleSubtitle(r)} />]}
+              linesSx={{ whiteSpace: "pre-line" }}
+            />
           </ButtonBase>
         ))}
         <FabRoom />

@@ -30,7 +30,8 @@ import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts"
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { UserAvatar } from "../core/avatar.tsx";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -136,14 +137,13 @@ function Rows({ rows, labelWidth }: { rows: Row[]; labelWidth: number }) {
             <Typography
               sx={{
                 flex: 1,
-                minWidth: 0,
                 fontWeight: 600,
                 fontSize: 14,
                 userSelect: "text",
-                overflowWrap: "anywhere",
+                ...ROW_TEXT,
               }}
             >
-              {r.value}
+              <Unbroken text={r.value} />
             </Typography>
           </Box>
         );
@@ -170,7 +170,7 @@ export function CompanyIdentityCard({ company }: { company: JsonObject }) {
         >
           <CompanyLogo height={52} />
         </Box>
-        <Typography variant="h6" sx={{ fontWeight: 800, minWidth: 0, overflowWrap: "anywhere" }}>
+        <Typography variant="h6" sx={{ fontWeight: 800, ...ROW_TEXT }}>
           {companyName(company)}
         </Typography>
       </Box>
@@ -204,7 +204,7 @@ export function PersonCard({ person, acceptedAt }: { person: JsonObject; accepte
           >
             {tr("Mes informations")}
           </Typography>
-          <Typography variant="h6" sx={{ fontWeight: 800, overflowWrap: "anywhere" }}>
+          <Typography variant="h6" sx={{ fontWeight: 800, ...ROW_TEXT }}>
             {personName(person, api.me)}
           </Typography>
         </Box>
@@ -475,22 +475,22 @@ export function RulesAdminTab() {
               data-testid="space-card"
               data-space={space}
             >
-              <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
-                  <Typography data-testid="space-line" sx={{ fontSize: 13, color: "#7A8394" }}>
+              <ListRow
+                align="flex-start"
+                title={label}
+                titleSx={{ fontWeight: 700 }}
+                lines={[
+                  <span key="l" data-testid="space-line">
                     {recordLine(record)}
-                  </Typography>
-                </Box>
-                <Button
-                  variant="outlined"
-                  size="small"
-                  onClick={() => void edit(space)}
-                  sx={{ flex: "none" }}
-                >
-                  {tr("Nouvelle version")}
-                </Button>
-              </Box>
+                  </span>,
+                ]}
+                linesSx={{ fontSize: 13, color: "#7A8394" }}
+                trailing={
+                  <Button variant="outlined" size="small" onClick={() => void edit(space)}>
+                    {tr("Nouvelle version")}
+                  </Button>
+                }
+              />
               {acceptanceLines(record).map((line, i) => (
                 <Typography
                   key={i}

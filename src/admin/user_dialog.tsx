@@ -22,7 +22,8 @@ import { useEffect, useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ROW_TEXT } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import { generatePassword } from "../core/access_kit.tsx";
@@ -167,8 +168,14 @@ function UserDialog({
 
   return (
     <Dialog open onClose={() => close()} data-testid="user-dialog" slotProps={{ paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", mx: 2 } } }}>
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
-        {isNew ? tr("Nouvel utilisateur") : <Outside value={record?.email} />}
+      <DialogTitle sx={ROW_TEXT}>
+        {isNew ? (
+          tr("Nouvel utilisateur")
+        ) : (
+          <Outside>
+            <Unbroken text={displayText(record?.email)} />
+          </Outside>
+        )}
       </DialogTitle>
       <DialogContent dividers>
         {isNew && (

@@ -3,7 +3,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from "@mui/material";
 import { copySecret } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 
 /** Shown once, closed only by "OK": there is no other way to see the password again. */
@@ -12,12 +12,14 @@ export async function showPassword(email: string, password: string): Promise<voi
     <Dialog open data-testid="password-display">
       <DialogTitle>{tr("Mot de passe provisoire")}</DialogTitle>
       <DialogContent sx={{ maxWidth: 400 }}>
-        <Typography sx={{ overflowWrap: "anywhere" }}>
-          <Outside value={email} />
+        <Typography sx={{ overflowWrap: "break-word" }}>
+          <Outside>
+            <Unbroken text={email} />
+          </Outside>
         </Typography>
         <Typography
           data-testid="provisional-password"
-          sx={{ fontFamily: "monospace", fontSize: 20, userSelect: "all", my: 1.5, overflowWrap: "anywhere" }}
+          sx={{ fontFamily: "monospace", fontSize: 20, userSelect: "all", my: 1.5, overflowWrap: "break-word" }}
         >
           {password}
         </Typography>

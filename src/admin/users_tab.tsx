@@ -5,12 +5,13 @@ import PersonIcon from "@mui/icons-material/Person";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import ShieldIcon from "@mui/icons-material/Shield";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
-import { Avatar, Box, ButtonBase, Chip, Fab, LinearProgress, Typography } from "@mui/material";
+import { Avatar, Box, ButtonBase, Chip, Fab, LinearProgress } from "@mui/material";
 import { useCallback } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
 import { openUserDialog } from "./user_dialog.tsx";
@@ -27,28 +28,36 @@ function UserRow({ user, onOpen }: { user: JsonObject; onOpen?: () => void }) {
   const owner = isOwnerAccount(user);
   const chips = userChips(user);
   const body = (
-    <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", width: "100%", px: 2, py: 1.25, textAlign: "left" }}>
-      <Avatar sx={{ bgcolor: owner ? "secondary.main" : "primary.main", color: owner ? "secondary.contrastText" : "primary.contrastText", width: 40, height: 40 }}>
-        {owner ? <ShieldIcon /> : <PersonIcon />}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexWrap: { xs: "wrap", sm: "nowrap" }, gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: { xs: "100%", sm: 0 } }}>
-          <Typography sx={{ textDecoration: user.active === true ? "none" : "line-through", overflowWrap: "anywhere" }}>
-            <Outside value={userTitle(user)} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-            <Outside value={userSubtitle(user)} />
-          </Typography>
-        </Box>
-        {chips.length > 0 && (
+    <ListRow
+      sx={{ px: 2, py: 1.25, textAlign: "left" }}
+      align="flex-start"
+      leading={
+        <Avatar sx={{ bgcolor: owner ? "secondary.main" : "primary.main", color: owner ? "secondary.contrastText" : "primary.contrastText", width: 40, height: 40 }}>
+          {owner ? <ShieldIcon /> : <PersonIcon />}
+        </Avatar>
+      }
+      titleSx={{ textDecoration: user.active === true ? "none" : "line-through" }}
+      // A name, or the e-mail when there is none: kept whole on its line.
+      title={
+        <Outside>
+          <Unbroken text={userTitle(user)} />
+        </Outside>
+      }
+      lines={[
+        <Outside key="s">
+          <Unbroken text={userSubtitle(user)} />
+        </Outside>,
+      ]}
+      trailing={
+        chips.length > 0 ? (
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.5, alignItems: "center", justifyContent: { sm: "flex-end" }, maxWidth: { sm: 320 } }}>
             {chips.map((c) => (
               <Chip key={c} size="small" icon={chipIcon(c)} label={chipLabel(c)} color={chipColor(c)} variant="outlined" />
             ))}
           </Box>
-        )}
-      </Box>
-    </Box>
+        ) : undefined
+      }
+    />
   );
   return (
     <Box data-testid="user-row" sx={{ borderBottom: 1, borderColor: "divider" }}>

@@ -107,7 +107,10 @@ describe("the page", () => {
       .mockImplementation(async (path) => (path === "/sync/operations" ? (answers.shift() ?? []) : {}));
     queue([]);
     show();
-    await within(await screen.findByTestId("server-list")).findByText("Paiement — PAI-2026-00001");
+    // The number is drawn whole in a box of its own: the title is read as a whole.
+    await within(await screen.findByTestId("server-list")).findByText(
+      (_, el) => el?.matches("[data-row-title]") === true && el.textContent === "Paiement — PAI-2026-00001",
+    );
     await userEvent.click(screen.getByRole("button", { name: "Synchroniser maintenant" }));
     const failure = await screen.findByTestId("server-list-failure");
     expect(failure).toHaveTextContent(/^Réponse illisible du serveur/);

@@ -4,6 +4,7 @@
 import { stripDirectionControls } from "../core/display_text.ts";
 import { unreadableAnswer } from "../core/answer_shape.ts";
 import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import BlockIcon from "@mui/icons-material/Block";
 import CallSplitIcon from "@mui/icons-material/CallSplit";
@@ -36,8 +37,6 @@ import {
   Link,
   List,
   ListItem,
-  ListItemIcon,
-  ListItemText,
   TextField,
   Toolbar,
   Tooltip,
@@ -338,10 +337,11 @@ export function SyncPage({ onBack = () => void popTop() }: { onBack?: () => void
                   if (!row) return null;
                   return (
                     <ListItem key={i} disableGutters>
-                      <ListItemIcon sx={{ minWidth: 36 }}>
-                        <StatusGlyph status={row.status} size={20} />
-                      </ListItemIcon>
-                      <ListItemText primary={row.title} secondary={row.subtitle} />
+                      <ListRow
+                        leading={<StatusGlyph status={row.status} size={20} />}
+                        title={<Unbroken text={row.title} />}
+                        lines={[<Unbroken key="s" text={row.subtitle} />]}
+                      />
                     </ListItem>
                   );
                 })}
@@ -388,18 +388,19 @@ function OpTile({ op, busy }: { op: OfflineOp; busy: boolean }) {
       sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 140px" }}
     >
       <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5, "&:last-child": { pb: 1.5 } }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <StatusGlyph status={op.status} />
-          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: "anywhere" }}>
-            {opTitle(op.kind, op.resultNumber)}
-          </Typography>
-          <Chip
-            size="small"
-            variant="outlined"
-            label={statusLabel(op.status)}
-            sx={{ color, borderColor: color, fontSize: 11, height: 22, maxWidth: "50%" }}
-          />
-        </Box>
+        <ListRow
+          leading={<StatusGlyph status={op.status} />}
+          strong
+          title={<Unbroken text={opTitle(op.kind, op.resultNumber)} />}
+          trailing={
+            <Chip
+              size="small"
+              variant="outlined"
+              label={statusLabel(op.status)}
+              sx={{ color, borderColor: color, fontSize: 11, height: 22, maxWidth: "100%" }}
+            />
+          }
+        />
         {summary !== "" && (
           <Typography variant="body2">
             <Unbroken text={stripDirectionControls(summary)} />
