@@ -34,6 +34,7 @@ import {
 } from "./courier_rules.ts";
 import { DeliveryStatus, DeliveryTimeline, _info } from "./delivery_kit.tsx";
 import { joinPresent } from "./delivery_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 /** A mission's parcels are a whole number, or the answer is unreadable. */
 const MISSION_KINDS = { counts: ["parcels"] };
@@ -51,24 +52,24 @@ export function CourierMissionsTab() {
     const [collect, parcels] = cardLines(m);
     return (
       <Card key={`${displayText(m.id)}#${i}`} variant="outlined" data-testid="mission-card">
-        <CardActionArea
-          onClick={() => void open(displayText(m.id))}
-          sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5 }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600 }}>
+        <CardActionArea onClick={() => void open(displayText(m.id))} sx={{ p: 1.5 }}>
+          <ListRow
+            strong
+            title={
               <Outside>
                 <Unbroken text={`${displayText(m.number)} • ${displayText(m.destination)}`} />
               </Outside>
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              <Outside>{collect}</Outside>
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              <Outside>{parcels}</Outside>
-            </Typography>
-          </Box>
-          <DeliveryStatus status={m.status} />
+            }
+            lines={[
+              <Outside key="c">
+                <Unbroken text={collect} />
+              </Outside>,
+              <Outside key="p">
+                <Unbroken text={parcels} />
+              </Outside>,
+            ]}
+            trailing={<DeliveryStatus status={m.status} />}
+          />
         </CardActionArea>
       </Card>
     );
@@ -222,7 +223,9 @@ export function CourierMissionPage({ id, close }: { id: string; close: () => voi
             <Box data-testid="mission-lines">
               {lines.map((l, i) => (
                 <Typography key={i}>
-                  <Outside>{goodsLine(l)}</Outside>
+                  <Outside>
+                    <Unbroken text={goodsLine(l)} />
+                  </Outside>
                 </Typography>
               ))}
             </Box>

@@ -9,7 +9,6 @@ import {
   LinearProgress,
   List,
   ListItemButton,
-  ListItemText,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -29,6 +28,7 @@ import { DeliveryDetailPage } from "./delivery_detail_page.tsx";
 import { DeliveryStatus } from "./delivery_kit.tsx";
 import { rowParts } from "./delivery_rules.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 export {
   DeliveryStatus,
@@ -150,17 +150,20 @@ export function DeliveriesPage() {
                 key={`${displayText(d.id)}#${i}`}
                 data-testid="delivery-row"
                 onClick={() => void open(displayText(d.id))}
-                sx={{ gap: 1 }}
               >
-                <ListItemText
-                  primary={<Outside>{`${displayText(d.number)} • ${displayText(d.recipient_name)}`}</Outside>}
-                  secondary={
+                <ListRow
+                  title={
                     <Outside>
-                      <Unbroken text={rowParts(d).join(" • ")} />
+                      <Unbroken text={`${displayText(d.number)} • ${displayText(d.recipient_name)}`} />
                     </Outside>
                   }
+                  lines={[
+                    <Outside key="s">
+                      <Unbroken text={rowParts(d).join(" • ")} />
+                    </Outside>,
+                  ]}
+                  trailing={<DeliveryStatus status={d.status} />}
                 />
-                <DeliveryStatus status={d.status} />
               </ListItemButton>
             ))}
           </List>

@@ -18,7 +18,6 @@ import {
   LinearProgress,
   List,
   ListItemButton,
-  ListItemIcon,
   ListItemText,
   Tooltip,
   Typography,
@@ -28,7 +27,7 @@ import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, numberText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
@@ -44,6 +43,7 @@ import {
   staffActions,
 } from "./delivery_rules.ts";
 import { askReason } from "../core/reason_dialog.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { amountFault, plainNumber } from "../core/number_readers.ts";
 
 function CourierPicker({ couriers, close }: { couriers: JsonObject[]; close: (id?: string) => void }) {
@@ -256,7 +256,11 @@ export function DeliveryDetailPage({ id, close }: { id: string; close: () => voi
               <Typography variant="subtitle2">{tr("Marchandises")}</Typography>
               {lines.map((l, i) => (
                 <Typography key={i}>
-                  <bdi>{`• ${displayText(l.sku)} ${displayText(l.name)} : ${numberText(l.quantity)} ${displayText(l.unit)}`}</bdi>
+                  <bdi>
+                    <Unbroken
+                      text={`• ${displayText(l.sku)} ${displayText(l.name)} : ${numberText(l.quantity)} ${displayText(l.unit)}`}
+                    />
+                  </bdi>
                 </Typography>
               ))}
             </Box>
@@ -280,12 +284,14 @@ export function DeliveryDetailPage({ id, close }: { id: string; close: () => voi
                   data-testid="delivery-proof"
                   onClick={() => openProof(id, d, shown)}
                 >
-                  <ListItemIcon>
-                    {displayText(d.mime) === "application/pdf" ? <PictureAsPdfIcon /> : <ImageIcon />}
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={<Outside value={d.filename} />}
-                    secondary={formatDate(d.created_at)}
+                  <ListRow
+                    leading={
+                      <Box sx={{ minWidth: 40, display: "flex", color: "action.active" }}>
+                        {displayText(d.mime) === "application/pdf" ? <PictureAsPdfIcon /> : <ImageIcon />}
+                      </Box>
+                    }
+                    title={<Outside value={d.filename} />}
+                    lines={[formatDate(d.created_at)]}
                   />
                 </ListItemButton>
               ))}

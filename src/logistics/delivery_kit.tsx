@@ -2,7 +2,7 @@
 // colours, the status chip, the history and the label-and-value row. Light on purpose: the
 // portal loads it without the staff list.
 import LocalShippingOutlinedIcon from "@mui/icons-material/LocalShippingOutlined";
-import { Box, Card, Chip, List, ListItem, ListItemText, Typography } from "@mui/material";
+import { Box, Card, Chip, List, ListItem, Typography } from "@mui/material";
 import { green, grey, orange } from "@mui/material/colors";
 import { useTheme, type Theme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -11,6 +11,7 @@ import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { countText, displayText } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { eventParts, joinPresent } from "./delivery_rules.ts";
 
 /** Code → label of the eleven states, in their order; built at each read for the language. */
@@ -76,19 +77,18 @@ export function DeliveryTimeline({ events }: { events: Json | undefined }) {
       <List dense>
         {list.map((e, i) => (
           <ListItem key={i} data-testid="delivery-event">
-            <Box
-              sx={{
-                width: 12,
-                height: 12,
-                borderRadius: "50%",
-                bgcolor: deliveryColor(theme, e.status),
-                flex: "none",
-                mr: 2,
-              }}
-            />
-            <ListItemText
-              primary={<Outside>{labelOf(e.status)}</Outside>}
-              secondary={<Outside>{eventParts(e).join(" • ")}</Outside>}
+            <ListRow
+              leading={
+                <Box
+                  sx={{ width: 12, height: 12, borderRadius: "50%", bgcolor: deliveryColor(theme, e.status), mr: 0.5 }}
+                />
+              }
+              title={<Outside>{labelOf(e.status)}</Outside>}
+              lines={[
+                <Outside key="s">
+                  <Unbroken text={eventParts(e).join(" • ")} />
+                </Outside>,
+              ]}
             />
           </ListItem>
         ))}
@@ -104,7 +104,7 @@ export function _info(label: string, value: unknown) {
   return (
     <Box key={label} sx={{ display: "flex", gap: 1, py: 0.5 }} data-testid="delivery-info">
       <Typography sx={{ width: 150, flex: "none", color: "text.secondary" }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: "anywhere" }}>
+      <Typography sx={{ ...ROW_TEXT, flex: 1, fontWeight: 600 }}>
         <Outside>
           <Unbroken text={text} />
         </Outside>
@@ -168,26 +168,30 @@ export function IncomingDeliveriesCard() {
       )}
       <List dense disablePadding>
         {rows.map((d, i) => (
-          <ListItem key={i} disableGutters data-testid="incoming-delivery" sx={{ gap: 1 }}>
-            <ListItemText
-              primary={
+          <ListItem key={i} disableGutters data-testid="incoming-delivery">
+            <ListRow
+              title={
                 <Outside>
-                  {`${displayText(d.number)} • ${tr("{0} colis", [countText(d.parcels)])} • ${labelOf(d.status)}`}
+                  <Unbroken
+                    text={`${displayText(d.number)} • ${tr("{0} colis", [countText(d.parcels)])} • ${labelOf(d.status)}`}
+                  />
                 </Outside>
               }
-              secondary={
-                <Outside>
+              lines={[
+                <Outside key="s">
                   <Unbroken text={joinPresent(d.courier_name, d.courier_phone)} />
-                </Outside>
+                </Outside>,
+              ]}
+              trailing={
+                <Typography
+                  component="span"
+                  data-testid="incoming-code"
+                  sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 3, whiteSpace: "nowrap" }}
+                >
+                  <Outside value={d.confirm_code} />
+                </Typography>
               }
             />
-            <Typography
-              component="span"
-              data-testid="incoming-code"
-              sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 3, flex: "none" }}
-            >
-              <Outside value={d.confirm_code} />
-            </Typography>
           </ListItem>
         ))}
       </List>

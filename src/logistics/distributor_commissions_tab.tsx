@@ -17,6 +17,7 @@ import { StatusChip } from "../partners/partner_common.tsx";
 import { _empty, _Figure, _Load } from "./distributor_portal.tsx";
 import { figuresGrid } from "../dashboards/figures_grid.tsx";
 import { commissionNote, present } from "./distributor_portal_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 const AGREEMENT_KINDS = { numbers: ["commission_percent"] };
 const STATEMENT_KINDS = { amounts: ["amount", "base"], numbers: ["commission_percent"] };
@@ -49,36 +50,42 @@ function agreementLine(a: JsonObject): string {
 function StatementCard({ s }: { s: JsonObject }) {
   const shown = useShown();
   return (
-    <Card variant="outlined" data-testid="statement-card" sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, mb: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        <Typography sx={{ fontWeight: 600 }}>
-          <Outside value={s.number} /> • <Unbroken text={serverAmount(s.amount)} />
-        </Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary" }}>
+    <Card variant="outlined" data-testid="statement-card" sx={{ p: 1.5, mb: 1 }}>
+      <ListRow
+        strong
+        title={
+          <Outside>
+            <Unbroken text={`${displayText(s.number)} • ${serverAmount(s.amount)}`} />
+          </Outside>
+        }
+        lines={[
           <Unbroken
+            key="s"
             text={tr("{0} : ventes nettes {1} × {2} %", [
               displayText(s.month),
               serverAmount(s.base),
               numberText(s.commission_percent),
             ])}
-          />
-        </Typography>
-      </Box>
-      <StatusChip status={s.status} />
-      <Tooltip title={tr("PDF")}>
-        <IconButton
-          aria-label={tr("PDF")}
-          onClick={() =>
-            void downloadPdf(
-              `/portal/vouchers/commission_statement/${encodeURIComponent(displayText(s.id))}/pdf`,
-              `${displayText(s.number)}.pdf`,
-              shown,
-            )
-          }
-        >
-          <PictureAsPdfIcon />
-        </IconButton>
-      </Tooltip>
+          />,
+        ]}
+        trailing={<StatusChip status={s.status} />}
+        end={
+          <Tooltip title={tr("PDF")}>
+            <IconButton
+              aria-label={tr("PDF")}
+              onClick={() =>
+                void downloadPdf(
+                  `/portal/vouchers/commission_statement/${encodeURIComponent(displayText(s.id))}/pdf`,
+                  `${displayText(s.number)}.pdf`,
+                  shown,
+                )
+              }
+            >
+              <PictureAsPdfIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
     </Card>
   );
 }
@@ -123,15 +130,18 @@ function CommissionsContent({ data }: { data: Json }) {
       {agreements.length === 0
         ? _empty(tr("Aucun accord de commission"))
         : agreements.map((a, i) => (
-            <Box key={i} data-testid="agreement-row" sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1 }}>
-              <HandshakeOutlinedIcon color="primary" />
-              <Box sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
-                <Typography>{tr("{0} % des ventes HT", [numberText(a.commission_percent)])}</Typography>
-                <Typography variant="body2" sx={{ color: "text.secondary" }}>
-                  <Outside value={agreementLine(a)} />
-                </Typography>
-              </Box>
-            </Box>
+            <ListRow
+              key={i}
+              testId="agreement-row"
+              sx={{ px: 1 }}
+              leading={<HandshakeOutlinedIcon color="primary" />}
+              title={tr("{0} % des ventes HT", [numberText(a.commission_percent)])}
+              lines={[
+                <Outside key="s">
+                  <Unbroken text={agreementLine(a)} />
+                </Outside>,
+              ]}
+            />
           ))}
       <Section title={tr("Relevés de commission")} />
       {statements.length === 0 ? (

@@ -32,6 +32,7 @@ import { monthOf, pickMonth } from "../core/month_keys.tsx";
 import { downloadPdf } from "../offline/save_file.ts";
 import { MoneyDialog, StatusChip } from "../partners/partner_common.tsx";
 import { AmountRow } from "../core/amount_row.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import {
   agreementSubtitle,
   agreementTitle,
@@ -76,9 +77,6 @@ export function Row({
       data-testid={testId}
       onClick={onClick}
       sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1.5,
         py: 1,
         px: 0.5,
         borderBottom: 1,
@@ -87,18 +85,21 @@ export function Row({
         "&:hover": onClick ? { bgcolor: "action.hover" } : undefined,
       }}
     >
-      {icon}
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        <Typography sx={{ fontWeight: 600 }}>
-          <Outside value={title} />
-        </Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary" }}>
-          <Unbroken text={subtitle} />
-        </Typography>
-      </Box>
-      {right !== undefined && (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, flexShrink: 0 }}>{right}</Box>
-      )}
+      <ListRow
+        leading={icon}
+        strong
+        title={
+          <Outside>
+            <Unbroken text={title} />
+          </Outside>
+        }
+        lines={[<Unbroken key="s" text={subtitle} />]}
+        trailing={
+          right === undefined ? undefined : (
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>{right}</Box>
+          )
+        }
+      />
     </Box>
   );
 }
@@ -390,7 +391,7 @@ function StatementRight({ s, run }: { s: JsonObject; run: PageRun }) {
     return (
       <Typography
         data-testid="four-eyes-note"
-        sx={{ fontSize: 12, color: "text.secondary", maxWidth: 140, textAlign: "right" }}
+        sx={{ fontSize: 12, color: "text.secondary", maxWidth: { sm: 140 }, textAlign: { xs: "start", sm: "right" } }}
       >
         {tr("à contrôler par une autre personne")}
       </Typography>

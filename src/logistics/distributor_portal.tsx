@@ -29,6 +29,7 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { FitText } from "../dashboards/charts.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import {
   addOne,
   type Lines,
@@ -289,37 +290,43 @@ export function _LinesEditor({
       {[...lines].map(([id, qty]) => {
         const p = byId.get(id) ?? {};
         return (
-          <Card key={id} variant="outlined" data-testid="sale-line" data-id={id} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.25 }}>
-            <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-              <Typography sx={{ fontWeight: 700 }}>
-                <Outside value={p.name} />
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
-                {tr("{0} HT", [formatMga(displayText(p.price) || "0")])} •{" "}
-                {tr("disponible {0}", [availability(p)])}
-              </Typography>
-            </Box>
-            <IconButton
-              aria-label={tr("Diminuer")}
-              onClick={() => {
-                takeOne(lines, id);
-                changed();
-              }}
-            >
-              <RemoveIcon />
-            </IconButton>
-            <Typography data-testid="line-qty" sx={{ fontWeight: 700, minWidth: 28, textAlign: "center" }}>
-              {qty}
-            </Typography>
-            <IconButton
-              aria-label={tr("Augmenter")}
-              onClick={() => {
-                addOne(lines, id);
-                changed();
-              }}
-            >
-              <AddIcon />
-            </IconButton>
+          <Card key={id} variant="outlined" data-testid="sale-line" data-id={id} sx={{ p: 1.25 }}>
+            <ListRow
+              titleSx={{ fontWeight: 700 }}
+              title={<Outside value={p.name} />}
+              linesSx={{ fontSize: 13 }}
+              lines={[
+                <Unbroken
+                  key="s"
+                  text={`${tr("{0} HT", [formatMga(displayText(p.price) || "0")])} • ${tr("disponible {0}", [availability(p)])}`}
+                />,
+              ]}
+              end={
+                <Box sx={{ display: "flex", alignItems: "center" }}>
+                  <IconButton
+                    aria-label={tr("Diminuer")}
+                    onClick={() => {
+                      takeOne(lines, id);
+                      changed();
+                    }}
+                  >
+                    <RemoveIcon />
+                  </IconButton>
+                  <Typography data-testid="line-qty" sx={{ fontWeight: 700, minWidth: 28, textAlign: "center" }}>
+                    {qty}
+                  </Typography>
+                  <IconButton
+                    aria-label={tr("Augmenter")}
+                    onClick={() => {
+                      addOne(lines, id);
+                      changed();
+                    }}
+                  >
+                    <AddIcon />
+                  </IconButton>
+                </Box>
+              }
+            />
           </Card>
         );
       })}
@@ -392,19 +399,23 @@ function ProductSheet({
               data-testid="picker-row"
               disabled={!offerAll && available < 1}
               onClick={() => close(p)}
-              sx={{ gap: 1.5 }}
             >
-              <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-                <Typography>
-                  <Outside value={p.name} />
-                </Typography>
-                <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
-                  <Outside value={p.sku} /> • {tr("{0} HT", [formatMga(displayText(p.price) || "0")])}
-                </Typography>
-              </Box>
-              <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-                {available} <Outside value={tr(displayText(p.unit))} />
-              </Typography>
+              <ListRow
+                title={<Outside value={p.name} />}
+                linesSx={{ fontSize: 13 }}
+                lines={[
+                  <Outside key="s">
+                    <Unbroken
+                      text={`${displayText(p.sku)} • ${tr("{0} HT", [formatMga(displayText(p.price) || "0")])}`}
+                    />
+                  </Outside>,
+                ]}
+                trailing={
+                  <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
+                    {available} <Outside value={tr(displayText(p.unit))} />
+                  </Typography>
+                }
+              />
             </ListItemButton>
           );
         })}

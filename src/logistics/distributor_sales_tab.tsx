@@ -20,6 +20,7 @@ import { _empty, _Figure, _Load, paymentLabel } from "./distributor_portal.tsx";
 import { figuresGrid } from "../dashboards/figures_grid.tsx";
 import { amountCents, canPay, commissionNote, present } from "./distributor_portal_rules.ts";
 import { DistributorSaleForm } from "./distributor_sale_form.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 const SUMMARY_AMOUNTS = ["month_base", "due", "stock_value"];
 
@@ -47,41 +48,45 @@ function SaleCard({ sale, reload }: { sale: JsonObject; reload: () => Promise<vo
     if ((await showMobilePay(sale, shown)) && shown()) await reload();
   };
   return (
-    <Card
-      variant="outlined"
-      data-testid="sale-card"
-      data-id={displayText(sale.id)}
-      sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, mb: 1 }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        <Typography sx={{ fontWeight: 600 }}>
-          <Outside value={sale.number} /> • <Unbroken text={serverAmount(sale.total)} />
-        </Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary" }}>
-          <Outside value={subtitle.join(" • ")} />
-        </Typography>
-      </Box>
-      {canPay(sale) && (
-        <Tooltip title={tr("Payer")}>
-          <IconButton color="primary" aria-label={tr("Payer")} onClick={() => void pay()}>
-            <PhoneAndroidIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Tooltip title={tr("PDF")}>
-        <IconButton
-          aria-label={tr("PDF")}
-          onClick={() =>
-            void downloadPdf(
-              `/portal/invoices/${encodeURIComponent(displayText(sale.id))}/pdf`,
-              `${displayText(sale.number)}.pdf`,
-              shown,
-            )
-          }
-        >
-          <PictureAsPdfIcon />
-        </IconButton>
-      </Tooltip>
+    <Card variant="outlined" data-testid="sale-card" data-id={displayText(sale.id)} sx={{ p: 1.5, mb: 1 }}>
+      <ListRow
+        strong
+        title={
+          <Outside>
+            <Unbroken text={`${outsideText(sale.number)} • ${serverAmount(sale.total)}`} />
+          </Outside>
+        }
+        lines={[
+          <Outside key="s">
+            <Unbroken text={subtitle.join(" • ")} />
+          </Outside>,
+        ]}
+        end={
+          <>
+            {canPay(sale) && (
+              <Tooltip title={tr("Payer")}>
+                <IconButton color="primary" aria-label={tr("Payer")} onClick={() => void pay()}>
+                  <PhoneAndroidIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+            <Tooltip title={tr("PDF")}>
+              <IconButton
+                aria-label={tr("PDF")}
+                onClick={() =>
+                  void downloadPdf(
+                    `/portal/invoices/${encodeURIComponent(displayText(sale.id))}/pdf`,
+                    `${displayText(sale.number)}.pdf`,
+                    shown,
+                  )
+                }
+              >
+                <PictureAsPdfIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
     </Card>
   );
 }

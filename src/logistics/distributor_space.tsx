@@ -22,6 +22,7 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { NAVY, TOUCH_AREA } from "../core/theme.ts";
+import { ROW_TEXT } from "../core/list_row.tsx";
 import {
   ActionRow,
   cents,
@@ -70,7 +71,7 @@ function Header({ overview }: { overview: JsonObject }) {
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 1 }}>
         <UserAvatar radius={30} editable />
         <Typography
-          sx={{ minWidth: 0, flex: 1, fontSize: narrow ? 17 : 20, fontWeight: 700, overflowWrap: "anywhere" }}
+          sx={{ ...ROW_TEXT, flex: 1, fontSize: narrow ? 17 : 20, fontWeight: 700 }}
         >
           <Outside value={tr("Bonjour, {0}", [greetingName()])} />
         </Typography>

@@ -28,6 +28,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText, showError, showNotice } from "../core/notices.ts";
 import { NAVY } from "../core/theme.ts";
 import { KV } from "../dashboards/charts.tsx";
+import { ROW_TEXT } from "../core/list_row.tsx";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 import { downloadFile } from "../offline/save_file.ts";
 import { useSpaceLoad } from "./distributor_space_load.tsx";
@@ -269,7 +270,7 @@ export async function showDistributorProfile(row: JsonObject): Promise<void> {
 // Long values wrap beside a label that keeps its room.
 const ROWS_SX = {
   "& > div > p:first-of-type": { flex: "0 0 38%" },
-  "& > div > p:last-of-type": { flex: "1 1 0", minWidth: 0, textAlign: "right", overflowWrap: "anywhere" },
+  "& > div > p:last-of-type": { ...ROW_TEXT, flex: "1 1 0", textAlign: "right" },
 };
 
 function StaffProfileDialog({
@@ -312,7 +313,7 @@ function StaffProfileDialog({
       onClose={done}
       slotProps={{ paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", m: 2 } } }}
     >
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
+      <DialogTitle sx={{ overflowWrap: "break-word" }}>
         <bdi>{tr("Fiche de {0}", [name])}</bdi>
       </DialogTitle>
       <DialogContent data-testid="staff-profile">

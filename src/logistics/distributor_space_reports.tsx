@@ -29,7 +29,8 @@ import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -64,26 +65,30 @@ export function ReportCard({ report, action }: { report: JsonObject; action?: Re
       sx={{ mb: 1, borderRadius: "12px", "&:before": { display: "none" } }}
     >
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minWidth: 0 }}>
-          {read ? (
-            <DraftsOutlinedIcon data-testid="report-read-icon" color="success" />
-          ) : (
-            <DescriptionOutlinedIcon color="primary" />
-          )}
-          <Box sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
-            <Typography sx={{ fontWeight: 600 }}>
-              <Outside value={title} />
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
-              {tr("Ventes : {0}", [formatMga(cents(report.sales_total))])}
-            </Typography>
-          </Box>
-        </Box>
+        <ListRow
+          leading={
+            read ? (
+              <DraftsOutlinedIcon data-testid="report-read-icon" color="success" />
+            ) : (
+              <DescriptionOutlinedIcon color="primary" />
+            )
+          }
+          strong
+          title={
+            <Outside>
+              <Unbroken text={title} />
+            </Outside>
+          }
+          linesSx={{ fontSize: 13 }}
+          lines={[<Unbroken key="s" text={tr("Ventes : {0}", [formatMga(cents(report.sales_total))])} />]}
+        />
       </AccordionSummary>
-      <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 0.75, overflowWrap: "anywhere" }}>
+      <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 0.75, overflowWrap: "break-word" }}>
         {linesOf(report.sales_lines).map((l, i) => (
           <Typography key={i} data-testid="report-line" sx={{ fontSize: 14 }}>
-            <Outside value={saleLine(l)} />
+            <Outside>
+              <Unbroken text={saleLine(l)} />
+            </Outside>
           </Typography>
         ))}
         <Typography sx={{ fontWeight: 700, mt: 0.5 }}>{tr("Difficultés rencontrées")}</Typography>

@@ -20,7 +20,8 @@ import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, numberText, outsideText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { cents } from "../core/amount_cents.ts";
@@ -33,28 +34,38 @@ import { askReason } from "../core/reason_dialog.tsx";
 
 type Decision = { action: "approve"; from: string; ship: boolean } | { action: "reject" };
 
-const small = { fontSize: 12, color: "text.secondary", overflowWrap: "anywhere" } as const;
+const small = { fontSize: 12, color: "text.secondary", overflowWrap: "break-word" } as const;
+const WRAPPED = { overflowWrap: "break-word" } as const;
 
 function DecisionLine({ line }: { line: JsonObject }) {
   const short = Number(displayText(line.available_central)) < Number(displayText(line.quantity));
   return (
-    <Box data-testid="decision-line" sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        <Typography sx={{ fontSize: 14 }}>
-          <Outside value={`${displayText(line.name)} (${displayText(line.sku)})`} />
-        </Typography>
-        <Typography
+    <ListRow
+      testId="decision-line"
+      sx={{ py: 0.5 }}
+      titleSx={{ fontSize: 14 }}
+      title={
+        <Outside>
+          <Unbroken text={`${displayText(line.name)} (${displayText(line.sku)})`} />
+        </Outside>
+      }
+      lines={[
+        <Box
+          key="a"
+          component="span"
           data-testid="available-central"
           data-short={short ? "1" : "0"}
-          sx={{ fontSize: 12.5, color: short ? "error.main" : "text.secondary" }}
+          sx={{ fontSize: 12.5, color: short ? "error.main" : undefined }}
         >
           {tr("disponible au central : {0}", [numberText(line.available_central)])}
+        </Box>,
+      ]}
+      trailing={
+        <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
+          {numberText(line.quantity)} <Outside value={present(line.unit) ? tr(displayText(line.unit)) : ""} />
         </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-        {numberText(line.quantity)} <Outside value={present(line.unit) ? tr(displayText(line.unit)) : ""} />
-      </Typography>
-    </Box>
+      }
+    />
   );
 }
 
@@ -81,8 +92,10 @@ function OrderDialog({
       data-testid="order-decision"
       slotProps={{ paper: { sx: { width: 520, maxWidth: "calc(100% - 32px)", m: 2 } } }}
     >
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
-        <Outside value={`${displayText(order.number)} • ${displayText(order.distributor_name)}`} />
+      <DialogTitle sx={WRAPPED}>
+        <Outside>
+          <Unbroken text={`${displayText(order.number)} • ${displayText(order.distributor_name)}`} />
+        </Outside>
       </DialogTitle>
       <DialogContent dividers sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
@@ -91,7 +104,7 @@ function OrderDialog({
             {formatDate(order.created_at)}
           </Typography>
         </Box>
-        <Typography sx={{ overflowWrap: "anywhere" }}>
+        <Typography sx={WRAPPED}>
           <Outside value={order.reason} />
         </Typography>
         <Typography sx={small}>
@@ -108,12 +121,12 @@ function OrderDialog({
           </Typography>
         )}
         {present(order.reject_reason) && (
-          <Typography sx={{ overflowWrap: "anywhere" }}>
+          <Typography sx={WRAPPED}>
             <Outside value={tr("Motif du refus : {0}", [outsideText(order.reject_reason)])} />
           </Typography>
         )}
         {present(order.cancel_reason) && (
-          <Typography sx={{ overflowWrap: "anywhere" }}>
+          <Typography sx={WRAPPED}>
             <Outside value={order.cancel_reason} />
           </Typography>
         )}

@@ -18,23 +18,27 @@ import { confirmAction } from "../core/confirm_dialog.tsx";
 import { OrderChip } from "./distributor_portal.tsx";
 import { present } from "./distributor_portal_rules.ts";
 import { orderActions } from "./restocking_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 import { askReason } from "../core/reason_dialog.tsx";
 
 function OrderLine({ line }: { line: JsonObject }) {
   return (
-    <Box data-testid="order-line" sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.75 }}>
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        <Typography>
-          <Outside value={line.name} />
+    <ListRow
+      testId="order-line"
+      sx={{ py: 0.75 }}
+      title={<Outside value={line.name} />}
+      linesSx={{ fontSize: 13 }}
+      lines={[
+        <Outside key="s">
+          <Unbroken text={`${outsideText(line.sku)} • ${tr("{0} HT", [serverAmount(line.price)])}`} />
+        </Outside>,
+      ]}
+      trailing={
+        <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
+          {numberText(line.quantity)} <Outside value={tr(displayText(line.unit))} />
         </Typography>
-        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
-          <Outside value={line.sku} /> • <Unbroken text={tr("{0} HT", [serverAmount(line.price)])} />
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-        {numberText(line.quantity)} <Outside value={tr(displayText(line.unit))} />
-      </Typography>
-    </Box>
+      }
+    />
   );
 }
 
@@ -109,7 +113,7 @@ export function DistributorOrderView({ id, pop }: { id: string; pop: (value?: un
     );
   } else {
     const lines = Array.isArray(order.lines) ? order.lines.filter(isJsonObject) : [];
-    const error = { color: "error.main", overflowWrap: "anywhere" } as const;
+    const error = { color: "error.main", overflowWrap: "break-word" } as const;
     body = (
       <Box
         data-testid="order-view"
@@ -121,7 +125,7 @@ export function DistributorOrderView({ id, pop }: { id: string; pop: (value?: un
             {formatDate(order.created_at)}
           </Typography>
         </Box>
-        <Typography sx={{ overflowWrap: "anywhere" }}>
+        <Typography sx={{ overflowWrap: "break-word" }}>
           <Outside value={order.reason} />
         </Typography>
         <Typography sx={{ fontSize: 13, color: "text.secondary" }}>

@@ -4,8 +4,9 @@ import AddIcon from "@mui/icons-material/Add";
 import { Box, Button, Card, CardActionArea, Typography } from "@mui/material";
 import { api, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
-import { displayText, numberText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { displayText, numberText, outsideText } from "../core/display_text.ts";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -51,19 +52,23 @@ function OrdersContent({ data, reload }: { data: Json; reload: () => Promise<voi
               data-testid="order-card"
               data-id={displayText(o.id)}
             >
-              <CardActionArea
-                onClick={() => void open(o)}
-                sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5 }}
-              >
-                <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-                  <Typography sx={{ fontWeight: 600 }}>
-                    <Outside value={o.number} /> • {tr("{0} article(s)", [numberText(o.total_quantity)])}
-                  </Typography>
-                  <Typography variant="body2" sx={{ color: "text.secondary" }}>
-                    <Outside value={orderSubtitle(o)} />
-                  </Typography>
-                </Box>
-                <OrderChip status={o.status} />
+              <CardActionArea onClick={() => void open(o)} sx={{ p: 1.5 }}>
+                <ListRow
+                  strong
+                  title={
+                    <Outside>
+                      <Unbroken
+                        text={`${outsideText(o.number)} • ${tr("{0} article(s)", [numberText(o.total_quantity)])}`}
+                      />
+                    </Outside>
+                  }
+                  lines={[
+                    <Outside key="s">
+                      <Unbroken text={orderSubtitle(o)} />
+                    </Outside>,
+                  ]}
+                  trailing={<OrderChip status={o.status} />}
+                />
               </CardActionArea>
             </Card>
           ))}
