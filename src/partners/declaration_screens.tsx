@@ -300,7 +300,7 @@ export function DeclarationEditor({
           {tr("Total : {0}", [formatMga(_declarationTotal(lines))])}
         </Typography>
         {error !== "" && (
-          <Typography data-testid="editor-error" sx={{ color: "error.main", overflowWrap: "anywhere" }}>
+          <Typography data-testid="editor-error" sx={{ color: "error.main", overflowWrap: "break-word" }}>
             <Outside value={error} />
           </Typography>
         )}
@@ -336,7 +336,7 @@ export function DeclarationView({
         </Typography>
         <StatusChip status={d.status} />
       </Box>
-      <Typography sx={{ overflowWrap: "anywhere" }}>
+      <Typography sx={{ overflowWrap: "break-word" }}>
         <Outside value={d.description} />
       </Typography>
       <Typography variant="body2" sx={{ color: "text.secondary" }}>

@@ -21,13 +21,14 @@ import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
-import { displayText, serverAmount } from "../core/display_text.ts";
+import { displayText, outsideText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { DetailRow, openDetail, SplitView } from "../core/split_view.tsx";
 import { actionPath, paymentSubtitle } from "./partner_dues_staff_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 const SELECTED = "#E8EEF8";
 
@@ -79,7 +80,7 @@ function PaymentDetail({
   };
   const note = payment.note === undefined || payment.note === null ? null : displayText(payment.note);
   return (
-    <Box data-testid="payment-detail" sx={{ p: "20px", overflowWrap: "anywhere" }}>
+    <Box data-testid="payment-detail" sx={{ p: "20px", overflowWrap: "break-word" }}>
       <Typography sx={{ fontSize: 20, fontWeight: 800 }}>
         <Outside value={payment.partner_name} />
       </Typography>
@@ -231,25 +232,22 @@ export default function DeclaredPayments() {
                   displayText(p.number),
                 )
               }
-              sx={{
-                p: 1.5,
-                mb: 1,
-                cursor: "pointer",
-                display: "flex",
-                alignItems: "center",
-                gap: 1,
-                bgcolor: chosen ? SELECTED : undefined,
-              }}
+              sx={{ p: 1.5, mb: 1, cursor: "pointer", bgcolor: chosen ? SELECTED : undefined }}
             >
-              <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-                <Typography sx={{ fontWeight: 600 }}>
-                  <Outside value={p.partner_name} /> • <Unbroken text={serverAmount(p.amount)} />
-                </Typography>
-                <Typography variant="body2" sx={{ color: "text.secondary" }}>
-                  <Outside value={paymentSubtitle(p)} />
-                </Typography>
-              </Box>
-              <ChevronRightIcon sx={{ color: "text.secondary" }} />
+              <ListRow
+                strong
+                title={
+                  <Outside>
+                    <Unbroken text={`${outsideText(p.partner_name)} • ${serverAmount(p.amount)}`} />
+                  </Outside>
+                }
+                lines={[
+                  <Outside key="s">
+                    <Unbroken text={paymentSubtitle(p)} />
+                  </Outside>,
+                ]}
+                end={<ChevronRightIcon sx={{ color: "text.secondary" }} />}
+              />
             </Card>
           );
         })}

@@ -14,7 +14,7 @@ import { useStore } from "zustand";
 import { api, formatDate, formatMga, toCents, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { countText, displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -25,6 +25,7 @@ import { Loading, useRecord } from "./record_page_kit.tsx";
 import { openDeclarationEditor } from "./declaration_screens.tsx";
 import { AttachmentsBox, MoneyDialog, statusColor, statusLabel, StatusChip } from "./partner_common.tsx";
 import { AmountRow } from "../core/amount_row.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { _mayCheckReturn, _mayDecideFunding, _mayDisburse } from "./funding_rules.ts";
 import { newId } from "../core/ids.ts";
 import { askReason } from "../core/reason_dialog.tsx";
@@ -52,7 +53,8 @@ function useMethodLabels(): Map<string, string> {
       (answer) => {
         if (!live) return;
         const m = new Map<string, string>();
-        for (const x of expectList(answer)) if (displayText(x.label) !== "") m.set(displayText(x.code), displayText(x.label));
+        for (const x of expectList(answer))
+          if (displayText(x.label) !== "") m.set(displayText(x.code), displayText(x.label));
         setLabels(m);
       },
       () => undefined,
@@ -142,7 +144,7 @@ export function FundingPage({ id, onClose }: { id: string; onClose: () => void }
             </Typography>
             <StatusChip status={f.status} />
           </Box>
-          <Typography sx={{ overflowWrap: "anywhere" }}>
+          <Typography sx={{ overflowWrap: "break-word" }}>
             <Outside value={f.purpose} />
           </Typography>
           <Typography {...small}>
@@ -273,22 +275,30 @@ export function FundingPage({ id, onClose }: { id: string; onClose: () => void }
                     key={displayText(d.id) || i}
                     data-testid="declaration-row"
                     onClick={() => void openDeclaration(d)}
-                    sx={{ gap: 1, px: 1 }}
+                    sx={{ px: 1 }}
                   >
-                    <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-                      <Typography sx={{ fontWeight: 600 }}>
-                        <Outside value={`${displayText(d.number)} • ${displayText(d.description)}`} />
-                      </Typography>
-                      <Typography {...small}>
-                        {`${day(d.spent_on)} • ${tr("{0} justificatif(s)", [d.documents === undefined || d.documents === null ? "0" : countText(d.documents)])}`}
-                      </Typography>
-                    </Box>
-                    <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-                      <Typography sx={{ whiteSpace: "nowrap" }}>{formatMga(d.total)}</Typography>
-                      <Typography sx={{ fontSize: 12, color: statusColor(theme, d.status) }}>
-                        <Outside value={statusLabel(d.status)} />
-                      </Typography>
-                    </Box>
+                    <ListRow
+                      strong
+                      title={
+                        <Outside>
+                          <Unbroken text={`${displayText(d.number)} • ${displayText(d.description)}`} />
+                        </Outside>
+                      }
+                      lines={[
+                        <Unbroken
+                          key="s"
+                          text={`${day(d.spent_on)} • ${tr("{0} justificatif(s)", [d.documents === undefined || d.documents === null ? "0" : countText(d.documents)])}`}
+                        />,
+                      ]}
+                      trailing={
+                        <>
+                          <Typography sx={{ whiteSpace: "nowrap" }}>{formatMga(d.total)}</Typography>
+                          <Typography sx={{ fontSize: 12, color: statusColor(theme, d.status) }}>
+                            <Outside value={statusLabel(d.status)} />
+                          </Typography>
+                        </>
+                      }
+                    />
                   </ListItemButton>
                 ))}
               </List>
@@ -300,60 +310,62 @@ export function FundingPage({ id, onClose }: { id: string; onClose: () => void }
               />
               <List dense disablePadding data-testid="funding-returns">
                 {returns.map((r, i) => (
-                  <Box
+                  <ListRow
                     key={displayText(r.id) || i}
-                    data-testid="return-row"
-                    sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 0.5 }}
-                  >
-                    <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-                      <Typography sx={{ fontWeight: 600 }}>
-                        <Outside value={`${displayText(r.number)} • ${formatMga(r.amount)}`} />
-                      </Typography>
-                      <Typography {...small}>
-                        <Outside value={returnLine(r)} />
-                      </Typography>
-                    </Box>
-                    {_mayCheckReturn(r, viewer) ? (
-                      <Box sx={{ display: "flex", flexShrink: 0 }}>
-                        <Tooltip title={tr("Vérifié")}>
-                          <span>
-                            <IconButton
-                              aria-label={tr("Vérifié")}
-                              disabled={busy}
-                              onClick={() => void act(() => api.post(`${returnPath(r)}/verify`, {}))}
-                              sx={TOUCH_AREA}
-                            >
-                              <CheckCircleOutlineIcon />
-                            </IconButton>
-                          </span>
-                        </Tooltip>
-                        <Tooltip title={tr("Rejeter")}>
-                          <span>
-                            <IconButton
-                              aria-label={tr("Rejeter")}
-                              disabled={busy}
-                              onClick={() => void rejectReturn(r)}
-                              sx={TOUCH_AREA}
-                            >
-                              <CancelOutlinedIcon />
-                            </IconButton>
-                          </span>
-                        </Tooltip>
-                      </Box>
-                    ) : (
-                      <Typography
-                        data-testid="return-status"
-                        sx={{
-                          flexShrink: 0,
-                          fontSize: 13,
-                          fontWeight: 600,
-                          color: statusColor(theme, r.status),
-                        }}
-                      >
-                        <Outside value={statusLabel(r.status)} />
-                      </Typography>
-                    )}
-                  </Box>
+                    testId="return-row"
+                    sx={{ px: 1, py: 0.5 }}
+                    strong
+                    title={
+                      <Outside>
+                        <Unbroken text={`${displayText(r.number)} • ${formatMga(r.amount)}`} />
+                      </Outside>
+                    }
+                    lines={[
+                      <Outside key="s">
+                        <Unbroken text={returnLine(r)} />
+                      </Outside>,
+                    ]}
+                    trailing={
+                      _mayCheckReturn(r, viewer) ? undefined : (
+                        <Typography
+                          data-testid="return-status"
+                          sx={{ fontSize: 13, fontWeight: 600, color: statusColor(theme, r.status) }}
+                        >
+                          <Outside value={statusLabel(r.status)} />
+                        </Typography>
+                      )
+                    }
+                    end={
+                      _mayCheckReturn(r, viewer) ? (
+                        <Box sx={{ display: "flex" }}>
+                          <Tooltip title={tr("Vérifié")}>
+                            <span>
+                              <IconButton
+                                aria-label={tr("Vérifié")}
+                                disabled={busy}
+                                onClick={() => void act(() => api.post(`${returnPath(r)}/verify`, {}))}
+                                sx={TOUCH_AREA}
+                              >
+                                <CheckCircleOutlineIcon />
+                              </IconButton>
+                            </span>
+                          </Tooltip>
+                          <Tooltip title={tr("Rejeter")}>
+                            <span>
+                              <IconButton
+                                aria-label={tr("Rejeter")}
+                                disabled={busy}
+                                onClick={() => void rejectReturn(r)}
+                                sx={TOUCH_AREA}
+                              >
+                                <CancelOutlinedIcon />
+                              </IconButton>
+                            </span>
+                          </Tooltip>
+                        </Box>
+                      ) : undefined
+                    }
+                  />
                 ))}
               </List>
             </>
@@ -381,8 +393,9 @@ function Heading({
   onAction: (() => void) | null;
 }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 40 }}>
-      <Typography variant="subtitle1" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+    // The button goes under a heading it would squeeze, as a row's trailing block does.
+    <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 1, minHeight: 40 }}>
+      <Typography variant="subtitle1" sx={{ ...ROW_TEXT, flex: "1 1 auto", fontWeight: 600 }}>
         {text}
       </Typography>
       {onAction !== null && (

@@ -12,6 +12,7 @@ import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { openReportEditor } from "./partner_report_editor.tsx";
 import { openReportPage } from "./partner_report_page.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 export function reportSubtitle(r: JsonObject): string {
   const parts = [
@@ -26,20 +27,21 @@ export function reportSubtitle(r: JsonObject): string {
 function ReportCard({ report, onOpen }: { report: JsonObject; onOpen: () => void }) {
   return (
     <Card variant="outlined" data-testid="report-card" data-id={displayText(report.id)} sx={{ mb: 1 }}>
-      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <Outside value={`${displayText(report.month)} • ${displayText(report.number)}`} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
+        <ListRow
+          strong
+          title={
             <Outside>
-              <Unbroken text={reportSubtitle(report)} />
+              <Unbroken text={`${displayText(report.month)} • ${displayText(report.number)}`} />
             </Outside>
-          </Typography>
-        </Box>
-        <Box sx={{ flexShrink: 0, maxWidth: "45%", display: "flex", justifyContent: "flex-end" }}>
-          <StatusChip status={report.status} />
-        </Box>
+          }
+          lines={[
+            <Outside key="s">
+              <Unbroken text={reportSubtitle(report)} />
+            </Outside>,
+          ]}
+          trailing={<StatusChip status={report.status} />}
+        />
       </CardActionArea>
     </Card>
   );

@@ -6,6 +6,7 @@ import {
   capitalFigures,
   chartRows,
   disbursedFundings,
+  fundingLine,
   orderCounts,
   periodRows,
   todoItems,
@@ -58,6 +59,24 @@ describe("fundings and capital", () => {
     ],
   ])("captions %s disbursed funding(s)", (_, list, caption) => {
     expect(capitalCaption(capitalFigures(disbursedFundings(list)))).toBe(caption);
+  });
+});
+
+describe("a received funding's line", () => {
+  it.each<[string, JsonObject, string]>([
+    [
+      "dated, with its duration",
+      { disbursed_at: "2026-08-05T07:30:00Z", purpose: "Riz", duration_months: 12 },
+      "05/08/2026 10:30 • Riz • 12 mois",
+    ],
+    ["undated", { purpose: "Achat d'une balance" }, "Achat d'une balance"],
+    [
+      "without a purpose",
+      { disbursed_at: "2026-08-05T07:30:00Z", purpose: null, duration_months: 6 },
+      "05/08/2026 10:30 • 6 mois",
+    ],
+  ])("%s", (_, funding, line) => {
+    expect(fundingLine(funding)).toBe(line);
   });
 });
 

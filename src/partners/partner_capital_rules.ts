@@ -1,9 +1,9 @@
 // What the partner's capital tab works out from the server's four answers: the disbursed fundings
 // in date order, the capital received and returned, one row per period, the chart rows, the
 // orders counted by status and the to-do items with their severities.
-import { centsText, formatMga, type JsonObject } from "../core/api.ts";
+import { centsText, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
-import { displayText, outsideText, serverCents } from "../core/display_text.ts";
+import { countText, displayText, outsideText, serverCents } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { cents } from "../core/amount_cents.ts";
 import type { Level } from "../dashboards/charts.tsx";
@@ -20,6 +20,14 @@ export function disbursedFundings(fundings: readonly JsonObject[]): JsonObject[]
       return t !== 0 ? t : a.i - b.i;
     })
     .map(({ f }) => f);
+}
+
+/** A received funding's line: its date, purpose and duration, each left out when empty. */
+export function fundingLine(f: JsonObject): string {
+  const parts = [formatDate(f.disbursed_at), outsideText(f.purpose)];
+  if (f.duration_months !== undefined && f.duration_months !== null)
+    parts.push(tr("{0} mois", [countText(f.duration_months)]));
+  return parts.filter((p) => p !== "").join(" • ");
 }
 
 export interface CapitalFigures {

@@ -14,7 +14,7 @@ import { Box, Card, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { api, formatDate, type JsonObject } from "../core/api.ts";
+import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { UserAvatar } from "../core/avatar.tsx";
 import {
@@ -46,12 +46,14 @@ import {
   capitalFigures,
   chartRows,
   disbursedFundings,
+  fundingLine,
   orderCounts,
   periodRows,
   todoItems,
   type PeriodRow,
 } from "./partner_capital_rules.ts";
 import { LateBanner, periodStatusColor } from "./partner_dues.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 const BLUE = "#257DE0";
 const ORANGE = "#F47230";
@@ -101,7 +103,7 @@ function Header({ summary }: { summary: JsonObject }) {
           <Typography sx={{ color: GOLD, fontSize: 11.5, fontWeight: 800, letterSpacing: 1.2 }}>
             {tr("ESPACE PARTENAIRE")}
           </Typography>
-          <Typography sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700, overflowWrap: "anywhere" }}>
+          <Typography sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700, overflowWrap: "break-word" }}>
             {tr("Bonjour, {0}", [greetingName(api.me)])}
           </Typography>
         </Box>
@@ -138,21 +140,14 @@ function PeriodLine({ row }: { row: PeriodRow }) {
         ? tr("Déclaré (en vérification)")
         : tr("Pas encore payé");
   return (
-    <Card
-      variant="outlined"
-      data-testid="capital-period"
-      sx={{ p: 1.5, mb: 1, display: "flex", gap: 1.5, alignItems: "center" }}
-    >
-      <Icon sx={{ color: colour }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>
-          {tr("{0} (période {1})", [monthLabel(row.month, true), countText(row.no)])}
-        </Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary" }}>
-          <Unbroken text={sub} />
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, color: colour, textAlign: "right" }}>{state}</Typography>
+    <Card variant="outlined" data-testid="capital-period" sx={{ p: 1.5, mb: 1 }}>
+      <ListRow
+        leading={<Icon sx={{ color: colour }} />}
+        strong
+        title={tr("{0} (période {1})", [monthLabel(row.month, true), countText(row.no)])}
+        lines={[<Unbroken key="s" text={sub} />]}
+        trailing={<Typography sx={{ fontWeight: 700, color: colour }}>{state}</Typography>}
+      />
     </Card>
   );
 }
@@ -306,25 +301,22 @@ function Body({ data, open }: { data: Loaded; open: (key: string) => void }) {
         {disbursed.length === 0
           ? none
           : disbursed.map((f, i) => {
-              let sub = `${formatDate(f.disbursed_at)} • ${outsideText(f.purpose)}`;
-              if (f.duration_months !== undefined && f.duration_months !== null)
-                sub += " • " + tr("{0} mois", [countText(f.duration_months)]);
               return (
-                <Card
-                  key={i}
-                  variant="outlined"
-                  data-testid="capital-funding"
-                  sx={{ p: 1.5, mb: 1, display: "flex", gap: 1.5, alignItems: "center" }}
-                >
-                  <PaymentsOutlinedIcon sx={{ color: GREEN }} />
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 600 }}>
-                      <Outside value={f.number} /> • <Unbroken text={serverAmount(f.amount)} />
-                    </Typography>
-                    <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-                      <Outside value={sub} />
-                    </Typography>
-                  </Box>
+                <Card key={i} variant="outlined" data-testid="capital-funding" sx={{ p: 1.5, mb: 1 }}>
+                  <ListRow
+                    leading={<PaymentsOutlinedIcon sx={{ color: GREEN }} />}
+                    strong
+                    title={
+                      <Outside>
+                        <Unbroken text={`${outsideText(f.number)} • ${serverAmount(f.amount)}`} />
+                      </Outside>
+                    }
+                    lines={[
+                      <Outside key="s">
+                        <Unbroken text={fundingLine(f)} />
+                      </Outside>,
+                    ]}
+                  />
                 </Card>
               );
             })}

@@ -14,13 +14,11 @@ import {
   List,
   ListItem,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   Tooltip,
   Typography,
 } from "@mui/material";
 import { alpha, useTheme, type Theme } from "@mui/material/styles";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   api,
   ApiException,
@@ -32,10 +30,11 @@ import {
 import { isJsonObject } from "../core/answer_shape.ts";
 import { confirmAction } from "../core/confirm_dialog.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import { TOUCH_AREA } from "../core/theme.ts";
+import { ListRow } from "../core/list_row.tsx";
 import { downloadFile } from "../offline/save_file.ts";
 import { bytesToBase64, pickFile } from "../offline/pick_file_io.ts";
 
@@ -315,17 +314,18 @@ export function AttachmentsBox(props: AttachmentsBoxProps) {
               }
             >
               <ListItemButton onClick={() => open(doc)}>
-                <ListItemIcon sx={{ minWidth: 36 }}>
-                  {doc.mime === "application/pdf" ? (
-                    <PictureAsPdfOutlinedIcon data-testid="icon-pdf" />
-                  ) : (
-                    <ImageOutlinedIcon data-testid="icon-image" />
-                  )}
-                </ListItemIcon>
-                <ListItemText
-                  primary={<Outside value={doc.filename} />}
-                  secondary={_documentSubtitle(doc)}
-                  slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
+                <ListRow
+                  leading={
+                    <Box sx={{ display: "flex", color: "action.active" }}>
+                      {doc.mime === "application/pdf" ? (
+                        <PictureAsPdfOutlinedIcon data-testid="icon-pdf" />
+                      ) : (
+                        <ImageOutlinedIcon data-testid="icon-image" />
+                      )}
+                    </Box>
+                  }
+                  title={<Outside value={doc.filename} />}
+                  lines={[_documentSubtitle(doc)]}
                 />
               </ListItemButton>
             </ListItem>
@@ -333,5 +333,46 @@ export function AttachmentsBox(props: AttachmentsBoxProps) {
         </List>
       )}
     </Box>
+  );
+}
+
+/** A line of a short list: an icon, a title, its subtitle (left out when empty), a button at its end. */
+export function TextLine({
+  icon,
+  title,
+  subtitle,
+  bold = false,
+  action,
+  testId,
+}: {
+  icon?: ReactNode;
+  title: string;
+  subtitle: string;
+  bold?: boolean;
+  action?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <ListItem disableGutters data-testid={testId}>
+      <ListRow
+        leading={icon ? <Box sx={{ display: "flex", color: "action.active" }}>{icon}</Box> : undefined}
+        titleSx={{ fontWeight: bold ? 700 : undefined }}
+        title={
+          <Outside>
+            <Unbroken text={title} />
+          </Outside>
+        }
+        lines={[
+          subtitle === "" ? null : (
+            <Box key="s" component="span" data-testid="line-subtitle">
+              <Outside>
+                <Unbroken text={subtitle} />
+              </Outside>
+            </Box>
+          ),
+        ]}
+        end={action || undefined}
+      />
+    </ListItem>
   );
 }

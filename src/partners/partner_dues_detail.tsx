@@ -13,10 +13,7 @@ import {
   CircularProgress,
   IconButton,
   List,
-  ListItem,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   Tooltip,
   Typography,
 } from "@mui/material";
@@ -25,7 +22,9 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
+import { TextLine } from "./partner_common.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -60,29 +59,6 @@ function Section({ title }: { title: string }) {
     <Typography variant="h6" component="h2" sx={{ mt: 1.5, mb: 0.5, fontSize: 18, fontWeight: 500 }}>
       {title}
     </Typography>
-  );
-}
-
-function Line({
-  icon,
-  title,
-  subtitle,
-  action,
-}: {
-  icon?: ReactNode;
-  title: string;
-  subtitle: string;
-  action?: ReactNode;
-}) {
-  return (
-    <ListItem disableGutters secondaryAction={action} sx={{ pr: action ? 10 : 0 }}>
-      {icon && <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>}
-      <ListItemText
-        primary={<Outside value={title} />}
-        secondary={<Outside value={subtitle} />}
-        sx={{ overflowWrap: "anywhere" }}
-      />
-    </ListItem>
   );
 }
 
@@ -242,7 +218,7 @@ export function PartnerDuesDetail({
         </Box>
         <List dense data-testid="measures">
           {listOf(dues.measures_history).map((m, i) => (
-            <Line
+            <TextLine
               key={displayText(m.id) || i}
               icon={<GavelIcon />}
               title={`${displayText(m.measure)} : ${displayText(m.reason)}`}
@@ -274,7 +250,7 @@ export function PartnerDuesDetail({
               {contestations.map((c, i) => {
                 const open = displayText(c.status) === "open";
                 return (
-                  <Line
+                  <TextLine
                     key={displayText(c.id) || i}
                     title={displayText(c.text)}
                     subtitle={open ? tr("En attente de réponse") : displayText(c.response)}
@@ -297,7 +273,7 @@ export function PartnerDuesDetail({
             <Section title={tr("Appels")} />
             <List dense data-testid="calls">
               {calls.map((c, i) => (
-                <Line
+                <TextLine
                   key={i}
                   icon={displayText(c.outcome) === "answered" ? <PhoneInTalkIcon /> : <PhoneMissedIcon />}
                   title={callTitle(c)}
@@ -310,7 +286,7 @@ export function PartnerDuesDetail({
         <Section title={tr("Avis envoyés")} />
         <List dense data-testid="notices">
           {listOf(dues.notices).map((n, i) => (
-            <Line key={i} title={tr(displayText(n.title))} subtitle={noticeSubtitle(n)} />
+            <TextLine key={i} title={tr(displayText(n.title))} subtitle={noticeSubtitle(n)} />
           ))}
         </List>
       </Box>
@@ -363,14 +339,12 @@ export default function PartnersDues() {
           data-testid="partner-dues-row"
           onClick={() => void openPartnerDues(displayText(p.id), displayText(p.name))}
         >
-          <ListItemIcon sx={{ minWidth: 40 }}>
-            <HandshakeOutlinedIcon />
-          </ListItemIcon>
-          <ListItemText
-            primary={<Outside value={p.name} />}
-            secondary={tr("Capital versé {0}", [serverAmount(p.disbursed)])}
+          <ListRow
+            leading={<HandshakeOutlinedIcon sx={{ color: "action.active" }} />}
+            title={<Outside value={p.name} />}
+            lines={[<Unbroken key="s" text={tr("Capital versé {0}", [serverAmount(p.disbursed)])} />]}
+            end={<ChevronRightIcon sx={{ color: "text.secondary" }} />}
           />
-          <ChevronRightIcon sx={{ color: "text.secondary" }} />
         </ListItemButton>
       ))}
     </List>

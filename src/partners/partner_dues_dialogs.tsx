@@ -73,7 +73,7 @@ export function contestationChoice(text: unknown): Promise<boolean | undefined> 
     <Dialog open onClose={() => close(undefined)} data-testid="contestation-dialog">
       <DialogTitle>{tr("Contestation")}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ ...COLUMN, overflowWrap: "anywhere" }}>
+        <Typography sx={{ ...COLUMN, overflowWrap: "break-word" }}>
           <Outside value={text} />
         </Typography>
       </DialogContent>

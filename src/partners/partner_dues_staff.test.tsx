@@ -189,7 +189,10 @@ describe("the month's reports", () => {
     render(<ReportsStatus />);
     const list = await screen.findByTestId("reports-status");
     const lines = within(list).getAllByTestId("status-line");
-    expect(lines.map((l) => l.querySelector(".MuiListItemText-secondary")?.textContent ?? "")).toEqual(
+    // The bullet holds to the item before it by a no-break space.
+    const subtitleOf = (l: HTMLElement) =>
+      l.querySelector("[data-testid=line-subtitle]")?.textContent?.replace(/\u00a0/g, " ") ?? "";
+    expect(lines.map(subtitleOf)).toEqual(
       subtitles.map((s) => (s === "Tous les rapports attendus sont validés." ? "" : s)),
     );
     expect(within(list).queryByText("Total du mois") !== null).toBe(subtitles.length === 3);

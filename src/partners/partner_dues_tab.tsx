@@ -42,6 +42,7 @@ import { downloadPdf } from "../offline/save_file.ts";
 import { _row, LateBanner, paymentStatusLabel, PeriodCard } from "./partner_dues.tsx";
 import { PartnerPaymentDialog } from "./partner_payment_dialog.tsx";
 import { newId } from "../core/ids.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 export const PAYMENTS_PATH = "/portal/partner/payments";
 
@@ -108,30 +109,35 @@ function PaymentRow({ payment, shown }: { payment: JsonObject; shown: () => bool
       shown,
     );
   return (
-    <Card
-      variant="outlined"
-      data-testid="payment-row"
-      sx={{ p: 1.5, mb: 1, display: "flex", gap: 1.5, alignItems: "center" }}
-    >
-      <PaymentIcon status={status} />
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        <Typography sx={{ fontWeight: 600 }}>
-          <Outside value={payment.number} /> • <Unbroken text={serverAmount(payment.amount)} />
-        </Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary" }}>
-          <Outside value={_paymentSubline(payment)} />
-        </Typography>
-      </Box>
-      <Typography data-testid="payment-status" sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-        <Outside value={paymentStatusLabel(payment.status)} />
-      </Typography>
-      {status !== "rejected" && (
-        <Tooltip title={tr("Reçu PDF")}>
-          <IconButton aria-label={tr("Reçu PDF")} onClick={() => void receipt()} sx={TOUCH_AREA}>
-            <ReceiptLongOutlinedIcon />
-          </IconButton>
-        </Tooltip>
-      )}
+    <Card variant="outlined" data-testid="payment-row" sx={{ p: 1.5, mb: 1 }}>
+      <ListRow
+        leading={<PaymentIcon status={status} />}
+        strong
+        title={
+          <Outside>
+            <Unbroken text={`${outsideText(payment.number)} • ${serverAmount(payment.amount)}`} />
+          </Outside>
+        }
+        lines={[
+          <Outside key="s">
+            <Unbroken text={_paymentSubline(payment)} />
+          </Outside>,
+        ]}
+        trailing={
+          <Typography data-testid="payment-status" sx={{ fontWeight: 700 }}>
+            <Outside value={paymentStatusLabel(payment.status)} />
+          </Typography>
+        }
+        end={
+          status !== "rejected" ? (
+            <Tooltip title={tr("Reçu PDF")}>
+              <IconButton aria-label={tr("Reçu PDF")} onClick={() => void receipt()} sx={TOUCH_AREA}>
+                <ReceiptLongOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          ) : undefined
+        }
+      />
     </Card>
   );
 }
@@ -324,12 +330,14 @@ export function PartnerDuesTab() {
             {title(tr("Mes contestations"))}
             {contestations.map((c, i) => (
               <Card key={i} variant="outlined" data-testid="contestation-row" sx={{ p: 1.5, mb: 1 }}>
-                <Typography sx={{ overflowWrap: "anywhere" }}>
-                  <Outside value={c.text} />
-                </Typography>
-                <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-                  <Outside value={_contestationState(c)} />
-                </Typography>
+                <ListRow
+                  title={<Outside value={c.text} />}
+                  lines={[
+                    <Outside key="s">
+                      <Unbroken text={_contestationState(c)} />
+                    </Outside>,
+                  ]}
+                />
               </Card>
             ))}
           </>

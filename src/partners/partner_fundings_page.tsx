@@ -17,6 +17,7 @@ import { openFundingRequest, RequestFundsFab } from "./funding_request_dialog.ts
 import { statusColor, statusLabel } from "./partner_common.tsx";
 import { fundingTileTexts } from "./partners_rules.ts";
 import { FabRoom } from "../core/floating_actions.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 // The partner's activity is the partner activity module's: it loads with this page.
 const PartnerActivitySection = lazyPart(() =>
@@ -32,30 +33,35 @@ export function FundingTile({ funding, onTap }: { funding: JsonObject; onTap: ()
   const t = fundingTileTexts(funding);
   return (
     <Card variant="outlined" data-testid="funding-tile" data-id={displayText(funding.id)} sx={{ mb: 1 }}>
-      <CardActionArea onClick={onTap} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography sx={{ fontWeight: 600 }}>
+      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
+        <ListRow
+          strong
+          title={
             <Outside>
               <Unbroken text={t.title} />
             </Outside>
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            <Outside value={t.line} />
-          </Typography>
-        </Box>
-        <Box sx={{ flexShrink: 0, textAlign: "right", maxWidth: "45%" }}>
-          <Typography sx={{ fontWeight: 600, color: statusColor(theme, funding.status) }}>
-            <Outside value={statusLabel(funding.status)} />
-          </Typography>
-          {t.remaining !== null && (
-            <Typography
-              data-testid="funding-remaining"
-              sx={{ fontSize: 12, whiteSpace: "nowrap", color: t.late ? "error.main" : undefined }}
-            >
-              {t.remaining}
-            </Typography>
-          )}
-        </Box>
+          }
+          lines={[
+            <Outside key="s">
+              <Unbroken text={t.line} />
+            </Outside>,
+          ]}
+          trailing={
+            <>
+              <Typography sx={{ fontWeight: 600, color: statusColor(theme, funding.status) }}>
+                <Outside value={statusLabel(funding.status)} />
+              </Typography>
+              {t.remaining !== null && (
+                <Typography
+                  data-testid="funding-remaining"
+                  sx={{ fontSize: 12, whiteSpace: "nowrap", color: t.late ? "error.main" : undefined }}
+                >
+                  {t.remaining}
+                </Typography>
+              )}
+            </>
+          }
+        />
       </CardActionArea>
     </Card>
   );

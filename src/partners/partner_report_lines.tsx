@@ -23,6 +23,7 @@ import { displayText, numberText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { VirtualList } from "../core/virtual_list.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { _clean, _t, net, type LineKind } from "./partner_report_form.tsx";
 import { amountField, quantityFault, readQuantity } from "../core/number_readers.ts";
 
@@ -295,23 +296,21 @@ const LineCard = memo(function LineCard({
 }) {
   return (
     <Card variant="outlined" data-testid="report-line" sx={{ mb: 1 }}>
-      <CardActionArea
-        onClick={() => onOpen(position)}
-        sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5 }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <Outside value={displayText(line.label)} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            <Outside>
+      <CardActionArea onClick={() => onOpen(position)} sx={{ p: 1.5 }}>
+        <ListRow
+          strong
+          title={<Outside value={displayText(line.label)} />}
+          lines={[
+            <Outside key="s">
               <Unbroken text={lineSubtitle(line)} />
-            </Outside>
-          </Typography>
-        </Box>
-        <Typography data-testid="line-net" sx={{ fontWeight: 700, whiteSpace: "nowrap", flexShrink: 0 }}>
-          {formatMga(_t(net(line)))}
-        </Typography>
+            </Outside>,
+          ]}
+          trailing={
+            <Typography data-testid="line-net" sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
+              {formatMga(_t(net(line)))}
+            </Typography>
+          }
+        />
       </CardActionArea>
     </Card>
   );

@@ -18,8 +18,6 @@ import {
   Divider,
   List,
   ListItem,
-  ListItemIcon,
-  ListItemText,
   Typography,
 } from "@mui/material";
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
@@ -41,6 +39,7 @@ import { openReportEditor } from "./partner_report_editor.tsx";
 import { remitOffered, reportFlags, reportLineTexts } from "./partner_report_page_rules.ts";
 import { ReportComputedCard } from "./report_computed_card.tsx";
 import { askReason } from "../core/reason_dialog.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 
 // The remittances are the partner activity module's: their rows load with the first report shown.
 const RemittanceTile = lazyPart(() =>
@@ -71,17 +70,22 @@ function LineRow({ line }: { line: JsonObject }) {
     );
   return (
     <ListItem data-testid="report-line" dense disableGutters>
-      <ListItemIcon sx={{ minWidth: 36 }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={
+      <ListRow
+        leading={<Box sx={{ display: "flex", color: "action.active" }}>{icon}</Box>}
+        title={
           <Outside>
             <Unbroken text={t.title} />
           </Outside>
         }
-        secondary={t.subtitle === "" ? null : <Outside value={t.subtitle} />}
-        slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
+        lines={[
+          t.subtitle === "" ? null : (
+            <Outside key="s">
+              <Unbroken text={t.subtitle} />
+            </Outside>
+          ),
+        ]}
+        trailing={<Typography sx={{ whiteSpace: "nowrap", fontWeight: 500 }}>{t.amount}</Typography>}
       />
-      <Typography sx={{ whiteSpace: "nowrap", ml: 1, fontWeight: 500 }}>{t.amount}</Typography>
     </ListItem>
   );
 }
@@ -116,7 +120,7 @@ function Texts({ report: r }: { report: JsonObject }) {
   const block = (heading: string, text: unknown) => (
     <Box key={heading} sx={{ mb: 1.5 }}>
       <Typography variant="subtitle2">{heading}</Typography>
-      <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+      <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "break-word" }}>
         <Outside value={displayText(text ?? "")} />
       </Typography>
     </Box>
@@ -237,7 +241,7 @@ export function PartnerReportPage({ reportId, portal, onClose }: ReportPageProps
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
             <StatusChip status={status} />
             {!portal && (
-              <Typography sx={{ ml: "auto", minWidth: 0, overflowWrap: "anywhere", textAlign: "right" }}>
+              <Typography sx={{ ...ROW_TEXT, ml: "auto", textAlign: "right" }}>
                 <Outside value={displayText(r.partner_name)} />
               </Typography>
             )}

@@ -12,9 +12,6 @@ import {
   IconButton,
   LinearProgress,
   List,
-  ListItem,
-  ListItemIcon,
-  ListItemText,
   Typography,
 } from "@mui/material";
 import { deepOrange, green, orange, red } from "@mui/material/colors";
@@ -23,7 +20,8 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText, serverAmount } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure } from "../core/drawn_text.tsx";
+import { TextLine } from "./partner_common.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -31,30 +29,6 @@ import { TOUCH_AREA } from "../core/theme.ts";
 import { pendingSubtitle, shiftMonth, startMonth } from "./partner_dues_staff_rules.ts";
 
 const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
-
-function Line({
-  icon,
-  title,
-  subtitle,
-  bold,
-}: {
-  icon?: ReactNode;
-  title: string;
-  subtitle: string;
-  bold?: boolean;
-}) {
-  return (
-    <ListItem disableGutters data-testid="status-line">
-      {icon && <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>}
-      <ListItemText
-        primary={<Outside value={title} />}
-        secondary={<Outside value={subtitle} />}
-        slotProps={{ primary: { sx: { fontWeight: bold ? 700 : undefined } } }}
-        sx={{ overflowWrap: "anywhere" }}
-      />
-    </ListItem>
-  );
-}
 
 const titled = (a: unknown, b: unknown) => `${displayText(a)} • ${displayText(b)}`;
 
@@ -107,14 +81,14 @@ export default function ReportsStatus() {
     content = (
       <List dense data-testid="reports-status">
         {missing.length === 0 && pending.length === 0 && (
-          <Line
+          <TextLine testId="status-line"
             icon={<VerifiedIcon sx={{ color: green[600] }} />}
             title={tr("Tous les rapports attendus sont validés.")}
             subtitle=""
           />
         )}
         {missing.map((x, i) => (
-          <Line
+          <TextLine testId="status-line"
             key={"m" + i}
             icon={<AssignmentLateOutlinedIcon sx={{ color: red[600] }} />}
             title={displayText(x.partner)}
@@ -122,7 +96,7 @@ export default function ReportsStatus() {
           />
         ))}
         {pending.map((x, i) => (
-          <Line
+          <TextLine testId="status-line"
             key={"p" + i}
             icon={<HourglassTopIcon sx={{ color: orange[700] }} />}
             title={titled(x.partner, x.number)}
@@ -130,7 +104,7 @@ export default function ReportsStatus() {
           />
         ))}
         {listOf(status.mismatches).map((x, i) => (
-          <Line
+          <TextLine testId="status-line"
             key={"d" + i}
             icon={<CompareArrowsIcon sx={{ color: deepOrange[600] }} />}
             title={displayText(x.partner)}
@@ -142,7 +116,7 @@ export default function ReportsStatus() {
         ))}
         <Divider component="li" />
         {results.map((x, i) => (
-          <Line
+          <TextLine testId="status-line"
             key={"r" + i}
             title={titled(x.partner_name, x.number)}
             subtitle={tr("CA {0} • vokatra {1} • DAXO {2} • partenaire {3}", [
@@ -154,7 +128,7 @@ export default function ReportsStatus() {
           />
         ))}
         {results.length > 0 && (
-          <Line
+          <TextLine testId="status-line"
             bold
             title={tr("Total du mois")}
             subtitle={tr("CA {0} • vokatra {1} • DAXO {2} • partenaires {3}", [

@@ -23,7 +23,8 @@ import { expectList } from "../core/answer_shape.ts";
 import { BackOrConfirm } from "../core/confirm_dialog.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -142,17 +143,23 @@ export default function TasksList() {
               <CardActionArea
                 disabled={!linked}
                 onClick={() => void open(t)}
-                sx={{ flex: 1, minWidth: 0, p: 1.5, display: "flex", gap: 1.5, justifyContent: "flex-start" }}
+                sx={{ flex: 1, minWidth: 0, p: 1.5 }}
               >
-                <KindIcon kind={t.kind} />
-                <Box sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
-                  <Typography sx={{ fontWeight: 600 }}>
-                    <Outside value={t.title} />
-                  </Typography>
-                  <Typography variant="body2" sx={{ color: "text.secondary" }} data-testid="task-subtitle">
-                    <Outside value={taskSubtitle(t)} />
-                  </Typography>
-                </Box>
+                <ListRow
+                  align="flex-start"
+                  leading={<KindIcon kind={t.kind} />}
+                  strong
+                  title={
+                    <Outside>
+                      <Unbroken text={displayText(t.title)} />
+                    </Outside>
+                  }
+                  lines={[
+                    <Box key="s" component="span" data-testid="task-subtitle">
+                      <Outside value={taskSubtitle(t)} />
+                    </Box>,
+                  ]}
+                />
               </CardActionArea>
               <Button disabled={closing} onClick={() => void done(t)} sx={{ alignSelf: "center", mx: 1 }}>
                 {tr("Traitée")}
