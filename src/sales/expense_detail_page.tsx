@@ -24,7 +24,8 @@ import { useShown } from "../core/tab_loader.ts";
 import { api, formatDate, formatMga, type Json, type JsonObject } from "../core/api.ts";
 import { expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { ROW_TEXT } from "../core/list_row.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -119,8 +120,10 @@ function Row({ label, value }: { label: string; value: string | null }) {
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", py: 0.5 }}>
       <Typography sx={{ width: 170, flexShrink: 0, color: "text.secondary" }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, userSelect: "text", overflowWrap: "anywhere" }}>
-        <bdi>{value}</bdi>
+      <Typography sx={{ ...ROW_TEXT, flex: 1, userSelect: "text" }}>
+        <bdi>
+          <Unbroken text={value} />
+        </bdi>
       </Typography>
     </Box>
   );

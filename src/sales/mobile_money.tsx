@@ -333,7 +333,7 @@ function Redial({ ussd }: { ussd: string }) {
           fontWeight: 700,
           letterSpacing: 0.5,
           userSelect: "text",
-          overflowWrap: "anywhere",
+          overflowWrap: "break-word",
         }}
       >
         <bdi dir="ltr">{ussd}</bdi>

@@ -10,7 +10,6 @@ import {
   IconButton,
   List,
   ListItem,
-  ListItemText,
   Switch,
   TextField,
   Tooltip,
@@ -23,8 +22,9 @@ import { displayText } from "../core/display_text.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
-import { PaymentMethodLabel } from "../core/payment_logo.tsx";
+import { PaymentLogo } from "../core/payment_logo.tsx";
 import { optText, ussdTemplateAllowed } from "./payments_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 function methodPath(m: JsonObject): string {
   return "/payment-methods/" + encodeURIComponent(displayText(m.code));
@@ -142,35 +142,33 @@ export function PaymentMethodsDialog({ close }: { close: () => void }) {
       <DialogContent sx={{ px: 1 }}>
         <List>
           {methods.map((m) => (
-            <ListItem
-              key={displayText(m.code)}
-              data-testid={"method-" + displayText(m.code)}
-              secondaryAction={
-                <Switch
-                  edge="end"
-                  checked={m.active === true}
-                  onChange={(_, on) => void change(m, { active: on })}
-                  slotProps={{ input: { "aria-label": tr(displayText(m.label)) } }}
-                />
-              }
-            >
-              {m.code !== "cash" && manage ? (
-                <Tooltip title={tr("Code USSD de paiement")}>
-                  <IconButton
-                    aria-label={tr("Code USSD de paiement")}
-                    onClick={() => void editUssd(m)}
-                    sx={{ mr: 1 }}
-                  >
-                    <DialpadIcon />
-                  </IconButton>
-                </Tooltip>
-              ) : (
-                <Box sx={{ width: 48, flexShrink: 0 }} />
-              )}
-              <ListItemText
-                primary={<PaymentMethodLabel code={optText(m.code)} label={optText(m.label)} size={22} />}
-                secondary={<bdi>{subtitle(m)}</bdi>}
-                slotProps={{ secondary: { sx: { overflowWrap: "anywhere" } } }}
+            <ListItem key={displayText(m.code)} data-testid={"method-" + displayText(m.code)}>
+              <ListRow
+                leading={
+                  // The logo stands here, outside the title's paragraph that cannot hold it.
+                  <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                    {m.code !== "cash" && manage ? (
+                      <Tooltip title={tr("Code USSD de paiement")}>
+                        <IconButton aria-label={tr("Code USSD de paiement")} onClick={() => void editUssd(m)}>
+                          <DialpadIcon />
+                        </IconButton>
+                      </Tooltip>
+                    ) : (
+                      <Box sx={{ width: 40 }} />
+                    )}
+                    <PaymentLogo code={optText(m.code)} size={22} />
+                  </Box>
+                }
+                title={<bdi>{tr(optText(m.label) ?? optText(m.code) ?? "")}</bdi>}
+                lines={[<bdi key="s">{subtitle(m)}</bdi>]}
+                end={
+                  <Switch
+                    edge="end"
+                    checked={m.active === true}
+                    onChange={(_, on) => void change(m, { active: on })}
+                    slotProps={{ input: { "aria-label": tr(displayText(m.label)) } }}
+                  />
+                }
               />
             </ListItem>
           ))}

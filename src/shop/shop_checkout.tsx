@@ -26,6 +26,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { CompanyAccountsBox } from "../core/company_accounts_box.tsx";
 import { PaymentMethodLabel } from "../core/payment_logo.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import {
   checkoutBody,
   checkoutFault,
@@ -125,14 +126,25 @@ function CheckoutDialog({ lines, total, close }: Props) {
       <DialogContent dividers sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Box>
           {lines.map((l, i) => (
-            <Box key={i} data-testid="checkout-line" sx={{ display: "flex", justifyContent: "space-between", gap: 1, py: 0.25 }}>
-              <Typography variant="body2" sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
-                {l.quantity} × <Outside value={l.product.name} />
-              </Typography>
-              <Typography variant="body2" sx={{ flexShrink: 0, fontWeight: 600 }}>
-                <Unbroken text={formatMga(lineCents(l))} />
-              </Typography>
-            </Box>
+            <ListRow
+              key={i}
+              testId="checkout-line"
+              sx={{ py: 0.25 }}
+              titleSx={{ typography: "body2" }}
+              title={
+                <>
+                  {l.quantity} ×{" "}
+                  <Outside>
+                    <Unbroken text={outsideText(l.product.name)} />
+                  </Outside>
+                </>
+              }
+              trailing={
+                <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                  <Unbroken text={formatMga(lineCents(l))} />
+                </Typography>
+              }
+            />
           ))}
         </Box>
         <Divider />

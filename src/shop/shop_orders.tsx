@@ -31,8 +31,10 @@ import {
 } from "./shop_orders_rules.ts";
 import { askReason } from "../core/reason_dialog.tsx";
 import { useBusy } from "../core/busy_guard.ts";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 
 const present = (v: unknown) => v !== undefined && v !== null && outsideText(v) !== "";
+const WRAPPED = { overflowWrap: "break-word" } as const;
 
 function OrderCard({ order, actions, staff }: { order: JsonObject; actions: ReactNode[]; staff: boolean }) {
   const [open, setOpen] = useState(false);
@@ -55,40 +57,40 @@ function OrderCard({ order, actions, staff }: { order: JsonObject; actions: Reac
       <ButtonBase
         onClick={() => setOpen((o) => !o)}
         aria-expanded={open}
-        sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, p: 1.5, textAlign: "left" }}
+        sx={{ width: "100%", display: "flex", p: 1.5, textAlign: "left" }}
       >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: "50%",
-            flexShrink: 0,
-            bgcolor: alpha(color, 0.15),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <ShoppingBagIcon sx={{ color }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: "break-word" }} data-testid="shop-order-title">
-            <Box component="span" sx={{ whiteSpace: "nowrap" }}>
-              <Outside value={order.number} />
-            </Box>{" "}
-            • <Unbroken text={serverAmount(order.total)} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "break-word" }}>
-            <Unbroken text={parts.join(" • ")} />
-          </Typography>
-        </Box>
-        <Typography
-          sx={{ color, fontWeight: 700, fontSize: 12, flexShrink: 0, maxWidth: 104, textAlign: "right" }}
-          data-testid="shop-order-status"
-        >
-          {shopStatusLabel(order.status)}
-        </Typography>
-        {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+        <ListRow
+          leading={
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: "50%",
+                bgcolor: alpha(color, 0.15),
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <ShoppingBagIcon sx={{ color }} />
+            </Box>
+          }
+          titleSx={{ fontWeight: 700 }}
+          title={
+            <span data-testid="shop-order-title">
+              <Outside>
+                <Unbroken text={`${outsideText(order.number)} • ${serverAmount(order.total)}`} />
+              </Outside>
+            </span>
+          }
+          lines={[<Unbroken key="s" text={parts.join(" • ")} />]}
+          trailing={
+            <Typography sx={{ color, fontWeight: 700, fontSize: 12 }} data-testid="shop-order-status">
+              {shopStatusLabel(order.status)}
+            </Typography>
+          }
+          end={open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+        />
       </ButtonBase>
       {open && (
         <Box
@@ -96,33 +98,48 @@ function OrderCard({ order, actions, staff }: { order: JsonObject; actions: Reac
           data-testid="shop-order-details"
         >
           {lines.map((l, i) => (
-            <Typography key={i} variant="body2" sx={{ overflowWrap: "anywhere" }}>
-              {numberText(l.quantity)} × <Outside value={l.name} /> —{" "}
-              <Unbroken text={serverAmount(l.line_total)} />
+            <Typography key={i} variant="body2" sx={WRAPPED}>
+              {numberText(l.quantity)} ×{" "}
+              <Outside>
+                <Unbroken text={outsideText(l.name)} />
+              </Outside>{" "}
+              — <Unbroken text={serverAmount(l.line_total)} />
             </Typography>
           ))}
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
             <PaymentLogo code={outsideText(order.payment_method)} size={18} />
-            <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
-              <Outside value={order.payment_ref} /> • <Outside value={order.sender_number} />
+            <Typography variant="body2" sx={{ ...ROW_TEXT, flex: 1 }}>
+              <Outside>
+                <Unbroken text={outsideText(order.payment_ref)} />
+              </Outside>
+              {"\u00a0• "}
+              <Outside>
+                <Unbroken text={outsideText(order.sender_number)} />
+              </Outside>
             </Typography>
           </Box>
-          <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
-            {tr("Destinataire : {0} • {1}{2}", [
-              outsideText(order.recipient_name),
-              outsideText(order.recipient_phone),
-              present(order.address) ? " • " + outsideText(order.address) : "",
-            ])}
+          <Typography variant="body2" sx={WRAPPED}>
+            <Unbroken
+              text={tr("Destinataire : {0} • {1}{2}", [
+                outsideText(order.recipient_name),
+                outsideText(order.recipient_phone),
+                present(order.address) ? " • " + outsideText(order.address) : "",
+              ])}
+            />
           </Typography>
           {present(order.invoice_number) && (
-            <Typography variant="body2">{tr("Facture {0}", [outsideText(order.invoice_number)])}</Typography>
+            <Typography variant="body2">
+              <Unbroken text={tr("Facture {0}", [outsideText(order.invoice_number)])} />
+            </Typography>
           )}
           {present(order.delivery_number) && (
             <Typography variant="body2">
-              {tr("Livraison {0}{1}", [
-                outsideText(order.delivery_number),
-                present(order.courier_name) ? " • " + outsideText(order.courier_name) : "",
-              ])}
+              <Unbroken
+                text={tr("Livraison {0}{1}", [
+                  outsideText(order.delivery_number),
+                  present(order.courier_name) ? " • " + outsideText(order.courier_name) : "",
+                ])}
+              />
             </Typography>
           )}
           {present(order.confirm_code) && (
@@ -131,7 +148,7 @@ function OrderCard({ order, actions, staff }: { order: JsonObject; actions: Reac
             </Typography>
           )}
           {present(order.reject_reason) && (
-            <Typography variant="body2" color="error" sx={{ overflowWrap: "anywhere" }}>
+            <Typography variant="body2" color="error" sx={WRAPPED}>
               <Outside value={order.reject_reason} />
             </Typography>
           )}

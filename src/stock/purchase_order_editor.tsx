@@ -14,7 +14,6 @@ import {
   LinearProgress,
   List,
   ListItemButton,
-  ListItemText,
   MenuItem,
   TextField,
   Tooltip,
@@ -26,13 +25,14 @@ import { expectList, expectObject } from "../core/answer_shape.ts";
 import { pickDay } from "../core/day_picker.tsx";
 import { showDialog } from "../core/dialogs.tsx";
 import { outsideText as text, serverAmount } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { useShown } from "../core/tab_loader.ts";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PushedPage } from "../core/pushed_page.tsx";
 import { frDate } from "../dashboards/chart_rules.ts";
 import { AmountRow } from "../core/amount_row.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { editorBody, totalHt, type EditorLine } from "./purchase_orders_rules.ts";
 import { newId } from "../core/ids.ts";
 import { amountField, readQuantity } from "../core/number_readers.ts";
@@ -55,9 +55,13 @@ function pickProduct(products: readonly JsonObject[]): Promise<JsonObject | unde
       <List sx={{ overflow: "auto" }}>
         {products.map((p, i) => (
           <ListItemButton key={`${text(p.id)}#${i}`} onClick={() => close(p)} data-testid="product-choice">
-            <ListItemText
-              primary={<Outside value={p.name} />}
-              secondary={`${text(p.sku)} • ${tr("coût {0}", [serverAmount(p.cost)])}`}
+            <ListRow
+              title={<Outside value={p.name} />}
+              lines={[
+                <Outside key="s">
+                  <Unbroken text={`${text(p.sku)} • ${tr("coût {0}", [serverAmount(p.cost)])}`} />
+                </Outside>,
+              ]}
             />
           </ListItemButton>
         ))}
@@ -207,8 +211,10 @@ export function PurchaseOrderEditor({ close }: { close: (answer?: JsonObject) =>
             data-testid="po-editor-line"
             sx={{ p: 1.5, display: "flex", flexWrap: "wrap", gap: 1.5, alignItems: "center" }}
           >
-            <Typography sx={{ flex: "1 1 220px", minWidth: 0, overflowWrap: "anywhere" }}>
-              <Outside>{`${text(l.product.name)} (${text(l.product.sku)})`}</Outside>
+            <Typography sx={{ ...ROW_TEXT, flex: "1 1 220px" }}>
+              <Outside>
+                <Unbroken text={`${text(l.product.name)} (${text(l.product.sku)})`} />
+              </Outside>
             </Typography>
             <TextField
               size="small"

@@ -16,7 +16,7 @@ import { useState } from "react";
 import type { JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { numberText, outsideText as text } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { receptionLines, type ReceptionField } from "./purchase_orders_rules.ts";
 import type { RetryIds } from "../core/ids.ts";
@@ -103,8 +103,10 @@ function ReceptionDialog({
             sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "flex-end" }}
           >
             <Box sx={{ flex: "1 1 160px", minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>
-                <Outside value={f.line.name} />
+              <Typography sx={{ fontWeight: 500, overflowWrap: "break-word" }}>
+                <Outside>
+                  <Unbroken text={text(f.line.name)} />
+                </Outside>
               </Typography>
               <Typography variant="body2" color="text.secondary">
                 {tr("reste {0}", [numberText(f.line.remaining)])}
