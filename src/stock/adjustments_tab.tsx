@@ -4,7 +4,7 @@ import ChecklistIcon from "@mui/icons-material/Checklist";
 import OutboxIcon from "@mui/icons-material/Outbox";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import TuneIcon from "@mui/icons-material/Tune";
-import { Box, Card, CardActionArea, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, Card, CardActionArea, IconButton, Tooltip } from "@mui/material";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
@@ -17,6 +17,8 @@ import { adjustmentVoucher, showAdjustment } from "./adjustment_dialog.tsx";
 import { NewAdjustmentPage } from "./new_adjustment_page.tsx";
 import { CreateFab, FilteredListFrame, useFilteredList } from "./stock_moves_kit.tsx";
 import { adjustmentKindLabels, adjustmentTitle } from "./stock_moves_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
+import { Fragment } from "react";
 
 function KindIcon({ kind }: { kind: unknown }) {
   if (kind === "internal_use") return <OutboxIcon color="action" />;
@@ -59,29 +61,30 @@ export function AdjustmentsTab() {
       {rows.map((row, i) => (
         <Card key={`${text(row.id)}#${i}`} variant="outlined" data-testid="adjustment-card">
           <Box sx={{ display: "flex", alignItems: "center" }}>
-            <CardActionArea
-              onClick={() => void open(row)}
-              sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5, flex: 1, minWidth: 0 }}
-            >
-              <KindIcon kind={row.kind} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 500 }}>
-                  <bdi>{adjustmentTitle(row)}</bdi>
-                </Typography>
-                <Typography variant="body2" color="text.secondary">
-                  <bdi>{text(row.reason)}</bdi>
-                </Typography>
-                <Typography variant="body2" color="text.secondary">
-                  <Unbroken
-                    text={tr("Entrées {0} • sorties {1}", [
-                      formatMga(cents(row.value_in)),
-                      formatMga(cents(row.value_out)),
-                    ])}
-                  />
-                  {` • ${formatDate(row.created_at)} • `}
-                  <bdi>{text(row.actor_name)}</bdi>
-                </Typography>
-              </Box>
+            <CardActionArea onClick={() => void open(row)} sx={{ p: 1.5, flex: 1, minWidth: 0 }}>
+              <ListRow
+                align="flex-start"
+                leading={<KindIcon kind={row.kind} />}
+                titleSx={{ fontWeight: 500 }}
+                title={
+                  <bdi>
+                    <Unbroken text={adjustmentTitle(row)} />
+                  </bdi>
+                }
+                lines={[
+                  <bdi key="r">{text(row.reason)}</bdi>,
+                  <Fragment key="v">
+                    <Unbroken
+                      text={tr("Entrées {0} • sorties {1}", [
+                        formatMga(cents(row.value_in)),
+                        formatMga(cents(row.value_out)),
+                      ])}
+                    />
+                    {`\u00a0• ${formatDate(row.created_at)}\u00a0• `}
+                    <bdi>{text(row.actor_name)}</bdi>
+                  </Fragment>,
+                ]}
+              />
             </CardActionArea>
             <Tooltip title={tr("Bon PDF")}>
               <IconButton

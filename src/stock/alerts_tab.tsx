@@ -6,7 +6,8 @@ import { Box, Card, Chip, LinearProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { JsonObject } from "../core/api.ts";
 import { numberText, outsideText as text } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { _statusColor } from "./stock_kit.tsx";
@@ -30,25 +31,29 @@ function AlertCard({ alert }: { alert: JsonObject }) {
   const color = _statusColor(theme, out ? "out" : "low");
   const Icon = out ? ErrorIcon : WarningIcon;
   return (
-    <Card
-      variant="outlined"
-      sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}
-      data-testid="alert-card"
-    >
-      <Icon sx={{ color }} data-status={out ? "out" : "low"} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>
-          <Outside>{`${text(alert.name)} (${text(alert.sku)})`}</Outside>
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
-          <Outside>{alertLine(alert)}</Outside>
-        </Typography>
-      </Box>
-      <Chip
-        size="small"
-        variant="outlined"
-        label={out ? tr("Rupture") : tr("Stock bas")}
-        sx={{ color, borderColor: color, flex: "none" }}
+    <Card variant="outlined" sx={{ p: 1.5 }} data-testid="alert-card">
+      <ListRow
+        leading={<Icon sx={{ color }} data-status={out ? "out" : "low"} />}
+        strong
+        title={
+          <Outside>
+            <Unbroken text={`${text(alert.name)} (${text(alert.sku)})`} />
+          </Outside>
+        }
+        linesSx={{ fontSize: 13 }}
+        lines={[
+          <Outside key="s">
+            <Unbroken text={alertLine(alert)} />
+          </Outside>,
+        ]}
+        trailing={
+          <Chip
+            size="small"
+            variant="outlined"
+            label={out ? tr("Rupture") : tr("Stock bas")}
+            sx={{ color, borderColor: color }}
+          />
+        }
       />
     </Card>
   );

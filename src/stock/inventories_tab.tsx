@@ -14,11 +14,13 @@ import {
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { countText, outsideText as text } from "../core/display_text.ts";
+import { Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -122,27 +124,36 @@ export function InventoriesTab() {
         const adjustment = row.adjustment_number !== null && row.adjustment_number !== undefined;
         return (
           <Card key={`${text(row.id)}#${i}`} variant="outlined" data-testid="inventory-card">
-            <CardActionArea
-              onClick={() => void open(text(row.id))}
-              sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}
-            >
-              <ChecklistIcon sx={{ color: colour }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 500 }}>
-                  <bdi>{`${text(row.number)} • ${text(row.warehouse_code)} — ${tr(text(row.warehouse))}`}</bdi>
-                </Typography>
-                <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-                  {`${tr("{0} / {1} produit(s) comptés", [countText(row.counted_count), countText(row.line_count)])} • ${formatDate(row.created_at)} • `}
-                  <bdi>{text(row.created_by_name)}</bdi>
-                  {adjustment && `\n${tr("Ajustement : {0}", [text(row.adjustment_number)])}`}
-                </Typography>
-              </Box>
-              <Chip
-                size="small"
-                variant="outlined"
-                label={labels.get(text(row.status)) ?? ""}
-                sx={{ color: colour, borderColor: colour, flex: "none", minWidth: 24 }}
-                data-testid="inventory-status"
+            <CardActionArea onClick={() => void open(text(row.id))} sx={{ p: 1.5 }}>
+              <ListRow
+                align="flex-start"
+                leading={<ChecklistIcon sx={{ color: colour }} />}
+                titleSx={{ fontWeight: 500 }}
+                title={
+                  <bdi>
+                    <Unbroken
+                      text={`${text(row.number)} • ${text(row.warehouse_code)} — ${tr(text(row.warehouse))}`}
+                    />
+                  </bdi>
+                }
+                lines={[
+                  <Fragment key="s">
+                    {`${tr("{0} / {1} produit(s) comptés", [countText(row.counted_count), countText(row.line_count)])}\u00a0• ${formatDate(row.created_at)}\u00a0• `}
+                    <bdi>{text(row.created_by_name)}</bdi>
+                  </Fragment>,
+                  adjustment ? (
+                    <Unbroken key="a" text={tr("Ajustement : {0}", [text(row.adjustment_number)])} />
+                  ) : null,
+                ]}
+                trailing={
+                  <Chip
+                    size="small"
+                    variant="outlined"
+                    label={labels.get(text(row.status)) ?? ""}
+                    sx={{ color: colour, borderColor: colour, minWidth: 24 }}
+                    data-testid="inventory-status"
+                  />
+                }
               />
             </CardActionArea>
           </Card>

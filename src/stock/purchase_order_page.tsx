@@ -18,8 +18,6 @@ import {
   LinearProgress,
   List,
   ListItem,
-  ListItemIcon,
-  ListItemText,
   Tooltip,
   Typography,
 } from "@mui/material";
@@ -37,15 +35,11 @@ import { PushedPage } from "../core/pushed_page.tsx";
 import { cents } from "../core/amount_cents.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { AmountRow } from "../core/amount_row.tsx";
-import {
-  poActions,
-  poStatusColor,
-  poStatusLabel,
-  receptionFields,
-} from "./purchase_orders_rules.ts";
+import { poActions, poStatusColor, poStatusLabel, receptionFields } from "./purchase_orders_rules.ts";
 import { openReception } from "./purchase_reception_dialog.tsx";
 import { RetryIds } from "../core/ids.ts";
 import { askReason } from "../core/reason_dialog.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 export function PoChip({ status }: { status: unknown }) {
   const color = poStatusColor(useTheme(), status);
@@ -190,30 +184,36 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
           <List dense disablePadding>
             {lines.map((l, i) => (
               <ListItem key={`${text(l.line_no)}#${i}`} disableGutters data-testid="po-line">
-                <ListItemText
-                  primary={<Outside>{`${text(l.name)} (${text(l.sku)})`}</Outside>}
-                  secondary={
+                <ListRow
+                  title={
+                    <Outside>
+                      <Unbroken text={`${text(l.name)} (${text(l.sku)})`} />
+                    </Outside>
+                  }
+                  lines={[
                     <Unbroken
+                      key="s"
                       text={tr("{0} × {1} HT • TVA {2} %", [
                         numberText(l.quantity),
                         serverAmount(l.unit_price),
                         // The text already ends with its "%".
                         formatRate(l.vat_rate).replace(/ %$/, ""),
                       ])}
-                    />
+                    />,
+                  ]}
+                  trailing={
+                    <Typography
+                      sx={{
+                        fontWeight: 700,
+                        whiteSpace: "nowrap",
+                        color: l.remaining === 0 ? "#388E3C" : undefined,
+                      }}
+                      data-testid="po-line-received"
+                    >
+                      {tr("reçu {0}/{1}", [numberText(l.received), numberText(l.quantity)])}
+                    </Typography>
                   }
                 />
-                <Typography
-                  sx={{
-                    fontWeight: 700,
-                    ml: 1,
-                    whiteSpace: "nowrap",
-                    color: l.remaining === 0 ? "#388E3C" : undefined,
-                  }}
-                  data-testid="po-line-received"
-                >
-                  {tr("reçu {0}/{1}", [numberText(l.received), numberText(l.quantity)])}
-                </Typography>
               </ListItem>
             ))}
           </List>
@@ -301,38 +301,42 @@ export function PurchaseOrderPage({ id, close }: { id: string; close: () => void
               </Typography>
               <List dense disablePadding>
                 {receptions.map((r, i) => (
-                  <ListItem
-                    key={`${text(r.number)}#${i}`}
-                    disableGutters
-                    data-testid="po-reception"
-                    secondaryAction={
-                      <Tooltip title={tr("Facture d'achat")}>
-                        <IconButton
-                          aria-label={tr("Facture d'achat")}
-                          onClick={() =>
-                            void downloadPdf(
-                              `/invoices/${encodeURIComponent(text(r.invoice_id))}/pdf`,
-                              `${displayText(r.invoice_number)}.pdf`,
-                              shown,
-                            )
-                          }
-                        >
-                          <ReceiptLongIcon />
-                        </IconButton>
-                      </Tooltip>
-                    }
-                  >
-                    <ListItemIcon sx={{ minWidth: 40 }}>
-                      <LocalShippingIcon />
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={`${text(r.number)} • ${tr("{0} article(s)", [numberText(r.quantity)])}`}
-                      secondary={[
-                        formatDate(r.created_at),
-                        text(r.created_by_name),
-                        ...(given(r.supplier_ref) ? [text(r.supplier_ref)] : []),
-                        tr("facture {0}", [text(r.invoice_number)]),
-                      ].join(" • ")}
+                  <ListItem key={`${text(r.number)}#${i}`} disableGutters data-testid="po-reception">
+                    <ListRow
+                      leading={<LocalShippingIcon sx={{ color: "action.active", mr: 0.5 }} />}
+                      title={
+                        <Unbroken
+                          text={`${text(r.number)} • ${tr("{0} article(s)", [numberText(r.quantity)])}`}
+                        />
+                      }
+                      lines={[
+                        <Outside key="s">
+                          <Unbroken
+                            text={[
+                              formatDate(r.created_at),
+                              text(r.created_by_name),
+                              ...(given(r.supplier_ref) ? [text(r.supplier_ref)] : []),
+                              tr("facture {0}", [text(r.invoice_number)]),
+                            ].join(" • ")}
+                          />
+                        </Outside>,
+                      ]}
+                      end={
+                        <Tooltip title={tr("Facture d'achat")}>
+                          <IconButton
+                            aria-label={tr("Facture d'achat")}
+                            onClick={() =>
+                              void downloadPdf(
+                                `/invoices/${encodeURIComponent(text(r.invoice_id))}/pdf`,
+                                `${displayText(r.invoice_number)}.pdf`,
+                                shown,
+                              )
+                            }
+                          >
+                            <ReceiptLongIcon />
+                          </IconButton>
+                        </Tooltip>
+                      }
                     />
                   </ListItem>
                 ))}

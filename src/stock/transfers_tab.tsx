@@ -1,9 +1,11 @@
 // "Transferts": goods moved between warehouses, by status, and the way to prepare a new transfer.
 import LocalShippingIcon from "@mui/icons-material/LocalShipping";
-import { Box, Card, CardActionArea, Chip, Typography } from "@mui/material";
+import { Card, CardActionArea, Chip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { api, formatDate } from "../core/api.ts";
 import { countText, numberText, outsideText as text } from "../core/display_text.ts";
+import { Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { NewTransferPage } from "./new_transfer_page.tsx";
@@ -47,30 +49,31 @@ export function TransfersTab() {
         const colour = _statusColor(theme, row.status);
         return (
           <Card key={`${text(row.id)}#${i}`} variant="outlined" data-testid="transfer-card">
-            <CardActionArea
-              onClick={() => void open(text(row.id))}
-              sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}
-            >
-              <LocalShippingIcon sx={{ color: colour }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 500, whiteSpace: "pre-wrap" }}>
-                  <bdi>{transferTitle(row)}</bdi>
-                </Typography>
-                <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-                  {`${tr("{0} produit(s), {1} unité(s)", [countText(row.line_count), numberText(row.total_quantity)])} • ${formatDate(row.created_at)}`}
-                  {row.note !== null && row.note !== undefined && (
-                    <>
-                      {"\n"}
-                      <bdi>{text(row.note)}</bdi>
-                    </>
-                  )}
-                </Typography>
-              </Box>
-              <Chip
-                size="small"
-                variant="outlined"
-                label={labels.get(text(row.status)) ?? ""}
-                sx={{ color: colour, borderColor: colour, flex: "none" }}
+            <CardActionArea onClick={() => void open(text(row.id))} sx={{ p: 1.5 }}>
+              <ListRow
+                align="flex-start"
+                leading={<LocalShippingIcon sx={{ color: colour }} />}
+                titleSx={{ fontWeight: 500, whiteSpace: "pre-wrap" }}
+                title={
+                  <bdi>
+                    <Unbroken text={transferTitle(row)} />
+                  </bdi>
+                }
+                lines={[
+                  <Unbroken
+                    key="s"
+                    text={`${tr("{0} produit(s), {1} unité(s)", [countText(row.line_count), numberText(row.total_quantity)])} • ${formatDate(row.created_at)}`}
+                  />,
+                  row.note !== null && row.note !== undefined ? <bdi key="n">{text(row.note)}</bdi> : null,
+                ]}
+                trailing={
+                  <Chip
+                    size="small"
+                    variant="outlined"
+                    label={labels.get(text(row.status)) ?? ""}
+                    sx={{ color: colour, borderColor: colour }}
+                  />
+                }
               />
             </CardActionArea>
           </Card>

@@ -11,6 +11,7 @@ import { VirtualList } from "../core/virtual_list.tsx";
 import { _whName } from "./stock_kit.tsx";
 import { MOVEMENT_KINDS, MovementTile } from "../core/stock_rows.tsx";
 import { useBusy } from "../core/busy_guard.ts";
+import { ListRow } from "../core/list_row.tsx";
 import { detailLines, stockRowTexts } from "./warehouses_rules.ts";
 
 type Item =
@@ -23,20 +24,19 @@ type Item =
 function StockRow({ row }: { row: JsonObject }) {
   const { title, line, quantity } = stockRowTexts(row);
   return (
-    <Box
-      sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 0.75 }}
-      data-testid="warehouse-stock-row"
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>
-          <Outside>{title}</Outside>
-        </Typography>
-        <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>{line}</Typography>
-      </Box>
-      <Typography sx={{ fontSize: 15, fontWeight: 500, flex: "none", whiteSpace: "nowrap" }}>
-        {quantity}
-      </Typography>
-    </Box>
+    <ListRow
+      testId="warehouse-stock-row"
+      sx={{ px: 2, py: 0.75 }}
+      titleSx={{ fontSize: 14, fontWeight: 500 }}
+      title={
+        <Outside>
+          <Unbroken text={title} />
+        </Outside>
+      }
+      linesSx={{ fontSize: 12.5 }}
+      lines={[line]}
+      trailing={<Typography sx={{ fontSize: 15, fontWeight: 500, whiteSpace: "nowrap" }}>{quantity}</Typography>}
+    />
   );
 }
 

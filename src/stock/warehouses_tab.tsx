@@ -12,7 +12,6 @@ import {
   IconButton,
   LinearProgress,
   Tooltip,
-  Typography,
 } from "@mui/material";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
@@ -28,6 +27,7 @@ import { WarehouseDetailPage } from "./warehouse_detail_page.tsx";
 import { WarehouseDialog } from "./warehouse_dialog.tsx";
 import { warehouseLines, warehouseTitle } from "./warehouses_rules.ts";
 import { FloatingActions } from "../core/floating_actions.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 function WarehouseCard({
   w,
@@ -43,18 +43,21 @@ function WarehouseCard({
   const active = w.active === true;
   return (
     <Card variant="outlined" sx={{ display: "flex", alignItems: "flex-start" }} data-testid="warehouse-card">
-      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 1.5 }}>
-        <WarehouseIcon color={active ? "primary" : "disabled"} data-active={active ? "true" : "false"} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }} data-testid="warehouse-title">
-            <Outside>{warehouseTitle(w)}</Outside>
-          </Typography>
-          {warehouseLines(w).map((line, i) => (
-            <Typography key={i} sx={{ fontSize: 13, color: "text.secondary" }}>
-              <Unbroken text={line} />
-            </Typography>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
+        <ListRow
+          align="flex-start"
+          leading={<WarehouseIcon color={active ? "primary" : "disabled"} data-active={active ? "true" : "false"} />}
+          strong
+          title={
+            <span data-testid="warehouse-title">
+              <Outside>{warehouseTitle(w)}</Outside>
+            </span>
+          }
+          linesSx={{ fontSize: 13 }}
+          lines={warehouseLines(w).map((line, i) => (
+            <Unbroken key={i} text={line} />
           ))}
-        </Box>
+        />
       </CardActionArea>
       {(onImport || onEdit) && (
         <Box sx={{ display: "flex", flex: "none", p: 0.5 }}>
