@@ -10,13 +10,12 @@ import {
   Divider,
   List,
   ListItem,
-  ListItemText,
   MenuItem,
   Switch,
   TextField,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { Fragment, useCallback, useEffect, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { useShown } from "../core/tab_loader.ts";
@@ -26,6 +25,7 @@ import { tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
 import { dialogPaper, ErrorLine } from "./expense_dialog_kit.tsx";
 import { categoryPath } from "./expenses_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 export function ExpenseCategoriesDialog({ close }: { close: () => void }) {
   const [categories, setCategories] = useState<JsonObject[]>([]);
@@ -100,28 +100,24 @@ export function ExpenseCategoriesDialog({ close }: { close: () => void }) {
           {categories.map((c, i) => {
             const name = tr(displayText(c.label));
             return (
-              <ListItem
-                key={displayText(c.code) || `#${i}`}
-                data-testid="expense-category"
-                disableGutters
-                secondaryAction={
-                  <Switch
-                    edge="end"
-                    checked={c.active === true}
-                    disabled={categoryPath(c.code) === null}
-                    onChange={(_, on) => void toggle(c, on)}
-                    slotProps={{ input: { "aria-label": name } }}
-                  />
-                }
-              >
-                <ListItemText
-                  primary={<bdi>{name}</bdi>}
-                  secondary={
-                    <>
+              <ListItem key={displayText(c.code) || `#${i}`} data-testid="expense-category" disableGutters>
+                <ListRow
+                  title={<bdi>{name}</bdi>}
+                  lines={[
+                    <Fragment key="s">
                       <bdi>{displayText(c.code)}</bdi>
-                      {" • "}
+                      {"\u00a0• "}
                       <bdi>{displayText(c.account_code)}</bdi> <bdi>{tr(displayText(c.account_name))}</bdi>
-                    </>
+                    </Fragment>,
+                  ]}
+                  end={
+                    <Switch
+                      edge="end"
+                      checked={c.active === true}
+                      disabled={categoryPath(c.code) === null}
+                      onChange={(_, on) => void toggle(c, on)}
+                      slotProps={{ input: { "aria-label": name } }}
+                    />
                   }
                 />
               </ListItem>

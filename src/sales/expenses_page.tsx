@@ -11,12 +11,10 @@ import {
   LinearProgress,
   List,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { useShown } from "../core/tab_loader.ts";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
@@ -31,6 +29,7 @@ import { openExpenseDetail, StatusChip } from "./expense_detail_page.tsx";
 import { _day, _statusColor, expenseStatusLabels, totalCents } from "./expenses_rules.ts";
 import { openNewExpense } from "./new_expense_dialog.tsx";
 import { FloatingActions } from "../core/floating_actions.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { FilterBar } from "../core/filter_bar.tsx";
 
 export { expenseStatusLabels, _statusColor, _day } from "./expenses_rules.ts";
@@ -40,49 +39,35 @@ function ExpenseRow({ expense, onOpen }: { expense: JsonObject; onOpen: () => vo
   const colour = _statusColor(expense.status, useTheme().palette.error.main);
   const distributor = displayText(expense.distributor_name);
   return (
-    <ListItemButton data-testid="expense-row" alignItems="flex-start" onClick={onOpen} sx={{ gap: 1 }}>
-      <ListItemIcon sx={{ minWidth: 32, mt: 0.75 }}>
-        <ReceiptLongIcon sx={{ color: colour }} />
-      </ListItemIcon>
-      <ListItemText
-        sx={{ flex: 1, minWidth: 0 }}
-        primary={
+    <ListItemButton data-testid="expense-row" onClick={onOpen}>
+      <ListRow
+        align="flex-start"
+        leading={<ReceiptLongIcon sx={{ color: colour, mt: 0.25 }} />}
+        title={
           <>
             <bdi style={{ whiteSpace: "nowrap" }}>{displayText(expense.number)}</bdi>
-            {" • "}
+            {"\u00a0• "}
             <span style={{ whiteSpace: "nowrap" }}>{formatMga(expense.amount)}</span>
           </>
         }
-        secondary={
-          <>
-            <span style={{ display: "block" }}>
-              <bdi>{tr(displayText(expense.category_label))}</bdi>
-              {" • "}
-              {_day(expense.expense_date)}
-            </span>
-            <span style={{ display: "block" }}>
-              <bdi>{displayText(expense.description)}</bdi>
-            </span>
-            {distributor !== "" && (
-              <span style={{ display: "block" }}>{tr("Imputée au distributeur : {0}", [distributor])}</span>
-            )}
-          </>
-        }
-        slotProps={{
-          secondary: {
-            component: "span",
-            sx: {
-              display: "-webkit-box",
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            },
-          },
-        }}
+        lines={[
+          <Fragment key="c">
+            <bdi>{tr(displayText(expense.category_label))}</bdi>
+            {"\u00a0• "}
+            {_day(expense.expense_date)}
+          </Fragment>,
+          // A long description takes two lines at most: the row stays a row.
+          <Box
+            key="d"
+            component="span"
+            sx={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+          >
+            <bdi>{displayText(expense.description)}</bdi>
+          </Box>,
+          distributor !== "" ? tr("Imputée au distributeur : {0}", [distributor]) : null,
+        ]}
+        trailing={<StatusChip status={expense.status} />}
       />
-      <Box sx={{ flexShrink: 0, alignSelf: "center" }}>
-        <StatusChip status={expense.status} />
-      </Box>
     </ListItemButton>
   );
 }

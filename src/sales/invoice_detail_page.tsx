@@ -21,13 +21,11 @@ import {
   IconButton,
   LinearProgress,
   ListItem,
-  ListItemIcon,
-  ListItemText,
   TextField,
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useShown } from "../core/tab_loader.ts";
 import { CompanyHeader, formatAccount } from "../core/company_header.tsx";
 import {
@@ -42,7 +40,7 @@ import {
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, numberText, serverAmount, serverCents } from "../core/display_text.ts";
-import { Unbroken } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -54,6 +52,7 @@ import { detailActions, detailPaymentSummary } from "./invoice_rules.ts";
 import { PaymentTile } from "./payment_detail.tsx";
 import { useQueuedPayments } from "./queued_payments.ts";
 import { recordPayment } from "./record_payment_dialog.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 const enc = encodeURIComponent;
 const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
@@ -105,29 +104,23 @@ function Heading({ title, children }: { title: string; children?: ReactNode }) {
   );
 }
 
-const Money = ({ v }: { v: unknown }) => (
-  <span style={{ whiteSpace: "nowrap" }}>{serverAmount(v)}</span>
-);
+const Money = ({ v }: { v: unknown }) => <span style={{ whiteSpace: "nowrap" }}>{serverAmount(v)}</span>;
 
 function LineRow({ line }: { line: JsonObject }) {
   const discount = serverCents(line.discount);
   const credited = typeof line.credited_quantity === "number" ? line.credited_quantity : 0;
   return (
-    <ListItem
-      disableGutters
-      secondaryAction={
-        <Typography sx={{ whiteSpace: "nowrap" }}>{serverAmount(line.line_total)} HT</Typography>
-      }
-    >
-      <ListItemText
-        sx={{ pr: 16 }}
-        primary={
-          <>
-            <bdi>{displayText(line.name)}</bdi> (<bdi>{displayText(line.sku)}</bdi>)
-          </>
+    <ListItem disableGutters>
+      <ListRow
+        title={
+          <Outside>
+            <Unbroken text={`${displayText(line.name)} (${displayText(line.sku)})`} />
+          </Outside>
         }
-        secondary={
+        linesSx={{ whiteSpace: "pre-line" }}
+        lines={[
           <Unbroken
+            key="s"
             text={tr("{0} × {1} HT{2} • TVA {3} : {4}{5}", [
               numberText(line.quantity),
               serverAmount(line.unit_price),
@@ -136,9 +129,13 @@ function LineRow({ line }: { line: JsonObject }) {
               serverAmount(line.vat_amount),
               credited > 0 ? tr("\n{0} reprise(s) par avoir", [credited]) : "",
             ])}
-          />
+          />,
+        ]}
+        trailing={
+          <Typography sx={{ whiteSpace: "nowrap" }}>
+            <Unbroken text={`${serverAmount(line.line_total)} HT`} />
+          </Typography>
         }
-        slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
       />
     </ListItem>
   );
@@ -326,48 +323,44 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
           <Typography color="text.secondary">{tr("Aucun avoir")}</Typography>
         ) : (
           notes.map((n, i) => (
-            <ListItem
-              key={displayText(n.id) || i}
-              disableGutters
-              data-testid="credit-note-row"
-              secondaryAction={
-                <Tooltip title={tr("Avoir PDF")}>
-                  <IconButton
-                    aria-label={tr("Avoir PDF")}
-                    onClick={() =>
-                      void downloadPdf(
-                        `/credit-notes/${enc(displayText(n.id))}/pdf`,
-                        `${displayText(n.number)}.pdf`,
-                        shown,
-                      )
-                    }
-                  >
-                    <PictureAsPdfIcon />
-                  </IconButton>
-                </Tooltip>
-              }
-            >
-              <ListItemIcon sx={{ minWidth: 36 }}>
-                <ReceiptOutlinedIcon />
-              </ListItemIcon>
-              <ListItemText
-                primary={
+            <ListItem key={displayText(n.id) || i} disableGutters data-testid="credit-note-row">
+              <ListRow
+                leading={<ReceiptOutlinedIcon sx={{ color: "action.active" }} />}
+                title={
                   <>
-                    <bdi>{displayText(n.number)}</bdi> • <Money v={n.total} />
+                    <bdi>{displayText(n.number)}</bdi>
+                    {"\u00a0• "}
+                    <Money v={n.total} />
                   </>
                 }
-                secondary={
-                  <>
+                lines={[
+                  <Fragment key="s">
                     {/* A credit note without a reason shows no dangling "•". */}
                     {formatDate(n.created_at)}
                     {displayText(n.reason).trim() !== "" && (
                       <>
-                        {" • "}
+                        {"\u00a0• "}
                         <bdi>{displayText(n.reason)}</bdi>
                       </>
                     )}
-                    {n.restock === true ? ` • ${tr("retour en stock")}` : ""}
-                  </>
+                    {n.restock === true ? `\u00a0• ${tr("retour en stock")}` : ""}
+                  </Fragment>,
+                ]}
+                end={
+                  <Tooltip title={tr("Avoir PDF")}>
+                    <IconButton
+                      aria-label={tr("Avoir PDF")}
+                      onClick={() =>
+                        void downloadPdf(
+                          `/credit-notes/${enc(displayText(n.id))}/pdf`,
+                          `${displayText(n.number)}.pdf`,
+                          shown,
+                        )
+                      }
+                    >
+                      <PictureAsPdfIcon />
+                    </IconButton>
+                  </Tooltip>
                 }
               />
             </ListItem>

@@ -7,11 +7,9 @@ import {
   Chip,
   LinearProgress,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { api, paymentDecisionLabels, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
@@ -27,6 +25,7 @@ import { Amount, DirectionIcon, PaymentDetail, PaymentTile } from "./payment_det
 import { openPaymentMethods } from "./payment_methods_dialog.tsx";
 import { statusLabel } from "./payments_rules.ts";
 import { useQueuedPayments } from "./queued_payments.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 export { PaymentLogo, PaymentMethodLabel, paymentLogoAsset } from "../core/payment_logo.tsx";
 export { decidePayment, PaymentDetail, PaymentTile } from "./payment_detail.tsx";
@@ -67,25 +66,28 @@ function WideRow({
       onClick={onSelect}
       sx={{ "&.Mui-selected, &.Mui-selected:hover": { bgcolor: SELECTED } }}
     >
-      <ListItemIcon sx={{ minWidth: 36 }}>
-        <DirectionIcon direction={payment.direction} onDevice={payment.offline_pending === true} />
-      </ListItemIcon>
-      <ListItemText
-        primary={
+      <ListRow
+        leading={
+          <Box sx={{ width: 24, display: "flex" }}>
+            <DirectionIcon direction={payment.direction} onDevice={payment.offline_pending === true} />
+          </Box>
+        }
+        title={
           <>
             <bdi style={{ whiteSpace: "nowrap" }}>{displayText(payment.number)}</bdi>
-            {" • "}
+            {"\u00a0• "}
             <Amount value={payment.amount} />
           </>
         }
-        secondary={
-          <>
+        // One line in the list: the payment's page shows the whole of it.
+        linesSx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+        lines={[
+          <Fragment key="s">
             <bdi>{displayText(payment.contact_name)}</bdi>
-            {" • "}
+            {"\u00a0• "}
             {statusLabel(payment.status)}
-          </>
-        }
-        slotProps={{ secondary: { noWrap: true } }}
+          </Fragment>,
+        ]}
       />
     </ListItemButton>
   );
