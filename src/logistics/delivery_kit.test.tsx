@@ -74,7 +74,7 @@ describe("delivery kit", () => {
       />,
     );
     // The bullet holds to the item before it by a no-break space.
-    const rows = screen.getAllByTestId("delivery-event").map((r) => r.textContent?.replace(/\u00a0/g, " "));
+    const rows = screen.getAllByTestId("delivery-event").map((r) => r.textContent);
     expect(rows).toEqual(["Assignée21/12/2026 08:40 • Jean-Marc", "weird • Pluie"]);
   });
 

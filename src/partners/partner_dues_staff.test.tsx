@@ -190,8 +190,7 @@ describe("the month's reports", () => {
     const list = await screen.findByTestId("reports-status");
     const lines = within(list).getAllByTestId("status-line");
     // The bullet holds to the item before it by a no-break space.
-    const subtitleOf = (l: HTMLElement) =>
-      l.querySelector("[data-testid=line-subtitle]")?.textContent?.replace(/\u00a0/g, " ") ?? "";
+    const subtitleOf = (l: HTMLElement) => l.querySelector("[data-testid=line-subtitle]")?.textContent ?? "";
     expect(lines.map(subtitleOf)).toEqual(
       subtitles.map((s) => (s === "Tous les rapports attendus sont validés." ? "" : s)),
     );

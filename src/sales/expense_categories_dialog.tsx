@@ -1,4 +1,5 @@
 // The expense categories: each switched on or off, and new ones tied to an active charge account.
+import { Bullet } from "../core/drawn_text.tsx";
 import AddIcon from "@mui/icons-material/Add";
 import {
   Box,
@@ -106,7 +107,7 @@ export function ExpenseCategoriesDialog({ close }: { close: () => void }) {
                   lines={[
                     <Fragment key="s">
                       <bdi>{displayText(c.code)}</bdi>
-                      {"\u00a0• "}
+                      <Bullet />
                       <bdi>{displayText(c.account_code)}</bdi> <bdi>{tr(displayText(c.account_name))}</bdi>
                     </Fragment>,
                   ]}

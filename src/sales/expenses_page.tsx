@@ -3,23 +3,14 @@
 import AddIcon from "@mui/icons-material/Add";
 import CategoryIcon from "@mui/icons-material/Category";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import {
-  Box,
-  Button,
-  Chip,
-  Fab,
-  LinearProgress,
-  List,
-  ListItemButton,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Chip, Fab, LinearProgress, List, ListItemButton, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { useShown } from "../core/tab_loader.ts";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { Bullet, LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -46,21 +37,26 @@ function ExpenseRow({ expense, onOpen }: { expense: JsonObject; onOpen: () => vo
         title={
           <>
             <bdi style={{ whiteSpace: "nowrap" }}>{displayText(expense.number)}</bdi>
-            {"\u00a0• "}
+            <Bullet />
             <span style={{ whiteSpace: "nowrap" }}>{formatMga(expense.amount)}</span>
           </>
         }
         lines={[
           <Fragment key="c">
             <bdi>{tr(displayText(expense.category_label))}</bdi>
-            {"\u00a0• "}
+            <Bullet />
             {_day(expense.expense_date)}
           </Fragment>,
           // A long description takes two lines at most: the row stays a row.
           <Box
             key="d"
             component="span"
-            sx={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+            sx={{
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
           >
             <bdi>{displayText(expense.description)}</bdi>
           </Box>,

@@ -40,7 +40,7 @@ import {
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText, numberText, serverAmount, serverCents } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { Bullet, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -329,7 +329,7 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
                 title={
                   <>
                     <bdi>{displayText(n.number)}</bdi>
-                    {"\u00a0• "}
+                    <Bullet />
                     <Money v={n.total} />
                   </>
                 }
@@ -339,11 +339,16 @@ export function InvoiceDetailPage({ invoiceId, close }: { invoiceId: string; clo
                     {formatDate(n.created_at)}
                     {displayText(n.reason).trim() !== "" && (
                       <>
-                        {"\u00a0• "}
+                        <Bullet />
                         <bdi>{displayText(n.reason)}</bdi>
                       </>
                     )}
-                    {n.restock === true ? `\u00a0• ${tr("retour en stock")}` : ""}
+                    {n.restock === true && (
+                      <>
+                        <Bullet />
+                        {tr("retour en stock")}
+                      </>
+                    )}
                   </Fragment>,
                 ]}
                 end={

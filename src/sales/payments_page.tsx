@@ -1,20 +1,13 @@
 // The staff's register of payments: filtered by status and direction, the chosen payment's detail
 // beside the list when there is room, and the decisions of the second person.
 import TuneIcon from "@mui/icons-material/Tune";
-import {
-  Box,
-  Button,
-  Chip,
-  LinearProgress,
-  ListItemButton,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Chip, LinearProgress, ListItemButton, Typography } from "@mui/material";
 import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { api, paymentDecisionLabels, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
 import { FilterBar } from "../core/filter_bar.tsx";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { Bullet, LoadFailure } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -75,7 +68,7 @@ function WideRow({
         title={
           <>
             <bdi style={{ whiteSpace: "nowrap" }}>{displayText(payment.number)}</bdi>
-            {"\u00a0• "}
+            <Bullet />
             <Amount value={payment.amount} />
           </>
         }
@@ -84,7 +77,7 @@ function WideRow({
         lines={[
           <Fragment key="s">
             <bdi>{displayText(payment.contact_name)}</bdi>
-            {"\u00a0• "}
+            <Bullet />
             {statusLabel(payment.status)}
           </Fragment>,
         ]}

@@ -15,12 +15,12 @@ describe("the order card", () => {
   it("draws an order with an unknown status, missing keys and an unreadable amount", () => {
     render(<>{_orderCard({ number: "CMD-9", status: "on_hold", total: "abc", address: null }, [], true)}</>);
     expect(screen.getByTestId("shop-order-status").textContent).toBe("on_hold");
-    expect(screen.getByTestId("shop-order-title").textContent).toBe("CMD-9\u00a0• —");
+    expect(screen.getByTestId("shop-order-title").textContent).toBe("CMD-9 • —");
     // Staff see the buyer (none here) and the tier, retail unless wholesale.
     expect(screen.getByText(/\(détail\)/).textContent).toBe(" (détail) •  • Livraison");
     fireEvent.click(screen.getByRole("button", { expanded: false }));
     // The bullet holds to the item before it by a no-break space.
-    expect(screen.getByText(/^Destinataire/).textContent?.replace(/\u00a0/g, " ")).toBe("Destinataire :  • ");
+    expect(screen.getByText(/^Destinataire/).textContent).toBe("Destinataire :  • ");
     expect(screen.queryByText(/^Facture/)).toBeNull();
     expect(screen.queryAllByRole("button")).toHaveLength(1);
   });
@@ -41,9 +41,7 @@ describe("the order card", () => {
     render(<>{_orderCard(order, [])}</>);
     fireEvent.click(screen.getByRole("button", { expanded: false }));
     expect(screen.getByText(/^2 ×/).textContent).toBe("2 × Savon — 3 600,00 Ar");
-    expect(screen.getByText(/^Destinataire/).textContent?.replace(/\u00a0/g, " ")).toBe(
-      "Destinataire : Rasoa • 034 • Analakely",
-    );
+    expect(screen.getByText(/^Destinataire/).textContent).toBe("Destinataire : Rasoa • 034 • Analakely");
     expect(screen.getByText(/^Livraison LIV/).textContent).toBe("Livraison LIV-7");
     screen.getByText("Code à donner au livreur : 4827");
     screen.getByText("Référence inconnue");

@@ -12,7 +12,7 @@ import { useStore } from "zustand";
 import { api, formatDate, type Json, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { numberText, outsideText, serverAmount } from "../core/display_text.ts";
-import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { Bullet, LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -112,7 +112,7 @@ function OrderCard({ order, actions, staff }: { order: JsonObject; actions: Reac
               <Outside>
                 <Unbroken text={outsideText(order.payment_ref)} />
               </Outside>
-              {"\u00a0• "}
+              <Bullet />
               <Outside>
                 <Unbroken text={outsideText(order.sender_number)} />
               </Outside>

@@ -8,7 +8,7 @@ import { Box, Card, CardActionArea, IconButton, Tooltip } from "@mui/material";
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { outsideText as text } from "../core/display_text.ts";
-import { Unbroken } from "../core/drawn_text.tsx";
+import { Bullet, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -80,7 +80,9 @@ export function AdjustmentsTab() {
                         formatMga(cents(row.value_out)),
                       ])}
                     />
-                    {`\u00a0• ${formatDate(row.created_at)}\u00a0• `}
+                    <Bullet />
+                    {formatDate(row.created_at)}
+                    <Bullet />
                     <bdi>{text(row.actor_name)}</bdi>
                   </Fragment>,
                 ]}

@@ -19,7 +19,7 @@ import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { countText, outsideText as text } from "../core/display_text.ts";
-import { Unbroken } from "../core/drawn_text.tsx";
+import { Bullet, Unbroken } from "../core/drawn_text.tsx";
 import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -138,7 +138,13 @@ export function InventoriesTab() {
                 }
                 lines={[
                   <Fragment key="s">
-                    {`${tr("{0} / {1} produit(s) comptés", [countText(row.counted_count), countText(row.line_count)])}\u00a0• ${formatDate(row.created_at)}\u00a0• `}
+                    {tr("{0} / {1} produit(s) comptés", [
+                      countText(row.counted_count),
+                      countText(row.line_count),
+                    ])}
+                    <Bullet />
+                    {formatDate(row.created_at)}
+                    <Bullet />
                     <bdi>{text(row.created_by_name)}</bdi>
                   </Fragment>,
                   adjustment ? (

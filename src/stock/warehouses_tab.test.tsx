@@ -140,7 +140,10 @@ describe("AlertsTab", () => {
   ])("shows %s", async (_, answer, shown, count) => {
     server.answer = answer;
     render(<AlertsTab />);
-    expect(await screen.findByText(shown, { exact: false })).toBeTruthy();
+    // The innermost element that reads the text whole (a line's bullets are drawn apart).
+    const reads = (_: string, el: Element | null) =>
+      !!el?.textContent?.includes(shown) && ![...el.children].some((c) => c.textContent?.includes(shown));
+    expect(await screen.findByText(reads)).toBeTruthy();
     expect(screen.getByText(/Alerte quand le disponible atteint le stock minimum/)).toBeTruthy();
     expect(screen.queryAllByTestId("alert-card")).toHaveLength(count);
     if (count === 0 && shown !== "Aucune alerte de stock")
