@@ -47,9 +47,11 @@ function measure(): string[] {
     }
   }
 
-  // Inside a composed text: an e-mail cut while it would fit on a line of its own, and a line
-  // that starts with the bullet between two items.
-  const kept = /[\w.%+-]+@[\w-]+(?:\.[\w-]+)+/g;
+  // Inside a composed text: an e-mail or a code ("SAV-BAR-72", "FAC-2026-00288", "RT-A") cut
+  // while it would fit on a line of its own, and a line that starts with the bullet between two
+  // items. The codes are those the drawn text keeps whole.
+  const kept =
+    /[\w.%+-]+@[\w-]+(?:\.[\w-]+)+|\b[A-Z][A-Z0-9]*(?:-[A-Z0-9]+){2,}\b|\b[A-Z][A-Z0-9]*-[A-Z][A-Z0-9]*\b/g;
   const lines = (node: Node, from: number, to: number) => {
     const range = document.createRange();
     range.setStart(node, from);

@@ -124,7 +124,7 @@ function LedgerAccount({ account }: { account: JsonObject }) {
   return (
     <Card variant="outlined" sx={{ mt: 1.5 }} data-testid="ledger-account">
       <CardContent>
-        <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: "break-word" }}>
           <Outside>{textOf(account.code)}</Outside> — <Outside>{tr(textOf(account.name))}</Outside>
         </Typography>
         <Typography variant="body2" sx={{ color: "text.secondary", mb: 1 }}>

@@ -3,17 +3,7 @@
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import HistoryIcon from "@mui/icons-material/History";
 import ShowChartIcon from "@mui/icons-material/ShowChart";
-import {
-  Box,
-  Chip,
-  CircularProgress,
-  List,
-  ListItem,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-  useMediaQuery,
-} from "@mui/material";
+import { Box, Chip, CircularProgress, List, ListItem, Typography, useMediaQuery } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { ActionRow, DashGrid, DashSection, KpiTile, Pro } from "./charts.tsx";
@@ -21,7 +11,8 @@ import { openModule } from "../core/nav_request.ts";
 import { api as defaultApi, type Api, type JsonObject } from "../core/api.ts";
 import { expectObject } from "../core/answer_shape.ts";
 import { UserAvatar } from "../core/avatar.tsx";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import {
   alertCounts,
   alertRow,
@@ -75,9 +66,7 @@ function Banner({ role, summary, compact }: { role: string; summary: string; com
         >
           {role}
         </Typography>
-        <Typography
-          sx={{ fontWeight: 800, fontSize: compact ? 18 : 21, lineHeight: 1.3, overflowWrap: "anywhere" }}
-        >
+        <Typography sx={{ fontWeight: 800, fontSize: compact ? 18 : 21, lineHeight: 1.3, ...ROW_TEXT }}>
           {tr("Bonjour, {0}", [displayName(defaultApi.me)])}
         </Typography>
         <Typography
@@ -244,11 +233,13 @@ export function RoleHomePage({ client = defaultApi }: { client?: Api } = {}) {
               {recent.map((r, i) => {
                 const row = historyRow(r);
                 return (
-                  <ListItem key={i} disableGutters sx={{ px: 1 }}>
-                    <ListItemIcon sx={{ minWidth: 36, color: "#7A8394" }}>
-                      <HistoryIcon fontSize="small" />
-                    </ListItemIcon>
-                    <ListItemText primary={row.title} secondary={row.subtitle} />
+                  <ListItem key={i} disableGutters sx={{ px: 1, py: 0.75 }}>
+                    <ListRow
+                      leading={<HistoryIcon fontSize="small" sx={{ color: "#7A8394" }} />}
+                      title={<Unbroken text={row.title} />}
+                      titleSx={{ fontSize: 14 }}
+                      lines={row.subtitle ? [<Unbroken key="s" text={row.subtitle} />] : []}
+                    />
                   </ListItem>
                 );
               })}

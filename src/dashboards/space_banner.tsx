@@ -36,9 +36,9 @@ export function SpaceBanner({
   const names = (
     <>
       <Typography sx={{ fontSize: 11, letterSpacing: 1.5, color: GOLD, fontWeight: 700 }}>
-        {kicker}
+        <Unbroken text={kicker} />
       </Typography>
-      <Typography sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700, overflowWrap: "anywhere" }}>
+      <Typography sx={{ fontSize: narrow ? 17 : 20, fontWeight: 700, overflowWrap: "break-word" }}>
         <Outside value={greeting} />
       </Typography>
     </>

@@ -252,7 +252,7 @@ export const Notice = memo(function Notice({
               }
               sx={{ minWidth: 0, py: 0, textTransform: "none" }}
             >
-              {tr("Pièce {0}", [stripDirectionControls(number)])}
+              <Unbroken text={tr("Pièce {0}", [stripDirectionControls(number)])} />
             </Button>
           )}
         </Box>

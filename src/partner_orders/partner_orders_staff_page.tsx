@@ -7,7 +7,7 @@ import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { countText, displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -56,7 +56,11 @@ const OrderRow = memo(function OrderRow({
                 <Outside value={displayText(row.partner_name)} />
               </>
             }
-            lines={[<Outside key="s" value={rowSubtitle(row)} />]}
+            lines={[
+              <Outside key="s">
+                <Unbroken text={rowSubtitle(row)} />
+              </Outside>,
+            ]}
             trailing={orderStatusChip(theme, row.status)}
           />
         </CardActionArea>

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList } from "../core/answer_shape.ts";
 import { countText, displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -33,8 +33,18 @@ function OrderCard({ order, onOpen }: { order: JsonObject; onOpen: () => void })
         <ListRow
           leading={<ShoppingBagOutlinedIcon color="primary" />}
           strong
-          title={<Outside value={`${displayText(order.number)} • ${tr("{0} article(s)", [countText(order.lines)])}`} />}
-          lines={[<Outside key="s" value={subtitle} />]}
+          title={
+            <Outside>
+              <Unbroken
+                text={`${displayText(order.number)} • ${tr("{0} article(s)", [countText(order.lines)])}`}
+              />
+            </Outside>
+          }
+          lines={[
+            <Outside key="s">
+              <Unbroken text={subtitle} />
+            </Outside>,
+          ]}
           trailing={orderStatusChip(theme, order.status)}
         />
       </CardActionArea>
@@ -91,13 +101,20 @@ export function PartnerOrdersTab() {
     // A first read that failed is no empty list.
     rest = <LoadFailure error={failure} onRetry={() => void load()} />;
   } else if (orders.length === 0 && !busy) {
-    rest = <Typography sx={{ p: 2, color: "text.secondary" }}>{tr("Aucune donnée pour le moment")}</Typography>;
+    rest = (
+      <Typography sx={{ p: 2, color: "text.secondary" }}>{tr("Aucune donnée pour le moment")}</Typography>
+    );
   } else {
-    rest = orders.map((o, i) => <OrderCard key={displayText(o.id) || i} order={o} onOpen={() => void open(o)} />);
+    rest = orders.map((o, i) => (
+      <OrderCard key={displayText(o.id) || i} order={o} onOpen={() => void open(o)} />
+    ));
   }
 
   return (
-    <Box data-testid="partner-orders-tab" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+    <Box
+      data-testid="partner-orders-tab"
+      sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
+    >
       <PullToRefresh onRefresh={load} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ p: "12px", maxWidth: 900, mx: "auto" }}>
           {busy && <LinearProgress data-testid="orders-busy" sx={{ mb: 1 }} />}

@@ -17,6 +17,7 @@ import { amountField } from "../core/number_readers.ts";
 import { _mga, obj, objects } from "./owner_rules.ts";
 import { _Load, SaveDialog, TAB_BODY, type LoadHandle } from "./owner_kit.tsx";
 import { newId } from "../core/ids.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 interface Choices {
   categories: JsonObject[];
@@ -93,25 +94,27 @@ function ExpensesView({ answer, onEdit }: { answer: JsonObject; onEdit: (record?
         </Button>
       </Box>
       {list.map((e, i) => (
-        <Box
-          key={displayText(e.id) || i}
-          data-testid="owner-expense"
-          sx={{ ...Pro.card(), p: 1.5, display: "flex", alignItems: "center", gap: 1 }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700 }}>
-              <Outside value={e.description} /> —{" "}
-              <span style={{ whiteSpace: "nowrap" }}>{_mga(e.amount)}</span>
-            </Typography>
-            <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>
-              {expenseLine(e, formatDate(e.date))}
-            </Typography>
-          </Box>
-          <Tooltip title={tr("Modifier")}>
-            <IconButton aria-label={tr("Modifier")} onClick={() => onEdit(e)}>
-              <EditIcon />
-            </IconButton>
-          </Tooltip>
+        <Box key={displayText(e.id) || i} data-testid="owner-expense" sx={{ ...Pro.card(), p: 1.5 }}>
+          <ListRow
+            title={
+              <>
+                <Outside>
+                  <Unbroken text={displayText(e.description)} />
+                </Outside>{" "}
+                — <span style={{ whiteSpace: "nowrap" }}>{_mga(e.amount)}</span>
+              </>
+            }
+            titleSx={{ fontWeight: 700 }}
+            lines={[<Unbroken key="l" text={expenseLine(e, formatDate(e.date))} />]}
+            linesSx={{ fontSize: 12.5 }}
+            end={
+              <Tooltip title={tr("Modifier")}>
+                <IconButton aria-label={tr("Modifier")} onClick={() => onEdit(e)}>
+                  <EditIcon />
+                </IconButton>
+              </Tooltip>
+            }
+          />
         </Box>
       ))}
     </Box>

@@ -6,13 +6,14 @@ import LocalAtmIcon from "@mui/icons-material/LocalAtm";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { expectObject } from "../core/answer_shape.ts";
 import { api, formatDate, toCents, type JsonObject } from "../core/api.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
 import { accountMark, accountName, adjustBody, adjustFault } from "./owner_money_rules.ts";
@@ -63,36 +64,40 @@ function TreasuryView({ answer, reload }: { answer: JsonObject; reload: () => Pr
           pendingLine(a.pending),
         ].filter((l): l is string => l !== null);
         return (
-          <Box
-            key={i}
-            data-testid="owner-account"
-            data-mark={mark}
-            sx={{ ...Pro.card(), p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
-          >
-            <Mark sx={{ color: "primary.main", flex: "none" }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, color: _neg(a.balance) ? RED : DARK }}>
-                {tr(displayText(a.label))} — <span style={{ whiteSpace: "nowrap" }}>{_mga(a.balance)}</span>
-              </Typography>
-              {lines.length > 0 && (
-                <Typography sx={{ fontSize: 12.5, color: "text.secondary", whiteSpace: "pre-line" }}>
-                  {lines.join("\n")}
-                </Typography>
-              )}
-            </Box>
-            <Tooltip title={tr("Solde réel")}>
-              <IconButton
-                aria-label={tr("Solde réel")}
-                onClick={() => void _adjust(a, accounts, reload, false)}
-              >
-                <EditNoteIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={tr("Virement")}>
-              <IconButton aria-label={tr("Virement")} onClick={() => void _adjust(a, accounts, reload, true)}>
-                <SwapHorizIcon />
-              </IconButton>
-            </Tooltip>
+          <Box key={i} data-testid="owner-account" data-mark={mark} sx={{ ...Pro.card(), p: 1.5 }}>
+            <ListRow
+              leading={<Mark sx={{ color: "primary.main" }} />}
+              title={
+                <>
+                  {tr(displayText(a.label))} — <span style={{ whiteSpace: "nowrap" }}>{_mga(a.balance)}</span>
+                </>
+              }
+              titleSx={{ fontWeight: 700, color: _neg(a.balance) ? RED : DARK }}
+              lines={lines.map((l, k) => (
+                <Unbroken key={k} text={l} />
+              ))}
+              linesSx={{ fontSize: 12.5 }}
+              end={
+                <>
+                  <Tooltip title={tr("Solde réel")}>
+                    <IconButton
+                      aria-label={tr("Solde réel")}
+                      onClick={() => void _adjust(a, accounts, reload, false)}
+                    >
+                      <EditNoteIcon />
+                    </IconButton>
+                  </Tooltip>
+                  <Tooltip title={tr("Virement")}>
+                    <IconButton
+                      aria-label={tr("Virement")}
+                      onClick={() => void _adjust(a, accounts, reload, true)}
+                    >
+                      <SwapHorizIcon />
+                    </IconButton>
+                  </Tooltip>
+                </>
+              }
+            />
           </Box>
         );
       })}
@@ -104,23 +109,34 @@ function TreasuryView({ answer, reload }: { answer: JsonObject; reload: () => Pr
       </Box>
       <Typography sx={{ fontWeight: 700, mt: 1 }}>{tr("Mouvements récents")}</Typography>
       {objects(answer.recent).map((m, i) => (
-        <Box
+        <ListRow
           key={i}
-          data-testid="owner-movement"
-          sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.75, borderBottom: "1px solid #E6EAF0" }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14 }}>
-              <Outside value={m.label} />
+          testId="owner-movement"
+          sx={{ gap: 1, py: 0.75, borderBottom: "1px solid #E6EAF0" }}
+          title={
+            <Outside>
+              <Unbroken text={displayText(m.label)} />
+            </Outside>
+          }
+          titleSx={{ fontSize: 14 }}
+          lines={[
+            <Fragment key="l">
+              {formatDate(m.date)}
+              {"\u00a0• "}
+              <Outside>
+                <Unbroken text={displayText(m.number)} />
+              </Outside>
+              {"\u00a0• "}
+              <Unbroken text={accountName(m.account_code)} />
+            </Fragment>,
+          ]}
+          linesSx={{ fontSize: 12 }}
+          trailing={
+            <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap", color: _neg(m.amount) ? RED : GREEN }}>
+              {_mga(m.amount)}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-              {formatDate(m.date)} • <Outside value={m.number} /> • {accountName(m.account_code)}
-            </Typography>
-          </Box>
-          <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap", color: _neg(m.amount) ? RED : GREEN }}>
-            {_mga(m.amount)}
-          </Typography>
-        </Box>
+          }
+        />
       ))}
     </Box>
   );
