@@ -15,8 +15,6 @@ import {
   List,
   ListItem,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   MenuItem,
   Select,
   Switch,
@@ -29,6 +27,7 @@ import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts"
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { LoadFailure } from "../core/drawn_text.tsx";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 import { tr, trSense } from "../i18n/i18n.ts";
 import { PaymentLogo } from "../core/payment_logo.tsx";
 import { useLoader, useTabLoad } from "../core/tab_loader.ts";
@@ -168,28 +167,18 @@ function Row({
   testId: string;
 }) {
   const content = (
-    <>
-      {icon && <ListItemIcon sx={{ minWidth: 30 }}>{icon}</ListItemIcon>}
-      <ListItemText
-        primary={title}
-        secondary={subtitle}
-        sx={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}
-      />
-      {/* The account used may wrap beside its role; an amount never breaks. */}
-      <Typography
-        variant="body2"
-        sx={{
-          ml: 1,
-          textAlign: "right",
-          maxWidth: "50%",
-          flexShrink: 0,
-          overflowWrap: "break-word",
-          "& .amount": { whiteSpace: "nowrap" },
-        }}
-      >
-        {right}
-      </Typography>
-    </>
+    <ListRow
+      leading={icon}
+      title={title}
+      titleSx={{ typography: "body2" }}
+      lines={subtitle === undefined ? [] : [subtitle]}
+      // The account used may wrap beside its role; an amount never breaks.
+      trailing={
+        <Typography variant="body2" sx={{ ...ROW_TEXT, "& .amount": { whiteSpace: "nowrap" } }}>
+          {right}
+        </Typography>
+      }
+    />
   );
   return onTap ? (
     <ListItemButton dense onClick={onTap} data-testid={testId}>

@@ -27,6 +27,7 @@ import { safeFileName } from "../offline/safe_file_name.ts";
 import { ListPending, useClosingList } from "./closings_kit.tsx";
 import { _ar, yearOf } from "./closings_rules.ts";
 import { FabRoom, FloatingActions } from "../core/floating_actions.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 // A year's card says "Exercice 2025 — résultat …": both must be there and read as what they are.
 const YEAR_KINDS = { required: ["year", "result"], counts: ["year"], amounts: ["result"] };
@@ -94,27 +95,30 @@ export function AnnualClosingsTab() {
           )}
           {years.map((y, i) => (
             <Card key={`${displayText(y.year)}-${i}`} variant="outlined" data-testid="year-card">
-              <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.25 }}>
-                <ArchiveIcon sx={{ color: "success.main" }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 500 }}>
+              <ListRow
+                sx={{ gap: 2, px: 2, py: 1.25 }}
+                leading={<ArchiveIcon sx={{ color: "success.main" }} />}
+                titleSx={{ fontWeight: 500 }}
+                title={
+                  <>
                     {tr("Exercice")} <bdi>{countText(y.year)}</bdi> — {tr("résultat")}{" "}
                     <span style={{ whiteSpace: "nowrap" }}>{_ar(y.result)}</span>
-                  </Typography>
-                  <Typography variant="body2" sx={{ color: "text.secondary", whiteSpace: "pre-line" }}>
-                    {tr("Clôturé par {0}", [outsideText(y.closed_by_name)])}
-                    {"\n"}
-                    <bdi>{outsideText(y.archive_file)}</bdi>
-                  </Typography>
-                </Box>
-                {owner && y.archive_file !== undefined && y.archive_file !== null && (
-                  <Tooltip title={tr("Télécharger l'archive")}>
-                    <IconButton aria-label={tr("Télécharger l'archive")} onClick={() => download(y)}>
-                      <DownloadIcon />
-                    </IconButton>
-                  </Tooltip>
-                )}
-              </Box>
+                  </>
+                }
+                lines={[
+                  tr("Clôturé par {0}", [outsideText(y.closed_by_name)]),
+                  outsideText(y.archive_file) !== "" && <bdi key="f">{outsideText(y.archive_file)}</bdi>,
+                ]}
+                end={
+                  owner && y.archive_file !== undefined && y.archive_file !== null ? (
+                    <Tooltip title={tr("Télécharger l'archive")}>
+                      <IconButton aria-label={tr("Télécharger l'archive")} onClick={() => download(y)}>
+                        <DownloadIcon />
+                      </IconButton>
+                    </Tooltip>
+                  ) : undefined
+                }
+              />
             </Card>
           ))}
         </Box>

@@ -27,6 +27,7 @@ import { api, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { pageCount, usePageCount } from "../core/navigator.tsx";
 import { Outside } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { displayText, outsideText } from "../core/display_text.ts";
 import { lang, tr } from "../i18n/i18n.ts";
 import { failureText } from "../core/notices.ts";
@@ -112,17 +113,19 @@ function DayCard({ day, isCurrent, onOpen }: { day: JsonObject; isCurrent: boole
   const Icon = ICONS[state.icon];
   return (
     <Card variant="outlined" data-testid="day-card" data-state={state.icon}>
-      <CardActionArea
-        onClick={onOpen}
-        sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.25 }}
-      >
-        <Icon color={state.color ?? "inherit"} sx={state.color ? undefined : { color: "text.secondary" }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 500 }}>{_day(displayText(day.day))}</Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            {state.subtitle}
-          </Typography>
-        </Box>
+      <CardActionArea onClick={onOpen} sx={{ px: 2, py: 1.25 }}>
+        <ListRow
+          sx={{ gap: 2 }}
+          leading={
+            <Icon
+              color={state.color ?? "inherit"}
+              sx={state.color ? undefined : { color: "text.secondary" }}
+            />
+          }
+          title={_day(displayText(day.day))}
+          titleSx={{ fontWeight: 500 }}
+          lines={[state.subtitle]}
+        />
       </CardActionArea>
     </Card>
   );

@@ -31,6 +31,7 @@ import { useLoader, useTabLoad } from "../core/tab_loader.ts";
 import { movementText, reportPath } from "./accounting_rules.ts";
 import { Amount, CsvButton, Filled, LoadFailure, Outside } from "./accounting_view.tsx";
 import { NewEntryDialog } from "./new_entry_dialog.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 export function EntriesTab({ q, onChanged }: { q: PeriodQuery; onChanged: () => void }) {
   const loader = useLoader();
@@ -165,9 +166,11 @@ function EntryCard({
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>
-            <Outside>{textOf(entry.number)}</Outside> • {_fr(textOf(entry.entry_date))}
+            <Outside>{textOf(entry.number)}</Outside>
+            {"\u00a0• "}
+            {_fr(textOf(entry.entry_date))}
           </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
+          <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "break-word" }}>
             <Outside>{textOf(entry.label)}</Outside>
           </Typography>
           {reversedBy !== null && (
@@ -184,18 +187,13 @@ function EntryCard({
       </AccordionSummary>
       <AccordionDetails sx={{ pt: 0 }}>
         {lines.map((l, i) => (
-          <Box
+          <ListRow
             key={i}
-            sx={{
-              display: "flex",
-              gap: 1,
-              py: 0.5,
-              borderTop: i ? "1px solid" : "none",
-              borderColor: "divider",
-            }}
-          >
-            <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-              <Typography variant="body2">
+            sx={{ gap: 1, py: 0.5, borderTop: i ? "1px solid" : "none", borderColor: "divider" }}
+            align="flex-start"
+            titleSx={{ typography: "body2" }}
+            title={
+              <>
                 <Outside>{textOf(l.account_code)}</Outside> <Outside>{tr(textOf(l.account_name))}</Outside>
                 {l.contact_name != null && textOf(l.contact_name) !== "" && (
                   <>
@@ -203,17 +201,18 @@ function EntryCard({
                     <Outside>{textOf(l.contact_name)}</Outside>
                   </>
                 )}
+              </>
+            }
+            lines={[
+              l.label != null && textOf(l.label) !== "" && <Outside key="l">{textOf(l.label)}</Outside>,
+            ]}
+            linesSx={{ typography: "caption" }}
+            trailing={
+              <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                <Amount text={movementText(l.debit, l.credit)} />
               </Typography>
-              {l.label != null && textOf(l.label) !== "" && (
-                <Typography variant="caption" sx={{ color: "text.secondary" }}>
-                  <Outside>{textOf(l.label)}</Outside>
-                </Typography>
-              )}
-            </Box>
-            <Typography variant="body2" sx={{ fontWeight: 600 }}>
-              <Amount text={movementText(l.debit, l.credit)} />
-            </Typography>
-          </Box>
+            }
+          />
         ))}
         <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, mt: 1 }}>
           <Typography variant="caption" sx={{ color: "text.secondary", flex: 1 }}>

@@ -29,6 +29,7 @@ import { _fr, type PeriodQuery } from "./accounting_kit.ts";
 import { useShown } from "../core/tab_loader.ts";
 import { reportPath } from "./accounting_rules.ts";
 import { CsvButton } from "./accounting_view.tsx";
+import { ROW_TEXT } from "../core/list_row.tsx";
 
 const GREY = "rgba(0, 0, 0, 0.54)";
 
@@ -84,7 +85,7 @@ export function _AmountRow({
         ...(band ? { bgcolor: "rgba(8, 38, 80, 0.06)", mx: -2, px: 2 } : {}),
       }}
     >
-      <Typography sx={{ ...font, color: tone, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+      <Typography sx={{ ...font, color: tone, flex: 1, ...ROW_TEXT }}>
         <bdi>
           <Unbroken text={label} />
         </bdi>

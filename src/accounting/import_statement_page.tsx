@@ -43,6 +43,7 @@ import {
 } from "./reconciliation_rules.ts";
 import { PushedPage } from "./reconciliation_view.tsx";
 import { newId } from "../core/ids.ts";
+import { ROW_TEXT } from "../core/list_row.tsx";
 
 const PREVIEW_ROWS = 6;
 
@@ -258,7 +259,7 @@ export function ImportStatementPage({
             >
               {tr("Choisir le fichier CSV")}
             </Button>
-            <Typography data-testid="statement-file" sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
+            <Typography data-testid="statement-file" sx={ROW_TEXT}>
               {file ? (
                 <Filled
                   text={tr("{0} • {1} ligne(s), séparateur « {2} »")}

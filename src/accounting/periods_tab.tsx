@@ -13,8 +13,6 @@ import {
   LinearProgress,
   List,
   ListItem,
-  ListItemIcon,
-  ListItemText,
   Typography,
 } from "@mui/material";
 import { useCallback, useState } from "react";
@@ -26,6 +24,7 @@ import { LoadFailure } from "../core/drawn_text.tsx";
 import { monthNames, tr } from "../i18n/i18n.ts";
 import { useLoader, useTabLoad } from "../core/tab_loader.ts";
 import { _lastMonths } from "./accounting_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 /** A period is found by its year and month; a lock is dated. */
 const PERIOD_KINDS = { counts: ["year", "month"], dates: ["locked_at"] };
@@ -103,35 +102,29 @@ export function PeriodsTab() {
           {_lastMonths(new Date()).map(({ year, month }) => {
             const locked = lockOf(year, month);
             return (
-              <ListItem
-                key={`${year}-${month}`}
-                dense
-                data-testid="period-row"
-                secondaryAction={
-                  !locked && manage ? (
-                    <Button
-                      variant="outlined"
-                      size="small"
-                      disabled={busy}
-                      onClick={() => void lock(year, month)}
-                    >
-                      {tr("Clôturer")}
-                    </Button>
-                  ) : undefined
-                }
-              >
-                <ListItemIcon sx={{ minWidth: 36 }}>
-                  {locked ? <LockIcon sx={{ color: "#388E3C" }} /> : <LockOpenIcon />}
-                </ListItemIcon>
-                <ListItemText
-                  primary={`${names[month - 1]} ${year}`}
-                  secondary={
-                    locked
-                      ? tr("Clôturé le {0} par {1}", [
-                          formatDate(locked.locked_at),
-                          outsideText(locked.locked_by_name),
-                        ])
-                      : undefined
+              <ListItem key={`${year}-${month}`} dense data-testid="period-row">
+                <ListRow
+                  leading={locked ? <LockIcon sx={{ color: "#388E3C" }} /> : <LockOpenIcon color="action" />}
+                  title={`${names[month - 1]} ${year}`}
+                  titleSx={{ typography: "body2" }}
+                  lines={[
+                    locked &&
+                      tr("Clôturé le {0} par {1}", [
+                        formatDate(locked.locked_at),
+                        outsideText(locked.locked_by_name),
+                      ]),
+                  ]}
+                  end={
+                    !locked && manage ? (
+                      <Button
+                        variant="outlined"
+                        size="small"
+                        disabled={busy}
+                        onClick={() => void lock(year, month)}
+                      >
+                        {tr("Clôturer")}
+                      </Button>
+                    ) : undefined
                   }
                 />
               </ListItem>

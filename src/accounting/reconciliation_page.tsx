@@ -4,21 +4,14 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ChecklistIcon from "@mui/icons-material/Checklist";
 import PendingOutlinedIcon from "@mui/icons-material/PendingOutlined";
 import UploadFileIcon from "@mui/icons-material/UploadFile";
-import {
-  Box,
-  Fab,
-  LinearProgress,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Box, Fab, LinearProgress, ListItemButton, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { countText, displayText } from "../core/display_text.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -40,40 +33,46 @@ function StatementRow({ s, onOpen }: { s: JsonObject; onOpen: () => void }) {
   const n = (k: string) => displayText(summary[k]);
   const done = summary.unmatched === 0;
   return (
-    <ListItemButton data-testid="statement-row" onClick={onOpen} sx={{ alignItems: "flex-start" }}>
-      <ListItemIcon sx={{ minWidth: 40, mt: 0.5 }}>
-        <ChecklistIcon />
-      </ListItemIcon>
-      <ListItemText
-        primary={
+    <ListItemButton data-testid="statement-row" onClick={onOpen}>
+      <ListRow
+        align="flex-start"
+        leading={<ChecklistIcon sx={{ color: "action.active", mt: 0.5, mr: 0.5 }} />}
+        title={
           <>
             <bdi style={{ whiteSpace: "nowrap" }}>{displayText(s.number)}</bdi>
-            {" • "}
+            {"\u00a0• "}
             <bdi>{tr(displayText(s.method_label))}</bdi>
-            {" • "}
-            <bdi style={{ overflowWrap: "anywhere" }}>{displayText(s.filename)}</bdi>
+            {"\u00a0• "}
+            <bdi>{displayText(s.filename)}</bdi>
           </>
         }
-        secondary={
-          <>
-            {tr("Période : du {0} au {1}", [_day(s.period_from), _day(s.period_to)])}
-            {" • "}
-            {tr("{0} ligne(s)", [countText(s.line_count)])}
-            <br />
-            {tr(
+        lines={[
+          <Unbroken
+            key="p"
+            text={
+              tr("Période : du {0} au {1}", [_day(s.period_from), _day(s.period_to)]) +
+              " • " +
+              tr("{0} ligne(s)", [countText(s.line_count)])
+            }
+          />,
+          <Unbroken
+            key="n"
+            text={tr(
               "Rapprochées : {0} • Non rapprochées : {1} • Écarts : {2} • Ignorées : {3} • Doublons : {4}",
               [n("matched"), n("unmatched"), n("differences"), n("ignored"), n("duplicates")],
             )}
-          </>
+          />,
+        ]}
+        end={
+          <Box sx={{ mt: 0.5 }}>
+            {done ? (
+              <CheckCircleIcon data-testid="statement-done" sx={{ color: GREEN }} />
+            ) : (
+              <PendingOutlinedIcon data-testid="statement-open" sx={{ color: ORANGE }} />
+            )}
+          </Box>
         }
       />
-      <Box sx={{ ml: 1, mt: 0.5, display: "flex" }}>
-        {done ? (
-          <CheckCircleIcon data-testid="statement-done" sx={{ color: GREEN }} />
-        ) : (
-          <PendingOutlinedIcon data-testid="statement-open" sx={{ color: ORANGE }} />
-        )}
-      </Box>
     </ListItemButton>
   );
 }

@@ -12,17 +12,18 @@ import {
   List,
   ListItem,
   ListItemButton,
-  ListItemText,
   TextField,
   Typography,
 } from "@mui/material";
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { actionLabel, pickFilter } from "./reconciliation_rules.ts";
 import { askReason } from "../core/reason_dialog.tsx";
+import { Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 /** The trimmed reason, or nothing after "Retour"; a reason too short keeps the dialog, saying why. */
 export function ask(title: string, label: string): Promise<string | undefined> {
@@ -40,37 +41,41 @@ function HistoryDialog({ entries, close }: { entries: readonly JsonObject[]; clo
           <List dense disablePadding>
             {entries.map((h, i) => (
               <ListItem key={i} disableGutters data-testid="history-entry">
-                <ListItemText
-                  primary={
+                <ListRow
+                  titleSx={{ typography: "body2" }}
+                  title={
                     <>
                       {actionLabel(h.action)}
                       {displayText(h.payment_number) !== "" && (
                         <>
-                          {" • "}
-                          <bdi>{displayText(h.payment_number)}</bdi>
+                          {"\u00a0• "}
+                          <bdi>
+                            <Unbroken text={displayText(h.payment_number)} />
+                          </bdi>
                         </>
                       )}
                       {displayText(h.expense_number) !== "" && (
                         <>
-                          {" • "}
-                          <bdi>{displayText(h.expense_number)}</bdi>
+                          {"\u00a0• "}
+                          <bdi>
+                            <Unbroken text={displayText(h.expense_number)} />
+                          </bdi>
                         </>
                       )}
                     </>
                   }
-                  secondary={
-                    <>
+                  lines={[
+                    <Fragment key="w">
                       {formatDate(h.created_at)}
-                      {" • "}
+                      {"\u00a0• "}
                       <bdi>{displayText(h.actor_name)}</bdi>
-                      {displayText(h.note) !== "" && (
-                        <>
-                          <br />
-                          <bdi style={{ overflowWrap: "anywhere" }}>{displayText(h.note)}</bdi>
-                        </>
-                      )}
-                    </>
-                  }
+                    </Fragment>,
+                    displayText(h.note) !== "" && (
+                      <bdi key="n">
+                        <Unbroken text={displayText(h.note)} />
+                      </bdi>
+                    ),
+                  ]}
                 />
               </ListItem>
             ))}
@@ -92,33 +97,40 @@ function TargetRow({ c, onPick }: { c: JsonObject; onPick: () => void }) {
   const ref = displayText(c.external_ref);
   return (
     <ListItemButton data-testid="target-row" onClick={onPick}>
-      <ListItemText
-        primary={
+      <ListRow
+        titleSx={{ typography: "body2" }}
+        title={
           <>
             <bdi style={{ whiteSpace: "nowrap" }}>{displayText(c.number)}</bdi>
-            {" • "}
+            {"\u00a0• "}
             <span style={{ whiteSpace: "nowrap" }}>{formatMga(c.amount)}</span>
           </>
         }
-        secondary={
-          <>
+        lines={[
+          <Fragment key="t">
             {c.type === "expense" ? (
-              <bdi>{tr("Dépense : {0}", [displayText(c.description)])}</bdi>
+              <bdi>
+                <Unbroken text={tr("Dépense : {0}", [displayText(c.description)])} />
+              </bdi>
             ) : (
               <>
-                <bdi>{displayText(c.invoice_number)}</bdi>
+                <bdi>
+                  <Unbroken text={displayText(c.invoice_number)} />
+                </bdi>
                 {" — "}
                 <bdi>{displayText(c.contact_name)}</bdi>
               </>
             )}
             {ref !== "" && (
               <>
-                {" • "}
-                <bdi>{tr("réf. {0}", [ref])}</bdi>
+                {"\u00a0• "}
+                <bdi>
+                  <Unbroken text={tr("réf. {0}", [ref])} />
+                </bdi>
               </>
             )}
-          </>
-        }
+          </Fragment>,
+        ]}
       />
     </ListItemButton>
   );

@@ -103,7 +103,7 @@ describe("a statement's decisions", () => {
     const proposals = within(cards()[0]).getAllByTestId("proposal");
     expect(within(proposals[0]).queryByTestId("proposal-sure")).not.toBeNull();
     expect(within(proposals[1]).queryByTestId("proposal-unsure")).not.toBeNull();
-    expect(proposals[1].textContent).toContain(
+    expect(proposals[1].textContent?.replace(/\u00a0/g, " ")).toContain(
       "Même montant, date proche • écart 500,00 Ar • paiement en attente",
     );
   });

@@ -11,12 +11,13 @@ import UndoIcon from "@mui/icons-material/Undo";
 import VerifiedIcon from "@mui/icons-material/Verified";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { Box, Button, Card, Chip, CircularProgress, LinearProgress, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { countText, displayText, formatCents, serverAmount, serverCents } from "../core/display_text.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
@@ -95,46 +96,56 @@ interface Decisions {
 function Proposal({ line, p, d }: { line: JsonObject; p: JsonObject; d: Decisions }) {
   const sure = typeof p.score === "number" && p.score >= 100;
   return (
-    <Box data-testid="proposal" sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}>
-      {sure ? (
-        <VerifiedIcon data-testid="proposal-sure" sx={{ color: GREEN }} />
-      ) : (
-        <QuestionMarkIcon data-testid="proposal-unsure" sx={{ color: ORANGE }} />
-      )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2">
+    <ListRow
+      testId="proposal"
+      sx={{ gap: 1, py: 0.5 }}
+      leading={
+        sure ? (
+          <VerifiedIcon data-testid="proposal-sure" sx={{ color: GREEN }} />
+        ) : (
+          <QuestionMarkIcon data-testid="proposal-unsure" sx={{ color: ORANGE }} />
+        )
+      }
+      titleSx={{ typography: "body2" }}
+      title={
+        <>
           <bdi style={{ whiteSpace: "nowrap" }}>{displayText(p.number)}</bdi>
-          {" • "}
+          {"\u00a0• "}
           <Money v={p.amount} />
           {displayText(p.contact_name) !== "" && (
             <>
-              {" • "}
+              {"\u00a0• "}
               <bdi>{displayText(p.contact_name)}</bdi>
             </>
           )}
-        </Typography>
-        <Typography variant="caption" sx={{ color: "text.secondary" }}>
+        </>
+      }
+      linesSx={{ typography: "caption" }}
+      lines={[
+        <Fragment key="r">
           {reasonText(p.reason)}
           {serverCents(p.difference) !== 0 && (
             <>
-              {" • "}
+              {"\u00a0• "}
               <Filled text={tr("écart {0}")} args={[<Money key="d" v={p.difference} />]} />
             </>
           )}
           {p.type === "payment" && p.status === "pending" && (
             <>
-              {" • "}
+              {"\u00a0• "}
               {tr("paiement en attente")}
             </>
           )}
-        </Typography>
-      </Box>
-      {d.canManage && (
-        <Button variant="contained" size="small" disabled={d.busy} onClick={() => d.match(line, p)}>
-          {tr("Confirmer")}
-        </Button>
-      )}
-    </Box>
+        </Fragment>,
+      ]}
+      end={
+        d.canManage ? (
+          <Button variant="contained" size="small" disabled={d.busy} onClick={() => d.match(line, p)}>
+            {tr("Confirmer")}
+          </Button>
+        ) : undefined
+      }
+    />
   );
 }
 
@@ -146,28 +157,36 @@ function LineCard({ line, d }: { line: JsonObject; d: Decisions }) {
   const open = status === "unmatched";
   return (
     <Card variant="outlined" data-testid="line-card" sx={{ p: 1.5, mb: 1 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        {out ? (
-          <CallMadeIcon fontSize="small" sx={{ color: "error.main" }} />
-        ) : (
-          <CallReceivedIcon fontSize="small" sx={{ color: GREEN }} />
-        )}
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>
-          {_day(line.op_date)}
-          {" • "}
-          <Money v={line.amount} />
-          {displayText(line.reference) !== "" && (
-            <>
-              {" • "}
-              <Filled text={tr("réf. {0}")} args={[displayText(line.reference)]} />
-            </>
-          )}
-        </Typography>
-        <StatusChip status={status} />
-      </Box>
+      <ListRow
+        sx={{ gap: 1 }}
+        leading={
+          out ? (
+            <CallMadeIcon fontSize="small" sx={{ color: "error.main" }} />
+          ) : (
+            <CallReceivedIcon fontSize="small" sx={{ color: GREEN }} />
+          )
+        }
+        titleSx={{ fontWeight: 500 }}
+        title={
+          <>
+            {_day(line.op_date)}
+            {"\u00a0• "}
+            <Money v={line.amount} />
+            {displayText(line.reference) !== "" && (
+              <>
+                {"\u00a0• "}
+                <Filled text={tr("réf. {0}")} args={[displayText(line.reference)]} />
+              </>
+            )}
+          </>
+        }
+        trailing={<StatusChip status={status} />}
+      />
       {displayText(line.label) !== "" && (
-        <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
-          <bdi>{displayText(line.label)}</bdi>
+        <Typography variant="body2" sx={{ overflowWrap: "break-word" }}>
+          <bdi>
+            <Unbroken text={displayText(line.label)} />
+          </bdi>
         </Typography>
       )}
       {duplicate && (
@@ -200,7 +219,7 @@ function LineCard({ line, d }: { line: JsonObject; d: Decisions }) {
           {serverCents(line.difference) !== 0 && (
             <Typography
               variant="body2"
-              sx={{ fontWeight: 600, color: "error.main", overflowWrap: "anywhere" }}
+              sx={{ fontWeight: 600, color: "error.main", overflowWrap: "break-word" }}
             >
               <Filled
                 text={tr("Écart : {0} • {1}")}
@@ -224,7 +243,7 @@ function LineCard({ line, d }: { line: JsonObject; d: Decisions }) {
         </Box>
       )}
       {status === "ignored" && (
-        <Typography sx={{ fontSize: 12, color: "text.secondary", overflowWrap: "anywhere" }}>
+        <Typography sx={{ fontSize: 12, color: "text.secondary", overflowWrap: "break-word" }}>
           <Filled text={tr("Ignorée : {0}")} args={[displayText(line.decision_note)]} />
         </Typography>
       )}
@@ -437,11 +456,11 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
       <>
         <Box sx={{ height: 4, flexShrink: 0 }}>{busy && <LinearProgress />}</Box>
         <Box sx={{ px: 2, pt: 1, flexShrink: 0 }}>
-          <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+          <Typography variant="body2" sx={{ overflowWrap: "break-word" }}>
             <bdi>{displayText(statement.filename)}</bdi>
-            {" • "}
+            {"\u00a0• "}
             {tr("Période : du {0} au {1}", [_day(statement.period_from), _day(statement.period_to)])}
-            {" • "}
+            {"\u00a0• "}
             <Filled
               text={tr("Entrées {0} • Sorties {1}")}
               args={[<Money key="i" v={summary.total_in} />, <Money key="o" v={summary.total_out} />]}
