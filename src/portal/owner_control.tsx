@@ -41,6 +41,7 @@ import {
   type Typed,
 } from "./owner_control_rules.ts";
 import { objects } from "./owner_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 const RED = "#DC3C3D";
 const GREY = { fontSize: 13, color: "text.secondary" } as const;
@@ -277,24 +278,30 @@ function Control() {
           <Box
             key={`${found.type}:${displayText(found.record.id) || i}`}
             data-testid="control-record"
-            sx={{ ...Pro.card(), p: 1.5, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}
+            sx={{ ...Pro.card(), p: 1.5 }}
           >
-            <Box sx={{ flex: "1 1 220px", minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-                {recordHeadline(found.record)}
-              </Typography>
-              <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>
-                <Unbroken text={recordLine(found.record)} />
-              </Typography>
-            </Box>
-            {canCancel(found, types) && (
-              <Button startIcon={<UndoIcon />} onClick={() => void cancel(found)}>
-                {tr("Annuler avec trace")}
-              </Button>
-            )}
-            <Button startIcon={<DeleteForeverIcon />} sx={{ color: RED }} onClick={() => void erase(found)}>
-              {tr("Effacer")}
-            </Button>
+            <ListRow
+              titleSx={{ fontWeight: 700 }}
+              title={<Unbroken text={recordHeadline(found.record)} />}
+              lines={[<Unbroken key="l" text={recordLine(found.record)} />]}
+              linesSx={{ fontSize: 12.5 }}
+              trailing={
+                <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+                  {canCancel(found, types) && (
+                    <Button startIcon={<UndoIcon />} onClick={() => void cancel(found)}>
+                      {tr("Annuler avec trace")}
+                    </Button>
+                  )}
+                  <Button
+                    startIcon={<DeleteForeverIcon />}
+                    sx={{ color: RED }}
+                    onClick={() => void erase(found)}
+                  >
+                    {tr("Effacer")}
+                  </Button>
+                </Box>
+              }
+            />
           </Box>
         ))}
       </Box>

@@ -161,7 +161,9 @@ function OwnerTable({
       {blocks ? (
         rows.map((row, r) => (
           <Box key={r} data-testid="owner-table-block" sx={{ py: 1, borderBottom: "1px solid #E6EAF0" }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{row[0]}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: "break-word" }}>
+              <Unbroken text={row[0]} />
+            </Typography>
             <Box
               sx={{
                 display: "grid",
@@ -204,7 +206,7 @@ function OwnerTable({
                       align={numeric.has(c) ? "right" : "left"}
                       sx={{ whiteSpace: numeric.has(c) ? "nowrap" : undefined }}
                     >
-                      {cell}
+                      {numeric.has(c) ? cell : <Unbroken text={cell} />}
                     </TableCell>
                   ))}
                 </TableRow>

@@ -22,7 +22,8 @@ import { useEffect, useRef, useState } from "react";
 import { expectList, expectObject } from "../core/answer_shape.ts";
 import { api, formatMga, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showError, showNotice } from "../core/notices.ts";
 import { Pro } from "../dashboards/charts.tsx";
@@ -291,15 +292,14 @@ function Statement() {
             <LoadFailure error={partnersError} onRetry={loadPartners} testId="share-rules-failure" />
           )}
           {partners.map((p, i) => (
-            <Box
+            <ListRow
               key={displayText(p.id) || i}
-              data-testid="statement-partner"
-              sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}
-            >
-              <HandshakeIcon sx={{ color: "text.secondary" }} />
-              <Typography sx={{ flex: 1, minWidth: 0 }}>{displayText(p.name)}</Typography>
-              <Button onClick={() => void approve(p)}>{tr("Règle")}</Button>
-            </Box>
+              testId="statement-partner"
+              sx={{ gap: 1, py: 0.5 }}
+              leading={<HandshakeIcon sx={{ color: "text.secondary" }} />}
+              title={<Outside value={p.name} />}
+              end={<Button onClick={() => void approve(p)}>{tr("Règle")}</Button>}
+            />
           ))}
         </Box>
         <Box data-testid="statement-profile" sx={{ ...Pro.card(), p: 2 }}>
@@ -428,26 +428,31 @@ function StateCard({
             key={r.id || i}
             data-testid="statement-adjustment"
             data-cancelled={r.cancelled}
-            sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}
+            sx={{ py: 0.5 }}
           >
-            {r.cancelled ? (
-              <BlockIcon fontSize="small" sx={{ color: "text.disabled" }} />
-            ) : (
-              <EditNoteIcon fontSize="small" sx={{ color: "#B26A00" }} />
-            )}
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 13.5, textDecoration: r.cancelled ? "line-through" : undefined }}>
-                {r.headline}
-              </Typography>
-              <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{r.detail}</Typography>
-            </Box>
-            {r.undo && (
-              <Tooltip title={tr("Annuler")}>
-                <IconButton aria-label={tr("Annuler")} onClick={() => onUndo(r.source)}>
-                  <UndoIcon />
-                </IconButton>
-              </Tooltip>
-            )}
+            <ListRow
+              sx={{ gap: 1 }}
+              leading={
+                r.cancelled ? (
+                  <BlockIcon fontSize="small" sx={{ color: "text.disabled" }} />
+                ) : (
+                  <EditNoteIcon fontSize="small" sx={{ color: "#B26A00" }} />
+                )
+              }
+              title={<Unbroken text={r.headline} />}
+              titleSx={{ fontSize: 13.5, textDecoration: r.cancelled ? "line-through" : undefined }}
+              lines={[<Unbroken key="d" text={r.detail} />]}
+              linesSx={{ fontSize: 12 }}
+              end={
+                r.undo ? (
+                  <Tooltip title={tr("Annuler")}>
+                    <IconButton aria-label={tr("Annuler")} onClick={() => onUndo(r.source)}>
+                      <UndoIcon />
+                    </IconButton>
+                  </Tooltip>
+                ) : undefined
+              }
+            />
           </Box>
         ))}
         {view.before !== null && <Typography sx={{ ...GREY, mt: 0.5 }}>{view.before}</Typography>}

@@ -1,20 +1,14 @@
 // The statement tab's dialogs: a reason asked, an adjustment of a figure, and a partner's share
 // rule. The two that write keep one "id" from their opening, so a retry after a lost answer books
 // once, and stay open with a refusal shown inside them.
-import {
-  MenuItem,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from "@mui/material";
+import { MenuItem, TextField, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { api, type JsonObject } from "../core/api.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
 import { expectList } from "../core/answer_shape.ts";
-import { LoadFailure } from "../core/drawn_text.tsx";
+import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import {
   ADJUSTABLE,
@@ -223,10 +217,12 @@ function ShareRuleDialog({
       onCancel={() => onClose()}
       onSave={send}
     >
-      {failure !== null && <LoadFailure error={failure} onRetry={retry} testId="share-rule-history-failure" />}
+      {failure !== null && (
+        <LoadFailure error={failure} onRetry={retry} testId="share-rule-history-failure" />
+      )}
       {historyLines(history).map((line, i) => (
         <Typography key={i} data-testid="share-rule-history" sx={{ fontSize: 13, color: "text.secondary" }}>
-          {line}
+          <Unbroken text={line} />
         </Typography>
       ))}
       <ToggleButtonGroup

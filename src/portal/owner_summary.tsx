@@ -11,6 +11,7 @@ import { expectObject, fieldsRead, unreadableAnswer } from "../core/answer_shape
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { displayText } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { GOLD, NAVY, TOUCH_AREA } from "../core/theme.ts";
 import { downloadPdf } from "../offline/save_file.ts";
@@ -252,27 +253,31 @@ function Partners({ partners, months, year }: { partners: JsonObject; months: st
     },
   ];
   const lines: ReactNode[] = objects(partners.list).map((p, i) => (
-    <Box
+    <ListRow
       key={`p${i}`}
-      data-testid="owner-partner"
-      sx={{ display: "flex", gap: 1.5, py: 1, borderBottom: "1px solid #E6EAF0" }}
-    >
-      {p.regular === true ? (
-        <VerifiedIcon sx={{ color: GREEN }} aria-label={tr("Régulier")} />
-      ) : (
-        <WarningIcon sx={{ color: RED }} aria-label={tr("En retard")} />
-      )}
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>
+      testId="owner-partner"
+      align="flex-start"
+      sx={{ py: 1, borderBottom: "1px solid #E6EAF0" }}
+      leading={
+        p.regular === true ? (
+          <VerifiedIcon sx={{ color: GREEN }} aria-label={tr("Régulier")} />
+        ) : (
+          <WarningIcon sx={{ color: RED }} aria-label={tr("En retard")} />
+        )
+      }
+      titleSx={{ fontWeight: 700 }}
+      title={
+        <>
           <Outside value={p.name} />
           {" — "}
           <Unbroken text={tr("{0} reçu, {1} versé", [_mga(p.capital_received), _mga(p.paid_total)])} />
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: "text.secondary", whiteSpace: "pre-line" }}>
-          <Unbroken text={partnerLines(p).join("\n")} />
-        </Typography>
-      </Box>
-    </Box>
+        </>
+      }
+      lines={partnerLines(p).map((l, k) => (
+        <Unbroken key={k} text={l} />
+      ))}
+      linesSx={{ fontSize: 13 }}
+    />
   ));
   return (
     <_section

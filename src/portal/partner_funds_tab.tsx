@@ -3,16 +3,7 @@
 // the list of the partner's fundings, made anew after each recorded request or return.
 import AddCardIcon from "@mui/icons-material/AddCard";
 import UndoIcon from "@mui/icons-material/Undo";
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogTitle,
-  List,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Dialog, DialogTitle, List, ListItemButton, Typography } from "@mui/material";
 import { Suspense, useState } from "react";
 import { lazyPart } from "../core/lazy_part.tsx";
 import { useStore } from "zustand";
@@ -24,6 +15,7 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 const fundingPages = () => import("./portal_funding_pages.tsx");
 const PartnerFundsTab = lazyPart(() => fundingPages().then((m) => ({ default: m.PartnerFundsTab })));
@@ -35,8 +27,8 @@ function chooseFunding(fundings: JsonObject[]): Promise<JsonObject | undefined> 
       <List sx={{ pt: 0, minWidth: 280 }}>
         {fundings.map((f, n) => (
           <ListItemButton key={displayText(f.id) || n} onClick={() => close(f)}>
-            <ListItemText
-              primary={
+            <ListRow
+              title={
                 <Outside>
                   <Unbroken text={`${displayText(f.number)} • ${serverAmount(f.amount)}`} />
                 </Outside>

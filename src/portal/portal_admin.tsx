@@ -24,7 +24,7 @@ import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { copySecret } from "../core/clipboard.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { failureText, showNotice } from "../core/notices.ts";
 import { accessButtons, accessLine, lastLoginLine, resetLogin } from "./portal_admin_rules.ts";
@@ -35,8 +35,10 @@ function showPassword(login: string, password: string): Promise<unknown> {
     <Dialog open onClose={() => close()} data-testid="password-dialog">
       <DialogTitle>{tr("Mot de passe provisoire")}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ overflowWrap: "anywhere" }} data-testid="password-login">
-          <Outside value={login} />
+        <Typography sx={{ overflowWrap: "break-word" }} data-testid="password-login">
+          <Outside>
+            <Unbroken text={login} />
+          </Outside>
         </Typography>
         <Typography
           sx={{
@@ -44,6 +46,7 @@ function showPassword(login: string, password: string): Promise<unknown> {
             fontSize: "20pt",
             userSelect: "all",
             my: 1,
+            // A random key with no break in it: it must break to fit a narrow dialog.
             overflowWrap: "anywhere",
           }}
           data-testid="password-value"
@@ -85,7 +88,7 @@ function OpenDialog({ contact, close }: { contact: JsonObject; close: (v?: Openi
     >
       <DialogTitle>{tr("Ouvrir l'accès à l'espace")}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-        <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+        <Typography variant="body2" sx={{ overflowWrap: "break-word" }}>
           {tr(
             "{0} pourra se connecter et ne verra que ses propres données (factures, paiements, contrats, fonds, justificatifs…).",
             [displayText(contact.name)],
@@ -226,8 +229,10 @@ export function PortalAccessCard({ contact }: { contact: JsonObject }) {
         <Typography variant="body2">{tr("Aucun accès : ce contact ne peut pas se connecter.")}</Typography>
       ) : (
         <>
-          <Typography variant="body2" sx={{ overflowWrap: "anywhere" }} data-testid="portal-access-line">
-            <Outside>{accessLine(user)}</Outside>
+          <Typography variant="body2" sx={{ overflowWrap: "break-word" }} data-testid="portal-access-line">
+            <Outside>
+              <Unbroken text={accessLine(user)} />
+            </Outside>
           </Typography>
           <Typography variant="caption" sx={{ color: "text.secondary" }}>
             {lastLoginLine(user, formatDate)}

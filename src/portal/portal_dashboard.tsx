@@ -162,7 +162,7 @@ function QuickActions({ role, open }: { role: string; open: Open }) {
                 color: "#1F2937",
                 textAlign: "center",
                 lineHeight: 1.2,
-                overflowWrap: "anywhere",
+                overflowWrap: "break-word",
               }}
             >
               {s.label}

@@ -26,6 +26,7 @@ import {
   RED,
 } from "./portal_dashboard_rules.ts";
 import { monthlyCard, tilesOf } from "./portal_dashboard_trade.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 type Open = (key: string) => void;
 
@@ -38,14 +39,16 @@ export function _FundingProgress({ funding, onTap }: { funding: JsonObject; onTa
       onClick={onTap}
       sx={{ display: "block", width: "100%", textAlign: "left", py: 1, px: 0.5, borderRadius: "8px" }}
     >
-      <Box sx={{ display: "flex", gap: 1, alignItems: "baseline" }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
-          {`${text(funding.number)} — ${text(funding.purpose)}`}
-        </Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, whiteSpace: "nowrap" }}>
-          {money(funding.amount)}
-        </Typography>
-      </Box>
+      <ListRow
+        sx={{ gap: 1 }}
+        title={<Unbroken text={`${text(funding.number)} — ${text(funding.purpose)}`} />}
+        titleSx={{ fontSize: 14 }}
+        trailing={
+          <Typography sx={{ fontSize: 14, fontWeight: 600, whiteSpace: "nowrap" }}>
+            {money(funding.amount)}
+          </Typography>
+        }
+      />
       <Box sx={{ mt: 0.5, height: 8, borderRadius: 4, bgcolor: "#E9EDF3", overflow: "hidden" }}>
         <Box
           data-testid="funding-bar"
@@ -289,7 +292,10 @@ export function _distributor(a: JsonObject, open: Open): ReactNode {
             key={i}
             label={`${text(w.code)} — ${tr(text(w.name))}`}
             value={count(w.available)}
-            hint={tr("{0} produit(s) • {1} unité(s) en stock", [countText(w.products), numberText(w.quantity)])}
+            hint={tr("{0} produit(s) • {1} unité(s) en stock", [
+              countText(w.products),
+              numberText(w.quantity),
+            ])}
           />
         ))}
       </DashGrid>

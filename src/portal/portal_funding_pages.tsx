@@ -29,7 +29,13 @@ import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
 import { PullToRefresh } from "../core/pull_to_refresh.tsx";
 import { PushedPage } from "../core/pushed_page.tsx";
-import { AttachmentsBox, MoneyDialog, StatusChip, statusColor, statusLabel } from "../partners/partner_common.tsx";
+import {
+  AttachmentsBox,
+  MoneyDialog,
+  StatusChip,
+  statusColor,
+  statusLabel,
+} from "../partners/partner_common.tsx";
 import { AmountRow } from "../core/amount_row.tsx";
 import { confirmAction } from "../core/confirm_dialog.tsx";
 import { _empty, _Loader, PortalRow } from "./portal_tabs.tsx";
@@ -71,7 +77,7 @@ function FundingTrailing({ funding: f }: { funding: JsonObject }) {
   const theme = useTheme();
   if (f.status === "disbursed") {
     return (
-      <Box sx={{ textAlign: "right", flex: "none" }}>
+      <Box>
         <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>{serverAmount(f.remaining)}</Typography>
         <Typography
           sx={{ fontSize: 11, color: f.overdue === true ? theme.palette.error.main : "text.secondary" }}
@@ -82,7 +88,7 @@ function FundingTrailing({ funding: f }: { funding: JsonObject }) {
     );
   }
   if (f.status === "approved")
-    return <Typography sx={{ fontSize: 12.5, flex: "none" }}>{tr("en cours de versement")}</Typography>;
+    return <Typography sx={{ fontSize: 12.5 }}>{tr("en cours de versement")}</Typography>;
   return <StatusChip status={f.status} />;
 }
 
@@ -254,7 +260,7 @@ export function PortalFundingPage({ id, onBack }: { id: string; onBack: () => vo
                       d.status === "rejected" ? displayText(d.reject_reason) : "",
                     )}
                     trailing={
-                      <Box sx={{ textAlign: "right", flex: "none" }}>
+                      <Box>
                         <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
                           {serverAmount(d.total)}
                         </Typography>

@@ -31,6 +31,7 @@ import { TOUCH_AREA } from "../core/theme.ts";
 import { downloadPdf } from "../offline/save_file.ts";
 import { safeFileName } from "../offline/safe_file_name.ts";
 import { StatusChip } from "../partners/partner_common.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import {
   canPay,
   contractSubtitle,
@@ -157,26 +158,38 @@ export function PortalRow({
   card?: boolean;
 }) {
   const body = (
-    <Box data-testid="portal-row" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.25 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          data-testid="portal-row-title"
-          sx={{ fontWeight: 600, fontSize: 14.5, overflowWrap: "anywhere" }}
-        >
-          <Outside>
-            <Unbroken text={title} />
-          </Outside>
-        </Typography>
-        {subtitle !== "" && (
-          <Typography data-testid="portal-row-subtitle" sx={{ fontSize: 12.5, color: "text.secondary" }}>
-            <Outside>
-              <Unbroken text={subtitle} />
-            </Outside>
-          </Typography>
-        )}
-      </Box>
-      {trailing}
-    </Box>
+    <ListRow
+      testId="portal-row"
+      sx={{ gap: 1, px: 2, py: 1.25 }}
+      title={
+        <bdi data-testid="portal-row-title">
+          <Unbroken text={title} />
+        </bdi>
+      }
+      titleSx={{ fontWeight: 600, fontSize: 14.5 }}
+      lines={[
+        subtitle !== "" && (
+          <bdi key="s" data-testid="portal-row-subtitle">
+            <Unbroken text={subtitle} />
+          </bdi>
+        ),
+      ]}
+      linesSx={{ fontSize: 12.5 }}
+      trailing={
+        trailing === undefined ? undefined : (
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: { xs: "flex-start", sm: "flex-end" },
+              gap: 1,
+            }}
+          >
+            {trailing}
+          </Box>
+        )
+      }
+    />
   );
   return card ? <Card variant="outlined">{body}</Card> : body;
 }
