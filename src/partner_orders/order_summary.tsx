@@ -7,7 +7,8 @@ import type { ReactNode } from "react";
 import { formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { isJsonObject } from "../core/answer_shape.ts";
 import { displayText, numberText } from "../core/display_text.ts";
-import { Outside } from "../core/drawn_text.tsx";
+import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { orderStatusChip, orderStatusLabel } from "../core/partner_order_statuses.tsx";
 
@@ -33,28 +34,38 @@ function LineCard({ line, quoted }: { line: JsonObject; quoted: boolean }) {
   if (has(line, "product_name")) parts.push(`${displayText(line.product_name)} (${displayText(line.sku)})`);
   if (line.available === false) parts.push(tr("Non disponible"));
   if (has(line, "note")) parts.push(displayText(line.note));
-  let mark: ReactNode = null;
+  let price: ReactNode;
+  let blocked: ReactNode;
   if (line.available === true && has(line, "unit_price")) {
-    mark = (
-      <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>{`${formatMga(line.unit_price)} HT`}</Typography>
+    price = (
+      <Typography
+        sx={{ fontWeight: 700, whiteSpace: "nowrap" }}
+      >{`${formatMga(line.unit_price)} HT`}</Typography>
     );
   } else if (quoted) {
-    mark = <BlockIcon data-testid="line-blocked" sx={{ color: theme.palette.error.main }} />;
+    blocked = <BlockIcon data-testid="line-blocked" sx={{ color: theme.palette.error.main }} />;
   }
   return (
     <Card variant="outlined" data-testid="order-line" sx={{ mb: 1 }}>
-      <CardContent sx={{ display: "flex", alignItems: "center", gap: 1, py: 1.25, "&:last-child": { pb: 1.25 } }}>
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <Outside value={title} />
-          </Typography>
-          {parts.length > 0 && (
-            <Typography variant="body2" sx={{ color: "text.secondary" }} data-testid="line-subtitle">
-              <Outside value={parts.join(" • ")} />
-            </Typography>
-          )}
-        </Box>
-        {mark}
+      <CardContent sx={{ py: 1.25, "&:last-child": { pb: 1.25 } }}>
+        <ListRow
+          sx={{ gap: 1 }}
+          strong
+          title={
+            <Outside>
+              <Unbroken text={title} />
+            </Outside>
+          }
+          lines={[
+            parts.length > 0 && (
+              <bdi key="s" data-testid="line-subtitle">
+                <Unbroken text={parts.join(" • ")} />
+              </bdi>
+            ),
+          ]}
+          trailing={price}
+          end={blocked}
+        />
       </CardContent>
     </Card>
   );
@@ -65,12 +76,19 @@ export function OrderSummary({ order }: { order: JsonObject }) {
   const totals = isJsonObject(order.totals) ? order.totals : {};
   const quoted = has(order, "quoted_at");
   const status = displayText(order.status);
-  const delivery = [displayText(order.contact_name), displayText(order.contact_phone), displayText(order.address)];
+  const delivery = [
+    displayText(order.contact_name),
+    displayText(order.contact_phone),
+    displayText(order.address),
+  ];
   if (has(order, "agency")) delivery.push(tr("agence {0}", [displayText(order.agency)]));
   let courier = displayText(order.courier_name);
   if (has(order, "courier_phone")) courier += ` • ${displayText(order.courier_phone)}`;
   return (
-    <Box data-testid="order-summary" sx={{ display: "flex", flexDirection: "column", overflowWrap: "break-word" }}>
+    <Box
+      data-testid="order-summary"
+      sx={{ display: "flex", flexDirection: "column", overflowWrap: "break-word" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }}>
           <Outside value={order.number} />
@@ -97,7 +115,10 @@ export function OrderSummary({ order }: { order: JsonObject }) {
           {has(order, "goods_payment") && (
             <>
               {_kv(tr("À payer par vous"), formatMga(totals.to_pay_own))}
-              {_kv(tr("Financé par le capital (ajouté à votre capital employé)"), formatMga(totals.from_capital))}
+              {_kv(
+                tr("Financé par le capital (ajouté à votre capital employé)"),
+                formatMga(totals.from_capital),
+              )}
             </>
           )}
           {has(order, "quote_note") && (
@@ -114,7 +135,9 @@ export function OrderSummary({ order }: { order: JsonObject }) {
             {tr("Livraison")}
           </Typography>
           <Typography>
-            <Outside value={delivery.join(" • ")} />
+            <Outside>
+              <Unbroken text={delivery.join(" • ")} />
+            </Outside>
           </Typography>
         </Box>
       )}
@@ -140,7 +163,9 @@ export function OrderSummary({ order }: { order: JsonObject }) {
         if (has(event, "note")) text += ` — ${displayText(event.note)}`;
         return (
           <Typography key={i} data-testid="order-event" sx={{ fontSize: 12.5 }}>
-            <Outside value={text} />
+            <Outside>
+              <Unbroken text={text} />
+            </Outside>
           </Typography>
         );
       })}

@@ -40,6 +40,7 @@ import {
 } from "./partner_activity_rules.ts";
 import { newId } from "../core/ids.ts";
 import { askReason } from "../core/reason_dialog.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 const FIG_ICONS: Record<FigIcon, ReactNode> = {
   trend: <TrendingUpIcon sx={{ fontSize: 18 }} />,
@@ -187,61 +188,61 @@ export function RemittanceTile({
     <Box
       data-testid="remittance-tile"
       data-id={displayText(m.id)}
-      sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, borderBottom: 1, borderColor: "divider" }}
+      sx={{ py: 1, borderBottom: 1, borderColor: "divider" }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        <Typography sx={{ fontWeight: 600 }}>
+      <ListRow
+        sx={{ gap: 1 }}
+        strong
+        title={
           <Outside>
             <Unbroken text={remittanceTitle(m, portal)} />
           </Outside>
-        </Typography>
-        <Typography variant="body2" sx={{ color: "text.secondary" }}>
-          <Outside>
+        }
+        lines={[
+          <Outside key="s">
             <Unbroken text={remittanceSubtitle(m)} />
-          </Outside>
-        </Typography>
-      </Box>
-      {decides ? (
-        <Box sx={{ display: "flex", flexShrink: 0 }}>
-          <Tooltip title={tr("Vérifier")}>
-            <span>
-              <IconButton
-                aria-label={tr("Vérifier")}
-                disabled={busy}
-                onClick={() => void post("verify", {})}
-                sx={TOUCH_AREA}
-                color="success"
-              >
-                <CheckCircleOutlineIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title={tr("Refuser")}>
-            <span>
-              <IconButton
-                aria-label={tr("Refuser")}
-                disabled={busy}
-                onClick={() => void refuse()}
-                sx={TOUCH_AREA}
-                color="error"
-              >
-                <CancelOutlinedIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-      ) : (
-        <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
-          <StatusChip status={m.status} />
-          {m.status === "verified" && (
+          </Outside>,
+        ]}
+        trailing={decides ? undefined : <StatusChip status={m.status} />}
+        end={
+          decides ? (
+            <>
+              <Tooltip title={tr("Vérifier")}>
+                <span>
+                  <IconButton
+                    aria-label={tr("Vérifier")}
+                    disabled={busy}
+                    onClick={() => void post("verify", {})}
+                    sx={TOUCH_AREA}
+                    color="success"
+                  >
+                    <CheckCircleOutlineIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Tooltip title={tr("Refuser")}>
+                <span>
+                  <IconButton
+                    aria-label={tr("Refuser")}
+                    disabled={busy}
+                    onClick={() => void refuse()}
+                    sx={TOUCH_AREA}
+                    color="error"
+                  >
+                    <CancelOutlinedIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            </>
+          ) : m.status === "verified" ? (
             <Tooltip title={tr("Reçu")}>
               <IconButton aria-label={tr("Reçu")} onClick={receipt} sx={TOUCH_AREA}>
                 <ReceiptLongOutlinedIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </Box>
-      )}
+          ) : undefined
+        }
+      />
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import { displayText, serverAmount } from "../core/display_text.ts";
 import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { RemittanceTile } from "./partner_activity.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 function InboxHeading({ text }: { text: string }) {
   return (
@@ -23,25 +24,34 @@ function InboxHeading({ text }: { text: string }) {
 function ReportCard({ report, onOpen }: { report: JsonObject; onOpen: () => void }) {
   const tint = useWaitingTint();
   return (
-    <Card data-testid="inbox-report" data-id={displayText(report.id)} elevation={0} sx={{ mb: 1, bgcolor: tint }}>
-      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.25 }}>
-        <EditCalendarOutlinedIcon color="secondary" />
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <Outside
-              value={`${displayText(report.number)} • ${displayText(report.partner_name)} • ${displayText(report.month)}`}
-            />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
+    <Card
+      data-testid="inbox-report"
+      data-id={displayText(report.id)}
+      elevation={0}
+      sx={{ mb: 1, bgcolor: tint }}
+    >
+      <CardActionArea onClick={onOpen} sx={{ p: 1.25 }}>
+        <ListRow
+          leading={<EditCalendarOutlinedIcon color="secondary" />}
+          strong
+          title={
+            <Outside>
+              <Unbroken
+                text={`${displayText(report.number)} • ${displayText(report.partner_name)} • ${displayText(report.month)}`}
+              />
+            </Outside>
+          }
+          lines={[
             <Unbroken
+              key="s"
               text={tr("CA {0} • résultat {1} • à verser {2}", [
                 serverAmount(report.revenue),
                 serverAmount(report.result),
                 serverAmount(report.remittance),
               ])}
-            />
-          </Typography>
-        </Box>
+            />,
+          ]}
+        />
       </CardActionArea>
     </Card>
   );
@@ -108,7 +118,12 @@ export function PartnerActivityInbox({ refresh = 0 }: { refresh?: number }) {
         <>
           <InboxHeading text={tr("Versements de recettes à vérifier ({0})", [remittances.length])} />
           {remittances.map((m, i) => (
-            <RemittanceTile key={displayText(m.id) || i} remittance={m} portal={false} onChanged={() => void load()} />
+            <RemittanceTile
+              key={displayText(m.id) || i}
+              remittance={m}
+              portal={false}
+              onChanged={() => void load()}
+            />
           ))}
         </>
       )}

@@ -12,6 +12,7 @@ import { tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
 import { figuresGrid } from "../dashboards/figures_grid.tsx";
 import { activityFigures, remitDialog, RemittanceTile } from "./partner_activity.tsx";
+import { ListRow } from "../core/list_row.tsx";
 
 export function sectionReportSubtitle(r: JsonObject): string {
   return tr("CA {0} • résultat {1} • à verser {2} • versé {3}", [
@@ -22,7 +23,13 @@ export function sectionReportSubtitle(r: JsonObject): string {
   ]);
 }
 
-function Heading({ text, action }: { text: string; action?: { label: string; run: () => void; testId: string } }) {
+function Heading({
+  text,
+  action,
+}: {
+  text: string;
+  action?: { label: string; run: () => void; testId: string };
+}) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 2, mb: 0.5, minHeight: 40 }}>
       <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
@@ -40,18 +47,18 @@ function Heading({ text, action }: { text: string; action?: { label: string; run
 function ReportRow({ report, onOpen }: { report: JsonObject; onOpen: () => void }) {
   return (
     <Card variant="outlined" data-testid="section-report" data-id={displayText(report.id)} sx={{ mb: 1 }}>
-      <CardActionArea onClick={onOpen} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.25 }}>
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <Outside value={`${displayText(report.month)} • ${displayText(report.number)}`} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            <Unbroken text={sectionReportSubtitle(report)} />
-          </Typography>
-        </Box>
-        <Box sx={{ flexShrink: 0, maxWidth: "45%", display: "flex", justifyContent: "flex-end" }}>
-          <StatusChip status={report.status} />
-        </Box>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.25 }}>
+        <ListRow
+          sx={{ gap: 1 }}
+          strong
+          title={
+            <Outside>
+              <Unbroken text={`${displayText(report.month)} • ${displayText(report.number)}`} />
+            </Outside>
+          }
+          lines={[<Unbroken key="s" text={sectionReportSubtitle(report)} />]}
+          trailing={<StatusChip status={report.status} />}
+        />
       </CardActionArea>
     </Card>
   );
@@ -142,22 +149,37 @@ export function PartnerActivitySection({ partner }: { partner: JsonObject }) {
       {figuresGrid(activityFigures(data.figures))}
       <Heading
         text={tr("Rapports mensuels")}
-        action={manage ? { label: tr("Saisir pour le partenaire"), run: () => void enter(), testId: "enter-report" } : undefined}
+        action={
+          manage
+            ? { label: tr("Saisir pour le partenaire"), run: () => void enter(), testId: "enter-report" }
+            : undefined
+        }
       />
       {data.reports.length === 0 ? (
         <Typography sx={{ color: "text.secondary" }}>{tr("Aucun rapport")}</Typography>
       ) : (
-        data.reports.map((r, i) => <ReportRow key={displayText(r.id) || i} report={r} onOpen={() => void open(r)} />)
+        data.reports.map((r, i) => (
+          <ReportRow key={displayText(r.id) || i} report={r} onOpen={() => void open(r)} />
+        ))
       )}
       <Heading
         text={tr("Versements de recettes")}
-        action={manage ? { label: tr("Enregistrer"), run: () => void remit(), testId: "record-remittance" } : undefined}
+        action={
+          manage
+            ? { label: tr("Enregistrer"), run: () => void remit(), testId: "record-remittance" }
+            : undefined
+        }
       />
       {data.remittances.length === 0 ? (
         <Typography sx={{ color: "text.secondary" }}>{tr("Aucun versement")}</Typography>
       ) : (
         data.remittances.map((m, i) => (
-          <RemittanceTile key={displayText(m.id) || i} remittance={m} portal={false} onChanged={() => void load()} />
+          <RemittanceTile
+            key={displayText(m.id) || i}
+            remittance={m}
+            portal={false}
+            onChanged={() => void load()}
+          />
         ))
       )}
       <Divider sx={{ my: "12px" }} />

@@ -14,7 +14,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { api, formatDate, formatMga, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { displayText } from "../core/display_text.ts";
-import { LoadFailure, Outside } from "../core/drawn_text.tsx";
+import { LoadFailure, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
 import { showError } from "../core/notices.ts";
@@ -47,8 +47,10 @@ function DeclaredPayment({ order }: { order: JsonObject }) {
       <Typography sx={{ fontWeight: 600 }}>
         {tr("Paiement déclaré : {0}", [formatMga(totals.to_pay_own)])}
       </Typography>
-      <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-        <Outside value={subtitle} />
+      <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "break-word" }}>
+        <Outside>
+          <Unbroken text={subtitle} />
+        </Outside>
       </Typography>
     </Box>
   );

@@ -38,7 +38,7 @@ function LineCard({
   const known = line.productId === null || catalog.some((p) => p.id === line.productId);
   return (
     <Card variant="outlined" data-testid="quote-line" sx={{ p: "10px", mb: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+      <Typography sx={{ fontWeight: 700, overflowWrap: "break-word" }}>
         <bdi>{line.description}</bdi> × {line.quantity}
       </Typography>
       <FormControlLabel
