@@ -12,8 +12,6 @@ import {
   Divider,
   List,
   ListItem,
-  ListItemIcon,
-  ListItemText,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -42,6 +40,7 @@ import { DistributionList, SectionHeading, RequestStatus } from "./investor_requ
 import { DISTRIBUTION_KINDS, objectOf } from "./investor_portal_rules.ts";
 import { frequencyChangeLine, proposedFrequency } from "./investor_requests_rules.ts";
 import { newId } from "../core/ids.ts";
+import { ListRow, ROW_TEXT } from "../core/list_row.tsx";
 
 interface AgreementData {
   overview: JsonObject;
@@ -55,7 +54,11 @@ async function readAgreement(): Promise<AgreementData> {
     api.get("/portal/investor/frequency-changes"),
     api.get("/portal/investor/distributions"),
   ]);
-  return { overview, changes: expectList(changes), distributions: expectList(distributions, DISTRIBUTION_KINDS) };
+  return {
+    overview,
+    changes: expectList(changes),
+    distributions: expectList(distributions, DISTRIBUTION_KINDS),
+  };
 }
 
 interface FrequencyChoice {
@@ -133,16 +136,7 @@ function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", gap: 1.5, py: 0.5 }}>
       <Typography sx={{ flex: "0 1 40%", fontSize: 14, color: "#4B5563" }}>{label}</Typography>
-      <Typography
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontWeight: 500,
-          fontSize: 14,
-          textAlign: "right",
-          overflowWrap: "anywhere",
-        }}
-      >
+      <Typography sx={{ flex: 1, ...ROW_TEXT, fontWeight: 500, fontSize: 14, textAlign: "right" }}>
         <Outside>
           <Unbroken text={value} />
         </Outside>
@@ -198,19 +192,18 @@ function AgreementCard({
 function FrequencyChangeRow({ change: f }: { change: JsonObject }) {
   return (
     <ListItem data-testid="frequency-change" data-status={displayText(f.status)} dense disableGutters>
-      <ListItemIcon sx={{ minWidth: 36 }}>
-        <RepeatIcon />
-      </ListItemIcon>
-      <ListItemText
-        primary={tr("Fréquence {0} mois demandée", [countText(f.frequency_months)])}
-        secondary={
-          <Outside>
+      <ListRow
+        leading={<RepeatIcon color="action" />}
+        title={tr("Fréquence {0} mois demandée", [countText(f.frequency_months)])}
+        titleSx={{ typography: "body2" }}
+        lines={[
+          <Outside key="l">
             <Unbroken text={frequencyChangeLine(f)} />
-          </Outside>
-        }
+          </Outside>,
+        ]}
+        // An approved change reads as settled, like a paid record.
+        trailing={<RequestStatus status={f.status} settled="approved" />}
       />
-      {/* An approved change reads as settled, like a paid record. */}
-      <RequestStatus status={f.status} settled="approved" />
     </ListItem>
   );
 }

@@ -16,8 +16,6 @@ import {
   List,
   ListItem,
   ListItemButton,
-  ListItemIcon,
-  ListItemText,
   Tooltip,
   Typography,
 } from "@mui/material";
@@ -42,7 +40,15 @@ import {
   InvestorTabFrame,
   useInvestorLoad,
 } from "./investor_portal.tsx";
-import { asAriary, CONTRIBUTION_KINDS, contributionLine, listOf, objectOf, WITHDRAWAL_KINDS } from "./investor_portal_rules.ts";
+import {
+  asAriary,
+  CONTRIBUTION_KINDS,
+  contributionLine,
+  listOf,
+  objectOf,
+  WITHDRAWAL_KINDS,
+} from "./investor_portal_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 const PLUS_GREEN = "#00B894";
 const MINUS_ORANGE = "#F47230";
@@ -59,7 +65,11 @@ async function readCapital(): Promise<CapitalData> {
     api.get("/portal/investor/contributions"),
     api.get("/portal/investor/withdrawals"),
   ]);
-  return { overview, contributions: expectList(contributions, CONTRIBUTION_KINDS), withdrawals: expectList(withdrawals, WITHDRAWAL_KINDS) };
+  return {
+    overview,
+    contributions: expectList(contributions, CONTRIBUTION_KINDS),
+    withdrawals: expectList(withdrawals, WITHDRAWAL_KINDS),
+  };
 }
 
 /** The documents of a contribution that awaits verification; joining one closes the dialog. */
@@ -100,52 +110,46 @@ async function openDocuments(c: JsonObject, isShown: () => boolean): Promise<boo
 }
 
 function ContributionRow({ c, onOpen }: { c: JsonObject; onOpen: () => void }) {
+  const verified = c.status === "verified";
   const inner = (
-    <ListItemText
-      primary={
+    <ListRow
+      title={
         <Outside>
           <Unbroken text={`${displayText(c.number)} • ${serverAmount(c.amount)}`} />
         </Outside>
       }
-      secondary={
-        <Outside>
+      lines={[
+        <Outside key="l">
           <Unbroken text={contributionLine(c)} />
-        </Outside>
+        </Outside>,
+      ]}
+      trailing={verified ? undefined : <StatusChip status={c.status} />}
+      end={
+        verified ? (
+          <Tooltip title={tr("Reçu PDF")}>
+            <IconButton
+              aria-label={tr("Reçu PDF")}
+              sx={TOUCH_AREA}
+              onClick={() =>
+                void downloadPdf(
+                  `/portal/vouchers/investor_contribution/${encodeURIComponent(displayText(c.id))}/pdf`,
+                  `${displayText(c.number)}.pdf`,
+                )
+              }
+            >
+              <PictureAsPdfOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        ) : undefined
       }
     />
   );
-  const right =
-    c.status === "verified" ? (
-      <Tooltip title={tr("Reçu PDF")}>
-        <IconButton
-          aria-label={tr("Reçu PDF")}
-          sx={TOUCH_AREA}
-          onClick={() =>
-            void downloadPdf(
-              `/portal/vouchers/investor_contribution/${encodeURIComponent(displayText(c.id))}/pdf`,
-              `${displayText(c.number)}.pdf`,
-            )
-          }
-        >
-          <PictureAsPdfOutlinedIcon />
-        </IconButton>
-      </Tooltip>
-    ) : (
-      <StatusChip status={c.status} />
-    );
   return (
-    <ListItem
-      data-testid="contribution-row"
-      data-status={displayText(c.status)}
-      disablePadding
-      secondaryAction={right}
-    >
+    <ListItem data-testid="contribution-row" data-status={displayText(c.status)} disablePadding>
       {c.status === "pending" ? (
-        <ListItemButton onClick={onOpen} sx={{ "&&": { pr: 16 } }}>
-          {inner}
-        </ListItemButton>
+        <ListItemButton onClick={onOpen}>{inner}</ListItemButton>
       ) : (
-        <Box sx={{ px: 2, py: 0.5, pr: c.status === "verified" ? 8 : 16, width: "100%" }}>{inner}</Box>
+        <Box sx={{ px: 2, py: 0.5, width: "100%" }}>{inner}</Box>
       )}
     </ListItem>
   );
@@ -203,15 +207,15 @@ function CapitalPage({ data, onDocuments }: { data: CapitalData; onDocuments: (c
                 data-source={plus ? "plus" : "minus"}
                 disableGutters
               >
-                <ListItemIcon sx={{ minWidth: 36 }}>
-                  {plus ? (
-                    <AddCircleOutlineIcon sx={{ color: PLUS_GREEN }} />
-                  ) : (
-                    <RemoveCircleOutlineIcon sx={{ color: MINUS_ORANGE }} />
-                  )}
-                </ListItemIcon>
-                <ListItemText
-                  primary={
+                <ListRow
+                  leading={
+                    plus ? (
+                      <AddCircleOutlineIcon sx={{ color: PLUS_GREEN }} />
+                    ) : (
+                      <RemoveCircleOutlineIcon sx={{ color: MINUS_ORANGE }} />
+                    )
+                  }
+                  title={
                     <Unbroken
                       text={tr("Capital {0} • objectif {1} %", [
                         serverAmount(e.capital),
@@ -219,7 +223,8 @@ function CapitalPage({ data, onDocuments }: { data: CapitalData; onDocuments: (c
                       ])}
                     />
                   }
-                  secondary={tr("depuis le {0}", [frDate(displayText(e.effective_on))])}
+                  titleSx={{ typography: "body2" }}
+                  lines={[tr("depuis le {0}", [frDate(displayText(e.effective_on))])]}
                 />
               </ListItem>
             );

@@ -42,6 +42,7 @@ import {
   termOf,
   todoRows,
 } from "./investor_portal_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 function investorName(): string {
   const me = api.me as JsonObject;
@@ -69,54 +70,34 @@ function Greeting({ overview }: { overview: JsonObject }) {
 function PeriodCard({ period }: { period: JsonObject }) {
   const color = periodColor(period.status);
   return (
-    <Box
-      data-testid="period-card"
-      sx={{ ...Pro.card(), display: "flex", alignItems: "center", gap: 1.5, p: 1.5, mb: 1 } as never}
-    >
-      <Box
-        sx={{
-          width: 32,
-          height: 32,
-          flex: "none",
-          borderRadius: "50%",
-          display: "grid",
-          placeItems: "center",
-          fontWeight: 700,
-          color,
-          bgcolor: `${color}26`,
-        }}
-      >
-        {countText(period.no)}
-      </Box>
-      {/* On a phone the status goes under the title; wider, it stands at the right of both lines. */}
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: "grid",
-          gridTemplateColumns: { xs: "1fr", sm: "1fr auto" },
-          columnGap: 1.5,
-          alignItems: "center",
-        }}
-      >
-        <Typography sx={{ fontWeight: 600, fontSize: 14, gridColumn: 1 }}>{periodTitle(period)}</Typography>
-        <Typography
-          data-testid="period-status"
-          sx={{
-            fontWeight: 700,
-            color,
-            fontSize: 13,
-            gridColumn: { xs: 1, sm: 2 },
-            gridRow: { sm: "1 / span 2" },
-            textAlign: { xs: "left", sm: "right" },
-          }}
-        >
-          <Outside value={investorPeriodLabel(period.status)} />
-        </Typography>
-        <Typography sx={{ fontSize: 12.5, color: "text.secondary", gridColumn: 1 }}>
-          <Unbroken text={periodLine(period)} />
-        </Typography>
-      </Box>
+    <Box data-testid="period-card" sx={{ ...Pro.card(), p: 1.5, mb: 1 } as never}>
+      <ListRow
+        leading={
+          <Box
+            sx={{
+              width: 32,
+              height: 32,
+              borderRadius: "50%",
+              display: "grid",
+              placeItems: "center",
+              fontWeight: 700,
+              color,
+              bgcolor: `${color}26`,
+            }}
+          >
+            {countText(period.no)}
+          </Box>
+        }
+        title={periodTitle(period)}
+        titleSx={{ fontWeight: 600, fontSize: 14 }}
+        lines={[<Unbroken key="l" text={periodLine(period)} />]}
+        linesSx={{ fontSize: 12.5 }}
+        trailing={
+          <Typography data-testid="period-status" sx={{ fontWeight: 700, color, fontSize: 13 }}>
+            <Outside value={investorPeriodLabel(period.status)} />
+          </Typography>
+        }
+      />
     </Box>
   );
 }

@@ -66,6 +66,7 @@ import {
   type StaffFlags,
   type Trailing,
 } from "./investor_page_rules.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 const listOf = (v: unknown): JsonObject[] =>
   Array.isArray(v)
@@ -126,10 +127,6 @@ function Row({
       data-status={displayText(status)}
       onClick={onClick}
       sx={{
-        display: "flex",
-        flexWrap: "wrap",
-        alignItems: "center",
-        columnGap: 1,
         py: compact ? 0.5 : 1,
         borderBottom: 1,
         borderColor: "divider",
@@ -137,26 +134,27 @@ function Row({
         "&:hover": onClick ? { bgcolor: "action.hover" } : undefined,
       }}
     >
-      <Box sx={{ flex: "1 1 220px", minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 500, fontSize: compact ? 14 : undefined }}>
+      <ListRow
+        sx={{ columnGap: 1 }}
+        title={
           <Outside>
             <Unbroken text={title} />
           </Outside>
-        </Typography>
-        <Typography
-          sx={{ fontSize: 13, color: "text.secondary", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
-        >
-          <Outside>
+        }
+        titleSx={{ fontWeight: 500, fontSize: compact ? 14 : undefined }}
+        lines={[
+          <Outside key="s">
             <Unbroken text={subtitle} />
-          </Outside>
-        </Typography>
-      </Box>
-      {trailing !== undefined && (
-        // A tap on a control is its own, never the row's.
-        <Box onClick={(e) => e.stopPropagation()} sx={{ flexShrink: 0, ml: "auto" }}>
-          {trailing}
-        </Box>
-      )}
+          </Outside>,
+        ]}
+        linesSx={{ fontSize: 13, whiteSpace: "pre-line" }}
+        trailing={
+          trailing === undefined ? undefined : (
+            // A tap on a control is its own, never the row's.
+            <Box onClick={(e) => e.stopPropagation()}>{trailing}</Box>
+          )
+        }
+      />
     </Box>
   );
 }
@@ -305,7 +303,10 @@ function InvestorRecordView({ record, run }: { record: JsonObject; run: PageRun 
 
       {section(tr("Apports"), {
         action: flags.manage && (
-          <SectionAction label={trSense("record", "Enregistrer")} onClick={() => void recordContribution(run, record.id)} />
+          <SectionAction
+            label={trSense("record", "Enregistrer")}
+            onClick={() => void recordContribution(run, record.id)}
+          />
         ),
       })}
       {contributions.map((c, i) => (

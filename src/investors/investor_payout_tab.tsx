@@ -9,7 +9,6 @@ import {
   DialogTitle,
   Divider,
   ListItem,
-  ListItemText,
   MenuItem,
   TextField,
   Typography,
@@ -33,6 +32,7 @@ import { asAriary, DISTRIBUTION_KINDS, objectOf, WITHDRAWAL_KINDS } from "./inve
 import { above0, normalisedAmount, payoutPrefill, payoutRequestLine } from "./investor_requests_rules.ts";
 import { DialogErrorLine } from "../core/dialog_error_line.tsx";
 import { newId } from "../core/ids.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 interface PayoutData {
   overview: JsonObject;
@@ -46,7 +46,11 @@ async function readPayout(): Promise<PayoutData> {
     api.get("/portal/investor/payout-requests"),
     api.get("/portal/investor/distributions"),
   ]);
-  return { overview, requests: expectList(requests, WITHDRAWAL_KINDS), distributions: expectList(distributions, DISTRIBUTION_KINDS) };
+  return {
+    overview,
+    requests: expectList(requests, WITHDRAWAL_KINDS),
+    distributions: expectList(distributions, DISTRIBUTION_KINDS),
+  };
 }
 
 /** The first fault of the payout form, in the order it is checked, or null. */
@@ -168,16 +172,20 @@ function PayoutDialogView({ available, close }: { available: string; close: (sav
 function RequestRow({ request: r }: { request: JsonObject }) {
   return (
     <ListItem data-testid="payout-request" data-status={displayText(r.status)} disableGutters>
-      <ListItemText
-        primary={
+      <ListRow
+        title={
           <Outside>
             <Unbroken text={`${displayText(r.number)} • ${serverAmount(r.amount)}`} />
           </Outside>
         }
-        secondary={<Outside value={payoutRequestLine(r)} />}
+        lines={[
+          <Outside key="l">
+            <Unbroken text={payoutRequestLine(r)} />
+          </Outside>,
+        ]}
+        // A processed request is settled, like a paid one.
+        trailing={<RequestStatus status={r.status} settled="processed" />}
       />
-      {/* A processed request is settled, like a paid one. */}
-      <RequestStatus status={r.status} settled="processed" />
     </ListItem>
   );
 }

@@ -3,15 +3,7 @@
 // withdrawal rows with their printable documents.
 import GavelIcon from "@mui/icons-material/Gavel";
 import PictureAsPdfOutlinedIcon from "@mui/icons-material/PictureAsPdfOutlined";
-import {
-  Box,
-  CircularProgress,
-  IconButton,
-  ListItem,
-  ListItemText,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, CircularProgress, IconButton, ListItem, Tooltip, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { api, type JsonObject } from "../core/api.ts";
@@ -27,6 +19,7 @@ import { downloadPdf } from "../offline/save_file.ts";
 import { StatusChip, statusColor } from "../partners/partner_common.tsx";
 import { distributionLines, withdrawalLine, withdrawalTitle } from "./investor_portal_rules.ts";
 import { serverAmount } from "../core/display_text.ts";
+import { ListRow } from "../core/list_row.tsx";
 
 export { investorPeriodLabel, requestStatusLabel } from "./investor_portal_rules.ts";
 
@@ -90,33 +83,37 @@ function PdfIcon({ title, path, number }: { title: string; path: string; number:
   );
 }
 
-const rowSx = { px: 0, gap: 1, alignItems: "center" } as const;
+const rowSx = { px: 0 } as const;
 
 export function DistributionTile({ distribution: d }: { distribution: JsonObject }) {
   const theme = useTheme();
   const paid = d.status === "paid";
   return (
     <ListItem data-testid="distribution-tile" sx={rowSx}>
-      <ListItemText
-        primary={
+      <ListRow
+        title={
           <Outside>
             <Unbroken text={`${displayText(d.number)} • ${serverAmount(d.amount)}`} />
           </Outside>
         }
-        secondary={
-          <Outside>
+        lines={[
+          <Outside key="l">
             <Unbroken text={distributionLines(d).join("\n")} />
-          </Outside>
+          </Outside>,
+        ]}
+        linesSx={{ whiteSpace: "pre-line" }}
+        trailing={
+          <Typography sx={{ fontSize: 12, color: statusColor(theme, d.status), whiteSpace: "nowrap" }}>
+            {paid ? tr("payée") : tr("à recevoir")}
+          </Typography>
         }
-        slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
-      />
-      <Typography sx={{ fontSize: 12, color: statusColor(theme, d.status), whiteSpace: "nowrap" }}>
-        {paid ? tr("payée") : tr("à recevoir")}
-      </Typography>
-      <PdfIcon
-        title={tr("Avis PDF")}
-        path={`/portal/vouchers/profit_distribution/${encodeURIComponent(displayText(d.id))}/pdf`}
-        number={d.number}
+        end={
+          <PdfIcon
+            title={tr("Avis PDF")}
+            path={`/portal/vouchers/profit_distribution/${encodeURIComponent(displayText(d.id))}/pdf`}
+            number={d.number}
+          />
+        }
       />
     </ListItem>
   );
@@ -125,23 +122,28 @@ export function DistributionTile({ distribution: d }: { distribution: JsonObject
 export function _WithdrawalTile({ withdrawal: w }: { withdrawal: JsonObject }) {
   return (
     <ListItem data-testid="withdrawal-tile" sx={rowSx}>
-      <ListItemText
-        primary={
+      <ListRow
+        title={
           <Outside>
             <Unbroken text={withdrawalTitle(w)} />
           </Outside>
         }
-        secondary={<Outside value={withdrawalLine(w)} />}
+        lines={[
+          <Outside key="l">
+            <Unbroken text={withdrawalLine(w)} />
+          </Outside>,
+        ]}
+        trailing={w.status === "paid" ? undefined : <StatusChip status={w.status} />}
+        end={
+          w.status === "paid" ? (
+            <PdfIcon
+              title={tr("Reçu PDF")}
+              path={`/portal/vouchers/investor_withdrawal/${encodeURIComponent(displayText(w.id))}/pdf`}
+              number={w.number}
+            />
+          ) : undefined
+        }
       />
-      {w.status === "paid" ? (
-        <PdfIcon
-          title={tr("Reçu PDF")}
-          path={`/portal/vouchers/investor_withdrawal/${encodeURIComponent(displayText(w.id))}/pdf`}
-          number={w.number}
-        />
-      ) : (
-        <StatusChip status={w.status} />
-      )}
     </ListItem>
   );
 }

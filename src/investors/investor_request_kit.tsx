@@ -51,7 +51,7 @@ export function RequestStatus({ status, settled }: { status: unknown; settled: s
   const theme = useTheme();
   const color = statusColor(theme, status === settled ? "paid" : status);
   return (
-    <Typography sx={{ fontWeight: 700, color, whiteSpace: "nowrap", ml: 1 }}>
+    <Typography sx={{ fontWeight: 700, color, whiteSpace: "nowrap" }}>
       {requestStatusLabel(status)}
     </Typography>
   );
