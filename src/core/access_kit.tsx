@@ -39,7 +39,7 @@ export async function askAccessReason(title: string, text: string): Promise<stri
     >
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <Typography variant="body2" sx={{ mb: 1, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+        <Typography variant="body2" sx={{ mb: 1, whiteSpace: "pre-line", overflowWrap: "break-word" }}>
           {text}
         </Typography>
         <TextField

@@ -6,7 +6,8 @@ import type { JsonObject } from "./api.ts";
 import { isJsonObject } from "./answer_shape.ts";
 import { copyText } from "./clipboard.ts";
 import { displayText } from "./display_text.ts";
-import { Outside } from "./drawn_text.tsx";
+import { Outside, Unbroken } from "./drawn_text.tsx";
+import { ListRow } from "./list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { showNotice } from "./notices.ts";
 import { PaymentLogo } from "./payment_logo.tsx";
@@ -49,31 +50,32 @@ export function CompanyAccountsBox({ method }: { method: JsonObject }) {
           const number = displayText(a.account_number);
           const under = [displayText(a.holder_name), displayText(a.bank_name)].filter((t) => t !== "");
           return (
-            <Box key={i} data-testid="company-account" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography
-                  sx={{
-                    fontSize: 17,
-                    fontWeight: 800,
-                    letterSpacing: 0.5,
-                    userSelect: "text",
-                    overflowWrap: "anywhere",
-                  }}
-                >
-                  <bdi dir="ltr">{number}</bdi>
-                </Typography>
-                {under.length > 0 && (
-                  <Typography sx={{ fontSize: 12 }}>
-                    <Outside value={under.join(" • ")} />
-                  </Typography>
-                )}
-              </Box>
-              <Tooltip title={tr("Copier")}>
-                <IconButton aria-label={tr("Copier")} onClick={() => void copyNumber(number)}>
-                  <ContentCopyIcon fontSize="small" />
-                </IconButton>
-              </Tooltip>
-            </Box>
+            <ListRow
+              key={i}
+              testId="company-account"
+              sx={{ gap: 1 }}
+              title={
+                <bdi dir="ltr">
+                  <Unbroken text={number} />
+                </bdi>
+              }
+              titleSx={{ fontSize: 17, fontWeight: 800, letterSpacing: 0.5, userSelect: "text" }}
+              lines={[
+                under.length > 0 && (
+                  <Outside key="u">
+                    <Unbroken text={under.join(" • ")} />
+                  </Outside>
+                ),
+              ]}
+              linesSx={{ fontSize: 12, color: "text.primary" }}
+              end={
+                <Tooltip title={tr("Copier")}>
+                  <IconButton aria-label={tr("Copier")} onClick={() => void copyNumber(number)}>
+                    <ContentCopyIcon fontSize="small" />
+                  </IconButton>
+                </Tooltip>
+              }
+            />
           );
         })
       )}

@@ -24,7 +24,7 @@ export async function confirmAction(title: string, message: string): Promise<boo
     <Dialog open onClose={() => close(false)} slotProps={narrowPaper} data-testid="confirm-dialog">
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <Box sx={{ width: 400, maxWidth: "100%", overflowWrap: "anywhere" }}>
+        <Box sx={{ width: 400, maxWidth: "100%", overflowWrap: "break-word" }}>
           <Outside value={message} />
         </Box>
       </DialogContent>

@@ -25,7 +25,7 @@ export function DialogErrorLine({
       role="alert"
       data-testid={testId}
       color="error"
-      sx={[{ overflowWrap: "anywhere" }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[{ overflowWrap: "break-word" }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <Outside value={error} />
     </Typography>

@@ -1,7 +1,8 @@
 // Who must report the device's position, what is sent, and the texts when none can be read; the
 // gate that reports it while a shell is open, and the owner's list of reported positions.
 import { expectList } from "./answer_shape.ts";
-import { LoadFailure } from "./drawn_text.tsx";
+import { LoadFailure, Unbroken } from "./drawn_text.tsx";
+import { ListRow } from "./list_row.tsx";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import MapIcon from "@mui/icons-material/Map";
 import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
@@ -15,8 +16,6 @@ import {
   LinearProgress,
   List,
   ListItem,
-  ListItemIcon,
-  ListItemText,
   Tooltip,
   Typography,
 } from "@mui/material";
@@ -227,36 +226,36 @@ function LocationRow({ row }: { row: JsonObject }) {
           data-testid="location-row-icon"
         />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>{locationRowTitle(row)}</Typography>
+          <Typography sx={{ fontWeight: 600, overflowWrap: "break-word" }}>
+            <Unbroken text={locationRowTitle(row)} />
+          </Typography>
           <Typography variant="body2" color="text.secondary">
-            {locationRowSubtitle(row)}
+            <Unbroken text={locationRowSubtitle(row)} />
           </Typography>
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ pt: 0 }}>
         <List dense disablePadding>
           {positions.map((p, i) => (
-            <ListItem
-              key={i}
-              disableGutters
-              secondaryAction={
-                <Tooltip title={tr("Voir sur la carte")}>
-                  <IconButton
-                    edge="end"
-                    aria-label={tr("Voir sur la carte")}
-                    onClick={() =>
-                      void androidOpenUrl(mapUrl(p.lat, p.lon)).catch((e: unknown) => showError(e))
-                    }
-                  >
-                    <MapIcon />
-                  </IconButton>
-                </Tooltip>
-              }
-            >
-              <ListItemIcon sx={{ minWidth: 32 }}>
-                <PlaceIcon fontSize="small" />
-              </ListItemIcon>
-              <ListItemText primary={positionTitle(p)} secondary={positionSubtitle(p)} />
+            <ListItem key={i} disableGutters>
+              <ListRow
+                leading={<PlaceIcon fontSize="small" color="action" />}
+                title={<Unbroken text={positionTitle(p)} />}
+                titleSx={{ typography: "body2" }}
+                lines={[positionSubtitle(p) !== "" && <Unbroken key="s" text={positionSubtitle(p)} />]}
+                end={
+                  <Tooltip title={tr("Voir sur la carte")}>
+                    <IconButton
+                      aria-label={tr("Voir sur la carte")}
+                      onClick={() =>
+                        void androidOpenUrl(mapUrl(p.lat, p.lon)).catch((e: unknown) => showError(e))
+                      }
+                    >
+                      <MapIcon />
+                    </IconButton>
+                  </Tooltip>
+                }
+              />
             </ListItem>
           ))}
         </List>

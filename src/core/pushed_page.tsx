@@ -14,7 +14,7 @@ export const BAR_TITLE_SX = {
   textAlign: "left",
   fontSize: { xs: 17, sm: 20 },
   lineHeight: 1.2,
-  overflowWrap: "anywhere",
+  overflowWrap: "break-word",
   py: 0.5,
 } as const;
 

@@ -51,7 +51,7 @@ function ReasonDialog({ o, close }: { o: ReasonOptions; close: (value?: string) 
       data-testid="reason-dialog"
       slotProps={{ paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", mx: 2 } } }}
     >
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>{o.title}</DialogTitle>
+      <DialogTitle sx={{ overflowWrap: "break-word" }}>{o.title}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus

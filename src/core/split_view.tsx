@@ -10,6 +10,7 @@ import { tr } from "../i18n/i18n.ts";
 import { push } from "./navigator.tsx";
 import { PushedPage } from "./pushed_page.tsx";
 import { NAVY } from "./theme.ts";
+import { Unbroken } from "./drawn_text.tsx";
 
 /** From this available width the list and the detail stand side by side. */
 export const SPLIT_MIN_WIDTH = 700;
@@ -129,11 +130,13 @@ export function DetailRow({
           flex: 1,
           minWidth: 0,
           userSelect: "text",
-          overflowWrap: "anywhere",
+          overflowWrap: "break-word",
           ...(emphasised ? { fontSize: 18, fontWeight: 800 } : {}),
         }}
       >
-        <bdi>{value}</bdi>
+        <bdi>
+          <Unbroken text={value} />
+        </bdi>
       </Typography>
     </Box>
   );

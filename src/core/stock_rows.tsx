@@ -123,7 +123,7 @@ const Row = styled("div")(({ theme }) => ({
   "& .mt-arrow": { flex: "none", width: 20, height: 20, marginTop: 2, fill: "currentColor" },
   "& .mt-in": { color: "#388E3C" },
   "& .mt-out": { color: "#EF6C00" },
-  "& .mt-body": { flex: 1, minWidth: 0 },
+  "& .mt-body": { flex: 1, minWidth: 0, overflowWrap: "break-word" },
   "& .mt-title": { fontSize: 14, fontWeight: 500, lineHeight: 1.45 },
   "& .mt-sub": {
     fontSize: 12.5,
@@ -183,7 +183,9 @@ export const MovementTile = memo(function MovementTile({ movement }: { movement:
         <path d={incoming ? ARROW_IN : ARROW_OUT} />
       </svg>
       <div className="mt-body">
-        <div className="mt-title">{movementTitle(movement)}</div>
+        <div className="mt-title">
+          <Unbroken text={movementTitle(movement)} />
+        </div>
         <div className="mt-sub">
           {movementLines(movement).map((line, i) => (
             <div key={i}>

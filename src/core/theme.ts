@@ -50,7 +50,7 @@ export const theme = createTheme({
       styleOverrides: {
         root: { height: "auto", minHeight: 32, maxWidth: "100%", flexShrink: 0 },
         sizeSmall: { minHeight: 24 },
-        label: { whiteSpace: "normal", overflowWrap: "anywhere", paddingTop: 2, paddingBottom: 2 },
+        label: { whiteSpace: "normal", overflowWrap: "break-word", paddingTop: 2, paddingBottom: 2 },
         clickable: CHIP_TOUCH_AREA,
         deletable: CHIP_TOUCH_AREA,
       },

@@ -437,7 +437,7 @@ export function TwoFactorPanel({ forced, onDone }: { forced: boolean; onDone?: (
                     fontSize: 17,
                     fontWeight: 600,
                     userSelect: "text",
-                    overflowWrap: "anywhere",
+                    overflowWrap: "break-word",
                   }}
                 >
                   {groupKey(secret)}

@@ -197,7 +197,7 @@ export function QuoteEditor({
           slotProps={{ htmlInput: { "data-testid": "quote-message" } }}
         />
         {error !== "" && (
-          <Typography data-testid="quote-error" sx={{ color: "error.main", mt: 1, overflowWrap: "anywhere" }}>
+          <Typography data-testid="quote-error" sx={{ color: "error.main", mt: 1, overflowWrap: "break-word" }}>
             {error}
           </Typography>
         )}
