@@ -3,7 +3,7 @@
 // sentence around, and the failure that takes a first load's place.
 import { Box, Button, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
-import { amountPieces, displayText, type Piece } from "./display_text.ts";
+import { amountPieces, displayText, type Piece, type TextPiece } from "./display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { failureText } from "./notices.ts";
 
@@ -33,9 +33,49 @@ function bulletHeld(text: string): ReactNode {
   ));
 }
 
+// An opening bracket or quote before a kept word, and the punctuation and bullet after it, go
+// with it to its line: never "(" at the end of one line and "FND-2026-0007)" at the start of the
+// next, nor a line that starts with the bullet after an e-mail.
+const OPENING = /[([«"“‘]$/;
+const CLOSING = /^[)\]»"”’,.;:!?]*(?: •(?= ))?/;
+
+/** The pieces of a text as drawn: each kept word with the brackets and punctuation around it. */
+function drawnPieces(text: string): TextPiece[] {
+  const pieces = amountPieces(text).map((p) => ({ ...p }));
+  pieces.forEach((p, i) => {
+    if (!p.word) return;
+    const before = pieces[i - 1];
+    const open = before && !before.amount && !before.word ? OPENING.exec(before.text) : null;
+    if (before && open) {
+      before.text = before.text.slice(0, -open[0].length);
+      p.text = open[0] + p.text;
+    }
+    const after = pieces[i + 1];
+    const close = after && !after.amount && !after.word ? CLOSING.exec(after.text) : null;
+    if (after && close && close[0]) {
+      after.text = after.text.slice(close[0].length);
+      p.text += close[0];
+    }
+  });
+  return pieces.filter((p) => p.text !== "");
+}
+
+// An e-mail longer than its line breaks after its "@" rather than before its last letter.
+function keptText(word: string): ReactNode {
+  const at = word.indexOf("@");
+  if (at < 1) return word;
+  return (
+    <>
+      {word.slice(0, at + 1)}
+      <wbr />
+      {word.slice(at + 1)}
+    </>
+  );
+}
+
 /** A text drawn as it is, each amount in it kept on one line, e-mails and codes kept whole. */
 export function Unbroken({ text }: { text: string }) {
-  const pieces = amountPieces(text);
+  const pieces = drawnPieces(text);
   if (pieces.length === 1 && !pieces[0].amount && !pieces[0].word) return <>{bulletHeld(text)}</>;
   return (
     <>
@@ -46,7 +86,7 @@ export function Unbroken({ text }: { text: string }) {
           </span>
         ) : p.word ? (
           <span key={i} style={KEPT_WORD}>
-            {p.text}
+            {keptText(p.text)}
           </span>
         ) : (
           <Fragment key={i}>{bulletHeld(p.text)}</Fragment>
