@@ -1,5 +1,6 @@
 // The journal entries of the period, by journal: the reports, the new entry and the reversal of
 // a manual entry (entries are never edited; a reversal books the opposite entry today).
+import { Bullet } from "../core/drawn_text.tsx";
 import AddIcon from "@mui/icons-material/Add";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
@@ -167,7 +168,7 @@ function EntryCard({
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>
             <Outside>{textOf(entry.number)}</Outside>
-            {"\u00a0• "}
+            <Bullet />
             {_fr(textOf(entry.entry_date))}
           </Typography>
           <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "break-word" }}>

@@ -10,7 +10,7 @@ import { useStore } from "zustand";
 import { api, type JsonObject } from "../core/api.ts";
 import { expectList, isJsonObject } from "../core/answer_shape.ts";
 import { countText, displayText } from "../core/display_text.ts";
-import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { Bullet, LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { push } from "../core/navigator.tsx";
@@ -40,9 +40,9 @@ function StatementRow({ s, onOpen }: { s: JsonObject; onOpen: () => void }) {
         title={
           <>
             <bdi style={{ whiteSpace: "nowrap" }}>{displayText(s.number)}</bdi>
-            {"\u00a0• "}
+            <Bullet />
             <bdi>{tr(displayText(s.method_label))}</bdi>
-            {"\u00a0• "}
+            <Bullet />
             <bdi>{displayText(s.filename)}</bdi>
           </>
         }

@@ -22,7 +22,7 @@ import { displayText } from "../core/display_text.ts";
 import { tr } from "../i18n/i18n.ts";
 import { actionLabel, pickFilter } from "./reconciliation_rules.ts";
 import { askReason } from "../core/reason_dialog.tsx";
-import { Unbroken } from "../core/drawn_text.tsx";
+import { Bullet, Unbroken } from "../core/drawn_text.tsx";
 import { ListRow } from "../core/list_row.tsx";
 
 /** The trimmed reason, or nothing after "Retour"; a reason too short keeps the dialog, saying why. */
@@ -48,7 +48,7 @@ function HistoryDialog({ entries, close }: { entries: readonly JsonObject[]; clo
                       {actionLabel(h.action)}
                       {displayText(h.payment_number) !== "" && (
                         <>
-                          {"\u00a0• "}
+                          <Bullet />
                           <bdi>
                             <Unbroken text={displayText(h.payment_number)} />
                           </bdi>
@@ -56,7 +56,7 @@ function HistoryDialog({ entries, close }: { entries: readonly JsonObject[]; clo
                       )}
                       {displayText(h.expense_number) !== "" && (
                         <>
-                          {"\u00a0• "}
+                          <Bullet />
                           <bdi>
                             <Unbroken text={displayText(h.expense_number)} />
                           </bdi>
@@ -67,7 +67,7 @@ function HistoryDialog({ entries, close }: { entries: readonly JsonObject[]; clo
                   lines={[
                     <Fragment key="w">
                       {formatDate(h.created_at)}
-                      {"\u00a0• "}
+                      <Bullet />
                       <bdi>{displayText(h.actor_name)}</bdi>
                     </Fragment>,
                     displayText(h.note) !== "" && (
@@ -102,7 +102,7 @@ function TargetRow({ c, onPick }: { c: JsonObject; onPick: () => void }) {
         title={
           <>
             <bdi style={{ whiteSpace: "nowrap" }}>{displayText(c.number)}</bdi>
-            {"\u00a0• "}
+            <Bullet />
             <span style={{ whiteSpace: "nowrap" }}>{formatMga(c.amount)}</span>
           </>
         }
@@ -123,7 +123,7 @@ function TargetRow({ c, onPick }: { c: JsonObject; onPick: () => void }) {
             )}
             {ref !== "" && (
               <>
-                {"\u00a0• "}
+                <Bullet />
                 <bdi>
                   <Unbroken text={tr("réf. {0}", [ref])} />
                 </bdi>

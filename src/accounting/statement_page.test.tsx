@@ -103,7 +103,7 @@ describe("a statement's decisions", () => {
     const proposals = within(cards()[0]).getAllByTestId("proposal");
     expect(within(proposals[0]).queryByTestId("proposal-sure")).not.toBeNull();
     expect(within(proposals[1]).queryByTestId("proposal-unsure")).not.toBeNull();
-    expect(proposals[1].textContent?.replace(/\u00a0/g, " ")).toContain(
+    expect(proposals[1].textContent).toContain(
       "Même montant, date proche • écart 500,00 Ar • paiement en attente",
     );
   });
@@ -141,7 +141,9 @@ describe("a statement's decisions", () => {
     expect(within(dialog).getByText("Écart de 500,00 Ar")).toBeTruthy();
     fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: " ab " } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Confirmer" }));
-    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Motif obligatoire (3 caractères minimum)");
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Motif obligatoire (3 caractères minimum)",
+    );
     expect(posts).toEqual([]);
     fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "  Frais MVola " } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Confirmer" }));

@@ -16,7 +16,7 @@ import { useStore } from "zustand";
 import { api, formatDate, type JsonObject } from "../core/api.ts";
 import { expectList, expectObject, isJsonObject } from "../core/answer_shape.ts";
 import { countText, displayText, formatCents, serverAmount, serverCents } from "../core/display_text.ts";
-import { LoadFailure, Unbroken } from "../core/drawn_text.tsx";
+import { Bullet, LoadFailure, Unbroken } from "../core/drawn_text.tsx";
 import { ListRow } from "../core/list_row.tsx";
 import { lang, tr } from "../i18n/i18n.ts";
 import { showError } from "../core/notices.ts";
@@ -110,11 +110,11 @@ function Proposal({ line, p, d }: { line: JsonObject; p: JsonObject; d: Decision
       title={
         <>
           <bdi style={{ whiteSpace: "nowrap" }}>{displayText(p.number)}</bdi>
-          {"\u00a0• "}
+          <Bullet />
           <Money v={p.amount} />
           {displayText(p.contact_name) !== "" && (
             <>
-              {"\u00a0• "}
+              <Bullet />
               <bdi>{displayText(p.contact_name)}</bdi>
             </>
           )}
@@ -126,13 +126,13 @@ function Proposal({ line, p, d }: { line: JsonObject; p: JsonObject; d: Decision
           {reasonText(p.reason)}
           {serverCents(p.difference) !== 0 && (
             <>
-              {"\u00a0• "}
+              <Bullet />
               <Filled text={tr("écart {0}")} args={[<Money key="d" v={p.difference} />]} />
             </>
           )}
           {p.type === "payment" && p.status === "pending" && (
             <>
-              {"\u00a0• "}
+              <Bullet />
               {tr("paiement en attente")}
             </>
           )}
@@ -170,11 +170,11 @@ function LineCard({ line, d }: { line: JsonObject; d: Decisions }) {
         title={
           <>
             {_day(line.op_date)}
-            {"\u00a0• "}
+            <Bullet />
             <Money v={line.amount} />
             {displayText(line.reference) !== "" && (
               <>
-                {"\u00a0• "}
+                <Bullet />
                 <Filled text={tr("réf. {0}")} args={[displayText(line.reference)]} />
               </>
             )}
@@ -458,9 +458,9 @@ export function StatementPage({ id, onBack }: { id: string; onBack: () => void }
         <Box sx={{ px: 2, pt: 1, flexShrink: 0 }}>
           <Typography variant="body2" sx={{ overflowWrap: "break-word" }}>
             <bdi>{displayText(statement.filename)}</bdi>
-            {"\u00a0• "}
+            <Bullet />
             {tr("Période : du {0} au {1}", [_day(statement.period_from), _day(statement.period_to)])}
-            {"\u00a0• "}
+            <Bullet />
             <Filled
               text={tr("Entrées {0} • Sorties {1}")}
               args={[<Money key="i" v={summary.total_in} />, <Money key="o" v={summary.total_out} />]}

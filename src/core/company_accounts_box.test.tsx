@@ -54,7 +54,7 @@ describe("CompanyAccountsBox", () => {
     expect(
       within(box)
         .queryAllByTestId("company-account")
-        .map((r) => r.textContent?.replace(/\u00a0/g, " ")),
+        .map((r) => r.textContent),
     ).toEqual(rows);
     expect(within(box).queryByText(/Aucun compte de l'entreprise/) !== null).toBe(empty);
   });

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { readsWhole } from "../test/reads_whole.ts";
 import userEvent from "@testing-library/user-event";
 import { SnackbarProvider } from "notistack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -153,12 +154,12 @@ describe("LocationsTab", () => {
       </SnackbarProvider>,
     );
     expect(await screen.findByText("Localisation pas encore acceptée")).toBeInTheDocument();
-    expect(screen.getByText("Épicerie Rasoa • désactivé")).toBeInTheDocument();
+    expect(screen.getByText(readsWhole("Épicerie Rasoa • désactivé"))).toBeInTheDocument();
     const [grey, navy] = screen.getAllByTestId("location-row-icon");
     expect(getComputedStyle(grey).color).not.toBe(getComputedStyle(navy).color);
 
     await user.click(screen.getByText("Dernière position : 05/03/2026 09:30"));
-    expect(await screen.findByText("précision ±13 m • android • IP 102.16.44.7")).toBeInTheDocument();
+    expect(await screen.findByText(readsWhole("précision ±13 m • android • IP 102.16.44.7"))).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Voir sur la carte" }));
     await waitFor(() =>
       expect(fake.calls.at(-1)).toEqual({

@@ -12,7 +12,7 @@ import { api, formatDate, toCents, type JsonObject } from "../core/api.ts";
 import { useDialogSend } from "../core/dialog_send.ts";
 import { showDialog } from "../core/dialogs.tsx";
 import { displayText } from "../core/display_text.ts";
-import { Outside, Unbroken } from "../core/drawn_text.tsx";
+import { Bullet, Outside, Unbroken } from "../core/drawn_text.tsx";
 import { ListRow } from "../core/list_row.tsx";
 import { tr } from "../i18n/i18n.ts";
 import { Pro } from "../dashboards/charts.tsx";
@@ -122,11 +122,11 @@ function TreasuryView({ answer, reload }: { answer: JsonObject; reload: () => Pr
           lines={[
             <Fragment key="l">
               {formatDate(m.date)}
-              {"\u00a0• "}
+              <Bullet />
               <Outside>
                 <Unbroken text={displayText(m.number)} />
               </Outside>
-              {"\u00a0• "}
+              <Bullet />
               <Unbroken text={accountName(m.account_code)} />
             </Fragment>,
           ]}

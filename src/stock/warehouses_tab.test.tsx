@@ -1,5 +1,6 @@
 // The warehouses and alerts tabs against answers given by hand: controls by permission, the
 // options read before the dialog, and what a failed or empty read shows.
+import { readsWhole } from "../test/reads_whole.ts";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../core/api.ts";
@@ -140,10 +141,7 @@ describe("AlertsTab", () => {
   ])("shows %s", async (_, answer, shown, count) => {
     server.answer = answer;
     render(<AlertsTab />);
-    // The innermost element that reads the text whole (a line's bullets are drawn apart).
-    const reads = (_: string, el: Element | null) =>
-      !!el?.textContent?.includes(shown) && ![...el.children].some((c) => c.textContent?.includes(shown));
-    expect(await screen.findByText(reads)).toBeTruthy();
+    expect(await screen.findByText(readsWhole(shown))).toBeTruthy();
     expect(screen.getByText(/Alerte quand le disponible atteint le stock minimum/)).toBeTruthy();
     expect(screen.queryAllByTestId("alert-card")).toHaveLength(count);
     if (count === 0 && shown !== "Aucune alerte de stock")
