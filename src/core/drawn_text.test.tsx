@@ -36,7 +36,7 @@ describe("Unbroken", () => {
       "Facture FAC-2026-00288 • à fanja@demo.mg • 034 77 888 99",
       ["FAC-2026-00288 •", "fanja@demo.mg •"],
       ["034 77 888 99"],
-      0,
+      2,
     ],
     [" (détail) •  • Livraison", [], [], 2],
     ["Ventes•Achats", [], [], 0],
@@ -52,7 +52,9 @@ describe("Unbroken", () => {
   it("lets an e-mail longer than its line break after its @ only", () => {
     const { container } = render(<Unbroken text="nirina.rabemananjara@demo.daxo.mg • +261 34 55 666 07" />);
     const box = container.querySelector("span[style*=inline-block]");
-    expect(box?.innerHTML).toBe("nirina.rabemananjara@<wbr>demo.daxo.mg •");
+    expect(box?.innerHTML).toBe(
+      'nirina.rabemananjara@<wbr>demo.daxo.mg<span style="white-space: nowrap;"> •</span>',
+    );
     expect(container.textContent).toBe("nirina.rabemananjara@demo.daxo.mg • +261 34 55 666 07");
   });
 });

@@ -60,15 +60,25 @@ function drawnPieces(text: string): TextPiece[] {
   return pieces.filter((p) => p.text !== "");
 }
 
-// An e-mail longer than its line breaks after its "@" rather than before its last letter.
+// An e-mail longer than its line breaks after its "@" rather than before its last letter, and the
+// bullet it took along stays on its last line.
 function keptText(word: string): ReactNode {
-  const at = word.indexOf("@");
-  if (at < 1) return word;
+  const bullet = word.endsWith(" •");
+  const body = bullet ? word.slice(0, -2) : word;
+  const at = body.indexOf("@");
+  if (at < 1 && !bullet) return word;
   return (
     <>
-      {word.slice(0, at + 1)}
-      <wbr />
-      {word.slice(at + 1)}
+      {at < 1 ? (
+        body
+      ) : (
+        <>
+          {body.slice(0, at + 1)}
+          <wbr />
+          {body.slice(at + 1)}
+        </>
+      )}
+      {bullet && <span style={HELD}> •</span>}
     </>
   );
 }
